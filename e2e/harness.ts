@@ -1,0 +1,108 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, inject } from "vitest";
+
+export const baseUrl = (): string => inject("baseUrl");
+
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+let browser: Browser | undefined;
+
+/** One headless Chromium per test file, with a fresh profile; closed after the file. */
+export async function openBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+export interface TestTenant {
+  mobile: string;
+  password: string;
+  tenantId: string;
+  userId: string;
+}
+
+export interface Login {
+  accessToken: string;
+  refreshToken: string;
+  user: { id: string; fullName: string; mobile: string };
+}
+
+export async function api<T = unknown>(path: string, init: { method?: string; body?: unknown; headers?: Record<string, string> } = {}): Promise<T> {
+  const res = await fetch(`${baseUrl()}/api/v1${path}`, {
+    method: init.method ?? (init.body === undefined ? "GET" : "POST"),
+    headers: { "content-type": "application/json", ...init.headers },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** A new user with a business of their own (seeded with the demo records unless `empty`). */
+export function newTestTenant(options: { role?: string; empty?: boolean } = {}): Promise<TestTenant> {
+  return api<TestTenant>("/__test/tenant", { body: options });
+}
+
+/** Signs the tenant's user in through the real API. */
+export function login(tenant: TestTenant): Promise<Login> {
+  return api<Login>("/auth/login", { body: { mobile: tenant.mobile, password: tenant.password } });
+}
+
+/**
+ * A page already signed in to a fresh tenant: the login is stored under the keys the client reads,
+ * on a blank page of the app's origin, before the app is opened.
+ */
+export async function signedInPage(options: { role?: string; empty?: boolean } = {}) {
+  const tenant = await newTestTenant(options);
+  const session = await login(tenant);
+  const page = await (await openBrowser()).newPage({ locale: "fa-IR", timezoneId: "Asia/Tehran" });
+  await storeLogin(page, session, tenant.tenantId);
+  return { page, tenant, session };
+}
+
+export async function storeLogin(page: Page, session: Login | null, tenantId: string | null) {
+  await page.goto(`${baseUrl()}/api/v1/__test/blank`);
+  await page.evaluate(
+    ([auth, tenant]) => {
+      if (auth) localStorage.setItem("zelk.auth", auth);
+      if (tenant) localStorage.setItem("zelk.tenant", tenant);
+    },
+    [session ? JSON.stringify(session) : "", tenantId ? JSON.stringify(tenantId) : ""] as const,
+  );
+}
+
+export async function blankPage() {
+  return (await openBrowser()).newPage({ locale: "fa-IR", timezoneId: "Asia/Tehran" });
+}

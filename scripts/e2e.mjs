@@ -1,0 +1,35 @@
+// Browser tests: builds the client with its test hooks, then runs e2e/ against a real stand-in.
+import { execFileSync, spawnSync } from "node:child_process";
+import fs from "node:fs";
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {}
+  }
+  return null;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  if (process.env.CI) {
+    console.error("e2e: no Chromium found (install it or set CHROMIUM_PATH); CI needs the browser tests");
+    process.exit(1);
+  }
+  console.log("e2e: skipped, no Chromium on PATH or in CHROMIUM_PATH");
+  process.exit(0);
+}
+
+const run = (cmd, args, env = {}) => {
+  const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+if (!process.env.ZELK_E2E_SKIP_BUILD) {
+  run("npx", ["vite", "build", "--outDir", "dist-e2e", "--emptyOutDir", "--logLevel", "warn"], { VITE_TEST_HOOKS: "1" });
+  run("npx", ["tsx", "scripts/pages.ts", "dist-e2e"]);
+}
+const extra = process.argv.slice(2);
+run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts", ...extra], { CHROMIUM_PATH: chromium });

@@ -1,0 +1,114 @@
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import type { MiddlewareHandler } from "hono";
+import { grants } from "../src/frame/session/rules";
+import { type Ctx, type Env, fail, MESSAGES } from "./http";
+import type { Store, TenantState, UserRecord } from "./store";
+
+export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+export const newToken = () => randomBytes(32).toString("base64url");
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString("hex");
+  return `${salt}:${scryptSync(password, salt, 32).toString("hex")}`;
+}
+
+export function checkPassword(password: string, stored: string | undefined): boolean {
+  if (!stored) return false;
+  const [salt, hash] = stored.split(":");
+  const given = scryptSync(password, salt, 32);
+  const want = Buffer.from(hash, "hex");
+  return given.length === want.length && timingSafeEqual(given, want);
+}
+
+export const randomOtp = () => String(randomInt(0, 1_000_000)).padStart(6, "0");
+
+/** Issues a fresh access and refresh token pair and the login answer the client stores. */
+export function issueSession(ctx: Ctx, user: UserRecord) {
+  const now = Date.now();
+  const accessToken = newToken();
+  const refreshToken = newToken();
+  const sessionId = newToken();
+  const { store, config } = ctx;
+  store.data.tokens = store.data.tokens.filter((t) => t.expiresAt > now);
+  store.data.tokens.push(
+    {
+      hash: sha256(accessToken),
+      kind: "access",
+      sessionId,
+      userId: user.id,
+      expiresAt: now + config.accessTtlSeconds * 1000,
+    },
+    {
+      hash: sha256(refreshToken),
+      kind: "refresh",
+      sessionId,
+      userId: user.id,
+      expiresAt: now + config.refreshTtlSeconds * 1000,
+    },
+  );
+  store.changed();
+  return { accessToken, refreshToken, user: { id: user.id, fullName: user.fullName, mobile: user.mobile } };
+}
+
+export function findToken(store: Store, token: string, kind: "access" | "refresh") {
+  const hash = sha256(token);
+  return store.data.tokens.find((t) => t.hash === hash && t.kind === kind && t.expiresAt > Date.now());
+}
+
+/** Ends the login a token belongs to: both its access and its refresh token stop working. */
+export function endSession(store: Store, token: string): void {
+  const hash = sha256(token);
+  const record = store.data.tokens.find((t) => t.hash === hash);
+  if (!record) return;
+  store.data.tokens = store.data.tokens.filter((t) => t.sessionId !== record.sessionId);
+  store.changed();
+}
+
+export function bearer(header: string | undefined): string | null {
+  const m = /^Bearer\s+(.+)$/i.exec(header ?? "");
+  return m ? m[1].trim() : null;
+}
+
+/** Requires a valid access token. */
+export function signedIn(ctx: Ctx): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const token = bearer(c.req.header("authorization"));
+    const record = token ? findToken(ctx.store, token, "access") : undefined;
+    const user = record ? ctx.store.user(record.userId) : undefined;
+    if (!user) fail(401, MESSAGES.unauthorized, "UNAUTHORIZED");
+    c.set("user", user);
+    await next();
+  };
+}
+
+export function memberPermissions(tenant: TenantState, userId: string): string[] | null {
+  const member = tenant.members.find((m) => m.userId === userId);
+  if (!member) return null;
+  return tenant.roles.find((r) => r.id === member.roleId)?.permissions ?? [];
+}
+
+/**
+ * Requires a valid login, a business of that user in x-tenant-id, and (when named) the permission the
+ * endpoint needs, with the client's own wildcard rules.
+ */
+export function inTenant(ctx: Ctx, permission?: string): MiddlewareHandler<Env> {
+  const auth = signedIn(ctx);
+  return async (c, next) => {
+    await auth(c, async () => {
+      const tenantId = c.req.header("x-tenant-id");
+      if (!tenantId) fail(400, MESSAGES.noTenant, "NO_TENANT");
+      const tenant = ctx.store.tenant(tenantId);
+      const permissions = tenant ? memberPermissions(tenant, c.get("user").id) : null;
+      if (!tenant || !permissions) fail(403, MESSAGES.notMember, "NOT_MEMBER");
+      if (permission && !grants(permissions, permission)) fail(403, MESSAGES.forbidden, "FORBIDDEN");
+      c.set("tenant", tenant);
+      c.set("permissions", permissions);
+      await next();
+    });
+  };
+}
+
+/** Inside a tenant route: refuses unless the member holds `permission`. */
+export function requirePermission(c: { get: (k: "permissions") => string[] }, permission: string): void {
+  if (!grants(c.get("permissions"), permission)) fail(403, MESSAGES.forbidden, "FORBIDDEN");
+}

@@ -1,0 +1,41 @@
+import path from "node:path";
+
+/** Settings of the stand-in back end, from the environment and the command line. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string | null;
+  fresh: boolean;
+  testMode: boolean;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  demoMobile: string;
+  demoPassword: string;
+  demoName: string;
+  staticDir: string | null;
+  quiet: boolean;
+}
+
+const flag = (argv: string[], name: string) => argv.includes(`--${name}`);
+const option = (argv: string[], name: string) => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 ? argv[i + 1] : undefined;
+};
+const truthy = (v: string | undefined) => v === "1" || v === "true" || v === "yes";
+
+export function readConfig(argv = process.argv.slice(2), env = process.env): ServerConfig {
+  return {
+    port: Number(option(argv, "port") ?? env.PORT ?? 8080),
+    host: env.HOST ?? "127.0.0.1",
+    dataDir: flag(argv, "memory") ? null : path.resolve(option(argv, "data") ?? env.ZELK_DATA_DIR ?? ".data"),
+    fresh: flag(argv, "fresh") || truthy(env.ZELK_FRESH),
+    testMode: flag(argv, "test-mode") || truthy(env.ZELK_TEST_MODE),
+    accessTtlSeconds: Number(env.ZELK_ACCESS_TTL_SECONDS ?? 900),
+    refreshTtlSeconds: Number(env.ZELK_REFRESH_TTL_SECONDS ?? 30 * 24 * 3600),
+    demoMobile: env.ZELK_DEMO_MOBILE ?? "09120000000",
+    demoPassword: env.ZELK_DEMO_PASSWORD ?? "zelk-demo-1405",
+    demoName: env.ZELK_DEMO_NAME ?? "مدیر نمونه",
+    staticDir: option(argv, "static") ?? env.ZELK_STATIC_DIR ?? "dist",
+    quiet: flag(argv, "quiet") || truthy(env.ZELK_QUIET),
+  };
+}

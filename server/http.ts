@@ -1,0 +1,69 @@
+import type { Context } from "hono";
+import { HTTPException } from "hono/http-exception";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import type { ZodType } from "zod";
+import type { ServerConfig } from "./config";
+import type { Store, TenantState, UserRecord } from "./store";
+
+export interface Ctx {
+  store: Store;
+  config: ServerConfig;
+  log: (line: string) => void;
+}
+
+export type Env = {
+  Variables: {
+    user: UserRecord;
+    tenant: TenantState;
+    permissions: string[];
+  };
+};
+
+export const MESSAGES = {
+  unauthorized: "ورود شما معتبر نیست یا منقضی شده است. دوباره وارد شوید.",
+  noTenant: "کسب‌وکار انتخاب نشده است.",
+  notMember: "به این کسب‌وکار دسترسی ندارید.",
+  forbidden: "اجازهٔ این کار را ندارید.",
+  notFound: "یافت نشد.",
+  invalid: "اطلاعات واردشده معتبر نیست",
+} as const;
+
+/** Raises an error answer in the JSON shape the client reads: {message, code?, issues?}. */
+export function fail(
+  status: number,
+  message: string,
+  code?: string,
+  issues?: Array<{ message: string }>,
+): never {
+  const body = JSON.stringify({ message, ...(code ? { code } : {}), ...(issues ? { issues } : {}) });
+  throw new HTTPException(status as ContentfulStatusCode, {
+    res: new Response(body, { status, headers: { "content-type": "application/json; charset=utf-8" } }),
+  });
+}
+
+/** Reads and checks a JSON body; a mismatch is a 400 with one issue per field. */
+export async function body<T>(c: Context, schema: ZodType<T>): Promise<T> {
+  let raw: unknown;
+  try {
+    raw = await c.req.json();
+  } catch {
+    raw = undefined;
+  }
+  const parsed = schema.safeParse(raw);
+  if (!parsed.success) {
+    fail(
+      400,
+      MESSAGES.invalid,
+      "VALIDATION",
+      parsed.error.issues.map((i) => ({ message: `${i.path.join(".") || "body"}: ${i.message}` })),
+    );
+  }
+  return parsed.data;
+}
+
+export const noContent = (c: Context) => c.body(null, 204);
+
+export function intQuery(c: Context, name: string, fallback: number): number {
+  const v = Number(c.req.query(name));
+  return Number.isFinite(v) ? Math.trunc(v) : fallback;
+}

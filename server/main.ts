@@ -1,0 +1,25 @@
+import fs from "node:fs";
+import { serve } from "@hono/node-server";
+import { createApp, makeCtx, openStore } from "./app";
+import { readConfig } from "./config";
+import { serveBuilt } from "./static";
+
+const config = readConfig();
+const store = openStore(config);
+const ctx = makeCtx(config, store);
+const app = createApp(ctx);
+if (config.staticDir && fs.existsSync(config.staticDir)) app.use("*", serveBuilt(config.staticDir));
+
+const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+  // Browser tests read this line to learn the port when they ask for a free one (port 0).
+  console.log(`Zelk is running at http://${config.host}:${info.port}/`);
+  if (config.testMode) console.log("stand-in: test mode is on (/api/v1/__test)");
+});
+
+function stop() {
+  store.flush();
+  server.close();
+  process.exit(0);
+}
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

@@ -1,0 +1,90 @@
+import { z } from "zod";
+import { checkPassword, endSession, findToken, issueSession, randomOtp, signedIn, bearer } from "../auth";
+import { body, fail, noContent } from "../http";
+import type { Family } from "./index";
+
+const MOBILE = /^09\d{9}$/;
+const OTP_TTL_MS = 2 * 60 * 1000;
+const OTP_TRIES = 5;
+
+export const AUTH_MESSAGES = {
+  badMobile: "شمارهٔ موبایل معتبر نیست.",
+  badCode: "کد واردشده درست نیست یا منقضی شده است.",
+  badPassword: "شمارهٔ موبایل یا رمز عبور درست نیست.",
+  badRefresh: "ورود شما منقضی شده است. دوباره وارد شوید.",
+} as const;
+
+interface PendingOtp {
+  code: string;
+  expiresAt: number;
+  tries: number;
+}
+
+/** SMS codes live in memory only; the stand-in prints them instead of sending SMS. */
+export const pendingOtps = new Map<string, PendingOtp>();
+export const lastOtp = new Map<string, string>();
+
+export const authFamily: Family = {
+  name: "auth",
+  register(api, ctx) {
+    const { store } = ctx;
+
+    api.post("/auth/otp/request", async (c) => {
+      const { mobile } = await body(c, z.object({ mobile: z.string() }));
+      if (!MOBILE.test(mobile)) fail(400, AUTH_MESSAGES.badMobile, "BAD_MOBILE");
+      const code = randomOtp();
+      pendingOtps.set(mobile, { code, expiresAt: Date.now() + OTP_TTL_MS, tries: 0 });
+      lastOtp.set(mobile, code);
+      ctx.log(`stand-in: SMS code for ${mobile}: ${code}`);
+      return c.json({ sent: true, expiresIn: OTP_TTL_MS / 1000 });
+    });
+
+    api.post("/auth/otp/verify", async (c) => {
+      const { mobile, code } = await body(c, z.object({ mobile: z.string(), code: z.string() }));
+      const pending = pendingOtps.get(mobile);
+      if (!pending || pending.expiresAt < Date.now() || pending.tries >= OTP_TRIES) {
+        pendingOtps.delete(mobile);
+        fail(400, AUTH_MESSAGES.badCode, "BAD_CODE");
+      }
+      if (pending.code !== code) {
+        pending.tries += 1;
+        fail(400, AUTH_MESSAGES.badCode, "BAD_CODE");
+      }
+      pendingOtps.delete(mobile);
+      let user = store.userByMobile(mobile);
+      if (!user) {
+        // A first SMS login opens an account; the user then creates a business.
+        user = { id: crypto.randomUUID(), fullName: "", mobile };
+        store.data.users.push(user);
+      }
+      return c.json(issueSession(ctx, user));
+    });
+
+    api.post("/auth/login", async (c) => {
+      const { mobile, password } = await body(
+        c,
+        z.object({ mobile: z.string(), password: z.string(), totp: z.string().optional() }),
+      );
+      const user = store.userByMobile(mobile);
+      if (!user || !checkPassword(password, user.passwordHash))
+        fail(401, AUTH_MESSAGES.badPassword, "BAD_LOGIN");
+      return c.json(issueSession(ctx, user));
+    });
+
+    api.post("/auth/refresh", async (c) => {
+      const { refreshToken } = await body(c, z.object({ refreshToken: z.string() }));
+      const record = findToken(store, refreshToken, "refresh");
+      const user = record ? store.user(record.userId) : undefined;
+      if (!user) fail(401, AUTH_MESSAGES.badRefresh, "BAD_REFRESH");
+      // Refresh tokens rotate: the one just used is spent.
+      endSession(store, refreshToken);
+      return c.json(issueSession(ctx, user));
+    });
+
+    api.post("/auth/logout", signedIn(ctx), (c) => {
+      const token = bearer(c.req.header("authorization"));
+      if (token) endSession(store, token);
+      return noContent(c);
+    });
+  },
+};

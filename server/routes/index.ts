@@ -1,0 +1,16 @@
+import type { Hono } from "hono";
+import type { Ctx, Env } from "../http";
+import type { TenantState } from "../store";
+import { authFamily } from "./auth";
+import { tenantFamily } from "./tenants";
+
+/** One family of stand-in endpoints, mirroring a route family of the client. */
+export interface Family {
+  name: string;
+  /** Adds the family's endpoints under /api/v1. */
+  register: (api: Hono<Env>, ctx: Ctx) => void;
+  /** Adds the family's demo records to a new demo business. */
+  seed?: (tenant: TenantState, ctx: Ctx) => void;
+}
+
+export const families: Family[] = [authFamily, tenantFamily];

@@ -1,0 +1,84 @@
+import { z } from "zod";
+import { inTenant, memberPermissions, signedIn } from "../auth";
+import { body, fail, MESSAGES, noContent } from "../http";
+import { newTenant } from "../seed";
+import type { TenantState } from "../store";
+import type { Family } from "./index";
+
+/** The edition every business of this stand-in belongs to. */
+export const PRODUCT_ID = "golkhane";
+
+export function tenantRecord(tenant: TenantState, userId: string) {
+  const member = tenant.members.find((m) => m.userId === userId);
+  const role = tenant.roles.find((r) => r.id === member?.roleId);
+  return {
+    tenant: {
+      id: tenant.id,
+      name: tenant.name,
+      status: tenant.status,
+      productId: (tenant.profile.productId as string | undefined) ?? PRODUCT_ID,
+      settings: tenant.settings,
+      ...tenant.profile,
+    },
+    me: {
+      permissions: memberPermissions(tenant, userId) ?? [],
+      mode: member?.mode ?? "accountant",
+      role: role?.name ?? "",
+    },
+    fiscalYears: tenant.fiscalYears,
+    archetypes: tenant.archetypes,
+    archetypeChoice: tenant.archetypeChoice,
+  };
+}
+
+export const tenantFamily: Family = {
+  name: "tenants",
+  register(api, ctx) {
+    const { store } = ctx;
+
+    api.get("/tenants/mine", signedIn(ctx), (c) => {
+      const user = c.get("user");
+      const rows = store.data.tenants
+        .filter((t) => t.members.some((m) => m.userId === user.id))
+        .map((t) => {
+          const record = tenantRecord(t, user.id);
+          return {
+            id: t.id,
+            name: t.name,
+            productId: record.tenant.productId,
+            role: record.me.role,
+            status: t.status,
+          };
+        });
+      return c.json(rows);
+    });
+
+    api.post("/tenants", signedIn(ctx), async (c) => {
+      const input = await body(
+        c,
+        z.object({
+          productId: z.string().min(1),
+          name: z.string().trim().min(2, "نام کسب‌وکار دست‌کم دو حرف است"),
+          mode: z.enum(["simple", "accountant"]).default("simple"),
+        }),
+      );
+      const user = c.get("user");
+      const tenant = newTenant(user, input.name, { productId: input.productId });
+      tenant.members[0].mode = input.mode;
+      store.data.tenants.push(tenant);
+      store.changed();
+      return c.json({ tenant: tenantRecord(tenant, user.id).tenant }, 201);
+    });
+
+    api.get("/tenant", inTenant(ctx), (c) => c.json(tenantRecord(c.get("tenant"), c.get("user").id)));
+
+    api.put("/tenant/me/mode", inTenant(ctx), async (c) => {
+      const { mode } = await body(c, z.object({ mode: z.enum(["simple", "accountant"]) }));
+      const member = c.get("tenant").members.find((m) => m.userId === c.get("user").id);
+      if (!member) fail(403, MESSAGES.notMember, "NOT_MEMBER");
+      member.mode = mode;
+      store.changed();
+      return noContent(c);
+    });
+  },
+};

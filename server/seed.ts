@@ -1,0 +1,97 @@
+import { randomUUID } from "node:crypto";
+import { hashPassword } from "./auth";
+import type { ServerConfig } from "./config";
+import type { Ctx } from "./http";
+import { families } from "./routes";
+import { emptyData, type StoreData, type TenantState, type UserRecord } from "./store";
+
+export const OWNER_PERMISSIONS = ["*"];
+export const CASHIER_PERMISSIONS = [
+  "sales.invoice.create",
+  "sales.read",
+  "treasury.receive",
+  "persons.create",
+];
+export const MANAGER_PERMISSIONS = [
+  "sales.*",
+  "persons.*",
+  "inventory.*",
+  "treasury.*",
+  "crm.*",
+  "reports.*",
+  "approvals.decide",
+  "golkhane.*",
+];
+
+export const DEMO_TENANT_NAME = "گلخانه نمونه";
+
+/** A new business as the back end creates it: roles, two fiscal years and the owner as member. */
+export function newTenant(
+  owner: UserRecord,
+  name: string,
+  fields: Record<string, unknown> = {},
+): TenantState {
+  const ownerRole = { id: randomUUID(), name: "مالک", permissions: OWNER_PERMISSIONS };
+  return {
+    id: randomUUID(),
+    name,
+    status: "active",
+    ownerId: owner.id,
+    createdAt: new Date().toISOString(),
+    settings: {
+      regional: { locale: "fa", calendar: "jalali", timeZone: "Asia/Tehran" },
+    },
+    profile: { ...fields },
+    fiscalYears: [
+      { id: randomUUID(), title: "سال مالی ۱۴۰۴", status: "closed", lockedUntil: "2026-03-20" },
+      { id: randomUUID(), title: "سال مالی ۱۴۰۵", status: "open", lockedUntil: null },
+    ],
+    archetypes: ["O", "A"],
+    archetypeChoice: true,
+    roles: [
+      ownerRole,
+      { id: randomUUID(), name: "مدیر", permissions: MANAGER_PERMISSIONS },
+      { id: randomUUID(), name: "صندوق‌دار", permissions: CASHIER_PERMISSIONS },
+    ],
+    members: [{ userId: owner.id, roleId: ownerRole.id, mode: "accountant" }],
+    data: {},
+    counters: {},
+  };
+}
+
+export function roleId(tenant: TenantState, name: string): string {
+  const role = tenant.roles.find((r) => r.name === name);
+  if (!role) throw new Error(`no role ${name}`);
+  return role.id;
+}
+
+/** Fills a business with the greenhouse demo records of every family. */
+export function seedTenant(tenant: TenantState, ctx: Ctx): void {
+  for (const family of families) family.seed?.(tenant, ctx);
+}
+
+export function newUser(fullName: string, mobile: string, password?: string): UserRecord {
+  return {
+    id: randomUUID(),
+    fullName,
+    mobile,
+    ...(password ? { passwordHash: hashPassword(password) } : {}),
+  };
+}
+
+/** The demo store: one greenhouse business with an owner, a manager and a cashier. */
+export function seedData(config: ServerConfig, makeCtx: (data: StoreData) => Ctx): StoreData {
+  const data = emptyData();
+  const owner = newUser(config.demoName, config.demoMobile, config.demoPassword);
+  const manager = newUser("مدیر فروش نمونه", "09120000001");
+  const cashier = newUser("صندوق‌دار نمونه", "09120000002");
+  data.users.push(owner, manager, cashier);
+  const tenant = newTenant(owner, DEMO_TENANT_NAME, { city: "ورامین", phone: "02136200000" });
+  tenant.members.push(
+    { userId: manager.id, roleId: roleId(tenant, "مدیر"), mode: "accountant" },
+    { userId: cashier.id, roleId: roleId(tenant, "صندوق‌دار"), mode: "simple" },
+  );
+  data.tenants.push(tenant);
+  seedTenant(tenant, makeCtx(data));
+  return data;
+}

@@ -1,0 +1,137 @@
+import type { Hono, MiddlewareHandler } from "hono";
+import { z } from "zod";
+import { issueSession, sha256 } from "./auth";
+import { body, type Ctx, type Env, noContent } from "./http";
+import { lastOtp } from "./routes/auth";
+import { newTenant, newUser, roleId, seedTenant } from "./seed";
+
+interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  drop?: boolean;
+  times: number;
+  /** Only requests of this business (x-tenant-id) fail, so parallel tests do not disturb each other. */
+  tenantId?: string;
+}
+
+const faults: Fault[] = [];
+const hits = new Map<string, number>();
+let userCounter = 0;
+
+function apiPathOf(url: string): string {
+  return new URL(url).pathname.replace(/^\/api\/v1/, "");
+}
+
+/** Counts calls and plays the faults a test asked for, before any real handler runs. */
+function faultPlayer(ctx: Ctx): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const path = apiPathOf(c.req.url);
+    if (path.startsWith("/__test/")) return next();
+    const tenantId = c.req.header("x-tenant-id") || undefined;
+    // Calls are counted per business, and renewals per user, so each test reads only its own.
+    let who = tenantId ?? "";
+    if (path === "/auth/refresh") {
+      const sent = (await c.req.raw
+        .clone()
+        .json()
+        .catch(() => ({}))) as { refreshToken?: string };
+      const record = store(ctx).data.tokens.find((t) => t.hash === sha256(sent.refreshToken ?? ""));
+      who = record?.userId ?? "";
+    }
+    const key = `${c.req.method} ${path} ${who}`;
+    hits.set(key, (hits.get(key) ?? 0) + 1);
+    const fault = faults.find(
+      (f) =>
+        f.times > 0 &&
+        f.path === path &&
+        (!f.method || f.method === c.req.method) &&
+        (!f.tenantId || f.tenantId === tenantId),
+    );
+    if (fault) {
+      fault.times -= 1;
+      if (fault.drop) {
+        const incoming = (c.env as { incoming?: { socket?: { destroy: () => void } } } | undefined)?.incoming;
+        incoming?.socket?.destroy();
+        return new Response(null, { status: 599 });
+      }
+      return c.json(
+        { message: `خطای آزمایشی ${fault.status}`, code: "TEST_FAULT" },
+        (fault.status ?? 500) as 500,
+      );
+    }
+    return next();
+  };
+}
+
+const store = (ctx: Ctx) => ctx.store;
+
+/** Routes under /__test that browser tests use; mounted only in test mode. */
+export const testing = {
+  install(api: Hono<Env>, ctx: Ctx) {
+    const { store } = ctx;
+    api.use("*", faultPlayer(ctx));
+
+    // An empty page of the app's origin, where a test stores a login before opening the app.
+    api.get("/__test/blank", (c) => c.html("<!doctype html><title>blank</title>"));
+
+    api.get("/__test/sms", (c) => c.json({ code: lastOtp.get(c.req.query("mobile") ?? "") ?? null }));
+
+    api.get("/__test/hits", (c) =>
+      c.json({ count: hits.get(`${c.req.query("key") ?? ""} ${c.req.query("who") ?? ""}`) ?? 0 }),
+    );
+
+    // A new user with a password and a business of their own, so each test runs in isolation.
+    api.post("/__test/tenant", async (c) => {
+      const input = await body(
+        c,
+        z.object({
+          role: z.enum(["مالک", "مدیر", "صندوق‌دار"]).default("مالک"),
+          empty: z.boolean().default(false),
+        }),
+      );
+      userCounter += 1;
+      const stamp = `${Date.now() % 1_000_000}`.padStart(6, "0");
+      const mobile = `0935${stamp}${String(userCounter % 10)}`;
+      const password = `test-${sha256(`${mobile}${Math.random()}`).slice(0, 12)}`;
+      const owner = newUser(`کاربر آزمون ${userCounter}`, mobile, password);
+      store.data.users.push(owner);
+      const tenant = newTenant(owner, `گلخانه آزمون ${userCounter}`, { productId: "golkhane" });
+      tenant.members[0].roleId = roleId(tenant, input.role);
+      store.data.tenants.push(tenant);
+      if (!input.empty) seedTenant(tenant, ctx);
+      store.changed();
+      return c.json({ mobile, password, tenantId: tenant.id, userId: owner.id });
+    });
+
+    // Makes an access token expire now, as if its lifetime had run out.
+    api.post("/__test/expire-token", async (c) => {
+      const { accessToken } = await body(c, z.object({ accessToken: z.string() }));
+      const record = store.data.tokens.find((t) => t.hash === sha256(accessToken));
+      if (record) record.expiresAt = Date.now() - 1;
+      return noContent(c);
+    });
+
+    api.post("/__test/fault", async (c) => {
+      const fault = await body(
+        c,
+        z.object({
+          path: z.string(),
+          method: z.string().optional(),
+          status: z.number().int().optional(),
+          drop: z.boolean().optional(),
+          times: z.number().int().min(1).default(1),
+          tenantId: z.string().optional(),
+        }),
+      );
+      faults.push(fault);
+      return noContent(c);
+    });
+
+    api.post("/__test/session", async (c) => {
+      const { mobile } = await body(c, z.object({ mobile: z.string() }));
+      const user = store.userByMobile(mobile);
+      return user ? c.json(issueSession(ctx, user)) : c.json({ message: "no such user" }, 404);
+    });
+  },
+};

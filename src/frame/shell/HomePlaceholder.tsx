@@ -1,0 +1,3 @@
+export default function HomePlaceholder() {
+  return <main className="p-6">زلک</main>;
+}

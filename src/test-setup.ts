@@ -1,0 +1,14 @@
+import "@testing-library/jest-dom/vitest";
+import "fake-indexeddb/auto";
+import { cleanup } from "@testing-library/react";
+import { afterEach } from "vitest";
+
+afterEach(() => {
+  cleanup();
+  try {
+    localStorage.clear();
+    sessionStorage.clear();
+  } catch {
+    // node environment tests have no storage
+  }
+});
