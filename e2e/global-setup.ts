@@ -9,7 +9,10 @@ export async function setup(project: TestProject) {
   server = spawn(
     process.execPath,
     ["--import", "tsx", "server/main.ts", "--memory", "--test-mode", "--port", "0", "--static", dir],
-    { env: { ...process.env, HOST: "127.0.0.1", ZELK_ACCESS_TTL_SECONDS: "600", ZELK_QUIET: "1" }, stdio: ["ignore", "pipe", "inherit"] },
+    {
+      env: { ...process.env, HOST: "127.0.0.1", ZELK_ACCESS_TTL_SECONDS: "600", ZELK_QUIET: "1" },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let seen = "";

@@ -20,19 +20,17 @@ test("a stored login renews once for concurrent requests and foreign businesses 
   await page.waitForFunction(() => Boolean(window.__zelkTest));
 
   // Sign in through the real endpoint and keep the login where the client keeps it.
-  const record = await page.evaluate(
-    async ({ mobile, password, tenantId }) => {
-      const { apiRequest, sessionStore } = window.__zelkTest.api;
-      const session = await apiRequest<{ accessToken: string; refreshToken: string; user: { id: string; fullName: string; mobile: string } }>(
-        "/auth/login",
-        { method: "POST", body: { mobile, password }, noTenant: true },
-      );
-      sessionStore.set(session);
-      sessionStore.setTenant(tenantId);
-      return apiRequest<{ tenant: { id: string } }>("/tenant");
-    },
-    tenant,
-  );
+  const record = await page.evaluate(async ({ mobile, password, tenantId }) => {
+    const { apiRequest, sessionStore } = window.__zelkTest.api;
+    const session = await apiRequest<{
+      accessToken: string;
+      refreshToken: string;
+      user: { id: string; fullName: string; mobile: string };
+    }>("/auth/login", { method: "POST", body: { mobile, password }, noTenant: true });
+    sessionStore.set(session);
+    sessionStore.setTenant(tenantId);
+    return apiRequest<{ tenant: { id: string } }>("/tenant");
+  }, tenant);
   expect(record.tenant.id).toBe(tenant.tenantId);
   expect(sent[0].authorization).toMatch(/^Bearer /);
   expect(sent[0]["x-tenant-id"]).toBe(tenant.tenantId);

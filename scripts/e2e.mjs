@@ -27,9 +27,15 @@ const run = (cmd, args, env = {}) => {
   const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
+const outDir = process.env.ZELK_E2E_DIST ?? "dist-e2e";
 if (!process.env.ZELK_E2E_SKIP_BUILD) {
-  run("npx", ["vite", "build", "--outDir", "dist-e2e", "--emptyOutDir", "--logLevel", "warn"], { VITE_TEST_HOOKS: "1" });
-  run("npx", ["tsx", "scripts/pages.ts", "dist-e2e"]);
+  run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+    VITE_TEST_HOOKS: "1",
+  });
+  run("npx", ["tsx", "scripts/pages.ts", outDir], { VITE_TEST_HOOKS: "1" });
 }
 const extra = process.argv.slice(2);
-run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts", ...extra], { CHROMIUM_PATH: chromium });
+run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts", ...extra], {
+  CHROMIUM_PATH: chromium,
+  ZELK_E2E_DIST: outDir,
+});

@@ -8,6 +8,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { routes } from "../src/routes";
+import { testRoutes } from "../src/testRoutes";
 
 const dist = path.resolve(process.argv[2] ?? "dist");
 const shell = fs.readFileSync(path.join(dist, "index.html"), "utf8");
@@ -46,7 +47,8 @@ const page = shell.replace(
 );
 
 const written: string[] = [];
-for (const route of routes) {
+const pages = process.env.VITE_TEST_HOOKS ? [...routes, ...testRoutes] : routes;
+for (const route of pages) {
   const file = route.path === "/" ? path.join(dist, "index.html") : path.join(dist, route.path, "index.html");
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, page);

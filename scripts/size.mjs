@@ -22,7 +22,8 @@ function closure(keys, out = new Set()) {
   }
   return out;
 }
-const sum = (keys) => [...keys].filter((k) => manifest[k].file.endsWith(".js")).reduce((n, k) => n + size(k), 0);
+const sum = (keys) =>
+  [...keys].filter((k) => manifest[k].file.endsWith(".js")).reduce((n, k) => n + size(k), 0);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
@@ -34,7 +35,9 @@ let failed = 0;
 const line = (label, n, budget) => {
   const over = n > budget;
   if (over) failed += 1;
-  console.log(`size: ${label.padEnd(34)} ${kb(n).padStart(9)} gz  (budget ${kb(budget)})${over ? "  OVER BUDGET" : ""}`);
+  console.log(
+    `size: ${label.padEnd(34)} ${kb(n).padStart(9)} gz  (budget ${kb(budget)})${over ? "  OVER BUDGET" : ""}`,
+  );
 };
 line(`first page${login ? " (login)" : ""}`, firstSize, FIRST_PAGE_BUDGET);
 

@@ -7,10 +7,18 @@ const steps = [
   ["types", "npx", ["tsc", "--noEmit"]],
   ["lint", "npx", ["biome", "check", "."]],
   ["layout", "node", ["scripts/check-logical.mjs"]],
-  ["unit", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=.reports/unit.json"]],
+  [
+    "unit",
+    "npx",
+    ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=.reports/unit.json"],
+  ],
   ["build", "npm", ["run", "build", "--silent"]],
   ["size", "node", ["scripts/size.mjs"]],
-  ["e2e", "node", ["scripts/e2e.mjs", "--reporter=default", "--reporter=json", "--outputFile.json=.reports/e2e.json"]],
+  [
+    "e2e",
+    "node",
+    ["scripts/e2e.mjs", "--reporter=default", "--reporter=json", "--outputFile.json=.reports/e2e.json"],
+  ],
 ];
 
 for (const f of ["unit", "e2e"]) fs.rmSync(`.reports/${f}.json`, { force: true });

@@ -2,10 +2,13 @@ import { createRoot } from "react-dom/client";
 import { createBrowserRouter, RouterProvider } from "react-router";
 import { Providers } from "@/frame/shell/Providers";
 import { routes } from "@/routes";
+import { testRoutes } from "@/testRoutes";
 import "./index.css";
 
+const pages = import.meta.env.VITE_TEST_HOOKS ? [...routes, ...testRoutes] : routes;
+
 const router = createBrowserRouter(
-  routes.map((route) => ({
+  pages.map((route) => ({
     path: route.path,
     lazy: async () => ({ Component: (await route.load()).default }),
   })),

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { checkPassword, endSession, findToken, issueSession, randomOtp, signedIn, bearer } from "../auth";
+import { bearer, checkPassword, endSession, findToken, issueSession, randomOtp, signedIn } from "../auth";
 import { body, fail, noContent } from "../http";
 import type { Family } from "./index";
 

@@ -60,7 +60,8 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 
 function buildHeaders(options: ApiRequestOptions, auth: AuthSession | null): Record<string, string> {
   const headers: Record<string, string> = { accept: "application/json" };
-  for (const [name, value] of Object.entries(options.headers ?? {})) setHeader(headers, name.toLowerCase(), value);
+  for (const [name, value] of Object.entries(options.headers ?? {}))
+    setHeader(headers, name.toLowerCase(), value);
   if (options.body !== undefined) setHeader(headers, "content-type", "application/json");
   if (auth) setHeader(headers, "authorization", `Bearer ${auth.accessToken}`);
   const tenant = sessionStore.tenant();

@@ -14,7 +14,10 @@ export function grants(held: readonly string[], key: string): boolean {
 }
 
 /** The fiscal year in use: the one chosen, else the first open one in the server's order, else the first. */
-export function fiscalYearInUse(years: readonly FiscalYear[] | undefined, chosen: string | null): string | null {
+export function fiscalYearInUse(
+  years: readonly FiscalYear[] | undefined,
+  chosen: string | null,
+): string | null {
   if (chosen) return chosen;
   if (!years || years.length === 0) return null;
   return (years.find((y) => y.status !== "closed") ?? years[0]).id;

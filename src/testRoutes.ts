@@ -1,0 +1,4 @@
+import type { RouteDef } from "@/routeTypes";
+
+/** Pages that exist only in test builds (VITE_TEST_HOOKS), for browser tests and screenshots. */
+export const testRoutes: RouteDef[] = [];
