@@ -26,7 +26,7 @@ function walk(dir) {
 }
 walk("src");
 if (hits.length) {
-  console.error("Physical (left/right) utilities found; use start/end ones:\n" + hits.join("\n"));
+  console.error(`Physical (left/right) utilities found; use start/end ones:\n${hits.join("\n")}`);
   process.exit(1);
 }
 console.log("layout: logical utilities only");
