@@ -47,16 +47,20 @@ function setup() {
 
 afterEach(() => vi.unstubAllGlobals());
 
+function readyProbe(seen: boolean[]) {
+  return function Probe() {
+    seen.push(useSession().ready);
+    return null;
+  };
+}
+
 describe("SessionProvider", () => {
   it("is not ready on the first render and reads storage after mount", async () => {
     sessionStore.set(login);
     sessionStore.setTenant("t1");
     serve(() => record());
     const seen: boolean[] = [];
-    function Probe() {
-      seen.push(useSession().ready);
-      return null;
-    }
+    const Probe = readyProbe(seen);
     render(
       <QueryClientProvider client={makeQueryClient()}>
         <SessionProvider>
