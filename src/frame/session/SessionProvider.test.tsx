@@ -47,11 +47,10 @@ function setup() {
 
 afterEach(() => vi.unstubAllGlobals());
 
-function readyProbe(seen: boolean[]) {
-  return function Probe() {
-    seen.push(useSession().ready);
-    return null;
-  };
+const seen: boolean[] = [];
+function Probe() {
+  seen.push(useSession().ready);
+  return null;
 }
 
 describe("SessionProvider", () => {
@@ -59,8 +58,7 @@ describe("SessionProvider", () => {
     sessionStore.set(login);
     sessionStore.setTenant("t1");
     serve(() => record());
-    const seen: boolean[] = [];
-    const Probe = readyProbe(seen);
+    seen.length = 0;
     render(
       <QueryClientProvider client={makeQueryClient()}>
         <SessionProvider>
