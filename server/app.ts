@@ -22,7 +22,6 @@ export function createApi(ctx: Ctx): Hono<Env> {
   const api = new Hono<Env>();
   if (ctx.config.testMode) testing.install(api, ctx);
   for (const family of families) family.register(api, ctx);
-  api.notFound((c) => c.json({ message: "نشانی درخواست‌شده وجود ندارد.", code: "NOT_FOUND" }, 404));
   api.onError((err, c) => {
     if (err instanceof HTTPException) return err.getResponse();
     console.error("stand-in:", err);
@@ -34,5 +33,10 @@ export function createApi(ctx: Ctx): Hono<Env> {
 export function createApp(ctx: Ctx): Hono<Env> {
   const app = new Hono<Env>();
   app.route("/api/v1", createApi(ctx));
+  app.notFound((c) =>
+    c.req.path.startsWith("/api/")
+      ? c.json({ message: "نشانی درخواست‌شده وجود ندارد.", code: "NOT_FOUND" }, 404)
+      : c.text("Not found", 404),
+  );
   return app;
 }
