@@ -1,23 +1,8 @@
-import { execFileSync } from "node:child_process";
-import fs from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, inject } from "vitest";
+import { findChromium } from "../scripts/chromium.mjs";
 
 export const baseUrl = (): string => inject("baseUrl");
-
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
 
 let browser: Browser | undefined;
 

@@ -1,17 +1,6 @@
 // Browser tests: builds the client with its test hooks, then runs e2e/ against a real stand-in.
-import { execFileSync, spawnSync } from "node:child_process";
-import fs from "node:fs";
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {}
-  }
-  return null;
-}
+import { spawnSync } from "node:child_process";
+import { findChromium } from "./chromium.mjs";
 
 const chromium = findChromium();
 if (!chromium) {

@@ -113,7 +113,7 @@ describe("handling the answer", () => {
     ],
   ])("%s", async (_name, answer, status, message, code) => {
     fakeFetch(answer);
-    const error = await apiRequest("/x").catch((e) => e);
+    const error = (await apiRequest("/x").catch((e) => e)) as ApiError;
     expect(error).toBeInstanceOf(ApiError);
     expect({ status: error.status, message: error.message, code: error.code }).toEqual({
       status,
