@@ -75,12 +75,21 @@ describe("stand-in sign-in", () => {
     const { call, ctx } = standIn({ ZELK_TEST_MODE: "1" });
     ctx.log = () => {};
     expect((await call("/auth/otp/request", { body: { mobile: "0912" } })).status).toBe(400);
-    await call("/auth/otp/request", { body: { mobile: "09351112233" } });
+    expect((await call("/auth/otp/request", { body: { mobile: "09351112233" } })).body).toEqual({
+      isNewUser: true,
+    });
     const { body: sms } = await call("/__test/sms?mobile=09351112233");
     expect(sms.code).toMatch(/^\d{6}$/);
     expect((await call("/auth/otp/verify", { body: { mobile: "09351112233", code: "x" } })).status).toBe(400);
-    const ok = await call("/auth/otp/verify", { body: { mobile: "09351112233", code: sms.code } });
-    expect(ok.body.user.mobile).toBe("09351112233");
+    const unnamed = await call("/auth/otp/verify", { body: { mobile: "09351112233", code: sms.code } });
+    expect(unnamed.body.code).toBe("NAME_REQUIRED");
+    const ok = await call("/auth/otp/verify", {
+      body: { mobile: "09351112233", code: sms.code, fullName: "سارا" },
+    });
+    expect(ok.body.user).toMatchObject({ mobile: "09351112233", fullName: "سارا" });
+    expect((await call("/auth/otp/request", { body: { mobile: "09351112233" } })).body).toEqual({
+      isNewUser: false,
+    });
     expect((await call("/auth/otp/verify", { body: { mobile: "09351112233", code: sms.code } })).status).toBe(
       400,
     );

@@ -12,6 +12,10 @@ export interface ServerConfig {
   demoMobile: string;
   demoPassword: string;
   demoName: string;
+  /** A second demo account that signs in with a password and an authenticator code. */
+  totpMobile: string;
+  totpPassword: string;
+  totpSecret: string;
   staticDir: string | null;
   quiet: boolean;
 }
@@ -35,6 +39,9 @@ export function readConfig(argv = process.argv.slice(2), env = process.env): Ser
     demoMobile: env.ZELK_DEMO_MOBILE ?? "09120000000",
     demoPassword: env.ZELK_DEMO_PASSWORD ?? "zelk-demo-1405",
     demoName: env.ZELK_DEMO_NAME ?? "مدیر نمونه",
+    totpMobile: env.ZELK_TOTP_MOBILE ?? "09120000003",
+    totpPassword: env.ZELK_TOTP_PASSWORD ?? "zelk-totp-1405",
+    totpSecret: env.ZELK_TOTP_SECRET ?? "ZELKDEMOAUTHENTICATOR234",
     staticDir: option(argv, "static") ?? env.ZELK_STATIC_DIR ?? "dist",
     quiet: flag(argv, "quiet") || truthy(env.ZELK_QUIET),
   };

@@ -85,13 +85,27 @@ export function seedData(config: ServerConfig, makeCtx: (data: StoreData) => Ctx
   const owner = newUser(config.demoName, config.demoMobile, config.demoPassword);
   const manager = newUser("مدیر فروش نمونه", "09120000001");
   const cashier = newUser("صندوق‌دار نمونه", "09120000002");
-  data.users.push(owner, manager, cashier);
-  const tenant = newTenant(owner, DEMO_TENANT_NAME, { city: "ورامین", phone: "02136200000" });
+  const accountant = {
+    ...newUser("حسابدار نمونه", config.totpMobile, config.totpPassword),
+    totpSecret: config.totpSecret,
+  };
+  data.users.push(owner, manager, cashier, accountant);
+  const tenant = newTenant(owner, DEMO_TENANT_NAME, {
+    productId: "golkhane",
+    city: "ورامین",
+    phone: "02136200000",
+  });
   tenant.members.push(
     { userId: manager.id, roleId: roleId(tenant, "مدیر"), mode: "accountant" },
     { userId: cashier.id, roleId: roleId(tenant, "صندوق‌دار"), mode: "simple" },
   );
+  tenant.members.push({ userId: accountant.id, roleId: roleId(tenant, "مدیر"), mode: "accountant" });
   data.tenants.push(tenant);
   seedTenant(tenant, makeCtx(data));
+  // The owner also has a business of another edition (not shown by this build) and a suspended one.
+  data.tenants.push(newTenant(owner, "قصابی نمونه", { productId: "ghasabi" }), {
+    ...newTenant(owner, "گلخانهٔ شعبهٔ دوم", { productId: "golkhane" }),
+    status: "suspended",
+  });
   return data;
 }

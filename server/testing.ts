@@ -3,6 +3,7 @@ import { z } from "zod";
 import { issueSession, sha256 } from "./auth";
 import { body, type Ctx, type Env, noContent } from "./http";
 import { lastOtp } from "./routes/auth";
+import { errorReports } from "./routes/public";
 import { newTenant, newUser, roleId, seedTenant } from "./seed";
 
 interface Fault {
@@ -74,6 +75,10 @@ export const testing = {
 
     // An empty page of the app's origin, where a test stores a login before opening the app.
     api.get("/__test/blank", (c) => c.html("<!doctype html><title>blank</title>"));
+
+    api.get("/__test/errors", (c) =>
+      c.json(errorReports.filter((r) => !c.req.query("tenantId") || r.tenantId === c.req.query("tenantId"))),
+    );
 
     api.get("/__test/sms", (c) => c.json({ code: lastOtp.get(c.req.query("mobile") ?? "") ?? null }));
 

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { bearer, checkPassword, endSession, findToken, issueSession, randomOtp, signedIn } from "../auth";
 import { body, fail, noContent } from "../http";
+import { checkTotp } from "../totp";
 import type { Family } from "./index";
 
 const MOBILE = /^09\d{9}$/;
@@ -12,6 +13,9 @@ export const AUTH_MESSAGES = {
   badCode: "کد واردشده درست نیست یا منقضی شده است.",
   badPassword: "شمارهٔ موبایل یا رمز عبور درست نیست.",
   badRefresh: "ورود شما منقضی شده است. دوباره وارد شوید.",
+  nameNeeded: "برای ثبت‌نام، نام و نام خانوادگی را وارد کنید.",
+  totpRequired: "کد ورود دومرحله‌ای لازم است.",
+  badTotp: "کد ورود دومرحله‌ای درست نیست.",
 } as const;
 
 interface PendingOtp {
@@ -35,12 +39,21 @@ export const authFamily: Family = {
       const code = randomOtp();
       pendingOtps.set(mobile, { code, expiresAt: Date.now() + OTP_TTL_MS, tries: 0 });
       lastOtp.set(mobile, code);
+      // No SMS leaves the stand-in: the code is shown on its console instead.
       ctx.log(`stand-in: SMS code for ${mobile}: ${code}`);
-      return c.json({ sent: true, expiresIn: OTP_TTL_MS / 1000 });
+      return c.json({ isNewUser: !store.userByMobile(mobile) });
     });
 
     api.post("/auth/otp/verify", async (c) => {
-      const { mobile, code } = await body(c, z.object({ mobile: z.string(), code: z.string() }));
+      const { mobile, code, fullName } = await body(
+        c,
+        z.object({
+          mobile: z.string(),
+          code: z.string(),
+          fullName: z.string().optional(),
+          deviceName: z.string().optional(),
+        }),
+      );
       const pending = pendingOtps.get(mobile);
       if (!pending || pending.expiresAt < Date.now() || pending.tries >= OTP_TRIES) {
         pendingOtps.delete(mobile);
@@ -53,9 +66,11 @@ export const authFamily: Family = {
       pendingOtps.delete(mobile);
       let user = store.userByMobile(mobile);
       if (!user) {
+        if (!fullName?.trim()) fail(400, AUTH_MESSAGES.nameNeeded, "NAME_REQUIRED");
         // A first SMS login opens an account; the user then creates a business.
-        user = { id: crypto.randomUUID(), fullName: "", mobile };
+        user = { id: crypto.randomUUID(), fullName: fullName.trim(), mobile };
         store.data.users.push(user);
+        store.changed();
       }
       return c.json(issueSession(ctx, user));
     });

@@ -2,6 +2,7 @@ import type { Hono } from "hono";
 import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import { authFamily } from "./auth";
+import { publicFamily } from "./public";
 import { tenantFamily } from "./tenants";
 
 /** One family of stand-in endpoints, mirroring a route family of the client. */
@@ -13,4 +14,4 @@ export interface Family {
   seed?: (tenant: TenantState, ctx: Ctx) => void;
 }
 
-export const families: Family[] = [authFamily, tenantFamily];
+export const families: Family[] = [authFamily, tenantFamily, publicFamily];
