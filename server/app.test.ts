@@ -41,6 +41,8 @@ describe("stand-in sign-in", () => {
     const mine = await call("/tenants/mine", { token: login.body.accessToken });
     expect(mine.body).toEqual([
       expect.objectContaining({ name: "گلخانه نمونه", productId: "golkhane", status: "active" }),
+      expect.objectContaining({ productId: "ghasabi" }),
+      expect.objectContaining({ productId: "golkhane", status: "suspended" }),
     ]);
     const record = await call("/tenant", { token: login.body.accessToken, tenant: mine.body[0].id });
     expect(record.body.me.permissions).toEqual(["*"]);

@@ -63,12 +63,13 @@ export const authFamily: Family = {
         pending.tries += 1;
         fail(400, AUTH_MESSAGES.badCode, "BAD_CODE");
       }
-      pendingOtps.delete(mobile);
       let user = store.userByMobile(mobile);
+      // A missing name leaves the code usable, so the user can add the name and send it again.
+      if (!user && !fullName?.trim()) fail(400, AUTH_MESSAGES.nameNeeded, "NAME_REQUIRED");
+      pendingOtps.delete(mobile);
       if (!user) {
-        if (!fullName?.trim()) fail(400, AUTH_MESSAGES.nameNeeded, "NAME_REQUIRED");
         // A first SMS login opens an account; the user then creates a business.
-        user = { id: crypto.randomUUID(), fullName: fullName.trim(), mobile };
+        user = { id: crypto.randomUUID(), fullName: fullName!.trim(), mobile };
         store.data.users.push(user);
         store.changed();
       }
@@ -76,13 +77,22 @@ export const authFamily: Family = {
     });
 
     api.post("/auth/login", async (c) => {
-      const { mobile, password } = await body(
+      const { mobile, password, totp } = await body(
         c,
-        z.object({ mobile: z.string(), password: z.string(), totp: z.string().optional() }),
+        z.object({
+          mobile: z.string(),
+          password: z.string(),
+          totp: z.string().optional(),
+          deviceName: z.string().optional(),
+        }),
       );
       const user = store.userByMobile(mobile);
       if (!user || !checkPassword(password, user.passwordHash))
         fail(401, AUTH_MESSAGES.badPassword, "BAD_LOGIN");
+      if (user.totpSecret) {
+        if (!totp) fail(401, AUTH_MESSAGES.totpRequired, "TOTP_REQUIRED");
+        if (!checkTotp(user.totpSecret, totp)) fail(401, AUTH_MESSAGES.badTotp, "BAD_TOTP");
+      }
       return c.json(issueSession(ctx, user));
     });
 
