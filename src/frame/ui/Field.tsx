@@ -1,0 +1,27 @@
+import type { ReactNode } from "react";
+import { cn } from "./cn";
+
+export interface FieldProps {
+  label: ReactNode;
+  hint?: ReactNode;
+  error?: ReactNode;
+  className?: string;
+  children: ReactNode;
+}
+
+/** One form row; the whole row is a label, so a click on its text focuses the control inside. */
+export function Field({ label, hint, error, className, children }: FieldProps) {
+  const note =
+    error != null && error !== "" && error !== false ? (
+      <span className="text-xs text-red-600 dark:text-red-400">{error}</span>
+    ) : hint != null && hint !== "" && hint !== false ? (
+      <span className="text-xs text-gray-500 dark:text-gray-400">{hint}</span>
+    ) : null;
+  return (
+    <label className={cn("flex flex-col gap-1.5", className)}>
+      <span className="text-sm font-medium">{label}</span>
+      {children}
+      {note}
+    </label>
+  );
+}
