@@ -156,3 +156,32 @@ describe("tenant and permission checks", () => {
     expect((await call("/__test/tenant", { body: {} })).status).toBe(404);
   });
 });
+
+describe("shell lookups", () => {
+  it("lists the demo business's cash boxes (one inactive), banks and terminals as plain arrays", async () => {
+    const { config, call } = standIn();
+    const login = await call("/auth/login", { body: demo(config) });
+    const [mine] = (await call("/tenants/mine", { token: login.body.accessToken })).body;
+    const get = (path: string) => call(path, { token: login.body.accessToken, tenant: mine.id });
+    const boxes = (await get("/treasury/cashboxes")).body;
+    expect(boxes.map((b: { isActive: boolean }) => b.isActive)).toEqual([true, true, false]);
+    const banks = (await get("/treasury/banks")).body;
+    const pos = (await get("/treasury/pos")).body;
+    expect(pos[0].bankAccountId).toBe(banks[0].id);
+    expect((await get("/support/announcements")).body.map((a: { level: string }) => a.level)).toEqual([
+      "critical",
+      "info",
+    ]);
+  });
+
+  it("reports a newer release only when the running version is older", async () => {
+    const { call } = standIn();
+    expect(
+      (await call("/public/versions/latest?product=golkhane&platform=windows&current=0.1.0")).body,
+    ).toMatchObject({
+      updateAvailable: false,
+      mandatory: false,
+    });
+    expect((await call("/public/versions/latest?current=0.0.9")).body.updateAvailable).toBe(true);
+  });
+});

@@ -3,7 +3,7 @@ import { z } from "zod";
 import { issueSession, sha256 } from "./auth";
 import { body, type Ctx, type Env, noContent } from "./http";
 import { lastOtp } from "./routes/auth";
-import { errorReports } from "./routes/public";
+import { errorReports, release } from "./routes/public";
 import { newTenant, newUser, roleId, seedTenant } from "./seed";
 
 interface Fault {
@@ -79,6 +79,21 @@ export const testing = {
     api.get("/__test/errors", (c) =>
       c.json(errorReports.filter((r) => !c.req.query("tenantId") || r.tenantId === c.req.query("tenantId"))),
     );
+
+    // Sets the newest client release the version check reports.
+    api.post("/__test/release", async (c) => {
+      const next = await body(
+        c,
+        z.object({
+          version: z.string(),
+          mandatory: z.boolean().default(false),
+          url: z.string().optional(),
+          notes: z.string().optional(),
+        }),
+      );
+      Object.assign(release, { notes: "", ...next });
+      return noContent(c);
+    });
 
     api.get("/__test/sms", (c) => c.json({ code: lastOtp.get(c.req.query("mobile") ?? "") ?? null }));
 

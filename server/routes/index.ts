@@ -3,7 +3,9 @@ import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import { authFamily } from "./auth";
 import { publicFamily } from "./public";
+import { supportFamily } from "./support";
 import { tenantFamily } from "./tenants";
+import { treasuryFamily } from "./treasury";
 
 /** One family of stand-in endpoints, mirroring a route family of the client. */
 export interface Family {
@@ -14,4 +16,4 @@ export interface Family {
   seed?: (tenant: TenantState, ctx: Ctx) => void;
 }
 
-export const families: Family[] = [authFamily, tenantFamily, publicFamily];
+export const families: Family[] = [authFamily, tenantFamily, publicFamily, supportFamily, treasuryFamily];
