@@ -1,3 +1,5 @@
+export * from "./code128";
+export * from "./colours";
 export * from "./jalali";
 export * from "./money";
 export * from "./regional";
