@@ -102,23 +102,28 @@ describe("applyPromotions: order and eligibility", () => {
     const lines = [line({ qty: units(3) })];
     const first = applyPromotions(lines, [promotion({ id: "a" }), bxgy({ id: "z" })], clock);
     expect(first.lines[0]).toEqual({ discount: 1000n, promotionId: "z", label: "دو بخر یکی ببر" });
-    const second = applyPromotions(lines, [promotion({ id: "b", percentBp: 500 }), promotion({ id: "a" })], clock);
+    const second = applyPromotions(
+      lines,
+      [promotion({ id: "b", percentBp: 500 }), promotion({ id: "a" })],
+      clock,
+    );
     expect(second.lines[0].promotionId).toBe("a");
   });
 
   it("lets a higher priority percent beat a bxgy", () => {
-    const result = applyPromotions([line({ qty: units(3) })], [bxgy(), promotion({ id: "p", priority: 5 })], clock);
+    const result = applyPromotions(
+      [line({ qty: units(3) })],
+      [bxgy(), promotion({ id: "p", priority: 5 })],
+      clock,
+    );
     expect(result.lines[0]).toEqual({ discount: 300n, promotionId: "p", label: "تخفیف" });
   });
 
   it("skips manual lines, lines without an item, lines with gross 0 and promotions not running", () => {
     const lines = [line({ manual: true }), line({ itemId: null }), line({ unitPrice: 0n }), line()];
-    expect(discounts(lines, [promotion(), promotion({ id: "late", percentBp: 9000, isActive: false })])).toEqual([
-      0n,
-      0n,
-      0n,
-      100n,
-    ]);
+    expect(
+      discounts(lines, [promotion(), promotion({ id: "late", percentBp: 9000, isActive: false })]),
+    ).toEqual([0n, 0n, 0n, 100n]);
   });
 
   it("matches by item id or by the line's own category", () => {
@@ -133,9 +138,26 @@ describe("applyPromotions: buy N get M", () => {
 
   it("frees the cheapest unit of each whole group of the units sorted dearest first", () => {
     const prices = [100n, 80n, 50n, 40n, 30n, 10n];
-    expect(discounts(prices.map((unitPrice) => line({ unitPrice })), [p])).toEqual([0n, 0n, 50n, 0n, 0n, 10n]);
+    expect(
+      discounts(
+        prices.map((unitPrice) => line({ unitPrice })),
+        [p],
+      ),
+    ).toEqual([0n, 0n, 50n, 0n, 0n, 10n]);
     const shuffled = [10n, 100n, 40n, 80n, 30n, 50n];
-    expect(discounts(shuffled.map((unitPrice) => line({ unitPrice })), [p])).toEqual([10n, 0n, 0n, 0n, 0n, 50n]);
+    expect(
+      discounts(
+        shuffled.map((unitPrice) => line({ unitPrice })),
+        [p],
+      ),
+    ).toEqual([10n, 0n, 0n, 0n, 0n, 50n]);
+  });
+
+  it("orders units of equal price by line position, earlier first", () => {
+    expect(discounts([line({ qty: units(2), unitPrice: 50n }), line({ unitPrice: 50n })], [p])).toEqual([
+      0n,
+      50n,
+    ]);
   });
 
   it("frees only the third dearest of five units and takes every contributing line", () => {
@@ -189,7 +211,10 @@ describe("applyPromotions: tiers", () => {
       { minQty: 10, percentBp: 300 },
       { minQty: 20, percentBp: 500 },
     ]);
-    expect(discounts([line({ qty: units(20) }), line({ qty: 5000n, unitPrice: 200n })], [p])).toEqual([1000n, 50n]);
+    expect(discounts([line({ qty: units(20) }), line({ qty: 5000n, unitPrice: 200n })], [p])).toEqual([
+      1000n,
+      50n,
+    ]);
   });
 
   it("gives nothing below the lowest tier and counts fractional quantities", () => {
@@ -203,7 +228,11 @@ describe("applyPromotions: tiers", () => {
       { minQty: 10, percentBp: 300 },
       { minQty: 20, percentBp: 0 },
     ]);
-    const result = applyPromotions([line({ qty: units(25) })], [p, promotion({ id: "z", priority: -1 })], clock);
+    const result = applyPromotions(
+      [line({ qty: units(25) })],
+      [p, promotion({ id: "z", priority: -1 })],
+      clock,
+    );
     expect(result.lines[0].promotionId).toBe("z");
   });
 
@@ -222,12 +251,20 @@ describe("applyPromotions: percent, amount and fixed price", () => {
   });
 
   it("caps an amount per unit at the line's gross", () => {
-    expect(discounts([line({ qty: units(2) })], [promotion({ kind: "amount", amount: 5000n })])).toEqual([2000n]);
-    expect(discounts([line({ qty: units(2) })], [promotion({ kind: "amount", amount: 150n })])).toEqual([300n]);
+    expect(discounts([line({ qty: units(2) })], [promotion({ kind: "amount", amount: 5000n })])).toEqual([
+      2000n,
+    ]);
+    expect(discounts([line({ qty: units(2) })], [promotion({ kind: "amount", amount: 150n })])).toEqual([
+      300n,
+    ]);
   });
 
   it("never stacks two line promotions", () => {
-    const result = applyPromotions([line()], [promotion({ id: "a" }), promotion({ id: "b", percentBp: 2000 })], clock);
+    const result = applyPromotions(
+      [line()],
+      [promotion({ id: "a" }), promotion({ id: "b", percentBp: 2000 })],
+      clock,
+    );
     expect(result.total).toBe(100n);
   });
 });
@@ -265,6 +302,8 @@ describe("applyPromotions: basket", () => {
   });
 
   it("takes percentBp over amount when it is set", () => {
-    expect(applyPromotions([line()], [basket({ percentBp: 500, amount: 900n })], clock).basket?.discount).toBe(50n);
+    expect(
+      applyPromotions([line()], [basket({ percentBp: 500, amount: 900n })], clock).basket?.discount,
+    ).toBe(50n);
   });
 });

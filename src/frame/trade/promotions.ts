@@ -3,7 +3,14 @@ import { applyBp, mulScale } from "@/frame/format";
 export type PromotionKind = "percent" | "amount" | "fixed-price" | "bxgy" | "tiered" | "basket";
 
 /** The kinds in the order of the kind selector. */
-export const PROMOTION_KINDS: PromotionKind[] = ["percent", "amount", "fixed-price", "bxgy", "tiered", "basket"];
+export const PROMOTION_KINDS: PromotionKind[] = [
+  "percent",
+  "amount",
+  "fixed-price",
+  "bxgy",
+  "tiered",
+  "basket",
+];
 
 export const PROMOTION_KIND_LABEL: Record<PromotionKind, string> = {
   percent: "درصد تخفیف",
@@ -227,7 +234,8 @@ export function applyPromotions(
     if (p.kind === "basket") continue;
     const open: number[] = [];
     lines.forEach((line, i) => {
-      if (!taken[i] && line.itemId !== null && !line.manual && gross[i] > 0n && qualifies(p, line)) open.push(i);
+      if (!taken[i] && line.itemId !== null && !line.manual && gross[i] > 0n && qualifies(p, line))
+        open.push(i);
     });
     if (open.length === 0) continue;
     switch (p.kind) {

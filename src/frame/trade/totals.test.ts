@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { fxToRial, invoiceTotals, type TradeLine, TradeError, toBaseUnitQty } from "./totals";
+import { fxToRial, invoiceTotals, type TradeError, type TradeLine, toBaseUnitQty } from "./totals";
 
-const line = (fields: Partial<TradeLine> = {}): TradeLine => ({ qty: 1000n, unitPrice: 100n, taxBp: 0, ...fields });
+const line = (fields: Partial<TradeLine> = {}): TradeLine => ({
+  qty: 1000n,
+  unitPrice: 100n,
+  taxBp: 0,
+  ...fields,
+});
 
 function failure(run: () => unknown): { name: string; code: string; message: string } {
   try {
@@ -54,15 +59,21 @@ describe("invoiceTotals", () => {
     ["a negative quantity", [line(), line({ qty: -1000n })], "BAD_QTY", "ردیف 2: مقدار باید مثبت باشد"],
     ["a negative price", [line({ unitPrice: -1n })], "BAD_PRICE", "ردیف 1: قیمت منفی است"],
     ["a negative discount", [line({ discount: -1n })], "BAD_DISCOUNT", "ردیف 1: تخفیف نامعتبر است"],
-    ["a discount one rial above gross", [line({ discount: 101n })], "BAD_DISCOUNT", "ردیف 1: تخفیف نامعتبر است"],
+    [
+      "a discount one rial above gross",
+      [line({ discount: 101n })],
+      "BAD_DISCOUNT",
+      "ردیف 1: تخفیف نامعتبر است",
+    ],
     ["a percentage above 100 %", [line({ discountBp: 10100 })], "BAD_DISCOUNT", "ردیف 1: تخفیف نامعتبر است"],
   ])("refuses %s with a TradeError naming the row in Latin digits", (_case, lines, code, message) => {
     expect(failure(() => invoiceTotals({ lines }))).toEqual({ name: "TradeError", code, message });
   });
 
   it("reports the first failing check of the first failing line", () => {
-    expect(failure(() => invoiceTotals({ lines: [line({ qty: 0n, unitPrice: -5n }), line({ unitPrice: -1n })] })))
-      .toMatchObject({ code: "BAD_QTY", message: "ردیف 1: مقدار باید مثبت باشد" });
+    expect(
+      failure(() => invoiceTotals({ lines: [line({ qty: 0n, unitPrice: -5n }), line({ unitPrice: -1n })] })),
+    ).toMatchObject({ code: "BAD_QTY", message: "ردیف 1: مقدار باید مثبت باشد" });
   });
 
   it("prices a line at 0 without complaint", () => {
@@ -72,7 +83,9 @@ describe("invoiceTotals", () => {
   it("lets an explicit line discount of 0 override a percentage", () => {
     const totals = invoiceTotals({ lines: [line({ discount: 0n, discountBp: 5000 })] });
     expect(totals.lines[0].lineDiscount).toBe(0n);
-    expect(invoiceTotals({ lines: [line({ discount: null, discountBp: 5000 })] }).lines[0].lineDiscount).toBe(50n);
+    expect(invoiceTotals({ lines: [line({ discount: null, discountBp: 5000 })] }).lines[0].lineDiscount).toBe(
+      50n,
+    );
   });
 
   it("accepts a line discount equal to gross, leaving net and tax at 0", () => {
@@ -105,7 +118,9 @@ describe("invoiceTotals", () => {
   });
 
   it("rounds tax per line, never on the sum", () => {
-    const totals = invoiceTotals({ lines: [line({ unitPrice: 5n, taxBp: 1000 }), line({ unitPrice: 5n, taxBp: 1000 })] });
+    const totals = invoiceTotals({
+      lines: [line({ unitPrice: 5n, taxBp: 1000 }), line({ unitPrice: 5n, taxBp: 1000 })],
+    });
     expect(totals.taxTotal).toBe(2n);
   });
 

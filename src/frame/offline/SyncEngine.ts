@@ -1,0 +1,321 @@
+import { ApiError, apiRequest, errorMessage } from "@/frame/api";
+import { uuidv7 } from "@/frame/format";
+import { localSaleNumber } from "./device";
+import type { OfflineStore } from "./OfflineStore";
+import type { OfflineOp, OfflineOpType, SyncPull, SyncPushOp, SyncPushResult, SyncStatus } from "./types";
+
+export const PUSH_BATCH_SIZE = 50;
+export const SYNC_INTERVAL_MS = 30_000;
+
+/** No answer from the back end (the connection is down or the request timed out). */
+export class OfflineError extends ApiError {
+  constructor(message: string) {
+    super(0, message, "NETWORK", null);
+    this.name = "OfflineError";
+  }
+}
+
+/** The screens' test for falling back to the offline queue. */
+export const isOfflineError = (error: unknown): boolean => error instanceof ApiError && error.status === 0;
+
+export interface SyncTransport {
+  pull(cursor: string | null): Promise<SyncPull>;
+  push(ops: SyncPushOp[]): Promise<SyncPushResult[]>;
+}
+
+export interface LocalStockChange {
+  itemId: string;
+  /** The empty text for sales made at the counter, which know no warehouse. */
+  warehouseId: string;
+  /** Thousandths of the base unit to subtract. */
+  qty: bigint;
+}
+
+type Listener = (status: SyncStatus) => void;
+
+interface PushOutcome {
+  results: SyncPushResult[];
+  /** The push stopped because no answer came. */
+  offline: boolean;
+}
+
+const toPushOp = (op: OfflineOp): SyncPushOp => ({
+  opId: op.opId,
+  type: op.type,
+  deviceId: op.deviceId,
+  createdAt: op.createdAt,
+  payload: op.payload,
+  ...(op.localNumber !== undefined ? { localNumber: op.localNumber } : {}),
+});
+
+/** A refusal that says nothing about the operations themselves: they wait for the next pass. */
+const isLoginLapse = (error: unknown) => error instanceof ApiError && error.status === 401;
+
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+function lockManager(): LockManagerLike | null {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  return locks && typeof locks.request === "function" ? locks : null;
+}
+
+/**
+ * Keeps one business's offline store current and drains its queue: push the pending operations in
+ * batches, then pull what changed since the last cursor.
+ */
+export class SyncEngine {
+  private status: SyncStatus = { online: true, pending: 0, failed: 0, lastPullAt: null, syncing: false };
+  private readonly listeners = new Set<Listener>();
+  private running: Promise<void> | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private publishing: Promise<void> = Promise.resolve();
+  private listening = false;
+
+  constructor(
+    readonly store: OfflineStore,
+    private readonly transport: SyncTransport,
+    readonly deviceId: string,
+  ) {}
+
+  get current(): SyncStatus {
+    return this.status;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    listener(this.status);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Merges the changed fields at once, then recounts the queue and tells every listener. */
+  private publish(changes: Partial<SyncStatus> = {}): Promise<void> {
+    this.status = { ...this.status, ...changes };
+    this.publishing = this.publishing.then(async () => {
+      try {
+        const [pending, failed] = await Promise.all([
+          this.store.countOps("pending"),
+          this.store.countOps("failed"),
+        ]);
+        this.status = { ...this.status, pending, failed };
+      } catch {
+        // the counts stay as they were; the next change counts again
+      }
+      const snapshot = this.status;
+      for (const listener of [...this.listeners]) listener(snapshot);
+    });
+    return this.publishing;
+  }
+
+  /**
+   * Queues an operation. It is on disk before this resolves, so the caller may tell the user it is
+   * saved; it leaves the queue only when the back end names its opId.
+   */
+  async enqueue(
+    type: OfflineOpType,
+    payload: unknown,
+    options: { localStock?: LocalStockChange[] } = {},
+  ): Promise<OfflineOp> {
+    const op: OfflineOp = {
+      opId: uuidv7(),
+      type,
+      deviceId: this.deviceId,
+      createdAt: new Date().toISOString(),
+      payload,
+      state: "pending",
+      attempts: 0,
+    };
+    if (type === "sale") op.localNumber = localSaleNumber(this.deviceId, await this.store.nextLocalSeq());
+    await this.store.putOp(op);
+    for (const change of options.localStock ?? []) {
+      await this.store.adjustStock(change.itemId, change.warehouseId, -change.qty);
+    }
+    await this.publish();
+    return op;
+  }
+
+  /** Pushes the pending operations oldest first, in batches; gives back the results received. */
+  async flush(): Promise<SyncPushResult[]> {
+    return (await this.push()).results;
+  }
+
+  // Tabs of one business share one queue: the lock keeps two of them from sending it at once.
+  private push(): Promise<PushOutcome> {
+    const locks = lockManager();
+    return locks ? locks.request(`${this.store.name}:push`, () => this.pushBatches()) : this.pushBatches();
+  }
+
+  private async pushBatches(): Promise<PushOutcome> {
+    const pending = await this.store.ops("pending");
+    const results: SyncPushResult[] = [];
+    if (pending.length === 0) return { results, offline: false };
+    let refusal: unknown = null;
+    for (let start = 0; start < pending.length; start += PUSH_BATCH_SIZE) {
+      const batch = pending.slice(start, start + PUSH_BATCH_SIZE);
+      let answer: SyncPushResult[];
+      try {
+        answer = await this.transport.push(batch.map(toPushOp));
+      } catch (error) {
+        if (isOfflineError(error)) {
+          await this.publish({ online: false });
+          return { results, offline: true };
+        }
+        if (isLoginLapse(error)) {
+          await this.publish({ online: true });
+          throw error;
+        }
+        // A batch the back end refuses whole must not hold up the batches behind it: its operations
+        // are marked failed with the reason and can be sent again by hand.
+        refusal ??= error;
+        await this.refuseBatch(batch, error);
+        continue;
+      }
+      const byId = new Map(batch.map((op) => [op.opId, op]));
+      for (const result of Array.isArray(answer) ? answer : []) {
+        const op = result && byId.get(result.opId);
+        if (!op) continue;
+        byId.delete(op.opId);
+        await this.store.putOp({
+          ...op,
+          state: result.status === "ok" ? "done" : "failed",
+          attempts: op.attempts + 1,
+          result,
+        });
+        results.push(result);
+      }
+    }
+    await this.publish({ online: true });
+    if (refusal !== null) throw refusal;
+    return { results, offline: false };
+  }
+
+  private async refuseBatch(batch: OfflineOp[], error: unknown): Promise<void> {
+    const code = error instanceof ApiError ? error.code : undefined;
+    for (const op of batch) {
+      await this.store.putOp({
+        ...op,
+        state: "failed",
+        attempts: op.attempts + 1,
+        result: { opId: op.opId, status: "refused", message: errorMessage(error), ...(code ? { code } : {}) },
+      });
+    }
+  }
+
+  /** Pulls the changes since the last cursor into the store. */
+  async pull(): Promise<void> {
+    const cursor = await this.store.getMeta("cursor");
+    let answer: SyncPull;
+    try {
+      answer = await this.transport.pull(cursor);
+    } catch (error) {
+      if (isOfflineError(error)) {
+        await this.publish({ online: false });
+        return;
+      }
+      throw error;
+    }
+    await this.store.applyPull(answer);
+    await this.store.setMeta("cursor", answer.cursor);
+    await this.publish({ online: true, lastPullAt: answer.cursor });
+  }
+
+  /** One pass of push and pull; a call while a pass runs joins that pass. */
+  sync(): Promise<void> {
+    if (!this.running) {
+      const pass = this.pass();
+      this.running = pass;
+      const settle = () => {
+        if (this.running === pass) this.running = null;
+      };
+      pass.then(settle, settle);
+    }
+    return this.running;
+  }
+
+  private async pass(): Promise<void> {
+    let failure: { error: unknown } | null = null;
+    try {
+      await this.publish({ syncing: true });
+      let offline = false;
+      try {
+        offline = (await this.push()).offline;
+      } catch (error) {
+        failure = { error };
+      }
+      // A refused push still leaves the copy worth refreshing.
+      if (!offline) {
+        try {
+          await this.pull();
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
+    } finally {
+      await this.publish({ syncing: false });
+    }
+    if (failure) throw failure.error;
+  }
+
+  /** Puts every failed operation back in the queue, keeping its attempts and last result. */
+  async retryFailed(): Promise<void> {
+    for (const op of await this.store.ops("failed")) await this.store.putOp({ ...op, state: "pending" });
+    await this.publish();
+  }
+
+  private readonly onOnline = () => {
+    this.sync().catch(() => {});
+  };
+
+  /** Runs a pass now and then every `interval`, and on every return of the network. */
+  start(interval = SYNC_INTERVAL_MS): void {
+    this.stopTimer();
+    this.sync().catch(() => {});
+    this.timer = setInterval(() => {
+      this.sync().catch(() => {});
+    }, interval);
+    if (!this.listening && typeof window !== "undefined") {
+      window.addEventListener("online", this.onOnline);
+      this.listening = true;
+    }
+  }
+
+  stop(): void {
+    this.stopTimer();
+    if (this.listening) {
+      window.removeEventListener("online", this.onOnline);
+      this.listening = false;
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+function asOffline<T>(request: Promise<T>): Promise<T> {
+  return request.catch((error: unknown) => {
+    if (error instanceof ApiError && error.status === 0) throw new OfflineError(error.message);
+    throw error;
+  });
+}
+
+/** The sync endpoints, with the device's headers on the pull. */
+export function syncTransport(device: { id: string; name: string; platform: string }): SyncTransport {
+  return {
+    pull: (cursor) =>
+      asOffline(
+        apiRequest<SyncPull>("/sync/pull", {
+          query: cursor === null ? {} : { since: cursor },
+          headers: {
+            "x-device-id": device.id,
+            "x-device-name": encodeURIComponent(device.name),
+            "x-device-platform": device.platform,
+          },
+        }),
+      ),
+    push: (ops) => asOffline(apiRequest<SyncPushResult[]>("/sync/push", { method: "POST", body: { ops } })),
+  };
+}

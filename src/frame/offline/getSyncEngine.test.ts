@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getSyncEngine, resetSyncEngineForTests } from "./getSyncEngine";
+import { pull } from "./testRows";
+
+const fetchMock = vi.fn();
+let tenantCounter = 0;
+const useTenant = () => {
+  const id = `tenant-${Date.now()}-${++tenantCounter}`;
+  localStorage.setItem("zelk.tenant", JSON.stringify(id));
+  return id;
+};
+const pulls = () => fetchMock.mock.calls.filter(([url]) => String(url).includes("/sync/pull")).length;
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockImplementation(
+    async (url: string) =>
+      new Response(JSON.stringify(url.includes("/sync/push") ? [] : pull()), { status: 200 }),
+  );
+  vi.stubGlobal("fetch", fetchMock);
+});
+afterEach(async () => {
+  await resetSyncEngineForTests();
+  vi.unstubAllGlobals();
+});
+
+describe("getSyncEngine", () => {
+  it("has no engine without a stored business", async () => {
+    expect(await getSyncEngine()).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("makes one engine per business, pulls first and then runs its passes", async () => {
+    const tenant = useTenant();
+    const [a, b] = await Promise.all([getSyncEngine(), getSyncEngine()]);
+    expect(a).not.toBeNull();
+    expect(a).toBe(b);
+    expect(a?.store.name).toBe(`zelk-${tenant}`);
+    await vi.waitFor(() => expect(pulls()).toBe(2));
+  });
+
+  it("gives no engine, and does not ask again, when the first pull is refused with 403", async () => {
+    useTenant();
+    fetchMock.mockImplementation(
+      async () => new Response(JSON.stringify({ message: "ممنوع" }), { status: 403 }),
+    );
+    expect(await getSyncEngine()).toBeNull();
+    expect(await getSyncEngine()).toBeNull();
+    expect(pulls()).toBe(1);
+  });
+
+  it("ignores any other failure of the first pull", async () => {
+    useTenant();
+    fetchMock.mockImplementationOnce(async () => new Response("{}", { status: 500 }));
+    expect(await getSyncEngine()).not.toBeNull();
+  });
+
+  it("stops the previous business's engine when another business is opened", async () => {
+    useTenant();
+    const first = await getSyncEngine();
+    await vi.waitFor(() => expect(pulls()).toBe(2));
+    useTenant();
+    const second = await getSyncEngine();
+    expect(second).not.toBe(first);
+    await vi.waitFor(() => expect(pulls()).toBe(4));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const syncSpy = vi.spyOn(first!, "sync");
+    window.dispatchEvent(new Event("online"));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(syncSpy).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,50 @@
+import { ApiError, sessionStore } from "@/frame/api";
+import { deviceId, deviceName, hostPlatform } from "./device";
+import { OfflineStore } from "./OfflineStore";
+import { SYNC_INTERVAL_MS, SyncEngine, syncTransport } from "./SyncEngine";
+
+/** The engine of the business opened last, made once per page life (a failure included). */
+let slot: { tenantId: string; engine: Promise<SyncEngine | null> } | null = null;
+
+async function makeEngine(tenantId: string): Promise<SyncEngine | null> {
+  let store: OfflineStore | null = null;
+  try {
+    store = await OfflineStore.open(`zelk-${tenantId}`);
+    const id = deviceId();
+    const platform = hostPlatform();
+    const engine = new SyncEngine(store, syncTransport({ id, name: deviceName(platform), platform }), id);
+    try {
+      await engine.pull();
+    } catch (error) {
+      // The back end does not sync this user or business: the counter then works online only.
+      if (error instanceof ApiError && error.status === 403) {
+        store.close();
+        return null;
+      }
+    }
+    engine.start(SYNC_INTERVAL_MS);
+    return engine;
+  } catch {
+    store?.close();
+    return null;
+  }
+}
+
+/** The sync engine of the stored business, or null when there is none to be had in this page life. */
+export function getSyncEngine(): Promise<SyncEngine | null> {
+  const tenantId = sessionStore.tenant();
+  if (!tenantId || typeof indexedDB === "undefined") return Promise.resolve(null);
+  if (slot?.tenantId === tenantId) return slot.engine;
+  const previous = slot?.engine;
+  const engine = makeEngine(tenantId);
+  slot = { tenantId, engine };
+  previous?.then((old) => old?.stop());
+  return engine;
+}
+
+/** Test builds and unit tests only: forgets the engine so the next call makes a new one. */
+export async function resetSyncEngineForTests(): Promise<void> {
+  const old = slot?.engine;
+  slot = null;
+  (await old)?.stop();
+}

@@ -1,0 +1,37 @@
+export {
+  ACTIVE_PROMOTIONS_FRESH_MS,
+  ACTIVE_PROMOTIONS_REFRESH_MS,
+  activePromotionsEnabled,
+  activePromotionsKey,
+  fetchActivePromotions,
+  type PromotionWire,
+  parsePromotion,
+  useActivePromotions,
+} from "./activePromotions";
+export {
+  applyPromotions,
+  isPromotionApplicable,
+  PROMOTION_KIND_LABEL,
+  PROMOTION_KIND_ORDER,
+  PROMOTION_KINDS,
+  PROMOTION_WEEKDAYS,
+  type Promotion,
+  type PromotionAward,
+  type PromotionClock,
+  type PromotionKind,
+  type PromotionLine,
+  type PromotionResult,
+  type PromotionTier,
+  promotionClock,
+} from "./promotions";
+export {
+  fxToRial,
+  invoiceTotals,
+  TradeError,
+  type TradeErrorCode,
+  type TradeLine,
+  type TradeLineTotals,
+  type TradeTotals,
+  type TradeTotalsInput,
+  toBaseUnitQty,
+} from "./totals";
