@@ -1,5 +1,6 @@
 import { ApiError, sessionStore } from "@/frame/api";
-import { deviceId, deviceName, hostPlatform } from "./device";
+import { getDeviceBridge } from "@/frame/device";
+import { deviceId, deviceName } from "./device";
 import { OfflineStore } from "./OfflineStore";
 import { SYNC_INTERVAL_MS, SyncEngine, syncTransport } from "./SyncEngine";
 
@@ -11,7 +12,7 @@ async function makeEngine(tenantId: string): Promise<SyncEngine | null> {
   try {
     store = await OfflineStore.open(`zelk-${tenantId}`);
     const id = deviceId();
-    const platform = hostPlatform();
+    const { platform } = getDeviceBridge();
     const engine = new SyncEngine(store, syncTransport({ id, name: deviceName(platform), platform }), id);
     try {
       await engine.pull();

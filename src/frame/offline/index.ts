@@ -1,4 +1,4 @@
-export { deviceId, deviceName, type HostPlatform, hostPlatform, localSaleNumber } from "./device";
+export { deviceId, deviceName, localSaleNumber } from "./device";
 export { getSyncEngine } from "./getSyncEngine";
 export { OfflineStore, type OfflineStoreName } from "./OfflineStore";
 export {
