@@ -3,4 +3,10 @@ import type { RouteDef } from "@/routeTypes";
 /** Pages that exist only in test builds (VITE_TEST_HOOKS), for browser tests and screenshots. */
 export const testRoutes: RouteDef[] = [
   { path: "/__test/format", layout: "root", load: () => import("@/frame/format/FormatTestPage") },
+  { path: "/__test/receipt", layout: "public", load: () => import("@/frame/device/ReceiptTestPage") },
+  {
+    path: "/__test/render-error",
+    layout: "root",
+    load: () => import("@/frame/shell/errors/RenderFailureTestPage"),
+  },
 ];
