@@ -46,6 +46,10 @@ test("dates, second date lines and shortcuts behave in Chromium as on the unit b
   await page.keyboard.press("Alt+Shift+KeyN");
   await page.keyboard.press("Alt+KeyN");
   await expect.poll(() => text("alt-n")).toBe("1");
+  expect(await page.evaluate(() => window.__keys.filter((k) => /^n$/i.test(k.key)))).toEqual([
+    { key: "N", prevented: false },
+    { key: "n", prevented: true },
+  ]);
   expect(await page.getByLabel("typing").inputValue()).toBe("");
   await page.close();
 });
