@@ -44,6 +44,7 @@ export function Button({
     <button
       type={type}
       disabled={disabled || loading}
+      aria-keyshortcuts={shortcut ? shortcut.replace(/\bCtrl\b/g, "Control") : undefined}
       className={cn(
         "inline-flex shrink-0 cursor-pointer select-none items-center justify-center gap-2 whitespace-nowrap rounded-lg font-medium transition-colors",
         "focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary",
@@ -57,6 +58,8 @@ export function Button({
       {loading && <Spinner />}
       {children}
       {shortcut && (
+        // The key is announced through aria-keyshortcuts; the cap would only repeat it in the name.
+        // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a key cap is not focusable
         <kbd
           dir="ltr"
           aria-hidden="true"

@@ -18,6 +18,7 @@ export function Field({ label, hint, error, className, children }: FieldProps) {
       <span className="text-xs text-gray-500 dark:text-gray-400">{hint}</span>
     ) : null;
   return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the control is the children, inside the label
     <label className={cn("flex flex-col gap-1.5", className)}>
       <span className="text-sm font-medium">{label}</span>
       {children}

@@ -1,0 +1,173 @@
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { cn } from "./cn";
+import { Input } from "./Input";
+import { keepSelectionOnClick, PickerList } from "./pickerParts";
+import { Spinner } from "./Spinner";
+
+export interface AsyncComboboxProps<T> {
+  fetcher: (query: string) => Promise<T[]>;
+  value: T | null;
+  onChange: (item: T | null) => void;
+  getKey: (item: T) => unknown;
+  getLabel: (item: T) => string;
+  getHint?: (item: T) => ReactNode;
+  placeholder?: string;
+  disabled?: boolean;
+  autoFocus?: boolean;
+  className?: string;
+  "aria-label"?: string;
+  id?: string;
+}
+
+const DEBOUNCE_MS = 180;
+const CLOSE_DELAY_MS = 150;
+
+/** A text box whose list comes from the back end as the user types. */
+export function AsyncCombobox<T>({
+  fetcher,
+  value,
+  onChange,
+  getKey,
+  getLabel,
+  getHint,
+  placeholder,
+  disabled,
+  autoFocus,
+  className,
+  "aria-label": ariaLabel,
+  id,
+}: AsyncComboboxProps<T>) {
+  const valueLabel = value ? getLabel(value) : "";
+  const valueKey = value ? getKey(value) : null;
+  const [text, setText] = useState(valueLabel);
+  const [open, setOpen] = useState(false);
+  const [rows, setRows] = useState<T[]>([]);
+  const [highlight, setHighlight] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const latest = useRef(0);
+  const fetcherRef = useRef(fetcher);
+  const listId = useId();
+  const [clickSelect] = useState(keepSelectionOnClick);
+
+  useEffect(() => {
+    fetcherRef.current = fetcher;
+  });
+
+  useEffect(() => {
+    if (!open) setText(valueLabel);
+  }, [open, valueLabel]);
+
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  // Every change while open gets a new request number; only the answer of the latest one is shown,
+  // so a slow earlier answer never replaces a newer one.
+  useEffect(() => {
+    const request = ++latest.current;
+    if (!open) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    const query = valueKey !== null && text === valueLabel ? "" : text;
+    const timer = setTimeout(() => {
+      fetcherRef.current(query).then(
+        (found) => {
+          if (request !== latest.current) return;
+          setRows(found);
+          setHighlight(0);
+          setLoading(false);
+        },
+        () => {
+          if (request === latest.current) setLoading(false);
+        },
+      );
+    }, DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [open, text, valueKey, valueLabel]);
+
+  const shown = open && rows.length > 0;
+
+  const choose = (item: T) => {
+    onChange(item);
+    setText(getLabel(item));
+    setOpen(false);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === "ArrowDown") {
+      e.preventDefault();
+      setHighlight((h) => Math.min(h + 1, Math.max(rows.length - 1, 0)));
+    } else if (e.key === "ArrowUp") {
+      e.preventDefault();
+      setHighlight((h) => Math.max(h - 1, 0));
+    } else if (e.key === "Enter") {
+      // Consumed always, so a half-typed search never submits the form around it. A row is chosen
+      // only from a list that is shown: the rows of a closed list are out of sight.
+      e.preventDefault();
+      const row = rows[highlight];
+      if (shown && row !== undefined) choose(row);
+    } else if (e.key === "Escape") {
+      // A shown list takes the key, so only the list closes and a dialog around the picker stays open.
+      if (shown) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+      setOpen(false);
+    }
+  };
+
+  return (
+    <div className={cn("relative", className)}>
+      <Input
+        id={id}
+        role="combobox"
+        aria-label={ariaLabel}
+        aria-expanded={shown}
+        aria-controls={listId}
+        aria-autocomplete="list"
+        aria-activedescendant={shown ? `${listId}-${highlight}` : undefined}
+        aria-busy={loading || undefined}
+        autoComplete="off"
+        className="pe-9"
+        value={text}
+        placeholder={placeholder}
+        disabled={disabled}
+        autoFocus={autoFocus}
+        {...clickSelect}
+        onFocus={(e) => {
+          clearTimeout(closeTimer.current);
+          e.currentTarget.select();
+          setOpen(true);
+        }}
+        onBlur={() => {
+          closeTimer.current = setTimeout(() => setOpen(false), CLOSE_DELAY_MS);
+        }}
+        onChange={(e) => {
+          const next = e.target.value;
+          setText(next);
+          setOpen(true);
+          if (next === "") onChange(null);
+        }}
+        onKeyDown={onKeyDown}
+      />
+      {loading && (
+        <span className="pointer-events-none absolute end-3 top-1/2 -translate-y-1/2 text-gray-400">
+          <Spinner className="size-3.5" />
+        </span>
+      )}
+      {shown && (
+        <PickerList
+          id={listId}
+          rows={rows}
+          highlight={highlight}
+          getKey={getKey}
+          getLabel={getLabel}
+          getHint={getHint}
+          onPick={choose}
+          onHover={setHighlight}
+        />
+      )}
+    </div>
+  );
+}
