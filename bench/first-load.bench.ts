@@ -1,48 +1,30 @@
 // Time from navigation start to the first screen's content, cold, in headless Chromium against the
 // stand-in on loopback; beside it the same measure for a blank static page from the same server.
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
+import { startStandIn } from "../scripts/standIn";
 
 const RUNS = 10;
 const dist = "dist";
-if (!fs.existsSync(`${dist}/index.html`)) {
-  console.error("first-load: build the client first (npm run build)");
+// The production build, as a visitor gets it.
+if (spawnSync("npm", ["run", "build", "--silent"], { stdio: "ignore" }).status !== 0) {
+  console.error("first-load: the build failed");
   process.exit(1);
 }
 fs.writeFileSync(`${dist}/bench-blank.html`, "<!doctype html><html><body><p>x</p></body></html>");
-
-async function startServer(): Promise<{ url: string; proc: ChildProcess }> {
-  const proc = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/main.ts", "--memory", "--port", "0", "--static", dist],
-    {
-      env: { ...process.env, ZELK_QUIET: "1" },
-      stdio: ["ignore", "pipe", "inherit"],
-    },
-  );
-  const url = await new Promise<string>((resolve) => {
-    let seen = "";
-    proc.stdout!.on("data", (c: Buffer) => {
-      seen += c.toString();
-      const m = /running at (http:\/\/\S+?)\/?\s/.exec(seen);
-      if (m) resolve(m[1]);
-    });
-  });
-  return { url, proc };
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-const { url, proc } = await startServer();
+const { url, stop } = await startStandIn({ staticDir: dist });
 const executablePath = findChromium();
 if (!executablePath) {
   console.log("first-load: skipped, no Chromium");
-  proc.kill();
+  stop();
   process.exit(0);
 }
 const browser = await chromium.launch({
@@ -57,7 +39,7 @@ async function coldLoad(path: string, ready: string): Promise<number> {
   const handle = await page.waitForFunction(
     (selector) => {
       const el = document.querySelector(selector);
-      return el && el.textContent && el.textContent.trim() !== "" ? performance.now() : 0;
+      return el?.textContent && el.textContent.trim() !== "" ? performance.now() : 0;
     },
     ready,
     { polling: "raf" },
@@ -80,5 +62,5 @@ console.log(`first-load: app ${appPath} median ${a.toFixed(1)} ms over ${RUNS} c
 console.log(`first-load: blank static page median ${b.toFixed(1)} ms`);
 console.log(`first-load: ratio app/blank ${(a / b).toFixed(2)}`);
 await browser.close();
-proc.kill();
+stop();
 fs.rmSync(`${dist}/bench-blank.html`, { force: true });
