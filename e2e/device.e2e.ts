@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+import { installFakeDesktopHost } from "../src/frame/device/fakeHosts";
 import type { ReceiptSample } from "../src/frame/device/ReceiptTestPage";
 import { baseUrl, blankPage } from "./harness";
 
@@ -132,4 +133,17 @@ test("a receipt is drawn in Vazirmatn on a canvas, packed as an ESC/POS raster a
     "چاپ مستقیم در مرورگر پشتیبانی نمی‌شود؛ از نسخه ویندوز/اندروید یا چاپ معمولی استفاده کنید",
   );
   await page.close();
+
+  // Any page can start on the fake desktop shell: the installer goes in before the app's own script.
+  const early = await blankPage();
+  await early.addInitScript(installFakeDesktopHost, { printers: [{ name: "Counter", address: "POS-80" }] });
+  await early.goto(`${baseUrl()}/__test/receipt`);
+  await early.getByTestId("receipt-state").filter({ hasText: "ready" }).waitFor({ timeout: 20_000 });
+  expect(
+    await early.evaluate(async () => {
+      const bridge = window.__zelkDevice!.getDeviceBridge();
+      return [bridge.platform, await bridge.listPrinters()];
+    }),
+  ).toEqual(["windows", [{ name: "Counter", address: "POS-80" }]]);
+  await early.close();
 });
