@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import {
   drawReceipt,
-  jalaliStamp,
   layoutReceipt,
   type ReceiptContext,
   type ReceiptDocument,
@@ -24,14 +23,15 @@ const doc = (over: Partial<ReceiptDocument> = {}): ReceiptDocument => ({
   ...over,
 });
 const shop: ReceiptShop = { name: "گلخانه سبز", phone: "021-8800", footer: "" };
-const AT = new Date("2024-07-31T10:37:00Z");
+// Local time, as printed: 1403/05/10 14:07.
+const AT = new Date(2024, 6, 31, 14, 7);
 
 describe("receipt rows", () => {
   test("a receipt with a phone, a customer, one line, a discount and tax has these 13 rows", () => {
     expect(receiptRows(doc(), shop, AT).map((r) => [r.text, r.left, r.size, !!r.bold, r.align])).toEqual([
       ["گلخانه سبز", undefined, 30, true, "center"],
       ["۰۲۱-۸۸۰۰", undefined, 22, false, "center"],
-      ["فاکتور فروش ۱۰۲۴", jalaliStamp(AT), 22, false, undefined],
+      ["فاکتور فروش ۱۰۲۴", "۱۴۰۳/۰۵/۱۰ ۱۴:۰۷", 22, false, undefined],
       ["مشتری: مریم احمدی", undefined, 22, false, undefined],
       ["—", undefined, 0, false, undefined],
       ["گوجه گلخانه‌ای", undefined, 24, true, undefined],
@@ -76,12 +76,6 @@ describe("receipt rows", () => {
 
   test("an unknown document type prints its raw value", () => {
     expect(receiptRows(doc({ type: "x-type" }), shop, AT)[2].text).toBe("x-type ۱۰۲۴");
-  });
-
-  test("the print time is the Jalali date and time with Persian digits", () => {
-    // Formatted in the device's zone, so compare against a fixed local moment.
-    expect(jalaliStamp(new Date(2024, 6, 31, 14, 7))).toBe("۱۴۰۳/۰۵/۱۰ ۱۴:۰۷");
-    expect(jalaliStamp(new Date(2025, 2, 21, 0, 5))).toBe("۱۴۰۴/۰۱/۰۱ ۰۰:۰۵");
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { formatMoney, parseDecimal, toLatinDigits, toPersianDigits } from "@/frame/format";
+import { formatJalali, formatMoney, parseDecimal, toLatinDigits, toPersianDigits } from "@/frame/format";
 import { EscPosBuilder, PAPER_DOTS, type PaperWidth, toMonoRaster } from "./escpos";
 
 /** The shop header of a receipt. */
@@ -75,28 +75,13 @@ export function shortQuantity(qty: string): string {
   return toPersianDigits(text === "0" ? text : match[1] + text);
 }
 
-/** A moment as "yyyy/MM/dd HH:mm" in the Jalali calendar, device time, Persian digits. */
-export function jalaliStamp(at: Date): string {
-  const format = new Intl.DateTimeFormat("en-u-ca-persian-nu-latn", {
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-  });
-  const part: Record<string, string> = {};
-  for (const p of format.formatToParts(at)) part[p.type] = p.value;
-  return toPersianDigits(`${part.year}/${part.month}/${part.day} ${part.hour}:${part.minute}`);
-}
-
 /** The rows of a receipt, top to bottom. */
 export function receiptRows(doc: ReceiptDocument, shop: ReceiptShop, printedAt: Date): ReceiptRow[] {
   const rows: ReceiptRow[] = [{ text: shop.name, size: 30, bold: true, align: "center" }];
   if (shop.phone) rows.push({ text: toPersianDigits(shop.phone), size: 22, align: "center" });
   rows.push({
     text: `${INVOICE_TYPE_LABEL[doc.type] ?? doc.type} ${toPersianDigits(doc.number)}`,
-    left: jalaliStamp(printedAt),
+    left: formatJalali(printedAt, "yyyy/MM/dd HH:mm"),
     size: 22,
   });
   if (doc.person) rows.push({ text: `مشتری: ${doc.person.displayName ?? ""}`, size: 22 });
