@@ -2,8 +2,10 @@ import type { Hono } from "hono";
 import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import { authFamily } from "./auth";
+import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { supportFamily } from "./support";
+import { syncFamily } from "./sync";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
 
@@ -16,4 +18,12 @@ export interface Family {
   seed?: (tenant: TenantState, ctx: Ctx) => void;
 }
 
-export const families: Family[] = [authFamily, tenantFamily, publicFamily, supportFamily, treasuryFamily];
+export const families: Family[] = [
+  authFamily,
+  tenantFamily,
+  publicFamily,
+  supportFamily,
+  treasuryFamily,
+  syncFamily,
+  promotionsFamily,
+];

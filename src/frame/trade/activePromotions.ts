@@ -3,26 +3,14 @@ import { currentProduct } from "@/catalogue/product";
 import { apiRequest } from "@/frame/api";
 import { useSession } from "@/frame/session";
 import type { Promotion } from "./promotions";
+import { type PromotionWire, parsePromotion } from "./promotionWire";
 
-/** A promotion as the back end sends it: its money fields are decimal texts of rials, or null. */
-export type PromotionWire = Omit<Promotion, "amount" | "minTotal"> & {
-  amount: string | null;
-  minTotal: string | null;
-};
+export { type PromotionWire, parsePromotion };
 
 export const activePromotionsKey = ["promotions-active"] as const;
 
 export const ACTIVE_PROMOTIONS_FRESH_MS = 60_000;
 export const ACTIVE_PROMOTIONS_REFRESH_MS = 300_000;
-
-/** The engine's form of a received promotion: the money fields become BigInt, null stays null. */
-export function parsePromotion(wire: PromotionWire): Promotion {
-  return {
-    ...wire,
-    amount: wire.amount === null ? null : BigInt(wire.amount),
-    minTotal: wire.minTotal === null ? null : BigInt(wire.minTotal),
-  };
-}
 
 export async function fetchActivePromotions(): Promise<Promotion[]> {
   const rows = await apiRequest<PromotionWire[]>("/promotions/active");

@@ -1,0 +1,622 @@
+/**
+ * Offline sync: the pull of items, persons, stock and sale settings, and the push of operations
+ * queued on a device (sales and field visits), booked once per opId.
+ *
+ * Records read from the tenant's collections (fields beyond these are passed through on the pull):
+ * - `items`: id, code, name, salePrice (rials, decimal text or integer), units [{unitId, factor}]
+ *   (factor as decimal text, the unit in base units), barcodes [{barcode, unitId}] or barcode texts,
+ *   trackInventory (default true), isActive (default true), categoryId, baseUnitId, unitName,
+ *   vatRateBp or taxBp (basis points, default 0), vatExempt, updatedAt or createdAt (ISO; a row
+ *   without either is sent on every pull).
+ * - `persons`: id, displayName (or name), mobile, code, nationalId, isActive (default true),
+ *   updatedAt or createdAt as above.
+ * - `stock`: itemId, warehouseId, qty and reserved (thousandths of the base unit, decimal text or
+ *   integer), updatedAt or createdAt as above.
+ * - `promotions`: the promotion records in wire form (amount and minTotal as decimal text or null),
+ *   applied to every booked sale.
+ * Sale settings come from the tenant's settings under `sales`.
+ *
+ * Records written: `invoices` (a booked sale, numbered from the tenant's "invoices" counter, with
+ * opId = the cart's opId and syncOpId = the queued operation's), `field-visits`, `sync-ops` (the
+ * answer given to every booked opId, so a repeated push books nothing twice) and `sync-devices`.
+ */
+import { randomUUID } from "node:crypto";
+import type { Context } from "hono";
+import { z } from "zod";
+import { parseDecimal } from "../../src/frame/format/money";
+import { normalizeSearch } from "../../src/frame/format/text";
+import { grants } from "../../src/frame/session/rules";
+import { applyPromotions, type PromotionLine, promotionClock } from "../../src/frame/trade/promotions";
+import { type PromotionWire, parsePromotion } from "../../src/frame/trade/promotionWire";
+import { invoiceTotals, TradeError, toBaseUnitQty } from "../../src/frame/trade/totals";
+import { inTenant } from "../auth";
+import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
+import type { Row, TenantState } from "../store";
+import type { Family } from "./index";
+
+const CURSOR_VERSION = "v1";
+export const INVOICE_COUNTER = "invoices";
+const SALE_PERMISSION = "sales.invoice.create";
+
+// ---------------------------------------------------------------------------------------------
+// Pull
+
+type Changed = (row: Row) => boolean;
+
+function changedAt(row: Row): number | null {
+  const stamp = (row.updatedAt ?? row.createdAt) as string | number | undefined;
+  if (stamp === undefined || stamp === null) return null;
+  const ms = typeof stamp === "number" ? stamp : Date.parse(stamp);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** An order-free digest of a collection's ids: a deletion or an addition changes it. */
+function idDigest(rows: Row[]): string {
+  let digest = 0;
+  for (const row of rows) {
+    let h = 0x811c9dc5;
+    const id = String(row.id);
+    for (let i = 0; i < id.length; i++) {
+      h ^= id.charCodeAt(i);
+      h = Math.imul(h, 0x01000193);
+    }
+    digest ^= h >>> 0;
+  }
+  return `${rows.length.toString(36)}-${(digest >>> 0).toString(36)}`;
+}
+
+interface Cursor {
+  at: number;
+  digests: string[];
+}
+
+function readCursor(text: string | undefined): Cursor | null {
+  if (!text) return null;
+  const [version, at, ...digests] = text.split(".");
+  const ms = Number(at);
+  if (version !== CURSOR_VERSION || !Number.isSafeInteger(ms) || digests.length !== 3) return null;
+  return { at: ms, digests };
+}
+
+const moneyText = (value: unknown): string => {
+  if (typeof value === "bigint") return value.toString();
+  if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
+  if (typeof value === "string" && /^-?\d+$/.test(value.trim())) return value.trim();
+  return "0";
+};
+
+function barcodesOf(row: Row): Array<{ barcode: string; unitId: string | null }> {
+  const list = Array.isArray(row.barcodes) ? row.barcodes : [];
+  return list
+    .map((b) =>
+      typeof b === "string"
+        ? { barcode: b, unitId: null }
+        : {
+            barcode: String((b as { barcode?: unknown }).barcode ?? ""),
+            unitId: (b as { unitId?: string }).unitId ?? null,
+          },
+    )
+    .filter((b) => b.barcode !== "");
+}
+
+export function pulledItem(row: Row) {
+  const barcodes = barcodesOf(row);
+  const code = row.code === undefined || row.code === null ? null : String(row.code);
+  const name = String(row.name ?? "");
+  return {
+    ...row,
+    code,
+    name,
+    salePrice: moneyText(row.salePrice),
+    units: Array.isArray(row.units) ? row.units : [],
+    barcodes,
+    trackInventory: row.trackInventory !== false,
+    isActive: row.isActive !== false,
+    searchKey: normalizeSearch([name, code ?? "", ...barcodes.map((b) => b.barcode)].join(" ")),
+  };
+}
+
+export function pulledPerson(row: Row) {
+  const displayName = String(row.displayName ?? row.name ?? "");
+  const mobile = row.mobile === undefined || row.mobile === null ? null : String(row.mobile);
+  const extra = [mobile, row.code, row.nationalId].filter((v) => v !== undefined && v !== null);
+  return {
+    ...row,
+    displayName,
+    mobile,
+    isActive: row.isActive !== false,
+    searchKey: normalizeSearch([displayName, ...extra.map(String)].join(" ")),
+  };
+}
+
+export function pulledStock(row: Row) {
+  return {
+    itemId: String(row.itemId),
+    warehouseId: String(row.warehouseId ?? ""),
+    qty: moneyText(row.qty),
+    reserved: moneyText(row.reserved ?? "0"),
+  };
+}
+
+/** The pull answer: everything without a usable cursor, else the rows changed since it. */
+export function buildPull(ctx: Ctx, tenant: TenantState, since: string | undefined, now = Date.now()) {
+  const items = ctx.store.collection(tenant, "items").all();
+  const persons = ctx.store.collection(tenant, "persons").all();
+  const stock = ctx.store.collection(tenant, "stock").all();
+  const digests = [idDigest(items), idDigest(persons), idDigest(stock)];
+  const cursor = readCursor(since);
+  // A row removed since the cursor cannot be sent as a change: the whole copy is replaced instead.
+  const full = !cursor || cursor.digests.some((d, i) => d !== digests[i]);
+  const changed: Changed = (row) => {
+    if (full) return true;
+    const at = changedAt(row);
+    return at === null || at >= (cursor as Cursor).at;
+  };
+  return {
+    full,
+    items: items.filter(changed).map(pulledItem),
+    persons: persons.filter(changed).map(pulledPerson),
+    stock: stock.filter(changed).map(pulledStock),
+    settings: (tenant.settings.sales as Record<string, unknown> | undefined) ?? {},
+    cursor: [CURSOR_VERSION, String(now), ...digests].join("."),
+  };
+}
+
+function rememberDevice(ctx: Ctx, tenant: TenantState, c: Context<Env>): void {
+  const id = c.req.header("x-device-id");
+  if (!id) return;
+  let name = c.req.header("x-device-name") ?? "";
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // a malformed name is kept as sent
+  }
+  const devices = ctx.store.collection(tenant, "sync-devices");
+  const record = {
+    name: name.slice(0, 100),
+    platform: (c.req.header("x-device-platform") ?? "web").slice(0, 20),
+    userId: c.get("user").id,
+    lastPullAt: new Date().toISOString(),
+  };
+  if (devices.get(id)) devices.update(id, record);
+  else devices.create({ id, ...record });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Booking a sale
+
+const integerText = z
+  .union([z.string().regex(/^-?\d+$/), z.number().int(), z.bigint()])
+  .transform((v) => BigInt(v));
+
+const QuickSaleLineSchema = z.object({
+  itemId: z.string().min(1),
+  unitId: z.string().nullable().optional(),
+  qty: z.union([z.string(), z.number()]),
+  unitPrice: integerText,
+  discount: integerText.nullable().optional(),
+  serials: z.array(z.string()).optional(),
+});
+
+export const QuickSaleSchema = z.object({
+  type: z.literal("sale"),
+  date: z.string().min(1),
+  personId: z.string().nullable().optional(),
+  discount: integerText.nullable().optional(),
+  opId: z.string().min(1).optional(),
+  lines: z.array(QuickSaleLineSchema).min(1),
+  payments: z.array(z.record(z.string(), z.unknown())).default([]),
+  installments: z.unknown().optional(),
+  approvalId: z.string().optional(),
+});
+
+export type QuickSaleInput = z.infer<typeof QuickSaleSchema>;
+
+export type BookingOutcome =
+  { ok: true; invoice: Row; repeated: boolean } | { ok: false; message: string; code: string };
+
+const refuse = (message: string, code: string): BookingOutcome => ({ ok: false, message, code });
+
+function paymentAmount(payment: Record<string, unknown>): bigint {
+  const lines = Array.isArray(payment.lines) ? (payment.lines as Array<Record<string, unknown>>) : [payment];
+  return lines.reduce((sum, l) => sum + BigInt(moneyText(l.amount)), 0n);
+}
+
+const thousandthsText = (value: bigint): string => {
+  const sign = value < 0n ? "-" : "";
+  const abs = value < 0n ? -value : value;
+  const whole = abs / 1000n;
+  const fraction = (abs % 1000n).toString().padStart(3, "0").replace(/0+$/, "");
+  return `${sign}${whole}${fraction ? `.${fraction}` : ""}`;
+};
+
+/**
+ * Books a quick sale once per opId: the same cart sent again (online, or later from the offline
+ * queue) answers the invoice booked the first time. Prices are the cashier's; promotions are applied
+ * here with the engine the point of sale previews with, at the Tehran clock.
+ */
+export function bookQuickSale(
+  ctx: Ctx,
+  tenant: TenantState,
+  raw: unknown,
+  options: { syncOpId?: string; deviceId?: string; localNumber?: string; now?: Date } = {},
+): BookingOutcome {
+  const invoices = ctx.store.collection(tenant, "invoices");
+  const parsed = QuickSaleSchema.safeParse(raw);
+  const cartOpId = parsed.success && parsed.data.opId ? parsed.data.opId : (options.syncOpId ?? undefined);
+  const earlier = invoices
+    .all()
+    .find(
+      (inv) =>
+        (cartOpId !== undefined && inv.opId === cartOpId) ||
+        (options.syncOpId !== undefined && inv.syncOpId === options.syncOpId),
+    );
+  if (earlier) return { ok: true, invoice: earlier, repeated: true };
+  if (!parsed.success) {
+    return refuse(
+      `${MESSAGES.invalid}: ${parsed.error.issues.map((i) => `${i.path.join(".") || "body"}: ${i.message}`).join("، ")}`,
+      "VALIDATION",
+    );
+  }
+  const input = parsed.data;
+
+  const itemRows = new Map(
+    ctx.store
+      .collection(tenant, "items")
+      .all()
+      .map((r) => [String(r.id), r]),
+  );
+  const person = input.personId ? ctx.store.collection(tenant, "persons").get(input.personId) : undefined;
+  if (input.personId && !person) return refuse("مشتری یافت نشد", "PERSON_NOT_FOUND");
+
+  const prepared: Array<{
+    item: Row;
+    qty: bigint;
+    baseQty: bigint;
+    factor: bigint;
+    line: QuickSaleInput["lines"][number];
+  }> = [];
+  for (const [index, line] of input.lines.entries()) {
+    const item = itemRows.get(line.itemId);
+    if (!item || item.isActive === false) return refuse(`ردیف ${index + 1}: کالا یافت نشد`, "ITEM_NOT_FOUND");
+    let qty: bigint;
+    try {
+      qty = parseDecimal(line.qty, 3);
+    } catch (e) {
+      return refuse(`ردیف ${index + 1}: ${(e as Error).message}`, "BAD_QTY");
+    }
+    const unit = (
+      Array.isArray(item.units) ? (item.units as Array<{ unitId?: string; factor?: string }>) : []
+    ).find((u) => line.unitId && u.unitId === line.unitId);
+    let factor = 1_000_000n;
+    try {
+      if (unit?.factor !== undefined) factor = parseDecimal(String(unit.factor), 6);
+    } catch {
+      factor = 1_000_000n;
+    }
+    prepared.push({ item, qty, factor, baseQty: toBaseUnitQty(qty, factor), line });
+  }
+
+  const wires = ctx.store.collection(tenant, "promotions").all() as unknown as PromotionWire[];
+  const promotions = wires.map((w) =>
+    parsePromotion({
+      ...w,
+      amount: w.amount === null ? null : moneyText(w.amount),
+      minTotal: w.minTotal === null || w.minTotal === undefined ? null : moneyText(w.minTotal),
+    }),
+  );
+  const promotionLines: PromotionLine[] = prepared.map(({ item, qty, line }) => ({
+    itemId: String(item.id),
+    categoryId: (item.categoryId as string | undefined) ?? null,
+    qty,
+    unitPrice: line.unitPrice,
+    manual: line.discount !== null && line.discount !== undefined && line.discount !== 0n,
+  }));
+  const member = Boolean(person?.mobile);
+  const now = options.now ?? new Date();
+  const promoted = applyPromotions(promotionLines, promotions, promotionClock(now), member);
+
+  let totals: ReturnType<typeof invoiceTotals>;
+  try {
+    totals = invoiceTotals({
+      lines: prepared.map(({ item, qty, line }, i) => ({
+        qty,
+        unitPrice: line.unitPrice,
+        discount: promotionLines[i].manual ? line.discount : promoted.lines[i].discount,
+        taxBp: item.vatExempt === true ? 0 : Number(item.vatRateBp ?? item.taxBp ?? 0),
+      })),
+      discount: (input.discount ?? 0n) + (promoted.basket?.discount ?? 0n),
+      roundStep: BigInt(
+        moneyText((tenant.settings.sales as Record<string, unknown> | undefined)?.roundStep ?? "0"),
+      ),
+    });
+  } catch (e) {
+    if (e instanceof TradeError || e instanceof RangeError)
+      return refuse(e.message, e instanceof TradeError ? e.code : "INVALID");
+    throw e;
+  }
+
+  const paid = input.payments.reduce((sum, p) => sum + paymentAmount(p), 0n);
+
+  const number = ctx.store.nextNumber(tenant, INVOICE_COUNTER);
+  const invoice = invoices.create({
+    number,
+    type: "sale",
+    status: "final",
+    date: input.date,
+    dueDate: null,
+    personId: input.personId ?? null,
+    person: person
+      ? { id: person.id, displayName: person.displayName ?? person.name ?? "", mobile: person.mobile ?? null }
+      : null,
+    warehouseId: null,
+    refInvoiceId: null,
+    discount: totals.discount.toString(),
+    notes: "",
+    charges: [],
+    lines: prepared.map(({ item, qty, baseQty, line }, i) => ({
+      id: randomUUID(),
+      row: i + 1,
+      itemId: String(item.id),
+      item: {
+        id: item.id,
+        code: item.code ?? null,
+        name: item.name ?? "",
+        baseUnitId: item.baseUnitId ?? null,
+      },
+      description: String(item.name ?? ""),
+      unitId: line.unitId ?? null,
+      unitName: String(item.unitName ?? ""),
+      qty: thousandthsText(qty),
+      baseQty: thousandthsText(baseQty),
+      unitPrice: line.unitPrice.toString(),
+      discount: totals.lines[i].lineDiscount.toString(),
+      taxBp: Number(item.vatExempt === true ? 0 : (item.vatRateBp ?? item.taxBp ?? 0)),
+      taxAmount: totals.lines[i].tax.toString(),
+      lineTotal: totals.lines[i].total.toString(),
+      serials: line.serials ?? [],
+      warehouseId: null,
+      batchNo: null,
+      refLineId: null,
+      promotionId: promoted.lines[i].promotionId,
+      promotionLabel: promoted.lines[i].label,
+    })),
+    subtotal: totals.subtotal.toString(),
+    lineDiscount: totals.lineDiscount.toString(),
+    taxTotal: totals.taxTotal.toString(),
+    chargesTotal: "0",
+    rounding: totals.rounding.toString(),
+    total: totals.total.toString(),
+    paidAmount: paid.toString(),
+    payments: input.payments.length ? [{ id: randomUUID(), status: "ok", lines: input.payments }] : [],
+    installments: [],
+    taxStatus: null,
+    publicToken: null,
+    voucherId: null,
+    channel: null,
+    externalRef: null,
+    fulfillment: null,
+    trackingCode: null,
+    basketPromotion: promoted.basket
+      ? {
+          promotionId: promoted.basket.promotionId,
+          label: promoted.basket.label,
+          discount: promoted.basket.discount.toString(),
+        }
+      : null,
+    opId: cartOpId ?? null,
+    syncOpId: options.syncOpId ?? null,
+    deviceId: options.deviceId ?? null,
+    localNumber: options.localNumber ?? null,
+    approvalId: input.approvalId ?? null,
+    createdAt: now.toISOString(),
+  });
+  lowerStock(ctx, tenant, prepared);
+  return { ok: true, invoice, repeated: false };
+}
+
+/** Takes the sold base quantities off the item's first stock row (the default warehouse). */
+function lowerStock(ctx: Ctx, tenant: TenantState, lines: Array<{ item: Row; baseQty: bigint }>): void {
+  const stock = ctx.store.collection(tenant, "stock");
+  const now = new Date().toISOString();
+  const firstRow = new Map<unknown, Row>();
+  for (const r of stock.all()) if (!firstRow.has(r.itemId)) firstRow.set(r.itemId, r);
+  for (const { item, baseQty } of lines) {
+    if (item.trackInventory === false) continue;
+    const row = firstRow.get(item.id);
+    if (row) stock.update(row.id, { qty: (BigInt(moneyText(row.qty)) - baseQty).toString(), updatedAt: now });
+    else {
+      const created = stock.create({
+        itemId: String(item.id),
+        warehouseId: "main",
+        qty: (-baseQty).toString(),
+        reserved: "0",
+        updatedAt: now,
+      });
+      firstRow.set(item.id, created);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push
+
+const PushOpSchema = z.object({
+  opId: z.string().min(1).max(100),
+  type: z.string(),
+  deviceId: z.string().max(100).optional(),
+  createdAt: z.string().optional(),
+  payload: z.unknown(),
+  localNumber: z.string().max(50).optional(),
+});
+
+const PushSchema = z.object({ ops: z.array(PushOpSchema).max(500) });
+type PushOp = z.infer<typeof PushOpSchema>;
+
+export interface PushResult {
+  opId: string;
+  status: string;
+  [field: string]: unknown;
+}
+
+/** Test-mode switches, per business. */
+interface SyncSwitches {
+  refuseOpIds: Set<string>;
+  /** Drops the connection after booking this many pushes, before the answer leaves. */
+  dropAfterBooking: number;
+}
+const switches = new Map<string, SyncSwitches>();
+const switchesOf = (tenantId: string): SyncSwitches => {
+  let s = switches.get(tenantId);
+  if (!s) {
+    s = { refuseOpIds: new Set(), dropAfterBooking: 0 };
+    switches.set(tenantId, s);
+  }
+  return s;
+};
+
+function bookOp(ctx: Ctx, tenant: TenantState, op: PushOp, permissions: (p: string) => boolean): PushResult {
+  const done = ctx.store.collection(tenant, "sync-ops");
+  const earlier = done.get(op.opId);
+  if (earlier) return earlier.result as PushResult;
+  if (ctx.config.testMode && switches.get(tenant.id)?.refuseOpIds.has(op.opId)) {
+    return { opId: op.opId, status: "rejected", message: "عملیات آزمایشی رد شد", code: "TEST_REFUSED" };
+  }
+  let result: PushResult;
+  if (op.type === "sale") {
+    if (!permissions(SALE_PERMISSION))
+      return { opId: op.opId, status: "rejected", message: MESSAGES.forbidden, code: "FORBIDDEN" };
+    // An instalment plan needs the counter's approval flow: the point of sale never queues one.
+    if ((op.payload as { installments?: unknown } | null)?.installments !== undefined) {
+      return {
+        opId: op.opId,
+        status: "rejected",
+        message: "فروش اقساطی بدون اتصال ثبت نمی‌شود",
+        code: "INSTALLMENTS_OFFLINE",
+      };
+    }
+    const outcome = bookQuickSale(ctx, tenant, op.payload, {
+      syncOpId: op.opId,
+      deviceId: op.deviceId,
+      localNumber: op.localNumber,
+    });
+    if (!outcome.ok)
+      return { opId: op.opId, status: "rejected", message: outcome.message, code: outcome.code };
+    result = { opId: op.opId, status: "ok", invoiceId: outcome.invoice.id, number: outcome.invoice.number };
+  } else if (op.type === "field-visit") {
+    if (!op.payload || typeof op.payload !== "object") {
+      return { opId: op.opId, status: "rejected", message: MESSAGES.invalid, code: "VALIDATION" };
+    }
+    const visit = ctx.store.collection(tenant, "field-visits").create({
+      ...(op.payload as Record<string, unknown>),
+      opId: op.opId,
+      deviceId: op.deviceId ?? null,
+      createdAt: op.createdAt ?? new Date().toISOString(),
+    });
+    result = { opId: op.opId, status: "ok", visitId: visit.id };
+  } else {
+    return { opId: op.opId, status: "rejected", message: "نوع عملیات ناشناخته است", code: "UNKNOWN_TYPE" };
+  }
+  // Refusals are not remembered: an operation sent again after a fix is judged again.
+  done.create({ id: op.opId, type: op.type, result, at: new Date().toISOString() });
+  return result;
+}
+
+/** Items for the offline benchmark: generated on demand, never part of the demo. */
+function generateItems(ctx: Ctx, tenant: TenantState, count: number): void {
+  const items = ctx.store.collection(tenant, "items");
+  const stock = ctx.store.collection(tenant, "stock");
+  const words = ["گل", "رز", "میخک", "لیلیوم", "ژربرا", "آنتوریوم", "سبد", "کود", "بذر", "گلدان"];
+  const colours = ["سفید", "قرمز", "زرد", "صورتی", "بنفش", "نارنجی"];
+  const stamp = new Date().toISOString();
+  for (let i = 0; i < count; i++) {
+    const n = String(i).padStart(6, "0");
+    const id = `bench-${n}`;
+    items.create({
+      id,
+      code: `B${n}`,
+      name: `${words[i % words.length]} ${colours[i % colours.length]} ${i}`,
+      salePrice: String(10_000 + (i % 500) * 1000),
+      units: [{ unitId: "piece", factor: "1" }],
+      barcodes: [{ barcode: `626${n}`, unitId: null }],
+      trackInventory: true,
+      isActive: i % 50 !== 49,
+      categoryId: `cat-${i % 20}`,
+      updatedAt: stamp,
+    });
+    stock.create({
+      itemId: id,
+      warehouseId: "main",
+      qty: String((i % 100) * 1000),
+      reserved: "0",
+      updatedAt: stamp,
+    });
+  }
+}
+
+export const syncFamily: Family = {
+  name: "sync",
+  register(api, ctx) {
+    const { store } = ctx;
+
+    api.get("/sync/pull", inTenant(ctx, "sales.read"), (c) => {
+      const tenant = c.get("tenant");
+      rememberDevice(ctx, tenant, c);
+      return c.json(buildPull(ctx, tenant, c.req.query("since")));
+    });
+
+    api.post("/sync/push", inTenant(ctx, "sales.read"), async (c) => {
+      const { ops } = await body(c, PushSchema);
+      const tenant = c.get("tenant");
+      const granted = c.get("permissions");
+      const can = (p: string) => grants(granted, p);
+      const results = ops.map((op) => bookOp(ctx, tenant, op, can));
+      const sw = ctx.config.testMode ? switches.get(tenant.id) : undefined;
+      if (sw && sw.dropAfterBooking > 0) {
+        sw.dropAfterBooking -= 1;
+        const incoming = (c.env as { incoming?: { socket?: { destroy: () => void } } } | undefined)?.incoming;
+        incoming?.socket?.destroy();
+        return new Response(null, { status: 599 });
+      }
+      return c.json(results);
+    });
+
+    if (!ctx.config.testMode) return;
+
+    api.post("/__test/sync", async (c) => {
+      const input = await body(
+        c,
+        z.object({
+          tenantId: z.string(),
+          refuseOpIds: z.array(z.string()).optional(),
+          dropAfterBooking: z.number().int().min(0).optional(),
+          items: z.number().int().min(1).max(200_000).optional(),
+        }),
+      );
+      const tenant = store.tenant(input.tenantId);
+      if (!tenant) fail(404, MESSAGES.notFound, "NOT_FOUND");
+      const sw = switchesOf(tenant.id);
+      for (const id of input.refuseOpIds ?? []) sw.refuseOpIds.add(id);
+      if (input.dropAfterBooking !== undefined) sw.dropAfterBooking = input.dropAfterBooking;
+      if (input.items) generateItems(ctx, tenant, input.items);
+      return c.json({ ok: true });
+    });
+
+    api.get("/__test/sync/invoices", (c) => {
+      const tenant = store.tenant(c.req.query("tenantId") ?? "");
+      if (!tenant) fail(404, MESSAGES.notFound, "NOT_FOUND");
+      return c.json(
+        store
+          .collection(tenant, "invoices")
+          .all()
+          .map((inv) => ({
+            id: inv.id,
+            number: inv.number,
+            opId: inv.opId,
+            syncOpId: inv.syncOpId,
+            total: inv.total,
+          })),
+      );
+    });
+  },
+};
