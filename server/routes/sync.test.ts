@@ -227,9 +227,9 @@ describe("POST /sync/push", () => {
       personId: "ali",
     });
     await s.call("/sync/push", { body: { ops: [op("op-1", body)] } });
-    const [invoice] = s.collection("invoices").all() as Array<
-      Record<string, unknown> & { lines: Array<Record<string, unknown>> }
-    >;
+    const [invoice] = s.collection("invoices").all() as unknown as Array<{
+      lines: Array<Record<string, unknown>>;
+    }>;
     expect(invoice.lines[0]).toMatchObject({
       qty: "1",
       baseQty: "10",
