@@ -9,4 +9,5 @@ export const testRoutes: RouteDef[] = [
     layout: "root",
     load: () => import("@/frame/shell/errors/RenderFailureTestPage"),
   },
+  { path: "/__test/offline", layout: "root", load: () => import("@/frame/offline/OfflineTestPage") },
 ];
