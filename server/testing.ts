@@ -1,5 +1,6 @@
 import type { Hono, MiddlewareHandler } from "hono";
 import { z } from "zod";
+import { normalizeSearch } from "../src/frame/format/text";
 import { issueSession, sha256 } from "./auth";
 import { body, type Ctx, type Env, noContent } from "./http";
 import { lastOtp } from "./routes/auth";
@@ -67,6 +68,15 @@ function faultPlayer(ctx: Ctx): MiddlewareHandler<Env> {
 
 const store = (ctx: Ctx) => ctx.store;
 
+const GALLERY_PEOPLE = [
+  { id: "p1", name: "رضا احمدی", mobile: "09121234567" },
+  { id: "p2", name: "مهدی رضایی", mobile: "09127654321" },
+  { id: "p3", name: "زهرا کاظمی", mobile: "09351112233" },
+  { id: "p4", name: "علی کریمی", mobile: "09194445566" },
+  { id: "p5", name: "سارا محمدی", mobile: "09137778899" },
+  { id: "p6", name: "کاوه نیک‌نام", mobile: "09360001122" },
+];
+
 /** Routes under /__test that browser tests use; mounted only in test mode. */
 export const testing = {
   install(api: Hono<Env>, ctx: Ctx) {
@@ -93,6 +103,14 @@ export const testing = {
       );
       Object.assign(release, { notes: "", ...next });
       return noContent(c);
+    });
+
+    // The UI kit's gallery searches this small list with its async picker.
+    api.get("/__test/people", (c) => {
+      const q = normalizeSearch(c.req.query("search") ?? "");
+      return c.json(
+        GALLERY_PEOPLE.filter((p) => normalizeSearch(`${p.name} ${p.mobile}`).includes(q)).slice(0, 20),
+      );
     });
 
     api.get("/__test/sms", (c) => c.json({ code: lastOtp.get(c.req.query("mobile") ?? "") ?? null }));

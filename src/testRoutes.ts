@@ -4,6 +4,7 @@ import type { RouteDef } from "@/routeTypes";
 export const testRoutes: RouteDef[] = [
   { path: "/__test/format", layout: "root", load: () => import("@/frame/format/FormatTestPage") },
   { path: "/__test/receipt", layout: "public", load: () => import("@/frame/device/ReceiptTestPage") },
+  { path: "/__test/gallery", layout: "root", load: () => import("@/frame/ui/Gallery") },
   {
     path: "/__test/render-error",
     layout: "root",

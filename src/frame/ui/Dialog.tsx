@@ -88,12 +88,13 @@ export function Dialog({ open, onClose, title, children, footer, wide = false }:
       onClose={handleClose}
       onKeyDown={onKeyDown}
       className={cn(
-        "m-auto max-h-none max-w-none overflow-visible rounded-xl border border-gray-200 bg-white p-0 text-gray-900 shadow-2xl",
+        // Shown as a column only while open: a display class would otherwise override the closed state.
+        "m-auto max-h-[calc(100dvh_-_2rem)] max-w-none flex-col overflow-hidden rounded-xl border border-gray-200 bg-white p-0 text-gray-900 shadow-2xl open:flex",
         "dark:border-gray-800 dark:bg-gray-950 dark:text-gray-100",
         wide ? "w-[min(100vw_-_2rem,56rem)]" : "w-[min(100vw_-_2rem,32rem)]",
       )}
     >
-      <div className="flex items-center justify-between gap-3 px-4 pt-4 pb-3">
+      <div className="flex shrink-0 items-center justify-between gap-3 px-4 pt-4 pb-3">
         <h2 id={titleId} className="min-w-0 text-lg font-bold">
           {title}
         </h2>
@@ -106,9 +107,9 @@ export function Dialog({ open, onClose, title, children, footer, wide = false }:
           <X className="size-5" aria-hidden="true" />
         </button>
       </div>
-      <div className="max-h-[70vh] overflow-y-auto px-4 pb-4">{children}</div>
+      <div className="max-h-[70vh] min-h-0 flex-1 overflow-y-auto px-4 pb-4">{children}</div>
       {footer && (
-        <div className="flex flex-wrap items-center justify-end gap-2 border-t border-gray-200 px-4 py-3 dark:border-gray-800">
+        <div className="flex shrink-0 flex-wrap items-center justify-end gap-2 border-t border-gray-200 px-4 py-3 dark:border-gray-800">
           {footer}
         </div>
       )}

@@ -1,8 +1,10 @@
 export {
+  code128Path,
   isoDaysFromToday,
   isoToJalali,
   jalaliToIso,
   monthStartIso,
+  themeCss,
   todayIso,
 } from "@/frame/format";
 export { AsyncCombobox, type AsyncComboboxProps } from "./AsyncCombobox";
