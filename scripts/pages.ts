@@ -68,7 +68,7 @@ export function webManifest(product: ProductConfig) {
     display: "standalone",
     background_color: "#ffffff",
     theme_color: product.palette.primary,
-    icons: [{ src: "/brand/zelk.svg", type: "image/svg+xml", sizes: "any", purpose: "any" }],
+    icons: [{ src: product.logo, type: "image/svg+xml", sizes: "any", purpose: "any" }],
     shortcuts: [
       { name: "اپ مدیر", url: "/manager" },
       { name: "صفحه فروش", url: "/pos" },
