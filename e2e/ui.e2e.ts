@@ -85,6 +85,15 @@ test("the kit's dialog form converts dates, amounts and searches, and closes onc
   expect(await person.inputValue()).toBe("مهدی رضایی");
   expect(await dialog.getByTestId("person-value").textContent()).toBe("مهدی رضایی");
 
+  // A toast shown while the dialog is open sits in the top layer too, raised above the dialog and its
+  // backdrop (the page behind a modal is inert, so this is checked by the stack's popover state).
+  await dialog.getByRole("button", { name: "پیام در پنجره" }).click();
+  const inDialogToast = page.locator("[aria-live=polite]").getByText("خطای نمونه در پنجره");
+  await inDialogToast.waitFor();
+  expect(await inDialogToast.evaluate((el) => el.parentElement!.matches(":popover-open"))).toBe(true);
+  await page.screenshot({ path: path.join(SHOTS, "gallery-toast-over-dialog.png") });
+  await date.focus();
+
   // Escape with no list open closes the dialog, once, and focus goes back to the opener.
   await page.keyboard.press("Escape");
   await dialog.waitFor({ state: "hidden" });
@@ -92,13 +101,26 @@ test("the kit's dialog form converts dates, amounts and searches, and closes onc
   const focused = await page.evaluate(() => document.activeElement?.textContent ?? "");
   expect(focused).toContain("فرم در پنجره");
 
-  // A toast lives 4.5 seconds.
+  // A toast lives 4.5 seconds: timed inside the page, from its appearance to its removal.
+  const lifetime = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const stack = document.querySelector("[aria-live=polite]")!;
+        let shownAt = 0;
+        new MutationObserver((_, observer) => {
+          const here = [...stack.children].some((c) => c.textContent === "ذخیره شد");
+          if (here && !shownAt) shownAt = performance.now();
+          if (!here && shownAt) {
+            observer.disconnect();
+            resolve(performance.now() - shownAt);
+          }
+        }).observe(stack, { childList: true });
+      }),
+  );
   await page.getByRole("button", { name: "پیام موفق" }).click();
-  const toast = page.locator("[aria-live=polite]").getByText("ذخیره شد");
-  await toast.waitFor();
-  await page.waitForTimeout(4000);
-  expect(await toast.isVisible()).toBe(true);
-  await toast.waitFor({ state: "detached", timeout: 1500 });
+  const lived = await lifetime;
+  expect(lived).toBeGreaterThanOrEqual(4400);
+  expect(lived).toBeLessThan(6000);
 
   // Screenshots of the whole gallery in both looks, on a desktop and a phone width.
   for (const [width, height, name] of [

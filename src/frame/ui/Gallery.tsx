@@ -109,6 +109,9 @@ function FormDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
       title="ثبت نمونه"
       footer={
         <>
+          <Button variant="ghost" onClick={() => toast("خطای نمونه در پنجره", "error")}>
+            پیام در پنجره
+          </Button>
           <Button variant="outline" onClick={onClose}>
             انصراف
           </Button>
