@@ -17,7 +17,7 @@ import {
   splitSerials,
   updateInvoice,
 } from "./document";
-import type { InvoiceType } from "./invoiceCommon";
+import type { InvoiceStatus, InvoiceType } from "./invoiceCommon";
 
 const line = (fields: Partial<DraftLine> = {}): DraftLine => ({
   itemId: "i1",
@@ -201,8 +201,13 @@ describe("the document body", () => {
 });
 
 describe("stored documents", () => {
-  const doc = (type: InvoiceType, status = "final", paidAmount = "400") =>
-    ({ type, status, total: "1000", paidAmount, taxStatus: null }) as const;
+  const doc = (type: InvoiceType, status: InvoiceStatus = "final", paidAmount = "400") => ({
+    type,
+    status,
+    total: "1000",
+    paidAmount,
+    taxStatus: null as string | null,
+  });
 
   test.each<[InvoiceType, bigint | null]>([
     ["sale", 600n],

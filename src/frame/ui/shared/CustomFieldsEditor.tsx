@@ -14,7 +14,11 @@ export interface CustomFieldsEditorProps {
 const NONE = "—";
 
 /** The map with `key` set, or without it when the value is empty: an empty text is never stored. */
-export function withFieldValue(values: Record<string, unknown>, key: string, value: unknown): Record<string, unknown> {
+export function withFieldValue(
+  values: Record<string, unknown>,
+  key: string,
+  value: unknown,
+): Record<string, unknown> {
   const { [key]: _old, ...rest } = values;
   return value === "" || value === null || value === undefined ? rest : { ...rest, [key]: value };
 }

@@ -122,7 +122,8 @@ export function PersonDialog({ person, onClose, onSaved }: PersonDialogProps) {
   const groups = usePersonGroups();
   const save = useSavePerson(person);
 
-  const set = <K extends keyof PersonForm>(key: K, value: PersonForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set = <K extends keyof PersonForm>(key: K, value: PersonForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
   const text = (key: keyof PersonForm) => ({
     value: form[key] as string,
     onChange: (e: { target: { value: string } }) => set(key, e.target.value as never),
@@ -173,10 +174,12 @@ export function PersonDialog({ person, onClose, onSaved }: PersonDialogProps) {
           </Select>
         </Field>
         {legal ? (
-          <Field label="نام شرکت" error={companyMissing && needsCompanyName(form) ? "نام شرکت را وارد کنید" : null}>
+          <Field
+            label="نام شرکت"
+            error={companyMissing && needsCompanyName(form) ? "نام شرکت را وارد کنید" : null}
+          >
             <Input
               ref={companyBox}
-              // biome-ignore lint/a11y/noAutofocus: the first field of a dialog just opened
               autoFocus
               required
               aria-invalid={(companyMissing && needsCompanyName(form)) || undefined}
@@ -186,7 +189,6 @@ export function PersonDialog({ person, onClose, onSaved }: PersonDialogProps) {
         ) : (
           <>
             <Field label="نام">
-              {/* biome-ignore lint/a11y/noAutofocus: the first field of a dialog just opened */}
               <Input autoFocus {...text("firstName")} />
             </Field>
             <Field label="نام خانوادگی">

@@ -66,7 +66,13 @@ const cash = (amount: bigint): SettlementRow => ({ method: "cash", amount, cashB
 describe("settlement rules", () => {
   test.each<[string, bigint, SettlementRow[], boolean, boolean]>([
     ["cash over the total gives change", 1_000_000n, [cash(1_200_000n)], false, true],
-    ["a card overpayment has no cash to give change from", 1_000_000n, [{ method: "card", amount: 1_200_000n, bankAccountId: "melli" }], false, false],
+    [
+      "a card overpayment has no cash to give change from",
+      1_000_000n,
+      [{ method: "card", amount: 1_200_000n, bankAccountId: "melli" }],
+      false,
+      false,
+    ],
     ["a rest without credit", 1_000_000n, [cash(400_000n)], false, false],
     ["a rest with credit", 1_000_000n, [cash(400_000n)], true, true],
     ["a row of zero", 1_000_000n, [cash(1_000_000n), cash(0n)], true, false],
@@ -74,8 +80,26 @@ describe("settlement rules", () => {
     ["cash without a box", 10n, [{ method: "cash", amount: 10n }], false, false],
     ["a terminal row without its terminal", 10n, [{ method: "pos", amount: 10n }], false, false],
     ["a transfer without an account", 10n, [{ method: "transfer", amount: 10n }], false, false],
-    ["a cheque without a due date", 10n, [{ method: "cheque", amount: 10n, cheque: { number: "12", dueDate: "", bankName: "", sayadId: "" } }], false, false],
-    ["a cheque with number and due date", 10n, [{ method: "cheque", amount: 10n, cheque: { number: "12", dueDate: "2025-07-01", bankName: "", sayadId: "" } }], false, true],
+    [
+      "a cheque without a due date",
+      10n,
+      [{ method: "cheque", amount: 10n, cheque: { number: "12", dueDate: "", bankName: "", sayadId: "" } }],
+      false,
+      false,
+    ],
+    [
+      "a cheque with number and due date",
+      10n,
+      [
+        {
+          method: "cheque",
+          amount: 10n,
+          cheque: { number: "12", dueDate: "2025-07-01", bankName: "", sayadId: "" },
+        },
+      ],
+      false,
+      true,
+    ],
     ["nothing due and nothing paid", 0n, [], false, true],
     ["everything on credit", 1_000n, [], true, true],
   ])("%s: confirmable is %s", (_name, total, list, credit, expected) => {
@@ -111,7 +135,12 @@ describe("settlement rules", () => {
   test("switching the method sets that method's default account, drops the others and keeps amount and reference", () => {
     const defaults = { cashBoxId: "box", posTerminalId: "t1", bankAccountId: "melli" };
     const onPos: SettlementRow = { method: "pos", amount: 70n, posTerminalId: "t1", reference: "9988" };
-    expect(withMethod(onPos, "cash", defaults)).toEqual({ method: "cash", amount: 70n, cashBoxId: "box", reference: "9988" });
+    expect(withMethod(onPos, "cash", defaults)).toEqual({
+      method: "cash",
+      amount: 70n,
+      cashBoxId: "box",
+      reference: "9988",
+    });
     expect(withMethod(onPos, "cheque", defaults)).toEqual({
       method: "cheque",
       amount: 70n,
@@ -119,7 +148,12 @@ describe("settlement rules", () => {
       cheque: { number: "", dueDate: "", bankName: "", sayadId: "" },
     });
     const cheque = withMethod(onPos, "cheque", defaults);
-    expect(withMethod(cheque, "card", defaults)).toEqual({ method: "card", amount: 70n, reference: "9988", bankAccountId: "melli" });
+    expect(withMethod(cheque, "card", defaults)).toEqual({
+      method: "card",
+      amount: 70n,
+      reference: "9988",
+      bankAccountId: "melli",
+    });
   });
 
   test("the payload keeps the rows in order and sends only what each row has", () => {
@@ -128,7 +162,11 @@ describe("settlement rules", () => {
       toPaymentPayload([
         { method: "cash", amount: 600_000n, cashBoxId: "box", reference: "4411" },
         { method: "pos", amount: 400_000n, posTerminalId: "t1", reference: "  " },
-        { method: "cheque", amount: 5n, cheque: { number: "77", dueDate: "2025-07-01", bankName: "", sayadId: "" } },
+        {
+          method: "cheque",
+          amount: 5n,
+          cheque: { number: "77", dueDate: "2025-07-01", bankName: "", sayadId: "" },
+        },
         {
           method: "cheque",
           amount: 6n,
@@ -157,7 +195,10 @@ describe("SettlementDialog", () => {
     expect(within(figure("باقیمانده")).getByText("۰")).toBeInTheDocument();
     expect(screen.getByText("یک میلیون ریال")).toBeInTheDocument();
     await user.click(confirmButton());
-    expect(onConfirm).toHaveBeenCalledWith([{ method: "cash", amount: 1_000_000n, cashBoxId: "box" }], undefined);
+    expect(onConfirm).toHaveBeenCalledWith(
+      [{ method: "cash", amount: 1_000_000n, cashBoxId: "box" }],
+      undefined,
+    );
   });
 
   test("cash over the total shows the change to hand back", async () => {
@@ -203,7 +244,10 @@ describe("SettlementDialog", () => {
     const { onConfirm, user } = renderDialog();
     await user.click(screen.getByRole("button", { name: "همه با کارت‌خوان" }));
     await user.click(confirmButton());
-    expect(onConfirm).toHaveBeenCalledWith([{ method: "pos", amount: 1_000_000n, posTerminalId: "t1" }], undefined);
+    expect(onConfirm).toHaveBeenCalledWith(
+      [{ method: "pos", amount: 1_000_000n, posTerminalId: "t1" }],
+      undefined,
+    );
   });
 
   test("with credit, all on account confirms an empty list; a ticked plan without a due date gives no plan", async () => {
