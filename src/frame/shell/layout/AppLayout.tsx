@@ -1,0 +1,68 @@
+import { useQuery } from "@tanstack/react-query";
+import { type ReactNode, useEffect } from "react";
+import { Outlet, useNavigate } from "react-router";
+import { ApiError, apiRequest, errorMessage } from "@/frame/api";
+import { type TenantRecord, tenantKey, useSession } from "@/frame/session";
+import { ErrorState, LoadingState } from "@/frame/ui";
+import { AppShell } from "./AppShell";
+
+/**
+ * The business's record as the session loads it, watched here for its failure: the session itself
+ * only offers the record, and a layout waiting on a record that never comes would load forever.
+ */
+function useTenantRecordState(enabled: boolean, tenantId: string | null) {
+  return useQuery({
+    queryKey: tenantKey(tenantId),
+    queryFn: () => apiRequest<TenantRecord>("/tenant"),
+    enabled,
+    staleTime: 60_000,
+  });
+}
+
+const statusOf = (error: unknown) => (error instanceof ApiError ? error.status : null);
+
+/**
+ * The layout of the whole signed-in area: visitors without a login go to the login page, those
+ * without a business to the business page, and the page is drawn inside the shell once the business's
+ * record is here. The pages of the signed-in routes render through its outlet.
+ */
+export function AppLayout({ children }: { children?: ReactNode }) {
+  const session = useSession();
+  const navigate = useNavigate();
+  const signedIn = session.auth !== null;
+  const hasBusiness = session.tenantId !== null;
+  const record = useTenantRecordState(session.ready && signedIn && hasBusiness, session.tenantId);
+  const failure = session.tenant ? null : record.error;
+  const failedWith = statusOf(failure);
+
+  useEffect(() => {
+    if (!session.ready) return;
+    // Replaced, so the back button does not return to a page the visitor may not see.
+    if (!signedIn) navigate("/login", { replace: true });
+    else if (!hasBusiness) navigate("/businesses", { replace: true });
+  }, [session.ready, signedIn, hasBusiness, navigate]);
+
+  const { logout, selectTenant } = session;
+  useEffect(() => {
+    // The login was refused for good, or the user no longer belongs to this business: clearing it
+    // lets the redirect above take the visitor on.
+    if (failedWith === 401) void logout();
+    else if (failedWith === 403) selectTenant(null);
+  }, [failedWith, logout, selectTenant]);
+
+  if (!session.ready || !signedIn || !hasBusiness) return <LoadingState />;
+  if (!session.tenant) {
+    if (failure && !record.isFetching && failedWith !== 401 && failedWith !== 403) {
+      return (
+        <div className="mx-auto max-w-md p-6">
+          <ErrorState message={errorMessage(failure)} onRetry={() => record.refetch()} />
+        </div>
+      );
+    }
+    return <LoadingState />;
+  }
+  // The help context wraps the shell here once it is mounted.
+  return <AppShell>{children ?? <Outlet />}</AppShell>;
+}
+
+export default AppLayout;
