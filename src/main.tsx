@@ -10,13 +10,21 @@ const pages = import.meta.env.VITE_TEST_HOOKS ? [...routes, ...testRoutes] : rou
 
 // A page that fails to render is replaced by the error page in its place; a failure of the root itself
 // (providers, router) by the whole-document one.
-const router = createBrowserRouter(
-  pages.map((route) => ({
-    path: route.path,
-    lazy: async () => ({ Component: (await route.load()).default }),
+const page = (route: (typeof pages)[number]) => ({
+  path: route.path,
+  lazy: async () => ({ Component: (await route.load()).default }),
+  ErrorBoundary: RouteErrorPage,
+});
+
+// The signed-in pages render inside the signed-in layout (its guard and the application shell).
+const router = createBrowserRouter([
+  {
+    lazy: async () => ({ Component: (await import("@/frame/shell/layout/AppLayout")).AppLayout }),
     ErrorBoundary: RouteErrorPage,
-  })),
-);
+    children: pages.filter((route) => route.layout === "signed-in").map(page),
+  },
+  ...pages.filter((route) => route.layout !== "signed-in").map(page),
+]);
 
 if (import.meta.env.VITE_TEST_HOOKS) {
   void import("./testHooks").then((m) => m.install());
