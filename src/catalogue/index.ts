@@ -17,6 +17,8 @@ export {
   searchEditions,
 } from "./editions";
 export type { GreenhouseDemoModule } from "./greenhouse";
+export { type BuildHelpTopicsOptions, buildHelpTopics, topicForRoute } from "./help/helpTopics";
+export { searchHelp } from "./help/searchHelp";
 export {
   IMPORT_SOURCE_BY_ID,
   IMPORT_SOURCES,
