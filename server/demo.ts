@@ -1,0 +1,426 @@
+/**
+ * Loads the edition's validated demo seed into one business: units, item groups, a default
+ * warehouse, items with their opening stock, persons, past purchases and sales, and the greenhouse's
+ * houses and running cycle with its inputs, day labour, picks and climate. The picks' graded produce is
+ * sold to the seed's market buyer, so the dashboard has sales, debtors and cash to show.
+ *
+ * Collections written: `units`, `item-categories`, `warehouses`, `price-levels`, `person-groups`,
+ * `items`, `stock`, `persons`, `invoices`, `gh-houses`, `gh-cycles` and `gh-climate`.
+ */
+import { randomUUID } from "node:crypto";
+import type { DemoSeed, GreenhouseDemoModule } from "../src/catalogue";
+import { currentDemoSeed } from "../src/catalogue/product";
+import { mulScale, parseDecimal } from "../src/frame/format/money";
+import { daysBefore, defaultWarehouseId, moveStock, noonOf, qtyText, rials, tenantDay } from "./books";
+import type { Ctx } from "./http";
+import type { Row, Store, TenantState } from "./store";
+
+export interface GreenhouseHouseRow extends Row {
+  name: string;
+  areaM2: number;
+  createdAt: string;
+}
+
+export interface GreenhousePickRow {
+  id: string;
+  /** ISO timestamp of the day's noon. */
+  day: string;
+  g1Kg: number;
+  g2Kg: number;
+  wasteKg: number;
+  final: boolean;
+}
+
+export interface GreenhouseCycleRow extends Row {
+  houseId: string;
+  status: "active" | "closed";
+  crop: string;
+  variety?: string;
+  plants: number;
+  expectedKg: number;
+  startDate: string;
+  inputs: Array<{ itemId: string; qty: string; cost: string; day: string }>;
+  labor: Array<{
+    personId: string;
+    workers: number;
+    days: number;
+    dailyWage: string;
+    task: string;
+    cost: string;
+  }>;
+  picks: GreenhousePickRow[];
+}
+
+export interface GreenhouseClimateRow extends Row {
+  houseId: string;
+  day: string;
+  tempMin: number | null;
+  tempMax: number | null;
+  humidity: number | null;
+  ec: number | null;
+  ph: number | null;
+}
+
+export interface DemoCounts {
+  items: number;
+  persons: number;
+  invoices: number;
+}
+
+/** Whether the business already holds trade records, so sample data would mix with real data. */
+export function hasTradeRecords(store: Store, tenant: TenantState): boolean {
+  return ["items", "persons", "invoices"].some((name) => store.collection(tenant, name).all().length > 0);
+}
+
+interface Loader {
+  store: Store;
+  tenant: TenantState;
+  today: string;
+  items: Map<string, Row>;
+  persons: Map<string, Row>;
+}
+
+function loadCatalogue(l: Loader, seed: DemoSeed): void {
+  const { store, tenant } = l;
+  const units = store.collection(tenant, "units");
+  const unitIds = new Map<string, string>();
+  const unitId = (name: string, precision = 3) => {
+    let id = unitIds.get(name) ?? units.all().find((u) => u.name === name)?.id;
+    if (!id) id = units.create({ name, precision }).id;
+    unitIds.set(name, id);
+    return id;
+  };
+  for (const unit of seed.units) unitId(unit.name, unit.precision);
+
+  const categories = store.collection(tenant, "item-categories");
+  const categoryIds = new Map<string, Row>();
+  for (const c of seed.categories)
+    categoryIds.set(c.key, categories.create({ key: c.key, name: c.name, parentId: null }));
+  for (const c of seed.categories) {
+    if (c.parent)
+      categories.update(categoryIds.get(c.key)!.id, { parentId: categoryIds.get(c.parent)?.id ?? null });
+  }
+
+  defaultWarehouseId(store, tenant);
+  const items = store.collection(tenant, "items");
+  const createdAt = new Date().toISOString();
+  for (const item of seed.items) {
+    const category = item.category ? categoryIds.get(item.category) : undefined;
+    const code = item.code ?? String(store.nextNumber(tenant, "items"));
+    const row = items.create({
+      key: item.key,
+      code,
+      name: item.name,
+      kind: item.kind,
+      categoryId: category?.id ?? null,
+      category: category ? { id: category.id, name: category.name } : null,
+      baseUnitId: unitId(item.unit ?? "عدد"),
+      unitName: item.unit ?? "عدد",
+      units: [],
+      barcodes: item.barcode ? [{ barcode: item.barcode, unitId: null }] : [],
+      tracking: item.tracking ?? "none",
+      hasExpiry: item.expiresInDays !== undefined,
+      taxId: null,
+      vatExempt: item.vatExempt ?? false,
+      vatRateBp: null,
+      reorderPoint: item.reorderPoint ?? null,
+      maxStock: null,
+      costingMethod: null,
+      salePrice: item.salePrice,
+      minSalePrice: null,
+      purchasePrice: item.purchasePrice ?? null,
+      lastPurchasePrice: item.purchasePrice ?? null,
+      prices: [],
+      customFields: item.customFields ?? {},
+      brand: item.brand ?? null,
+      description: item.description ?? "",
+      images: item.images ?? [],
+      trackInventory: item.kind === "goods",
+      isActive: true,
+      createdAt,
+    });
+    l.items.set(item.key, row);
+    if (item.openingQty) moveStock(store, tenant, row.id, parseDecimal(item.openingQty));
+  }
+
+  const persons = store.collection(tenant, "persons");
+  for (const p of seed.persons) {
+    const kind = p.kind ?? (p.companyName && !p.firstName && !p.lastName ? "legal" : "individual");
+    const displayName =
+      kind === "legal" ? (p.companyName ?? "") : [p.firstName, p.lastName].filter(Boolean).join(" ");
+    const row = persons.create({
+      key: p.key,
+      code: String(1000 + store.nextNumber(tenant, "persons")),
+      displayName,
+      kind,
+      firstName: p.firstName ?? "",
+      lastName: p.lastName ?? "",
+      companyName: p.companyName ?? "",
+      mobile: p.mobile ?? "",
+      phone: "",
+      nationalId: "",
+      economicCode: "",
+      city: p.city ?? "",
+      address: p.address ?? "",
+      postalCode: "",
+      roles: p.roles,
+      priceLevelId: null,
+      groupId: null,
+      creditLimit: p.creditLimit ?? null,
+      customFields: p.customFields ?? {},
+      notes: "",
+      tags: p.tags ?? [],
+      detailAccountId: randomUUID(),
+      isActive: true,
+      createdAt,
+    });
+    l.persons.set(p.key, row);
+  }
+}
+
+interface SaleLine {
+  item: Row;
+  /** Thousandths of the base unit. */
+  qty: bigint;
+  price: bigint;
+}
+
+function firstActiveCashBox(store: Store, tenant: TenantState): Row | undefined {
+  return store
+    .collection(tenant, "cashboxes")
+    .all()
+    .find((b) => b.isActive === true);
+}
+
+/** Books one final sale or purchase, moves its stock and, when paid, pays it in cash. */
+function bookDocument(
+  l: Loader,
+  type: "sale" | "purchase",
+  day: string,
+  person: Row | undefined,
+  lines: SaleLine[],
+  paid: boolean,
+): Row {
+  const { store, tenant } = l;
+  const docLines = lines.map((line, i) => {
+    const lineTotal = mulScale(line.price, line.qty, 3);
+    return {
+      id: randomUUID(),
+      row: i + 1,
+      itemId: line.item.id,
+      item: {
+        id: line.item.id,
+        code: line.item.code,
+        name: line.item.name,
+        baseUnitId: line.item.baseUnitId,
+      },
+      description: String(line.item.name),
+      unitId: null,
+      unitName: String(line.item.unitName ?? ""),
+      qty: qtyText(line.qty),
+      baseQty: qtyText(line.qty),
+      unitPrice: line.price.toString(),
+      discount: "0",
+      taxBp: 0,
+      taxAmount: "0",
+      lineTotal: lineTotal.toString(),
+      serials: [],
+      warehouseId: null,
+      batchNo: null,
+      refLineId: null,
+    };
+  });
+  const total = docLines.reduce((s, line) => s + BigInt(line.lineTotal), 0n);
+  const box = paid ? firstActiveCashBox(store, tenant) : undefined;
+  const payments = box
+    ? [
+        {
+          id: randomUUID(),
+          status: "ok",
+          lines: [{ method: "cash", amount: total.toString(), cashBoxId: box.id }],
+        },
+      ]
+    : [];
+  for (const line of lines) moveStock(store, tenant, line.item.id, type === "sale" ? -line.qty : line.qty);
+  return store.collection(tenant, "invoices").create({
+    number: store.nextNumber(tenant, "invoices"),
+    type,
+    status: "final",
+    date: day,
+    dueDate: null,
+    personId: person?.id ?? null,
+    person: person ? { id: person.id, displayName: person.displayName, mobile: person.mobile ?? null } : null,
+    warehouseId: null,
+    refInvoiceId: null,
+    discount: "0",
+    notes: "",
+    charges: [],
+    lines: docLines,
+    subtotal: total.toString(),
+    lineDiscount: "0",
+    taxTotal: "0",
+    chargesTotal: "0",
+    rounding: "0",
+    total: total.toString(),
+    paidAmount: box ? total.toString() : "0",
+    payments,
+    installments: [],
+    taxStatus: null,
+    publicToken: null,
+    voucherId: null,
+    channel: null,
+    externalRef: null,
+    fulfillment: null,
+    trackingCode: null,
+    createdAt: noonOf(day),
+  });
+}
+
+function loadDocuments(l: Loader, seed: DemoSeed): number {
+  let count = 0;
+  const docs = [
+    ...seed.purchases.map((d) => ({ ...d, type: "purchase" as const })),
+    ...seed.sales.map((d) => ({ ...d, type: "sale" as const })),
+  ].sort((a, b) => b.daysAgo - a.daysAgo);
+  for (const doc of docs) {
+    const lines = doc.lines.map((line) => {
+      const item = l.items.get(line.item)!;
+      const listed = doc.type === "sale" ? item.salePrice : (item.purchasePrice ?? item.salePrice);
+      return { item, qty: parseDecimal(line.qty), price: rials(line.price ?? listed) };
+    });
+    bookDocument(
+      l,
+      doc.type,
+      daysBefore(l.today, doc.daysAgo),
+      l.persons.get(doc.person ?? ""),
+      lines,
+      doc.paid,
+    );
+    count += 1;
+  }
+  return count;
+}
+
+/** Whole kilograms as thousandths. */
+const kg = (n: number) => BigInt(Math.round(n * 1000));
+
+function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed): number {
+  const { store, tenant, today } = l;
+  const houses = store.collection<GreenhouseHouseRow>(tenant, "gh-houses");
+  const houseIds = new Map<string, string>();
+  for (const house of module.houses) {
+    houseIds.set(house.name, houses.create({ ...house, createdAt: noonOf(today) }).id);
+  }
+  const c = module.cycle;
+  const houseId = houseIds.get(c.house);
+  if (!houseId) return 0;
+  const start = daysBefore(today, c.daysAgo);
+  const inputs = c.inputs.flatMap((input) => {
+    const item = l.items.get(input.item);
+    if (!item) return [];
+    const qty = parseDecimal(input.qty);
+    moveStock(store, tenant, item.id, -qty);
+    const cost = mulScale(rials(item.purchasePrice), qty, 3);
+    return [{ itemId: item.id, qty: qtyText(qty), cost: cost.toString(), day: noonOf(start) }];
+  });
+  const labor = c.labor.flatMap((line) => {
+    const person = l.persons.get(line.person);
+    if (!person) return [];
+    const cost = rials(line.wage) * BigInt(line.workers) * BigInt(line.days);
+    return [
+      {
+        personId: person.id,
+        workers: line.workers,
+        days: line.days,
+        dailyWage: line.wage,
+        task: "",
+        cost: cost.toString(),
+      },
+    ];
+  });
+  const g1 = l.items.get(module.gradeItems.g1 ?? "");
+  const g2 = l.items.get(module.gradeItems.g2 ?? "");
+  const picks = [...c.picks]
+    .sort((a, b) => b.daysAgo - a.daysAgo)
+    .map((pick) => {
+      const day = daysBefore(today, pick.daysAgo);
+      if (g1) moveStock(store, tenant, g1.id, kg(pick.g1));
+      if (g2) moveStock(store, tenant, g2.id, kg(pick.g2));
+      return {
+        id: randomUUID(),
+        day: noonOf(day),
+        g1Kg: pick.g1,
+        g2Kg: pick.g2,
+        wasteKg: pick.waste,
+        final: false,
+      };
+    });
+  store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").create({
+    houseId,
+    status: "active",
+    crop: c.crop,
+    variety: c.variety,
+    plants: c.plants,
+    expectedKg: c.expectedKg,
+    startDate: noonOf(start),
+    inputs,
+    labor,
+    picks,
+  });
+  const climate = store.collection<GreenhouseClimateRow>(tenant, "gh-climate");
+  for (const record of c.climate) {
+    climate.create({
+      houseId,
+      day: noonOf(daysBefore(today, record.daysAgo)),
+      tempMin: record.tempMin,
+      tempMax: record.tempMax,
+      humidity: record.humidity,
+      ec: null,
+      ph: null,
+    });
+  }
+
+  // Each day's graded produce goes to the market buyer; the first day's is paid in cash, the later
+  // days' stay on the buyer's account, as commission agents settle after they sell.
+  const buyerKey = seed.persons.find((p) => p.roles.includes("customer"))?.key;
+  const buyer = buyerKey ? l.persons.get(buyerKey) : undefined;
+  let sales = 0;
+  picks.forEach((pick, index) => {
+    const lines: SaleLine[] = [];
+    if (g1 && pick.g1Kg > 0) lines.push({ item: g1, qty: kg(pick.g1Kg), price: rials(g1.salePrice) });
+    if (g2 && pick.g2Kg > 0) lines.push({ item: g2, qty: kg(pick.g2Kg), price: rials(g2.salePrice) });
+    if (lines.length === 0) return;
+    bookDocument(l, "sale", pick.day.slice(0, 10), buyer, lines, index === 0);
+    sales += 1;
+  });
+  return sales;
+}
+
+/** Lookups a greenhouse business starts with beside its seed. */
+function loadLookups(store: Store, tenant: TenantState): void {
+  const levels = store.collection(tenant, "price-levels");
+  if (levels.all().length === 0) levels.create({ name: "عمده" });
+  const groups = store.collection(tenant, "person-groups");
+  if (groups.all().length === 0) groups.create({ name: "بارفروشان میدان" });
+}
+
+/** Fills a business with the edition's demo seed and answers what it added. */
+export function loadDemo(
+  tenant: TenantState,
+  ctx: Pick<Ctx, "store">,
+  seed: DemoSeed = currentDemoSeed,
+): DemoCounts {
+  const l: Loader = {
+    store: ctx.store,
+    tenant,
+    today: tenantDay(tenant),
+    items: new Map(),
+    persons: new Map(),
+  };
+  loadCatalogue(l, seed);
+  loadLookups(ctx.store, tenant);
+  let invoices = loadDocuments(l, seed);
+  const greenhouse = seed.modules.greenhouse as GreenhouseDemoModule | undefined;
+  if (greenhouse) invoices += loadGreenhouse(l, greenhouse, seed);
+  return { items: seed.items.length, persons: seed.persons.length, invoices };
+}

@@ -1,0 +1,393 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { createApp, makeCtx } from "../app";
+import { issueSession } from "../auth";
+import { tenantDay } from "../books";
+import { readConfig } from "../config";
+import { newTenant, newUser } from "../seed";
+import { emptyData, Store, type TenantState, type UserRecord } from "../store";
+
+/** A stand-in with one empty business of its own, signed in as a member with the given rights. */
+function standIn(permissions: string[] = ["*"]) {
+  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
+  const store = new Store(null, emptyData());
+  const ctx = makeCtx(config, store);
+  const app = createApp(ctx);
+  const owner = newUser("مالک آزمون", "09350000000");
+  store.data.users.push(owner);
+  const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
+  tenant.roles[0].permissions = permissions;
+  store.data.tenants.push(tenant);
+  const callerOf = (user: UserRecord) => {
+    const { accessToken } = issueSession(ctx, user);
+    return async (path: string, init: { method?: string; body?: unknown } = {}) => {
+      const res = await app.request(`/api/v1${path}`, {
+        method: init.method ?? (init.body ? "POST" : "GET"),
+        headers: {
+          "content-type": "application/json",
+          authorization: `Bearer ${accessToken}`,
+          "x-tenant-id": tenant.id,
+        },
+        body: init.body ? JSON.stringify(init.body) : undefined,
+      });
+      const text = await res.text();
+      // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
+      return { status: res.status, body: text ? (JSON.parse(text) as any) : undefined };
+    };
+  };
+  /** Another member of the same business, with a role of its own. */
+  const member = (rights: string[]) => {
+    const user = newUser("عضو آزمون", "09350000001");
+    store.data.users.push(user);
+    const role = { id: `role-${rights.join("-")}`, name: "آزمون", permissions: rights };
+    tenant.roles.push(role);
+    tenant.members.push({ userId: user.id, roleId: role.id, mode: "simple" });
+    return callerOf(user);
+  };
+  return {
+    store,
+    tenant,
+    call: callerOf(owner),
+    member,
+    collection: (name: string) => store.collection(tenant, name),
+  };
+}
+
+const widget = (list: Array<{ widget: string; data: unknown }>, id: string) =>
+  list.find((w) => w.widget === id)?.data;
+
+describe("demo data", () => {
+  it("an empty business is offered every start-up step, then the demo fills it and counts what it added", async () => {
+    const s = standIn();
+    const before = await s.call("/help/onboarding");
+    expect(before.body).toMatchObject({ dismissed: false, total: 4, done: 0 });
+    expect(before.body.steps.map((st: { id: string }) => st.id)).toEqual([
+      "items",
+      "persons",
+      "bank",
+      "first-sale",
+    ]);
+
+    const loaded = await s.call("/tenant/demo", { method: "POST" });
+    expect(loaded.status).toBe(200);
+    expect(loaded.body).toEqual({ items: 4, persons: 2, invoices: 3 });
+    expect((await s.call("/help/onboarding")).body).toMatchObject({ total: 4, done: 4 });
+    expect(
+      s
+        .collection("gh-houses")
+        .all()
+        .map((h) => h.name),
+    ).toEqual(["سالن ۱", "سالن ۲"]);
+    const [cycle] = s.collection("gh-cycles").all();
+    expect(cycle).toMatchObject({ status: "active", crop: "خیار", plants: 2500, expectedKg: 25000 });
+    expect((cycle.picks as unknown[]).length).toBe(3);
+  });
+
+  it("is refused in a business that already holds records, and needs the settings right", async () => {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    const again = await s.call("/tenant/demo", { method: "POST" });
+    expect(again).toMatchObject({ status: 409, body: { code: "NOT_EMPTY" } });
+    expect(s.collection("items").all()).toHaveLength(4);
+
+    const cashier = standIn(["treasury.receive"]);
+    expect((await cashier.call("/tenant/demo", { method: "POST" })).status).toBe(403);
+  });
+
+  it("dismissing the start-up card is remembered", async () => {
+    const s = standIn();
+    expect((await s.call("/help/onboarding/dismiss", { body: { dismissed: true } })).status).toBe(204);
+    expect((await s.call("/help/onboarding")).body.dismissed).toBe(true);
+  });
+});
+
+describe("dashboard", () => {
+  it("answers the edition's widgets in order, computed from the records", async () => {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    const { body } = await s.call("/dashboard");
+    expect(body.map((w: { widget: string; size: string }) => [w.widget, w.size])).toEqual([
+      ["gh-today", "sm"],
+      ["low-stock", "md"],
+      ["cash-balance", "sm"],
+      ["top-debtors", "md"],
+    ]);
+    // The first picked day was sold for cash: 180 kg × 420,000 + 60 kg × 280,000.
+    expect(widget(body, "cash-balance")).toEqual({ cash: "92400000", bank: "0" });
+    // The two later days stay on the market buyer's account.
+    const owed = 210n * 420000n + 55n * 280000n + (195n * 420000n + 70n * 280000n);
+    expect(widget(body, "top-debtors")).toEqual([
+      { id: expect.any(String), name: "حسن صالحی", balance: owed.toString() },
+    ]);
+    expect(widget(body, "low-stock")).toEqual([]);
+    expect(widget(body, "gh-today")).toMatchObject({ kind: "stat", value: "0", money: false });
+  });
+
+  it("lists an item at or under its reorder point as low", async () => {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    const npk = s
+      .collection("items")
+      .all()
+      .find((i) => i.code === "I01")!;
+    s.collection("items").update(npk.id, { reorderPoint: "150" });
+    const { body } = await s.call("/dashboard");
+    expect(widget(body, "low-stock")).toEqual([
+      { id: npk.id, name: "کود کامل NPK", qty: "150", reorderPoint: "150" },
+    ]);
+  });
+
+  it("counts today's picks in the greenhouse widget", async () => {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    const [cycle] = s.collection("gh-cycles").all();
+    const today = tenantDay(s.tenant);
+    (cycle.picks as unknown[]).push({
+      id: "p",
+      day: `${today}T08:30:00.000Z`,
+      g1Kg: 12.5,
+      g2Kg: 3,
+      wasteKg: 1,
+      final: false,
+    });
+    const { body } = await s.call("/dashboard");
+    expect(widget(body, "gh-today")).toMatchObject({ value: "15.5", hint: expect.stringContaining("۱۲.۵") });
+  });
+});
+
+describe("lookups", () => {
+  it("lists items as a page matched by the client's search key, with their stock", async () => {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    const all = await s.call("/items?take=2");
+    expect(all.body.total).toBe(4);
+    expect(all.body.items.map((i: { code: string }) => i.code)).toEqual(["I01", "I02"]);
+    // Arabic letter forms and Persian digits find the Persian name.
+    const found = await s.call(`/items?search=${encodeURIComponent("خيار")}`);
+    expect(found.body.items.map((i: { code: string }) => i.code)).toEqual(["I02", "P01", "P02"]);
+    expect(found.body.items[0]).toMatchObject({ stockQty: "500", trackInventory: true, units: [] });
+    const byCode = await s.call(`/items?search=${encodeURIComponent("i۰۱")}`);
+    expect(byCode.body.items.map((i: { name: string }) => i.name)).toEqual(["کود کامل NPK"]);
+    const crop = s
+      .collection("item-categories")
+      .all()
+      .find((c) => c.name === "محصولات")!;
+    const inCategory = await s.call(`/items?categoryId=${crop.id}`);
+    expect(inCategory.body.total).toBe(2);
+  });
+
+  it("answers the plain lookups as arrays", async () => {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    expect((await s.call("/units")).body.map((u: { name: string }) => u.name)).toEqual(["کیلوگرم", "عدد"]);
+    expect((await s.call("/inventory/warehouses")).body).toEqual([
+      { id: expect.any(String), code: "1", name: "انبار اصلی", isDefault: true, isActive: true },
+    ]);
+    expect((await s.call("/price-levels")).body).toHaveLength(1);
+    expect((await s.call("/person-groups")).body).toHaveLength(1);
+  });
+
+  it("searches persons by role and gives balances only when asked", async () => {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    const suppliers = await s.call("/persons?role=supplier");
+    expect(suppliers.body.items.map((p: { displayName: string }) => p.displayName)).toEqual(["رحیم مرادی"]);
+    expect(suppliers.body.items[0].balance).toBeUndefined();
+    const withBalance = await s.call("/persons?withBalance=true&search=0915111");
+    expect(withBalance.body.items.map((p: { balance: string }) => p.balance)).toEqual(["0", "205100000"]);
+  });
+
+  it("creates and changes a person, building the name, code and ledger account itself", async () => {
+    const s = standIn();
+    const created = await s.call("/persons", {
+      body: { kind: "individual", firstName: "مینا", lastName: "کریمی", roles: [], displayName: "نادیده" },
+    });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({
+      displayName: "مینا کریمی",
+      code: "1001",
+      priceLevelId: null,
+      roles: [],
+      detailAccountId: expect.any(String),
+    });
+    const changed = await s.call(`/persons/${created.body.id}`, {
+      method: "PATCH",
+      body: { lastName: "رضایی", mobile: "09120000000" },
+    });
+    expect(changed.body).toMatchObject({
+      displayName: "مینا رضایی",
+      firstName: "مینا",
+      mobile: "09120000000",
+    });
+    expect((await s.call(`/persons/${created.body.id}`)).body.displayName).toBe("مینا رضایی");
+    expect((await s.call("/persons/nope")).status).toBe(404);
+  });
+
+  it("refuses a person without a name, with an unknown price level, or without the right", async () => {
+    const s = standIn();
+    expect((await s.call("/persons", { body: { kind: "legal" } })).body.code).toBe("NAME_REQUIRED");
+    const level = await s.call("/persons", {
+      body: { kind: "individual", firstName: "الف", priceLevelId: "nope" },
+    });
+    expect(level.body.code).toBe("PRICE_LEVEL_NOT_FOUND");
+    const reader = standIn(["sales.read"]);
+    expect((await reader.call("/persons", { body: { kind: "individual", firstName: "ب" } })).status).toBe(
+      403,
+    );
+  });
+});
+
+describe("simple home", () => {
+  async function withDemo() {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    return { s };
+  }
+  const ids = (s: ReturnType<typeof standIn>) => {
+    const box = s
+      .collection("cashboxes")
+      .all()
+      .find((b) => b.isActive === true)!;
+    const oldBox = s
+      .collection("cashboxes")
+      .all()
+      .find((b) => b.isActive === false)!;
+    const bank = s.collection("banks").all()[0];
+    const buyer = s
+      .collection("persons")
+      .all()
+      .find((p) => p.displayName === "حسن صالحی")!;
+    return { box: box.id, oldBox: oldBox.id, bank: bank.id, buyer: buyer.id };
+  };
+
+  it("a receipt in cash raises today's money received, the cash and lowers what the buyer owes", async () => {
+    const { s } = await withDemo();
+    const { box, bank, buyer } = ids(s);
+    const before = (await s.call("/simple/today")).body;
+    const today = tenantDay(s.tenant);
+    const posted = await s.call("/treasury/txns", {
+      body: {
+        type: "receipt",
+        date: today,
+        personId: buyer,
+        description: "",
+        // A bank id left over from the other method is not booked.
+        lines: [{ method: "cash", amount: "250000", cashBoxId: box, bankAccountId: bank }],
+      },
+    });
+    expect(posted.status).toBe(201);
+    expect(posted.body.lines).toEqual([
+      { method: "cash", amount: "250000", cashBoxId: box, bankAccountId: null },
+    ]);
+    const after = (await s.call("/simple/today")).body;
+    expect(after.received).toBe("250000");
+    expect(BigInt(after.cash) - BigInt(before.cash)).toBe(250000n);
+    expect(BigInt(before.theyOweUs) - BigInt(after.theyOweUs)).toBe(250000n);
+    expect(after.feed[0]).toMatchObject({ text: "دریافت از حسن صالحی: ۲۵۰٬۰۰۰ ریال" });
+  });
+
+  it("a payment by transfer and an expense lower the bank and show in today's figures", async () => {
+    const { s } = await withDemo();
+    const { bank, buyer } = ids(s);
+    const today = tenantDay(s.tenant);
+    const line = { method: "transfer", amount: "1000", cashBoxId: null, bankAccountId: bank };
+    expect(
+      (
+        await s.call("/treasury/txns", {
+          body: { type: "payment", date: today, personId: buyer, lines: [line] },
+        })
+      ).status,
+    ).toBe(201);
+    const expense = await s.call("/simple/expense", {
+      body: {
+        categoryKey: "energy",
+        amount: "500",
+        date: today,
+        description: "برق",
+        method: "transfer",
+        cashBoxId: null,
+        bankAccountId: bank,
+      },
+    });
+    expect(expense.status).toBe(201);
+    const body = (await s.call("/simple/today")).body;
+    expect(body).toMatchObject({ paid: "1000", spent: "500" });
+    expect(
+      (await s.call("/dashboard")).body.find((w: { widget: string }) => w.widget === "cash-balance").data
+        .bank,
+    ).toBe("-1500");
+    expect(body.feed.map((f: { text: string }) => f.text)).toEqual(
+      expect.arrayContaining(["پرداخت به حسن صالحی: ۱٬۰۰۰ ریال", "هزینه آب و برق و سوخت: ۵۰۰ ریال"]),
+    );
+  });
+
+  it.each([
+    [
+      "an inactive cash box",
+      (i: ReturnType<typeof ids>) => ({
+        method: "cash",
+        amount: "10",
+        cashBoxId: i.oldBox,
+        bankAccountId: null,
+      }),
+      "BAD_CASHBOX",
+    ],
+    [
+      "a transfer without an account",
+      () => ({ method: "transfer", amount: "10", cashBoxId: null, bankAccountId: null }),
+      "BAD_BANK",
+    ],
+    [
+      "an amount of 0",
+      (i: ReturnType<typeof ids>) => ({ method: "cash", amount: "0", cashBoxId: i.box, bankAccountId: null }),
+      "VALIDATION",
+    ],
+    [
+      "Persian digits in the amount",
+      (i: ReturnType<typeof ids>) => ({
+        method: "cash",
+        amount: "۱۰",
+        cashBoxId: i.box,
+        bankAccountId: null,
+      }),
+      "VALIDATION",
+    ],
+  ])("refuses a line with %s", async (_, line, code) => {
+    const { s } = await withDemo();
+    const i = ids(s);
+    const answer = await s.call("/treasury/txns", {
+      body: { type: "receipt", date: tenantDay(s.tenant), personId: i.buyer, lines: [line(i)] },
+    });
+    expect(answer).toMatchObject({ status: 400, body: { code } });
+    expect(s.collection("treasury-txns").all()).toHaveLength(0);
+  });
+
+  it("a member who may only receive money cannot pay it out or book an expense", async () => {
+    const { s } = await withDemo();
+    const i = ids(s);
+    const cashier = s.member(["treasury.receive"]);
+    const asMember = (path: string, body: unknown) => cashier(path, { body });
+    const line = { method: "cash", amount: "10", cashBoxId: i.box, bankAccountId: null };
+    const today = tenantDay(s.tenant);
+    expect(
+      (await asMember("/treasury/txns", { type: "receipt", date: today, personId: i.buyer, lines: [line] }))
+        .status,
+    ).toBe(201);
+    const refused = await asMember("/treasury/txns", {
+      type: "payment",
+      date: today,
+      personId: i.buyer,
+      lines: [line],
+    });
+    expect(refused).toMatchObject({ status: 403, body: { message: "اجازهٔ این کار را ندارید." } });
+    const expense = await asMember("/simple/expense", {
+      categoryKey: "rent",
+      amount: "10",
+      date: today,
+      method: "cash",
+      cashBoxId: i.box,
+      bankAccountId: null,
+    });
+    expect(expense.status).toBe(403);
+  });
+});

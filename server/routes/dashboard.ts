@@ -1,0 +1,234 @@
+import { z } from "zod";
+import { currentProduct, term } from "../../src/catalogue/product";
+import type { OnboardingStep } from "../../src/catalogue/schema";
+import { toPersianDigits } from "../../src/frame/format/text";
+import { inTenant } from "../auth";
+import {
+  accountBalances,
+  personBalances,
+  qtyText,
+  rials,
+  stockByItem,
+  tenantDay,
+  thousandths,
+} from "../books";
+import type { GreenhouseCycleRow, GreenhouseHouseRow } from "../demo";
+import { hasTradeRecords } from "../demo";
+import { body, type Ctx, fail, noContent } from "../http";
+import { seedTenant } from "../seed";
+import type { Store, TenantState } from "../store";
+import type { Family } from "./index";
+
+type StepCheck = NonNullable<OnboardingStep["check"]>;
+
+interface Step {
+  id: string;
+  title: string;
+  body: string;
+  href?: string;
+  check: StepCheck;
+}
+
+/** The start-up steps of an edition that names none of its own. */
+function defaultSteps(): Step[] {
+  return [
+    {
+      id: "items",
+      check: "items",
+      title: `تعریف ${term("items")}`,
+      body: `${term("items")} را با قیمت و موجودی اول دوره ثبت کنید.`,
+      href: "/inventory/items",
+    },
+    {
+      id: "persons",
+      check: "persons",
+      title: "ثبت اشخاص",
+      body: "خریداران، تأمین‌کنندگان و کارگران را تعریف کنید.",
+      href: "/persons",
+    },
+    {
+      id: "bank",
+      check: "bank",
+      title: "صندوق و حساب بانکی",
+      body: "صندوق‌ها و حساب‌های بانکی کسب‌وکار را تعریف کنید.",
+      href: "/treasury/accounts",
+    },
+    {
+      id: "first-sale",
+      check: "first-sale",
+      title: "اولین فروش",
+      body: "اولین فاکتور فروش را از صفحه فروش ثبت کنید.",
+      href: "/pos",
+    },
+  ];
+}
+
+function editionSteps(): Step[] {
+  const own = currentProduct.onboarding.filter((s): s is OnboardingStep & { check: StepCheck } =>
+    Boolean(s.check),
+  );
+  if (own.length === 0) return defaultSteps();
+  return own.map((s) => ({
+    id: s.id ?? s.check,
+    title: s.title,
+    body: s.body,
+    href: s.href,
+    check: s.check,
+  }));
+}
+
+function isDone(store: Store, tenant: TenantState, check: StepCheck): boolean {
+  const any = (name: string, test: (row: Record<string, unknown>) => boolean = () => true) =>
+    store.collection(tenant, name).all().some(test);
+  switch (check) {
+    case "items":
+      return any("items");
+    case "persons":
+      return any("persons");
+    case "bank":
+      return any("banks");
+    case "opening-stock":
+      return any("stock", (r) => rials(r.qty) !== 0n);
+    case "first-sale":
+      return any("invoices", (r) => r.type === "sale" && r.status === "final");
+    case "first-purchase":
+      return any("invoices", (r) => r.type === "purchase" && r.status === "final");
+    case "archetypes":
+      return tenant.archetypes.length > 0;
+    case "business-profile":
+      return Boolean(tenant.profile.phone || tenant.profile.city);
+    case "team":
+      return tenant.members.length > 1;
+    default:
+      return false;
+  }
+}
+
+const ONBOARDING = "onboarding";
+
+export function onboardingState(store: Store, tenant: TenantState) {
+  const stored = store.collection(tenant, ONBOARDING).get("state");
+  const steps = editionSteps().map(({ check, ...step }) => ({ ...step, done: isDone(store, tenant, check) }));
+  return {
+    dismissed: stored?.dismissed === true,
+    total: steps.length,
+    done: steps.filter((s) => s.done).length,
+    steps,
+  };
+}
+
+const LOW_STOCK_ROWS = 8;
+const TOP_DEBTORS = 5;
+
+function greenhouseToday(store: Store, tenant: TenantState, today: string) {
+  const houses = store.collection<GreenhouseHouseRow>(tenant, "gh-houses").all();
+  const cycles = store
+    .collection<GreenhouseCycleRow>(tenant, "gh-cycles")
+    .all()
+    .filter((cy) => cy.status === "active");
+  let g1 = 0n;
+  let g2 = 0n;
+  for (const cycle of cycles) {
+    for (const pick of cycle.picks ?? []) {
+      // A pick is stamped at the day's noon: its day is the business's calendar day of that moment.
+      if (tenantDay(tenant, new Date(pick.day)) !== today) continue;
+      g1 += thousandths(String(pick.g1Kg));
+      g2 += thousandths(String(pick.g2Kg));
+    }
+  }
+  return {
+    kind: "stat",
+    title: "برداشت امروز (کیلو)",
+    value: qtyText(g1 + g2),
+    money: false,
+    hint: toPersianDigits(
+      `درجه یک ${qtyText(g1)} · درجه دو ${qtyText(g2)} · ${cycles.length} دوره فعال در ${houses.length} سالن`,
+    ),
+    href: "/golkhane/houses",
+  };
+}
+
+function widgetData(widget: string, store: Store, tenant: TenantState): unknown {
+  switch (widget) {
+    case "gh-today":
+      return greenhouseToday(store, tenant, tenantDay(tenant));
+    case "cash-balance": {
+      const { cash, bank } = accountBalances(store, tenant);
+      return { cash: cash.toString(), bank: bank.toString() };
+    }
+    case "low-stock": {
+      const stock = stockByItem(store, tenant);
+      return store
+        .collection(tenant, "items")
+        .all()
+        .filter((item) => item.trackInventory !== false && item.isActive !== false)
+        .filter((item) => item.reorderPoint !== null && item.reorderPoint !== undefined)
+        .map((item) => ({ item, qty: stock.get(item.id) ?? 0n, point: thousandths(item.reorderPoint) }))
+        .filter(({ qty, point }) => qty <= point)
+        .sort((a, b) => (a.qty - a.point < b.qty - b.point ? -1 : 1))
+        .slice(0, LOW_STOCK_ROWS)
+        .map(({ item, qty, point }) => ({
+          id: item.id,
+          name: item.name,
+          qty: qtyText(qty),
+          reorderPoint: qtyText(point),
+        }));
+    }
+    case "top-debtors": {
+      const balances = personBalances(store, tenant);
+      return store
+        .collection(tenant, "persons")
+        .all()
+        .map((p) => ({ id: p.id, name: String(p.displayName ?? ""), balance: balances.get(p.id) ?? 0n }))
+        .filter((p) => p.balance > 0n)
+        .sort((a, b) => (a.balance > b.balance ? -1 : a.balance < b.balance ? 1 : 0))
+        .slice(0, TOP_DEBTORS)
+        .map((p) => ({ ...p, balance: p.balance.toString() }));
+    }
+    default:
+      // A widget this stand-in does not compute draws nothing rather than failing the whole page.
+      return {};
+  }
+}
+
+export function dashboard(store: Store, tenant: TenantState) {
+  return currentProduct.dashboard.map(({ widget, size }) => ({
+    widget,
+    size,
+    data: widgetData(widget, store, tenant),
+  }));
+}
+
+export const DEMO_NOT_EMPTY = "داده نمونه فقط در کسب‌وکار خالی بارگذاری می‌شود.";
+
+/** Fills an empty business with the demo records of every family; answers the counts. */
+export function loadTenantDemo(ctx: Ctx, tenant: TenantState) {
+  const { store } = ctx;
+  if (hasTradeRecords(store, tenant)) fail(409, DEMO_NOT_EMPTY, "NOT_EMPTY");
+  seedTenant(tenant, ctx);
+  store.changed();
+  const count = (name: string) => store.collection(tenant, name).all().length;
+  return { items: count("items"), persons: count("persons"), invoices: count("invoices") };
+}
+
+export const dashboardFamily: Family = {
+  name: "dashboard",
+  register(api, ctx) {
+    const { store } = ctx;
+    api.get("/dashboard", inTenant(ctx), (c) => c.json(dashboard(store, c.get("tenant"))));
+
+    api.get("/help/onboarding", inTenant(ctx), (c) => c.json(onboardingState(store, c.get("tenant"))));
+
+    api.post("/help/onboarding/dismiss", inTenant(ctx), async (c) => {
+      const { dismissed } = await body(c, z.object({ dismissed: z.boolean() }));
+      const states = store.collection(c.get("tenant"), ONBOARDING);
+      if (states.get("state")) states.update("state", { dismissed });
+      else states.create({ id: "state", dismissed });
+      return noContent(c);
+    });
+
+    api.post("/tenant/demo", inTenant(ctx, "settings.manage"), (c) =>
+      c.json(loadTenantDemo(ctx, c.get("tenant"))),
+    );
+  },
+};
