@@ -2,8 +2,11 @@ import type { Hono } from "hono";
 import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import { authFamily } from "./auth";
+import { dashboardFamily } from "./dashboard";
+import { lookupsFamily } from "./lookups";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
+import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
 import { syncFamily } from "./sync";
 import { tenantFamily } from "./tenants";
@@ -26,4 +29,7 @@ export const families: Family[] = [
   treasuryFamily,
   syncFamily,
   promotionsFamily,
+  lookupsFamily,
+  dashboardFamily,
+  simpleFamily,
 ];
