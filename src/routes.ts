@@ -1,5 +1,6 @@
+import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { frameRoutes } from "@/frame/shell/routes";
 import type { RouteDef } from "@/routeTypes";
 
 /** Every page of this build, composed from the frame's pages and each route family's. */
-export const routes: RouteDef[] = [...frameRoutes];
+export const routes: RouteDef[] = [...frameRoutes, ...golkhaneRoutes];

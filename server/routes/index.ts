@@ -3,6 +3,7 @@ import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import { authFamily } from "./auth";
 import { dashboardFamily } from "./dashboard";
+import { golkhaneFamily } from "./golkhane";
 import { lookupsFamily } from "./lookups";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
@@ -32,4 +33,5 @@ export const families: Family[] = [
   lookupsFamily,
   dashboardFamily,
   simpleFamily,
+  golkhaneFamily,
 ];

@@ -1,0 +1,426 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { createApp, makeCtx } from "../app";
+import { issueSession } from "../auth";
+import { stockByItem } from "../books";
+import { readConfig } from "../config";
+import { newTenant, newUser, seedTenant } from "../seed";
+import { emptyData, Store, type TenantState } from "../store";
+import { climateAlerts, cycleFigures } from "./golkhane";
+
+/** A stand-in with one greenhouse business (with the demo loaded unless `empty`), signed in with `permissions`. */
+function standIn(options: { permissions?: string[]; empty?: boolean } = {}) {
+  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
+  const store = new Store(null, emptyData());
+  const ctx = makeCtx(config, store);
+  const app = createApp(ctx);
+  const owner = newUser("مالک آزمون", "09350000000");
+  store.data.users.push(owner);
+  const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
+  tenant.roles[0].permissions = options.permissions ?? ["*"];
+  store.data.tenants.push(tenant);
+  if (!options.empty) seedTenant(tenant, ctx);
+  const { accessToken } = issueSession(ctx, owner);
+  const call = async (path: string, body?: unknown) => {
+    const res = await app.request(`/api/v1${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      headers: {
+        "content-type": "application/json",
+        authorization: `Bearer ${accessToken}`,
+        "x-tenant-id": tenant.id,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
+    return { status: res.status, body: text ? (JSON.parse(text) as any) : undefined };
+  };
+  const itemByKey = (key: string) => {
+    const item = store
+      .collection(tenant, "items")
+      .all()
+      .find((i) => i.key === key);
+    if (!item) throw new Error(`no item ${key}`);
+    return item;
+  };
+  const stockOf = (key: string) => stockByItem(store, tenant).get(itemByKey(key).id) ?? 0n;
+  const board = async () => (await call("/golkhane/houses")).body;
+  const activeCycleId = async () => (await board()).houses[0].cycle.id as string;
+  return { store, tenant, call, itemByKey, stockOf, board, activeCycleId };
+}
+
+const NOON = "2026-09-23T08:30:00.000Z";
+const pick = (over: Record<string, unknown> = {}) => ({
+  day: NOON,
+  g1Kg: 100,
+  g2Kg: 30,
+  wasteKg: 5,
+  final: false,
+  ...over,
+});
+
+describe("the houses board", () => {
+  it("shows the demo house with its cycle's figures, cost spread by the expected yield", async () => {
+    const s = standIn();
+    const { houses, ready } = await s.board();
+    expect(ready).toBe(true);
+    expect(houses.map((h: { name: string }) => h.name)).toEqual(["سالن ۱", "سالن ۲"]);
+    const [first, second] = houses;
+    expect(first.cycle).toMatchObject({
+      status: "active",
+      crop: "خیار",
+      variety: "نگین",
+      plants: 2500,
+      expectedKg: 25000,
+      g1Kg: 585,
+      g2Kg: 185,
+      wasteKg: 37,
+      // 50 kg of NPK at 850,000, 2,500 seedlings at 45,000 and 3 workers × 2 days × 4,000,000.
+      cost: "179000000",
+      // 770 graded kilograms of an expected 25,000 carry 770/25,000 of the cost.
+      allocatedCost: "5513200",
+      costPerKg: "7160",
+      progressPct: 3.1,
+      yieldPerM2: 0.77,
+      g1Pct: 72.5,
+      todayKg: 0,
+    });
+    expect(first.climate).toMatchObject({ tempMin: 18, tempMax: 31, humidity: 78, alerts: [] });
+    expect(second).toEqual({ id: second.id, name: "سالن ۲", areaM2: 800 });
+  });
+
+  it("is not ready for harvests in a business without the grade items", async () => {
+    const s = standIn({ empty: true });
+    expect(await s.board()).toEqual({ houses: [], ready: false });
+  });
+
+  it("carries the whole cost once the cycle is over, and none before any harvest", () => {
+    const cycle = {
+      id: "c",
+      houseId: "h",
+      status: "active" as "active" | "closed",
+      crop: "گوجه",
+      plants: 10,
+      expectedKg: 1000,
+      startDate: NOON,
+      inputs: [{ itemId: "i", qty: "1", cost: "1000000", day: NOON }],
+      labor: [],
+      picks: [] as Array<{
+        id: string;
+        day: string;
+        g1Kg: number;
+        g2Kg: number;
+        wasteKg: number;
+        final: boolean;
+      }>,
+    };
+    const tenant = newTenant(newUser("x", "0912"), "x");
+    expect(cycleFigures(cycle, 100, "2026-09-23", tenant)).toMatchObject({
+      allocatedCost: "0",
+      costPerKg: null,
+      g1Pct: null,
+      progressPct: 0,
+    });
+    cycle.picks.push({ id: "p", day: NOON, g1Kg: 150, g2Kg: 50, wasteKg: 0, final: true });
+    cycle.status = "closed";
+    expect(cycleFigures(cycle, 100, "2026-09-23", tenant)).toMatchObject({
+      allocatedCost: "1000000",
+      costPerKg: "5000",
+      todayKg: 200,
+      yieldPerM2: 2,
+    });
+  });
+});
+
+describe("the daily harvest", () => {
+  it("books grade one and grade two into the grade items' stock and counts today's kilograms", async () => {
+    const s = standIn();
+    const g1Before = s.stockOf("g1");
+    const g2Before = s.stockOf("g2");
+    const cycleId = await s.activeCycleId();
+    const answer = await s.call(`/golkhane/cycles/${cycleId}/picks`, pick({ day: new Date().toISOString() }));
+    expect(answer.status).toBe(201);
+    expect(answer.body.alerts).toEqual([]);
+    expect(s.stockOf("g1") - g1Before).toBe(100_000n);
+    expect(s.stockOf("g2") - g2Before).toBe(30_000n);
+    const { cycle } = (await s.board()).houses[0];
+    expect(cycle).toMatchObject({ g1Kg: 685, g2Kg: 215, wasteKg: 42, todayKg: 135 });
+  });
+
+  it.each([
+    [
+      "waste above a tenth of what was picked",
+      pick({ g1Kg: 50, g2Kg: 10, wasteKg: 15 }),
+      ["ضایعات ۲۰٪ برداشت است (بیش از ۱۰٪)"],
+    ],
+    [
+      "the harvest passing the expected yield",
+      pick({ g1Kg: 24_300, wasteKg: 0 }),
+      ["برداشت از عملکرد مورد انتظار گذشت"],
+    ],
+  ])("warns of %s", async (_, body, alerts) => {
+    const s = standIn();
+    const answer = await s.call(`/golkhane/cycles/${await s.activeCycleId()}/picks`, body);
+    expect(answer.body.alerts).toEqual(alerts);
+  });
+
+  it("ends the cycle with a last harvest, after which the cycle takes no more records", async () => {
+    const s = standIn();
+    const cycleId = await s.activeCycleId();
+    await s.call(`/golkhane/cycles/${cycleId}/picks`, pick({ g1Kg: 230, g2Kg: 0, wasteKg: 0, final: true }));
+    const { cycle } = (await s.board()).houses[0];
+    expect(cycle).toMatchObject({ status: "closed", allocatedCost: "179000000", costPerKg: "179000" });
+    const again = await s.call(`/golkhane/cycles/${cycleId}/picks`, pick());
+    expect(again).toEqual({
+      status: 409,
+      body: { message: "این دوره کشت پایان یافته است", code: "CYCLE_CLOSED" },
+    });
+  });
+
+  it.each([
+    ["no graded produce", pick({ g1Kg: 0, g2Kg: 0 }), "جمع درجه یک و درجه دو باید بیشتر از صفر باشد"],
+    ["a negative weight", pick({ wasteKg: -1 }), "اطلاعات واردشده معتبر نیست"],
+  ])("refuses %s", async (_, body, message) => {
+    const s = standIn();
+    const answer = await s.call(`/golkhane/cycles/${await s.activeCycleId()}/picks`, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
+  });
+
+  it("needs the right to adjust stock", async () => {
+    const s = standIn({ permissions: ["sales.invoice.create"] });
+    const answer = await s.call(`/golkhane/cycles/${await s.activeCycleId()}/picks`, pick());
+    expect(answer.status).toBe(403);
+  });
+});
+
+describe("climate", () => {
+  it("warns of readings outside the house's bounds and shows the latest reading on the card", async () => {
+    const s = standIn();
+    const house = (await s.board()).houses[0];
+    const answer = await s.call(`/golkhane/houses/${house.id}/climate`, {
+      day: new Date().toISOString(),
+      tempMin: 9,
+      tempMax: 41,
+      humidity: null,
+      ec: 4,
+      ph: 8,
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.alerts).toEqual([
+      "دمای کمینه زیر ۱۲ درجه",
+      "دمای بیشینه بالای ۳۵ درجه",
+      "EC بالای ۳.۵",
+      "pH بیرون از ۵.۵ تا ۷",
+    ]);
+    expect((await s.board()).houses[0].climate).toMatchObject({
+      tempMin: 9,
+      humidity: null,
+      alerts: answer.body.alerts,
+    });
+  });
+
+  it("takes a record with every reading empty", async () => {
+    const s = standIn();
+    const house = (await s.board()).houses[1];
+    const empty = { day: NOON, tempMin: null, tempMax: null, humidity: null, ec: null, ph: null };
+    expect((await s.call(`/golkhane/houses/${house.id}/climate`, empty)).body.alerts).toEqual([]);
+  });
+
+  it("refuses a minimum above the maximum and an unknown house", async () => {
+    const s = standIn();
+    const house = (await s.board()).houses[0];
+    const bad = { day: NOON, tempMin: 30, tempMax: 20, humidity: null, ec: null, ph: null };
+    expect((await s.call(`/golkhane/houses/${house.id}/climate`, bad)).body.message).toBe(
+      "دمای کمینه از دمای بیشینه بیشتر است",
+    );
+    expect((await s.call("/golkhane/houses/nope/climate", { ...bad, tempMin: 1 })).status).toBe(404);
+  });
+
+  it("reads humidity on both sides of its bounds", () => {
+    const base = { tempMin: null, tempMax: null, ec: null, ph: null };
+    expect(climateAlerts({ ...base, humidity: 30 })).toEqual(["رطوبت زیر ۵۰٪"]);
+    expect(climateAlerts({ ...base, humidity: 95 })).toEqual(["رطوبت بالای ۹۰٪"]);
+    expect(climateAlerts({ ...base, humidity: 70 })).toEqual([]);
+  });
+});
+
+describe("inputs and day labour", () => {
+  it("takes inputs out of stock onto the cycle's cost at the last purchase price", async () => {
+    const s = standIn();
+    const npk = s.itemByKey("npk");
+    const before = s.stockOf("npk");
+    const cycleId = await s.activeCycleId();
+    const answer = await s.call(`/golkhane/cycles/${cycleId}/inputs`, {
+      lines: [{ itemId: npk.id, qty: "2.5" }],
+    });
+    expect(answer).toEqual({ status: 201, body: { alerts: [] } });
+    expect(before - s.stockOf("npk")).toBe(2500n);
+    expect((await s.board()).houses[0].cycle.cost).toBe(String(179_000_000 + 2_125_000));
+  });
+
+  it("warns when an input drives its stock below zero", async () => {
+    const s = standIn();
+    const npk = s.itemByKey("npk");
+    const answer = await s.call(`/golkhane/cycles/${await s.activeCycleId()}/inputs`, {
+      lines: [{ itemId: npk.id, qty: "1000" }],
+    });
+    expect(answer.body.alerts).toEqual(["موجودی «کود کامل NPK» منفی شد"]);
+  });
+
+  it.each([
+    [
+      "a quantity of more than three decimals",
+      (id: string) => ({ lines: [{ itemId: id, qty: "1.2345" }] }),
+      400,
+    ],
+    ["a quantity of zero", (id: string) => ({ lines: [{ itemId: id, qty: "0" }] }), 400],
+    ["an unknown item", () => ({ lines: [{ itemId: "nope", qty: "1" }] }), 404],
+  ])("refuses %s", async (_, make, status) => {
+    const s = standIn();
+    const answer = await s.call(
+      `/golkhane/cycles/${await s.activeCycleId()}/inputs`,
+      make(s.itemByKey("npk").id),
+    );
+    expect(answer.status).toBe(status);
+  });
+
+  it("costs day labour as workers × days × the day's wage", async () => {
+    const s = standIn();
+    const worker = s.store
+      .collection(s.tenant, "persons")
+      .all()
+      .find((p) => p.key === "w1");
+    const answer = await s.call(`/golkhane/cycles/${await s.activeCycleId()}/labor`, {
+      personId: worker?.id,
+      workers: 2,
+      days: 1.5,
+      dailyWage: "3000000",
+      task: "هرس",
+    });
+    expect(answer).toEqual({ status: 201, body: { alerts: [] } });
+    expect((await s.board()).houses[0].cycle.cost).toBe(String(179_000_000 + 9_000_000));
+  });
+
+  it.each([
+    [{ workers: 0 }, "workers: تعداد کارگر دست‌کم یک نفر است"],
+    [{ days: null }, "days: روز کار باید عدد باشد"],
+    [{ dailyWage: "0" }, "dailyWage: مزد روزانه باید بیشتر از صفر باشد"],
+  ])("refuses day labour with %o", async (over, issue) => {
+    const s = standIn();
+    const worker = s.store
+      .collection(s.tenant, "persons")
+      .all()
+      .find((p) => p.key === "w1");
+    const answer = await s.call(`/golkhane/cycles/${await s.activeCycleId()}/labor`, {
+      personId: worker?.id,
+      workers: 1,
+      days: 1,
+      dailyWage: "1000",
+      task: "هرس",
+      ...over,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.issues).toEqual([{ message: issue }]);
+  });
+});
+
+describe("houses and cycles", () => {
+  it("opens a cycle on a free house, and only one running cycle per house", async () => {
+    const s = standIn();
+    const [busy, free] = (await s.board()).houses;
+    const body = { houseId: free.id, crop: "گوجه", plants: 0, expectedKg: 8000 };
+    expect((await s.call("/golkhane/cycles", body)).status).toBe(201);
+    const opened = (await s.board()).houses[1].cycle;
+    expect(opened).toMatchObject({ status: "active", crop: "گوجه", plants: 0, expectedKg: 8000, cost: "0" });
+    expect(opened).not.toHaveProperty("variety");
+    const again = await s.call("/golkhane/cycles", { ...body, houseId: busy.id });
+    expect(again).toEqual({
+      status: 409,
+      body: { message: "این سالن دوره کشت فعال دارد", code: "CYCLE_ACTIVE" },
+    });
+  });
+
+  it("adds a house for a member who manages the settings only", async () => {
+    const owner = standIn();
+    expect((await owner.call("/golkhane/houses", { name: "سالن ۳", areaM2: 600 })).status).toBe(201);
+    expect((await owner.board()).houses.at(-1)).toEqual({
+      id: expect.any(String),
+      name: "سالن ۳",
+      areaM2: 600,
+    });
+    expect((await owner.call("/golkhane/houses", { name: "سالن ۳", areaM2: 600 })).status).toBe(409);
+    const staff = standIn({ permissions: ["inventory.*"] });
+    expect((await staff.call("/golkhane/houses", { name: "سالن ۴", areaM2: 600 })).status).toBe(403);
+  });
+});
+
+describe("the market sale", () => {
+  const buyerOf = (s: ReturnType<typeof standIn>) =>
+    s.store
+      .collection(s.tenant, "persons")
+      .all()
+      .find((p) => p.key === "bar");
+
+  it("books a sale of the grade items, part paid and the rest on the buyer's account", async () => {
+    const s = standIn();
+    const box = s.store.collection(s.tenant, "cashboxes").all()[0];
+    const before = s.stockOf("g1");
+    const answer = await s.call("/golkhane/sales", {
+      personId: buyerOf(s)?.id,
+      lines: [
+        { grade: "g1", kg: 100, pricePerKg: "400000" },
+        { grade: "g2", kg: 12.5, pricePerKg: "250000" },
+      ],
+      payments: [{ method: "cash", amount: "10000000", cashBoxId: box?.id ?? "none" }],
+    });
+    expect(answer.status).toBe(201);
+    const invoice = s.store
+      .collection(s.tenant, "invoices")
+      .all()
+      .find((i) => i.id === answer.body.invoiceId);
+    expect(answer.body.invoiceNumber).toBe(invoice?.number);
+    expect(invoice).toMatchObject({
+      type: "sale",
+      status: "final",
+      personId: buyerOf(s)?.id,
+      total: "43125000",
+      paidAmount: "10000000",
+    });
+    expect((invoice?.lines as Array<{ itemId: string; qty: string }>).map((l) => [l.itemId, l.qty])).toEqual([
+      [s.itemByKey("g1").id, "100"],
+      [s.itemByKey("g2").id, "12.5"],
+    ]);
+    expect(before - s.stockOf("g1")).toBe(100_000n);
+  });
+
+  it.each([
+    ["an unknown buyer", { personId: "nope" }, 404],
+    ["no lines", { lines: [] }, 400],
+    ["a rate of zero", { lines: [{ grade: "g1", kg: 1, pricePerKg: "0" }] }, 400],
+    [
+      "a payment into an unknown cash box",
+      { payments: [{ method: "cash", amount: "500", cashBoxId: "nope" }] },
+      400,
+    ],
+  ])("refuses %s", async (_, over, status) => {
+    const s = standIn();
+    const answer = await s.call("/golkhane/sales", {
+      personId: buyerOf(s)?.id,
+      lines: [{ grade: "g1", kg: 1, pricePerKg: "1000" }],
+      payments: [],
+      ...over,
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it("needs the right to create sales", async () => {
+    const s = standIn({ permissions: ["inventory.*"] });
+    const answer = await s.call("/golkhane/sales", {
+      personId: buyerOf(s)?.id,
+      lines: [{ grade: "g1", kg: 1, pricePerKg: "1000" }],
+      payments: [],
+    });
+    expect(answer.status).toBe(403);
+  });
+});

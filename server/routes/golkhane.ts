@@ -1,0 +1,581 @@
+/**
+ * The greenhouse: houses, cultivation cycles, daily climate, graded harvest, inputs from stock, day
+ * labour and the sale of graded produce to a market buyer.
+ *
+ * Records read and written (the demo loader writes the same shapes):
+ * - `gh-houses`: name, areaM2, createdAt; optional `bounds` overriding the climate bounds below.
+ * - `gh-cycles`: houseId, status ("active" or "closed"), crop, variety, plants, expectedKg,
+ *   startDate, endDate, and the cycle's own lists `inputs` {itemId, qty, cost, day}, `labor`
+ *   {personId, workers, days, dailyWage, task, cost} and `picks` {id, day, g1Kg, g2Kg, wasteKg, final}.
+ * - `gh-climate`: houseId, day, tempMin, tempMax, humidity, ec, ph.
+ * - `items` (grade items are found by their demo key, named by the edition's grade table), `persons`,
+ *   `cashboxes`, `banks` and `pos-terminals` (payments), `stock` through the shared stock mover, and
+ *   `invoices` through the shared booking of final documents.
+ *
+ * Cost is spread over the harvest by the expected-yield method: while a cycle runs, each kilogram
+ * harvested carries cost ÷ expected kilograms, never more than the cost itself; the last harvest
+ * carries whatever cost is left, so a closed cycle's produce carries its whole cost.
+ */
+import { randomUUID } from "node:crypto";
+import { z } from "zod";
+import type { GreenhouseDemoModule } from "../../src/catalogue";
+import { currentDemoSeed } from "../../src/catalogue/product";
+import { divRound, mulScale } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
+import { inTenant } from "../auth";
+import { moveStock, noonOf, qtyText, rials, stockByItem, tenantDay, thousandths } from "../books";
+import type {
+  GreenhouseClimateRow,
+  GreenhouseCycleRow,
+  GreenhouseHouseRow,
+  GreenhousePickRow,
+} from "../demo";
+import { body, type Ctx, fail } from "../http";
+import type { Row, TenantState } from "../store";
+import type { Family } from "./index";
+import { bookTradeDocument, itemTaxBp, type PaymentInput, type PricedLine } from "./invoices";
+
+export const ACTIVE = "active";
+export const CLOSED = "closed";
+
+/** Climate bounds of a house; a reading outside them is answered with a warning. */
+export interface ClimateBounds {
+  tempMin: number;
+  tempMax: number;
+  humidityMin: number;
+  humidityMax: number;
+  ecMax: number;
+  phMin: number;
+  phMax: number;
+}
+
+/** Bounds for a greenhouse vegetable crop, used for a house that has none of its own. */
+export const DEFAULT_BOUNDS: ClimateBounds = {
+  tempMin: 12,
+  tempMax: 35,
+  humidityMin: 50,
+  humidityMax: 90,
+  ecMax: 3.5,
+  phMin: 5.5,
+  phMax: 7,
+};
+
+/** A pick whose waste is more than this share of what was picked is answered with a warning. */
+export const WASTE_ALERT_PCT = 10;
+
+export const GH_MESSAGES = {
+  noGrades: "کالای درجه یک و درجه دو برداشت تعریف نشده است",
+  cycleOver: "این دوره کشت پایان یافته است",
+  houseBusy: "این سالن دوره کشت فعال دارد",
+  houseTaken: "سالنی با این نام وجود دارد",
+  noHouse: "سالن یافت نشد",
+  noCycle: "دوره کشت یافت نشد",
+  noPerson: "شخص یافت نشد",
+  noItem: (row: number) => `ردیف ${row}: کالا یافت نشد`,
+  serviceItem: (row: number) => `ردیف ${row}: خدمت موجودی ندارد`,
+  noGradedProduce: "جمع درجه یک و درجه دو باید بیشتر از صفر باشد",
+  tempOrder: "دمای کمینه از دمای بیشینه بیشتر است",
+} as const;
+
+const fa = (n: number | string) => toPersianDigits(n);
+
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+/** Whole grams of a weight in kilograms. */
+const grams = (kg: number): bigint => BigInt(Math.round(kg * 1000));
+const kgOf = (g: bigint): number => Number(g) / 1000;
+const round = (value: number, places: number) => {
+  const f = 10 ** places;
+  return Math.round(value * f) / f;
+};
+
+/** What a cycle's harvest and cost come to, from its own lists. */
+export function cycleFigures(cycle: GreenhouseCycleRow, areaM2: number, today: string, tenant: TenantState) {
+  let g1 = 0n;
+  let g2 = 0n;
+  let waste = 0n;
+  let todayGrams = 0n;
+  for (const pick of cycle.picks ?? []) {
+    const picked = grams(pick.g1Kg) + grams(pick.g2Kg) + grams(pick.wasteKg);
+    g1 += grams(pick.g1Kg);
+    g2 += grams(pick.g2Kg);
+    waste += grams(pick.wasteKg);
+    if (tenantDay(tenant, new Date(pick.day)) === today) todayGrams += picked;
+  }
+  const graded = g1 + g2;
+  const cost =
+    (cycle.inputs ?? []).reduce((sum, line) => sum + rials(line.cost), 0n) +
+    (cycle.labor ?? []).reduce((sum, line) => sum + rials(line.cost), 0n);
+  const expected = grams(cycle.expectedKg);
+  const over = cycle.status !== ACTIVE || (cycle.picks ?? []).some((p) => p.final);
+  let allocated: bigint;
+  if (over) allocated = cost;
+  else if (expected > 0n) allocated = divRound(cost * graded, expected);
+  else allocated = 0n;
+  if (allocated > cost) allocated = cost;
+  const picked = graded + waste;
+  return {
+    g1Kg: kgOf(g1),
+    g2Kg: kgOf(g2),
+    wasteKg: kgOf(waste),
+    progressPct: expected > 0n ? round((Number(graded) / Number(expected)) * 100, 1) : 0,
+    yieldPerM2: areaM2 > 0 ? round(kgOf(graded) / areaM2, 2) : null,
+    cost: cost.toString(),
+    allocatedCost: allocated.toString(),
+    costPerKg: graded > 0n ? divRound(allocated * 1000n, graded).toString() : null,
+    g1Pct: picked > 0n ? round((Number(g1) / Number(picked)) * 100, 1) : null,
+    todayKg: kgOf(todayGrams),
+  };
+}
+
+export function climateAlerts(
+  reading: Pick<GreenhouseClimateRow, "tempMin" | "tempMax" | "humidity" | "ec" | "ph">,
+  bounds: ClimateBounds = DEFAULT_BOUNDS,
+): string[] {
+  const alerts: string[] = [];
+  const { tempMin, tempMax, humidity, ec, ph } = reading;
+  if (tempMin !== null && tempMin < bounds.tempMin) alerts.push(`دمای کمینه زیر ${fa(bounds.tempMin)} درجه`);
+  if (tempMax !== null && tempMax > bounds.tempMax)
+    alerts.push(`دمای بیشینه بالای ${fa(bounds.tempMax)} درجه`);
+  if (humidity !== null && humidity < bounds.humidityMin) alerts.push(`رطوبت زیر ${fa(bounds.humidityMin)}٪`);
+  if (humidity !== null && humidity > bounds.humidityMax)
+    alerts.push(`رطوبت بالای ${fa(bounds.humidityMax)}٪`);
+  if (ec !== null && ec > bounds.ecMax) alerts.push(`EC بالای ${fa(bounds.ecMax)}`);
+  if (ph !== null && (ph < bounds.phMin || ph > bounds.phMax))
+    alerts.push(`pH بیرون از ${fa(bounds.phMin)} تا ${fa(bounds.phMax)}`);
+  return alerts;
+}
+
+const boundsOf = (house: GreenhouseHouseRow): ClimateBounds => ({
+  ...DEFAULT_BOUNDS,
+  ...((house.bounds as Partial<ClimateBounds> | undefined) ?? {}),
+});
+
+/** The item of each grade, from the edition's grade table; null while either is missing. */
+export function gradeItems(ctx: Pick<Ctx, "store">, tenant: TenantState): { g1: Row; g2: Row } | null {
+  const table = (currentDemoSeed.modules.greenhouse as GreenhouseDemoModule | undefined)?.gradeItems ?? {};
+  const items = ctx.store.collection(tenant, "items").all();
+  const find = (grade: string) =>
+    table[grade] === undefined
+      ? undefined
+      : items.find((i) => i.key === table[grade] && i.isActive !== false);
+  const g1 = find("g1");
+  const g2 = find("g2");
+  return g1 && g2 ? { g1, g2 } : null;
+}
+
+/** The answer of the houses list: every house with the cycle and climate its card shows. */
+export function greenhouseBoard(ctx: Pick<Ctx, "store">, tenant: TenantState, now = new Date()) {
+  const { store } = ctx;
+  const today = tenantDay(tenant, now);
+  const cycles = store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").all();
+  const climate = store.collection<GreenhouseClimateRow>(tenant, "gh-climate").all();
+  const houses = store
+    .collection<GreenhouseHouseRow>(tenant, "gh-houses")
+    .all()
+    .map((house) => {
+      const own = cycles.filter((c) => c.houseId === house.id);
+      // The running cycle, else the one that started last.
+      const cycle =
+        own.find((c) => c.status === ACTIVE) ??
+        [...own].sort((a, b) => Date.parse(b.startDate) - Date.parse(a.startDate))[0];
+      const readings = climate.filter((r) => r.houseId === house.id);
+      // The reading of the latest day; of two on one day, the one recorded last.
+      const latest = readings.reduce<GreenhouseClimateRow | undefined>(
+        (last, r) =>
+          !last || tenantDay(tenant, new Date(r.day)) >= tenantDay(tenant, new Date(last.day)) ? r : last,
+        undefined,
+      );
+      return {
+        id: house.id,
+        name: house.name,
+        areaM2: house.areaM2,
+        ...(latest
+          ? {
+              climate: {
+                day: latest.day,
+                tempMin: latest.tempMin,
+                tempMax: latest.tempMax,
+                humidity: latest.humidity,
+                ec: latest.ec,
+                ph: latest.ph,
+                alerts: climateAlerts(latest, boundsOf(house)),
+              },
+            }
+          : {}),
+        ...(cycle
+          ? {
+              cycle: {
+                id: cycle.id,
+                status: cycle.status,
+                crop: cycle.crop,
+                ...(cycle.variety ? { variety: cycle.variety } : {}),
+                expectedKg: cycle.expectedKg,
+                plants: cycle.plants,
+                startDate: cycle.startDate,
+                ...cycleFigures(cycle, house.areaM2, today, tenant),
+              },
+            }
+          : {}),
+      };
+    });
+  return { houses, ready: gradeItems(ctx, tenant) !== null };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bodies
+
+const finite = z.number().finite();
+const reading = finite.nullable();
+const isoDay = z.string().refine((s) => Number.isFinite(Date.parse(s)), "تاریخ نامعتبر است");
+const wholeRials = z.string().regex(/^\d+$/, "مبلغ باید عدد صحیح ریال باشد");
+
+const HouseSchema = z.object({
+  name: z.string().trim().min(1, "نام سالن لازم است").max(100),
+  areaM2: finite.positive("مساحت باید بیشتر از صفر باشد"),
+});
+
+const ClimateSchema = z.object({
+  day: isoDay,
+  tempMin: reading,
+  tempMax: reading,
+  humidity: reading.refine((h) => h === null || (h >= 0 && h <= 100), "رطوبت باید بین ۰ و ۱۰۰ باشد"),
+  ec: reading.refine((v) => v === null || v >= 0, "EC منفی نمی‌شود"),
+  ph: reading.refine((v) => v === null || (v >= 0 && v <= 14), "pH باید بین ۰ و ۱۴ باشد"),
+});
+
+const CycleSchema = z.object({
+  houseId: z.string().min(1),
+  crop: z.string().trim().min(1, "محصول لازم است").max(100),
+  variety: z.string().trim().max(100).optional(),
+  plants: z.number().int().min(0, "تعداد بوته منفی نمی‌شود"),
+  expectedKg: finite.positive("عملکرد مورد انتظار باید بیشتر از صفر باشد"),
+});
+
+const kgField = finite.min(0, "وزن منفی نمی‌شود");
+const PickSchema = z.object({
+  day: isoDay,
+  g1Kg: kgField,
+  g2Kg: kgField,
+  wasteKg: kgField,
+  final: z.boolean().default(false),
+});
+
+const InputsSchema = z.object({
+  lines: z
+    .array(
+      z.object({
+        itemId: z.string().min(1),
+        qty: z.string().regex(/^\d+(\.\d{1,3})?$/, "مقدار نامعتبر است"),
+      }),
+    )
+    .min(1)
+    .max(50),
+});
+
+const LaborSchema = z.object({
+  personId: z.string().min(1),
+  workers: z.number().int().min(1, "تعداد کارگر دست‌کم یک نفر است"),
+  days: z.number({ error: "روز کار باید عدد باشد" }).finite().positive("روز کار باید بیشتر از صفر باشد"),
+  dailyWage: wholeRials.refine((w) => BigInt(w) > 0n, "مزد روزانه باید بیشتر از صفر باشد"),
+  task: z.string().trim().min(1, "نوع کار لازم است").max(200),
+});
+
+const id = z.string().min(1).max(100);
+const PaymentSchema = z.object({
+  method: z.enum(["cash", "pos", "card", "transfer", "cheque"]),
+  amount: z
+    .union([z.string().trim().regex(/^\d+$/), z.number().int().nonnegative()])
+    .transform((v) => BigInt(v)),
+  cashBoxId: id.optional(),
+  bankAccountId: id.optional(),
+  posTerminalId: id.optional(),
+  reference: z.string().max(100).optional(),
+  cheque: z
+    .object({
+      number: z.string().trim().min(1).max(50),
+      dueDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "تاریخ نامعتبر است"),
+      bankName: z.string().max(100).optional(),
+      sayadId: z.string().max(16).optional(),
+    })
+    .optional(),
+});
+
+const SaleSchema = z.object({
+  personId: z.string().min(1),
+  lines: z
+    .array(
+      z.object({
+        grade: z.enum(["g1", "g2"]),
+        kg: finite.positive("وزن باید بیشتر از صفر باشد"),
+        pricePerKg: wholeRials.refine((p) => BigInt(p) > 0n, "نرخ باید بیشتر از صفر باشد"),
+      }),
+    )
+    .min(1, "فروش دست‌کم یک ردیف دارد")
+    .max(2),
+  payments: z.array(PaymentSchema).max(50).default([]),
+});
+
+// ---------------------------------------------------------------------------------------------
+// Writes
+
+function houseOf(ctx: Ctx, tenant: TenantState, id: string): GreenhouseHouseRow {
+  const house = ctx.store.collection<GreenhouseHouseRow>(tenant, "gh-houses").get(id);
+  if (!house) fail(404, GH_MESSAGES.noHouse, "NOT_FOUND");
+  return house;
+}
+
+/** A cycle that may still take records. */
+function runningCycle(ctx: Ctx, tenant: TenantState, id: string): GreenhouseCycleRow {
+  const cycle = ctx.store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").get(id);
+  if (!cycle) fail(404, GH_MESSAGES.noCycle, "NOT_FOUND");
+  if (cycle.status !== ACTIVE) fail(409, GH_MESSAGES.cycleOver, "CYCLE_CLOSED");
+  return cycle;
+}
+
+/** Books the day's harvest into the grade items' stock; a last harvest ends the cycle. */
+export function recordPick(
+  ctx: Ctx,
+  tenant: TenantState,
+  cycleId: string,
+  input: z.infer<typeof PickSchema>,
+) {
+  const cycle = runningCycle(ctx, tenant, cycleId);
+  const grades = gradeItems(ctx, tenant);
+  if (!grades) fail(409, GH_MESSAGES.noGrades, "NO_GRADE_ITEMS");
+  if (input.g1Kg + input.g2Kg <= 0) fail(400, GH_MESSAGES.noGradedProduce, "VALIDATION");
+  const before = (cycle.picks ?? []).reduce((sum, p) => sum + grams(p.g1Kg) + grams(p.g2Kg), 0n);
+  const pick: GreenhousePickRow = { id: randomUUID(), ...input };
+  moveStock(ctx.store, tenant, grades.g1.id, grams(input.g1Kg));
+  moveStock(ctx.store, tenant, grades.g2.id, grams(input.g2Kg));
+  ctx.store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").update(cycle.id, {
+    picks: [...(cycle.picks ?? []), pick],
+    ...(input.final ? { status: CLOSED, endDate: input.day } : {}),
+  });
+
+  const alerts: string[] = [];
+  const picked = grams(input.g1Kg) + grams(input.g2Kg) + grams(input.wasteKg);
+  const wastePct = picked > 0n ? (Number(grams(input.wasteKg)) / Number(picked)) * 100 : 0;
+  if (wastePct > WASTE_ALERT_PCT)
+    alerts.push(`ضایعات ${fa(round(wastePct, 1))}٪ برداشت است (بیش از ${fa(WASTE_ALERT_PCT)}٪)`);
+  const expected = grams(cycle.expectedKg);
+  const after = before + grams(input.g1Kg) + grams(input.g2Kg);
+  if (before <= expected && after > expected) alerts.push("برداشت از عملکرد مورد انتظار گذشت");
+  return { id: pick.id, alerts };
+}
+
+/** Takes inputs out of stock onto the cycle's cost, at each item's last purchase price. */
+export function recordInputs(
+  ctx: Ctx,
+  tenant: TenantState,
+  cycleId: string,
+  input: z.infer<typeof InputsSchema>,
+  now = new Date(),
+) {
+  const cycle = runningCycle(ctx, tenant, cycleId);
+  const items = ctx.store.collection(tenant, "items");
+  const lines = input.lines.map((line, i) => {
+    const item = items.get(line.itemId);
+    if (!item || item.isActive === false) fail(404, GH_MESSAGES.noItem(i + 1), "ITEM_NOT_FOUND");
+    if (item.kind === "service" || item.trackInventory === false)
+      fail(400, GH_MESSAGES.serviceItem(i + 1), "NOT_STOCKED");
+    const qty = thousandths(line.qty);
+    if (qty <= 0n) fail(400, `ردیف ${i + 1}: مقدار باید بیشتر از صفر باشد`, "VALIDATION");
+    return { item, qty };
+  });
+  const alerts: string[] = [];
+  const booked = lines.map(({ item, qty }) => {
+    const price = rials(item.lastPurchasePrice ?? item.purchasePrice);
+    if (price === 0n) alerts.push(`بهای خرید «${item.name}» ثبت نشده است؛ بهایی به دوره افزوده نشد`);
+    moveStock(ctx.store, tenant, item.id, -qty);
+    return {
+      itemId: item.id,
+      qty: qtyText(qty),
+      cost: mulScale(price, qty, 3).toString(),
+      day: now.toISOString(),
+    };
+  });
+  const stock = stockByItem(ctx.store, tenant);
+  for (const { item } of lines) {
+    if ((stock.get(item.id) ?? 0n) < 0n) alerts.push(`موجودی «${item.name}» منفی شد`);
+  }
+  ctx.store
+    .collection<GreenhouseCycleRow>(tenant, "gh-cycles")
+    .update(cycle.id, { inputs: [...(cycle.inputs ?? []), ...booked] });
+  return { alerts };
+}
+
+/** Day labour on the cycle's cost: workers × days × a day's wage, to the nearest rial. */
+export function recordLabor(
+  ctx: Ctx,
+  tenant: TenantState,
+  cycleId: string,
+  input: z.infer<typeof LaborSchema>,
+) {
+  const cycle = runningCycle(ctx, tenant, cycleId);
+  if (!ctx.store.collection(tenant, "persons").get(input.personId))
+    fail(404, GH_MESSAGES.noPerson, "NOT_FOUND");
+  const dayThousandths = BigInt(Math.round(input.days * 1000));
+  const cost = mulScale(BigInt(input.dailyWage) * BigInt(input.workers), dayThousandths, 3);
+  ctx.store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").update(cycle.id, {
+    labor: [
+      ...(cycle.labor ?? []),
+      {
+        personId: input.personId,
+        workers: input.workers,
+        days: input.days,
+        dailyWage: input.dailyWage,
+        task: input.task,
+        cost: cost.toString(),
+      },
+    ],
+  });
+  return { alerts: [] as string[] };
+}
+
+/** Payments must name an account that exists and is in use, as every other sale's do. */
+function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentInput[]): void {
+  const active = (name: string, id: string | undefined) => {
+    const row = id ? ctx.store.collection(tenant, name).get(id) : undefined;
+    return Boolean(row && row.isActive !== false);
+  };
+  payments.forEach((p, i) => {
+    const row = i + 1;
+    if (p.amount <= 0n) fail(400, `پرداخت ${row}: مبلغ باید مثبت باشد`, "BAD_PAYMENT");
+    if (p.method === "cash" && !active("cashboxes", p.cashBoxId))
+      fail(400, `پرداخت ${row}: صندوق یافت نشد`, "BAD_PAYMENT");
+    if (p.method === "pos" && !active("pos-terminals", p.posTerminalId))
+      fail(400, `پرداخت ${row}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
+    if ((p.method === "card" || p.method === "transfer") && !active("banks", p.bankAccountId))
+      fail(400, `پرداخت ${row}: حساب بانکی یافت نشد`, "BAD_PAYMENT");
+    if (p.method === "cheque" && !p.cheque) fail(400, `پرداخت ${row}: مشخصات چک لازم است`, "BAD_PAYMENT");
+  });
+}
+
+/**
+ * The sale of graded produce: each grade is booked as the edition's item of that grade, in
+ * kilograms, through the booking every final document goes through (numbering, stock, payments).
+ * Whatever the payments leave unpaid stays on the buyer's account.
+ */
+export function bookMarketSale(
+  ctx: Ctx,
+  tenant: TenantState,
+  input: z.infer<typeof SaleSchema>,
+  now = new Date(),
+) {
+  const grades = gradeItems(ctx, tenant);
+  if (!grades) fail(409, GH_MESSAGES.noGrades, "NO_GRADE_ITEMS");
+  const person = ctx.store.collection(tenant, "persons").get(input.personId);
+  if (!person) fail(404, GH_MESSAGES.noPerson, "PERSON_NOT_FOUND");
+  const lines: PricedLine[] = input.lines.map((line, i) => {
+    const item = grades[line.grade];
+    const qty = grams(line.kg);
+    if (qty <= 0n) fail(400, `ردیف ${i + 1}: وزن باید بیشتر از صفر باشد`, "BAD_QTY");
+    return {
+      item,
+      description: String(item.name ?? ""),
+      unitId: null,
+      unitName: String(item.unitName ?? ""),
+      qty,
+      baseQty: qty,
+      factor: 1_000_000n,
+      unitPrice: BigInt(line.pricePerKg),
+      discount: null,
+      taxBp: itemTaxBp(item),
+      serials: [],
+      warehouseId: null,
+      batchNo: null,
+      refLineId: null,
+      extra: { grade: line.grade },
+    };
+  });
+  checkPayments(ctx, tenant, input.payments);
+  const invoice = bookTradeDocument(ctx, tenant, {
+    type: "sale",
+    date: tenantDay(tenant, now),
+    person,
+    lines,
+    payments: input.payments,
+    extra: { channel: "golkhane" },
+    now,
+  });
+  return { invoiceNumber: invoice.number, invoiceId: invoice.id };
+}
+
+export const golkhaneFamily: Family = {
+  name: "golkhane",
+  register(api, ctx) {
+    const { store } = ctx;
+
+    api.get("/golkhane/houses", inTenant(ctx), (c) => c.json(greenhouseBoard(ctx, c.get("tenant"))));
+
+    api.post("/golkhane/houses", inTenant(ctx, "settings.manage"), async (c) => {
+      const input = await body(c, HouseSchema);
+      const tenant = c.get("tenant");
+      const houses = store.collection<GreenhouseHouseRow>(tenant, "gh-houses");
+      if (houses.all().some((h) => h.name.trim() === input.name))
+        fail(409, GH_MESSAGES.houseTaken, "DUPLICATE");
+      const house = houses.create({
+        name: input.name,
+        areaM2: input.areaM2,
+        createdAt: new Date().toISOString(),
+      });
+      return c.json({ id: house.id, alerts: [] }, 201);
+    });
+
+    api.post("/golkhane/houses/:id/climate", inTenant(ctx, "inventory.adjust"), async (c) => {
+      const input = await body(c, ClimateSchema);
+      const tenant = c.get("tenant");
+      const house = houseOf(ctx, tenant, c.req.param("id"));
+      if (input.tempMin !== null && input.tempMax !== null && input.tempMin > input.tempMax)
+        fail(400, GH_MESSAGES.tempOrder, "VALIDATION");
+      const record = store
+        .collection<GreenhouseClimateRow>(tenant, "gh-climate")
+        .create({ houseId: house.id, ...input, createdAt: new Date().toISOString() });
+      return c.json({ id: record.id, alerts: climateAlerts(record, boundsOf(house)) }, 201);
+    });
+
+    api.post("/golkhane/cycles", inTenant(ctx, "inventory.adjust"), async (c) => {
+      const input = await body(c, CycleSchema);
+      const tenant = c.get("tenant");
+      const house = houseOf(ctx, tenant, input.houseId);
+      const cycles = store.collection<GreenhouseCycleRow>(tenant, "gh-cycles");
+      if (cycles.all().some((cy) => cy.houseId === house.id && cy.status === ACTIVE))
+        fail(409, GH_MESSAGES.houseBusy, "CYCLE_ACTIVE");
+      const cycle = cycles.create({
+        houseId: house.id,
+        status: ACTIVE,
+        crop: input.crop,
+        ...(input.variety ? { variety: input.variety } : {}),
+        plants: input.plants,
+        expectedKg: input.expectedKg,
+        startDate: noonOf(tenantDay(tenant)),
+        inputs: [],
+        labor: [],
+        picks: [],
+      });
+      return c.json({ id: cycle.id, alerts: [] }, 201);
+    });
+
+    api.post("/golkhane/cycles/:id/picks", inTenant(ctx, "inventory.adjust"), async (c) => {
+      const input = await body(c, PickSchema);
+      return c.json(recordPick(ctx, c.get("tenant"), c.req.param("id"), input), 201);
+    });
+
+    api.post("/golkhane/cycles/:id/inputs", inTenant(ctx, "inventory.adjust"), async (c) => {
+      const input = await body(c, InputsSchema);
+      return c.json(recordInputs(ctx, c.get("tenant"), c.req.param("id"), input), 201);
+    });
+
+    api.post("/golkhane/cycles/:id/labor", inTenant(ctx, "inventory.adjust"), async (c) => {
+      const input = await body(c, LaborSchema);
+      return c.json(recordLabor(ctx, c.get("tenant"), c.req.param("id"), input), 201);
+    });
+
+    api.post("/golkhane/sales", inTenant(ctx, "sales.invoice.create"), async (c) => {
+      const input = await body(c, SaleSchema);
+      return c.json(bookMarketSale(ctx, c.get("tenant"), input), 201);
+    });
+  },
+};

@@ -1,0 +1,87 @@
+import { useId, useState } from "react";
+import { apiPath } from "@/frame/api";
+import { Dialog } from "@/frame/ui";
+import { useHouseWrite, WRITE_LABEL } from "./api";
+import { DecimalField, DialogFooter, DialogForm } from "./fields";
+import type { HouseDialogProps } from "./GreenhousePickDialog";
+import { decimalOrNull, isBadDecimal, recordDay } from "./numbers";
+
+export interface ClimateBody {
+  day: string;
+  tempMin: number | null;
+  tempMax: number | null;
+  humidity: number | null;
+  ec: number | null;
+  ph: number | null;
+}
+
+const FIELDS = [
+  { key: "tempMin", label: "دمای کمینه", mode: "decimal" },
+  { key: "tempMax", label: "دمای بیشینه", mode: "decimal" },
+  { key: "humidity", label: "رطوبت (٪)", mode: "numeric" },
+  { key: "ec", label: "EC", mode: "decimal" },
+  { key: "ph", label: "pH", mode: "decimal" },
+] as const;
+
+type ClimateKey = (typeof FIELDS)[number]["key"];
+
+/** Today's climate reading of a house; every field may stay empty. */
+export function GreenhouseClimateDialog({ house, onClose }: HouseDialogProps) {
+  const formId = useId();
+  const [texts, setTexts] = useState<Record<ClimateKey, string>>({
+    tempMin: "",
+    tempMax: "",
+    humidity: "",
+    ec: "",
+    ph: "",
+  });
+  const write = useHouseWrite<ClimateBody>(
+    apiPath`/golkhane/houses/${house.id}/climate`,
+    WRITE_LABEL.climate,
+    onClose,
+  );
+  // A reading that is not a number is held back rather than sent as no reading.
+  const canSend = !write.isPending && FIELDS.every((f) => !isBadDecimal(texts[f.key]));
+
+  const send = () =>
+    write.mutate({
+      day: recordDay(),
+      tempMin: decimalOrNull(texts.tempMin),
+      tempMax: decimalOrNull(texts.tempMax),
+      humidity: decimalOrNull(texts.humidity),
+      ec: decimalOrNull(texts.ec),
+      ph: decimalOrNull(texts.ph),
+    });
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      title={`اقلیم امروز — ${house.name}`}
+      footer={
+        <DialogFooter
+          formId={formId}
+          onCancel={onClose}
+          confirm="ثبت"
+          disabled={!canSend}
+          pending={write.isPending}
+        />
+      }
+    >
+      <DialogForm id={formId} canSend={canSend} onSend={send}>
+        <div className="grid grid-cols-2 gap-3">
+          {FIELDS.map((f, i) => (
+            <DecimalField
+              key={f.key}
+              label={f.label}
+              inputMode={f.mode}
+              autoFocus={i === 0}
+              value={texts[f.key]}
+              onChange={(text) => setTexts((all) => ({ ...all, [f.key]: text }))}
+            />
+          ))}
+        </div>
+      </DialogForm>
+    </Dialog>
+  );
+}

@@ -1,0 +1,93 @@
+import { useId, useState } from "react";
+import { apiPath } from "@/frame/api";
+import { findPersons, type Person } from "@/frame/api/personLookups";
+import { AsyncCombobox, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
+import { type HouseCycle, useHouseWrite, WRITE_LABEL } from "./api";
+import { DecimalField, DialogFooter, DialogForm, DigitsField } from "./fields";
+import type { HouseDialogProps } from "./GreenhousePickDialog";
+import { decimalOrZero, digitsNumber } from "./numbers";
+
+export interface LaborBody {
+  personId: string;
+  workers: number;
+  days: number | null;
+  dailyWage: string;
+  task: string;
+}
+
+const searchPersons = (text: string) => findPersons(text);
+
+/** Day labourers on a cycle; the back end works out the labour cost. */
+export function GreenhouseLaborDialog({ house, cycle, onClose }: HouseDialogProps & { cycle: HouseCycle }) {
+  const formId = useId();
+  const [person, setPerson] = useState<Person | null>(null);
+  const [task, setTask] = useState("");
+  const [workers, setWorkers] = useState("1");
+  const [days, setDays] = useState("1");
+  const [wage, setWage] = useState<bigint | null>(null);
+  const write = useHouseWrite<LaborBody>(
+    apiPath`/golkhane/cycles/${cycle.id}/labor`,
+    WRITE_LABEL.labor,
+    onClose,
+  );
+  const daysValue = decimalOrZero(days);
+  const canSend =
+    person !== null &&
+    task.trim() !== "" &&
+    wage !== null &&
+    wage !== 0n &&
+    daysValue !== null &&
+    !write.isPending;
+
+  const send = () => {
+    if (!person || wage === null) return;
+    write.mutate({
+      personId: person.id,
+      workers: digitsNumber(workers),
+      days: daysValue,
+      dailyWage: wage.toString(),
+      task,
+    });
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      title={`کارگر روزمزد — ${house.name}`}
+      footer={
+        <DialogFooter
+          formId={formId}
+          onCancel={onClose}
+          confirm="ثبت"
+          disabled={!canSend}
+          pending={write.isPending}
+        />
+      }
+    >
+      <DialogForm id={formId} canSend={canSend} onSend={send}>
+        <Field label="کارگر / سرکارگر">
+          <AsyncCombobox<Person>
+            fetcher={searchPersons}
+            value={person}
+            onChange={setPerson}
+            getKey={(row) => row.id}
+            getLabel={(row) => row.displayName}
+            placeholder="جستجو…"
+            autoFocus
+          />
+        </Field>
+        <Field label="کار">
+          <Input aria-label="نوع کار" value={task} onChange={(e) => setTask(e.target.value)} />
+        </Field>
+        <div className="grid grid-cols-3 gap-3">
+          <DigitsField label="تعداد" aria-label="تعداد کارگر" value={workers} onChange={setWorkers} />
+          <DecimalField label="روز" aria-label="روز کار" value={days} onChange={setDays} />
+          <Field label="مزد روزانه">
+            <MoneyInput value={wage} onValueChange={setWage} />
+          </Field>
+        </div>
+      </DialogForm>
+    </Dialog>
+  );
+}
