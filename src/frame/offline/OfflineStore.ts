@@ -189,8 +189,9 @@ export class OfflineStore {
       }
       for (const person of pull.persons) persons.put(person);
       for (const row of pull.stock) {
-        // The back end's figure already counts the sales this device booked offline.
-        stock.delete([row.itemId, ""]);
+        // The back end's figure already counts the sales this device booked offline. After a full
+        // pull's clear there is no such row left, and a delete costs more than the write itself.
+        if (!pull.full) stock.delete([row.itemId, ""]);
         stock.put(row);
       }
       unwrap(tx.objectStore("meta")).put(JSON.stringify(pull.settings ?? {}), "settings");

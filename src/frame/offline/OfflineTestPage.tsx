@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { normalizeSearch } from "@/frame/format";
 import { getSyncEngine } from "./getSyncEngine";
 import { OfflineStore } from "./OfflineStore";
-import { isOfflineError } from "./SyncEngine";
+import { isOfflineError, SyncEngine, syncTransport } from "./SyncEngine";
 import { SyncStatusButton } from "./SyncStatusButton";
 import { useSyncStatus } from "./useSyncStatus";
 
@@ -11,13 +11,22 @@ export interface OfflineTestHooks {
   OfflineStore: typeof OfflineStore;
   normalizeSearch: typeof normalizeSearch;
   isOfflineError: typeof isOfflineError;
+  SyncEngine: typeof SyncEngine;
+  syncTransport: typeof syncTransport;
 }
 
 /** Test builds only: the sync control as the shell shows it, and the offline modules for the browser to drive. */
 export default function OfflineTestPage() {
   const status = useSyncStatus();
   useEffect(() => {
-    const hooks: OfflineTestHooks = { getSyncEngine, OfflineStore, normalizeSearch, isOfflineError };
+    const hooks: OfflineTestHooks = {
+      getSyncEngine,
+      OfflineStore,
+      normalizeSearch,
+      isOfflineError,
+      SyncEngine,
+      syncTransport,
+    };
     (window as unknown as { __zelkOffline: OfflineTestHooks }).__zelkOffline = hooks;
   }, []);
   return (
