@@ -4,6 +4,7 @@ import type { TenantState } from "../store";
 import { authFamily } from "./auth";
 import { dashboardFamily } from "./dashboard";
 import { golkhaneFamily } from "./golkhane";
+import { invoicesFamily } from "./invoices";
 import { lookupsFamily } from "./lookups";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
@@ -34,4 +35,5 @@ export const families: Family[] = [
   dashboardFamily,
   simpleFamily,
   golkhaneFamily,
+  invoicesFamily,
 ];

@@ -1,0 +1,415 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { createApp, makeCtx } from "../app";
+import { issueSession } from "../auth";
+import { accountBalances, personBalances, stockByItem } from "../books";
+import { readConfig } from "../config";
+import { newTenant, newUser } from "../seed";
+import { emptyData, Store, type TenantState } from "../store";
+import { addJalaliMonths, installmentsOf } from "./invoices";
+
+/** A stand-in with one business and a small catalogue, signed in with the given rights. */
+function standIn(permissions: string[] = ["*"]) {
+  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
+  const store = new Store(null, emptyData());
+  const ctx = makeCtx(config, store);
+  const app = createApp(ctx);
+  const owner = newUser("مالک آزمون", "09350000000");
+  store.data.users.push(owner);
+  const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
+  tenant.roles[0].permissions = permissions;
+  store.data.tenants.push(tenant);
+  const { accessToken } = issueSession(ctx, owner);
+  const call = async (path: string, init: { method?: string; body?: unknown } = {}) => {
+    const res = await app.request(`/api/v1${path}`, {
+      method: init.method ?? (init.body ? "POST" : "GET"),
+      headers: {
+        "content-type": "application/json",
+        authorization: `Bearer ${accessToken}`,
+        "x-tenant-id": tenant.id,
+      },
+      body: init.body ? JSON.stringify(init.body) : undefined,
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : undefined };
+  };
+  const col = (name: string) => store.collection(tenant, name);
+  col("warehouses").create({ id: "main", code: "1", name: "انبار اصلی", isDefault: true, isActive: true });
+  col("warehouses").create({ id: "yard", code: "2", name: "انبار حیاط", isDefault: false, isActive: true });
+  col("units").create({ id: "stem", name: "شاخه" });
+  col("units").create({ id: "bunch", name: "دسته" });
+  col("items").create({
+    id: "rose",
+    code: "R-1",
+    name: "رز",
+    baseUnitId: "stem",
+    unitName: "شاخه",
+    salePrice: "100000",
+    lastPurchasePrice: "60000",
+    units: [{ unitId: "bunch", factor: "10" }],
+    vatRateBp: 1000,
+    trackInventory: true,
+    tracking: "none",
+  });
+  col("items").create({
+    id: "fert",
+    code: "F-1",
+    name: "کود",
+    baseUnitId: "stem",
+    salePrice: "250000",
+    lastPurchasePrice: "200000",
+    units: [],
+    vatExempt: true,
+    vatRateBp: 900,
+    trackInventory: true,
+  });
+  col("stock").create({ itemId: "rose", warehouseId: "main", qty: "100000", reserved: "0" });
+  col("persons").create({
+    id: "ali",
+    displayName: "علی رضایی",
+    mobile: "09121234567",
+    creditLimit: "500000",
+  });
+  col("persons").create({
+    id: "farm",
+    displayName: "مزرعه سبز",
+    mobile: "",
+    creditLimit: null,
+    roles: ["supplier"],
+  });
+  col("cashboxes").create({ id: "box", name: "صندوق", isActive: true });
+  col("banks").create({ id: "melli", bankName: "ملی", title: "جاری", isActive: true });
+  col("pos-terminals").create({ id: "t1", name: "کارت‌خوان", bankAccountId: "melli", isActive: true });
+  return { store, tenant, call, col };
+}
+
+const saleBody = (fields: Record<string, unknown> = {}) => ({
+  type: "sale",
+  date: "2025-05-01",
+  dueDate: null,
+  personId: null,
+  warehouseId: null,
+  refInvoiceId: null,
+  discount: null,
+  notes: "",
+  lines: [
+    {
+      itemId: "rose",
+      unitId: null,
+      qty: "2",
+      unitPrice: null,
+      discount: null,
+      batchNo: null,
+      refLineId: null,
+    },
+  ],
+  ...fields,
+});
+
+describe("preview", () => {
+  it("prices lines without a price from the sale price times the unit factor, with tax from the item's rate", async () => {
+    const s = standIn();
+    const res = await s.call("/invoices/preview", {
+      body: saleBody({
+        lines: [
+          { itemId: "rose", unitId: "bunch", qty: "1.5", unitPrice: null },
+          { itemId: "fert", unitId: null, qty: "1", unitPrice: "240000", discount: "40000" },
+          { itemId: null, description: "بسته‌بندی", qty: "1", unitPrice: "10000" },
+        ],
+      }),
+    });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({
+      subtotal: "1750000",
+      lineDiscount: "40000",
+      taxTotal: "150000",
+      chargesTotal: "0",
+      rounding: "0",
+      total: "1860000",
+      lines: [
+        { unitPrice: "1000000", taxAmount: "150000", lineTotal: "1650000" },
+        { unitPrice: "240000", taxAmount: "0", lineTotal: "200000" },
+        { unitPrice: "10000", taxAmount: "0", lineTotal: "10000" },
+      ],
+    });
+  });
+
+  it("prices a purchase at the last purchase price, adds its side costs and rounds down by the business's step", async () => {
+    const s = standIn();
+    s.tenant.settings.sales = { roundStep: "1000" };
+    const res = await s.call("/invoices/preview", {
+      body: saleBody({
+        type: "purchase",
+        lines: [
+          { itemId: "rose", qty: "3", unitPrice: null },
+          { itemId: "fert", qty: "1.333", unitPrice: null },
+        ],
+        charges: [{ description: "حمل", amount: "50500" }],
+      }),
+    });
+    expect(res.body).toMatchObject({
+      subtotal: "446600",
+      taxTotal: "18000",
+      chargesTotal: "50500",
+      total: "515000",
+      rounding: "100",
+    });
+    expect(res.body.lines.map((l: { unitPrice: string }) => l.unitPrice)).toEqual(["60000", "200000"]);
+  });
+
+  it("refuses a line whose quantity has more than three decimals or an unknown item, naming the row", async () => {
+    const s = standIn();
+    const bad = await s.call("/invoices/preview", {
+      body: saleBody({
+        lines: [
+          { itemId: "rose", qty: "1" },
+          { itemId: "rose", qty: "1.2345" },
+        ],
+      }),
+    });
+    expect(bad.status).toBe(400);
+    expect(bad.body.message).toMatch(/^ردیف 2: /);
+    const unknown = await s.call("/invoices/preview", {
+      body: saleBody({ lines: [{ itemId: "nope", qty: "1" }] }),
+    });
+    expect(unknown.body).toMatchObject({ code: "ITEM_NOT_FOUND" });
+  });
+});
+
+describe("drafts", () => {
+  it("a new draft is numbered and read back with empty side-cost and instalment lists; a change keeps its number", async () => {
+    const s = standIn();
+    const created = await s.call("/invoices", { body: saleBody({ personId: "ali" }) });
+    expect(created.status).toBe(201);
+    expect(created.body).toMatchObject({
+      number: 1,
+      type: "sale",
+      status: "draft",
+      charges: [],
+      installments: [],
+      person: { id: "ali", displayName: "علی رضایی", mobile: "09121234567" },
+      total: "220000",
+      paidAmount: "0",
+    });
+    expect(created.body.lines[0]).toMatchObject({
+      row: 1,
+      itemId: "rose",
+      item: { id: "rose", code: "R-1", name: "رز", baseUnitId: "stem" },
+      unitName: "شاخه",
+      qty: "2",
+      baseQty: "2",
+      unitPrice: "100000",
+      taxBp: 1000,
+      serials: [],
+    });
+    const { type: _type, ...update } = saleBody({ notes: "تحویل فردا" });
+    const patched = await s.call(`/invoices/${created.body.id}`, { method: "PATCH", body: update });
+    expect(patched.body).toMatchObject({ number: 1, notes: "تحویل فردا" });
+    const read = await s.call(`/invoices/${created.body.id}`);
+    expect(read.body.notes).toBe("تحویل فردا");
+  });
+
+  it("a member without the purchase side's create key cannot store a purchase", async () => {
+    const s = standIn(["sales.*"]);
+    const res = await s.call("/invoices", { body: saleBody({ type: "purchase" }) });
+    expect(res.status).toBe(403);
+  });
+});
+
+async function draftOf(s: ReturnType<typeof standIn>, fields: Record<string, unknown> = {}) {
+  return (await s.call("/invoices", { body: saleBody(fields) })).body as { id: string; total: string };
+}
+
+describe("finalise", () => {
+  it("a sale paid in cash and by card is booked: payments, stock out of the default warehouse and the balances", async () => {
+    const s = standIn();
+    const draft = await draftOf(s);
+    const res = await s.call(`/invoices/${draft.id}/finalize`, {
+      body: {
+        payments: [
+          { method: "cash", amount: "100000", cashBoxId: "box" },
+          { method: "pos", amount: "120000", posTerminalId: "t1", reference: "5566" },
+        ],
+      },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      status: "final",
+      number: 1,
+      total: "220000",
+      paidAmount: "220000",
+      installments: [],
+    });
+    expect(stockByItem(s.store, s.tenant).get("rose")).toBe(98000n);
+    const balances = accountBalances(s.store, s.tenant);
+    expect(balances.byAccount.get("box")).toBe(100000n);
+    expect(balances.byAccount.get("melli")).toBe(120000n);
+    const again = await s.call(`/invoices/${draft.id}/finalize`, { body: {} });
+    expect(again.status).toBe(409);
+  });
+
+  it("change is handed back from the cash, and the box keeps only what stays", async () => {
+    const s = standIn();
+    const draft = await draftOf(s);
+    const res = await s.call(`/invoices/${draft.id}/finalize`, {
+      body: { payments: [{ method: "cash", amount: "300000", cashBoxId: "box" }] },
+    });
+    expect(res.body.paidAmount).toBe("220000");
+    expect(accountBalances(s.store, s.tenant).byAccount.get("box")).toBe(220000n);
+    const card = await draftOf(s);
+    const refused = await s.call(`/invoices/${card.id}/finalize`, {
+      body: { payments: [{ method: "card", amount: "300000", bankAccountId: "melli" }] },
+    });
+    expect(refused.status).toBe(400);
+  });
+
+  it("a sale on credit needs a customer; with one, the rest is split into instalments a Jalali month apart", async () => {
+    const s = standIn();
+    const walkIn = await draftOf(s);
+    const refused = await s.call(`/invoices/${walkIn.id}/finalize`, { body: {} });
+    expect(refused.body.code).toBe("CREDIT_NEEDS_PERSON");
+    const s2 = standIn();
+    s2.col("persons").update("ali", { creditLimit: null });
+    const draft = await draftOf(s2, { personId: "ali" });
+    const res = await s2.call(`/invoices/${draft.id}/finalize`, {
+      body: {
+        payments: [{ method: "cash", amount: "20000", cashBoxId: "box" }],
+        installments: { count: 3, firstDueDate: "2025-05-21" },
+      },
+    });
+    expect(
+      res.body.installments.map((i: { dueDate: string; amount: string }) => [i.dueDate, i.amount]),
+    ).toEqual([
+      ["2025-05-21", "66667"],
+      ["2025-06-21", "66667"],
+      ["2025-07-22", "66666"],
+    ]);
+    expect(personBalances(s2.store, s2.tenant).get("ali")).toBe(200000n);
+  });
+
+  it("a rest above the customer's credit limit is refused with the amount, unless a matching approval is given", async () => {
+    const s = standIn(["sales.*"]);
+    s.col("invoices").create({
+      type: "sale",
+      status: "final",
+      personId: "ali",
+      total: "400000",
+      paidAmount: "0",
+    });
+    const draft = await draftOf(s, { personId: "ali" });
+    const refused = await s.call(`/invoices/${draft.id}/finalize`, { body: {} });
+    expect(refused.status).toBe(403);
+    expect(refused.body).toMatchObject({ code: "CREDIT_LIMIT", personId: "ali", amount: "220000" });
+    s.col("approvals").create({
+      id: "ap1",
+      kind: "credit",
+      status: "approved",
+      payload: { personId: "ali", amount: "220000" },
+    });
+    const wrongKind = await s.call(`/invoices/${draft.id}/finalize`, { body: { approvalId: "nope" } });
+    expect(wrongKind.body.code).toBe("CREDIT_LIMIT");
+    const approved = await s.call(`/invoices/${draft.id}/finalize`, { body: { approvalId: "ap1" } });
+    expect(approved.status).toBe(200);
+    expect(approved.body).toMatchObject({ status: "final", approvalId: "ap1" });
+    expect(s.col("approvals").get("ap1")?.usedFor).toBe(draft.id);
+  });
+
+  it("a discount above the member's cap is refused with its basis points and the subtotal", async () => {
+    const s = standIn(["sales.*"]);
+    const draft = await draftOf(s, { discount: "30000" });
+    const refused = await s.call(`/invoices/${draft.id}/finalize`, {
+      body: { payments: [{ method: "cash", amount: "190000", cashBoxId: "box" }] },
+    });
+    expect(refused.body).toMatchObject({ code: "DISCOUNT_LIMIT", discountBp: 1500, subtotal: "200000" });
+    s.col("approvals").create({
+      id: "ap2",
+      kind: "discount",
+      status: "approved",
+      payload: { discountBp: 1500 },
+    });
+    const approved = await s.call(`/invoices/${draft.id}/finalize`, {
+      body: { payments: [{ method: "cash", amount: "190000", cashBoxId: "box" }], approvalId: "ap2" },
+    });
+    expect(approved.status).toBe(200);
+  });
+
+  it("a member who decides approvals is held to neither cap", async () => {
+    const s = standIn(["*"]);
+    const draft = await draftOf(s, { personId: "ali", discount: "30000" });
+    s.col("persons").update("ali", { creditLimit: "0" });
+    const res = await s.call(`/invoices/${draft.id}/finalize`, { body: {} });
+    expect(res.status).toBe(200);
+  });
+
+  it("a purchase brings stock into its warehouse and records the new purchase price; a return takes it back", async () => {
+    const s = standIn();
+    const draft = await draftOf(s, {
+      type: "purchase",
+      personId: "farm",
+      warehouseId: "yard",
+      lines: [{ itemId: "rose", unitId: "bunch", qty: "2", unitPrice: "700000" }],
+    });
+    const res = await s.call(`/invoices/${draft.id}/finalize`, { body: {} });
+    expect(res.status).toBe(200);
+    const yard = s
+      .col("stock")
+      .all()
+      .find((r) => r.itemId === "rose" && r.warehouseId === "yard");
+    expect(yard?.qty).toBe("20000");
+    expect(s.col("items").get("rose")?.lastPurchasePrice).toBe("70000");
+    const back = await draftOf(s, {
+      type: "purchase-return",
+      warehouseId: "yard",
+      lines: [{ itemId: "rose", qty: "5" }],
+    });
+    await s.call(`/invoices/${back.id}/finalize`, { body: {} });
+    expect(
+      s
+        .col("stock")
+        .all()
+        .find((r) => r.warehouseId === "yard")?.qty,
+    ).toBe("15000");
+  });
+
+  it("a quote is finalised without payments and moves no stock; payments on it are refused", async () => {
+    const s = standIn();
+    const quote = await draftOf(s, { type: "quote", dueDate: "2025-05-10" });
+    const refused = await s.call(`/invoices/${quote.id}/finalize`, {
+      body: { payments: [{ method: "cash", amount: "1000", cashBoxId: "box" }] },
+    });
+    expect(refused.status).toBe(400);
+    const res = await s.call(`/invoices/${quote.id}/finalize`, { body: {} });
+    expect(res.body).toMatchObject({ status: "final", dueDate: "2025-05-10", paidAmount: "0" });
+    expect(stockByItem(s.store, s.tenant).get("rose")).toBe(100000n);
+  });
+
+  it("a cheque payment is kept as a received cheque", async () => {
+    const s = standIn();
+    const draft = await draftOf(s);
+    await s.call(`/invoices/${draft.id}/finalize`, {
+      body: {
+        payments: [
+          { method: "cheque", amount: "220000", cheque: { number: "778899", dueDate: "2025-06-01" } },
+        ],
+      },
+    });
+    expect(s.col("cheques").all()).toMatchObject([
+      {
+        direction: "received",
+        number: "778899",
+        dueDate: "2025-06-01",
+        amount: "220000",
+        invoiceId: draft.id,
+      },
+    ]);
+  });
+});
+
+describe("instalment dates", () => {
+  it("a plan's days keep the day of the Jalali month, shortened at the end of a shorter month", () => {
+    // 1404/06/31 is followed by 1404/07/30 (a 30-day month).
+    expect(addJalaliMonths("2025-09-22", 1)).toBe("2025-10-22");
+    expect(installmentsOf(0n, { count: 3, firstDueDate: "2025-05-21" })).toEqual([]);
+    expect(installmentsOf(10n, null)).toEqual([]);
+  });
+});

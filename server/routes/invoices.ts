@@ -1,0 +1,901 @@
+/**
+ * Trade documents: drafts, the preview of their figures, finalisation with payments and instalments,
+ * and the booking that every final document goes through (numbering, the record's shape, stock and
+ * the payments the treasury balances are read from).
+ *
+ * Records read: `items` (salePrice, lastPurchasePrice, units [{unitId, factor, salePrice?}],
+ * vatExempt, vatRateBp or taxBp, trackInventory, unitName, tracking, hasExpiry), `units`, `persons`
+ * (creditLimit), `warehouses`, `cashboxes`, `banks`, `pos-terminals`, `approvals` (kind, status and
+ * what was approved, on the record or in its `payload`). Tenant settings under `sales`: `roundStep`
+ * and `maxDiscountBp` (the discount cap of members who cannot decide approvals, 1000 = 10 % by
+ * default; a role's own `maxDiscountBp` wins).
+ *
+ * Records written: `invoices` (numbered from the tenant's "invoices" counter, drafts included),
+ * `stock`, `cheques`, the items' `lastPurchasePrice`, and `usedFor` on an approval spent on a
+ * finalisation.
+ */
+import { randomUUID } from "node:crypto";
+import type { Context } from "hono";
+import { HTTPException } from "hono/http-exception";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { z } from "zod";
+import { gregorianToJalali, jalaliMonthLength, jalaliToGregorian } from "../../src/frame/format/jalali";
+import { allocateByWeights, divRound, parseDecimal, roundToStep } from "../../src/frame/format/money";
+import { grants } from "../../src/frame/session/rules";
+import { invoiceTotals, TradeError, type TradeTotals, toBaseUnitQty } from "../../src/frame/trade/totals";
+import { inTenant } from "../auth";
+import { personBalances, qtyText, rials } from "../books";
+import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
+import type { Row, Store, TenantState } from "../store";
+import type { Family } from "./index";
+
+export const INVOICE_COUNTER = "invoices";
+
+const TYPES = [
+  "sale",
+  "sale-return",
+  "purchase",
+  "purchase-return",
+  "quote",
+  "sales-order",
+  "purchase-order",
+] as const;
+export type DocumentType = (typeof TYPES)[number];
+
+const side = (type: string) => (type.startsWith("purchase") ? "purchase" : "sales");
+const createKey = (type: string) => `${side(type)}.invoice.create`;
+const STOCK_SIGN: Partial<Record<DocumentType, bigint>> = {
+  sale: -1n,
+  "purchase-return": -1n,
+  purchase: 1n,
+  "sale-return": 1n,
+};
+const SETTLES = new Set<string>(["sale", "purchase"]);
+
+/** Members who may decide approvals are not held to the caps they would approve. */
+const UNCAPPED = "approvals.decide";
+export const DEFAULT_DISCOUNT_CAP_BP = 1000;
+
+// ---------------------------------------------------------------------------------------------
+// Bodies
+
+const rialText = z
+  .union([z.string().trim().regex(/^\d+$/), z.number().int().nonnegative(), z.bigint().nonnegative()])
+  .transform((v) => BigInt(v));
+const isoDate = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}/, "تاریخ نامعتبر است")
+  .transform((v) => v.slice(0, 10));
+const id = z.string().min(1).max(100);
+
+const InputLineSchema = z.object({
+  itemId: id.nullable().default(null),
+  description: z.string().max(500).optional(),
+  unitId: id.nullable().optional(),
+  qty: z.union([z.string().max(30), z.number()]),
+  unitPrice: rialText.nullable().optional(),
+  discount: rialText.nullable().optional(),
+  serials: z.array(z.string().max(100)).max(1000).optional(),
+  batchNo: z.string().max(100).nullable().optional(),
+  refLineId: id.nullable().optional(),
+});
+
+const InputShape = {
+  date: isoDate,
+  dueDate: isoDate.nullable().optional(),
+  personId: id.nullable().optional(),
+  warehouseId: id.nullable().optional(),
+  refInvoiceId: id.nullable().optional(),
+  discount: rialText.nullable().optional(),
+  notes: z.string().max(4000).optional(),
+  charges: z
+    .array(z.object({ description: z.string().max(200), amount: rialText }))
+    .max(50)
+    .optional(),
+  lines: z.array(InputLineSchema).max(1000),
+};
+const CreateSchema = z.object({ type: z.enum(TYPES), ...InputShape });
+const UpdateSchema = z.object(InputShape);
+type DocumentInput = z.infer<typeof UpdateSchema>;
+
+const PaymentSchema = z.object({
+  method: z.enum(["cash", "pos", "card", "transfer", "cheque"]),
+  amount: rialText,
+  cashBoxId: id.optional(),
+  bankAccountId: id.optional(),
+  posTerminalId: id.optional(),
+  reference: z.string().max(100).optional(),
+  cheque: z
+    .object({
+      number: z.string().trim().min(1).max(50),
+      dueDate: isoDate,
+      bankName: z.string().max(100).optional(),
+      sayadId: z.string().max(16).optional(),
+    })
+    .optional(),
+});
+export type PaymentInput = z.infer<typeof PaymentSchema>;
+
+const PlanSchema = z.object({
+  count: z.number().int().min(1).max(120),
+  firstDueDate: isoDate,
+});
+export type InstallmentPlanInput = z.infer<typeof PlanSchema>;
+
+const FinalizeSchema = z.object({
+  payments: z.array(PaymentSchema).max(50).optional(),
+  installments: PlanSchema.optional(),
+  approvalId: id.optional(),
+});
+
+/** A refusal whose body carries more than the message and code (the limits the approval flow reads). */
+function refuse(status: number, answer: Record<string, unknown>): never {
+  throw new HTTPException(status as ContentfulStatusCode, {
+    res: new Response(JSON.stringify(answer), {
+      status,
+      headers: { "content-type": "application/json; charset=utf-8" },
+    }),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pricing and figures
+
+/** A line with its price, unit and tax settled, quantities in thousandths. */
+export interface PricedLine {
+  item: Row | null;
+  description: string;
+  unitId: string | null;
+  unitName: string;
+  qty: bigint;
+  baseQty: bigint;
+  /** Millionths of the base unit in one of the line's unit. */
+  factor: bigint;
+  unitPrice: bigint;
+  /** An explicit line discount in rials; null = none. */
+  discount: bigint | null;
+  taxBp: number;
+  serials: string[];
+  warehouseId: string | null;
+  batchNo: string | null;
+  refLineId: string | null;
+  /** Further fields kept on the stored line (a promotion's id and label, ...). */
+  extra?: Record<string, unknown>;
+}
+
+const BASE_FACTOR = 1_000_000n;
+
+// Math.min does not take BigInt.
+const smaller = (a: bigint, b: bigint): bigint => (a < b ? a : b);
+
+function unitFactor(item: Row, unitId: string | null): bigint | null {
+  if (!unitId || unitId === item.baseUnitId) return BASE_FACTOR;
+  const units = Array.isArray(item.units) ? (item.units as Array<{ unitId?: string; factor?: unknown }>) : [];
+  const unit = units.find((u) => u.unitId === unitId);
+  if (!unit) return null;
+  try {
+    const factor = parseDecimal(String(unit.factor ?? "1"), 6);
+    return factor > 0n ? factor : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The item's tax rate: none when exempt, else its own rate. */
+export function itemTaxBp(item: Row | null): number {
+  if (!item || item.vatExempt === true) return 0;
+  const bp = Number(item.vatRateBp ?? item.taxBp ?? 0);
+  return Number.isInteger(bp) && bp >= 0 ? bp : 0;
+}
+
+/** The price the back end gives a line sent without one: the sale price on sales, the last purchase price on purchases. */
+function listedPrice(type: string, item: Row, unitId: string | null, factor: bigint): bigint {
+  if (side(type) === "sales") {
+    const units = Array.isArray(item.units)
+      ? (item.units as Array<{ unitId?: string; salePrice?: unknown }>)
+      : [];
+    const own = units.find((u) => unitId && u.unitId === unitId)?.salePrice;
+    if (own !== undefined && own !== null && own !== "") return rials(own);
+    return divRound(rials(item.salePrice) * factor, BASE_FACTOR);
+  }
+  return divRound(rials(item.lastPurchasePrice ?? item.purchasePrice) * factor, BASE_FACTOR);
+}
+
+function unitNameOf(store: Store, tenant: TenantState, item: Row | null, unitId: string | null): string {
+  const units = store.collection(tenant, "units");
+  if (unitId) return String(units.get(unitId)?.name ?? "");
+  if (!item) return "";
+  return String(item.unitName ?? units.get(String(item.baseUnitId ?? ""))?.name ?? "");
+}
+
+/** Prices the lines of a body; a row that cannot be read is refused with its row number. */
+function priceLines(
+  ctx: Ctx,
+  tenant: TenantState,
+  type: string,
+  lines: DocumentInput["lines"],
+): PricedLine[] {
+  const items = ctx.store.collection(tenant, "items");
+  return lines.map((line, index) => {
+    const row = index + 1;
+    const item = line.itemId ? items.get(line.itemId) : undefined;
+    if (line.itemId && (!item || item.isActive === false))
+      fail(400, `ردیف ${row}: کالا یافت نشد`, "ITEM_NOT_FOUND");
+    const description = line.description ?? "";
+    if (!item && description.trim() === "") fail(400, `ردیف ${row}: کالا یا شرح را وارد کنید`, "LINE_EMPTY");
+    let qty: bigint;
+    try {
+      qty = parseDecimal(line.qty, 3);
+    } catch (e) {
+      fail(400, `ردیف ${row}: ${(e as Error).message}`, "BAD_QTY");
+    }
+    if (qty <= 0n) fail(400, `ردیف ${row}: مقدار باید مثبت باشد`, "BAD_QTY");
+    const unitId = line.unitId ?? null;
+    const factor = item ? unitFactor(item, unitId) : BASE_FACTOR;
+    if (factor === null) fail(400, `ردیف ${row}: واحد کالا معتبر نیست`, "BAD_UNIT");
+    const unitPrice = line.unitPrice ?? (item ? listedPrice(type, item, unitId, factor) : 0n);
+    return {
+      item: item ?? null,
+      description,
+      unitId,
+      unitName: unitNameOf(ctx.store, tenant, item ?? null, unitId),
+      qty,
+      baseQty: toBaseUnitQty(qty, factor),
+      factor,
+      unitPrice,
+      discount: line.discount ?? null,
+      taxBp: itemTaxBp(item ?? null),
+      serials: line.serials ?? [],
+      warehouseId: null,
+      batchNo: line.batchNo ?? null,
+      refLineId: line.refLineId ?? null,
+    };
+  });
+}
+
+export interface DocumentFigures {
+  totals: TradeTotals;
+  chargesTotal: bigint;
+  /** Each line's share of the side costs, spread over the lines' net amounts. */
+  chargeShares: bigint[];
+  rounding: bigint;
+  total: bigint;
+}
+
+const roundStepOf = (tenant: TenantState): bigint =>
+  rials((tenant.settings.sales as Record<string, unknown> | undefined)?.roundStep ?? "0");
+
+/**
+ * The document's figures with the client's own arithmetic: line and invoice discounts and tax by
+ * `invoiceTotals`, side costs added to the amount payable, and the business's rounding step applied
+ * (down) to the whole.
+ */
+export function documentFigures(
+  tenant: TenantState,
+  lines: readonly PricedLine[],
+  discount: bigint | null,
+  charges: ReadonlyArray<{ amount: bigint }> = [],
+): DocumentFigures {
+  let totals: TradeTotals;
+  try {
+    totals = invoiceTotals({
+      lines: lines.map((l) => ({ qty: l.qty, unitPrice: l.unitPrice, discount: l.discount, taxBp: l.taxBp })),
+      discount,
+      roundStep: null,
+    });
+  } catch (e) {
+    if (e instanceof TradeError) fail(400, e.message, e.code);
+    throw e;
+  }
+  const chargesTotal = charges.reduce((s, c) => s + c.amount, 0n);
+  const chargeShares =
+    chargesTotal > 0n && lines.length > 0
+      ? allocateByWeights(
+          chargesTotal,
+          totals.lines.map((l) => l.net),
+        )
+      : lines.map(() => 0n);
+  const raw = totals.total + chargesTotal;
+  const step = roundStepOf(tenant);
+  const total = step > 1n ? roundToStep(raw, step, "down") : raw;
+  return { totals, chargesTotal, chargeShares, rounding: raw - total, total };
+}
+
+function previewAnswer(figures: DocumentFigures, lines: readonly PricedLine[]) {
+  return {
+    subtotal: figures.totals.subtotal.toString(),
+    lineDiscount: figures.totals.lineDiscount.toString(),
+    taxTotal: figures.totals.taxTotal.toString(),
+    chargesTotal: figures.chargesTotal.toString(),
+    rounding: figures.rounding.toString(),
+    total: figures.total.toString(),
+    lines: lines.map((l, i) => ({
+      unitPrice: l.unitPrice.toString(),
+      taxAmount: figures.totals.lines[i].tax.toString(),
+      lineTotal: figures.totals.lines[i].total.toString(),
+    })),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The stored record
+
+function personSummary(person: Row | null | undefined) {
+  if (!person) return null;
+  const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+  return {
+    id: person.id,
+    displayName: text(person.displayName ?? person.name),
+    mobile: text(person.mobile),
+    nationalId: text(person.nationalId),
+    economicCode: text(person.economicCode),
+    address: text(person.address),
+    postalCode: text(person.postalCode),
+  };
+}
+
+function storedLines(lines: readonly PricedLine[], figures: DocumentFigures) {
+  return lines.map((l, i) => {
+    const t = figures.totals.lines[i];
+    return {
+      id: randomUUID(),
+      row: i + 1,
+      itemId: l.item ? String(l.item.id) : null,
+      item: l.item
+        ? {
+            id: l.item.id,
+            code: l.item.code ?? "",
+            name: String(l.item.name ?? ""),
+            baseUnitId: l.item.baseUnitId ?? null,
+            tracking: l.item.tracking ?? "none",
+            hasExpiry: l.item.hasExpiry === true,
+          }
+        : null,
+      description: l.description,
+      unitId: l.unitId,
+      unitName: l.unitName,
+      qty: qtyText(l.qty),
+      baseQty: qtyText(l.baseQty),
+      unitPrice: l.unitPrice.toString(),
+      discount: t.lineDiscount.toString(),
+      taxBp: l.taxBp,
+      taxAmount: t.tax.toString(),
+      lineTotal: t.total.toString(),
+      chargeShare: figures.chargeShares[i].toString(),
+      serials: l.serials,
+      warehouseId: l.warehouseId,
+      batchNo: l.batchNo,
+      refLineId: l.refLineId,
+      ...(l.extra ?? {}),
+    };
+  });
+}
+
+/** A stored line read back for re-pricing: its own price and discount as they were booked. */
+function linesOf(ctx: Ctx, tenant: TenantState, doc: Row): PricedLine[] {
+  const items = ctx.store.collection(tenant, "items");
+  const stored = Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : [];
+  return stored.map((l) => {
+    const item = l.itemId ? (items.get(String(l.itemId)) ?? null) : null;
+    const unitId = (l.unitId as string | null) ?? null;
+    const qty = parseDecimal(String(l.qty), 3);
+    const baseQty = parseDecimal(String(l.baseQty ?? l.qty), 3);
+    return {
+      item,
+      description: String(l.description ?? ""),
+      unitId,
+      unitName: String(l.unitName ?? ""),
+      qty,
+      baseQty,
+      factor: qty === 0n ? BASE_FACTOR : divRound(baseQty * BASE_FACTOR, qty),
+      unitPrice: rials(l.unitPrice),
+      discount: rials(l.discount) === 0n ? null : rials(l.discount),
+      taxBp: Number(l.taxBp ?? 0),
+      serials: Array.isArray(l.serials) ? (l.serials as string[]) : [],
+      warehouseId: (l.warehouseId as string | null) ?? null,
+      batchNo: (l.batchNo as string | null) ?? null,
+      refLineId: (l.refLineId as string | null) ?? null,
+    };
+  });
+}
+
+/** Every list field a reader expects, also on records written before a field existed. */
+function answerOf(doc: Row) {
+  return {
+    ...doc,
+    charges: Array.isArray(doc.charges) ? doc.charges : [],
+    installments: Array.isArray(doc.installments) ? doc.installments : [],
+    payments: Array.isArray(doc.payments) ? doc.payments : [],
+    lines: Array.isArray(doc.lines) ? doc.lines : [],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Booking
+
+/** The day `months` Jalali months after an ISO date, kept within the month's length. */
+export function addJalaliMonths(isoDay: string, months: number): string {
+  const [gy, gm, gd] = isoDay.slice(0, 10).split("-").map(Number);
+  const j = gregorianToJalali(gy, gm, gd);
+  const index = j.month - 1 + months;
+  const year = j.year + Math.floor(index / 12);
+  const month = (index % 12) + 1;
+  const day = Math.min(j.day, jalaliMonthLength(year, month));
+  const [y, m, d] = jalaliToGregorian(year, month, day);
+  return `${String(y).padStart(4, "0")}-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}`;
+}
+
+/** The unpaid rest split evenly (largest remainders first) into monthly instalments. */
+export function installmentsOf(rest: bigint, plan: InstallmentPlanInput | null | undefined) {
+  if (!plan || rest <= 0n) return [];
+  const shares = allocateByWeights(
+    rest,
+    Array.from({ length: plan.count }, () => 1n),
+  );
+  return shares.map((amount, i) => ({
+    id: randomUUID(),
+    dueDate: addJalaliMonths(plan.firstDueDate, i),
+    amount: amount.toString(),
+    paidAmount: "0",
+    status: "open",
+  }));
+}
+
+/**
+ * Moves stock by `delta` thousandths of the base unit. Without a named warehouse it takes the
+ * default warehouse's row, else the item's first row, so a business without warehouses keeps one row.
+ */
+function moveItemStock(
+  store: Store,
+  tenant: TenantState,
+  itemId: string,
+  warehouseId: string | null,
+  delta: bigint,
+) {
+  const stock = store.collection(tenant, "stock");
+  const now = new Date().toISOString();
+  const warehouses = store.collection(tenant, "warehouses").all();
+  const target =
+    warehouseId ??
+    ((warehouses.find((w) => w.isDefault === true) ?? warehouses[0])?.id as string | undefined) ??
+    null;
+  const row = stock.all().find((r) => r.itemId === itemId && (target === null || r.warehouseId === target));
+  if (row) stock.update(row.id, { qty: (rials(row.qty) + delta).toString(), updatedAt: now });
+  else
+    stock.create({
+      itemId,
+      warehouseId: target ?? "main",
+      qty: delta.toString(),
+      reserved: "0",
+      updatedAt: now,
+    });
+}
+
+export interface Booking {
+  /** A draft being finalised; without one a new final document is numbered and stored. */
+  draft?: Row;
+  type: DocumentType;
+  date: string;
+  dueDate?: string | null;
+  person?: Row | null;
+  warehouseId?: string | null;
+  refInvoiceId?: string | null;
+  /** The invoice-level discount in rials. */
+  discount?: bigint | null;
+  notes?: string;
+  charges?: Array<{ description: string; amount: bigint }>;
+  lines: PricedLine[];
+  payments?: PaymentInput[];
+  installments?: InstallmentPlanInput | null;
+  /** Further fields kept on the record (opId, device, approval, promotion ...). */
+  extra?: Record<string, unknown>;
+  now?: Date;
+}
+
+/**
+ * Books a final document: its figures, its number (a draft keeps its own), its record, the stock it
+ * moves and the payments it carries. The treasury balances are read from these payments, so a card
+ * terminal's payment is stored with the bank account the terminal settles into, and cash given back
+ * as change is taken off the cash lines. Callers have checked the payments beforehand.
+ */
+export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Booking): Row {
+  const { store } = ctx;
+  const invoices = store.collection(tenant, "invoices");
+  const now = booking.now ?? new Date();
+  const charges = booking.type === "purchase" ? (booking.charges ?? []) : [];
+  const figures = documentFigures(tenant, booking.lines, booking.discount ?? null, charges);
+  const terminals = store.collection(tenant, "pos-terminals");
+
+  const paymentLines = (booking.payments ?? []).map((p) => {
+    const bankAccountId =
+      p.method === "pos" && p.posTerminalId
+        ? ((terminals.get(p.posTerminalId)?.bankAccountId as string | undefined) ?? p.bankAccountId)
+        : p.bankAccountId;
+    return { ...p, amount: p.amount, ...(bankAccountId ? { bankAccountId } : {}) };
+  });
+  let change = paymentLines.reduce((s, p) => s + p.amount, 0n) - figures.total;
+  if (change > 0n) {
+    for (let i = paymentLines.length - 1; i >= 0 && change > 0n; i--) {
+      if (paymentLines[i].method !== "cash") continue;
+      const taken = smaller(paymentLines[i].amount, change);
+      paymentLines[i] = { ...paymentLines[i], amount: paymentLines[i].amount - taken };
+      change -= taken;
+    }
+  }
+  const kept = paymentLines.filter((p) => p.amount > 0n);
+  const paid = kept.reduce((s, p) => s + p.amount, 0n);
+  const payments =
+    kept.length > 0
+      ? [{ id: randomUUID(), status: "ok", lines: kept.map((p) => ({ ...p, amount: p.amount.toString() })) }]
+      : [];
+
+  const record = {
+    type: booking.type,
+    status: "final",
+    date: booking.date,
+    dueDate: booking.dueDate ?? null,
+    personId: booking.person ? String(booking.person.id) : null,
+    person: personSummary(booking.person),
+    warehouseId: booking.warehouseId ?? null,
+    refInvoiceId: booking.refInvoiceId ?? null,
+    discount: figures.totals.discount.toString(),
+    notes: booking.notes ?? "",
+    charges: charges.map((c) => ({ description: c.description, amount: c.amount.toString() })),
+    lines: storedLines(booking.lines, figures),
+    subtotal: figures.totals.subtotal.toString(),
+    lineDiscount: figures.totals.lineDiscount.toString(),
+    taxTotal: figures.totals.taxTotal.toString(),
+    chargesTotal: figures.chargesTotal.toString(),
+    rounding: figures.rounding.toString(),
+    total: figures.total.toString(),
+    paidAmount: paid.toString(),
+    payments,
+    installments: SETTLES.has(booking.type) ? installmentsOf(figures.total - paid, booking.installments) : [],
+    taxStatus: null,
+    publicToken: randomUUID().replaceAll("-", ""),
+    voucherId: null,
+    channel: null,
+    externalRef: null,
+    fulfillment: null,
+    trackingCode: null,
+    finalizedAt: now.toISOString(),
+    ...(booking.extra ?? {}),
+  };
+
+  let doc: Row;
+  if (booking.draft) {
+    doc = invoices.update(booking.draft.id, { ...record, updatedAt: now.toISOString() }) as Row;
+  } else {
+    doc = invoices.create({
+      number: store.nextNumber(tenant, INVOICE_COUNTER),
+      ...record,
+      createdAt: now.toISOString(),
+    });
+  }
+
+  const sign = STOCK_SIGN[booking.type];
+  if (sign) {
+    for (const line of booking.lines) {
+      if (!line.item || line.item.trackInventory === false) continue;
+      moveItemStock(
+        store,
+        tenant,
+        String(line.item.id),
+        line.warehouseId ?? booking.warehouseId ?? null,
+        sign * line.baseQty,
+      );
+    }
+  }
+  if (booking.type === "purchase") {
+    const items = store.collection(tenant, "items");
+    for (const line of booking.lines) {
+      if (!line.item) continue;
+      items.update(String(line.item.id), {
+        lastPurchasePrice: divRound(line.unitPrice * BASE_FACTOR, line.factor).toString(),
+        updatedAt: now.toISOString(),
+      });
+    }
+  }
+  const cheques = store.collection(tenant, "cheques");
+  for (const p of kept) {
+    if (p.method !== "cheque" || !p.cheque) continue;
+    cheques.create({
+      direction: side(booking.type) === "sales" ? "received" : "issued",
+      number: p.cheque.number,
+      dueDate: p.cheque.dueDate,
+      bankName: p.cheque.bankName ?? "",
+      sayadId: p.cheque.sayadId ?? "",
+      amount: p.amount.toString(),
+      personId: record.personId,
+      invoiceId: doc.id,
+      status: "open",
+      createdAt: now.toISOString(),
+    });
+  }
+  return doc;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checks of a finalisation
+
+function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentInput[]): void {
+  const { store } = ctx;
+  const active = (name: string, id: string | undefined) => {
+    const row = id ? store.collection(tenant, name).get(id) : undefined;
+    return Boolean(row && row.isActive !== false);
+  };
+  payments.forEach((p, i) => {
+    const row = i + 1;
+    if (p.amount <= 0n) fail(400, `پرداخت ${row}: مبلغ باید مثبت باشد`, "BAD_PAYMENT");
+    if (p.method === "cash" && !active("cashboxes", p.cashBoxId))
+      fail(400, `پرداخت ${row}: صندوق یافت نشد`, "BAD_PAYMENT");
+    if (p.method === "pos" && !active("pos-terminals", p.posTerminalId))
+      fail(400, `پرداخت ${row}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
+    if ((p.method === "card" || p.method === "transfer") && !active("banks", p.bankAccountId))
+      fail(400, `پرداخت ${row}: حساب بانکی یافت نشد`, "BAD_PAYMENT");
+    if (p.method === "cheque" && !p.cheque) fail(400, `پرداخت ${row}: مشخصات چک لازم است`, "BAD_PAYMENT");
+  });
+}
+
+function approvalField(approval: Row, name: string): unknown {
+  const payload = approval.payload as Record<string, unknown> | undefined;
+  return approval[name] ?? payload?.[name];
+}
+
+/** A granted, unspent approval of this kind that covers what is asked. */
+function matchingApproval(
+  store: Store,
+  tenant: TenantState,
+  approvalId: string | undefined,
+  kind: "discount" | "credit",
+  covers: (approval: Row) => boolean,
+): Row | undefined {
+  if (!approvalId) return undefined;
+  const approval = store.collection(tenant, "approvals").get(approvalId);
+  if (!approval || approval.kind !== kind || approval.status !== "approved" || approval.usedFor)
+    return undefined;
+  return covers(approval) ? approval : undefined;
+}
+
+function discountCapBp(tenant: TenantState, c: Context<Env>): number | null {
+  const permissions = c.get("permissions");
+  if (grants(permissions, UNCAPPED)) return null;
+  const member = tenant.members.find((m) => m.userId === c.get("user").id);
+  const role = tenant.roles.find((r) => r.id === member?.roleId) as { maxDiscountBp?: unknown } | undefined;
+  const setting = (tenant.settings.sales as Record<string, unknown> | undefined)?.maxDiscountBp;
+  const cap = Number(role?.maxDiscountBp ?? setting ?? DEFAULT_DISCOUNT_CAP_BP);
+  return Number.isFinite(cap) ? cap : DEFAULT_DISCOUNT_CAP_BP;
+}
+
+/**
+ * Refuses a sale whose discount is above the member's cap (DISCOUNT_LIMIT) or whose unpaid rest
+ * would take the customer above the credit limit (CREDIT_LIMIT), unless a matching approval is
+ * given; answers the approvals it spends.
+ */
+function checkLimits(
+  ctx: Ctx,
+  c: Context<Env>,
+  doc: Row,
+  figures: DocumentFigures,
+  paid: bigint,
+  person: Row | null,
+  approvalId: string | undefined,
+): Row[] {
+  const { store } = ctx;
+  const tenant = c.get("tenant");
+  const spent: Row[] = [];
+  if (side(String(doc.type)) !== "sales") return spent;
+  const subtotal = figures.totals.subtotal;
+  const discountSum = figures.totals.lineDiscount + figures.totals.discount;
+  const cap = discountCapBp(tenant, c);
+  if (cap !== null && subtotal > 0n && discountSum > 0n) {
+    const discountBp = Number(divRound(discountSum * 10000n, subtotal));
+    if (discountBp > cap) {
+      const approval = matchingApproval(store, tenant, approvalId, "discount", (a) => {
+        return Number(approvalField(a, "discountBp") ?? -1) >= discountBp;
+      });
+      if (!approval)
+        refuse(403, {
+          message: "تخفیف بیش از سقف مجاز شماست",
+          code: "DISCOUNT_LIMIT",
+          discountBp,
+          subtotal: subtotal.toString(),
+        });
+      spent.push(approval);
+    }
+  }
+  const rest = figures.total - paid;
+  if (doc.type === "sale" && rest > 0n && person && !grants(c.get("permissions"), UNCAPPED)) {
+    const limit = person.creditLimit;
+    if (limit !== null && limit !== undefined && limit !== "") {
+      const owed = personBalances(store, tenant).get(String(person.id)) ?? 0n;
+      if (owed + rest > rials(limit)) {
+        const approval = matchingApproval(
+          store,
+          tenant,
+          approvalId,
+          "credit",
+          (a) => approvalField(a, "personId") === person.id && rials(approvalField(a, "amount")) >= rest,
+        );
+        if (!approval)
+          refuse(403, {
+            message: "فروش نسیه از سقف اعتبار این مشتری بیشتر است",
+            code: "CREDIT_LIMIT",
+            personId: person.id,
+            amount: rest.toString(),
+          });
+        spent.push(approval);
+      }
+    }
+  }
+  return spent;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Endpoints
+
+function mayRead(c: Context<Env>, type: string): boolean {
+  const permissions = c.get("permissions");
+  return grants(permissions, `${side(type)}.read`) || grants(permissions, createKey(type));
+}
+
+function needs(c: Context<Env>, permission: string): void {
+  if (!grants(c.get("permissions"), permission)) fail(403, MESSAGES.forbidden, "FORBIDDEN");
+}
+
+function findPerson(ctx: Ctx, tenant: TenantState, personId: string | null | undefined): Row | null {
+  if (!personId) return null;
+  const person = ctx.store.collection(tenant, "persons").get(personId);
+  if (!person) fail(400, "شخص یافت نشد", "PERSON_NOT_FOUND");
+  return person;
+}
+
+function checkWarehouse(ctx: Ctx, tenant: TenantState, warehouseId: string | null | undefined): void {
+  if (warehouseId && !ctx.store.collection(tenant, "warehouses").get(warehouseId))
+    fail(400, "انبار یافت نشد", "WAREHOUSE_NOT_FOUND");
+}
+
+/** The fields of a draft from a create or update body, with its lines priced and its figures. */
+function draftFields(ctx: Ctx, tenant: TenantState, type: DocumentType, input: DocumentInput) {
+  const person = findPerson(ctx, tenant, input.personId);
+  checkWarehouse(ctx, tenant, input.warehouseId);
+  const lines = priceLines(ctx, tenant, type, input.lines);
+  const charges = type === "purchase" ? (input.charges ?? []).filter((ch) => ch.amount > 0n) : [];
+  const figures = documentFigures(tenant, lines, input.discount ?? null, charges);
+  return {
+    date: input.date,
+    dueDate: input.dueDate ?? null,
+    personId: person ? person.id : null,
+    person: personSummary(person),
+    warehouseId: input.warehouseId ?? null,
+    refInvoiceId: input.refInvoiceId ?? null,
+    discount: figures.totals.discount.toString(),
+    notes: input.notes ?? "",
+    charges: charges.map((ch) => ({ description: ch.description, amount: ch.amount.toString() })),
+    lines: storedLines(lines, figures),
+    subtotal: figures.totals.subtotal.toString(),
+    lineDiscount: figures.totals.lineDiscount.toString(),
+    taxTotal: figures.totals.taxTotal.toString(),
+    chargesTotal: figures.chargesTotal.toString(),
+    rounding: figures.rounding.toString(),
+    total: figures.total.toString(),
+  };
+}
+
+export const invoicesFamily: Family = {
+  name: "invoices",
+  register(api, ctx) {
+    const { store } = ctx;
+    const invoices = (c: Context<Env>) => store.collection(c.get("tenant"), "invoices");
+    const stored = (c: Context<Env>) => {
+      const doc = invoices(c).get(c.req.param("id") ?? "");
+      if (!doc || !mayRead(c, String(doc.type))) fail(404, MESSAGES.notFound, "NOT_FOUND");
+      return doc;
+    };
+
+    api.post("/invoices/preview", inTenant(ctx), async (c) => {
+      const input = await body(c, CreateSchema);
+      if (!mayRead(c, input.type)) fail(403, MESSAGES.forbidden, "FORBIDDEN");
+      const tenant = c.get("tenant");
+      const lines = priceLines(ctx, tenant, input.type, input.lines);
+      const charges = input.type === "purchase" ? (input.charges ?? []) : [];
+      return c.json(previewAnswer(documentFigures(tenant, lines, input.discount ?? null, charges), lines));
+    });
+
+    api.get("/invoices/:id", inTenant(ctx), (c) => c.json(answerOf(stored(c))));
+
+    api.post("/invoices", inTenant(ctx), async (c) => {
+      const input = await body(c, CreateSchema);
+      needs(c, createKey(input.type));
+      const tenant = c.get("tenant");
+      const fields = draftFields(ctx, tenant, input.type, input);
+      const now = new Date().toISOString();
+      const doc = invoices(c).create({
+        number: store.nextNumber(tenant, INVOICE_COUNTER),
+        type: input.type,
+        status: "draft",
+        ...fields,
+        paidAmount: "0",
+        payments: [],
+        installments: [],
+        taxStatus: null,
+        publicToken: null,
+        voucherId: null,
+        channel: null,
+        externalRef: null,
+        fulfillment: null,
+        trackingCode: null,
+        createdBy: c.get("user").id,
+        createdAt: now,
+        updatedAt: now,
+      });
+      return c.json(answerOf(doc), 201);
+    });
+
+    api.patch("/invoices/:id", inTenant(ctx), async (c) => {
+      const doc = stored(c);
+      needs(c, createKey(String(doc.type)));
+      if (doc.status !== "draft") fail(409, "فقط پیش‌نویس قابل ویرایش است", "NOT_DRAFT");
+      const input = await body(c, UpdateSchema);
+      const fields = draftFields(ctx, c.get("tenant"), doc.type as DocumentType, input);
+      return c.json(
+        answerOf(invoices(c).update(doc.id, { ...fields, updatedAt: new Date().toISOString() }) as Row),
+      );
+    });
+
+    api.post("/invoices/:id/finalize", inTenant(ctx), async (c) => {
+      const doc = stored(c);
+      const type = doc.type as DocumentType;
+      needs(c, createKey(type));
+      if (doc.status !== "draft") fail(409, "این سند قبلاً ثبت شده است", "NOT_DRAFT");
+      const input = await body(c, FinalizeSchema);
+      const tenant = c.get("tenant");
+      const payments = input.payments ?? [];
+      if (!SETTLES.has(type) && (payments.length > 0 || input.installments))
+        fail(400, "این نوع سند بدون پرداخت ثبت می‌شود", "NO_PAYMENTS");
+      const lines = linesOf(ctx, tenant, doc);
+      if (lines.length === 0) fail(400, "ردیفی وارد نشده است", "NO_LINES");
+      checkPayments(ctx, tenant, payments);
+      const person = doc.personId
+        ? (store.collection(tenant, "persons").get(String(doc.personId)) ?? null)
+        : null;
+      const charges = (
+        Array.isArray(doc.charges) ? (doc.charges as Array<{ description: string; amount: unknown }>) : []
+      ).map((ch) => ({ description: ch.description, amount: rials(ch.amount) }));
+      const figures = documentFigures(
+        tenant,
+        lines,
+        rials(doc.discount) === 0n ? null : rials(doc.discount),
+        charges,
+      );
+
+      const paid = payments.reduce((s, p) => s + p.amount, 0n);
+      const cash = payments.filter((p) => p.method === "cash").reduce((s, p) => s + p.amount, 0n);
+      if (paid - figures.total > cash) fail(400, "باقی پول فقط از پرداخت نقدی برگردانده می‌شود", "BAD_CHANGE");
+      const rest = figures.total - paid;
+      if (rest > 0n && side(type) === "sales" && SETTLES.has(type) && !person)
+        fail(400, "برای فروش نسیه، مشتری را انتخاب کنید.", "CREDIT_NEEDS_PERSON");
+      const spent = checkLimits(ctx, c, doc, figures, smaller(paid, figures.total), person, input.approvalId);
+
+      const final = bookTradeDocument(ctx, tenant, {
+        draft: doc,
+        type,
+        date: String(doc.date),
+        dueDate: (doc.dueDate as string | null) ?? null,
+        person,
+        warehouseId: (doc.warehouseId as string | null) ?? null,
+        refInvoiceId: (doc.refInvoiceId as string | null) ?? null,
+        discount: rials(doc.discount) === 0n ? null : rials(doc.discount),
+        notes: String(doc.notes ?? ""),
+        charges,
+        lines,
+        payments,
+        installments: input.installments ?? null,
+        extra: { approvalId: input.approvalId ?? null, finalizedBy: c.get("user").id },
+      });
+      for (const approval of spent)
+        store.collection(tenant, "approvals").update(approval.id, { usedFor: final.id });
+      return c.json(answerOf(final));
+    });
+  },
+};
