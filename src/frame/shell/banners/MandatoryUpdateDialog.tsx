@@ -28,6 +28,14 @@ export function MandatoryUpdateDialog({ current, version, url, notes }: Mandator
   useEffect(() => {
     const dialog = ref.current;
     if (dialog) showModal(dialog);
+    // No key reaches the app behind while this is shown: the page's and the shell's keys are held
+    // back before anything hears them, while the browser's own moves (Tab, Enter on the link) stay.
+    const holdKeys = (event: KeyboardEvent) => {
+      event.stopPropagation();
+      if (event.key === "Escape") event.preventDefault();
+    };
+    window.addEventListener("keydown", holdKeys, true);
+    return () => window.removeEventListener("keydown", holdKeys, true);
   }, []);
 
   return (
@@ -37,9 +45,6 @@ export function MandatoryUpdateDialog({ current, version, url, notes }: Mandator
       // Escape asks to close: refused. Should the browser close it anyway (repeated Escape without a
       // click in between may force it), it opens again at once.
       onCancel={(e) => e.preventDefault()}
-      onKeyDown={(e) => {
-        if (e.key === "Escape") e.preventDefault();
-      }}
       onClose={() => {
         if (ref.current) showModal(ref.current);
       }}

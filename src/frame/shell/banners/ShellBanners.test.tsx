@@ -248,6 +248,25 @@ describe("version check", () => {
     expect(dialog).toHaveAttribute("open");
     expect(screen.queryByText(/نسخه جدید ۲/)).toBeNull();
   });
+
+  it("holds back every key from the app behind a mandatory update", async () => {
+    onDesktopHost();
+    serve({
+      announcements: [],
+      version: { updateAvailable: true, mandatory: true, latest: { version: "2.0.1" } },
+    });
+    const appKeys = vi.fn();
+    window.addEventListener("keydown", appKeys);
+    try {
+      show();
+      await screen.findByRole("dialog", { name: "به‌روزرسانی ضروری" });
+      fireEvent.keyDown(document.body, { key: "F2" });
+      fireEvent.keyDown(document.body, { key: "k", ctrlKey: true });
+      expect(appKeys).not.toHaveBeenCalled();
+    } finally {
+      window.removeEventListener("keydown", appKeys);
+    }
+  });
 });
 
 describe("safeUpdateUrl", () => {

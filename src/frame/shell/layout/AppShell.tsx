@@ -81,7 +81,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   return (
     <div className="min-h-dvh bg-bg text-fg" data-search-open={searchOpen || undefined}>
       {drawerOpen && (
-        <div aria-hidden="true" onClick={closeDrawer} className="fixed inset-0 z-30 bg-black/30 md:hidden" />
+        <div aria-hidden="true" onClick={closeDrawer} className="fixed inset-0 z-30 bg-black/30 lg:hidden" />
       )}
       <ShellSidebar
         menu={menu}
@@ -95,7 +95,7 @@ export function AppShell({ children }: { children: ReactNode }) {
         onChangeBusiness={changeBusiness}
         onLogout={() => void logout()}
       />
-      <div className="flex min-h-dvh min-w-0 flex-col md:ps-64">
+      <div className="flex min-h-dvh min-w-0 flex-col lg:ps-64">
         <ShellHeader
           drawerOpen={drawerOpen}
           onToggleDrawer={() => setDrawerOpen((o) => !o)}
@@ -110,7 +110,7 @@ export function AppShell({ children }: { children: ReactNode }) {
           onToggleDark={toggleDark}
         />
         <ShellBanners />
-        <main className="min-w-0 flex-1 px-3 pt-4 pb-24 md:px-6 md:pb-8">{children}</main>
+        <main className="min-w-0 flex-1 px-3 pt-4 pb-24 md:px-6 lg:pb-8">{children}</main>
       </div>
       <BottomNav path={pathname} menu={menu} onMenu={() => setDrawerOpen(true)} />
       {/* The global search (open while searchOpen), the help panel and the guided tour mount here. */}

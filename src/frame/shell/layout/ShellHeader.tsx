@@ -49,7 +49,7 @@ export function ShellHeader({
           aria-expanded={drawerOpen}
           aria-controls="shell-sidebar"
           onClick={onToggleDrawer}
-          className={`${ICON_BUTTON} md:hidden`}
+          className={`${ICON_BUTTON} lg:hidden`}
         >
           {drawerOpen ? (
             <X aria-hidden="true" className="size-5" />
@@ -61,7 +61,7 @@ export function ShellHeader({
           <div className="flex min-w-0 items-center gap-2">
             <label
               htmlFor={yearId}
-              className="sr-only text-sm text-gray-600 sm:not-sr-only dark:text-gray-300"
+              className="sr-only whitespace-nowrap text-sm text-gray-600 md:not-sr-only dark:text-gray-300"
             >
               سال مالی
             </label>
@@ -69,7 +69,7 @@ export function ShellHeader({
               id={yearId}
               value={fiscalYearId ?? ""}
               onChange={(e) => setFiscalYearId(e.target.value)}
-              className="h-9 min-w-0 max-w-44 rounded-lg border border-border bg-surface px-2 text-sm focus-visible:outline-2 focus-visible:outline-primary"
+              className="h-9 w-32 min-w-24 shrink rounded-lg sm:w-auto sm:max-w-44 border border-border bg-surface px-2 text-sm focus-visible:outline-2 focus-visible:outline-primary"
             >
               {fiscalYearId === null && <option value="" />}
               {fiscalYears.map((y) => (
@@ -118,7 +118,7 @@ export function ShellHeader({
           )}
         </button>
         {lockedUntil && (
-          <span className="hidden whitespace-nowrap px-1 text-xs text-gray-500 lg:inline dark:text-gray-400">
+          <span className="hidden whitespace-nowrap px-1 text-xs text-gray-500 xl:inline dark:text-gray-400">
             قفل تا {formatIsoJalali(lockedUntil)}
           </span>
         )}

@@ -40,7 +40,7 @@ export function ShellSidebar({
     <aside
       id="shell-sidebar"
       className={cn(
-        "fixed inset-y-0 start-0 z-40 w-64 flex-col border-e border-border bg-surface shadow-xl md:flex md:shadow-none",
+        "fixed inset-y-0 start-0 z-40 w-64 flex-col border-e border-border bg-surface shadow-xl lg:flex lg:shadow-none",
         open ? "flex" : "hidden",
       )}
     >
