@@ -4,10 +4,12 @@ import type { TenantState } from "../store";
 import { authFamily } from "./auth";
 import { dashboardFamily } from "./dashboard";
 import { golkhaneFamily } from "./golkhane";
+import { helpFamily } from "./help";
 import { invoicesFamily } from "./invoices";
 import { lookupsFamily } from "./lookups";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
+import { searchFamily } from "./search";
 import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
 import { syncFamily } from "./sync";
@@ -36,4 +38,6 @@ export const families: Family[] = [
   simpleFamily,
   golkhaneFamily,
   invoicesFamily,
+  helpFamily,
+  searchFamily,
 ];

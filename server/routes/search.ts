@@ -1,0 +1,61 @@
+import { inTenant } from "../auth";
+import type { Row } from "../store";
+import { normalizeSearch } from "../text";
+import type { Family } from "./index";
+
+/** Rows per list: the search box shows a handful of each kind, the lists page through the rest. */
+export const SEARCH_LIMIT = 10;
+
+function finder(needle: string) {
+  return (texts: unknown[]) =>
+    texts.some((t) => t !== undefined && t !== null && normalizeSearch(String(t)).includes(needle));
+}
+
+const barcodesOf = (row: Row) =>
+  Array.isArray(row.barcodes) ? (row.barcodes as Array<{ barcode?: unknown }>).map((b) => b?.barcode) : [];
+
+const optional = (value: unknown) =>
+  value === undefined || value === null || value === "" ? undefined : String(value);
+
+export const searchFamily: Family = {
+  name: "search",
+  register(api, ctx) {
+    const { store } = ctx;
+    api.get("/search", inTenant(ctx), (c) => {
+      const tenant = c.get("tenant");
+      const needle = normalizeSearch(c.req.query("q") ?? "");
+      if (needle === "") return c.json({ items: [], persons: [], invoices: [], vouchers: [] });
+      const found = finder(needle);
+      const pick = (name: string, texts: (row: Row) => unknown[]) =>
+        store
+          .collection(tenant, name)
+          .all()
+          .filter((row) => found(texts(row)))
+          .slice(0, SEARCH_LIMIT);
+
+      const items = pick("items", (r) => [r.name, r.code, ...barcodesOf(r)]).map((r) => ({
+        id: r.id,
+        name: String(r.name ?? ""),
+        salePrice: String(r.salePrice ?? "0"),
+      }));
+      const persons = pick("persons", (r) => [r.displayName, r.code, r.mobile, r.companyName]).map((r) => ({
+        id: r.id,
+        displayName: String(r.displayName ?? ""),
+        mobile: optional(r.mobile),
+        detailAccountId: optional(r.detailAccountId),
+      }));
+      const invoices = pick("invoices", (r) => [r.number]).map((r) => ({
+        id: r.id,
+        type: r.type,
+        number: r.number,
+        total: String(r.total ?? "0"),
+      }));
+      const vouchers = pick("vouchers", (r) => [r.number, r.description]).map((r) => ({
+        id: r.id,
+        number: r.number,
+        description: String(r.description ?? ""),
+      }));
+      return c.json({ items, persons, invoices, vouchers });
+    });
+  },
+};
