@@ -1,6 +1,7 @@
 import { golkhaneRoutes } from "@/app/golkhane/routes";
+import { posRoutes } from "@/app/pos/routes";
 import { frameRoutes } from "@/frame/shell/routes";
 import type { RouteDef } from "@/routeTypes";
 
 /** Every page of this build, composed from the frame's pages and each route family's. */
-export const routes: RouteDef[] = [...frameRoutes, ...golkhaneRoutes];
+export const routes: RouteDef[] = [...frameRoutes, ...golkhaneRoutes, ...posRoutes];

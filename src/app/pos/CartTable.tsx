@@ -1,0 +1,104 @@
+import { memo } from "react";
+import { formatMoney, toPersianDigits } from "@/frame/format";
+import type { PromotionAward } from "@/frame/trade/promotions";
+import { Button, EmptyState, Input, Money, MoneyInput } from "@/frame/ui";
+import { type CartLine, cleanQtyText, stepQty } from "./cart";
+
+export interface CartEdits {
+  change: (key: string, patch: Partial<Pick<CartLine, "qty" | "unitPrice" | "serials">>) => void;
+  remove: (key: string) => void;
+}
+
+interface CartTableProps {
+  cart: readonly CartLine[];
+  lineTotal: ReadonlyMap<string, bigint>;
+  linePromotion: ReadonlyMap<string, PromotionAward>;
+  edits: CartEdits;
+}
+
+/** The cart, newest line last; each row re-renders only when its own figures change. */
+export function CartTable({ cart, lineTotal, linePromotion, edits }: CartTableProps) {
+  if (cart.length === 0) {
+    return <EmptyState title="سبد خالی است" description="بارکد را اسکن کنید یا کالا را جستجو کنید" />;
+  }
+  return (
+    <ol className="flex flex-col divide-y divide-gray-200 dark:divide-gray-800">
+      {cart.map((line, index) => (
+        <CartRow
+          key={line.key}
+          line={line}
+          row={index + 1}
+          total={lineTotal.get(line.key) ?? 0n}
+          promotion={linePromotion.get(line.key)}
+          edits={edits}
+        />
+      ))}
+    </ol>
+  );
+}
+
+interface CartRowProps {
+  line: CartLine;
+  row: number;
+  total: bigint;
+  promotion: PromotionAward | undefined;
+  edits: CartEdits;
+}
+
+const CartRow = memo(function CartRow({ line, row, total, promotion, edits }: CartRowProps) {
+  const { key } = line;
+  return (
+    <li data-testid="cart-line" className="flex flex-wrap items-center gap-3 py-2">
+      <span className="w-6 text-center text-sm text-gray-500 dark:text-gray-400">{toPersianDigits(row)}</span>
+      <div className="min-w-40 flex-1">
+        <p className="font-medium">{line.item.name}</p>
+        {promotion && (
+          <p className="text-xs text-green-700 dark:text-green-400">
+            {`${promotion.label ?? ""}: ${formatMoney(promotion.discount)} تخفیف`}
+          </p>
+        )}
+        {line.item.tracking === "serial" && (
+          <Input
+            dir="ltr"
+            aria-label="سریال"
+            placeholder="سریال/IMEI"
+            className="mt-1 h-9"
+            value={line.serials}
+            onChange={(e) => edits.change(key, { serials: e.target.value })}
+          />
+        )}
+      </div>
+      <div className="flex items-center gap-1">
+        <Button variant="outline" size="sm" onClick={() => edits.change(key, { qty: stepQty(line.qty, -1) })}>
+          کم
+        </Button>
+        <Input
+          dir="ltr"
+          inputMode="decimal"
+          aria-label="مقدار"
+          className="h-9 w-20 text-center"
+          value={line.qty}
+          onChange={(e) => edits.change(key, { qty: cleanQtyText(e.target.value) })}
+        />
+        <Button variant="outline" size="sm" onClick={() => edits.change(key, { qty: stepQty(line.qty, 1) })}>
+          زیاد
+        </Button>
+      </div>
+      <MoneyInput
+        aria-label="فی"
+        className="h-9 w-32"
+        value={line.unitPrice}
+        onValueChange={(amount) => edits.change(key, { unitPrice: amount ?? 0n })}
+      />
+      <Money value={total} className="w-28 justify-end font-medium" />
+      <Button
+        variant="ghost"
+        size="sm"
+        className="text-red-600 dark:text-red-400"
+        onClick={() => edits.remove(key)}
+      >
+        حذف
+      </Button>
+    </li>
+  );
+});

@@ -1,0 +1,423 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { Camera } from "lucide-react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Link } from "react-router";
+import { currentProduct } from "@/catalogue";
+import { errorMessage } from "@/frame/api";
+import { findItems, formatQty } from "@/frame/api/inventoryLookups";
+import { findPersons } from "@/frame/api/personLookups";
+import { autoPrintReceipt, getDeviceBridge } from "@/frame/device";
+import { formatMoney, numberToWords, todayIso, toLatinDigits, toPersianDigits } from "@/frame/format";
+import { getSyncEngine, isOfflineError } from "@/frame/offline";
+import { useSession } from "@/frame/session";
+import { useActivePromotions } from "@/frame/trade/activePromotions";
+import { useManagerApproval } from "@/frame/trade/approvals";
+import { rialAmount } from "@/frame/trade/document";
+import {
+  AsyncCombobox,
+  Badge,
+  Button,
+  Card,
+  Field,
+  Input,
+  Money,
+  MoneyInput,
+  PageHeader,
+  useToast,
+} from "@/frame/ui";
+import { PersonDialog } from "@/frame/ui/shared/PersonDialog";
+import {
+  type InstallmentPlan,
+  SettlementDialog,
+  type SettlementRow,
+  toPaymentPayload,
+} from "@/frame/ui/shared/SettlementDialog";
+import { useShortcut } from "@/frame/ui/shortcuts";
+import { lookupBarcode, postQuickSale, type QuickSaleDocument, scanScaleLabel } from "./api";
+import { type CartEdits, CartTable } from "./CartTable";
+import { addToCart, buildQuickSale, type CartLine, newCartOpId, type PosItem, previewCart } from "./cart";
+import { paidInCash, submitQuickSale } from "./checkout";
+import { useCurrentShift, usePosTax } from "./hooks";
+import { findScannedItem, offlineItem } from "./lookup";
+import { PosTiles } from "./PosTiles";
+
+/** The customer of the sale as the counter holds it: from the back end or from the offline copy. */
+export interface PosCustomer {
+  id: string;
+  displayName: string;
+  mobile?: string | null;
+}
+
+const NO_PROMOTIONS: never[] = [];
+const EMPTY_CART_QUESTION = "سبد خالی شود؟";
+
+/** Items by name or code; without a connection, the first twenty matches of the offline copy. */
+async function searchItems(query: string): Promise<PosItem[]> {
+  try {
+    return await findItems(query);
+  } catch (error) {
+    if (!isOfflineError(error)) throw error;
+    const engine = await getSyncEngine();
+    return engine ? (await engine.store.searchItems(query, 20)).map(offlineItem) : [];
+  }
+}
+
+async function searchCustomers(query: string): Promise<PosCustomer[]> {
+  try {
+    return await findPersons(query);
+  } catch (error) {
+    if (!isOfflineError(error)) throw error;
+    const engine = await getSyncEngine();
+    return engine ? await engine.store.searchPersons(query, 20) : [];
+  }
+}
+
+async function offlineBarcodeLookup() {
+  const engine = await getSyncEngine();
+  return engine ? (code: string) => engine.store.itemByBarcode(code) : null;
+}
+
+/** The counter: scan or search items, pick a customer, see the figures and take the payment. */
+export default function PosPage() {
+  const { tenant, archetypes } = useSession();
+  const toast = useToast();
+  const queryClient = useQueryClient();
+  const tax = usePosTax();
+  const promotions = useActivePromotions().data ?? NO_PROMOTIONS;
+  const approval = useManagerApproval();
+  const tilesMode = currentProduct.posLayout === "tiles";
+
+  const [cart, setCart] = useState<CartLine[]>([]);
+  const [customer, setCustomer] = useState<PosCustomer | null>(null);
+  const [handDiscount, setHandDiscount] = useState<bigint | null>(null);
+  const [barcode, setBarcode] = useState("");
+  const [settling, setSettling] = useState(false);
+  const [addingPerson, setAddingPerson] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [lastInvoice, setLastInvoice] = useState<QuickSaleDocument | null>(null);
+  const [category, setCategory] = useState<string | null>(null);
+  const [opId, setOpId] = useState(newCartOpId);
+  const [canScan] = useState(() => typeof getDeviceBridge().scanBarcode === "function");
+  const barcodeBox = useRef<HTMLInputElement>(null);
+
+  // A retry after a manager's approval sends the cart as it then stands, so it reads the latest state.
+  const latest = useRef({ cart, customer, handDiscount, opId });
+  latest.current = { cart, customer, handDiscount, opId };
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    void getSyncEngine();
+    barcodeBox.current?.focus();
+  }, []);
+
+  const member = Boolean(customer?.mobile);
+  const preview = useMemo(
+    () => previewCart({ cart, handDiscount, tax, promotions, member }),
+    [cart, handDiscount, tax, promotions, member],
+  );
+  const totals = preview.totals;
+
+  const add = useCallback((item: PosItem, unitId = "", qty?: string) => {
+    setCart((c) => addToCart(c, item, unitId, qty));
+  }, []);
+
+  const edits = useMemo<CartEdits>(
+    () => ({
+      change: (key, patch) => setCart((c) => c.map((l) => (l.key === key ? { ...l, ...patch } : l))),
+      remove: (key) => setCart((c) => c.filter((l) => l.key !== key)),
+    }),
+    [],
+  );
+
+  const weighedSales = archetypes.includes("B");
+  const lookup = useCallback(
+    async (text: string) => {
+      const code = toLatinDigits(text.trim());
+      if (code === "") return;
+      setBarcode("");
+      const outcome = await findScannedItem(code, {
+        byBarcode: lookupBarcode,
+        scaleLabel: scanScaleLabel,
+        findItems: (search) => findItems(search),
+        offlineByBarcode: offlineBarcodeLookup,
+        weighedSales,
+      });
+      if (outcome.kind === "add") add(outcome.item, outcome.unitId, outcome.qty);
+      else if (outcome.kind === "error") toast(outcome.message, "error");
+    },
+    [add, toast, weighedSales],
+  );
+
+  const scanWithCamera = async () => {
+    const bridge = getDeviceBridge();
+    const code = await bridge.scanBarcode?.().catch(() => null);
+    if (!code) return;
+    setBarcode(code);
+    setTimeout(() => void lookup(code), 0);
+  };
+
+  const clearSale = () => {
+    setCart([]);
+    setHandDiscount(null);
+    setCustomer(null);
+    setSettling(false);
+    setOpId(newCartOpId());
+    barcodeBox.current?.focus();
+  };
+
+  const submit = async (rows: SettlementRow[], plan: InstallmentPlan | undefined, approvalId?: string) => {
+    if (submitting.current) return;
+    const sale = latest.current;
+    const input = buildQuickSale({
+      cart: sale.cart,
+      personId: sale.customer?.id ?? null,
+      handDiscount: sale.handDiscount,
+      opId: sale.opId,
+      payments: toPaymentPayload(rows),
+      plan,
+      approvalId,
+      date: todayIso(),
+    });
+    submitting.current = true;
+    setBusy(true);
+    const outcome = await submitQuickSale(input, sale.cart, { post: postQuickSale, queue: getSyncEngine });
+    submitting.current = false;
+    setBusy(false);
+
+    if (outcome.kind === "booked") {
+      const doc = outcome.doc;
+      const shop = { name: tenant?.tenant.name ?? "", phone: contactPhone(tenant?.tenant.phone) };
+      autoPrintReceipt(doc, shop, paidInCash(input)).catch((error) =>
+        toast(`چاپ رسید: ${errorMessage(error)}`, "error"),
+      );
+      setLastInvoice(doc);
+      clearSale();
+      void queryClient.invalidateQueries({ queryKey: ["items"] });
+      void queryClient.invalidateQueries({ queryKey: ["pos-tiles"] });
+      toast(`فاکتور ${toPersianDigits(doc.number)} ثبت شد`, "success");
+    } else if (outcome.kind === "queued") {
+      toast(`اتصال قطع است؛ فروش با شماره موقت ${outcome.localNumber} در دستگاه ذخیره شد`, "success");
+      clearSale();
+    } else if (!approval.onError(outcome.error, (id) => submit(rows, plan, id))) {
+      toast(errorMessage(outcome.error), "error");
+    }
+  };
+
+  const dialogOpen = settling || addingPerson;
+  useShortcut(
+    "F9",
+    () => {
+      if (cart.length > 0) setSettling(true);
+    },
+    !dialogOpen,
+  );
+  useShortcut("F4", () => setAddingPerson(true), !dialogOpen);
+  useShortcut(
+    "Escape",
+    () => {
+      if (window.confirm(EMPTY_CART_QUESTION)) setCart([]);
+    },
+    cart.length > 0 && !dialogOpen,
+  );
+
+  const basketName = preview.basket?.label;
+  const payable = preview.payable;
+
+  return (
+    <div className="flex flex-col gap-4">
+      <PageHeader title="صفحه فروش" />
+      <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_22rem]">
+        <div className="flex min-w-0 flex-col gap-4">
+          <div data-tour="pos-search">
+            <Card>
+              <div className="flex flex-wrap items-end gap-3">
+                <Field label="بارکد" className="min-w-48 flex-1">
+                  <Input
+                    ref={barcodeBox}
+                    dir="ltr"
+                    autoComplete="off"
+                    placeholder="اسکن بارکد و Enter"
+                    value={barcode}
+                    onChange={(e) => setBarcode(e.target.value)}
+                    onKeyDown={(e) => {
+                      if (e.key !== "Enter") return;
+                      e.preventDefault();
+                      void lookup(e.currentTarget.value);
+                    }}
+                  />
+                </Field>
+                {canScan && (
+                  <Button variant="outline" onClick={scanWithCamera}>
+                    <Camera className="size-4" aria-hidden="true" /> اسکن با دوربین
+                  </Button>
+                )}
+                <Field label="جستجوی کالا" className="min-w-56 flex-1">
+                  <AsyncCombobox<PosItem>
+                    aria-label="جستجوی کالا"
+                    placeholder="جستجوی کالا (نام/کد)"
+                    fetcher={searchItems}
+                    value={null}
+                    onChange={(item) => {
+                      if (!item) return;
+                      add(item);
+                      barcodeBox.current?.focus();
+                    }}
+                    getKey={(item) => item.id}
+                    getLabel={(item) => item.name}
+                    getHint={(item) => (item.trackInventory ? `موجودی ${formatQty(item.stockQty)}` : null)}
+                  />
+                </Field>
+              </div>
+            </Card>
+          </div>
+
+          {tilesMode && (
+            <Card>
+              <PosTiles categoryId={category} onCategory={setCategory} onPick={(item) => add(item)} />
+            </Card>
+          )}
+
+          <div data-tour="pos-cart">
+            <Card>
+              <CartTable
+                cart={cart}
+                lineTotal={preview.lineTotal}
+                linePromotion={preview.linePromotion}
+                edits={edits}
+              />
+            </Card>
+          </div>
+        </div>
+
+        <div className="flex min-w-0 flex-col gap-4">
+          <Card title="مشتری" actions={<ShiftBadge />}>
+            <div data-tour="pos-customer" className="flex flex-col gap-2">
+              <AsyncCombobox<PosCustomer>
+                aria-label="مشتری"
+                placeholder="مشتری متفرقه"
+                fetcher={searchCustomers}
+                value={customer}
+                onChange={setCustomer}
+                getKey={(p) => p.id}
+                getLabel={(p) => p.displayName}
+                getHint={(p) => (p.mobile ? toPersianDigits(p.mobile) : null)}
+              />
+              <Button variant="outline" size="sm" onClick={() => setAddingPerson(true)}>
+                مشتری جدید (F4)
+              </Button>
+            </div>
+          </Card>
+
+          <Card>
+            <dl className="flex flex-col gap-3 text-sm">
+              <Figure label="جمع اقلام" value={totals?.subtotal ?? 0n} />
+              <div className="flex items-center justify-between gap-3">
+                <dt>تخفیف</dt>
+                <dd>
+                  <MoneyInput
+                    aria-label="تخفیف فاکتور"
+                    className="h-9 w-36"
+                    value={handDiscount}
+                    onValueChange={setHandDiscount}
+                  />
+                </dd>
+              </div>
+              {preview.promotionTotal > 0n && (
+                <Figure
+                  label={`تخفیف جشنواره${basketName ? ` (${basketName})` : ""}`}
+                  value={preview.promotionTotal}
+                  className="text-green-700 dark:text-green-400"
+                />
+              )}
+              {totals && totals.taxTotal > 0n && <Figure label="مالیات" value={totals.taxTotal} />}
+              <div className="border-t border-gray-200 pt-3 dark:border-gray-800">
+                <Figure label="قابل پرداخت" value={payable} className="text-lg font-bold" />
+                {payable > 0n && (
+                  <p className="mt-1 text-xs text-gray-500 dark:text-gray-400">{`${numberToWords(payable)} ریال`}</p>
+                )}
+              </div>
+            </dl>
+            <div data-tour="pos-pay" className="mt-4">
+              <Button
+                size="lg"
+                className="w-full"
+                shortcut="F9"
+                disabled={cart.length === 0}
+                onClick={() => setSettling(true)}
+              >
+                پرداخت
+              </Button>
+            </div>
+          </Card>
+
+          {lastInvoice && <LastInvoice doc={lastInvoice} />}
+        </div>
+      </div>
+
+      <SettlementDialog
+        open={settling}
+        total={payable}
+        busy={busy}
+        allowCredit={customer !== null}
+        title="دریافت وجه"
+        onClose={() => setSettling(false)}
+        onConfirm={(rows, plan) => void submit(rows, plan)}
+      />
+      {addingPerson && (
+        <PersonDialog
+          onClose={() => {
+            setAddingPerson(false);
+            barcodeBox.current?.focus();
+          }}
+          onSaved={(person) => setCustomer(person)}
+        />
+      )}
+      {approval.dialog}
+    </div>
+  );
+}
+
+const contactPhone = (value: unknown): string | undefined =>
+  typeof value === "string" && value.trim() !== "" ? value : undefined;
+
+function Figure({ label, value, className }: { label: string; value: bigint; className?: string }) {
+  return (
+    <div className={`flex items-center justify-between gap-3 ${className ?? ""}`}>
+      <dt>{label}</dt>
+      <dd>
+        <Money value={value} />
+      </dd>
+    </div>
+  );
+}
+
+function ShiftBadge() {
+  const shift = useCurrentShift().data;
+  return shift ? (
+    <Badge tone="green">{`شیفت ${toPersianDigits(shift.number)}`}</Badge>
+  ) : (
+    <Badge>بدون شیفت</Badge>
+  );
+}
+
+function LastInvoice({ doc }: { doc: QuickSaleDocument }) {
+  const id = encodeURIComponent(doc.id);
+  return (
+    <Card>
+      <p className="text-sm">{`آخرین فاکتور: ${toPersianDigits(doc.number)} · ${formatMoney(rialAmount(doc.total))}`}</p>
+      <div className="mt-2 flex gap-3 text-sm">
+        <a
+          className="text-primary underline"
+          href={`/print/invoice?id=${id}&size=80`}
+          target="_blank"
+          rel="noopener"
+        >
+          چاپ رسید
+        </a>
+        <Link className="text-primary underline" to={`/invoice?id=${id}`}>
+          مشاهده
+        </Link>
+      </div>
+    </Card>
+  );
+}
