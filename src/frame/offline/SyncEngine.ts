@@ -2,7 +2,15 @@ import { ApiError, apiRequest, errorMessage } from "@/frame/api";
 import { uuidv7 } from "@/frame/format";
 import { localSaleNumber } from "./device";
 import type { OfflineStore } from "./OfflineStore";
-import type { OfflineOp, OfflineOpType, SyncPull, SyncPushOp, SyncPushResult, SyncStatus } from "./types";
+import type {
+  OfflineOp,
+  OfflineOpType,
+  SyncPull,
+  SyncPush,
+  SyncPushOp,
+  SyncPushResult,
+  SyncStatus,
+} from "./types";
 
 export const PUSH_BATCH_SIZE = 50;
 export const SYNC_INTERVAL_MS = 30_000;
@@ -316,6 +324,9 @@ export function syncTransport(device: { id: string; name: string; platform: stri
           },
         }),
       ),
-    push: (ops) => asOffline(apiRequest<SyncPushResult[]>("/sync/push", { method: "POST", body: { ops } })),
+    push: (ops) => {
+      const body: SyncPush = { ops };
+      return asOffline(apiRequest<SyncPushResult[]>("/sync/push", { method: "POST", body }));
+    },
   };
 }

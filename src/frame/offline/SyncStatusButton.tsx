@@ -7,7 +7,7 @@ import { useSyncStatus } from "./useSyncStatus";
 
 export const SYNC_LABEL = {
   offline: "آفلاین",
-  syncing: "در حال همگام\u200cسازی",
+  syncing: "در حال همگام‌سازی",
   queued: "در صف ارسال",
   synced: "همگام",
 } as const;
@@ -21,7 +21,7 @@ export function syncLabel(status: SyncStatus): string {
 function syncTitle(status: SyncStatus): string {
   return status.failed > 0
     ? `${toPersianDigits(status.failed)} عملیات ناموفق؛ کلیک برای تلاش دوباره`
-    : "همگام\u200cسازی اکنون";
+    : "همگام‌سازی اکنون";
 }
 
 function toneClass(status: SyncStatus): string {
@@ -60,7 +60,7 @@ export function SyncStatusButton() {
       type="button"
       onClick={syncNow}
       title={syncTitle(status)}
-      aria-label={`وضعیت همگام\u200cسازی: ${label}`}
+      aria-label={`وضعیت همگام‌سازی: ${label}`}
       aria-busy={status.syncing}
       data-state={!status.online ? "offline" : status.failed > 0 ? "failed" : "online"}
       className={`inline-flex h-9 items-center gap-1.5 rounded-md border px-2.5 text-sm transition-colors ${toneClass(status)}`}

@@ -21,6 +21,7 @@ export type {
   PulledItem,
   StockRow,
   SyncPull,
+  SyncPush,
   SyncPushOp,
   SyncPushResult,
   SyncStatus,

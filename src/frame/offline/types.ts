@@ -74,6 +74,11 @@ export type SyncPushOp = Pick<
   "opId" | "type" | "deviceId" | "createdAt" | "payload" | "localNumber"
 >;
 
+/** The body of a push. */
+export interface SyncPush {
+  ops: SyncPushOp[];
+}
+
 export interface SyncStatus {
   online: boolean;
   pending: number;

@@ -36,9 +36,9 @@ export const PROMOTION_WEEKDAYS: Array<{ day: number; label: string }> = [
   { day: 6, label: "شنبه" },
   { day: 0, label: "یکشنبه" },
   { day: 1, label: "دوشنبه" },
-  { day: 2, label: "سه\u200cشنبه" },
+  { day: 2, label: "سه‌شنبه" },
   { day: 3, label: "چهارشنبه" },
-  { day: 4, label: "پنج\u200cشنبه" },
+  { day: 4, label: "پنج‌شنبه" },
   { day: 5, label: "جمعه" },
 ];
 
