@@ -59,9 +59,9 @@ test("a new user signs up by SMS, creates a business and stays signed in; passwo
   await page.getByRole("button", { name: "ساخت کسب‌وکار" }).click();
 
   await at(page, "/");
-  await page.getByText("گلخانه نسرین").waitFor();
+  await page.getByText("گلخانه نسرین").first().waitFor();
   await page.reload();
-  await page.getByText("گلخانه نسرین").waitFor();
+  await page.getByText("گلخانه نسرین").first().waitFor();
   expect(new URL(page.url()).pathname).toBe("/");
 
   // The stored theme applies before the first paint, through the inline script the page's policy allows.
