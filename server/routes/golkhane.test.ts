@@ -387,7 +387,9 @@ describe("the market sale", () => {
       total: "43125000",
       paidAmount: "10000000",
     });
-    expect((invoice?.lines as Array<{ itemId: string; qty: string }>).map((l) => [l.itemId, l.qty])).toEqual([
+    expect(
+      ((invoice?.lines ?? []) as Array<{ itemId: string; qty: string }>).map((l) => [l.itemId, l.qty]),
+    ).toEqual([
       [s.itemByKey("g1").id, "100"],
       [s.itemByKey("g2").id, "12.5"],
     ]);
