@@ -16,11 +16,11 @@
  *   applied to every booked sale.
  * Sale settings come from the tenant's settings under `sales`.
  *
- * Records written: `invoices` (a booked sale, numbered from the tenant's "invoices" counter, with
- * opId = the cart's opId and syncOpId = the queued operation's), `field-visits`, `sync-ops` (the
- * answer given to every booked opId, so a repeated push books nothing twice) and `sync-devices`.
+ * Records written: a booked sale goes through the trade documents' own booking (`invoices`, its
+ * number, stock and payments), with opId = the cart's opId and syncOpId = the queued operation's;
+ * besides it `field-visits`, `sync-ops` (the answer given to every booked opId, so a repeated push
+ * books nothing twice) and `sync-devices`.
  */
-import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
 import { parseDecimal } from "../../src/frame/format/money";
@@ -33,9 +33,9 @@ import { inTenant } from "../auth";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
+import { bookTradeDocument, itemTaxBp, type PaymentInput } from "./invoices";
 
 const CURSOR_VERSION = "v1";
-export const INVOICE_COUNTER = "invoices";
 const SALE_PERMISSION = "sales.invoice.create";
 
 // ---------------------------------------------------------------------------------------------
@@ -189,6 +189,13 @@ const integerText = z
   .union([z.string().regex(/^-?\d+$/), z.number().int(), z.bigint()])
   .transform((v) => BigInt(v));
 
+const PaymentSchema = z
+  .object({
+    method: z.enum(["cash", "pos", "card", "transfer", "cheque"]),
+    amount: integerText.refine((v) => v >= 0n, "مبلغ منفی است"),
+  })
+  .passthrough();
+
 const QuickSaleLineSchema = z.object({
   itemId: z.string().min(1),
   unitId: z.string().nullable().optional(),
@@ -205,8 +212,8 @@ export const QuickSaleSchema = z.object({
   discount: integerText.nullable().optional(),
   opId: z.string().min(1).optional(),
   lines: z.array(QuickSaleLineSchema).min(1),
-  payments: z.array(z.record(z.string(), z.unknown())).default([]),
-  installments: z.unknown().optional(),
+  payments: z.array(PaymentSchema).max(50).default([]),
+  installments: z.object({ count: z.number().int().min(1).max(120), firstDueDate: z.string() }).optional(),
   approvalId: z.string().optional(),
 });
 
@@ -216,19 +223,6 @@ export type BookingOutcome =
   { ok: true; invoice: Row; repeated: boolean } | { ok: false; message: string; code: string };
 
 const refuse = (message: string, code: string): BookingOutcome => ({ ok: false, message, code });
-
-function paymentAmount(payment: Record<string, unknown>): bigint {
-  const lines = Array.isArray(payment.lines) ? (payment.lines as Array<Record<string, unknown>>) : [payment];
-  return lines.reduce((sum, l) => sum + BigInt(moneyText(l.amount)), 0n);
-}
-
-const thousandthsText = (value: bigint): string => {
-  const sign = value < 0n ? "-" : "";
-  const abs = value < 0n ? -value : value;
-  const whole = abs / 1000n;
-  const fraction = (abs % 1000n).toString().padStart(3, "0").replace(/0+$/, "");
-  return `${sign}${whole}${fraction ? `.${fraction}` : ""}`;
-};
 
 /**
  * Books a quick sale once per opId: the same cart sent again (online, or later from the offline
@@ -323,7 +317,7 @@ export function bookQuickSale(
         qty,
         unitPrice: line.unitPrice,
         discount: promotionLines[i].manual ? line.discount : promoted.lines[i].discount,
-        taxBp: item.vatExempt === true ? 0 : Number(item.vatRateBp ?? item.taxBp ?? 0),
+        taxBp: itemTaxBp(item),
       })),
       discount: (input.discount ?? 0n) + (promoted.basket?.discount ?? 0n),
       roundStep: BigInt(
@@ -336,106 +330,49 @@ export function bookQuickSale(
     throw e;
   }
 
-  const paid = input.payments.reduce((sum, p) => sum + paymentAmount(p), 0n);
-
-  const number = ctx.store.nextNumber(tenant, INVOICE_COUNTER);
-  const invoice = invoices.create({
-    number,
+  // The record, its number, the stock it moves and its payments go through the one booking every
+  // final document takes.
+  const invoice = bookTradeDocument(ctx, tenant, {
     type: "sale",
-    status: "final",
     date: input.date,
-    dueDate: null,
-    personId: input.personId ?? null,
-    person: person
-      ? { id: person.id, displayName: person.displayName ?? person.name ?? "", mobile: person.mobile ?? null }
-      : null,
-    warehouseId: null,
-    refInvoiceId: null,
-    discount: totals.discount.toString(),
-    notes: "",
-    charges: [],
-    lines: prepared.map(({ item, qty, baseQty, line }, i) => ({
-      id: randomUUID(),
-      row: i + 1,
-      itemId: String(item.id),
-      item: {
-        id: item.id,
-        code: item.code ?? null,
-        name: item.name ?? "",
-        baseUnitId: item.baseUnitId ?? null,
-      },
+    person: person ?? null,
+    discount: totals.discount,
+    lines: prepared.map(({ item, qty, baseQty, factor, line }, i) => ({
+      item,
       description: String(item.name ?? ""),
       unitId: line.unitId ?? null,
       unitName: String(item.unitName ?? ""),
-      qty: thousandthsText(qty),
-      baseQty: thousandthsText(baseQty),
-      unitPrice: line.unitPrice.toString(),
-      discount: totals.lines[i].lineDiscount.toString(),
-      taxBp: Number(item.vatExempt === true ? 0 : (item.vatRateBp ?? item.taxBp ?? 0)),
-      taxAmount: totals.lines[i].tax.toString(),
-      lineTotal: totals.lines[i].total.toString(),
+      qty,
+      baseQty,
+      factor,
+      unitPrice: line.unitPrice,
+      discount: totals.lines[i].lineDiscount === 0n ? null : totals.lines[i].lineDiscount,
+      taxBp: itemTaxBp(item),
       serials: line.serials ?? [],
       warehouseId: null,
       batchNo: null,
       refLineId: null,
-      promotionId: promoted.lines[i].promotionId,
-      promotionLabel: promoted.lines[i].label,
+      extra: { promotionId: promoted.lines[i].promotionId, promotionLabel: promoted.lines[i].label },
     })),
-    subtotal: totals.subtotal.toString(),
-    lineDiscount: totals.lineDiscount.toString(),
-    taxTotal: totals.taxTotal.toString(),
-    chargesTotal: "0",
-    rounding: totals.rounding.toString(),
-    total: totals.total.toString(),
-    paidAmount: paid.toString(),
-    payments: input.payments.length ? [{ id: randomUUID(), status: "ok", lines: input.payments }] : [],
-    installments: [],
-    taxStatus: null,
-    publicToken: null,
-    voucherId: null,
-    channel: null,
-    externalRef: null,
-    fulfillment: null,
-    trackingCode: null,
-    basketPromotion: promoted.basket
-      ? {
-          promotionId: promoted.basket.promotionId,
-          label: promoted.basket.label,
-          discount: promoted.basket.discount.toString(),
-        }
-      : null,
-    opId: cartOpId ?? null,
-    syncOpId: options.syncOpId ?? null,
-    deviceId: options.deviceId ?? null,
-    localNumber: options.localNumber ?? null,
-    approvalId: input.approvalId ?? null,
-    createdAt: now.toISOString(),
+    payments: input.payments as PaymentInput[],
+    installments: input.installments ?? null,
+    extra: {
+      basketPromotion: promoted.basket
+        ? {
+            promotionId: promoted.basket.promotionId,
+            label: promoted.basket.label,
+            discount: promoted.basket.discount.toString(),
+          }
+        : null,
+      opId: cartOpId ?? null,
+      syncOpId: options.syncOpId ?? null,
+      deviceId: options.deviceId ?? null,
+      localNumber: options.localNumber ?? null,
+      approvalId: input.approvalId ?? null,
+    },
+    now,
   });
-  lowerStock(ctx, tenant, prepared);
   return { ok: true, invoice, repeated: false };
-}
-
-/** Takes the sold base quantities off the item's first stock row (the default warehouse). */
-function lowerStock(ctx: Ctx, tenant: TenantState, lines: Array<{ item: Row; baseQty: bigint }>): void {
-  const stock = ctx.store.collection(tenant, "stock");
-  const now = new Date().toISOString();
-  const firstRow = new Map<unknown, Row>();
-  for (const r of stock.all()) if (!firstRow.has(r.itemId)) firstRow.set(r.itemId, r);
-  for (const { item, baseQty } of lines) {
-    if (item.trackInventory === false) continue;
-    const row = firstRow.get(item.id);
-    if (row) stock.update(row.id, { qty: (BigInt(moneyText(row.qty)) - baseQty).toString(), updatedAt: now });
-    else {
-      const created = stock.create({
-        itemId: String(item.id),
-        warehouseId: "main",
-        qty: (-baseQty).toString(),
-        reserved: "0",
-        updatedAt: now,
-      });
-      firstRow.set(item.id, created);
-    }
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -495,11 +432,18 @@ function bookOp(ctx: Ctx, tenant: TenantState, op: PushOp, permissions: (p: stri
         code: "INSTALLMENTS_OFFLINE",
       };
     }
-    const outcome = bookQuickSale(ctx, tenant, op.payload, {
-      syncOpId: op.opId,
-      deviceId: op.deviceId,
-      localNumber: op.localNumber,
-    });
+    let outcome: BookingOutcome;
+    try {
+      outcome = bookQuickSale(ctx, tenant, op.payload, {
+        syncOpId: op.opId,
+        deviceId: op.deviceId,
+        localNumber: op.localNumber,
+      });
+    } catch (error) {
+      // One sale that cannot be booked must not fail the operations sent with it.
+      ctx.log(`sync: booking ${op.opId} failed: ${String(error)}`);
+      return { opId: op.opId, status: "rejected", message: "ثبت این فروش ممکن نشد", code: "BOOKING_FAILED" };
+    }
     if (!outcome.ok)
       return { opId: op.opId, status: "rejected", message: outcome.message, code: outcome.code };
     result = { opId: op.opId, status: "ok", invoiceId: outcome.invoice.id, number: outcome.invoice.number };
