@@ -7,6 +7,7 @@ import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { invoicesFamily } from "./invoices";
 import { lookupsFamily } from "./lookups";
+import { posFamily } from "./pos";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { searchFamily } from "./search";
@@ -38,6 +39,7 @@ export const families: Family[] = [
   simpleFamily,
   golkhaneFamily,
   invoicesFamily,
+  posFamily,
   helpFamily,
   searchFamily,
 ];

@@ -1,0 +1,428 @@
+/**
+ * The counter: barcode and scale-label lookups, the open shift, the tax rates and the quick sale.
+ *
+ * Records read: `items` (barcodes [{barcode, unitId}] or barcode texts, units [{unitId, factor}],
+ * `pluCode` or `code` for scale labels), `persons` (creditLimit), `promotions` (wire form, applied to
+ * every quick sale), `cashier-shifts` (the open one has no closedAt), `tax-rates` (fromDate, rateBp),
+ * `cashboxes`, `banks`, `pos-terminals`, `approvals`. Tenant settings under `sales`: `maxDiscountBp`.
+ *
+ * Records written: `invoices` through the shared booking (with the cart's `opId`, so the offline push
+ * of the same cart answers the same invoice), the demo's carton unit and barcodes.
+ */
+import type { Context } from "hono";
+import { HTTPException } from "hono/http-exception";
+import { z } from "zod";
+import { divRound, parseDecimal } from "../../src/frame/format/money";
+import { toLatinDigits } from "../../src/frame/format/text";
+import { grants } from "../../src/frame/session/rules";
+import { applyPromotions, promotionClock } from "../../src/frame/trade/promotions";
+import { type PromotionWire, parsePromotion } from "../../src/frame/trade/promotionWire";
+import { toBaseUnitQty } from "../../src/frame/trade/totals";
+import { inTenant } from "../auth";
+import { personBalances, qtyText, rials, stockByItem } from "../books";
+import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
+import type { Row, TenantState } from "../store";
+import { type ApprovalExpectation, consumeApproval, findApproval, noteLimitRefusal } from "./approvals";
+import type { Family } from "./index";
+import {
+  bookTradeDocument,
+  DEFAULT_DISCOUNT_CAP_BP,
+  documentFigures,
+  itemTaxBp,
+  type PaymentInput,
+  type PricedLine,
+} from "./invoices";
+
+const SALE_PERMISSION = "sales.invoice.create";
+/** Members who may decide approvals are not held to the caps they would approve. */
+const UNCAPPED = "approvals.decide";
+const BASE_FACTOR = 1_000_000n;
+
+/** The demo's carton: twelve kilograms of grade-one cucumbers under a barcode of its own. */
+export const DEMO_BARCODES = { piece: "6260000000011", carton: "6260000000128", grade2: "6260000000028" };
+export const CARTON_FACTOR = "12";
+
+// ---------------------------------------------------------------------------------------------
+// Lookups
+
+function barcodesOf(row: Row): Array<{ barcode: string; unitId: string | null }> {
+  const list = Array.isArray(row.barcodes) ? row.barcodes : [];
+  return list.map((b) =>
+    typeof b === "string"
+      ? { barcode: b, unitId: null }
+      : {
+          barcode: String((b as { barcode?: unknown }).barcode ?? ""),
+          unitId: (b as { unitId?: string }).unitId ?? null,
+        },
+  );
+}
+
+function withStock(ctx: Ctx, tenant: TenantState, item: Row) {
+  const stock = stockByItem(ctx.store, tenant);
+  return { ...item, stockQty: item.trackInventory === false ? undefined : qtyText(stock.get(item.id) ?? 0n) };
+}
+
+/** A scale label: "2", six digits naming the item, five digits of grams and a check digit. */
+export function readScaleLabel(code: string): { plu: number; grams: number } | null {
+  const match = /^2(\d{6})(\d{5})\d$/.exec(toLatinDigits(code));
+  return match ? { plu: Number(match[1]), grams: Number(match[2]) } : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The quick sale
+
+const rialText = z
+  .union([z.string().trim().regex(/^\d+$/), z.number().int().nonnegative()])
+  .transform((v) => BigInt(v));
+const id = z.string().min(1).max(100);
+const isoDate = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}/, "تاریخ نامعتبر است")
+  .transform((v) => v.slice(0, 10));
+
+const QuickLineSchema = z.object({
+  itemId: id,
+  unitId: id.nullable().optional(),
+  qty: z.union([z.string().max(30), z.number()]),
+  unitPrice: rialText,
+  discount: rialText.nullable().optional(),
+  serials: z.array(z.string().max(100)).max(1000).optional(),
+});
+
+const PaymentSchema = z.object({
+  method: z.enum(["cash", "pos", "card", "transfer", "cheque"]),
+  amount: rialText,
+  cashBoxId: id.optional(),
+  bankAccountId: id.optional(),
+  posTerminalId: id.optional(),
+  reference: z.string().max(100).optional(),
+  cheque: z
+    .object({
+      number: z.string().trim().min(1).max(50),
+      dueDate: isoDate,
+      bankName: z.string().max(100).optional(),
+      sayadId: z.string().max(16).optional(),
+    })
+    .optional(),
+});
+
+export const QuickSaleBody = z.object({
+  type: z.literal("sale"),
+  date: isoDate,
+  personId: id.nullable().optional(),
+  discount: rialText.nullable().optional(),
+  opId: z.string().min(1).max(100),
+  lines: z.array(QuickLineSchema).min(1, "سبد خالی است").max(1000),
+  payments: z.array(PaymentSchema).max(50).default([]),
+  installments: z.object({ count: z.number().int().min(1).max(120), firstDueDate: isoDate }).optional(),
+  approvalId: id.optional(),
+});
+type QuickSale = z.infer<typeof QuickSaleBody>;
+
+/** A refusal whose body carries the figures the approval flow reads. */
+function refuseWith(status: 400 | 403, answer: Record<string, unknown>): never {
+  throw new HTTPException(status, {
+    res: new Response(JSON.stringify(answer), {
+      status,
+      headers: { "content-type": "application/json; charset=utf-8" },
+    }),
+  });
+}
+
+function unitFactor(item: Row, unitId: string | null): bigint | null {
+  if (!unitId || unitId === item.baseUnitId) return BASE_FACTOR;
+  const units = Array.isArray(item.units) ? (item.units as Array<{ unitId?: string; factor?: unknown }>) : [];
+  const unit = units.find((u) => u.unitId === unitId);
+  if (!unit) return null;
+  try {
+    const factor = parseDecimal(String(unit.factor ?? "1"), 6);
+    return factor > 0n ? factor : null;
+  } catch {
+    return null;
+  }
+}
+
+function promotionsOf(ctx: Ctx, tenant: TenantState) {
+  const wires = ctx.store.collection(tenant, "promotions").all() as unknown as PromotionWire[];
+  const text = (v: unknown) => (v === null || v === undefined ? null : rials(v).toString());
+  return wires.map((w) => parsePromotion({ ...w, amount: text(w.amount), minTotal: text(w.minTotal) }));
+}
+
+/** The lines priced as the cashier sent them, each with the promotion it earns at the Tehran clock. */
+function pricedLines(ctx: Ctx, tenant: TenantState, input: QuickSale, member: boolean, now: Date) {
+  const items = ctx.store.collection(tenant, "items");
+  const units = ctx.store.collection(tenant, "units");
+  const prepared = input.lines.map((line, index) => {
+    const row = index + 1;
+    const item = items.get(line.itemId);
+    if (!item || item.isActive === false) fail(400, `ردیف ${row}: کالا یافت نشد`, "ITEM_NOT_FOUND");
+    let qty: bigint;
+    try {
+      qty = parseDecimal(line.qty, 3);
+    } catch (e) {
+      fail(400, `ردیف ${row}: ${(e as Error).message}`, "BAD_QTY");
+    }
+    if (qty <= 0n) fail(400, `ردیف ${row}: مقدار باید مثبت باشد`, "BAD_QTY");
+    const unitId = line.unitId ?? null;
+    const factor = unitFactor(item, unitId);
+    if (factor === null) fail(400, `ردیف ${row}: واحد کالا معتبر نیست`, "BAD_UNIT");
+    return { item, qty, unitId, factor, line };
+  });
+  const promoted = applyPromotions(
+    prepared.map(({ item, qty, line }) => ({
+      itemId: item.id,
+      categoryId: (item.categoryId as string | null | undefined) ?? null,
+      qty,
+      unitPrice: line.unitPrice,
+      manual: line.discount !== null && line.discount !== undefined,
+    })),
+    promotionsOf(ctx, tenant),
+    promotionClock(now),
+    member,
+  );
+  const lines: PricedLine[] = prepared.map(({ item, qty, unitId, factor, line }, i) => {
+    const award = promoted.lines[i];
+    return {
+      item,
+      description: String(item.name ?? ""),
+      unitId,
+      unitName: String(
+        unitId
+          ? (units.get(unitId)?.name ?? "")
+          : (item.unitName ?? units.get(String(item.baseUnitId))?.name ?? ""),
+      ),
+      qty,
+      baseQty: toBaseUnitQty(qty, factor),
+      factor,
+      unitPrice: line.unitPrice,
+      discount: award.discount > 0n ? award.discount : (line.discount ?? null),
+      taxBp: itemTaxBp(item),
+      serials: line.serials ?? [],
+      warehouseId: null,
+      batchNo: null,
+      refLineId: null,
+      extra: { promotionId: award.promotionId, promotionLabel: award.label },
+    };
+  });
+  return { lines, basket: promoted.basket };
+}
+
+function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentInput[]): void {
+  const active = (name: string, rowId: string | undefined) => {
+    const row = rowId ? ctx.store.collection(tenant, name).get(rowId) : undefined;
+    return Boolean(row && row.isActive !== false);
+  };
+  payments.forEach((p, i) => {
+    const row = i + 1;
+    if (p.amount <= 0n) fail(400, `پرداخت ${row}: مبلغ باید مثبت باشد`, "BAD_PAYMENT");
+    if (p.method === "cash" && !active("cashboxes", p.cashBoxId))
+      fail(400, `پرداخت ${row}: صندوق یافت نشد`, "BAD_PAYMENT");
+    if (p.method === "pos" && !active("pos-terminals", p.posTerminalId))
+      fail(400, `پرداخت ${row}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
+    if ((p.method === "card" || p.method === "transfer") && !active("banks", p.bankAccountId))
+      fail(400, `پرداخت ${row}: حساب بانکی یافت نشد`, "BAD_PAYMENT");
+    if (p.method === "cheque" && !p.cheque) fail(400, `پرداخت ${row}: مشخصات چک لازم است`, "BAD_PAYMENT");
+  });
+}
+
+function discountCapBp(tenant: TenantState, c: Context<Env>): number | null {
+  if (grants(c.get("permissions"), UNCAPPED)) return null;
+  const member = tenant.members.find((m) => m.userId === c.get("user").id);
+  const role = tenant.roles.find((r) => r.id === member?.roleId) as { maxDiscountBp?: unknown } | undefined;
+  const setting = (tenant.settings.sales as Record<string, unknown> | undefined)?.maxDiscountBp;
+  const cap = Number(role?.maxDiscountBp ?? setting ?? DEFAULT_DISCOUNT_CAP_BP);
+  return Number.isFinite(cap) ? cap : DEFAULT_DISCOUNT_CAP_BP;
+}
+
+interface LimitRefusal {
+  expected: ApprovalExpectation;
+  answer: Record<string, unknown>;
+}
+
+/**
+ * The limits this sale goes over. The cashier's own discount is held to the cap; the promotions
+ * are the business's own and need nobody's approval. Credit counts what the customer owes already.
+ */
+function limitsOver(
+  ctx: Ctx,
+  c: Context<Env>,
+  input: QuickSale,
+  figures: { subtotal: bigint; total: bigint },
+  paid: bigint,
+  person: Row | null,
+): LimitRefusal[] {
+  const tenant = c.get("tenant");
+  const requesterId = c.get("user").id;
+  const over: LimitRefusal[] = [];
+  const hand = input.discount ?? 0n;
+  const cap = discountCapBp(tenant, c);
+  if (cap !== null && hand > 0n && figures.subtotal > 0n) {
+    const discountBp = Number(divRound(hand * 10000n, figures.subtotal));
+    if (discountBp > cap) {
+      const subtotal = figures.subtotal.toString();
+      over.push({
+        expected: { kind: "discount", discountBp, subtotal, requesterId, subject: input.opId },
+        answer: { message: "تخفیف بیش از سقف مجاز شماست", code: "DISCOUNT_LIMIT", discountBp, subtotal },
+      });
+    }
+  }
+  const rest = figures.total - paid;
+  const limit = person?.creditLimit;
+  const uncapped = grants(c.get("permissions"), UNCAPPED);
+  if (person && rest > 0n && limit !== null && limit !== undefined && limit !== "" && !uncapped) {
+    const owed = personBalances(ctx.store, tenant).get(String(person.id)) ?? 0n;
+    if (owed + rest > rials(limit)) {
+      const amount = rest.toString();
+      over.push({
+        expected: { kind: "credit", personId: String(person.id), amount, requesterId, subject: input.opId },
+        answer: {
+          message: "فروش نسیه از سقف اعتبار این مشتری بیشتر است",
+          code: "CREDIT_LIMIT",
+          personId: person.id,
+          amount,
+        },
+      });
+    }
+  }
+  return over;
+}
+
+const answerOf = (doc: Row) => ({
+  ...doc,
+  charges: Array.isArray(doc.charges) ? doc.charges : [],
+  installments: Array.isArray(doc.installments) ? doc.installments : [],
+  payments: Array.isArray(doc.payments) ? doc.payments : [],
+  lines: Array.isArray(doc.lines) ? doc.lines : [],
+});
+
+function quickSale(ctx: Ctx, c: Context<Env>, input: QuickSale) {
+  const tenant = c.get("tenant");
+  const invoices = ctx.store.collection(tenant, "invoices");
+  // The same cart sent again (a retry, or its queued copy pushed first) answers the first booking.
+  const earlier = invoices.all().find((inv) => inv.opId === input.opId);
+  if (earlier) return { doc: earlier, repeated: true };
+
+  const person = input.personId ? ctx.store.collection(tenant, "persons").get(input.personId) : undefined;
+  if (input.personId && !person) fail(400, "مشتری یافت نشد", "PERSON_NOT_FOUND");
+  const now = new Date();
+  const { lines, basket } = pricedLines(ctx, tenant, input, Boolean(person?.mobile), now);
+  const discount = (input.discount ?? 0n) + (basket?.discount ?? 0n);
+  const figures = documentFigures(tenant, lines, discount);
+  checkPayments(ctx, tenant, input.payments);
+  const paid = input.payments.reduce((s, p) => s + p.amount, 0n);
+  if (figures.total - paid > 0n && !person) {
+    fail(400, "فروش نسیه بدون انتخاب مشتری ممکن نیست", "CREDIT_NEEDS_CUSTOMER");
+  }
+
+  const over = limitsOver(
+    ctx,
+    c,
+    input,
+    { subtotal: figures.totals.subtotal, total: figures.total },
+    paid,
+    person ?? null,
+  );
+  for (const limit of over) {
+    if (!findApproval(tenant, input.approvalId, limit.expected).ok) {
+      noteLimitRefusal(tenant, limit.expected);
+      refuseWith(403, limit.answer);
+    }
+  }
+  for (const limit of over) consumeApproval(tenant, input.approvalId, limit.expected);
+
+  const doc = bookTradeDocument(ctx, tenant, {
+    type: "sale",
+    date: input.date,
+    person: person ?? null,
+    discount,
+    lines,
+    payments: input.payments,
+    installments: input.installments ?? null,
+    now,
+    extra: {
+      opId: input.opId,
+      approvalId: input.approvalId ?? null,
+      basketPromotion: basket
+        ? { promotionId: basket.promotionId, label: basket.label, discount: basket.discount.toString() }
+        : null,
+    },
+  });
+  return { doc, repeated: false };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Demo records
+
+/** Gives the demo's crops barcodes and grade one a carton of twelve with a barcode of its own. */
+function seedCounter(tenant: TenantState, ctx: Ctx): void {
+  const items = ctx.store.collection(tenant, "items");
+  const g1 = items.all().find((r) => r.key === "g1");
+  const g2 = items.all().find((r) => r.key === "g2");
+  if (!g1 || barcodesOf(g1).some((b) => b.barcode === DEMO_BARCODES.piece)) return;
+  const units = ctx.store.collection(tenant, "units");
+  const carton = units.all().find((u) => u.name === "کارتن") ?? units.create({ name: "کارتن", precision: 0 });
+  items.update(g1.id, {
+    units: [...(Array.isArray(g1.units) ? g1.units : []), { unitId: carton.id, factor: CARTON_FACTOR }],
+    barcodes: [
+      ...barcodesOf(g1),
+      { barcode: DEMO_BARCODES.piece, unitId: null },
+      { barcode: DEMO_BARCODES.carton, unitId: carton.id },
+    ],
+  });
+  if (g2)
+    items.update(g2.id, { barcodes: [...barcodesOf(g2), { barcode: DEMO_BARCODES.grade2, unitId: null }] });
+}
+
+export const posFamily: Family = {
+  name: "pos",
+  register(api, ctx) {
+    const { store } = ctx;
+
+    api.get("/items/barcode/:code", inTenant(ctx), (c) => {
+      const tenant = c.get("tenant");
+      const code = toLatinDigits(c.req.param("code")).trim();
+      for (const item of store.collection(tenant, "items").all()) {
+        if (item.isActive === false) continue;
+        const hit = barcodesOf(item).find((b) => toLatinDigits(b.barcode) === code);
+        if (hit) return c.json({ item: withStock(ctx, tenant, item), unitId: hit.unitId });
+      }
+      fail(404, "کالا یافت نشد", "NOT_FOUND");
+    });
+
+    api.get("/x/weighted/scan/:code", inTenant(ctx), (c) => {
+      const tenant = c.get("tenant");
+      if (!tenant.archetypes.includes("B")) fail(403, MESSAGES.forbidden, "FORBIDDEN");
+      const label = readScaleLabel(c.req.param("code"));
+      if (!label) fail(400, "بارکد ترازو معتبر نیست", "BAD_LABEL");
+      const item = store
+        .collection(tenant, "items")
+        .all()
+        .find((r) => r.isActive !== false && Number(r.pluCode ?? r.code) === label.plu);
+      if (!item) fail(404, "کالا یافت نشد", "NOT_FOUND");
+      return c.json({ item: withStock(ctx, tenant, item), qty: qtyText(BigInt(label.grams)) });
+    });
+
+    api.get("/treasury/shifts/current", inTenant(ctx), (c) => {
+      const open = store
+        .collection(c.get("tenant"), "cashier-shifts")
+        .all()
+        .find((s) => !s.closedAt);
+      return c.json(open ?? null);
+    });
+
+    api.get("/tax/rates", inTenant(ctx), (c) =>
+      c.json(
+        [...store.collection(c.get("tenant"), "tax-rates").all()].sort((a, b) =>
+          String(b.fromDate ?? "").localeCompare(String(a.fromDate ?? "")),
+        ),
+      ),
+    );
+
+    api.post("/invoices/quick", inTenant(ctx, SALE_PERMISSION), async (c) => {
+      const input = await body(c, QuickSaleBody);
+      const { doc, repeated } = quickSale(ctx, c, input);
+      return c.json(answerOf(doc), repeated ? 200 : 201);
+    });
+  },
+  seed: seedCounter,
+};
