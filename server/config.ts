@@ -9,6 +9,7 @@ export interface ServerConfig {
   testMode: boolean;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  approvalTtlMinutes: number;
   demoMobile: string;
   demoPassword: string;
   demoName: string;
@@ -36,6 +37,7 @@ export function readConfig(argv = process.argv.slice(2), env = process.env): Ser
     testMode: flag(argv, "test-mode") || truthy(env.ZELK_TEST_MODE),
     accessTtlSeconds: Number(env.ZELK_ACCESS_TTL_SECONDS ?? 900),
     refreshTtlSeconds: Number(env.ZELK_REFRESH_TTL_SECONDS ?? 30 * 24 * 3600),
+    approvalTtlMinutes: Number(env.ZELK_APPROVAL_TTL_MINUTES ?? 15),
     demoMobile: env.ZELK_DEMO_MOBILE ?? "09120000000",
     demoPassword: env.ZELK_DEMO_PASSWORD ?? "zelk-demo-1405",
     demoName: env.ZELK_DEMO_NAME ?? "مدیر نمونه",

@@ -1,12 +1,14 @@
 import type { Hono } from "hono";
 import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
+import { approvalsFamily } from "./approvals";
 import { authFamily } from "./auth";
 import { dashboardFamily } from "./dashboard";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { invoicesFamily } from "./invoices";
 import { lookupsFamily } from "./lookups";
+import { managerFamily } from "./manager";
 import { posFamily } from "./pos";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
@@ -39,7 +41,9 @@ export const families: Family[] = [
   simpleFamily,
   golkhaneFamily,
   invoicesFamily,
+  approvalsFamily,
   posFamily,
+  managerFamily,
   helpFamily,
   searchFamily,
 ];
