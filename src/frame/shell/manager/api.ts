@@ -1,0 +1,57 @@
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { apiRequest, errorMessage } from "@/frame/api";
+import { approvalKeys, decideApproval, listPendingApprovals } from "@/frame/trade/approvals";
+import { useToast } from "@/frame/ui";
+
+/** The owner's live figures; amounts are whole rials as decimal text. */
+export interface ManagerOverview {
+  today: { amount: string; count: number };
+  /** Today's sales against yesterday's in basis points; null shows no change. */
+  changeBp: number | null;
+  cash: string;
+  receivables: string;
+  payables: string;
+  chequesToday: { count: number; amount: string };
+  branches: Array<{ id: string; name: string; count: number; today: string; yesterday: string }>;
+  openShifts: number;
+}
+
+export const managerOverviewKey = ["manager-overview"] as const;
+export const OVERVIEW_REFRESH_MS = 30_000;
+export const APPROVALS_REFRESH_MS = 10_000;
+
+export function getManagerOverview(): Promise<ManagerOverview> {
+  return apiRequest<ManagerOverview>("/manager/overview");
+}
+
+export function useManagerOverview() {
+  return useQuery({
+    queryKey: managerOverviewKey,
+    queryFn: getManagerOverview,
+    refetchInterval: OVERVIEW_REFRESH_MS,
+  });
+}
+
+/** The requests cashiers are waiting on; never asked for by a user who may not decide them. */
+export function usePendingApprovals(mayDecide: boolean) {
+  return useQuery({
+    queryKey: approvalKeys.pending,
+    queryFn: listPendingApprovals,
+    enabled: mayDecide,
+    refetchInterval: APPROVALS_REFRESH_MS,
+  });
+}
+
+export function useDecideApproval() {
+  const client = useQueryClient();
+  const toast = useToast();
+  return useMutation({
+    mutationFn: ({ id, approve }: { id: string; approve: boolean }) => decideApproval(id, approve),
+    onSuccess: (_answer, { approve }) => {
+      toast(approve ? "تأیید شد" : "رد شد", "success");
+      void client.invalidateQueries({ queryKey: approvalKeys.pending });
+      void client.invalidateQueries({ queryKey: managerOverviewKey });
+    },
+    onError: (error) => toast(errorMessage(error), "error"),
+  });
+}
