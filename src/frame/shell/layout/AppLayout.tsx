@@ -3,6 +3,7 @@ import { type ReactNode, useEffect } from "react";
 import { Outlet, useNavigate } from "react-router";
 import { ApiError, apiRequest, errorMessage } from "@/frame/api";
 import { type TenantRecord, tenantKey, useSession } from "@/frame/session";
+import { HelpProvider } from "@/frame/shell/help";
 import { ErrorState, LoadingState } from "@/frame/ui";
 import { AppShell } from "./AppShell";
 
@@ -61,8 +62,11 @@ export function AppLayout({ children }: { children?: ReactNode }) {
     }
     return <LoadingState />;
   }
-  // The help context wraps the shell here once it is mounted.
-  return <AppShell>{children ?? <Outlet />}</AppShell>;
+  return (
+    <HelpProvider>
+      <AppShell>{children ?? <Outlet />}</AppShell>
+    </HelpProvider>
+  );
 }
 
 export default AppLayout;

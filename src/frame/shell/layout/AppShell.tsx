@@ -3,6 +3,8 @@ import { useLocation, useNavigate } from "react-router";
 import { visibleMenu } from "@/catalogue";
 import { useSession } from "@/frame/session";
 import { ShellBanners } from "@/frame/shell/banners";
+import { GuidedTour, HelpPanel, helpTopicForPath, seenHelpTopics, useHelp } from "@/frame/shell/help";
+import { GlobalSearch } from "@/frame/shell/search";
 import { isShortcutBound, useShortcut } from "@/frame/ui/shortcuts";
 import { BottomNav } from "./BottomNav";
 import { applyDarkLook } from "./look";
@@ -34,10 +36,16 @@ export function AppShell({ children }: { children: ReactNode }) {
   const shortcuts = useRef(menuShortcuts(menu));
   shortcuts.current = menuShortcuts(menu);
 
-  // The help panel (with its unseen-topic dot) and the global search are layers of their own that
-  // mount at the end of the shell; until then their buttons and keys only mark where they open.
-  const helpUnseen = false;
-  const openHelp = useCallback(() => {}, []);
+  const help = useHelp();
+  const pathTopicId = helpTopicForPath(pathname)?.id ?? null;
+  const [helpUnseen, setHelpUnseen] = useState(false);
+  // Opening the panel marks its topic seen, so the dot goes once the panel closes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the seen list lives in storage; opening and closing the help and tours are when it changes
+  useEffect(() => {
+    setHelpUnseen(pathTopicId !== null && !seenHelpTopics().includes(pathTopicId));
+  }, [pathTopicId, help.open, help.tourId]);
+  const showHelp = help.openHelp;
+  const openHelp = useCallback(() => showHelp(), [showHelp]);
 
   useShortcut("Ctrl+K", () => setSearchOpen(true));
   useShortcut("F1", () => openHelp());
@@ -113,7 +121,9 @@ export function AppShell({ children }: { children: ReactNode }) {
         <main className="min-w-0 flex-1 px-3 pt-4 pb-24 md:px-6 lg:pb-8">{children}</main>
       </div>
       <BottomNav path={pathname} menu={menu} onMenu={() => setDrawerOpen(true)} />
-      {/* The global search (open while searchOpen), the help panel and the guided tour mount here. */}
+      <GlobalSearch open={searchOpen} onClose={() => setSearchOpen(false)} />
+      <HelpPanel />
+      <GuidedTour />
     </div>
   );
 }
