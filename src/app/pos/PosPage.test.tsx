@@ -1,0 +1,285 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sessionStore } from "@/frame/api";
+import { saveDeviceSettings } from "@/frame/device";
+import { Providers } from "@/frame/shell/Providers";
+import PosPage from "./PosPage";
+
+const engine = vi.hoisted(() => ({
+  enqueue: vi.fn(async () => ({ opId: "op", localNumber: "TABCD-۱" })),
+  store: {
+    itemByBarcode: vi.fn(async () => null),
+    searchItems: vi.fn(async () => []),
+    searchPersons: vi.fn(async () => []),
+  },
+}));
+
+vi.mock("@/frame/offline", async (original) => ({
+  ...(await original<typeof import("@/frame/offline")>()),
+  getSyncEngine: vi.fn(async () => engine),
+}));
+
+interface Call {
+  method: string;
+  path: string;
+  body?: Record<string, unknown>;
+}
+
+const CUCUMBER = {
+  id: "g1",
+  name: "خیار درجه یک",
+  salePrice: "550000",
+  categoryId: "crop",
+  tracking: "none",
+  trackInventory: true,
+  vatExempt: false,
+  vatRateBp: null,
+  units: [{ unitId: "carton", factor: "12" }],
+};
+
+const PROMOTION = {
+  id: "pr1",
+  name: "جشنواره خیار",
+  kind: "amount",
+  allItems: true,
+  itemIds: [],
+  categoryIds: [],
+  percentBp: null,
+  amount: "50000",
+  buyQty: null,
+  getQty: null,
+  minTotal: null,
+  tiers: [],
+  membersOnly: false,
+  startsOn: null,
+  endsOn: null,
+  weekdays: [],
+  fromMinute: null,
+  toMinute: null,
+  priority: 0,
+  isActive: true,
+};
+
+type Answer = (call: Call) => Response | Promise<Response> | undefined;
+
+function serve(answer: Answer = () => undefined) {
+  const calls: Call[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      const path = decodeURIComponent(url.replace(/^\/api\/v1/, "").split("?")[0]);
+      const call: Call = {
+        method: init.method ?? "GET",
+        path,
+        body: init.body ? JSON.parse(String(init.body)) : undefined,
+      };
+      calls.push(call);
+      const own = await answer(call);
+      if (own) return own;
+      if (path === "/tenant")
+        return Response.json({
+          tenant: { id: "t1", name: "گلخانه نمونه", status: "active", phone: "02136200000" },
+          me: { permissions: ["*"] },
+          fiscalYears: [],
+          archetypes: ["O", "A"],
+        });
+      if (path === "/items/barcode/626001") return Response.json({ item: CUCUMBER, unitId: null });
+      if (path === "/promotions/active") return Response.json([PROMOTION]);
+      if (path === "/treasury/shifts/current") return Response.json({ id: "s1", number: 3 });
+      if (path === "/treasury/cashboxes")
+        return Response.json([{ id: "box1", name: "صندوق", isActive: true, kind: "cash", code: "1" }]);
+      if (path === "/treasury/banks" || path === "/treasury/pos" || path === "/tax/rates")
+        return Response.json([]);
+      if (path === "/items" || path === "/persons") return Response.json({ items: [], total: 0 });
+      if (path === "/invoices/quick")
+        return Response.json(
+          { id: "inv-7", number: 7, type: "sale", total: "1000000", lines: [] },
+          { status: 201 },
+        );
+      return Response.json({ message: "یافت نشد." }, { status: 404 });
+    }),
+  );
+  return calls;
+}
+
+const quickSales = (calls: Call[]) => calls.filter((c) => c.path === "/invoices/quick");
+
+async function open() {
+  render(
+    <MemoryRouter>
+      <Providers>
+        <PosPage />
+      </Providers>
+    </MemoryRouter>,
+  );
+  const user = userEvent.setup();
+  await screen.findByText("شیفت ۳");
+  return user;
+}
+
+async function scan(user: ReturnType<typeof userEvent.setup>, code: string) {
+  await user.type(screen.getByPlaceholderText("اسکن بارکد و Enter"), `${code}{Enter}`);
+}
+
+async function payCash(user: ReturnType<typeof userEvent.setup>) {
+  await user.keyboard("{F9}");
+  const dialog = await screen.findByRole("dialog", { name: "دریافت وجه" });
+  const confirm = within(dialog).getByRole("button", { name: /ثبت نهایی/ });
+  await waitFor(() => expect(confirm).toBeEnabled());
+  await user.click(confirm);
+}
+
+beforeEach(() => {
+  sessionStore.set({
+    accessToken: "a",
+    refreshToken: "r",
+    user: { id: "u", fullName: "صندوق‌دار", mobile: "0912" },
+  });
+  sessionStore.setTenant("t1");
+  engine.enqueue.mockClear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe("the counter", () => {
+  it("counts a barcode scanned twice on one line, books the sale and keeps the last invoice", async () => {
+    const calls = serve();
+    const user = await open();
+    expect(screen.getByText("سبد خالی است")).toBeInTheDocument();
+    await scan(user, "626001");
+    await scan(user, "۶۲۶۰۰۱");
+    await waitFor(() => expect(screen.getByLabelText("مقدار")).toHaveValue("2"));
+    expect(screen.getAllByTestId("cart-line")).toHaveLength(1);
+    expect(await screen.findByText("جشنواره خیار: ۱۰۰٬۰۰۰ تخفیف")).toBeInTheDocument();
+
+    await payCash(user);
+    expect(await screen.findByText("فاکتور ۷ ثبت شد")).toBeInTheDocument();
+    expect(screen.getByText("آخرین فاکتور: ۷ · ۱٬۰۰۰٬۰۰۰")).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "چاپ رسید" })).toHaveAttribute(
+      "href",
+      "/print/invoice?id=inv-7&size=80",
+    );
+    expect(screen.getByText("سبد خالی است")).toBeInTheDocument();
+    const [sent] = quickSales(calls);
+    expect(sent.body).toEqual({
+      type: "sale",
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      personId: null,
+      discount: null,
+      opId: expect.any(String),
+      lines: [{ itemId: "g1", unitId: null, qty: "2", unitPrice: "550000", discount: null }],
+      payments: [{ method: "cash", amount: "1000000", cashBoxId: "box1" }],
+    });
+
+    await scan(user, "626001");
+    await payCash(user);
+    await waitFor(() => expect(quickSales(calls)).toHaveLength(2));
+    expect(quickSales(calls)[1].body?.opId).not.toBe(sent.body?.opId);
+  });
+
+  it("keeps the cart, the dialog and the opId after a refusal, and sends the same opId again", async () => {
+    let refuse = true;
+    const calls = serve((call) =>
+      call.path === "/invoices/quick" && refuse
+        ? Response.json({ message: "صندوق یافت نشد", code: "BAD_PAYMENT" }, { status: 400 })
+        : undefined,
+    );
+    const user = await open();
+    await scan(user, "626001");
+    await payCash(user);
+    expect(await screen.findByText("صندوق یافت نشد")).toBeInTheDocument();
+    const dialog = screen.getByRole("dialog", { name: "دریافت وجه" });
+    refuse = false;
+    await user.click(within(dialog).getByRole("button", { name: /ثبت نهایی/ }));
+    expect(await screen.findByText("فاکتور ۷ ثبت شد")).toBeInTheDocument();
+    const [first, second] = quickSales(calls);
+    expect(second.body?.opId).toBe(first.body?.opId);
+  });
+
+  it("hands a discount refusal to the manager's approval", async () => {
+    serve((call) =>
+      call.path === "/invoices/quick"
+        ? Response.json(
+            { message: "سقف", code: "DISCOUNT_LIMIT", discountBp: 1250, subtotal: "500000" },
+            { status: 403 },
+          )
+        : undefined,
+    );
+    const user = await open();
+    await scan(user, "626001");
+    await payCash(user);
+    expect(await screen.findByRole("dialog", { name: "نیاز به تأیید مدیر" })).toBeInTheDocument();
+    expect(screen.getAllByTestId("cart-line")).toHaveLength(1);
+  });
+
+  it("keeps the sale on the device with a temporary number when no answer comes", async () => {
+    serve((call) => (call.path === "/invoices/quick" ? Promise.reject(new TypeError("offline")) : undefined));
+    const user = await open();
+    await scan(user, "626001");
+    await payCash(user);
+    expect(
+      await screen.findByText("اتصال قطع است؛ فروش با شماره موقت TABCD-۱ در دستگاه ذخیره شد"),
+    ).toBeInTheDocument();
+    expect(engine.enqueue).toHaveBeenCalledWith("sale", expect.objectContaining({ type: "sale" }), {
+      localStock: [{ itemId: "g1", warehouseId: "", qty: 1000n }],
+    });
+    expect(screen.queryByText(/آخرین فاکتور/)).not.toBeInTheDocument();
+    expect(screen.getByText("سبد خالی است")).toBeInTheDocument();
+  });
+
+  it("shows a failed receipt print after the booked sale's toast", async () => {
+    saveDeviceSettings({
+      printer: { kind: "network", address: "10.0.0.5:9100", paper: "80" },
+      autoPrint: true,
+    });
+    serve();
+    const user = await open();
+    await scan(user, "626001");
+    await payCash(user);
+    expect(await screen.findByText("فاکتور ۷ ثبت شد")).toBeInTheDocument();
+    expect(await screen.findByText(/^چاپ رسید: /)).toBeInTheDocument();
+  });
+
+  it("tells a code nobody knows, and empties only the lines on Escape after asking", async () => {
+    serve();
+    const user = await open();
+    await scan(user, "999");
+    expect(await screen.findByText("کالا یافت نشد")).toBeInTheDocument();
+    await scan(user, "626001");
+    await screen.findByTestId("cart-line");
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    await user.keyboard("{Escape}");
+    expect(screen.getAllByTestId("cart-line")).toHaveLength(1);
+    await user.keyboard("{Escape}");
+    expect(confirm).toHaveBeenCalledWith("سبد خالی شود؟");
+    expect(screen.getByText("سبد خالی است")).toBeInTheDocument();
+  });
+
+  it("opens settlement on F9 only with lines, and the new-person dialog on F4", async () => {
+    serve();
+    const user = await open();
+    await user.keyboard("{F9}");
+    expect(screen.queryByRole("dialog", { name: "دریافت وجه" })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /پرداخت/ })).toBeDisabled();
+    await user.keyboard("{F4}");
+    expect(await screen.findByRole("dialog")).toBeInTheDocument();
+    await act(async () => {});
+  });
+
+  it("lowers a line to zero with its button and leaves it out of the figures", async () => {
+    serve();
+    const user = await open();
+    await scan(user, "626001");
+    await user.click(await screen.findByRole("button", { name: "کم" }));
+    expect(screen.getByLabelText("مقدار")).toHaveValue("0");
+    expect(screen.getAllByTestId("cart-line")).toHaveLength(1);
+    await user.type(screen.getByLabelText("مقدار"), "{Backspace}۳");
+    expect(screen.getByLabelText("مقدار")).toHaveValue("3");
+  });
+});

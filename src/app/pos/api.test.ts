@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { isOfflineError } from "@/frame/offline";
+import { posTax, postQuickSale, QUICK_SALE_TIMEOUT_MS, type QuickSaleInput } from "./api";
+
+const input = {
+  type: "sale",
+  date: "2025-06-15",
+  personId: null,
+  discount: null,
+  opId: "o",
+  lines: [],
+  payments: [],
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("the quick-sale request", () => {
+  it("gives up after fifteen seconds as having no connection, so the sale can be kept on the device", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => new Promise(() => {})),
+    );
+    const sent = postQuickSale(input as QuickSaleInput);
+    const failure = sent.catch((error) => error);
+    await vi.advanceTimersByTimeAsync(QUICK_SALE_TIMEOUT_MS - 1);
+    let settled = false;
+    void sent
+      .catch(() => {})
+      .finally(() => {
+        settled = true;
+      });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isOfflineError(await failure)).toBe(true);
+  });
+});
+
+describe("the counter's tax", () => {
+  it.each([
+    [true, [{ rateBp: 1000 }, { rateBp: 900 }], { enabled: true, rateBp: 1000 }],
+    [true, [], { enabled: true, rateBp: 0 }],
+    [undefined, [{ rateBp: 1000 }], { enabled: false, rateBp: 1000 }],
+  ])("with the switch %s and rates %j is %j", (enabled, rates, expected) => {
+    expect(posTax(enabled, rates)).toEqual(expected);
+  });
+});
