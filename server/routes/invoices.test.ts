@@ -300,18 +300,15 @@ describe("finalise", () => {
     const refused = await s.call(`/invoices/${draft.id}/finalize`, { body: {} });
     expect(refused.status).toBe(403);
     expect(refused.body).toMatchObject({ code: "CREDIT_LIMIT", personId: "ali", amount: "220000" });
-    s.col("approvals").create({
-      id: "ap1",
-      kind: "credit",
-      status: "approved",
-      payload: { personId: "ali", amount: "220000" },
-    });
+    const asked = await s.call("/approvals", { body: { kind: "credit", personId: "ali", amount: "220000" } });
+    const ap1 = asked.body.id as string;
+    s.col("approvals").update(ap1, { status: "approved" });
     const wrongKind = await s.call(`/invoices/${draft.id}/finalize`, { body: { approvalId: "nope" } });
     expect(wrongKind.body.code).toBe("CREDIT_LIMIT");
-    const approved = await s.call(`/invoices/${draft.id}/finalize`, { body: { approvalId: "ap1" } });
+    const approved = await s.call(`/invoices/${draft.id}/finalize`, { body: { approvalId: ap1 } });
     expect(approved.status).toBe(200);
-    expect(approved.body).toMatchObject({ status: "final", approvalId: "ap1" });
-    expect(s.col("approvals").get("ap1")?.usedFor).toBe(draft.id);
+    expect(approved.body).toMatchObject({ status: "final", approvalId: ap1 });
+    expect(s.col("approvals").get(ap1)?.usedAt).toEqual(expect.any(String));
   });
 
   it("a discount above the member's cap is refused with its basis points and the subtotal", async () => {
@@ -321,16 +318,42 @@ describe("finalise", () => {
       body: { payments: [{ method: "cash", amount: "190000", cashBoxId: "box" }] },
     });
     expect(refused.body).toMatchObject({ code: "DISCOUNT_LIMIT", discountBp: 1500, subtotal: "200000" });
-    s.col("approvals").create({
-      id: "ap2",
-      kind: "discount",
-      status: "approved",
-      payload: { discountBp: 1500 },
+    const asked = await s.call("/approvals", {
+      body: { kind: "discount", discountBp: 1500, subtotal: "200000" },
     });
+    const ap2 = asked.body.id as string;
+    s.col("approvals").update(ap2, { status: "approved" });
+    const pay = { method: "cash", amount: "190000", cashBoxId: "box" };
+    // The approval is for this document: another one with the same figures cannot spend it.
+    const other = await draftOf(s, { discount: "30000" });
+    const elsewhere = await s.call(`/invoices/${other.id}/finalize`, {
+      body: { payments: [pay], approvalId: ap2 },
+    });
+    expect(elsewhere.body.code).toBe("DISCOUNT_LIMIT");
     const approved = await s.call(`/invoices/${draft.id}/finalize`, {
-      body: { payments: [{ method: "cash", amount: "190000", cashBoxId: "box" }], approvalId: "ap2" },
+      body: { payments: [pay], approvalId: ap2 },
     });
     expect(approved.status).toBe(200);
+  });
+
+  it("an approval for other figures is refused, and one approval lets one finalise through", async () => {
+    const s = standIn(["sales.*"]);
+    const draft = await draftOf(s, { discount: "30000" });
+    const pay = { method: "cash", amount: "190000", cashBoxId: "box" };
+    await s.call(`/invoices/${draft.id}/finalize`, { body: { payments: [pay] } });
+    const asked = await s.call("/approvals", {
+      body: { kind: "discount", discountBp: 1500, subtotal: "200000" },
+    });
+    s.col("approvals").update(asked.body.id, { status: "approved" });
+    await s.call(`/invoices/${draft.id}`, {
+      method: "PATCH",
+      body: { ...saleBody({ discount: "40000" }), type: undefined },
+    });
+    const changed = await s.call(`/invoices/${draft.id}/finalize`, {
+      body: { payments: [{ ...pay, amount: "180000" }], approvalId: asked.body.id },
+    });
+    expect(changed.body).toMatchObject({ code: "DISCOUNT_LIMIT", discountBp: 2000 });
+    expect(s.col("approvals").get(asked.body.id)?.usedAt).toBeNull();
   });
 
   it("a member who decides approvals is held to neither cap", async () => {

@@ -5,14 +5,13 @@
  *
  * Records read: `items` (salePrice, lastPurchasePrice, units [{unitId, factor, salePrice?}],
  * vatExempt, vatRateBp or taxBp, trackInventory, unitName, tracking, hasExpiry), `units`, `persons`
- * (creditLimit), `warehouses`, `cashboxes`, `banks`, `pos-terminals`, `approvals` (kind, status and
- * what was approved, on the record or in its `payload`). Tenant settings under `sales`: `roundStep`
+ * (creditLimit), `warehouses`, `cashboxes`, `banks`, `pos-terminals`, and the manager approvals
+ * through the approvals family. Tenant settings under `sales`: `roundStep`
  * and `maxDiscountBp` (the discount cap of members who cannot decide approvals, 1000 = 10 % by
  * default; a role's own `maxDiscountBp` wins).
  *
  * Records written: `invoices` (numbered from the tenant's "invoices" counter, drafts included),
- * `stock`, `cheques`, the items' `lastPurchasePrice`, and `usedFor` on an approval spent on a
- * finalisation.
+ * `stock`, `cheques`, the items' `lastPurchasePrice`, and the approval a finalisation spends.
  */
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
@@ -27,6 +26,7 @@ import { inTenant } from "../auth";
 import { personBalances, qtyText, rials } from "../books";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import type { Row, Store, TenantState } from "../store";
+import { type ApprovalExpectation, consumeApproval, findApproval, noteLimitRefusal } from "./approvals";
 import type { Family } from "./index";
 
 export const INVOICE_COUNTER = "invoices";
@@ -637,24 +637,14 @@ function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentInput[]):
   });
 }
 
-function approvalField(approval: Row, name: string): unknown {
-  const payload = approval.payload as Record<string, unknown> | undefined;
-  return approval[name] ?? payload?.[name];
-}
+// ---------------------------------------------------------------------------------------------
+// Manager approvals: a limit lets the finalise through only with an approval granted for this very
+// document, requester and figures; a refusal is noted, so the request that follows is bound to it.
 
-/** A granted, unspent approval of this kind that covers what is asked. */
-function matchingApproval(
-  store: Store,
-  tenant: TenantState,
-  approvalId: string | undefined,
-  kind: "discount" | "credit",
-  covers: (approval: Row) => boolean,
-): Row | undefined {
-  if (!approvalId) return undefined;
-  const approval = store.collection(tenant, "approvals").get(approvalId);
-  if (!approval || approval.kind !== kind || approval.status !== "approved" || approval.usedFor)
-    return undefined;
-  return covers(approval) ? approval : undefined;
+function approvedOrNoted(tenant: TenantState, approvalId: string | undefined, expected: ApprovalExpectation) {
+  if (findApproval(tenant, approvalId, expected).ok) return true;
+  noteLimitRefusal(tenant, expected);
+  return false;
 }
 
 function discountCapBp(tenant: TenantState, c: Context<Env>): number | null {
@@ -680,10 +670,10 @@ function checkLimits(
   paid: bigint,
   person: Row | null,
   approvalId: string | undefined,
-): Row[] {
+): ApprovalExpectation[] {
   const { store } = ctx;
   const tenant = c.get("tenant");
-  const spent: Row[] = [];
+  const spent: ApprovalExpectation[] = [];
   if (side(String(doc.type)) !== "sales") return spent;
   const subtotal = figures.totals.subtotal;
   const discountSum = figures.totals.lineDiscount + figures.totals.discount;
@@ -691,17 +681,21 @@ function checkLimits(
   if (cap !== null && subtotal > 0n && discountSum > 0n) {
     const discountBp = Number(divRound(discountSum * 10000n, subtotal));
     if (discountBp > cap) {
-      const approval = matchingApproval(store, tenant, approvalId, "discount", (a) => {
-        return Number(approvalField(a, "discountBp") ?? -1) >= discountBp;
-      });
-      if (!approval)
+      const expected: ApprovalExpectation = {
+        kind: "discount",
+        discountBp,
+        subtotal,
+        requesterId: c.get("user").id,
+        subject: String(doc.id),
+      };
+      if (!approvedOrNoted(tenant, approvalId, expected))
         refuse(403, {
           message: "تخفیف بیش از سقف مجاز شماست",
           code: "DISCOUNT_LIMIT",
           discountBp,
           subtotal: subtotal.toString(),
         });
-      spent.push(approval);
+      spent.push(expected);
     }
   }
   const rest = figures.total - paid;
@@ -710,21 +704,21 @@ function checkLimits(
     if (limit !== null && limit !== undefined && limit !== "") {
       const owed = personBalances(store, tenant).get(String(person.id)) ?? 0n;
       if (owed + rest > rials(limit)) {
-        const approval = matchingApproval(
-          store,
-          tenant,
-          approvalId,
-          "credit",
-          (a) => approvalField(a, "personId") === person.id && rials(approvalField(a, "amount")) >= rest,
-        );
-        if (!approval)
+        const expected: ApprovalExpectation = {
+          kind: "credit",
+          personId: String(person.id),
+          amount: rest,
+          requesterId: c.get("user").id,
+          subject: String(doc.id),
+        };
+        if (!approvedOrNoted(tenant, approvalId, expected))
           refuse(403, {
             message: "فروش نسیه از سقف اعتبار این مشتری بیشتر است",
             code: "CREDIT_LIMIT",
             personId: person.id,
             amount: rest.toString(),
           });
-        spent.push(approval);
+        spent.push(expected);
       }
     }
   }
@@ -893,8 +887,7 @@ export const invoicesFamily: Family = {
         installments: input.installments ?? null,
         extra: { approvalId: input.approvalId ?? null, finalizedBy: c.get("user").id },
       });
-      for (const approval of spent)
-        store.collection(tenant, "approvals").update(approval.id, { usedFor: final.id });
+      for (const expected of spent) consumeApproval(tenant, input.approvalId, expected);
       return c.json(answerOf(final));
     });
   },
