@@ -423,6 +423,33 @@ export const posFamily: Family = {
       const { doc, repeated } = quickSale(ctx, c, input);
       return c.json(answerOf(doc), repeated ? 200 : 201);
     });
+
+    if (!ctx.config.testMode) return;
+
+    // Browser tests set an item's price and add promotions in their own business.
+    api.post("/__test/pos", async (c) => {
+      const input = await body(
+        c,
+        z.object({
+          tenantId: z.string(),
+          prices: z.record(z.string(), z.string().regex(/^\d+$/)).default({}),
+          promotions: z.array(z.record(z.string(), z.unknown())).default([]),
+        }),
+      );
+      const tenant = store.tenant(input.tenantId);
+      if (!tenant) fail(404, MESSAGES.notFound, "NOT_FOUND");
+      const items = store.collection(tenant, "items");
+      for (const [key, salePrice] of Object.entries(input.prices)) {
+        const item = items.all().find((r) => r.key === key);
+        if (item) items.update(item.id, { salePrice, updatedAt: new Date().toISOString() });
+      }
+      const byKey = (key: unknown) => items.all().find((r) => r.key === key)?.id ?? key;
+      for (const promotion of input.promotions) {
+        const itemIds = Array.isArray(promotion.itemIds) ? promotion.itemIds.map(byKey) : [];
+        store.collection(tenant, "promotions").create({ ...promotion, itemIds });
+      }
+      return c.json({ ok: true });
+    });
   },
   seed: seedCounter,
 };
