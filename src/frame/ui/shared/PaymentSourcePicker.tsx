@@ -1,30 +1,14 @@
 import { useTreasuryAccounts } from "@/frame/trade/invoiceCommon";
 import { Field, Select } from "@/frame/ui";
+import { PAYMENT_SOURCE_METHOD_LABEL, type PaymentSource, type PaymentSourceMethod } from "./paymentSource";
 
-export type PaymentSourceMethod = "cash" | "transfer";
-
-/** One cash box or bank account that money moves through; an id is the empty text when none is chosen. */
-export interface PaymentSource {
-  method: PaymentSourceMethod;
-  cashBoxId: string;
-  bankAccountId: string;
-}
-
-export const EMPTY_PAYMENT_SOURCE: PaymentSource = Object.freeze({
-  method: "cash",
-  cashBoxId: "",
-  bankAccountId: "",
-}) as PaymentSource;
-
-export const PAYMENT_SOURCE_METHOD_LABEL: Record<PaymentSourceMethod, string> = {
-  cash: "نقد از صندوق",
-  transfer: "حواله/انتقال بانکی",
-};
-
-/** Complete when the id that belongs to the method is chosen: the cash box for cash, else the account. */
-export function isPaymentSourceComplete(source: PaymentSource): boolean {
-  return source.method === "cash" ? source.cashBoxId !== "" : source.bankAccountId !== "";
-}
+export {
+  EMPTY_PAYMENT_SOURCE,
+  isPaymentSourceComplete,
+  PAYMENT_SOURCE_METHOD_LABEL,
+  type PaymentSource,
+  type PaymentSourceMethod,
+} from "./paymentSource";
 
 export interface PaymentSourcePickerProps {
   value: PaymentSource;
