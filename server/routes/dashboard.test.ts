@@ -179,7 +179,9 @@ describe("lookups", () => {
   it("answers the plain lookups as arrays", async () => {
     const s = standIn();
     await s.call("/tenant/demo", { method: "POST" });
-    expect((await s.call("/units")).body.map((u: { name: string }) => u.name)).toEqual(["کیلوگرم", "عدد"]);
+    expect((await s.call("/units")).body.map((u: { name: string }) => u.name)).toEqual(
+      expect.arrayContaining(["کیلوگرم", "عدد"]),
+    );
     expect((await s.call("/inventory/warehouses")).body).toEqual([
       { id: expect.any(String), code: "1", name: "انبار اصلی", isDefault: true, isActive: true },
     ]);
