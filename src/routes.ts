@@ -1,7 +1,8 @@
 import { golkhaneRoutes } from "@/app/golkhane/routes";
+import { invoiceRoutes } from "@/app/invoice/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { frameRoutes } from "@/frame/shell/routes";
 import type { RouteDef } from "@/routeTypes";
 
 /** Every page of this build, composed from the frame's pages and each route family's. */
-export const routes: RouteDef[] = [...frameRoutes, ...golkhaneRoutes, ...posRoutes];
+export const routes: RouteDef[] = [...frameRoutes, ...golkhaneRoutes, ...posRoutes, ...invoiceRoutes];

@@ -1,0 +1,547 @@
+import { Plus, Trash2, UserPlus } from "lucide-react";
+import { type ReactNode, useMemo, useState } from "react";
+import { findItems, formatQty, useUnits, useWarehouses } from "@/frame/api/inventoryLookups";
+import { findPersons, type Person } from "@/frame/api/personLookups";
+import { numberToWords, toPersianDigits } from "@/frame/format";
+import { useSession } from "@/frame/session";
+import {
+  buildDocumentInput,
+  buildFinalizeBody,
+  hasCharges,
+  INVOICE_TYPE_INFO,
+  invoiceCreateKey,
+  rialAmount,
+  type TradeDocument,
+  type TradeDocumentTotals,
+} from "@/frame/trade/document";
+import { INVOICE_TYPE_LABEL, type InvoiceType, isSalesSide } from "@/frame/trade/invoiceCommon";
+import {
+  AsyncCombobox,
+  Button,
+  Card,
+  DateInput,
+  Field,
+  Input,
+  Money,
+  MoneyInput,
+  PageHeader,
+  Select,
+  Table,
+  Td,
+  Textarea,
+  Th,
+  useToast,
+} from "@/frame/ui";
+import { PersonDialog } from "@/frame/ui/shared/PersonDialog";
+import {
+  type InstallmentPlan,
+  SettlementDialog,
+  type SettlementRow,
+  toPaymentPayload,
+} from "@/frame/ui/shared/SettlementDialog";
+import { useShortcut } from "@/frame/ui/shortcuts";
+import { useDraftWriter, useFinalize, usePreview, useSaveDraft } from "./api";
+import {
+  cleanQty,
+  draftOf,
+  type EditorItem,
+  type EditorLine,
+  type EditorState,
+  editorStateFrom,
+  emptyCharge,
+  emptyLine,
+  isSendableRow,
+  newEditorState,
+  type Party,
+  pickItem,
+  previewByRow,
+  withUnit,
+} from "./editorState";
+
+export const NO_LINES = "ردیفی وارد نشده است";
+const KEYS_HINT = "Ctrl+S پیش‌نویس · F9 ثبت نهایی · Ctrl+Enter ردیف جدید";
+
+export interface InvoiceEditorProps {
+  type: InvoiceType;
+  /** The stored draft; none for a new document. */
+  doc?: TradeDocument;
+}
+
+/** Creates and edits a trade document as a draft, previews its figures and finalises it. */
+export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
+  const { can } = useSession();
+  const toast = useToast();
+  const [state, setState] = useState<EditorState>(() => (doc ? editorStateFrom(doc) : newEditorState(type)));
+  const [settling, setSettling] = useState(false);
+  const [addingPerson, setAddingPerson] = useState(false);
+  const info = INVOICE_TYPE_INFO[type];
+  const sales = isSalesSide(type);
+  const label = INVOICE_TYPE_LABEL[type];
+  const canCreate = can(invoiceCreateKey(type));
+
+  const writer = useDraftWriter(doc?.id ?? null);
+  const save = useSaveDraft(writer, type);
+  const finalize = useFinalize(writer, type, { onDone: () => setSettling(false) });
+
+  const draft = useMemo(() => draftOf(state), [state]);
+  const sendable = state.lines.some(isSendableRow);
+  const previewBody = useMemo(
+    () => (sendable && state.date ? buildDocumentInput(draft, { withType: true }) : null),
+    [draft, sendable, state.date],
+  );
+  const preview = usePreview(previewBody);
+  const byRow = useMemo(() => previewByRow(state.lines, preview), [state.lines, preview]);
+
+  const update = (change: Partial<EditorState>) => setState((s) => ({ ...s, ...change }));
+  const updateLine = (key: number, change: (line: EditorLine) => EditorLine) =>
+    setState((s) => ({ ...s, lines: s.lines.map((l) => (l.key === key ? change(l) : l)) }));
+  const appendLine = () => setState((s) => ({ ...s, lines: [...s.lines, emptyLine()] }));
+
+  const bodyOf =
+    (snapshot = draft) =>
+    (withType: boolean) =>
+      buildDocumentInput(snapshot, { withType });
+
+  const saveDraft = () => {
+    if (save.isPending) return;
+    save.mutate(bodyOf());
+  };
+
+  const runFinalize = (rows: SettlementRow[], plan: InstallmentPlan | undefined) => {
+    if (finalize.isPending) return;
+    finalize.mutate({
+      body: bodyOf(),
+      finalize: buildFinalizeBody({
+        payments: rows.length > 0 ? toPaymentPayload(rows) : null,
+        installments: plan,
+      }),
+    });
+  };
+
+  const startFinalize = () => {
+    if (finalize.isPending) return;
+    if (!sendable) {
+      toast(NO_LINES, "error");
+      return;
+    }
+    if (info.settles) setSettling(true);
+    else runFinalize([], undefined);
+  };
+
+  useShortcut("Ctrl+S", saveDraft, canCreate && !save.isPending);
+  useShortcut("F9", startFinalize, canCreate && !settling && !finalize.isPending);
+  useShortcut("Ctrl+Enter", appendLine, canCreate);
+
+  const title = doc ? `${label} ${toPersianDigits(doc.number)} (پیش‌نویس)` : `${label} جدید`;
+  const total = preview ? rialAmount(preview.total) : 0n;
+
+  return (
+    <div className="mx-auto max-w-6xl p-4">
+      <PageHeader title={title} description={KEYS_HINT} />
+      <div className="flex flex-col gap-4">
+        <HeaderCard
+          type={type}
+          state={state}
+          onChange={update}
+          onNewPerson={can("persons.create") ? () => setAddingPerson(true) : undefined}
+        />
+        <LinesCard
+          type={type}
+          lines={state.lines}
+          byRow={byRow}
+          onLine={updateLine}
+          onPick={(key, item) => setState((s) => ({ ...s, lines: pickItem(s.lines, key, item, type) }))}
+          onRemove={(key) => setState((s) => ({ ...s, lines: s.lines.filter((l) => l.key !== key) }))}
+          onAppend={appendLine}
+        />
+        <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
+          <NotesCard type={type} state={state} onChange={update} />
+          <TotalsCard
+            type={type}
+            preview={preview}
+            discount={state.discount}
+            onDiscount={(discount) => update({ discount })}
+          />
+        </div>
+        {canCreate && (
+          <div className="flex flex-wrap items-center justify-end gap-2">
+            <Button variant="secondary" shortcut="Ctrl+S" loading={save.isPending} onClick={saveDraft}>
+              ذخیره پیش‌نویس
+            </Button>
+            <Button shortcut="F9" disabled={!sendable} loading={finalize.isPending} onClick={startFinalize}>
+              {info.stockMoving ? "ثبت و تسویه" : "ثبت نهایی"}
+            </Button>
+          </div>
+        )}
+      </div>
+
+      {info.settles && (
+        <SettlementDialog
+          open={settling}
+          total={total}
+          onClose={() => setSettling(false)}
+          onConfirm={runFinalize}
+          busy={finalize.isPending}
+          allowCredit={!sales || state.party !== null}
+          title={type === "sale" ? "دریافت از مشتری" : "پرداخت به تأمین‌کننده"}
+        />
+      )}
+      {addingPerson && (
+        <PersonDialog
+          onClose={() => setAddingPerson(false)}
+          onSaved={(person: Person) => update({ party: person })}
+        />
+      )}
+    </div>
+  );
+}
+
+function HeaderCard({
+  type,
+  state,
+  onChange,
+  onNewPerson,
+}: {
+  type: InvoiceType;
+  state: EditorState;
+  onChange: (change: Partial<EditorState>) => void;
+  onNewPerson?: () => void;
+}) {
+  const info = INVOICE_TYPE_INFO[type];
+  const sales = isSalesSide(type);
+  const warehouses = useWarehouses();
+  const active = (warehouses.data ?? []).filter((w) => w.isActive);
+
+  return (
+    <Card>
+      <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
+        <Field label={info.partyLabel}>
+          <div className="flex items-center gap-2">
+            <AsyncCombobox<Party>
+              className="min-w-0 flex-1"
+              aria-label="شخص"
+              value={state.party}
+              onChange={(party) => onChange({ party })}
+              fetcher={(text) => (sales ? findPersons(text) : findPersons(text, "supplier"))}
+              getKey={(p) => p.id}
+              getLabel={(p) => p.displayName}
+              getHint={(p) => (p.mobile ? <span dir="ltr">{toPersianDigits(p.mobile)}</span> : null)}
+              placeholder={sales ? "مشتری متفرقه (نقدی)" : "انتخاب تأمین‌کننده"}
+            />
+            {onNewPerson && (
+              <Button
+                variant="outline"
+                size="md"
+                aria-label="شخص جدید"
+                title="شخص جدید"
+                onClick={onNewPerson}
+              >
+                <UserPlus className="size-4" aria-hidden="true" />
+              </Button>
+            )}
+          </div>
+        </Field>
+        <Field label="تاریخ">
+          <DateInput value={state.date} onValueChange={(date) => onChange({ date })} />
+        </Field>
+        {info.stockMoving && (
+          <Field label="انبار">
+            <Select value={state.warehouseId} onChange={(e) => onChange({ warehouseId: e.target.value })}>
+              <option value="">انبار پیش‌فرض</option>
+              {active.map((w) => (
+                <option key={w.id} value={w.id}>
+                  {w.name}
+                </option>
+              ))}
+            </Select>
+          </Field>
+        )}
+        {info.dueDateLabel && (
+          <Field label={info.dueDateLabel}>
+            <DateInput value={state.dueDate} onValueChange={(dueDate) => onChange({ dueDate })} />
+          </Field>
+        )}
+      </div>
+    </Card>
+  );
+}
+
+const itemLabel = (item: EditorItem) => (item.code ? `${item.code} ${item.name}` : item.name);
+
+function LinesCard({
+  type,
+  lines,
+  byRow,
+  onLine,
+  onPick,
+  onRemove,
+  onAppend,
+}: {
+  type: InvoiceType;
+  lines: EditorLine[];
+  byRow: Map<number, TradeDocumentTotals["lines"][number]>;
+  onLine: (key: number, change: (line: EditorLine) => EditorLine) => void;
+  onPick: (key: number, item: EditorItem | null) => void;
+  onRemove: (key: number) => void;
+  onAppend: () => void;
+}) {
+  const units = useUnits();
+  const unitName = (id: string | null | undefined) => (units.data ?? []).find((u) => u.id === id)?.name ?? "";
+
+  return (
+    <Card>
+      <Table>
+        <thead>
+          <tr>
+            <Th className="w-10">#</Th>
+            <Th className="min-w-64">کالا/خدمت</Th>
+            <Th className="min-w-28">واحد</Th>
+            <Th className="w-28">مقدار</Th>
+            <Th className="min-w-36">فی (ریال)</Th>
+            <Th className="min-w-32">تخفیف</Th>
+            <Th>مالیات</Th>
+            <Th>جمع</Th>
+            <Th className="w-12" />
+          </tr>
+        </thead>
+        <tbody>
+          {lines.map((line, index) => {
+            const figures = byRow.get(line.key);
+            const offered = line.item?.units ?? [];
+            const storedUnitHidden = line.unitId !== "" && !offered.some((u) => u.unitId === line.unitId);
+            return (
+              <tr key={line.key} data-testid="invoice-line">
+                <Td className="align-top tabular-nums">{toPersianDigits(index + 1)}</Td>
+                <Td className="align-top">
+                  <AsyncCombobox<EditorItem>
+                    aria-label="کالا"
+                    value={line.item}
+                    onChange={(item) => onPick(line.key, item)}
+                    fetcher={(text) => findItems(text)}
+                    getKey={(item) => item.id}
+                    getLabel={itemLabel}
+                    getHint={(item) =>
+                      item.trackInventory && item.stockQty !== undefined && item.stockQty !== null
+                        ? `موجودی ${formatQty(item.stockQty)}`
+                        : null
+                    }
+                    placeholder="نام، کد یا بارکد"
+                  />
+                  {line.item?.tracking === "serial" && (
+                    <Input
+                      dir="ltr"
+                      className="mt-2"
+                      aria-label="سریال‌ها"
+                      placeholder="سریال/IMEI (با فاصله)"
+                      value={line.serials}
+                      onChange={(e) => onLine(line.key, (l) => ({ ...l, serials: e.target.value }))}
+                    />
+                  )}
+                  {(line.item?.tracking === "batch" || line.item?.hasExpiry) && (
+                    <Input
+                      dir="ltr"
+                      className="mt-2"
+                      aria-label="بچ"
+                      placeholder="شماره بچ"
+                      value={line.batchNo}
+                      onChange={(e) => onLine(line.key, (l) => ({ ...l, batchNo: e.target.value }))}
+                    />
+                  )}
+                </Td>
+                <Td className="align-top">
+                  <Select
+                    aria-label="واحد"
+                    disabled={!line.item}
+                    value={line.unitId}
+                    onChange={(e) => onLine(line.key, (l) => withUnit(l, e.target.value, type))}
+                  >
+                    <option value="">{unitName(line.item?.baseUnitId)}</option>
+                    {offered.map((u) => (
+                      <option key={u.unitId} value={u.unitId}>
+                        {unitName(u.unitId)}
+                      </option>
+                    ))}
+                    {storedUnitHidden && (
+                      <option value={line.unitId}>{line.unitName || unitName(line.unitId)}</option>
+                    )}
+                  </Select>
+                </Td>
+                <Td className="align-top">
+                  <Input
+                    dir="ltr"
+                    inputMode="decimal"
+                    aria-label="مقدار"
+                    className="text-start tabular-nums"
+                    value={line.qty}
+                    onChange={(e) => onLine(line.key, (l) => ({ ...l, qty: cleanQty(e.target.value) }))}
+                  />
+                </Td>
+                <Td className="align-top">
+                  <MoneyInput
+                    aria-label="فی"
+                    value={line.unitPrice ?? (figures ? rialAmount(figures.unitPrice) : null)}
+                    onValueChange={(unitPrice) => onLine(line.key, (l) => ({ ...l, unitPrice }))}
+                  />
+                </Td>
+                <Td className="align-top">
+                  <MoneyInput
+                    aria-label="تخفیف"
+                    value={line.discount}
+                    onValueChange={(discount) => onLine(line.key, (l) => ({ ...l, discount }))}
+                  />
+                </Td>
+                <Td className="align-top whitespace-nowrap pt-5" data-testid="line-tax">
+                  {figures && rialAmount(figures.taxAmount) > 0n ? <Money value={figures.taxAmount} /> : "—"}
+                </Td>
+                <Td className="align-top whitespace-nowrap pt-5" data-testid="line-total">
+                  {figures ? <Money value={figures.lineTotal} /> : "—"}
+                </Td>
+                <Td className="align-top">
+                  {lines.length > 1 && (
+                    <Button
+                      variant="ghost"
+                      size="sm"
+                      aria-label="حذف ردیف"
+                      title="حذف ردیف"
+                      className="text-red-600 dark:text-red-400"
+                      onClick={() => onRemove(line.key)}
+                    >
+                      <Trash2 className="size-4" aria-hidden="true" />
+                    </Button>
+                  )}
+                </Td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </Table>
+      <Button variant="outline" size="sm" className="mt-3" onClick={onAppend}>
+        <Plus className="size-4" aria-hidden="true" /> ردیف جدید
+      </Button>
+    </Card>
+  );
+}
+
+function NotesCard({
+  type,
+  state,
+  onChange,
+}: {
+  type: InvoiceType;
+  state: EditorState;
+  onChange: (change: Partial<EditorState>) => void;
+}) {
+  const setCharge = (key: number, change: Partial<EditorState["charges"][number]>) =>
+    onChange({ charges: state.charges.map((c) => (c.key === key ? { ...c, ...change } : c)) });
+  return (
+    <Card>
+      {hasCharges(type) && (
+        <div className="mb-4">
+          <h3 className="mb-2 text-sm font-semibold">هزینه‌های جانبی (سرشکن روی بهای کالا)</h3>
+          <div className="flex flex-col gap-2">
+            {state.charges.map((charge) => (
+              <div key={charge.key} className="flex items-center gap-2">
+                <Input
+                  className="min-w-0 flex-1"
+                  aria-label="شرح هزینه"
+                  placeholder="شرح (حمل، بیمه…)"
+                  value={charge.description}
+                  onChange={(e) => setCharge(charge.key, { description: e.target.value })}
+                />
+                <MoneyInput
+                  className="w-40"
+                  aria-label="مبلغ هزینه"
+                  value={charge.amount}
+                  onValueChange={(amount) => setCharge(charge.key, { amount })}
+                />
+                <Button
+                  variant="ghost"
+                  size="sm"
+                  aria-label="حذف هزینه"
+                  title="حذف هزینه"
+                  className="text-red-600 dark:text-red-400"
+                  onClick={() => onChange({ charges: state.charges.filter((c) => c.key !== charge.key) })}
+                >
+                  <Trash2 className="size-4" aria-hidden="true" />
+                </Button>
+              </div>
+            ))}
+          </div>
+          <Button
+            variant="outline"
+            size="sm"
+            className="mt-2"
+            onClick={() => onChange({ charges: [...state.charges, emptyCharge()] })}
+          >
+            <Plus className="size-4" aria-hidden="true" /> هزینه جانبی
+          </Button>
+        </div>
+      )}
+      <Field label="توضیحات">
+        <Textarea value={state.notes} onChange={(e) => onChange({ notes: e.target.value })} />
+      </Field>
+    </Card>
+  );
+}
+
+function TotalsCard({
+  type,
+  preview,
+  discount,
+  onDiscount,
+}: {
+  type: InvoiceType;
+  preview: TradeDocumentTotals | null;
+  discount: bigint | null;
+  onDiscount: (discount: bigint | null) => void;
+}) {
+  const figure = (value: string | undefined) => <Money value={value ?? "0"} />;
+  const total = preview ? rialAmount(preview.total) : 0n;
+  return (
+    <Card>
+      <dl className="flex flex-col gap-2 text-sm" data-testid="invoice-totals">
+        <Row label="جمع">{figure(preview?.subtotal)}</Row>
+        <Row label="تخفیف ردیف‌ها">{figure(preview?.lineDiscount)}</Row>
+        <Row label="تخفیف فاکتور">
+          <MoneyInput
+            className="w-44"
+            aria-label="تخفیف فاکتور"
+            value={discount}
+            onValueChange={onDiscount}
+          />
+        </Row>
+        <Row label="مالیات و عوارض">{figure(preview?.taxTotal)}</Row>
+        {hasCharges(type) && <Row label="هزینه‌های جانبی">{figure(preview?.chargesTotal)}</Row>}
+        {preview && preview.rounding !== "0" && <Row label="گردکردن">{figure(preview.rounding)}</Row>}
+        <Row label="مبلغ نهایی" strong>
+          <Money value={total} />
+        </Row>
+      </dl>
+      {total > 0n && <p className="mt-2 text-xs text-gray-500 dark:text-gray-400">{wordsOf(total)}</p>}
+    </Card>
+  );
+}
+
+function wordsOf(amount: bigint): string {
+  try {
+    return `${numberToWords(amount)} ریال`;
+  } catch (e) {
+    // Beyond the largest scale word there are no words; the line says so instead.
+    return e instanceof Error ? e.message : String(e);
+  }
+}
+
+function Row({ label, strong = false, children }: { label: string; strong?: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={
+        strong
+          ? "flex items-center justify-between gap-3 text-base font-bold"
+          : "flex items-center justify-between gap-3"
+      }
+    >
+      <dt>{label}</dt>
+      <dd>{children}</dd>
+    </div>
+  );
+}
