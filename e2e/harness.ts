@@ -63,6 +63,11 @@ export function newTestTenant(options: { role?: string; empty?: boolean } = {}):
   return api<TestTenant>("/__test/tenant", { body: options });
 }
 
+/** Another user with the role, as a member of an existing test business. */
+export function newTestMember(tenantId: string, role: string): Promise<TestTenant> {
+  return api<TestTenant>("/__test/tenant", { body: { role, memberOf: tenantId } });
+}
+
 /** Signs the tenant's user in through the real API. */
 export function login(tenant: TestTenant): Promise<Login> {
   return api<Login>("/auth/login", { body: { mobile: tenant.mobile, password: tenant.password } });

@@ -126,6 +126,8 @@ export const testing = {
         z.object({
           role: z.enum(["مالک", "مدیر", "صندوق‌دار"]).default("مالک"),
           empty: z.boolean().default(false),
+          // A second member with the role, in this existing test business instead of a new one.
+          memberOf: z.string().optional(),
         }),
       );
       userCounter += 1;
@@ -133,6 +135,14 @@ export const testing = {
       const mobile = `0935${stamp}${String(userCounter % 10)}`;
       const password = `test-${sha256(`${mobile}${Math.random()}`).slice(0, 12)}`;
       const owner = newUser(`کاربر آزمون ${userCounter}`, mobile, password);
+      if (input.memberOf) {
+        const joined = store.tenant(input.memberOf);
+        if (!joined) return c.json({ message: "no such business" }, 404);
+        store.data.users.push(owner);
+        joined.members.push({ userId: owner.id, roleId: roleId(joined, input.role), mode: "accountant" });
+        store.changed();
+        return c.json({ mobile, password, tenantId: joined.id, userId: owner.id });
+      }
       store.data.users.push(owner);
       const tenant = newTenant(owner, `گلخانه آزمون ${userCounter}`, { productId: "golkhane" });
       tenant.members[0].roleId = roleId(tenant, input.role);
