@@ -85,6 +85,9 @@ export const hasCharges = (type: InvoiceType): boolean => type === "purchase";
 // ---------------------------------------------------------------------------------------------
 // Records as the back end answers them. Amounts are decimal integer strings, quantities decimal text.
 
+/** The delivery state of an online order; the online-order panel gives its values their meaning. */
+export type FulfillmentStatus = string;
+
 /** The counterparty as a document carries it: enough to show, and the rest for printing. */
 export type TradeDocumentPerson = Pick<Person, "id" | "displayName"> &
   Partial<Pick<Person, "mobile" | "nationalId" | "economicCode" | "address" | "postalCode">>;
@@ -166,7 +169,7 @@ export interface TradeDocument {
   voucherId: string | null;
   channel: string | null;
   externalRef: string | null;
-  fulfillment: string | null;
+  fulfillment: FulfillmentStatus | null;
   trackingCode: string | null;
 }
 
