@@ -6,6 +6,7 @@ import { authFamily } from "./auth";
 import { dashboardFamily } from "./dashboard";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
+import { installmentsFamily } from "./installments";
 import { invoicesFamily } from "./invoices";
 import { lookupsFamily } from "./lookups";
 import { managerFamily } from "./manager";
@@ -41,6 +42,7 @@ export const families: Family[] = [
   simpleFamily,
   golkhaneFamily,
   invoicesFamily,
+  installmentsFamily,
   approvalsFamily,
   posFamily,
   managerFamily,
