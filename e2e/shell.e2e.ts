@@ -97,7 +97,7 @@ test("the signed-in shell: menu, modes, look, keys, announcements, phone bar and
   await sidebar(page)
     .getByRole("link", { name: /^ثبت سریع/ })
     .click();
-  await page.getByRole("heading", { name: "ثبت سریع" }).waitFor();
+  await page.getByRole("heading", { name: "امروز چه کردید؟" }).waitFor();
   expect(new URL(page.url()).pathname).toBe("/simple");
   await page.getByRole("radiogroup", { name: "نمای کاربری" }).getByText("حالت حسابدار").click();
   await expect.poll(() => sidebar(page).getByText("حسابداری", { exact: true }).count()).toBe(1);
