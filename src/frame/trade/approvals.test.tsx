@@ -176,7 +176,7 @@ describe("useManagerApproval", () => {
     const { user } = show(() => new ApiError(400, "موجودی کافی نیست", "NO_STOCK"));
     await user.click(screen.getByText("ثبت نهایی"));
     expect(screen.getByTestId("caller-error")).toHaveTextContent("موجودی کافی نیست");
-    expect(dialogOpen()).toBe(false);
+    await vi.waitFor(() => expect(dialogOpen()).toBe(false));
   });
 
   it("asks the manager with the seller's note, waits, and repeats the operation once when approved", async () => {
@@ -203,7 +203,7 @@ describe("useManagerApproval", () => {
     expect(await screen.findByText("مدیر تأیید کرد؛ فروش ثبت می‌شود")).toBeInTheDocument();
     expect(retry).toHaveBeenCalledTimes(1);
     expect(retry).toHaveBeenCalledWith("a1");
-    expect(dialogOpen()).toBe(false);
+    await vi.waitFor(() => expect(dialogOpen()).toBe(false));
 
     // The wait is over: no more polls, and no second retry.
     const polls = server.polls;
@@ -229,7 +229,7 @@ describe("useManagerApproval", () => {
     const shown = await screen.findByText(toast);
     expect(shown.closest("[data-tone]")).toHaveAttribute("data-tone", "error");
     expect(retry).not.toHaveBeenCalled();
-    expect(dialogOpen()).toBe(false);
+    await vi.waitFor(() => expect(dialogOpen()).toBe(false));
   });
 
   it("a failed poll changes nothing and the polling goes on", async () => {
@@ -266,7 +266,7 @@ describe("useManagerApproval", () => {
     await askManager(user, "یک");
     await vi.waitFor(() => expect(server.polls).toBe(1));
     await user.click(screen.getByText("انصراف"));
-    expect(dialogOpen()).toBe(false);
+    await vi.waitFor(() => expect(dialogOpen()).toBe(false));
     await nextPoll();
     await nextPoll();
     expect(server.polls).toBe(1);
