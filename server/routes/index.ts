@@ -4,6 +4,7 @@ import type { TenantState } from "../store";
 import { approvalsFamily } from "./approvals";
 import { authFamily } from "./auth";
 import { dashboardFamily } from "./dashboard";
+import { filesFamily } from "./files";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
@@ -11,6 +12,7 @@ import { invoicesFamily } from "./invoices";
 import { lookupsFamily } from "./lookups";
 import { managerFamily } from "./manager";
 import { posFamily } from "./pos";
+import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { searchFamily } from "./search";
@@ -48,4 +50,6 @@ export const families: Family[] = [
   managerFamily,
   helpFamily,
   searchFamily,
+  pricingFamily,
+  filesFamily,
 ];

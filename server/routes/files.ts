@@ -1,0 +1,32 @@
+/** Files made for download with the user's login: the items list as a small workbook. */
+import * as XLSX from "@e965/xlsx";
+import { inTenant } from "../auth";
+import type { Ctx } from "../http";
+import type { TenantState } from "../store";
+import type { Family } from "./index";
+
+export const ITEMS_SHEET_HEADER = ["کد", "نام", "قیمت فروش"];
+
+/** The tenant's items as an xlsx workbook of one sheet: code, name and sale price as text. */
+export function itemsWorkbook(ctx: Ctx, tenant: TenantState): Uint8Array<ArrayBuffer> {
+  const rows = ctx.store
+    .collection(tenant, "items")
+    .all()
+    .map((r) => [String(r.code ?? ""), String(r.name ?? ""), String(r.salePrice ?? "")]);
+  const book = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([ITEMS_SHEET_HEADER, ...rows]), "کالاها");
+  return new Uint8Array(XLSX.write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer);
+}
+
+export const filesFamily: Family = {
+  name: "files",
+  register(api, ctx) {
+    // Without the right the answer is the usual JSON refusal, which the download shows as its message.
+    api.get("/files/items.xlsx", inTenant(ctx, "inventory.read"), (c) =>
+      c.body(itemsWorkbook(ctx, c.get("tenant")), 200, {
+        "content-type": "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+        "content-disposition": 'attachment; filename="items.xlsx"',
+      }),
+    );
+  },
+};
