@@ -20,7 +20,7 @@ const helpPanel = () => screen.queryByRole("dialog", { name: "راهنما" });
 describe("help in the shell", () => {
   it("F1 opens the page's topic; the unseen dot goes once the panel closes, and stays gone", async () => {
     const view = await ready("/");
-    expect(dot()).toBeInTheDocument();
+    expect(await screen.findByTestId("help-dot")).toBeInTheDocument();
     fireEvent.keyDown(window, { key: "F1" });
     expect(within(helpPanel() as HTMLElement).getByRole("heading", { name: "داشبورد" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "بستن راهنما" }));
