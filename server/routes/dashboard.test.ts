@@ -153,6 +153,24 @@ describe("dashboard", () => {
     const { body } = await s.call("/dashboard");
     expect(widget(body, "gh-today")).toMatchObject({ value: "15.5", hint: expect.stringContaining("۱۲.۵") });
   });
+
+  it("still counts a last pick that closed its cycle today, and weights with four decimals", async () => {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    const [cycle] = s.collection("gh-cycles").all();
+    const today = tenantDay(s.tenant);
+    (cycle.picks as unknown[]).push({
+      id: "last",
+      day: `${today}T08:30:00.000Z`,
+      g1Kg: 12.3456,
+      g2Kg: 1,
+      wasteKg: 0,
+      final: true,
+    });
+    s.collection("gh-cycles").update(cycle.id, { status: "closed" });
+    const { body } = await s.call("/dashboard");
+    expect(widget(body, "gh-today")).toMatchObject({ value: "13.346" });
+  });
 });
 
 describe("lookups", () => {

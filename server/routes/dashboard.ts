@@ -122,18 +122,19 @@ const TOP_DEBTORS = 5;
 
 function greenhouseToday(store: Store, tenant: TenantState, today: string) {
   const houses = store.collection<GreenhouseHouseRow>(tenant, "gh-houses").all();
-  const cycles = store
-    .collection<GreenhouseCycleRow>(tenant, "gh-cycles")
-    .all()
-    .filter((cy) => cy.status === "active");
+  const all = store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").all();
+  const cycles = all.filter((cy) => cy.status === "active");
+  // Weights arrive as plain numbers with any number of decimals; the widget works in grams.
+  const grams = (kg: unknown) => BigInt(Math.round(Number(kg ?? 0) * 1000) || 0);
   let g1 = 0n;
   let g2 = 0n;
-  for (const cycle of cycles) {
+  // Today's harvest counts every cycle, so a last pick that closed its cycle today still shows.
+  for (const cycle of all) {
     for (const pick of cycle.picks ?? []) {
       // A pick is stamped at the day's noon: its day is the business's calendar day of that moment.
       if (tenantDay(tenant, new Date(pick.day)) !== today) continue;
-      g1 += thousandths(String(pick.g1Kg));
-      g2 += thousandths(String(pick.g2Kg));
+      g1 += grams(pick.g1Kg);
+      g2 += grams(pick.g2Kg);
     }
   }
   return {
