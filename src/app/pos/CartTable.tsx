@@ -22,7 +22,7 @@ export function CartTable({ cart, lineTotal, linePromotion, edits }: CartTablePr
     return <EmptyState title="سبد خالی است" description="بارکد را اسکن کنید یا کالا را جستجو کنید" />;
   }
   return (
-    <ol className="flex flex-col divide-y divide-gray-200 dark:divide-gray-800">
+    <ol className="flex flex-col">
       {cart.map((line, index) => (
         <CartRow
           key={line.key}
@@ -48,7 +48,11 @@ interface CartRowProps {
 const CartRow = memo(function CartRow({ line, row, total, promotion, edits }: CartRowProps) {
   const { key } = line;
   return (
-    <li data-testid="cart-line" className="flex flex-wrap items-center gap-3 py-2">
+    // Rows out of sight skip layout and paint, so a long cart costs a scan no more than a short one.
+    <li
+      data-testid="cart-line"
+      className="flex flex-wrap items-center gap-3 border-gray-200 border-b py-2 [contain-intrinsic-size:auto_3.5rem] [content-visibility:auto] last:border-b-0 dark:border-gray-800"
+    >
       <span className="w-6 text-center text-sm text-gray-500 dark:text-gray-400">{toPersianDigits(row)}</span>
       <div className="min-w-40 flex-1">
         <p className="font-medium">{line.item.name}</p>

@@ -1,0 +1,212 @@
+// The counter at a large shop's size, in headless Chromium: 100,000 items pulled into the offline
+// copy, the connection down, a cart of 200 lines, then 50 more scans. Each scan is timed inside the
+// page from the scanner's Enter to the frame after its new line is in the document, and the p95 is
+// printed against one frame at 60 Hz and against the goal. The sale's first scan into an empty cart
+// is printed beside it as the baseline of the same run, so the cost of a long cart shows as a ratio.
+// Builds the client with its test hooks into its own (ignored) folder unless ZELK_BENCH_DIST holds one.
+import { chromium, type Page } from "playwright-core";
+import { findChromium } from "../scripts/chromium.mjs";
+import { buildTestClient, startStandIn } from "../scripts/standIn";
+
+const ITEMS = Number(process.env.ZELK_BENCH_ITEMS ?? 100_000);
+const CART_LINES = 200;
+const TIMED_SCANS = 50;
+const FRAME_MS = 1000 / 60;
+const GOAL_P95_MS = 50;
+
+declare global {
+  interface Window {
+    __posBench: {
+      durations: number[];
+      commits: number[];
+      arm: () => void;
+      waitLines: (n: number) => Promise<void>;
+    };
+  }
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log("pos: skipped, no Chromium");
+  process.exit(0);
+}
+const dist = process.env.ZELK_BENCH_DIST ?? "dist-e2e-bench-pos";
+buildTestClient(dist, "pos/index.html");
+
+const { url, stop } = await startStandIn({ staticDir: dist, testMode: true });
+const post = async <T>(path: string, body: unknown): Promise<T> => {
+  const res = await fetch(`${url}/api/v1${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+};
+
+/** Barcodes of the generated items, skipping the inactive ones (every fiftieth). */
+function barcodes(from: number, count: number): string[] {
+  const codes: string[] = [];
+  for (let i = from; codes.length < count; i++) {
+    const index = (i * 7919) % ITEMS;
+    if (index % 50 !== 49) codes.push(`626${String(index).padStart(6, "0")}`);
+  }
+  return codes;
+}
+
+/** Watches the cart from inside the page: Enter starts the clock, the frame after a new line stops it. */
+function installTimer() {
+  const durations: number[] = [];
+  const commits: number[] = [];
+  let started: number | null = null;
+  let seen = 0;
+  let waiter: { n: number; resolve: () => void } | null = null;
+  const count = () => document.querySelectorAll('[data-testid="cart-line"]').length;
+  window.addEventListener(
+    "keydown",
+    (e) => {
+      if (e.key === "Enter") started = performance.now();
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    const now = count();
+    if (waiter && now >= waiter.n) {
+      const { resolve } = waiter;
+      waiter = null;
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }
+    if (now <= seen) return;
+    seen = now;
+    const from = started;
+    started = null;
+    if (from === null) return;
+    const committed = performance.now() - from;
+    commits.push(committed);
+    requestAnimationFrame(() => setTimeout(() => durations.push(performance.now() - from), 0));
+  }).observe(document.body, { childList: true, subtree: true });
+  window.__posBench = {
+    durations,
+    commits,
+    arm: () => {
+      seen = count();
+      durations.length = 0;
+      commits.length = 0;
+    },
+    waitLines: (n) =>
+      count() >= n
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            waiter = { n, resolve };
+          }),
+  };
+}
+
+async function scan(page: Page, code: string, lines: number) {
+  // Typed like a scanner into the focused field; the page itself says when the line is there.
+  await page.keyboard.insertText(code);
+  await page.keyboard.press("Enter");
+  await page.evaluate((n) => window.__posBench.waitLines(n), lines);
+}
+
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+
+try {
+  const tenant = await post<{ mobile: string; password: string; tenantId: string }>("/__test/tenant", {
+    empty: true,
+  });
+  await post("/__test/sync", { tenantId: tenant.tenantId, items: ITEMS });
+  const login = await post("/auth/login", { mobile: tenant.mobile, password: tenant.password });
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--disable-background-networking"],
+  });
+  const context = await browser.newContext({ locale: "fa-IR", timezoneId: "Asia/Tehran" });
+  const page = await context.newPage();
+  await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await page.goto(`${url}/api/v1/__test/blank`);
+  await page.evaluate(
+    ([auth, tenantId]) => {
+      localStorage.setItem("zelk.auth", auth);
+      localStorage.setItem("zelk.tenant", JSON.stringify(tenantId));
+    },
+    [JSON.stringify(login), tenant.tenantId] as const,
+  );
+  const pullStart = Date.now();
+  await page.goto(`${url}/pos`);
+  await page.getByRole("button", { name: "وضعیت همگام‌سازی: همگام" }).waitFor({ timeout: 120_000 });
+  const pullMs = Date.now() - pullStart;
+  await page.evaluate(installTimer);
+
+  // Without a connection every code is answered from the offline copy.
+  await context.setOffline(true);
+  const codes = barcodes(0, CART_LINES + TIMED_SCANS + 10);
+  await page.getByPlaceholder("اسکن بارکد و Enter").focus();
+  await page.evaluate(() => window.__posBench.arm());
+  await scan(page, codes[0], 1);
+  await page.waitForTimeout(50);
+  const first = await page.evaluate(() => [...window.__posBench.durations]);
+  for (let i = 1; i < CART_LINES; i++) await scan(page, codes[i], i + 1);
+
+  const cdp = process.env.POS_PROFILE ? await context.newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
+  await page.evaluate(() => window.__posBench.arm());
+  for (let i = 0; i < TIMED_SCANS; i++) await scan(page, codes[CART_LINES + i], CART_LINES + i + 1);
+  await page.waitForTimeout(100);
+  if (cdp) {
+    const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
+      profile: {
+        nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+        samples: number[];
+        timeDeltas: number[];
+      };
+    };
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    profile.samples.forEach((id, i) => {
+      const n = byId.get(id)!;
+      const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    console.log(
+      [...self.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `${v.toFixed(0)}ms ${k}`)
+        .join("\n"),
+    );
+  }
+  const durations = await page.evaluate(() => [...window.__posBench.durations]);
+  const commits = await page.evaluate(() => [...window.__posBench.commits]);
+  await browser.close();
+
+  const p50 = percentile(durations, 50);
+  const p95 = percentile(durations, 95);
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  console.log(
+    `pos: ${ITEMS.toLocaleString("en")} offline items, pulled and indexed in ${ms(pullMs)} (page open to "همگام")`,
+  );
+  console.log(`pos: scan to painted line with ${CART_LINES}+ lines, ${durations.length} scans:`);
+  console.log(`  p50 ${ms(p50)}, p95 ${ms(p95)}, max ${ms(Math.max(...durations))}`);
+  console.log(
+    `  in the document (before the frame): p50 ${ms(percentile(commits, 50))}, p95 ${ms(percentile(commits, 95))}`,
+  );
+  console.log(
+    `  p95 is ${(p95 / FRAME_MS).toFixed(2)} frames of ${ms(FRAME_MS)}; goal ${GOAL_P95_MS} ms: ${p95 <= GOAL_P95_MS ? "within" : "OVER"}`,
+  );
+  if (first.length > 0) {
+    console.log(
+      `  baseline, first scan into an empty cart: ${ms(first[0])} (long cart ${(p95 / first[0]).toFixed(1)}× at p95)`,
+    );
+  }
+} finally {
+  stop();
+}
