@@ -1,8 +1,15 @@
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { posRoutes } from "@/app/pos/routes";
+import { salesRoutes } from "@/app/sales/routes";
 import { frameRoutes } from "@/frame/shell/routes";
 import type { RouteDef } from "@/routeTypes";
 
 /** Every page of this build, composed from the frame's pages and each route family's. */
-export const routes: RouteDef[] = [...frameRoutes, ...golkhaneRoutes, ...posRoutes, ...invoiceRoutes];
+export const routes: RouteDef[] = [
+  ...frameRoutes,
+  ...golkhaneRoutes,
+  ...posRoutes,
+  ...invoiceRoutes,
+  ...salesRoutes,
+];
