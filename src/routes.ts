@@ -1,6 +1,7 @@
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { posRoutes } from "@/app/pos/routes";
+import { pricingRoutes } from "@/app/pricing/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { frameRoutes } from "@/frame/shell/routes";
 import type { RouteDef } from "@/routeTypes";
@@ -12,4 +13,5 @@ export const routes: RouteDef[] = [
   ...posRoutes,
   ...invoiceRoutes,
   ...salesRoutes,
+  ...pricingRoutes,
 ];

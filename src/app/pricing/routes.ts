@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const pricingRoutes: RouteDef[] = [
+  { path: "/pricing", layout: "signed-in", load: () => import("./PricingPage") },
+];
