@@ -1,3 +1,4 @@
+import { crmRoutes } from "@/app/crm/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { posRoutes } from "@/app/pos/routes";
@@ -14,4 +15,5 @@ export const routes: RouteDef[] = [
   ...invoiceRoutes,
   ...salesRoutes,
   ...pricingRoutes,
+  ...crmRoutes,
 ];
