@@ -11,4 +11,5 @@ export const testRoutes: RouteDef[] = [
     load: () => import("@/frame/shell/errors/RenderFailureTestPage"),
   },
   { path: "/__test/offline", layout: "root", load: () => import("@/frame/offline/OfflineTestPage") },
+  { path: "/__test/spreadsheet", layout: "root", load: () => import("@/frame/api/SpreadsheetTestPage") },
 ];
