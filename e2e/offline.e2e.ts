@@ -18,6 +18,24 @@ interface BookedInvoice {
 
 const syncButton = (page: Page) => page.getByRole("button", { name: /^وضعیت همگام‌سازی: / });
 
+/**
+ * Presses the sync button and waits for that pass to settle, pressing again when the pass was one
+ * already running before (a press while a pass runs joins it rather than starting a fresh attempt).
+ */
+async function syncUntil(page: Page, state: string) {
+  const want = `وضعیت همگام‌سازی: ${state}`;
+  let label: string | null = null;
+  for (let attempt = 0; attempt < 5 && label !== want; attempt++) {
+    await syncButton(page).click();
+    await page.waitForTimeout(200);
+    await expect
+      .poll(() => syncButton(page).getAttribute("aria-label"), { timeout: 10_000 })
+      .not.toBe("وضعیت همگام‌سازی: در حال همگام‌سازی");
+    label = await syncButton(page).getAttribute("aria-label");
+  }
+  expect(label).toBe(want);
+}
+
 async function openOfflinePage(page: Page) {
   await page.goto(`${baseUrl()}/__test/offline`);
   await page.waitForFunction(() => Boolean(window.__zelkOffline));
@@ -74,8 +92,7 @@ test("a sale queued offline survives a reload and is booked exactly once, even w
 
   // The connection drops: the next pass (here a click) finds no answer.
   await page.context().setOffline(true);
-  await syncButton(page).click();
-  await expect.poll(() => syncButton(page).getAttribute("aria-label")).toBe("وضعیت همگام‌سازی: آفلاین");
+  await syncUntil(page, "آفلاین");
   expect(await syncButton(page).getAttribute("class")).toContain("text-warning");
   const first = await queueSale(page, "cart-offline-1");
   expect(first.localNumber).toMatch(/^T[0-9A-F]{4}-۱$/);
@@ -99,17 +116,15 @@ test("a sale queued offline survives a reload and is booked exactly once, even w
 
   // The stand-in books the next push but the connection drops before its answer arrives; the browser
   // may resend a request whose reused connection broke, so every answer is lost until told otherwise.
-  await api("/__test/sync", { body: { tenantId: tenant.tenantId, dropAfterBooking: 5 } });
+  await api("/__test/sync", { body: { tenantId: tenant.tenantId, dropAfterBooking: 1000 } });
   const second = await queueSale(page, "cart-offline-2");
   expect(second.localNumber).toMatch(/-۲$/);
-  await syncButton(page).click();
-  await expect.poll(() => syncButton(page).getAttribute("aria-label")).toBe("وضعیت همگام‌سازی: آفلاین");
+  await syncUntil(page, "آفلاین");
   expect(await opState(page, second.opId)).toBe("pending");
   expect((await invoices()).filter((inv) => inv.syncOpId === second.opId)).toHaveLength(1);
 
   await api("/__test/sync", { body: { tenantId: tenant.tenantId, dropAfterBooking: 0 } });
-  await syncButton(page).click();
-  await expect.poll(() => syncButton(page).getAttribute("aria-label")).toBe("وضعیت همگام‌سازی: همگام");
+  await syncUntil(page, "همگام");
   expect(await opState(page, second.opId)).toBe("done");
   const booked = await invoices();
   expect(booked.map((inv) => inv.opId)).toEqual(["cart-offline-1", "cart-offline-2"]);
