@@ -104,6 +104,8 @@ export interface PaymentLine {
   amount: unknown;
   cashBoxId?: string | null;
   bankAccountId?: string | null;
+  /** The card terminal, as the settlement dialog names it; older records call it `terminalId`. */
+  posTerminalId?: string | null;
   terminalId?: string | null;
 }
 
@@ -161,9 +163,10 @@ export function accountBalances(store: Store, tenant: TenantState): AccountBalan
     }
     if (line.method === "cheque" || line.method === "endorse") return;
     bank += amount;
+    const terminalId = line.posTerminalId ?? line.terminalId;
     const account =
       line.bankAccountId ??
-      (line.terminalId ? (terminals.get(line.terminalId)?.bankAccountId as string | undefined) : undefined);
+      (terminalId ? (terminals.get(terminalId)?.bankAccountId as string | undefined) : undefined);
     if (account) byAccount.set(account, (byAccount.get(account) ?? 0n) + amount);
   };
   for (const doc of store.collection(tenant, "invoices").all()) {

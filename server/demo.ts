@@ -396,6 +396,53 @@ function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed)
   return sales;
 }
 
+export const SALES_HISTORY_DAYS = 60;
+
+/**
+ * The demo business's earlier seasons: one market sale of graded produce a day for the `days` days
+ * before the running cycle, so its sales lists run over several pages. The produce was picked and
+ * sold the same day, so stock ends where it was; every seventh day stays on the buyer's account.
+ */
+export function loadSalesHistory(
+  tenant: TenantState,
+  ctx: Pick<Ctx, "store">,
+  days = SALES_HISTORY_DAYS,
+  seed: DemoSeed = currentDemoSeed,
+): number {
+  const greenhouse = seed.modules.greenhouse as GreenhouseDemoModule | undefined;
+  if (!greenhouse) return 0;
+  const { store } = ctx;
+  const items = new Map(
+    store
+      .collection(tenant, "items")
+      .all()
+      .map((item) => [String(item.key), item]),
+  );
+  const persons = new Map(
+    store
+      .collection(tenant, "persons")
+      .all()
+      .map((person) => [String(person.key), person]),
+  );
+  const g1 = items.get(greenhouse.gradeItems.g1 ?? "");
+  const g2 = items.get(greenhouse.gradeItems.g2 ?? "");
+  if (!g1 || !g2) return 0;
+  const buyerKey = seed.persons.find((p) => p.roles.includes("customer"))?.key;
+  const l: Loader = { store, tenant, today: tenantDay(tenant), items, persons };
+  const firstDay = greenhouse.cycle.daysAgo + 1;
+  for (let n = 0; n < days; n++) {
+    const lines: SaleLine[] = [
+      { item: g1, qty: kg(120 + ((n * 37) % 90)), price: rials(g1.salePrice) },
+      { item: g2, qty: kg(40 + ((n * 23) % 50)), price: rials(g2.salePrice) },
+    ];
+    for (const line of lines) moveStock(store, tenant, line.item.id, line.qty);
+    const onAccount = n % 7 === 3;
+    const buyer = onAccount || n % 2 === 0 ? persons.get(buyerKey ?? "") : undefined;
+    bookDocument(l, "sale", daysBefore(l.today, firstDay + days - 1 - n), buyer, lines, !onAccount);
+  }
+  return days;
+}
+
 /** Lookups a greenhouse business starts with beside its seed. */
 function loadLookups(store: Store, tenant: TenantState): void {
   const levels = store.collection(tenant, "price-levels");

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { hashPassword } from "./auth";
 import type { ServerConfig } from "./config";
+import { loadSalesHistory } from "./demo";
 import type { Ctx } from "./http";
 import { families } from "./routes";
 import { emptyData, type StoreData, type TenantState, type UserRecord } from "./store";
@@ -101,7 +102,9 @@ export function seedData(config: ServerConfig, makeCtx: (data: StoreData) => Ctx
   );
   tenant.members.push({ userId: accountant.id, roleId: roleId(tenant, "مدیر"), mode: "accountant" });
   data.tenants.push(tenant);
-  seedTenant(tenant, makeCtx(data));
+  const ctx = makeCtx(data);
+  seedTenant(tenant, ctx);
+  loadSalesHistory(tenant, ctx);
   // The owner also has a business of another edition (not shown by this build) and a suspended one.
   data.tenants.push(newTenant(owner, "قصابی نمونه", { productId: "ghasabi" }), {
     ...newTenant(owner, "گلخانهٔ شعبهٔ دوم", { productId: "golkhane" }),

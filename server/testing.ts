@@ -4,6 +4,7 @@ import { normalizeSearch } from "../src/frame/format/text";
 import { issueSession, sha256 } from "./auth";
 import { body, type Ctx, type Env, noContent } from "./http";
 import { lastOtp } from "./routes/auth";
+import { decideQueued } from "./routes/moadian";
 import { errorReports, release } from "./routes/public";
 import { newTenant, newUser, roleId, seedTenant } from "./seed";
 
@@ -174,6 +175,21 @@ export const testing = {
       );
       faults.push(fault);
       return noContent(c);
+    });
+
+    // Decides a business's documents queued for the e-invoice system, as the tax system would.
+    api.post("/__test/moadian", async (c) => {
+      const input = await body(
+        c,
+        z.object({
+          tenantId: z.string(),
+          outcome: z.enum(["accepted", "rejected"]),
+          invoiceId: z.string().optional(),
+        }),
+      );
+      const tenant = store.tenant(input.tenantId);
+      if (!tenant) return c.json({ message: "no such business" }, 404);
+      return c.json({ decided: decideQueued(store, tenant, input.outcome, input.invoiceId) });
     });
 
     api.post("/__test/session", async (c) => {

@@ -11,6 +11,7 @@ import { installmentsFamily } from "./installments";
 import { invoicesFamily } from "./invoices";
 import { lookupsFamily } from "./lookups";
 import { managerFamily } from "./manager";
+import { moadianFamily } from "./moadian";
 import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
@@ -44,6 +45,7 @@ export const families: Family[] = [
   simpleFamily,
   golkhaneFamily,
   invoicesFamily,
+  moadianFamily,
   installmentsFamily,
   approvalsFamily,
   posFamily,

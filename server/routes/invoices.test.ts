@@ -436,3 +436,188 @@ describe("instalment dates", () => {
     expect(installmentsOf(10n, null)).toEqual([]);
   });
 });
+
+/** A final sale of two roses (220,000) to Ali, paid `paid` in cash, the rest on his account. */
+async function finalSale(
+  s: ReturnType<typeof standIn>,
+  paid = "20000",
+  fields: Record<string, unknown> = {},
+) {
+  s.col("persons").update("ali", { creditLimit: null });
+  const draft = await draftOf(s, { personId: "ali", ...fields });
+  const payments = paid === "0" ? [] : [{ method: "cash", amount: paid, cashBoxId: "box" }];
+  const res = await s.call(`/invoices/${draft.id}/finalize`, { body: { payments } });
+  expect(res.status).toBe(200);
+  return res.body as { id: string; number: number; lines: Array<{ id: string }> };
+}
+
+describe("a final document's actions", () => {
+  it("paying the rest adds a payment, hands change back from the cash and settles instalments earliest first", async () => {
+    const s = standIn();
+    s.col("persons").update("ali", { creditLimit: null });
+    const draft = await draftOf(s, { personId: "ali" });
+    const sale = (
+      await s.call(`/invoices/${draft.id}/finalize`, {
+        body: {
+          payments: [{ method: "cash", amount: "20000", cashBoxId: "box" }],
+          installments: { count: 2, firstDueDate: "2025-06-01" },
+        },
+      })
+    ).body as { id: string };
+    const part = await s.call(`/invoices/${sale.id}/pay`, {
+      body: { payments: [{ method: "pos", amount: "120000", posTerminalId: "t1" }] },
+    });
+    expect(part.status).toBe(200);
+    expect(part.body.paidAmount).toBe("140000");
+    expect(
+      part.body.installments.map((i: { paidAmount: string; status: string }) => [i.paidAmount, i.status]),
+    ).toEqual([
+      ["100000", "paid"],
+      ["20000", "open"],
+    ]);
+    expect(accountBalances(s.store, s.tenant).byAccount.get("melli")).toBe(120000n);
+
+    const rest = await s.call(`/invoices/${sale.id}/pay`, {
+      body: { payments: [{ method: "cash", amount: "100000", cashBoxId: "box" }] },
+    });
+    expect(rest.body.paidAmount).toBe("220000");
+    expect(rest.body.payments).toHaveLength(3);
+    expect(accountBalances(s.store, s.tenant).byAccount.get("box")).toBe(100000n);
+    expect(personBalances(s.store, s.tenant).get("ali")).toBe(0n);
+
+    const nothingDue = await s.call(`/invoices/${sale.id}/pay`, {
+      body: { payments: [{ method: "cash", amount: "1000", cashBoxId: "box" }] },
+    });
+    expect(nothingDue.body.code).toBe("NOTHING_DUE");
+  });
+
+  it.each([
+    ["no payment at all", [], "NO_PAYMENTS"],
+    ["change from a card", [{ method: "card", amount: "300000", bankAccountId: "melli" }], "BAD_CHANGE"],
+    ["an unknown cash box", [{ method: "cash", amount: "1000", cashBoxId: "nope" }], "BAD_PAYMENT"],
+  ])("a payment of the rest with %s is refused", async (_case, payments, code) => {
+    const s = standIn();
+    const sale = await finalSale(s);
+    const res = await s.call(`/invoices/${sale.id}/pay`, { body: { payments } });
+    expect(res.body.code).toBe(code);
+  });
+
+  it("a quote is derived into a sale draft continuing its lines, and is then converted", async () => {
+    const s = standIn();
+    const quote = (await s.call("/invoices", { body: saleBody({ type: "quote", personId: "ali" }) })).body;
+    const finalQuote = (await s.call(`/invoices/${quote.id}/finalize`, { body: {} })).body;
+    const res = await s.call(`/invoices/${quote.id}/derive`, { body: { to: "sale" } });
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({
+      type: "sale",
+      status: "draft",
+      refInvoiceId: quote.id,
+      personId: "ali",
+      total: "220000",
+    });
+    expect(res.body.number).toBeGreaterThan(finalQuote.number);
+    expect(res.body.lines.map((l: { refLineId: string }) => l.refLineId)).toEqual(
+      finalQuote.lines.map((l: { id: string }) => l.id),
+    );
+    expect((await s.call(`/invoices/${quote.id}`)).body.status).toBe("converted");
+    const again = await s.call(`/invoices/${quote.id}/derive`, { body: { to: "sale" } });
+    expect(again.body.code).toBe("NOT_FINAL");
+  });
+
+  it("a derivation to another type than the document's own, or by a member of the other side, is refused", async () => {
+    const s = standIn();
+    const sale = await finalSale(s);
+    expect((await s.call(`/invoices/${sale.id}/derive`, { body: { to: "purchase" } })).body.code).toBe(
+      "BAD_DERIVATION",
+    );
+    s.tenant.roles[0].permissions = ["sales.read", "sales.void"];
+    expect((await s.call(`/invoices/${sale.id}/derive`, { body: { to: "sale-return" } })).status).toBe(403);
+  });
+
+  it("voiding a sale returns its stock, drops its payments from the balances and keeps the reason; only once", async () => {
+    const s = standIn(["sales.read", "sales.void", "sales.invoice.create"]);
+    const sale = await finalSale(s, "100000");
+    expect(stockByItem(s.store, s.tenant).get("rose")).toBe(98000n);
+    const res = await s.call(`/invoices/${sale.id}/void`, { body: { reason: "  ثبت اشتباه " } });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ status: "void", voidReason: "ثبت اشتباه" });
+    expect(res.body.payments.map((p: { status: string }) => p.status)).toEqual(["void"]);
+    expect(stockByItem(s.store, s.tenant).get("rose")).toBe(100000n);
+    expect(accountBalances(s.store, s.tenant).byAccount.get("box") ?? 0n).toBe(0n);
+    expect(personBalances(s.store, s.tenant).get("ali") ?? 0n).toBe(0n);
+    expect((await s.call(`/invoices/${sale.id}/void`, { body: {} })).body.code).toBe("NOT_FINAL");
+  });
+
+  it("void needs sales.void on either side, and a purchase is voided by it without the purchase create key", async () => {
+    const s = standIn();
+    const purchase = (await s.call("/invoices", { body: saleBody({ type: "purchase", personId: "farm" }) }))
+      .body;
+    await s.call(`/invoices/${purchase.id}/finalize`, { body: {} });
+    s.tenant.roles[0].permissions = ["purchase.read"];
+    expect((await s.call(`/invoices/${purchase.id}/void`, { body: {} })).status).toBe(403);
+    s.tenant.roles[0].permissions = ["purchase.read", "sales.void"];
+    expect((await s.call(`/invoices/${purchase.id}/void`, { body: {} })).body.status).toBe("void");
+  });
+});
+
+describe("the document list", () => {
+  async function someDocuments(s: ReturnType<typeof standIn>) {
+    for (let n = 0; n < 52; n++) {
+      const draft = await draftOf(s, { date: n < 2 ? "2025-04-01" : "2025-05-01" });
+      await s.call(`/invoices/${draft.id}/finalize`, {
+        body: { payments: [{ method: "cash", amount: "220000", cashBoxId: "box" }] },
+      });
+    }
+    await finalSale(s);
+    await draftOf(s);
+    await s.call("/invoices", { body: saleBody({ type: "quote" }) });
+  }
+
+  it("pages 50 at a time, newest first, with the count and the sums of every registered match", async () => {
+    const s = standIn();
+    await someDocuments(s);
+    const first = await s.call("/invoices?type=sale&skip=0&take=50");
+    expect(first.body.total).toBe(54);
+    expect(first.body.items).toHaveLength(50);
+    expect(first.body.items[0]).toEqual({
+      id: expect.any(String),
+      number: 54,
+      type: "sale",
+      status: "draft",
+      date: "2025-05-01",
+      personName: null,
+      total: "220000",
+      paidAmount: "0",
+    });
+    expect(first.body.sumTotal).toBe(String(53 * 220000));
+    expect(first.body.sumPaid).toBe(String(52 * 220000 + 20000));
+    const second = await s.call("/invoices?type=sale&skip=50&take=50");
+    expect(second.body.items.map((i: { date: string }) => i.date)).toEqual([
+      "2025-05-01",
+      "2025-05-01",
+      "2025-04-01",
+      "2025-04-01",
+    ]);
+  });
+
+  it.each([
+    ["status", "type=sale&status=draft", 1],
+    ["date range", "type=sale&from=2025-04-01&to=2025-04-30", 2],
+    ["number typed in Persian digits", `type=sale&search=${encodeURIComponent("۵۳")}`, 1],
+    ["unpaid only", "type=sale&unpaid=true", 1],
+    ["another type", "type=quote", 1],
+  ])("filters by %s", async (_case, query, count) => {
+    const s = standIn();
+    await someDocuments(s);
+    expect((await s.call(`/invoices?${query}`)).body.total).toBe(count);
+  });
+
+  it("lists only the documents of a side the member may read", async () => {
+    const s = standIn();
+    await finalSale(s);
+    await s.call("/invoices", { body: saleBody({ type: "purchase", personId: "farm" }) });
+    s.tenant.roles[0].permissions = ["purchase.read"];
+    const res = await s.call("/invoices");
+    expect(res.body.items.map((i: { type: string }) => i.type)).toEqual(["purchase"]);
+  });
+});

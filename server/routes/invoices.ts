@@ -10,8 +10,9 @@
  * and `maxDiscountBp` (the discount cap of members who cannot decide approvals, 1000 = 10 % by
  * default; a role's own `maxDiscountBp` wins).
  *
- * Records written: `invoices` (numbered from the tenant's "invoices" counter, drafts included),
- * `stock`, `cheques`, the items' `lastPurchasePrice`, and the approval a finalisation spends.
+ * Records written: `invoices` (numbered from the tenant's "invoices" counter, drafts included; later
+ * payments, void with its reason, a quote or order marked converted when derived), `stock`, `cheques`,
+ * the items' `lastPurchasePrice`, and the approval a finalisation spends.
  */
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
@@ -20,11 +21,12 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { z } from "zod";
 import { gregorianToJalali, jalaliMonthLength, jalaliToGregorian } from "../../src/frame/format/jalali";
 import { allocateByWeights, divRound, parseDecimal, roundToStep } from "../../src/frame/format/money";
+import { toLatinDigits } from "../../src/frame/format/text";
 import { grants } from "../../src/frame/session/rules";
 import { invoiceTotals, TradeError, type TradeTotals, toBaseUnitQty } from "../../src/frame/trade/totals";
 import { inTenant } from "../auth";
-import { personBalances, qtyText, rials } from "../books";
-import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
+import { personBalances, qtyText, rials, tenantDay } from "../books";
+import { body, type Ctx, type Env, fail, intQuery, MESSAGES } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import { type ApprovalExpectation, consumeApproval, findApproval, noteLimitRefusal } from "./approvals";
 import type { Family } from "./index";
@@ -776,6 +778,250 @@ function draftFields(ctx: Ctx, tenant: TenantState, type: DocumentType, input: D
   };
 }
 
+// ---------------------------------------------------------------------------------------------
+// What a stored document allows after it is final: derivation, further payments, void, the list
+
+/** The type a final document may be turned into. */
+const DERIVES_TO: Partial<Record<DocumentType, DocumentType>> = {
+  quote: "sale",
+  "sales-order": "sale",
+  "purchase-order": "purchase",
+  sale: "sale-return",
+  purchase: "purchase-return",
+};
+/** A quote or order is used up once it has been turned into an invoice; a sale may be returned in parts. */
+const CONVERTS = new Set<string>(["quote", "sales-order", "purchase-order"]);
+
+const DeriveSchema = z.object({ to: z.enum(TYPES) });
+const PaySchema = z.object({ payments: z.array(PaymentSchema).max(50) });
+const VoidSchema = z.object({ reason: z.string().trim().max(500).optional() });
+
+/** A new draft of the target type continuing a final document, each line naming the line it continues. */
+function derivedDraft(ctx: Ctx, tenant: TenantState, source: Row, to: DocumentType, userId: string) {
+  const stored = Array.isArray(source.lines) ? (source.lines as Array<Record<string, unknown>>) : [];
+  const input: DocumentInput = {
+    date: tenantDay(tenant),
+    dueDate: null,
+    personId: (source.personId as string | null) ?? null,
+    warehouseId: (source.warehouseId as string | null) ?? null,
+    refInvoiceId: source.id,
+    discount: rials(source.discount) === 0n ? null : rials(source.discount),
+    notes: String(source.notes ?? ""),
+    charges: [],
+    lines: stored.map((l) => ({
+      itemId: (l.itemId as string | null) ?? null,
+      description: String(l.description ?? ""),
+      unitId: (l.unitId as string | null) ?? null,
+      qty: String(l.qty),
+      unitPrice: rials(l.unitPrice),
+      discount: rials(l.discount) === 0n ? null : rials(l.discount),
+      serials: Array.isArray(l.serials) ? (l.serials as string[]) : [],
+      batchNo: (l.batchNo as string | null) ?? null,
+      refLineId: String(l.id),
+    })),
+  };
+  const fields = draftFields(ctx, tenant, to, input);
+  const now = new Date().toISOString();
+  return ctx.store.collection(tenant, "invoices").create({
+    number: ctx.store.nextNumber(tenant, INVOICE_COUNTER),
+    type: to,
+    status: "draft",
+    ...fields,
+    paidAmount: "0",
+    payments: [],
+    installments: [],
+    taxStatus: null,
+    publicToken: null,
+    voucherId: null,
+    channel: null,
+    externalRef: null,
+    fulfillment: null,
+    trackingCode: null,
+    createdBy: userId,
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
+/**
+ * Records further payments against a final sale or purchase: card-terminal payments are kept with the
+ * account the terminal settles into, cash given back as change comes off the cash lines, and what is
+ * paid settles the open instalments earliest first.
+ */
+function recordPayments(ctx: Ctx, tenant: TenantState, doc: Row, payments: PaymentInput[]): Row {
+  const { store } = ctx;
+  const terminals = store.collection(tenant, "pos-terminals");
+  const remaining = rials(doc.total) - rials(doc.paidAmount);
+  const lines = payments.map((p) => {
+    const bankAccountId =
+      p.method === "pos" && p.posTerminalId
+        ? ((terminals.get(p.posTerminalId)?.bankAccountId as string | undefined) ?? p.bankAccountId)
+        : p.bankAccountId;
+    return { ...p, ...(bankAccountId ? { bankAccountId } : {}) };
+  });
+  let change = lines.reduce((s, p) => s + p.amount, 0n) - remaining;
+  const cash = lines.filter((p) => p.method === "cash").reduce((s, p) => s + p.amount, 0n);
+  if (change > cash) fail(400, "باقی پول فقط از پرداخت نقدی برگردانده می‌شود", "BAD_CHANGE");
+  for (let i = lines.length - 1; i >= 0 && change > 0n; i--) {
+    if (lines[i].method !== "cash") continue;
+    const taken = smaller(lines[i].amount, change);
+    lines[i] = { ...lines[i], amount: lines[i].amount - taken };
+    change -= taken;
+  }
+  const kept = lines.filter((p) => p.amount > 0n);
+  const paid = kept.reduce((s, p) => s + p.amount, 0n);
+  const now = new Date().toISOString();
+
+  let left = paid;
+  const installments = (
+    Array.isArray(doc.installments) ? (doc.installments as Array<Record<string, unknown>>) : []
+  )
+    .map((inst, index) => ({ inst, index }))
+    .sort((a, b) => String(a.inst.dueDate).localeCompare(String(b.inst.dueDate)) || a.index - b.index)
+    .map(({ inst, index }) => {
+      if (inst.status === "paid" || left <= 0n) return { inst, index };
+      const open = rials(inst.amount) - rials(inst.paidAmount);
+      const taken = smaller(open, left);
+      left -= taken;
+      const paidAmount = rials(inst.paidAmount) + taken;
+      return {
+        inst: {
+          ...inst,
+          paidAmount: paidAmount.toString(),
+          status: paidAmount >= rials(inst.amount) ? "paid" : inst.status,
+        },
+        index,
+      };
+    })
+    .sort((a, b) => a.index - b.index)
+    .map(({ inst }) => inst);
+
+  const cheques = store.collection(tenant, "cheques");
+  for (const p of kept) {
+    if (p.method !== "cheque" || !p.cheque) continue;
+    cheques.create({
+      direction: side(String(doc.type)) === "sales" ? "received" : "issued",
+      number: p.cheque.number,
+      dueDate: p.cheque.dueDate,
+      bankName: p.cheque.bankName ?? "",
+      sayadId: p.cheque.sayadId ?? "",
+      amount: p.amount.toString(),
+      personId: doc.personId ?? null,
+      invoiceId: doc.id,
+      status: "open",
+      createdAt: now,
+    });
+  }
+  const existing = Array.isArray(doc.payments) ? doc.payments : [];
+  return store.collection(tenant, "invoices").update(doc.id, {
+    payments: [
+      ...existing,
+      { id: randomUUID(), status: "ok", lines: kept.map((p) => ({ ...p, amount: p.amount.toString() })) },
+    ],
+    paidAmount: (rials(doc.paidAmount) + paid).toString(),
+    installments,
+    updatedAt: now,
+  }) as Row;
+}
+
+/**
+ * Voids a final document: its stock movements are reversed, its payments and cheques are marked void
+ * (the balances read only live payments of final documents), and the reason is kept.
+ */
+function voidDocument(ctx: Ctx, tenant: TenantState, doc: Row, userId: string, reason: string | null): Row {
+  const { store } = ctx;
+  const now = new Date().toISOString();
+  const sign = STOCK_SIGN[doc.type as DocumentType];
+  if (sign) {
+    const items = store.collection(tenant, "items");
+    const lines = Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : [];
+    for (const line of lines) {
+      const item = line.itemId ? items.get(String(line.itemId)) : undefined;
+      if (!item || item.trackInventory === false) continue;
+      const baseQty = parseDecimal(String(line.baseQty ?? line.qty), 3);
+      const warehouseId = (line.warehouseId as string | null) ?? (doc.warehouseId as string | null) ?? null;
+      moveItemStock(store, tenant, item.id, warehouseId, -sign * baseQty);
+    }
+  }
+  const cheques = store.collection(tenant, "cheques");
+  for (const cheque of cheques.all()) {
+    if (cheque.invoiceId === doc.id && cheque.status === "open")
+      cheques.update(cheque.id, { status: "void", updatedAt: now });
+  }
+  const payments = (Array.isArray(doc.payments) ? (doc.payments as Array<Record<string, unknown>>) : []).map(
+    (p) => ({ ...p, status: "void" }),
+  );
+  return store.collection(tenant, "invoices").update(doc.id, {
+    status: "void",
+    payments,
+    voidedAt: now,
+    voidedBy: userId,
+    voidReason: reason,
+    updatedAt: now,
+  }) as Row;
+}
+
+const PAGE_TAKE = 50;
+const MAX_TAKE = 200;
+
+/**
+ * One page of documents, newest first, with the count and the sums of every match. The sums cover the
+ * registered (final) documents among the matches: drafts and voided documents owe and pay nothing.
+ */
+function listPage(c: Context<Env>, rows: Row[]) {
+  const q = (name: string) => (c.req.query(name) ?? "").trim();
+  const type = q("type");
+  const status = q("status");
+  const from = q("from").slice(0, 10);
+  const to = q("to").slice(0, 10);
+  const search = toLatinDigits(q("search"));
+  const unpaid = q("unpaid") === "true";
+  const skip = Math.max(0, intQuery(c, "skip", 0));
+  const take = Math.min(MAX_TAKE, Math.max(1, intQuery(c, "take", PAGE_TAKE)));
+  const matches = rows
+    .filter((doc) => mayRead(c, String(doc.type)))
+    .filter((doc) => !type || doc.type === type)
+    .filter((doc) => !status || doc.status === status)
+    .filter((doc) => {
+      const day = String(doc.date ?? "").slice(0, 10);
+      return (!from || day >= from) && (!to || day <= to);
+    })
+    .filter((doc) => !search || String(doc.number).includes(search))
+    .filter(
+      (doc) =>
+        !unpaid ||
+        (doc.status === "final" && SETTLES.has(String(doc.type)) && rials(doc.total) > rials(doc.paidAmount)),
+    )
+    .sort(
+      (a, b) =>
+        String(b.date ?? "")
+          .slice(0, 10)
+          .localeCompare(String(a.date ?? "").slice(0, 10)) || Number(b.number) - Number(a.number),
+    );
+  let sumTotal = 0n;
+  let sumPaid = 0n;
+  for (const doc of matches) {
+    if (doc.status !== "final") continue;
+    sumTotal += rials(doc.total);
+    sumPaid += rials(doc.paidAmount);
+  }
+  return {
+    items: matches.slice(skip, skip + take).map((doc) => ({
+      id: doc.id,
+      number: doc.number,
+      type: doc.type,
+      status: doc.status,
+      date: doc.date,
+      personName: (doc.person as { displayName?: string } | null)?.displayName || null,
+      total: String(doc.total ?? "0"),
+      paidAmount: String(doc.paidAmount ?? "0"),
+    })),
+    total: matches.length,
+    sumTotal: sumTotal.toString(),
+    sumPaid: sumPaid.toString(),
+  };
+}
+
 export const invoicesFamily: Family = {
   name: "invoices",
   register(api, ctx) {
@@ -889,6 +1135,45 @@ export const invoicesFamily: Family = {
       });
       for (const expected of spent) consumeApproval(tenant, input.approvalId, expected);
       return c.json(answerOf(final));
+    });
+
+    api.get("/invoices", inTenant(ctx), (c) => c.json(listPage(c, invoices(c).all())));
+
+    api.post("/invoices/:id/derive", inTenant(ctx), async (c) => {
+      const doc = stored(c);
+      const { to } = await body(c, DeriveSchema);
+      needs(c, createKey(String(doc.type)));
+      if (doc.status !== "final") fail(409, "فقط سند ثبت‌شده قابل تبدیل است", "NOT_FINAL");
+      if (DERIVES_TO[doc.type as DocumentType] !== to)
+        fail(400, "این سند به این نوع تبدیل نمی‌شود", "BAD_DERIVATION");
+      const tenant = c.get("tenant");
+      const draft = derivedDraft(ctx, tenant, doc, to, c.get("user").id);
+      if (CONVERTS.has(String(doc.type)))
+        invoices(c).update(doc.id, { status: "converted", updatedAt: new Date().toISOString() });
+      return c.json(answerOf(draft), 201);
+    });
+
+    api.post("/invoices/:id/pay", inTenant(ctx), async (c) => {
+      const doc = stored(c);
+      needs(c, createKey(String(doc.type)));
+      const { payments } = await body(c, PaySchema);
+      if (doc.status !== "final" || !SETTLES.has(String(doc.type)))
+        fail(409, "پرداخت فقط برای فاکتور ثبت‌شده پذیرفته می‌شود", "NOT_PAYABLE");
+      if (rials(doc.total) - rials(doc.paidAmount) <= 0n)
+        fail(409, "این فاکتور مانده‌ای ندارد", "NOTHING_DUE");
+      if (payments.length === 0) fail(400, "مبلغی برای تسویه وارد نشده است", "NO_PAYMENTS");
+      const tenant = c.get("tenant");
+      checkPayments(ctx, tenant, payments);
+      return c.json(answerOf(recordPayments(ctx, tenant, doc, payments)));
+    });
+
+    api.post("/invoices/:id/void", inTenant(ctx), async (c) => {
+      const doc = stored(c);
+      needs(c, "sales.void");
+      const { reason } = await body(c, VoidSchema);
+      if (doc.status !== "final") fail(409, "فقط سند ثبت‌شده باطل می‌شود", "NOT_FINAL");
+      const voided = voidDocument(ctx, c.get("tenant"), doc, c.get("user").id, reason || null);
+      return c.json(answerOf(voided));
     });
   },
 };
