@@ -11,8 +11,10 @@ test("the built app loads the live edition without a schema error and renders it
       resolve();
     });
   });
+  // Script errors count; a resource the page could not load (a busy machine, a slow font) is not a schema error.
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource"))
+      errors.push(message.text());
   });
   await page.goto(`${baseUrl()}/`);
   await Promise.race([
