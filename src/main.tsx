@@ -21,7 +21,11 @@ const router = createBrowserRouter([
   {
     lazy: async () => ({ Component: (await import("@/frame/shell/layout/AppLayout")).AppLayout }),
     ErrorBoundary: RouteErrorPage,
-    children: pages.filter((route) => route.layout === "signed-in").map(page),
+    children: [
+      ...pages.filter((route) => route.layout === "signed-in").map(page),
+      // Any other address is a page this build does not have.
+      { path: "*", lazy: async () => ({ Component: (await import("@/frame/shell/NotFoundPage")).default }) },
+    ],
   },
   ...pages.filter((route) => route.layout !== "signed-in").map(page),
 ]);
