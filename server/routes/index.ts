@@ -3,6 +3,8 @@ import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import { approvalsFamily } from "./approvals";
 import { authFamily } from "./auth";
+import { channelsFamily } from "./channels";
+import { crmFamily } from "./crm";
 import { dashboardFamily } from "./dashboard";
 import { filesFamily } from "./files";
 import { golkhaneFamily } from "./golkhane";
@@ -10,6 +12,7 @@ import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
 import { invoicesFamily } from "./invoices";
 import { lookupsFamily } from "./lookups";
+import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
 import { moadianFamily } from "./moadian";
 import { posFamily } from "./pos";
@@ -54,4 +57,6 @@ export const families: Family[] = [
   searchFamily,
   pricingFamily,
   filesFamily,
+  crmFamily,
+  channelsFamily,
 ];
