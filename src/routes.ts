@@ -3,6 +3,7 @@ import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
+import { purchaseRoutes } from "@/app/purchase/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { frameRoutes } from "@/frame/shell/routes";
 import type { RouteDef } from "@/routeTypes";
@@ -16,4 +17,5 @@ export const routes: RouteDef[] = [
   ...salesRoutes,
   ...pricingRoutes,
   ...crmRoutes,
+  ...purchaseRoutes,
 ];

@@ -4,6 +4,7 @@ import { findItems, formatQty, useUnits, useWarehouses } from "@/frame/api/inven
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { numberToWords, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
+import { useManagerApproval } from "@/frame/trade/approvals";
 import {
   buildDocumentInput,
   buildFinalizeBody,
@@ -81,7 +82,17 @@ export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
 
   const writer = useDraftWriter(doc?.id ?? null);
   const save = useSaveDraft(writer, type);
-  const finalize = useFinalize(writer, type, { onDone: () => setSettling(false) });
+  const approval = useManagerApproval();
+  const finalize = useFinalize(writer, type, {
+    onDone: () => setSettling(false),
+    // A limit refusal becomes a request to a manager; the settlement dialog gives way to the
+    // approval's, and the approved retry repeats the finalise with the same payments and plan.
+    onRefusal: (error, retry) => {
+      const taken = approval.onError(error, retry);
+      if (taken) setSettling(false);
+      return taken;
+    },
+  });
 
   const draft = useMemo(() => draftOf(state), [state]);
   const sendable = state.lines.some(isSendableRow);
@@ -137,6 +148,7 @@ export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
 
   return (
     <div className="mx-auto max-w-6xl p-4">
+      {approval.dialog}
       <PageHeader title={title} description={KEYS_HINT} />
       <div className="flex flex-col gap-4">
         <HeaderCard

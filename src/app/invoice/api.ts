@@ -1,15 +1,18 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { errorMessage, toJson } from "@/frame/api";
+import { apiPath, apiRequest, errorMessage, toJson } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
 import {
   buildFinalizeBody,
   createInvoice,
+  deriveInvoice,
   finalizeInvoice,
   getInvoice,
   invoiceKeys,
+  payInvoice,
   previewInvoice,
+  sendToMoadian,
   type TradeDocument,
   type TradeDocumentFinalize,
   type TradeDocumentInput,
@@ -18,6 +21,7 @@ import {
 } from "@/frame/trade/document";
 import { INVOICE_TYPE_LABEL, type InvoiceType } from "@/frame/trade/invoiceCommon";
 import { useToast } from "@/frame/ui";
+import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 
 export const PREVIEW_DELAY_MS = 250;
 
@@ -148,4 +152,75 @@ export function usePreview(body: TradeDocumentInput | null): TradeDocumentTotals
   }, [key]);
 
   return preview;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The actions of a stored document. Each write reloads the document and every list; its failure is
+// an error toast with the back end's message.
+
+/** A write on a stored document: its own entry and every list are read again. */
+function refreshDocument(client: QueryClient, id: string) {
+  void client.invalidateQueries({ queryKey: invoiceKeys.one(id) });
+  void client.invalidateQueries({ queryKey: invoiceKeys.lists });
+}
+
+/** The shortest reason a void is accepted with. */
+export const VOID_REASON_MIN = 2;
+
+export function useVoidInvoice(id: string) {
+  const client = useQueryClient();
+  const toast = useToast();
+  return useMutation({
+    mutationFn: (reason: string) =>
+      apiRequest(apiPath`/invoices/${id}/void`, { method: "POST", body: { reason } }),
+    onSuccess: () => {
+      refreshDocument(client, id);
+      toast("فاکتور باطل شد", "success");
+    },
+    onError: (error) => toast(errorMessage(error), "error"),
+  });
+}
+
+/** Derives a new document and opens it; the source stays one step back in the history. */
+export function useDeriveInvoice(id: string) {
+  const client = useQueryClient();
+  const toast = useToast();
+  const navigate = useNavigate();
+  return useMutation({
+    mutationFn: (to: InvoiceType) => deriveInvoice(id, to),
+    onSuccess: (derived) => {
+      client.setQueryData(invoiceKeys.one(derived.id), derived);
+      refreshDocument(client, id);
+      navigate(invoiceHref(derived.id));
+    },
+    onError: (error) => toast(errorMessage(error), "error"),
+  });
+}
+
+/** Subject 1 sends a sale or return to the e-invoice system; 3 sends the cancellation of an accepted sale. */
+export function useTaxSend(id: string) {
+  const client = useQueryClient();
+  const toast = useToast();
+  return useMutation({
+    mutationFn: (subject: 1 | 3) => sendToMoadian(id, subject),
+    onSuccess: () => {
+      refreshDocument(client, id);
+      toast("به صف سامانه مودیان اضافه شد", "success");
+    },
+    onError: (error) => toast(errorMessage(error), "error"),
+  });
+}
+
+export function usePayRemainder(id: string, onDone: () => void) {
+  const client = useQueryClient();
+  const toast = useToast();
+  return useMutation({
+    mutationFn: (payments: SettlementPayment[]) => payInvoice(id, payments),
+    onSuccess: () => {
+      onDone();
+      refreshDocument(client, id);
+      toast("تسویه ثبت شد", "success");
+    },
+    onError: (error) => toast(errorMessage(error), "error"),
+  });
 }

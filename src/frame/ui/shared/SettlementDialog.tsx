@@ -205,6 +205,8 @@ export interface SettlementDialogProps {
   onConfirm: (rows: SettlementRow[], plan: InstallmentPlan | undefined) => void;
   busy?: boolean;
   allowCredit?: boolean;
+  /** Whether a rest left on credit may be split into instalments; a caller that cannot send a plan turns it off. */
+  allowPlan?: boolean;
   title?: string;
 }
 
@@ -228,6 +230,7 @@ export function SettlementDialog({
   onConfirm,
   busy = false,
   allowCredit = false,
+  allowPlan = true,
   title = "تسویه",
 }: SettlementDialogProps) {
   const { boxes, banks, pos } = useTreasuryAccounts();
@@ -275,14 +278,15 @@ export function SettlementDialog({
 
   const figures = settlementFigures(total, rows);
   const { paid, rest, change } = figures;
-  const confirmable = canConfirmSettlement(total, rows, allowCredit, plan);
-  const showPlan = rest > 0n && allowCredit;
+  const offeredPlan = allowPlan ? plan : PLAN_OFF;
+  const confirmable = canConfirmSettlement(total, rows, allowCredit, offeredPlan);
+  const showPlan = rest > 0n && allowCredit && allowPlan;
 
   const confirm = () => {
     if (!confirmable || busy) return;
     onConfirm(
       rows.map(({ key: _key, ...row }) => ({ ...row, amount: row.amount ?? 0n })),
-      settlementPlan(rest, allowCredit, plan),
+      settlementPlan(rest, allowCredit, offeredPlan),
     );
   };
   useShortcut("F9", confirm, open);

@@ -1,0 +1,5 @@
+import { InvoiceList } from "@/frame/trade/InvoiceList";
+
+export default function PurchaseInvoicesPage() {
+  return <InvoiceList type="purchase" title="فاکتورهای خرید" />;
+}

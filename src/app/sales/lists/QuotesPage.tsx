@@ -1,0 +1,5 @@
+import { InvoiceList } from "@/frame/trade/InvoiceList";
+
+export default function QuotesPage() {
+  return <InvoiceList type="quote" title="پیش‌فاکتورها" />;
+}

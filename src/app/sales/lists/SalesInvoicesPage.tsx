@@ -1,0 +1,5 @@
+import { InvoiceList } from "@/frame/trade/InvoiceList";
+
+export default function SalesInvoicesPage() {
+  return <InvoiceList type="sale" title="فاکتورهای فروش" />;
+}

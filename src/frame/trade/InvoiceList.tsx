@@ -1,0 +1,307 @@
+import { keepPreviousData, useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import { Link, useNavigate } from "react-router";
+import { apiRequest, errorMessage } from "@/frame/api";
+import { isoToJalali, toLatinDigits, toPersianDigits } from "@/frame/format";
+import { useSession } from "@/frame/session";
+import {
+  Badge,
+  Button,
+  Card,
+  cn,
+  DateInput,
+  EmptyState,
+  ErrorState,
+  Input,
+  LoadingState,
+  Money,
+  PageHeader,
+  Select,
+  Table,
+  Td,
+  Th,
+} from "@/frame/ui";
+import { useShortcut } from "@/frame/ui/shortcuts";
+import { invoiceCreateKey, rialAmount } from "./document";
+import {
+  INVOICE_STATUS_BADGE,
+  INVOICE_TYPE_LABEL,
+  type InvoiceStatus,
+  type InvoiceType,
+} from "./invoiceCommon";
+
+export const INVOICE_PAGE_SIZE = 50;
+
+/** One row of the document list. Amounts are whole rials as decimal text. */
+export interface InvoiceListRow {
+  id: string;
+  number: number;
+  type: InvoiceType;
+  status: InvoiceStatus;
+  date: string;
+  personName: string | null;
+  total: string;
+  paidAmount: string;
+}
+
+/** One page of the list, with the number of every match and the back end's sums over all of them. */
+export interface InvoiceListAnswer {
+  items: InvoiceListRow[];
+  total: number;
+  sumTotal: string;
+  sumPaid: string;
+}
+
+export interface InvoiceListFilter {
+  /** Empty = every status. */
+  status: InvoiceStatus | "";
+  from: string | null;
+  to: string | null;
+  /** The number as typed. */
+  search: string;
+  unpaid: boolean;
+}
+
+const NO_FILTER: InvoiceListFilter = { status: "", from: null, to: null, search: "", unpaid: false };
+
+/** Only sales and purchase invoices take further payments, so only they offer the unpaid filter. */
+export const offersUnpaid = (type: InvoiceType): boolean => type === "sale" || type === "purchase";
+
+export const invoiceListKey = (type: InvoiceType, filter: InvoiceListFilter, page: number) =>
+  ["invoices", type, filter.status, filter.from, filter.to, filter.search, filter.unpaid, page] as const;
+
+/**
+ * The request's query: empty values are left out, the number is sent in Latin digits, and `unpaid`
+ * only when ticked (and only where the type offers it).
+ */
+export function invoiceListQuery(type: InvoiceType, filter: InvoiceListFilter, page: number) {
+  const search = toLatinDigits(filter.search.trim());
+  return {
+    type,
+    ...(filter.status ? { status: filter.status } : {}),
+    ...(filter.from ? { from: filter.from } : {}),
+    ...(filter.to ? { to: filter.to } : {}),
+    ...(search ? { search } : {}),
+    ...(filter.unpaid && offersUnpaid(type) ? { unpaid: true } : {}),
+    skip: page * INVOICE_PAGE_SIZE,
+    take: INVOICE_PAGE_SIZE,
+  };
+}
+
+/** The balance a row shows: only a final sale or purchase that still owes something has one. */
+export function rowRemaining(row: Pick<InvoiceListRow, "type" | "status" | "total" | "paidAmount">) {
+  if (row.status !== "final" || !offersUnpaid(row.type)) return null;
+  const rest = rialAmount(row.total) - rialAmount(row.paidAmount);
+  return rest > 0n ? rest : null;
+}
+
+export const pageCount = (matches: number) => Math.ceil(matches / INVOICE_PAGE_SIZE);
+
+const STATUSES = Object.keys(INVOICE_STATUS_BADGE) as InvoiceStatus[];
+
+export interface InvoiceListProps {
+  type: InvoiceType;
+  title: string;
+}
+
+/**
+ * The documents of one type: filters by number, status and dates (and unpaid only for sales and
+ * purchase invoices), pages of 50 with the back end's sums over the whole filter, and a link from each
+ * row to the document.
+ */
+export function InvoiceList({ type, title }: InvoiceListProps) {
+  const { can } = useSession();
+  const navigate = useNavigate();
+  const [filter, setFilter] = useState<InvoiceListFilter>(NO_FILTER);
+  const [page, setPage] = useState(0);
+  const canCreate = can(invoiceCreateKey(type));
+  const newHref = `/invoice?type=${encodeURIComponent(type)}`;
+
+  const query = useQuery({
+    queryKey: invoiceListKey(type, filter, page),
+    queryFn: () =>
+      apiRequest<InvoiceListAnswer>("/invoices", { query: invoiceListQuery(type, filter, page) }),
+    placeholderData: keepPreviousData,
+  });
+
+  // Every change of a filter starts again at the first page.
+  const change = (patch: Partial<InvoiceListFilter>) => {
+    setFilter((f) => ({ ...f, ...patch }));
+    setPage(0);
+  };
+
+  useShortcut("Alt+N", () => navigate(newHref), canCreate);
+
+  const answer = query.data;
+  const pages = answer ? pageCount(answer.total) : 0;
+
+  return (
+    <div className="mx-auto max-w-6xl p-4">
+      <PageHeader
+        title={title}
+        actions={
+          canCreate && (
+            <Link
+              to={newHref}
+              data-tour="invoice-new"
+              aria-keyshortcuts="Alt+N"
+              className="inline-flex h-11 items-center justify-center gap-2 whitespace-nowrap rounded-lg bg-primary px-4 text-sm font-medium text-primary-fg hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
+            >
+              {INVOICE_TYPE_LABEL[type]} جدید
+              {/* The key is announced through aria-keyshortcuts; the cap would only repeat it in the name. */}
+              {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a key cap is not focusable */}
+              <kbd
+                dir="ltr"
+                aria-hidden="true"
+                className="rounded border border-current px-1.5 font-mono text-[0.7rem] leading-4 opacity-70"
+              >
+                Alt+N
+              </kbd>
+            </Link>
+          )
+        }
+      />
+      <Card className="mb-4">
+        <div className="flex flex-wrap items-center gap-3">
+          <Input
+            className="w-32"
+            inputMode="numeric"
+            placeholder="شماره"
+            aria-label="شماره"
+            value={filter.search}
+            onChange={(e) => change({ search: e.target.value })}
+          />
+          <Select
+            className="w-40"
+            aria-label="وضعیت"
+            value={filter.status}
+            onChange={(e) => change({ status: e.target.value as InvoiceStatus | "" })}
+          >
+            <option value="">همه</option>
+            {STATUSES.map((status) => (
+              <option key={status} value={status}>
+                {INVOICE_STATUS_BADGE[status].label}
+              </option>
+            ))}
+          </Select>
+          <DateInput
+            className="w-36"
+            placeholder="از تاریخ"
+            aria-label="از تاریخ"
+            value={filter.from}
+            onValueChange={(from) => change({ from })}
+          />
+          <DateInput
+            className="w-36"
+            placeholder="تا تاریخ"
+            aria-label="تا تاریخ"
+            value={filter.to}
+            onValueChange={(to) => change({ to })}
+          />
+          {offersUnpaid(type) && (
+            <label className="flex items-center gap-2 text-sm">
+              <input
+                type="checkbox"
+                className="size-4 accent-[var(--zelk-primary)]"
+                checked={filter.unpaid}
+                onChange={(e) => change({ unpaid: e.target.checked })}
+              />
+              فقط تسویه‌نشده
+            </label>
+          )}
+        </div>
+      </Card>
+
+      {query.isPending ? (
+        <LoadingState />
+      ) : query.isError || !answer ? (
+        <ErrorState message={errorMessage(query.error)} onRetry={query.refetch} />
+      ) : answer.items.length === 0 ? (
+        <EmptyState title="موردی یافت نشد" />
+      ) : (
+        <div
+          aria-busy={query.isPlaceholderData || undefined}
+          className={cn(query.isPlaceholderData && "opacity-60")}
+        >
+          <Table>
+            <thead>
+              <tr>
+                <Th>شماره</Th>
+                <Th>تاریخ</Th>
+                <Th>طرف حساب</Th>
+                <Th>وضعیت</Th>
+                <Th>مبلغ</Th>
+                <Th>مانده</Th>
+              </tr>
+            </thead>
+            <tbody>
+              {answer.items.map((row) => (
+                <InvoiceRow key={row.id} row={row} />
+              ))}
+            </tbody>
+            <tfoot>
+              <tr className="font-semibold">
+                <Td colSpan={4}>جمع ثبت‌شده‌ها</Td>
+                <Td>
+                  <Money value={answer.sumTotal} />
+                </Td>
+                <Td>
+                  <Money value={rialAmount(answer.sumTotal) - rialAmount(answer.sumPaid)} />
+                </Td>
+              </tr>
+            </tfoot>
+          </Table>
+          {pages > 1 && (
+            <nav className="mt-3 flex items-center justify-center gap-3 text-sm" aria-label="صفحه‌ها">
+              <Button
+                variant="outline"
+                size="sm"
+                disabled={page === 0}
+                onClick={() => setPage((p) => Math.max(0, p - 1))}
+              >
+                قبلی
+              </Button>
+              <span className="tabular-nums">
+                {toPersianDigits(page + 1)} از {toPersianDigits(pages)}
+              </span>
+              <Button
+                variant="outline"
+                size="sm"
+                disabled={page >= pages - 1}
+                onClick={() => setPage((p) => Math.min(pages - 1, p + 1))}
+              >
+                بعدی
+              </Button>
+            </nav>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function InvoiceRow({ row }: { row: InvoiceListRow }) {
+  const badge = INVOICE_STATUS_BADGE[row.status];
+  const remaining = rowRemaining(row);
+  return (
+    <tr data-testid="invoice-row">
+      <Td>
+        <Link
+          to={`/invoice?id=${encodeURIComponent(row.id)}`}
+          className="font-medium text-primary tabular-nums underline-offset-4 hover:underline"
+        >
+          {toPersianDigits(row.number)}
+        </Link>
+      </Td>
+      <Td className="tabular-nums">{toPersianDigits(isoToJalali(row.date)) || "—"}</Td>
+      <Td>{row.personName || "—"}</Td>
+      <Td>{badge ? <Badge tone={badge.tone}>{badge.label}</Badge> : <Badge>{row.status}</Badge>}</Td>
+      <Td>
+        <Money value={row.total} />
+      </Td>
+      <Td>
+        {remaining === null ? "—" : <Money value={remaining} className="text-red-600 dark:text-red-400" />}
+      </Td>
+    </tr>
+  );
+}
