@@ -272,6 +272,59 @@ describe("finalising", () => {
   });
 });
 
+describe("a limit refusal", () => {
+  afterEach(() => vi.useRealTimers());
+
+  test("a discount over the cap asks a manager; once approved the finalise is repeated to the same draft with the same payments and the approval's id", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let decided = "pending";
+    const seen = documents((s) => {
+      if (s.path === "/invoices/d1/finalize" && !s.body?.approvalId)
+        return refusal(403, {
+          message: "تخفیف بیش از سقف مجاز شماست",
+          code: "DISCOUNT_LIMIT",
+          discountBp: 2000,
+          subtotal: "100000",
+        });
+      if (s.path === "/approvals" && s.method === "POST") return { id: "a1" };
+      if (s.path === "/approvals/a1")
+        return { id: "a1", kind: "discount", status: decided, requesterName: "", createdAt: "", payload: {} };
+      return undefined;
+    });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    renderAt("/invoice?type=sale", <InvoicePage />);
+    await pickItem(user, 0);
+    await waitFor(() => expect(cellOf(0, "line-total")).toHaveTextContent("۱۱۰٬۰۰۰"));
+    press(F9);
+    const settle = await screen.findByRole("dialog", { name: "دریافت از مشتری" });
+    await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
+
+    const ask = await screen.findByRole("dialog", { name: "نیاز به تأیید مدیر" });
+    expect(within(ask).getByText("تخفیف ۲۰.۰٪ بیش از سقف مجاز شماست.")).toBeInTheDocument();
+    expect(settle).not.toHaveAttribute("open");
+    expect(screen.queryByText("تخفیف بیش از سقف مجاز شماست")).not.toBeInTheDocument();
+    await user.type(within(ask).getByLabelText("توضیح برای مدیر (اختیاری)"), "مشتری همیشگی");
+    await user.click(within(ask).getByRole("button", { name: "ارسال درخواست به مدیر" }));
+    expect(await within(ask).findByText("در انتظار تأیید مدیر (از اپ مدیر)…")).toBeInTheDocument();
+
+    decided = "approved";
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(await screen.findByText("فاکتور فروش ۷ ثبت شد")).toBeInTheDocument();
+    const finalises = writes(seen).filter((s) => s.path === "/invoices/d1/finalize");
+    expect(finalises.map((s) => s.body)).toEqual([
+      { payments: [{ method: "cash", amount: "110000", cashBoxId: "box" }] },
+      { payments: [{ method: "cash", amount: "110000", cashBoxId: "box" }], approvalId: "a1" },
+    ]);
+    expect(writes(seen).find((s) => s.path === "/approvals")?.body).toEqual({
+      kind: "discount",
+      discountBp: 2000,
+      subtotal: "100000",
+      note: "مشتری همیشگی",
+    });
+    expect(currentLocation()).toBe("/invoice?id=d1");
+  });
+});
+
 describe("permissions", () => {
   test("without the create key the editor shows the document and its preview but offers no write", async () => {
     rights.granted = new Set();
