@@ -58,5 +58,6 @@ export const families: Family[] = [
   pricingFamily,
   filesFamily,
   crmFamily,
+  loyaltyFamily,
   channelsFamily,
 ];

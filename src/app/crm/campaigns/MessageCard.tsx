@@ -22,7 +22,7 @@ export function MessageCard({ name, text, onName, onText, canSend, sending, onSe
           <Input value={name} onChange={(e) => onName(e.target.value)} />
         </Field>
         <Field label="متن" hint={TEXT_HINT}>
-          <Textarea rows={5} value={text} onChange={(e) => onText(e.target.value)} />
+          <Textarea aria-label="متن" rows={5} value={text} onChange={(e) => onText(e.target.value)} />
         </Field>
         <p className="text-sm text-gray-600 dark:text-gray-300">{lengthLine(text)}</p>
         <div>

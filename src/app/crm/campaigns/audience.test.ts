@@ -110,7 +110,9 @@ describe("survey results", () => {
     expect(surveyHeadline({ sent: 12, answered: 7, avg: 4.25, nps: 40, items: [] })).toBe(
       "ارسال ۱۲ · پاسخ ۷ · میانگین ۴.۳ · شاخص رضایت ۴۰",
     );
-    expect(surveyHeadline({ sent: 3, answered: 0, avg: null, nps: null, items: [] })).toBe("ارسال ۳ · پاسخ ۰");
+    expect(surveyHeadline({ sent: 3, answered: 0, avg: null, nps: null, items: [] })).toBe(
+      "ارسال ۳ · پاسخ ۰",
+    );
   });
 });
 

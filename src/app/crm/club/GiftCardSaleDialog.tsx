@@ -65,7 +65,7 @@ export function GiftCardSaleDialog({ onClose }: { onClose: () => void }) {
           }}
         >
           <Field label="مبلغ کارت">
-            <MoneyInput value={amount} onValueChange={setAmount} showWords autoFocus />
+            <MoneyInput aria-label="مبلغ کارت" value={amount} onValueChange={setAmount} showWords autoFocus />
           </Field>
           <Field label="تاریخ انقضا (اختیاری)" error={expiryUnreadable ? BAD_EXPIRY : undefined}>
             <DateInput

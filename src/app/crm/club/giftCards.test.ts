@@ -90,7 +90,12 @@ describe("the gift card sale body", () => {
       lines: [{ method: "transfer", amount: 1000000n, cashBoxId: "box1", bankAccountId: "bank1" }],
     });
     const cash = giftCardSaleBody(
-      { amount: 5n, expiresAt: null, personId: "p1", source: { method: "cash", cashBoxId: "box1", bankAccountId: "" } },
+      {
+        amount: 5n,
+        expiresAt: null,
+        personId: "p1",
+        source: { method: "cash", cashBoxId: "box1", bankAccountId: "" },
+      },
       "2026-08-01",
     );
     expect(cash.lines).toEqual([{ method: "cash", amount: 5n, cashBoxId: "box1", bankAccountId: null }]);

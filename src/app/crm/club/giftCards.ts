@@ -62,11 +62,9 @@ export function returnRate(settings: Pick<LoyaltySettings, "earnPer" | "pointVal
 
 /** The sentence under the scheme's controls, recomputed as the user types. */
 export function loyaltySummary(settings: Pick<LoyaltySettings, "earnPer" | "pointValue">): string {
-  return (
-    `با این تنظیمات، هر ${groupedAmount(rialsOf(settings.earnPer))} ریال خرید ` +
-    `${groupedAmount(rialsOf(settings.pointValue))} ریال اعتبار می‌سازد (${returnRate(settings)}٪ بازگشت). ` +
-    "هزینه امتیاز هنگام استفاده در حساب «هزینه باشگاه مشتریان» ثبت می‌شود."
-  );
+  const earnPer = groupedAmount(rialsOf(settings.earnPer));
+  const pointValue = groupedAmount(rialsOf(settings.pointValue));
+  return `با این تنظیمات، هر ${earnPer} ریال خرید ${pointValue} ریال اعتبار می‌سازد (${returnRate(settings)}٪ بازگشت). هزینه امتیاز هنگام استفاده در حساب «هزینه باشگاه مشتریان» ثبت می‌شود.`;
 }
 
 export interface GiftCardSaleForm {
