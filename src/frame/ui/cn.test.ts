@@ -40,4 +40,22 @@ describe("cn", () => {
   test("classes of no known group are all kept, exact repeats once", () => {
     expect(cn("foo bar", "baz foo")).toBe("bar baz foo");
   });
+
+  test("the same classes give the same result however they are split or spaced, and repeated calls agree", () => {
+    const once = cn("px-3 text-sm", ["h-11", false], "px-5");
+    expect(once).toBe("text-sm h-11 px-5");
+    expect(cn("px-3 text-sm", ["h-11", false], "px-5")).toBe(once);
+    expect(cn(" px-3  text-sm h-11 ", "px-5")).toBe(once);
+    expect(cn("px-3", "text-sm h-11 px-5")).toBe(once);
+  });
+
+  test("results stay right after many distinct inputs have filled the remembered ones", () => {
+    for (let i = 0; i < 5000; i++) {
+      expect(cn("w-full px-3", `w-[${i}px]`, i % 2 === 0 && "p-1")).toBe(
+        i % 2 === 0 ? `w-[${i}px] p-1` : `px-3 w-[${i}px]`,
+      );
+    }
+    expect(cn("p-2", "px-4")).toBe("p-2 px-4");
+    expect(cn("px-4", "p-2")).toBe("p-2");
+  });
 });

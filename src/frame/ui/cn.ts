@@ -135,14 +135,69 @@ function splitClass(cls: string): { variants: string; base: string } {
   return { variants: variants + important, base };
 }
 
-function flatten(values: ClassValue[], into: string[]): string[] {
+/** How a class takes part in merging: its conflict key and the narrower keys it also takes. */
+interface ClassInfo {
+  key: string;
+  covers: readonly string[];
+}
+
+const NO_COVERS: readonly string[] = [];
+
+// Screens render the same few hundred class strings over and over (a long list renders each row's
+// kit classes once per row), so results are kept per input. Both caches are cleared when full, which
+// bounds them when a screen makes classes from data (arbitrary values such as "w-[123px]").
+const CACHE_LIMIT = 2000;
+const infoCache = new Map<string, ClassInfo>();
+const mergedCache = new Map<string, string>();
+
+function remember<T>(cache: Map<string, T>, key: string, value: T): T {
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(key, value);
+  return value;
+}
+
+function classInfo(cls: string): ClassInfo {
+  const known = infoCache.get(cls);
+  if (known) return known;
+  const { variants, base } = splitClass(cls);
+  const group = groupOf(base);
+  const narrower = group ? COVERS[group] : undefined;
+  return remember(infoCache, cls, {
+    key: `${variants}|${group ?? `=${base}`}`,
+    covers: narrower ? narrower.map((n) => `${variants}|${n}`) : NO_COVERS,
+  });
+}
+
+/** The values' class text joined by spaces (false, empty and absent ones dropped). */
+function joined(values: readonly ClassValue[]): string {
+  let text = "";
   for (const v of values) {
-    if (Array.isArray(v)) flatten(v, into);
-    else if (typeof v === "string" || (typeof v === "number" && v !== 0)) {
-      for (const part of String(v).split(/\s+/)) if (part) into.push(part);
-    }
+    const part = Array.isArray(v)
+      ? joined(v)
+      : typeof v === "string"
+        ? v
+        : typeof v === "number" && v !== 0
+          ? String(v)
+          : "";
+    if (part !== "") text = text === "" ? part : `${text} ${part}`;
   }
-  return into;
+  return text;
+}
+
+function merge(text: string): string {
+  const classes = text.split(/\s+/);
+  const taken = new Set<string>();
+  const kept: string[] = [];
+  for (let i = classes.length - 1; i >= 0; i--) {
+    const cls = classes[i];
+    if (cls === "") continue;
+    const { key, covers } = classInfo(cls);
+    if (taken.has(key)) continue;
+    taken.add(key);
+    for (const narrower of covers) taken.add(narrower);
+    kept.push(cls);
+  }
+  return kept.reverse().join(" ");
 }
 
 /**
@@ -150,18 +205,6 @@ function flatten(values: ClassValue[], into: string[]): string[] {
  * under the same variants, the later one wins, so a screen's className overrides the kit's own.
  */
 export function cn(...values: ClassValue[]): string {
-  const classes = flatten(values, []);
-  const taken = new Set<string>();
-  const kept: string[] = [];
-  for (let i = classes.length - 1; i >= 0; i--) {
-    const cls = classes[i];
-    const { variants, base } = splitClass(cls);
-    const group = groupOf(base);
-    const key = `${variants}|${group ?? `=${base}`}`;
-    if (taken.has(key)) continue;
-    taken.add(key);
-    if (group) for (const narrower of COVERS[group] ?? []) taken.add(`${variants}|${narrower}`);
-    kept.push(cls);
-  }
-  return kept.reverse().join(" ");
+  const text = joined(values);
+  return mergedCache.get(text) ?? remember(mergedCache, text, merge(text));
 }
