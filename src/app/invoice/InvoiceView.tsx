@@ -22,6 +22,8 @@ import {
   publicInvoiceUrl,
 } from "@/frame/trade/invoiceCommon";
 import { Badge, Button, Card, cn, Money, PageHeader, Table, Td, Th, useToast } from "@/frame/ui";
+import { InvoiceCustomerPanel, showsCustomerPanel } from "@/frame/ui/shared/CustomerCreditPanel";
+import { OnlineOrderPanel, showsOnlineOrderPanel } from "@/frame/ui/shared/OnlineOrderPanel";
 import { SettlementDialog, toPaymentPayload } from "@/frame/ui/shared/SettlementDialog";
 import { useDeriveInvoice, usePayRemainder, useTaxSend, useVoidInvoice, VOID_REASON_MIN } from "./api";
 
@@ -176,12 +178,8 @@ export function InvoiceView({ doc }: { doc: TradeDocument }) {
             </dl>
           </Card>
           {doc.payments && doc.payments.length > 0 && <PaymentsCard payments={doc.payments} />}
-          {/*
-            The customer-facing panels mount here, in this order: the online-order panel whenever
-            `doc.channel` is set and is not "store" (any status), then the customer panel for a final
-            sale with a counterparty, which takes `remaining` as its remaining balance. Both refresh
-            the document's keys when they change it.
-          */}
+          {showsOnlineOrderPanel(doc) && <OnlineOrderPanel inv={doc} />}
+          {showsCustomerPanel(doc) && <InvoiceCustomerPanel inv={doc} remain={remaining ?? 0n} />}
           {doc.installments.length > 0 && <InstallmentsCard installments={doc.installments} />}
           {doc.voucherId && can("accounting.read") && (
             <Link

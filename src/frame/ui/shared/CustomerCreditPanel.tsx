@@ -4,8 +4,8 @@ import { currentProduct } from "@/catalogue";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { toLatinDigits, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import type { TradeDocument } from "@/frame/trade/document";
-import { Button, cn, Dialog, Field, Input, Money, MoneyInput, Select, useToast } from "@/frame/ui";
+import { invoiceKeys, type TradeDocument } from "@/frame/trade/document";
+import { Button, Card, cn, Dialog, Field, Input, Money, MoneyInput, Select, useToast } from "@/frame/ui";
 
 // ---------------------------------------------------------------------------------------------
 // The customer's credit as the back end keeps it. The customer screens read the same record under the
@@ -146,8 +146,18 @@ export interface InvoiceCustomerPanelProps {
   inv: TradeDocument;
   /** The remaining balance of the document. */
   remain: bigint;
-  /** Reloads the document and the document lists. */
-  onChange: () => void;
+  /** Called after a change to the document, once its own keys are reloading. */
+  onChange?: () => void;
+}
+
+/** After a write that changes a document: the document and every document list reload. */
+export function useDocumentChanged(inv: Pick<TradeDocument, "id">, onChange?: () => void) {
+  const client = useQueryClient();
+  return () => {
+    void client.invalidateQueries({ queryKey: invoiceKeys.one(inv.id) });
+    void client.invalidateQueries({ queryKey: invoiceKeys.lists });
+    onChange?.();
+  };
 }
 
 /**
@@ -160,6 +170,7 @@ export function InvoiceCustomerPanel({ inv, remain, onChange }: InvoiceCustomerP
   const toast = useToast();
   const client = useQueryClient();
   const [crediting, setCrediting] = useState(false);
+  const documentChanged = useDocumentChanged(inv, onChange);
   const credits = useQuery({
     queryKey: invoiceCreditsKey(inv.id),
     queryFn: () => apiRequest<InvoiceCredit[]>(apiPath`/crm/invoices/${inv.id}/credits`),
@@ -168,7 +179,7 @@ export function InvoiceCustomerPanel({ inv, remain, onChange }: InvoiceCustomerP
   const afterCredit = () => {
     void client.invalidateQueries({ queryKey: invoiceCreditsKey(inv.id) });
     if (inv.personId) void client.invalidateQueries({ queryKey: customerProfileKey(inv.personId) });
-    onChange();
+    documentChanged();
   };
   const onError = (e: unknown) => toast(errorMessage(e), "error");
 
@@ -217,7 +228,7 @@ export function InvoiceCustomerPanel({ inv, remain, onChange }: InvoiceCustomerP
   };
 
   return (
-    <section className="flex flex-col gap-3 border-t border-gray-200 pt-3 dark:border-gray-800">
+    <Card className="flex flex-col gap-3">
       {list.length > 0 && (
         <div className="flex flex-col gap-1.5 text-sm">
           <h3 className="font-semibold">تسویه با اعتبار مشتری</h3>
@@ -287,7 +298,7 @@ export function InvoiceCustomerPanel({ inv, remain, onChange }: InvoiceCustomerP
           onDone={afterCredit}
         />
       )}
-    </section>
+    </Card>
   );
 }
 

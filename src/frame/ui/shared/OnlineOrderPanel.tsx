@@ -3,7 +3,8 @@ import { useState } from "react";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { useSession } from "@/frame/session";
 import type { TradeDocument } from "@/frame/trade/document";
-import { Button, Input, Select, useToast } from "@/frame/ui";
+import { Button, Card, Input, Select, useToast } from "@/frame/ui";
+import { useDocumentChanged } from "./CustomerCreditPanel";
 
 export type FulfillmentStatusKey = "pending" | "processing" | "shipped" | "delivered" | "cancelled";
 
@@ -55,8 +56,8 @@ export function fulfillmentBody(status: string, trackingCode: string): Fulfillme
 
 export interface OnlineOrderPanelProps {
   inv: TradeDocument;
-  /** Reloads the document and the document lists. */
-  onChange: () => void;
+  /** Called after a change to the document, once its own keys are reloading. */
+  onChange?: () => void;
 }
 
 /**
@@ -67,13 +68,14 @@ export interface OnlineOrderPanelProps {
 export function OnlineOrderPanel({ inv, onChange }: OnlineOrderPanelProps) {
   const { can } = useSession();
   const toast = useToast();
+  const documentChanged = useDocumentChanged(inv, onChange);
   const [status, setStatus] = useState<string>(inv.fulfillment || "pending");
   const [trackingCode, setTrackingCode] = useState(inv.trackingCode ?? "");
   const save = useMutation({
     mutationFn: (body: FulfillmentBody) =>
       apiRequest(apiPath`/integrations/orders/${inv.id}/fulfillment`, { method: "PATCH", body }),
     onSuccess: () => {
-      onChange();
+      documentChanged();
       toast("وضعیت سفارش ثبت و به سایت ارسال شد", "success");
     },
     onError: (e) => toast(errorMessage(e), "error"),
@@ -84,7 +86,7 @@ export function OnlineOrderPanel({ inv, onChange }: OnlineOrderPanelProps) {
   const known = (FULFILLMENT_STATUSES as string[]).includes(status);
 
   return (
-    <section className="flex flex-col gap-3 border-t border-gray-200 pt-3 dark:border-gray-800">
+    <Card className="flex flex-col gap-3">
       <h3 className="flex flex-wrap items-baseline gap-2 text-sm font-semibold">
         <span>سفارش آنلاین · {channelLabel(inv.channel ?? "")}</span>
         {inv.externalRef && (
@@ -127,6 +129,6 @@ export function OnlineOrderPanel({ inv, onChange }: OnlineOrderPanelProps) {
           ثبت وضعیت
         </Button>
       )}
-    </section>
+    </Card>
   );
 }
