@@ -439,7 +439,7 @@ export const loyaltyFamily: Family = {
     const name = String(buyer.displayName ?? "");
     const surveys = store.collection(tenant, CRM.surveys);
     const survey = { personId: buyer.id, personName: name, mobile: buyer.mobile ?? null };
-    surveys.create({ ...survey, invoiceId: null, sentAt: at(20), score: 3, comment: "بسته‌بندی بهتر باشد." });
+    // Still unanswered, so the customer's average stays what the answered surveys make it.
     surveys.create({ ...survey, invoiceId: null, sentAt: at(2), score: null, comment: "" });
     campaigns.create({
       name: "یادآوری فصل برداشت",
