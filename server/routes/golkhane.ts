@@ -33,7 +33,7 @@ import type {
 import { body, type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
-import { bookTradeDocument, itemTaxBp, type PaymentInput, type PricedLine } from "./invoices";
+import { bookTradeDocument, checkPayments, itemTaxBp, PaymentSchema, type PricedLine } from "./invoices";
 
 export const ACTIVE = "active";
 export const CLOSED = "closed";
@@ -282,26 +282,6 @@ const LaborSchema = z.object({
   task: z.string().trim().min(1, "نوع کار لازم است").max(200),
 });
 
-const id = z.string().min(1).max(100);
-const PaymentSchema = z.object({
-  method: z.enum(["cash", "pos", "card", "transfer", "cheque"]),
-  amount: z
-    .union([z.string().trim().regex(/^\d+$/), z.number().int().nonnegative()])
-    .transform((v) => BigInt(v)),
-  cashBoxId: id.optional(),
-  bankAccountId: id.optional(),
-  posTerminalId: id.optional(),
-  reference: z.string().max(100).optional(),
-  cheque: z
-    .object({
-      number: z.string().trim().min(1).max(50),
-      dueDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "تاریخ نامعتبر است"),
-      bankName: z.string().max(100).optional(),
-      sayadId: z.string().max(16).optional(),
-    })
-    .optional(),
-});
-
 const SaleSchema = z.object({
   personId: z.string().min(1),
   lines: z
@@ -432,25 +412,6 @@ export function recordLabor(
     ],
   });
   return { alerts: [] as string[] };
-}
-
-/** Payments must name an account that exists and is in use, as every other sale's do. */
-function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentInput[]): void {
-  const active = (name: string, id: string | undefined) => {
-    const row = id ? ctx.store.collection(tenant, name).get(id) : undefined;
-    return Boolean(row && row.isActive !== false);
-  };
-  payments.forEach((p, i) => {
-    const row = i + 1;
-    if (p.amount <= 0n) fail(400, `پرداخت ${row}: مبلغ باید مثبت باشد`, "BAD_PAYMENT");
-    if (p.method === "cash" && !active("cashboxes", p.cashBoxId))
-      fail(400, `پرداخت ${row}: صندوق یافت نشد`, "BAD_PAYMENT");
-    if (p.method === "pos" && !active("pos-terminals", p.posTerminalId))
-      fail(400, `پرداخت ${row}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
-    if ((p.method === "card" || p.method === "transfer") && !active("banks", p.bankAccountId))
-      fail(400, `پرداخت ${row}: حساب بانکی یافت نشد`, "BAD_PAYMENT");
-    if (p.method === "cheque" && !p.cheque) fail(400, `پرداخت ${row}: مشخصات چک لازم است`, "BAD_PAYMENT");
-  });
 }
 
 /**

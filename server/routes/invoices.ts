@@ -100,7 +100,8 @@ const CreateSchema = z.object({ type: z.enum(TYPES), ...InputShape });
 const UpdateSchema = z.object(InputShape);
 type DocumentInput = z.infer<typeof UpdateSchema>;
 
-const PaymentSchema = z.object({
+/** One payment line as every sale endpoint takes it. */
+export const PaymentSchema = z.object({
   method: z.enum(["cash", "pos", "card", "transfer", "cheque"]),
   amount: rialText,
   cashBoxId: id.optional(),
@@ -620,7 +621,8 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
 // ---------------------------------------------------------------------------------------------
 // Checks of a finalisation
 
-function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentInput[]): void {
+/** Payments must be positive and name an account that exists and is in use. */
+export function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentInput[]): void {
   const { store } = ctx;
   const active = (name: string, id: string | undefined) => {
     const row = id ? store.collection(tenant, name).get(id) : undefined;

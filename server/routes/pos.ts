@@ -26,10 +26,11 @@ import { type ApprovalExpectation, consumeApproval, findApproval, noteLimitRefus
 import type { Family } from "./index";
 import {
   bookTradeDocument,
+  checkPayments,
   DEFAULT_DISCOUNT_CAP_BP,
   documentFigures,
   itemTaxBp,
-  type PaymentInput,
+  PaymentSchema,
   type PricedLine,
 } from "./invoices";
 
@@ -87,23 +88,6 @@ const QuickLineSchema = z.object({
   unitPrice: rialText,
   discount: rialText.nullable().optional(),
   serials: z.array(z.string().max(100)).max(1000).optional(),
-});
-
-const PaymentSchema = z.object({
-  method: z.enum(["cash", "pos", "card", "transfer", "cheque"]),
-  amount: rialText,
-  cashBoxId: id.optional(),
-  bankAccountId: id.optional(),
-  posTerminalId: id.optional(),
-  reference: z.string().max(100).optional(),
-  cheque: z
-    .object({
-      number: z.string().trim().min(1).max(50),
-      dueDate: isoDate,
-      bankName: z.string().max(100).optional(),
-      sayadId: z.string().max(16).optional(),
-    })
-    .optional(),
 });
 
 export const QuickSaleBody = z.object({
@@ -205,24 +189,6 @@ function pricedLines(ctx: Ctx, tenant: TenantState, input: QuickSale, member: bo
     };
   });
   return { lines, basket: promoted.basket };
-}
-
-function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentInput[]): void {
-  const active = (name: string, rowId: string | undefined) => {
-    const row = rowId ? ctx.store.collection(tenant, name).get(rowId) : undefined;
-    return Boolean(row && row.isActive !== false);
-  };
-  payments.forEach((p, i) => {
-    const row = i + 1;
-    if (p.amount <= 0n) fail(400, `پرداخت ${row}: مبلغ باید مثبت باشد`, "BAD_PAYMENT");
-    if (p.method === "cash" && !active("cashboxes", p.cashBoxId))
-      fail(400, `پرداخت ${row}: صندوق یافت نشد`, "BAD_PAYMENT");
-    if (p.method === "pos" && !active("pos-terminals", p.posTerminalId))
-      fail(400, `پرداخت ${row}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
-    if ((p.method === "card" || p.method === "transfer") && !active("banks", p.bankAccountId))
-      fail(400, `پرداخت ${row}: حساب بانکی یافت نشد`, "BAD_PAYMENT");
-    if (p.method === "cheque" && !p.cheque) fail(400, `پرداخت ${row}: مشخصات چک لازم است`, "BAD_PAYMENT");
-  });
 }
 
 function discountCapBp(tenant: TenantState, c: Context<Env>): number | null {
