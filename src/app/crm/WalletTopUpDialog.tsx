@@ -38,7 +38,7 @@ export function WalletTopUpDialog({ personId, onClose }: { personId: string; onC
     >
       <div className="flex flex-col gap-3">
         <Field label="مبلغ">
-          <MoneyInput value={amount} onValueChange={setAmount} showWords />
+          <MoneyInput value={amount} onValueChange={setAmount} />
         </Field>
         <PaymentSourcePicker value={source} onChange={setSource} />
       </div>
