@@ -85,7 +85,7 @@ describe("the demo's customer relations", () => {
     const profile = await s.call(`/crm/customers/${s.buyer.id}`);
     expect(profile.body.points).toBeGreaterThan(0);
     expect(profile.body.gifts).toHaveLength(1);
-    expect(profile.body.gifts[0].code).toMatch(/^\d{16}$/);
+    expect(profile.body.gifts[0].code).toMatch(/^\d{4}$/);
     expect(profile.body.survey.avg).toBe(5);
 
     const online = s

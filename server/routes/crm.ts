@@ -353,7 +353,8 @@ export function customerProfile(store: Store, tenant: TenantState, personId: str
       .collection(tenant, CRM.giftCards)
       .all()
       .filter((g) => g.personId === personId && g.status === "active")
-      .map((g) => ({ id: g.id, code: g.code, balance: g.balance })),
+      // A card's code is a bearer secret: only its last four digits leave the back end after the sale.
+      .map((g) => ({ id: g.id, code: String(g.code).slice(-4), balance: g.balance })),
     survey: { avg },
     history: store
       .collection(tenant, CRM.points)
