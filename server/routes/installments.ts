@@ -21,15 +21,19 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { toBaseUnitQty } from "../../src/frame/trade/totals";
 import { inTenant } from "../auth";
 import { rials, tenantDay } from "../books";
-import { body, type Env, fail, MESSAGES, noContent } from "../http";
+import { body, type Ctx, type Env, fail, MESSAGES, noContent } from "../http";
+import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 import {
+  bookedPaymentLines,
   bookTradeDocument,
+  checkPayments,
   documentFigures,
   installmentsOf,
   itemTaxBp,
   type PaymentInput,
+  PaymentSchema,
   type PricedLine,
 } from "./invoices";
 
@@ -86,14 +90,11 @@ export function settingsOf(tenant: TenantState): InstallmentSettings {
 // ---------------------------------------------------------------------------------------------
 // Bodies
 
-const rialText = z
-  .union([z.string().trim().regex(/^\d+$/), z.number().int().nonnegative(), z.bigint().nonnegative()])
-  .transform((v) => BigInt(v));
+// The plan's first due date must be a day of the calendar as it stands: its instalments are dated from it.
 const isoDate = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, "تاریخ نامعتبر است")
   .refine((v) => !Number.isNaN(Date.parse(`${v}T00:00:00Z`)), "تاریخ نامعتبر است");
-const id = z.string().min(1).max(100);
 
 const DownPaymentSchema = z.object({
   method: z.enum(["cash", "pos"]),
@@ -130,22 +131,6 @@ const CommitSchema = z.object({
 });
 type SaleInput = z.infer<typeof PreviewSchema>;
 
-const PaymentSchema = z.object({
-  method: z.enum(["cash", "pos", "card", "transfer", "cheque"]),
-  amount: rialText,
-  cashBoxId: id.optional(),
-  bankAccountId: id.optional(),
-  posTerminalId: id.optional(),
-  reference: z.string().max(100).optional(),
-  cheque: z
-    .object({
-      number: z.string().trim().min(1).max(50),
-      dueDate: isoDate,
-      bankName: z.string().max(100).optional(),
-      sayadId: z.string().max(16).optional(),
-    })
-    .optional(),
-});
 const PaySchema = z.object({ payments: z.array(PaymentSchema).min(1, "پرداختی وارد نشده").max(50) });
 const PenaltiesSchema = z.object({ personId: id.optional() }).default({});
 const RemindSchema = z.object({ days: z.number().int().min(0).max(60) });
@@ -425,44 +410,8 @@ function patchInstallment(
 // ---------------------------------------------------------------------------------------------
 // Receipts
 
-// Math.min does not take BigInt.
-const smaller = (a: bigint, b: bigint): bigint => (a < b ? a : b);
-
-/** The payment lines as booked: a terminal's money goes to its bank account, change comes off the cash. */
-function bookedLines(store: Store, tenant: TenantState, payments: PaymentInput[], due: bigint) {
-  const terminals = store.collection(tenant, "pos-terminals");
-  const lines = payments.map((p) => {
-    const bankAccountId =
-      p.method === "pos" && p.posTerminalId
-        ? ((terminals.get(p.posTerminalId)?.bankAccountId as string | undefined) ?? p.bankAccountId)
-        : p.bankAccountId;
-    return { ...p, ...(bankAccountId ? { bankAccountId } : {}) };
-  });
-  let change = lines.reduce((s, p) => s + p.amount, 0n) - due;
-  for (let i = lines.length - 1; i >= 0 && change > 0n; i--) {
-    if (lines[i].method !== "cash") continue;
-    const taken = smaller(lines[i].amount, change);
-    lines[i] = { ...lines[i], amount: lines[i].amount - taken };
-    change -= taken;
-  }
-  return lines.filter((p) => p.amount > 0n);
-}
-
-function checkReceipt(store: Store, tenant: TenantState, payments: PaymentInput[], due: bigint): void {
-  payments.forEach((p, i) => {
-    const row = i + 1;
-    if (p.amount <= 0n) fail(400, `پرداخت ${row}: مبلغ باید مثبت باشد`, "BAD_PAYMENT");
-    if (p.method === "cash" && !activeRow(store, tenant, "cashboxes", p.cashBoxId))
-      fail(400, `پرداخت ${row}: صندوق یافت نشد`, "BAD_PAYMENT");
-    if (p.method === "pos" && !activeRow(store, tenant, "pos-terminals", p.posTerminalId))
-      fail(400, `پرداخت ${row}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
-    if (
-      (p.method === "card" || p.method === "transfer") &&
-      !activeRow(store, tenant, "banks", p.bankAccountId)
-    )
-      fail(400, `پرداخت ${row}: حساب بانکی یافت نشد`, "BAD_PAYMENT");
-    if (p.method === "cheque" && !p.cheque) fail(400, `پرداخت ${row}: مشخصات چک لازم است`, "BAD_PAYMENT");
-  });
+function checkReceipt(ctx: Ctx, tenant: TenantState, payments: PaymentInput[], due: bigint): void {
+  checkPayments(ctx, tenant, payments);
   const paid = payments.reduce((s, p) => s + p.amount, 0n);
   const cash = payments.filter((p) => p.method === "cash").reduce((s, p) => s + p.amount, 0n);
   if (paid < due) fail(400, "مبلغ دریافتی کمتر از مانده قسط است", "UNDERPAID");
@@ -737,8 +686,8 @@ export const installmentsFamily: Family = {
       const { outstanding, state } = figureInstallment(inst, today(c), settingsOf(tenant));
       if (state === "paid") fail(409, "این قسط قبلاً دریافت شده است", "ALREADY_PAID");
       if (inst.cheque?.number) fail(409, "این قسط با چک وصول می‌شود", "CHEQUE_COVERED");
-      checkReceipt(store, tenant, input.payments, outstanding);
-      const lines = bookedLines(store, tenant, input.payments, outstanding);
+      checkReceipt(ctx, tenant, input.payments, outstanding);
+      const lines = bookedPaymentLines(store, tenant, input.payments, outstanding);
       for (const p of lines)
         if (p.method === "cheque" && p.cheque) recordCheque(store, tenant, doc, p.cheque, p.amount, inst.id);
       addPayment(

@@ -27,8 +27,10 @@ import { invoiceTotals, TradeError, type TradeTotals, toBaseUnitQty } from "../.
 import { inTenant } from "../auth";
 import { personBalances, qtyText, rials, tenantDay } from "../books";
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES } from "../http";
+import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import { type ApprovalExpectation, consumeApproval, findApproval, noteLimitRefusal } from "./approvals";
+import { reverseInvoiceCredits } from "./crm";
 import type { Family } from "./index";
 
 export const INVOICE_COUNTER = "invoices";
@@ -60,15 +62,6 @@ export const DEFAULT_DISCOUNT_CAP_BP = 1000;
 
 // ---------------------------------------------------------------------------------------------
 // Bodies
-
-const rialText = z
-  .union([z.string().trim().regex(/^\d+$/), z.number().int().nonnegative(), z.bigint().nonnegative()])
-  .transform((v) => BigInt(v));
-const isoDate = z
-  .string()
-  .regex(/^\d{4}-\d{2}-\d{2}/, "تاریخ نامعتبر است")
-  .transform((v) => v.slice(0, 10));
-const id = z.string().min(1).max(100);
 
 const InputLineSchema = z.object({
   itemId: id.nullable().default(null),
@@ -132,7 +125,7 @@ const FinalizeSchema = z.object({
 });
 
 /** A refusal whose body carries more than the message and code (the limits the approval flow reads). */
-function refuse(status: number, answer: Record<string, unknown>): never {
+export function refuse(status: number, answer: Record<string, unknown>): never {
   throw new HTTPException(status as ContentfulStatusCode, {
     res: new Response(JSON.stringify(answer), {
       status,
@@ -171,7 +164,8 @@ const BASE_FACTOR = 1_000_000n;
 // Math.min does not take BigInt.
 const smaller = (a: bigint, b: bigint): bigint => (a < b ? a : b);
 
-function unitFactor(item: Row, unitId: string | null): bigint | null {
+/** Millionths of the item's base unit in one `unitId`; null when the item has no such unit. */
+export function unitFactor(item: Row, unitId: string | null): bigint | null {
   if (!unitId || unitId === item.baseUnitId) return BASE_FACTOR;
   const units = Array.isArray(item.units) ? (item.units as Array<{ unitId?: string; factor?: unknown }>) : [];
   const unit = units.find((u) => u.unitId === unitId);
@@ -496,6 +490,35 @@ export interface Booking {
 }
 
 /**
+ * The payment lines as they are kept: a card terminal's payment goes with the bank account the
+ * terminal settles into, and cash given back as change on `due` is taken off the cash lines, last
+ * first. Lines left at nothing are dropped.
+ */
+export function bookedPaymentLines(
+  store: Store,
+  tenant: TenantState,
+  payments: PaymentInput[],
+  due: bigint,
+): PaymentInput[] {
+  const terminals = store.collection(tenant, "pos-terminals");
+  const lines = payments.map((p) => {
+    const bankAccountId =
+      p.method === "pos" && p.posTerminalId
+        ? ((terminals.get(p.posTerminalId)?.bankAccountId as string | undefined) ?? p.bankAccountId)
+        : p.bankAccountId;
+    return { ...p, ...(bankAccountId ? { bankAccountId } : {}) };
+  });
+  let change = lines.reduce((s, p) => s + p.amount, 0n) - due;
+  for (let i = lines.length - 1; i >= 0 && change > 0n; i--) {
+    if (lines[i].method !== "cash") continue;
+    const taken = smaller(lines[i].amount, change);
+    lines[i] = { ...lines[i], amount: lines[i].amount - taken };
+    change -= taken;
+  }
+  return lines.filter((p) => p.amount > 0n);
+}
+
+/**
  * Books a final document: its figures, its number (a draft keeps its own), its record, the stock it
  * moves and the payments it carries. The treasury balances are read from these payments, so a card
  * terminal's payment is stored with the bank account the terminal settles into, and cash given back
@@ -507,25 +530,8 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
   const now = booking.now ?? new Date();
   const charges = booking.type === "purchase" ? (booking.charges ?? []) : [];
   const figures = documentFigures(tenant, booking.lines, booking.discount ?? null, charges);
-  const terminals = store.collection(tenant, "pos-terminals");
 
-  const paymentLines = (booking.payments ?? []).map((p) => {
-    const bankAccountId =
-      p.method === "pos" && p.posTerminalId
-        ? ((terminals.get(p.posTerminalId)?.bankAccountId as string | undefined) ?? p.bankAccountId)
-        : p.bankAccountId;
-    return { ...p, amount: p.amount, ...(bankAccountId ? { bankAccountId } : {}) };
-  });
-  let change = paymentLines.reduce((s, p) => s + p.amount, 0n) - figures.total;
-  if (change > 0n) {
-    for (let i = paymentLines.length - 1; i >= 0 && change > 0n; i--) {
-      if (paymentLines[i].method !== "cash") continue;
-      const taken = smaller(paymentLines[i].amount, change);
-      paymentLines[i] = { ...paymentLines[i], amount: paymentLines[i].amount - taken };
-      change -= taken;
-    }
-  }
-  const kept = paymentLines.filter((p) => p.amount > 0n);
+  const kept = bookedPaymentLines(store, tenant, booking.payments ?? [], figures.total);
   const paid = kept.reduce((s, p) => s + p.amount, 0n);
   const payments =
     kept.length > 0
@@ -651,7 +657,8 @@ function approvedOrNoted(tenant: TenantState, approvalId: string | undefined, ex
   return false;
 }
 
-function discountCapBp(tenant: TenantState, c: Context<Env>): number | null {
+/** The largest discount the member may give without an approval; null = uncapped. */
+export function discountCapBp(tenant: TenantState, c: Context<Env>): number | null {
   const permissions = c.get("permissions");
   if (grants(permissions, UNCAPPED)) return null;
   const member = tenant.members.find((m) => m.userId === c.get("user").id);
@@ -780,6 +787,37 @@ function draftFields(ctx: Ctx, tenant: TenantState, type: DocumentType, input: D
   };
 }
 
+/** A new numbered draft, unpaid and not yet sent anywhere. */
+function createDraft(
+  ctx: Ctx,
+  tenant: TenantState,
+  type: DocumentType,
+  input: DocumentInput,
+  userId: string,
+) {
+  const fields = draftFields(ctx, tenant, type, input);
+  const now = new Date().toISOString();
+  return ctx.store.collection(tenant, "invoices").create({
+    number: ctx.store.nextNumber(tenant, INVOICE_COUNTER),
+    type,
+    status: "draft",
+    ...fields,
+    paidAmount: "0",
+    payments: [],
+    installments: [],
+    taxStatus: null,
+    publicToken: null,
+    voucherId: null,
+    channel: null,
+    externalRef: null,
+    fulfillment: null,
+    trackingCode: null,
+    createdBy: userId,
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // What a stored document allows after it is final: derivation, further payments, void, the list
 
@@ -822,27 +860,7 @@ function derivedDraft(ctx: Ctx, tenant: TenantState, source: Row, to: DocumentTy
       refLineId: String(l.id),
     })),
   };
-  const fields = draftFields(ctx, tenant, to, input);
-  const now = new Date().toISOString();
-  return ctx.store.collection(tenant, "invoices").create({
-    number: ctx.store.nextNumber(tenant, INVOICE_COUNTER),
-    type: to,
-    status: "draft",
-    ...fields,
-    paidAmount: "0",
-    payments: [],
-    installments: [],
-    taxStatus: null,
-    publicToken: null,
-    voucherId: null,
-    channel: null,
-    externalRef: null,
-    fulfillment: null,
-    trackingCode: null,
-    createdBy: userId,
-    createdAt: now,
-    updatedAt: now,
-  });
+  return createDraft(ctx, tenant, to, input, userId);
 }
 
 /**
@@ -852,25 +870,11 @@ function derivedDraft(ctx: Ctx, tenant: TenantState, source: Row, to: DocumentTy
  */
 function recordPayments(ctx: Ctx, tenant: TenantState, doc: Row, payments: PaymentInput[]): Row {
   const { store } = ctx;
-  const terminals = store.collection(tenant, "pos-terminals");
   const remaining = rials(doc.total) - rials(doc.paidAmount);
-  const lines = payments.map((p) => {
-    const bankAccountId =
-      p.method === "pos" && p.posTerminalId
-        ? ((terminals.get(p.posTerminalId)?.bankAccountId as string | undefined) ?? p.bankAccountId)
-        : p.bankAccountId;
-    return { ...p, ...(bankAccountId ? { bankAccountId } : {}) };
-  });
-  let change = lines.reduce((s, p) => s + p.amount, 0n) - remaining;
-  const cash = lines.filter((p) => p.method === "cash").reduce((s, p) => s + p.amount, 0n);
+  const change = payments.reduce((s, p) => s + p.amount, 0n) - remaining;
+  const cash = payments.filter((p) => p.method === "cash").reduce((s, p) => s + p.amount, 0n);
   if (change > cash) fail(400, "باقی پول فقط از پرداخت نقدی برگردانده می‌شود", "BAD_CHANGE");
-  for (let i = lines.length - 1; i >= 0 && change > 0n; i--) {
-    if (lines[i].method !== "cash") continue;
-    const taken = smaller(lines[i].amount, change);
-    lines[i] = { ...lines[i], amount: lines[i].amount - taken };
-    change -= taken;
-  }
-  const kept = lines.filter((p) => p.amount > 0n);
+  const kept = bookedPaymentLines(store, tenant, payments, remaining);
   const paid = kept.reduce((s, p) => s + p.amount, 0n);
   const now = new Date().toISOString();
 
@@ -953,6 +957,8 @@ function voidDocument(ctx: Ctx, tenant: TenantState, doc: Row, userId: string, r
   const payments = (Array.isArray(doc.payments) ? (doc.payments as Array<Record<string, unknown>>) : []).map(
     (p) => ({ ...p, status: "void" }),
   );
+  // What the customer paid from wallet, gift card or points comes back with the void, like any receipt.
+  reverseInvoiceCredits(store, tenant, doc.id);
   return store.collection(tenant, "invoices").update(doc.id, {
     status: "void",
     payments,
@@ -1049,28 +1055,7 @@ export const invoicesFamily: Family = {
     api.post("/invoices", inTenant(ctx), async (c) => {
       const input = await body(c, CreateSchema);
       needs(c, createKey(input.type));
-      const tenant = c.get("tenant");
-      const fields = draftFields(ctx, tenant, input.type, input);
-      const now = new Date().toISOString();
-      const doc = invoices(c).create({
-        number: store.nextNumber(tenant, INVOICE_COUNTER),
-        type: input.type,
-        status: "draft",
-        ...fields,
-        paidAmount: "0",
-        payments: [],
-        installments: [],
-        taxStatus: null,
-        publicToken: null,
-        voucherId: null,
-        channel: null,
-        externalRef: null,
-        fulfillment: null,
-        trackingCode: null,
-        createdBy: c.get("user").id,
-        createdAt: now,
-        updatedAt: now,
-      });
+      const doc = createDraft(ctx, c.get("tenant"), input.type, input, c.get("user").id);
       return c.json(answerOf(doc), 201);
     });
 

@@ -10,7 +10,6 @@
  * of the same cart answers the same invoice), the demo's carton unit and barcodes.
  */
 import type { Context } from "hono";
-import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 import { divRound, parseDecimal } from "../../src/frame/format/money";
 import { toLatinDigits } from "../../src/frame/format/text";
@@ -21,23 +20,25 @@ import { toBaseUnitQty } from "../../src/frame/trade/totals";
 import { inTenant } from "../auth";
 import { personBalances, qtyText, rials, stockByItem } from "../books";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
+import { id, isoDate, rialText } from "../schemas";
 import type { Row, TenantState } from "../store";
 import { type ApprovalExpectation, consumeApproval, findApproval, noteLimitRefusal } from "./approvals";
 import type { Family } from "./index";
 import {
   bookTradeDocument,
   checkPayments,
-  DEFAULT_DISCOUNT_CAP_BP,
+  discountCapBp,
   documentFigures,
   itemTaxBp,
   PaymentSchema,
   type PricedLine,
+  refuse,
+  unitFactor,
 } from "./invoices";
 
 const SALE_PERMISSION = "sales.invoice.create";
 /** Members who may decide approvals are not held to the caps they would approve. */
 const UNCAPPED = "approvals.decide";
-const BASE_FACTOR = 1_000_000n;
 
 /** The demo's carton: twelve kilograms of grade-one cucumbers under a barcode of its own. */
 export const DEMO_BARCODES = { piece: "6260000000011", carton: "6260000000128", grade2: "6260000000028" };
@@ -72,15 +73,6 @@ export function readScaleLabel(code: string): { plu: number; grams: number } | n
 // ---------------------------------------------------------------------------------------------
 // The quick sale
 
-const rialText = z
-  .union([z.string().trim().regex(/^\d+$/), z.number().int().nonnegative()])
-  .transform((v) => BigInt(v));
-const id = z.string().min(1).max(100);
-const isoDate = z
-  .string()
-  .regex(/^\d{4}-\d{2}-\d{2}/, "تاریخ نامعتبر است")
-  .transform((v) => v.slice(0, 10));
-
 const QuickLineSchema = z.object({
   itemId: id,
   unitId: id.nullable().optional(),
@@ -102,29 +94,6 @@ export const QuickSaleBody = z.object({
   approvalId: id.optional(),
 });
 type QuickSale = z.infer<typeof QuickSaleBody>;
-
-/** A refusal whose body carries the figures the approval flow reads. */
-function refuseWith(status: 400 | 403, answer: Record<string, unknown>): never {
-  throw new HTTPException(status, {
-    res: new Response(JSON.stringify(answer), {
-      status,
-      headers: { "content-type": "application/json; charset=utf-8" },
-    }),
-  });
-}
-
-function unitFactor(item: Row, unitId: string | null): bigint | null {
-  if (!unitId || unitId === item.baseUnitId) return BASE_FACTOR;
-  const units = Array.isArray(item.units) ? (item.units as Array<{ unitId?: string; factor?: unknown }>) : [];
-  const unit = units.find((u) => u.unitId === unitId);
-  if (!unit) return null;
-  try {
-    const factor = parseDecimal(String(unit.factor ?? "1"), 6);
-    return factor > 0n ? factor : null;
-  } catch {
-    return null;
-  }
-}
 
 function promotionsOf(ctx: Ctx, tenant: TenantState) {
   const wires = ctx.store.collection(tenant, "promotions").all() as unknown as PromotionWire[];
@@ -189,15 +158,6 @@ function pricedLines(ctx: Ctx, tenant: TenantState, input: QuickSale, member: bo
     };
   });
   return { lines, basket: promoted.basket };
-}
-
-function discountCapBp(tenant: TenantState, c: Context<Env>): number | null {
-  if (grants(c.get("permissions"), UNCAPPED)) return null;
-  const member = tenant.members.find((m) => m.userId === c.get("user").id);
-  const role = tenant.roles.find((r) => r.id === member?.roleId) as { maxDiscountBp?: unknown } | undefined;
-  const setting = (tenant.settings.sales as Record<string, unknown> | undefined)?.maxDiscountBp;
-  const cap = Number(role?.maxDiscountBp ?? setting ?? DEFAULT_DISCOUNT_CAP_BP);
-  return Number.isFinite(cap) ? cap : DEFAULT_DISCOUNT_CAP_BP;
 }
 
 interface LimitRefusal {
@@ -291,7 +251,7 @@ function quickSale(ctx: Ctx, c: Context<Env>, input: QuickSale) {
   for (const limit of over) {
     if (!findApproval(tenant, input.approvalId, limit.expected).ok) {
       noteLimitRefusal(tenant, limit.expected);
-      refuseWith(403, limit.answer);
+      refuse(403, limit.answer);
     }
   }
   for (const limit of over) consumeApproval(tenant, input.approvalId, limit.expected);
