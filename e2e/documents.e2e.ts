@@ -100,20 +100,20 @@ test("a cashier's sale over the discount cap is approved in the manager app and 
     /۰/,
   );
 
-  // The manager voids it with a reason, after the question; the list then shows it void.
+  // The manager voids it after the question; the list then shows it void.
   await boss.goto(`${baseUrl()}/invoice?id=${encodeURIComponent(id)}`);
   await boss.getByRole("heading", { name: title, exact: true }).waitFor();
   const questions: string[] = [];
   boss.on("dialog", (dialog) => {
     questions.push(dialog.message());
-    void (dialog.type() === "prompt" ? dialog.accept("مشتری انصراف داد") : dialog.accept());
+    void dialog.accept();
   });
   await boss.getByRole("button", { name: "ابطال", exact: true }).click();
   await boss.getByText("فاکتور باطل شد").waitFor();
   await boss.getByRole("main").getByText("باطل", { exact: true }).waitFor();
-  expect(questions).toEqual(["فاکتور باطل شود؟ انبار، اسناد و دریافت‌های همراه برگشت می‌خورد.", "علت ابطال"]);
+  expect(questions).toEqual(["فاکتور باطل شود؟ انبار، اسناد و دریافت‌های همراه برگشت می‌خورد."]);
   const voided = await api<StoredDocument>(`/invoices/${encodeURIComponent(id)}`, { headers: asManager });
-  expect(voided).toMatchObject({ status: "void", voidReason: "مشتری انصراف داد" });
+  expect(voided).toMatchObject({ status: "void" });
 
   await boss.goto(`${baseUrl()}/sales/invoices`);
   const voidRow = boss

@@ -249,6 +249,25 @@ describe("wallet, points and settlements from customer credit", () => {
     expect((await s.call(`/crm/credits/${credit.body.id}/void`, { method: "POST" })).status).toBe(409);
   });
 
+  it("voiding the sale gives back what was paid from the wallet", async () => {
+    const s = standIn();
+    const doc = s.unpaidSale();
+    await s.call("/crm/wallet/topup", {
+      body: {
+        personId: s.buyer.id,
+        date: "2026-05-01",
+        lines: [{ method: "cash", amount: "200000", cashBoxId: cashBox(s), bankAccountId: null }],
+      },
+    });
+    const credit = await s.call(`/crm/invoices/${doc.id}/credits`, {
+      body: { method: "wallet", amount: "200000" },
+    });
+    expect((await s.call(`/crm/customers/${s.buyer.id}`)).body.wallet).toBe("0");
+    expect((await s.call(`/invoices/${doc.id}/void`, { body: {} })).status).toBe(200);
+    expect((await s.call(`/crm/customers/${s.buyer.id}`)).body.wallet).toBe("200000");
+    expect(s.collection("crm-credits").get(credit.body.id)?.status).toBe("void");
+  });
+
   it("takes as much as a gift card and the balance allow when no amount is given", async () => {
     const s = standIn();
     const doc = s.unpaidSale();

@@ -375,6 +375,58 @@ const creditAnswer = (r: Row) => ({
 
 const smaller = (a: bigint, b: bigint) => (a < b ? a : b);
 
+/**
+ * Gives back what a settlement from customer credit took (wallet money, a gift card's balance or
+ * points) and takes it off the document's paid amount.
+ */
+export function reverseCredit(store: Store, tenant: TenantState, credit: Row): Row {
+  const credits = store.collection(tenant, CRM.credits);
+  const amount = rials(credit.amount);
+  const personId = String(credit.personId);
+  const at = new Date().toISOString();
+  const invoices = store.collection(tenant, "invoices");
+  const doc = invoices.get(String(credit.invoiceId));
+  if (credit.method === "wallet")
+    store.collection(tenant, CRM.wallet).create({
+      personId,
+      amount: amount.toString(),
+      kind: "refund",
+      creditId: credit.id,
+      createdAt: at,
+    });
+  if (credit.method === "gift") {
+    const cards = store.collection(tenant, CRM.giftCards);
+    const card = cards.get(String(credit.giftCardId));
+    if (card)
+      cards.update(card.id, {
+        balance: (rials(card.balance) + amount).toString(),
+        status: card.status === "void" ? "void" : "active",
+        updatedAt: at,
+      });
+  }
+  if (credit.method === "points")
+    store.collection(tenant, CRM.points).create({
+      personId,
+      points: Number(credit.points ?? 0),
+      kind: "refund",
+      description: `برگشت تسویه فاکتور ${doc?.number ?? ""}`.trim(),
+      creditId: credit.id,
+      createdAt: at,
+    });
+  if (doc) {
+    const paid = rials(doc.paidAmount) - amount;
+    invoices.update(doc.id, { paidAmount: (paid > 0n ? paid : 0n).toString(), updatedAt: at });
+  }
+  return credits.update(credit.id, { status: "void", voidedAt: at }) as Row;
+}
+
+/** A voided document gives back every settlement from customer credit made on it. */
+export function reverseInvoiceCredits(store: Store, tenant: TenantState, invoiceId: string): void {
+  for (const credit of store.collection(tenant, CRM.credits).all()) {
+    if (credit.invoiceId === invoiceId && credit.status === "final") reverseCredit(store, tenant, credit);
+  }
+}
+
 export const crmFamily: Family = {
   name: "crm",
   register(api, ctx) {
@@ -628,47 +680,10 @@ export const crmFamily: Family = {
 
     api.post("/crm/credits/:id/void", inTenant(ctx, "treasury.receive"), (c) => {
       const tenant = c.get("tenant");
-      const credits = store.collection(tenant, CRM.credits);
-      const credit = credits.get(c.req.param("id"));
+      const credit = store.collection(tenant, CRM.credits).get(c.req.param("id"));
       if (!credit) fail(404, MESSAGES.notFound, "NOT_FOUND");
       if (credit.status !== "final") fail(409, "این تسویه قبلاً برگشت خورده است", "ALREADY_VOID");
-      const amount = rials(credit.amount);
-      const personId = String(credit.personId);
-      const at = now();
-      const invoices = store.collection(tenant, "invoices");
-      const doc = invoices.get(String(credit.invoiceId));
-      if (credit.method === "wallet")
-        store.collection(tenant, CRM.wallet).create({
-          personId,
-          amount: amount.toString(),
-          kind: "refund",
-          creditId: credit.id,
-          createdAt: at,
-        });
-      if (credit.method === "gift") {
-        const cards = store.collection(tenant, CRM.giftCards);
-        const card = cards.get(String(credit.giftCardId));
-        if (card)
-          cards.update(card.id, {
-            balance: (rials(card.balance) + amount).toString(),
-            status: card.status === "void" ? "void" : "active",
-            updatedAt: at,
-          });
-      }
-      if (credit.method === "points")
-        store.collection(tenant, CRM.points).create({
-          personId,
-          points: Number(credit.points ?? 0),
-          kind: "refund",
-          description: `برگشت تسویه فاکتور ${doc?.number ?? ""}`.trim(),
-          creditId: credit.id,
-          createdAt: at,
-        });
-      if (doc) {
-        const paid = rials(doc.paidAmount) - amount;
-        invoices.update(doc.id, { paidAmount: (paid > 0n ? paid : 0n).toString(), updatedAt: at });
-      }
-      return c.json(creditAnswer(credits.update(credit.id, { status: "void", voidedAt: at }) as Row));
+      return c.json(creditAnswer(reverseCredit(store, tenant, credit)));
     });
 
     api.post("/crm/surveys", inTenant(ctx, "sales.read"), async (c) => {

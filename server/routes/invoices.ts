@@ -178,6 +178,18 @@ export function unitFactor(item: Row, unitId: string | null): bigint | null {
   }
 }
 
+/** A line's typed quantity in thousandths; refused, naming the row, unless it is a positive number. */
+export function lineQty(text: string | number, row: number): bigint {
+  let qty: bigint;
+  try {
+    qty = parseDecimal(text, 3);
+  } catch (e) {
+    fail(400, `ردیف ${row}: ${(e as Error).message}`, "BAD_QTY");
+  }
+  if (qty <= 0n) fail(400, `ردیف ${row}: مقدار باید مثبت باشد`, "BAD_QTY");
+  return qty;
+}
+
 /** The item's tax rate: none when exempt, else its own rate. */
 export function itemTaxBp(item: Row | null): number {
   if (!item || item.vatExempt === true) return 0;
@@ -220,13 +232,7 @@ function priceLines(
       fail(400, `ردیف ${row}: کالا یافت نشد`, "ITEM_NOT_FOUND");
     const description = line.description ?? "";
     if (!item && description.trim() === "") fail(400, `ردیف ${row}: کالا یا شرح را وارد کنید`, "LINE_EMPTY");
-    let qty: bigint;
-    try {
-      qty = parseDecimal(line.qty, 3);
-    } catch (e) {
-      fail(400, `ردیف ${row}: ${(e as Error).message}`, "BAD_QTY");
-    }
-    if (qty <= 0n) fail(400, `ردیف ${row}: مقدار باید مثبت باشد`, "BAD_QTY");
+    const qty = lineQty(line.qty, row);
     const unitId = line.unitId ?? null;
     const factor = item ? unitFactor(item, unitId) : BASE_FACTOR;
     if (factor === null) fail(400, `ردیف ${row}: واحد کالا معتبر نیست`, "BAD_UNIT");

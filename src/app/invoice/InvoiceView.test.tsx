@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { TradeDocument } from "@/frame/trade/document";
 import InvoicePage from "./InvoicePage";
-import { VOID_QUESTION, VOID_REASON_SHORT } from "./InvoiceView";
+import { VOID_QUESTION } from "./InvoiceView";
 import { currentLocation, fakeBackEnd, refusal, renderAt, type Seen, storedDoc } from "./testBackEnd";
 
 const rights = vi.hoisted(() => ({ granted: new Set<string>() }));
@@ -252,7 +252,7 @@ describe("lines, totals and the document's history", () => {
 });
 
 describe("the actions", () => {
-  test("void asks, takes a reason of two characters or more, posts it to the loaded record's own id, and the view follows", async () => {
+  test("void asks first, posts an empty body to the loaded record's own id, and the view follows", async () => {
     const doc = finalSale({ id: "a/b" });
     const seen = serve(doc, (s, set) => {
       if (s.path === "/invoices/a%2Fb/void") {
@@ -265,7 +265,6 @@ describe("the actions", () => {
       }
     });
     const confirm = vi.spyOn(window, "confirm");
-    const prompt = vi.spyOn(window, "prompt");
     const user = userEvent.setup();
     open(doc);
     await heading("فاکتور فروش ۱۲");
@@ -273,20 +272,12 @@ describe("the actions", () => {
     confirm.mockReturnValueOnce(false);
     await user.click(button("ابطال") as HTMLElement);
     expect(confirm).toHaveBeenCalledWith(VOID_QUESTION);
-    expect(prompt).not.toHaveBeenCalled();
-
-    confirm.mockReturnValue(true);
-    prompt.mockReturnValueOnce(null).mockReturnValueOnce(" x ").mockReturnValueOnce("  مشتری انصراف داد ");
-    await user.click(button("ابطال") as HTMLElement);
-    await user.click(button("ابطال") as HTMLElement);
-    expect(await screen.findByText(VOID_REASON_SHORT)).toBeInTheDocument();
     expect(writes(seen)).toEqual([]);
 
+    confirm.mockReturnValue(true);
     await user.click(button("ابطال") as HTMLElement);
     expect(await screen.findByText("فاکتور باطل شد")).toBeInTheDocument();
-    expect(writes(seen).map((s) => [s.path, s.body])).toEqual([
-      ["/invoices/a%2Fb/void", { reason: "مشتری انصراف داد" }],
-    ]);
+    expect(writes(seen).map((s) => [s.path, s.body])).toEqual([["/invoices/a%2Fb/void", {}]]);
     await waitFor(() => expect(within(screen.getByRole("banner")).getByText("باطل")).toBeInTheDocument());
     expect(button("ابطال")).not.toBeInTheDocument();
     expect(screen.getByTestId("payment")).toHaveClass("line-through");
@@ -297,7 +288,6 @@ describe("the actions", () => {
       s.path === "/invoices/d1/void" ? refusal(409, { message: "فقط سند ثبت‌شده باطل می‌شود" }) : undefined,
     );
     vi.spyOn(window, "confirm").mockReturnValue(true);
-    vi.spyOn(window, "prompt").mockReturnValue("اشتباه");
     const user = userEvent.setup();
     open(finalSale());
     await heading("فاکتور فروش ۱۲");

@@ -25,11 +25,9 @@ import { Badge, Button, Card, cn, Money, PageHeader, Table, Td, Th, useToast } f
 import { InvoiceCustomerPanel, showsCustomerPanel } from "@/frame/ui/shared/CustomerCreditPanel";
 import { OnlineOrderPanel, showsOnlineOrderPanel } from "@/frame/ui/shared/OnlineOrderPanel";
 import { SettlementDialog, toPaymentPayload } from "@/frame/ui/shared/SettlementDialog";
-import { useDeriveInvoice, usePayRemainder, useTaxSend, useVoidInvoice, VOID_REASON_MIN } from "./api";
+import { useDeriveInvoice, usePayRemainder, useTaxSend, useVoidInvoice } from "./api";
 
 export const VOID_QUESTION = "فاکتور باطل شود؟ انبار، اسناد و دریافت‌های همراه برگشت می‌خورد.";
-export const VOID_REASON_PROMPT = "علت ابطال";
-export const VOID_REASON_SHORT = "علت ابطال باید دست‌کم دو حرف باشد";
 export const TAX_CANCEL_QUESTION = "صورتحساب ابطالی برای این فاکتور ارسال شود؟";
 
 const amountOrDash = (value: string) => (rialAmount(value) === 0n ? "—" : <Money value={value} />);
@@ -64,14 +62,7 @@ export function InvoiceView({ doc }: { doc: TradeDocument }) {
 
   const startVoid = () => {
     if (voiding.isPending || !window.confirm(VOID_QUESTION)) return;
-    const answer = window.prompt(VOID_REASON_PROMPT);
-    if (answer === null) return;
-    const reason = answer.trim();
-    if (reason.length < VOID_REASON_MIN) {
-      toast(VOID_REASON_SHORT, "error");
-      return;
-    }
-    voiding.mutate(reason);
+    voiding.mutate();
   };
 
   const cancelInTax = () => {

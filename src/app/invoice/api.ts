@@ -1,7 +1,7 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { apiPath, apiRequest, errorMessage, toJson } from "@/frame/api";
+import { errorMessage, toJson } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
 import {
   buildFinalizeBody,
@@ -18,6 +18,7 @@ import {
   type TradeDocumentInput,
   type TradeDocumentTotals,
   updateInvoice,
+  voidInvoice,
 } from "@/frame/trade/document";
 import { INVOICE_TYPE_LABEL, type InvoiceType } from "@/frame/trade/invoiceCommon";
 import { useToast } from "@/frame/ui";
@@ -164,15 +165,11 @@ function refreshDocument(client: QueryClient, id: string) {
   void client.invalidateQueries({ queryKey: invoiceKeys.lists });
 }
 
-/** The shortest reason a void is accepted with. */
-export const VOID_REASON_MIN = 2;
-
 export function useVoidInvoice(id: string) {
   const client = useQueryClient();
   const toast = useToast();
   return useMutation({
-    mutationFn: (reason: string) =>
-      apiRequest(apiPath`/invoices/${id}/void`, { method: "POST", body: { reason } }),
+    mutationFn: () => voidInvoice(id),
     onSuccess: () => {
       refreshDocument(client, id);
       toast("فاکتور باطل شد", "success");
