@@ -16,7 +16,7 @@ import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
 import { isoToJalali } from "../../src/frame/format/jalali";
-import { applyBp, divRound, formatMoney, parseDecimal } from "../../src/frame/format/money";
+import { applyBp, divRound, formatMoney } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { toBaseUnitQty } from "../../src/frame/trade/totals";
 import { inTenant } from "../auth";
@@ -32,6 +32,7 @@ import {
   documentFigures,
   installmentsOf,
   itemTaxBp,
+  lineQty,
   type PaymentInput,
   PaymentSchema,
   type PricedLine,
@@ -175,13 +176,7 @@ function goodsLines(store: Store, tenant: TenantState, lines: SaleInput["lines"]
     const row = index + 1;
     const item = items.get(line.itemId);
     if (!item || item.isActive === false) fail(400, `ردیف ${row}: کالا یافت نشد`, "ITEM_NOT_FOUND");
-    let qty: bigint;
-    try {
-      qty = parseDecimal(line.qty, 3);
-    } catch (e) {
-      fail(400, `ردیف ${row}: ${(e as Error).message}`, "BAD_QTY");
-    }
-    if (qty <= 0n) fail(400, `ردیف ${row}: مقدار باید مثبت باشد`, "BAD_QTY");
+    const qty = lineQty(line.qty, row);
     return {
       item,
       description: String(item.name ?? ""),

@@ -11,7 +11,7 @@
  */
 import type { Context } from "hono";
 import { z } from "zod";
-import { divRound, parseDecimal } from "../../src/frame/format/money";
+import { divRound } from "../../src/frame/format/money";
 import { toLatinDigits } from "../../src/frame/format/text";
 import { grants } from "../../src/frame/session/rules";
 import { applyPromotions, promotionClock } from "../../src/frame/trade/promotions";
@@ -30,6 +30,7 @@ import {
   discountCapBp,
   documentFigures,
   itemTaxBp,
+  lineQty,
   PaymentSchema,
   type PricedLine,
   refuse,
@@ -109,13 +110,7 @@ function pricedLines(ctx: Ctx, tenant: TenantState, input: QuickSale, member: bo
     const row = index + 1;
     const item = items.get(line.itemId);
     if (!item || item.isActive === false) fail(400, `ردیف ${row}: کالا یافت نشد`, "ITEM_NOT_FOUND");
-    let qty: bigint;
-    try {
-      qty = parseDecimal(line.qty, 3);
-    } catch (e) {
-      fail(400, `ردیف ${row}: ${(e as Error).message}`, "BAD_QTY");
-    }
-    if (qty <= 0n) fail(400, `ردیف ${row}: مقدار باید مثبت باشد`, "BAD_QTY");
+    const qty = lineQty(line.qty, row);
     const unitId = line.unitId ?? null;
     const factor = unitFactor(item, unitId);
     if (factor === null) fail(400, `ردیف ${row}: واحد کالا معتبر نیست`, "BAD_UNIT");
