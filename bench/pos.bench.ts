@@ -4,6 +4,7 @@
 // printed against one frame at 60 Hz and against the goal. The sale's first scan into an empty cart
 // is printed beside it as the baseline of the same run, so the cost of a long cart shows as a ratio.
 // Builds the client with its test hooks into its own (ignored) folder unless ZELK_BENCH_DIST holds one.
+import fs from "node:fs";
 import { chromium, type Page } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { buildTestClient, startStandIn } from "../scripts/standIn";
@@ -13,6 +14,16 @@ const CART_LINES = 200;
 const TIMED_SCANS = 50;
 const FRAME_MS = 1000 / 60;
 const GOAL_P95_MS = 50;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
 
 declare global {
   interface Window {
@@ -158,30 +169,84 @@ try {
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp.send("Profiler.start");
   }
+  // POS_TRACE=1 (or a .json file name to keep the trace in) records the browser's own timeline over the timed scans: time in style, layout, paint,
+  // garbage collection and script, per scan, on the page's main thread.
+  const tracer = process.env.POS_TRACE ? await context.newCDPSession(page) : null;
+  const traceEvents: TraceEvent[] = [];
+  const traced = new Promise<void>((resolve) => {
+    tracer?.on("Tracing.dataCollected", (e) => traceEvents.push(...(e.value as unknown as TraceEvent[])));
+    tracer?.on("Tracing.tracingComplete", () => resolve());
+  });
+  if (tracer) {
+    await tracer.send("Tracing.start", {
+      categories: "devtools.timeline,v8,blink,disabled-by-default-devtools.timeline",
+      transferMode: "ReportEvents",
+    });
+  }
   await page.evaluate(() => window.__posBench.arm());
   for (let i = 0; i < TIMED_SCANS; i++) await scan(page, codes[CART_LINES + i], CART_LINES + i + 1);
   await page.waitForTimeout(100);
   if (cdp) {
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
       profile: {
-        nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+        nodes: Array<{
+          id: number;
+          callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+          children?: number[];
+        }>;
         samples: number[];
         timeDeltas: number[];
       };
     };
-    const self = new Map<string, number>();
+    // Self time per function, and time including what it called (each function counted once per sample).
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const keyOf = (id: number) => {
+      const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+      return `${functionName || "(anon)"} ${url.split("/").pop()}:${lineNumber + 1}:${columnNumber + 1}`;
+    };
+    const self = new Map<string, number>();
+    const total = new Map<string, number>();
     profile.samples.forEach((id, i) => {
-      const n = byId.get(id)!;
-      const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+      const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      self.set(keyOf(id), (self.get(keyOf(id)) ?? 0) + ms);
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(keyOf(at));
+      for (const key of seen) total.set(key, (total.get(key) ?? 0) + ms);
     });
-    console.log(
-      [...self.entries()]
+    const top = (m: Map<string, number>, n: number) =>
+      [...m.entries()]
         .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .map(([k, v]) => `${v.toFixed(0)}ms ${k}`)
-        .join("\n"),
+        .slice(0, n)
+        .map(([k, v]) => `  ${(v / TIMED_SCANS).toFixed(2)} ms/scan ${k}`)
+        .join("\n");
+    console.log(`profile, self time:\n${top(self, 25)}`);
+    console.log(`profile, with callees:\n${top(total, 40)}`);
+  }
+  if (tracer) {
+    await tracer.send("Tracing.end");
+    await traced;
+    const keep = process.env.POS_TRACE ?? "";
+    if (keep.endsWith(".json")) fs.writeFileSync(keep, JSON.stringify({ traceEvents }));
+    const main = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+    const byName = new Map<string, number>();
+    const open = new Map<string, number[]>();
+    for (const e of traceEvents) {
+      if (!main || e.pid !== main.pid || e.tid !== main.tid) continue;
+      if (e.ph === "X") byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      else if (e.ph === "B") open.set(e.name, [...(open.get(e.name) ?? []), e.ts]);
+      else if (e.ph === "E") {
+        const begun = open.get(e.name)?.pop();
+        if (begun !== undefined) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.ts - begun) / 1000);
+      }
+    }
+    console.log(
+      `timeline of the main thread (events overlap where nested):\n${[...byName.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 30)
+        .map(([k, v]) => `  ${(v / TIMED_SCANS).toFixed(2)} ms/scan ${k}`)
+        .join("\n")}`,
     );
   }
   const durations = await page.evaluate(() => [...window.__posBench.durations]);

@@ -22,7 +22,8 @@ export function CartTable({ cart, lineTotal, linePromotion, edits }: CartTablePr
     return <EmptyState title="سبد خالی است" description="بارکد را اسکن کنید یا کالا را جستجو کنید" />;
   }
   return (
-    <ol className="flex flex-col">
+    // Plain block flow: a line added at the end leaves the lines above it as they were laid out.
+    <ol>
       {cart.map((line, index) => (
         <CartRow
           key={line.key}

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { Camera } from "lucide-react";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Link } from "react-router";
 import { currentProduct } from "@/catalogue";
 import { errorMessage } from "@/frame/api";
@@ -90,14 +90,12 @@ export default function PosPage() {
   const [cart, setCart] = useState<CartLine[]>([]);
   const [customer, setCustomer] = useState<PosCustomer | null>(null);
   const [handDiscount, setHandDiscount] = useState<bigint | null>(null);
-  const [barcode, setBarcode] = useState("");
   const [settling, setSettling] = useState(false);
   const [addingPerson, setAddingPerson] = useState(false);
   const [busy, setBusy] = useState(false);
   const [lastInvoice, setLastInvoice] = useState<QuickSaleDocument | null>(null);
   const [category, setCategory] = useState<string | null>(null);
   const [opId, setOpId] = useState(newCartOpId);
-  const [canScan] = useState(() => typeof getDeviceBridge().scanBarcode === "function");
   const barcodeBox = useRef<HTMLInputElement>(null);
 
   // A retry after a manager's approval sends the cart as it then stands, so it reads the latest state.
@@ -130,11 +128,9 @@ export default function PosPage() {
   );
 
   const weighedSales = archetypes.includes("B");
+  /** Looks up a scanned code (Latin digits, trimmed, not empty) and adds what it names. */
   const lookup = useCallback(
-    async (text: string) => {
-      const code = toLatinDigits(text.trim());
-      if (code === "") return;
-      setBarcode("");
+    async (code: string) => {
       const outcome = await findScannedItem(code, {
         byBarcode: lookupBarcode,
         scaleLabel: scanScaleLabel,
@@ -148,13 +144,15 @@ export default function PosPage() {
     [add, toast, weighedSales],
   );
 
-  const scanWithCamera = async () => {
-    const bridge = getDeviceBridge();
-    const code = await bridge.scanBarcode?.().catch(() => null);
-    if (!code) return;
-    setBarcode(code);
-    setTimeout(() => void lookup(code), 0);
-  };
+  const pickItem = useCallback(
+    (item: PosItem) => {
+      add(item);
+      barcodeBox.current?.focus();
+    },
+    [add],
+  );
+  const pickTile = useCallback((item: PosItem) => add(item), [add]);
+  const newPerson = useCallback(() => setAddingPerson(true), []);
 
   const clearSale = () => {
     setCart([]);
@@ -203,6 +201,15 @@ export default function PosPage() {
     }
   };
 
+  // The dialog's handlers stay the same objects, so the closed dialog need not render on every scan.
+  const submitLatest = useRef(submit);
+  submitLatest.current = submit;
+  const confirmSettlement = useCallback(
+    (rows: SettlementRow[], plan: InstallmentPlan | undefined) => void submitLatest.current(rows, plan),
+    [],
+  );
+  const closeSettlement = useCallback(() => setSettling(false), []);
+
   const dialogOpen = settling || addingPerson;
   useShortcut(
     "F9",
@@ -225,55 +232,14 @@ export default function PosPage() {
 
   return (
     <div className="flex flex-col gap-4">
-      <PageHeader title="صفحه فروش" />
+      {PAGE_HEADER}
       <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_22rem]">
         <div className="flex min-w-0 flex-col gap-4">
-          <div data-tour="pos-search">
-            <Card>
-              <div className="flex flex-wrap items-end gap-3">
-                <Field label="بارکد" className="min-w-48 flex-1">
-                  <Input
-                    ref={barcodeBox}
-                    dir="ltr"
-                    autoComplete="off"
-                    placeholder="اسکن بارکد و Enter"
-                    value={barcode}
-                    onChange={(e) => setBarcode(e.target.value)}
-                    onKeyDown={(e) => {
-                      if (e.key !== "Enter") return;
-                      e.preventDefault();
-                      void lookup(e.currentTarget.value);
-                    }}
-                  />
-                </Field>
-                {canScan && (
-                  <Button variant="outline" onClick={scanWithCamera}>
-                    <Camera className="size-4" aria-hidden="true" /> اسکن با دوربین
-                  </Button>
-                )}
-                <Field label="جستجوی کالا" className="min-w-56 flex-1">
-                  <AsyncCombobox<PosItem>
-                    aria-label="جستجوی کالا"
-                    placeholder="جستجوی کالا (نام/کد)"
-                    fetcher={searchItems}
-                    value={null}
-                    onChange={(item) => {
-                      if (!item) return;
-                      add(item);
-                      barcodeBox.current?.focus();
-                    }}
-                    getKey={(item) => item.id}
-                    getLabel={(item) => item.name}
-                    getHint={(item) => (item.trackInventory ? `موجودی ${formatQty(item.stockQty)}` : null)}
-                  />
-                </Field>
-              </div>
-            </Card>
-          </div>
+          <ScanCard boxRef={barcodeBox} onScan={lookup} onPick={pickItem} />
 
           {tilesMode && (
             <Card>
-              <PosTiles categoryId={category} onCategory={setCategory} onPick={(item) => add(item)} />
+              <PosTiles categoryId={category} onCategory={setCategory} onPick={pickTile} />
             </Card>
           )}
 
@@ -290,23 +256,7 @@ export default function PosPage() {
         </div>
 
         <div className="flex min-w-0 flex-col gap-4">
-          <Card title="مشتری" actions={<ShiftBadge />}>
-            <div data-tour="pos-customer" className="flex flex-col gap-2">
-              <AsyncCombobox<PosCustomer>
-                aria-label="مشتری"
-                placeholder="مشتری متفرقه"
-                fetcher={searchCustomers}
-                value={customer}
-                onChange={setCustomer}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                getHint={(p) => (p.mobile ? toPersianDigits(p.mobile) : null)}
-              />
-              <Button variant="outline" size="sm" onClick={() => setAddingPerson(true)}>
-                مشتری جدید (F4)
-              </Button>
-            </div>
-          </Card>
+          <CustomerCard customer={customer} onChange={setCustomer} onNew={newPerson} />
 
           <Card>
             <dl className="flex flex-col gap-3 text-sm">
@@ -354,14 +304,14 @@ export default function PosPage() {
         </div>
       </div>
 
-      <SettlementDialog
+      <QuietSettlementDialog
         open={settling}
         total={payable}
         busy={busy}
         allowCredit={customer !== null}
         title="دریافت وجه"
-        onClose={() => setSettling(false)}
-        onConfirm={(rows, plan) => void submit(rows, plan)}
+        onClose={closeSettlement}
+        onConfirm={confirmSettlement}
       />
       {addingPerson && (
         <PersonDialog
@@ -376,6 +326,142 @@ export default function PosPage() {
     </div>
   );
 }
+
+const PAGE_HEADER = <PageHeader title="صفحه فروش" />;
+
+/**
+ * The barcode box keeps what is typed to itself: a scanner types a dozen characters a scan, and
+ * none of them need the cart or the totals drawn again.
+ */
+function BarcodeBox({
+  boxRef,
+  onScan,
+}: {
+  boxRef: RefObject<HTMLInputElement | null>;
+  onScan: (code: string) => void;
+}) {
+  const [barcode, setBarcode] = useState("");
+  const [canScan] = useState(() => typeof getDeviceBridge().scanBarcode === "function");
+
+  const scan = (text: string) => {
+    const code = toLatinDigits(text.trim());
+    if (code === "") return;
+    setBarcode("");
+    onScan(code);
+  };
+
+  const scanWithCamera = async () => {
+    const bridge = getDeviceBridge();
+    const code = await bridge.scanBarcode?.().catch(() => null);
+    if (!code) return;
+    setBarcode(code);
+    setTimeout(() => scan(code), 0);
+  };
+
+  return (
+    <>
+      <Field label="بارکد" className="min-w-48 flex-1">
+        <Input
+          ref={boxRef}
+          dir="ltr"
+          autoComplete="off"
+          placeholder="اسکن بارکد و Enter"
+          value={barcode}
+          onChange={(e) => setBarcode(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key !== "Enter") return;
+            e.preventDefault();
+            scan(e.currentTarget.value);
+          }}
+        />
+      </Field>
+      {canScan && (
+        <Button variant="outline" onClick={scanWithCamera}>
+          <Camera className="size-4" aria-hidden="true" /> اسکن با دوربین
+        </Button>
+      )}
+    </>
+  );
+}
+
+const getItemKey = (item: PosItem) => item.id;
+const getItemLabel = (item: PosItem) => item.name;
+const getItemHint = (item: PosItem) => (item.trackInventory ? `موجودی ${formatQty(item.stockQty)}` : null);
+
+/** Scanning and item search; its props stay the same across scans, so a scan does not draw it again. */
+const ScanCard = memo(function ScanCard({
+  boxRef,
+  onScan,
+  onPick,
+}: {
+  boxRef: RefObject<HTMLInputElement | null>;
+  onScan: (code: string) => void;
+  onPick: (item: PosItem) => void;
+}) {
+  return (
+    <div data-tour="pos-search">
+      <Card>
+        <div className="flex flex-wrap items-end gap-3">
+          <BarcodeBox boxRef={boxRef} onScan={onScan} />
+          <Field label="جستجوی کالا" className="min-w-56 flex-1">
+            <AsyncCombobox<PosItem>
+              aria-label="جستجوی کالا"
+              placeholder="جستجوی کالا (نام/کد)"
+              fetcher={searchItems}
+              value={null}
+              onChange={(item) => {
+                if (item) onPick(item);
+              }}
+              getKey={getItemKey}
+              getLabel={getItemLabel}
+              getHint={getItemHint}
+            />
+          </Field>
+        </div>
+      </Card>
+    </div>
+  );
+});
+
+const getPersonKey = (p: PosCustomer) => p.id;
+const getPersonLabel = (p: PosCustomer) => p.displayName;
+const getPersonHint = (p: PosCustomer) => (p.mobile ? toPersianDigits(p.mobile) : null);
+
+const CustomerCard = memo(function CustomerCard({
+  customer,
+  onChange,
+  onNew,
+}: {
+  customer: PosCustomer | null;
+  onChange: (customer: PosCustomer | null) => void;
+  onNew: () => void;
+}) {
+  return (
+    <Card title="مشتری" actions={<ShiftBadge />}>
+      <div data-tour="pos-customer" className="flex flex-col gap-2">
+        <AsyncCombobox<PosCustomer>
+          aria-label="مشتری"
+          placeholder="مشتری متفرقه"
+          fetcher={searchCustomers}
+          value={customer}
+          onChange={onChange}
+          getKey={getPersonKey}
+          getLabel={getPersonLabel}
+          getHint={getPersonHint}
+        />
+        <Button variant="outline" size="sm" onClick={onNew}>
+          مشتری جدید (F4)
+        </Button>
+      </div>
+    </Card>
+  );
+});
+
+/**
+ * The settlement dialog reads its props only while open (it makes its rows on opening), so while it
+ * stays closed a new total on every scan need not draw its whole form again.
+ */
+const QuietSettlementDialog = memo(SettlementDialog, (before, after) => !before.open && !after.open);
 
 const contactPhone = (value: unknown): string | undefined =>
   typeof value === "string" && value.trim() !== "" ? value : undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isOfflineError } from "@/frame/offline";
-import { posTax, postQuickSale, QUICK_SALE_TIMEOUT_MS, type QuickSaleInput } from "./api";
+import { lookupBarcode, posTax, postQuickSale, QUICK_SALE_TIMEOUT_MS, type QuickSaleInput } from "./api";
 
 const input = {
   type: "sale",
@@ -15,6 +15,7 @@ const input = {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe("the quick-sale request", () => {
@@ -37,6 +38,23 @@ describe("the quick-sale request", () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(isOfflineError(await failure)).toBe(true);
+  });
+});
+
+describe("the barcode lookup", () => {
+  it("fails at once as having no connection, without a request, while the browser reports no network", async () => {
+    const fetch = vi.fn(async () => Response.json({ item: { id: "i1" }, unitId: null }));
+    vi.stubGlobal("fetch", fetch);
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    expect(isOfflineError(await lookupBarcode("626001").catch((error) => error))).toBe(true);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it("asks the back end whenever the browser reports a network", async () => {
+    const fetch = vi.fn(async () => Response.json({ item: { id: "i1" }, unitId: null }));
+    vi.stubGlobal("fetch", fetch);
+    expect(await lookupBarcode("626001")).toEqual({ item: { id: "i1" }, unitId: null });
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });
 

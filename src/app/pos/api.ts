@@ -81,7 +81,17 @@ export const TILE_TAKE = 60;
  */
 export const QUICK_SALE_TIMEOUT_MS = 15_000;
 
-export const lookupBarcode = (code: string) => apiRequest<BarcodeMatch>(apiPath`/items/barcode/${code}`);
+/**
+ * The browser itself reports no network at all, so a request could only fail, and only after a wait
+ * the scanner's next code would sit behind.
+ */
+const knownOffline = () => typeof navigator !== "undefined" && navigator.onLine === false;
+
+/** A barcode's item; without any network the request is not made and it fails as having no connection. */
+export const lookupBarcode = (code: string) =>
+  knownOffline()
+    ? Promise.reject<BarcodeMatch>(new OfflineError(NETWORK_MESSAGE))
+    : apiRequest<BarcodeMatch>(apiPath`/items/barcode/${code}`);
 
 export const scanScaleLabel = (code: string) => apiRequest<ScaleScan>(apiPath`/x/weighted/scan/${code}`);
 
