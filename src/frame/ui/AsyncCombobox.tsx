@@ -1,7 +1,7 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { cn } from "./cn";
 import { Input } from "./Input";
-import { keepSelectionOnClick, PickerList } from "./pickerParts";
+import { PickerList, usePickerBox } from "./pickerParts";
 import { Spinner } from "./Spinner";
 
 export interface AsyncComboboxProps<T> {
@@ -39,26 +39,26 @@ export function AsyncCombobox<T>({
 }: AsyncComboboxProps<T>) {
   const valueLabel = value ? getLabel(value) : "";
   const valueKey = value ? getKey(value) : null;
-  const [text, setText] = useState(valueLabel);
-  const [open, setOpen] = useState(false);
+  const {
+    text,
+    setText,
+    open,
+    setOpen,
+    highlight,
+    setHighlight,
+    listId,
+    boxProps,
+    openOnFocus,
+    closeOnEscape,
+  } = usePickerBox(valueLabel, CLOSE_DELAY_MS);
   const [rows, setRows] = useState<T[]>([]);
-  const [highlight, setHighlight] = useState(0);
   const [loading, setLoading] = useState(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const latest = useRef(0);
   const fetcherRef = useRef(fetcher);
-  const listId = useId();
-  const [clickSelect] = useState(keepSelectionOnClick);
 
   useEffect(() => {
     fetcherRef.current = fetcher;
   });
-
-  useEffect(() => {
-    if (!open) setText(valueLabel);
-  }, [open, valueLabel]);
-
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   // Every change while open gets a new request number; only the answer of the latest one is shown,
   // so a slow earlier answer never replaces a newer one.
@@ -84,7 +84,7 @@ export function AsyncCombobox<T>({
       );
     }, DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [open, text, valueKey, valueLabel]);
+  }, [open, text, valueKey, valueLabel, setHighlight]);
 
   const shown = open && rows.length > 0;
 
@@ -108,12 +108,7 @@ export function AsyncCombobox<T>({
       const row = rows[highlight];
       if (shown && row !== undefined) choose(row);
     } else if (e.key === "Escape") {
-      // A shown list takes the key, so only the list closes and a dialog around the picker stays open.
-      if (shown) {
-        e.preventDefault();
-        e.stopPropagation();
-      }
-      setOpen(false);
+      closeOnEscape(e, shown);
     }
   };
 
@@ -121,28 +116,14 @@ export function AsyncCombobox<T>({
     <div className={cn("relative", className)}>
       <Input
         id={id}
-        role="combobox"
         aria-label={ariaLabel}
-        aria-expanded={shown}
-        aria-controls={listId}
-        aria-autocomplete="list"
-        aria-activedescendant={shown ? `${listId}-${highlight}` : undefined}
+        {...boxProps(shown)}
         aria-busy={loading || undefined}
-        autoComplete="off"
         className="pe-9"
-        value={text}
         placeholder={placeholder}
         disabled={disabled}
         autoFocus={autoFocus}
-        {...clickSelect}
-        onFocus={(e) => {
-          clearTimeout(closeTimer.current);
-          e.currentTarget.select();
-          setOpen(true);
-        }}
-        onBlur={() => {
-          closeTimer.current = setTimeout(() => setOpen(false), CLOSE_DELAY_MS);
-        }}
+        onFocus={(e) => openOnFocus(e.currentTarget)}
         onChange={(e) => {
           const next = e.target.value;
           setText(next);

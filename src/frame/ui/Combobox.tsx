@@ -1,8 +1,8 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useMemo } from "react";
 import { normalizeSearch } from "@/frame/format";
 import { cn } from "./cn";
 import { Input } from "./Input";
-import { keepSelectionOnClick, PickerList } from "./pickerParts";
+import { PickerList, usePickerBox } from "./pickerParts";
 
 export interface ComboboxProps<T, K> {
   items: readonly T[];
@@ -44,18 +44,18 @@ export function Combobox<T, K>({
 }: ComboboxProps<T, K>) {
   const chosen = useMemo(() => items.find((item) => getKey(item) === value) ?? null, [items, value, getKey]);
   const chosenLabel = chosen ? getLabel(chosen) : "";
-  const [text, setText] = useState(chosenLabel);
-  const [open, setOpen] = useState(false);
-  const [highlight, setHighlight] = useState(0);
-  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const listId = useId();
-  const [clickSelect] = useState(keepSelectionOnClick);
-
-  useEffect(() => {
-    if (!open) setText(chosenLabel);
-  }, [open, chosenLabel]);
-
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
+  const {
+    text,
+    setText,
+    open,
+    setOpen,
+    highlight,
+    setHighlight,
+    listId,
+    boxProps,
+    openOnFocus,
+    closeOnEscape,
+  } = usePickerBox(chosenLabel, CLOSE_DELAY_MS);
 
   const keys = useMemo(
     () => items.map((item) => normalizeSearch(`${getLabel(item)} ${hintText(getHint?.(item))}`)),
@@ -93,12 +93,7 @@ export function Combobox<T, K>({
         choose(row);
       }
     } else if (e.key === "Escape") {
-      // A shown list takes the key, so only the list closes and a dialog around the picker stays open.
-      if (shown) {
-        e.preventDefault();
-        e.stopPropagation();
-      }
-      setOpen(false);
+      closeOnEscape(e, shown);
     }
   };
 
@@ -106,26 +101,14 @@ export function Combobox<T, K>({
     <div className={cn("relative", className)}>
       <Input
         id={id}
-        role="combobox"
         aria-label={ariaLabel}
-        aria-expanded={shown}
-        aria-controls={listId}
-        aria-autocomplete="list"
-        aria-activedescendant={shown ? `${listId}-${highlight}` : undefined}
-        autoComplete="off"
-        value={text}
+        {...boxProps(shown)}
         placeholder={placeholder}
         disabled={disabled}
         autoFocus={autoFocus}
-        {...clickSelect}
         onFocus={(e) => {
-          clearTimeout(closeTimer.current);
-          e.currentTarget.select();
-          setOpen(true);
+          openOnFocus(e.currentTarget);
           setHighlight(0);
-        }}
-        onBlur={() => {
-          closeTimer.current = setTimeout(() => setOpen(false), CLOSE_DELAY_MS);
         }}
         onChange={(e) => {
           const next = e.target.value;

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { cn } from "./cn";
 
 /** The drop-down list shared by both pickers; rows act on mouse-down so the box keeps the focus. */
@@ -71,5 +71,69 @@ export function keepSelectionOnClick() {
       if (fresh) e.preventDefault();
       fresh = false;
     },
+  };
+}
+
+/**
+ * What both pickers keep about their box: the typed text (back to the chosen label whenever the list
+ * closes), whether the list is open, the highlighted row, and a close that waits `closeDelayMs` after
+ * a blur so a click on a row lands first.
+ */
+export function usePickerBox(label: string, closeDelayMs: number) {
+  const [text, setText] = useState(label);
+  const [open, setOpen] = useState(false);
+  const [highlight, setHighlight] = useState(0);
+  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const listId = useId();
+  const [clickSelect] = useState(keepSelectionOnClick);
+
+  useEffect(() => {
+    if (!open) setText(label);
+  }, [open, label]);
+
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  /** The box's combobox wiring for a list that is `shown`. */
+  const boxProps = (shown: boolean) => ({
+    role: "combobox",
+    "aria-expanded": shown,
+    "aria-controls": listId,
+    "aria-autocomplete": "list" as const,
+    "aria-activedescendant": shown ? `${listId}-${highlight}` : undefined,
+    autoComplete: "off",
+    value: text,
+    ...clickSelect,
+    onBlur: () => {
+      closeTimer.current = setTimeout(() => setOpen(false), closeDelayMs);
+    },
+  });
+
+  /** On focus: a pending close is called off, the text is selected for typing over, the list opens. */
+  const openOnFocus = (input: HTMLInputElement) => {
+    clearTimeout(closeTimer.current);
+    input.select();
+    setOpen(true);
+  };
+
+  /** Escape closes the list; a shown list takes the key, so a dialog around the picker stays open. */
+  const closeOnEscape = (e: KeyboardEvent<HTMLInputElement>, shown: boolean) => {
+    if (shown) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+    setOpen(false);
+  };
+
+  return {
+    text,
+    setText,
+    open,
+    setOpen,
+    highlight,
+    setHighlight,
+    listId,
+    boxProps,
+    openOnFocus,
+    closeOnEscape,
   };
 }
