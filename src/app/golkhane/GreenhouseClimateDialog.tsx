@@ -1,8 +1,7 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { apiPath } from "@/frame/api";
-import { Dialog } from "@/frame/ui";
 import { useHouseWrite, WRITE_LABEL } from "./api";
-import { DecimalField, DialogFooter, DialogForm } from "./fields";
+import { DecimalField, FormDialog } from "./fields";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
 import { decimalOrNull, isBadDecimal, recordDay } from "./numbers";
 
@@ -27,7 +26,6 @@ type ClimateKey = (typeof FIELDS)[number]["key"];
 
 /** Today's climate reading of a house; every field may stay empty. */
 export function GreenhouseClimateDialog({ house, onClose }: HouseDialogProps) {
-  const formId = useId();
   const [texts, setTexts] = useState<Record<ClimateKey, string>>({
     tempMin: "",
     tempMax: "",
@@ -54,34 +52,26 @@ export function GreenhouseClimateDialog({ house, onClose }: HouseDialogProps) {
     });
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={`اقلیم امروز — ${house.name}`}
-      footer={
-        <DialogFooter
-          formId={formId}
-          onCancel={onClose}
-          confirm="ثبت"
-          disabled={!canSend}
-          pending={write.isPending}
-        />
-      }
+      onClose={onClose}
+      confirm="ثبت"
+      canSend={canSend}
+      pending={write.isPending}
+      onSend={send}
     >
-      <DialogForm id={formId} canSend={canSend} onSend={send}>
-        <div className="grid grid-cols-2 gap-3">
-          {FIELDS.map((f, i) => (
-            <DecimalField
-              key={f.key}
-              label={f.label}
-              inputMode={f.mode}
-              autoFocus={i === 0}
-              value={texts[f.key]}
-              onChange={(text) => setTexts((all) => ({ ...all, [f.key]: text }))}
-            />
-          ))}
-        </div>
-      </DialogForm>
-    </Dialog>
+      <div className="grid grid-cols-2 gap-3">
+        {FIELDS.map((f, i) => (
+          <DecimalField
+            key={f.key}
+            label={f.label}
+            inputMode={f.mode}
+            autoFocus={i === 0}
+            value={texts[f.key]}
+            onChange={(text) => setTexts((all) => ({ ...all, [f.key]: text }))}
+          />
+        ))}
+      </div>
+    </FormDialog>
   );
 }

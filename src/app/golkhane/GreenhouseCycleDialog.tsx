@@ -1,7 +1,7 @@
-import { useId, useState } from "react";
-import { Dialog, Field, Input } from "@/frame/ui";
+import { useState } from "react";
+import { Field, Input } from "@/frame/ui";
 import { useHouseWrite, WRITE_LABEL } from "./api";
-import { DialogFooter, DialogForm, DigitsField } from "./fields";
+import { DigitsField, FormDialog } from "./fields";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
 import { digitsNumber } from "./numbers";
 
@@ -15,7 +15,6 @@ export interface CycleBody {
 
 /** Opens a new cultivation cycle on a house. */
 export function GreenhouseCycleDialog({ house, onClose }: HouseDialogProps) {
-  const formId = useId();
   const [crop, setCrop] = useState("");
   const [variety, setVariety] = useState("");
   const [plants, setPlants] = useState("");
@@ -33,32 +32,24 @@ export function GreenhouseCycleDialog({ house, onClose }: HouseDialogProps) {
     });
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={`دوره کشت — ${house.name}`}
-      footer={
-        <DialogFooter
-          formId={formId}
-          onCancel={onClose}
-          confirm="ثبت"
-          disabled={!canSend}
-          pending={write.isPending}
-        />
-      }
+      onClose={onClose}
+      confirm="ثبت"
+      canSend={canSend}
+      pending={write.isPending}
+      onSend={send}
     >
-      <DialogForm id={formId} canSend={canSend} onSend={send}>
-        <div className="grid grid-cols-2 gap-3">
-          <Field label="محصول">
-            <Input value={crop} onChange={(e) => setCrop(e.target.value)} autoFocus />
-          </Field>
-          <Field label="رقم">
-            <Input value={variety} onChange={(e) => setVariety(e.target.value)} />
-          </Field>
-          <DigitsField label="تعداد بوته" value={plants} onChange={setPlants} />
-          <DigitsField label="عملکرد مورد انتظار (کیلو)" value={expected} onChange={setExpected} />
-        </div>
-      </DialogForm>
-    </Dialog>
+      <div className="grid grid-cols-2 gap-3">
+        <Field label="محصول">
+          <Input value={crop} onChange={(e) => setCrop(e.target.value)} autoFocus />
+        </Field>
+        <Field label="رقم">
+          <Input value={variety} onChange={(e) => setVariety(e.target.value)} />
+        </Field>
+        <DigitsField label="تعداد بوته" value={plants} onChange={setPlants} />
+        <DigitsField label="عملکرد مورد انتظار (کیلو)" value={expected} onChange={setExpected} />
+      </div>
+    </FormDialog>
   );
 }

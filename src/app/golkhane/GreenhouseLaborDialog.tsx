@@ -1,9 +1,9 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { apiPath } from "@/frame/api";
 import { findPersons, type Person } from "@/frame/api/personLookups";
-import { AsyncCombobox, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, MoneyInput } from "@/frame/ui";
 import { type HouseCycle, useHouseWrite, WRITE_LABEL } from "./api";
-import { DecimalField, DialogFooter, DialogForm, DigitsField } from "./fields";
+import { DecimalField, DigitsField, FormDialog } from "./fields";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
 import { decimalOrZero, digitsNumber } from "./numbers";
 
@@ -19,7 +19,6 @@ const searchPersons = (text: string) => findPersons(text);
 
 /** Day labourers on a cycle; the back end works out the labour cost. */
 export function GreenhouseLaborDialog({ house, cycle, onClose }: HouseDialogProps & { cycle: HouseCycle }) {
-  const formId = useId();
   const [person, setPerson] = useState<Person | null>(null);
   const [task, setTask] = useState("");
   const [workers, setWorkers] = useState("1");
@@ -51,43 +50,35 @@ export function GreenhouseLaborDialog({ house, cycle, onClose }: HouseDialogProp
   };
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={`کارگر روزمزد — ${house.name}`}
-      footer={
-        <DialogFooter
-          formId={formId}
-          onCancel={onClose}
-          confirm="ثبت"
-          disabled={!canSend}
-          pending={write.isPending}
-        />
-      }
+      onClose={onClose}
+      confirm="ثبت"
+      canSend={canSend}
+      pending={write.isPending}
+      onSend={send}
     >
-      <DialogForm id={formId} canSend={canSend} onSend={send}>
-        <Field label="کارگر / سرکارگر">
-          <AsyncCombobox<Person>
-            fetcher={searchPersons}
-            value={person}
-            onChange={setPerson}
-            getKey={(row) => row.id}
-            getLabel={(row) => row.displayName}
-            placeholder="جستجو…"
-            autoFocus
-          />
+      <Field label="کارگر / سرکارگر">
+        <AsyncCombobox<Person>
+          fetcher={searchPersons}
+          value={person}
+          onChange={setPerson}
+          getKey={(row) => row.id}
+          getLabel={(row) => row.displayName}
+          placeholder="جستجو…"
+          autoFocus
+        />
+      </Field>
+      <Field label="کار">
+        <Input aria-label="نوع کار" value={task} onChange={(e) => setTask(e.target.value)} />
+      </Field>
+      <div className="grid grid-cols-3 gap-3">
+        <DigitsField label="تعداد" aria-label="تعداد کارگر" value={workers} onChange={setWorkers} />
+        <DecimalField label="روز" aria-label="روز کار" value={days} onChange={setDays} />
+        <Field label="مزد روزانه">
+          <MoneyInput value={wage} onValueChange={setWage} />
         </Field>
-        <Field label="کار">
-          <Input aria-label="نوع کار" value={task} onChange={(e) => setTask(e.target.value)} />
-        </Field>
-        <div className="grid grid-cols-3 gap-3">
-          <DigitsField label="تعداد" aria-label="تعداد کارگر" value={workers} onChange={setWorkers} />
-          <DecimalField label="روز" aria-label="روز کار" value={days} onChange={setDays} />
-          <Field label="مزد روزانه">
-            <MoneyInput value={wage} onValueChange={setWage} />
-          </Field>
-        </div>
-      </DialogForm>
-    </Dialog>
+      </div>
+    </FormDialog>
   );
 }

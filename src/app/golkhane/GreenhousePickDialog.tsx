@@ -1,8 +1,7 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { apiPath } from "@/frame/api";
-import { Dialog } from "@/frame/ui";
 import { type GreenhouseHouse, type HouseCycle, useHouseWrite, WRITE_LABEL } from "./api";
-import { DecimalField, DialogFooter, DialogForm } from "./fields";
+import { DecimalField, FormDialog } from "./fields";
 import { decimalOrZero, recordDay } from "./numbers";
 
 export interface PickBody {
@@ -20,7 +19,6 @@ export interface HouseDialogProps {
 
 /** The day's harvest of a house in grade one, grade two and waste. */
 export function GreenhousePickDialog({ house, cycle, onClose }: HouseDialogProps & { cycle: HouseCycle }) {
-  const formId = useId();
   const [g1, setG1] = useState("");
   const [g2, setG2] = useState("");
   const [waste, setWaste] = useState("");
@@ -48,36 +46,28 @@ export function GreenhousePickDialog({ house, cycle, onClose }: HouseDialogProps
     });
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={`برداشت روزانه — ${house.name}`}
-      footer={
-        <DialogFooter
-          formId={formId}
-          onCancel={onClose}
-          confirm="ثبت برداشت"
-          disabled={!canSend}
-          pending={write.isPending}
-        />
-      }
+      onClose={onClose}
+      confirm="ثبت برداشت"
+      canSend={canSend}
+      pending={write.isPending}
+      onSend={send}
     >
-      <DialogForm id={formId} canSend={canSend} onSend={send}>
-        <div className="grid grid-cols-3 gap-3">
-          <DecimalField label="درجه یک (کیلو)" value={g1} onChange={setG1} autoFocus />
-          <DecimalField label="درجه دو (کیلو)" value={g2} onChange={setG2} />
-          <DecimalField label="ضایعات (کیلو)" value={waste} onChange={setWaste} />
-        </div>
-        <label className="flex items-center gap-2 text-sm">
-          <input
-            type="checkbox"
-            className="size-4 accent-primary"
-            checked={final}
-            onChange={(e) => setFinal(e.target.checked)}
-          />
-          {" برداشت آخر (پایان دوره و انتقال کل بهای باقیمانده)"}
-        </label>
-      </DialogForm>
-    </Dialog>
+      <div className="grid grid-cols-3 gap-3">
+        <DecimalField label="درجه یک (کیلو)" value={g1} onChange={setG1} autoFocus />
+        <DecimalField label="درجه دو (کیلو)" value={g2} onChange={setG2} />
+        <DecimalField label="ضایعات (کیلو)" value={waste} onChange={setWaste} />
+      </div>
+      <label className="flex items-center gap-2 text-sm">
+        <input
+          type="checkbox"
+          className="size-4 accent-primary"
+          checked={final}
+          onChange={(e) => setFinal(e.target.checked)}
+        />
+        {" برداشت آخر (پایان دوره و انتقال کل بهای باقیمانده)"}
+      </label>
+    </FormDialog>
   );
 }

@@ -1,5 +1,5 @@
-import type { ComponentProps, ReactNode } from "react";
-import { Button, Field, Input } from "@/frame/ui";
+import { type ComponentProps, type ReactNode, useId } from "react";
+import { Button, Dialog, Field, Input } from "@/frame/ui";
 import { isBadDecimal, keepDigits } from "./numbers";
 
 /** Shown under a decimal field whose text is not a number; the confirm button waits for a fix. */
@@ -51,54 +51,54 @@ export function DigitsField({
   );
 }
 
-/** "انصراف" and the confirm button of a dialog; the confirm submits the dialog's form `formId`. */
-export function DialogFooter({
-  formId,
-  onCancel,
+/**
+ * A dialog around one form: "انصراف" and the confirm button below it. The confirm submits the form,
+ * and Enter in a box confirms too, but only when the confirm button would (`canSend`).
+ */
+export function FormDialog({
+  title,
+  onClose,
   confirm,
-  disabled,
-  pending,
-}: {
-  formId: string;
-  onCancel: () => void;
-  confirm: string;
-  disabled: boolean;
-  pending: boolean;
-}) {
-  return (
-    <>
-      <Button variant="secondary" onClick={onCancel}>
-        انصراف
-      </Button>
-      <Button type="submit" form={formId} disabled={disabled} loading={pending}>
-        {confirm}
-      </Button>
-    </>
-  );
-}
-
-/** The form of a dialog: Enter in a box confirms, but only when the confirm button would. */
-export function DialogForm({
-  id,
   canSend,
+  pending,
   onSend,
   children,
 }: {
-  id: string;
+  title: string;
+  onClose: () => void;
+  confirm: string;
   canSend: boolean;
+  pending: boolean;
   onSend: () => void;
   children: ReactNode;
 }) {
+  const formId = useId();
   return (
-    <form
-      id={id}
-      className="flex flex-col gap-3"
-      onSubmit={(e) => {
-        e.preventDefault();
-        if (canSend) onSend();
-      }}
+    <Dialog
+      open
+      onClose={onClose}
+      title={title}
+      footer={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            انصراف
+          </Button>
+          <Button type="submit" form={formId} disabled={!canSend} loading={pending}>
+            {confirm}
+          </Button>
+        </>
+      }
     >
-      {children}
-    </form>
+      <form
+        id={formId}
+        className="flex flex-col gap-3"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (canSend) onSend();
+        }}
+      >
+        {children}
+      </form>
+    </Dialog>
   );
 }
