@@ -46,6 +46,22 @@ interface CartRowProps {
   edits: CartEdits;
 }
 
+/** Awards are made anew on every preview; a row only shows their label and discount. */
+const sameAward = (a: PromotionAward | undefined, b: PromotionAward | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.discount === b.discount &&
+    a.label === b.label &&
+    a.promotionId === b.promotionId);
+
+const sameRow = (before: CartRowProps, after: CartRowProps) =>
+  before.line === after.line &&
+  before.row === after.row &&
+  before.total === after.total &&
+  before.edits === after.edits &&
+  sameAward(before.promotion, after.promotion);
+
 const CartRow = memo(function CartRow({ line, row, total, promotion, edits }: CartRowProps) {
   const { key } = line;
   return (
@@ -106,4 +122,4 @@ const CartRow = memo(function CartRow({ line, row, total, promotion, edits }: Ca
       </Button>
     </li>
   );
-});
+}, sameRow);

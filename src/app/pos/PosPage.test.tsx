@@ -4,6 +4,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "@/frame/api";
 import { saveDeviceSettings } from "@/frame/device";
+import { installFakeAndroidHost, removeFakeHosts } from "@/frame/device/fakeHosts";
 import { Providers } from "@/frame/shell/Providers";
 import PosPage from "./PosPage";
 
@@ -281,5 +282,31 @@ describe("the counter", () => {
     expect(screen.getAllByTestId("cart-line")).toHaveLength(1);
     await user.type(screen.getByLabelText("مقدار"), "{Backspace}۳");
     expect(screen.getByLabelText("مقدار")).toHaveValue("3");
+  });
+
+  it("keeps blank typing in the barcode box, and empties it for a real code", async () => {
+    serve();
+    const user = await open();
+    const box = screen.getByPlaceholderText("اسکن بارکد و Enter");
+    await user.type(box, "   {Enter}");
+    expect(box).toHaveValue("   ");
+    await user.clear(box);
+    await scan(user, " ۶۲۶۰۰۱ ");
+    expect(box).toHaveValue("");
+    expect(await screen.findByTestId("cart-line")).toHaveTextContent("خیار درجه یک");
+  });
+
+  it("adds what the camera reads, on a device that has one", async () => {
+    const host = installFakeAndroidHost({ barcode: "626001" });
+    try {
+      serve();
+      const user = await open();
+      await user.click(screen.getByRole("button", { name: "اسکن با دوربین" }));
+      expect(await screen.findByTestId("cart-line")).toHaveTextContent("خیار درجه یک");
+      expect(screen.getByPlaceholderText("اسکن بارکد و Enter")).toHaveValue("");
+      expect(host.calls.map((c) => c.command)).toContain("BarcodeScanner.scan");
+    } finally {
+      removeFakeHosts();
+    }
   });
 });

@@ -175,6 +175,28 @@ describe("the totals preview", () => {
     expect([preview.totals, preview.payable, preview.lineTotal.size]).toEqual([null, 0n, 0]);
   });
 
+  it("gives the same figures for lines read before as for fresh copies, and reads a changed quantity anew", () => {
+    const a = line({ qty: "2" });
+    const b = line({ item: item({ id: "rose" }), qty: "1.5", unitPrice: 100_000n });
+    const base = {
+      handDiscount: 5_000n,
+      tax: { enabled: true, rateBp: 1000 },
+      promotions: [],
+      member: false,
+    };
+    const first = previewCart({ ...base, cart: [a] });
+    const grown = previewCart({ ...base, cart: [a, b] });
+    const fresh = previewCart({ ...base, cart: [{ ...a }, { ...b }] });
+    expect(first.payable).toBe(918_500n);
+    expect(grown.totals).toEqual(fresh.totals);
+    expect([...grown.lineTotal.values()]).toEqual([...fresh.lineTotal.values()]);
+    // A line object whose text was changed in place is not answered from what was read before.
+    (a as { qty: string }).qty = "1.2345";
+    expect(previewCart({ ...base, cart: [a, b] }).totals).toBeNull();
+    (a as { qty: string }).qty = "0";
+    expect(previewCart({ ...base, cart: [a, b] }).payable).toBe(159_500n);
+  });
+
   it("names a buy-N-get-M promotion under a line that took part without a free unit", () => {
     const a = line({ qty: "2" });
     const b = line({ item: item({ id: "rose" }), qty: "1", unitPrice: 100_000n });

@@ -171,16 +171,51 @@ export function lineTaxBp(item: PosItem, tax: PosTax): number {
   return item.vatRateBp ?? tax.rateBp;
 }
 
+interface QtyReading {
+  qty: string;
+  inPlay: boolean;
+  /** Thousandths; null when the text has more decimals than a quantity takes. */
+  thousandths: bigint | null;
+}
+
+// A scan changes one line of a long cart; the others' quantities are read once, not on every scan.
+const qtyReadings = new WeakMap<CartLine, QtyReading>();
+
+function readQty(line: CartLine): QtyReading {
+  const known = qtyReadings.get(line);
+  if (known && known.qty === line.qty) return known;
+  const inPlay = isInPlay(line);
+  let thousandths: bigint | null = null;
+  if (inPlay) {
+    try {
+      thousandths = parseDecimal(line.qty, 3);
+    } catch {
+      thousandths = null;
+    }
+  }
+  const reading = { qty: line.qty, inPlay, thousandths };
+  qtyReadings.set(line, reading);
+  return reading;
+}
+
 /**
  * The cashier's preview of the sale: promotions, then the invoice totals, on the lines in play.
  * Anything that cannot be computed (too many decimals, a discount above the sum) shows as zeros
  * until the input changes.
  */
 export function previewCart(input: CartPreviewInput): CartPreview {
-  const lines = input.cart.filter(isInPlay);
-  if (lines.length === 0) return EMPTY_PREVIEW;
+  const lines: CartLine[] = [];
+  const qtys: bigint[] = [];
+  let unreadable = false;
+  for (const line of input.cart) {
+    const reading = readQty(line);
+    if (!reading.inPlay) continue;
+    lines.push(line);
+    if (reading.thousandths === null) unreadable = true;
+    else qtys.push(reading.thousandths);
+  }
+  if (lines.length === 0 || unreadable) return EMPTY_PREVIEW;
   try {
-    const qtys = lines.map((l) => parseDecimal(l.qty, 3));
     const promoted =
       input.promotions.length > 0
         ? applyPromotions(
