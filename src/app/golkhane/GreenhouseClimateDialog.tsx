@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { apiPath } from "@/frame/api";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useHouseWrite, WRITE_LABEL } from "./api";
-import { DecimalField, FormDialog } from "./fields";
+import { DecimalField } from "./fields";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
 import { decimalOrNull, isBadDecimal, recordDay } from "./numbers";
 

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { Field, Input } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useHouseWrite, WRITE_LABEL } from "./api";
-import { DigitsField, FormDialog } from "./fields";
+import { DigitsField } from "./fields";
 import { digitsNumber } from "./numbers";
 
 export interface HouseBody {

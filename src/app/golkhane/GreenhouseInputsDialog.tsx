@@ -2,8 +2,8 @@ import { useState } from "react";
 import { apiPath } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { AsyncCombobox, Field, Input } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type HouseCycle, useHouseWrite, WRITE_LABEL } from "./api";
-import { FormDialog } from "./fields";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
 import { isValidQty, qtyText } from "./numbers";
 

@@ -2,8 +2,9 @@ import { useState } from "react";
 import { apiPath } from "@/frame/api";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { AsyncCombobox, Field, Input, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type HouseCycle, useHouseWrite, WRITE_LABEL } from "./api";
-import { DecimalField, DigitsField, FormDialog } from "./fields";
+import { DecimalField, DigitsField } from "./fields";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
 import { decimalOrZero, digitsNumber } from "./numbers";
 

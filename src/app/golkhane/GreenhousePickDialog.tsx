@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { apiPath } from "@/frame/api";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type GreenhouseHouse, type HouseCycle, useHouseWrite, WRITE_LABEL } from "./api";
-import { DecimalField, FormDialog } from "./fields";
+import { DecimalField } from "./fields";
 import { decimalOrZero, recordDay } from "./numbers";
 
 export interface PickBody {

@@ -1,5 +1,5 @@
-import { type ComponentProps, type ReactNode, useId } from "react";
-import { Button, Dialog, Field, Input } from "@/frame/ui";
+import type { ComponentProps, ReactNode } from "react";
+import { Field, Input } from "@/frame/ui";
 import { isBadDecimal, keepDigits } from "./numbers";
 
 /** Shown under a decimal field whose text is not a number; the confirm button waits for a fix. */
@@ -48,57 +48,5 @@ export function DigitsField({
         {...rest}
       />
     </Field>
-  );
-}
-
-/**
- * A dialog around one form: "انصراف" and the confirm button below it. The confirm submits the form,
- * and Enter in a box confirms too, but only when the confirm button would (`canSend`).
- */
-export function FormDialog({
-  title,
-  onClose,
-  confirm,
-  canSend,
-  pending,
-  onSend,
-  children,
-}: {
-  title: string;
-  onClose: () => void;
-  confirm: string;
-  canSend: boolean;
-  pending: boolean;
-  onSend: () => void;
-  children: ReactNode;
-}) {
-  const formId = useId();
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      title={title}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSend} loading={pending}>
-            {confirm}
-          </Button>
-        </>
-      }
-    >
-      <form
-        id={formId}
-        className="flex flex-col gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (canSend) onSend();
-        }}
-      >
-        {children}
-      </form>
-    </Dialog>
   );
 }

@@ -1,6 +1,7 @@
-import { type FormEvent, useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
-import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import {
   EMPTY_PAYMENT_SOURCE,
   isPaymentSourceComplete,
@@ -18,7 +19,6 @@ const searchPersons = (text: string) => findPersons(text);
 
 /** Money received from or paid to one person, through one cash box or bank account. */
 export function SimpleMoneyDialog({ type, onClose }: { type: MoneyDirection; onClose: () => void }) {
-  const formId = useId();
   const [person, setPerson] = useState<Person | null>(null);
   const [amount, setAmount] = useState<bigint | null>(null);
   const [source, setSource] = useState<PaymentSource>(EMPTY_PAYMENT_SOURCE);
@@ -27,48 +27,38 @@ export function SimpleMoneyDialog({ type, onClose }: { type: MoneyDirection; onC
 
   const canSend = person !== null && amount !== null && amount > 0n && isPaymentSourceComplete(source);
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    if (!canSend || post.isPending) return;
-    post.mutate({ type, personId: person.id, amount, source, description }, { onSuccess: onClose });
+  const send = () => {
+    if (canSend)
+      post.mutate({ type, personId: person.id, amount, source, description }, { onSuccess: onClose });
   };
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={TEXTS[type].title}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSend} loading={post.isPending}>
-            ثبت
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ثبت"
+      canSend={canSend && !post.isPending}
+      pending={post.isPending}
+      onSend={send}
     >
-      <form id={formId} onSubmit={submit} className="flex flex-col gap-3">
-        <Field label={TEXTS[type].party}>
-          <AsyncCombobox<Person>
-            aria-label="طرف حساب"
-            fetcher={searchPersons}
-            value={person}
-            onChange={setPerson}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            autoFocus
-          />
-        </Field>
-        <Field label="چقدر؟ (ریال)">
-          <MoneyInput value={amount} onValueChange={setAmount} showWords />
-        </Field>
-        <PaymentSourcePicker value={source} onChange={setSource} />
-        <Field label="توضیح (اختیاری)">
-          <Input value={description} onChange={(e) => setDescription(e.target.value)} />
-        </Field>
-      </form>
-    </Dialog>
+      <Field label={TEXTS[type].party}>
+        <AsyncCombobox<Person>
+          aria-label="طرف حساب"
+          fetcher={searchPersons}
+          value={person}
+          onChange={setPerson}
+          getKey={(p) => p.id}
+          getLabel={(p) => p.displayName}
+          autoFocus
+        />
+      </Field>
+      <Field label="چقدر؟ (ریال)">
+        <MoneyInput value={amount} onValueChange={setAmount} showWords />
+      </Field>
+      <PaymentSourcePicker value={source} onChange={setSource} />
+      <Field label="توضیح (اختیاری)">
+        <Input value={description} onChange={(e) => setDescription(e.target.value)} />
+      </Field>
+    </FormDialog>
   );
 }

@@ -1,0 +1,55 @@
+import { type ReactNode, useId } from "react";
+import { Button } from "./Button";
+import { Dialog } from "./Dialog";
+
+/**
+ * A dialog around one form: "انصراف" and the confirm button below it. The confirm submits the form,
+ * and Enter in a box confirms too, but only when the confirm button would (`canSend`).
+ */
+export function FormDialog({
+  title,
+  onClose,
+  confirm,
+  canSend,
+  pending,
+  onSend,
+  children,
+}: {
+  title: ReactNode;
+  onClose: () => void;
+  confirm: string;
+  canSend: boolean;
+  pending: boolean;
+  onSend: () => void;
+  children: ReactNode;
+}) {
+  const formId = useId();
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      title={title}
+      footer={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            انصراف
+          </Button>
+          <Button type="submit" form={formId} disabled={!canSend} loading={pending}>
+            {confirm}
+          </Button>
+        </>
+      }
+    >
+      <form
+        id={formId}
+        className="flex flex-col gap-3"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (canSend) onSend();
+        }}
+      >
+        {children}
+      </form>
+    </Dialog>
+  );
+}
