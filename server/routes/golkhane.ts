@@ -33,7 +33,14 @@ import type {
 import { body, type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
-import { bookTradeDocument, checkPayments, itemTaxBp, PaymentSchema, type PricedLine } from "./invoices";
+import {
+  baseUnitLine,
+  bookTradeDocument,
+  checkPayments,
+  itemTaxBp,
+  PaymentSchema,
+  type PricedLine,
+} from "./invoices";
 
 export const ACTIVE = "active";
 export const CLOSED = "closed";
@@ -433,23 +440,15 @@ export function bookMarketSale(
     const item = grades[line.grade];
     const qty = grams(line.kg);
     if (qty <= 0n) fail(400, `ردیف ${i + 1}: وزن باید بیشتر از صفر باشد`, "BAD_QTY");
-    return {
+    return baseUnitLine({
       item,
       description: String(item.name ?? ""),
-      unitId: null,
       unitName: String(item.unitName ?? ""),
       qty,
-      baseQty: qty,
-      factor: 1_000_000n,
       unitPrice: BigInt(line.pricePerKg),
-      discount: null,
       taxBp: itemTaxBp(item),
-      serials: [],
-      warehouseId: null,
-      batchNo: null,
-      refLineId: null,
       extra: { grade: line.grade },
-    };
+    });
   });
   checkPayments(ctx, tenant, input.payments);
   const invoice = bookTradeDocument(ctx, tenant, {

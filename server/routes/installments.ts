@@ -18,7 +18,6 @@ import { z } from "zod";
 import { isoToJalali } from "../../src/frame/format/jalali";
 import { applyBp, divRound, formatMoney } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
-import { toBaseUnitQty } from "../../src/frame/trade/totals";
 import { inTenant } from "../auth";
 import { rials, tenantDay } from "../books";
 import { body, type Ctx, type Env, fail, MESSAGES, noContent } from "../http";
@@ -26,6 +25,7 @@ import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 import {
+  baseUnitLine,
   bookedPaymentLines,
   bookTradeDocument,
   checkPayments,
@@ -154,7 +154,6 @@ function addDays(isoDay: string, days: number): string {
 // ---------------------------------------------------------------------------------------------
 // The plan of an instalment sale
 
-const BASE_FACTOR = 1_000_000n;
 export const MARKUP_LINE = "کارمزد فروش اقساطی";
 
 function activeRow(store: Store, tenant: TenantState, name: string, rowId: string | undefined): boolean {
@@ -176,45 +175,28 @@ function goodsLines(store: Store, tenant: TenantState, lines: SaleInput["lines"]
     const row = index + 1;
     const item = items.get(line.itemId);
     if (!item || item.isActive === false) fail(400, `ردیف ${row}: کالا یافت نشد`, "ITEM_NOT_FOUND");
-    const qty = lineQty(line.qty, row);
-    return {
+    return baseUnitLine({
       item,
       description: String(item.name ?? ""),
-      unitId: null,
       unitName: String(item.unitName ?? units.get(String(item.baseUnitId ?? ""))?.name ?? ""),
-      qty,
-      baseQty: toBaseUnitQty(qty, BASE_FACTOR),
-      factor: BASE_FACTOR,
+      qty: lineQty(line.qty, row),
       unitPrice: line.unitPrice,
-      discount: null,
       taxBp: itemTaxBp(item),
-      serials: [],
-      warehouseId: null,
-      batchNo: null,
-      refLineId: null,
-    };
+    });
   });
 }
 
 /** A line without an item, for a charge of its own (the markup, a penalty). */
 function chargeLine(description: string, amount: bigint, extra?: Record<string, unknown>): PricedLine {
-  return {
+  return baseUnitLine({
     item: null,
     description,
-    unitId: null,
     unitName: "",
     qty: 1000n,
-    baseQty: 1000n,
-    factor: BASE_FACTOR,
     unitPrice: amount,
-    discount: null,
     taxBp: 0,
-    serials: [],
-    warehouseId: null,
-    batchNo: null,
-    refLineId: null,
     ...(extra ? { extra } : {}),
-  };
+  });
 }
 
 export interface SalePlan {

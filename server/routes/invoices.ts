@@ -164,6 +164,26 @@ const BASE_FACTOR = 1_000_000n;
 // Math.min does not take BigInt.
 const smaller = (a: bigint, b: bigint): bigint => (a < b ? a : b);
 
+/**
+ * A line in the item's base unit at a price already settled, with no discount, serials or store of
+ * its own; with no item, a charge of its own (a markup, a penalty).
+ */
+export function baseUnitLine(
+  line: Pick<PricedLine, "item" | "description" | "unitName" | "qty" | "unitPrice" | "taxBp" | "extra">,
+): PricedLine {
+  return {
+    unitId: null,
+    baseQty: line.qty,
+    factor: BASE_FACTOR,
+    discount: null,
+    serials: [],
+    warehouseId: null,
+    batchNo: null,
+    refLineId: null,
+    ...line,
+  };
+}
+
 /** Millionths of the item's base unit in one `unitId`; null when the item has no such unit. */
 export function unitFactor(item: Row, unitId: string | null): bigint | null {
   if (!unitId || unitId === item.baseUnitId) return BASE_FACTOR;
