@@ -13,6 +13,7 @@ import { currentDemoSeed } from "../src/catalogue/product";
 import { mulScale, parseDecimal } from "../src/frame/format/money";
 import { daysBefore, defaultWarehouseId, moveStock, noonOf, qtyText, rials, tenantDay } from "./books";
 import type { Ctx } from "./http";
+import { UNLINKED_DOCUMENT } from "./routes/invoices";
 import type { Row, Store, TenantState } from "./store";
 
 export interface GreenhouseHouseRow extends Row {
@@ -265,13 +266,8 @@ function bookDocument(
     paidAmount: box ? total.toString() : "0",
     payments,
     installments: [],
-    taxStatus: null,
     publicToken: null,
-    voucherId: null,
-    channel: null,
-    externalRef: null,
-    fulfillment: null,
-    trackingCode: null,
+    ...UNLINKED_DOCUMENT,
     createdAt: noonOf(day),
   });
 }

@@ -56,6 +56,16 @@ const STOCK_SIGN: Partial<Record<DocumentType, bigint>> = {
 };
 const SETTLES = new Set<string>(["sale", "purchase"]);
 
+/** What a new document is not yet joined to: its e-invoice, an accounting voucher, an online channel's order. */
+export const UNLINKED_DOCUMENT = {
+  taxStatus: null,
+  voucherId: null,
+  channel: null,
+  externalRef: null,
+  fulfillment: null,
+  trackingCode: null,
+} as const;
+
 /** Members who may decide approvals are not held to the caps they would approve. */
 const UNCAPPED = "approvals.decide";
 export const DEFAULT_DISCOUNT_CAP_BP = 1000;
@@ -586,13 +596,8 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
     paidAmount: paid.toString(),
     payments,
     installments: SETTLES.has(booking.type) ? installmentsOf(figures.total - paid, booking.installments) : [],
-    taxStatus: null,
     publicToken: randomUUID().replaceAll("-", ""),
-    voucherId: null,
-    channel: null,
-    externalRef: null,
-    fulfillment: null,
-    trackingCode: null,
+    ...UNLINKED_DOCUMENT,
     finalizedAt: now.toISOString(),
     ...(booking.extra ?? {}),
   };
@@ -831,13 +836,8 @@ function createDraft(
     paidAmount: "0",
     payments: [],
     installments: [],
-    taxStatus: null,
     publicToken: null,
-    voucherId: null,
-    channel: null,
-    externalRef: null,
-    fulfillment: null,
-    trackingCode: null,
+    ...UNLINKED_DOCUMENT,
     createdBy: userId,
     createdAt: now,
     updatedAt: now,
