@@ -1,19 +1,13 @@
 import { useState } from "react";
 import { apiPath } from "@/frame/api";
 import { FormDialog } from "@/frame/ui/FormDialog";
-import { useHouseWrite, WRITE_LABEL } from "./api";
+import { type HouseClimate, useHouseWrite, WRITE_LABEL } from "./api";
 import { DecimalField } from "./fields";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
 import { decimalOrNull, isBadDecimal, recordDay } from "./numbers";
 
-export interface ClimateBody {
-  day: string;
-  tempMin: number | null;
-  tempMax: number | null;
-  humidity: number | null;
-  ec: number | null;
-  ph: number | null;
-}
+/** A day's reading as it is sent; the back end answers it with the alerts it raises. */
+export type ClimateBody = Omit<HouseClimate, "alerts">;
 
 const FIELDS = [
   { key: "tempMin", label: "دمای کمینه", mode: "decimal" },
