@@ -6,10 +6,18 @@ export const rialText = z
   .union([z.string().trim().regex(/^\d+$/), z.number().int().nonnegative(), z.bigint().nonnegative()])
   .transform((v) => BigInt(v));
 
-/** A day, or a moment whose day is kept: screens send either. */
+/** Whether "yyyy-mm-dd" names a day of the calendar (2026-02-30 does not). */
+function realDay(day: string): boolean {
+  const [y, m, d] = day.split("-").map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+/** A day, or a moment whose day is kept: screens send either. The day must exist. */
 export const isoDate = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}/, "تاریخ نامعتبر است")
-  .transform((v) => v.slice(0, 10));
+  .transform((v) => v.slice(0, 10))
+  .refine(realDay, "تاریخ نامعتبر است");
 
 export const id = z.string().min(1).max(100);
