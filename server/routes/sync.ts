@@ -24,7 +24,7 @@
 import type { Context } from "hono";
 import { z } from "zod";
 import { parseDecimal } from "../../src/frame/format/money";
-import { normalizeSearch } from "../../src/frame/format/text";
+import { searchKeyOf } from "../../src/frame/offline/searchKey";
 import { grants } from "../../src/frame/session/rules";
 import { applyPromotions, type PromotionLine, promotionClock } from "../../src/frame/trade/promotions";
 import { type PromotionWire, parsePromotion } from "../../src/frame/trade/promotionWire";
@@ -112,7 +112,7 @@ export function pulledItem(row: Row) {
     barcodes,
     trackInventory: row.trackInventory !== false,
     isActive: row.isActive !== false,
-    searchKey: normalizeSearch([name, code ?? "", ...barcodes.map((b) => b.barcode)].join(" ")),
+    searchKey: searchKeyOf([name, code ?? "", ...barcodes.map((b) => b.barcode)].join(" ")),
   };
 }
 
@@ -125,7 +125,7 @@ export function pulledPerson(row: Row) {
     displayName,
     mobile,
     isActive: row.isActive !== false,
-    searchKey: normalizeSearch([displayName, ...extra.map(String)].join(" ")),
+    searchKey: searchKeyOf([displayName, ...extra.map(String)].join(" ")),
   };
 }
 
