@@ -80,7 +80,9 @@ try {
       const pullMs = performance.now() - t;
 
       // The same answer written again alone, and a sample of it one record per transaction.
+      t = performance.now();
       const answer = await transport.pull(null);
+      const answerMs = performance.now() - t;
       const second = await OfflineStore.open(`zelk-bench-write-${Date.now()}`);
       t = performance.now();
       await second.applyPull(answer);
@@ -113,10 +115,13 @@ try {
       const naiveSampleMs = performance.now() - t;
       naiveDb.close();
 
-      // A fresh connection reads the index in from the database on its first lookup.
+      // A fresh connection answers its first lookup while it reads the index in; the timed lookups
+      // below are the counter's steady state, once the index is in memory.
       const counter = await OfflineStore.open(store.name);
       t = performance.now();
       await counter.itemByBarcode("626000000");
+      const firstLookupMs = performance.now() - t;
+      await counter.loadIndex();
       const indexLoadMs = performance.now() - t;
 
       const codes = Array.from(
@@ -170,11 +175,13 @@ try {
       return {
         items: answer.items.length,
         pullMs,
+        answerMs,
         applyMs,
         itemsOnlyMs,
         stockRows: answer.stock.length,
         naivePullMs: (naiveSampleMs / naiveSample) * answer.items.length,
         naiveSample,
+        firstLookupMs,
         indexLoadMs,
         lookupMedianMs: median(lookupTimes),
         lookupMeanMs,
@@ -202,7 +209,7 @@ try {
   console.log(`offline: ${f.items} items in the offline store (headless Chromium, IndexedDB)`);
   console.log(
     `offline: full pull persisted (request, answer, one write of ${f.items} items and ${f.stockRows} stock rows) ` +
-      `${ms(f.pullMs)} (goal ${GOALS.pullMs} ms, ${verdict(f.pullMs, GOALS.pullMs)}); the write alone ${ms(f.applyMs)}, ` +
+      `${ms(f.pullMs)} (goal ${GOALS.pullMs} ms, ${verdict(f.pullMs, GOALS.pullMs)}); the answer alone ${ms(f.answerMs)}, the write alone ${ms(f.applyMs)}, ` +
       `of the items alone ${ms(f.itemsOnlyMs)}; one transaction per record ${ms(f.naivePullMs)} ` +
       `(scaled from ${f.naiveSample}), ${ratio(f.naivePullMs, f.itemsOnlyMs)} the items' write`,
   );
@@ -210,7 +217,7 @@ try {
     `offline: barcode lookup median ${ms(f.lookupMedianMs)}, mean ${ms(f.lookupMeanMs)} over ${LOOKUPS} ` +
       `(${f.found} found; goal ${GOALS.barcodeMs} ms, ${verdict(f.lookupMedianMs, GOALS.barcodeMs)}); ` +
       `scan of the stored records ${ms(f.naiveLookupMs)}, ${ratio(f.naiveLookupMs, f.lookupMeanMs)} slower; ` +
-      `first lookup of a new connection (reads the index in) ${ms(f.indexLoadMs)}`,
+      `first lookup of a new connection ${ms(f.firstLookupMs)}, its index read in after ${ms(f.indexLoadMs)}`,
   );
   console.log(
     `offline: name search (first 20) median ${ms(f.searchMedianMs)} over ${SEARCHES} ` +

@@ -1,5 +1,5 @@
 import { openDB } from "idb";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { OfflineStore } from "./OfflineStore";
 import { freshName, item, person, pull, stockRow } from "./testRows";
 import type { OfflineOp } from "./types";
@@ -123,9 +123,15 @@ describe("applyPull", () => {
   });
 });
 
-describe("itemByBarcode", () => {
+// The connection that pulled answers from memory; a new one (a page just opened) from the database's
+// indexes while it reads the copy in. Both follow the same rules.
+describe.each([
+  ["the connection that pulled", false],
+  ["a new connection", true],
+])("itemByBarcode on %s", (_, reopened) => {
   async function catalogue() {
-    const s = await store();
+    const name = freshName();
+    const s = await store(name);
     await s.applyPull(
       pull({
         full: true,
@@ -146,7 +152,7 @@ describe("itemByBarcode", () => {
         ],
       }),
     );
-    return s;
+    return reopened ? store(name) : s;
   }
 
   it.each([
@@ -226,6 +232,24 @@ describe("search", () => {
       "c",
     ]);
     expect(await s.scan("items", () => true, 1)).toHaveLength(1);
+  });
+});
+
+describe("durability", () => {
+  it("writes a pull with the relaxed hint and a queued operation with the strict one", async () => {
+    const s = await store();
+    const opened = vi.spyOn(IDBDatabase.prototype, "transaction");
+    try {
+      await s.applyPull(pull({ full: true, items: [item("a")] }));
+      await s.putOp(op("o1", "2025-01-01T00:00:00.000Z"));
+      const writes = opened.mock.calls.filter((call) => call[1] === "readwrite");
+      expect(writes.map((call) => [[call[0]].flat().join(","), call[2]?.durability])).toEqual([
+        ["items,persons,stock,meta", "relaxed"],
+        ["ops", "strict"],
+      ]);
+    } finally {
+      opened.mockRestore();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB, unwrap } from "idb";
 import { normalizeSearch, toLatinDigits } from "@/frame/format";
+import { searchKeyOf } from "./searchKey";
 import type { OfflineItem, OfflineOp, OfflineOpState, OfflinePerson, StockRow, SyncPull } from "./types";
 
 interface OfflineSchema extends DBSchema {
@@ -76,7 +77,7 @@ class MemoryIndex<T extends Searchable> {
       this.order.push(row.id);
       if (this.order.length > 1 && this.order[this.order.length - 2] > row.id) this.sorted = false;
     }
-    this.rows.set(row.id, { row, key: normalizeSearch(row.searchKey ?? "") });
+    this.rows.set(row.id, { row, key: searchKeyOf(row.searchKey ?? "") });
     if (this.withLookups) {
       const item = row as unknown as OfflineItem;
       for (const barcode of item.barcodeList ?? []) addSorted(this.byBarcode, barcode, row.id);
@@ -170,7 +171,11 @@ export class OfflineStore {
 
   /** Stores a pull in one transaction: all of it or nothing. */
   async applyPull(pull: SyncPull): Promise<void> {
-    const tx = this.db.transaction(["items", "persons", "stock", "meta"], "readwrite");
+    // The next pull brings the copy back, so a power cut may lose this one; queued sales, which
+    // nothing could bring back, keep their strict writes.
+    const tx = this.db.transaction(["items", "persons", "stock", "meta"], "readwrite", {
+      durability: "relaxed",
+    });
     // Plain requests rather than one promise per row: a full pull writes a whole catalogue.
     const items = unwrap(tx.objectStore("items"));
     const persons = unwrap(tx.objectStore("persons"));
@@ -195,6 +200,9 @@ export class OfflineStore {
         stock.put(row);
       }
       unwrap(tx.objectStore("meta")).put(JSON.stringify(pull.settings ?? {}), "settings");
+      // Every request is made: the database may commit after the last one without waiting for this
+      // page to hear each answer.
+      unwrap(tx).commit?.();
     } catch (e) {
       // A row the database refuses at once (no key, say) would otherwise let the rest commit.
       tx.abort();
@@ -202,6 +210,14 @@ export class OfflineStore {
       throw e;
     }
     const before = this.generation;
+    // A full pull's lookups are built from the answer while the database is still writing it; they
+    // replace the old ones only once the write has committed.
+    let fresh: { items: MemoryIndex<OfflineItem>; persons: MemoryIndex<OfflinePerson> } | null = null;
+    if (pull.full) {
+      fresh = { items: new MemoryIndex<OfflineItem>(true), persons: new MemoryIndex<OfflinePerson>(false) };
+      for (const row of written) fresh.items.put(row);
+      for (const person of pull.persons) fresh.persons.put(person);
+    }
     try {
       await tx.done;
     } catch (e) {
@@ -210,11 +226,9 @@ export class OfflineStore {
     }
     if (this.generation !== before || this.loading) {
       this.forgetIndex();
-    } else if (pull.full) {
-      this.items = new MemoryIndex<OfflineItem>(true);
-      this.persons = new MemoryIndex<OfflinePerson>(false);
-      for (const row of written) this.items.put(row);
-      for (const person of pull.persons) this.persons.put(person);
+    } else if (fresh) {
+      this.items = fresh.items;
+      this.persons = fresh.persons;
     } else {
       for (const row of written) this.items?.put(row);
       for (const person of pull.persons) this.persons?.put(person);
@@ -268,13 +282,32 @@ export class OfflineStore {
   async itemByBarcode(text: string): Promise<{ item: OfflineItem; unitId: string | null } | null> {
     const code = toLatinDigits(text.trim());
     if (code === "") return null;
-    const index = await this.itemIndex();
+    if (!this.items || !this.persons) {
+      // Reading a large copy in takes seconds; the database's own indexes answer the first scans of
+      // a page meanwhile, with the same first-entry rule. The read starts after the answer, so the
+      // answer does not queue behind it.
+      const found = await this.lookUpInDatabase(code);
+      this.loadIndex().catch(() => {});
+      return found;
+    }
+    const index = this.items;
     const byBarcode = index.get(index.byBarcode.get(code)?.[0] ?? "");
     if (byBarcode?.isActive) {
       const entry = byBarcode.barcodes.find((b) => b.barcode === code);
       return { item: byBarcode, unitId: entry?.unitId ?? null };
     }
     const byCode = index.get(index.byCode.get(code)?.[0] ?? "");
+    return byCode?.isActive ? { item: byCode, unitId: null } : null;
+  }
+
+  private async lookUpInDatabase(code: string): Promise<{ item: OfflineItem; unitId: string | null } | null> {
+    const tx = this.db.transaction("items", "readonly");
+    const byBarcode = await tx.store.index("barcode").get(code);
+    if (byBarcode?.isActive) {
+      const entry = byBarcode.barcodes.find((b) => b.barcode === code);
+      return { item: byBarcode, unitId: entry?.unitId ?? null };
+    }
+    const byCode = await tx.store.index("code").get(code);
     return byCode?.isActive ? { item: byCode, unitId: null } : null;
   }
 
