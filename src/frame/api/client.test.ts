@@ -198,6 +198,27 @@ describe("renewing the login", () => {
     expect(sessionStore.get()).toEqual({ accessToken: "a2", refreshToken: "r2", user: login.user });
   });
 
+  it("a 401 that arrives after a renewal has finished repeats with the new token without renewing again", async () => {
+    sessionStore.set(login);
+    let releaseSlow!: () => void;
+    const slowGate = new Promise<void>((r) => {
+      releaseSlow = r;
+    });
+    const calls = fakeFetch(async (call) => {
+      if (call.url.endsWith("/auth/refresh")) return json(200, renewed)();
+      if (call.headers.authorization === "Bearer a2") return json(200, { ok: call.url })();
+      if (call.url.endsWith("/slow")) await slowGate;
+      return json(401, {})();
+    });
+    const slow = apiRequest("/slow");
+    await apiRequest("/fast");
+    // let the finished renewal be forgotten before the slow request's 401 comes back
+    await new Promise((r) => setTimeout(r, 5));
+    releaseSlow();
+    expect(await slow).toEqual({ ok: `${API_BASE_URL}/slow` });
+    expect(calls.filter((c) => c.url.endsWith("/auth/refresh"))).toHaveLength(1);
+  });
+
   it("a repeated request answered 401 again removes the login with no second renewal", async () => {
     sessionStore.set(login);
     const calls = fakeFetch((call) =>

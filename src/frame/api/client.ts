@@ -145,6 +145,9 @@ async function send<T>(path: string, options: ApiRequestOptions, repeated: boole
   try {
     res = await fetchWithin(buildUrl(path, options.query), init, REQUEST_TIMEOUT_MS);
     if (res.status === 401 && auth && !repeated) {
+      // A renewal that finished while this request was on its way already gave a new token: repeat with it.
+      const current = sessionStore.get();
+      if (current && current.accessToken !== auth.accessToken) return send<T>(path, options, true);
       const renewal = await sharedRenewal();
       if (renewal === "renewed") return send<T>(path, options, true);
       // No answer to the renewal: the login stays and the call fails as having no connection.
