@@ -37,7 +37,10 @@ export function DateInput({ value, onValueChange, className, ...rest }: DateInpu
       )}
       value={text}
       onChange={(e) => {
-        let next = toLatinDigits(e.target.value).replace(/[^0-9/]/g, "");
+        // A slash typed right after the one added for the user is the same slash, not a second one.
+        let next = toLatinDigits(e.target.value)
+          .replace(/[^0-9/]/g, "")
+          .replace(/\/{2,}/g, "/");
         if (/^\d{4}(\/\d{2})?$/.test(next) && next.length > text.length) next += "/";
         setText(next);
         onValueChange(next.length >= FULL_LENGTH ? jalaliToIso(next) : null);

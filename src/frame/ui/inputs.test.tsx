@@ -51,6 +51,14 @@ describe("DateInput", () => {
     expect(dateBox()).not.toHaveAttribute("aria-invalid");
   });
 
+  test("a slash typed after the added one does not double it", async () => {
+    const report = vi.fn();
+    render(<DateBox report={report} />);
+    await userEvent.type(dateBox(), "۱۴۰۵/۱۰/۰۱");
+    expect(dateBox()).toHaveValue("1405/10/01");
+    expect(report).toHaveBeenLastCalledWith("2026-12-22");
+  });
+
   test("Persian digits are typed as Latin ones and other characters are dropped", async () => {
     const report = vi.fn();
     render(<DateBox report={report} />);
