@@ -148,7 +148,7 @@ describe("tenant and permission checks", () => {
       body: { productId: "golkhane", name: "x" },
     });
     expect(res.status).toBe(400);
-    expect(res.body.issues).toEqual([{ message: expect.stringContaining("name") }]);
+    expect(res.body.issues).toEqual([{ message: "نام کسب‌وکار دست‌کم دو حرف است", path: "name" }]);
   });
 
   it("has no test routes unless test mode is on", async () => {

@@ -1,7 +1,11 @@
 import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
-import type { ZodType } from "zod";
+import { type ZodType, z } from "zod";
+
+// Validation messages of the stand-in are in Persian, as the screens show them.
+z.config(z.locales.fa());
+
 import type { ServerConfig } from "./config";
 import type { Store, TenantState, UserRecord } from "./store";
 
@@ -55,7 +59,8 @@ export async function body<T>(c: Context, schema: ZodType<T>): Promise<T> {
       400,
       MESSAGES.invalid,
       "VALIDATION",
-      parsed.error.issues.map((i) => ({ message: `${i.path.join(".") || "body"}: ${i.message}` })),
+      // The field's path goes beside the message: screens show messages, and a key is no Persian.
+      parsed.error.issues.map((i) => ({ message: i.message, path: i.path.join(".") })),
     );
   }
   return parsed.data;

@@ -14,6 +14,7 @@ import type { Context } from "hono";
 import { z } from "zod";
 import { RFM_SEGMENT_LABEL, RFM_SEGMENTS, type RfmSegmentKey } from "../../src/app/crm/crmVocabulary";
 import { applyBp } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import { daysBefore, rials, tenantDay } from "../books";
@@ -736,7 +737,7 @@ export const crmFamily: Family = {
           personId: doc.personId,
           points: earned,
           kind: "earn",
-          description: `امتیاز خرید فاکتور ${doc.number}`,
+          description: `امتیاز خرید فاکتور ${toPersianDigits(String(doc.number))}`,
           createdAt: String(doc.createdAt ?? at(0)),
         });
     }

@@ -303,9 +303,9 @@ describe("inputs and day labour", () => {
   });
 
   it.each([
-    [{ workers: 0 }, "workers: تعداد کارگر دست‌کم یک نفر است"],
-    [{ days: null }, "days: روز کار باید عدد باشد"],
-    [{ dailyWage: "0" }, "dailyWage: مزد روزانه باید بیشتر از صفر باشد"],
+    [{ workers: 0 }, { message: "تعداد کارگر دست‌کم یک نفر است", path: "workers" }],
+    [{ days: null }, { message: "روز کار باید عدد باشد", path: "days" }],
+    [{ dailyWage: "0" }, { message: "مزد روزانه باید بیشتر از صفر باشد", path: "dailyWage" }],
   ])("refuses day labour with %o", async (over, issue) => {
     const s = standIn();
     const worker = s.store
@@ -321,7 +321,7 @@ describe("inputs and day labour", () => {
       ...over,
     });
     expect(answer.status).toBe(400);
-    expect(answer.body.issues).toEqual([{ message: issue }]);
+    expect(answer.body.issues).toEqual([issue]);
   });
 });
 

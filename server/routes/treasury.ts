@@ -80,6 +80,6 @@ export const treasuryFamily: Family = {
       detailAccountId: randomUUID(),
     });
     const pos = store.collection<PosRow>(tenant, "pos-terminals");
-    pos.create({ name: "کارتخوان فروشگاه", bankAccountId: melli.id, isActive: true });
+    pos.create({ name: "کارت‌خوان فروشگاه", bankAccountId: melli.id, isActive: true });
   },
 };
