@@ -51,6 +51,7 @@ import {
   editorStateFrom,
   emptyCharge,
   emptyLine,
+  isCalendarDay,
   isSendableRow,
   newEditorState,
   type Party,
@@ -60,6 +61,7 @@ import {
 } from "./editorState";
 
 export const NO_LINES = "ردیفی وارد نشده است";
+export const BAD_DATE = "تاریخ سند نامعتبر است";
 const KEYS_HINT = "Ctrl+S پیش‌نویس · F9 ثبت نهایی · Ctrl+Enter ردیف جدید";
 
 export interface InvoiceEditorProps {
@@ -113,13 +115,23 @@ export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
     (withType: boolean) =>
       buildDocumentInput(snapshot, { withType });
 
+  // A red or half-typed date clears the preview, so its totals read zero; saving or finalising then
+  // would settle zero and be refused later, so both stop here with the reason instead.
+  const dateReadable = () => {
+    if (isCalendarDay(state.date)) return true;
+    toast(BAD_DATE, "error");
+    return false;
+  };
+
   const saveDraft = () => {
     if (save.isPending) return;
+    if (!dateReadable()) return;
     save.mutate(bodyOf());
   };
 
   const runFinalize = (rows: SettlementRow[], plan: InstallmentPlan | undefined) => {
     if (finalize.isPending) return;
+    if (!dateReadable()) return;
     finalize.mutate({
       body: bodyOf(),
       finalize: buildFinalizeBody({
@@ -135,6 +147,7 @@ export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
       toast(NO_LINES, "error");
       return;
     }
+    if (!dateReadable()) return;
     if (info.settles) setSettling(true);
     else runFinalize([], undefined);
   };
@@ -308,7 +321,7 @@ function LinesCard({
             <Th className="w-10">#</Th>
             <Th className="min-w-64">کالا/خدمت</Th>
             <Th className="min-w-28">واحد</Th>
-            <Th className="w-28">مقدار</Th>
+            <Th className="min-w-32">مقدار</Th>
             <Th className="min-w-36">فی (ریال)</Th>
             <Th className="min-w-32">تخفیف</Th>
             <Th>مالیات</Th>
@@ -383,7 +396,7 @@ function LinesCard({
                     dir="ltr"
                     inputMode="decimal"
                     aria-label="مقدار"
-                    className="text-start tabular-nums"
+                    className="min-w-[calc(8ch+1.5rem+2px)] text-start tabular-nums"
                     value={line.qty}
                     onChange={(e) => onLine(line.key, (l) => ({ ...l, qty: cleanQty(e.target.value) }))}
                   />

@@ -272,6 +272,40 @@ describe("finalising", () => {
   });
 });
 
+describe("a date that names no day", () => {
+  test.each([
+    ["a half-typed", "1404/02"],
+    ["an impossible", "1404/13/40"],
+  ])(
+    "%s date stops F9, the finalise button and saving with the reason and sends nothing",
+    async (_, typed) => {
+      const seen = documents();
+      const user = userEvent.setup();
+      renderAt("/invoice?type=sale", <InvoicePage />);
+      await pickItem(user, 0);
+      await waitFor(() => expect(cellOf(0, "line-total")).toHaveTextContent("۱۱۰٬۰۰۰"));
+      const date = screen.getByRole("textbox", { name: "تاریخ" });
+      await user.clear(date);
+      await user.type(date, typed);
+
+      press(F9);
+      expect(await screen.findByText("تاریخ سند نامعتبر است")).toBeInTheDocument();
+      await user.click(screen.getByRole("button", { name: /ثبت و تسویه/ }));
+      press({ key: "s", code: "KeyS", ctrlKey: true });
+      await user.click(screen.getByRole("button", { name: /ذخیره پیش‌نویس/ }));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByRole("dialog", { name: "دریافت از مشتری" })).not.toBeInTheDocument();
+      expect(writes(seen)).toHaveLength(0);
+
+      await user.clear(date);
+      await user.type(date, "1404/02/11");
+      await waitFor(() => expect(cellOf(0, "line-total")).toHaveTextContent("۱۱۰٬۰۰۰"));
+      press(F9);
+      expect(await screen.findByRole("dialog", { name: "دریافت از مشتری" })).toBeInTheDocument();
+    },
+  );
+});
+
 describe("a limit refusal", () => {
   afterEach(() => vi.useRealTimers());
 

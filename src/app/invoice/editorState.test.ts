@@ -3,6 +3,7 @@ import {
   cleanQty,
   type EditorLine,
   emptyLine,
+  isCalendarDay,
   pickItem,
   previewByRow,
   shortestQty,
@@ -76,4 +77,18 @@ test("the k-th sendable row has the k-th preview line; other rows have none", ()
   expect(map.get(rows[1].key)).toBeUndefined();
   expect(map.get(rows[2].key)?.lineTotal).toBe("3");
   expect(map.get(rows[3].key)).toBeUndefined();
+});
+
+describe("document dates", () => {
+  test.each([
+    ["2025-05-01", true],
+    ["2024-02-29", true],
+    ["2025-02-29", false],
+    ["2025-13-01", false],
+    ["2025-05", false],
+    ["", false],
+    [null, false],
+  ])("%s names a calendar day: %s", (iso, expected) => {
+    expect(isCalendarDay(iso)).toBe(expected);
+  });
 });

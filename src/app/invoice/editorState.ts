@@ -101,6 +101,15 @@ export function cleanQty(typed: string): string {
     .replace(/[^0-9.]/g, "");
 }
 
+/** Whether `iso` names a day of the calendar: "2025-05-01" does, "2025-02-30" and a half date do not. */
+export function isCalendarDay(iso: string | null | undefined): iso is string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso ?? "");
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 const amountOrNone = (text: string | null | undefined): bigint | null => {
   const amount = rialAmount(text);
   return amount === 0n ? null : amount;
