@@ -50,6 +50,7 @@ export function withEditionHead(html: string, product: ProductConfig): string {
     `<meta name="description" content="${escapeHtml(product.tagline)}" />`,
     `<meta name="application-name" content="${name}" />`,
     `<link rel="manifest" href="/manifest.webmanifest" />`,
+    `<link rel="icon" type="image/svg+xml" href="${escapeHtml(product.logo)}" />`,
     // "</" cannot occur in colours the catalogue accepts; the guard keeps the style element closed anyway.
     `<style>${themeCss(product.palette).replace(/<\//g, "<\\/")}</style>`,
   ].join("\n    ");

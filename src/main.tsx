@@ -14,6 +14,8 @@ const page = (route: (typeof pages)[number]) => ({
   path: route.path,
   lazy: async () => ({ Component: (await route.load()).default }),
   ErrorBoundary: RouteErrorPage,
+  // The static page shows nothing of its own while its screen's code loads.
+  HydrateFallback: () => null,
 });
 
 // The signed-in pages render inside the signed-in layout (its guard and the application shell).
@@ -21,6 +23,7 @@ const router = createBrowserRouter([
   {
     lazy: async () => ({ Component: (await import("@/frame/shell/layout/AppLayout")).AppLayout }),
     ErrorBoundary: RouteErrorPage,
+    HydrateFallback: () => null,
     children: [
       ...pages.filter((route) => route.layout === "signed-in").map(page),
       // Any other address is a page this build does not have.
