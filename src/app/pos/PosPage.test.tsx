@@ -105,6 +105,8 @@ function serve(answer: Answer = () => undefined) {
   return calls;
 }
 
+const CUSTOMER = { id: "p1", displayName: "علی کشاورز", mobile: "09120000000" };
+
 const quickSales = (calls: Call[]) => calls.filter((c) => c.path === "/invoices/quick");
 
 async function open() {
@@ -120,8 +122,11 @@ async function open() {
   return user;
 }
 
+// Matched as a part: the hint carries direction marks around it.
+const barcodeBox = () => screen.getByPlaceholderText(/اسکن بارکد و Enter/);
+
 async function scan(user: ReturnType<typeof userEvent.setup>, code: string) {
-  await user.type(screen.getByPlaceholderText("اسکن بارکد و Enter"), `${code}{Enter}`);
+  await user.type(barcodeBox(), `${code}{Enter}`);
 }
 
 async function payCash(user: ReturnType<typeof userEvent.setup>) {
@@ -287,7 +292,7 @@ describe("the counter", () => {
   it("keeps blank typing in the barcode box, and empties it for a real code", async () => {
     serve();
     const user = await open();
-    const box = screen.getByPlaceholderText("اسکن بارکد و Enter");
+    const box = barcodeBox();
     await user.type(box, "   {Enter}");
     expect(box).toHaveValue("   ");
     await user.clear(box);
@@ -303,10 +308,122 @@ describe("the counter", () => {
       const user = await open();
       await user.click(screen.getByRole("button", { name: "اسکن با دوربین" }));
       expect(await screen.findByTestId("cart-line")).toHaveTextContent("خیار درجه یک");
-      expect(screen.getByPlaceholderText("اسکن بارکد و Enter")).toHaveValue("");
+      expect(barcodeBox()).toHaveValue("");
       expect(host.calls.map((c) => c.command)).toContain("BarcodeScanner.scan");
     } finally {
       removeFakeHosts();
     }
+  });
+});
+
+/**
+ * The unit-test DOM has no modal dialogs. This stands in for the browser's: while one is up the page
+ * behind cannot take the focus; closing gives the focus back to what had it at opening, then the close
+ * event follows.
+ */
+function browserLikeDialogs() {
+  const openers = new Map<HTMLDialogElement, Element | null>();
+  const proto = HTMLDialogElement.prototype as Partial<HTMLDialogElement>;
+  const had = { showModal: proto.showModal, close: proto.close, focus: HTMLElement.prototype.focus };
+  const inert = (el: HTMLElement) =>
+    [...openers.keys()].some((dialog) => dialog.isConnected && dialog.open && !dialog.contains(el));
+  HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+    if (!inert(this)) had.focus.call(this, options);
+  };
+  proto.showModal = function (this: HTMLDialogElement) {
+    openers.set(this, document.activeElement);
+    this.setAttribute("open", "");
+  };
+  proto.close = function (this: HTMLDialogElement) {
+    this.removeAttribute("open");
+    const opener = openers.get(this);
+    openers.delete(this);
+    if (opener instanceof HTMLElement) opener.focus();
+    setTimeout(() => this.dispatchEvent(new Event("close")), 0);
+  };
+  return () => {
+    Object.assign(proto, { showModal: had.showModal, close: had.close });
+    HTMLElement.prototype.focus = had.focus;
+  };
+}
+
+async function pickCustomer(user: ReturnType<typeof userEvent.setup>) {
+  await user.type(screen.getByRole("combobox", { name: "مشتری" }), "علی");
+  await user.click(await screen.findByRole("option", { name: /علی کشاورز/ }));
+  expect(screen.getByRole("combobox", { name: "مشتری" })).toHaveFocus();
+}
+
+/** Long enough for the customer box to have fetched and shown a list, had it opened. */
+const settle = () => act(() => new Promise((done) => setTimeout(done, 400)));
+
+describe("the focus after a dialog", () => {
+  let restoreDialogs: () => void;
+  beforeEach(() => {
+    restoreDialogs = browserLikeDialogs();
+  });
+  afterEach(() => restoreDialogs());
+
+  const customers = (call: Call) =>
+    call.path === "/persons" && call.method === "GET"
+      ? Response.json({ items: [CUSTOMER], total: 1 })
+      : undefined;
+
+  it.each([
+    {
+      outcome: "booked",
+      answer: undefined,
+      finish: async (user: ReturnType<typeof userEvent.setup>) => {
+        await payCash(user);
+        await screen.findByText("فاکتور ۷ ثبت شد");
+      },
+    },
+    {
+      outcome: "kept offline",
+      answer: (call: Call) =>
+        call.path === "/invoices/quick" ? Promise.reject(new TypeError("offline")) : undefined,
+      finish: async (user: ReturnType<typeof userEvent.setup>) => {
+        await payCash(user);
+        await screen.findByText(/^اتصال قطع است؛/);
+      },
+    },
+    {
+      outcome: "called off",
+      answer: undefined,
+      finish: async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.keyboard("{F9}");
+        const dialog = await screen.findByRole("dialog", { name: "دریافت وجه" });
+        await user.click(within(dialog).getByRole("button", { name: "انصراف" }));
+      },
+    },
+  ])(
+    "returns to the barcode box, not the customer box, once a sale is $outcome",
+    async ({ answer, finish }) => {
+      serve((call) => customers(call) ?? answer?.(call));
+      const user = await open();
+      await scan(user, "626001");
+      await screen.findByTestId("cart-line");
+      await pickCustomer(user);
+
+      await finish(user);
+      await waitFor(() =>
+        expect(screen.queryByRole("dialog", { name: "دریافت وجه" })).not.toBeInTheDocument(),
+      );
+      await settle();
+      expect(barcodeBox()).toHaveFocus();
+      expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
+    },
+  );
+
+  it("returns to the barcode box when the new-person dialog closes", async () => {
+    serve(customers);
+    const user = await open();
+    await pickCustomer(user);
+    await user.keyboard("{F4}");
+    const dialog = await screen.findByRole("dialog", { name: "شخص جدید" });
+    await user.click(within(dialog).getByRole("button", { name: "انصراف" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    await settle();
+    expect(barcodeBox()).toHaveFocus();
+    expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
   });
 });

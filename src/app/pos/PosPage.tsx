@@ -152,7 +152,18 @@ export default function PosPage() {
     [add],
   );
   const pickTile = useCallback((item: PosItem) => add(item), [add]);
-  const newPerson = useCallback(() => setAddingPerson(true), []);
+
+  // A dialog hands the focus back to whatever had it when it opened, and the customer box opens its
+  // list on focus. The barcode box takes the focus before a dialog opens, so that is what comes back.
+  const openSettlement = () => {
+    if (cart.length === 0) return;
+    barcodeBox.current?.focus();
+    setSettling(true);
+  };
+  const newPerson = useCallback(() => {
+    barcodeBox.current?.focus();
+    setAddingPerson(true);
+  }, []);
 
   const clearSale = () => {
     setCart([]);
@@ -160,7 +171,6 @@ export default function PosPage() {
     setCustomer(null);
     setSettling(false);
     setOpId(newCartOpId());
-    barcodeBox.current?.focus();
   };
 
   const submit = async (rows: SettlementRow[], plan: InstallmentPlan | undefined, approvalId?: string) => {
@@ -211,14 +221,16 @@ export default function PosPage() {
   const closeSettlement = useCallback(() => setSettling(false), []);
 
   const dialogOpen = settling || addingPerson;
-  useShortcut(
-    "F9",
-    () => {
-      if (cart.length > 0) setSettling(true);
-    },
-    !dialogOpen,
-  );
-  useShortcut("F4", () => setAddingPerson(true), !dialogOpen);
+  // The next scan goes to the barcode box however a dialog closed: booked, queued or called off. While
+  // a modal dialog is up the page behind it cannot take the focus, so this waits for it to be gone.
+  const hadDialog = useRef(false);
+  useEffect(() => {
+    if (hadDialog.current && !dialogOpen) barcodeBox.current?.focus();
+    hadDialog.current = dialogOpen;
+  }, [dialogOpen]);
+
+  useShortcut("F9", openSettlement, !dialogOpen);
+  useShortcut("F4", newPerson, !dialogOpen);
   useShortcut(
     "Escape",
     () => {
@@ -293,7 +305,7 @@ export default function PosPage() {
                 className="w-full"
                 shortcut="F9"
                 disabled={cart.length === 0}
-                onClick={() => setSettling(true)}
+                onClick={openSettlement}
               >
                 پرداخت
               </Button>
@@ -314,13 +326,7 @@ export default function PosPage() {
         onConfirm={confirmSettlement}
       />
       {addingPerson && (
-        <PersonDialog
-          onClose={() => {
-            setAddingPerson(false);
-            barcodeBox.current?.focus();
-          }}
-          onSaved={(person) => setCustomer(person)}
-        />
+        <PersonDialog onClose={() => setAddingPerson(false)} onSaved={(person) => setCustomer(person)} />
       )}
       {approval.dialog}
     </div>
@@ -328,6 +334,7 @@ export default function PosPage() {
 }
 
 const PAGE_HEADER = <PageHeader title="صفحه فروش" />;
+const BARCODE_PLACEHOLDER = "\u202bاسکن بارکد و Enter\u202c";
 
 /**
  * The barcode box keeps what is typed to itself: a scanner types a dozen characters a scan, and
@@ -365,7 +372,8 @@ function BarcodeBox({
           ref={boxRef}
           dir="ltr"
           autoComplete="off"
-          placeholder="اسکن بارکد و Enter"
+          // The box runs left to right for the codes; the embedding keeps the Persian hint in its own order.
+          placeholder={BARCODE_PLACEHOLDER}
           value={barcode}
           onChange={(e) => setBarcode(e.target.value)}
           onKeyDown={(e) => {
