@@ -34,6 +34,18 @@ function CounterWithF4() {
   );
 }
 
+/** A page with its own Escape binding, to show the drawer keeps the key to itself while open. */
+function PageWithEscape() {
+  const [pressed, setPressed] = useState(0);
+  useShortcut("Escape", () => setPressed((n) => n + 1));
+  return (
+    <div>
+      <Where title="صفحه با Escape" />
+      <output data-testid="escapes">{pressed}</output>
+    </div>
+  );
+}
+
 describe("sidebar", () => {
   it("draws the edition's menu with group headings, marking only the exact path as current", async () => {
     fakeBackEnd(tenantRecord());
@@ -103,6 +115,74 @@ describe("sidebar", () => {
     const overlay = container.querySelector(".bg-black\\/30") as HTMLElement;
     await userEvent.click(overlay);
     expect(toggle).toHaveAttribute("aria-expanded", "false");
+  });
+});
+
+describe("phone drawer focus", () => {
+  const headerToggle = () => within(screen.getByRole("banner")).getByRole("button", { name: "منو" });
+  const barToggle = () =>
+    within(screen.getByRole("navigation", { name: "ناوبری پایین" })).getByRole("button", { name: "منو" });
+  const drawerLinks = () => within(sidebar()).getAllByRole("link");
+
+  it("moves focus to the first link on opening, closes on one Escape only, and gives focus back to the button", async () => {
+    fakeBackEnd(tenantRecord());
+    await ready({ path: "/keys", pages: [{ path: "/keys", element: <PageWithEscape /> }] });
+    const toggle = headerToggle();
+    await userEvent.click(toggle);
+    expect(toggle).toHaveAttribute("aria-expanded", "true");
+    expect(drawerLinks()[0]).toHaveFocus();
+
+    await userEvent.keyboard("{Escape}");
+    expect(toggle).toHaveAttribute("aria-expanded", "false");
+    expect(toggle).toHaveFocus();
+    expect(screen.getByTestId("escapes")).toHaveTextContent("0");
+
+    // With the drawer closed the key is the page's again.
+    await userEvent.keyboard("{Escape}");
+    expect(screen.getByTestId("escapes")).toHaveTextContent("1");
+    expect(toggle).toHaveAttribute("aria-expanded", "false");
+  });
+
+  it("keeps Tab inside the open drawer in both directions", async () => {
+    fakeBackEnd(tenantRecord());
+    await ready();
+    await userEvent.click(headerToggle());
+    const first = drawerLinks()[0];
+    const last = screen.getByRole("button", { name: "خروج" });
+    expect(first).toHaveFocus();
+    await userEvent.tab({ shift: true });
+    expect(last).toHaveFocus();
+    await userEvent.tab();
+    expect(first).toHaveFocus();
+    await userEvent.tab();
+    expect(sidebar().closest("aside")).toContainElement(document.activeElement as HTMLElement);
+  });
+
+  it.each([
+    ["Escape", async () => userEvent.keyboard("{Escape}")],
+    ["a link choice", async () => userEvent.click(within(sidebar()).getByRole("link", { name: "اشخاص" }))],
+    [
+      "the overlay",
+      async (container: HTMLElement) =>
+        userEvent.click(container.querySelector(".bg-black\\/30") as HTMLElement),
+    ],
+  ])("gives focus back to the bottom bar's menu button after closing by %s", async (_how, closeIt) => {
+    fakeBackEnd(tenantRecord());
+    const { container } = await ready();
+    const bar = barToggle();
+    await userEvent.click(bar);
+    expect(drawerLinks()[0]).toHaveFocus();
+    await closeIt(container);
+    expect(headerToggle()).toHaveAttribute("aria-expanded", "false");
+    expect(bar).toHaveFocus();
+  });
+
+  it("leaves Escape and Tab alone while the drawer is closed", async () => {
+    fakeBackEnd(tenantRecord());
+    await ready({ path: "/keys", pages: [{ path: "/keys", element: <PageWithEscape /> }] });
+    await userEvent.keyboard("{Escape}");
+    expect(screen.getByTestId("escapes")).toHaveTextContent("1");
+    expect(headerToggle()).not.toHaveFocus();
   });
 });
 

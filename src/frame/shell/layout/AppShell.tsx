@@ -11,6 +11,7 @@ import { applyDarkLook } from "./look";
 import { menuShortcuts, menuShortcutTarget } from "./menuShortcuts";
 import { ShellHeader } from "./ShellHeader";
 import { ShellSidebar } from "./ShellSidebar";
+import { useDrawerFocus } from "./useDrawerFocus";
 
 /** A lock date the header can show, or null for one it cannot read. */
 function lockDate(value: string | null | undefined): string | null {
@@ -64,6 +65,17 @@ export function AppShell({ children }: { children: ReactNode }) {
   }, [navigate]);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawer = useRef<HTMLElement>(null);
+  const drawerOpener = useRef<HTMLElement | null>(null);
+  useDrawerFocus(drawerOpen, drawer, drawerOpener, closeDrawer);
+  const toggleDrawer = (opener: HTMLElement) => {
+    drawerOpener.current = opener;
+    setDrawerOpen((o) => !o);
+  };
+  const openDrawer = (opener: HTMLElement) => {
+    drawerOpener.current = opener;
+    setDrawerOpen(true);
+  };
 
   const record = session.tenant;
   const fiscalYears = record?.fiscalYears ?? [];
@@ -92,6 +104,7 @@ export function AppShell({ children }: { children: ReactNode }) {
         <div aria-hidden="true" onClick={closeDrawer} className="fixed inset-0 z-30 bg-black/30 lg:hidden" />
       )}
       <ShellSidebar
+        ref={drawer}
         menu={menu}
         path={pathname}
         open={drawerOpen}
@@ -106,7 +119,7 @@ export function AppShell({ children }: { children: ReactNode }) {
       <div className="flex min-h-dvh min-w-0 flex-col lg:ps-64">
         <ShellHeader
           drawerOpen={drawerOpen}
-          onToggleDrawer={() => setDrawerOpen((o) => !o)}
+          onToggleDrawer={toggleDrawer}
           fiscalYears={fiscalYears}
           fiscalYearId={session.fiscalYearId}
           setFiscalYearId={session.setFiscalYearId}
@@ -120,7 +133,7 @@ export function AppShell({ children }: { children: ReactNode }) {
         <ShellBanners />
         <main className="min-w-0 flex-1 px-3 pt-4 pb-24 md:px-6 lg:pb-8">{children}</main>
       </div>
-      <BottomNav path={pathname} menu={menu} onMenu={() => setDrawerOpen(true)} />
+      <BottomNav path={pathname} menu={menu} onMenu={openDrawer} />
       <GlobalSearch open={searchOpen} onClose={() => setSearchOpen(false)} />
       <HelpPanel />
       <GuidedTour />

@@ -8,7 +8,8 @@ import { MenuIcon } from "./menuIcons";
 export interface BottomNavProps {
   path: string;
   menu: readonly MenuEntry[];
-  onMenu: () => void;
+  /** Called with the button pressed, so focus can go back to it when the drawer closes. */
+  onMenu: (opener: HTMLElement) => void;
 }
 
 const SLOT_CLASS =
@@ -42,7 +43,7 @@ export function BottomNav({ path, menu, onMenu }: BottomNavProps) {
         })}
         <button
           type="button"
-          onClick={onMenu}
+          onClick={(event) => onMenu(event.currentTarget)}
           className={cn(SLOT_CLASS, "cursor-pointer text-gray-500 dark:text-gray-400")}
         >
           <Menu aria-hidden="true" className="size-5" />

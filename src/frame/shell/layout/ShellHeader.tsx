@@ -7,7 +7,8 @@ import { FontScaleButtons } from "./FontScaleButtons";
 
 export interface ShellHeaderProps {
   drawerOpen: boolean;
-  onToggleDrawer: () => void;
+  /** Called with the button pressed, so focus can go back to it when the drawer closes. */
+  onToggleDrawer: (opener: HTMLElement) => void;
   fiscalYears: readonly FiscalYear[];
   fiscalYearId: string | null;
   setFiscalYearId: (id: string) => void;
@@ -48,7 +49,7 @@ export function ShellHeader({
           aria-label="منو"
           aria-expanded={drawerOpen}
           aria-controls="shell-sidebar"
-          onClick={onToggleDrawer}
+          onClick={(event) => onToggleDrawer(event.currentTarget)}
           className={`${ICON_BUTTON} lg:hidden`}
         >
           {drawerOpen ? (

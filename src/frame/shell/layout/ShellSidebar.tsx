@@ -1,4 +1,5 @@
 import { LogOut, Repeat2 } from "lucide-react";
+import type { Ref } from "react";
 import { currentProduct, type MenuEntry } from "@/catalogue";
 import type { WorkMode } from "@/frame/session";
 import { cn } from "@/frame/ui";
@@ -8,6 +9,7 @@ import { ModeSwitch } from "./ModeSwitch";
 import { SidebarLink } from "./SidebarLink";
 
 export interface ShellSidebarProps {
+  ref?: Ref<HTMLElement>;
   menu: readonly MenuEntry[];
   path: string;
   open: boolean;
@@ -25,6 +27,7 @@ export interface ShellSidebarProps {
  * Only two levels are drawn; a group child without a link leads home.
  */
 export function ShellSidebar({
+  ref,
   menu,
   path,
   open,
@@ -38,6 +41,7 @@ export function ShellSidebar({
 }: ShellSidebarProps) {
   return (
     <aside
+      ref={ref}
       id="shell-sidebar"
       className={cn(
         "fixed inset-y-0 start-0 z-40 w-64 flex-col border-e border-border bg-surface shadow-xl lg:flex lg:shadow-none",
