@@ -2,10 +2,9 @@
 // packing and ESC/POS wrapping) in headless Chromium, for both paper widths; beside it the packing and
 // wrapping alone on the same image size, and one frame (16.7 ms) as the yardstick.
 // Builds the client with its test hooks into its own (ignored) folder (or uses ZELK_BENCH_DIST when it holds one).
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import fs from "node:fs";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
+import { buildTestClient, startStandIn } from "../scripts/standIn";
 
 const RUNS = 30;
 const FRAME_MS = 1000 / 60;
@@ -18,32 +17,7 @@ if (!executablePath) {
 }
 
 const dist = process.env.ZELK_BENCH_DIST ?? "dist-e2e-bench-receipt";
-if (!fs.existsSync(`${dist}/__test/receipt/index.html`)) {
-  const env = { ...process.env, VITE_TEST_HOOKS: "1" };
-  const build = (args: string[]) => {
-    const r = spawnSync("npx", args, { stdio: "inherit", env });
-    if (r.status !== 0) process.exit(r.status ?? 1);
-  };
-  build(["vite", "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "warn"]);
-  build(["tsx", "scripts/pages.ts", dist]);
-}
-
-async function startServer(): Promise<{ url: string; proc: ChildProcess }> {
-  const proc = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/main.ts", "--memory", "--port", "0", "--static", dist],
-    { env: { ...process.env, ZELK_QUIET: "1" }, stdio: ["ignore", "pipe", "inherit"] },
-  );
-  const url = await new Promise<string>((resolve) => {
-    let seen = "";
-    proc.stdout!.on("data", (c: Buffer) => {
-      seen += c.toString();
-      const m = /running at (http:\/\/\S+?)\/?\s/.exec(seen);
-      if (m) resolve(m[1]);
-    });
-  });
-  return { url, proc };
-}
+buildTestClient(dist, "__test/receipt/index.html");
 
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -68,7 +42,7 @@ const doc = {
 };
 const shop = { name: "گلخانه سبز", phone: "021-88001234" };
 
-const { url, proc } = await startServer();
+const { url, stop } = await startStandIn({ staticDir: dist });
 const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
 try {
   const page = await browser.newPage();
@@ -121,5 +95,5 @@ try {
   }
 } finally {
   await browser.close();
-  proc.kill();
+  stop();
 }
