@@ -1,0 +1,79 @@
+// Set-up shared by the stand-in's route tests: a fresh business in memory and callers for its people.
+import type { Hono } from "hono";
+import { createApp, makeCtx } from "./app";
+import { issueSession } from "./auth";
+import { readConfig } from "./config";
+import type { Ctx, Env } from "./http";
+import { newTenant, newUser, roleId } from "./seed";
+import { emptyData, Store, type TenantState, type UserRecord } from "./store";
+
+export interface TestBusiness {
+  store: Store;
+  ctx: Ctx;
+  app: Hono<Env>;
+  owner: UserRecord;
+  tenant: TenantState;
+}
+
+/** A stand-in in test mode over an empty in-memory store, holding one business of a new owner. No demo records. */
+export function testBusiness(name = "گلخانه آزمون"): TestBusiness {
+  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
+  const store = new Store(null, emptyData());
+  const ctx = makeCtx(config, store);
+  const app = createApp(ctx);
+  const owner = newUser("مالک آزمون", "09350000000");
+  store.data.users.push(owner);
+  const tenant = newTenant(owner, name);
+  store.data.tenants.push(tenant);
+  return { store, ctx, app, owner, tenant };
+}
+
+/** Adds the business's cashier: a member with the cashier role, working in the simple mode. */
+export function addCashier(b: TestBusiness): UserRecord {
+  const cashier = newUser("صندوق‌دار آزمون", "09350000001");
+  b.store.data.users.push(cashier);
+  b.tenant.members.push({ userId: cashier.id, roleId: roleId(b.tenant, "صندوق‌دار"), mode: "simple" });
+  return cashier;
+}
+
+/** A fresh access token for the user. */
+export function signIn(b: TestBusiness, user: UserRecord): string {
+  return issueSession(b.ctx, user).accessToken;
+}
+
+export interface CallInit {
+  method?: string;
+  body?: unknown;
+}
+
+/**
+ * Calls the business's API with a bearer and the business id; a body makes it a POST unless a method is
+ * given. `token` may be a function when every call needs a new login.
+ */
+export function rawCaller(b: TestBusiness, token: string | (() => string)) {
+  return (path: string, init: CallInit = {}): Promise<Response> =>
+    Promise.resolve(
+      b.app.request(`/api/v1${path}`, {
+        method: init.method ?? (init.body ? "POST" : "GET"),
+        headers: {
+          "content-type": "application/json",
+          authorization: `Bearer ${typeof token === "string" ? token : token()}`,
+          "x-tenant-id": b.tenant.id,
+        },
+        body: init.body ? JSON.stringify(init.body) : undefined,
+      }),
+    );
+}
+
+/** Reads an answer's status and its JSON body (undefined when the body is empty). */
+export async function answer(res: Response) {
+  const text = await res.text();
+  // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
+  return { status: res.status, body: (text ? JSON.parse(text) : undefined) as any };
+}
+
+/** Like `rawCaller`, answering `{ status, body }`. */
+export function caller(b: TestBusiness, token: string | (() => string)) {
+  const call = rawCaller(b, token);
+  return async (path: string, init: CallInit = {}) => answer(await call(path, init));
+}
