@@ -1,39 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createApp, makeCtx } from "../app";
-import { issueSession } from "../auth";
-import { readConfig } from "../config";
-import { newTenant, newUser, roleId, seedTenant } from "../seed";
-import { emptyData, Store, type TenantState } from "../store";
+import { seedTenant } from "../seed";
+import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
 
 function standIn() {
-  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
-  const ctx = makeCtx(config, store);
-  const app = createApp(ctx);
-  const owner = newUser("مالک آزمون", "09350000000");
-  const cashier = newUser("صندوق‌دار آزمون", "09350000001");
-  store.data.users.push(owner, cashier);
-  const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
-  tenant.members.push({ userId: cashier.id, roleId: roleId(tenant, "صندوق‌دار"), mode: "simple" });
-  store.data.tenants.push(tenant);
-  seedTenant(tenant, ctx);
-  const caller =
-    (token: string) =>
-    async (path: string, init: { method?: string; body?: unknown } = {}) => {
-      const res = await app.request(`/api/v1${path}`, {
-        method: init.method ?? (init.body ? "POST" : "GET"),
-        headers: {
-          "content-type": "application/json",
-          authorization: `Bearer ${token}`,
-          "x-tenant-id": tenant.id,
-        },
-        body: init.body ? JSON.stringify(init.body) : undefined,
-      });
-      const text = await res.text();
-      // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
-      return { status: res.status, body: (text ? JSON.parse(text) : undefined) as any };
-    };
+  const b = testBusiness();
+  const cashier = addCashier(b);
+  seedTenant(b.tenant, b.ctx);
+  const { store, tenant } = b;
   const item = (key: string) =>
     store
       .collection(tenant, "items")
@@ -46,8 +20,8 @@ function standIn() {
   return {
     item,
     cashBox,
-    owner: caller(issueSession(ctx, owner).accessToken),
-    cashier: caller(issueSession(ctx, cashier).accessToken),
+    owner: caller(b, signIn(b, b.owner)),
+    cashier: caller(b, signIn(b, cashier)),
   };
 }
 
