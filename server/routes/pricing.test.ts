@@ -1,48 +1,16 @@
 // @vitest-environment node
 import * as XLSX from "@e965/xlsx";
 import { describe, expect, it } from "vitest";
-import { createApp, makeCtx } from "../app";
-import { issueSession } from "../auth";
-import { readConfig } from "../config";
-import { newTenant, newUser, roleId, seedTenant } from "../seed";
-import { emptyData, Store, type TenantState } from "../store";
+import { seedTenant } from "../seed";
+import { addCashier, caller, rawCaller, signIn, testBusiness } from "../testBusiness";
 import { ITEMS_SHEET_HEADER } from "./files";
 
 /** A demo business with its owner and a cashier, each able to call the stand-in. */
 function standIn() {
-  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
-  const ctx = makeCtx(config, store);
-  const app = createApp(ctx);
-  const owner = newUser("مالک آزمون", "09350000000");
-  const cashier = newUser("صندوق‌دار آزمون", "09350000001");
-  store.data.users.push(owner, cashier);
-  const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
-  tenant.members.push({ userId: cashier.id, roleId: roleId(tenant, "صندوق‌دار"), mode: "simple" });
-  store.data.tenants.push(tenant);
-  seedTenant(tenant, ctx);
-  const caller =
-    (token: string) =>
-    async (path: string, init: { method?: string; body?: unknown } = {}) => {
-      const res = await app.request(`/api/v1${path}`, {
-        method: init.method ?? (init.body ? "POST" : "GET"),
-        headers: {
-          "content-type": "application/json",
-          authorization: `Bearer ${token}`,
-          "x-tenant-id": tenant.id,
-        },
-        body: init.body ? JSON.stringify(init.body) : undefined,
-      });
-      return res;
-    };
-  const json =
-    (call: ReturnType<typeof caller>) =>
-    async (path: string, init: { method?: string; body?: unknown } = {}) => {
-      const res = await call(path, init);
-      const text = await res.text();
-      // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
-      return { status: res.status, body: (text ? JSON.parse(text) : undefined) as any };
-    };
+  const b = testBusiness();
+  const cashier = addCashier(b);
+  seedTenant(b.tenant, b.ctx);
+  const { store, tenant } = b;
   const items = store.collection(tenant, "items");
   const item = (key: string) => items.all().find((r) => r.key === key)!;
   const category = (key: string) =>
@@ -54,10 +22,10 @@ function standIn() {
     items,
     item,
     category,
-    ownerRaw: caller(issueSession(ctx, owner).accessToken),
-    cashierRaw: caller(issueSession(ctx, cashier).accessToken),
-    owner: json(caller(issueSession(ctx, owner).accessToken)),
-    cashier: json(caller(issueSession(ctx, cashier).accessToken)),
+    ownerRaw: rawCaller(b, signIn(b, b.owner)),
+    cashierRaw: rawCaller(b, signIn(b, cashier)),
+    owner: caller(b, signIn(b, b.owner)),
+    cashier: caller(b, signIn(b, cashier)),
   };
 }
 
