@@ -1,25 +1,15 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createApp, makeCtx } from "../app";
-import { issueSession } from "../auth";
 import { personBalances, tenantDay } from "../books";
-import { readConfig } from "../config";
-import { newTenant, newUser, roleId } from "../seed";
-import { emptyData, type Row, Store, type TenantState } from "../store";
+import type { Row, UserRecord } from "../store";
+import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
 import { daysBetween, figureInstallment } from "./installments";
 
 /** A business with one item, two customers, a cash box and a terminal, and its owner and a cashier. */
 function standIn() {
-  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
-  const ctx = makeCtx(config, store);
-  const app = createApp(ctx);
-  const owner = newUser("مالک آزمون", "09350000000");
-  const cashier = newUser("صندوق‌دار آزمون", "09350000001");
-  store.data.users.push(owner, cashier);
-  const tenant: TenantState = newTenant(owner, "فروشگاه آزمون");
-  tenant.members.push({ userId: cashier.id, roleId: roleId(tenant, "صندوق‌دار"), mode: "simple" });
-  store.data.tenants.push(tenant);
+  const b = testBusiness("فروشگاه آزمون");
+  const cashier = addCashier(b);
+  const { store, tenant } = b;
   const collection = (name: string) => store.collection(tenant, name);
   const item = collection("items").create({
     name: "یخچال",
@@ -40,23 +30,7 @@ function standIn() {
     bankAccountId: bank.id,
   });
   // A fresh login for every call, so a test that moves the clock on days never meets an expired one.
-  const caller =
-    (user: typeof owner) =>
-    async (path: string, init: { method?: string; body?: unknown } = {}) => {
-      const token = issueSession(ctx, user).accessToken;
-      const res = await app.request(`/api/v1${path}`, {
-        method: init.method ?? (init.body ? "POST" : "GET"),
-        headers: {
-          "content-type": "application/json",
-          authorization: `Bearer ${token}`,
-          "x-tenant-id": tenant.id,
-        },
-        body: init.body ? JSON.stringify(init.body) : undefined,
-      });
-      const text = await res.text();
-      // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
-      return { status: res.status, body: (text ? JSON.parse(text) : undefined) as any };
-    };
+  const callerOf = (user: UserRecord) => caller(b, () => signIn(b, user));
   return {
     store,
     tenant,
@@ -68,8 +42,8 @@ function standIn() {
     box,
     bank,
     terminal,
-    owner: caller(owner),
-    cashier: caller(cashier),
+    owner: callerOf(b.owner),
+    cashier: callerOf(cashier),
   };
 }
 
