@@ -1,40 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createApp, makeCtx } from "../app";
-import { issueSession } from "../auth";
 import { tenantDay } from "../books";
-import { readConfig } from "../config";
-import { newTenant, newUser } from "../seed";
-import { emptyData, Store, type TenantState, type UserRecord } from "../store";
+import { newUser } from "../seed";
+import type { UserRecord } from "../store";
+import { caller, signIn, testBusiness } from "../testBusiness";
 
 /** A stand-in with one empty business of its own, signed in as a member with the given rights. */
 function standIn(permissions: string[] = ["*"]) {
-  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
-  const ctx = makeCtx(config, store);
-  const app = createApp(ctx);
-  const owner = newUser("مالک آزمون", "09350000000");
-  store.data.users.push(owner);
-  const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
+  const b = testBusiness();
+  const { store, tenant, owner } = b;
   tenant.roles[0].permissions = permissions;
-  store.data.tenants.push(tenant);
-  const callerOf = (user: UserRecord) => {
-    const { accessToken } = issueSession(ctx, user);
-    return async (path: string, init: { method?: string; body?: unknown } = {}) => {
-      const res = await app.request(`/api/v1${path}`, {
-        method: init.method ?? (init.body ? "POST" : "GET"),
-        headers: {
-          "content-type": "application/json",
-          authorization: `Bearer ${accessToken}`,
-          "x-tenant-id": tenant.id,
-        },
-        body: init.body ? JSON.stringify(init.body) : undefined,
-      });
-      const text = await res.text();
-      // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
-      return { status: res.status, body: text ? (JSON.parse(text) as any) : undefined };
-    };
-  };
+  const callerOf = (user: UserRecord) => caller(b, signIn(b, user));
   /** Another member of the same business, with a role of its own. */
   const member = (rights: string[]) => {
     const user = newUser("عضو آزمون", "09350000001");
