@@ -1,38 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createApp, makeCtx } from "../app";
-import { issueSession } from "../auth";
 import { accountBalances, personBalances, stockByItem } from "../books";
-import { readConfig } from "../config";
-import { newTenant, newUser } from "../seed";
-import { emptyData, Store, type TenantState } from "../store";
+import { caller, signIn, testBusiness } from "../testBusiness";
 import { addJalaliMonths, installmentsOf } from "./invoices";
 
 /** A stand-in with one business and a small catalogue, signed in with the given rights. */
 function standIn(permissions: string[] = ["*"]) {
-  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
-  const ctx = makeCtx(config, store);
-  const app = createApp(ctx);
-  const owner = newUser("مالک آزمون", "09350000000");
-  store.data.users.push(owner);
-  const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
+  const b = testBusiness();
+  const { store, tenant } = b;
   tenant.roles[0].permissions = permissions;
-  store.data.tenants.push(tenant);
-  const { accessToken } = issueSession(ctx, owner);
-  const call = async (path: string, init: { method?: string; body?: unknown } = {}) => {
-    const res = await app.request(`/api/v1${path}`, {
-      method: init.method ?? (init.body ? "POST" : "GET"),
-      headers: {
-        "content-type": "application/json",
-        authorization: `Bearer ${accessToken}`,
-        "x-tenant-id": tenant.id,
-      },
-      body: init.body ? JSON.stringify(init.body) : undefined,
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : undefined };
-  };
+  const call = caller(b, signIn(b, b.owner));
   const col = (name: string) => store.collection(tenant, name);
   col("warehouses").create({ id: "main", code: "1", name: "انبار اصلی", isDefault: true, isActive: true });
   col("warehouses").create({ id: "yard", code: "2", name: "انبار حیاط", isDefault: false, isActive: true });
