@@ -1,40 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createApp, makeCtx } from "../app";
-import { issueSession } from "../auth";
-import { readConfig } from "../config";
-import { CASHIER_PERMISSIONS, newTenant, newUser, seedTenant } from "../seed";
-import { emptyData, type Row, Store, type TenantState, type UserRecord } from "../store";
+import { CASHIER_PERMISSIONS, newUser, seedTenant } from "../seed";
+import type { Row, UserRecord } from "../store";
+import { caller, signIn, testBusiness } from "../testBusiness";
 import { CRM, frequencyScore, recencyScore, segmentOf } from "./crm";
 
 /** A stand-in with one demo business, signed in as its owner; `member` adds another role. */
 function standIn() {
-  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
-  const ctx = makeCtx(config, store);
-  const app = createApp(ctx);
-  const owner = newUser("مالک آزمون", "09350000000");
-  store.data.users.push(owner);
-  const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
-  store.data.tenants.push(tenant);
-  seedTenant(tenant, ctx);
-  const callerOf = (user: UserRecord) => {
-    const { accessToken } = issueSession(ctx, user);
-    return async (path: string, init: { method?: string; body?: unknown } = {}) => {
-      const res = await app.request(`/api/v1${path}`, {
-        method: init.method ?? (init.body ? "POST" : "GET"),
-        headers: {
-          "content-type": "application/json",
-          authorization: `Bearer ${accessToken}`,
-          "x-tenant-id": tenant.id,
-        },
-        body: init.body ? JSON.stringify(init.body) : undefined,
-      });
-      const text = await res.text();
-      // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
-      return { status: res.status, body: text ? (JSON.parse(text) as any) : undefined };
-    };
-  };
+  const b = testBusiness();
+  const { store, tenant, owner } = b;
+  seedTenant(tenant, b.ctx);
+  const callerOf = (user: UserRecord) => caller(b, signIn(b, user));
   const member = (rights: string[]) => {
     const user = newUser("عضو آزمون", `0935000${Math.floor(Math.random() * 10000)}`);
     store.data.users.push(user);
