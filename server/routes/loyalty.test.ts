@@ -1,47 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { createApp, makeCtx } from "../app";
-import { issueSession } from "../auth";
 import { daysBefore, tenantDay } from "../books";
-import { readConfig } from "../config";
-import { newTenant, newUser, roleId, seedTenant } from "../seed";
-import { emptyData, type Row, Store, type TenantState } from "../store";
+import { newUser, seedTenant } from "../seed";
+import type { Row } from "../store";
+import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
 import { CRM } from "./crm";
 import { CAMPAIGNS, messageFor } from "./loyalty";
 
 function standIn() {
-  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
-  const ctx = makeCtx(config, store);
-  const app = createApp(ctx);
-  const owner = newUser("مالک آزمون", "09350000000");
-  const cashier = newUser("صندوق‌دار آزمون", "09350000001");
+  const b = testBusiness();
+  const { store, tenant } = b;
+  const cashier = addCashier(b);
   const clerk = newUser("کارمند آزمون", "09350000002");
-  store.data.users.push(owner, cashier, clerk);
-  const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
+  store.data.users.push(clerk);
   tenant.roles.push({ id: "clerk", name: "کارمند", permissions: ["sales.read"] });
-  tenant.members.push(
-    { userId: cashier.id, roleId: roleId(tenant, "صندوق‌دار"), mode: "simple" },
-    { userId: clerk.id, roleId: "clerk", mode: "simple" },
-  );
-  store.data.tenants.push(tenant);
-  seedTenant(tenant, ctx);
-  const caller =
-    (token: string) =>
-    async (path: string, init: { method?: string; body?: unknown } = {}) => {
-      const res = await app.request(`/api/v1${path}`, {
-        method: init.method ?? (init.body ? "POST" : "GET"),
-        headers: {
-          "content-type": "application/json",
-          authorization: `Bearer ${token}`,
-          "x-tenant-id": tenant.id,
-        },
-        body: init.body ? JSON.stringify(init.body) : undefined,
-      });
-      const text = await res.text();
-      // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field in the tests
-      return { status: res.status, body: (text ? JSON.parse(text) : undefined) as any };
-    };
+  tenant.members.push({ userId: clerk.id, roleId: "clerk", mode: "simple" });
+  seedTenant(tenant, b.ctx);
   const persons = store.collection(tenant, "persons");
   const cashBox = store
     .collection(tenant, "cashboxes")
@@ -60,9 +34,9 @@ function standIn() {
     cashBox,
     bank,
     customer,
-    owner: caller(issueSession(ctx, owner).accessToken),
-    cashier: caller(issueSession(ctx, cashier).accessToken),
-    clerk: caller(issueSession(ctx, clerk).accessToken),
+    owner: caller(b, signIn(b, b.owner)),
+    cashier: caller(b, signIn(b, cashier)),
+    clerk: caller(b, signIn(b, clerk)),
   };
 }
 
