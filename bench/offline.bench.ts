@@ -5,7 +5,7 @@
 // Builds the client with its test hooks into its own (ignored) folder unless ZELK_BENCH_DIST holds one.
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
-import { buildTestClient, startStandIn } from "../scripts/standIn";
+import { startStandIn, testClientDir } from "../scripts/standIn";
 import type { OfflineTestHooks } from "../src/frame/offline/OfflineTestPage";
 
 const ITEMS = Number(process.env.ZELK_BENCH_ITEMS ?? 100_000);
@@ -28,19 +28,9 @@ if (!executablePath) {
   console.log("offline: skipped, no Chromium");
   process.exit(0);
 }
-const dist = process.env.ZELK_BENCH_DIST ?? "dist-e2e-bench-offline";
-buildTestClient(dist, "__test/offline/index.html");
+const dist = testClientDir("dist-e2e-bench-offline", "__test/offline/index.html");
 
-const { url, stop } = await startStandIn({ staticDir: dist, testMode: true });
-const post = async <T>(path: string, body: unknown): Promise<T> => {
-  const res = await fetch(`${url}/api/v1${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-};
+const { url, stop, post } = await startStandIn({ staticDir: dist, testMode: true });
 
 try {
   const tenant = await post<{ mobile: string; password: string; tenantId: string }>("/__test/tenant", {

@@ -7,7 +7,7 @@
 import fs from "node:fs";
 import { chromium, type Page } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
-import { buildTestClient, startStandIn } from "../scripts/standIn";
+import { startStandIn, testClientDir } from "../scripts/standIn";
 
 const ITEMS = Number(process.env.ZELK_BENCH_ITEMS ?? 100_000);
 const CART_LINES = 200;
@@ -41,19 +41,9 @@ if (!executablePath) {
   console.log("pos: skipped, no Chromium");
   process.exit(0);
 }
-const dist = process.env.ZELK_BENCH_DIST ?? "dist-e2e-bench-pos";
-buildTestClient(dist, "pos/index.html");
+const dist = testClientDir("dist-e2e-bench-pos", "pos/index.html");
 
-const { url, stop } = await startStandIn({ staticDir: dist, testMode: true });
-const post = async <T>(path: string, body: unknown): Promise<T> => {
-  const res = await fetch(`${url}/api/v1${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-};
+const { url, stop, post } = await startStandIn({ staticDir: dist, testMode: true });
 
 /** Barcodes of the generated items, skipping the inactive ones (every fiftieth). */
 function barcodes(from: number, count: number): string[] {

@@ -4,7 +4,7 @@
 // Builds the client with its test hooks into its own (ignored) folder (or uses ZELK_BENCH_DIST when it holds one).
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
-import { buildTestClient, startStandIn } from "../scripts/standIn";
+import { startStandIn, testClientDir } from "../scripts/standIn";
 
 const RUNS = 30;
 const FRAME_MS = 1000 / 60;
@@ -16,8 +16,7 @@ if (!executablePath) {
   process.exit(0);
 }
 
-const dist = process.env.ZELK_BENCH_DIST ?? "dist-e2e-bench-receipt";
-buildTestClient(dist, "__test/receipt/index.html");
+const dist = testClientDir("dist-e2e-bench-receipt", "__test/receipt/index.html");
 
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -7,6 +7,20 @@ export interface RunningStandIn {
   url: string;
   proc: ChildProcess;
   stop: () => void;
+  /** POSTs JSON to an API path (under /api/v1) and reads the JSON answer; a refusal throws. */
+  post: <T = unknown>(path: string, body: unknown) => Promise<T>;
+}
+
+function poster(url: string) {
+  return async <T>(path: string, body: unknown): Promise<T> => {
+    const res = await fetch(`${url}/api/v1${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  };
 }
 
 export function startStandIn(options: {
@@ -38,16 +52,30 @@ export function startStandIn(options: {
       const m = /running at (http:\/\/\S+?)\/?\s/.exec(seen);
       if (m) {
         clearTimeout(timer);
-        resolve({ url: m[1], proc, stop: () => proc.kill("SIGTERM") });
+        resolve({ url: m[1], proc, stop: () => proc.kill("SIGTERM"), post: poster(m[1]) });
       }
     });
     proc.on("exit", (code) => reject(new Error(`stand-in exited with ${code}: ${seen}`)));
   });
 }
 
-/** Builds the client with its test-only pages into `dir`, unless `probe` already exists there. */
-export function buildTestClient(dir: string, probe = "index.html"): void {
-  if (fs.existsSync(`${dir}/${probe}`)) return;
+/**
+ * The folder of the client built with its test-only pages: a fresh build into `fallback`, so a
+ * benchmark always measures the code as it is now, or the folder named in ZELK_BENCH_DIST as it stands
+ * (it must hold `probe`).
+ */
+export function testClientDir(fallback: string, probe = "index.html"): string {
+  const given = process.env.ZELK_BENCH_DIST;
+  if (given) {
+    if (!fs.existsSync(`${given}/${probe}`)) throw new Error(`${given} holds no ${probe}`);
+    return given;
+  }
+  buildTestClient(fallback);
+  return fallback;
+}
+
+/** Builds the client with its test-only pages into `dir`. */
+function buildTestClient(dir: string): void {
   const env = { ...process.env, VITE_TEST_HOOKS: "1" };
   for (const args of [
     ["vite", "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "warn"],
