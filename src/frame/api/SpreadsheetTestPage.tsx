@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { errorMessage } from "./client";
-import { downloadAs, readTableFile } from "./spreadsheet";
+import { downloadAs, readTableFile } from "./spreadsheetFiles";
 
 /** Test builds only: the spreadsheet reader and the authenticated download as the browser runs them. */
 export default function SpreadsheetTestPage() {

@@ -10,7 +10,7 @@ import {
   parseDelimitedText,
   readTableFile,
   readWorkbookSheets,
-} from "./spreadsheet";
+} from "./spreadsheetFiles";
 
 const textFile = (name: string, text: string) => new File([text], name, { type: "text/plain" });
 
