@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { apiPath } from "@/frame/api";
+import { DecimalField, decimalOrNull, isBadDecimal, noonIso } from "@/frame/trade/kit";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { type HouseClimate, useHouseWrite, WRITE_LABEL } from "./api";
-import { DecimalField } from "./fields";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
-import { decimalOrNull, isBadDecimal, recordDay } from "./numbers";
 
 /** A day's reading as it is sent; the back end answers it with the alerts it raises. */
 export type ClimateBody = Omit<HouseClimate, "alerts">;
@@ -38,7 +37,7 @@ export function GreenhouseClimateDialog({ house, onClose }: HouseDialogProps) {
 
   const send = () =>
     write.mutate({
-      day: recordDay(),
+      day: noonIso(),
       tempMin: decimalOrNull(texts.tempMin),
       tempMax: decimalOrNull(texts.tempMax),
       humidity: decimalOrNull(texts.humidity),

@@ -1,10 +1,9 @@
 import { useState } from "react";
+import { DigitsField, digitsNumber } from "@/frame/trade/kit";
 import { Field, Input } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useHouseWrite, WRITE_LABEL } from "./api";
-import { DigitsField } from "./fields";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
-import { digitsNumber } from "./numbers";
 
 export interface CycleBody {
   houseId: string;

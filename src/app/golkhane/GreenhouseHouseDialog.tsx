@@ -1,9 +1,8 @@
 import { useState } from "react";
+import { DigitsField, digitsNumber } from "@/frame/trade/kit";
 import { Field, Input } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useHouseWrite, WRITE_LABEL } from "./api";
-import { DigitsField } from "./fields";
-import { digitsNumber } from "./numbers";
 
 export interface HouseBody {
   name: string;

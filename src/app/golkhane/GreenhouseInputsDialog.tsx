@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { apiPath } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
+import { isValidQty, qtyText } from "@/frame/trade/kit";
 import { AsyncCombobox, Field, Input } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { type HouseCycle, useHouseWrite, WRITE_LABEL } from "./api";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
-import { isValidQty, qtyText } from "./numbers";
 
 export interface InputsBody {
   lines: Array<{ itemId: string; qty: string }>;

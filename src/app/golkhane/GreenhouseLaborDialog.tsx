@@ -1,12 +1,11 @@
 import { useState } from "react";
 import { apiPath } from "@/frame/api";
 import { findPersons, type Person } from "@/frame/api/personLookups";
+import { DecimalField, DigitsField, decimalOrZero, digitsNumber } from "@/frame/trade/kit";
 import { AsyncCombobox, Field, Input, MoneyInput } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { type HouseCycle, useHouseWrite, WRITE_LABEL } from "./api";
-import { DecimalField, DigitsField } from "./fields";
 import type { HouseDialogProps } from "./GreenhousePickDialog";
-import { decimalOrZero, digitsNumber } from "./numbers";
 
 export interface LaborBody {
   personId: string;

@@ -1,9 +1,8 @@
 import { useState } from "react";
 import { apiPath } from "@/frame/api";
+import { DecimalField, decimalOrZero, noonIso } from "@/frame/trade/kit";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { type GreenhouseHouse, type HouseCycle, useHouseWrite, WRITE_LABEL } from "./api";
-import { DecimalField } from "./fields";
-import { decimalOrZero, recordDay } from "./numbers";
 
 export interface PickBody {
   day: string;
@@ -39,7 +38,7 @@ export function GreenhousePickDialog({ house, cycle, onClose }: HouseDialogProps
 
   const send = () =>
     write.mutate({
-      day: recordDay(),
+      day: noonIso(),
       g1Kg: g1Kg ?? 0,
       g2Kg: g2Kg ?? 0,
       wasteKg: wasteKg ?? 0,

@@ -1,10 +1,10 @@
 import { useId, useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
+import { DecimalField, isBadDecimal } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
 import { SettlementDialog, type SettlementRow, toPaymentPayload } from "@/frame/ui/shared/SettlementDialog";
 import { useMarketSale } from "./api";
-import { DecimalField } from "./fields";
-import { gradeTotal, isBadDecimal, type SaleGrade, type SaleGradeInput, saleLines } from "./numbers";
+import { gradeTotal, type SaleGrade, type SaleGradeInput, saleLines } from "./numbers";
 
 const searchCustomers = (text: string) => findPersons(text, "customer");
 

@@ -1,7 +1,7 @@
 import { formatJalali } from "@/frame/format";
+import { figure, plain } from "@/frame/trade/kit";
 import { Badge, Button, Card, EmptyState, Money } from "@/frame/ui";
 import { ACTIVE_CYCLE, type GreenhouseHouse, type HouseClimate, type HouseCycle } from "./api";
-import { figure, plain } from "./numbers";
 
 /** The dialogs a house card opens. */
 export type HouseMode = "pick" | "inputs" | "labor" | "open" | "climate";
