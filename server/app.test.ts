@@ -133,10 +133,13 @@ describe("tenant and permission checks", () => {
     ).json();
     const headers = { authorization: `Bearer ${session.accessToken}`, "x-tenant-id": cashier.tenantId };
     expect((await api.request("/guarded", { headers })).status).toBe(200);
-    const tenant = ctx.store.tenant(cashier.tenantId)!;
-    tenant.roles.find((r) => r.name === "صندوق‌دار")!.permissions = ["sales.read"];
+    const cashierRights = (permissions: string[]) =>
+      ctx.store.editTenant(cashier.tenantId, (t) => {
+        t.roles.find((r) => r.name === "صندوق‌دار")!.permissions = permissions;
+      });
+    cashierRights(["sales.read"]);
     expect((await api.request("/guarded", { headers })).status).toBe(403);
-    tenant.roles.find((r) => r.name === "صندوق‌دار")!.permissions = ["sales.*"];
+    cashierRights(["sales.*"]);
     expect((await api.request("/guarded", { headers })).status).toBe(200);
   });
 

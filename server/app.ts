@@ -3,23 +3,35 @@ import { HTTPException } from "hono/http-exception";
 import type { ServerConfig } from "./config";
 import type { Ctx, Env } from "./http";
 import { families } from "./routes";
-import { seedData } from "./seed";
-import { Store, type StoreData } from "./store";
+import { seedStore } from "./seed";
+import { Store } from "./store";
 import { testing } from "./testing";
+import { transactions } from "./transactions";
 
 export function makeCtx(config: ServerConfig, store: Store): Ctx {
   return { store, config, log: config.quiet ? () => {} : (line) => console.log(line) };
 }
 
-/** Opens the store (from disk, or the demo seed) and builds the /api/v1 app on it. */
+/** Records are frozen where a change made in place should fail loudly: tests, test mode, development. */
+export function freezesRecords(config: ServerConfig): boolean {
+  return config.testMode || Boolean(process.env.VITEST) || process.env.NODE_ENV === "development";
+}
+
+/** Opens the store (from disk, or the demo seed for a new one). */
 export function openStore(config: ServerConfig): Store {
-  return Store.open(config.dataDir, config.fresh, () =>
-    seedData(config, (data: StoreData) => makeCtx(config, new Store(null, data))),
-  );
+  const options = { freeze: freezesRecords(config), maxPages: config.maxDbPages ?? undefined };
+  const seed = (store: Store) => seedStore(config, makeCtx(config, store));
+  if (!config.dataDir) {
+    const store = Store.memory(options);
+    store.transaction(() => seed(store));
+    return store;
+  }
+  return Store.open(config.dataDir, { ...options, fresh: config.fresh, seed });
 }
 
 export function createApi(ctx: Ctx): Hono<Env> {
   const api = new Hono<Env>();
+  api.use("*", transactions(ctx));
   if (ctx.config.testMode) testing.install(api, ctx);
   for (const family of families) family.register(api, ctx);
   api.onError((err, c) => {

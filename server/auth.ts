@@ -29,8 +29,8 @@ export function issueSession(ctx: Ctx, user: UserRecord) {
   const refreshToken = newToken();
   const sessionId = newToken();
   const { store, config } = ctx;
-  store.data.tokens = store.data.tokens.filter((t) => t.expiresAt > now);
-  store.data.tokens.push(
+  store.pruneTokens(now);
+  store.addTokens(
     {
       hash: sha256(accessToken),
       kind: "access",
@@ -46,22 +46,18 @@ export function issueSession(ctx: Ctx, user: UserRecord) {
       expiresAt: now + config.refreshTtlSeconds * 1000,
     },
   );
-  store.changed();
   return { accessToken, refreshToken, user: { id: user.id, fullName: user.fullName, mobile: user.mobile } };
 }
 
 export function findToken(store: Store, token: string, kind: "access" | "refresh") {
-  const hash = sha256(token);
-  return store.data.tokens.find((t) => t.hash === hash && t.kind === kind && t.expiresAt > Date.now());
+  const record = store.tokenByHash(sha256(token));
+  return record && record.kind === kind && record.expiresAt > Date.now() ? record : undefined;
 }
 
 /** Ends the login a token belongs to: both its access and its refresh token stop working. */
 export function endSession(store: Store, token: string): void {
-  const hash = sha256(token);
-  const record = store.data.tokens.find((t) => t.hash === hash);
-  if (!record) return;
-  store.data.tokens = store.data.tokens.filter((t) => t.sessionId !== record.sessionId);
-  store.changed();
+  const record = store.tokenByHash(sha256(token));
+  if (record) store.endSession(record.sessionId);
 }
 
 export function bearer(header: string | undefined): string | null {

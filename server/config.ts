@@ -19,6 +19,8 @@ export interface ServerConfig {
   totpSecret: string;
   staticDir: string | null;
   quiet: boolean;
+  /** Test mode only: the largest the database may grow, in pages, to play a full disk. */
+  maxDbPages: number | null;
 }
 
 const flag = (argv: string[], name: string) => argv.includes(`--${name}`);
@@ -46,5 +48,9 @@ export function readConfig(argv = process.argv.slice(2), env = process.env): Ser
     totpSecret: env.ZELK_TOTP_SECRET ?? "ZELKDEMOAUTHENTICATOR234",
     staticDir: option(argv, "static") ?? env.ZELK_STATIC_DIR ?? "dist",
     quiet: flag(argv, "quiet") || truthy(env.ZELK_QUIET),
+    maxDbPages:
+      (flag(argv, "test-mode") || truthy(env.ZELK_TEST_MODE)) && env.ZELK_TEST_MAX_DB_PAGES
+        ? Number(env.ZELK_TEST_MAX_DB_PAGES)
+        : null,
   };
 }

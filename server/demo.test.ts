@@ -1,17 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { makeCtx } from "./app";
+import { makeCtx, openStore } from "./app";
 import { stockByItem } from "./books";
 import { readConfig } from "./config";
-import { DEMO_TENANT_NAME, seedData, seedTenant } from "./seed";
-import { Store, type StoreData } from "./store";
+import { DEMO_TENANT_NAME, newTenant, seedTenant } from "./seed";
+import type { TenantState } from "./store";
 
 describe("the demo business", () => {
   it("has more sales than one page of a list holds, and its earlier seasons leave the stock as the seed made it", () => {
     const config = readConfig(["--memory"], { ZELK_QUIET: "1" });
-    const data = seedData(config, (d: StoreData) => makeCtx(config, new Store(null, d)));
-    const store = new Store(null, data);
-    const demo = data.tenants.find((t) => t.name === DEMO_TENANT_NAME);
+    const store = openStore(config);
+    const demo = store.tenants().find((t) => t.name === DEMO_TENANT_NAME);
     if (!demo) throw new Error("no demo business");
     const sales = store
       .collection(demo, "invoices")
@@ -21,11 +20,11 @@ describe("the demo business", () => {
     expect(sales.some((doc) => BigInt(String(doc.total)) > BigInt(String(doc.paidAmount)))).toBe(true);
 
     // A business seeded without the history holds the same stock.
-    const plain = structuredClone(demo);
-    plain.data = {};
-    plain.counters = {};
+    const owner = store.user(demo.ownerId);
+    if (!owner) throw new Error("no demo owner");
+    const plain = store.putTenant(newTenant(owner, "گلخانه بی‌پیشینه"));
     seedTenant(plain, makeCtx(config, store));
-    const byKey = (tenant: typeof demo) => {
+    const byKey = (tenant: TenantState) => {
       const stock = stockByItem(store, tenant);
       return Object.fromEntries(
         store

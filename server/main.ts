@@ -3,9 +3,17 @@ import { serve } from "@hono/node-server";
 import { createApp, makeCtx, openStore } from "./app";
 import { readConfig } from "./config";
 import { serveBuilt } from "./static";
+import { type Store, StoreOpenError } from "./store";
 
 const config = readConfig();
-const store = openStore(config);
+let store: Store;
+try {
+  store = openStore(config);
+} catch (e) {
+  if (!(e instanceof StoreOpenError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 const ctx = makeCtx(config, store);
 const app = createApp(ctx);
 if (config.staticDir && fs.existsSync(config.staticDir)) app.use("*", serveBuilt(config.staticDir));
@@ -17,8 +25,8 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
 });
 
 function stop() {
-  store.flush();
   server.close();
+  store.close();
   process.exit(0);
 }
 process.on("SIGINT", stop);

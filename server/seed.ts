@@ -4,7 +4,7 @@ import type { ServerConfig } from "./config";
 import { loadSalesHistory } from "./demo";
 import type { Ctx } from "./http";
 import { families } from "./routes";
-import { emptyData, type StoreData, type TenantState, type UserRecord } from "./store";
+import type { TenantState, UserRecord } from "./store";
 
 export const OWNER_PERMISSIONS = ["*"];
 export const CASHIER_PERMISSIONS = [
@@ -55,8 +55,6 @@ export function newTenant(
       { id: randomUUID(), name: "صندوق‌دار", permissions: CASHIER_PERMISSIONS },
     ],
     members: [{ userId: owner.id, roleId: ownerRole.id, mode: "accountant" }],
-    data: {},
-    counters: {},
   };
 }
 
@@ -81,8 +79,8 @@ export function newUser(fullName: string, mobile: string, password?: string): Us
 }
 
 /** The demo store: one greenhouse business with an owner, a manager and a cashier. */
-export function seedData(config: ServerConfig, makeCtx: (data: StoreData) => Ctx): StoreData {
-  const data = emptyData();
+export function seedStore(config: ServerConfig, ctx: Ctx): void {
+  const { store } = ctx;
   const owner = newUser(config.demoName, config.demoMobile, config.demoPassword);
   const manager = newUser("مدیر فروش نمونه", "09120000001");
   const cashier = newUser("صندوق‌دار نمونه", "09120000002");
@@ -90,7 +88,7 @@ export function seedData(config: ServerConfig, makeCtx: (data: StoreData) => Ctx
     ...newUser("حسابدار نمونه", config.totpMobile, config.totpPassword),
     totpSecret: config.totpSecret,
   };
-  data.users.push(owner, manager, cashier, accountant);
+  for (const user of [owner, manager, cashier, accountant]) store.putUser(user);
   const tenant = newTenant(owner, DEMO_TENANT_NAME, {
     productId: "golkhane",
     city: "ورامین",
@@ -101,14 +99,10 @@ export function seedData(config: ServerConfig, makeCtx: (data: StoreData) => Ctx
     { userId: cashier.id, roleId: roleId(tenant, "صندوق‌دار"), mode: "simple" },
   );
   tenant.members.push({ userId: accountant.id, roleId: roleId(tenant, "مدیر"), mode: "accountant" });
-  data.tenants.push(tenant);
-  const ctx = makeCtx(data);
-  seedTenant(tenant, ctx);
-  loadSalesHistory(tenant, ctx);
+  const kept = store.putTenant(tenant);
+  seedTenant(kept, ctx);
+  loadSalesHistory(kept, ctx);
   // The owner also has a business of another edition (not shown by this build) and a suspended one.
-  data.tenants.push(newTenant(owner, "قصابی نمونه", { productId: "ghasabi" }), {
-    ...newTenant(owner, "گلخانهٔ شعبهٔ دوم", { productId: "golkhane" }),
-    status: "suspended",
-  });
-  return data;
+  store.putTenant(newTenant(owner, "قصابی نمونه", { productId: "ghasabi" }));
+  store.putTenant({ ...newTenant(owner, "گلخانهٔ شعبهٔ دوم", { productId: "golkhane" }), status: "suspended" });
 }

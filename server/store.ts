@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import Database from "better-sqlite3";
 import { normalizeSearch } from "./text";
 
 export interface Row {
@@ -48,10 +49,6 @@ export interface TenantState {
   archetypeChoice: boolean;
   roles: RoleRecord[];
   members: MemberRecord[];
-  /** Per-family collections of records, by collection name. */
-  data: Record<string, Row[]>;
-  /** Running numbers (document numbers and the like), by name. */
-  counters: Record<string, number>;
 }
 
 export interface TokenRecord {
@@ -64,13 +61,12 @@ export interface TokenRecord {
   expiresAt: number;
 }
 
-export interface StoreData {
+/** The whole store as the first, JSON-file stand-in kept it; read once when found, then kept aside. */
+interface LegacyData {
   users: UserRecord[];
-  tenants: TenantState[];
+  tenants: Array<TenantState & { data?: Record<string, Row[]>; counters?: Record<string, number> }>;
   tokens: TokenRecord[];
 }
-
-export const emptyData = (): StoreData => ({ users: [], tenants: [], tokens: [] });
 
 export interface ListQuery {
   search?: string | null;
@@ -83,19 +79,175 @@ export interface ListQuery {
   sort?: (a: Row, b: Row) => number;
 }
 
+/** An answer kept for an operation id, so a repeated operation gets its first answer again. */
+export interface KeptAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** The one collator sorting codes and names: building one per comparison costs more than the sort. */
+export const CODE_COLLATOR = new Intl.Collator("en", { numeric: true });
+
+/** The texts a row is found by; normalised once, when the row is written. */
+const SEARCH_FIELDS = [
+  "name",
+  "title",
+  "displayName",
+  "code",
+  "mobile",
+  "phone",
+  "nationalId",
+  "companyName",
+];
+const SEARCH_SEPARATOR = "\u0000";
+
+export function searchKeyOf(row: Row): string {
+  const texts: string[] = [];
+  for (const f of SEARCH_FIELDS) {
+    const v = row[f];
+    if (v !== undefined && v !== null && v !== "") texts.push(String(v));
+  }
+  if (Array.isArray(row.barcodes)) {
+    for (const b of row.barcodes as Array<{ barcode?: unknown }>) {
+      if (b && b.barcode !== undefined && b.barcode !== null) texts.push(String(b.barcode));
+    }
+  }
+  return texts.map((t) => normalizeSearch(t)).join(SEARCH_SEPARATOR);
+}
+
+/** A problem with the store file that keeps the stand-in from starting. */
+export class StoreOpenError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(
+      `فایل دادهٔ ${file} باز یا خوانده نمی‌شود (${reason}). برای شروع دوباره با دادهٔ نمونه، سرور را با --fresh اجرا کنید؛ فایل کنونی با نام تازه کنار گذاشته می‌شود.\n` +
+        `The store file ${file} cannot be opened or read (${reason}). Start with --fresh to begin again from the demo data; the current file is kept aside under a new name.`,
+    );
+  }
+}
+
+/** Whether an error means the disk refused a write (full, read-only, failing). */
+export function isDiskRefusal(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === "string" &&
+    (code === "SQLITE_FULL" ||
+      code.startsWith("SQLITE_READONLY") ||
+      code.startsWith("SQLITE_IOERR") ||
+      code === "SQLITE_CANTOPEN" ||
+      code === "ENOSPC" ||
+      code === "EROFS" ||
+      code === "EACCES")
+  );
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === "object" && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value as object)) deepFreeze(v);
+  }
+  return value;
+}
+
+interface CollectionState {
+  rows: Row[];
+  byId: Map<string, Row>;
+  keys: WeakMap<Row, string>;
+  /** Sorted views by name, kept in order as rows are written. */
+  sorted: Map<string, { compare: (a: Row, b: Row) => number; rows: Row[] }>;
+  /** Rows grouped by a field's value, kept as rows are written. */
+  indexes: Map<string, Map<unknown, Row[]>>;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (id TEXT PRIMARY KEY, mobile TEXT NOT NULL UNIQUE, body TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY, kind TEXT NOT NULL, session_id TEXT NOT NULL, user_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS tokens_session ON tokens (session_id);
+CREATE TABLE IF NOT EXISTS tenants (id TEXT PRIMARY KEY, seq INTEGER NOT NULL, body TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS counters (
+  tenant TEXT NOT NULL, name TEXT NOT NULL, value INTEGER NOT NULL, PRIMARY KEY (tenant, name));
+CREATE TABLE IF NOT EXISTS records (
+  tenant TEXT NOT NULL, coll TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, body TEXT NOT NULL,
+  skey TEXT NOT NULL DEFAULT '', PRIMARY KEY (tenant, coll, id));
+CREATE INDEX IF NOT EXISTS records_order ON records (tenant, coll, seq);
+CREATE UNIQUE INDEX IF NOT EXISTS records_number ON records (tenant, coll, json_extract(body, '$.number'))
+  WHERE coll IN ('invoices', 'treasury-txns') AND json_extract(body, '$.number') IS NOT NULL;
+CREATE TABLE IF NOT EXISTS ops (
+  tenant TEXT NOT NULL, op_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
+  PRIMARY KEY (tenant, op_id));
+`;
+
+export interface StoreOptions {
+  /** Hand out frozen records, so a change made in place fails loudly (development and tests). */
+  freeze?: boolean;
+  /** Largest size of the database in pages; test mode uses it to play a full disk. */
+  maxPages?: number;
+}
+
 /** A tenant's collection of records with list, get, create, update and delete. */
 export class Collection<T extends Row = Row> {
   constructor(
-    private readonly rows: T[],
-    private readonly changed: () => void,
+    private readonly store: Store,
+    private readonly tenantId: string,
+    readonly name: string,
   ) {}
 
-  all(): T[] {
-    return this.rows;
+  private get state(): CollectionState {
+    return this.store.collectionState(this.tenantId, this.name);
+  }
+
+  /** Every row in the order written; read-only. */
+  all(): readonly T[] {
+    return this.state.rows as T[];
+  }
+
+  get size(): number {
+    return this.state.rows.length;
+  }
+
+  get(id: string): T | undefined {
+    return this.state.byId.get(id) as T | undefined;
+  }
+
+  /** Rows whose search key holds the normalised needle, in the order given (every row by default). */
+  search(needle: string, rows: readonly T[] = this.all()): T[] {
+    const n = normalizeSearch(needle);
+    if (!n) return [...rows];
+    const { keys } = this.state;
+    return rows.filter((r) => (keys.get(r) ?? "").includes(n));
+  }
+
+  /** Rows in an order kept from write to write (the first call sorts; later writes keep it sorted). */
+  sorted(name: string, compare: (a: T, b: T) => number): readonly T[] {
+    const state = this.state;
+    let view = state.sorted.get(name);
+    if (!view) {
+      const cmp = compare as (a: Row, b: Row) => number;
+      view = { compare: cmp, rows: [...state.rows].sort(cmp) };
+      state.sorted.set(name, view);
+    }
+    return view.rows as T[];
+  }
+
+  /** Rows whose `field` equals `value`, from an index kept as rows are written. */
+  where(field: string, value: unknown): readonly T[] {
+    const state = this.state;
+    let index = state.indexes.get(field);
+    if (!index) {
+      index = new Map();
+      for (const row of state.rows) addToIndex(index, row[field], row);
+      state.indexes.set(field, index);
+    }
+    return (index.get(value) ?? []) as T[];
   }
 
   list(q: ListQuery = {}): Paged<T> {
-    let rows = this.rows.filter((r) => (q.filter ? q.filter(r) : true));
+    let rows = this.state.rows.filter((r) => (q.filter ? q.filter(r) : true));
     const needle = q.search ? normalizeSearch(q.search) : "";
     if (needle) {
       const fields = q.fields ?? ["name", "title"];
@@ -106,102 +258,547 @@ export class Collection<T extends Row = Row> {
         }),
       );
     }
-    if (q.sort) rows = [...rows].sort(q.sort as (a: T, b: T) => number);
+    if (q.sort) rows = [...rows].sort(q.sort);
     const skip = Math.max(0, q.skip ?? 0);
     const take = Math.max(1, Math.min(500, q.take ?? 50));
-    return { items: rows.slice(skip, skip + take), total: rows.length };
-  }
-
-  get(id: string): T | undefined {
-    return this.rows.find((r) => r.id === id);
+    return { items: rows.slice(skip, skip + take) as T[], total: rows.length };
   }
 
   create(data: Omit<T, "id"> & { id?: string }): T {
-    const row = { ...data, id: data.id ?? randomUUID() } as T;
-    this.rows.push(row);
-    this.changed();
-    return row;
+    return this.store.writeRecord(
+      this.tenantId,
+      this.name,
+      { ...data, id: data.id ?? randomUUID() },
+      true,
+    ) as T;
   }
 
   update(id: string, patch: Partial<T>): T | undefined {
     const row = this.get(id);
     if (!row) return undefined;
-    Object.assign(row, patch, { id });
-    this.changed();
-    return row;
+    return this.store.writeRecord(this.tenantId, this.name, { ...row, ...patch, id }, false) as T;
   }
 
   remove(id: string): boolean {
-    const i = this.rows.findIndex((r) => r.id === id);
-    if (i < 0) return false;
-    this.rows.splice(i, 1);
-    this.changed();
-    return true;
+    return this.store.removeRecord(this.tenantId, this.name, id);
   }
 }
 
-/** The stand-in's embedded store: everything in memory, written to disk atomically after changes. */
-export class Store {
-  data: StoreData;
-  private timer: NodeJS.Timeout | null = null;
+function addToIndex(index: Map<unknown, Row[]>, value: unknown, row: Row) {
+  const list = index.get(value);
+  if (list) list.push(row);
+  else index.set(value, [row]);
+}
 
-  constructor(
-    private readonly file: string | null,
-    initial: StoreData,
-  ) {
-    this.data = initial;
+function removeFromIndex(index: Map<unknown, Row[]>, value: unknown, row: Row) {
+  const list = index.get(value);
+  if (!list) return;
+  const i = list.indexOf(row);
+  if (i >= 0) list.splice(i, 1);
+  if (list.length === 0) index.delete(value);
+}
+
+/** Where `row` goes in `rows`, sorted by `compare`: after every row that compares equal. */
+function insertionPoint(rows: Row[], row: Row, compare: (a: Row, b: Row) => number): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(rows[mid], row) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function removeSorted(rows: Row[], row: Row, compare: (a: Row, b: Row) => number) {
+  // Equal rows sit together; look from the first position the row could hold.
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(rows[mid], row) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let i = lo; i < rows.length; i++) {
+    if (rows[i] === row) {
+      rows.splice(i, 1);
+      return;
+    }
+  }
+  const i = rows.indexOf(row);
+  if (i >= 0) rows.splice(i, 1);
+}
+
+/**
+ * The stand-in's embedded store: SQLite on disk (WAL, full sync), records as JSON documents keyed by
+ * (business, collection, id), with a memory copy of what was read. A request's writes form one
+ * transaction; a rollback forgets the memory copy of everything the transaction touched.
+ */
+export class Store {
+  readonly db: Database.Database;
+  readonly file: string | null;
+  private readonly freeze: boolean;
+  private users = new Map<string, UserRecord>();
+  private usersLoaded = false;
+  private tenantCache = new Map<string, TenantState>();
+  private tenantsLoaded = false;
+  private collections = new Map<string, CollectionState>();
+  private seq = 0;
+  private touched: { collections: Set<string>; tenants: boolean; users: boolean } | null = null;
+  /** Writes of the open transaction that are kept even when it rolls back. */
+  private survivors: Array<() => void> = [];
+  private readonly stmt;
+
+  private constructor(db: Database.Database, file: string | null, options: StoreOptions) {
+    this.db = db;
+    this.file = file;
+    this.freeze = options.freeze ?? false;
+    db.exec(SCHEMA);
+    if (options.maxPages) db.pragma(`max_page_count = ${Math.max(1, Math.trunc(options.maxPages))}`);
+    this.stmt = {
+      userPut: db.prepare(
+        "INSERT INTO users (id, mobile, body) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET mobile = excluded.mobile, body = excluded.body",
+      ),
+      usersAll: db.prepare("SELECT body FROM users"),
+      tokenPut: db.prepare(
+        "INSERT OR REPLACE INTO tokens (hash, kind, session_id, user_id, expires_at) VALUES (?, ?, ?, ?, ?)",
+      ),
+      tokenGet: db.prepare(
+        "SELECT hash, kind, session_id AS sessionId, user_id AS userId, expires_at AS expiresAt FROM tokens WHERE hash = ?",
+      ),
+      tokenExpire: db.prepare("UPDATE tokens SET expires_at = ? WHERE hash = ?"),
+      tokensPrune: db.prepare("DELETE FROM tokens WHERE expires_at <= ?"),
+      sessionEnd: db.prepare("DELETE FROM tokens WHERE session_id = ?"),
+      tenantPut: db.prepare(
+        "INSERT INTO tenants (id, seq, body) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET body = excluded.body",
+      ),
+      tenantsAll: db.prepare("SELECT body FROM tenants ORDER BY seq"),
+      tenantSeq: db.prepare("SELECT COALESCE(MAX(seq), 0) AS seq FROM tenants"),
+      counterNext: db.prepare(
+        "INSERT INTO counters (tenant, name, value) VALUES (?, ?, 1) ON CONFLICT(tenant, name) DO UPDATE SET value = value + 1 RETURNING value",
+      ),
+      counterPeek: db.prepare("SELECT value FROM counters WHERE tenant = ? AND name = ?"),
+      recordsOf: db.prepare("SELECT body, skey FROM records WHERE tenant = ? AND coll = ? ORDER BY seq"),
+      recordInsert: db.prepare(
+        "INSERT INTO records (tenant, coll, id, seq, body, skey) VALUES (?, ?, ?, ?, ?, ?)",
+      ),
+      recordUpdate: db.prepare(
+        "UPDATE records SET body = ?, skey = ? WHERE tenant = ? AND coll = ? AND id = ?",
+      ),
+      recordDelete: db.prepare("DELETE FROM records WHERE tenant = ? AND coll = ? AND id = ?"),
+      recordSeq: db.prepare("SELECT COALESCE(MAX(seq), 0) AS seq FROM records"),
+      opGet: db.prepare("SELECT status, body FROM ops WHERE tenant = ? AND op_id = ?"),
+      opPut: db.prepare("INSERT INTO ops (tenant, op_id, status, body) VALUES (?, ?, ?, ?)"),
+    };
+    this.seq = (this.stmt.recordSeq.get() as { seq: number }).seq;
   }
 
-  static open(dataDir: string | null, fresh: boolean, seed: () => StoreData): Store {
-    const file = dataDir ? path.join(dataDir, "store.json") : null;
-    if (file && !fresh && fs.existsSync(file)) {
-      try {
-        return new Store(file, JSON.parse(fs.readFileSync(file, "utf8")) as StoreData);
-      } catch (e) {
-        console.error(`stand-in: ${file} is unreadable, starting from the seed`, e);
+  /** A store that keeps nothing once the process ends (tests, --memory). */
+  static memory(options: StoreOptions = {}): Store {
+    return new Store(new Database(":memory:"), null, options);
+  }
+
+  /**
+   * Opens the store file in `dataDir` (default name zelk.db). A new store is filled by `seed`; one that
+   * cannot be opened or read raises StoreOpenError and is left as it is. `fresh` first moves the old
+   * file aside. A store.json of the earlier format is read in once and kept renamed.
+   */
+  static open(
+    dataDir: string,
+    options: StoreOptions & { fresh?: boolean; seed: (store: Store) => void },
+  ): Store {
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const file = path.join(dataDir, "zelk.db");
+    const stamp = new Date().toISOString().replace(/[:.]/g, "-");
+    if (options.fresh) {
+      for (const suffix of ["", "-wal", "-shm"]) {
+        if (fs.existsSync(file + suffix)) fs.renameSync(file + suffix, `${file}.${stamp}.old${suffix}`);
       }
     }
-    const store = new Store(file, seed());
-    store.changed();
+    const existed = fs.existsSync(file);
+    if (existed) checkHeader(file);
+    let db: Database.Database;
+    try {
+      db = new Database(file, { fileMustExist: existed });
+    } catch (e) {
+      throw new StoreOpenError(file, (e as Error).message);
+    }
+    if (existed) {
+      try {
+        const rows = db.pragma("quick_check") as Array<{ quick_check: string }>;
+        if (rows[0]?.quick_check !== "ok") throw new Error(rows.map((r) => r.quick_check).join("; "));
+      } catch (e) {
+        db.close();
+        throw new StoreOpenError(file, (e as Error).message);
+      }
+    }
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = FULL");
+    db.pragma("busy_timeout = 5000");
+    try {
+      fs.chmodSync(file, 0o600);
+    } catch {
+      // a file system without modes
+    }
+    const store = new Store(db, file, options);
+    if (!existed) {
+      const legacy = path.join(dataDir, "store.json");
+      if (fs.existsSync(legacy)) {
+        let data: LegacyData;
+        try {
+          data = JSON.parse(fs.readFileSync(legacy, "utf8")) as LegacyData;
+        } catch (e) {
+          db.close();
+          for (const suffix of ["", "-wal", "-shm"]) fs.rmSync(file + suffix, { force: true });
+          throw new StoreOpenError(legacy, (e as Error).message);
+        }
+        store.transaction(() => store.importLegacy(data));
+        fs.renameSync(legacy, path.join(dataDir, `store.json.${stamp}.imported`));
+      } else {
+        store.transaction(() => options.seed(store));
+      }
+    }
     return store;
   }
 
-  /** Schedules a write; many changes in one burst become one write. */
-  changed = (): void => {
-    if (!this.file || this.timer) return;
-    this.timer = setTimeout(() => this.flush(), 50);
-  };
-
-  flush(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    if (!this.file) return;
-    fs.mkdirSync(path.dirname(this.file), { recursive: true });
-    const temp = `${this.file}.${process.pid}.tmp`;
-    fs.writeFileSync(temp, JSON.stringify(this.data));
-    fs.renameSync(temp, this.file);
+  close(): void {
+    if (this.db.open) this.db.close();
   }
 
-  tenant(id: string): TenantState | undefined {
-    return this.data.tenants.find((t) => t.id === id);
+  // ---- transactions
+
+  get inTransaction(): boolean {
+    return this.touched !== null;
+  }
+
+  /** Begins a transaction; every write until commit or rollback belongs to it. */
+  begin(): void {
+    if (this.touched) throw new Error("store: a transaction is already open");
+    this.db.exec("BEGIN IMMEDIATE");
+    this.touched = { collections: new Set(), tenants: false, users: false };
+  }
+
+  /** Commits; when the disk refuses, everything is rolled back and the error raised. */
+  commit(): void {
+    if (!this.touched) return;
+    try {
+      this.db.exec("COMMIT");
+      this.touched = null;
+      this.survivors = [];
+    } catch (e) {
+      this.rollback();
+      throw e;
+    }
+  }
+
+  /** Undoes every write of the open transaction, on disk and in memory. */
+  rollback(): void {
+    const touched = this.touched;
+    this.touched = null;
+    if (this.db.inTransaction) this.db.exec("ROLLBACK");
+    if (!touched) return;
+    for (const key of touched.collections) this.collections.delete(key);
+    if (touched.tenants) {
+      this.tenantCache.clear();
+      this.tenantsLoaded = false;
+    }
+    if (touched.users) {
+      this.users.clear();
+      this.usersLoaded = false;
+    }
+    this.seq = (this.stmt.recordSeq.get() as { seq: number }).seq;
+    const again = this.survivors;
+    this.survivors = [];
+    if (again.length > 0) this.transaction(() => again.forEach((work) => work()));
+  }
+
+  /**
+   * Writes now, and writes again in a transaction of its own when the open one rolls back: for what a
+   * refusal must leave behind (the refusal a later approval is bound to).
+   */
+  keepEvenOnFailure(work: () => void): void {
+    work();
+    if (this.touched) this.survivors.push(work);
+  }
+
+  /** Runs `work` in one transaction (or in the one already open), committed when it returns. */
+  transaction<T>(work: () => T): T {
+    if (this.touched) return work();
+    this.begin();
+    try {
+      const result = work();
+      this.commit();
+      return result;
+    } catch (e) {
+      this.rollback();
+      throw e;
+    }
+  }
+
+  private mark(kind: "tenants" | "users" | string, collectionKey?: string) {
+    if (!this.touched) return;
+    if (collectionKey) this.touched.collections.add(collectionKey);
+    else if (kind === "tenants") this.touched.tenants = true;
+    else if (kind === "users") this.touched.users = true;
+  }
+
+  private frozen<T>(value: T): T {
+    return this.freeze ? deepFreeze(value) : value;
+  }
+
+  // ---- users and tokens
+
+  private loadUsers() {
+    if (this.usersLoaded) return;
+    this.users.clear();
+    for (const { body } of this.stmt.usersAll.all() as Array<{ body: string }>) {
+      const user = this.frozen(JSON.parse(body) as UserRecord);
+      this.users.set(user.id, user);
+    }
+    this.usersLoaded = true;
+  }
+
+  allUsers(): UserRecord[] {
+    this.loadUsers();
+    return [...this.users.values()];
   }
 
   user(id: string): UserRecord | undefined {
-    return this.data.users.find((u) => u.id === id);
+    this.loadUsers();
+    return this.users.get(id);
   }
 
   userByMobile(mobile: string): UserRecord | undefined {
-    return this.data.users.find((u) => u.mobile === mobile);
+    this.loadUsers();
+    for (const u of this.users.values()) if (u.mobile === mobile) return u;
+    return undefined;
   }
 
-  collection<T extends Row = Row>(tenant: TenantState, name: string): Collection<T> {
-    tenant.data[name] ??= [];
-    return new Collection<T>(tenant.data[name] as T[], this.changed);
+  /** Adds or replaces a user. */
+  putUser(user: UserRecord): UserRecord {
+    this.loadUsers();
+    const text = JSON.stringify(user);
+    this.mark("users");
+    this.stmt.userPut.run(user.id, user.mobile, text);
+    const kept = this.frozen(JSON.parse(text) as UserRecord);
+    this.users.set(kept.id, kept);
+    return kept;
   }
 
-  nextNumber(tenant: TenantState, name: string): number {
-    tenant.counters[name] = (tenant.counters[name] ?? 0) + 1;
-    this.changed();
-    return tenant.counters[name];
+  addTokens(...records: TokenRecord[]): void {
+    for (const t of records) this.stmt.tokenPut.run(t.hash, t.kind, t.sessionId, t.userId, t.expiresAt);
+  }
+
+  tokenByHash(hash: string): TokenRecord | undefined {
+    return this.stmt.tokenGet.get(hash) as TokenRecord | undefined;
+  }
+
+  expireToken(hash: string, at: number): void {
+    this.stmt.tokenExpire.run(at, hash);
+  }
+
+  pruneTokens(now: number): void {
+    this.stmt.tokensPrune.run(now);
+  }
+
+  endSession(sessionId: string): void {
+    this.stmt.sessionEnd.run(sessionId);
+  }
+
+  // ---- businesses
+
+  private loadTenants() {
+    if (this.tenantsLoaded) return;
+    this.tenantCache.clear();
+    for (const { body } of this.stmt.tenantsAll.all() as Array<{ body: string }>) {
+      const tenant = this.frozen(JSON.parse(body) as TenantState);
+      this.tenantCache.set(tenant.id, tenant);
+    }
+    this.tenantsLoaded = true;
+  }
+
+  tenants(): TenantState[] {
+    this.loadTenants();
+    return [...this.tenantCache.values()];
+  }
+
+  tenant(id: string): TenantState | undefined {
+    this.loadTenants();
+    return this.tenantCache.get(id);
+  }
+
+  /** Adds a business, or replaces one with the same id. */
+  putTenant(tenant: TenantState): TenantState {
+    this.loadTenants();
+    const {
+      data: _data,
+      counters: _counters,
+      ...state
+    } = tenant as TenantState & {
+      data?: unknown;
+      counters?: unknown;
+    };
+    const text = JSON.stringify(state);
+    this.mark("tenants");
+    const seq = this.tenantCache.has(tenant.id) ? 0 : (this.stmt.tenantSeq.get() as { seq: number }).seq + 1;
+    this.stmt.tenantPut.run(tenant.id, seq, text);
+    const kept = this.frozen(JSON.parse(text) as TenantState);
+    this.tenantCache.set(kept.id, kept);
+    return kept;
+  }
+
+  /** Changes a business's own fields; answers the business as changed. */
+  updateTenant(tenant: TenantState | string, patch: Partial<Omit<TenantState, "id">>): TenantState {
+    const id = typeof tenant === "string" ? tenant : tenant.id;
+    const current = this.tenant(id);
+    if (!current) throw new Error(`store: no business ${id}`);
+    return this.putTenant({ ...current, ...patch, id });
+  }
+
+  /** Changes a business through a copy the caller edits in place; answers the business as changed. */
+  editTenant(tenant: TenantState | string, edit: (draft: TenantState) => void): TenantState {
+    const id = typeof tenant === "string" ? tenant : tenant.id;
+    const current = this.tenant(id);
+    if (!current) throw new Error(`store: no business ${id}`);
+    const draft = structuredClone(current);
+    edit(draft);
+    return this.putTenant({ ...draft, id });
+  }
+
+  nextNumber(tenant: TenantState | string, name: string): number {
+    const id = typeof tenant === "string" ? tenant : tenant.id;
+    return (this.stmt.counterNext.get(id, name) as { value: number }).value;
+  }
+
+  /** The last number given out under `name` (0 before the first). */
+  lastNumber(tenant: TenantState | string, name: string): number {
+    const id = typeof tenant === "string" ? tenant : tenant.id;
+    return (this.stmt.counterPeek.get(id, name) as { value: number } | undefined)?.value ?? 0;
+  }
+
+  // ---- operation ids
+
+  /** The answer kept for an operation already done, if any. */
+  keptAnswer(tenant: TenantState | string, opId: string): KeptAnswer | undefined {
+    const id = typeof tenant === "string" ? tenant : tenant.id;
+    const row = this.stmt.opGet.get(id, opId) as { status: number; body: string } | undefined;
+    return row ? { status: row.status, body: JSON.parse(row.body) } : undefined;
+  }
+
+  /** Keeps an operation's answer; a second answer for the same id is refused by the database. */
+  keepAnswer(tenant: TenantState | string, opId: string, answer: KeptAnswer): void {
+    const id = typeof tenant === "string" ? tenant : tenant.id;
+    this.stmt.opPut.run(id, opId, answer.status, JSON.stringify(answer.body ?? null));
+  }
+
+  // ---- collections
+
+  collection<T extends Row = Row>(tenant: TenantState | string, name: string): Collection<T> {
+    return new Collection<T>(this, typeof tenant === "string" ? tenant : tenant.id, name);
+  }
+
+  /** @internal The memory copy of a collection, read from the database on first use. */
+  collectionState(tenantId: string, name: string): CollectionState {
+    const key = `${tenantId}\u0000${name}`;
+    let state = this.collections.get(key);
+    if (!state) {
+      state = { rows: [], byId: new Map(), keys: new WeakMap(), sorted: new Map(), indexes: new Map() };
+      for (const { body, skey } of this.stmt.recordsOf.all(tenantId, name) as Array<{
+        body: string;
+        skey: string;
+      }>) {
+        const row = this.frozen(JSON.parse(body) as Row);
+        state.rows.push(row);
+        state.byId.set(row.id, row);
+        state.keys.set(row, skey);
+      }
+      this.collections.set(key, state);
+    }
+    return state;
+  }
+
+  /** @internal */
+  writeRecord(tenantId: string, name: string, value: Row, isNew: boolean): Row {
+    const key = `${tenantId}\u0000${name}`;
+    const state = this.collectionState(tenantId, name);
+    const text = JSON.stringify(value);
+    const row = this.frozen(JSON.parse(text) as Row);
+    const skey = searchKeyOf(row);
+    this.mark("collection", key);
+    const old = state.byId.get(row.id);
+    if (isNew || !old) {
+      if (old) throw new Error(`store: ${name}/${row.id} already exists`);
+      this.seq += 1;
+      this.stmt.recordInsert.run(tenantId, name, row.id, this.seq, text, skey);
+      state.rows.push(row);
+    } else {
+      this.stmt.recordUpdate.run(text, skey, tenantId, name, row.id);
+      const i = state.rows.indexOf(old);
+      state.rows[i] = row;
+      for (const view of state.sorted.values()) removeSorted(view.rows, old, view.compare);
+      for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
+    }
+    state.byId.set(row.id, row);
+    state.keys.set(row, skey);
+    for (const view of state.sorted.values())
+      view.rows.splice(insertionPoint(view.rows, row, view.compare), 0, row);
+    for (const [field, index] of state.indexes) addToIndex(index, row[field], row);
+    return row;
+  }
+
+  /** @internal */
+  removeRecord(tenantId: string, name: string, id: string): boolean {
+    const key = `${tenantId}\u0000${name}`;
+    const state = this.collectionState(tenantId, name);
+    const old = state.byId.get(id);
+    if (!old) return false;
+    this.mark("collection", key);
+    this.stmt.recordDelete.run(tenantId, name, id);
+    state.rows.splice(state.rows.indexOf(old), 1);
+    state.byId.delete(id);
+    for (const view of state.sorted.values()) removeSorted(view.rows, old, view.compare);
+    for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
+    return true;
+  }
+
+  private importLegacy(data: LegacyData) {
+    for (const user of data.users ?? []) this.putUser(user);
+    for (const t of data.tokens ?? []) this.addTokens(t);
+    for (const tenant of data.tenants ?? []) {
+      const { data: records, counters, ...state } = tenant;
+      this.putTenant(state);
+      for (const [name, rows] of Object.entries(records ?? {})) {
+        for (const row of rows) this.writeRecord(state.id, name, row, true);
+      }
+      for (const [name, value] of Object.entries(counters ?? {})) {
+        this.db
+          .prepare("INSERT OR REPLACE INTO counters (tenant, name, value) VALUES (?, ?, ?)")
+          .run(state.id, name, value);
+      }
+    }
+  }
+}
+
+/** Refuses a file that is not a whole SQLite database before SQLite gets to treat it as a new one. */
+function checkHeader(file: string) {
+  let fd: number | null = null;
+  try {
+    fd = fs.openSync(file, "r");
+    const header = Buffer.alloc(100);
+    const read = fs.readSync(fd, header, 0, 100, 0);
+    const size = fs.fstatSync(fd).size;
+    if (read < 100 || header.toString("latin1", 0, 16) !== "SQLite format 3\u0000")
+      throw new Error("not a database file");
+    const rawPageSize = header.readUInt16BE(16);
+    const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+    const pages = header.readUInt32BE(28);
+    // The page count in the header is trusted only when written by the same change as the header.
+    const valid = header.readUInt32BE(24) === header.readUInt32BE(92);
+    const hasWal = fs.existsSync(`${file}-wal`) && fs.statSync(`${file}-wal`).size > 0;
+    if (valid && !hasWal && size < pages * pageSize) throw new Error("the file is shorter than its pages");
+  } catch (e) {
+    throw new StoreOpenError(file, (e as Error).message);
+  } finally {
+    if (fd !== null) fs.closeSync(fd);
   }
 }

@@ -5,7 +5,7 @@ import { issueSession } from "./auth";
 import { readConfig } from "./config";
 import type { Ctx, Env } from "./http";
 import { newTenant, newUser, roleId } from "./seed";
-import { emptyData, Store, type TenantState, type UserRecord } from "./store";
+import { Store, type TenantState, type UserRecord } from "./store";
 
 export interface TestBusiness {
   store: Store;
@@ -18,22 +18,44 @@ export interface TestBusiness {
 /** A stand-in in test mode over an empty in-memory store, holding one business of a new owner. No demo records. */
 export function testBusiness(name = "گلخانه آزمون"): TestBusiness {
   const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
+  const store = Store.memory({ freeze: true });
   const ctx = makeCtx(config, store);
   const app = createApp(ctx);
-  const owner = newUser("مالک آزمون", "09350000000");
-  store.data.users.push(owner);
-  const tenant = newTenant(owner, name);
-  store.data.tenants.push(tenant);
-  return { store, ctx, app, owner, tenant };
+  const owner = store.putUser(newUser("مالک آزمون", "09350000000"));
+  const tenant = store.putTenant(newTenant(owner, name));
+  return {
+    store,
+    ctx,
+    app,
+    owner,
+    // The business as the store holds it now: a change through the store gives a new record.
+    get tenant() {
+      return store.tenant(tenant.id) as TenantState;
+    },
+  };
 }
 
 /** Adds the business's cashier: a member with the cashier role, working in the simple mode. */
 export function addCashier(b: TestBusiness): UserRecord {
-  const cashier = newUser("صندوق‌دار آزمون", "09350000001");
-  b.store.data.users.push(cashier);
-  b.tenant.members.push({ userId: cashier.id, roleId: roleId(b.tenant, "صندوق‌دار"), mode: "simple" });
+  const cashier = b.store.putUser(newUser("صندوق‌دار آزمون", "09350000001"));
+  b.store.updateTenant(b.tenant, {
+    members: [
+      ...b.tenant.members,
+      { userId: cashier.id, roleId: roleId(b.tenant, "صندوق‌دار"), mode: "simple" },
+    ],
+  });
   return cashier;
+}
+
+/** Gives the business's first role (the owner's) these permissions. */
+export function setOwnerPermissions(b: TestBusiness, permissions: string[]): void {
+  const [first, ...rest] = b.tenant.roles;
+  b.store.updateTenant(b.tenant, { roles: [{ ...first, permissions }, ...rest] });
+}
+
+/** Changes one group of the business's settings. */
+export function setSettings(b: TestBusiness, name: string, value: unknown): void {
+  b.store.updateTenant(b.tenant, { settings: { ...b.tenant.settings, [name]: value } });
 }
 
 /** A fresh access token for the user. */

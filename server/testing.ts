@@ -35,11 +35,8 @@ function faultPlayer(ctx: Ctx): MiddlewareHandler<Env> {
     // Calls are counted per business, and renewals per user, so each test reads only its own.
     let who = tenantId ?? "";
     if (path === "/auth/refresh") {
-      const sent = (await c.req.raw
-        .clone()
-        .json()
-        .catch(() => ({}))) as { refreshToken?: string };
-      const record = store(ctx).data.tokens.find((t) => t.hash === sha256(sent.refreshToken ?? ""));
+      const sent = (await c.req.json().catch(() => ({}))) as { refreshToken?: string };
+      const record = ctx.store.tokenByHash(sha256(sent.refreshToken ?? ""));
       who = record?.userId ?? "";
     }
     const key = `${c.req.method} ${path} ${who}`;
@@ -66,8 +63,6 @@ function faultPlayer(ctx: Ctx): MiddlewareHandler<Env> {
     return next();
   };
 }
-
-const store = (ctx: Ctx) => ctx.store;
 
 const GALLERY_PEOPLE = [
   { id: "p1", name: "رضا احمدی", mobile: "09121234567" },
@@ -139,25 +134,27 @@ export const testing = {
       if (input.memberOf) {
         const joined = store.tenant(input.memberOf);
         if (!joined) return c.json({ message: "no such business" }, 404);
-        store.data.users.push(owner);
-        joined.members.push({ userId: owner.id, roleId: roleId(joined, input.role), mode: "accountant" });
-        store.changed();
+        store.putUser(owner);
+        store.updateTenant(joined, {
+          members: [
+            ...joined.members,
+            { userId: owner.id, roleId: roleId(joined, input.role), mode: "accountant" },
+          ],
+        });
         return c.json({ mobile, password, tenantId: joined.id, userId: owner.id });
       }
-      store.data.users.push(owner);
-      const tenant = newTenant(owner, `گلخانه آزمون ${userCounter}`, { productId: "golkhane" });
-      tenant.members[0].roleId = roleId(tenant, input.role);
-      store.data.tenants.push(tenant);
+      store.putUser(owner);
+      const made = newTenant(owner, `گلخانه آزمون ${userCounter}`, { productId: "golkhane" });
+      made.members[0].roleId = roleId(made, input.role);
+      const tenant = store.putTenant(made);
       if (!input.empty) seedTenant(tenant, ctx);
-      store.changed();
       return c.json({ mobile, password, tenantId: tenant.id, userId: owner.id });
     });
 
     // Makes an access token expire now, as if its lifetime had run out.
     api.post("/__test/expire-token", async (c) => {
       const { accessToken } = await body(c, z.object({ accessToken: z.string() }));
-      const record = store.data.tokens.find((t) => t.hash === sha256(accessToken));
-      if (record) record.expiresAt = Date.now() - 1;
+      store.expireToken(sha256(accessToken), Date.now() - 1);
       return noContent(c);
     });
 

@@ -4,7 +4,7 @@ import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
 import { CASHIER_PERMISSIONS, MANAGER_PERMISSIONS, newTenant, newUser, roleId } from "../seed";
-import { emptyData, Store, type TenantState } from "../store";
+import { Store, type TenantState } from "../store";
 import {
   type ApprovalExpectation,
   type ApprovalRow,
@@ -16,19 +16,19 @@ import {
 /** A business with a cashier who asks and a manager who decides, each with a login. */
 function standIn() {
   const config = readConfig(["--memory"], { ZELK_QUIET: "1", ZELK_APPROVAL_TTL_MINUTES: "10" });
-  const store = new Store(null, emptyData());
+  const store = Store.memory({ freeze: true });
   const ctx = makeCtx(config, store);
   const app = createApp(ctx);
   const owner = newUser("مالک آزمون", "09350000000");
   const cashier = newUser("صندوق‌دار آزمون", "09350000001");
   const manager = newUser("مدیر آزمون", "09350000002");
-  store.data.users.push(owner, cashier, manager);
+  for (const u of [owner, cashier, manager]) store.putUser(u);
   const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
   tenant.members.push(
     { userId: cashier.id, roleId: roleId(tenant, "صندوق‌دار"), mode: "simple" },
     { userId: manager.id, roleId: roleId(tenant, "مدیر"), mode: "accountant" },
   );
-  store.data.tenants.push(tenant);
+  store.putTenant(tenant);
   store.collection(tenant, "persons").create({ id: "p1", displayName: "رضا احمدی" });
   const as = (user: typeof owner) => {
     const { accessToken } = issueSession(ctx, user);
@@ -46,8 +46,8 @@ function standIn() {
       return { status: res.status, body: text ? JSON.parse(text) : undefined };
     };
   };
-  const approvals = () => tenant.data.approvals as ApprovalRow[];
-  return { tenant, cashier, manager, asCashier: as(cashier), asManager: as(manager), approvals };
+  const approvals = () => store.collection<ApprovalRow>(tenant, "approvals").all();
+  return { store, tenant, cashier, manager, asCashier: as(cashier), asManager: as(manager), approvals };
 }
 
 const discount = (s: ReturnType<typeof standIn>, changes: Partial<ApprovalExpectation> = {}) =>
@@ -61,7 +61,7 @@ const discount = (s: ReturnType<typeof standIn>, changes: Partial<ApprovalExpect
   }) as ApprovalExpectation;
 
 async function approvedDiscount(s: ReturnType<typeof standIn>) {
-  noteLimitRefusal(s.tenant, discount(s));
+  noteLimitRefusal(s.store, s.tenant, discount(s));
   const asked = await s.asCashier("/approvals", {
     body: { kind: "discount", discountBp: 1500, subtotal: "2000000", note: "مشتری همیشگی" },
   });
@@ -111,7 +111,7 @@ describe("manager approvals", () => {
       (await s.asCashier(`/approvals/${asked.body.id}/decide`, { body: { approve: true } })).status,
     ).toBe(403);
     expect((await s.asManager(`/approvals/${asked.body.id}`)).status).toBe(200);
-    s.approvals()[0].requesterId = "someone-else";
+    s.store.collection(s.tenant, "approvals").update(s.approvals()[0].id, { requesterId: "someone-else" });
     expect((await s.asCashier(`/approvals/${asked.body.id}`)).status).toBe(404);
   });
 
@@ -126,7 +126,9 @@ describe("manager approvals", () => {
     const asked = await s.asCashier("/approvals", {
       body: { kind: "discount", discountBp: 1500, subtotal: "2000000" },
     });
-    s.approvals()[0].createdAt = new Date(Date.now() - 10 * 60_000 - 1).toISOString();
+    s.store
+      .collection(s.tenant, "approvals")
+      .update(s.approvals()[0].id, { createdAt: new Date(Date.now() - 10 * 60_000 - 1).toISOString() });
     expect((await s.asCashier(`/approvals/${asked.body.id}`)).body.status).toBe("expired");
     expect((await s.asManager("/approvals")).body).toEqual([]);
     const late = await s.asManager(`/approvals/${asked.body.id}/decide`, { body: { approve: true } });
@@ -148,13 +150,13 @@ describe("manager approvals", () => {
       ],
     ];
     for (const [label, changes] of refusals) {
-      expect(consumeApproval(s.tenant, id, discount(s, changes)).ok, label).toBe(false);
+      expect(consumeApproval(s.store, s.tenant, id, discount(s, changes)).ok, label).toBe(false);
     }
-    expect(consumeApproval(s.tenant, id, discount(s, { subtotal: "2000000" }))).toEqual({
+    expect(consumeApproval(s.store, s.tenant, id, discount(s, { subtotal: "2000000" }))).toEqual({
       ok: true,
       approvalId: id,
     });
-    expect(consumeApproval(s.tenant, id, discount(s))).toMatchObject({
+    expect(consumeApproval(s.store, s.tenant, id, discount(s))).toMatchObject({
       ok: false,
       code: "APPROVAL_INVALID",
       message: "این تأیید مدیر قبلاً به کار رفته است.",
@@ -166,10 +168,10 @@ describe("manager approvals", () => {
     const asked = await s.asCashier("/approvals", {
       body: { kind: "discount", discountBp: 1500, subtotal: "2000000" },
     });
-    expect(consumeApproval(s.tenant, asked.body.id, discount(s)).ok).toBe(false);
+    expect(consumeApproval(s.store, s.tenant, asked.body.id, discount(s)).ok).toBe(false);
     await s.asManager(`/approvals/${asked.body.id}/decide`, { body: { approve: false } });
-    expect(consumeApproval(s.tenant, asked.body.id, discount(s)).ok).toBe(false);
-    expect(consumeApproval(s.tenant, undefined, discount(s)).ok).toBe(false);
+    expect(consumeApproval(s.store, s.tenant, asked.body.id, discount(s)).ok).toBe(false);
+    expect(consumeApproval(s.store, s.tenant, undefined, discount(s)).ok).toBe(false);
   });
 
   it("a request with no refusal noted is bound to the operation that first spends it", async () => {
@@ -179,7 +181,7 @@ describe("manager approvals", () => {
     });
     await s.asManager(`/approvals/${asked.body.id}/decide`, { body: { approve: true } });
     expect(s.approvals()[0].subject).toBeNull();
-    expect(consumeApproval(s.tenant, asked.body.id, discount(s, { subject: "op-9" })).ok).toBe(true);
+    expect(consumeApproval(s.store, s.tenant, asked.body.id, discount(s, { subject: "op-9" })).ok).toBe(true);
     expect(s.approvals()[0].subject).toBe("op-9");
   });
 
@@ -193,19 +195,22 @@ describe("manager approvals", () => {
       requesterId: s.cashier.id,
       subject: "inv-1",
     };
-    noteLimitRefusal(s.tenant, credit as ApprovalExpectation);
+    noteLimitRefusal(s.store, s.tenant, credit as ApprovalExpectation);
     const asked = await s.asCashier("/approvals", {
       body: { kind: "credit", personId: "p1", amount: "700000" },
     });
     await s.asManager(`/approvals/${asked.body.id}/decide`, { body: { approve: true } });
-    expect(findApproval(s.tenant, asked.body.id, discount(s))).toEqual({ ok: true, approvalId: discountId });
-    expect(findApproval(s.tenant, asked.body.id, credit as ApprovalExpectation)).toEqual({
+    expect(findApproval(s.store, s.tenant, asked.body.id, discount(s))).toEqual({
+      ok: true,
+      approvalId: discountId,
+    });
+    expect(findApproval(s.store, s.tenant, asked.body.id, credit as ApprovalExpectation)).toEqual({
       ok: true,
       approvalId: asked.body.id,
     });
     // Checking spends nothing; only the booking does.
     expect(s.approvals().every((a) => a.usedAt === null)).toBe(true);
     // The bound approval of the other kind counts only for its own document.
-    expect(findApproval(s.tenant, asked.body.id, discount(s, { subject: "inv-2" })).ok).toBe(false);
+    expect(findApproval(s.store, s.tenant, asked.body.id, discount(s, { subject: "inv-2" })).ok).toBe(false);
   });
 });

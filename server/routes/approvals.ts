@@ -14,7 +14,7 @@ import { z } from "zod";
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import { body, type Ctx, fail, MESSAGES } from "../http";
-import type { Row, TenantState } from "../store";
+import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 
 export type ApprovalKind = "discount" | "credit";
@@ -74,10 +74,8 @@ export const APPROVAL_MESSAGES = {
   noFigures: "مبلغ درخواست مشخص نیست.",
 } as const;
 
-function rows<T extends Row>(tenant: TenantState, name: string): T[] {
-  tenant.data[name] ??= [];
-  return tenant.data[name] as T[];
-}
+const rows = <T extends Row>(store: Store, tenant: TenantState, name: string) =>
+  store.collection<T>(tenant, name).all();
 
 const wholeText = (value: bigint | string | number): string => {
   const text = String(value).trim();
@@ -103,12 +101,11 @@ function rowFigures(row: ApprovalRow): ApprovalFigures | null {
     : { kind: "credit", personId: p.personId, amount: p.amount };
 }
 
-/** A pending request past its waiting time turns expired; the change is kept on the row. */
+/** A pending request past its waiting time reads as expired. */
 function settleExpiry(row: ApprovalRow, ttlMinutes: number, now = Date.now()): ApprovalRow {
-  if (row.status === "pending" && Date.parse(row.createdAt) + ttlMinutes * 60_000 <= now) {
-    row.status = "expired";
-  }
-  return row;
+  return row.status === "pending" && Date.parse(row.createdAt) + ttlMinutes * 60_000 <= now
+    ? { ...row, status: "expired" }
+    : row;
 }
 
 /** The record as the screens read it; who asked and what it is bound to stay on the server. */
@@ -125,17 +122,21 @@ function publicApproval(row: ApprovalRow) {
 }
 
 /** Remembers a limit refusal, so that the approval asked for it is bound to the refused operation. */
-export function noteLimitRefusal(tenant: TenantState, refusal: ApprovalExpectation): void {
-  const list = rows<RefusalRow>(tenant, REFUSALS);
-  list.push({
-    id: `${Date.now()}-${list.length}`,
+export function noteLimitRefusal(store: Store, tenant: TenantState, refusal: ApprovalExpectation): void {
+  const note = {
     requesterId: refusal.requesterId,
     subject: refusal.subject,
     kind: refusal.kind,
     figures: figuresKey(refusal),
     at: new Date().toISOString(),
+  };
+  // The refused request answers an error and rolls back; its refusal is kept all the same.
+  store.keepEvenOnFailure(() => {
+    const list = store.collection<RefusalRow>(tenant, REFUSALS);
+    list.create(note);
+    const excess = list.size - KEPT_REFUSALS;
+    for (const old of list.all().slice(0, Math.max(0, excess))) list.remove(old.id);
   });
-  if (list.length > KEPT_REFUSALS) list.splice(0, list.length - KEPT_REFUSALS);
 }
 
 export type ApprovalCheck =
@@ -172,12 +173,13 @@ function checkRow(row: ApprovalRow | undefined, expected: ApprovalExpectation): 
  * these very figures.
  */
 export function findApproval(
+  store: Store,
   tenant: TenantState,
   approvalId: string | undefined,
   expected: ApprovalExpectation,
 ): ApprovalCheck {
   if (!approvalId) return refuseApproval(APPROVAL_MESSAGES.notApproved);
-  const list = rows<ApprovalRow>(tenant, APPROVALS);
+  const list = rows<ApprovalRow>(store, tenant, APPROVALS);
   const presented = list.find((r) => r.id === approvalId);
   if (presented && presented.kind !== expected.kind && presented.requesterId === expected.requesterId) {
     const bound = list.find(
@@ -194,15 +196,16 @@ export function findApproval(
  * refusal names why.
  */
 export function consumeApproval(
+  store: Store,
   tenant: TenantState,
   approvalId: string | undefined,
   expected: ApprovalExpectation,
 ): ApprovalCheck {
-  const check = findApproval(tenant, approvalId, expected);
+  const check = findApproval(store, tenant, approvalId, expected);
   if (!check.ok) return check;
-  const row = rows<ApprovalRow>(tenant, APPROVALS).find((r) => r.id === check.approvalId) as ApprovalRow;
-  row.usedAt = new Date().toISOString();
-  row.subject = expected.subject;
+  store
+    .collection<ApprovalRow>(tenant, APPROVALS)
+    .update(check.approvalId, { usedAt: new Date().toISOString(), subject: expected.subject });
   return check;
 }
 
@@ -228,7 +231,7 @@ export const approvalsFamily: Family = {
   name: "approvals",
   register(api, ctx: Ctx) {
     const ttl = () => ctx.config.approvalTtlMinutes;
-    const all = (tenant: TenantState) => rows<ApprovalRow>(tenant, APPROVALS);
+    const all = (tenant: TenantState) => rows<ApprovalRow>(ctx.store, tenant, APPROVALS);
 
     api.post("/approvals", inTenant(ctx), async (c) => {
       const input = await body(c, RequestSchema);
@@ -245,7 +248,7 @@ export const approvalsFamily: Family = {
       // Without the refused figures there is nothing a manager could grant, nor anything to match later.
       if (!figures) fail(400, APPROVAL_MESSAGES.noFigures, "VALIDATION");
       const key = figuresKey(figures);
-      const refusal = rows<RefusalRow>(tenant, REFUSALS)
+      const refusal = rows<RefusalRow>(ctx.store, tenant, REFUSALS)
         .filter((r) => r.requesterId === user.id && r.kind === input.kind && r.figures === key)
         .at(-1);
       const person =
@@ -296,18 +299,18 @@ export const approvalsFamily: Family = {
     api.post("/approvals/:id/decide", inTenant(ctx, "approvals.decide"), async (c) => {
       const input = await body(c, DecideSchema);
       const tenant = c.get("tenant");
-      const row = all(tenant).find((r) => r.id === c.req.param("id"));
-      if (!row) fail(404, MESSAGES.notFound, "NOT_FOUND");
-      settleExpiry(row, ttl());
+      const found = all(tenant).find((r) => r.id === c.req.param("id"));
+      if (!found) fail(404, MESSAGES.notFound, "NOT_FOUND");
+      const row = settleExpiry(found, ttl());
       if (row.status === "expired") fail(409, APPROVAL_MESSAGES.expired, "APPROVAL_EXPIRED");
       if (row.status !== "pending") fail(409, APPROVAL_MESSAGES.decided, "APPROVAL_DECIDED");
-      ctx.store.collection<ApprovalRow>(tenant, APPROVALS).update(row.id, {
+      const decided = ctx.store.collection<ApprovalRow>(tenant, APPROVALS).update(row.id, {
         status: input.approve ? "approved" : "rejected",
         decidedBy: c.get("user").id,
         decidedAt: new Date().toISOString(),
         decisionNote: input.note?.trim() ? input.note.trim() : null,
-      });
-      return c.json(publicApproval(row));
+      }) as ApprovalRow;
+      return c.json(publicApproval(decided));
     });
   },
 };

@@ -69,9 +69,7 @@ export const authFamily: Family = {
       pendingOtps.delete(mobile);
       if (!user) {
         // A first SMS login opens an account; the user then creates a business.
-        user = { id: crypto.randomUUID(), fullName: fullName!.trim(), mobile };
-        store.data.users.push(user);
-        store.changed();
+        user = store.putUser({ id: crypto.randomUUID(), fullName: fullName!.trim(), mobile });
       }
       return c.json(issueSession(ctx, user));
     });

@@ -13,10 +13,14 @@ function standIn() {
   const callerOf = (user: UserRecord) => caller(b, signIn(b, user));
   const member = (rights: string[]) => {
     const user = newUser("عضو آزمون", `0935000${Math.floor(Math.random() * 10000)}`);
-    store.data.users.push(user);
+    store.putUser(user);
     const role = { id: `role-${user.id}`, name: "آزمون", permissions: rights };
-    tenant.roles.push(role);
-    tenant.members.push({ userId: user.id, roleId: role.id, mode: "accountant" });
+    store.editTenant(tenant, (t) => {
+      t.roles.push(role);
+    });
+    store.editTenant(tenant, (t) => {
+      t.members.push({ userId: user.id, roleId: role.id, mode: "accountant" });
+    });
     return callerOf(user);
   };
   const collection = (name: string) => store.collection(tenant, name);

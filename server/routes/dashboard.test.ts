@@ -9,15 +9,21 @@ import { caller, signIn, testBusiness } from "../testBusiness";
 function standIn(permissions: string[] = ["*"]) {
   const b = testBusiness();
   const { store, tenant, owner } = b;
-  tenant.roles[0].permissions = permissions;
+  store.editTenant(tenant, (t) => {
+    t.roles[0].permissions = permissions;
+  });
   const callerOf = (user: UserRecord) => caller(b, signIn(b, user));
   /** Another member of the same business, with a role of its own. */
   const member = (rights: string[]) => {
     const user = newUser("عضو آزمون", "09350000001");
-    store.data.users.push(user);
+    store.putUser(user);
     const role = { id: `role-${rights.join("-")}`, name: "آزمون", permissions: rights };
-    tenant.roles.push(role);
-    tenant.members.push({ userId: user.id, roleId: role.id, mode: "simple" });
+    store.editTenant(tenant, (t) => {
+      t.roles.push(role);
+    });
+    store.editTenant(tenant, (t) => {
+      t.members.push({ userId: user.id, roleId: role.id, mode: "simple" });
+    });
     return callerOf(user);
   };
   return {
@@ -118,13 +124,18 @@ describe("dashboard", () => {
     await s.call("/tenant/demo", { method: "POST" });
     const [cycle] = s.collection("gh-cycles").all();
     const today = tenantDay(s.tenant);
-    (cycle.picks as unknown[]).push({
-      id: "p",
-      day: `${today}T08:30:00.000Z`,
-      g1Kg: 12.5,
-      g2Kg: 3,
-      wasteKg: 1,
-      final: false,
+    s.collection("gh-cycles").update(cycle.id, {
+      picks: [
+        ...(cycle.picks as unknown[]),
+        {
+          id: "p",
+          day: `${today}T08:30:00.000Z`,
+          g1Kg: 12.5,
+          g2Kg: 3,
+          wasteKg: 1,
+          final: false,
+        },
+      ],
     });
     const { body } = await s.call("/dashboard");
     expect(widget(body, "gh-today")).toMatchObject({ value: "15.5", hint: expect.stringContaining("۱۲.۵") });
@@ -135,13 +146,18 @@ describe("dashboard", () => {
     await s.call("/tenant/demo", { method: "POST" });
     const [cycle] = s.collection("gh-cycles").all();
     const today = tenantDay(s.tenant);
-    (cycle.picks as unknown[]).push({
-      id: "last",
-      day: `${today}T08:30:00.000Z`,
-      g1Kg: 12.3456,
-      g2Kg: 1,
-      wasteKg: 0,
-      final: true,
+    s.collection("gh-cycles").update(cycle.id, {
+      picks: [
+        ...(cycle.picks as unknown[]),
+        {
+          id: "last",
+          day: `${today}T08:30:00.000Z`,
+          g1Kg: 12.3456,
+          g2Kg: 1,
+          wasteKg: 0,
+          final: true,
+        },
+      ],
     });
     s.collection("gh-cycles").update(cycle.id, { status: "closed" });
     const { body } = await s.call("/dashboard");

@@ -207,7 +207,6 @@ export function loadTenantDemo(ctx: Ctx, tenant: TenantState) {
   const { store } = ctx;
   if (hasTradeRecords(store, tenant)) fail(409, DEMO_NOT_EMPTY, "NOT_EMPTY");
   seedTenant(tenant, ctx);
-  store.changed();
   const count = (name: string) => store.collection(tenant, name).all().length;
   return { items: count("items"), persons: count("persons"), invoices: count("invoices") };
 }

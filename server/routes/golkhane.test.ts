@@ -5,20 +5,20 @@ import { issueSession } from "../auth";
 import { stockByItem } from "../books";
 import { readConfig } from "../config";
 import { newTenant, newUser, seedTenant } from "../seed";
-import { emptyData, Store, type TenantState } from "../store";
+import { Store, type TenantState } from "../store";
 import { climateAlerts, cycleFigures } from "./golkhane";
 
 /** A stand-in with one greenhouse business (with the demo loaded unless `empty`), signed in with `permissions`. */
 function standIn(options: { permissions?: string[]; empty?: boolean } = {}) {
   const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
+  const store = Store.memory({ freeze: true });
   const ctx = makeCtx(config, store);
   const app = createApp(ctx);
   const owner = newUser("مالک آزمون", "09350000000");
-  store.data.users.push(owner);
+  store.putUser(owner);
   const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
   tenant.roles[0].permissions = options.permissions ?? ["*"];
-  store.data.tenants.push(tenant);
+  store.putTenant(tenant);
   if (!options.empty) seedTenant(tenant, ctx);
   const { accessToken } = issueSession(ctx, owner);
   const call = async (path: string, body?: unknown) => {

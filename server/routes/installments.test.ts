@@ -104,7 +104,9 @@ afterEach(() => vi.useRealTimers());
 describe("instalment sale preview", () => {
   it("splits what is left after the down payment, with the monthly markup for every month when asked", async () => {
     const s = standIn();
-    s.tenant.settings.installments = { markupBpPerMonth: 250, penaltyBpPerMonth: 300, graceDays: 3 };
+    s.store.editTenant(s.tenant, (t) => {
+      t.settings.installments = { markupBpPerMonth: 250, penaltyBpPerMonth: 300, graceDays: 3 };
+    });
     const plain = await s.owner("/installments/sale/preview", { body: saleBody(s) });
     expect(plain.status).toBe(200);
     expect(plain.body).toEqual({
@@ -286,7 +288,9 @@ describe("instalment states and penalties", () => {
 describe("instalments list", () => {
   it("lists by state and customer, unpaid by default, earliest due first", async () => {
     const s = standIn();
-    s.tenant.settings.installments = { markupBpPerMonth: 0, penaltyBpPerMonth: 300, graceDays: 3 };
+    s.store.editTenant(s.tenant, (t) => {
+      t.settings.installments = { markupBpPerMonth: 0, penaltyBpPerMonth: 300, graceDays: 3 };
+    });
     saleWith(s, s.buyer, [
       { dueIn: -10, amount: "3000000" },
       { dueIn: 2, amount: "3000000" },
@@ -352,7 +356,9 @@ describe("receiving an instalment", () => {
 
   it("needs the right to receive money", async () => {
     const s = standIn();
-    s.tenant.roles.find((r) => r.name === "صندوق‌دار")!.permissions = ["sales.read"];
+    s.store.editTenant(s.tenant, (t) => {
+      t.roles.find((r) => r.name === "صندوق‌دار")!.permissions = ["sales.read"];
+    });
     saleWith(s, s.buyer, [{ dueIn: -1, amount: "3000000" }]);
     const answer = await s.cashier(`/installments/inst-${s.buyer.id}-0/pay`, {
       body: { payments: [{ method: "cash", amount: "3000000", cashBoxId: s.box.id }] },
@@ -366,7 +372,9 @@ describe("late penalties", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-02-10T08:00:00Z"));
     const s = standIn();
-    s.tenant.settings.installments = { markupBpPerMonth: 0, penaltyBpPerMonth: 300, graceDays: 3 };
+    s.store.editTenant(s.tenant, (t) => {
+      t.settings.installments = { markupBpPerMonth: 0, penaltyBpPerMonth: 300, graceDays: 3 };
+    });
     saleWith(s, s.buyer, [
       { dueIn: -10, amount: "3000000" },
       { dueIn: -5, amount: "3000000" },

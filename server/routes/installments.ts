@@ -566,8 +566,7 @@ export const installmentsFamily: Family = {
     api.put("/installments/settings", inTenant(ctx, "settings.manage"), async (c) => {
       const input = await body(c, SettingsSchema);
       const tenant = c.get("tenant");
-      tenant.settings = { ...tenant.settings, installments: input };
-      store.changed();
+      store.updateTenant(tenant, { settings: { ...tenant.settings, installments: input } });
       return noContent(c);
     });
 

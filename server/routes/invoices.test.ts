@@ -8,7 +8,9 @@ import { addJalaliMonths, installmentsOf } from "./invoices";
 function standIn(permissions: string[] = ["*"]) {
   const b = testBusiness();
   const { store, tenant } = b;
-  tenant.roles[0].permissions = permissions;
+  store.editTenant(tenant, (t) => {
+    t.roles[0].permissions = permissions;
+  });
   const call = caller(b, signIn(b, b.owner));
   const col = (name: string) => store.collection(tenant, name);
   col("warehouses").create({ id: "main", code: "1", name: "انبار اصلی", isDefault: true, isActive: true });
@@ -113,7 +115,9 @@ describe("preview", () => {
 
   it("prices a purchase at the last purchase price, adds its side costs and rounds down by the business's step", async () => {
     const s = standIn();
-    s.tenant.settings.sales = { roundStep: "1000" };
+    s.store.editTenant(s.tenant, (t) => {
+      t.settings.sales = { roundStep: "1000" };
+    });
     const res = await s.call("/invoices/preview", {
       body: saleBody({
         type: "purchase",
@@ -507,7 +511,9 @@ describe("a final document's actions", () => {
     expect((await s.call(`/invoices/${sale.id}/derive`, { body: { to: "purchase" } })).body.code).toBe(
       "BAD_DERIVATION",
     );
-    s.tenant.roles[0].permissions = ["sales.read", "sales.void"];
+    s.store.editTenant(s.tenant, (t) => {
+      t.roles[0].permissions = ["sales.read", "sales.void"];
+    });
     expect((await s.call(`/invoices/${sale.id}/derive`, { body: { to: "sale-return" } })).status).toBe(403);
   });
 
@@ -530,9 +536,13 @@ describe("a final document's actions", () => {
     const purchase = (await s.call("/invoices", { body: saleBody({ type: "purchase", personId: "farm" }) }))
       .body;
     await s.call(`/invoices/${purchase.id}/finalize`, { body: {} });
-    s.tenant.roles[0].permissions = ["purchase.read"];
+    s.store.editTenant(s.tenant, (t) => {
+      t.roles[0].permissions = ["purchase.read"];
+    });
     expect((await s.call(`/invoices/${purchase.id}/void`, { body: {} })).status).toBe(403);
-    s.tenant.roles[0].permissions = ["purchase.read", "sales.void"];
+    s.store.editTenant(s.tenant, (t) => {
+      t.roles[0].permissions = ["purchase.read", "sales.void"];
+    });
     expect((await s.call(`/invoices/${purchase.id}/void`, { body: {} })).body.status).toBe("void");
   });
 });
@@ -593,7 +603,9 @@ describe("the document list", () => {
     const s = standIn();
     await finalSale(s);
     await s.call("/invoices", { body: saleBody({ type: "purchase", personId: "farm" }) });
-    s.tenant.roles[0].permissions = ["purchase.read"];
+    s.store.editTenant(s.tenant, (t) => {
+      t.roles[0].permissions = ["purchase.read"];
+    });
     const res = await s.call("/invoices");
     expect(res.body.items.map((i: { type: string }) => i.type)).toEqual(["purchase"]);
   });

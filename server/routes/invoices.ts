@@ -682,9 +682,9 @@ export function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentIn
 // Manager approvals: a limit lets the finalise through only with an approval granted for this very
 // document, requester and figures; a refusal is noted, so the request that follows is bound to it.
 
-function approvedOrNoted(tenant: TenantState, approvalId: string | undefined, expected: ApprovalExpectation) {
-  if (findApproval(tenant, approvalId, expected).ok) return true;
-  noteLimitRefusal(tenant, expected);
+function approvedOrNoted(store: Store, tenant: TenantState, approvalId: string | undefined, expected: ApprovalExpectation) {
+  if (findApproval(store, tenant, approvalId, expected).ok) return true;
+  noteLimitRefusal(store, tenant, expected);
   return false;
 }
 
@@ -730,7 +730,7 @@ function checkLimits(
         requesterId: c.get("user").id,
         subject: String(doc.id),
       };
-      if (!approvedOrNoted(tenant, approvalId, expected))
+      if (!approvedOrNoted(ctx.store, tenant, approvalId, expected))
         refuse(403, {
           message: "تخفیف بیش از سقف مجاز شماست",
           code: "DISCOUNT_LIMIT",
@@ -753,7 +753,7 @@ function checkLimits(
           requesterId: c.get("user").id,
           subject: String(doc.id),
         };
-        if (!approvedOrNoted(tenant, approvalId, expected))
+        if (!approvedOrNoted(ctx.store, tenant, approvalId, expected))
           refuse(403, {
             message: "فروش نسیه از سقف اعتبار این مشتری بیشتر است",
             code: "CREDIT_LIMIT",
@@ -1002,7 +1002,7 @@ const MAX_TAKE = 200;
  * One page of documents, newest first, with the count and the sums of every match. The sums cover the
  * registered (final) documents among the matches: drafts and voided documents owe and pay nothing.
  */
-function listPage(c: Context<Env>, rows: Row[]) {
+function listPage(c: Context<Env>, rows: readonly Row[]) {
   const q = (name: string) => (c.req.query(name) ?? "").trim();
   const type = q("type");
   const status = q("status");
@@ -1146,7 +1146,7 @@ export const invoicesFamily: Family = {
         installments: input.installments ?? null,
         extra: { approvalId: input.approvalId ?? null, finalizedBy: c.get("user").id },
       });
-      for (const expected of spent) consumeApproval(tenant, input.approvalId, expected);
+      for (const expected of spent) consumeApproval(ctx.store, tenant, input.approvalId, expected);
       return c.json(answerOf(final));
     });
 

@@ -12,9 +12,13 @@ function standIn() {
   const { store, tenant } = b;
   const cashier = addCashier(b);
   const clerk = newUser("کارمند آزمون", "09350000002");
-  store.data.users.push(clerk);
-  tenant.roles.push({ id: "clerk", name: "کارمند", permissions: ["sales.read"] });
-  tenant.members.push({ userId: clerk.id, roleId: "clerk", mode: "simple" });
+  store.putUser(clerk);
+  store.editTenant(tenant, (t) => {
+    t.roles.push({ id: "clerk", name: "کارمند", permissions: ["sales.read"] });
+  });
+  store.editTenant(tenant, (t) => {
+    t.members.push({ userId: clerk.id, roleId: "clerk", mode: "simple" });
+  });
   seedTenant(tenant, b.ctx);
   const persons = store.collection(tenant, "persons");
   const cashBox = store

@@ -256,10 +256,9 @@ export const loyaltyFamily: Family = {
     api.get("/crm/loyalty/settings", inTenant(ctx), (c) => c.json(loyaltySettingsOf(c.get("tenant"))));
 
     api.put("/crm/loyalty/settings", inTenant(ctx, "settings.manage"), async (c) => {
-      const tenant = c.get("tenant");
+      const current = c.get("tenant");
       const input = await body(c, SettingsSchema);
-      tenant.settings.loyalty = input;
-      store.changed();
+      const tenant = store.updateTenant(current, { settings: { ...current.settings, loyalty: input } });
       return c.json(loyaltySettingsOf(tenant));
     });
 

@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { newTenant, newUser } from "../seed";
-import { emptyData, Store } from "../store";
+import { Store } from "../store";
 import { changeBasisPoints, managerOverview } from "./manager";
 
 // 10:00 in Tehran on 2026-05-10; yesterday there is 2026-05-09.
 const NOW = new Date("2026-05-10T06:30:00.000Z");
 
 function business() {
-  const store = new Store(null, emptyData());
+  const store = Store.memory({ freeze: true });
   const tenant = newTenant(newUser("مالک", "09350000000"), "گلخانه آزمون");
-  store.data.tenants.push(tenant);
+  store.putTenant(tenant);
   const invoices = store.collection(tenant, "invoices");
   const sale = (fields: Record<string, unknown>) =>
     invoices.create({ type: "sale", status: "final", paidAmount: "0", payments: [], ...fields });

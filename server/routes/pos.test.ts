@@ -19,6 +19,7 @@ function standIn() {
     .all()
     .find((b) => b.isActive === true)!;
   return {
+    store,
     tenant,
     collection,
     item,
@@ -66,7 +67,9 @@ describe("counter lookups", () => {
     const code = "2000042012345";
     expect(readScaleLabel(code)).toEqual({ plu: 42, grams: 1234 });
     expect((await s.cashier(`/x/weighted/scan/${code}`)).status).toBe(403);
-    s.tenant.archetypes.push("B");
+    s.store.editTenant(s.tenant, (t) => {
+      t.archetypes.push("B");
+    });
     const scan = await s.cashier(`/x/weighted/scan/${code}`);
     expect([scan.status, scan.body.item.id, scan.body.qty]).toEqual([200, s.item("g2").id, "1.234"]);
     expect((await s.cashier("/x/weighted/scan/2999999012345")).status).toBe(404);

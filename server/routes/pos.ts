@@ -244,12 +244,12 @@ function quickSale(ctx: Ctx, c: Context<Env>, input: QuickSale) {
     person ?? null,
   );
   for (const limit of over) {
-    if (!findApproval(tenant, input.approvalId, limit.expected).ok) {
-      noteLimitRefusal(tenant, limit.expected);
+    if (!findApproval(ctx.store, tenant, input.approvalId, limit.expected).ok) {
+      noteLimitRefusal(ctx.store, tenant, limit.expected);
       refuse(403, limit.answer);
     }
   }
-  for (const limit of over) consumeApproval(tenant, input.approvalId, limit.expected);
+  for (const limit of over) consumeApproval(ctx.store, tenant, input.approvalId, limit.expected);
 
   const doc = bookTradeDocument(ctx, tenant, {
     type: "sale",

@@ -4,21 +4,21 @@ import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
 import { newTenant, newUser } from "../seed";
-import { emptyData, Store, type TenantState } from "../store";
+import { Store, type TenantState } from "../store";
 import { HELP_VIDEOS } from "./help";
 import { SEARCH_LIMIT } from "./search";
 
 /** A stand-in with two empty businesses, signed in as the owner of the first. */
 function standIn() {
   const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
+  const store = Store.memory({ freeze: true });
   const ctx = makeCtx(config, store);
   const app = createApp(ctx);
   const owner = newUser("مالک آزمون", "09350000000");
-  store.data.users.push(owner);
+  store.putUser(owner);
   const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
   const other: TenantState = newTenant(owner, "گلخانه دیگر");
-  store.data.tenants.push(tenant, other);
+  for (const t of [tenant, other]) store.putTenant(t);
   const { accessToken } = issueSession(ctx, owner);
   const get = async (path: string, headers: Record<string, string> = {}) => {
     const res = await app.request(`/api/v1${path}`, {

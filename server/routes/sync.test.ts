@@ -4,19 +4,19 @@ import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
 import { newTenant, newUser } from "../seed";
-import { emptyData, Store, type TenantState } from "../store";
+import { Store, type TenantState } from "../store";
 
 /** A stand-in with one business of its own, signed in as its owner (or as a member of the given rights). */
 function standIn(permissions: string[] = ["*"]) {
   const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = new Store(null, emptyData());
+  const store = Store.memory({ freeze: true });
   const ctx = makeCtx(config, store);
   const app = createApp(ctx);
   const owner = newUser("مالک آزمون", "09350000000");
-  store.data.users.push(owner);
+  store.putUser(owner);
   const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
   tenant.roles[0].permissions = permissions;
-  store.data.tenants.push(tenant);
+  store.putTenant(tenant);
   const { accessToken } = issueSession(ctx, owner);
   const call = async (
     path: string,

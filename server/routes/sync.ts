@@ -51,7 +51,7 @@ function changedAt(row: Row): number | null {
 }
 
 /** An order-free digest of a collection's ids: a deletion or an addition changes it. */
-function idDigest(rows: Row[]): string {
+function idDigest(rows: readonly Row[]): string {
   let digest = 0;
   for (const row of rows) {
     let h = 0x811c9dc5;

@@ -38,7 +38,8 @@ export const tenantFamily: Family = {
 
     api.get("/tenants/mine", signedIn(ctx), (c) => {
       const user = c.get("user");
-      const rows = store.data.tenants
+      const rows = store
+        .tenants()
         .filter((t) => t.members.some((m) => m.userId === user.id))
         .map((t) => {
           const record = tenantRecord(t, user.id);
@@ -63,10 +64,9 @@ export const tenantFamily: Family = {
         }),
       );
       const user = c.get("user");
-      const tenant = newTenant(user, input.name, { productId: input.productId });
-      tenant.members[0].mode = input.mode;
-      store.data.tenants.push(tenant);
-      store.changed();
+      const made = newTenant(user, input.name, { productId: input.productId });
+      made.members[0].mode = input.mode;
+      const tenant = store.putTenant(made);
       return c.json({ tenant: tenantRecord(tenant, user.id).tenant }, 201);
     });
 
@@ -74,10 +74,12 @@ export const tenantFamily: Family = {
 
     api.put("/tenant/me/mode", inTenant(ctx), async (c) => {
       const { mode } = await body(c, z.object({ mode: z.enum(["simple", "accountant"]) }));
-      const member = c.get("tenant").members.find((m) => m.userId === c.get("user").id);
-      if (!member) fail(403, MESSAGES.notMember, "NOT_MEMBER");
-      member.mode = mode;
-      store.changed();
+      const tenant = c.get("tenant");
+      const userId = c.get("user").id;
+      if (!tenant.members.some((m) => m.userId === userId)) fail(403, MESSAGES.notMember, "NOT_MEMBER");
+      store.updateTenant(tenant, {
+        members: tenant.members.map((m) => (m.userId === userId ? { ...m, mode } : m)),
+      });
       return noContent(c);
     });
   },
