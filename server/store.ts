@@ -509,7 +509,10 @@ export class Store {
     this.seq = (this.stmt.recordSeq.get() as { seq: number }).seq;
     const again = this.survivors;
     this.survivors = [];
-    if (again.length > 0) this.transaction(() => again.forEach((work) => work()));
+    if (again.length > 0)
+      this.transaction(() => {
+        for (const work of again) work();
+      });
   }
 
   /**

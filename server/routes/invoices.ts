@@ -682,7 +682,12 @@ export function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentIn
 // Manager approvals: a limit lets the finalise through only with an approval granted for this very
 // document, requester and figures; a refusal is noted, so the request that follows is bound to it.
 
-function approvedOrNoted(store: Store, tenant: TenantState, approvalId: string | undefined, expected: ApprovalExpectation) {
+function approvedOrNoted(
+  store: Store,
+  tenant: TenantState,
+  approvalId: string | undefined,
+  expected: ApprovalExpectation,
+) {
   if (findApproval(store, tenant, approvalId, expected).ok) return true;
   noteLimitRefusal(store, tenant, expected);
   return false;
