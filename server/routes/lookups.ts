@@ -1,30 +1,22 @@
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
-import { normalizeSearch } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
-import { personBalances, qtyText, stockByItem } from "../books";
+import { personBalances, qtyText, rials } from "../books";
 import { hasTradeRecords, loadDemo } from "../demo";
 import { body, type Env, fail, intQuery, MESSAGES } from "../http";
-import type { Row } from "../store";
+import { CODE_COLLATOR, type Row } from "../store";
 import type { Family } from "./index";
 
 const ROLES = ["customer", "supplier", "partner", "marketer", "employee", "other"] as const;
 
-/** Whether a row matches a search text in any of the given texts. */
-function matches(needle: string, texts: unknown[]): boolean {
-  if (!needle) return true;
-  return texts.some((t) => t !== undefined && t !== null && normalizeSearch(String(t)).includes(needle));
-}
-
-function page<T>(c: Context<Env>, rows: T[]) {
+function page<T>(c: Context<Env>, rows: readonly T[]) {
   const skip = Math.max(0, intQuery(c, "skip", 0));
   const take = Math.max(1, Math.min(500, intQuery(c, "take", 50)));
   return { items: rows.slice(skip, skip + take), total: rows.length };
 }
 
-const byCode = (a: Row, b: Row) =>
-  String(a.code ?? "").localeCompare(String(b.code ?? ""), "en", { numeric: true });
+const byCode = (a: Row, b: Row) => CODE_COLLATOR.compare(String(a.code ?? ""), String(b.code ?? ""));
 
 const text = (max: number) => z.string().trim().max(max);
 const optionalId = z.string().min(1).nullable();
@@ -110,43 +102,40 @@ export const lookupsFamily: Family = {
 
     api.get("/items", inTenant(ctx), (c) => {
       const tenant = c.get("tenant");
-      const needle = normalizeSearch(c.req.query("search") ?? "");
       const kind = c.req.query("kind");
       const categoryId = c.req.query("categoryId");
-      const stock = stockByItem(store, tenant);
-      const rows = store
-        .collection(tenant, "items")
-        .all()
-        .filter((r) => !kind || r.kind === kind)
-        .filter((r) => !categoryId || r.categoryId === categoryId)
-        .filter((r) => {
-          const barcodes = Array.isArray(r.barcodes) ? (r.barcodes as Array<{ barcode?: string }>) : [];
-          return matches(needle, [r.name, r.code, ...barcodes.map((b) => b.barcode)]);
-        })
-        .sort(byCode)
-        .map((r) => ({
+      const items = store.collection(tenant, "items");
+      let rows = items.sorted("code", byCode);
+      if (kind || categoryId)
+        rows = rows.filter((r) => (!kind || r.kind === kind) && (!categoryId || r.categoryId === categoryId));
+      const found = items.search(c.req.query("search") ?? "", rows);
+      const { items: pageRows, total } = page(c, found);
+      // Stock is summed only for the rows of the page.
+      const stock = store.collection(tenant, "stock");
+      const onHand = (itemId: string) =>
+        stock.where("itemId", itemId).reduce((sum, row) => sum + rials(row.qty), 0n);
+      return c.json({
+        items: pageRows.map((r) => ({
           ...r,
-          stockQty: r.trackInventory === false ? undefined : qtyText(stock.get(r.id) ?? 0n),
-        }));
-      return c.json(page(c, rows));
+          stockQty: r.trackInventory === false ? undefined : qtyText(onHand(r.id)),
+        })),
+        total,
+      });
     });
 
     api.get("/persons", inTenant(ctx), (c) => {
       const tenant = c.get("tenant");
-      const needle = normalizeSearch(c.req.query("search") ?? "");
       const role = c.req.query("role");
       const withBalance = ["1", "true"].includes(c.req.query("withBalance") ?? "");
+      const persons = store.collection(tenant, "persons");
+      let rows = persons.sorted("code", byCode);
+      if (role) rows = rows.filter((r) => Array.isArray(r.roles) && r.roles.includes(role));
+      const { items: pageRows, total } = page(c, persons.search(c.req.query("search") ?? "", rows));
       const balances = withBalance ? personBalances(store, tenant) : undefined;
-      const rows = store
-        .collection(tenant, "persons")
-        .all()
-        .filter((r) => !role || (Array.isArray(r.roles) && r.roles.includes(role)))
-        .filter((r) =>
-          matches(needle, [r.displayName, r.code, r.mobile, r.phone, r.nationalId, r.companyName]),
-        )
-        .sort(byCode)
-        .map((r) => (balances ? { ...r, balance: (balances.get(r.id) ?? 0n).toString() } : r));
-      return c.json(page(c, rows));
+      return c.json({
+        items: pageRows.map((r) => (balances ? { ...r, balance: (balances.get(r.id) ?? 0n).toString() } : r)),
+        total,
+      });
     });
 
     api.get("/persons/:id", inTenant(ctx), (c) => {
