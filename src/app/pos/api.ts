@@ -123,16 +123,18 @@ export async function fetchTiles(categoryId: string | null): Promise<Item[]> {
 }
 
 /**
- * Books a counter sale. A request still unanswered after the timeout fails as having no
- * connection, so the counter never waits on a stalled link.
+ * Books a counter sale in the counter's business (`tenantId`: a retry after a manager's approval
+ * runs unattended, and must not land in a business chosen in another tab meanwhile). A request still
+ * unanswered after the timeout fails as having no connection, so the counter never waits on a
+ * stalled link.
  */
 export function postQuickSale(
   input: QuickSaleInput,
-  timeoutMs = QUICK_SALE_TIMEOUT_MS,
+  { timeoutMs = QUICK_SALE_TIMEOUT_MS, tenantId }: { timeoutMs?: number; tenantId?: string } = {},
 ): Promise<QuickSaleDocument> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new OfflineError(NETWORK_MESSAGE)), timeoutMs);
-    apiRequest<QuickSaleDocument>("/invoices/quick", { method: "POST", body: input }).then(
+    apiRequest<QuickSaleDocument>("/invoices/quick", { method: "POST", body: input, tenantId }).then(
       (doc) => {
         clearTimeout(timer);
         resolve(doc);

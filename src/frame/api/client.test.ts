@@ -88,6 +88,25 @@ describe("building a request", () => {
     expect(calls[0].headers).not.toHaveProperty("x-tenant-id");
   });
 
+  it("a fixed tenant is sent whatever business the storage names, also on the repeat after a renewal", async () => {
+    sessionStore.set(login);
+    sessionStore.setTenant("t1");
+    const calls = fakeFetch(
+      () => {
+        sessionStore.setTenant("t2");
+        return json(401, {})();
+      },
+      json(200, { accessToken: "a2", refreshToken: "r2", user: login.user }),
+      json(200, {}),
+    );
+    await apiRequest("/sync/pull", { tenantId: "t1", headers: { "x-tenant-id": "forged" } });
+    expect(calls.map((c) => [c.url.replace(API_BASE_URL, ""), c.headers["x-tenant-id"]])).toEqual([
+      ["/sync/pull", "t1"],
+      ["/auth/refresh", undefined],
+      ["/sync/pull", "t1"],
+    ]);
+  });
+
   it("writes BigInt values as decimal strings with every digit", async () => {
     const calls = fakeFetch(json(200, {}));
     await apiRequest("/x", { method: "POST", body: { amount: 12345678901234567890123n, nested: [1500n] } });

@@ -35,6 +35,12 @@ export interface ApiRequestOptions {
   headers?: Record<string, string>;
   body?: unknown;
   noTenant?: boolean;
+  /**
+   * The business this request is for, whatever business the shared storage names when it is sent.
+   * Work bound to one business (a sync engine, a timer, a wait for a decision) sets it, so that a
+   * switch in another tab or in this one cannot send it to another business.
+   */
+  tenantId?: string;
 }
 
 const networkError = () => new ApiError(0, NETWORK_MESSAGE, "NETWORK", null);
@@ -64,7 +70,7 @@ function buildHeaders(options: ApiRequestOptions, auth: AuthSession | null): Rec
     setHeader(headers, name.toLowerCase(), value);
   if (options.body !== undefined) setHeader(headers, "content-type", "application/json");
   if (auth) setHeader(headers, "authorization", `Bearer ${auth.accessToken}`);
-  const tenant = sessionStore.tenant();
+  const tenant = options.tenantId ?? sessionStore.tenant();
   if (tenant && !options.noTenant) setHeader(headers, "x-tenant-id", tenant);
   return headers;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError } from "@/frame/api";
+import { ApiError, sessionStore } from "@/frame/api";
 import { OfflineStore } from "./OfflineStore";
 import { isOfflineError, OfflineError, SyncEngine, type SyncTransport, syncTransport } from "./SyncEngine";
 import { freshName, item, pull, stockRow } from "./testRows";
@@ -199,6 +199,28 @@ describe("flush", () => {
     expect(engine.current).toMatchObject({ online: true, failed: 50, pending: 0 });
   });
 
+  it.each([
+    ["DISCOUNT_LIMIT", "تخفیف بیش از سقف مجاز شماست"],
+    ["CREDIT_LIMIT", "فروش نسیه از سقف اعتبار این مشتری بیشتر است"],
+  ])(
+    "keeps a sale refused alone with %s in the queue as failed with the back end's message",
+    async (code, message) => {
+      const { store, backEnd, engine } = await setup();
+      const [refused, booked] = [
+        await engine.enqueue("sale", { n: 1 }),
+        await engine.enqueue("sale", { n: 2 }),
+      ];
+      const refusal = { opId: refused.opId, status: "rejected", code, message };
+      backEnd.answer = () => [refusal, { opId: booked.opId, status: "ok" }];
+      await engine.sync();
+      expect(await store.ops("failed")).toEqual([
+        { ...refused, state: "failed", attempts: 1, result: refusal },
+      ]);
+      expect(await store.countOps("done")).toBe(1);
+      expect(engine.current).toMatchObject({ pending: 0, failed: 1 });
+    },
+  );
+
   it("keeps the queue pending when the login has lapsed", async () => {
     const { store, backEnd, engine } = await setup();
     await queue(engine, 2);
@@ -361,5 +383,71 @@ describe("syncTransport", () => {
       .catch((e: unknown) => e);
     expect(error).toMatchObject({ name: "ApiError", status: 403, message: "ممنوع" });
     expect(isOfflineError(error)).toBe(false);
+  });
+});
+
+describe("two businesses on one device", () => {
+  /** A back end of two businesses that keeps what each is sent, and answers each pull with its own. */
+  function twoBusinesses() {
+    const pushed: Record<string, string[]> = { a: [], b: [] };
+    const pulledBy: Record<string, number> = { a: 0, b: 0 };
+    let onPush: () => void = () => {};
+    const fetchMock = vi.fn(async (url: string, init: RequestInit = {}) => {
+      const tenant = (init.headers as Record<string, string>)["x-tenant-id"];
+      if (tenant !== "a" && tenant !== "b") return Response.json({ message: "ممنوع" }, { status: 403 });
+      if (url.includes("/sync/push")) {
+        onPush();
+        const { ops } = JSON.parse(String(init.body)) as { ops: SyncPushOp[] };
+        pushed[tenant].push(...ops.map((op) => (op.payload as { sale: string }).sale));
+        return Response.json(ops.map((op) => ({ opId: op.opId, status: "ok" })));
+      }
+      pulledBy[tenant] += 1;
+      return Response.json(
+        pull({ full: true, items: [item(`${tenant}-item`)], cursor: `${tenant}-${pulledBy[tenant]}` }),
+      );
+    });
+    vi.stubGlobal("fetch", fetchMock);
+    return { pushed, switchDuringPush: (to: string) => (onPush = () => sessionStore.setTenant(to)) };
+  }
+
+  async function engineOf(tenantId: string) {
+    const store = await OfflineStore.open(freshName());
+    stores.push(store);
+    const engine = new SyncEngine(
+      store,
+      syncTransport({ id: DEVICE, name: "مرورگر", platform: "web" }, tenantId),
+      DEVICE,
+    );
+    engines.push(engine);
+    return { store, engine };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    localStorage.clear();
+  });
+
+  it("sends each queue to its own business and keeps each copy to its own data, whatever the storage names", async () => {
+    const backEnd = twoBusinesses();
+    const a = await engineOf("a");
+    const b = await engineOf("b");
+    sessionStore.setTenant("a");
+    await a.engine.enqueue("sale", { sale: "a-1" });
+    sessionStore.setTenant("b");
+    await b.engine.enqueue("sale", { sale: "b-1" });
+
+    // Another tab chose b before a's pass, and a again while b's pass was pushing.
+    await a.engine.sync();
+    backEnd.switchDuringPush("a");
+    await b.engine.enqueue("sale", { sale: "b-2" });
+    await b.engine.sync();
+    await a.engine.enqueue("sale", { sale: "a-2" });
+    backEnd.switchDuringPush("b");
+    await a.engine.sync();
+
+    expect(backEnd.pushed).toEqual({ a: ["a-1", "a-2"], b: ["b-1", "b-2"] });
+    expect((await a.store.searchItems("")).map((i) => i.id)).toEqual(["a-item"]);
+    expect((await b.store.searchItems("")).map((i) => i.id)).toEqual(["b-item"]);
+    expect([await a.store.getMeta("cursor"), await b.store.getMeta("cursor")]).toEqual(["a-2", "b-1"]);
   });
 });

@@ -310,12 +310,22 @@ function asOffline<T>(request: Promise<T>): Promise<T> {
   });
 }
 
-/** The sync endpoints, with the device's headers on the pull. */
-export function syncTransport(device: { id: string; name: string; platform: string }): SyncTransport {
+/**
+ * The sync endpoints, with the device's headers on the pull. An engine keeps one business's copy and
+ * queue, so every request names that business (`tenantId`) rather than whichever one the shared
+ * storage names when it leaves: another tab, or a switch while a pass runs, must not receive this
+ * queue or fill this copy. Without it, each request takes the stored business (test tools only).
+ */
+export function syncTransport(
+  device: { id: string; name: string; platform: string },
+  tenantId?: string,
+): SyncTransport {
+  const bound = tenantId === undefined ? {} : { tenantId };
   return {
     pull: (cursor) =>
       asOffline(
         apiRequest<SyncPull>("/sync/pull", {
+          ...bound,
           query: cursor === null ? {} : { since: cursor },
           headers: {
             "x-device-id": device.id,
@@ -326,7 +336,7 @@ export function syncTransport(device: { id: string; name: string; platform: stri
       ),
     push: (ops) => {
       const body: SyncPush = { ops };
-      return asOffline(apiRequest<SyncPushResult[]>("/sync/push", { method: "POST", body }));
+      return asOffline(apiRequest<SyncPushResult[]>("/sync/push", { ...bound, method: "POST", body }));
     },
   };
 }

@@ -1,9 +1,8 @@
 import { RefreshCw, Wifi, WifiOff } from "lucide-react";
 import { useState } from "react";
 import { toPersianDigits } from "@/frame/format";
-import { getSyncEngine } from "./getSyncEngine";
 import type { SyncStatus } from "./types";
-import { useSyncStatus } from "./useSyncStatus";
+import { useEngineStatus, useSyncEngine } from "./useSyncStatus";
 
 export const SYNC_LABEL = {
   offline: "آفلاین",
@@ -32,9 +31,11 @@ function toneClass(status: SyncStatus): string {
 
 /** The header's sync control: the queue's state at a glance, and a sync on demand. */
 export function SyncStatusButton() {
-  const status = useSyncStatus();
+  // The pass it starts is the one of the engine it shows, whatever business was chosen since.
+  const engine = useSyncEngine();
+  const status = useEngineStatus(engine);
   const [busy, setBusy] = useState(false);
-  if (!status) return null;
+  if (!engine || !status) return null;
 
   const count = status.pending + status.failed;
   const label = syncLabel(status);
@@ -44,8 +45,6 @@ export function SyncStatusButton() {
     if (busy) return;
     setBusy(true);
     try {
-      const engine = await getSyncEngine();
-      if (!engine) return;
       if (status.failed > 0) await engine.retryFailed();
       await engine.sync();
     } catch {

@@ -55,6 +55,19 @@ describe("getSyncEngine", () => {
     expect(await getSyncEngine()).not.toBeNull();
   });
 
+  it("binds the engine to the business it was made for, and gives a named business its own", async () => {
+    const first = useTenant();
+    const engine = await getSyncEngine();
+    const second = useTenant();
+    expect(await getSyncEngine(first)).toBe(engine);
+    await engine?.sync();
+    await engine?.enqueue("sale", {});
+    await engine?.sync();
+    const sent = fetchMock.mock.calls.map(([url, init]) => [url.split("?")[0], init.headers["x-tenant-id"]]);
+    expect(sent).toContainEqual(["/api/v1/sync/push", first]);
+    expect(sent.map(([, tenant]) => tenant)).not.toContain(second);
+  });
+
   it("stops the previous business's engine when another business is opened", async () => {
     useTenant();
     const first = await getSyncEngine();

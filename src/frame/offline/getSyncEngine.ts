@@ -13,7 +13,8 @@ async function makeEngine(tenantId: string): Promise<SyncEngine | null> {
     store = await OfflineStore.open(`zelk-${tenantId}`);
     const id = deviceId();
     const { platform } = getDeviceBridge();
-    const engine = new SyncEngine(store, syncTransport({ id, name: deviceName(platform), platform }), id);
+    const transport = syncTransport({ id, name: deviceName(platform), platform }, tenantId);
+    const engine = new SyncEngine(store, transport, id);
     try {
       await engine.pull();
     } catch (error) {
@@ -31,9 +32,12 @@ async function makeEngine(tenantId: string): Promise<SyncEngine | null> {
   }
 }
 
-/** The sync engine of the stored business, or null when there is none to be had in this page life. */
-export function getSyncEngine(): Promise<SyncEngine | null> {
-  const tenantId = sessionStore.tenant();
+/**
+ * The sync engine of a business (the stored one unless named), or null when there is none to be had
+ * in this page life. Screens name the business they show, so that a business chosen in another tab
+ * meanwhile does not hand them that business's queue.
+ */
+export function getSyncEngine(tenantId: string | null = sessionStore.tenant()): Promise<SyncEngine | null> {
   if (!tenantId || typeof indexedDB === "undefined") return Promise.resolve(null);
   if (slot?.tenantId === tenantId) return slot.engine;
   const previous = slot?.engine;

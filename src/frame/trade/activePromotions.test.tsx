@@ -10,7 +10,7 @@ const rights = vi.hoisted(() => ({ granted: ["sales.read"] as string[] }));
 
 vi.mock("@/catalogue/product", () => ({ currentProduct: edition }));
 vi.mock("@/frame/session", () => ({
-  useSession: () => ({ can: (key: string) => rights.granted.includes(key) }),
+  useSession: () => ({ can: (key: string) => rights.granted.includes(key), tenantId: "t1" }),
 }));
 vi.mock("@/frame/api", async (original) => ({
   ...(await original<typeof import("@/frame/api")>()),
@@ -65,12 +65,12 @@ describe("useActivePromotions", () => {
     vi.mocked(apiRequest).mockReset();
   });
 
-  it("loads the current promotions under its key, fresh for a minute and refetched every five", async () => {
+  it("loads the screen's business's promotions under its key, fresh for a minute and refetched every five", async () => {
     vi.mocked(apiRequest).mockResolvedValue([wire()]);
     const { client, Wrapper } = wrapper();
     const { result } = renderHook(() => useActivePromotions(), { wrapper: Wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(apiRequest).toHaveBeenCalledWith("/promotions/active");
+    expect(apiRequest).toHaveBeenCalledWith("/promotions/active", { tenantId: "t1" });
     expect(result.current.data?.[0].amount).toBe(150000n);
     const query = client.getQueryCache().find({ queryKey: ["promotions-active"] });
     expect(query?.options).toMatchObject({ staleTime: 60_000, refetchInterval: 300_000 });

@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError, errorMessage } from "@/frame/api";
+import { ApiError, errorMessage, sessionStore } from "@/frame/api";
 import { makeQueryClient } from "@/frame/shell/Providers";
 import { ToastProvider } from "@/frame/ui";
 import {
@@ -73,6 +73,8 @@ function backEnd() {
   const state = {
     posts: [] as unknown[],
     polls: 0,
+    /** The business each approval request named. */
+    tenants: [] as Array<string | undefined>,
     statuses: [] as Reply[],
     postReply: { status: 201, body: { id: "a1" } } as Reply,
   };
@@ -81,6 +83,8 @@ function backEnd() {
     vi.fn(async (url: string, init?: RequestInit) => {
       const path = new URL(url, "http://x").pathname.replace(/^\/api\/v1/, "");
       let reply: Reply = { status: 404, body: { message: "نیست" } };
+      if (path.startsWith("/approvals"))
+        state.tenants.push((init?.headers as Record<string, string> | undefined)?.["x-tenant-id"]);
       if (init?.method === "POST" && path === "/approvals") {
         state.posts.push(JSON.parse(String(init.body)));
         reply = state.postReply;
@@ -119,8 +123,16 @@ const discountRefusal = () =>
   });
 
 /** A screen whose operation is refused with the error the test gives; the hook takes it first. */
-function Seller({ refusal, retry }: { refusal: () => unknown; retry: (id: string) => unknown }) {
-  const { onError, dialog } = useManagerApproval();
+function Seller({
+  refusal,
+  retry,
+  tenantId,
+}: {
+  refusal: () => unknown;
+  retry: (id: string) => unknown;
+  tenantId?: string;
+}) {
+  const { onError, dialog } = useManagerApproval(tenantId);
   const [shown, setShown] = useState("");
   const finalise = () => {
     const error = refusal();
@@ -141,11 +153,11 @@ function Seller({ refusal, retry }: { refusal: () => unknown; retry: (id: string
   );
 }
 
-function show(refusal: () => unknown = discountRefusal, retry = vi.fn()) {
+function show(refusal: () => unknown = discountRefusal, retry = vi.fn(), tenantId?: string) {
   render(
     <QueryClientProvider client={makeQueryClient()}>
       <ToastProvider>
-        <Seller refusal={refusal} retry={retry} />
+        <Seller refusal={refusal} retry={retry} tenantId={tenantId} />
       </ToastProvider>
     </QueryClientProvider>,
   );
@@ -169,6 +181,7 @@ describe("useManagerApproval", () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    localStorage.clear();
   });
 
   it("leaves any other refusal to the caller and opens nothing", async () => {
@@ -230,6 +243,24 @@ describe("useManagerApproval", () => {
     expect(shown.closest("[data-tone]")).toHaveAttribute("data-tone", "error");
     expect(retry).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(dialogOpen()).toBe(false));
+  });
+
+  it.each([
+    ["the screen's business", "t1", undefined],
+    ["the business stored when the refusal came", undefined, "t1"],
+  ])("asks and polls %s while another tab switches the stored one", async (_label, screenTenant, stored) => {
+    if (stored) sessionStore.setTenant(stored);
+    const server = backEnd();
+    server.statuses = [approval("pending"), approval("approved")];
+    const { retry, user } = show(discountRefusal, vi.fn(), screenTenant);
+    await user.click(screen.getByText("ثبت نهایی"));
+    sessionStore.setTenant("t2");
+    await user.click(screen.getByText("ارسال درخواست به مدیر"));
+    await screen.findByText("در انتظار تأیید مدیر (از اپ مدیر)…");
+    await vi.waitFor(() => expect(server.polls).toBe(1));
+    await nextPoll();
+    await vi.waitFor(() => expect(retry).toHaveBeenCalledWith("a1"));
+    expect(server.tenants).toEqual(["t1", "t1", "t1"]);
   });
 
   it("a failed poll changes nothing and the polling goes on", async () => {

@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
 import { createElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { type ApiError, apiPath, apiRequest, type ErrorBody, errorMessage } from "@/frame/api";
+import { type ApiError, apiPath, apiRequest, type ErrorBody, errorMessage, sessionStore } from "@/frame/api";
 import { formatMoney, toPersianDigits } from "@/frame/format";
 import { useToast } from "@/frame/ui";
 import { ApprovalDialog, type ApprovalDialogPhase } from "@/frame/ui/shared/ApprovalDialog";
@@ -51,16 +51,17 @@ export const approvalKeys = {
   pending: ["approvals"] as const,
 };
 
-export function requestApproval(body: ApprovalRequest): Promise<{ id: string }> {
-  return apiRequest<{ id: string }>("/approvals", { method: "POST", body });
+/** `tenantId` fixes the business the request goes to (see `useManagerApproval`). */
+export function requestApproval(body: ApprovalRequest, tenantId?: string): Promise<{ id: string }> {
+  return apiRequest<{ id: string }>("/approvals", { method: "POST", body, tenantId });
 }
 
-export function getApproval(id: string): Promise<Approval> {
-  return apiRequest<Approval>(apiPath`/approvals/${id}`);
+export function getApproval(id: string, tenantId?: string): Promise<Approval> {
+  return apiRequest<Approval>(apiPath`/approvals/${id}`, { tenantId });
 }
 
-export function listPendingApprovals(): Promise<Approval[]> {
-  return apiRequest<Approval[]>("/approvals");
+export function listPendingApprovals(tenantId?: string): Promise<Approval[]> {
+  return apiRequest<Approval[]>("/approvals", { tenantId });
 }
 
 export function decideApproval(id: string, approve: boolean): Promise<unknown> {
@@ -145,6 +146,8 @@ interface PendingApproval {
   retry: ApprovalRetry;
   /** Set once the request has been sent: the dialog is then waiting. */
   approvalId: string | null;
+  /** The business of the refused operation; the request and every poll of its wait go there. */
+  tenantId: string | undefined;
 }
 
 export interface ManagerApproval {
@@ -157,9 +160,11 @@ export interface ManagerApproval {
 /**
  * Turns a refusal over the seller's discount or credit limit into a request to a manager, waits for
  * the decision by polling while the dialog waits, and on approval repeats the refused operation once
- * with the approval's id. One request at a time.
+ * with the approval's id. One request at a time. The wait belongs to the business the screen works
+ * on (`tenantId`, else the one stored when the refusal came): a business chosen in another tab while
+ * it polls must not be asked about this approval.
  */
-export function useManagerApproval(): ManagerApproval {
+export function useManagerApproval(tenantId?: string | null): ManagerApproval {
   const toast = useToast();
   const [pending, setPending] = useState<PendingApproval | null>(null);
   const [note, setNote] = useState("");
@@ -169,28 +174,33 @@ export function useManagerApproval(): ManagerApproval {
 
   const phase: ApprovalDialogPhase = pending === null ? "idle" : pending.approvalId ? "waiting" : "asking";
   const approvalId = pending?.approvalId ?? null;
+  const waitTenant = pending?.tenantId;
 
   const reset = useCallback(() => {
     setPending(null);
     setNote("");
   }, []);
 
-  const onError = useCallback((error: unknown, retry: ApprovalRetry): boolean => {
-    if (!isLimitRefusal(error)) return false;
-    const refusal = error as ApiError;
-    setPending({
-      kind: refusal.code === "DISCOUNT_LIMIT" ? "discount" : "credit",
-      body: refusal.body ?? null,
-      retry,
-      approvalId: null,
-    });
-    setNote("");
-    return true;
-  }, []);
+  const onError = useCallback(
+    (error: unknown, retry: ApprovalRetry): boolean => {
+      if (!isLimitRefusal(error)) return false;
+      const refusal = error as ApiError;
+      setPending({
+        kind: refusal.code === "DISCOUNT_LIMIT" ? "discount" : "credit",
+        body: refusal.body ?? null,
+        retry,
+        approvalId: null,
+        tenantId: tenantId ?? sessionStore.tenant() ?? undefined,
+      });
+      setNote("");
+      return true;
+    },
+    [tenantId],
+  );
 
   const send = useMutation({
     mutationFn: (request: { pending: PendingApproval; body: ApprovalRequest }) =>
-      requestApproval(request.body),
+      requestApproval(request.body, request.pending.tenantId),
     onSuccess: (answer, request) => {
       if (current.current !== request.pending) return;
       setPending({ ...request.pending, approvalId: answer.id });
@@ -202,7 +212,7 @@ export function useManagerApproval(): ManagerApproval {
 
   const poll = useQuery({
     queryKey: approvalKeys.one(approvalId ?? ""),
-    queryFn: () => getApproval(approvalId as string),
+    queryFn: () => getApproval(approvalId as string, waitTenant),
     enabled: phase === "waiting",
     refetchInterval: APPROVAL_POLL_MS,
     // A failed poll changes nothing: the next one comes at its interval.

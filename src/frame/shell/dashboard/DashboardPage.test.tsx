@@ -123,6 +123,21 @@ describe("DashboardPage", () => {
       vi.useRealTimers();
     }
   });
+
+  it("refreshes the business it shows after another tab stores a different one", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const calls = serve();
+      showPage(<DashboardPage />);
+      await screen.findByText("برداشت امروز (کیلو)");
+      localStorage.setItem("zelk.tenant", JSON.stringify("t-other"));
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      const refreshes = () => calls.filter((c) => c.path === "/dashboard").map((c) => c.tenant);
+      await waitFor(() => expect(refreshes()).toEqual(["t-1", "t-1"]));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("OnboardingCard", () => {

@@ -42,7 +42,7 @@ function WidgetGrid({ widgets }: { widgets: DashboardWidget[] }) {
 export default function DashboardPage() {
   const session = useSession();
   const regional = useRegionalSettings();
-  const widgets = useDashboard();
+  const widgets = useDashboard(session.tenantId);
   const links = quickLinks(visibleMenu(session.mode, session.archetypes));
 
   return (

@@ -36,10 +36,14 @@ export const dashboardKey = ["dashboard"] as const;
 export const onboardingKey = ["onboarding"] as const;
 export const DASHBOARD_REFRESH_MS = 60_000;
 
-export function useDashboard() {
+/**
+ * The widgets of the business the page shows (`tenantId`). The minute's refresh runs unattended, so
+ * it names that business: one chosen in another tab meanwhile must not fill this page with its figures.
+ */
+export function useDashboard(tenantId: string | null) {
   return useQuery({
     queryKey: dashboardKey,
-    queryFn: () => apiRequest<DashboardWidget[]>("/dashboard"),
+    queryFn: () => apiRequest<DashboardWidget[]>("/dashboard", { tenantId: tenantId ?? undefined }),
     refetchInterval: DASHBOARD_REFRESH_MS,
   });
 }

@@ -32,6 +32,8 @@ export interface Sent {
   path: string;
   query: Record<string, string>;
   body: unknown;
+  /** The business the request named. */
+  tenant?: string;
 }
 
 export type Reply = { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
@@ -49,6 +51,7 @@ export function fakeBackEnd(record: TenantRecord, route: Route) {
         path: u.pathname.replace(/^\/api\/v1/, ""),
         query: Object.fromEntries(u.searchParams),
         body: typeof init?.body === "string" ? JSON.parse(init.body) : undefined,
+        tenant: (init?.headers as Record<string, string> | undefined)?.["x-tenant-id"],
       };
       calls.push(sent);
       const reply = await (sent.path === "/tenant"

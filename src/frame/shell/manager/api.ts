@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiRequest, errorMessage } from "@/frame/api";
+import { useSession } from "@/frame/session";
 import { approvalKeys, decideApproval, listPendingApprovals } from "@/frame/trade/approvals";
 import { useToast } from "@/frame/ui";
 
@@ -20,23 +21,28 @@ export const managerOverviewKey = ["manager-overview"] as const;
 export const OVERVIEW_REFRESH_MS = 30_000;
 export const APPROVALS_REFRESH_MS = 10_000;
 
-export function getManagerOverview(): Promise<ManagerOverview> {
-  return apiRequest<ManagerOverview>("/manager/overview");
+export function getManagerOverview(tenantId?: string): Promise<ManagerOverview> {
+  return apiRequest<ManagerOverview>("/manager/overview", { tenantId });
 }
 
+// The two lists below refresh on their own, so they name the business the page shows: one chosen in
+// another tab meanwhile must not show its figures or its requests here.
+
 export function useManagerOverview() {
+  const tenantId = useSession().tenantId ?? undefined;
   return useQuery({
     queryKey: managerOverviewKey,
-    queryFn: getManagerOverview,
+    queryFn: () => getManagerOverview(tenantId),
     refetchInterval: OVERVIEW_REFRESH_MS,
   });
 }
 
 /** The requests cashiers are waiting on; never asked for by a user who may not decide them. */
 export function usePendingApprovals(mayDecide: boolean) {
+  const tenantId = useSession().tenantId ?? undefined;
   return useQuery({
     queryKey: approvalKeys.pending,
-    queryFn: listPendingApprovals,
+    queryFn: () => listPendingApprovals(tenantId),
     enabled: mayDecide,
     refetchInterval: APPROVALS_REFRESH_MS,
   });

@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiRequest, errorMessage } from "@/frame/api";
 import { todayIso } from "@/frame/format";
+import { useSession } from "@/frame/session";
 import { useToast } from "@/frame/ui";
 import type { PaymentSource } from "@/frame/ui/shared/paymentSource";
 
@@ -27,10 +28,12 @@ export const simpleTodayKey = ["simple-today"] as const;
 export const expenseCategoriesKey = ["simple-expense-categories"] as const;
 export const SIMPLE_REFRESH_MS = 60_000;
 
+/** Refreshes on its own, so it names the page's business, whatever another tab has chosen since. */
 export function useSimpleToday() {
+  const tenantId = useSession().tenantId ?? undefined;
   return useQuery({
     queryKey: simpleTodayKey,
-    queryFn: () => apiRequest<SimpleToday>("/simple/today"),
+    queryFn: () => apiRequest<SimpleToday>("/simple/today", { tenantId }),
     refetchInterval: SIMPLE_REFRESH_MS,
   });
 }
