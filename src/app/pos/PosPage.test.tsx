@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "@/frame/api";
 import { saveDeviceSettings } from "@/frame/device";
 import { installFakeAndroidHost, removeFakeHosts } from "@/frame/device/fakeHosts";
+import { getSyncEngine } from "@/frame/offline";
 import { Providers } from "@/frame/shell/Providers";
 import PosPage from "./PosPage";
 
@@ -26,6 +27,8 @@ interface Call {
   method: string;
   path: string;
   body?: Record<string, unknown>;
+  /** The business the request named. */
+  tenant?: string;
 }
 
 const CUCUMBER = {
@@ -75,6 +78,7 @@ function serve(answer: Answer = () => undefined) {
         method: init.method ?? "GET",
         path,
         body: init.body ? JSON.parse(String(init.body)) : undefined,
+        tenant: (init.headers as Record<string, string> | undefined)?.["x-tenant-id"],
       };
       calls.push(call);
       const own = await answer(call);
@@ -129,9 +133,14 @@ async function scan(user: ReturnType<typeof userEvent.setup>, code: string) {
   await user.type(barcodeBox(), `${code}{Enter}`);
 }
 
-async function payCash(user: ReturnType<typeof userEvent.setup>) {
+async function payCash(user: ReturnType<typeof userEvent.setup>, cash?: string) {
   await user.keyboard("{F9}");
   const dialog = await screen.findByRole("dialog", { name: "دریافت وجه" });
+  if (cash !== undefined) {
+    const amount = within(dialog).getByLabelText("مبلغ");
+    await user.clear(amount);
+    await user.type(amount, cash);
+  }
   const confirm = within(dialog).getByRole("button", { name: /ثبت نهایی/ });
   await waitFor(() => expect(confirm).toBeEnabled());
   await user.click(confirm);
@@ -237,6 +246,52 @@ describe("the counter", () => {
     });
     expect(screen.queryByText(/آخرین فاکتور/)).not.toBeInTheDocument();
     expect(screen.getByText("سبد خالی است")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["booked", undefined, "باقی پول مشتری"],
+    ["queued", Promise.reject.bind(Promise, new TypeError("offline")), "باقی پول مشتری (فروش TABCD-۱)"],
+  ])(
+    "keeps a %s sale's change in view after the dialog closes, until the next sale's first line",
+    async (_kind, fail, label) => {
+      serve((call) => (call.path === "/invoices/quick" && fail ? fail() : undefined));
+      const user = await open();
+      await scan(user, "626001");
+      await scan(user, "626001");
+      await waitFor(() => expect(screen.getByLabelText("مقدار")).toHaveValue("2"));
+      await payCash(user, "1200000");
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "دریافت وجه" })).toBeNull());
+      // The closed payment dialog keeps a caption of the same words: the card's is a span.
+      const change = await screen.findByText(label, { selector: "span" });
+      expect(change.parentElement).toHaveTextContent(`${label}۲۰۰٬۰۰۰`);
+      await scan(user, "626001");
+      await waitFor(() => expect(screen.queryByText(label, { selector: "span" })).toBeNull());
+    },
+  );
+
+  it("keeps the counter's business for its sale and queue after another tab chose another", async () => {
+    const calls = serve((call) =>
+      call.path === "/invoices/quick" ? Promise.reject(new TypeError("offline")) : undefined,
+    );
+    const user = await open();
+    sessionStore.setTenant("t2");
+    await scan(user, "626001");
+    await payCash(user);
+    await screen.findByText(/فروش با شماره موقت TABCD-۱/);
+    expect(quickSales(calls).map((c) => c.tenant)).toEqual(["t1"]);
+    expect(new Set(vi.mocked(getSyncEngine).mock.calls.map(([tenant]) => tenant))).toEqual(new Set(["t1"]));
+  });
+
+  it("lays the totals out as a definition list: groups of terms and their values only", async () => {
+    serve();
+    const user = await open();
+    await scan(user, "626001");
+    await screen.findByText("پانصد هزار ریال");
+    const groups = [...(document.querySelector("dl")?.children ?? [])];
+    expect(groups.map((g) => g.tagName)).toEqual(groups.map(() => "DIV"));
+    for (const group of groups) {
+      expect([...group.children].map((c) => c.tagName).join(" ")).toMatch(/^DT( DD)+$/);
+    }
   });
 
   it("shows a failed receipt print after the booked sale's toast", async () => {

@@ -8,7 +8,7 @@ import { findItems, formatQty } from "@/frame/api/inventoryLookups";
 import { findPersons } from "@/frame/api/personLookups";
 import { autoPrintReceipt, getDeviceBridge } from "@/frame/device";
 import { formatMoney, numberToWords, todayIso, toLatinDigits, toPersianDigits } from "@/frame/format";
-import { getSyncEngine, isOfflineError } from "@/frame/offline";
+import { getSyncEngine, isOfflineError, type SyncEngine } from "@/frame/offline";
 import { useSession } from "@/frame/session";
 import { useActivePromotions } from "@/frame/trade/activePromotions";
 import { useManagerApproval } from "@/frame/trade/approvals";
@@ -30,6 +30,7 @@ import {
   type InstallmentPlan,
   SettlementDialog,
   type SettlementRow,
+  settlementFigures,
   toPaymentPayload,
 } from "@/frame/ui/shared/SettlementDialog";
 import { useShortcut } from "@/frame/ui/shortcuts";
@@ -51,40 +52,49 @@ export interface PosCustomer {
 const NO_PROMOTIONS: never[] = [];
 const EMPTY_CART_QUESTION = "سبد خالی شود؟";
 
-/** Items by name or code; without a connection, the first twenty matches of the offline copy. */
-async function searchItems(query: string): Promise<PosItem[]> {
-  try {
-    return await findItems(query);
-  } catch (error) {
-    if (!isOfflineError(error)) throw error;
-    const engine = await getSyncEngine();
-    return engine ? (await engine.store.searchItems(query, 20)).map(offlineItem) : [];
-  }
-}
+type EngineOf = () => Promise<SyncEngine | null>;
 
-async function searchCustomers(query: string): Promise<PosCustomer[]> {
-  try {
-    return await findPersons(query);
-  } catch (error) {
-    if (!isOfflineError(error)) throw error;
-    const engine = await getSyncEngine();
-    return engine ? await engine.store.searchPersons(query, 20) : [];
-  }
-}
-
-async function offlineBarcodeLookup() {
-  const engine = await getSyncEngine();
-  return engine ? (code: string) => engine.store.itemByBarcode(code) : null;
+/** The lookups that fall back to the offline copy of the counter's business. */
+function offlineLookups(engineOf: EngineOf) {
+  return {
+    /** Items by name or code; without a connection, the first twenty matches of the offline copy. */
+    async searchItems(query: string): Promise<PosItem[]> {
+      try {
+        return await findItems(query);
+      } catch (error) {
+        if (!isOfflineError(error)) throw error;
+        const engine = await engineOf();
+        return engine ? (await engine.store.searchItems(query, 20)).map(offlineItem) : [];
+      }
+    },
+    async searchCustomers(query: string): Promise<PosCustomer[]> {
+      try {
+        return await findPersons(query);
+      } catch (error) {
+        if (!isOfflineError(error)) throw error;
+        const engine = await engineOf();
+        return engine ? await engine.store.searchPersons(query, 20) : [];
+      }
+    },
+    async offlineBarcodeLookup() {
+      const engine = await engineOf();
+      return engine ? (code: string) => engine.store.itemByBarcode(code) : null;
+    },
+  };
 }
 
 /** The counter: scan or search items, pick a customer, see the figures and take the payment. */
 export default function PosPage() {
-  const { tenant, archetypes } = useSession();
+  const { tenant, tenantId, archetypes } = useSession();
   const toast = useToast();
   const queryClient = useQueryClient();
   const tax = usePosTax();
   const promotions = useActivePromotions().data ?? NO_PROMOTIONS;
-  const approval = useManagerApproval();
+  // The counter's queue, its lookups and an approval's retry belong to the business it was opened
+  // for, whichever one another tab has chosen since.
+  const engineOf = useCallback<EngineOf>(() => getSyncEngine(tenantId), [tenantId]);
+  const lookups = useMemo(() => offlineLookups(engineOf), [engineOf]);
+  const approval = useManagerApproval(tenantId);
   const tilesMode = currentProduct.posLayout === "tiles";
 
   const [cart, setCart] = useState<CartLine[]>([]);
@@ -94,17 +104,17 @@ export default function PosPage() {
   const [addingPerson, setAddingPerson] = useState(false);
   const [busy, setBusy] = useState(false);
   const [lastInvoice, setLastInvoice] = useState<QuickSaleDocument | null>(null);
+  const [lastChange, setLastChange] = useState<ChangeDue | null>(null);
   const [category, setCategory] = useState<string | null>(null);
   const [opId, setOpId] = useState(newCartOpId);
   const barcodeBox = useRef<HTMLInputElement>(null);
 
-  // A retry after a manager's approval sends the cart as it then stands, so it reads the latest state.
-  const latest = useRef({ cart, customer, handDiscount, opId });
-  latest.current = { cart, customer, handDiscount, opId };
   const submitting = useRef(false);
 
   useEffect(() => {
-    void getSyncEngine();
+    if (tenantId) void engineOf();
+  }, [engineOf, tenantId]);
+  useEffect(() => {
     barcodeBox.current?.focus();
   }, []);
 
@@ -115,8 +125,14 @@ export default function PosPage() {
   );
   const totals = preview.totals;
 
+  // A retry after a manager's approval sends the cart as it then stands, so it reads the latest state.
+  const latest = useRef({ cart, customer, handDiscount, opId, payable: preview.payable });
+  latest.current = { cart, customer, handDiscount, opId, payable: preview.payable };
+
+  // The first line of the next sale ends the last sale's change on screen.
   const add = useCallback((item: PosItem, unitId = "", qty?: string) => {
     setCart((c) => addToCart(c, item, unitId, qty));
+    setLastChange(null);
   }, []);
 
   const edits = useMemo<CartEdits>(
@@ -135,13 +151,13 @@ export default function PosPage() {
         byBarcode: lookupBarcode,
         scaleLabel: scanScaleLabel,
         findItems: (search) => findItems(search),
-        offlineByBarcode: offlineBarcodeLookup,
+        offlineByBarcode: lookups.offlineBarcodeLookup,
         weighedSales,
       });
       if (outcome.kind === "add") add(outcome.item, outcome.unitId, outcome.qty);
       else if (outcome.kind === "error") toast(outcome.message, "error");
     },
-    [add, toast, weighedSales],
+    [add, toast, weighedSales, lookups],
   );
 
   const pickItem = useCallback(
@@ -188,9 +204,14 @@ export default function PosPage() {
     });
     submitting.current = true;
     setBusy(true);
-    const outcome = await submitQuickSale(input, sale.cart, { post: postQuickSale, queue: getSyncEngine });
+    const outcome = await submitQuickSale(input, sale.cart, {
+      post: (body) => postQuickSale(body, { tenantId: tenantId ?? undefined }),
+      queue: engineOf,
+    });
     submitting.current = false;
     setBusy(false);
+    // Change is what the cash paid exceeds the sale by: the booked total once there is one.
+    const changeOf = (total: bigint) => settlementFigures(total, rows).change;
 
     if (outcome.kind === "booked") {
       const doc = outcome.doc;
@@ -199,12 +220,16 @@ export default function PosPage() {
         toast(`چاپ رسید: ${errorMessage(error)}`, "error"),
       );
       setLastInvoice(doc);
+      const change = changeOf(rialAmount(doc.total));
+      setLastChange(change > 0n ? { amount: change } : null);
       clearSale();
       void queryClient.invalidateQueries({ queryKey: ["items"] });
       void queryClient.invalidateQueries({ queryKey: ["pos-tiles"] });
       toast(`فاکتور ${toPersianDigits(doc.number)} ثبت شد`, "success");
     } else if (outcome.kind === "queued") {
       toast(`اتصال قطع است؛ فروش با شماره موقت ${outcome.localNumber} در دستگاه ذخیره شد`, "success");
+      const change = changeOf(sale.payable);
+      setLastChange(change > 0n ? { amount: change, localNumber: outcome.localNumber } : null);
       clearSale();
     } else if (!approval.onError(outcome.error, (id) => submit(rows, plan, id))) {
       toast(errorMessage(outcome.error), "error");
@@ -247,7 +272,7 @@ export default function PosPage() {
       {PAGE_HEADER}
       <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_22rem]">
         <div className="flex min-w-0 flex-col gap-4">
-          <ScanCard boxRef={barcodeBox} onScan={lookup} onPick={pickItem} />
+          <ScanCard boxRef={barcodeBox} onScan={lookup} onPick={pickItem} searchItems={lookups.searchItems} />
 
           {tilesMode && (
             <Card>
@@ -268,7 +293,12 @@ export default function PosPage() {
         </div>
 
         <div className="flex min-w-0 flex-col gap-4">
-          <CustomerCard customer={customer} onChange={setCustomer} onNew={newPerson} />
+          <CustomerCard
+            customer={customer}
+            onChange={setCustomer}
+            onNew={newPerson}
+            searchCustomers={lookups.searchCustomers}
+          />
 
           <Card>
             <dl className="flex flex-col gap-3 text-sm">
@@ -292,10 +322,14 @@ export default function PosPage() {
                 />
               )}
               {totals && totals.taxTotal > 0n && <Figure label="مالیات" value={totals.taxTotal} />}
-              <div className="border-t border-gray-200 pt-3 dark:border-gray-800">
-                <Figure label="قابل پرداخت" value={payable} className="text-lg font-bold" />
+              {/* One group of the list: the amount and, under it, the same amount in words. */}
+              <div className="flex flex-wrap items-center justify-between gap-x-3 border-t border-gray-200 pt-3 text-lg font-bold dark:border-gray-800">
+                <dt>قابل پرداخت</dt>
+                <dd>
+                  <Money value={payable} />
+                </dd>
                 {payable > 0n && (
-                  <p className="mt-1 text-xs text-gray-500 dark:text-gray-400">{`${numberToWords(payable)} ریال`}</p>
+                  <dd className="mt-1 basis-full text-xs font-normal text-gray-500 dark:text-gray-400">{`${numberToWords(payable)} ریال`}</dd>
                 )}
               </div>
             </dl>
@@ -312,7 +346,7 @@ export default function PosPage() {
             </div>
           </Card>
 
-          {lastInvoice && <LastInvoice doc={lastInvoice} />}
+          {(lastInvoice || lastChange) && <LastSale doc={lastInvoice} change={lastChange} />}
         </div>
       </div>
 
@@ -401,10 +435,12 @@ const ScanCard = memo(function ScanCard({
   boxRef,
   onScan,
   onPick,
+  searchItems,
 }: {
   boxRef: RefObject<HTMLInputElement | null>;
   onScan: (code: string) => void;
   onPick: (item: PosItem) => void;
+  searchItems: (query: string) => Promise<PosItem[]>;
 }) {
   return (
     <div data-tour="pos-search">
@@ -439,10 +475,12 @@ const CustomerCard = memo(function CustomerCard({
   customer,
   onChange,
   onNew,
+  searchCustomers,
 }: {
   customer: PosCustomer | null;
   onChange: (customer: PosCustomer | null) => void;
   onNew: () => void;
+  searchCustomers: (query: string) => Promise<PosCustomer[]>;
 }) {
   return (
     <Card title="مشتری" actions={<ShiftBadge />}>
@@ -494,24 +532,48 @@ function ShiftBadge() {
   );
 }
 
-function LastInvoice({ doc }: { doc: QuickSaleDocument }) {
-  const id = encodeURIComponent(doc.id);
+/** What the cashier hands back from the last sale's cash; a queued sale names its temporary number. */
+interface ChangeDue {
+  amount: bigint;
+  localNumber?: string;
+}
+
+const CHANGE_DUE_LABEL = "باقی پول مشتری";
+
+/**
+ * The last booked invoice with its receipt and view links, and the last sale's change, which stays
+ * after the payment dialog has closed until the next sale takes its first line.
+ */
+function LastSale({ doc, change }: { doc: QuickSaleDocument | null; change: ChangeDue | null }) {
+  const id = doc ? encodeURIComponent(doc.id) : "";
   return (
     <Card>
-      <p className="text-sm">{`آخرین فاکتور: ${toPersianDigits(doc.number)} · ${formatMoney(rialAmount(doc.total))}`}</p>
-      <div className="mt-2 flex gap-3 text-sm">
-        <a
-          className="text-primary underline"
-          href={`/print/invoice?id=${id}&size=80`}
-          target="_blank"
-          rel="noopener"
-        >
-          چاپ رسید
-        </a>
-        <Link className="text-primary underline" to={`/invoice?id=${id}`}>
-          مشاهده
-        </Link>
-      </div>
+      {change && (
+        <p className="mb-2 flex items-center justify-between gap-3 font-bold text-amber-700 dark:text-amber-400">
+          <span>
+            {change.localNumber ? `${CHANGE_DUE_LABEL} (فروش ${change.localNumber})` : CHANGE_DUE_LABEL}
+          </span>
+          <Money value={change.amount} />
+        </p>
+      )}
+      {doc && (
+        <>
+          <p className="text-sm">{`آخرین فاکتور: ${toPersianDigits(doc.number)} · ${formatMoney(rialAmount(doc.total))}`}</p>
+          <div className="mt-2 flex gap-3 text-sm">
+            <a
+              className="text-primary underline"
+              href={`/print/invoice?id=${id}&size=80`}
+              target="_blank"
+              rel="noopener"
+            >
+              چاپ رسید
+            </a>
+            <Link className="text-primary underline" to={`/invoice?id=${id}`}>
+              مشاهده
+            </Link>
+          </div>
+        </>
+      )}
     </Card>
   );
 }

@@ -111,10 +111,16 @@ describe("quantity text", () => {
     expect(stepQty(qty, delta)).toBe(expected);
   });
 
-  it("reads Persian and Arabic-Indic digits as Latin and drops everything else but the point", () => {
-    expect(cleanQtyText("۲٫۵")).toBe("2.5");
-    expect(cleanQtyText("٣kg")).toBe("3");
-    expect(cleanQtyText("1.5")).toBe("1.5");
+  it.each([
+    ["۲٫۵", "2.5"],
+    ["٣kg", "3"],
+    ["1.5", "1.5"],
+    // A thousands separator is no decimal mark: "1,500" is fifteen hundred, never one and a half.
+    ["1,500", "1500"],
+    ["۱٬۵۰۰", "1500"],
+    ["2،5", "25"],
+  ])("keeps %s as %s: digits in Latin and the decimal mark, nothing else", (typed, kept) => {
+    expect(cleanQtyText(typed)).toBe(kept);
   });
 });
 

@@ -93,11 +93,12 @@ export function stepQty(qty: string, delta: 1 | -1): string {
 
 /**
  * What the quantity field keeps of typed text: digits (Persian and Arabic-Indic ones read as Latin,
- * so a cashier on a Persian keyboard loses nothing) and the decimal point.
+ * so a cashier on a Persian keyboard loses nothing) and the decimal mark, "." or the Persian "٫".
+ * Every other character is dropped, grouping marks included: "1,500" is 1500.
  */
 export function cleanQtyText(raw: string): string {
   return toLatinDigits(raw)
-    .replace(/[٫,]/g, ".")
+    .replace(/٫/g, ".")
     .replace(/[^0-9.]/g, "");
 }
 
