@@ -1,6 +1,11 @@
+export { askConfirm, askText } from "./ask";
+export { DriverBalanceBadge } from "./DriverBalanceBadge";
 export { localDayOf, noonIso } from "./days";
 export { BAD_AMOUNT, bpPercent, figure, formatGroupedDecimal, groupedPersian, plain, rials } from "./display";
 export { DecimalField, DigitsField, NOT_A_NUMBER } from "./fields";
+export { ALL_ITEMS_TAKE, fetchAllItems, type PagedList } from "./items";
+export { type LineColumn, LineRows, type LineRowsProps, sentLines } from "./LineRows";
+export { publicLink } from "./links";
 export {
   type DecimalReading,
   decimalOrNull,
@@ -25,6 +30,10 @@ export {
   readOptionalNumber,
   readWholeNumber,
 } from "./numbers";
+export { newOpId, useOpId } from "./opId";
+export { PrintArea, printPage } from "./print";
+export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
+export { type HeldQuote, inputKey, issuedToast, type LiveQuote, useHeldQuote, useLiveQuote } from "./quotes";
 export {
   AmountSettleStep,
   type AmountSettleStepProps,
@@ -34,3 +43,25 @@ export {
   type SettlementStepOptions,
   useSettlementStep,
 } from "./settlementStep";
+export { type SettleOwed, type SettleOwedOptions, useSettleOwed } from "./settleOwed";
+export {
+  DELIVERED_INVOICE,
+  type ServiceOrder,
+  type Stage,
+  type StageAnswer,
+  type StageBody,
+  StageButton,
+  type StageButtonProps,
+  type StageFlow,
+  type StageFlowOptions,
+  type StageRecord,
+  type StageRequest,
+  type StageRequestOptions,
+  type StageTable,
+  StatusBadge,
+  stageOf,
+  stageToast,
+  useStageFlow,
+  useStageRequest,
+} from "./stages";
+export { type EditableCopy, useEditableCopy } from "./useEditableCopy";

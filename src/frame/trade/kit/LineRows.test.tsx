@@ -1,0 +1,76 @@
+import { screen } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { Input } from "@/frame/ui";
+import { LineRows, sentLines } from "./LineRows";
+import { renderKit } from "./testing";
+
+type Piece = { service: string; color: string };
+const blank = (): Piece => ({ service: "", color: "" });
+
+function Pieces({ min, max, onLines }: { min?: number; max?: number; onLines: (lines: Piece[]) => void }) {
+  const [lines, setLines] = useState<Piece[]>([blank()]);
+  return (
+    <LineRows
+      lines={lines}
+      onChange={(next) => {
+        setLines(next);
+        onLines(next);
+      }}
+      blank={blank}
+      min={min}
+      max={max}
+      addLabel="قطعه"
+      columns={[
+        {
+          label: "نوع خدمت",
+          name: "خدمت",
+          render: (line, { update, name }) => (
+            <Input
+              aria-label={name}
+              value={line.service}
+              onChange={(e) => update({ service: e.target.value })}
+            />
+          ),
+        },
+        {
+          label: "رنگ",
+          render: (line, { update, name }) => (
+            <Input aria-label={name} value={line.color} onChange={(e) => update({ color: e.target.value })} />
+          ),
+        },
+      ]}
+    />
+  );
+}
+
+describe("line rows", () => {
+  it("names each row's controls by their ordinal and labels the first row only", async () => {
+    const { user } = renderKit(<Pieces onLines={() => {}} />);
+    await user.click(screen.getByRole("button", { name: "قطعه" }));
+    expect(screen.getByRole("textbox", { name: "خدمت 2" })).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "رنگ 2" })).toBeInTheDocument();
+    expect(screen.getAllByText("نوع خدمت")).toHaveLength(1);
+  });
+
+  it("removes down to the minimum and adds up to the maximum", async () => {
+    const onLines = vi.fn();
+    const { user } = renderKit(<Pieces min={1} max={2} onLines={onLines} />);
+    expect(screen.getByRole("button", { name: "حذف 1" })).toBeDisabled();
+    await user.click(screen.getByRole("button", { name: "قطعه" }));
+    expect(screen.getByRole("button", { name: "قطعه" })).toBeDisabled();
+    await user.type(screen.getByRole("textbox", { name: "خدمت 2" }), "کت");
+    await user.click(screen.getByRole("button", { name: "حذف 1" }));
+    expect(screen.getByRole("textbox", { name: "خدمت 1" })).toHaveValue("کت");
+    expect(onLines).toHaveBeenLastCalledWith([{ service: "کت", color: "" }]);
+  });
+
+  it("sends only the rows that pass the screen's check, in order", () => {
+    const lines = [
+      { service: "i1", color: "" },
+      { service: "", color: "آبی" },
+      { service: "i2", color: "سفید" },
+    ];
+    expect(sentLines(lines, (l) => l.service !== "")).toEqual([lines[0], lines[2]]);
+  });
+});

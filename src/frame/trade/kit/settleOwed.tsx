@@ -1,0 +1,74 @@
+import { type QueryKey, useMutation, useQueryClient } from "@tanstack/react-query";
+import { type ReactElement, useState } from "react";
+import { errorMessage } from "@/frame/api";
+import { useToast } from "@/frame/ui";
+import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
+import { rials } from "./display";
+import { useSettlementStep } from "./settlementStep";
+
+export interface SettleOwedOptions<R, A> {
+  /** What the row owes, as the back end wrote it. */
+  owed: (row: R) => string | bigint;
+  /** The settlement's title for the row. */
+  title: (row: R) => string;
+  /** Whether part of it may stay owed. */
+  allowCredit: boolean;
+  /** Posts the settlement of one row. */
+  send: (row: R, payments: SettlementPayment[]) => Promise<A>;
+  /** The success toast, from the answer (such as the count of records settled). */
+  toast: (answer: A) => string;
+  invalidate: readonly QueryKey[];
+}
+
+export interface SettleOwed<R> {
+  /** The row's button shows only while it owes something. */
+  canSettle: (row: R) => boolean;
+  open: (row: R) => void;
+  busy: boolean;
+  /** The settlement; render it beside the list. */
+  dialog: ReactElement;
+}
+
+/**
+ * The "settle what is owed" button of a list's rows: the settlement for the row's amount, its toast
+ * and invalidations; the settlement stays open with its rows after a failure. A row owing nothing (or
+ * a negative amount, which no payment row can settle) offers no button.
+ */
+export function useSettleOwed<R, A>({
+  owed,
+  title,
+  allowCredit,
+  send,
+  toast: toastOf,
+  invalidate,
+}: SettleOwedOptions<R, A>): SettleOwed<R> {
+  const toast = useToast();
+  const queries = useQueryClient();
+  const [row, setRow] = useState<R | null>(null);
+  const mutation = useMutation({
+    mutationFn: ({ row, payments }: { row: R; payments: SettlementPayment[] }) => send(row, payments),
+    onSuccess: (answer) => {
+      toast(toastOf(answer), "success");
+      for (const queryKey of invalidate) void queries.invalidateQueries({ queryKey });
+    },
+    onError: (e) => toast(errorMessage(e), "error"),
+  });
+  const step = useSettlementStep({
+    total: row === null ? 0n : rials(owed(row)),
+    allowCredit,
+    title: row === null ? "" : title(row),
+    field: "payments",
+    onFailure: "stay",
+    send: ({ payments }) => (row === null ? Promise.resolve() : mutation.mutateAsync({ row, payments })),
+    onSuccess: () => setRow(null),
+  });
+  return {
+    canSettle: (r) => rials(owed(r)) > 0n,
+    open: (r) => {
+      setRow(r);
+      step.proceed();
+    },
+    busy: step.busy,
+    dialog: step.dialog,
+  };
+}

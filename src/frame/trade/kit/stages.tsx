@@ -1,0 +1,220 @@
+import { type QueryKey, useMutation, useQueryClient } from "@tanstack/react-query";
+import { type ReactElement, useState } from "react";
+import { errorMessage } from "@/frame/api";
+import { toPersianDigits } from "@/frame/format";
+import { Badge, type BadgeTone, Button, type ButtonProps, useToast } from "@/frame/ui";
+import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
+import { useSettlementStep } from "./settlementStep";
+
+/** One stage of a workflow record: its label and badge tone, and the one button that moves it on. */
+export interface Stage<S extends string = string> {
+  label: string;
+  tone: BadgeTone;
+  /** The next stage; none on a last stage. */
+  next?: S;
+  /** The label of the button that moves a record to `next`. */
+  button?: string;
+}
+
+/** A screen's fixed stage table, keyed by status. */
+export type StageTable<S extends string = string> = Readonly<Record<S, Stage<S>>>;
+
+/** The stage of a status; nothing for a status the table does not know. */
+export function stageOf<S extends string>(table: StageTable<S>, status: string): Stage<S> | undefined {
+  return Object.hasOwn(table, status) ? table[status as S] : undefined;
+}
+
+/** A status as its badge; a status the table does not know shows its own text, neutral. */
+export function StatusBadge<S extends string>({ table, status }: { table: StageTable<S>; status: string }) {
+  const stage = stageOf(table, status);
+  return <Badge tone={stage?.tone ?? "neutral"}>{stage?.label ?? status}</Badge>;
+}
+
+/**
+ * The service order of the dry-cleaning, photo-studio and print-shop screens, as they read it: money
+ * as decimal strings of rials, the time the order is due or shot, and the stage.
+ */
+export interface ServiceOrder<S extends string = string> {
+  id: string;
+  number: string | number;
+  customer: string;
+  status: S;
+  dueAt?: string;
+  shootAt?: string;
+  late?: boolean;
+  total?: string;
+  estimate?: string;
+  prepaid?: string;
+  deposit?: string;
+  remaining?: string;
+}
+
+/** What a stage request answers; a delivery that issued a sale invoice carries its number. */
+export interface StageAnswer {
+  invoice?: { number: string | number } | null;
+}
+
+export const DELIVERED_INVOICE = "تحویل شد — فاکتور ";
+
+/** The success toast of a stage change: the invoice a delivery issued, else the target's label. */
+export function stageToast<S extends string>(
+  table: StageTable<S>,
+  to: S,
+  answer: StageAnswer | null | undefined,
+): string {
+  const number = answer?.invoice?.number;
+  if (number !== undefined && number !== null && number !== "") {
+    return DELIVERED_INVOICE + toPersianDigits(number);
+  }
+  return stageOf(table, to)?.label ?? to;
+}
+
+/** The body of a stage request: the target, the delivery's payments, and a screen's own fields. */
+export type StageBody<S extends string> = { to: S; payments?: SettlementPayment[] } & Record<string, unknown>;
+
+export interface StageRequestOptions<S extends string> {
+  table: StageTable<S>;
+  /** Posts one stage change of the record `id`. */
+  request: (id: string, body: StageBody<S>) => Promise<StageAnswer | null | undefined>;
+  /** Refetched after every change: the screen's list key, and `dashboard` where the screen says. */
+  invalidate: readonly QueryKey[];
+}
+
+export interface StageRequest<S extends string> {
+  /** Any stage request of the list runs; every stage button waits for it. */
+  busy: boolean;
+  /** Sends one change; toasts its outcome and rejects on failure. */
+  move: (id: string, body: StageBody<S>) => Promise<void>;
+}
+
+/** One request state for every stage button of a list, with its toast and its invalidations. */
+export function useStageRequest<S extends string>({
+  table,
+  request,
+  invalidate,
+}: StageRequestOptions<S>): StageRequest<S> {
+  const toast = useToast();
+  const queries = useQueryClient();
+  const mutation = useMutation({
+    mutationFn: ({ id, body }: { id: string; body: StageBody<S> }) => request(id, body),
+    onSuccess: (answer, { body }) => {
+      toast(stageToast(table, body.to, answer), "success");
+      for (const queryKey of invalidate) void queries.invalidateQueries({ queryKey });
+    },
+    onError: (e) => toast(errorMessage(e), "error"),
+  });
+  return {
+    busy: mutation.isPending,
+    move: async (id, body) => {
+      await mutation.mutateAsync({ id, body });
+    },
+  };
+}
+
+/** A record a stage flow moves: its id, status and, for the settlement's title, its number. */
+export interface StageRecord {
+  id: string;
+  status: string;
+}
+
+export interface StageFlowOptions<S extends string, R extends StageRecord> extends StageRequestOptions<S> {
+  /** The stage whose step settles what is still owed (the delivery). */
+  deliver?: S;
+  /** What the record still owes when it is delivered. */
+  owed?: (record: R) => bigint;
+  /** The delivery settlement's title. */
+  settlementTitle?: (record: R) => string;
+}
+
+export interface StageFlow<S extends string, R extends StageRecord> {
+  busy: boolean;
+  /** The step a record's button takes, or nothing on a last or unknown stage. */
+  nextOf: (record: R) => { to: S; button: string } | undefined;
+  /** Moves a record one step: a delivery with money owed goes through the settlement first. */
+  press: (record: R) => void;
+  /** The delivery settlement; render it beside the list. */
+  dialog: ReactElement;
+}
+
+/**
+ * The stage buttons of a list. A delivery that still owes money opens the settlement with credit
+ * allowed (an unpaid rest stays on the customer's account) and stays open after a failure; a
+ * delivery with nothing owed posts at once with an empty payment list; other steps post their target.
+ */
+export function useStageFlow<S extends string, R extends StageRecord>({
+  deliver,
+  owed = () => 0n,
+  settlementTitle = () => "تحویل",
+  ...requestOptions
+}: StageFlowOptions<S, R>): StageFlow<S, R> {
+  const { table } = requestOptions;
+  const stage = useStageRequest(requestOptions);
+  const [settling, setSettling] = useState<R | null>(null);
+  const settle = useSettlementStep({
+    total: settling ? owed(settling) : 0n,
+    allowCredit: true,
+    title: settling ? settlementTitle(settling) : "",
+    field: "payments",
+    onFailure: "stay",
+    send: ({ payments }) =>
+      settling && deliver ? stage.move(settling.id, { to: deliver, payments }) : Promise.resolve(),
+    onSuccess: () => setSettling(null),
+  });
+
+  const nextOf = (record: R) => {
+    const current = stageOf(table, record.status);
+    if (current?.next === undefined) return undefined;
+    return {
+      to: current.next,
+      button: current.button ?? stageOf(table, current.next)?.label ?? current.next,
+    };
+  };
+
+  const press = (record: R) => {
+    const step = nextOf(record);
+    if (!step || stage.busy) return;
+    if (step.to === deliver) {
+      if (owed(record) > 0n) {
+        setSettling(record);
+        settle.proceed();
+        return;
+      }
+      void stage.move(record.id, { to: step.to, payments: [] }).catch(() => {});
+      return;
+    }
+    void stage.move(record.id, { to: step.to }).catch(() => {});
+  };
+
+  return { busy: stage.busy || settle.busy, nextOf, press, dialog: settle.dialog };
+}
+
+export interface StageButtonProps<S extends string, R extends StageRecord>
+  extends Omit<ButtonProps, "onClick" | "children"> {
+  flow: StageFlow<S, R>;
+  record: R;
+  /** What names the record in the button's accessible name, such as its number. */
+  recordName: string | number;
+}
+
+/** A record's stage button: its label, named after the record, waiting while any stage request runs. */
+export function StageButton<S extends string, R extends StageRecord>({
+  flow,
+  record,
+  recordName,
+  size = "sm",
+  ...rest
+}: StageButtonProps<S, R>) {
+  const step = flow.nextOf(record);
+  if (!step) return null;
+  return (
+    <Button
+      size={size}
+      aria-label={`${step.button} ${toPersianDigits(recordName)}`}
+      disabled={flow.busy}
+      onClick={() => flow.press(record)}
+      {...rest}
+    >
+      {step.button}
+    </Button>
+  );
+}
