@@ -175,6 +175,8 @@ CREATE TABLE IF NOT EXISTS records (
   tenant TEXT NOT NULL, coll TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, body TEXT NOT NULL,
   skey TEXT NOT NULL DEFAULT '', PRIMARY KEY (tenant, coll, id));
 CREATE INDEX IF NOT EXISTS records_order ON records (tenant, coll, seq);
+CREATE UNIQUE INDEX IF NOT EXISTS records_op ON records (tenant, coll, json_extract(body, '$.opId'))
+  WHERE coll = 'invoices' AND json_extract(body, '$.opId') IS NOT NULL;
 CREATE UNIQUE INDEX IF NOT EXISTS records_number ON records (tenant, coll, json_extract(body, '$.number'))
   WHERE coll IN ('invoices', 'treasury-txns') AND json_extract(body, '$.number') IS NOT NULL;
 CREATE TABLE IF NOT EXISTS ops (
@@ -345,6 +347,8 @@ export class Store {
   private collections = new Map<string, CollectionState>();
   private seq = 0;
   private touched: { collections: Set<string>; tenants: boolean; users: boolean } | null = null;
+  /** Called after each record written; test mode uses it to fail a request half-way. */
+  afterWrite: (() => void) | null = null;
   /** Writes of the open transaction that are kept even when it rolls back. */
   private survivors: Array<() => void> = [];
   private readonly stmt;
@@ -354,7 +358,6 @@ export class Store {
     this.file = file;
     this.freeze = options.freeze ?? false;
     db.exec(SCHEMA);
-    if (options.maxPages) db.pragma(`max_page_count = ${Math.max(1, Math.trunc(options.maxPages))}`);
     this.stmt = {
       userPut: db.prepare(
         "INSERT INTO users (id, mobile, body) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET mobile = excluded.mobile, body = excluded.body",
@@ -458,6 +461,8 @@ export class Store {
         store.transaction(() => options.seed(store));
       }
     }
+    // A limit below the present size holds the database at the size it has.
+    if (options.maxPages) db.pragma(`max_page_count = ${Math.max(1, Math.trunc(options.maxPages))}`);
     return store;
   }
 
@@ -746,6 +751,7 @@ export class Store {
     for (const view of state.sorted.values())
       view.rows.splice(insertionPoint(view.rows, row, view.compare), 0, row);
     for (const [field, index] of state.indexes) addToIndex(index, row[field], row);
+    this.afterWrite?.();
     return row;
   }
 

@@ -16,6 +16,8 @@ interface Fault {
   times: number;
   /** Only requests of this business (x-tenant-id) fail, so parallel tests do not disturb each other. */
   tenantId?: string;
+  /** The handler runs and fails right after its first record is written. */
+  afterWrite?: boolean;
 }
 
 const faults: Fault[] = [];
@@ -50,6 +52,17 @@ function faultPlayer(ctx: Ctx): MiddlewareHandler<Env> {
     );
     if (fault) {
       fault.times -= 1;
+      if (fault.afterWrite) {
+        ctx.store.afterWrite = () => {
+          ctx.store.afterWrite = null;
+          throw new Error("test fault after the first write");
+        };
+        try {
+          return await next();
+        } finally {
+          ctx.store.afterWrite = null;
+        }
+      }
       if (fault.drop) {
         const incoming = (c.env as { incoming?: { socket?: { destroy: () => void } } } | undefined)?.incoming;
         incoming?.socket?.destroy();
@@ -166,6 +179,7 @@ export const testing = {
           method: z.string().optional(),
           status: z.number().int().optional(),
           drop: z.boolean().optional(),
+          afterWrite: z.boolean().optional(),
           times: z.number().int().min(1).default(1),
           tenantId: z.string().optional(),
         }),
