@@ -198,6 +198,18 @@ describe("HelpPanel", () => {
     );
   });
 
+  it("shows the topic, its steps and its tour without a network, with one line for the missing video", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    stubHelpBackEnd({ dashboard: { url: "https://cdn.example.com/a.mp4", title: "داشبورد در یک دقیقه" } });
+    const view = show("/");
+    view.open();
+    expect(await within(panel()).findByText(/^ویدیوی آموزشی در دسترس نیست/)).toBeInTheDocument();
+    expect(panel().querySelector("video, iframe")).toBeNull();
+    expect(within(panel()).getByText("۴")).toBeInTheDocument();
+    expect(within(panel()).getByRole("button", { name: "شروع راهنمای تعاملی" })).toBeEnabled();
+    vi.restoreAllMocks();
+  });
+
   it("works without videos when their request fails", async () => {
     const calls = stubHelpBackEnd(500);
     const view = show("/");

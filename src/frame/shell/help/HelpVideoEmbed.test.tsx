@@ -1,6 +1,6 @@
-import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { HelpVideoEmbed, videoKind } from "./HelpVideoEmbed";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { HelpVideoEmbed, VIDEO_LOAD_TIMEOUT_MS, VIDEO_UNAVAILABLE, videoKind } from "./HelpVideoEmbed";
 
 describe("videoKind", () => {
   it.each([
@@ -57,5 +57,67 @@ describe("HelpVideoEmbed", () => {
     const { container } = render(<HelpVideoEmbed url="javascript:alert(1)" title="ویدیو" />);
     expect(screen.getByText("ویدیو")).toBeInTheDocument();
     expect(container.querySelector("a, video, iframe")).toBeNull();
+  });
+});
+
+describe("a video that cannot load", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const FILE = "https://cdn.example.com/a.mp4";
+  const EMBED = "https://video.example.com/embed/1";
+  const player = () => document.querySelector("video, iframe");
+  const unavailable = () => screen.queryByText(VIDEO_UNAVAILABLE);
+
+  it("gives way to one line when the file answers with an error", () => {
+    render(<HelpVideoEmbed url={FILE} title="" />);
+    fireEvent.error(player() as Element);
+    expect(player()).toBeNull();
+    expect(unavailable()).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a file", FILE],
+    ["an embedded player", EMBED],
+  ])("gives way when %s shows nothing in time, and stays once it has shown itself", (_kind, url) => {
+    vi.useFakeTimers();
+    const { unmount } = render(<HelpVideoEmbed url={url} title="" />);
+    act(() => vi.advanceTimersByTime(VIDEO_LOAD_TIMEOUT_MS - 1));
+    expect(player()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(player()).toBeNull();
+    expect(unavailable()).toBeInTheDocument();
+    unmount();
+
+    render(<HelpVideoEmbed url={url} title="" />);
+    const shown = player() as Element;
+    if (shown.tagName === "VIDEO") fireEvent.loadedMetadata(shown);
+    else fireEvent.load(shown);
+    act(() => vi.advanceTimersByTime(VIDEO_LOAD_TIMEOUT_MS * 2));
+    expect(player()).toBe(shown);
+  });
+
+  it("is not even tried without a network, and gives way when the network goes while it waits", () => {
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const { unmount } = render(<HelpVideoEmbed url={FILE} title="" />);
+    expect(player()).toBeNull();
+    expect(unavailable()).toBeInTheDocument();
+    unmount();
+
+    online.mockReturnValue(true);
+    render(<HelpVideoEmbed url={EMBED} title="" />);
+    expect(player()).not.toBeNull();
+    act(() => {
+      window.dispatchEvent(new Event("offline"));
+    });
+    expect(unavailable()).toBeInTheDocument();
+  });
+
+  it("leaves a link to the video as it is: nothing waits on it", () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    render(<HelpVideoEmbed url="https://video.example.com/watch?v=1" title="" />);
+    expect(screen.getByRole("link", { name: "مشاهده ویدیوی آموزشی" })).toBeInTheDocument();
   });
 });

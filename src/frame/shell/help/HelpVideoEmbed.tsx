@@ -1,7 +1,15 @@
-import { ExternalLink } from "lucide-react";
+import { ExternalLink, VideoOff } from "lucide-react";
+import { useEffect, useState } from "react";
 
 export const VIDEO_FALLBACK_TITLE = "ویدیوی آموزشی";
 export const VIDEO_LINK_FALLBACK = "مشاهده ویدیوی آموزشی";
+export const VIDEO_UNAVAILABLE = "ویدیوی آموزشی در دسترس نیست؛ راهنمای متنی را در ادامه ببینید.";
+
+/**
+ * How long a played or embedded video may take to show it is there. Videos come from an outside
+ * address, and a silent network would otherwise leave a spinner in the panel for ever.
+ */
+export const VIDEO_LOAD_TIMEOUT_MS = 15_000;
 
 const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 const FILE_VIDEO = /\.(mp4|webm)$/i;
@@ -33,15 +41,71 @@ export interface HelpVideoEmbedProps {
   title: string;
 }
 
-/** A help topic's video: played in place, embedded, or a link that opens it in a new tab. */
+type LoadState = "loading" | "ready" | "unavailable";
+
+const browserOffline = () => typeof navigator !== "undefined" && navigator.onLine === false;
+
+/**
+ * Whether a video that loads from the network came: unavailable at once without a network, when the
+ * browser loses it while waiting, on an error, or when nothing came within the time allowed.
+ */
+function useVideoLoad(loads: boolean) {
+  const [state, setState] = useState<LoadState>(() =>
+    loads && browserOffline() ? "unavailable" : "loading",
+  );
+  useEffect(() => {
+    if (!loads) return;
+    const giveUp = () => setState((now) => (now === "loading" ? "unavailable" : now));
+    const timer = setTimeout(giveUp, VIDEO_LOAD_TIMEOUT_MS);
+    window.addEventListener("offline", giveUp);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener("offline", giveUp);
+    };
+  }, [loads]);
+  return {
+    state,
+    ready: () => setState("ready"),
+    failed: () => setState("unavailable"),
+  };
+}
+
+/**
+ * A help topic's video: played in place, embedded, or a link that opens it in a new tab. A video
+ * that cannot load gives way to one line saying so; the topic around it never waits for it.
+ */
 export function HelpVideoEmbed({ url, title }: HelpVideoEmbedProps) {
+  // Another address is another load: its wait starts afresh.
+  return <VideoView key={url} url={url} title={title} />;
+}
+
+function VideoView({ url, title }: HelpVideoEmbedProps) {
   const kind = videoKind(url);
   const name = title || VIDEO_FALLBACK_TITLE;
+  const load = useVideoLoad(kind === "file" || kind === "embed");
+  if ((kind === "file" || kind === "embed") && load.state === "unavailable") {
+    return (
+      <p className="flex items-center gap-2 rounded-lg border border-border px-3 py-2 text-sm text-gray-600 dark:text-gray-300">
+        <VideoOff aria-hidden="true" className="size-4 shrink-0" />
+        {VIDEO_UNAVAILABLE}
+      </p>
+    );
+  }
   if (kind === "file") {
     return (
       // A help video carries no captions of its own; its topic's steps say the same in text.
       // biome-ignore lint/a11y/useMediaCaption: the steps under the video are its text form
-      <video src={url} controls preload="metadata" aria-label={name} className="w-full rounded-lg bg-black" />
+      <video
+        src={url}
+        controls
+        preload="metadata"
+        aria-label={name}
+        className="w-full rounded-lg bg-black"
+        onLoadedMetadata={load.ready}
+        // A browser that loads nothing before play (preload is a hint) says so by suspending.
+        onSuspend={load.ready}
+        onError={load.failed}
+      />
     );
   }
   if (kind === "embed") {
@@ -55,6 +119,7 @@ export function HelpVideoEmbed({ url, title }: HelpVideoEmbedProps) {
           sandbox="allow-scripts allow-same-origin allow-presentation"
           referrerPolicy="no-referrer"
           className="absolute inset-0 size-full border-0"
+          onLoad={load.ready}
         />
       </div>
     );
