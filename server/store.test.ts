@@ -56,7 +56,7 @@ describe("the store", () => {
     const store = Store.memory({ freeze: true });
     const row = store.collection("t1", "items").create({ code: "1", lines: [{ qty: "1" }] });
     expect(() => {
-      (row as { code: string }).code = "2";
+      (row as unknown as { code: string }).code = "2";
     }).toThrow();
     expect(() => (row.lines as unknown[]).push({})).toThrow();
   });
