@@ -1,0 +1,7 @@
+import type { TradeRecord } from "../tradeEdition";
+
+/**
+ * Every edition record the page modules register, for the stand-in's demo businesses and the records'
+ * table test; the catalogue's index imports none of them, so no page pays for another's record.
+ */
+export const TRADE_RECORDS: readonly TradeRecord[] = [];
