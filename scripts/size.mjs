@@ -41,10 +41,11 @@ const line = (label, n, budget) => {
 };
 line(`first page${login ? " (login)" : ""}`, firstSize, FIRST_PAGE_BUDGET);
 
-// A family's own chunks: those reachable from its pages and from no other family's or the entry.
+// A family's own chunks: those reachable from its pages and from no other family's or the entry. Each
+// engine under src/app/x/ is a family of its own ("x/<engine>"), like each edition's directory.
 const families = new Map();
 for (const key of Object.keys(manifest)) {
-  const m = /^src\/app\/([^/]+)\//.exec(key);
+  const m = /^src\/app\/(x\/[^/]+|[^/]+)\//.exec(key);
   if (m && manifest[key].isDynamicEntry) families.set(m[1], [...(families.get(m[1]) ?? []), key]);
 }
 const reach = new Map([...families].map(([name, keys]) => [name, closure(keys)]));
