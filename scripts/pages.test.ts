@@ -59,7 +59,7 @@ describe("withEditionHead", () => {
       `<meta name="description" content="${currentProduct.tagline}" />`,
       '<meta name="application-name" content="زلک گلخانه" />',
       '<link rel="manifest" href="/manifest.webmanifest" />',
-      "<style>:root{--zelk-primary:#15803d;--zelk-primary-fg:#ffffff;--zelk-accent:#dc2626;--zelk-surface:#ffffff;}\n:root.dark{--zelk-surface:#0f1115;}</style>",
+      "<style>:root{--zelk-primary:#15803d;--zelk-primary-fg:#ffffff;--zelk-accent:#dc2626;--zelk-surface:#ffffff;--zelk-primary-text:#137538;}\n:root.dark{--zelk-surface:#0f1115;--zelk-primary-text:#5ca778;}</style>",
       "<script>",
     ].map((part) => head.indexOf(part));
     expect(order.every((at) => at >= 0)).toBe(true);

@@ -21,6 +21,7 @@ import {
   Td,
   Th,
 } from "@/frame/ui";
+import { KEY_CAP_CLASS } from "@/frame/ui/keyCap";
 import { useShortcut } from "@/frame/ui/shortcuts";
 import { invoiceCreateKey, rialAmount } from "./document";
 import {
@@ -150,11 +151,7 @@ export function InvoiceList({ type, title }: InvoiceListProps) {
               {INVOICE_TYPE_LABEL[type]} جدید
               {/* The key is announced through aria-keyshortcuts; the cap would only repeat it in the name. */}
               {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a key cap is not focusable */}
-              <kbd
-                dir="ltr"
-                aria-hidden="true"
-                className="rounded border border-current px-1.5 font-mono text-[0.7rem] leading-4 opacity-70"
-              >
+              <kbd dir="ltr" aria-hidden="true" className={KEY_CAP_CLASS}>
                 Alt+N
               </kbd>
             </Link>
@@ -223,7 +220,7 @@ export function InvoiceList({ type, title }: InvoiceListProps) {
           aria-busy={query.isPlaceholderData || undefined}
           className={cn(query.isPlaceholderData && "opacity-60")}
         >
-          <Table>
+          <Table stacked>
             <thead>
               <tr>
                 <Th>شماره</Th>
@@ -242,10 +239,10 @@ export function InvoiceList({ type, title }: InvoiceListProps) {
             <tfoot>
               <tr className="font-semibold">
                 <Td colSpan={4}>جمع ثبت‌شده‌ها</Td>
-                <Td>
+                <Td label="مبلغ">
                   <Money value={answer.sumTotal} />
                 </Td>
-                <Td>
+                <Td label="مانده">
                   <Money value={rialAmount(answer.sumTotal) - rialAmount(answer.sumPaid)} />
                 </Td>
               </tr>
@@ -285,7 +282,7 @@ function InvoiceRow({ row }: { row: InvoiceListRow }) {
   const remaining = rowRemaining(row);
   return (
     <tr data-testid="invoice-row">
-      <Td>
+      <Td label="شماره">
         <Link
           to={`/invoice?id=${encodeURIComponent(row.id)}`}
           className="font-medium text-primary tabular-nums underline-offset-4 hover:underline"
@@ -293,13 +290,17 @@ function InvoiceRow({ row }: { row: InvoiceListRow }) {
           {toPersianDigits(row.number)}
         </Link>
       </Td>
-      <Td className="tabular-nums">{toPersianDigits(isoToJalali(row.date)) || "—"}</Td>
-      <Td>{row.personName || "—"}</Td>
-      <Td>{badge ? <Badge tone={badge.tone}>{badge.label}</Badge> : <Badge>{row.status}</Badge>}</Td>
-      <Td>
+      <Td label="تاریخ" className="tabular-nums">
+        {toPersianDigits(isoToJalali(row.date)) || "—"}
+      </Td>
+      <Td label="طرف حساب">{row.personName || "—"}</Td>
+      <Td label="وضعیت">
+        {badge ? <Badge tone={badge.tone}>{badge.label}</Badge> : <Badge>{row.status}</Badge>}
+      </Td>
+      <Td label="مبلغ">
         <Money value={row.total} />
       </Td>
-      <Td>
+      <Td label="مانده">
         {remaining === null ? "—" : <Money value={remaining} className="text-red-600 dark:text-red-400" />}
       </Td>
     </tr>

@@ -1,5 +1,6 @@
 import type { ComponentProps } from "react";
 import { cn } from "./cn";
+import { KEY_CAP_CLASS } from "./keyCap";
 import { Spinner } from "./Spinner";
 
 export type ButtonVariant = "primary" | "secondary" | "ghost" | "danger" | "outline";
@@ -60,11 +61,7 @@ export function Button({
       {shortcut && (
         // The key is announced through aria-keyshortcuts; the cap would only repeat it in the name.
         // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a key cap is not focusable
-        <kbd
-          dir="ltr"
-          aria-hidden="true"
-          className="rounded border border-current px-1.5 font-mono text-[0.7rem] leading-4 opacity-70"
-        >
+        <kbd dir="ltr" aria-hidden="true" className={KEY_CAP_CLASS}>
           {shortcut}
         </kbd>
       )}

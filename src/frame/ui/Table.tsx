@@ -1,10 +1,28 @@
 import type { ComponentProps, ReactNode } from "react";
 import { cn } from "./cn";
 
-export function Table({ className, children }: { className?: string; children?: ReactNode }) {
+export interface TableProps {
+  className?: string;
+  /**
+   * On a phone each body and footer row is drawn as a card of its cells, each cell under its `label`
+   * (see `Td`), instead of a table wider than the screen whose last columns scroll out of sight.
+   */
+  stacked?: boolean;
+  children?: ReactNode;
+}
+
+export function Table({ className, stacked = false, children }: TableProps) {
   return (
-    <div className={cn("overflow-x-auto rounded-xl border border-gray-200 dark:border-gray-800", className)}>
-      <table className="w-full border-collapse text-sm">{children}</table>
+    <div
+      className={cn(
+        "overflow-x-auto rounded-xl border border-gray-200 dark:border-gray-800",
+        stacked && "max-sm:overflow-visible max-sm:rounded-none max-sm:border-0",
+        className,
+      )}
+    >
+      <table data-stacked={stacked || undefined} className="w-full border-collapse text-sm">
+        {children}
+      </table>
     </div>
   );
 }
@@ -22,8 +40,17 @@ export function Th({ className, ...rest }: ComponentProps<"th">) {
   );
 }
 
-export function Td({ className, ...rest }: ComponentProps<"td">) {
+export interface TdProps extends ComponentProps<"td"> {
+  /** The cell's column name, shown above it where a stacked table draws its row as a card. */
+  label?: string;
+}
+
+export function Td({ className, label, ...rest }: TdProps) {
   return (
-    <td className={cn("border-b border-gray-100 px-3 py-2 dark:border-gray-800/60", className)} {...rest} />
+    <td
+      data-label={label}
+      className={cn("border-b border-gray-100 px-3 py-2 dark:border-gray-800/60", className)}
+      {...rest}
+    />
   );
 }

@@ -33,6 +33,10 @@ describe("cn", () => {
     ["ring-2 ring-primary/20", "ring-red-500", "ring-2 ring-red-500"],
     ["whitespace-nowrap", "truncate", "truncate"],
     ["h-[2.75rem]", "h-[3rem]", "h-[3rem]"],
+    ["gap-x-3", "gap-y-2", "gap-x-3 gap-y-2"],
+    ["gap-x-3 gap-y-2", "gap-4", "gap-4"],
+    ["inset-x-0", "inset-y-0", "inset-x-0 inset-y-0"],
+    ["inset-x-0 top-0", "inset-0", "inset-0"],
   ])("%s then %s gives %s", (kit, screen, result) => {
     expect(cn(kit, screen)).toBe(result);
   });

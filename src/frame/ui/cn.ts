@@ -43,10 +43,11 @@ const GROUPS: Array<[RegExp, string]> = [
   [/^shadow-/, "shadow-color"],
   [/^(p|px|py|ps|pe|pt|pb|pl|pr)-/, "$1"],
   [/^(m|mx|my|ms|me|mt|mb|ml|mr)-/, "$1"],
-  [/^(gap|gap-x|gap-y)-/, "$1"],
+  // The one-axis names first: "gap-x-3" also begins with "gap-", which would make it a full gap.
+  [/^(gap-x|gap-y|gap)-/, "$1"],
   [/^(space-x|space-y)-/, "$1"],
   [/^(w|min-w|max-w|h|min-h|max-h|size)-/, "$1"],
-  [/^(inset|inset-x|inset-y|top|bottom|start|end|left|right|z)-/, "$1"],
+  [/^(inset-x|inset-y|inset|top|bottom|start|end|left|right|z)-/, "$1"],
   [/^flex-(row|col|row-reverse|col-reverse)$/, "flex-direction"],
   [/^flex-(wrap|nowrap|wrap-reverse)$/, "flex-wrap"],
   [/^flex-/, "flex"],

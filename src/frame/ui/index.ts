@@ -23,5 +23,5 @@ export { LoadingState } from "./LoadingState";
 export { Money, type MoneyProps } from "./Money";
 export { MoneyInput, type MoneyInputProps } from "./MoneyInput";
 export { PageHeader, type PageHeaderProps } from "./PageHeader";
-export { Table, Td, Th } from "./Table";
+export { Table, type TableProps, Td, type TdProps, Th } from "./Table";
 export { type ToastFn, ToastProvider, type ToastTone, useToast } from "./ToastProvider";

@@ -37,7 +37,10 @@ export function BottomNav({ path, menu, onMenu }: BottomNavProps) {
               )}
             >
               <MenuIcon name={slot.icon} className="size-5" />
-              <span className="max-w-full truncate">{slot.label}</span>
+              {/* Two short lines rather than a cut: "سالن‌ها و برداشت" is wider than a fifth of a phone. */}
+              <span className="line-clamp-2 max-w-full text-center leading-tight break-words">
+                {slot.label}
+              </span>
             </Link>
           );
         })}

@@ -3,6 +3,7 @@ import { useId } from "react";
 import { formatIsoJalali } from "@/frame/format";
 import { SyncStatusButton } from "@/frame/offline";
 import type { FiscalYear } from "@/frame/session";
+import { KEY_CAP_CLASS } from "@/frame/ui/keyCap";
 import { FontScaleButtons } from "./FontScaleButtons";
 
 export interface ShellHeaderProps {
@@ -95,7 +96,7 @@ export function ShellHeader({
         >
           <Search aria-hidden="true" className="size-4" />
           <span>جستجو</span>
-          <kbd dir="ltr" className="rounded border border-border px-1 font-mono text-[0.7rem] leading-4">
+          <kbd dir="ltr" className={KEY_CAP_CLASS}>
             Ctrl+K
           </kbd>
         </button>

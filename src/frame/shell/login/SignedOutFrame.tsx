@@ -57,9 +57,9 @@ export function SignedOutFrame({ children }: { children: ReactNode }) {
           <Initial className="size-12 bg-white/20 text-2xl" />
           <span className="text-2xl font-bold">{FAMILY_NAME}</span>
         </div>
-        <p className="text-sm opacity-90">نرم‌افزار حسابداری اختصاصی</p>
+        <p className="text-sm">نرم‌افزار حسابداری اختصاصی</p>
         <p className="text-4xl font-extrabold leading-tight">{product.name.fa}</p>
-        <p className="line-clamp-3 text-sm leading-7 opacity-90">{product.tagline}</p>
+        <p className="line-clamp-3 text-sm leading-7">{product.tagline}</p>
         <ul className="flex flex-col gap-3">
           {features.map((feature) => (
             <li key={feature} className="flex items-center gap-2 text-sm">

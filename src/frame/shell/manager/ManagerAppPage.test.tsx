@@ -119,7 +119,7 @@ describe("ManagerAppPage figures", () => {
     const today = (await screen.findByText("فروش امروز")).closest("section") as HTMLElement;
     expect(today).toHaveTextContent("۱۲٬۵۰۰٬۰۰۰");
     expect(today).toHaveTextContent("۲ فاکتور · +۱۳٪ نسبت به دیروز");
-    expect(within(today).getByText(/نسبت به دیروز/)).toHaveClass("text-green-600");
+    expect(within(today).getByText(/نسبت به دیروز/)).toHaveClass("text-green-700");
     expect(screen.getByText("نقد و بانک").closest("section")).toHaveTextContent("۴۰٬۰۰۰٬۰۰۰");
     expect(screen.getByText("طلب از مشتریان").closest("section")).toHaveTextContent("۳٬۰۰۰٬۰۰۰");
     expect(screen.getByText("چک‌های امروز").closest("section")).toHaveTextContent(/^چک‌های امروز۳۹۰۰٬۰۰۰$/);
@@ -131,11 +131,11 @@ describe("ManagerAppPage figures", () => {
   });
 
   it.each([
-    [1250, "+۱۳٪", "text-green-600"],
-    [0, "+۰٪", "text-green-600"],
-    [-40, "-۰٪", "text-red-600"],
-    [-1250, "-۱۳٪", "text-red-600"],
-    [-1249, "-۱۲٪", "text-red-600"],
+    [1250, "+۱۳٪", "text-green-700"],
+    [0, "+۰٪", "text-green-700"],
+    [-40, "-۰٪", "text-red-700"],
+    [-1250, "-۱۳٪", "text-red-700"],
+    [-1249, "-۱۲٪", "text-red-700"],
   ])("a change of %s basis points reads %s", async (changeBp, text, tone) => {
     const server = backEnd();
     server.overview = { status: 200, body: overview({ changeBp }) };

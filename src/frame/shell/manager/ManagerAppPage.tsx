@@ -9,8 +9,9 @@ import { type ManagerOverview, useDecideApproval, useManagerOverview, usePending
 import { APPROVAL_KIND_BADGE, changeText } from "./managerText";
 import { useApprovalNotifications, useNotificationPermission } from "./useApprovalNotifications";
 
-const POSITIVE = "text-green-600 dark:text-green-400";
-const NEGATIVE = "text-red-600 dark:text-red-400";
+// The shades that keep 4.5:1 on the white and the near-black card.
+const POSITIVE = "text-green-700 dark:text-green-400";
+const NEGATIVE = "text-red-700 dark:text-red-400";
 
 function clockOf(iso: string): string {
   const at = new Date(iso);
