@@ -24,7 +24,7 @@ test("the greenhouse road: harvest, climate alert, day labour, market sale and t
   expect(await card.getByText("۵۸۵", { exact: true }).count()).toBe(1);
 
   // The daily harvest: the button waits for some graded produce; waste above a tenth is warned of.
-  await card.getByRole("button", { name: "برداشت سالن ۱" }).click();
+  await card.getByRole("button", { name: "برداشت روزانه سالن ۱" }).click();
   const harvest = page.getByRole("dialog", { name: "برداشت روزانه — سالن ۱" });
   const record = harvest.getByRole("button", { name: "ثبت برداشت" });
   await harvest.getByLabel("ضایعات (کیلو)").fill("30");
@@ -39,7 +39,7 @@ test("the greenhouse road: harvest, climate alert, day labour, market sale and t
   await card.getByText(/امروز ۱۹۰ کیلو/).waitFor();
 
   // A climate reading outside the house's bounds.
-  await card.getByRole("button", { name: "اقلیم سالن ۱" }).click();
+  await card.getByRole("button", { name: "ثبت اقلیم سالن ۱" }).click();
   const climate = page.getByRole("dialog", { name: "اقلیم امروز — سالن ۱" });
   await climate.getByLabel("دمای کمینه").fill("22");
   await climate.getByLabel("دمای بیشینه").fill("41");
@@ -54,7 +54,7 @@ test("the greenhouse road: harvest, climate alert, day labour, market sale and t
   await card.getByRole("button", { name: "کارگر", exact: true }).click();
   const labour = page.getByRole("dialog", { name: "کارگر روزمزد — سالن ۱" });
   await pick(labour.getByRole("combobox"), page, "رحیم", /رحیم مرادی/);
-  await labour.getByLabel("نوع کار").fill("هرس");
+  await labour.getByLabel("کار", { exact: true }).fill("هرس");
   await labour.getByLabel("تعداد کارگر").fill("2");
   await labour.getByLabel("مزد روزانه").fill("4000000");
   await labour.getByRole("button", { name: "ثبت", exact: true }).click();
@@ -66,7 +66,7 @@ test("the greenhouse road: harvest, climate alert, day labour, market sale and t
   await page.getByRole("button", { name: "فروش به بارفروش" }).click();
   const sale = page.getByRole("dialog", { name: "فروش به بارفروش" });
   await pick(sale.getByRole("combobox"), page, "حسن", /حسن صالحی/);
-  await sale.getByLabel("کیلو درجه یک").fill("100");
+  await sale.getByLabel("درجه یک (کیلو)").fill("100");
   await sale.getByLabel("نرخ درجه یک").fill("420000");
   await sale.getByText("جمع ۴۲٬۰۰۰٬۰۰۰").waitFor();
   await sale.getByRole("button", { name: "ادامه و دریافت" }).click();

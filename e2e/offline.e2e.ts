@@ -16,24 +16,24 @@ interface BookedInvoice {
   syncOpId: string | null;
 }
 
-const syncButton = (page: Page) => page.getByRole("button", { name: /^وضعیت همگام‌سازی: / });
+const syncButton = (page: Page) => page.getByRole("button", { name: /، وضعیت همگام‌سازی$/ });
+/** The state the sync button names first ("همگام", "آفلاین", ...), without the queue's count. */
+const syncState = async (page: Page) =>
+  (await syncButton(page).getAttribute("aria-label"))?.split(/ [۰-۹]|،/)[0] ?? null;
 
 /**
  * Presses the sync button and waits for that pass to settle, pressing again when the pass was one
  * already running before (a press while a pass runs joins it rather than starting a fresh attempt).
  */
 async function syncUntil(page: Page, state: string) {
-  const want = `وضعیت همگام‌سازی: ${state}`;
   let label: string | null = null;
-  for (let attempt = 0; attempt < 5 && label !== want; attempt++) {
+  for (let attempt = 0; attempt < 5 && label !== state; attempt++) {
     await syncButton(page).click();
     await page.waitForTimeout(200);
-    await expect
-      .poll(() => syncButton(page).getAttribute("aria-label"), { timeout: 10_000 })
-      .not.toBe("وضعیت همگام‌سازی: در حال همگام‌سازی");
-    label = await syncButton(page).getAttribute("aria-label");
+    await expect.poll(() => syncState(page), { timeout: 10_000 }).not.toBe("در حال همگام‌سازی");
+    label = await syncState(page);
   }
-  expect(label).toBe(want);
+  expect(label).toBe(state);
 }
 
 async function openOfflinePage(page: Page) {
@@ -76,7 +76,7 @@ test("a sale queued offline survives a reload and is booked exactly once, even w
   const invoices = () => api<BookedInvoice[]>(`/__test/sync/invoices?tenantId=${tenant.tenantId}`);
 
   await openOfflinePage(page);
-  await expect.poll(() => syncButton(page).getAttribute("aria-label")).toBe("وضعیت همگام‌سازی: همگام");
+  await expect.poll(() => syncState(page)).toBe("همگام");
   const stored = await page.evaluate(async (tenantId) => {
     const store = await window.__zelkOffline.OfflineStore.open(`zelk-${tenantId}`);
     const rows = await store.scan<{ id: string; barcodeList: string[] }>("items", () => true, 10);
@@ -102,7 +102,7 @@ test("a sale queued offline survives a reload and is booked exactly once, even w
   await page.route("**/api/v1/sync/**", (route) => route.abort("internetdisconnected"));
   await page.context().setOffline(false);
   await openOfflinePage(page);
-  await expect.poll(() => syncButton(page).getAttribute("aria-label")).toBe("وضعیت همگام‌سازی: آفلاین");
+  await expect.poll(() => syncState(page)).toBe("آفلاین");
   expect(await opState(page, first.opId)).toBe("pending");
   expect(await invoices()).toEqual([]);
 
@@ -110,7 +110,7 @@ test("a sale queued offline survives a reload and is booked exactly once, even w
   await page.context().setOffline(true);
   await page.unroute("**/api/v1/sync/**");
   await page.context().setOffline(false);
-  await expect.poll(() => syncButton(page).getAttribute("aria-label")).toBe("وضعیت همگام‌سازی: همگام");
+  await expect.poll(() => syncState(page)).toBe("همگام");
   expect(await opState(page, first.opId)).toBe("done");
   expect((await invoices()).filter((inv) => inv.syncOpId === first.opId)).toHaveLength(1);
 

@@ -28,7 +28,7 @@ export function GreenhouseHouseDialog({ onClose }: { onClose: () => void }) {
       <Field label="نام">
         <Input aria-label="نام سالن" value={name} onChange={(e) => setName(e.target.value)} autoFocus />
       </Field>
-      <DigitsField label="مساحت (متر مربع)" aria-label="مساحت سالن" value={area} onChange={setArea} />
+      <DigitsField label="مساحت (متر مربع)" value={area} onChange={setArea} />
     </FormDialog>
   );
 }

@@ -70,7 +70,7 @@ export function GreenhouseLaborDialog({ house, cycle, onClose }: HouseDialogProp
         />
       </Field>
       <Field label="کار">
-        <Input aria-label="نوع کار" value={task} onChange={(e) => setTask(e.target.value)} />
+        <Input value={task} onChange={(e) => setTask(e.target.value)} />
       </Field>
       <div className="grid grid-cols-3 gap-3">
         <DigitsField label="تعداد" aria-label="تعداد کارگر" value={workers} onChange={setWorkers} />

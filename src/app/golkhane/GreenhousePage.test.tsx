@@ -156,10 +156,10 @@ describe("the house cards", () => {
     expect(costLine.textContent).toBe(
       "بهای دوره ۱۷۹٬۰۰۰٬۰۰۰ · بهای هر کیلو ۷٬۱۶۰ · سهم درجه یک ۷۲.۵٪ · امروز ۱۲۰.۵ کیلو",
     );
-    expect(within(c).getByRole("button", { name: "برداشت سالن ۱" })).toBeEnabled();
+    expect(within(c).getByRole("button", { name: "برداشت روزانه سالن ۱" })).toBeEnabled();
     expect(within(c).getByRole("button", { name: "کود و سم" })).toBeEnabled();
     expect(within(c).getByRole("button", { name: "کارگر" })).toBeEnabled();
-    expect(within(c).getByRole("button", { name: "اقلیم سالن ۱" })).toBeEnabled();
+    expect(within(c).getByRole("button", { name: "ثبت اقلیم سالن ۱" })).toBeEnabled();
     expect(within(c).queryByRole("button", { name: "دوره کشت جدید" })).toBeNull();
   });
 
@@ -228,7 +228,7 @@ describe("the house cards", () => {
   it("keep the harvest disabled while the board is not ready, and every other button working", async () => {
     serve({ houses: [house()], ready: false });
     const user = open();
-    const harvest = await screen.findByRole("button", { name: "برداشت سالن ۱" });
+    const harvest = await screen.findByRole("button", { name: "برداشت روزانه سالن ۱" });
     expect(harvest).toBeDisabled();
     await user.click(screen.getByRole("button", { name: "کود و سم" }));
     expect(await screen.findByRole("dialog", { name: "کود و سم — سالن ۱" })).toBeInTheDocument();
@@ -271,7 +271,7 @@ describe("the daily harvest", () => {
   it("needs grade one plus grade two above zero, reads Persian digits and sends the day at noon", async () => {
     const calls = serve({ houses: [house()], ready: true });
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "برداشت سالن ۱" }));
+    await user.click(await screen.findByRole("button", { name: "برداشت روزانه سالن ۱" }));
     const dialog = screen.getByRole("dialog", { name: "برداشت روزانه — سالن ۱" });
     const confirm = within(dialog).getByRole("button", { name: "ثبت برداشت" });
     expect(confirm).toBeDisabled();
@@ -295,7 +295,7 @@ describe("the daily harvest", () => {
   it("holds back a weight that is not a number instead of sending it as zero", async () => {
     serve({ houses: [house()], ready: true });
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "برداشت سالن ۱" }));
+    await user.click(await screen.findByRole("button", { name: "برداشت روزانه سالن ۱" }));
     const dialog = screen.getByRole("dialog");
     await user.type(within(dialog).getByLabelText("درجه یک (کیلو)"), "100");
     await user.type(within(dialog).getByLabelText("درجه دو (کیلو)"), "12,5");
@@ -310,7 +310,7 @@ describe("the daily harvest", () => {
         : undefined,
     );
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "برداشت سالن ۱" }));
+    await user.click(await screen.findByRole("button", { name: "برداشت روزانه سالن ۱" }));
     await user.type(screen.getByLabelText("درجه یک (کیلو)"), "5");
     await user.click(screen.getByRole("button", { name: "ثبت برداشت" }));
     const toast = await screen.findByText("برداشت ثبت شد — هشدار: ضایعات زیاد، دما بالا");
@@ -324,7 +324,7 @@ describe("the daily harvest", () => {
         : undefined,
     );
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "برداشت سالن ۱" }));
+    await user.click(await screen.findByRole("button", { name: "برداشت روزانه سالن ۱" }));
     await user.type(screen.getByLabelText("درجه یک (کیلو)"), "5");
     await user.click(screen.getByRole("button", { name: "ثبت برداشت" }));
     expect(await screen.findByText("این دوره کشت پایان یافته است")).toBeInTheDocument();
@@ -338,7 +338,7 @@ describe("the other house dialogs", () => {
   it("send a climate record with every field empty as five nulls and the day", async () => {
     const calls = serve({ houses: [house()], ready: true });
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "اقلیم سالن ۱" }));
+    await user.click(await screen.findByRole("button", { name: "ثبت اقلیم سالن ۱" }));
     expect(screen.getByRole("dialog", { name: "اقلیم امروز — سالن ۱" })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "ثبت" }));
     await waitFor(() => expect(posts(calls)).toHaveLength(1));
@@ -352,7 +352,7 @@ describe("the other house dialogs", () => {
   it("send a climate reading typed in Persian digits as numbers", async () => {
     const calls = serve({ houses: [house()], ready: true });
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "اقلیم سالن ۱" }));
+    await user.click(await screen.findByRole("button", { name: "ثبت اقلیم سالن ۱" }));
     await user.type(screen.getByLabelText("دمای کمینه"), "۱۸");
     await user.type(screen.getByLabelText("رطوبت (٪)"), "78");
     await user.type(screen.getByLabelText("pH"), "6.5");
@@ -397,7 +397,7 @@ describe("the other house dialogs", () => {
     const confirm = within(dialog).getByRole("button", { name: "ثبت" });
     await user.type(within(dialog).getByRole("combobox"), "رحیم");
     await user.click(await screen.findByRole("option", { name: /رحیم مرادی/ }));
-    await user.type(within(dialog).getByLabelText("نوع کار"), "برداشت");
+    await user.type(within(dialog).getByLabelText("کار"), "برداشت");
     await user.clear(within(dialog).getByLabelText("تعداد کارگر"));
     await user.clear(within(dialog).getByLabelText("روز کار"));
     await user.type(within(dialog).getByLabelText("روز کار"), "1.5");
@@ -441,9 +441,9 @@ describe("the other house dialogs", () => {
     const dialog = screen.getByRole("dialog", { name: "سالن جدید" });
     const save = within(dialog).getByRole("button", { name: "ذخیره" });
     await user.type(within(dialog).getByLabelText("نام سالن"), "سالن ۳");
-    await user.type(within(dialog).getByLabelText("مساحت سالن"), "0");
+    await user.type(within(dialog).getByLabelText("مساحت (متر مربع)"), "0");
     expect(save).toBeDisabled();
-    await user.type(within(dialog).getByLabelText("مساحت سالن"), "600");
+    await user.type(within(dialog).getByLabelText("مساحت (متر مربع)"), "600");
     await user.click(save);
     await waitFor(() => expect(posts(calls)).toHaveLength(1));
     expect(posts(calls)[0].body).toEqual({ name: "سالن ۳", areaM2: 600 });
@@ -453,7 +453,7 @@ describe("the other house dialogs", () => {
   it("close without sending on «انصراف»", async () => {
     const calls = serve({ houses: [house()], ready: true });
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "اقلیم سالن ۱" }));
+    await user.click(await screen.findByRole("button", { name: "ثبت اقلیم سالن ۱" }));
     await user.click(screen.getByRole("button", { name: "انصراف" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(posts(calls)).toEqual([]);
@@ -467,7 +467,7 @@ describe("the market sale", () => {
     await user.type(within(dialog).getByRole("combobox"), "حسن");
     await user.click(await screen.findByRole("option", { name: /حسن صالحی/ }));
     await user.type(within(dialog).getByLabelText("نرخ درجه یک"), "420000");
-    await user.type(within(dialog).getByLabelText("کیلو درجه دو"), "12.3456");
+    await user.type(within(dialog).getByLabelText("درجه دو (کیلو)"), "12.3456");
     await user.type(within(dialog).getByLabelText("نرخ درجه دو"), "100001");
     return dialog;
   }
@@ -503,7 +503,7 @@ describe("the market sale", () => {
     await user.type(within(dialog).getByRole("combobox"), "حسن");
     await user.click(await screen.findByRole("option", { name: /حسن صالحی/ }));
     await user.type(within(dialog).getByLabelText("نرخ درجه یک"), "420000");
-    await user.type(within(dialog).getByLabelText("کیلو درجه دو"), "50");
+    await user.type(within(dialog).getByLabelText("درجه دو (کیلو)"), "50");
     expect(within(dialog).getByRole("button", { name: "ادامه و دریافت" })).toBeDisabled();
   });
 
@@ -519,7 +519,7 @@ describe("the market sale", () => {
     let settle = await screen.findByRole("dialog", { name: "فروش محصول گلخانه" });
     await user.click(within(settle).getByRole("button", { name: "بستن" }));
     let form = await screen.findByRole("dialog", { name: "فروش به بارفروش" });
-    expect(within(form).getByLabelText("کیلو درجه دو")).toHaveValue("12.3456");
+    expect(within(form).getByLabelText("درجه دو (کیلو)")).toHaveValue("12.3456");
     await user.click(within(form).getByRole("button", { name: "ادامه و دریافت" }));
     settle = await screen.findByRole("dialog", { name: "فروش محصول گلخانه" });
     await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));

@@ -8,9 +8,9 @@ import { gradeTotal, type SaleGrade, type SaleGradeInput, saleLines } from "./nu
 
 const searchCustomers = (text: string) => findPersons(text, "customer");
 
-const GRADE_FIELDS: Array<{ grade: SaleGrade; kg: string; kgName: string; rate: string }> = [
-  { grade: "g1", kg: "درجه یک (کیلو)", kgName: "کیلو درجه یک", rate: "نرخ درجه یک" },
-  { grade: "g2", kg: "درجه دو (کیلو)", kgName: "کیلو درجه دو", rate: "نرخ درجه دو" },
+const GRADE_FIELDS: Array<{ grade: SaleGrade; kg: string; rate: string }> = [
+  { grade: "g1", kg: "درجه یک (کیلو)", rate: "نرخ درجه یک" },
+  { grade: "g2", kg: "درجه دو (کیلو)", rate: "نرخ درجه دو" },
 ];
 
 /** Graded produce sold to a market commission agent, paid in part or left on account. */
@@ -115,12 +115,7 @@ function GradeRow({
 }) {
   return (
     <>
-      <DecimalField
-        label={fields.kg}
-        aria-label={fields.kgName}
-        value={value.kg}
-        onChange={(kg) => onChange({ kg })}
-      />
+      <DecimalField label={fields.kg} value={value.kg} onChange={(kg) => onChange({ kg })} />
       <Field label={fields.rate}>
         <MoneyInput
           aria-label={fields.rate}

@@ -111,7 +111,7 @@ export function HouseCard({ house, ready, canRecord, onOpen }: HouseCardProps) {
             <>
               <Button
                 size="sm"
-                aria-label={`برداشت ${house.name}`}
+                aria-label={`برداشت روزانه ${house.name}`}
                 disabled={ready !== true}
                 onClick={() => onOpen("pick")}
               >
@@ -132,7 +132,7 @@ export function HouseCard({ house, ready, canRecord, onOpen }: HouseCardProps) {
           <Button
             size="sm"
             variant="ghost"
-            aria-label={`اقلیم ${house.name}`}
+            aria-label={`ثبت اقلیم ${house.name}`}
             onClick={() => onOpen("climate")}
           >
             ثبت اقلیم

@@ -47,7 +47,7 @@ function show(initial: Partial<SyncStatus> = {}) {
   return fake;
 }
 
-const button = () => screen.findByRole("button", { name: /^وضعیت همگام‌سازی: / });
+const button = () => screen.findByRole("button", { name: /، وضعیت همگام‌سازی$/ });
 
 describe("SyncStatusButton", () => {
   beforeEach(() => vi.mocked(getSyncEngine).mockReset());
@@ -61,14 +61,14 @@ describe("SyncStatusButton", () => {
 
   it.each([
     [{}, "همگام", "همگام‌سازی اکنون", "online"],
-    [{ pending: 3 }, "در صف ارسال", "همگام‌سازی اکنون", "online"],
-    [{ syncing: true, pending: 1 }, "در حال همگام‌سازی", "همگام‌سازی اکنون", "online"],
-    [{ online: false, syncing: true, pending: 2 }, "آفلاین", "همگام‌سازی اکنون", "offline"],
-    [{ failed: 2, pending: 1 }, "در صف ارسال", "۲ عملیات ناموفق؛ کلیک برای تلاش دوباره", "failed"],
-  ])("for %o reads %s", async (status, label, title, tone) => {
+    [{ pending: 3 }, "در صف ارسال ۳", "همگام‌سازی اکنون", "online"],
+    [{ syncing: true, pending: 1 }, "در حال همگام‌سازی ۱", "همگام‌سازی اکنون", "online"],
+    [{ online: false, syncing: true, pending: 2 }, "آفلاین ۲", "همگام‌سازی اکنون", "offline"],
+    [{ failed: 2, pending: 1 }, "در صف ارسال ۳", "۲ عملیات ناموفق؛ کلیک برای تلاش دوباره", "failed"],
+  ])("for %o is named %s before what it is, as it reads", async (status, label, title, tone) => {
     show(status);
     const control = await button();
-    expect(control).toHaveAccessibleName(`وضعیت همگام‌سازی: ${label}`);
+    expect(control).toHaveAccessibleName(`${label}، وضعیت همگام‌سازی`);
     expect(control).toHaveAttribute("title", title);
     expect(control).toHaveAttribute("data-state", tone);
   });
@@ -77,7 +77,7 @@ describe("SyncStatusButton", () => {
     const fake = show({ pending: 3 });
     expect(await button()).toHaveTextContent("در صف ارسال۳");
     act(() => fake.set({ online: false }));
-    expect(await button()).toHaveAccessibleName("وضعیت همگام‌سازی: آفلاین");
+    expect(await button()).toHaveAccessibleName("آفلاین ۳، وضعیت همگام‌سازی");
     expect(await button()).toHaveClass("text-warning");
   });
 

@@ -17,6 +17,14 @@ export function syncLabel(status: SyncStatus): string {
   return status.pending + status.failed > 0 ? SYNC_LABEL.queued : SYNC_LABEL.synced;
 }
 
+export const SYNC_NAME_SUFFIX = "وضعیت همگام‌سازی";
+
+/** The control's name: what it shows (the state and the queue's count), then what it is. */
+export function syncName(status: SyncStatus): string {
+  const count = status.pending + status.failed;
+  return `${syncLabel(status)}${count > 0 ? ` ${toPersianDigits(count)}` : ""}، ${SYNC_NAME_SUFFIX}`;
+}
+
 function syncTitle(status: SyncStatus): string {
   return status.failed > 0
     ? `${toPersianDigits(status.failed)} عملیات ناموفق؛ کلیک برای تلاش دوباره`
@@ -59,7 +67,7 @@ export function SyncStatusButton() {
       type="button"
       onClick={syncNow}
       title={syncTitle(status)}
-      aria-label={`وضعیت همگام‌سازی: ${label}`}
+      aria-label={syncName(status)}
       aria-busy={status.syncing}
       data-state={!status.online ? "offline" : status.failed > 0 ? "failed" : "online"}
       className={`inline-flex h-9 items-center gap-1.5 rounded-md border px-2.5 text-sm transition-colors ${toneClass(status)}`}
