@@ -20,7 +20,10 @@ interface BookedInvoice {
   total: string;
 }
 
-const syncButton = (page: Page) => page.getByRole("button", { name: /^وضعیت همگام‌سازی: / });
+const syncButton = (page: Page) => page.getByRole("button", { name: /، وضعیت همگام‌سازی$/ });
+/** The state the sync button names first ("همگام", "آفلاین", ...), without the queue's count. */
+const syncState = async (page: Page) =>
+  (await syncButton(page).getAttribute("aria-label"))?.split(/ [۰-۹]|،/)[0] ?? null;
 const barcodeBox = (page: Page) => page.getByPlaceholder("اسکن بارکد و Enter");
 
 /** Types like a scanner: fast, then Enter. */
@@ -79,7 +82,7 @@ test("a sale at the counter: scan twice, settle in cash, print on the desktop pr
   );
   await page.addInitScript(installFakeDesktopHost, {});
   await page.goto(`${baseUrl()}/pos`);
-  await expect.poll(() => syncButton(page).getAttribute("aria-label")).toBe("وضعیت همگام‌سازی: همگام");
+  await expect.poll(() => syncState(page)).toBe("همگام");
 
   await scan(page, BARCODE);
   await scan(page, BARCODE);
@@ -98,6 +101,11 @@ test("a sale at the counter: scan twice, settle in cash, print on the desktop pr
   await dialog.getByRole("button", { name: /ثبت نهایی/ }).click();
   await page.getByText(/^فاکتور [۰-۹]+ ثبت شد$/).waitFor();
   await page.getByText(/^آخرین فاکتور: [۰-۹]+ · ۱٬۰۰۰٬۰۰۰$/).waitFor();
+  // The change to hand back stays beside the last invoice once the dialog has closed.
+  const change = page.locator("p", { has: page.getByText("باقی پول مشتری", { exact: true }) });
+  await dialog.waitFor({ state: "hidden" });
+  await change.waitFor();
+  expect(await change.innerText()).toContain("۲۰۰٬۰۰۰");
 
   await expect.poll(async () => (await printed(page)).length).toBe(1);
   const [bytes] = await printed(page);
@@ -108,6 +116,8 @@ test("a sale at the counter: scan twice, settle in cash, print on the desktop pr
   await page.context().setOffline(true);
   await scan(page, BARCODE);
   await page.getByTestId("cart-line").waitFor();
+  // The next sale has begun: the last one's change is gone.
+  await change.waitFor({ state: "detached" });
   await page.keyboard.press("F9");
   await dialog.waitFor();
   await expect.poll(() => dialog.getByLabel("مبلغ").inputValue()).toBe("500,000");
@@ -117,7 +127,7 @@ test("a sale at the counter: scan twice, settle in cash, print on the desktop pr
   expect(await printed(page)).toHaveLength(1);
 
   await page.context().setOffline(false);
-  await expect.poll(() => syncButton(page).getAttribute("aria-label")).toBe("وضعیت همگام‌سازی: همگام");
+  await expect.poll(() => syncState(page)).toBe("همگام");
   const invoices = await api<BookedInvoice[]>(`/__test/sync/invoices?tenantId=${tenant.tenantId}`);
   const counter = invoices.filter((inv) => Boolean(inv.opId));
   expect(counter.map((inv) => [inv.total, Boolean(inv.syncOpId)])).toEqual([
