@@ -140,6 +140,8 @@ describe("LoginPage: SMS code", () => {
     await user.type(screen.getByLabelText("کد تأیید"), "111222");
     await user.click(screen.getByRole("button", { name: "ثبت‌نام و ورود" }));
     expect(calls).toHaveLength(1);
+    expect(screen.getByText("نام و نام خانوادگی را وارد کنید")).toBeInTheDocument();
+    expect(name).toHaveFocus();
 
     await user.type(name, " مریم  احمدی ");
     await user.click(screen.getByRole("button", { name: "ثبت‌نام و ورود" }));
@@ -201,6 +203,33 @@ describe("LoginPage: SMS code", () => {
     expect(await screen.findByRole("button", { name: "ارسال دوباره (60)" })).toBeDisabled();
     expect(calls.filter((c) => c.path === "/auth/otp/request")).toHaveLength(2);
   });
+});
+
+describe("LoginPage: required fields", () => {
+  it.each([
+    ["the mobile number", [], "دریافت کد ورود", "شماره موبایل"],
+    ["the password", ["ورود با رمز عبور", "09120000000"], "ورود", "رمز عبور"],
+    ["the mobile number of a password sign-in", ["ورود با رمز عبور"], "ورود", "شماره موبایل"],
+  ])(
+    "an empty %s says so in Persian under the field, takes the focus and sends nothing",
+    async (_case, before, submit, label) => {
+      const calls = serve({});
+      open();
+      const user = userEvent.setup();
+      const [goTo, mobile] = before;
+      if (goTo) await user.click(screen.getByRole("button", { name: goTo }));
+      if (mobile) await user.type(screen.getByLabelText("شماره موبایل"), mobile);
+      const form = screen.getByRole("button", { name: submit }).closest("form");
+      expect(form).toHaveAttribute("novalidate");
+      await user.click(screen.getByRole("button", { name: submit }));
+      const message = screen.getByText(`${label} را وارد کنید`);
+      expect(message.closest("label")).toHaveTextContent(new RegExp(`^${label}`));
+      expect(screen.getByLabelText(new RegExp(`^${label}`))).toHaveFocus();
+      expect(calls).toEqual([]);
+      await user.keyboard("1");
+      expect(screen.queryByText(`${label} را وارد کنید`)).toBeNull();
+    },
+  );
 });
 
 describe("LoginPage: password", () => {

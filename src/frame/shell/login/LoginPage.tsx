@@ -13,6 +13,31 @@ type Step = "mobile" | "code" | "password";
 /** Seconds before another SMS code may be asked for. */
 export const RESEND_SECONDS = 60;
 
+const LABEL = {
+  mobile: "شماره موبایل",
+  code: "کد تأیید",
+  fullName: "نام و نام خانوادگی",
+  password: "رمز عبور",
+  totp: "کد ورود دومرحله‌ای",
+} as const;
+
+/** What a required field left empty says under itself, in place of the browser's own bubble. */
+export const requiredMessage = (label: string) => `${label} را وارد کنید`;
+
+const isBlank = (text: string) => text.trim() === "";
+
+/**
+ * The forms check their required fields themselves (`noValidate`): an empty one stops the submit,
+ * says so under the field and takes the focus. True when every required field is filled.
+ */
+function requiredFilled(form: HTMLFormElement): boolean {
+  const empty = [...form.querySelectorAll<HTMLInputElement>("input[required]")].find((box) =>
+    isBlank(box.value),
+  );
+  empty?.focus();
+  return empty === undefined;
+}
+
 /** Sign-in with an SMS code (which also signs a new user up) or with a password and, when asked, an authenticator code. */
 export default function LoginPage() {
   const session = useSession();
@@ -30,6 +55,8 @@ export default function LoginPage() {
   const [totpRequired, setTotpRequired] = useState(false);
   const [busy, setBusy] = useState(false);
   const [countdown, setCountdown] = useState(0);
+  /** The step whose submit met an empty required field; its empty fields say so until filled. */
+  const [checked, setChecked] = useState<Step | null>(null);
 
   const signedIn = session.ready && session.auth !== null;
   const next = params.get("next");
@@ -59,20 +86,35 @@ export default function LoginPage() {
       try {
         const answer = await requestOtp(toLatinDigits(mobile));
         setIsNewUser(Boolean(answer?.isNewUser));
-        setStep("code");
+        goTo("code");
         setCountdown(RESEND_SECONDS);
       } catch (e) {
         toast(errorMessage(e), "error");
       }
     });
 
-  const onMobile = (e: FormEvent) => {
+  /** The message under a required field of the shown step, once its submit found it empty. */
+  const missing = (label: string, value: string) =>
+    checked === step && isBlank(value) ? requiredMessage(label) : undefined;
+
+  const ready = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
-    void askForCode();
+    if (requiredFilled(e.currentTarget)) return true;
+    setChecked(step);
+    return false;
   };
 
-  const onCode = (e: FormEvent) => {
-    e.preventDefault();
+  const goTo = (next: Step) => {
+    setChecked(null);
+    setStep(next);
+  };
+
+  const onMobile = (e: FormEvent<HTMLFormElement>) => {
+    if (ready(e)) void askForCode();
+  };
+
+  const onCode = (e: FormEvent<HTMLFormElement>) => {
+    if (!ready(e)) return;
     void run(async () => {
       try {
         const auth = await verifyOtp({
@@ -87,8 +129,8 @@ export default function LoginPage() {
     });
   };
 
-  const onPassword = (e: FormEvent) => {
-    e.preventDefault();
+  const onPassword = (e: FormEvent<HTMLFormElement>) => {
+    if (!ready(e)) return;
     void run(async () => {
       try {
         const auth = await passwordLogin({
@@ -110,8 +152,8 @@ export default function LoginPage() {
     <SignedOutFrame>
       <Card>
         {step === "mobile" && (
-          <form onSubmit={onMobile} className="flex flex-col gap-4">
-            <Field label="شماره موبایل">
+          <form onSubmit={onMobile} noValidate className="flex flex-col gap-4">
+            <Field label={LABEL.mobile} error={missing(LABEL.mobile, mobile)}>
               <Input
                 name="mobile"
                 type="tel"
@@ -119,6 +161,7 @@ export default function LoginPage() {
                 autoComplete="tel"
                 dir="ltr"
                 required
+                aria-invalid={missing(LABEL.mobile, mobile) ? true : undefined}
                 autoFocus
                 placeholder="09121234567"
                 value={mobile}
@@ -128,18 +171,18 @@ export default function LoginPage() {
             <Button type="submit" loading={busy}>
               دریافت کد ورود
             </Button>
-            <Button variant="ghost" disabled={busy} onClick={() => setStep("password")}>
+            <Button variant="ghost" disabled={busy} onClick={() => goTo("password")}>
               ورود با رمز عبور
             </Button>
           </form>
         )}
 
         {step === "code" && (
-          <form onSubmit={onCode} className="flex flex-col gap-4">
+          <form onSubmit={onCode} noValidate className="flex flex-col gap-4">
             <p className="text-sm">
               کد ارسال‌شده به <bdi dir="ltr">{mobile}</bdi> را وارد کنید.
             </p>
-            <Field label="کد تأیید">
+            <Field label={LABEL.code} error={missing(LABEL.code, code)}>
               <Input
                 name="code"
                 inputMode="numeric"
@@ -148,17 +191,19 @@ export default function LoginPage() {
                 className="text-center tracking-widest"
                 maxLength={6}
                 required
+                aria-invalid={missing(LABEL.code, code) ? true : undefined}
                 autoFocus
                 value={code}
                 onChange={(e) => setCode(e.target.value)}
               />
             </Field>
             {isNewUser && (
-              <Field label="نام و نام خانوادگی" hint="برای ثبت‌نام">
+              <Field label={LABEL.fullName} hint="برای ثبت‌نام" error={missing(LABEL.fullName, fullName)}>
                 <Input
                   name="fullName"
                   autoComplete="name"
                   required
+                  aria-invalid={missing(LABEL.fullName, fullName) ? true : undefined}
                   value={fullName}
                   onChange={(e) => setFullName(e.target.value)}
                 />
@@ -173,7 +218,7 @@ export default function LoginPage() {
                 size="sm"
                 className="text-primary"
                 disabled={busy}
-                onClick={() => setStep("mobile")}
+                onClick={() => goTo("mobile")}
               >
                 تغییر شماره
               </Button>
@@ -191,8 +236,8 @@ export default function LoginPage() {
         )}
 
         {step === "password" && (
-          <form onSubmit={onPassword} className="flex flex-col gap-4">
-            <Field label="شماره موبایل">
+          <form onSubmit={onPassword} noValidate className="flex flex-col gap-4">
+            <Field label={LABEL.mobile} error={missing(LABEL.mobile, mobile)}>
               <Input
                 name="mobile"
                 type="tel"
@@ -200,30 +245,33 @@ export default function LoginPage() {
                 autoComplete="username"
                 dir="ltr"
                 required
+                aria-invalid={missing(LABEL.mobile, mobile) ? true : undefined}
                 autoFocus
                 value={mobile}
                 onChange={(e) => setMobile(e.target.value)}
               />
             </Field>
-            <Field label="رمز عبور">
+            <Field label={LABEL.password} error={missing(LABEL.password, password)}>
               <Input
                 name="password"
                 type="password"
                 autoComplete="current-password"
                 dir="ltr"
                 required
+                aria-invalid={missing(LABEL.password, password) ? true : undefined}
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
               />
             </Field>
             {totpRequired && (
-              <Field label="کد ورود دومرحله‌ای" hint="از اپلیکیشن احراز هویت">
+              <Field label={LABEL.totp} hint="از اپلیکیشن احراز هویت" error={missing(LABEL.totp, totp)}>
                 <Input
                   name="totp"
                   inputMode="numeric"
                   autoComplete="one-time-code"
                   dir="ltr"
                   required
+                  aria-invalid={missing(LABEL.totp, totp) ? true : undefined}
                   autoFocus
                   value={totp}
                   onChange={(e) => setTotp(e.target.value)}
@@ -233,7 +281,7 @@ export default function LoginPage() {
             <Button type="submit" loading={busy}>
               ورود
             </Button>
-            <Button variant="ghost" disabled={busy} onClick={() => setStep("mobile")}>
+            <Button variant="ghost" disabled={busy} onClick={() => goTo("mobile")}>
               ورود با کد پیامکی
             </Button>
           </form>
