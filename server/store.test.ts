@@ -45,6 +45,10 @@ describe("the store", () => {
     // Arabic yeh is found by the Persian one, a barcode by its digits.
     expect(items.search("ی").map((r) => r.id)).toEqual(["i3"]);
     expect(items.search("626").map((r) => r.id)).toEqual(["i3"]);
+    expect(items.sortedSearch("code", byCode, "کالا").map((r) => r.code)).toEqual(["0", "1"]);
+    items.create({ id: "i4", code: "00", name: "کالا تازه" });
+    expect(items.sortedSearch("code", byCode, "کالا").map((r) => r.code)).toEqual(["0", "00", "1"]);
+    expect(items.sortedSearch("code", byCode, "626", (r) => r.id !== "i3")).toEqual([]);
     const stock = store.collection("t1", "stock");
     stock.create({ id: "s1", itemId: "i1", qty: "1" });
     expect(stock.where("itemId", "i1")).toHaveLength(1);

@@ -151,12 +151,21 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+interface SortedView {
+  compare: (a: Row, b: Row) => number;
+  rows: Row[];
+  /** The rows' search keys end to end, one native search for a whole list; built again after a write. */
+  text: { all: string; starts: Int32Array } | null;
+}
+
+const ROW_SEPARATOR = "\u0001";
+
 interface CollectionState {
   rows: Row[];
   byId: Map<string, Row>;
   keys: WeakMap<Row, string>;
   /** Sorted views by name, kept in order as rows are written. */
-  sorted: Map<string, { compare: (a: Row, b: Row) => number; rows: Row[] }>;
+  sorted: Map<string, SortedView>;
   /** Rows grouped by a field's value, kept as rows are written. */
   indexes: Map<string, Map<unknown, Row[]>>;
 }
@@ -230,10 +239,54 @@ export class Collection<T extends Row = Row> {
     let view = state.sorted.get(name);
     if (!view) {
       const cmp = compare as (a: Row, b: Row) => number;
-      view = { compare: cmp, rows: [...state.rows].sort(cmp) };
+      view = { compare: cmp, rows: [...state.rows].sort(cmp), text: null };
       state.sorted.set(name, view);
     }
     return view.rows as T[];
+  }
+
+  /**
+   * Rows of a sorted view (see `sorted`) whose search key holds the normalised needle, in the view's
+   * order; `keep` narrows them further.
+   */
+  sortedSearch(
+    name: string,
+    compare: (a: T, b: T) => number,
+    needle: string,
+    keep?: (row: T) => boolean,
+  ): readonly T[] {
+    const rows = this.sorted(name, compare);
+    const n = normalizeSearch(needle);
+    if (!n) return keep ? rows.filter(keep) : rows;
+    const state = this.state;
+    const view = state.sorted.get(name) as SortedView;
+    if (!view.text) {
+      const keys = view.rows.map((r) => state.keys.get(r) ?? "");
+      const starts = new Int32Array(keys.length);
+      let at = 0;
+      for (let i = 0; i < keys.length; i++) {
+        starts[i] = at;
+        at += keys[i].length + 1;
+      }
+      view.text = { all: keys.join(ROW_SEPARATOR), starts };
+    }
+    const { all, starts } = view.text;
+    const out: T[] = [];
+    let p = all.indexOf(n);
+    while (p >= 0) {
+      let lo = 0;
+      let hi = starts.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >>> 1;
+        if (starts[mid] <= p) lo = mid;
+        else hi = mid - 1;
+      }
+      const row = view.rows[lo] as T;
+      if (!keep || keep(row)) out.push(row);
+      // One match is enough for a row: go on from the next one.
+      p = lo + 1 < starts.length ? all.indexOf(n, starts[lo + 1]) : -1;
+    }
+    return out;
   }
 
   /** Rows whose `field` equals `value`, from an index kept as rows are written. */
@@ -746,6 +799,7 @@ export class Store {
       for (const view of state.sorted.values()) removeSorted(view.rows, old, view.compare);
       for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
     }
+    for (const view of state.sorted.values()) view.text = null;
     state.byId.set(row.id, row);
     state.keys.set(row, skey);
     for (const view of state.sorted.values())
@@ -765,7 +819,10 @@ export class Store {
     this.stmt.recordDelete.run(tenantId, name, id);
     state.rows.splice(state.rows.indexOf(old), 1);
     state.byId.delete(id);
-    for (const view of state.sorted.values()) removeSorted(view.rows, old, view.compare);
+    for (const view of state.sorted.values()) {
+      removeSorted(view.rows, old, view.compare);
+      view.text = null;
+    }
     for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
     return true;
   }

@@ -104,11 +104,16 @@ export const lookupsFamily: Family = {
       const tenant = c.get("tenant");
       const kind = c.req.query("kind");
       const categoryId = c.req.query("categoryId");
-      const items = store.collection(tenant, "items");
-      let rows = items.sorted("code", byCode);
-      if (kind || categoryId)
-        rows = rows.filter((r) => (!kind || r.kind === kind) && (!categoryId || r.categoryId === categoryId));
-      const found = items.search(c.req.query("search") ?? "", rows);
+      const found = store
+        .collection(tenant, "items")
+        .sortedSearch(
+          "code",
+          byCode,
+          c.req.query("search") ?? "",
+          kind || categoryId
+            ? (r) => (!kind || r.kind === kind) && (!categoryId || r.categoryId === categoryId)
+            : undefined,
+        );
       const { items: pageRows, total } = page(c, found);
       // Stock is summed only for the rows of the page.
       const stock = store.collection(tenant, "stock");
@@ -127,10 +132,15 @@ export const lookupsFamily: Family = {
       const tenant = c.get("tenant");
       const role = c.req.query("role");
       const withBalance = ["1", "true"].includes(c.req.query("withBalance") ?? "");
-      const persons = store.collection(tenant, "persons");
-      let rows = persons.sorted("code", byCode);
-      if (role) rows = rows.filter((r) => Array.isArray(r.roles) && r.roles.includes(role));
-      const { items: pageRows, total } = page(c, persons.search(c.req.query("search") ?? "", rows));
+      const found = store
+        .collection(tenant, "persons")
+        .sortedSearch(
+          "code",
+          byCode,
+          c.req.query("search") ?? "",
+          role ? (r) => Array.isArray(r.roles) && r.roles.includes(role) : undefined,
+        );
+      const { items: pageRows, total } = page(c, found);
       const balances = withBalance ? personBalances(store, tenant) : undefined;
       return c.json({
         items: pageRows.map((r) => (balances ? { ...r, balance: (balances.get(r.id) ?? 0n).toString() } : r)),
