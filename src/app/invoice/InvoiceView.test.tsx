@@ -242,6 +242,19 @@ describe("lines, totals and the document's history", () => {
     );
   });
 
+  test.each([
+    ["a sale of the store itself", "store", false],
+    ["a sale without a channel", null, false],
+    ["an order from a marketplace", "digikala", true],
+    ["an order from a channel outside the table", "my-shop", true],
+  ])("%s (channel %s) has the online-order panel: %s", async (_case, channel, shown) => {
+    const doc = finalSale({ channel });
+    serve(doc);
+    open(doc);
+    await heading("فاکتور فروش ۱۲");
+    expect(Boolean(screen.queryByText(/^سفارش آنلاین · /))).toBe(shown);
+  });
+
   test("without accounting.read the voucher is not linked", async () => {
     rights.granted = new Set(["sales.read"]);
     serve(finalSale({ voucherId: "v1" }));
