@@ -1,6 +1,6 @@
 import { Plus, Trash2, UserPlus } from "lucide-react";
 import { type ReactNode, useMemo, useState } from "react";
-import { findItems, formatQty, useUnits, useWarehouses } from "@/frame/api/inventoryLookups";
+import { useUnits, useWarehouses } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { numberToWords, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
@@ -27,10 +27,7 @@ import {
   MoneyInput,
   PageHeader,
   Select,
-  Table,
-  Td,
   Textarea,
-  Th,
   useToast,
 } from "@/frame/ui";
 import { PersonDialog } from "@/frame/ui/shared/PersonDialog";
@@ -43,7 +40,6 @@ import {
 import { useShortcut } from "@/frame/ui/shortcuts";
 import { useDraftWriter, useFinalize, usePreview, useSaveDraft } from "./api";
 import {
-  cleanQty,
   draftOf,
   type EditorItem,
   type EditorLine,
@@ -57,8 +53,9 @@ import {
   type Party,
   pickItem,
   previewByRow,
-  withUnit,
 } from "./editorState";
+import { InvoiceLineRow, LinesHead } from "./InvoiceLineRow";
+import { enterMovesOn, type LineField, useLineFocus } from "./lineFocus";
 
 export const NO_LINES = "ردیفی وارد نشده است";
 export const BAD_DATE = "تاریخ سند نامعتبر است";
@@ -108,7 +105,13 @@ export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
   const update = (change: Partial<EditorState>) => setState((s) => ({ ...s, ...change }));
   const updateLine = (key: number, change: (line: EditorLine) => EditorLine) =>
     setState((s) => ({ ...s, lines: s.lines.map((l) => (l.key === key ? change(l) : l)) }));
-  const appendLine = () => setState((s) => ({ ...s, lines: [...s.lines, emptyLine()] }));
+  const focus = useLineFocus();
+  // A line added by key or button is for typing in at once, so its item picker takes the focus.
+  const appendLine = () => {
+    const line = emptyLine();
+    setState((s) => ({ ...s, lines: [...s.lines, line] }));
+    focus.focus(line.key, "item");
+  };
 
   const bodyOf =
     (snapshot = draft) =>
@@ -162,7 +165,7 @@ export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
   return (
     <div className="mx-auto max-w-6xl p-4">
       {approval.dialog}
-      <PageHeader title={title} description={KEYS_HINT} />
+      <PageHeader title={title} description={<span className="touch:hidden">{KEYS_HINT}</span>} />
       <div className="flex flex-col gap-4">
         <HeaderCard
           type={type}
@@ -174,6 +177,7 @@ export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
           type={type}
           lines={state.lines}
           byRow={byRow}
+          focus={focus}
           onLine={updateLine}
           onPick={(key, item) => setState((s) => ({ ...s, lines: pickItem(s.lines, key, item, type) }))}
           onRemove={(key) => setState((s) => ({ ...s, lines: s.lines.filter((l) => l.key !== key) }))}
@@ -291,12 +295,20 @@ function HeaderCard({
   );
 }
 
-const itemLabel = (item: EditorItem) => (item.code ? `${item.code} ${item.name}` : item.name);
+/** The boxes Enter walks through in a line, in order; the extra boxes only where the item has them. */
+function enterOrder(line: EditorLine): LineField[] {
+  const order: LineField[] = [];
+  if (line.item?.tracking === "serial") order.push("serials");
+  if (line.item?.tracking === "batch" || line.item?.hasExpiry) order.push("batch");
+  order.push("qty", "price", "discount");
+  return order;
+}
 
 function LinesCard({
   type,
   lines,
   byRow,
+  focus,
   onLine,
   onPick,
   onRemove,
@@ -305,141 +317,55 @@ function LinesCard({
   type: InvoiceType;
   lines: EditorLine[];
   byRow: Map<number, TradeDocumentTotals["lines"][number]>;
+  focus: ReturnType<typeof useLineFocus>;
   onLine: (key: number, change: (line: EditorLine) => EditorLine) => void;
   onPick: (key: number, item: EditorItem | null) => void;
   onRemove: (key: number) => void;
+  /** Appends an empty line and puts the focus in its item picker. */
   onAppend: () => void;
 }) {
   const units = useUnits();
-  const unitName = (id: string | null | undefined) => (units.data ?? []).find((u) => u.id === id)?.name ?? "";
+
+  // Enter after the last box of a line goes to the next line's item, adding a line after the last.
+  const toNextLine = (index: number) => {
+    const next = lines[index + 1];
+    if (next) focus.focus(next.key, "item");
+    else onAppend();
+  };
 
   return (
     <Card>
-      <Table>
-        <thead>
-          <tr>
-            <Th className="w-10">#</Th>
-            <Th className="min-w-64">کالا/خدمت</Th>
-            <Th className="min-w-28">واحد</Th>
-            <Th className="min-w-32">مقدار</Th>
-            <Th className="min-w-36">فی (ریال)</Th>
-            <Th className="min-w-32">تخفیف</Th>
-            <Th>مالیات</Th>
-            <Th>جمع</Th>
-            <Th className="w-12" />
-          </tr>
-        </thead>
-        <tbody>
-          {lines.map((line, index) => {
-            const figures = byRow.get(line.key);
-            const offered = line.item?.units ?? [];
-            const storedUnitHidden = line.unitId !== "" && !offered.some((u) => u.unitId === line.unitId);
-            return (
-              <tr key={line.key} data-testid="invoice-line">
-                <Td className="align-top tabular-nums">{toPersianDigits(index + 1)}</Td>
-                <Td className="align-top">
-                  <AsyncCombobox<EditorItem>
-                    aria-label="کالا"
-                    value={line.item}
-                    onChange={(item) => onPick(line.key, item)}
-                    fetcher={(text) => findItems(text)}
-                    getKey={(item) => item.id}
-                    getLabel={itemLabel}
-                    getHint={(item) =>
-                      item.trackInventory && item.stockQty !== undefined && item.stockQty !== null
-                        ? `موجودی ${formatQty(item.stockQty)}`
-                        : null
-                    }
-                    placeholder="نام، کد یا بارکد"
-                  />
-                  {line.item?.tracking === "serial" && (
-                    <Input
-                      dir="ltr"
-                      className="mt-2"
-                      aria-label="سریال‌ها"
-                      placeholder="سریال/IMEI (با فاصله)"
-                      value={line.serials}
-                      onChange={(e) => onLine(line.key, (l) => ({ ...l, serials: e.target.value }))}
-                    />
-                  )}
-                  {(line.item?.tracking === "batch" || line.item?.hasExpiry) && (
-                    <Input
-                      dir="ltr"
-                      className="mt-2"
-                      aria-label="بچ"
-                      placeholder="شماره بچ"
-                      value={line.batchNo}
-                      onChange={(e) => onLine(line.key, (l) => ({ ...l, batchNo: e.target.value }))}
-                    />
-                  )}
-                </Td>
-                <Td className="align-top">
-                  <Select
-                    aria-label="واحد"
-                    disabled={!line.item}
-                    value={line.unitId}
-                    onChange={(e) => onLine(line.key, (l) => withUnit(l, e.target.value, type))}
-                  >
-                    <option value="">{unitName(line.item?.baseUnitId)}</option>
-                    {offered.map((u) => (
-                      <option key={u.unitId} value={u.unitId}>
-                        {unitName(u.unitId)}
-                      </option>
-                    ))}
-                    {storedUnitHidden && (
-                      <option value={line.unitId}>{line.unitName || unitName(line.unitId)}</option>
-                    )}
-                  </Select>
-                </Td>
-                <Td className="align-top">
-                  <Input
-                    dir="ltr"
-                    inputMode="decimal"
-                    aria-label="مقدار"
-                    className="min-w-[calc(8ch+1.5rem+2px)] text-start tabular-nums"
-                    value={line.qty}
-                    onChange={(e) => onLine(line.key, (l) => ({ ...l, qty: cleanQty(e.target.value) }))}
-                  />
-                </Td>
-                <Td className="align-top">
-                  <MoneyInput
-                    aria-label="فی"
-                    value={line.unitPrice ?? (figures ? rialAmount(figures.unitPrice) : null)}
-                    onValueChange={(unitPrice) => onLine(line.key, (l) => ({ ...l, unitPrice }))}
-                  />
-                </Td>
-                <Td className="align-top">
-                  <MoneyInput
-                    aria-label="تخفیف"
-                    value={line.discount}
-                    onValueChange={(discount) => onLine(line.key, (l) => ({ ...l, discount }))}
-                  />
-                </Td>
-                <Td className="align-top whitespace-nowrap pt-5" data-testid="line-tax">
-                  {figures && rialAmount(figures.taxAmount) > 0n ? <Money value={figures.taxAmount} /> : "—"}
-                </Td>
-                <Td className="align-top whitespace-nowrap pt-5" data-testid="line-total">
-                  {figures ? <Money value={figures.lineTotal} /> : "—"}
-                </Td>
-                <Td className="align-top">
-                  {lines.length > 1 && (
-                    <Button
-                      variant="ghost"
-                      size="sm"
-                      aria-label="حذف ردیف"
-                      title="حذف ردیف"
-                      className="text-red-600 dark:text-red-400"
-                      onClick={() => onRemove(line.key)}
-                    >
-                      <Trash2 className="size-4" aria-hidden="true" />
-                    </Button>
-                  )}
-                </Td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </Table>
+      <div className="xl:rounded-xl xl:border xl:border-gray-200 xl:dark:border-gray-800">
+        <LinesHead />
+        <ol aria-label="ردیف‌ها" className="flex flex-col gap-3 text-sm xl:gap-0">
+          {lines.map((line, index) => (
+            <InvoiceLineRow
+              key={line.key}
+              type={type}
+              line={line}
+              position={index + 1}
+              figures={byRow.get(line.key)}
+              units={units.data ?? []}
+              removable={lines.length > 1}
+              onLine={(change) => onLine(line.key, change)}
+              onPick={(item) => {
+                onPick(line.key, item);
+                if (item) focus.focus(line.key, "qty");
+              }}
+              onRemove={() => onRemove(line.key)}
+              refFor={(field) => focus.refFor(line.key, field)}
+              enterOf={(field) =>
+                enterMovesOn(
+                  field,
+                  enterOrder(line),
+                  (to) => focus.focus(line.key, to),
+                  () => toNextLine(index),
+                )
+              }
+            />
+          ))}
+        </ol>
+      </div>
       <Button variant="outline" size="sm" className="mt-3" onClick={onAppend}>
         <Plus className="size-4" aria-hidden="true" /> ردیف جدید
       </Button>

@@ -184,6 +184,93 @@ describe("a new document", () => {
     press({ key: "Enter", code: "Enter", ctrlKey: true });
     expect(lineRows()).toHaveLength(2);
     expect(screen.getAllByRole("button", { name: "حذف ردیف" })).toHaveLength(2);
+    expect(within(lineRows()[1]).getByRole("combobox", { name: "کالا" })).toHaveFocus();
+  });
+});
+
+describe("typing a document from the keyboard", () => {
+  const box = (row: number, name: string) =>
+    within(lineRows()[row]).getByRole(name === "کالا" ? "combobox" : "textbox", { name });
+  const catalogue = [item(), item({ id: "fert", code: "F1", name: "کود", units: [] })];
+  /** Items whose name or code holds the searched text, as the back end's search answers. */
+  const searched = () =>
+    documents((s) => {
+      if (s.path !== "/items") return undefined;
+      const text = s.query.get("search") ?? "";
+      const found = catalogue.filter((i) => i.name.includes(text) || i.code.includes(text));
+      return { items: found, total: found.length };
+    });
+
+  test("choosing an item by Enter puts the focus in its quantity with the text ready to be typed over", async () => {
+    searched();
+    const user = userEvent.setup();
+    renderAt("/invoice?type=sale", <InvoicePage />);
+    await screen.findByRole("heading", { name: "فاکتور فروش جدید" });
+    act(() => box(0, "کالا").focus());
+    await user.keyboard("کود");
+    await screen.findByRole("option", { name: /F1 کود/ });
+    await user.keyboard("{Enter}");
+    expect(box(0, "مقدار")).toHaveFocus();
+    await user.keyboard("4");
+    expect(box(0, "مقدار")).toHaveValue("4");
+  });
+
+  test("Enter walks quantity, price and discount, then goes to the next line's item, adding a line after the last", async () => {
+    documents();
+    const user = userEvent.setup();
+    renderAt("/invoice?type=sale", <InvoicePage />);
+    await pickItem(user, 0);
+    await pickItem(user, 1, "کود");
+    expect(lineRows()).toHaveLength(3);
+    act(() => box(0, "مقدار").focus());
+    await user.keyboard("{Enter}");
+    expect(box(0, "فی")).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(box(0, "تخفیف")).toHaveFocus();
+    await user.keyboard("{Enter}");
+    expect(box(1, "کالا")).toHaveFocus();
+
+    // The last line's discount: a line is added and its item takes the focus.
+    act(() => box(2, "تخفیف").focus());
+    await user.keyboard("{Enter}");
+    expect(lineRows()).toHaveLength(4);
+    expect(box(3, "کالا")).toHaveFocus();
+  });
+
+  test("a sale of three lines is typed, settled and finalised without the mouse", async () => {
+    const seen = searched();
+    const user = userEvent.setup();
+    renderAt("/invoice?type=sale", <InvoicePage />);
+    await screen.findByRole("heading", { name: "فاکتور فروش جدید" });
+    act(() => box(0, "کالا").focus());
+    const sale = [
+      { text: "رز", qty: "3", price: "" },
+      { text: "کود", qty: "2.5", price: "80000" },
+      { text: "R1", qty: "1", price: "" },
+    ];
+    for (const [row, line] of sale.entries()) {
+      expect(box(row, "کالا")).toHaveFocus();
+      // Enter straight after the text: the choice waits for the search's answer.
+      await user.keyboard(`${line.text}{Enter}`);
+      await waitFor(() => expect(box(row, "کالا")).toHaveValue(row === 1 ? "F1 کود" : "R1 رز هلندی"));
+      expect(box(row, "مقدار")).toHaveFocus();
+      await user.keyboard(`${line.qty}{Enter}${line.price}{Enter}{Enter}`);
+    }
+    expect(box(3, "کالا")).toHaveFocus();
+    await waitFor(() =>
+      expect(previews(seen).at(-1)?.body?.lines).toEqual([
+        expect.objectContaining({ itemId: "rose", qty: "3", unitPrice: null }),
+        expect.objectContaining({ itemId: "fert", qty: "2.5", unitPrice: "80000" }),
+        expect.objectContaining({ itemId: "rose", qty: "1", unitPrice: null }),
+      ]),
+    );
+    await waitFor(() => expect(cellOf(2, "line-total")).toHaveTextContent("۱۱۰٬۰۰۰"));
+
+    await user.keyboard("{F9}");
+    await screen.findByRole("dialog", { name: "دریافت از مشتری" });
+    await user.keyboard("{F9}");
+    expect(await screen.findByText("فاکتور فروش ۷ ثبت شد")).toBeInTheDocument();
+    expect(writes(seen)[0].body?.lines).toHaveLength(3);
   });
 });
 

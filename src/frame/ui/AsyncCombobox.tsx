@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import { cn } from "./cn";
 import { Input } from "./Input";
 import { PickerList, usePickerBox } from "./pickerParts";
@@ -17,6 +17,8 @@ export interface AsyncComboboxProps<T> {
   className?: string;
   "aria-label"?: string;
   id?: string;
+  /** Reaches the text box, so a screen can move the focus into the picker. */
+  ref?: Ref<HTMLInputElement>;
 }
 
 const DEBOUNCE_MS = 180;
@@ -36,6 +38,7 @@ export function AsyncCombobox<T>({
   className,
   "aria-label": ariaLabel,
   id,
+  ref,
 }: AsyncComboboxProps<T>) {
   const valueLabel = value ? getLabel(value) : "";
   const valueKey = value ? getKey(value) : null;
@@ -55,6 +58,10 @@ export function AsyncCombobox<T>({
   const [loading, setLoading] = useState(false);
   const latest = useRef(0);
   const fetcherRef = useRef(fetcher);
+  // An Enter pressed before the answer for the text in the box: the rows on screen are an earlier
+  // text's, so the choice waits for the answer and takes its first row (a scanned code and its Enter).
+  const enterWaiting = useRef(false);
+  const chooseRef = useRef<(item: T) => void>(() => {});
 
   useEffect(() => {
     fetcherRef.current = fetcher;
@@ -65,6 +72,7 @@ export function AsyncCombobox<T>({
   useEffect(() => {
     const request = ++latest.current;
     if (!open) {
+      enterWaiting.current = false;
       setLoading(false);
       return;
     }
@@ -77,9 +85,15 @@ export function AsyncCombobox<T>({
           setRows(found);
           setHighlight(0);
           setLoading(false);
+          if (enterWaiting.current) {
+            enterWaiting.current = false;
+            if (found[0] !== undefined) chooseRef.current(found[0]);
+          }
         },
         () => {
-          if (request === latest.current) setLoading(false);
+          if (request !== latest.current) return;
+          enterWaiting.current = false;
+          setLoading(false);
         },
       );
     }, DEBOUNCE_MS);
@@ -93,6 +107,9 @@ export function AsyncCombobox<T>({
     setText(getLabel(item));
     setOpen(false);
   };
+  useEffect(() => {
+    chooseRef.current = choose;
+  });
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === "ArrowDown") {
@@ -106,7 +123,9 @@ export function AsyncCombobox<T>({
       // only from a list that is shown: the rows of a closed list are out of sight.
       e.preventDefault();
       const row = rows[highlight];
-      if (shown && row !== undefined) choose(row);
+      const searching = text.trim() !== "" && !(valueKey !== null && text === valueLabel);
+      if (open && loading && searching) enterWaiting.current = true;
+      else if (shown && row !== undefined) choose(row);
     } else if (e.key === "Escape") {
       closeOnEscape(e, shown);
     }
@@ -115,6 +134,7 @@ export function AsyncCombobox<T>({
   return (
     <div className={cn("relative", className)}>
       <Input
+        ref={ref}
         id={id}
         aria-label={ariaLabel}
         {...boxProps(shown)}
@@ -126,6 +146,7 @@ export function AsyncCombobox<T>({
         onFocus={(e) => openOnFocus(e.currentTarget)}
         onChange={(e) => {
           const next = e.target.value;
+          enterWaiting.current = false;
           setText(next);
           setOpen(true);
           if (next === "") onChange(null);

@@ -311,6 +311,38 @@ describe("AsyncCombobox", () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  test("Enter typed before the answer for the text waits for it and takes its first row, not an earlier text's", async () => {
+    fakeTimers();
+    const onChange = vi.fn();
+    const fetcher = vi.fn(async (q: string) =>
+      q === "" ? [{ id: "0", name: "اولی فهرست" }] : [{ id: q, name: `یافته ${q}` }],
+    );
+    render(<PickPerson fetcher={fetcher} onChange={onChange} />);
+    fireEvent.focus(box());
+    act(() => vi.advanceTimersByTime(180));
+    await flush();
+    expect(options()).toEqual(["اولی فهرست"]);
+    fireEvent.change(box(), { target: { value: "123" } });
+    fireEvent.keyDown(box(), { key: "Enter" });
+    expect(onChange).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(180));
+    await flush();
+    expect(onChange.mock.calls).toEqual([[{ id: "123", name: "یافته 123" }]]);
+    expect(box()).toHaveValue("یافته 123");
+  });
+
+  test("Enter before the first answer of an empty box chooses nothing", async () => {
+    fakeTimers();
+    const onChange = vi.fn();
+    render(<PickPerson fetcher={async () => [{ id: "0", name: "اولی فهرست" }]} onChange={onChange} />);
+    fireEvent.focus(box());
+    fireEvent.keyDown(box(), { key: "Enter" });
+    act(() => vi.advanceTimersByTime(180));
+    await flush();
+    expect(options()).toEqual(["اولی فهرست"]);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   test("arrows move within the rows and Enter chooses; emptying the box clears the choice", async () => {
     const onChange = vi.fn();
     const people = [
