@@ -205,7 +205,7 @@ export function InvoiceView({ doc }: { doc: TradeDocument }) {
 
 function LinesTable({ doc }: { doc: TradeDocument }) {
   return (
-    <Table>
+    <Table label="ردیف‌ها">
       <thead>
         <tr>
           <Th>#</Th>

@@ -10,7 +10,7 @@ import { Field } from "./Field";
 import { Input, Select, Textarea } from "./Input";
 import { LoadingState } from "./LoadingState";
 import { PageHeader } from "./PageHeader";
-import { Table, Td, Th } from "./Table";
+import { TABLE_FALLBACK_LABEL, Table, Td, Th } from "./Table";
 
 describe("Button", () => {
   test("a loading button is disabled even when not marked disabled and shows the spinner first", () => {
@@ -211,4 +211,46 @@ describe("list states and the table", () => {
     expect(screen.getByText("۲")).toHaveAttribute("data-x", "y");
     expect(screen.getByText("۱").className).toContain("text-end");
   });
+
+  test.each([
+    ["wider than its box, named by its caller", 900, "ردیف‌های فاکتور", "ردیف‌های فاکتور"],
+    ["wider than its box, without a name of its own", 900, undefined, TABLE_FALLBACK_LABEL],
+    ["that fits its box", 300, "ردیف‌های فاکتور", null],
+  ])(
+    "a table %s is reached with Tab under its name only when it scrolls",
+    async (_case, wide, label, name) => {
+      vi.stubGlobal(
+        "ResizeObserver",
+        class {
+          observe() {}
+          disconnect() {}
+        },
+      );
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+      vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(wide);
+      try {
+        render(
+          <Table label={label}>
+            <tbody>
+              <tr>
+                <Td>۱</Td>
+              </tr>
+            </tbody>
+          </Table>,
+        );
+        if (name === null) {
+          expect(screen.queryByRole("region")).toBeNull();
+          expect(screen.getByRole("table").parentElement).not.toHaveAttribute("tabindex");
+        } else {
+          const box = screen.getByRole("region", { name });
+          expect(box).toContainElement(screen.getByRole("table"));
+          await userEvent.tab();
+          expect(box).toHaveFocus();
+        }
+      } finally {
+        vi.restoreAllMocks();
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });
