@@ -21,11 +21,12 @@ const record = (over: Partial<TenantRecord> = {}): TenantRecord => ({
 
 /** Answers /tenant with `tenant` and records every request. */
 function serve(tenant: () => TenantRecord | null) {
-  const calls: Array<{ url: string; method: string }> = [];
+  const calls: Array<{ url: string; method: string; tenant?: string }> = [];
   vi.stubGlobal(
     "fetch",
     vi.fn(async (url: string, init: RequestInit = {}) => {
-      calls.push({ url, method: init.method ?? "GET" });
+      const tenantHeader = (init.headers as Record<string, string> | undefined)?.["x-tenant-id"];
+      calls.push({ url, method: init.method ?? "GET", tenant: tenantHeader });
       if (url.endsWith("/auth/logout")) throw new TypeError("offline");
       if (url.endsWith("/tenant/me/mode")) return new Response(null, { status: 204 });
       const t = tenant();
@@ -151,6 +152,17 @@ describe("SessionProvider", () => {
     await act(() => result.current.setMode("accountant"));
     await waitFor(() => expect(result.current.mode).toBe("accountant"));
     expect(calls.filter((c) => c.url.endsWith("/tenant")).length).toBe(2);
+  });
+
+  it("reads the record of the business it opened again, whatever another tab has stored since", async () => {
+    sessionStore.set(login);
+    sessionStore.setTenant("t1");
+    const calls = serve(() => record());
+    const { result, client } = setup();
+    await waitFor(() => expect(result.current.tenant).toBeDefined());
+    sessionStore.setTenant("t2");
+    await act(() => client.refetchQueries({ queryKey: ["tenant"] }));
+    expect(calls.filter((c) => c.url.endsWith("/tenant")).map((c) => c.tenant)).toEqual(["t1", "t1"]);
   });
 
   it("a failing tenant record leaves every permission refused", async () => {

@@ -24,7 +24,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const tenantQuery = useQuery({
     queryKey: tenantKey(tenantId),
-    queryFn: () => apiRequest<TenantRecord>("/tenant"),
+    // A later read (stale, refetched) must not bring the rights of a business another tab has chosen.
+    queryFn: () => apiRequest<TenantRecord>("/tenant", { tenantId: tenantId ?? undefined }),
     enabled: Boolean(auth && tenantId),
     staleTime: 60_000,
   });
