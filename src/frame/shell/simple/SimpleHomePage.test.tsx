@@ -283,15 +283,16 @@ it("builds the treasury and expense bodies with only the chosen method's id", ()
   });
 });
 
-it("refreshes today's figures every minute", async () => {
+it("refreshes today's figures of its own business every minute, whatever another tab has chosen", async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   try {
     const calls = serve();
     showPage(<SimpleHomePage />);
     await screen.findByText("کارهای امروز");
-    const count = () => calls.filter((c) => c.path === "/simple/today").length;
+    localStorage.setItem("zelk.tenant", JSON.stringify("t-other"));
+    const reads = () => calls.filter((c) => c.path === "/simple/today").map((c) => c.tenant);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
-    await waitFor(() => expect(count()).toBe(2));
+    await waitFor(() => expect(reads()).toEqual(["t-1", "t-1"]));
   } finally {
     vi.useRealTimers();
   }
