@@ -249,12 +249,14 @@ describe("the counter", () => {
   });
 
   it.each([
-    ["booked", undefined, "باقی پول مشتری"],
-    ["queued", Promise.reject.bind(Promise, new TypeError("offline")), "باقی پول مشتری (فروش TABCD-۱)"],
+    ["booked", false, "باقی پول مشتری"],
+    ["queued", true, "باقی پول مشتری (فروش TABCD-۱)"],
   ])(
     "keeps a %s sale's change in view after the dialog closes, until the next sale's first line",
-    async (_kind, fail, label) => {
-      serve((call) => (call.path === "/invoices/quick" && fail ? fail() : undefined));
+    async (_kind, noAnswer, label) => {
+      serve((call) =>
+        call.path === "/invoices/quick" && noAnswer ? Promise.reject(new TypeError("offline")) : undefined,
+      );
       const user = await open();
       await scan(user, "626001");
       await scan(user, "626001");
