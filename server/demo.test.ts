@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { makeCtx, openStore } from "./app";
-import { stockByItem } from "./books";
 import { readConfig } from "./config";
+import { stockByItem } from "./core";
 import { DEMO_TENANT_NAME, newTenant, seedTenant } from "./seed";
 import type { TenantState } from "./store";
 

@@ -11,9 +11,17 @@ import { randomUUID } from "node:crypto";
 import type { DemoSeed, GreenhouseDemoModule } from "../src/catalogue";
 import { currentDemoSeed } from "../src/catalogue/product";
 import { mulScale, parseDecimal } from "../src/frame/format/money";
-import { daysBefore, defaultWarehouseId, moveStock, noonOf, qtyText, rials, tenantDay } from "./books";
+import {
+  daysBefore,
+  defaultWarehouseId,
+  moveStock,
+  noonOf,
+  qtyText,
+  rials,
+  tenantDay,
+  UNLINKED_DOCUMENT,
+} from "./core";
 import type { Ctx } from "./http";
-import { UNLINKED_DOCUMENT } from "./routes/invoices";
 import type { Row, Store, TenantState } from "./store";
 
 export interface GreenhouseHouseRow extends Row {

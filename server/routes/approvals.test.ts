@@ -3,15 +3,15 @@ import { describe, expect, it } from "vitest";
 import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
-import { CASHIER_PERMISSIONS, MANAGER_PERMISSIONS, newTenant, newUser, roleId } from "../seed";
-import { Store, type TenantState } from "../store";
 import {
   type ApprovalExpectation,
   type ApprovalRow,
   consumeApproval,
   findApproval,
   noteLimitRefusal,
-} from "./approvals";
+} from "../core";
+import { CASHIER_PERMISSIONS, MANAGER_PERMISSIONS, newTenant, newUser, roleId } from "../seed";
+import { Store, type TenantState } from "../store";
 
 /** A business with a cashier who asks and a manager who decides, each with a login. */
 function standIn() {

@@ -9,7 +9,7 @@
 import { randomBytes } from "node:crypto";
 import { z } from "zod";
 import { inTenant } from "../auth";
-import { rials } from "../books";
+import { rials } from "../core";
 import { body, fail, MESSAGES } from "../http";
 import type { Row } from "../store";
 import type { Family } from "./index";

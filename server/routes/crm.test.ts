@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { CRM, frequencyScore, recencyScore, segmentOf } from "../core";
 import { CASHIER_PERMISSIONS, newUser, seedTenant } from "../seed";
 import type { Row, UserRecord } from "../store";
 import { caller, signIn, testBusiness } from "../testBusiness";
-import { CRM, frequencyScore, recencyScore, segmentOf } from "./crm";
 
 /** A stand-in with one demo business, signed in as its owner; `member` adds another role. */
 function standIn() {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { tenantDay } from "../books";
+import { tenantDay } from "../core";
 import { newUser } from "../seed";
 import type { UserRecord } from "../store";
 import { caller, signIn, testBusiness } from "../testBusiness";

@@ -11,7 +11,7 @@ import {
   stockByItem,
   tenantDay,
   thousandths,
-} from "../books";
+} from "../core";
 import type { GreenhouseCycleRow, GreenhouseHouseRow } from "../demo";
 import { hasTradeRecords } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";

@@ -2,8 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
-import { stockByItem } from "../books";
 import { readConfig } from "../config";
+import { stockByItem } from "../core";
 import { newTenant, newUser, seedTenant } from "../seed";
 import { Store, type TenantState } from "../store";
 import { climateAlerts, cycleFigures } from "./golkhane";

@@ -9,8 +9,8 @@
  *   {personId, workers, days, dailyWage, task, cost} and `picks` {id, day, g1Kg, g2Kg, wasteKg, final}.
  * - `gh-climate`: houseId, day, tempMin, tempMax, humidity, ec, ph.
  * - `items` (grade items are found by their demo key, named by the edition's grade table), `persons`,
- *   `cashboxes`, `banks` and `pos-terminals` (payments), `stock` through the shared stock mover, and
- *   `invoices` through the shared booking of final documents.
+ *   `cashboxes`, `banks` and `pos-terminals` (payments), `stock` through the booking core's stock
+ *   mover, and `invoices` through its booking of final documents.
  *
  * Cost is spread over the harvest by the expected-yield method: while a cycle runs, each kilogram
  * harvested carries cost ÷ expected kilograms, never more than the cost itself; the last harvest
@@ -23,7 +23,21 @@ import { currentDemoSeed } from "../../src/catalogue/product";
 import { divRound, mulScale } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
-import { moveStock, noonOf, qtyText, rials, stockByItem, tenantDay, thousandths } from "../books";
+import {
+  baseUnitLine,
+  bookTradeDocument,
+  checkPayments,
+  itemTaxBp,
+  moveStock,
+  noonOf,
+  PaymentSchema,
+  type PricedLine,
+  qtyText,
+  rials,
+  stockByItem,
+  tenantDay,
+  thousandths,
+} from "../core";
 import type {
   GreenhouseClimateRow,
   GreenhouseCycleRow,
@@ -33,14 +47,6 @@ import type {
 import { body, type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
-import {
-  baseUnitLine,
-  bookTradeDocument,
-  checkPayments,
-  itemTaxBp,
-  PaymentSchema,
-  type PricedLine,
-} from "./invoices";
 
 export const ACTIVE = "active";
 export const CLOSED = "closed";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { personBalances, tenantDay } from "../books";
+import { personBalances, tenantDay } from "../core";
 import type { Row, UserRecord } from "../store";
 import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
 import { daysBetween, figureInstallment } from "./installments";

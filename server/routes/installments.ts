@@ -19,16 +19,14 @@ import { isoToJalali } from "../../src/frame/format/jalali";
 import { applyBp, divRound, formatMoney } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
-import { rials, tenantDay } from "../books";
-import { body, type Ctx, type Env, fail, MESSAGES, noContent } from "../http";
-import { id, rialText } from "../schemas";
-import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
 import {
   baseUnitLine,
   bookedPaymentLines,
+  bookedUnder,
   bookTradeDocument,
+  checkChange,
   checkPayments,
+  documentAnswer,
   documentFigures,
   installmentsOf,
   itemTaxBp,
@@ -36,7 +34,17 @@ import {
   type PaymentInput,
   PaymentSchema,
   type PricedLine,
-} from "./invoices";
+  paymentsTotal,
+  registerCheques,
+  replayOp,
+  rials,
+  type Seller,
+  tenantDay,
+} from "../core";
+import { body, type Ctx, type Env, fail, MESSAGES, noContent } from "../http";
+import { id, rialText } from "../schemas";
+import type { Row, Store, TenantState } from "../store";
+import type { Family } from "./index";
 
 // ---------------------------------------------------------------------------------------------
 // Settings
@@ -389,32 +397,23 @@ function patchInstallment(
 
 function checkReceipt(ctx: Ctx, tenant: TenantState, payments: PaymentInput[], due: bigint): void {
   checkPayments(ctx, tenant, payments);
-  const paid = payments.reduce((s, p) => s + p.amount, 0n);
-  const cash = payments.filter((p) => p.method === "cash").reduce((s, p) => s + p.amount, 0n);
-  if (paid < due) fail(400, "مبلغ دریافتی کمتر از مانده قسط است", "UNDERPAID");
-  if (paid - due > cash) fail(400, "باقی پول فقط از پرداخت نقدی برگردانده می‌شود", "BAD_CHANGE");
+  if (paymentsTotal(payments) < due) fail(400, "مبلغ دریافتی کمتر از مانده قسط است", "UNDERPAID");
+  checkChange(payments, due);
 }
 
-function recordCheque(
+/** Keeps the cheques among `lines` in the register, each settling its instalment of the sale. */
+function recordCheques(
   store: Store,
   tenant: TenantState,
   doc: Row,
-  cheque: { number: string; dueDate: string; bankName?: string | null; sayadId?: string },
-  amount: bigint,
+  lines: PaymentInput[],
   installmentId: string,
 ) {
-  store.collection(tenant, "cheques").create({
+  registerCheques(store, tenant, lines, {
     direction: "received",
-    number: cheque.number,
-    dueDate: cheque.dueDate,
-    bankName: cheque.bankName ?? "",
-    sayadId: cheque.sayadId ?? "",
-    amount: amount.toString(),
-    personId: doc.personId ?? null,
+    personId: doc.personId,
     invoiceId: doc.id,
     installmentId,
-    status: "open",
-    createdAt: new Date().toISOString(),
   });
 }
 
@@ -435,15 +434,82 @@ function addPayment(
 }
 
 // ---------------------------------------------------------------------------------------------
-// Endpoints
+// The sale
 
-const saleAnswer = (doc: Row) => ({
-  ...doc,
-  charges: Array.isArray(doc.charges) ? doc.charges : [],
-  installments: Array.isArray(doc.installments) ? doc.installments : [],
-  payments: Array.isArray(doc.payments) ? doc.payments : [],
-  lines: Array.isArray(doc.lines) ? doc.lines : [],
-});
+/**
+ * Books an instalment sale as an ordinary sale with its plan; each cheque given carries its
+ * instalment's due date and settles that instalment.
+ */
+function bookInstallmentSale(
+  ctx: Ctx,
+  tenant: TenantState,
+  seller: Seller,
+  input: z.infer<typeof CommitSchema>,
+  day: string,
+): Row {
+  const { store } = ctx;
+  const plan = planSale(store, tenant, input);
+  checkDownPayments(store, tenant, plan.payments);
+  if (input.cheques.length > 0 && input.cheques.length !== input.count)
+    fail(400, "برای هر قسط یک چک لازم است", "CHEQUES_COUNT");
+  const guarantors = input.guarantors.map((g) => {
+    const person = salePerson(store, tenant, g.personId, "ضامن");
+    const note = g.note?.trim();
+    return {
+      personId: person.id,
+      displayName: String(person.displayName ?? ""),
+      ...(note ? { note } : {}),
+    };
+  });
+  const doc = bookTradeDocument(ctx, tenant, {
+    type: "sale",
+    date: day,
+    person: plan.person,
+    lines: plan.lines,
+    payments: plan.payments,
+    installments: { count: input.count, firstDueDate: input.firstDueDate },
+    extra: {
+      opId: input.opId,
+      source: "installment-sale",
+      markup: plan.markup.toString(),
+      guarantors,
+      createdBy: seller.userId,
+    },
+  });
+  if (input.cheques.length === 0) return doc;
+
+  const now = new Date().toISOString();
+  const lines: PaymentInput[] = [];
+  const next = installmentsOfDoc(doc).map((inst, i) => {
+    const cheque = input.cheques[i];
+    const bankName = cheque.bankName && cheque.bankName !== "" ? cheque.bankName : null;
+    const line: PaymentInput = {
+      method: "cheque",
+      amount: rials(inst.amount),
+      cheque: { number: cheque.number, dueDate: inst.dueDate, ...(bankName ? { bankName } : {}) },
+    };
+    recordCheques(store, tenant, doc, [line], inst.id);
+    lines.push(line);
+    return {
+      ...inst,
+      paidAmount: inst.amount,
+      status: "paid",
+      cheque: { number: cheque.number, bankName },
+      paidAt: now,
+    };
+  });
+  return store.collection(tenant, "invoices").update(doc.id, {
+    installments: next,
+    payments: [
+      ...(Array.isArray(doc.payments) ? doc.payments : []),
+      { id: randomUUID(), status: "ok", lines: lines.map((l) => ({ ...l, amount: l.amount.toString() })) },
+    ],
+    paidAmount: (rials(doc.paidAmount) + paymentsTotal(lines)).toString(),
+  }) as Row;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Endpoints
 
 function findInstallment(store: Store, tenant: TenantState, instId: string) {
   for (const doc of store.collection(tenant, "invoices").all()) {
@@ -482,83 +548,21 @@ export const installmentsFamily: Family = {
     api.post("/installments/sale", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, CommitSchema);
       const tenant = c.get("tenant");
-      const invoices = store.collection(tenant, "invoices");
+      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
       // A repeated press whose first answer was lost books nothing new: it answers the first sale.
-      const earlier = invoices.all().find((doc) => doc.opId === input.opId);
-      if (earlier) return c.json(saleAnswer(earlier));
-
-      const plan = planSale(store, tenant, input);
-      checkDownPayments(store, tenant, plan.payments);
-      if (input.cheques.length > 0 && input.cheques.length !== input.count)
-        fail(400, "برای هر قسط یک چک لازم است", "CHEQUES_COUNT");
-      const guarantors = input.guarantors.map((g) => {
-        const person = salePerson(store, tenant, g.personId, "ضامن");
-        const note = g.note?.trim();
-        return {
-          personId: person.id,
-          displayName: String(person.displayName ?? ""),
-          ...(note ? { note } : {}),
-        };
-      });
-
-      const doc = bookTradeDocument(ctx, tenant, {
-        type: "sale",
-        date: today(c),
-        person: plan.person,
-        lines: plan.lines,
-        payments: plan.payments,
-        installments: { count: input.count, firstDueDate: input.firstDueDate },
-        extra: {
-          opId: input.opId,
-          source: "installment-sale",
-          markup: plan.markup.toString(),
-          guarantors,
-          createdBy: c.get("user").id,
+      const { answer, repeated } = replayOp(
+        ctx,
+        tenant,
+        input.opId,
+        () => documentAnswer(bookInstallmentSale(ctx, tenant, seller, input, today(c))),
+        {
+          earlier: () => {
+            const doc = bookedUnder(ctx, tenant, input.opId);
+            return doc && documentAnswer(doc);
+          },
         },
-      });
-
-      // Each cheque carries its instalment's due date and settles that instalment.
-      if (input.cheques.length > 0) {
-        const list = installmentsOfDoc(doc);
-        const now = new Date().toISOString();
-        const lines: Array<Record<string, unknown>> = [];
-        let covered = 0n;
-        const next = list.map((inst, i) => {
-          const cheque = input.cheques[i];
-          const bankName = cheque.bankName && cheque.bankName !== "" ? cheque.bankName : null;
-          const amount = rials(inst.amount);
-          covered += amount;
-          recordCheque(
-            store,
-            tenant,
-            doc,
-            { number: cheque.number, dueDate: inst.dueDate, bankName },
-            amount,
-            inst.id,
-          );
-          lines.push({
-            method: "cheque",
-            amount: amount.toString(),
-            cheque: { number: cheque.number, dueDate: inst.dueDate, ...(bankName ? { bankName } : {}) },
-          });
-          return {
-            ...inst,
-            paidAmount: inst.amount,
-            status: "paid",
-            cheque: { number: cheque.number, bankName },
-            paidAt: now,
-          };
-        });
-        invoices.update(doc.id, {
-          installments: next,
-          payments: [
-            ...(Array.isArray(doc.payments) ? doc.payments : []),
-            { id: randomUUID(), status: "ok", lines },
-          ],
-          paidAmount: (rials(doc.paidAmount) + covered).toString(),
-        });
-      }
-      return c.json(saleAnswer(doc), 201);
+      );
+      return c.json(answer, repeated ? 200 : 201);
     });
 
     api.get("/installments/settings", inTenant(ctx), (c) => c.json(settingsOf(c.get("tenant"))));
@@ -609,7 +613,7 @@ export const installmentsFamily: Family = {
           ),
         );
         made.push(
-          saleAnswer(
+          documentAnswer(
             bookTradeDocument(ctx, tenant, {
               type: "sale",
               date: day,
@@ -664,8 +668,7 @@ export const installmentsFamily: Family = {
       if (inst.cheque?.number) fail(409, "این قسط با چک وصول می‌شود", "CHEQUE_COVERED");
       checkReceipt(ctx, tenant, input.payments, outstanding);
       const lines = bookedPaymentLines(store, tenant, input.payments, outstanding);
-      for (const p of lines)
-        if (p.method === "cheque" && p.cheque) recordCheque(store, tenant, doc, p.cheque, p.amount, inst.id);
+      recordCheques(store, tenant, doc, lines, inst.id);
       addPayment(
         store,
         tenant,

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { accountBalances, personBalances, stockByItem } from "../books";
+import { accountBalances, addJalaliMonths, installmentsOf, personBalances, stockByItem } from "../core";
 import { caller, signIn, testBusiness } from "../testBusiness";
-import { addJalaliMonths, installmentsOf } from "./invoices";
 
 /** A stand-in with one business and a small catalogue, signed in with the given rights. */
 function standIn(permissions: string[] = ["*"]) {

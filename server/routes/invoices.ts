@@ -1,14 +1,14 @@
 /**
  * Trade documents: drafts, the preview of their figures, finalisation with payments and instalments,
- * and the booking that every final document goes through (numbering, the record's shape, stock and
- * the payments the treasury balances are read from).
+ * further payments, derivation and void. The booking every final document goes through (numbering,
+ * the record's shape, stock and the payments the treasury balances are read from) and the discount
+ * and credit limits are the booking core's.
  *
  * Records read: `items` (salePrice, lastPurchasePrice, units [{unitId, factor, salePrice?}],
  * vatExempt, vatRateBp or taxBp, trackInventory, unitName, tracking, hasExpiry), `units`, `persons`
- * (creditLimit), `warehouses`, `cashboxes`, `banks`, `pos-terminals`, and the manager approvals
- * through the approvals family. Tenant settings under `sales`: `roundStep`
- * and `maxDiscountBp` (the discount cap of members who cannot decide approvals, 1000 = 10 % by
- * default; a role's own `maxDiscountBp` wins).
+ * (creditLimit), `warehouses`, `cashboxes`, `banks`, `pos-terminals`, and the manager approvals.
+ * Tenant settings under `sales`: `roundStep` and `maxDiscountBp` (the discount cap of members who
+ * cannot decide approvals, 1000 = 10 % by default; a role's own `maxDiscountBp` wins).
  *
  * Records written: `invoices` (numbered from the tenant's "invoices" counter, drafts included; later
  * payments, void with its reason, a quote or order marked converted when derived), `stock`, `cheques`,
@@ -16,59 +16,54 @@
  */
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { HTTPException } from "hono/http-exception";
-import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { z } from "zod";
-import { gregorianToJalali, jalaliMonthLength, jalaliToGregorian } from "../../src/frame/format/jalali";
-import { allocateByWeights, divRound, parseDecimal, roundToStep } from "../../src/frame/format/money";
+import { divRound, parseDecimal } from "../../src/frame/format/money";
 import { toLatinDigits } from "../../src/frame/format/text";
 import { grants } from "../../src/frame/session/rules";
-import { invoiceTotals, TradeError, type TradeTotals, toBaseUnitQty } from "../../src/frame/trade/totals";
+import { toBaseUnitQty } from "../../src/frame/trade/totals";
 import { inTenant } from "../auth";
-import { personBalances, qtyText, rials, tenantDay } from "../books";
+import {
+  BASE_FACTOR,
+  bookedPaymentLines,
+  bookTradeDocument,
+  checkChange,
+  checkPayments,
+  checkSaleLimits,
+  consumeApproval,
+  DOCUMENT_TYPES,
+  type DocumentFigures,
+  type DocumentType,
+  documentAnswer,
+  documentFigures,
+  documentSide,
+  INVOICE_COUNTER,
+  InstallmentPlanSchema,
+  itemTaxBp,
+  lineQty,
+  moveItemStock,
+  type PaymentInput,
+  PaymentSchema,
+  type PricedLine,
+  paymentsTotal,
+  personSummary,
+  registerCheques,
+  reverseInvoiceCredits,
+  rials,
+  SETTLES,
+  STOCK_SIGN,
+  smaller,
+  storedLines,
+  tenantDay,
+  UNLINKED_DOCUMENT,
+  unitFactor,
+} from "../core";
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import { type ApprovalExpectation, consumeApproval, findApproval, noteLimitRefusal } from "./approvals";
-import { reverseInvoiceCredits } from "./crm";
 import type { Family } from "./index";
 
-export const INVOICE_COUNTER = "invoices";
-
-const TYPES = [
-  "sale",
-  "sale-return",
-  "purchase",
-  "purchase-return",
-  "quote",
-  "sales-order",
-  "purchase-order",
-] as const;
-export type DocumentType = (typeof TYPES)[number];
-
-const side = (type: string) => (type.startsWith("purchase") ? "purchase" : "sales");
+const side = documentSide;
 const createKey = (type: string) => `${side(type)}.invoice.create`;
-const STOCK_SIGN: Partial<Record<DocumentType, bigint>> = {
-  sale: -1n,
-  "purchase-return": -1n,
-  purchase: 1n,
-  "sale-return": 1n,
-};
-const SETTLES = new Set<string>(["sale", "purchase"]);
-
-/** What a new document is not yet joined to: its e-invoice, an accounting voucher, an online channel's order. */
-export const UNLINKED_DOCUMENT = {
-  taxStatus: null,
-  voucherId: null,
-  channel: null,
-  externalRef: null,
-  fulfillment: null,
-  trackingCode: null,
-} as const;
-
-/** Members who may decide approvals are not held to the caps they would approve. */
-const UNCAPPED = "approvals.decide";
-export const DEFAULT_DISCOUNT_CAP_BP = 1000;
 
 // ---------------------------------------------------------------------------------------------
 // Bodies
@@ -99,133 +94,18 @@ const InputShape = {
     .optional(),
   lines: z.array(InputLineSchema).max(1000),
 };
-const CreateSchema = z.object({ type: z.enum(TYPES), ...InputShape });
+const CreateSchema = z.object({ type: z.enum(DOCUMENT_TYPES), ...InputShape });
 const UpdateSchema = z.object(InputShape);
 type DocumentInput = z.infer<typeof UpdateSchema>;
 
-/** One payment line as every sale endpoint takes it. */
-export const PaymentSchema = z.object({
-  method: z.enum(["cash", "pos", "card", "transfer", "cheque"]),
-  amount: rialText,
-  cashBoxId: id.optional(),
-  bankAccountId: id.optional(),
-  posTerminalId: id.optional(),
-  reference: z.string().max(100).optional(),
-  cheque: z
-    .object({
-      number: z.string().trim().min(1).max(50),
-      dueDate: isoDate,
-      bankName: z.string().max(100).optional(),
-      sayadId: z.string().max(16).optional(),
-    })
-    .optional(),
-});
-export type PaymentInput = z.infer<typeof PaymentSchema>;
-
-const PlanSchema = z.object({
-  count: z.number().int().min(1).max(120),
-  firstDueDate: isoDate,
-});
-export type InstallmentPlanInput = z.infer<typeof PlanSchema>;
-
 const FinalizeSchema = z.object({
   payments: z.array(PaymentSchema).max(50).optional(),
-  installments: PlanSchema.optional(),
+  installments: InstallmentPlanSchema.optional(),
   approvalId: id.optional(),
 });
 
-/** A refusal whose body carries more than the message and code (the limits the approval flow reads). */
-export function refuse(status: number, answer: Record<string, unknown>): never {
-  throw new HTTPException(status as ContentfulStatusCode, {
-    res: new Response(JSON.stringify(answer), {
-      status,
-      headers: { "content-type": "application/json; charset=utf-8" },
-    }),
-  });
-}
-
 // ---------------------------------------------------------------------------------------------
 // Pricing and figures
-
-/** A line with its price, unit and tax settled, quantities in thousandths. */
-export interface PricedLine {
-  item: Row | null;
-  description: string;
-  unitId: string | null;
-  unitName: string;
-  qty: bigint;
-  baseQty: bigint;
-  /** Millionths of the base unit in one of the line's unit. */
-  factor: bigint;
-  unitPrice: bigint;
-  /** An explicit line discount in rials; null = none. */
-  discount: bigint | null;
-  taxBp: number;
-  serials: string[];
-  warehouseId: string | null;
-  batchNo: string | null;
-  refLineId: string | null;
-  /** Further fields kept on the stored line (a promotion's id and label, ...). */
-  extra?: Record<string, unknown>;
-}
-
-const BASE_FACTOR = 1_000_000n;
-
-// Math.min does not take BigInt.
-const smaller = (a: bigint, b: bigint): bigint => (a < b ? a : b);
-
-/**
- * A line in the item's base unit at a price already settled, with no discount, serials or store of
- * its own; with no item, a charge of its own (a markup, a penalty).
- */
-export function baseUnitLine(
-  line: Pick<PricedLine, "item" | "description" | "unitName" | "qty" | "unitPrice" | "taxBp" | "extra">,
-): PricedLine {
-  return {
-    unitId: null,
-    baseQty: line.qty,
-    factor: BASE_FACTOR,
-    discount: null,
-    serials: [],
-    warehouseId: null,
-    batchNo: null,
-    refLineId: null,
-    ...line,
-  };
-}
-
-/** Millionths of the item's base unit in one `unitId`; null when the item has no such unit. */
-export function unitFactor(item: Row, unitId: string | null): bigint | null {
-  if (!unitId || unitId === item.baseUnitId) return BASE_FACTOR;
-  const units = Array.isArray(item.units) ? (item.units as Array<{ unitId?: string; factor?: unknown }>) : [];
-  const unit = units.find((u) => u.unitId === unitId);
-  if (!unit) return null;
-  try {
-    const factor = parseDecimal(String(unit.factor ?? "1"), 6);
-    return factor > 0n ? factor : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A line's typed quantity in thousandths; refused, naming the row, unless it is a positive number. */
-export function lineQty(text: string | number, row: number): bigint {
-  let qty: bigint;
-  try {
-    qty = parseDecimal(text, 3);
-  } catch (e) {
-    fail(400, `ردیف ${row}: ${(e as Error).message}`, "BAD_QTY");
-  }
-  if (qty <= 0n) fail(400, `ردیف ${row}: مقدار باید مثبت باشد`, "BAD_QTY");
-  return qty;
-}
-
-/** The item's tax rate: none when exempt, else its own rate. */
-export function itemTaxBp(item: Row | null): number {
-  if (!item || item.vatExempt === true) return 0;
-  const bp = Number(item.vatRateBp ?? item.taxBp ?? 0);
-  return Number.isInteger(bp) && bp >= 0 ? bp : 0;
-}
 
 /** The price the back end gives a line sent without one: the sale price on sales, the last purchase price on purchases. */
 function listedPrice(type: string, item: Row, unitId: string | null, factor: bigint): bigint {
@@ -286,54 +166,6 @@ function priceLines(
   });
 }
 
-export interface DocumentFigures {
-  totals: TradeTotals;
-  chargesTotal: bigint;
-  /** Each line's share of the side costs, spread over the lines' net amounts. */
-  chargeShares: bigint[];
-  rounding: bigint;
-  total: bigint;
-}
-
-const roundStepOf = (tenant: TenantState): bigint =>
-  rials((tenant.settings.sales as Record<string, unknown> | undefined)?.roundStep ?? "0");
-
-/**
- * The document's figures with the client's own arithmetic: line and invoice discounts and tax by
- * `invoiceTotals`, side costs added to the amount payable, and the business's rounding step applied
- * (down) to the whole.
- */
-export function documentFigures(
-  tenant: TenantState,
-  lines: readonly PricedLine[],
-  discount: bigint | null,
-  charges: ReadonlyArray<{ amount: bigint }> = [],
-): DocumentFigures {
-  let totals: TradeTotals;
-  try {
-    totals = invoiceTotals({
-      lines: lines.map((l) => ({ qty: l.qty, unitPrice: l.unitPrice, discount: l.discount, taxBp: l.taxBp })),
-      discount,
-      roundStep: null,
-    });
-  } catch (e) {
-    if (e instanceof TradeError) fail(400, e.message, e.code);
-    throw e;
-  }
-  const chargesTotal = charges.reduce((s, c) => s + c.amount, 0n);
-  const chargeShares =
-    chargesTotal > 0n && lines.length > 0
-      ? allocateByWeights(
-          chargesTotal,
-          totals.lines.map((l) => l.net),
-        )
-      : lines.map(() => 0n);
-  const raw = totals.total + chargesTotal;
-  const step = roundStepOf(tenant);
-  const total = step > 1n ? roundToStep(raw, step, "down") : raw;
-  return { totals, chargesTotal, chargeShares, rounding: raw - total, total };
-}
-
 function previewAnswer(figures: DocumentFigures, lines: readonly PricedLine[]) {
   return {
     subtotal: figures.totals.subtotal.toString(),
@@ -352,57 +184,6 @@ function previewAnswer(figures: DocumentFigures, lines: readonly PricedLine[]) {
 
 // ---------------------------------------------------------------------------------------------
 // The stored record
-
-function personSummary(person: Row | null | undefined) {
-  if (!person) return null;
-  const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-  return {
-    id: person.id,
-    displayName: text(person.displayName ?? person.name),
-    mobile: text(person.mobile),
-    nationalId: text(person.nationalId),
-    economicCode: text(person.economicCode),
-    address: text(person.address),
-    postalCode: text(person.postalCode),
-  };
-}
-
-function storedLines(lines: readonly PricedLine[], figures: DocumentFigures) {
-  return lines.map((l, i) => {
-    const t = figures.totals.lines[i];
-    return {
-      id: randomUUID(),
-      row: i + 1,
-      itemId: l.item ? String(l.item.id) : null,
-      item: l.item
-        ? {
-            id: l.item.id,
-            code: l.item.code ?? "",
-            name: String(l.item.name ?? ""),
-            baseUnitId: l.item.baseUnitId ?? null,
-            tracking: l.item.tracking ?? "none",
-            hasExpiry: l.item.hasExpiry === true,
-          }
-        : null,
-      description: l.description,
-      unitId: l.unitId,
-      unitName: l.unitName,
-      qty: qtyText(l.qty),
-      baseQty: qtyText(l.baseQty),
-      unitPrice: l.unitPrice.toString(),
-      discount: t.lineDiscount.toString(),
-      taxBp: l.taxBp,
-      taxAmount: t.tax.toString(),
-      lineTotal: t.total.toString(),
-      chargeShare: figures.chargeShares[i].toString(),
-      serials: l.serials,
-      warehouseId: l.warehouseId,
-      batchNo: l.batchNo,
-      refLineId: l.refLineId,
-      ...(l.extra ?? {}),
-    };
-  });
-}
 
 /** A stored line read back for re-pricing: its own price and discount as they were booked. */
 function linesOf(ctx: Ctx, tenant: TenantState, doc: Row): PricedLine[] {
@@ -432,346 +213,6 @@ function linesOf(ctx: Ctx, tenant: TenantState, doc: Row): PricedLine[] {
   });
 }
 
-/** Every list field a reader expects, also on records written before a field existed. */
-function answerOf(doc: Row) {
-  return {
-    ...doc,
-    charges: Array.isArray(doc.charges) ? doc.charges : [],
-    installments: Array.isArray(doc.installments) ? doc.installments : [],
-    payments: Array.isArray(doc.payments) ? doc.payments : [],
-    lines: Array.isArray(doc.lines) ? doc.lines : [],
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Booking
-
-/** The day `months` Jalali months after an ISO date, kept within the month's length. */
-export function addJalaliMonths(isoDay: string, months: number): string {
-  const [gy, gm, gd] = isoDay.slice(0, 10).split("-").map(Number);
-  const j = gregorianToJalali(gy, gm, gd);
-  const index = j.month - 1 + months;
-  const year = j.year + Math.floor(index / 12);
-  const month = (index % 12) + 1;
-  const day = Math.min(j.day, jalaliMonthLength(year, month));
-  const [y, m, d] = jalaliToGregorian(year, month, day);
-  return `${String(y).padStart(4, "0")}-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}`;
-}
-
-/** The unpaid rest split evenly (largest remainders first) into monthly instalments. */
-export function installmentsOf(rest: bigint, plan: InstallmentPlanInput | null | undefined) {
-  if (!plan || rest <= 0n) return [];
-  const shares = allocateByWeights(
-    rest,
-    Array.from({ length: plan.count }, () => 1n),
-  );
-  return shares.map((amount, i) => ({
-    id: randomUUID(),
-    dueDate: addJalaliMonths(plan.firstDueDate, i),
-    amount: amount.toString(),
-    paidAmount: "0",
-    status: "open",
-  }));
-}
-
-/**
- * Moves stock by `delta` thousandths of the base unit. Without a named warehouse it takes the
- * default warehouse's row, else the item's first row, so a business without warehouses keeps one row.
- */
-function moveItemStock(
-  store: Store,
-  tenant: TenantState,
-  itemId: string,
-  warehouseId: string | null,
-  delta: bigint,
-) {
-  const stock = store.collection(tenant, "stock");
-  const now = new Date().toISOString();
-  const warehouses = store.collection(tenant, "warehouses").all();
-  const target =
-    warehouseId ??
-    ((warehouses.find((w) => w.isDefault === true) ?? warehouses[0])?.id as string | undefined) ??
-    null;
-  const row = stock.all().find((r) => r.itemId === itemId && (target === null || r.warehouseId === target));
-  if (row) stock.update(row.id, { qty: (rials(row.qty) + delta).toString(), updatedAt: now });
-  else
-    stock.create({
-      itemId,
-      warehouseId: target ?? "main",
-      qty: delta.toString(),
-      reserved: "0",
-      updatedAt: now,
-    });
-}
-
-export interface Booking {
-  /** A draft being finalised; without one a new final document is numbered and stored. */
-  draft?: Row;
-  type: DocumentType;
-  date: string;
-  dueDate?: string | null;
-  person?: Row | null;
-  warehouseId?: string | null;
-  refInvoiceId?: string | null;
-  /** The invoice-level discount in rials. */
-  discount?: bigint | null;
-  notes?: string;
-  charges?: Array<{ description: string; amount: bigint }>;
-  lines: PricedLine[];
-  payments?: PaymentInput[];
-  installments?: InstallmentPlanInput | null;
-  /** Further fields kept on the record (opId, device, approval, promotion ...). */
-  extra?: Record<string, unknown>;
-  now?: Date;
-}
-
-/**
- * The payment lines as they are kept: a card terminal's payment goes with the bank account the
- * terminal settles into, and cash given back as change on `due` is taken off the cash lines, last
- * first. Lines left at nothing are dropped.
- */
-export function bookedPaymentLines(
-  store: Store,
-  tenant: TenantState,
-  payments: PaymentInput[],
-  due: bigint,
-): PaymentInput[] {
-  const terminals = store.collection(tenant, "pos-terminals");
-  const lines = payments.map((p) => {
-    const bankAccountId =
-      p.method === "pos" && p.posTerminalId
-        ? ((terminals.get(p.posTerminalId)?.bankAccountId as string | undefined) ?? p.bankAccountId)
-        : p.bankAccountId;
-    return { ...p, ...(bankAccountId ? { bankAccountId } : {}) };
-  });
-  let change = lines.reduce((s, p) => s + p.amount, 0n) - due;
-  for (let i = lines.length - 1; i >= 0 && change > 0n; i--) {
-    if (lines[i].method !== "cash") continue;
-    const taken = smaller(lines[i].amount, change);
-    lines[i] = { ...lines[i], amount: lines[i].amount - taken };
-    change -= taken;
-  }
-  return lines.filter((p) => p.amount > 0n);
-}
-
-/**
- * Books a final document: its figures, its number (a draft keeps its own), its record, the stock it
- * moves and the payments it carries. The treasury balances are read from these payments, so a card
- * terminal's payment is stored with the bank account the terminal settles into, and cash given back
- * as change is taken off the cash lines. Callers have checked the payments beforehand.
- */
-export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Booking): Row {
-  const { store } = ctx;
-  const invoices = store.collection(tenant, "invoices");
-  const now = booking.now ?? new Date();
-  const charges = booking.type === "purchase" ? (booking.charges ?? []) : [];
-  const figures = documentFigures(tenant, booking.lines, booking.discount ?? null, charges);
-
-  const kept = bookedPaymentLines(store, tenant, booking.payments ?? [], figures.total);
-  const paid = kept.reduce((s, p) => s + p.amount, 0n);
-  const payments =
-    kept.length > 0
-      ? [{ id: randomUUID(), status: "ok", lines: kept.map((p) => ({ ...p, amount: p.amount.toString() })) }]
-      : [];
-
-  const record = {
-    type: booking.type,
-    status: "final",
-    date: booking.date,
-    dueDate: booking.dueDate ?? null,
-    personId: booking.person ? String(booking.person.id) : null,
-    person: personSummary(booking.person),
-    warehouseId: booking.warehouseId ?? null,
-    refInvoiceId: booking.refInvoiceId ?? null,
-    discount: figures.totals.discount.toString(),
-    notes: booking.notes ?? "",
-    charges: charges.map((c) => ({ description: c.description, amount: c.amount.toString() })),
-    lines: storedLines(booking.lines, figures),
-    subtotal: figures.totals.subtotal.toString(),
-    lineDiscount: figures.totals.lineDiscount.toString(),
-    taxTotal: figures.totals.taxTotal.toString(),
-    chargesTotal: figures.chargesTotal.toString(),
-    rounding: figures.rounding.toString(),
-    total: figures.total.toString(),
-    paidAmount: paid.toString(),
-    payments,
-    installments: SETTLES.has(booking.type) ? installmentsOf(figures.total - paid, booking.installments) : [],
-    publicToken: randomUUID().replaceAll("-", ""),
-    ...UNLINKED_DOCUMENT,
-    finalizedAt: now.toISOString(),
-    ...(booking.extra ?? {}),
-  };
-
-  let doc: Row;
-  if (booking.draft) {
-    doc = invoices.update(booking.draft.id, { ...record, updatedAt: now.toISOString() }) as Row;
-  } else {
-    doc = invoices.create({
-      number: store.nextNumber(tenant, INVOICE_COUNTER),
-      ...record,
-      createdAt: now.toISOString(),
-    });
-  }
-
-  const sign = STOCK_SIGN[booking.type];
-  if (sign) {
-    for (const line of booking.lines) {
-      if (!line.item || line.item.trackInventory === false) continue;
-      moveItemStock(
-        store,
-        tenant,
-        String(line.item.id),
-        line.warehouseId ?? booking.warehouseId ?? null,
-        sign * line.baseQty,
-      );
-    }
-  }
-  if (booking.type === "purchase") {
-    const items = store.collection(tenant, "items");
-    for (const line of booking.lines) {
-      if (!line.item) continue;
-      items.update(String(line.item.id), {
-        lastPurchasePrice: divRound(line.unitPrice * BASE_FACTOR, line.factor).toString(),
-        updatedAt: now.toISOString(),
-      });
-    }
-  }
-  const cheques = store.collection(tenant, "cheques");
-  for (const p of kept) {
-    if (p.method !== "cheque" || !p.cheque) continue;
-    cheques.create({
-      direction: side(booking.type) === "sales" ? "received" : "issued",
-      number: p.cheque.number,
-      dueDate: p.cheque.dueDate,
-      bankName: p.cheque.bankName ?? "",
-      sayadId: p.cheque.sayadId ?? "",
-      amount: p.amount.toString(),
-      personId: record.personId,
-      invoiceId: doc.id,
-      status: "open",
-      createdAt: now.toISOString(),
-    });
-  }
-  return doc;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Checks of a finalisation
-
-/** Payments must be positive and name an account that exists and is in use. */
-export function checkPayments(ctx: Ctx, tenant: TenantState, payments: PaymentInput[]): void {
-  const { store } = ctx;
-  const active = (name: string, id: string | undefined) => {
-    const row = id ? store.collection(tenant, name).get(id) : undefined;
-    return Boolean(row && row.isActive !== false);
-  };
-  payments.forEach((p, i) => {
-    const row = i + 1;
-    if (p.amount <= 0n) fail(400, `پرداخت ${row}: مبلغ باید مثبت باشد`, "BAD_PAYMENT");
-    if (p.method === "cash" && !active("cashboxes", p.cashBoxId))
-      fail(400, `پرداخت ${row}: صندوق یافت نشد`, "BAD_PAYMENT");
-    if (p.method === "pos" && !active("pos-terminals", p.posTerminalId))
-      fail(400, `پرداخت ${row}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
-    if ((p.method === "card" || p.method === "transfer") && !active("banks", p.bankAccountId))
-      fail(400, `پرداخت ${row}: حساب بانکی یافت نشد`, "BAD_PAYMENT");
-    if (p.method === "cheque" && !p.cheque) fail(400, `پرداخت ${row}: مشخصات چک لازم است`, "BAD_PAYMENT");
-  });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Manager approvals: a limit lets the finalise through only with an approval granted for this very
-// document, requester and figures; a refusal is noted, so the request that follows is bound to it.
-
-function approvedOrNoted(
-  store: Store,
-  tenant: TenantState,
-  approvalId: string | undefined,
-  expected: ApprovalExpectation,
-) {
-  if (findApproval(store, tenant, approvalId, expected).ok) return true;
-  noteLimitRefusal(store, tenant, expected);
-  return false;
-}
-
-/** The largest discount the member may give without an approval; null = uncapped. */
-export function discountCapBp(tenant: TenantState, c: Context<Env>): number | null {
-  const permissions = c.get("permissions");
-  if (grants(permissions, UNCAPPED)) return null;
-  const member = tenant.members.find((m) => m.userId === c.get("user").id);
-  const role = tenant.roles.find((r) => r.id === member?.roleId) as { maxDiscountBp?: unknown } | undefined;
-  const setting = (tenant.settings.sales as Record<string, unknown> | undefined)?.maxDiscountBp;
-  const cap = Number(role?.maxDiscountBp ?? setting ?? DEFAULT_DISCOUNT_CAP_BP);
-  return Number.isFinite(cap) ? cap : DEFAULT_DISCOUNT_CAP_BP;
-}
-
-/**
- * Refuses a sale whose discount is above the member's cap (DISCOUNT_LIMIT) or whose unpaid rest
- * would take the customer above the credit limit (CREDIT_LIMIT), unless a matching approval is
- * given; answers the approvals it spends.
- */
-function checkLimits(
-  ctx: Ctx,
-  c: Context<Env>,
-  doc: Row,
-  figures: DocumentFigures,
-  paid: bigint,
-  person: Row | null,
-  approvalId: string | undefined,
-): ApprovalExpectation[] {
-  const { store } = ctx;
-  const tenant = c.get("tenant");
-  const spent: ApprovalExpectation[] = [];
-  if (side(String(doc.type)) !== "sales") return spent;
-  const subtotal = figures.totals.subtotal;
-  const discountSum = figures.totals.lineDiscount + figures.totals.discount;
-  const cap = discountCapBp(tenant, c);
-  if (cap !== null && subtotal > 0n && discountSum > 0n) {
-    const discountBp = Number(divRound(discountSum * 10000n, subtotal));
-    if (discountBp > cap) {
-      const expected: ApprovalExpectation = {
-        kind: "discount",
-        discountBp,
-        subtotal,
-        requesterId: c.get("user").id,
-        subject: String(doc.id),
-      };
-      if (!approvedOrNoted(ctx.store, tenant, approvalId, expected))
-        refuse(403, {
-          message: "تخفیف بیش از سقف مجاز شماست",
-          code: "DISCOUNT_LIMIT",
-          discountBp,
-          subtotal: subtotal.toString(),
-        });
-      spent.push(expected);
-    }
-  }
-  const rest = figures.total - paid;
-  if (doc.type === "sale" && rest > 0n && person && !grants(c.get("permissions"), UNCAPPED)) {
-    const limit = person.creditLimit;
-    if (limit !== null && limit !== undefined && limit !== "") {
-      const owed = personBalances(store, tenant).get(String(person.id)) ?? 0n;
-      if (owed + rest > rials(limit)) {
-        const expected: ApprovalExpectation = {
-          kind: "credit",
-          personId: String(person.id),
-          amount: rest,
-          requesterId: c.get("user").id,
-          subject: String(doc.id),
-        };
-        if (!approvedOrNoted(ctx.store, tenant, approvalId, expected))
-          refuse(403, {
-            message: "فروش نسیه از سقف اعتبار این مشتری بیشتر است",
-            code: "CREDIT_LIMIT",
-            personId: person.id,
-            amount: rest.toString(),
-          });
-        spent.push(expected);
-      }
-    }
-  }
-  return spent;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Endpoints
 
@@ -779,6 +220,8 @@ function mayRead(c: Context<Env>, type: string): boolean {
   const permissions = c.get("permissions");
   return grants(permissions, `${side(type)}.read`) || grants(permissions, createKey(type));
 }
+
+const sellerOf = (c: Context<Env>) => ({ userId: c.get("user").id, permissions: c.get("permissions") });
 
 function needs(c: Context<Env>, permission: string): void {
   if (!grants(c.get("permissions"), permission)) fail(403, MESSAGES.forbidden, "FORBIDDEN");
@@ -863,7 +306,7 @@ const DERIVES_TO: Partial<Record<DocumentType, DocumentType>> = {
 /** A quote or order is used up once it has been turned into an invoice; a sale may be returned in parts. */
 const CONVERTS = new Set<string>(["quote", "sales-order", "purchase-order"]);
 
-const DeriveSchema = z.object({ to: z.enum(TYPES) });
+const DeriveSchema = z.object({ to: z.enum(DOCUMENT_TYPES) });
 const PaySchema = z.object({ payments: z.array(PaymentSchema).max(50) });
 const VoidSchema = z.object({ reason: z.string().trim().max(500).optional() });
 
@@ -902,12 +345,10 @@ function derivedDraft(ctx: Ctx, tenant: TenantState, source: Row, to: DocumentTy
 function recordPayments(ctx: Ctx, tenant: TenantState, doc: Row, payments: PaymentInput[]): Row {
   const { store } = ctx;
   const remaining = rials(doc.total) - rials(doc.paidAmount);
-  const change = payments.reduce((s, p) => s + p.amount, 0n) - remaining;
-  const cash = payments.filter((p) => p.method === "cash").reduce((s, p) => s + p.amount, 0n);
-  if (change > cash) fail(400, "باقی پول فقط از پرداخت نقدی برگردانده می‌شود", "BAD_CHANGE");
   const kept = bookedPaymentLines(store, tenant, payments, remaining);
-  const paid = kept.reduce((s, p) => s + p.amount, 0n);
-  const now = new Date().toISOString();
+  const paid = paymentsTotal(kept);
+  const at = new Date();
+  const now = at.toISOString();
 
   let left = paid;
   const installments = (
@@ -933,22 +374,17 @@ function recordPayments(ctx: Ctx, tenant: TenantState, doc: Row, payments: Payme
     .sort((a, b) => a.index - b.index)
     .map(({ inst }) => inst);
 
-  const cheques = store.collection(tenant, "cheques");
-  for (const p of kept) {
-    if (p.method !== "cheque" || !p.cheque) continue;
-    cheques.create({
+  registerCheques(
+    store,
+    tenant,
+    kept,
+    {
       direction: side(String(doc.type)) === "sales" ? "received" : "issued",
-      number: p.cheque.number,
-      dueDate: p.cheque.dueDate,
-      bankName: p.cheque.bankName ?? "",
-      sayadId: p.cheque.sayadId ?? "",
-      amount: p.amount.toString(),
-      personId: doc.personId ?? null,
+      personId: doc.personId,
       invoiceId: doc.id,
-      status: "open",
-      createdAt: now,
-    });
-  }
+    },
+    at,
+  );
   const existing = Array.isArray(doc.payments) ? doc.payments : [];
   return store.collection(tenant, "invoices").update(doc.id, {
     payments: [
@@ -1081,13 +517,13 @@ export const invoicesFamily: Family = {
       return c.json(previewAnswer(documentFigures(tenant, lines, input.discount ?? null, charges), lines));
     });
 
-    api.get("/invoices/:id", inTenant(ctx), (c) => c.json(answerOf(stored(c))));
+    api.get("/invoices/:id", inTenant(ctx), (c) => c.json(documentAnswer(stored(c))));
 
     api.post("/invoices", inTenant(ctx), async (c) => {
       const input = await body(c, CreateSchema);
       needs(c, createKey(input.type));
       const doc = createDraft(ctx, c.get("tenant"), input.type, input, c.get("user").id);
-      return c.json(answerOf(doc), 201);
+      return c.json(documentAnswer(doc), 201);
     });
 
     api.patch("/invoices/:id", inTenant(ctx), async (c) => {
@@ -1097,7 +533,7 @@ export const invoicesFamily: Family = {
       const input = await body(c, UpdateSchema);
       const fields = draftFields(ctx, c.get("tenant"), doc.type as DocumentType, input);
       return c.json(
-        answerOf(invoices(c).update(doc.id, { ...fields, updatedAt: new Date().toISOString() }) as Row),
+        documentAnswer(invoices(c).update(doc.id, { ...fields, updatedAt: new Date().toISOString() }) as Row),
       );
     });
 
@@ -1127,13 +563,29 @@ export const invoicesFamily: Family = {
         charges,
       );
 
-      const paid = payments.reduce((s, p) => s + p.amount, 0n);
-      const cash = payments.filter((p) => p.method === "cash").reduce((s, p) => s + p.amount, 0n);
-      if (paid - figures.total > cash) fail(400, "باقی پول فقط از پرداخت نقدی برگردانده می‌شود", "BAD_CHANGE");
+      checkChange(payments, figures.total);
+      const paid = smaller(paymentsTotal(payments), figures.total);
       const rest = figures.total - paid;
       if (rest > 0n && side(type) === "sales" && SETTLES.has(type) && !person)
         fail(400, "برای فروش نسیه، مشتری را انتخاب کنید.", "CREDIT_NEEDS_PERSON");
-      const spent = checkLimits(ctx, c, doc, figures, smaller(paid, figures.total), person, input.approvalId);
+      // Every discount of a document is typed by hand; only a sale leaves anything on the account.
+      const spent =
+        side(type) === "sales"
+          ? checkSaleLimits(
+              store,
+              tenant,
+              sellerOf(c),
+              {
+                subject: String(doc.id),
+                subtotal: figures.totals.subtotal,
+                handDiscount: figures.totals.lineDiscount + figures.totals.discount,
+                rest,
+                person,
+                takesCredit: type === "sale",
+              },
+              { approvals: true, approvalId: input.approvalId },
+            )
+          : [];
 
       const final = bookTradeDocument(ctx, tenant, {
         draft: doc,
@@ -1151,8 +603,8 @@ export const invoicesFamily: Family = {
         installments: input.installments ?? null,
         extra: { approvalId: input.approvalId ?? null, finalizedBy: c.get("user").id },
       });
-      for (const expected of spent) consumeApproval(ctx.store, tenant, input.approvalId, expected);
-      return c.json(answerOf(final));
+      for (const expected of spent) consumeApproval(store, tenant, input.approvalId, expected);
+      return c.json(documentAnswer(final));
     });
 
     api.get("/invoices", inTenant(ctx), (c) => c.json(listPage(c, invoices(c).all())));
@@ -1168,7 +620,7 @@ export const invoicesFamily: Family = {
       const draft = derivedDraft(ctx, tenant, doc, to, c.get("user").id);
       if (CONVERTS.has(String(doc.type)))
         invoices(c).update(doc.id, { status: "converted", updatedAt: new Date().toISOString() });
-      return c.json(answerOf(draft), 201);
+      return c.json(documentAnswer(draft), 201);
     });
 
     api.post("/invoices/:id/pay", inTenant(ctx), async (c) => {
@@ -1182,7 +634,7 @@ export const invoicesFamily: Family = {
       if (payments.length === 0) fail(400, "مبلغی برای تسویه وارد نشده است", "NO_PAYMENTS");
       const tenant = c.get("tenant");
       checkPayments(ctx, tenant, payments);
-      return c.json(answerOf(recordPayments(ctx, tenant, doc, payments)));
+      return c.json(documentAnswer(recordPayments(ctx, tenant, doc, payments)));
     });
 
     api.post("/invoices/:id/void", inTenant(ctx), async (c) => {
@@ -1191,7 +643,7 @@ export const invoicesFamily: Family = {
       const { reason } = await body(c, VoidSchema);
       if (doc.status !== "final") fail(409, "فقط سند ثبت‌شده باطل می‌شود", "NOT_FINAL");
       const voided = voidDocument(ctx, c.get("tenant"), doc, c.get("user").id, reason || null);
-      return c.json(answerOf(voided));
+      return c.json(documentAnswer(voided));
     });
   },
 };

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
 import { inTenant } from "../auth";
-import { personBalances, qtyText, rials } from "../books";
+import { personBalances, qtyText, rials } from "../core";
 import { hasTradeRecords, loadDemo } from "../demo";
 import { body, type Env, fail, intQuery, MESSAGES } from "../http";
 import { CODE_COLLATOR, type Row } from "../store";

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { daysBefore, tenantDay } from "../books";
+import { CRM, daysBefore, tenantDay } from "../core";
 import { newUser, seedTenant } from "../seed";
 import type { Row } from "../store";
 import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
-import { CRM } from "./crm";
 import { CAMPAIGNS, messageFor } from "./loyalty";
 
 function standIn() {

@@ -16,10 +16,9 @@ import { z } from "zod";
 import { gregorianToJalali } from "../../src/frame/format/jalali";
 import { normalizeSearch, toLatinDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
-import { daysBefore, rials, tenantDay } from "../books";
+import { CRM, daysBefore, loyaltySettingsOf, newGiftCardCode, rfmAnalysis, rials, tenantDay } from "../core";
 import { body, type Env, fail, MESSAGES } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import { CRM, loyaltySettingsOf, newGiftCardCode, rfmAnalysis } from "./crm";
 import type { Family } from "./index";
 
 export const CAMPAIGNS = "crm-campaigns";

@@ -8,7 +8,7 @@
  */
 import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
-import { accountBalances, daysBefore, personBalances, rials, tenantDay } from "../books";
+import { accountBalances, daysBefore, personBalances, rials, tenantDay } from "../core";
 import type { Ctx } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";

@@ -6,40 +6,42 @@
  * every quick sale), `cashier-shifts` (the open one has no closedAt), `tax-rates` (fromDate, rateBp),
  * `cashboxes`, `banks`, `pos-terminals`, `approvals`. Tenant settings under `sales`: `maxDiscountBp`.
  *
- * Records written: `invoices` through the shared booking (with the cart's `opId`, so the offline push
- * of the same cart answers the same invoice), the demo's carton unit and barcodes.
+ * Records written: `invoices` through the booking core, once per cart's `opId` (the offline push of
+ * the same cart answers the same invoice), the demo's carton unit and barcodes.
  */
 import type { Context } from "hono";
 import { z } from "zod";
-import { divRound } from "../../src/frame/format/money";
 import { toLatinDigits } from "../../src/frame/format/text";
-import { grants } from "../../src/frame/session/rules";
 import { applyPromotions, promotionClock } from "../../src/frame/trade/promotions";
 import { type PromotionWire, parsePromotion } from "../../src/frame/trade/promotionWire";
 import { toBaseUnitQty } from "../../src/frame/trade/totals";
 import { inTenant } from "../auth";
-import { personBalances, qtyText, rials, stockByItem } from "../books";
-import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
-import { id, isoDate, rialText } from "../schemas";
-import type { Row, TenantState } from "../store";
-import { type ApprovalExpectation, consumeApproval, findApproval, noteLimitRefusal } from "./approvals";
-import type { Family } from "./index";
 import {
+  bookedUnder,
   bookTradeDocument,
+  checkChange,
   checkPayments,
-  discountCapBp,
+  checkSaleLimits,
+  consumeApproval,
+  documentAnswer,
   documentFigures,
   itemTaxBp,
   lineQty,
   PaymentSchema,
   type PricedLine,
-  refuse,
+  paymentsTotal,
+  qtyText,
+  replayOp,
+  rials,
+  stockByItem,
   unitFactor,
-} from "./invoices";
+} from "../core";
+import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
+import { id, isoDate, rialText } from "../schemas";
+import type { Row, TenantState } from "../store";
+import type { Family } from "./index";
 
 const SALE_PERMISSION = "sales.invoice.create";
-/** Members who may decide approvals are not held to the caps they would approve. */
-const UNCAPPED = "approvals.decide";
 
 /** The demo's carton: twelve kilograms of grade-one cucumbers under a barcode of its own. */
 export const DEMO_BARCODES = { piece: "6260000000011", carton: "6260000000128", grade2: "6260000000028" };
@@ -155,74 +157,13 @@ function pricedLines(ctx: Ctx, tenant: TenantState, input: QuickSale, member: bo
   return { lines, basket: promoted.basket };
 }
 
-interface LimitRefusal {
-  expected: ApprovalExpectation;
-  answer: Record<string, unknown>;
+/** The discount the cashier gave by hand; the promotions are the business's own. */
+function handDiscountOf(input: QuickSale): bigint {
+  return input.discount ?? 0n;
 }
 
-/**
- * The limits this sale goes over. The cashier's own discount is held to the cap; the promotions
- * are the business's own and need nobody's approval. Credit counts what the customer owes already.
- */
-function limitsOver(
-  ctx: Ctx,
-  c: Context<Env>,
-  input: QuickSale,
-  figures: { subtotal: bigint; total: bigint },
-  paid: bigint,
-  person: Row | null,
-): LimitRefusal[] {
+function quickSale(ctx: Ctx, c: Context<Env>, input: QuickSale): Row {
   const tenant = c.get("tenant");
-  const requesterId = c.get("user").id;
-  const over: LimitRefusal[] = [];
-  const hand = input.discount ?? 0n;
-  const cap = discountCapBp(tenant, c);
-  if (cap !== null && hand > 0n && figures.subtotal > 0n) {
-    const discountBp = Number(divRound(hand * 10000n, figures.subtotal));
-    if (discountBp > cap) {
-      const subtotal = figures.subtotal.toString();
-      over.push({
-        expected: { kind: "discount", discountBp, subtotal, requesterId, subject: input.opId },
-        answer: { message: "تخفیف بیش از سقف مجاز شماست", code: "DISCOUNT_LIMIT", discountBp, subtotal },
-      });
-    }
-  }
-  const rest = figures.total - paid;
-  const limit = person?.creditLimit;
-  const uncapped = grants(c.get("permissions"), UNCAPPED);
-  if (person && rest > 0n && limit !== null && limit !== undefined && limit !== "" && !uncapped) {
-    const owed = personBalances(ctx.store, tenant).get(String(person.id)) ?? 0n;
-    if (owed + rest > rials(limit)) {
-      const amount = rest.toString();
-      over.push({
-        expected: { kind: "credit", personId: String(person.id), amount, requesterId, subject: input.opId },
-        answer: {
-          message: "فروش نسیه از سقف اعتبار این مشتری بیشتر است",
-          code: "CREDIT_LIMIT",
-          personId: person.id,
-          amount,
-        },
-      });
-    }
-  }
-  return over;
-}
-
-const answerOf = (doc: Row) => ({
-  ...doc,
-  charges: Array.isArray(doc.charges) ? doc.charges : [],
-  installments: Array.isArray(doc.installments) ? doc.installments : [],
-  payments: Array.isArray(doc.payments) ? doc.payments : [],
-  lines: Array.isArray(doc.lines) ? doc.lines : [],
-});
-
-function quickSale(ctx: Ctx, c: Context<Env>, input: QuickSale) {
-  const tenant = c.get("tenant");
-  const invoices = ctx.store.collection(tenant, "invoices");
-  // The same cart sent again (a retry, or its queued copy pushed first) answers the first booking.
-  const earlier = invoices.all().find((inv) => inv.opId === input.opId);
-  if (earlier) return { doc: earlier, repeated: true };
-
   const person = input.personId ? ctx.store.collection(tenant, "persons").get(input.personId) : undefined;
   if (input.personId && !person) fail(400, "مشتری یافت نشد", "PERSON_NOT_FOUND");
   const now = new Date();
@@ -230,28 +171,29 @@ function quickSale(ctx: Ctx, c: Context<Env>, input: QuickSale) {
   const discount = (input.discount ?? 0n) + (basket?.discount ?? 0n);
   const figures = documentFigures(tenant, lines, discount);
   checkPayments(ctx, tenant, input.payments);
-  const paid = input.payments.reduce((s, p) => s + p.amount, 0n);
-  if (figures.total - paid > 0n && !person) {
+  checkChange(input.payments, figures.total);
+  const rest = figures.total - paymentsTotal(input.payments);
+  if (rest > 0n && !person) {
     fail(400, "فروش نسیه بدون انتخاب مشتری ممکن نیست", "CREDIT_NEEDS_CUSTOMER");
   }
 
-  const over = limitsOver(
-    ctx,
-    c,
-    input,
-    { subtotal: figures.totals.subtotal, total: figures.total },
-    paid,
-    person ?? null,
+  const spent = checkSaleLimits(
+    ctx.store,
+    tenant,
+    { userId: c.get("user").id, permissions: c.get("permissions") },
+    {
+      subject: input.opId,
+      subtotal: figures.totals.subtotal,
+      handDiscount: handDiscountOf(input),
+      rest,
+      person: person ?? null,
+      takesCredit: true,
+    },
+    { approvals: true, approvalId: input.approvalId },
   );
-  for (const limit of over) {
-    if (!findApproval(ctx.store, tenant, input.approvalId, limit.expected).ok) {
-      noteLimitRefusal(ctx.store, tenant, limit.expected);
-      refuse(403, limit.answer);
-    }
-  }
-  for (const limit of over) consumeApproval(ctx.store, tenant, input.approvalId, limit.expected);
+  for (const expected of spent) consumeApproval(ctx.store, tenant, input.approvalId, expected);
 
-  const doc = bookTradeDocument(ctx, tenant, {
+  return bookTradeDocument(ctx, tenant, {
     type: "sale",
     date: input.date,
     person: person ?? null,
@@ -268,7 +210,6 @@ function quickSale(ctx: Ctx, c: Context<Env>, input: QuickSale) {
         : null,
     },
   });
-  return { doc, repeated: false };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -341,8 +282,21 @@ export const posFamily: Family = {
 
     api.post("/invoices/quick", inTenant(ctx, SALE_PERMISSION), async (c) => {
       const input = await body(c, QuickSaleBody);
-      const { doc, repeated } = quickSale(ctx, c, input);
-      return c.json(answerOf(doc), repeated ? 200 : 201);
+      // The same cart sent again (a retry, or its queued copy pushed first) answers the first booking.
+      const tenant = c.get("tenant");
+      const { answer, repeated } = replayOp(
+        ctx,
+        tenant,
+        input.opId,
+        () => documentAnswer(quickSale(ctx, c, input)),
+        {
+          earlier: () => {
+            const doc = bookedUnder(ctx, tenant, input.opId);
+            return doc && documentAnswer(doc);
+          },
+        },
+      );
+      return c.json(answer, repeated ? 200 : 201);
     });
 
     if (!ctx.config.testMode) return;

@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { z } from "zod";
 import { inTenant, requirePermission } from "../auth";
-import { accountBalances, personBalances, rials, rialText, tenantDay, txnAmount } from "../books";
+import { accountBalances, personBalances, rials, rialText, tenantDay, txnAmount } from "../core";
 import { body, type Env, fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";

@@ -16,12 +16,13 @@
  *   applied to every booked sale.
  * Sale settings come from the tenant's settings under `sales`.
  *
- * Records written: a booked sale goes through the trade documents' own booking (`invoices`, its
- * number, stock and payments), with opId = the cart's opId and syncOpId = the queued operation's;
- * besides it `field-visits`, `sync-ops` (the answer given to every booked opId, so a repeated push
- * books nothing twice) and `sync-devices`.
+ * Records written: a booked sale goes through the booking core (`invoices`, its number, stock and
+ * payments), with opId = the cart's opId and syncOpId = the queued operation's; besides it
+ * `field-visits` and `sync-devices`. The answer of every done
+ * operation, and of every booked cart, is kept by opId, so a repeated push books nothing twice.
  */
 import type { Context } from "hono";
+import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 import { parseDecimal } from "../../src/frame/format/money";
 import { searchKeyOf } from "../../src/frame/offline/searchKey";
@@ -30,10 +31,19 @@ import { applyPromotions, type PromotionLine, promotionClock } from "../../src/f
 import { type PromotionWire, parsePromotion } from "../../src/frame/trade/promotionWire";
 import { invoiceTotals, TradeError, toBaseUnitQty } from "../../src/frame/trade/totals";
 import { inTenant } from "../auth";
+import {
+  bookedUnder,
+  bookTradeDocument,
+  documentAnswer,
+  itemTaxBp,
+  type PaymentInput,
+  type PricedLine,
+  replayOp,
+  type Seller,
+} from "../core";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
-import { bookTradeDocument, itemTaxBp, type PaymentInput } from "./invoices";
 
 const CURSOR_VERSION = "v1";
 const SALE_PERMISSION = "sales.invoice.create";
@@ -219,41 +229,17 @@ export const QuickSaleSchema = z.object({
 
 export type QuickSaleInput = z.infer<typeof QuickSaleSchema>;
 
-export type BookingOutcome =
-  { ok: true; invoice: Row; repeated: boolean } | { ok: false; message: string; code: string };
-
-const refuse = (message: string, code: string): BookingOutcome => ({ ok: false, message, code });
-
 /**
- * Books a quick sale once per opId: the same cart sent again (online, or later from the offline
- * queue) answers the invoice booked the first time. Prices are the cashier's; promotions are applied
- * here with the engine the point of sale previews with, at the Tehran clock.
+ * Books a queued counter sale. Prices are the cashier's; promotions are applied here with the engine
+ * the point of sale previews with, at the Tehran clock. A sale that cannot be booked is refused with
+ * its message and code.
  */
-export function bookQuickSale(
+function bookQueuedSale(
   ctx: Ctx,
   tenant: TenantState,
-  raw: unknown,
-  options: { syncOpId?: string; deviceId?: string; localNumber?: string; now?: Date } = {},
-): BookingOutcome {
-  const invoices = ctx.store.collection(tenant, "invoices");
-  const parsed = QuickSaleSchema.safeParse(raw);
-  const cartOpId = parsed.success && parsed.data.opId ? parsed.data.opId : (options.syncOpId ?? undefined);
-  const earlier = invoices
-    .all()
-    .find(
-      (inv) =>
-        (cartOpId !== undefined && inv.opId === cartOpId) ||
-        (options.syncOpId !== undefined && inv.syncOpId === options.syncOpId),
-    );
-  if (earlier) return { ok: true, invoice: earlier, repeated: true };
-  if (!parsed.success) {
-    return refuse(
-      `${MESSAGES.invalid}: ${parsed.error.issues.map((i) => `${i.path.join(".") || "body"}: ${i.message}`).join("، ")}`,
-      "VALIDATION",
-    );
-  }
-  const input = parsed.data;
-
+  input: QuickSaleInput,
+  options: { cartOpId: string | null; syncOpId: string; deviceId?: string; localNumber?: string; now?: Date },
+): Row {
   const itemRows = new Map(
     ctx.store
       .collection(tenant, "items")
@@ -261,7 +247,7 @@ export function bookQuickSale(
       .map((r) => [String(r.id), r]),
   );
   const person = input.personId ? ctx.store.collection(tenant, "persons").get(input.personId) : undefined;
-  if (input.personId && !person) return refuse("مشتری یافت نشد", "PERSON_NOT_FOUND");
+  if (input.personId && !person) fail(400, "مشتری یافت نشد", "PERSON_NOT_FOUND");
 
   const prepared: Array<{
     item: Row;
@@ -272,12 +258,12 @@ export function bookQuickSale(
   }> = [];
   for (const [index, line] of input.lines.entries()) {
     const item = itemRows.get(line.itemId);
-    if (!item || item.isActive === false) return refuse(`ردیف ${index + 1}: کالا یافت نشد`, "ITEM_NOT_FOUND");
+    if (!item || item.isActive === false) fail(400, `ردیف ${index + 1}: کالا یافت نشد`, "ITEM_NOT_FOUND");
     let qty: bigint;
     try {
       qty = parseDecimal(line.qty, 3);
     } catch (e) {
-      return refuse(`ردیف ${index + 1}: ${(e as Error).message}`, "BAD_QTY");
+      fail(400, `ردیف ${index + 1}: ${(e as Error).message}`, "BAD_QTY");
     }
     const unit = (
       Array.isArray(item.units) ? (item.units as Array<{ unitId?: string; factor?: string }>) : []
@@ -326,35 +312,37 @@ export function bookQuickSale(
     });
   } catch (e) {
     if (e instanceof TradeError || e instanceof RangeError)
-      return refuse(e.message, e instanceof TradeError ? e.code : "INVALID");
+      fail(400, e.message, e instanceof TradeError ? e.code : "INVALID");
     throw e;
   }
 
+  const lines: PricedLine[] = prepared.map(({ item, qty, baseQty, factor, line }, i) => ({
+    item,
+    description: String(item.name ?? ""),
+    unitId: line.unitId ?? null,
+    unitName: String(item.unitName ?? ""),
+    qty,
+    baseQty,
+    factor,
+    unitPrice: line.unitPrice,
+    discount: totals.lines[i].lineDiscount === 0n ? null : totals.lines[i].lineDiscount,
+    taxBp: itemTaxBp(item),
+    serials: line.serials ?? [],
+    warehouseId: null,
+    batchNo: null,
+    refLineId: null,
+    extra: { promotionId: promoted.lines[i].promotionId, promotionLabel: promoted.lines[i].label },
+  }));
+  const payments = input.payments as PaymentInput[];
   // The record, its number, the stock it moves and its payments go through the one booking every
   // final document takes.
-  const invoice = bookTradeDocument(ctx, tenant, {
+  return bookTradeDocument(ctx, tenant, {
     type: "sale",
     date: input.date,
     person: person ?? null,
     discount: totals.discount,
-    lines: prepared.map(({ item, qty, baseQty, factor, line }, i) => ({
-      item,
-      description: String(item.name ?? ""),
-      unitId: line.unitId ?? null,
-      unitName: String(item.unitName ?? ""),
-      qty,
-      baseQty,
-      factor,
-      unitPrice: line.unitPrice,
-      discount: totals.lines[i].lineDiscount === 0n ? null : totals.lines[i].lineDiscount,
-      taxBp: itemTaxBp(item),
-      serials: line.serials ?? [],
-      warehouseId: null,
-      batchNo: null,
-      refLineId: null,
-      extra: { promotionId: promoted.lines[i].promotionId, promotionLabel: promoted.lines[i].label },
-    })),
-    payments: input.payments as PaymentInput[],
+    lines,
+    payments,
     installments: input.installments ?? null,
     extra: {
       basketPromotion: promoted.basket
@@ -364,15 +352,14 @@ export function bookQuickSale(
             discount: promoted.basket.discount.toString(),
           }
         : null,
-      opId: cartOpId ?? null,
-      syncOpId: options.syncOpId ?? null,
+      opId: options.cartOpId ?? options.syncOpId,
+      syncOpId: options.syncOpId,
       deviceId: options.deviceId ?? null,
       localNumber: options.localNumber ?? null,
       approvalId: input.approvalId ?? null,
     },
     now,
   });
-  return { ok: true, invoice, repeated: false };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -412,58 +399,102 @@ const switchesOf = (tenantId: string): SyncSwitches => {
   return s;
 };
 
-function bookOp(ctx: Ctx, tenant: TenantState, op: PushOp, permissions: (p: string) => boolean): PushResult {
-  const done = ctx.store.collection(tenant, "sync-ops");
-  const earlier = done.get(op.opId);
-  if (earlier) return earlier.result as PushResult;
-  if (ctx.config.testMode && switches.get(tenant.id)?.refuseOpIds.has(op.opId)) {
-    return { opId: op.opId, status: "rejected", message: "عملیات آزمایشی رد شد", code: "TEST_REFUSED" };
-  }
-  let result: PushResult;
-  if (op.type === "sale") {
-    if (!permissions(SALE_PERMISSION))
-      return { opId: op.opId, status: "rejected", message: MESSAGES.forbidden, code: "FORBIDDEN" };
-    // An instalment plan needs the counter's approval flow: the point of sale never queues one.
-    if ((op.payload as { installments?: unknown } | null)?.installments !== undefined) {
-      return {
-        opId: op.opId,
-        status: "rejected",
-        message: "فروش اقساطی بدون اتصال ثبت نمی‌شود",
-        code: "INSTALLMENTS_OFFLINE",
-      };
-    }
-    let outcome: BookingOutcome;
-    try {
-      outcome = bookQuickSale(ctx, tenant, op.payload, {
+const rejected = (op: PushOp, message: string, code: string): PushResult => ({
+  opId: op.opId,
+  status: "rejected",
+  message,
+  code,
+});
+
+/** Books one queued sale; a cart booked before (at the counter, or pushed under another operation id) is answered, not booked again. */
+function pushSale(ctx: Ctx, tenant: TenantState, op: PushOp, seller: Seller): PushResult {
+  if (!grants(seller.permissions, SALE_PERMISSION)) return rejected(op, MESSAGES.forbidden, "FORBIDDEN");
+  // An instalment plan needs the counter's approval flow: the point of sale never queues one.
+  if ((op.payload as { installments?: unknown } | null)?.installments !== undefined)
+    return rejected(op, "فروش اقساطی بدون اتصال ثبت نمی‌شود", "INSTALLMENTS_OFFLINE");
+  const parsed = QuickSaleSchema.safeParse(op.payload);
+  if (!parsed.success)
+    return rejected(
+      op,
+      `${MESSAGES.invalid}: ${parsed.error.issues.map((i) => `${i.path.join(".") || "body"}: ${i.message}`).join("، ")}`,
+      "VALIDATION",
+    );
+  const input = parsed.data;
+  const cartOpId = input.opId && input.opId !== op.opId ? input.opId : null;
+  const book = () =>
+    documentAnswer(
+      bookQueuedSale(ctx, tenant, input, {
+        cartOpId,
         syncOpId: op.opId,
         deviceId: op.deviceId,
         localNumber: op.localNumber,
-      });
-    } catch (error) {
-      // One sale that cannot be booked must not fail the operations sent with it.
-      ctx.log(`sync: booking ${op.opId} failed: ${String(error)}`);
-      return { opId: op.opId, status: "rejected", message: "ثبت این فروش ممکن نشد", code: "BOOKING_FAILED" };
-    }
-    if (!outcome.ok)
-      return { opId: op.opId, status: "rejected", message: outcome.message, code: outcome.code };
-    result = { opId: op.opId, status: "ok", invoiceId: outcome.invoice.id, number: outcome.invoice.number };
-  } else if (op.type === "field-visit") {
-    if (!op.payload || typeof op.payload !== "object") {
-      return { opId: op.opId, status: "rejected", message: MESSAGES.invalid, code: "VALIDATION" };
-    }
+      }),
+    );
+  const invoice = cartOpId
+    ? replayOp(ctx, tenant, cartOpId, book, {
+        earlier: () => {
+          const doc = bookedUnder(ctx, tenant, cartOpId);
+          return doc && documentAnswer(doc);
+        },
+      }).answer
+    : book();
+  return { opId: op.opId, status: "ok", invoiceId: invoice.id, number: invoice.number };
+}
+
+function runOp(ctx: Ctx, tenant: TenantState, op: PushOp, seller: Seller): PushResult {
+  if (ctx.config.testMode && switches.get(tenant.id)?.refuseOpIds.has(op.opId))
+    return rejected(op, "عملیات آزمایشی رد شد", "TEST_REFUSED");
+  if (op.type === "sale") return pushSale(ctx, tenant, op, seller);
+  if (op.type === "field-visit") {
+    if (!op.payload || typeof op.payload !== "object") return rejected(op, MESSAGES.invalid, "VALIDATION");
     const visit = ctx.store.collection(tenant, "field-visits").create({
       ...(op.payload as Record<string, unknown>),
       opId: op.opId,
       deviceId: op.deviceId ?? null,
       createdAt: op.createdAt ?? new Date().toISOString(),
     });
-    result = { opId: op.opId, status: "ok", visitId: visit.id };
-  } else {
-    return { opId: op.opId, status: "rejected", message: "نوع عملیات ناشناخته است", code: "UNKNOWN_TYPE" };
+    return { opId: op.opId, status: "ok", visitId: visit.id };
   }
-  // Refusals are not remembered: an operation sent again after a fix is judged again.
-  done.create({ id: op.opId, type: op.type, result, at: new Date().toISOString() });
-  return result;
+  return rejected(op, "نوع عملیات ناشناخته است", "UNKNOWN_TYPE");
+}
+
+/** The result of an operation done before results were kept by opId: its logged result, or the sale it booked. */
+function earlierResult(ctx: Ctx, tenant: TenantState, op: PushOp): PushResult | undefined {
+  const logged = ctx.store.collection(tenant, "sync-ops").get(op.opId);
+  if (logged) return logged.result as PushResult;
+  const sale = ctx.store.collection(tenant, "invoices").where("syncOpId", op.opId)[0];
+  return sale && { opId: op.opId, status: "ok", invoiceId: sale.id, number: sale.number };
+}
+
+/** The message and code of a refusal thrown while booking; anything else is logged and named alike. */
+async function refusalOf(ctx: Ctx, op: PushOp, error: unknown): Promise<{ message: string; code: string }> {
+  if (error instanceof HTTPException) {
+    try {
+      const answer = (await error.getResponse().json()) as { message?: unknown; code?: unknown };
+      if (typeof answer.message === "string")
+        return { message: answer.message, code: typeof answer.code === "string" ? answer.code : "REFUSED" };
+    } catch {
+      // an answer without a readable body is reported as a failed booking below
+    }
+  }
+  ctx.log(`sync: booking ${op.opId} failed: ${String(error)}`);
+  return { message: "ثبت این فروش ممکن نشد", code: "BOOKING_FAILED" };
+}
+
+/**
+ * One queued operation: done once per opId, its answer kept. A refusal is its own result, kept for
+ * nothing, so an operation sent again after a fix is judged again; it never fails the operations
+ * sent with it.
+ */
+async function pushOp(ctx: Ctx, tenant: TenantState, op: PushOp, seller: Seller): Promise<PushResult> {
+  try {
+    return replayOp(ctx, tenant, op.opId, () => runOp(ctx, tenant, op, seller), {
+      keep: (result) => result.status === "ok",
+      earlier: () => earlierResult(ctx, tenant, op),
+    }).answer;
+  } catch (error) {
+    return { opId: op.opId, status: "rejected", ...(await refusalOf(ctx, op, error)) };
+  }
 }
 
 /** Items for the offline benchmark: generated on demand, never part of the demo. */
@@ -512,9 +543,9 @@ export const syncFamily: Family = {
     api.post("/sync/push", inTenant(ctx, "sales.read"), async (c) => {
       const { ops } = await body(c, PushSchema);
       const tenant = c.get("tenant");
-      const granted = c.get("permissions");
-      const can = (p: string) => grants(granted, p);
-      const results = ops.map((op) => bookOp(ctx, tenant, op, can));
+      const seller: Seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const results: PushResult[] = [];
+      for (const op of ops) results.push(await pushOp(ctx, tenant, op, seller));
       const sw = ctx.config.testMode ? switches.get(tenant.id) : undefined;
       if (sw && sw.dropAfterBooking > 0) {
         sw.dropAfterBooking -= 1;

@@ -2,8 +2,9 @@
  * The customer-relations vocabulary and the records that travel under /crm. Every figure in these
  * records (points and their worth, wallet and card balances, RFM scores and segments, the forecast,
  * survey averages) is the back end's; the screens show them as they come. Amounts are whole rials as
- * decimal text. The stand-in reads the tables here too, so this module stays free of React.
+ * decimal text.
  */
+import type { RfmSegmentKey } from "@/frame/crm/rfmSegments";
 import type { CustomerProfile, GiftCardBalance, PointsEntry } from "@/frame/ui/shared/CustomerCreditPanel";
 
 export type { CustomerProfile, GiftCardBalance, PointsEntry };
@@ -40,37 +41,7 @@ export function stageLabel(stage: string): string {
   return PIPELINE_STAGES.find(([value]) => value === stage)?.[1] ?? stage;
 }
 
-export const RFM_SEGMENTS = Object.freeze([
-  "champions",
-  "loyal",
-  "potential",
-  "new",
-  "promising",
-  "need-attention",
-  "at-risk",
-  "cant-lose",
-  "hibernating",
-  "lost",
-] as const);
-
-export type RfmSegmentKey = (typeof RFM_SEGMENTS)[number];
-
-/**
- * The campaigns page's own names of the segments (its audience chips). The RFM tab shows the
- * analysis's titles instead, which the back end words.
- */
-export const RFM_SEGMENT_LABEL: Readonly<Record<RfmSegmentKey, string>> = Object.freeze({
-  champions: "مشتریان طلایی",
-  loyal: "وفادار",
-  potential: "وفادار بالقوه",
-  new: "جدید",
-  promising: "امیدوارکننده",
-  "need-attention": "نیازمند توجه",
-  "at-risk": "در خطر ریزش",
-  "cant-lose": "نباید از دست برود",
-  hibernating: "خواب‌رفته",
-  lost: "از دست رفته",
-});
+export { RFM_SEGMENT_LABEL, RFM_SEGMENTS, type RfmSegmentKey } from "@/frame/crm/rfmSegments";
 
 // ---------------------------------------------------------------------------------------------
 // Records

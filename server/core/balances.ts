@@ -1,0 +1,102 @@
+/**
+ * The balances several screens read, computed from the stand-in's own records: what each person owes
+ * and what each cash box and bank account holds.
+ */
+import type { Row, Store, TenantState } from "../store";
+import { rials } from "./values";
+
+type Side = 1n | -1n;
+
+/** +1 where the document makes the person owe the business (a sale), −1 where the business owes. */
+function personSide(type: unknown): Side | 0n {
+  if (type === "sale" || type === "purchase-return") return 1n;
+  if (type === "sale-return" || type === "purchase") return -1n;
+  return 0n;
+}
+
+const isBooked = (doc: Row) => doc.status === "final";
+
+export interface PaymentLine {
+  method: string;
+  amount: unknown;
+  cashBoxId?: string | null;
+  bankAccountId?: string | null;
+  /** The card terminal, as the settlement dialog names it; older records call it `terminalId`. */
+  posTerminalId?: string | null;
+  terminalId?: string | null;
+}
+
+function paymentLines(doc: Row): PaymentLine[] {
+  const payments = Array.isArray(doc.payments) ? (doc.payments as Array<Record<string, unknown>>) : [];
+  return payments
+    .filter((p) => p.status !== "void")
+    .flatMap((p) => (Array.isArray(p.lines) ? (p.lines as PaymentLine[]) : []));
+}
+
+/** What every person owes the business (positive) or is owed by it (negative). */
+export function personBalances(store: Store, tenant: TenantState): Map<string, bigint> {
+  const out = new Map<string, bigint>();
+  const add = (id: unknown, amount: bigint) => {
+    if (typeof id !== "string" || id === "") return;
+    out.set(id, (out.get(id) ?? 0n) + amount);
+  };
+  for (const doc of store.collection(tenant, "invoices").all()) {
+    if (!isBooked(doc)) continue;
+    add(doc.personId, personSide(doc.type) * (rials(doc.total) - rials(doc.paidAmount)));
+  }
+  for (const txn of store.collection(tenant, "treasury-txns").all()) {
+    const sum = txnAmount(txn);
+    add(txn.personId, txn.type === "receipt" ? -sum : sum);
+  }
+  return out;
+}
+
+export const txnAmount = (txn: Row): bigint =>
+  (Array.isArray(txn.lines) ? (txn.lines as PaymentLine[]) : []).reduce((s, l) => s + rials(l.amount), 0n);
+
+export interface AccountBalances {
+  cash: bigint;
+  bank: bigint;
+  byAccount: Map<string, bigint>;
+}
+
+/** Money in the cash boxes and in the bank accounts, from sales, treasury documents and expenses. */
+export function accountBalances(store: Store, tenant: TenantState): AccountBalances {
+  const byAccount = new Map<string, bigint>();
+  let cash = 0n;
+  let bank = 0n;
+  const terminals = new Map(
+    store
+      .collection(tenant, "pos-terminals")
+      .all()
+      .map((t) => [t.id, t]),
+  );
+  const flow = (line: PaymentLine, sign: bigint) => {
+    const amount = rials(line.amount) * sign;
+    if (line.method === "cash") {
+      cash += amount;
+      if (line.cashBoxId) byAccount.set(line.cashBoxId, (byAccount.get(line.cashBoxId) ?? 0n) + amount);
+      return;
+    }
+    if (line.method === "cheque" || line.method === "endorse") return;
+    bank += amount;
+    const terminalId = line.posTerminalId ?? line.terminalId;
+    const account =
+      line.bankAccountId ??
+      (terminalId ? (terminals.get(terminalId)?.bankAccountId as string | undefined) : undefined);
+    if (account) byAccount.set(account, (byAccount.get(account) ?? 0n) + amount);
+  };
+  for (const doc of store.collection(tenant, "invoices").all()) {
+    if (!isBooked(doc)) continue;
+    const side = personSide(doc.type);
+    for (const line of paymentLines(doc)) flow(line, side);
+  }
+  for (const txn of store.collection(tenant, "treasury-txns").all()) {
+    const sign = txn.type === "receipt" ? 1n : -1n;
+    for (const line of (txn.lines as PaymentLine[] | undefined) ?? []) flow(line, sign);
+  }
+  for (const expense of store.collection(tenant, "expenses").all()) {
+    flow(expense as unknown as PaymentLine, -1n);
+  }
+  return { cash, bank, byAccount };
+}

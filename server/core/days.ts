@@ -1,0 +1,28 @@
+/** The calendar days of a business: its own time zone decides what "today" is. */
+import type { TenantState } from "../store";
+
+export const DEFAULT_TIME_ZONE = "Asia/Tehran";
+
+function timeZoneOf(tenant: TenantState): string {
+  const regional = tenant.settings.regional as { timeZone?: unknown } | undefined;
+  return typeof regional?.timeZone === "string" ? regional.timeZone : DEFAULT_TIME_ZONE;
+}
+
+/** The business's calendar day (ISO date) at a moment, in its own time zone. */
+export function tenantDay(tenant: TenantState, at: Date = new Date()): string {
+  try {
+    return new Intl.DateTimeFormat("en-CA", { timeZone: timeZoneOf(tenant) }).format(at);
+  } catch {
+    return new Intl.DateTimeFormat("en-CA", { timeZone: DEFAULT_TIME_ZONE }).format(at);
+  }
+}
+
+/** The ISO date `days` days before `isoDate`. */
+export function daysBefore(isoDate: string, days: number): string {
+  const d = new Date(`${isoDate}T00:00:00.000Z`);
+  d.setUTCDate(d.getUTCDate() - days);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Noon in Tehran of an ISO date, the moment a record of that day is stamped with. */
+export const noonOf = (isoDate: string): string => `${isoDate}T08:30:00.000Z`;

@@ -1,0 +1,82 @@
+/** The lines of a trade document: priced, in their unit, with the quantity of the item's base unit. */
+import { parseDecimal } from "../../src/frame/format/money";
+import { fail } from "../http";
+import type { Row } from "../store";
+
+/** A line with its price, unit and tax settled, quantities in thousandths. */
+export interface PricedLine {
+  item: Row | null;
+  description: string;
+  unitId: string | null;
+  unitName: string;
+  qty: bigint;
+  baseQty: bigint;
+  /** Millionths of the base unit in one of the line's unit. */
+  factor: bigint;
+  unitPrice: bigint;
+  /** An explicit line discount in rials; null = none. */
+  discount: bigint | null;
+  taxBp: number;
+  serials: string[];
+  warehouseId: string | null;
+  batchNo: string | null;
+  refLineId: string | null;
+  /** Further fields kept on the stored line (a promotion's id and label, ...). */
+  extra?: Record<string, unknown>;
+}
+
+/** The factor of the base unit itself: one unit is a million millionths. */
+export const BASE_FACTOR = 1_000_000n;
+
+/**
+ * A line in the item's base unit at a price already settled, with no discount, serials or store of
+ * its own; with no item, a charge of its own (a markup, a penalty).
+ */
+export function baseUnitLine(
+  line: Pick<PricedLine, "item" | "description" | "unitName" | "qty" | "unitPrice" | "taxBp" | "extra">,
+): PricedLine {
+  return {
+    unitId: null,
+    baseQty: line.qty,
+    factor: BASE_FACTOR,
+    discount: null,
+    serials: [],
+    warehouseId: null,
+    batchNo: null,
+    refLineId: null,
+    ...line,
+  };
+}
+
+/** Millionths of the item's base unit in one `unitId`; null when the item has no such unit. */
+export function unitFactor(item: Row, unitId: string | null): bigint | null {
+  if (!unitId || unitId === item.baseUnitId) return BASE_FACTOR;
+  const units = Array.isArray(item.units) ? (item.units as Array<{ unitId?: string; factor?: unknown }>) : [];
+  const unit = units.find((u) => u.unitId === unitId);
+  if (!unit) return null;
+  try {
+    const factor = parseDecimal(String(unit.factor ?? "1"), 6);
+    return factor > 0n ? factor : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A line's typed quantity in thousandths; refused, naming the row, unless it is a positive number. */
+export function lineQty(text: string | number, row: number): bigint {
+  let qty: bigint;
+  try {
+    qty = parseDecimal(text, 3);
+  } catch (e) {
+    fail(400, `ردیف ${row}: ${(e as Error).message}`, "BAD_QTY");
+  }
+  if (qty <= 0n) fail(400, `ردیف ${row}: مقدار باید مثبت باشد`, "BAD_QTY");
+  return qty;
+}
+
+/** The item's tax rate: none when exempt, else its own rate. */
+export function itemTaxBp(item: Row | null): number {
+  if (!item || item.vatExempt === true) return 0;
+  const bp = Number(item.vatRateBp ?? item.taxBp ?? 0);
+  return Number.isInteger(bp) && bp >= 0 ? bp : 0;
+}
