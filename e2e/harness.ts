@@ -58,8 +58,21 @@ export async function api<T = unknown>(
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
-/** A new user with a business of their own (seeded with the demo records unless `empty`). */
-export function newTestTenant(options: { role?: string; empty?: boolean } = {}): Promise<TestTenant> {
+export interface TestTenantOptions {
+  role?: string;
+  /** No demo records at all. */
+  empty?: boolean;
+  /** A business to walk the trade screens holding these archetype letters (A to R)... */
+  archetypes?: string[];
+  /** ...or, without letters, those of this edition (an id of the list of editions), with its records. */
+  edition?: string;
+}
+
+/**
+ * A new user with a business of their own, seeded with the demo records unless `empty`: the greenhouse
+ * ones, or with `archetypes` or `edition` the sample-trades ones.
+ */
+export function newTestTenant(options: TestTenantOptions = {}): Promise<TestTenant> {
   return api<TestTenant>("/__test/tenant", { body: options });
 }
 
@@ -77,7 +90,7 @@ export function login(tenant: TestTenant): Promise<Login> {
  * A page already signed in to a fresh tenant: the login is stored under the keys the client reads,
  * on a blank page of the app's origin, before the app is opened.
  */
-export async function signedInPage(options: { role?: string; empty?: boolean } = {}) {
+export async function signedInPage(options: TestTenantOptions = {}) {
   const tenant = await newTestTenant(options);
   const session = await login(tenant);
   const page = await (await openBrowser()).newPage({ locale: "fa-IR", timezoneId: "Asia/Tehran" });

@@ -41,6 +41,7 @@ describe("stand-in sign-in", () => {
     const mine = await call("/tenants/mine", { token: login.body.accessToken });
     expect(mine.body).toEqual([
       expect.objectContaining({ name: "گلخانه نمونه", productId: "golkhane", status: "active" }),
+      expect.objectContaining({ name: "نمونه صنوف", productId: "golkhane", status: "active" }),
       expect.objectContaining({ productId: "ghasabi" }),
       expect.objectContaining({ productId: "golkhane", status: "suspended" }),
     ]);

@@ -1,15 +1,16 @@
 /**
- * Loads the edition's validated demo seed into one business: units, item groups, a default
- * warehouse, items with their opening stock, persons, past purchases and sales, and the greenhouse's
- * houses and running cycle with its inputs, day labour, picks and climate. The picks' graded produce is
- * sold to the seed's market buyer, so the dashboard has sales, debtors and cash to show.
+ * Loads a validated demo seed into one business: units, item groups, a default warehouse, items with
+ * their opening stock, persons, past purchases and sales, and, for the greenhouse, its houses and
+ * running cycle with its inputs, day labour, picks and climate. The picks' graded produce is sold to the
+ * seed's market buyer, so the dashboard has sales, debtors and cash to show. Several seeds may go into
+ * one business: each keeps its own key → id maps (`demoIds`).
  *
  * Collections written: `units`, `item-categories`, `warehouses`, `price-levels`, `person-groups`,
- * `items`, `stock`, `persons`, `invoices`, `gh-houses`, `gh-cycles` and `gh-climate`.
+ * `items`, `stock`, `persons`, `invoices`, `demo-ids`, `gh-houses`, `gh-cycles` and `gh-climate`.
  */
 import { randomUUID } from "node:crypto";
 import type { DemoSeed, GreenhouseDemoModule } from "../src/catalogue";
-import { currentDemoSeed } from "../src/catalogue/product";
+import { currentDemoSeed, currentProduct } from "../src/catalogue/product";
 import { mulScale, parseDecimal } from "../src/frame/format/money";
 import {
   daysBefore,
@@ -85,11 +86,44 @@ interface Loader {
   store: Store;
   tenant: TenantState;
   today: string;
+  /** The seed's own keys, whatever key the rows were written with. */
   items: Map<string, Row>;
   persons: Map<string, Row>;
+  categories?: Map<string, Row>;
 }
 
-function loadCatalogue(l: Loader, seed: DemoSeed): void {
+/** Where each seed's key → id maps are kept, one row per edition (the row's id). */
+const DEMO_IDS = "demo-ids";
+
+/** The ids a seed's keys were given in one business, for a family to link its records to them. */
+export interface DemoIds {
+  items: ReadonlyMap<string, string>;
+  persons: ReadonlyMap<string, string>;
+  categories: ReadonlyMap<string, string>;
+}
+
+type IdMaps = Record<keyof DemoIds, Record<string, string>>;
+
+/** The ids the demo seed of `edition` gave its keys in this business; empty maps when it loaded none. */
+export function demoIds(tenant: TenantState, ctx: Pick<Ctx, "store">, edition: string): DemoIds {
+  const row = ctx.store.collection(tenant, DEMO_IDS).get(edition) as (Row & Partial<IdMaps>) | undefined;
+  const map = (ids: Record<string, string> | undefined) => new Map(Object.entries(ids ?? {}));
+  return { items: map(row?.items), persons: map(row?.persons), categories: map(row?.categories) };
+}
+
+function keepDemoIds(l: Loader, edition: string): void {
+  const ids = (rows: Map<string, Row> | undefined) =>
+    Object.fromEntries([...(rows ?? [])].map(([key, row]) => [key, row.id]));
+  const maps: IdMaps = { items: ids(l.items), persons: ids(l.persons), categories: ids(l.categories) };
+  const kept = l.store.collection(l.tenant, DEMO_IDS);
+  if (kept.get(edition)) kept.update(edition, maps);
+  else kept.create({ id: edition, ...maps });
+}
+
+/** A code or key another seed already took in this business gets the edition id in front. */
+const ownOf = (taken: boolean, edition: string, value: string) => (taken ? `${edition}-${value}` : value);
+
+function loadCatalogue(l: Loader, seed: DemoSeed, edition: string): void {
   const { store, tenant } = l;
   const units = store.collection(tenant, "units");
   const unitIds = new Map<string, string>();
@@ -101,23 +135,35 @@ function loadCatalogue(l: Loader, seed: DemoSeed): void {
   };
   for (const unit of seed.units) unitId(unit.name, unit.precision);
 
+  // A group of the same name is shared, and keeps the parent it already has.
   const categories = store.collection(tenant, "item-categories");
   const categoryIds = new Map<string, Row>();
-  for (const c of seed.categories)
-    categoryIds.set(c.key, categories.create({ key: c.key, name: c.name, parentId: null }));
+  const created = new Set<string>();
   for (const c of seed.categories) {
-    if (c.parent)
+    const shared = categories.where("name", c.name)[0];
+    if (shared) categoryIds.set(c.key, shared);
+    else {
+      const key = ownOf(categories.where("key", c.key).length > 0, edition, c.key);
+      categoryIds.set(c.key, categories.create({ key, name: c.name, parentId: null }));
+      created.add(c.key);
+    }
+  }
+  for (const c of seed.categories) {
+    if (c.parent && created.has(c.key))
       categories.update(categoryIds.get(c.key)!.id, { parentId: categoryIds.get(c.parent)?.id ?? null });
   }
+  l.categories = categoryIds;
 
   defaultWarehouseId(store, tenant);
   const items = store.collection(tenant, "items");
   const createdAt = new Date().toISOString();
   for (const item of seed.items) {
     const category = item.category ? categoryIds.get(item.category) : undefined;
-    const code = item.code ?? String(store.nextNumber(tenant, "items"));
+    const code = item.code
+      ? ownOf(items.where("code", item.code).length > 0, edition, item.code)
+      : String(store.nextNumber(tenant, "items"));
     const row = items.create({
-      key: item.key,
+      key: ownOf(items.where("key", item.key).length > 0, edition, item.key),
       code,
       name: item.name,
       kind: item.kind,
@@ -158,7 +204,7 @@ function loadCatalogue(l: Loader, seed: DemoSeed): void {
     const displayName =
       kind === "legal" ? (p.companyName ?? "") : [p.firstName, p.lastName].filter(Boolean).join(" ");
     const row = persons.create({
-      key: p.key,
+      key: ownOf(persons.where("key", p.key).length > 0, edition, p.key),
       code: String(1000 + store.nextNumber(tenant, "persons")),
       displayName,
       kind,
@@ -455,11 +501,17 @@ function loadLookups(store: Store, tenant: TenantState): void {
   if (groups.all().length === 0) groups.create({ name: "بارفروشان میدان" });
 }
 
-/** Fills a business with the edition's demo seed and answers what it added. */
+/**
+ * Adds an edition's demo seed to a business (this build's edition by default) and answers what it
+ * added. Units and item groups of a name the business has are shared; an item code or a person or item
+ * key another seed took is written with the edition id in front; the seed's keys map to the new ids in
+ * `demoIds(tenant, ctx, edition)`.
+ */
 export function loadDemo(
   tenant: TenantState,
   ctx: Pick<Ctx, "store">,
   seed: DemoSeed = currentDemoSeed,
+  edition: string = currentProduct.id,
 ): DemoCounts {
   const l: Loader = {
     store: ctx.store,
@@ -468,10 +520,11 @@ export function loadDemo(
     items: new Map(),
     persons: new Map(),
   };
-  loadCatalogue(l, seed);
-  loadLookups(ctx.store, tenant);
-  let invoices = loadDocuments(l, seed);
+  loadCatalogue(l, seed, edition);
   const greenhouse = seed.modules.greenhouse as GreenhouseDemoModule | undefined;
+  if (greenhouse) loadLookups(ctx.store, tenant);
+  let invoices = loadDocuments(l, seed);
   if (greenhouse) invoices += loadGreenhouse(l, greenhouse, seed);
+  keepDemoIds(l, edition);
   return { items: seed.items.length, persons: seed.persons.length, invoices };
 }

@@ -4,6 +4,7 @@ import type { ServerConfig } from "./config";
 import { loadSalesHistory } from "./demo";
 import type { Ctx } from "./http";
 import { families } from "./routes";
+import { everyTradeSample, loadSampleTrades, SAMPLE_TRADES_NAME, samplesOf, seedsBusiness } from "./samples";
 import type { TenantState, UserRecord } from "./store";
 
 export const OWNER_PERMISSIONS = ["*"];
@@ -64,9 +65,15 @@ export function roleId(tenant: TenantState, name: string): string {
   return role.id;
 }
 
-/** Fills a business with the greenhouse demo records of every family. */
+/**
+ * Fills a business with its demo records: a greenhouse business with those of every family that seeds
+ * greenhouses; a sample-trades business with the base seed and its editions' seeds, then the records of
+ * the families that seed its letters or editions.
+ */
 export function seedTenant(tenant: TenantState, ctx: Ctx): void {
-  for (const family of families) family.seed?.(tenant, ctx);
+  const samples = samplesOf(tenant);
+  if (!samples.greenhouse) loadSampleTrades(tenant, ctx, samples);
+  for (const family of families) if (seedsBusiness(family, samples)) family.seed?.(tenant, ctx);
 }
 
 export function newUser(fullName: string, mobile: string, password?: string): UserRecord {
@@ -78,7 +85,11 @@ export function newUser(fullName: string, mobile: string, password?: string): Us
   };
 }
 
-/** The demo store: one greenhouse business with an owner, a manager and a cashier. */
+/**
+ * The demo store: the greenhouse business and the sample-trades one (every engine and edition record),
+ * both with an owner, a manager, a cashier and an accountant; beside them the owner's business of
+ * another edition and a suspended one.
+ */
 export function seedStore(config: ServerConfig, ctx: Ctx): void {
   const { store } = ctx;
   const owner = newUser(config.demoName, config.demoMobile, config.demoPassword);
@@ -89,19 +100,25 @@ export function seedStore(config: ServerConfig, ctx: Ctx): void {
     totpSecret: config.totpSecret,
   };
   for (const user of [owner, manager, cashier, accountant]) store.putUser(user);
-  const tenant = newTenant(owner, DEMO_TENANT_NAME, {
-    productId: "golkhane",
-    city: "ورامین",
-    phone: "02136200000",
-  });
-  tenant.members.push(
-    { userId: manager.id, roleId: roleId(tenant, "مدیر"), mode: "accountant" },
-    { userId: cashier.id, roleId: roleId(tenant, "صندوق‌دار"), mode: "simple" },
+  const withTeam = (tenant: TenantState) => {
+    tenant.members.push(
+      { userId: manager.id, roleId: roleId(tenant, "مدیر"), mode: "accountant" },
+      { userId: cashier.id, roleId: roleId(tenant, "صندوق‌دار"), mode: "simple" },
+      { userId: accountant.id, roleId: roleId(tenant, "مدیر"), mode: "accountant" },
+    );
+    return store.putTenant(tenant);
+  };
+  const greenhouse = withTeam(
+    newTenant(owner, DEMO_TENANT_NAME, { productId: "golkhane", city: "ورامین", phone: "02136200000" }),
   );
-  tenant.members.push({ userId: accountant.id, roleId: roleId(tenant, "مدیر"), mode: "accountant" });
-  const kept = store.putTenant(tenant);
-  seedTenant(kept, ctx);
-  loadSalesHistory(kept, ctx);
+  seedTenant(greenhouse, ctx);
+  loadSalesHistory(greenhouse, ctx);
+  const { samples, archetypes } = everyTradeSample();
+  const trades = withTeam({
+    ...newTenant(owner, SAMPLE_TRADES_NAME, { productId: "golkhane", samples }),
+    archetypes,
+  });
+  seedTenant(trades, ctx);
   // The owner also has a business of another edition (not shown by this build) and a suspended one.
   store.putTenant(newTenant(owner, "قصابی نمونه", { productId: "ghasabi" }));
   store.putTenant({ ...newTenant(owner, "گلخانهٔ شعبهٔ دوم", { productId: "golkhane" }), status: "suspended" });

@@ -1,11 +1,14 @@
 import type { Hono, MiddlewareHandler } from "hono";
 import { z } from "zod";
+import { ARCHETYPE_LETTERS } from "../src/catalogue/archetypes";
+import { EDITIONS } from "../src/catalogue/editions";
 import { normalizeSearch } from "../src/frame/format/text";
 import { issueSession, sha256 } from "./auth";
 import { body, type Ctx, type Env, noContent } from "./http";
 import { lastOtp } from "./routes/auth";
 import { decideQueued } from "./routes/moadian";
 import { errorReports, release } from "./routes/public";
+import { sampleBusiness } from "./samples";
 import { newTenant, newUser, roleId, seedTenant } from "./seed";
 
 interface Fault {
@@ -19,6 +22,8 @@ interface Fault {
   /** The handler runs and fails right after its first record is written. */
   afterWrite?: boolean;
 }
+
+const EDITION_IDS = EDITIONS.map((e) => e.id) as [string, ...string[]];
 
 const faults: Fault[] = [];
 const hits = new Map<string, number>();
@@ -137,6 +142,9 @@ export const testing = {
           empty: z.boolean().default(false),
           // A second member with the role, in this existing test business instead of a new one.
           memberOf: z.string().optional(),
+          // A business to walk the trade screens: these engines' letters, else the edition's.
+          archetypes: z.array(z.enum(ARCHETYPE_LETTERS)).min(1).optional(),
+          edition: z.enum(EDITION_IDS).optional(),
         }),
       );
       userCounter += 1;
@@ -157,7 +165,19 @@ export const testing = {
         return c.json({ mobile, password, tenantId: joined.id, userId: owner.id });
       }
       store.putUser(owner);
-      const made = newTenant(owner, `گلخانه آزمون ${userCounter}`, { productId: "golkhane" });
+      const trade =
+        input.archetypes || input.edition
+          ? sampleBusiness({ letters: input.archetypes, editions: input.edition ? [input.edition] : [] })
+          : null;
+      const made = trade
+        ? {
+            ...newTenant(owner, `کسب‌وکار آزمون ${userCounter}`, {
+              productId: "golkhane",
+              samples: trade.samples,
+            }),
+            archetypes: trade.archetypes,
+          }
+        : newTenant(owner, `گلخانه آزمون ${userCounter}`, { productId: "golkhane" });
       made.members[0].roleId = roleId(made, input.role);
       const tenant = store.putTenant(made);
       if (!input.empty) seedTenant(tenant, ctx);

@@ -1,10 +1,12 @@
 import { z } from "zod";
 import { currentProduct, term } from "../../src/catalogue/product";
 import type { OnboardingStep } from "../../src/catalogue/schema";
+import type { TradeRecord } from "../../src/catalogue/tradeEdition";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   accountBalances,
+  daysBefore,
   personBalances,
   qtyText,
   rials,
@@ -15,6 +17,7 @@ import {
 import type { GreenhouseCycleRow, GreenhouseHouseRow } from "../demo";
 import { hasTradeRecords } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
+import { editionWidgets } from "../samples";
 import { seedTenant } from "../seed";
 import type { Store, TenantState } from "../store";
 import type { Family } from "./index";
@@ -119,6 +122,41 @@ export function onboardingState(store: Store, tenant: TenantState) {
 
 const LOW_STOCK_ROWS = 8;
 const TOP_DEBTORS = 5;
+const TOP_ITEMS = 5;
+const TOP_ITEMS_DAYS = 30;
+
+/** The items sold for the most over the last thirty days, returns taken off, as a generic list. */
+function topItems(store: Store, tenant: TenantState, items: string) {
+  const since = daysBefore(tenantDay(tenant), TOP_ITEMS_DAYS - 1);
+  const sold = new Map<string, { name: string; amount: bigint }>();
+  for (const doc of store.collection(tenant, "invoices").all()) {
+    const side = doc.type === "sale" ? 1n : doc.type === "sale-return" ? -1n : 0n;
+    if (side === 0n || doc.status !== "final" || String(doc.date ?? "") < since) continue;
+    for (const line of Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : []) {
+      if (typeof line.itemId !== "string") continue;
+      const seen = sold.get(line.itemId) ?? { name: String(line.description ?? ""), amount: 0n };
+      seen.amount += side * rials(line.lineTotal);
+      sold.set(line.itemId, seen);
+    }
+  }
+  const catalogue = store.collection(tenant, "items");
+  const rows = [...sold]
+    .filter(([, s]) => s.amount > 0n)
+    .sort(([, a], [, b]) => (a.amount > b.amount ? -1 : a.amount < b.amount ? 1 : 0))
+    .slice(0, TOP_ITEMS)
+    .map(([id, s]) => ({
+      label: String(catalogue.get(id)?.name ?? s.name),
+      value: s.amount.toString(),
+      money: true,
+    }));
+  return {
+    kind: "list",
+    title: `پرفروش‌ترین ${items} (${toPersianDigits(TOP_ITEMS_DAYS)} روز)`,
+    href: "/reports",
+    rows,
+    empty: `در ${toPersianDigits(TOP_ITEMS_DAYS)} روز اخیر فروشی ثبت نشده است.`,
+  };
+}
 
 function greenhouseToday(store: Store, tenant: TenantState, today: string) {
   const houses = store.collection<GreenhouseHouseRow>(tenant, "gh-houses").all();
@@ -149,8 +187,10 @@ function greenhouseToday(store: Store, tenant: TenantState, today: string) {
   };
 }
 
-function widgetData(widget: string, store: Store, tenant: TenantState): unknown {
+function widgetData(widget: string, store: Store, tenant: TenantState, items = term("items")): unknown {
   switch (widget) {
+    case "top-items":
+      return topItems(store, tenant, items);
     case "gh-today":
       return greenhouseToday(store, tenant, tenantDay(tenant));
     case "cash-balance": {
@@ -192,12 +232,20 @@ function widgetData(widget: string, store: Store, tenant: TenantState): unknown 
   }
 }
 
-export function dashboard(store: Store, tenant: TenantState) {
-  return currentProduct.dashboard.map(({ widget, size }) => ({
-    widget,
-    size,
-    data: widgetData(widget, store, tenant),
-  }));
+/** The build's widgets, then those the business's editions add (`records` for tests). */
+export function dashboard(store: Store, tenant: TenantState, records?: readonly TradeRecord[]) {
+  return [
+    ...currentProduct.dashboard.map(({ widget, size }) => ({
+      widget,
+      size,
+      data: widgetData(widget, store, tenant),
+    })),
+    ...editionWidgets(tenant, records).map(({ widget, size, items }) => ({
+      widget,
+      size,
+      data: widgetData(widget, store, tenant, items),
+    })),
+  ];
 }
 
 export const DEMO_NOT_EMPTY = "داده نمونه فقط در کسب‌وکار خالی بارگذاری می‌شود.";

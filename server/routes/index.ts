@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
 import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import { approvalsFamily } from "./approvals";
@@ -33,6 +34,15 @@ export interface Family {
   register: (api: Hono<Env>, ctx: Ctx) => void;
   /** Adds the family's demo records to a new demo business. */
   seed?: (tenant: TenantState, ctx: Ctx) => void;
+  /**
+   * The demo businesses `seed` is for: greenhouse ones when `greenhouse` is set, and sample-trades ones
+   * holding one of `letters` or `editions`. A family that says nothing seeds greenhouse businesses only.
+   */
+  seedsFor?: {
+    greenhouse?: boolean;
+    letters?: readonly ArchetypeLetter[];
+    editions?: readonly string[];
+  };
 }
 
 export const families: Family[] = [
