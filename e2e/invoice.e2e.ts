@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { api, baseUrl, signedInPage } from "./harness";
+import { api, baseUrl, login, newTestTenant, openBrowser, signedInPage, storeLogin } from "./harness";
 
 interface StoredDocument {
   id: string;
@@ -68,4 +68,118 @@ test("a sale drafted for a new customer, previewed, settled in cash and by card,
   await page.getByText("ثبت‌شده").waitFor();
   expect(await page.getByRole("button", { name: /ذخیره پیش‌نویس/ }).count()).toBe(0);
   expect(await page.getByTestId("invoice-totals").textContent()).toContain("۸۴۰٬۰۰۰");
+});
+
+test("a sale of three lines typed without the mouse: code and Enter, quantity, Enter through the line, F9 twice", async () => {
+  const { page, tenant, session } = await signedInPage();
+  const asOwner = { authorization: `Bearer ${session.accessToken}`, "x-tenant-id": tenant.tenantId };
+  await page.goto(`${baseUrl()}/invoice?type=sale`);
+  await page.getByRole("heading", { name: "فاکتور فروش جدید" }).waitFor();
+  const line = (n: number) => page.getByTestId("invoice-line").nth(n);
+  const focusedIn = (n: number, name: string) =>
+    line(n).evaluate(
+      (row, label) => row.contains(document.activeElement) && document.activeElement?.ariaLabel === label,
+      name,
+    );
+  await line(0).getByRole("combobox", { name: "کالا" }).focus();
+
+  // Each line: the item's code and Enter at once, as a scanner types it; then the quantity, an
+  // optional price, and Enter through price and discount to the next line's item.
+  const sale = [
+    { code: "P01", qty: "2", price: "" },
+    { code: "P02", qty: "3", price: "" },
+    { code: "I01", qty: "1.5", price: "900000" },
+  ];
+  for (const [n, { code, qty, price }] of sale.entries()) {
+    expect(await focusedIn(n, "کالا")).toBe(true);
+    await page.keyboard.type(code);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focusedIn(n, "مقدار")).toBe(true);
+    expect(await line(n).getByRole("combobox", { name: "کالا" }).inputValue()).toMatch(
+      new RegExp(`^${code} `),
+    );
+    await page.keyboard.type(qty);
+    await page.keyboard.press("Enter");
+    if (price) await page.keyboard.type(price);
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+  }
+  expect(await focusedIn(3, "کالا")).toBe(true);
+  await line(2).getByTestId("line-total").getByText("۱٬۳۵۰٬۰۰۰").waitFor();
+  await page.getByTestId("invoice-totals").getByText("۳٬۰۳۰٬۰۰۰").last().waitFor();
+
+  // F9 opens the settlement with the whole total in cash; F9 again settles and finalises.
+  await page.keyboard.press("F9");
+  await page.getByRole("dialog", { name: "دریافت از مشتری" }).waitFor();
+  await page.keyboard.press("F9");
+  await page.getByText(/^فاکتور فروش [۰-۹]+ ثبت شد$/).waitFor();
+  await page.waitForURL(/\/invoice\?id=/);
+  const id = new URL(page.url()).searchParams.get("id") ?? "";
+  const stored = await api<StoredDocument & { lines: Array<{ qty: string; unitPrice: string }> }>(
+    `/invoices/${encodeURIComponent(id)}`,
+    { headers: asOwner },
+  );
+  expect(stored).toMatchObject({ status: "final", total: "3030000", paidAmount: "3030000" });
+  expect(stored.lines.map((l) => [Number(l.qty), l.unitPrice])).toEqual([
+    [2, "420000"],
+    [3, "280000"],
+    [1.5, "900000"],
+  ]);
+});
+
+test("on a touch phone the editor's line and the list's amounts are in sight, labels whole, key hints left out", async () => {
+  const tenant = await newTestTenant();
+  const context = await (await openBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: "fa-IR",
+    timezoneId: "Asia/Tehran",
+  });
+  const page = await context.newPage();
+  await storeLogin(page, await login(tenant), tenant.tenantId);
+  const inSight = async (locator: ReturnType<typeof page.locator>) => {
+    const box = await locator.boundingBox();
+    return box !== null && box.width > 0 && box.x >= 0 && box.x + box.width <= 390;
+  };
+  const sideways = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+
+  await page.goto(`${baseUrl()}/invoice?type=sale`);
+  await page.getByRole("heading", { name: "فاکتور فروش جدید" }).waitFor();
+  const first = page.getByTestId("invoice-line").first();
+  await first.getByRole("combobox", { name: "کالا" }).fill("P01");
+  await page.getByRole("option", { name: /P01 خیار گلخانه‌ای درجه یک/ }).click();
+  await first.getByTestId("line-total").getByText("۴۲۰٬۰۰۰").waitFor();
+  for (const part of [
+    first.getByRole("combobox", { name: "کالا" }),
+    first.getByRole("textbox", { name: "مقدار" }),
+    first.getByRole("textbox", { name: "فی", exact: true }),
+    first.getByTestId("line-total"),
+  ]) {
+    expect(await inSight(part)).toBe(true);
+  }
+  expect(await sideways()).toBe(false);
+  expect(await page.getByText("Ctrl+S پیش‌نویس", { exact: false }).isVisible()).toBe(false);
+  expect(await page.locator("kbd:visible").count()).toBe(0);
+
+  await page.goto(`${baseUrl()}/sales/invoices`);
+  const row = page.getByTestId("invoice-row").first();
+  await row.waitFor();
+  expect(await inSight(row.locator("td").nth(4))).toBe(true);
+  expect(await row.locator("td").nth(4).textContent()).toMatch(/[۰-۹]/);
+  expect(await sideways()).toBe(false);
+  expect(await page.locator("kbd:visible").count()).toBe(0);
+
+  // Every label of the bottom bar is drawn whole, none cut with an ellipsis.
+  const nav = page.getByRole("navigation", { name: "ناوبری پایین" });
+  await nav.getByText("سالن‌ها و برداشت").waitFor();
+  const cut = await nav
+    .locator("a span, button span")
+    .evaluateAll((spans) =>
+      spans
+        .filter((s) => s.scrollHeight > s.clientHeight + 1 || s.scrollWidth > s.clientWidth + 1)
+        .map((s) => s.textContent),
+    );
+  expect(cut).toEqual([]);
+  await context.close();
 });
