@@ -6,6 +6,7 @@ import { apiRequest } from "@/frame/api";
 import { useSession } from "@/frame/session";
 import { helpTopicsFor, useHelp } from "@/frame/shell/help";
 import { cn } from "@/frame/ui";
+import { KEY_CAP_CLASS } from "@/frame/ui/keyCap";
 import { buildSearchRows, type GlobalSearchResult, type SearchRow } from "./searchRows";
 
 const DEBOUNCE_MS = 200;
@@ -133,10 +134,7 @@ export function GlobalSearch({ open, onClose }: GlobalSearchProps) {
             aria-label="جستجوی سراسری"
             className="h-12 min-w-0 flex-1 bg-transparent text-sm outline-none"
           />
-          <kbd
-            dir="ltr"
-            className="rounded border border-border px-1.5 font-mono text-[0.7rem] leading-4 text-gray-500"
-          >
+          <kbd dir="ltr" className={cn(KEY_CAP_CLASS, "text-gray-600 dark:text-gray-400")}>
             Esc
           </kbd>
         </div>
