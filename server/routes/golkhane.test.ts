@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
-import { stockByItem } from "../core";
+import { personBalances, stockByItem } from "../core";
 import { newTenant, newUser, seedTenant } from "../seed";
-import { Store, type TenantState } from "../store";
+import { type Row, Store, type TenantState } from "../store";
 import { climateAlerts, cycleFigures } from "./golkhane";
 
 /** A stand-in with one greenhouse business (with the demo loaded unless `empty`), signed in with `permissions`. */
@@ -414,6 +414,40 @@ describe("the market sale", () => {
       ...over,
     });
     expect(answer.status).toBe(status);
+  });
+
+  it("refuses a cashier's credit past the buyer's limit and books nothing; a manager may", async () => {
+    const cashier = standIn({ permissions: ["sales.invoice.create", "sales.read"] });
+    const buyer = buyerOf(cashier) as Row;
+    const owed = personBalances(cashier.store, cashier.tenant).get(buyer.id) ?? 0n;
+    cashier.store
+      .collection(cashier.tenant, "persons")
+      .update(buyer.id, { creditLimit: (owed + 1_000_000n).toString() });
+    const sale = (kg: number) => ({
+      personId: buyer.id,
+      lines: [{ grade: "g1", kg, pricePerKg: "100000" }],
+      payments: [],
+    });
+    const invoices = () => cashier.store.collection(cashier.tenant, "invoices").size;
+    const before = { invoices: invoices(), stock: cashier.stockOf("g1") };
+    const refused = await cashier.call("/golkhane/sales", sale(11));
+    expect(refused).toEqual({
+      status: 403,
+      body: {
+        message: "فروش نسیه از سقف اعتبار این مشتری بیشتر است",
+        code: "CREDIT_LIMIT",
+        personId: buyer.id,
+        amount: "1100000",
+      },
+    });
+    expect({ invoices: invoices(), stock: cashier.stockOf("g1") }).toEqual(before);
+    expect((await cashier.call("/golkhane/sales", sale(10))).status).toBe(201);
+
+    const owner = standIn();
+    owner.store.collection(owner.tenant, "persons").update((buyerOf(owner) as Row).id, { creditLimit: "0" });
+    expect((await owner.call("/golkhane/sales", { ...sale(11), personId: buyerOf(owner)?.id })).status).toBe(
+      201,
+    );
   });
 
   it("needs the right to create sales", async () => {

@@ -26,14 +26,20 @@ import { inTenant } from "../auth";
 import {
   baseUnitLine,
   bookTradeDocument,
+  checkChange,
   checkPayments,
+  checkSaleLimits,
+  documentFigures,
   itemTaxBp,
   moveStock,
   noonOf,
   PaymentSchema,
   type PricedLine,
+  paymentsTotal,
   qtyText,
   rials,
+  type Seller,
+  smaller,
   stockByItem,
   tenantDay,
   thousandths,
@@ -430,11 +436,13 @@ export function recordLabor(
 /**
  * The sale of graded produce: each grade is booked as the edition's item of that grade, in
  * kilograms, through the booking every final document goes through (numbering, stock, payments).
- * Whatever the payments leave unpaid stays on the buyer's account.
+ * Whatever the payments leave unpaid stays on the buyer's account, within the buyer's credit limit
+ * unless a member who decides approvals makes the sale.
  */
 export function bookMarketSale(
   ctx: Ctx,
   tenant: TenantState,
+  seller: Seller,
   input: z.infer<typeof SaleSchema>,
   now = new Date(),
 ) {
@@ -457,6 +465,23 @@ export function bookMarketSale(
     });
   });
   checkPayments(ctx, tenant, input.payments);
+  const total = documentFigures(tenant, lines, null).total;
+  checkChange(input.payments, total);
+  // The sale screen has no approval flow: a credit past the buyer's limit is refused with the reason.
+  checkSaleLimits(
+    ctx.store,
+    tenant,
+    seller,
+    {
+      subject: null,
+      subtotal: total,
+      handDiscount: 0n,
+      rest: total - smaller(paymentsTotal(input.payments), total),
+      person,
+      takesCredit: true,
+    },
+    { approvals: false },
+  );
   const invoice = bookTradeDocument(ctx, tenant, {
     type: "sale",
     date: tenantDay(tenant, now),
@@ -541,7 +566,8 @@ export const golkhaneFamily: Family = {
 
     api.post("/golkhane/sales", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, SaleSchema);
-      return c.json(bookMarketSale(ctx, c.get("tenant"), input), 201);
+      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      return c.json(bookMarketSale(ctx, c.get("tenant"), seller, input), 201);
     });
   },
 };

@@ -180,6 +180,27 @@ describe("instalment sale", () => {
     ]);
   });
 
+  it("refuses a cashier's sale whose credit passes the buyer's limit, unless cheques cover it or a manager sells", async () => {
+    const s = standIn();
+    s.collection("persons").update(s.buyer.id, { creditLimit: "5000000" });
+    const refused = await s.cashier("/installments/sale", { body: commitBody(s) });
+    expect(refused).toEqual({
+      status: 403,
+      body: {
+        message: "فروش نسیه از سقف اعتبار این مشتری بیشتر است",
+        code: "CREDIT_LIMIT",
+        personId: s.buyer.id,
+        amount: "9000000",
+      },
+    });
+    expect(s.collection("invoices").all()).toHaveLength(0);
+    const cheques = Array.from({ length: 6 }, (_, i) => ({ number: `C${i + 1}`, bankName: null }));
+    const covered = await s.cashier("/installments/sale", { body: commitBody(s, { opId: "op-2", cheques }) });
+    expect(covered.status).toBe(201);
+    const owner = await s.owner("/installments/sale", { body: commitBody(s, { opId: "op-3" }) });
+    expect(owner.status).toBe(201);
+  });
+
   it("keeps the markup as a line of the sale and the guarantor with the note", async () => {
     const s = standIn();
     const answer = await s.owner("/installments/sale", {

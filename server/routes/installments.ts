@@ -26,6 +26,7 @@ import {
   bookTradeDocument,
   checkChange,
   checkPayments,
+  checkSaleLimits,
   documentAnswer,
   documentFigures,
   installmentsOf,
@@ -438,7 +439,8 @@ function addPayment(
 
 /**
  * Books an instalment sale as an ordinary sale with its plan; each cheque given carries its
- * instalment's due date and settles that instalment.
+ * instalment's due date and settles that instalment. What the cheques leave unpaid goes on the
+ * buyer's account, within the buyer's credit limit.
  */
 function bookInstallmentSale(
   ctx: Ctx,
@@ -461,6 +463,22 @@ function bookInstallmentSale(
       ...(note ? { note } : {}),
     };
   });
+  // The screen has no approval flow: a sale past the buyer's limit is refused with the reason.
+  checkSaleLimits(
+    store,
+    tenant,
+    seller,
+    {
+      subject: null,
+      subtotal: plan.total,
+      handDiscount: 0n,
+      rest: input.cheques.length > 0 ? 0n : plan.credit,
+      person: plan.person,
+      takesCredit: true,
+    },
+    { approvals: false },
+  );
+
   const doc = bookTradeDocument(ctx, tenant, {
     type: "sale",
     date: day,

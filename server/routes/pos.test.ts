@@ -200,6 +200,25 @@ describe("the quick sale", () => {
     expect(own.status).toBe(201);
   });
 
+  it("holds a discount typed on a line to the same cap as one on the whole cart", async () => {
+    const s = standIn();
+    const g1 = s.item("g1");
+    const refused = await s.cashier("/invoices/quick", {
+      body: sale(s, {
+        lines: [{ itemId: g1.id, unitId: null, qty: "2", unitPrice: "420000", discount: "168000" }],
+        payments: [{ method: "cash", amount: "672000", cashBoxId: s.cashBox.id }],
+      }),
+    });
+    expect(refused.status).toBe(403);
+    expect(refused.body).toMatchObject({ code: "DISCOUNT_LIMIT", discountBp: 2000, subtotal: "840000" });
+    expect(
+      s
+        .collection("invoices")
+        .all()
+        .filter((d) => d.opId === "cart-1"),
+    ).toEqual([]);
+  });
+
   it("refuses credit above the customer's limit with the amount asked", async () => {
     const s = standIn();
     const buyer = s

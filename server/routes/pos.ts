@@ -157,9 +157,13 @@ function pricedLines(ctx: Ctx, tenant: TenantState, input: QuickSale, member: bo
   return { lines, basket: promoted.basket };
 }
 
-/** The discount the cashier gave by hand; the promotions are the business's own. */
+/**
+ * The discount the cashier gave by hand: on the whole, and on lines (a line with a discount of its own
+ * takes no promotion). The promotions are the business's own and need nobody's approval.
+ */
 function handDiscountOf(input: QuickSale): bigint {
-  return input.discount ?? 0n;
+  const lines = input.lines.reduce((s, line) => s + (line.discount ?? 0n), 0n);
+  return (input.discount ?? 0n) + lines;
 }
 
 function quickSale(ctx: Ctx, c: Context<Env>, input: QuickSale): Row {

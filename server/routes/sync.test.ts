@@ -41,6 +41,7 @@ function standIn(permissions: string[] = ["*"]) {
   return {
     store,
     tenant,
+    owner,
     call,
     items,
     stock,
@@ -262,6 +263,64 @@ describe("POST /sync/push", () => {
     s.items.update("pot", { isActive: true });
     const retried = await s.call("/sync/push", { body: { ops: [op("op-1", bad)] } });
     expect(retried.body[0].status).toBe("ok");
+  });
+
+  it("refuses alone a cashier's queued sale past the discount cap or the credit limit, as the counter does", async () => {
+    const s = standIn(["sales.invoice.create", "sales.read"]);
+    withCatalogue(s);
+    s.persons.update("ali", { creditLimit: "100000" });
+    // 90 % off the whole cart, and a sale on credit at 3.3 times the customer's limit.
+    const discounted = sale({
+      opId: "cart-2",
+      discount: "180000",
+      payments: [{ method: "cash", amount: "22000" }],
+    });
+    const onCredit = sale({
+      opId: "cart-3",
+      personId: "ali",
+      lines: [{ itemId: "rose", unitId: null, qty: "3", unitPrice: "100000", discount: null }],
+      payments: [],
+    });
+    const pushed = await s.call("/sync/push", {
+      body: { ops: [op("op-1", sale()), op("op-2", discounted), op("op-3", onCredit)] },
+    });
+    expect(pushed.body).toEqual([
+      { opId: "op-1", status: "ok", invoiceId: expect.any(String), number: 1 },
+      { opId: "op-2", status: "rejected", message: "تخفیف بیش از سقف مجاز شماست", code: "DISCOUNT_LIMIT" },
+      {
+        opId: "op-3",
+        status: "rejected",
+        message: "فروش نسیه از سقف اعتبار این مشتری بیشتر است",
+        code: "CREDIT_LIMIT",
+      },
+    ]);
+    expect(
+      s
+        .collection("invoices")
+        .all()
+        .map((d) => d.opId),
+    ).toEqual(["cart-1"]);
+    expect(s.stock.all()[0].qty).toBe("98000");
+
+    // Refusals are judged again: the cart a manager approved at the counter, and credit within a raised limit.
+    s.collection("approvals").create({
+      kind: "discount",
+      status: "approved",
+      requesterId: s.owner.id,
+      requesterName: s.owner.fullName,
+      createdAt: new Date().toISOString(),
+      payload: { discountBp: 9000, subtotal: "200000", note: "" },
+      subject: "cart-2",
+      decidedBy: null,
+      decidedAt: null,
+      decisionNote: null,
+      usedAt: null,
+    });
+    s.persons.update("ali", { creditLimit: "1000000" });
+    const approved = { ...discounted, approvalId: s.collection("approvals").all()[0].id };
+    const again = await s.call("/sync/push", { body: { ops: [op("op-2", approved), op("op-3", onCredit)] } });
+    expect(again.body.map((r: { status: string }) => r.status)).toEqual(["ok", "ok"]);
+    expect(s.collection("approvals").all()[0].usedAt).toEqual(expect.any(String));
   });
 
   it("refuses a sale to a member who may not create invoices but books a field visit", async () => {

@@ -17,8 +17,8 @@
  * Sale settings come from the tenant's settings under `sales`.
  *
  * Records written: a booked sale goes through the booking core (`invoices`, its number, stock and
- * payments), with opId = the cart's opId and syncOpId = the queued operation's; besides it
- * `field-visits` and `sync-devices`. The answer of every done
+ * payments), with opId = the cart's opId and syncOpId = the queued operation's, held to the counter's
+ * discount and credit limits; besides it `field-visits` and `sync-devices`. The answer of every done
  * operation, and of every booked cart, is kept by opId, so a repeated push books nothing twice.
  */
 import type { Context } from "hono";
@@ -34,10 +34,15 @@ import { inTenant } from "../auth";
 import {
   bookedUnder,
   bookTradeDocument,
+  checkChange,
+  checkSaleLimits,
+  consumeApproval,
   documentAnswer,
+  documentFigures,
   itemTaxBp,
   type PaymentInput,
   type PricedLine,
+  paymentsTotal,
   replayOp,
   type Seller,
 } from "../core";
@@ -231,12 +236,13 @@ export type QuickSaleInput = z.infer<typeof QuickSaleSchema>;
 
 /**
  * Books a queued counter sale. Prices are the cashier's; promotions are applied here with the engine
- * the point of sale previews with, at the Tehran clock. A sale that cannot be booked is refused with
- * its message and code.
+ * the point of sale previews with, at the Tehran clock, and the sale is held to the same discount and
+ * credit limits as at the counter. A sale that cannot be booked is refused with its message and code.
  */
 function bookQueuedSale(
   ctx: Ctx,
   tenant: TenantState,
+  seller: Seller,
   input: QuickSaleInput,
   options: { cartOpId: string | null; syncOpId: string; deviceId?: string; localNumber?: string; now?: Date },
 ): Row {
@@ -334,6 +340,29 @@ function bookQueuedSale(
     extra: { promotionId: promoted.lines[i].promotionId, promotionLabel: promoted.lines[i].label },
   }));
   const payments = input.payments as PaymentInput[];
+  const handLines = prepared.reduce(
+    (s, { line }, i) => s + (promotionLines[i].manual ? (line.discount ?? 0n) : 0n),
+    0n,
+  );
+  const figures = documentFigures(tenant, lines, totals.discount);
+  checkChange(payments, figures.total);
+  // The queued copy of a cart is held to the counter's rule and bound to the same approvals.
+  const spent = checkSaleLimits(
+    ctx.store,
+    tenant,
+    seller,
+    {
+      subject: options.cartOpId ?? options.syncOpId,
+      subtotal: figures.totals.subtotal,
+      handDiscount: (input.discount ?? 0n) + handLines,
+      rest: figures.total - paymentsTotal(payments),
+      person: person ?? null,
+      takesCredit: true,
+    },
+    { approvals: true, approvalId: input.approvalId },
+  );
+  for (const expected of spent) consumeApproval(ctx.store, tenant, input.approvalId, expected);
+
   // The record, its number, the stock it moves and its payments go through the one booking every
   // final document takes.
   return bookTradeDocument(ctx, tenant, {
@@ -423,7 +452,7 @@ function pushSale(ctx: Ctx, tenant: TenantState, op: PushOp, seller: Seller): Pu
   const cartOpId = input.opId && input.opId !== op.opId ? input.opId : null;
   const book = () =>
     documentAnswer(
-      bookQueuedSale(ctx, tenant, input, {
+      bookQueuedSale(ctx, tenant, seller, input, {
         cartOpId,
         syncOpId: op.opId,
         deviceId: op.deviceId,
