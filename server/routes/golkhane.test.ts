@@ -386,6 +386,9 @@ describe("the market sale", () => {
       personId: buyerOf(s)?.id,
       total: "43125000",
       paidAmount: "10000000",
+      // A sale made in the greenhouse came through no online shop.
+      channel: null,
+      externalRef: null,
     });
     expect(
       ((invoice?.lines ?? []) as Array<{ itemId: string; qty: string }>).map((l) => [l.itemId, l.qty]),

@@ -488,7 +488,8 @@ export function bookMarketSale(
     person,
     lines,
     payments: input.payments,
-    extra: { channel: "golkhane" },
+    // Sold in the greenhouse itself: no online channel, whatever edition books it.
+    extra: { source: "greenhouse-sale" },
     now,
   });
   return { invoiceNumber: invoice.number, invoiceId: invoice.id };
