@@ -75,7 +75,7 @@ describe("stand-in sign-in", () => {
   });
 
   it("an SMS code signs in once, and a new mobile gets an account", async () => {
-    const { call, ctx } = standIn({ ZELK_TEST_MODE: "1" });
+    const { call, ctx } = standIn({ ZELK_TEST_MODE: "1", ZELK_SMS_INTERVAL_SECONDS: "0" });
     ctx.log = () => {};
     expect((await call("/auth/otp/request", { body: { mobile: "0912" } })).status).toBe(400);
     expect((await call("/auth/otp/request", { body: { mobile: "09351112233" } })).body).toEqual({

@@ -42,8 +42,21 @@ export function createApi(ctx: Ctx): Hono<Env> {
   return api;
 }
 
+/** Headers every answer carries: no page of the app inside another site's frame, no type guessing. */
+export const SAFETY_HEADERS = {
+  "content-security-policy": "frame-ancestors 'none'",
+  "x-frame-options": "DENY",
+  "x-content-type-options": "nosniff",
+} as const;
+
 export function createApp(ctx: Ctx): Hono<Env> {
   const app = new Hono<Env>();
+  app.use("*", async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(SAFETY_HEADERS)) {
+      if (!c.res.headers.has(name)) c.res.headers.set(name, value);
+    }
+  });
   app.route("/api/v1", createApi(ctx));
   app.notFound((c) =>
     c.req.path.startsWith("/api/")

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
 import type { MiddlewareHandler } from "hono";
 import { grants } from "../src/frame/session/rules";
 import { type Ctx, type Env, fail, MESSAGES } from "./http";
@@ -12,12 +12,15 @@ export function hashPassword(password: string): string {
   return `${salt}:${scryptSync(password, salt, 32).toString("hex")}`;
 }
 
-export function checkPassword(password: string, stored: string | undefined): boolean {
-  if (!stored) return false;
-  const [salt, hash] = stored.split(":");
-  const given = scryptSync(password, salt, 32);
+/** Checks a password against its stored hash on the thread pool, so other requests go on meanwhile. */
+export async function checkPassword(password: string, stored: string | undefined): Promise<boolean> {
+  // Without a stored hash the same work is done, so a missing account takes as long as a wrong password.
+  const [salt, hash] = (stored ?? `${"0".repeat(32)}:${"0".repeat(64)}`).split(":");
+  const given = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))),
+  );
   const want = Buffer.from(hash, "hex");
-  return given.length === want.length && timingSafeEqual(given, want);
+  return Boolean(stored) && given.length === want.length && timingSafeEqual(given, want);
 }
 
 export const randomOtp = () => String(randomInt(0, 1_000_000)).padStart(6, "0");
@@ -77,6 +80,8 @@ export function signedIn(ctx: Ctx): MiddlewareHandler<Env> {
   };
 }
 
+const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
 export function memberPermissions(tenant: TenantState, userId: string): string[] | null {
   const member = tenant.members.find((m) => m.userId === userId);
   if (!member) return null;
@@ -97,6 +102,9 @@ export function inTenant(ctx: Ctx, permission?: string): MiddlewareHandler<Env> 
       const permissions = tenant ? memberPermissions(tenant, c.get("user").id) : null;
       if (!tenant || !permissions) fail(403, MESSAGES.notMember, "NOT_MEMBER");
       if (permission && !grants(permissions, permission)) fail(403, MESSAGES.forbidden, "FORBIDDEN");
+      // A suspended business is read, never written.
+      if (tenant.status === "suspended" && !READ_METHODS.has(c.req.method))
+        fail(403, MESSAGES.suspended, "TENANT_SUSPENDED");
       c.set("tenant", tenant);
       c.set("permissions", permissions);
       await next();

@@ -19,6 +19,19 @@ export interface ServerConfig {
   totpSecret: string;
   staticDir: string | null;
   quiet: boolean;
+  /** Sign-in attempt limits: failures per account (and, more, per client address) within the window lock that path. */
+  attempts: {
+    maxFailures: number;
+    maxFailuresPerAddress: number;
+    windowMinutes: number;
+    lockMinutes: number;
+    /** A new SMS code for one number at most this often, and this many an hour. */
+    smsIntervalSeconds: number;
+    smsPerHour: number;
+    smsPerHourPerAddress: number;
+  };
+  /** The largest request body accepted, in bytes. */
+  maxBodyBytes: number;
   /** Test mode only: the largest the database may grow, in pages, to play a full disk. */
   maxDbPages: number | null;
 }
@@ -48,6 +61,16 @@ export function readConfig(argv = process.argv.slice(2), env = process.env): Ser
     totpSecret: env.ZELK_TOTP_SECRET ?? "ZELKDEMOAUTHENTICATOR234",
     staticDir: option(argv, "static") ?? env.ZELK_STATIC_DIR ?? "dist",
     quiet: flag(argv, "quiet") || truthy(env.ZELK_QUIET),
+    attempts: {
+      maxFailures: Number(env.ZELK_LOGIN_MAX_FAILURES ?? 5),
+      maxFailuresPerAddress: Number(env.ZELK_LOGIN_MAX_FAILURES_PER_ADDRESS ?? 50),
+      windowMinutes: Number(env.ZELK_LOGIN_WINDOW_MINUTES ?? 15),
+      lockMinutes: Number(env.ZELK_LOGIN_LOCK_MINUTES ?? 15),
+      smsIntervalSeconds: Number(env.ZELK_SMS_INTERVAL_SECONDS ?? 60),
+      smsPerHour: Number(env.ZELK_SMS_PER_HOUR ?? 5),
+      smsPerHourPerAddress: Number(env.ZELK_SMS_PER_HOUR_PER_ADDRESS ?? 30),
+    },
+    maxBodyBytes: Number(env.ZELK_MAX_BODY_BYTES ?? 1024 * 1024),
     maxDbPages:
       (flag(argv, "test-mode") || truthy(env.ZELK_TEST_MODE)) && env.ZELK_TEST_MAX_DB_PAGES
         ? Number(env.ZELK_TEST_MAX_DB_PAGES)

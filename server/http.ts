@@ -30,6 +30,7 @@ export const MESSAGES = {
   forbidden: "اجازهٔ این کار را ندارید.",
   notFound: "یافت نشد.",
   invalid: "اطلاعات واردشده معتبر نیست",
+  suspended: "این کسب‌وکار تعلیق شده است؛ اطلاعات آن فقط خواندنی است.",
 } as const;
 
 /** Raises an error answer in the JSON shape the client reads: {message, code?, issues?}. */

@@ -5,6 +5,8 @@ import { readConfig } from "./config";
 import { serveBuilt } from "./static";
 import { type Store, StoreOpenError } from "./store";
 
+// Everything the stand-in writes (the store, its journal) is for its owner only.
+process.umask(0o077);
 const config = readConfig();
 let store: Store;
 try {

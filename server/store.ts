@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { ReadWriteLock } from "./lock";
 import { normalizeSearch } from "./text";
 
 export interface Row {
@@ -22,6 +23,8 @@ export interface UserRecord {
   passwordHash?: string;
   /** Base32 secret of an authenticator app, when the account has one. */
   totpSecret?: string;
+  /** The 30-second step of the last authenticator code accepted: a code is good once. */
+  totpLastStep?: number;
 }
 
 export interface RoleRecord {
@@ -392,6 +395,8 @@ function removeSorted(rows: Row[], row: Row, compare: (a: Row, b: Row) => number
 export class Store {
   readonly db: Database.Database;
   readonly file: string | null;
+  /** Requests share the store for reading; a write has it alone (see transactions.ts). */
+  readonly lock = new ReadWriteLock();
   private readonly freeze: boolean;
   private users = new Map<string, UserRecord>();
   private usersLoaded = false;
@@ -580,6 +585,16 @@ export class Store {
   keepEvenOnFailure(work: () => void): void {
     work();
     if (this.touched) this.survivors.push(work);
+  }
+
+  /** Waits until no request uses the store, then runs `work` in a transaction of its own. */
+  async exclusive<T>(work: () => T): Promise<T> {
+    const release = await this.lock.acquire(true);
+    try {
+      return this.transaction(work);
+    } finally {
+      release();
+    }
   }
 
   /** Runs `work` in one transaction (or in the one already open), committed when it returns. */

@@ -33,5 +33,14 @@ export function totpAt(secret: string, timeMs: number, step = 30): string {
 
 /** Accepts the code of the current step or of one step either side, for clocks a little apart. */
 export function checkTotp(secret: string, code: string, now = Date.now()): boolean {
-  return [-1, 0, 1].some((d) => totpAt(secret, now + d * 30_000) === code);
+  return totpStep(secret, code, now) !== null;
+}
+
+/** The 30-second step whose code `code` is (current or one either side), or null. */
+export function totpStep(secret: string, code: string, now = Date.now()): number | null {
+  for (const d of [-1, 0, 1]) {
+    const at = now + d * 30_000;
+    if (totpAt(secret, at) === code) return Math.floor(at / 30_000);
+  }
+  return null;
 }

@@ -1,42 +1,102 @@
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 import type { Ctx, Env } from "./http";
 import { isDiskRefusal } from "./store";
+
+export const BODY_TOO_LARGE_MESSAGE = "حجم درخواست بیش از اندازهٔ مجاز است.";
+export const BODY_TOO_DEEP_MESSAGE = "ساختار دادهٔ درخواست بیش از اندازه تودرتو است.";
+/** Deepest nesting of arrays and objects a JSON body may have. */
+export const MAX_JSON_DEPTH = 32;
+
+/** How deep `text` nests arrays and objects, read without parsing it (so no depth can overflow a parser). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 92) i++;
+      else if (ch === 34) inString = false;
+    } else if (ch === 34) inString = true;
+    else if (ch === 91 || ch === 123) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (ch === 93 || ch === 125) depth--;
+  }
+  return deepest;
+}
+
+// C0 controls other than tab, line feed and carriage return, and the bidirectional embeddings, overrides
+// and isolates, which can make a list show text other than what is stored.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
+const HIDDEN_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Every string of a JSON value without the hidden characters. */
+export function withoutHiddenCharacters(value: unknown): unknown {
+  if (typeof value === "string") return value.replace(HIDDEN_CHARACTERS, "");
+  if (Array.isArray(value)) return value.map(withoutHiddenCharacters);
+  if (value && typeof value === "object") {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value))
+      out[k.replace(HIDDEN_CHARACTERS, "")] = withoutHiddenCharacters(v);
+    return out;
+  }
+  return value;
+}
+
+function refusal(status: number, message: string, code: string): Response {
+  return new Response(JSON.stringify({ message, code }), {
+    status,
+    headers: { "content-type": "application/json; charset=utf-8" },
+  });
+}
+
+/**
+ * Reads a write request's whole body before anything else runs: at most `maxBytes` (413 past it), JSON
+ * at most MAX_JSON_DEPTH deep (400 past it), its strings without hidden characters. Answers a refusal,
+ * or null when the request may go on.
+ */
+async function readBody(c: Context<Env>, maxBytes: number): Promise<Response | null> {
+  if (!c.req.raw.body) return null;
+  const declared = Number(c.req.header("content-length") ?? "0");
+  if (declared > maxBytes) return refusal(413, BODY_TOO_LARGE_MESSAGE, "BODY_TOO_LARGE");
+  const reader = c.req.raw.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => {});
+      return refusal(413, BODY_TOO_LARGE_MESSAGE, "BODY_TOO_LARGE");
+    }
+    chunks.push(value);
+  }
+  const text = Buffer.concat(chunks).toString("utf8");
+  let kept = text;
+  if ((c.req.header("content-type") ?? "").includes("json") && text.trim()) {
+    if (jsonDepth(text) > MAX_JSON_DEPTH) return refusal(400, BODY_TOO_DEEP_MESSAGE, "BODY_TOO_DEEP");
+    try {
+      kept = JSON.stringify(withoutHiddenCharacters(JSON.parse(text)));
+    } catch {
+      // not JSON after all: the handler's own reading answers it
+    }
+  }
+  // Handlers read the body from here; the stream itself is spent.
+  (c.req as unknown as { bodyCache: Record<string, Promise<unknown>> }).bodyCache = {
+    text: Promise.resolve(kept),
+  };
+  return null;
+}
 
 export const DISK_REFUSED_MESSAGE =
   "ذخیره انجام نشد: دیسک سرور پر است یا اجازهٔ نوشتن ندارد. چیزی از این درخواست ثبت نشد.";
 
-/** Many readers at once, or one writer alone; a waiting writer is served before readers that came after it. */
-export class ReadWriteLock {
-  private readers = 0;
-  private writing = false;
-  private readonly waiting: Array<{ write: boolean; grant: () => void }> = [];
-
-  acquire(write: boolean): Promise<() => void> {
-    return new Promise((resolve) => {
-      this.waiting.push({ write, grant: () => resolve(() => this.release(write)) });
-      this.pump();
-    });
-  }
-
-  private pump() {
-    while (this.waiting.length > 0) {
-      const next = this.waiting[0];
-      if (next.write ? this.writing || this.readers > 0 : this.writing) return;
-      this.waiting.shift();
-      if (next.write) this.writing = true;
-      else this.readers += 1;
-      next.grant();
-    }
-  }
-
-  private release(write: boolean) {
-    if (write) this.writing = false;
-    else this.readers -= 1;
-    this.pump();
-  }
-}
-
 const READS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/** Write requests that run their own short transactions through `store.exclusive`. */
+const SELF_LOCKING = new Set(["/api/v1/auth/login"]);
 
 /** Test mode's lost answer: the connection is dropped after the work was done, so the work stays. */
 export const LOST_ANSWER_STATUS = 599;
@@ -47,12 +107,17 @@ export const LOST_ANSWER_STATUS = 599;
  * back whole when it answers an error. Reads share the store with each other but never see a write half done.
  */
 export function transactions(ctx: Ctx): MiddlewareHandler<Env> {
-  const lock = new ReadWriteLock();
   const { store } = ctx;
+  const { lock } = store;
   return async (c, next) => {
     const write = !READS.has(c.req.method);
     // The whole body arrives before any state is read, so a slow sender cannot act on what it saw earlier.
-    if (write && c.req.raw.body) await c.req.arrayBuffer();
+    if (write) {
+      const refused = await readBody(c, ctx.config.maxBodyBytes);
+      if (refused) return refused;
+    }
+    // A request that waits on slow work of its own (password hashing) takes the lock itself, briefly.
+    if (write && SELF_LOCKING.has(c.req.path)) return next();
     const release = await lock.acquire(write);
     try {
       if (!write) return await next();

@@ -1,7 +1,9 @@
+import type { Context } from "hono";
 import { z } from "zod";
+import { AttemptLimiter, tryAgainMessage } from "../attempts";
 import { bearer, checkPassword, endSession, findToken, issueSession, randomOtp, signedIn } from "../auth";
-import { body, fail, noContent } from "../http";
-import { checkTotp } from "../totp";
+import { body, type Ctx, type Env, fail, noContent } from "../http";
+import { totpStep } from "../totp";
 import type { Family } from "./index";
 
 const MOBILE = /^09\d{9}$/;
@@ -16,7 +18,44 @@ export const AUTH_MESSAGES = {
   nameNeeded: "برای ثبت‌نام، نام و نام خانوادگی را وارد کنید.",
   totpRequired: "کد ورود دومرحله‌ای لازم است.",
   badTotp: "کد ورود دومرحله‌ای درست نیست.",
+  locked: "تلاش‌های ناموفق بیش از حد بود.",
+  smsTooSoon: "کد تازه هنوز قابل درخواست نیست.",
 } as const;
+
+/** The sign-in paths whose failures are counted apart. */
+type AuthPath = "password" | "sms" | "totp";
+
+/** The client's address as the socket gives it (tests without a socket share one). */
+function clientAddress(c: Context<Env>): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? "local";
+}
+
+function attemptKeys(c: Context<Env>, path: AuthPath, mobile: string) {
+  return { account: `${path}:account:${mobile}`, address: `${path}:address:${clientAddress(c)}` };
+}
+
+/** Refuses with 429 while the account or the address is locked on this path. */
+function refuseWhileLocked(attempts: AttemptLimiter, c: Context<Env>, path: AuthPath, mobile: string) {
+  const keys = attemptKeys(c, path, mobile);
+  const until = Math.max(attempts.lockedUntil(keys.account) ?? 0, attempts.lockedUntil(keys.address) ?? 0);
+  if (until > 0) {
+    c.header("retry-after", String(Math.ceil((until - Date.now()) / 1000)));
+    fail(429, tryAgainMessage(AUTH_MESSAGES.locked, until), "TOO_MANY_ATTEMPTS");
+  }
+}
+
+function countFailure(attempts: AttemptLimiter, ctx: Ctx, c: Context<Env>, path: AuthPath, mobile: string) {
+  const { maxFailures, maxFailuresPerAddress, windowMinutes, lockMinutes } = ctx.config.attempts;
+  const keys = attemptKeys(c, path, mobile);
+  const rule = { windowMs: windowMinutes * 60_000, lockMs: lockMinutes * 60_000 };
+  attempts.fail(keys.account, { ...rule, max: maxFailures });
+  attempts.fail(keys.address, { ...rule, max: maxFailuresPerAddress });
+}
+
+function countSuccess(attempts: AttemptLimiter, c: Context<Env>, path: AuthPath, mobile: string) {
+  attempts.succeed(attemptKeys(c, path, mobile).account);
+}
 
 interface PendingOtp {
   code: string;
@@ -32,10 +71,23 @@ export const authFamily: Family = {
   name: "auth",
   register(api, ctx) {
     const { store } = ctx;
+    // Counted per stand-in; a restart forgets them.
+    const attempts = new AttemptLimiter();
 
     api.post("/auth/otp/request", async (c) => {
       const { mobile } = await body(c, z.object({ mobile: z.string() }));
       if (!MOBILE.test(mobile)) fail(400, AUTH_MESSAGES.badMobile, "BAD_MOBILE");
+      refuseWhileLocked(attempts, c, "sms", mobile);
+      const { smsIntervalSeconds, smsPerHour, smsPerHourPerAddress } = ctx.config.attempts;
+      const next = Math.max(
+        attempts.take(`sms-request:minute:${mobile}`, 1, smsIntervalSeconds * 1000) ?? 0,
+        attempts.take(`sms-request:hour:${mobile}`, smsPerHour, 3_600_000) ?? 0,
+        attempts.take(`sms-request:address:${clientAddress(c)}`, smsPerHourPerAddress, 3_600_000) ?? 0,
+      );
+      if (next > 0) {
+        c.header("retry-after", String(Math.ceil((next - Date.now()) / 1000)));
+        fail(429, tryAgainMessage(AUTH_MESSAGES.smsTooSoon, next), "TOO_MANY_ATTEMPTS");
+      }
       const code = randomOtp();
       pendingOtps.set(mobile, { code, expiresAt: Date.now() + OTP_TTL_MS, tries: 0 });
       lastOtp.set(mobile, code);
@@ -54,15 +106,19 @@ export const authFamily: Family = {
           deviceName: z.string().optional(),
         }),
       );
+      refuseWhileLocked(attempts, c, "sms", mobile);
       const pending = pendingOtps.get(mobile);
       if (!pending || pending.expiresAt < Date.now() || pending.tries >= OTP_TRIES) {
         pendingOtps.delete(mobile);
+        countFailure(attempts, ctx, c, "sms", mobile);
         fail(400, AUTH_MESSAGES.badCode, "BAD_CODE");
       }
       if (pending.code !== code) {
         pending.tries += 1;
+        countFailure(attempts, ctx, c, "sms", mobile);
         fail(400, AUTH_MESSAGES.badCode, "BAD_CODE");
       }
+      countSuccess(attempts, c, "sms", mobile);
       let user = store.userByMobile(mobile);
       // A missing name leaves the code usable, so the user can add the name and send it again.
       if (!user && !fullName?.trim()) fail(400, AUTH_MESSAGES.nameNeeded, "NAME_REQUIRED");
@@ -84,14 +140,32 @@ export const authFamily: Family = {
           deviceName: z.string().optional(),
         }),
       );
-      const user = store.userByMobile(mobile);
-      if (!user || !checkPassword(password, user.passwordHash))
-        fail(401, AUTH_MESSAGES.badPassword, "BAD_LOGIN");
-      if (user.totpSecret) {
-        if (!totp) fail(401, AUTH_MESSAGES.totpRequired, "TOTP_REQUIRED");
-        if (!checkTotp(user.totpSecret, totp)) fail(401, AUTH_MESSAGES.badTotp, "BAD_TOTP");
-      }
-      return c.json(issueSession(ctx, user));
+      refuseWhileLocked(attempts, c, "password", mobile);
+      const found = store.userByMobile(mobile);
+      // Hashing runs outside the store's lock: this request takes it only to book the outcome.
+      const passwordOk = await checkPassword(password, found?.passwordHash);
+      const answer = await store.exclusive(() => {
+        const user = store.userByMobile(mobile);
+        if (!user || !passwordOk || user.id !== found?.id) {
+          countFailure(attempts, ctx, c, "password", mobile);
+          fail(401, AUTH_MESSAGES.badPassword, "BAD_LOGIN");
+        }
+        countSuccess(attempts, c, "password", mobile);
+        if (user.totpSecret) {
+          if (!totp) fail(401, AUTH_MESSAGES.totpRequired, "TOTP_REQUIRED");
+          refuseWhileLocked(attempts, c, "totp", mobile);
+          const step = totpStep(user.totpSecret, totp.trim());
+          // A code is good once: a step at or before the last one used is refused.
+          if (step === null || step <= (user.totpLastStep ?? -1)) {
+            countFailure(attempts, ctx, c, "totp", mobile);
+            fail(401, AUTH_MESSAGES.badTotp, "BAD_TOTP");
+          }
+          countSuccess(attempts, c, "totp", mobile);
+          store.putUser({ ...user, totpLastStep: step });
+        }
+        return issueSession(ctx, user);
+      });
+      return c.json(answer);
     });
 
     api.post("/auth/refresh", async (c) => {
