@@ -59,6 +59,8 @@ export {
   type StageRequestOptions,
   type StageTable,
   StatusBadge,
+  type StatusBadgeProps,
+  type StatusTones,
   stageOf,
   stageToast,
   useStageFlow,

@@ -8,6 +8,7 @@ import {
   StatusBadge,
   stageToast,
   useStageFlow,
+  useStageRequest,
 } from "./stages";
 import { deferred, renderKit } from "./testing";
 
@@ -73,6 +74,18 @@ describe("stage tables", () => {
     renderKit(<StatusBadge table={LAUNDRY} status={status} />);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
+
+  it.each<[string, string | undefined, string, string]>([
+    ["at-lab", "در لابراتوار", "در لابراتوار", "bg-amber-100"],
+    ["at-lab", undefined, "at-lab", "bg-amber-100"],
+    ["returned", "برگشتی", "برگشتی", "bg-gray-100"],
+  ])(
+    "with tones alone, the status %s labelled %s by the back end shows as %s",
+    (status, label, text, tone) => {
+      renderKit(<StatusBadge tones={{ "at-lab": "amber" }} status={status} label={label} />);
+      expect(screen.getByText(text)).toHaveClass(tone);
+    },
+  );
 
   it.each<[StageAnswer | undefined, Laundry, string]>([
     [{ invoice: { number: "1045" } }, "delivered", "تحویل شد — فاکتور ۱۰۴۵"],
@@ -142,5 +155,44 @@ describe("the stage flow", () => {
     expect(screen.getByRole("button", { name: "آماده شد ۱۳" })).toBeDisabled();
     answer.resolve(undefined);
     await waitFor(() => expect(screen.getByRole("button", { name: "آماده شد ۱۳" })).toBeEnabled());
+  });
+});
+
+function MoveButtons({
+  request,
+}: {
+  request: (id: string, body: unknown) => Promise<StageAnswer | undefined>;
+}) {
+  const stage = useStageRequest<Laundry>({
+    request,
+    invalidate: [["laundry"]],
+    toast: (to, answer, id) => `${id}: ${to}${answer?.invoice ? ` ${answer.invoice.number}` : ""}`,
+  });
+  return (
+    <>
+      {(["cleaning", "cancelled"] as const).map((to) => (
+        <button
+          key={to}
+          type="button"
+          aria-busy={stage.running?.to === to}
+          onClick={() => void stage.move("o1", { to }).catch(() => {})}
+        >
+          {to}
+        </button>
+      ))}
+    </>
+  );
+}
+
+describe("a stage request of a screen's own", () => {
+  it("toasts in the screen's words and tells which change is being sent", async () => {
+    const answer = deferred<StageAnswer | undefined>();
+    const kit = renderKit(<MoveButtons request={() => answer.promise} />);
+    await kit.user.click(screen.getByRole("button", { name: "cancelled" }));
+    expect(screen.getByRole("button", { name: "cancelled" })).toHaveAttribute("aria-busy", "true");
+    expect(screen.getByRole("button", { name: "cleaning" })).toHaveAttribute("aria-busy", "false");
+    answer.resolve({ invoice: { number: "7" } });
+    expect(await screen.findByText("o1: cancelled 7")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "cancelled" })).toHaveAttribute("aria-busy", "false");
   });
 });

@@ -24,10 +24,27 @@ export function stageOf<S extends string>(table: StageTable<S>, status: string):
   return Object.hasOwn(table, status) ? table[status as S] : undefined;
 }
 
-/** A status as its badge; a status the table does not know shows its own text, neutral. */
-export function StatusBadge<S extends string>({ table, status }: { table: StageTable<S>; status: string }) {
-  const stage = stageOf(table, status);
-  return <Badge tone={stage?.tone ?? "neutral"}>{stage?.label ?? status}</Badge>;
+/** A badge tone per status, for a screen whose status texts come from the back end. */
+export type StatusTones = Readonly<Partial<Record<string, BadgeTone>>>;
+
+export interface StatusBadgeProps<S extends string> {
+  status: string;
+  /** The screen's stage table: the status's label and tone. */
+  table?: StageTable<S>;
+  /** Tones alone, where the back end names each status itself. */
+  tones?: StatusTones;
+  /** The back end's text for the status; it wins over the table's label. */
+  label?: string;
+}
+
+/**
+ * A status as its badge. A status neither the table nor the tones know is neutral, and shows the
+ * back end's text, else its own.
+ */
+export function StatusBadge<S extends string>({ table, tones, status, label }: StatusBadgeProps<S>) {
+  const stage = table ? stageOf(table, status) : undefined;
+  const tone = stage?.tone ?? (tones && Object.hasOwn(tones, status) ? tones[status] : undefined);
+  return <Badge tone={tone ?? "neutral"}>{label ?? stage?.label ?? status}</Badge>;
 }
 
 /**
@@ -73,38 +90,46 @@ export function stageToast<S extends string>(
 export type StageBody<S extends string> = { to: S; payments?: SettlementPayment[] } & Record<string, unknown>;
 
 export interface StageRequestOptions<S extends string> {
-  table: StageTable<S>;
+  /** The labels the default toast names; a screen with a toast of its own may leave it out. */
+  table?: StageTable<S>;
   /** Posts one stage change of the record `id`. */
   request: (id: string, body: StageBody<S>) => Promise<StageAnswer | null | undefined>;
   /** Refetched after every change: the screen's list key, and `dashboard` where the screen says. */
   invalidate: readonly QueryKey[];
+  /** The success toast of a change of the record `id`, where a screen words it its own way. */
+  toast?: (to: S, answer: StageAnswer | null | undefined, id: string) => string;
 }
 
 export interface StageRequest<S extends string> {
   /** Any stage request of the list runs; every stage button waits for it. */
   busy: boolean;
+  /** The change being sent, so its own button can show the spinner. */
+  running: { id: string; to: S } | null;
   /** Sends one change; toasts its outcome and rejects on failure. */
   move: (id: string, body: StageBody<S>) => Promise<void>;
 }
 
 /** One request state for every stage button of a list, with its toast and its invalidations. */
 export function useStageRequest<S extends string>({
-  table,
+  table = {} as StageTable<S>,
   request,
   invalidate,
+  toast: toastOf = (to, answer) => stageToast(table, to, answer),
 }: StageRequestOptions<S>): StageRequest<S> {
   const toast = useToast();
   const queries = useQueryClient();
   const mutation = useMutation({
     mutationFn: ({ id, body }: { id: string; body: StageBody<S> }) => request(id, body),
-    onSuccess: (answer, { body }) => {
-      toast(stageToast(table, body.to, answer), "success");
+    onSuccess: (answer, { id, body }) => {
+      toast(toastOf(body.to, answer, id), "success");
       for (const queryKey of invalidate) void queries.invalidateQueries({ queryKey });
     },
     onError: (e) => toast(errorMessage(e), "error"),
   });
+  const sent = mutation.isPending ? mutation.variables : undefined;
   return {
     busy: mutation.isPending,
+    running: sent ? { id: sent.id, to: sent.body.to } : null,
     move: async (id, body) => {
       await mutation.mutateAsync({ id, body });
     },
@@ -118,6 +143,8 @@ export interface StageRecord {
 }
 
 export interface StageFlowOptions<S extends string, R extends StageRecord> extends StageRequestOptions<S> {
+  /** The stages and the one button each offers. */
+  table: StageTable<S>;
   /** The stage whose step settles what is still owed (the delivery). */
   deliver?: S;
   /** What the record still owes when it is delivered. */
