@@ -1,7 +1,9 @@
 import type { TradeRecord } from "../tradeEdition";
+import { MEZON_RECORD } from "./mezon";
+import { OPTIC_RECORD } from "./optic";
 
 /**
  * Every edition record the page modules register, for the stand-in's demo businesses and the records'
  * table test; the catalogue's index imports none of them, so no page pays for another's record.
  */
-export const TRADE_RECORDS: readonly TradeRecord[] = [];
+export const TRADE_RECORDS: readonly TradeRecord[] = [OPTIC_RECORD, MEZON_RECORD];
