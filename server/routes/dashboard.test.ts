@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { tenantDay } from "../core";
+import { moveStock, stockByItem, tenantDay } from "../core";
 import { newUser } from "../seed";
 import type { UserRecord } from "../store";
 import { caller, signIn, testBusiness } from "../testBusiness";
@@ -117,6 +117,46 @@ describe("dashboard", () => {
     expect(widget(body, "low-stock")).toEqual([
       { id: npk.id, name: "کود کامل NPK", qty: "150", reorderPoint: "150" },
     ]);
+  });
+
+  it("lists an item below zero as low whether or not it has a reorder point, the shortest first", async () => {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    const item = (code: string) =>
+      s
+        .collection("items")
+        .all()
+        .find((i) => i.code === code)!;
+    const setStock = (code: string, qty: bigint) =>
+      moveStock(
+        s.store,
+        s.tenant,
+        item(code).id,
+        qty - (stockByItem(s.store, s.tenant).get(item(code).id) ?? 0n),
+      );
+    // Grade two oversold by 8,950 kg; the seedlings at nothing; the fertiliser at its reorder point.
+    setStock("P02", -8_950_000n);
+    setStock("I02", 0n);
+    s.collection("items").update(item("I01").id, { reorderPoint: "150" });
+    const { body } = await s.call("/dashboard");
+    expect(widget(body, "low-stock")).toEqual([
+      { id: item("P02").id, name: item("P02").name, qty: "-8950", reorderPoint: "0" },
+      { id: item("I01").id, name: "کود کامل NPK", qty: "150", reorderPoint: "150" },
+    ]);
+  });
+
+  it("counts today's harvest as the house card does: the graded kilograms, without the waste", async () => {
+    const s = standIn();
+    await s.call("/tenant/demo", { method: "POST" });
+    const board = async () => (await s.call("/golkhane/houses")).body.houses[0].cycle;
+    const cycleId = (await board()).id as string;
+    const picked = await s.call(`/golkhane/cycles/${cycleId}/picks`, {
+      body: { day: new Date().toISOString(), g1Kg: 12.5, g2Kg: 3, wasteKg: 4, final: false },
+    });
+    expect(picked.status).toBe(201);
+    const { body } = await s.call("/dashboard");
+    expect(widget(body, "gh-today")).toMatchObject({ value: "15.5" });
+    expect((await board()).todayKg).toBe(15.5);
   });
 
   it("counts today's picks in the greenhouse widget", async () => {

@@ -19,7 +19,7 @@ import { hasTradeRecords } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { editionWidgets } from "../samples";
 import { seedTenant } from "../seed";
-import type { Store, TenantState } from "../store";
+import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 
 type StepCheck = NonNullable<OnboardingStep["check"]>;
@@ -121,6 +121,12 @@ export function onboardingState(store: Store, tenant: TenantState) {
 }
 
 const LOW_STOCK_ROWS = 8;
+
+/** An item's reorder point in thousandths, or null when it has none. */
+function reorderPointOf(item: Row): bigint | null {
+  const point = item.reorderPoint;
+  return point === null || point === undefined || String(point).trim() === "" ? null : thousandths(point);
+}
 const TOP_DEBTORS = 5;
 const TOP_ITEMS = 5;
 const TOP_ITEMS_DAYS = 30;
@@ -199,21 +205,24 @@ function widgetData(widget: string, store: Store, tenant: TenantState, items = t
     }
     case "low-stock": {
       const stock = stockByItem(store, tenant);
-      return store
-        .collection(tenant, "items")
-        .all()
-        .filter((item) => item.trackInventory !== false && item.isActive !== false)
-        .filter((item) => item.reorderPoint !== null && item.reorderPoint !== undefined)
-        .map((item) => ({ item, qty: stock.get(item.id) ?? 0n, point: thousandths(item.reorderPoint) }))
-        .filter(({ qty, point }) => qty <= point)
-        .sort((a, b) => (a.qty - a.point < b.qty - b.point ? -1 : 1))
-        .slice(0, LOW_STOCK_ROWS)
-        .map(({ item, qty, point }) => ({
-          id: item.id,
-          name: item.name,
-          qty: qtyText(qty),
-          reorderPoint: qtyText(point),
-        }));
+      return (
+        store
+          .collection(tenant, "items")
+          .all()
+          .filter((item) => item.trackInventory !== false && item.isActive !== false)
+          .map((item) => ({ item, qty: stock.get(item.id) ?? 0n, point: reorderPointOf(item) }))
+          // At or below its reorder point; below zero is short whether or not the item has one.
+          .filter(({ qty, point }) => (point === null ? qty < 0n : qty <= point))
+          .map(({ item, qty, point }) => ({ item, qty, point: point ?? 0n }))
+          .sort((a, b) => (a.qty - a.point < b.qty - b.point ? -1 : 1))
+          .slice(0, LOW_STOCK_ROWS)
+          .map(({ item, qty, point }) => ({
+            id: item.id,
+            name: item.name,
+            qty: qtyText(qty),
+            reorderPoint: qtyText(point),
+          }))
+      );
     }
     case "top-debtors": {
       const balances = personBalances(store, tenant);

@@ -144,7 +144,8 @@ describe("the daily harvest", () => {
     expect(s.stockOf("g1") - g1Before).toBe(100_000n);
     expect(s.stockOf("g2") - g2Before).toBe(30_000n);
     const { cycle } = (await s.board()).houses[0];
-    expect(cycle).toMatchObject({ g1Kg: 685, g2Kg: 215, wasteKg: 42, todayKg: 135 });
+    // Today's kilograms are the graded ones: the 5 kg of waste are no harvest.
+    expect(cycle).toMatchObject({ g1Kg: 685, g2Kg: 215, wasteKg: 42, todayKg: 130 });
   });
 
   it.each([

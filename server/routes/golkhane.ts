@@ -116,11 +116,11 @@ export function cycleFigures(cycle: GreenhouseCycleRow, areaM2: number, today: s
   let waste = 0n;
   let todayGrams = 0n;
   for (const pick of cycle.picks ?? []) {
-    const picked = grams(pick.g1Kg) + grams(pick.g2Kg) + grams(pick.wasteKg);
     g1 += grams(pick.g1Kg);
     g2 += grams(pick.g2Kg);
     waste += grams(pick.wasteKg);
-    if (tenantDay(tenant, new Date(pick.day)) === today) todayGrams += picked;
+    // Today's harvest is the graded produce, as the dashboard counts it; waste is no harvest.
+    if (tenantDay(tenant, new Date(pick.day)) === today) todayGrams += grams(pick.g1Kg) + grams(pick.g2Kg);
   }
   const graded = g1 + g2;
   const cost =
