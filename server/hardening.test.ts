@@ -170,6 +170,43 @@ describe("request bodies", () => {
   });
 });
 
+describe("figures", () => {
+  it.each([
+    ["10^21 rials", `1${"0".repeat(21)}`, 400],
+    ["a thousand digits", "9".repeat(1000), 400],
+    ["just under 10^21 rials", "9".repeat(21), 201],
+  ])("a credit limit of %s", async (_label, creditLimit, status) => {
+    const s = standIn();
+    const who = await owner(s);
+    const res = await s.call("/persons", {
+      body: { kind: "individual", firstName: "رضا", creditLimit },
+      ...who,
+    });
+    expect(res.status).toBe(status);
+    if (status === 400)
+      expect(res.body.issues.map((i: { message: string }) => i.message)).toContain("عدد بیش از حد بزرگ است");
+  });
+
+  it.each([
+    ["13 whole digits", "1000000000000", 400],
+    ["four decimals", "1.0005", 400],
+    ["12 whole digits and 3 decimals", "999999999999.999", 201],
+  ])("a document line of %s", async (_label, qty, status) => {
+    const s = standIn();
+    const who = await owner(s);
+    const res = await s.call("/invoices", {
+      body: {
+        type: "sale",
+        date: "2026-12-20",
+        lines: [{ itemId: null, description: "خدمت", qty, unitPrice: "1" }],
+      },
+      ...who,
+    });
+    expect(res.status, JSON.stringify(res.body)).toBe(status);
+    if (status === 400) expect(res.body.message).toMatch(/ردیف ۱|ردیف 1/);
+  });
+});
+
 describe("a suspended business", () => {
   it("answers reads and refuses writes", async () => {
     const s = standIn();

@@ -317,7 +317,8 @@ describe("the demo store", () => {
     expect(rows(greenhouse, "gh-houses").length).toBeGreaterThan(0);
     expect(rows(greenhouse, "invoices").length).toBeGreaterThan(50);
     expect(rows(trades, "gh-houses")).toEqual([]);
-    expect(rows(trades, "items").map((i) => i.code)).toEqual(BASE_CODES);
+    // Every edition adds its own sample items after the base seed's.
+    expect(rows(trades, "items").map((i) => i.code).slice(0, BASE_CODES.length)).toEqual(BASE_CODES);
 
     // A greenhouse business made later without the sample fields is still a greenhouse one.
     expect(samplesOf(newTenant(owner, "گلخانه دیگر")).greenhouse).toBe(true);

@@ -1,10 +1,32 @@
 /** Zod fields that several trade endpoints read alike. */
 import { z } from "zod";
 
-/** Whole rials as a digit string (or a whole number), read into a BigInt. */
+export const TOO_LARGE_MESSAGE = "عدد بیش از حد بزرگ است";
+
+/** No amount reaches 10^21 rials; longer digit strings are refused before BigInt reads them. */
+export const RIAL_LIMIT = 10n ** 21n;
+
+/** Whole rials as a digit string (or a whole number), read into a BigInt, below RIAL_LIMIT. */
 export const rialText = z
-  .union([z.string().trim().regex(/^\d+$/), z.number().int().nonnegative(), z.bigint().nonnegative()])
-  .transform((v) => BigInt(v));
+  .union([
+    z
+      .string()
+      .trim()
+      .regex(/^\d+$/)
+      .refine((v) => v.replace(/^0+/, "").length <= 21, TOO_LARGE_MESSAGE),
+    z.number().int().nonnegative(),
+    z.bigint().nonnegative(),
+  ])
+  .transform((v) => BigInt(v))
+  .refine((v) => v < RIAL_LIMIT, TOO_LARGE_MESSAGE);
+
+/** Whole rials kept as their digit string (records store amounts as text), below RIAL_LIMIT. */
+export const rialDigits = (message = "مبلغ باید عدد صحیح بدون علامت باشد") =>
+  z
+    .string()
+    .trim()
+    .regex(/^\d+$/, message)
+    .refine((v) => v.replace(/^0+/, "").length <= 21, TOO_LARGE_MESSAGE);
 
 /** Whether "yyyy-mm-dd" names a day of the calendar (2026-02-30 does not). */
 function realDay(day: string): boolean {

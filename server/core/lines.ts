@@ -71,6 +71,8 @@ export function lineQty(text: string | number, row: number): bigint {
     fail(400, `ردیف ${row}: ${(e as Error).message}`, "BAD_QTY");
   }
   if (qty <= 0n) fail(400, `ردیف ${row}: مقدار باید مثبت باشد`, "BAD_QTY");
+  // Thousandths: twelve whole digits at most.
+  if (qty >= 10n ** 15n) fail(400, `ردیف ${row}: مقدار بیش از ۱۲ رقم صحیح دارد`, "BAD_QTY");
   return qty;
 }
 

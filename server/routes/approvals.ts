@@ -16,6 +16,7 @@ import {
   wholeText,
 } from "../core";
 import { body, type Ctx, fail, MESSAGES } from "../http";
+import { rialText } from "../schemas";
 import type { Store, TenantState } from "../store";
 import type { Family } from "./index";
 
@@ -34,9 +35,7 @@ function publicApproval(row: ApprovalRow) {
 
 const approvalsOf = (store: Store, tenant: TenantState) => store.collection<ApprovalRow>(tenant, APPROVALS);
 
-const amountText = z
-  .union([z.string().regex(/^\d+$/), z.number().int().nonnegative()])
-  .transform((v) => BigInt(v).toString());
+const amountText = rialText.transform((v) => v.toString());
 
 const RequestSchema = z.object({
   kind: z.enum(["discount", "credit"]),

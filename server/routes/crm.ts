@@ -31,6 +31,7 @@ import {
   walletBalance,
 } from "../core";
 import { body, type Env, fail, MESSAGES } from "../http";
+import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 
@@ -82,7 +83,7 @@ const isoDate = z
   .regex(/^\d{4}-\d{2}-\d{2}/, "تاریخ نامعتبر است")
   .transform((v) => v.slice(0, 10));
 const rial = z
-  .union([z.string().trim().regex(/^\d+$/, "مبلغ باید عدد صحیح باشد"), z.number().int().nonnegative()])
+  .union([rialDigits("مبلغ باید عدد صحیح باشد"), z.number().int().nonnegative()])
   .transform((v) => BigInt(v));
 const positiveRial = rial.refine((v) => v > 0n, "مبلغ باید بیشتر از صفر باشد");
 const subject = z

@@ -51,6 +51,7 @@ import type {
   GreenhousePickRow,
 } from "../demo";
 import { body, type Ctx, fail } from "../http";
+import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
 
@@ -248,7 +249,7 @@ export function greenhouseBoard(ctx: Pick<Ctx, "store">, tenant: TenantState, no
 const finite = z.number().finite();
 const reading = finite.nullable();
 const isoDay = z.string().refine((s) => Number.isFinite(Date.parse(s)), "تاریخ نامعتبر است");
-const wholeRials = z.string().regex(/^\d+$/, "مبلغ باید عدد صحیح ریال باشد");
+const wholeRials = rialDigits("مبلغ باید عدد صحیح ریال باشد");
 
 const HouseSchema = z.object({
   name: z.string().trim().min(1, "نام سالن لازم است").max(100),

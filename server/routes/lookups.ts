@@ -5,6 +5,7 @@ import { inTenant } from "../auth";
 import { personBalances, qtyText, rials } from "../core";
 import { hasTradeRecords, loadDemo } from "../demo";
 import { body, type Env, fail, intQuery, MESSAGES } from "../http";
+import { rialDigits } from "../schemas";
 import { CODE_COLLATOR, type Row } from "../store";
 import type { Family } from "./index";
 
@@ -20,7 +21,7 @@ const byCode = (a: Row, b: Row) => CODE_COLLATOR.compare(String(a.code ?? ""), S
 
 const text = (max: number) => z.string().trim().max(max);
 const optionalId = z.string().min(1).nullable();
-const rialsOrNull = z.string().regex(/^\d+$/, "مبلغ باید عدد صحیح بدون علامت باشد").nullable();
+const rialsOrNull = rialDigits().nullable();
 
 /** The fields a client writes; `displayName`, `code` and `detailAccountId` are the back end's. */
 const PERSON_SHAPE = {

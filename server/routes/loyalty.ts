@@ -18,6 +18,7 @@ import { normalizeSearch, toLatinDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { CRM, daysBefore, loyaltySettingsOf, newGiftCardCode, rfmAnalysis, rials, tenantDay } from "../core";
 import { body, type Env, fail, MESSAGES } from "../http";
+import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 
@@ -38,10 +39,7 @@ const isoDate = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}/, "تاریخ نامعتبر است")
   .transform((v) => v.slice(0, 10));
-const rial = z.union([
-  z.string().trim().regex(/^\d+$/, "مبلغ باید عدد صحیح باشد"),
-  z.number().int().nonnegative(),
-]);
+const rial = z.union([rialDigits("مبلغ باید عدد صحیح باشد"), z.number().int().nonnegative()]);
 const positiveRial = rial.transform((v) => BigInt(v)).refine((v) => v > 0n, "مبلغ باید بیشتر از صفر باشد");
 
 const SettingsSchema = z.object({

@@ -8,6 +8,7 @@ import { applyBp, roundToStep } from "../../src/frame/format/money";
 import { normalizeSearch } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { body, type Ctx, fail, MESSAGES } from "../http";
+import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
 
@@ -21,7 +22,7 @@ const PriceChangeRequest = z.object({
   criteria: Criteria,
   // A null reaches here when the typed percent could not be read; it is refused with a reason below.
   percentBp: z.number().int().min(-10000).max(1_000_000).nullable(),
-  roundTo: z.string().regex(/^\d+$/, "گام گرد کردن باید عدد صحیح بدون علامت باشد"),
+  roundTo: rialDigits("گام گرد کردن باید عدد صحیح بدون علامت باشد"),
   title: z.string().max(200).optional(),
 });
 

@@ -3,6 +3,7 @@ import { PROMOTION_KINDS, promotionClock } from "../../src/frame/trade/promotion
 import type { PromotionWire } from "../../src/frame/trade/promotionWire";
 import { inTenant } from "../auth";
 import { body, type Ctx, fail, MESSAGES } from "../http";
+import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
 
@@ -35,7 +36,7 @@ export function isCurrent(row: Row, today: string): boolean {
 }
 
 const isoDate = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "تاریخ باید به شکل yyyy-mm-dd باشد");
-const rials = z.string().regex(/^\d+$/, "مبلغ باید عدد صحیح بدون علامت باشد");
+const rials = rialDigits();
 const minute = z.number().int().min(0).max(1439);
 const basisPoints = z.number().int().min(0).max(10000);
 

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { inTenant, requirePermission } from "../auth";
 import { accountBalances, personBalances, rials, rialText, tenantDay, txnAmount } from "../core";
 import { body, type Env, fail } from "../http";
+import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 
@@ -16,10 +17,10 @@ export const EXPENSE_CATEGORIES = [
   { key: "other", title: "سایر" },
 ];
 
-const amount = z
-  .string()
-  .regex(/^\d+$/, "مبلغ باید عدد صحیح باشد")
-  .refine((v) => /^\d+$/.test(v) && BigInt(v) > 0n, "مبلغ باید بیشتر از صفر باشد");
+const amount = rialDigits("مبلغ باید عدد صحیح باشد").refine(
+  (v) => /^\d+$/.test(v) && BigInt(v) > 0n,
+  "مبلغ باید بیشتر از صفر باشد",
+);
 const isoDate = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, "تاریخ نامعتبر است");
 const source = {
   method: z.enum(["cash", "transfer"]),
