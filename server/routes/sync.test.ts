@@ -336,6 +336,21 @@ describe("POST /sync/push", () => {
     expect(s.collection("field-visits").all()[0]).toMatchObject({ note: "بازدید", opId: "op-2" });
   });
 
+  it("takes a visit id the device chose only for a new visit", async () => {
+    const s = standIn();
+    const visit = (opId: string, fields: Record<string, unknown>) =>
+      op(opId, { personId: "ali", note: "بازدید", ...fields }, "field-visit");
+    const first = await s.call("/sync/push", { body: { ops: [visit("op-1", { id: "v-1" })] } });
+    expect(first.body).toEqual([{ opId: "op-1", status: "ok", visitId: "v-1" }]);
+    const { body } = await s.call("/sync/push", {
+      body: { ops: [visit("op-2", { id: "v-1", note: "بازنویسی" }), visit("op-3", { id: { x: 1 } })] },
+    });
+    expect(body.map((r: { code?: string }) => r.code)).toEqual(["ID_TAKEN", "VALIDATION"]);
+    expect(s.collection("field-visits").all()).toEqual([
+      expect.objectContaining({ id: "v-1", note: "بازدید" }),
+    ]);
+  });
+
   it("refuses a body that is not a list of operations", async () => {
     const s = standIn();
     expect((await s.call("/sync/push", { body: { ops: "x" } })).status).toBe(400);

@@ -476,7 +476,14 @@ function runOp(ctx: Ctx, tenant: TenantState, op: PushOp, seller: Seller): PushR
   if (op.type === "sale") return pushSale(ctx, tenant, op, seller);
   if (op.type === "field-visit") {
     if (!op.payload || typeof op.payload !== "object") return rejected(op, MESSAGES.invalid, "VALIDATION");
-    const visit = ctx.store.collection(tenant, "field-visits").create({
+    const visits = ctx.store.collection(tenant, "field-visits");
+    // The device may name the new visit's id, but never one another record already holds.
+    const chosen = (op.payload as { id?: unknown }).id;
+    if (chosen !== undefined && (typeof chosen !== "string" || chosen.length < 1 || chosen.length > 100))
+      return rejected(op, MESSAGES.invalid, "VALIDATION");
+    if (typeof chosen === "string" && visits.get(chosen))
+      return rejected(op, "شناسهٔ این بازدید پیش‌تر برای رکورد دیگری ثبت شده است", "ID_TAKEN");
+    const visit = visits.create({
       ...(op.payload as Record<string, unknown>),
       opId: op.opId,
       deviceId: op.deviceId ?? null,
