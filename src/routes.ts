@@ -1,6 +1,7 @@
 import { crmRoutes } from "@/app/crm/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
+import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
@@ -18,4 +19,5 @@ export const routes: RouteDef[] = [
   ...pricingRoutes,
   ...crmRoutes,
   ...purchaseRoutes,
+  ...khoshkshooiRoutes,
 ];

@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from "react";
-import { Button } from "./Button";
+import { Button, type ButtonVariant } from "./Button";
 import { Dialog } from "./Dialog";
 
 /**
@@ -10,6 +10,7 @@ export function FormDialog({
   title,
   onClose,
   confirm,
+  confirmVariant = "primary",
   canSend,
   pending,
   onSend,
@@ -18,6 +19,8 @@ export function FormDialog({
   title: ReactNode;
   onClose: () => void;
   confirm: string;
+  /** A confirm that books a loss or removes something is "danger". */
+  confirmVariant?: ButtonVariant;
   canSend: boolean;
   pending: boolean;
   onSend: () => void;
@@ -34,7 +37,7 @@ export function FormDialog({
           <Button variant="secondary" onClick={onClose}>
             انصراف
           </Button>
-          <Button type="submit" form={formId} disabled={!canSend} loading={pending}>
+          <Button type="submit" form={formId} variant={confirmVariant} disabled={!canSend} loading={pending}>
             {confirm}
           </Button>
         </>

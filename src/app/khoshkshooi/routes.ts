@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const khoshkshooiRoutes: RouteDef[] = [
+  { path: "/khoshkshooi/orders", layout: "signed-in", load: () => import("./DryCleaningOrdersPage") },
+];
