@@ -36,7 +36,8 @@ test("the greenhouse road: harvest, climate alert, day labour, market sale and t
   await toast(page, "برداشت ثبت شد — هشدار: ضایعات ۱۵.۸٪ برداشت است (بیش از ۱۰٪)").waitFor();
   await harvest.waitFor({ state: "detached" });
   await card.getByText("۷۰۵", { exact: true }).waitFor();
-  await card.getByText(/امروز ۱۹۰ کیلو/).waitFor();
+  // Today's kilograms are the graded ones, as on the dashboard below: the waste is no harvest.
+  await card.getByText(/امروز ۱۶۰ کیلو/).waitFor();
 
   // A climate reading outside the house's bounds.
   await card.getByRole("button", { name: "ثبت اقلیم سالن ۱" }).click();
