@@ -34,9 +34,13 @@ const order = (changes: Partial<ServiceOrder<Laundry>>): ServiceOrder<Laundry> =
 function OrderList({
   orders,
   request,
+  settleNothingOwed,
+  dialogs,
 }: {
   orders: ServiceOrder<Laundry>[];
   request: (id: string, body: unknown) => Promise<StageAnswer | undefined>;
+  settleNothingOwed?: boolean;
+  dialogs?: Partial<Record<Laundry, (order: ServiceOrder<Laundry>) => void>>;
 }) {
   const flow = useStageFlow<Laundry, ServiceOrder<Laundry>>({
     table: LAUNDRY,
@@ -45,6 +49,8 @@ function OrderList({
     deliver: "delivered",
     owed: (o) => BigInt(o.remaining ?? "0"),
     settlementTitle: (o) => `تحویل پذیرش ${o.number}`,
+    settleNothingOwed,
+    dialogs,
   });
   return (
     <>
@@ -59,9 +65,13 @@ function OrderList({
   );
 }
 
-function setup(orders: ServiceOrder<Laundry>[], answer: () => Promise<StageAnswer | undefined>) {
+function setup(
+  orders: ServiceOrder<Laundry>[],
+  answer: () => Promise<StageAnswer | undefined>,
+  options: Pick<Parameters<typeof OrderList>[0], "settleNothingOwed" | "dialogs"> = {},
+) {
   const request = vi.fn(answer);
-  const kit = renderKit(<OrderList orders={orders} request={request} />);
+  const kit = renderKit(<OrderList orders={orders} request={request} {...options} />);
   const invalidated = vi.spyOn(kit.client, "invalidateQueries");
   return { ...kit, request, invalidated };
 }
@@ -143,6 +153,28 @@ describe("the stage flow", () => {
     await user.click(within(dialog).getByRole("button", { name: /ثبت نهایی/ }));
     expect(await screen.findByText("تحویل شد — فاکتور ۱۰۴۶")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("hands a step with a dialog of the screen's to that dialog, without posting", async () => {
+    const ready = vi.fn();
+    const { user, request } = setup([order({ status: "cleaning" })], async () => undefined, {
+      dialogs: { ready },
+    });
+    await user.click(screen.getByRole("button", { name: "آماده شد ۱۲" }));
+    expect(ready).toHaveBeenCalledWith(expect.objectContaining({ id: "o1", status: "cleaning" }));
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it("opens the settlement for a delivery with nothing owed where the screen settles every delivery, and confirms with no rows", async () => {
+    const { user, request } = setup([order({ status: "ready" })], async () => ({ invoice: { number: 90 } }), {
+      settleNothingOwed: true,
+    });
+    await user.click(screen.getByRole("button", { name: "تحویل ۱۲" }));
+    const dialog = screen.getByRole("dialog", { name: "تحویل پذیرش 12" });
+    expect(request).not.toHaveBeenCalled();
+    await user.click(within(dialog).getByRole("button", { name: /ثبت نهایی/ }));
+    expect(request).toHaveBeenCalledWith("o1", { to: "delivered", payments: [] });
+    expect(await screen.findByText("تحویل شد — فاکتور ۹۰")).toBeInTheDocument();
   });
 
   it("holds every stage button of the list while one request runs", async () => {

@@ -151,14 +151,28 @@ export interface StageFlowOptions<S extends string, R extends StageRecord> exten
   owed?: (record: R) => bigint;
   /** The delivery settlement's title. */
   settlementTitle?: (record: R) => string;
+  /**
+   * The delivery opens the settlement even when nothing is owed, for a screen that settles every
+   * delivery; its total of 0 confirms with no rows.
+   */
+  settleNothingOwed?: boolean;
+  /**
+   * Steps that ask for more before they are sent (a selection, a file link, an approver): pressing hands
+   * the record to the screen, which opens its own dialog and sends through `move`.
+   */
+  dialogs?: Partial<Record<S, (record: R) => void>>;
 }
 
 export interface StageFlow<S extends string, R extends StageRecord> {
   busy: boolean;
+  /** The change being sent, so its own button can show the spinner. */
+  running: { id: string; to: S } | null;
   /** The step a record's button takes, or nothing on a last or unknown stage. */
   nextOf: (record: R) => { to: S; button: string } | undefined;
   /** Moves a record one step: a delivery with money owed goes through the settlement first. */
   press: (record: R) => void;
+  /** Sends one change from a screen's own dialog, in the flow's one request state; rejects on failure. */
+  move: (id: string, body: StageBody<S>) => Promise<void>;
   /** The delivery settlement; render it beside the list. */
   dialog: ReactElement;
 }
@@ -166,12 +180,15 @@ export interface StageFlow<S extends string, R extends StageRecord> {
 /**
  * The stage buttons of a list. A delivery that still owes money opens the settlement with credit
  * allowed (an unpaid rest stays on the customer's account) and stays open after a failure; a
- * delivery with nothing owed posts at once with an empty payment list; other steps post their target.
+ * delivery with nothing owed posts at once with an empty payment list (unless the screen settles
+ * every delivery); a step with a dialog of the screen's opens it; other steps post their target.
  */
 export function useStageFlow<S extends string, R extends StageRecord>({
   deliver,
   owed = () => 0n,
   settlementTitle = () => "تحویل",
+  settleNothingOwed = false,
+  dialogs = {},
   ...requestOptions
 }: StageFlowOptions<S, R>): StageFlow<S, R> {
   const { table } = requestOptions;
@@ -200,8 +217,13 @@ export function useStageFlow<S extends string, R extends StageRecord>({
   const press = (record: R) => {
     const step = nextOf(record);
     if (!step || stage.busy) return;
+    const ask = dialogs[step.to];
+    if (ask) {
+      ask(record);
+      return;
+    }
     if (step.to === deliver) {
-      if (owed(record) > 0n) {
+      if (settleNothingOwed || owed(record) > 0n) {
         setSettling(record);
         settle.proceed();
         return;
@@ -212,7 +234,14 @@ export function useStageFlow<S extends string, R extends StageRecord>({
     void stage.move(record.id, { to: step.to }).catch(() => {});
   };
 
-  return { busy: stage.busy || settle.busy, nextOf, press, dialog: settle.dialog };
+  return {
+    busy: stage.busy || settle.busy,
+    running: stage.running,
+    nextOf,
+    press,
+    move: stage.move,
+    dialog: settle.dialog,
+  };
 }
 
 export interface StageButtonProps<S extends string, R extends StageRecord>
