@@ -16,6 +16,7 @@ import { lookupsFamily } from "./lookups";
 import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
 import { moadianFamily } from "./moadian";
+import { payrollFamily } from "./payroll";
 import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
@@ -70,4 +71,5 @@ export const families: Family[] = [
   crmFamily,
   loyaltyFamily,
   channelsFamily,
+  payrollFamily,
 ];
