@@ -48,6 +48,11 @@ export function personBalances(store: Store, tenant: TenantState): Map<string, b
     const sum = txnAmount(txn);
     add(txn.personId, txn.type === "receipt" ? -sum : sum);
   }
+  // A share one person took over from another's bill (an insurer's): no money, only whose it is.
+  for (const move of store.collection(tenant, "person-transfers").all()) {
+    add(move.fromPersonId, -rials(move.amount));
+    add(move.toPersonId, rials(move.amount));
+  }
   return out;
 }
 

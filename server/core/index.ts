@@ -8,5 +8,6 @@ export * from "./limits";
 export * from "./lines";
 export * from "./ops";
 export * from "./payments";
+export * from "./receipts";
 export * from "./stock";
 export * from "./values";

@@ -15,7 +15,9 @@ import { invoicesFamily } from "./invoices";
 import { lookupsFamily } from "./lookups";
 import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
+import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
+import { opticFamily } from "./optic";
 import { payrollFamily } from "./payroll";
 import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
@@ -72,4 +74,6 @@ export const families: Family[] = [
   loyaltyFamily,
   channelsFamily,
   payrollFamily,
+  opticFamily,
+  mezonFamily,
 ];

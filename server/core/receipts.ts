@@ -1,0 +1,88 @@
+/**
+ * Money a person pays outside a document (a deposit on an order made to measure, the rest paid when
+ * the order is handed over), and part of what one person owes moved onto another person's account
+ * with no money moving (a supplementary insurer taking over a share of a customer's bill).
+ *
+ * Records: a `treasury-txns` receipt per payment taken, numbered from the "treasury-txns" counter,
+ * with its cheques in the register; one `person-transfers` row per share moved. The balances read both.
+ */
+import type { Ctx } from "../http";
+import { fail } from "../http";
+import type { Row, TenantState } from "../store";
+import { tenantDay } from "./days";
+import { checkPayments, type PaymentInput, registerCheques } from "./payments";
+
+export const PERSON_TRANSFERS = "person-transfers";
+
+export interface Receipt {
+  personId: string;
+  payments: PaymentInput[];
+  description: string;
+  /** The document the money goes towards, when there is one, for the cheques it carries. */
+  invoiceId?: string;
+  /** Further fields kept on the receipt (the order it was taken for ...). */
+  extra?: Record<string, unknown>;
+  userId?: string;
+  now?: Date;
+}
+
+/**
+ * Books the payment lines a person hands over as one receipt; nothing is booked for no lines. The
+ * lines are checked here (positive, naming an account in use), so a refusal leaves nothing behind.
+ */
+export function receiveFromPerson(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  receipt: Receipt,
+): Row | null {
+  const { store } = ctx;
+  if (receipt.payments.length === 0) return null;
+  checkPayments(ctx, tenant, receipt.payments);
+  const now = receipt.now ?? new Date();
+  const row = store.collection(tenant, "treasury-txns").create({
+    type: "receipt",
+    date: tenantDay(tenant, now),
+    personId: receipt.personId,
+    description: receipt.description,
+    lines: receipt.payments.map((p) => ({ ...p, amount: p.amount.toString() })),
+    number: store.nextNumber(tenant, "treasury-txns"),
+    status: "final",
+    createdAt: now.toISOString(),
+    ...(receipt.userId ? { createdBy: receipt.userId } : {}),
+    ...(receipt.extra ?? {}),
+  });
+  registerCheques(
+    store,
+    tenant,
+    receipt.payments,
+    { direction: "received", personId: receipt.personId, invoiceId: receipt.invoiceId ?? "" },
+    now,
+  );
+  return row;
+}
+
+export interface DebtTransfer {
+  fromPersonId: string;
+  toPersonId: string;
+  amount: bigint;
+  description: string;
+  /** Further fields kept on the row (the document and order it belongs to). */
+  extra?: Record<string, unknown>;
+  now?: Date;
+}
+
+/** Moves `amount` of what one person owes onto another's account; nothing for an amount of 0. */
+export function transferDebt(ctx: Pick<Ctx, "store">, tenant: TenantState, move: DebtTransfer): Row | null {
+  if (move.amount < 0n) fail(400, "مبلغ انتقال منفی نمی‌شود", "VALIDATION");
+  if (move.amount === 0n) return null;
+  const now = move.now ?? new Date();
+  return ctx.store.collection(tenant, PERSON_TRANSFERS).create({
+    date: tenantDay(tenant, now),
+    fromPersonId: move.fromPersonId,
+    toPersonId: move.toPersonId,
+    amount: move.amount.toString(),
+    description: move.description,
+    createdAt: now.toISOString(),
+    ...(move.extra ?? {}),
+  });
+}
