@@ -12,6 +12,7 @@ import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
 import { invoicesFamily } from "./invoices";
+import { khoshkshooiFamily } from "./khoshkshooi";
 import { lookupsFamily } from "./lookups";
 import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
@@ -76,4 +77,5 @@ export const families: Family[] = [
   payrollFamily,
   opticFamily,
   mezonFamily,
+  khoshkshooiFamily,
 ];
