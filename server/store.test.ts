@@ -75,6 +75,24 @@ describe("the store", () => {
     expect(store.collection("t1", "refusals").all()).toHaveLength(1);
   });
 
+  it("undoes a failed savepoint alone and keeps the rest of the transaction", () => {
+    const store = Store.memory({ freeze: true });
+    const docs = store.collection("t1", "invoices");
+    store.begin();
+    docs.create({ id: "kept" });
+    expect(() =>
+      store.savepoint(() => {
+        docs.create({ id: "undone" });
+        store.nextNumber("t1", "invoices");
+        throw new Error("half-way");
+      }),
+    ).toThrow("half-way");
+    store.savepoint(() => docs.create({ id: "also-kept" }));
+    store.commit();
+    expect(docs.all().map((r) => r.id)).toEqual(["kept", "also-kept"]);
+    expect(store.nextNumber("t1", "invoices")).toBe(1);
+  });
+
   it("refuses a second record with the same document number or operation id", () => {
     const store = Store.memory();
     const docs = store.collection("t1", "invoices");

@@ -404,6 +404,7 @@ export class Store {
   private tenantsLoaded = false;
   private collections = new Map<string, CollectionState>();
   private seq = 0;
+  private savepoints = 0;
   private touched: { collections: Set<string>; tenants: boolean; users: boolean } | null = null;
   /** Called after each record written; test mode uses it to fail a request half-way. */
   afterWrite: (() => void) | null = null;
@@ -594,6 +595,44 @@ export class Store {
       return this.transaction(work);
     } finally {
       release();
+    }
+  }
+
+  /**
+   * Runs `work` inside the open transaction so that, when it throws, only its own writes are undone (on
+   * disk and in memory) and the transaction goes on: one operation of a batch fails alone.
+   */
+  savepoint<T>(work: () => T): T {
+    const outer = this.touched;
+    if (!outer) return this.transaction(work);
+    const name = `sp${++this.savepoints}`;
+    this.db.exec(`SAVEPOINT ${name}`);
+    const own = { collections: new Set<string>(), tenants: false, users: false };
+    this.touched = own;
+    try {
+      const result = work();
+      this.db.exec(`RELEASE ${name}`);
+      return result;
+    } catch (e) {
+      this.db.exec(`ROLLBACK TO ${name}`);
+      this.db.exec(`RELEASE ${name}`);
+      // What the undone writes left in memory is read again from the database as it now stands.
+      for (const key of own.collections) this.collections.delete(key);
+      if (own.tenants) {
+        this.tenantCache.clear();
+        this.tenantsLoaded = false;
+      }
+      if (own.users) {
+        this.users.clear();
+        this.usersLoaded = false;
+      }
+      this.seq = (this.stmt.recordSeq.get() as { seq: number }).seq;
+      throw e;
+    } finally {
+      for (const key of own.collections) outer.collections.add(key);
+      outer.tenants ||= own.tenants;
+      outer.users ||= own.users;
+      this.touched = outer;
     }
   }
 

@@ -336,6 +336,19 @@ describe("POST /sync/push", () => {
     expect(s.collection("field-visits").all()[0]).toMatchObject({ note: "بازدید", opId: "op-2" });
   });
 
+  it("undoes an operation that fails half-way alone; the rest of the batch is booked", async () => {
+    const s = standIn();
+    withCatalogue(s);
+    await s.call("/__test/fault", { body: { path: "/sync/push", afterWrite: true, tenantId: s.tenant.id } });
+    const { body } = await s.call("/sync/push", {
+      body: { ops: [op("op-1", sale()), op("op-2", sale({ opId: "cart-2" }))] },
+    });
+    expect(body.map((r: { status: string }) => r.status)).toEqual(["rejected", "ok"]);
+    const invoices = s.collection("invoices").all();
+    expect(invoices.map((d) => d.syncOpId)).toEqual(["op-2"]);
+    expect(s.stock.all()[0].qty).toBe("98000");
+  });
+
   it("takes a visit id the device chose only for a new visit", async () => {
     const s = standIn();
     const visit = (opId: string, fields: Record<string, unknown>) =>

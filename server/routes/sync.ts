@@ -524,10 +524,14 @@ async function refusalOf(ctx: Ctx, op: PushOp, error: unknown): Promise<{ messag
  */
 async function pushOp(ctx: Ctx, tenant: TenantState, op: PushOp, seller: Seller): Promise<PushResult> {
   try {
-    return replayOp(ctx, tenant, op.opId, () => runOp(ctx, tenant, op, seller), {
-      keep: (result) => result.status === "ok",
-      earlier: () => earlierResult(ctx, tenant, op),
-    }).answer;
+    // Each operation is undone alone when it fails part-way; the others of the batch stay.
+    return ctx.store.savepoint(
+      () =>
+        replayOp(ctx, tenant, op.opId, () => runOp(ctx, tenant, op, seller), {
+          keep: (result) => result.status === "ok",
+          earlier: () => earlierResult(ctx, tenant, op),
+        }).answer,
+    );
   } catch (error) {
     return { opId: op.opId, status: "rejected", ...(await refusalOf(ctx, op, error)) };
   }
