@@ -42,6 +42,7 @@ export {
   type SettlementStep,
   type SettlementStepOptions,
   useSettlementStep,
+  withoutChange,
 } from "./settlementStep";
 export { type SettleOwed, type SettleOwedOptions, useSettleOwed } from "./settleOwed";
 export {

@@ -2,7 +2,13 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Button, Dialog, Input } from "@/frame/ui";
-import { AmountSettleStep, type SettlementStepOptions, useSettlementStep } from "./settlementStep";
+import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
+import {
+  AmountSettleStep,
+  type SettlementStepOptions,
+  useSettlementStep,
+  withoutChange,
+} from "./settlementStep";
 import { deferred, renderKit } from "./testing";
 
 type Options = Partial<SettlementStepOptions<string>>;
@@ -163,5 +169,29 @@ describe("the amount step before a settlement", () => {
     await user.click(screen.getByRole("button", { name: /ثبت نهایی/ }));
     await waitFor(() => expect(screen.getByRole("textbox", { name: "مبلغ تسویه" })).toHaveValue("250,000"));
     expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe("lines without the change", () => {
+  const cash = (amount: bigint, cashBoxId = "box"): SettlementPayment => ({
+    method: "cash",
+    amount,
+    cashBoxId,
+  });
+  const card = (amount: bigint): SettlementPayment => ({ method: "pos", amount, posTerminalId: "t" });
+
+  it.each<[string, SettlementPayment[], bigint, SettlementPayment[]]>([
+    ["the exact amount", [cash(500_000n)], 500_000n, [cash(500_000n)]],
+    ["cash handed over beyond it", [cash(700_000n)], 500_000n, [cash(500_000n)]],
+    ["a card and cash over it", [card(300_000n), cash(400_000n)], 500_000n, [card(300_000n), cash(200_000n)]],
+    [
+      "two cash rows, the last emptied first",
+      [cash(400_000n, "a"), cash(300_000n, "b")],
+      500_000n,
+      [cash(400_000n, "a"), cash(100_000n, "b")],
+    ],
+    ["a cash row emptied entirely", [card(500_000n), cash(50_000n)], 500_000n, [card(500_000n)]],
+  ])("keep %s as paid", (_, payments, due, kept) => {
+    expect(withoutChange(payments, due)).toEqual(kept);
   });
 });
