@@ -1,4 +1,5 @@
 import { crmRoutes } from "@/app/crm/routes";
+import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
@@ -20,4 +21,5 @@ export const routes: RouteDef[] = [
   ...crmRoutes,
   ...purchaseRoutes,
   ...khoshkshooiRoutes,
+  ...darookhaneRoutes,
 ];

@@ -60,6 +60,8 @@ export interface Item {
   isActive: boolean;
   /** Set on a variant, absent on a base item. */
   parentId?: string;
+  /** The edition's own fields of the item (such as a medicine's `insured`); absent when it has none. */
+  customFields?: Record<string, unknown>;
 }
 
 export type StockDocKind = "opening" | "transfer" | "adjustment" | "receipt" | "issue";
