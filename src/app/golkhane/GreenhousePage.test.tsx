@@ -484,6 +484,8 @@ describe("the market sale", () => {
     await user.click(within(dialog).getByRole("button", { name: "ادامه و دریافت" }));
     const settle = await screen.findByRole("dialog", { name: "فروش محصول گلخانه" });
     await user.click(within(settle).getByRole("button", { name: "همه نسیه" }));
+    // The sale sends no plan, so none is offered for what stays on account.
+    expect(within(settle).queryByRole("checkbox")).toBeNull();
     await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
     await waitFor(() => expect(posts(calls)).toHaveLength(1));
     expect(posts(calls)[0]).toEqual({

@@ -95,6 +95,8 @@ export function GreenhouseSaleDialog({ onClose }: { onClose: () => void }) {
         open={paying}
         total={total}
         allowCredit
+        // The market sale sends no instalment plan: one offered here would be dropped without a word.
+        allowPlan={false}
         title="فروش محصول گلخانه"
         busy={sale.isPending}
         onClose={() => setStep("form")}
