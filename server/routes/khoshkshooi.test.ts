@@ -410,3 +410,50 @@ describe("the list", () => {
     ]);
   });
 });
+
+describe("the demo records", () => {
+  /** A business made through the test route, as the browser tests make theirs, signed in as its owner. */
+  async function made(body: Record<string, unknown>) {
+    const b = testBusiness();
+    const anonymous = caller(b, "");
+    const tenant = (await anonymous("/__test/tenant", { body })).body;
+    const login = (
+      await anonymous("/auth/login", { body: { mobile: tenant.mobile, password: tenant.password } })
+    ).body;
+    const res = await b.app.request("/api/v1/khoshkshooi/orders", {
+      headers: { authorization: `Bearer ${login.accessToken}`, "x-tenant-id": tenant.tenantId },
+    });
+    return { b, tenantId: tenant.tenantId as string, orders: await res.json() };
+  }
+
+  it("give a business of the edition its services, two customers and an order at each stage", async () => {
+    const { b, tenantId, orders } = await made({ edition: "khoshkshooi" });
+    expect(
+      orders.map((o: { status: string; late: boolean; remaining: string; prepaid: string }) => [
+        o.status,
+        o.late,
+        o.prepaid === "0" ? "due" : "prepaid",
+        o.remaining === "0" ? "settled" : "owing",
+      ]),
+    ).toEqual([
+      ["received", false, "due", "owing"],
+      ["cleaning", false, "due", "owing"],
+      ["ready", false, "prepaid", "settled"],
+      ["ready", true, "due", "owing"],
+      ["delivered", false, "due", "settled"],
+    ]);
+    const invoices = b.store.collection(tenantId, "invoices").all();
+    expect(invoices.filter((i) => i.source === "khoshkshooi").map((i) => i.type)).toEqual(["sale"]);
+    const names = b.store
+      .collection(tenantId, "items")
+      .all()
+      .filter((i) => i.kind === "service")
+      .map((i) => i.name);
+    expect(names).toEqual(expect.arrayContaining(["شست‌وشو و اتوی پیراهن", "خشک‌شویی کت‌وشلوار"]));
+  });
+
+  it("stay out of a greenhouse business", async () => {
+    const { orders } = await made({});
+    expect(orders).toEqual([]);
+  });
+});

@@ -15,11 +15,15 @@
  *   advances to documents.
  * - A damage is a credit note (a sale return of one line without item) for the customer.
  *
+ * The seed (for a business holding the dry-cleaning edition) adds its services and two customers and
+ * takes in an order at each stage through the same writes as the screens.
+ *
  * The list holds every open order and those delivered or cancelled in the last 30 days, newest
  * first; a tag filter searches every order.
  */
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
+import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { applyBp } from "../../src/frame/format/money";
 import { toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
@@ -39,6 +43,7 @@ import {
   rials,
   tenantDay,
 } from "../core";
+import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, TenantState } from "../store";
@@ -486,8 +491,149 @@ export function listOrders(ctx: Pick<Ctx, "store">, tenant: TenantState, tag: st
     }));
 }
 
+// ---------------------------------------------------------------------------------------------
+// Demo records
+
+export const EDITION = "khoshkshooi";
+
+/** The services and customers of the sample orders. */
+export const LAUNDRY_SEED: DemoSeedInput = {
+  units: [{ name: "عدد", precision: 0 }],
+  categories: [{ key: "laundry", name: "خدمات خشک‌شویی" }],
+  items: [
+    {
+      key: "shirt",
+      code: "L01",
+      name: "شست‌وشو و اتوی پیراهن",
+      kind: "service",
+      category: "laundry",
+      unit: "عدد",
+      salePrice: "450000",
+    },
+    {
+      key: "suit",
+      code: "L02",
+      name: "خشک‌شویی کت‌وشلوار",
+      kind: "service",
+      category: "laundry",
+      unit: "عدد",
+      salePrice: "1800000",
+    },
+    {
+      key: "manto",
+      code: "L03",
+      name: "خشک‌شویی مانتو",
+      kind: "service",
+      category: "laundry",
+      unit: "عدد",
+      salePrice: "1200000",
+    },
+    {
+      key: "coat",
+      code: "L04",
+      name: "خشک‌شویی پالتو",
+      kind: "service",
+      category: "laundry",
+      unit: "عدد",
+      salePrice: "2200000",
+    },
+    {
+      key: "blanket",
+      code: "L05",
+      name: "شست‌وشوی پتو",
+      kind: "service",
+      category: "laundry",
+      unit: "عدد",
+      salePrice: "2500000",
+    },
+  ],
+  persons: [
+    { key: "maryam", firstName: "مریم", lastName: "احمدی", roles: ["customer"], mobile: "09121110011" },
+    { key: "ali", firstName: "علی", lastName: "رضایی", roles: ["customer"], mobile: "09121110012" },
+  ],
+};
+
+type SeedStage = "received" | "cleaning" | "ready" | "delivered";
+
+/** The sample orders: who, which pieces, express or not, prepaid or not, the stage reached and when taken in. */
+const SAMPLE_ORDERS: ReadonlyArray<{
+  person: string;
+  pieces: Array<{ item: string; color?: string; note?: string; stain?: boolean }>;
+  express?: boolean;
+  prepaid?: boolean;
+  stage: SeedStage;
+  daysAgo: number;
+}> = [
+  { person: "ali", pieces: [{ item: "blanket" }], stage: "delivered", daysAgo: 6 },
+  // Taken in four days ago for three days: it is late.
+  { person: "maryam", pieces: [{ item: "coat", color: "مشکی" }], stage: "ready", daysAgo: 4 },
+  { person: "ali", pieces: [{ item: "manto", color: "کرم" }], prepaid: true, stage: "ready", daysAgo: 2 },
+  {
+    person: "ali",
+    pieces: [{ item: "suit", color: "سرمه‌ای", stain: true }],
+    express: true,
+    stage: "cleaning",
+    daysAgo: 0,
+  },
+  {
+    person: "maryam",
+    pieces: [
+      { item: "shirt", color: "سفید", note: "یقه", stain: true },
+      { item: "shirt", color: "آبی" },
+    ],
+    stage: "received",
+    daysAgo: 0,
+  },
+];
+
+/** Loads the services and customers once, then takes the sample orders in and moves them on. */
+export function seedLaundry(tenant: TenantState, ctx: Ctx, now = new Date()): void {
+  if (demoIds(tenant, ctx, EDITION).items.size === 0)
+    loadDemo(tenant, ctx, validateDemoData(LAUNDRY_SEED), EDITION);
+  if (orders(ctx, tenant).size > 0) return;
+  const ids = demoIds(tenant, ctx, EDITION);
+  const box = ctx.store
+    .collection(tenant, "cashboxes")
+    .all()
+    .find((b) => b.isActive !== false);
+  for (const sample of SAMPLE_ORDERS) {
+    const personId = ids.persons.get(sample.person);
+    const pieces = sample.pieces.map((p) => ({
+      ...p,
+      itemId: ids.items.get(p.item),
+      stain: p.stain ?? false,
+    }));
+    if (!personId || pieces.some((p) => !p.itemId)) continue;
+    const at = new Date(now.getTime() - sample.daysAgo * DAY_MS);
+    const input: SaveInput = {
+      personId,
+      express: sample.express ?? false,
+      pieces: pieces.map(({ itemId, color, note, stain }) => ({
+        itemId: itemId as string,
+        color,
+        note,
+        stain,
+      })),
+    };
+    const price = priceIntake(ctx, tenant, input, at).total;
+    if (sample.prepaid && box) input.prepay = [{ method: "cash", amount: price, cashBoxId: box.id }];
+    const { id: orderId } = takeIn(ctx, tenant, input, tenant.ownerId, at);
+    for (const to of ["cleaning", "ready", "delivered"] as const) {
+      if (STATUSES.indexOf(to) > STATUSES.indexOf(sample.stage)) break;
+      const remaining = rials(orders(ctx, tenant).get(orderId)?.remaining);
+      const payments =
+        to === "delivered" && box && remaining > 0n
+          ? [{ method: "cash" as const, amount: remaining, cashBoxId: box.id }]
+          : [];
+      moveOrder(ctx, tenant, orderId, { to, ...(to === "delivered" ? { payments } : {}) }, at);
+    }
+  }
+}
+
 export const khoshkshooiFamily: Family = {
-  name: "khoshkshooi",
+  name: EDITION,
+  seedsFor: { editions: [EDITION] },
+  seed: (tenant, ctx) => seedLaundry(tenant, ctx),
   register(api, ctx) {
     api.get("/khoshkshooi/orders", inTenant(ctx), (c) =>
       c.json(listOrders(ctx, c.get("tenant"), c.req.query("tag") ?? "")),
