@@ -1,5 +1,6 @@
 import type { TradeRecord } from "../tradeEdition";
 import { AKKASI_RECORD } from "./akkasi";
+import { GAMENET_RECORD } from "./gamenet";
 import { MEZON_RECORD } from "./mezon";
 import { OPTIC_RECORD } from "./optic";
 
@@ -7,4 +8,9 @@ import { OPTIC_RECORD } from "./optic";
  * Every edition record the page modules register, for the stand-in's demo businesses and the records'
  * table test; the catalogue's index imports none of them, so no page pays for another's record.
  */
-export const TRADE_RECORDS: readonly TradeRecord[] = [OPTIC_RECORD, MEZON_RECORD, AKKASI_RECORD];
+export const TRADE_RECORDS: readonly TradeRecord[] = [
+  OPTIC_RECORD,
+  MEZON_RECORD,
+  AKKASI_RECORD,
+  GAMENET_RECORD,
+];
