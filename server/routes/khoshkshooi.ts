@@ -548,8 +548,8 @@ export const LAUNDRY_SEED: DemoSeedInput = {
     },
   ],
   persons: [
-    { key: "maryam", firstName: "مریم", lastName: "احمدی", roles: ["customer"], mobile: "09121110011" },
-    { key: "ali", firstName: "علی", lastName: "رضایی", roles: ["customer"], mobile: "09121110012" },
+    { key: "negar", firstName: "نگار", lastName: "صالحی", roles: ["customer"], mobile: "09121110011" },
+    { key: "hamid", firstName: "حمید", lastName: "توکلی", roles: ["customer"], mobile: "09121110012" },
   ],
 };
 
@@ -564,19 +564,19 @@ const SAMPLE_ORDERS: ReadonlyArray<{
   stage: SeedStage;
   daysAgo: number;
 }> = [
-  { person: "ali", pieces: [{ item: "blanket" }], stage: "delivered", daysAgo: 6 },
+  { person: "hamid", pieces: [{ item: "blanket" }], stage: "delivered", daysAgo: 6 },
   // Taken in four days ago for three days: it is late.
-  { person: "maryam", pieces: [{ item: "coat", color: "مشکی" }], stage: "ready", daysAgo: 4 },
-  { person: "ali", pieces: [{ item: "manto", color: "کرم" }], prepaid: true, stage: "ready", daysAgo: 2 },
+  { person: "negar", pieces: [{ item: "coat", color: "مشکی" }], stage: "ready", daysAgo: 4 },
+  { person: "hamid", pieces: [{ item: "manto", color: "کرم" }], prepaid: true, stage: "ready", daysAgo: 2 },
   {
-    person: "ali",
+    person: "hamid",
     pieces: [{ item: "suit", color: "سرمه‌ای", stain: true }],
     express: true,
     stage: "cleaning",
     daysAgo: 0,
   },
   {
-    person: "maryam",
+    person: "negar",
     pieces: [
       { item: "shirt", color: "سفید", note: "یقه", stain: true },
       { item: "shirt", color: "آبی" },
