@@ -20,8 +20,8 @@ import {
 } from "../src/catalogue/trades/sampleTrades";
 import { hasTradeRecords, loadDemo } from "./demo";
 import type { Ctx } from "./http";
-import type { Family } from "./routes";
-import type { TenantState } from "./store";
+import { type Family, families } from "./routes";
+import type { Store, TenantState } from "./store";
 
 /** The demo owner's business that holds every engine and every edition record of the build. */
 export const SAMPLE_TRADES_NAME = "نمونه صنوف";
@@ -155,6 +155,13 @@ export interface EditionWidget {
   size: DashboardWidgetRef["size"];
   /** The edition's word for its items, for the widget's title. */
   items: string;
+  /** Where the family whose records the widget shows computes it. */
+  data?: (store: Store, tenant: TenantState) => unknown;
+}
+
+/** The family's computation of a trade widget, when a family names that widget. */
+function familyWidget(widget: string) {
+  return families.find((f) => f.widgets && Object.hasOwn(f.widgets, widget))?.widgets?.[widget];
 }
 
 /**
@@ -174,7 +181,7 @@ export function editionWidgets(
     for (const ref of config.dashboard ?? []) {
       if (seen.has(ref.widget)) continue;
       seen.add(ref.widget);
-      out.push({ widget: ref.widget, size: ref.size ?? "md", items });
+      out.push({ widget: ref.widget, size: ref.size ?? "md", items, data: familyWidget(ref.widget) });
     }
   }
   return out;

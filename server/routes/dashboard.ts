@@ -249,10 +249,10 @@ export function dashboard(store: Store, tenant: TenantState, records?: readonly 
       size,
       data: widgetData(widget, store, tenant),
     })),
-    ...editionWidgets(tenant, records).map(({ widget, size, items }) => ({
+    ...editionWidgets(tenant, records).map(({ widget, size, items, data }) => ({
       widget,
       size,
-      data: widgetData(widget, store, tenant, items),
+      data: data ? data(store, tenant) : widgetData(widget, store, tenant, items),
     })),
   ];
 }

@@ -1,7 +1,8 @@
 import type { Hono } from "hono";
 import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
 import type { Ctx, Env } from "../http";
-import type { TenantState } from "../store";
+import type { Store, TenantState } from "../store";
+import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
 import { authFamily } from "./auth";
 import { channelsFamily } from "./channels";
@@ -47,6 +48,11 @@ export interface Family {
     letters?: readonly ArchetypeLetter[];
     editions?: readonly string[];
   };
+  /**
+   * The dashboard's trade widgets the family computes from its own records, by widget id, in the
+   * generic shape (a `kind` "stat" figure, or a list of `rows` with its `empty` text).
+   */
+  widgets?: Readonly<Record<string, (store: Store, tenant: TenantState) => unknown>>;
 }
 
 export const families: Family[] = [
@@ -78,4 +84,5 @@ export const families: Family[] = [
   opticFamily,
   mezonFamily,
   khoshkshooiFamily,
+  akkasiFamily,
 ];
