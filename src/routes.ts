@@ -3,10 +3,12 @@ import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
+import { payrollRoutes } from "@/app/payroll/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
 import { salesRoutes } from "@/app/sales/routes";
+import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
 import { frameRoutes } from "@/frame/shell/routes";
 import type { RouteDef } from "@/routeTypes";
 
@@ -22,4 +24,6 @@ export const routes: RouteDef[] = [
   ...purchaseRoutes,
   ...khoshkshooiRoutes,
   ...darookhaneRoutes,
+  ...payrollRoutes,
+  ...tajhizatPezeshkiRoutes,
 ];
