@@ -192,7 +192,7 @@ function OrderTable({
               <StatusBadge table={LAUNDRY_STATUSES} status={order.status} />
             </Td>
             <Td>
-              <div className="flex flex-wrap items-center justify-end gap-2">
+              <div className="flex flex-wrap items-center justify-end gap-2 lg:flex-nowrap">
                 <Button
                   variant="ghost"
                   size="sm"

@@ -20,6 +20,8 @@ export const DELIVERED: LaundryStatus = "delivered";
 export const LAUNDRY_TEXT = {
   intake: "پذیرش",
   stain: "لکه‌بری",
+  /** After a piece's name when stain removal is asked. */
+  stainSuffix: " · لکه‌بری",
   express: "فوری",
   damage: "خسارت",
   tags: "برچسب‌ها",
@@ -101,7 +103,7 @@ export function parseOrder(wire: LaundryOrderWire): DryCleaningOrder {
 export function pieceText(piece: Pick<LaundryPiece, "name" | "color" | "stain">): string {
   let text = piece.name;
   if (piece.color !== "") text += ` (${piece.color})`;
-  if (piece.stain) text += ` · ${LAUNDRY_TEXT.stain}`;
+  if (piece.stain) text += LAUNDRY_TEXT.stainSuffix;
   return text;
 }
 
