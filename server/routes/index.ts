@@ -9,6 +9,7 @@ import { channelsFamily } from "./channels";
 import { crmFamily } from "./crm";
 import { dashboardFamily } from "./dashboard";
 import { filesFamily } from "./files";
+import { gamenetFamily } from "./gamenet";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
@@ -85,4 +86,5 @@ export const families: Family[] = [
   mezonFamily,
   khoshkshooiFamily,
   akkasiFamily,
+  gamenetFamily,
 ];
