@@ -4,6 +4,7 @@ import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
+import { opticRoutes } from "@/app/optic/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
@@ -26,4 +27,5 @@ export const routes: RouteDef[] = [
   ...darookhaneRoutes,
   ...payrollRoutes,
   ...tajhizatPezeshkiRoutes,
+  ...opticRoutes,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const opticRoutes: RouteDef[] = [
+  { path: "/optic/orders", layout: "signed-in", load: () => import("./OpticOrdersPage") },
+];
