@@ -6,6 +6,7 @@ import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
 import { authFamily } from "./auth";
 import { channelsFamily } from "./channels";
+import { chapFamily } from "./chap";
 import { crmFamily } from "./crm";
 import { dashboardFamily } from "./dashboard";
 import { filesFamily } from "./files";
@@ -87,4 +88,5 @@ export const families: Family[] = [
   khoshkshooiFamily,
   akkasiFamily,
   gamenetFamily,
+  chapFamily,
 ];
