@@ -140,7 +140,12 @@ describe("a test business made to walk the trade screens", () => {
     expect(tenant.profile.samples).toEqual({ letters: [], editions: ["khoshkshooi"] });
     expect(samplesOf(tenant)).toEqual({ greenhouse: false, letters: ["G"], editions: ["khoshkshooi"] });
     expect((await as("/golkhane/houses")).body.houses).toEqual([]);
-    expect(rows("items").map((i) => i.code)).toEqual(BASE_CODES);
+    // The base seed first; the dry-cleaning family adds its own services after it.
+    expect(
+      rows("items")
+        .map((i) => i.code)
+        .slice(0, BASE_CODES.length),
+    ).toEqual(BASE_CODES);
   });
 
   it("made with neither stays a greenhouse business with its houses", async () => {

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
-import { type StageAnswer, type StageBody, useStageFlow } from "@/frame/trade/kit";
+import { rials, type StageAnswer, type StageBody, useStageFlow } from "@/frame/trade/kit";
 import { useToast } from "@/frame/ui";
 import {
   DELIVERED,
@@ -38,7 +38,7 @@ export async function quoteIntake(body: IntakeBody): Promise<IntakeQuote> {
     method: "POST",
     body,
   });
-  return { total: BigInt(answer.total), dueAt: answer.dueAt };
+  return { total: rials(answer.total), dueAt: answer.dueAt };
 }
 
 /** The save carries the form's operation id, so a retry after a lost answer stores the order once. */
