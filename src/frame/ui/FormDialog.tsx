@@ -14,6 +14,7 @@ export function FormDialog({
   canSend,
   pending,
   onSend,
+  wide = false,
   children,
 }: {
   title: ReactNode;
@@ -24,6 +25,8 @@ export function FormDialog({
   canSend: boolean;
   pending: boolean;
   onSend: () => void;
+  /** The wider box, for a form laid out in columns. */
+  wide?: boolean;
   children: ReactNode;
 }) {
   const formId = useId();
@@ -32,6 +35,7 @@ export function FormDialog({
       open
       onClose={onClose}
       title={title}
+      wide={wide}
       footer={
         <>
           <Button variant="secondary" onClick={onClose}>
