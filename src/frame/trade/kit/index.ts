@@ -5,7 +5,7 @@ export { BAD_AMOUNT, bpPercent, figure, formatGroupedDecimal, groupedPersian, pl
 export { DecimalField, DigitsField, NOT_A_NUMBER } from "./fields";
 export { ALL_ITEMS_TAKE, fetchAllItems, type PagedList } from "./items";
 export { type LineColumn, LineRows, type LineRowsProps, sentLines } from "./LineRows";
-export { publicLink } from "./links";
+export { publicLink, webAddress } from "./links";
 export {
   type DecimalReading,
   decimalOrNull,
@@ -30,7 +30,7 @@ export {
   readOptionalNumber,
   readWholeNumber,
 } from "./numbers";
-export { newOpId, useOpId } from "./opId";
+export { newOpId, useOpId, useOpIdPerInput } from "./opId";
 export { PrintArea, printPage } from "./print";
 export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
 export { type HeldQuote, inputKey, issuedToast, type LiveQuote, useHeldQuote, useLiveQuote } from "./quotes";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { publicLink } from "./links";
+import { publicLink, webAddress } from "./links";
 
 const ORIGIN = "https://shop.example";
 
@@ -13,5 +13,21 @@ describe("public links", () => {
     ["/display", { t: "t-1", k: "" }, null],
   ])("%s with %j is %s", (path, params, link) => {
     expect(publicLink(path, params, ORIGIN)).toBe(link);
+  });
+});
+
+describe("web addresses typed by staff", () => {
+  it.each<[string, string | null]>([
+    ["https://example.com/a", "https://example.com/a"],
+    ["  http://example.com/files?id=7  ", "http://example.com/files?id=7"],
+    ["javascript:alert(1)", null],
+    ["JavaScript:alert(1)", null],
+    ["data:text/html,<b>x</b>", null],
+    ["ftp://example.com/a", null],
+    ["فلش حضوری", null],
+    ["example.com/a", null],
+    ["", null],
+  ])("%j links to %s", (text, href) => {
+    expect(webAddress(text)).toBe(href);
   });
 });

@@ -15,3 +15,19 @@ export function publicLink(
   }
   return pairs.length > 0 ? `${origin}${path}?${pairs.join("&")}` : `${origin}${path}`;
 }
+
+/**
+ * The address a typed text names when it is a web address (http or https), for a link that opens it;
+ * null for anything else, a `javascript:` or `data:` text among them, which then stays plain text.
+ */
+export function webAddress(text: string | null | undefined): string | null {
+  const trimmed = (text ?? "").trim();
+  if (trimmed === "") return null;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return null;
+  }
+  return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
+}

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { newOpId, useOpId } from "./opId";
+import { newOpId, useOpId, useOpIdPerInput } from "./opId";
 
 describe("operation ids", () => {
   it("are random version-4 UUIDs", () => {
@@ -17,5 +17,13 @@ describe("operation ids", () => {
     expect(result.current.opId).toBe(first);
     act(() => result.current.renew());
     expect(result.current.opId).not.toBe(first);
+  });
+
+  it("are one per input: the same input keeps its id across renders, another input gets its own", () => {
+    const { result, rerender } = renderHook(() => useOpIdPerInput());
+    const first = result.current({ personId: "p1", deposit: 5n });
+    rerender();
+    expect(result.current({ personId: "p1", deposit: 5n })).toBe(first);
+    expect(result.current({ personId: "p1", deposit: 6n })).not.toBe(first);
   });
 });

@@ -1,4 +1,5 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
+import { inputKey } from "./quotes";
 
 /**
  * A random (version 4) UUID for an operation that must book once. Built on `getRandomValues`, which
@@ -17,4 +18,21 @@ export function newOpId(): string {
 export function useOpId(): { opId: string; renew: () => void } {
   const [opId, setOpId] = useState(newOpId);
   return { opId, renew: () => setOpId(newOpId()) };
+}
+
+/**
+ * One operation id per input of a form: the same input sent again (a retry after a lost answer) books
+ * once, while an input changed after a failure is a new operation with an id of its own.
+ */
+export function useOpIdPerInput(): (input: unknown) => string {
+  const ids = useRef(new Map<string, string>());
+  return (input) => {
+    const key = inputKey(input);
+    let id = ids.current.get(key);
+    if (!id) {
+      id = newOpId();
+      ids.current.set(key, id);
+    }
+    return id;
+  };
 }
