@@ -5,6 +5,7 @@ import { invoiceRoutes } from "@/app/invoice/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
+import { pishkhanRoutes } from "@/app/pishkhan/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
@@ -28,4 +29,5 @@ export const routes: RouteDef[] = [
   ...payrollRoutes,
   ...tajhizatPezeshkiRoutes,
   ...opticRoutes,
+  ...pishkhanRoutes,
 ];
