@@ -1,8 +1,10 @@
+import { akkasiRoutes } from "@/app/akkasi/routes";
 import { crmRoutes } from "@/app/crm/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
+import { mezonRoutes } from "@/app/mezon/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
 import { pishkhanRoutes } from "@/app/pishkhan/routes";
@@ -29,5 +31,7 @@ export const routes: RouteDef[] = [
   ...payrollRoutes,
   ...tajhizatPezeshkiRoutes,
   ...opticRoutes,
+  ...mezonRoutes,
   ...pishkhanRoutes,
+  ...akkasiRoutes,
 ];
