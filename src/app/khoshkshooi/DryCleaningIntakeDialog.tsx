@@ -1,14 +1,13 @@
-import { useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { formatJalali } from "@/frame/format";
 import {
-  inputKey,
   type LineColumn,
   LineRows,
-  newOpId,
   useHeldQuote,
+  useOpIdPerInput,
   useSettlementStep,
 } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Dialog, Field, Input, Money, useToast } from "@/frame/ui";
@@ -94,18 +93,8 @@ export function DryCleaningIntakeDialog({ onClose }: { onClose: () => void }) {
   const save = useSaveIntake(onClose);
 
   const body = intakeBody(customer?.id ?? "", express, lines);
-  // One operation id per input: a save sent again after a lost answer stores the order once, while a
-  // changed input is a new order.
-  const opIds = useRef(new Map<string, string>());
-  const opIdOf = () => {
-    const key = inputKey(body);
-    let opId = opIds.current.get(key);
-    if (!opId) {
-      opId = newOpId();
-      opIds.current.set(key, opId);
-    }
-    return opId;
-  };
+  // A save sent again after a lost answer stores the order once; a changed input is a new order.
+  const opIdOf = useOpIdPerInput();
 
   const prepay = useSettlementStep({
     total: held.quote?.total ?? 0n,
@@ -113,7 +102,7 @@ export function DryCleaningIntakeDialog({ onClose }: { onClose: () => void }) {
     title: "پیش‌پرداخت خشکشویی",
     field: "prepay",
     onFailure: "back",
-    send: ({ prepay: rows }) => save.mutateAsync({ ...body, prepay: rows, opId: opIdOf() }),
+    send: ({ prepay: rows }) => save.mutateAsync({ ...body, prepay: rows, opId: opIdOf(body) }),
   });
 
   const saving = save.isPending || prepay.busy;
@@ -158,7 +147,7 @@ export function DryCleaningIntakeDialog({ onClose }: { onClose: () => void }) {
               <Button
                 disabled={!canSave}
                 loading={save.isPending}
-                onClick={() => save.mutate({ ...body, opId: opIdOf() })}
+                onClick={() => save.mutate({ ...body, opId: opIdOf(body) })}
               >
                 ثبت (پرداخت در تحویل)
               </Button>
