@@ -3,6 +3,7 @@ import { currentProduct, visibleMenu } from "@/catalogue";
 import { errorMessage } from "@/frame/api";
 import { altRegionalDate, formatJalali, useRegionalSettings } from "@/frame/format";
 import { useSession } from "@/frame/session";
+import { permittedMenu } from "@/frame/shell/menuRights";
 import { Card, cn, ErrorState, LoadingState, PageHeader } from "@/frame/ui";
 import { type DashboardWidget, useDashboard, type WidgetSize } from "./api";
 import { DashboardWidgetView } from "./DashboardWidgetView";
@@ -43,7 +44,7 @@ export default function DashboardPage() {
   const session = useSession();
   const regional = useRegionalSettings();
   const widgets = useDashboard(session.tenantId);
-  const links = quickLinks(visibleMenu(session.mode, session.archetypes));
+  const links = quickLinks(permittedMenu(visibleMenu(session.mode, session.archetypes), session.can));
 
   return (
     <div>

@@ -4,6 +4,7 @@ import { visibleMenu } from "@/catalogue";
 import { useSession } from "@/frame/session";
 import { ShellBanners } from "@/frame/shell/banners";
 import { GuidedTour, HelpPanel, helpTopicForPath, seenHelpTopics, useHelp } from "@/frame/shell/help";
+import { permittedMenu } from "@/frame/shell/menuRights";
 import { GlobalSearch } from "@/frame/shell/search";
 import { isShortcutBound, useShortcut } from "@/frame/ui/shortcuts";
 import { BottomNav } from "./BottomNav";
@@ -33,7 +34,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   const [dark, setDark] = useState(() => document.documentElement.classList.contains("dark"));
 
   // Drawn again on every render, so a change of mode or of the business's archetypes shows at once.
-  const menu = visibleMenu(session.mode, session.archetypes);
+  const menu = permittedMenu(visibleMenu(session.mode, session.archetypes), session.can);
   const shortcuts = useRef(menuShortcuts(menu));
   shortcuts.current = menuShortcuts(menu);
 

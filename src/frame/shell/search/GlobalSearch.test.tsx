@@ -7,7 +7,11 @@ import { renderWithHelp } from "@/frame/shell/help/testing";
 import { GlobalSearch } from "./GlobalSearch";
 import { type GlobalSearchResult, menuPages } from "./searchRows";
 
-const session = vi.hoisted(() => ({ mode: "accountant", archetypes: ["O", "A"] as string[] }));
+const session = vi.hoisted(() => ({
+  mode: "accountant",
+  archetypes: ["O", "A"] as string[],
+  can: (_key: string) => true,
+}));
 vi.mock("@/frame/session", async (original) => ({
   ...(await original<typeof import("@/frame/session")>()),
   useSession: () => session,

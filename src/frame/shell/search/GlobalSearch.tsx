@@ -5,6 +5,7 @@ import { visibleMenu } from "@/catalogue";
 import { apiRequest } from "@/frame/api";
 import { useSession } from "@/frame/session";
 import { helpTopicsFor, useHelp } from "@/frame/shell/help";
+import { permittedMenu } from "@/frame/shell/menuRights";
 import { cn } from "@/frame/ui";
 import { KEY_CAP_CLASS } from "@/frame/ui/keyCap";
 import { buildSearchRows, type GlobalSearchResult, type SearchRow } from "./searchRows";
@@ -67,10 +68,16 @@ export function GlobalSearch({ open, onClose }: GlobalSearchProps) {
     };
   }, [open, text]);
 
-  const { mode, archetypes } = session;
+  const { mode, archetypes, can } = session;
   const rows = useMemo(
-    () => buildSearchRows(text, answer, visibleMenu(mode, archetypes), helpTopicsFor(mode, archetypes)),
-    [text, answer, mode, archetypes],
+    () =>
+      buildSearchRows(
+        text,
+        answer,
+        permittedMenu(visibleMenu(mode, archetypes), can),
+        helpTopicsFor(mode, archetypes),
+      ),
+    [text, answer, mode, archetypes, can],
   );
   const highlighted = Math.min(active, Math.max(0, rows.length - 1));
 
