@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const akkasiRoutes: RouteDef[] = [
+  { path: "/akkasi/orders", layout: "signed-in", load: () => import("./StudioOrdersPage") },
+];
