@@ -322,8 +322,14 @@ describe("the demo store", () => {
     expect(rows(greenhouse, "gh-houses").length).toBeGreaterThan(0);
     expect(rows(greenhouse, "invoices").length).toBeGreaterThan(50);
     expect(rows(trades, "gh-houses")).toEqual([]);
+    // An edition a family seeds for is held even before it ships a record of its own.
+    expect(samplesOf(trades).editions).toContain("khoshkshooi");
     // Every edition adds its own sample items after the base seed's.
-    expect(rows(trades, "items").map((i) => i.code).slice(0, BASE_CODES.length)).toEqual(BASE_CODES);
+    expect(
+      rows(trades, "items")
+        .map((i) => i.code)
+        .slice(0, BASE_CODES.length),
+    ).toEqual(BASE_CODES);
 
     // A greenhouse business made later without the sample fields is still a greenhouse one.
     expect(samplesOf(newTenant(owner, "گلخانه دیگر")).greenhouse).toBe(true);

@@ -92,9 +92,16 @@ export function sampleBusiness(
   };
 }
 
-/** The demo owner's "نمونه صنوف": every letter, every edition record of the build. */
-export function everyTradeSample(records: readonly TradeRecord[] = TRADE_RECORDS) {
-  return sampleBusiness({ letters: ARCHETYPE_LETTERS, editions: records.map((r) => r.config.id) }, records);
+/**
+ * The demo owner's "نمونه صنوف": every letter, every edition record of the build, and every edition a
+ * family seeds for though it ships no record yet.
+ */
+export function everyTradeSample(
+  records: readonly TradeRecord[] = TRADE_RECORDS,
+  seeded: readonly string[] = [],
+) {
+  const editions = [...new Set([...records.map((r) => r.config.id), ...seeded])];
+  return sampleBusiness({ letters: ARCHETYPE_LETTERS, editions }, records);
 }
 
 /** Whether a family's `seed` is for this business. */

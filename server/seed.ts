@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { hashPassword } from "./auth";
 import type { ServerConfig } from "./config";
+import { DEFAULT_TIME_ZONE, dayInTimeZone, startingFiscalYears } from "./core";
 import { loadSalesHistory } from "./demo";
 import type { Ctx } from "./http";
 import { families } from "./routes";
@@ -27,7 +28,10 @@ export const MANAGER_PERMISSIONS = [
 
 export const DEMO_TENANT_NAME = "گلخانه نمونه";
 
-/** A new business as the back end creates it: roles, two fiscal years and the owner as member. */
+/**
+ * A new business as the back end creates it: roles, the owner as member, and two fiscal years: today's,
+ * open, and the one before it, closed and locked.
+ */
 export function newTenant(
   owner: UserRecord,
   name: string,
@@ -44,10 +48,7 @@ export function newTenant(
       regional: { locale: "fa", calendar: "jalali", timeZone: "Asia/Tehran" },
     },
     profile: { ...fields },
-    fiscalYears: [
-      { id: randomUUID(), title: "سال مالی ۱۴۰۴", status: "closed", lockedUntil: "2026-03-20" },
-      { id: randomUUID(), title: "سال مالی ۱۴۰۵", status: "open", lockedUntil: null },
-    ],
+    fiscalYears: startingFiscalYears(dayInTimeZone(DEFAULT_TIME_ZONE)),
     archetypes: ["O", "A"],
     archetypeChoice: true,
     roles: [
@@ -113,7 +114,8 @@ export function seedStore(config: ServerConfig, ctx: Ctx): void {
   );
   seedTenant(greenhouse, ctx);
   loadSalesHistory(greenhouse, ctx);
-  const { samples, archetypes } = everyTradeSample();
+  const seededEditions = families.flatMap((family) => family.seedsFor?.editions ?? []);
+  const { samples, archetypes } = everyTradeSample(undefined, seededEditions);
   const trades = withTeam({
     ...newTenant(owner, SAMPLE_TRADES_NAME, { productId: "golkhane", samples }),
     archetypes,
