@@ -1,6 +1,7 @@
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { crmRoutes } from "@/app/crm/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
+import { gamenetRoutes } from "@/app/gamenet/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
@@ -34,4 +35,5 @@ export const routes: RouteDef[] = [
   ...mezonRoutes,
   ...pishkhanRoutes,
   ...akkasiRoutes,
+  ...gamenetRoutes,
 ];
