@@ -13,6 +13,10 @@ export interface MoneyInputProps
 
 const RIAL = " ریال";
 
+/** A decimal mark in an amount: rials are whole, and a typed mark must never silently vanish ("200.5" is not 2005). */
+const DECIMAL_MARK = /[.٫]/;
+export const WHOLE_RIALS_MESSAGE = "مبلغ به ریال عدد صحیح است؛ ممیز وارد نکنید.";
+
 /** Typed digits in any script, kept to digits and a leading minus (only where negatives are allowed). */
 export function cleanAmountText(raw: string, allowNegative: boolean): string {
   const kept = toLatinDigits(raw).replace(/[^0-9-]/g, "");
@@ -60,6 +64,8 @@ export function MoneyInput({
 
   useEffect(() => {
     setText((current) => {
+      // What was typed with a decimal mark stays as typed until it is mended.
+      if (value === null && DECIMAL_MARK.test(current)) return current;
       if (value === parseAmountText(cleanAmountText(current, true))) return current;
       return value == null ? "" : grouped(value);
     });
@@ -79,6 +85,7 @@ export function MoneyInput({
     el.setSelectionRange(pos, pos);
   }, [text]);
 
+  const unreadable = DECIMAL_MARK.test(text);
   const input = (
     <Input
       ref={(el) => {
@@ -91,8 +98,14 @@ export function MoneyInput({
       autoComplete="off"
       className={cn("text-start tabular-nums", className)}
       value={text}
+      aria-invalid={unreadable || undefined}
       onChange={(e) => {
         const raw = e.target.value;
+        if (DECIMAL_MARK.test(raw)) {
+          setText(toLatinDigits(raw));
+          onValueChange(null);
+          return;
+        }
         const before = raw.slice(0, e.target.selectionStart ?? raw.length);
         caret.current = cleanAmountText(before, true).length;
         const cleaned = cleanAmountText(raw, allowNegative);
@@ -103,11 +116,27 @@ export function MoneyInput({
       {...rest}
     />
   );
-  if (!showWords) return input;
+  // The box keeps its place in the tree when the error line comes and goes, so it keeps the focus.
+  if (!showWords)
+    return (
+      <>
+        {input}
+        {unreadable && (
+          <span role="alert" className="text-xs text-red-700 dark:text-red-300">
+            {WHOLE_RIALS_MESSAGE}
+          </span>
+        )}
+      </>
+    );
   return (
     <div className="flex min-w-0 flex-col gap-1">
       {input}
-      {value != null && value !== 0n && (
+      {unreadable && (
+        <span role="alert" className="text-xs text-red-700 dark:text-red-300">
+          {WHOLE_RIALS_MESSAGE}
+        </span>
+      )}
+      {showWords && value != null && value !== 0n && (
         <span className="text-xs text-gray-500 dark:text-gray-400">{wordsOf(value)}</span>
       )}
     </div>

@@ -175,6 +175,23 @@ describe("MoneyInput", () => {
     expect(report).toHaveBeenLastCalledWith(reported);
   });
 
+  test.each([
+    ["200.5", "200.5"],
+    ["۲۰۰٫۵", "200٫5"],
+  ])("a decimal mark in %s is kept (%s), reported unreadable and named", async (typed, shown) => {
+    const report = vi.fn();
+    render(<AmountBox report={report} />);
+    await userEvent.type(amountBox(), typed);
+    expect(amountBox()).toHaveValue(shown);
+    expect(amountBox()).toHaveAttribute("aria-invalid", "true");
+    expect(report).toHaveBeenLastCalledWith(null);
+    expect(screen.getByRole("alert")).toHaveTextContent("ممیز");
+    await userEvent.type(amountBox(), "{Backspace}{Backspace}");
+    expect(amountBox()).toHaveValue("200");
+    expect(report).toHaveBeenLastCalledWith(200n);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   test("the words line reads the amount in rials and is hidden for zero", async () => {
     render(<AmountBox showWords />);
     const user = userEvent.setup();
