@@ -109,6 +109,22 @@ describe("the tailoring demo", () => {
   });
 });
 
+describe("the dashboard", () => {
+  it("counts the open orders, those ready and those due by today", async () => {
+    const w = workshop();
+    await placed(w, { dueOn: "2020-01-01" });
+    const widgets = (await w.call("/dashboard")).body as Array<{ widget: string; data: unknown }>;
+    expect(widgets.find((x) => x.widget === "mezon-orders")?.data).toEqual({
+      kind: "stat",
+      title: "سفارش‌های دوخت باز",
+      value: "4",
+      money: false,
+      hint: "۱ آماده تحویل · ۱ با موعد تا امروز",
+      href: "/mezon/orders",
+    });
+  });
+});
+
 describe("a new order", () => {
   it("takes the deposit on the customer's account and starts at measuring", async () => {
     const w = workshop();

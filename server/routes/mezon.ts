@@ -44,7 +44,7 @@ import {
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, isoDate, rialText } from "../schemas";
-import type { Row, TenantState } from "../store";
+import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 
 const WRITE = "sales.invoice.create";
@@ -373,9 +373,29 @@ export function loadTailoringDemo(
   }
 }
 
+/** The dashboard's figure: the open orders, with those ready to hand over and those due by today. */
+export function tailoringOrdersWidget(store: Store, tenant: TenantState, now = new Date()) {
+  const today = tenantDay(tenant, now);
+  const open = store
+    .collection(tenant, "mezon-orders")
+    .all()
+    .filter((o) => !FINAL.has(String(o.stage)));
+  const ready = open.filter((o) => o.stage === "ready").length;
+  const due = open.filter((o) => typeof o.dueOn === "string" && o.dueOn <= today).length;
+  return {
+    kind: "stat",
+    title: "سفارش‌های دوخت باز",
+    value: String(open.length),
+    money: false,
+    hint: `${toPersianDigits(ready)} آماده تحویل · ${toPersianDigits(due)} با موعد تا امروز`,
+    href: "/mezon/orders",
+  };
+}
+
 export const mezonFamily: Family = {
   name: "mezon",
   seedsFor: { editions: [MEZON_RECORD.config.id] },
+  widgets: { "mezon-orders": (store, tenant) => tailoringOrdersWidget(store, tenant) },
   seed(tenant, ctx) {
     const module = validateDemoData(MEZON_RECORD.seed).modules[TAILORING_MODULE] as
       | TailoringDemoModule

@@ -97,6 +97,21 @@ describe("the optics demo", () => {
   });
 });
 
+describe("the dashboard", () => {
+  it("counts the open orders, those at the lab and those ready to hand over", async () => {
+    const s = opticShop();
+    const widgets = (await s.call("/dashboard")).body as Array<{ widget: string; data: unknown }>;
+    expect(widgets.find((w) => w.widget === "optic-orders")?.data).toEqual({
+      kind: "stat",
+      title: "سفارش عینک باز",
+      value: "2",
+      money: false,
+      hint: "۱ در لابراتوار · ۱ آماده تحویل",
+      href: "/optic/orders",
+    });
+  });
+});
+
 describe("a new order", () => {
   it("books the sale with the deposit, answers its number, and books nothing more for the same opId", async () => {
     const s = opticShop();

@@ -24,6 +24,7 @@ import {
   type OpticDemoModule,
   type OpticDemoOrder,
 } from "../../src/catalogue/trades/optic";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
@@ -44,7 +45,7 @@ import {
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, isoDate, rialText } from "../schemas";
-import type { Row, TenantState } from "../store";
+import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 
 const WRITE = "sales.invoice.create";
@@ -438,9 +439,27 @@ export function loadOpticDemo(
   });
 }
 
+/** The dashboard's figure: the open orders, with those at the lab and those ready to hand over. */
+export function opticOrdersWidget(store: Store, tenant: TenantState) {
+  const open = store
+    .collection(tenant, "optic-orders")
+    .all()
+    .filter((o) => OPEN.has(String(o.status)));
+  const at = (status: OpticStatus) => open.filter((o) => o.status === status).length;
+  return {
+    kind: "stat",
+    title: "سفارش عینک باز",
+    value: String(open.length),
+    money: false,
+    hint: `${toPersianDigits(at("at-lab"))} در لابراتوار · ${toPersianDigits(at("received"))} آماده تحویل`,
+    href: "/optic/orders",
+  };
+}
+
 export const opticFamily: Family = {
   name: "optic",
   seedsFor: { editions: [OPTIC_RECORD.config.id] },
+  widgets: { "optic-orders": opticOrdersWidget },
   seed(tenant, ctx) {
     const module = validateDemoData(OPTIC_RECORD.seed).modules[OPTIC_MODULE] as OpticDemoModule | undefined;
     if (module) loadOpticDemo(ctx, tenant, module, demoIds(tenant, ctx, OPTIC_RECORD.config.id));
