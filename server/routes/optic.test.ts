@@ -129,6 +129,13 @@ describe("a new order", () => {
     expect(again).toEqual({ status: 200, body: made.body });
     expect(s.count("invoices")).toBe(invoicesBefore + 1);
     expect(s.count("optic-orders")).toBe(3);
+
+    // The same id for another customer is another order: refused, never answered as booked.
+    const other = await s.call("/optic/orders", {
+      body: { ...body, personId: s.byName("persons", "علی رضایی"), rxId: null },
+    });
+    expect([other.status, other.body.code]).toEqual([409, "OPID_TAKEN"]);
+    expect(s.count("optic-orders")).toBe(3);
   });
 
   it("puts the insurer's share on the insurer's account", async () => {

@@ -86,6 +86,7 @@ export const OPTIC_MESSAGES = {
   overPaid: "پیش‌پرداخت و سهم بیمه از مبلغ سفارش بیشتر است",
   badMove: (from: string, to: string) => `سفارش «${from}» به «${to}» نمی‌رود`,
   paymentsOnlyOnDelivery: "پرداخت فقط هنگام تحویل گرفته می‌شود",
+  opIdTaken: "این درخواست پیش‌تر برای مشتری دیگری ثبت شده است؛ پنجره سفارش را ببندید و دوباره باز کنید",
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -505,6 +506,9 @@ export const opticFamily: Family = {
       const input = await body(c, OrderSchema);
       const tenant = c.get("tenant");
       const { answer, repeated } = replayOp(ctx, tenant, input.opId, () => bookOrder(ctx, tenant, input));
+      // The same id with another customer is another order, not a retry: it is refused, never taken for booked.
+      const first = repeated ? store.collection(tenant, "optic-orders").get(answer.id) : undefined;
+      if (first && first.personId !== input.personId) fail(409, OPTIC_MESSAGES.opIdTaken, "OPID_TAKEN");
       return c.json(answer, repeated ? 200 : 201);
     });
 
