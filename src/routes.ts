@@ -1,4 +1,5 @@
 import { akkasiRoutes } from "@/app/akkasi/routes";
+import { chapRoutes } from "@/app/chap/routes";
 import { crmRoutes } from "@/app/crm/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
@@ -36,4 +37,5 @@ export const routes: RouteDef[] = [
   ...pishkhanRoutes,
   ...akkasiRoutes,
   ...gamenetRoutes,
+  ...chapRoutes,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const chapRoutes: RouteDef[] = [
+  { path: "/chap/jobs", layout: "signed-in", load: () => import("./PrintJobsPage") },
+];
