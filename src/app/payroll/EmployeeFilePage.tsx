@@ -23,7 +23,17 @@ import { EndOfServiceDialog } from "./EndOfServiceDialog";
 import { LoanDialog } from "./LoanDialog";
 import { LoansTable } from "./LoansTable";
 import { jalaliMonthLabel, runKindLabel } from "./payrollPeriod";
-import { ACTIVE_EMPLOYEE, contractKindLabel, type Employee, fullName, payslipHref } from "./records";
+import {
+  ACTIVE_EMPLOYEE,
+  contractKindLabel,
+  type Employee,
+  fullName,
+  LEFT_EMPLOYEE,
+  payslipHref,
+} from "./records";
+
+/** The page's title until the file has loaded and names the employee. */
+const FILE_TITLE = "پرونده کارمند";
 
 type OpenDialog = "edit" | "loan" | "settle" | "contract" | null;
 
@@ -188,10 +198,18 @@ export default function EmployeeFilePage() {
   const [open, setOpen] = useState<OpenDialog>(null);
   const close = () => setOpen(null);
 
-  if (id !== "" && file.isPending) return <LoadingState />;
+  if (id !== "" && file.isPending) {
+    return (
+      <div className="mx-auto max-w-6xl p-4">
+        <PageHeader title={FILE_TITLE} />
+        <LoadingState />
+      </div>
+    );
+  }
   if (id === "" || !file.data) {
     return (
       <div className="mx-auto max-w-6xl p-4">
+        <PageHeader title={FILE_TITLE} />
         <ErrorState
           message={file.error ? errorMessage(file.error) : UNKNOWN_ERROR_MESSAGE}
           onRetry={id === "" ? undefined : () => file.refetch()}
@@ -210,7 +228,9 @@ export default function EmployeeFilePage() {
     <div className="mx-auto max-w-6xl p-4">
       <PageHeader
         title={fullName(employee)}
-        description={active ? employee.jobTitle : `ترک کار از ${day(employee.endDate)}`}
+        description={
+          employee.status === LEFT_EMPLOYEE ? `ترک کار از ${day(employee.endDate)}` : employee.jobTitle
+        }
         actions={
           manages && (
             <>

@@ -10,6 +10,7 @@ export type Gender = "male" | "female";
 export type EmployeeStatus = "active" | "left";
 
 export const ACTIVE_EMPLOYEE: EmployeeStatus = "active";
+export const LEFT_EMPLOYEE: EmployeeStatus = "left";
 
 export const GENDER_LABEL: Record<Gender, string> = { male: "مرد", female: "زن" };
 
