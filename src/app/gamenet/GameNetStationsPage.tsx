@@ -104,7 +104,7 @@ export default function GameNetStationsPage() {
           />
         </Card>
       ) : (
-        <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
+        <div className="grid items-start gap-4 sm:grid-cols-2 lg:grid-cols-3">
           {list.map((station) => (
             <StationCard
               key={station.id}
