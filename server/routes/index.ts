@@ -2,12 +2,15 @@ import type { Hono } from "hono";
 import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
 import type { Ctx, Env } from "../http";
 import type { Store, TenantState } from "../store";
+import { accountingFamily } from "./accounting";
 import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
 import { authFamily } from "./auth";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
+import { computerFamily } from "./computer";
 import { crmFamily } from "./crm";
+import { darookhaneFamily } from "./darookhane";
 import { dashboardFamily } from "./dashboard";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
@@ -21,8 +24,10 @@ import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
+import { mobileFamily } from "./mobile";
 import { opticFamily } from "./optic";
 import { payrollFamily } from "./payroll";
+import { pishkhanFamily } from "./pishkhan";
 import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
@@ -31,6 +36,7 @@ import { searchFamily } from "./search";
 import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
 import { syncFamily } from "./sync";
+import { tajhizatPezeshkiFamily } from "./tajhizat-pezeshki";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
 
@@ -58,6 +64,8 @@ export interface Family {
 }
 
 export const families: Family[] = [
+  // First: it keeps every business's books up to date around the requests of all the others.
+  accountingFamily,
   authFamily,
   tenantFamily,
   publicFamily,
@@ -89,4 +97,9 @@ export const families: Family[] = [
   akkasiFamily,
   gamenetFamily,
   chapFamily,
+  darookhaneFamily,
+  tajhizatPezeshkiFamily,
+  pishkhanFamily,
+  computerFamily,
+  mobileFamily,
 ];
