@@ -228,8 +228,10 @@ function PrescriptionBox({
 }) {
   const pdId = useId();
   return (
-    <fieldset className="rounded-lg border border-gray-200 p-3 sm:col-span-2 dark:border-gray-800">
-      <legend className="px-1 text-sm font-medium">نسخه جدید</legend>
+    <fieldset
+      aria-label="نسخه جدید"
+      className="rounded-lg border border-gray-200 p-3 sm:col-span-2 dark:border-gray-800"
+    >
       {/* Prescriptions are written left to right, SPH first, as on the optometrist's form. */}
       <div dir="ltr" className="grid grid-cols-[auto_repeat(4,minmax(0,1fr))] items-center gap-2">
         <span />

@@ -155,7 +155,7 @@ function OrderRow({
       <Td label="مشتری">{order.customer.displayName}</Td>
       <Td label="نسخه">
         {order.rx && (
-          <div dir="ltr" className="text-xs leading-5 tabular-nums">
+          <div dir="ltr" className="text-xs leading-5 tabular-nums sm:whitespace-nowrap">
             <div>{`OD ${order.rx.od}`}</div>
             <div>{`OS ${order.rx.os}`}</div>
             <div>{`PD ${order.rx.pd}`}</div>
