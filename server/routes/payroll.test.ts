@@ -146,6 +146,27 @@ describe("the demo payroll", () => {
   });
 });
 
+describe("the legal minimums of a year", () => {
+  it("come from the service's own figures for a business that stored none, and from the business's own over them", async () => {
+    const b = testBusiness();
+    const call = caller(b, signIn(b, b.owner));
+    expect((await call("/payroll/contract-defaults/1404")).body).toEqual({
+      dailyWage: "3463656",
+      housing: "9000000",
+      bon: "22000000",
+    });
+    expect((await call("/payroll/contract-defaults/1406")).status).toBe(404);
+    b.store
+      .collection(b.tenant, PAYROLL.params)
+      .create({ year: 1406, minDailyWage: "5000000", housing: "12000000", bon: "30000000" });
+    expect((await call("/payroll/contract-defaults/1406")).body).toEqual({
+      dailyWage: "5000000",
+      housing: "12000000",
+      bon: "30000000",
+    });
+  });
+});
+
 describe("employees", () => {
   it("a new employee gets the next code, the active status and nothing payable; names are kept trimmed", async () => {
     const b = payrollBusiness();

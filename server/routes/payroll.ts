@@ -266,10 +266,11 @@ function yearParams(
 }
 
 /**
- * The demo business's law of each Jalali year, close to the published figures; each business edits
- * its own on the payroll settings screen, and a year nobody has entered yet has none.
+ * The law of each Jalali year as the service knows it, close to the published figures. A business's
+ * own figures for a year, stored from the payroll settings screen, take their place; a year in
+ * neither (the next one, before its law is out) has none.
  */
-export const DEMO_PARAMS: Readonly<Record<number, PayrollParams>> = {
+export const LEGAL_PARAMS: Readonly<Record<number, PayrollParams>> = {
   1403: yearParams(
     2_388_728,
     { housing: 9_000_000, bon: 14_000_000, marriage: 5_000_000, seniorityDaily: 70_000 },
@@ -293,20 +294,23 @@ export const DEMO_PARAMS: Readonly<Record<number, PayrollParams>> = {
   ),
 };
 
-/** The parameters stored for exactly this year, or null. */
-export function paramsOf(store: Store, tenant: TenantState, year: number): ParamsRow | null {
-  return store.collection<ParamsRow>(tenant, PAYROLL.params).where("year", year)[0] ?? null;
+/** Every year's parameters the business works with: the service's, with the business's own over them. */
+function yearsOfLaw(store: Store, tenant: TenantState): Map<number, PayrollParams> {
+  const years = new Map<number, PayrollParams>(Object.entries(LEGAL_PARAMS).map(([y, p]) => [Number(y), p]));
+  for (const row of store.collection<ParamsRow>(tenant, PAYROLL.params).all()) years.set(row.year, row);
+  return years;
+}
+
+/** The parameters of exactly this year, or null. */
+export function paramsOf(store: Store, tenant: TenantState, year: number): PayrollParams | null {
+  return yearsOfLaw(store, tenant).get(year) ?? null;
 }
 
 /** The parameters of the year, else those of the latest earlier year with any, else null. */
-export function paramsInForce(store: Store, tenant: TenantState, year: number): ParamsRow | null {
-  return (
-    store
-      .collection<ParamsRow>(tenant, PAYROLL.params)
-      .all()
-      .filter((p) => p.year <= year)
-      .sort((a, b) => b.year - a.year)[0] ?? null
-  );
+export function paramsInForce(store: Store, tenant: TenantState, year: number): PayrollParams | null {
+  const years = yearsOfLaw(store, tenant);
+  const known = [...years.keys()].filter((y) => y <= year).sort((a, b) => b - a);
+  return known.length > 0 ? (years.get(known[0]) ?? null) : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -860,12 +864,12 @@ export function seedPayroll(store: Store, tenant: TenantState, now = new Date())
   const today = tenantDay(tenant, now);
   const thisYear = jalaliOf(today).year;
   const params = store.collection<ParamsRow>(tenant, PAYROLL.params);
-  const years = Object.keys(DEMO_PARAMS).map(Number);
-  for (const year of years) if (year <= thisYear) params.create({ year, ...DEMO_PARAMS[year] });
+  const years = Object.keys(LEGAL_PARAMS).map(Number);
+  for (const year of years) if (year <= thisYear) params.create({ year, ...LEGAL_PARAMS[year] });
   // Past the table, this year starts from the latest year's figures, as a business would until the new law.
   const latest = Math.max(...years);
-  if (thisYear > latest) params.create({ year: thisYear, ...DEMO_PARAMS[latest] });
-  const law = paramsInForce(store, tenant, thisYear) as ParamsRow;
+  if (thisYear > latest) params.create({ year: thisYear, ...LEGAL_PARAMS[latest] });
+  const law = paramsInForce(store, tenant, thisYear) as PayrollParams;
 
   const base = {
     idNumber: "",
