@@ -4,7 +4,7 @@ import { accountBalances, personBalances, stockByItem, walletBalance } from "../
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
-import { billedMinutes, timeAmount } from "./gamenet";
+import { billedMinutes, gamenetNowWidget, timeAmount } from "./gamenet";
 
 const START = new Date("2026-08-10T08:00:00.000Z");
 const MINUTE = 60_000;
@@ -130,6 +130,23 @@ describe("the game-net demo", () => {
     expect(net.wallet("آرش نوروزی")).toBe(5_000_000n);
     expect(personBalances(net.store, net.tenant).get(arash) ?? 0n).toBe(0n);
     expect(accountBalances(net.store, net.tenant).byAccount.get(net.box)).toBe(5_000_000n);
+  });
+});
+
+describe("the dashboard's figure", () => {
+  it("counts the plays under way beside the stations in service and today's settled plays", async () => {
+    const net = gameNet();
+    await net.start("کامپیوتر ۱");
+    const { stop } = await demoPlay(net);
+    await stop({ payments: [], wallet: "1700000" });
+    expect(gamenetNowWidget(net.store, net.tenant)).toEqual({
+      kind: "stat",
+      title: "دستگاه‌های در حال بازی",
+      value: "1",
+      money: false,
+      hint: "از ۶ دستگاه فعال · ۱ جلسه تسویه‌شده امروز",
+      href: "/gamenet/stations",
+    });
   });
 });
 

@@ -719,9 +719,28 @@ export function loadGameNetDemo(ctx: Ctx, tenant: TenantState, module: GameNetDe
   }
 }
 
+/** The dashboard's figure: the plays under way, beside the stations in service and today's settled plays. */
+export function gamenetNowWidget(store: Store, tenant: TenantState) {
+  const running = runningPlays(store, tenant).length;
+  const active = store
+    .collection<StationRow>(tenant, STATIONS)
+    .all()
+    .filter((s) => s.active).length;
+  const settled = todayPlays({ store }, tenant).length;
+  return {
+    kind: "stat",
+    title: "دستگاه‌های در حال بازی",
+    value: String(running),
+    money: false,
+    hint: `از ${fa(active)} دستگاه فعال · ${fa(settled)} جلسه تسویه‌شده امروز`,
+    href: "/gamenet/stations",
+  };
+}
+
 export const gamenetFamily: Family = {
   name: GAMENET_MODULE,
   seedsFor: { editions: [GAMENET_MODULE] },
+  widgets: { "gamenet-now": gamenetNowWidget },
   seed(tenant, ctx) {
     if (demoModule) loadGameNetDemo(ctx, tenant, demoModule);
   },
