@@ -166,7 +166,7 @@ export function StudioBookingDialog({ onClose }: { onClose: () => void }) {
               </Field>
             )}
             <Field label="بیعانه">
-              <MoneyInput value={deposit} onValueChange={setDeposit} showWords />
+              <MoneyInput value={deposit} onValueChange={setDeposit} />
             </Field>
           </form>
         </Dialog>
