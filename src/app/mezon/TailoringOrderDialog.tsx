@@ -84,9 +84,9 @@ export function TailoringOrderDialog({ onClose }: { onClose: () => void }) {
 
   const chooseCustomer = (person: Person | null) => {
     setCustomer(person);
+    wanted.current = person?.id ?? null;
     // Clearing the box leaves the measures as they are.
     if (!person) return;
-    wanted.current = person.id;
     fetchMeasures(person.id).then(
       (answer) => {
         if (wanted.current === person.id && answer?.measures) setMeasures(measureTexts(answer.measures));

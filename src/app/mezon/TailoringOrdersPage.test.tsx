@@ -451,6 +451,21 @@ describe("the new order", () => {
     expect(box(dialog, "قد لباس (سانتی‌متر)")).toHaveValue("95");
   });
 
+  it("drops an answer that arrives after the customer box was cleared", async () => {
+    let release: (r: Response) => void = () => {};
+    serve([], (c) =>
+      c.path === "/mezon/measures/p2" ? new Promise<Response>((resolve) => (release = resolve)) : undefined,
+    );
+    const user = open();
+    const dialog = await startOrder(user);
+    await user.type(box(dialog, "قد لباس (سانتی‌متر)"), "100");
+    await chooseCustomer(user, dialog, "الهام");
+    await user.clear(within(dialog).getByRole("combobox", { name: "مشتری" }));
+    release(Response.json({ measures: { height: 95 } }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(box(dialog, "قد لباس (سانتی‌متر)")).toHaveValue("100");
+  });
+
   it("leaves the measures as they were when they cannot be read", async () => {
     serve([], (c) => (c.path.startsWith("/mezon/measures/") ? refusal("خطا", 500) : undefined));
     const user = open();
