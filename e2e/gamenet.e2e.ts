@@ -4,7 +4,7 @@ import { baseUrl, signedInPage } from "./harness";
 
 const stationCard = (page: Page, name: string) =>
   page.locator("section").filter({ has: page.getByRole("heading", { name, exact: true }) });
-const toast = (page: Page, text: string | RegExp) => page.locator("[data-tone]").filter({ hasText: text });
+const toast = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true });
 
 test("the game net's desk: a play started with a package, a snack on its tab, the bill settled in cash, the station free again and the play in today's list", async () => {
   const { page } = await signedInPage({ edition: "gamenet" });
