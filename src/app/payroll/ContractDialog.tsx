@@ -13,12 +13,15 @@ import {
   jalaliYearOf,
   newAllowance,
 } from "./contractForm";
+import { dateBoxText, INCOMPLETE_DATE, isIncompleteDate } from "./dateBox";
 import { CONTRACT_KIND_LABEL, type ContractKind, type Employee } from "./records";
 
 /** A new salary contract, started from the newest one, with a fill from the year's legal minimums. */
 export function ContractDialog({ employee, onClose }: { employee: Employee; onClose: () => void }) {
   const [form, setForm] = useState(() => contractFormOf(employee.contracts?.[0]));
+  const [endText, setEndText] = useState("");
   const issue = useIssueContract(employee.id, onClose);
+  const endIncomplete = isIncompleteDate(endText, form.endsAt);
   // The minimums are of the Jalali year the contract starts in.
   const year = jalaliYearOf(form.startsAt);
   const minimums = useContractDefaults(year);
@@ -44,7 +47,7 @@ export function ContractDialog({ employee, onClose }: { employee: Employee; onCl
       title="حکم حقوقی جدید"
       onClose={onClose}
       confirm="ثبت حکم"
-      canSend={canIssue(form) && !issue.isPending}
+      canSend={canIssue(form) && !endIncomplete && !issue.isPending}
       pending={issue.isPending}
       onSend={() => issue.mutate(contractBody(form))}
     >
@@ -65,10 +68,11 @@ export function ContractDialog({ employee, onClose }: { employee: Employee; onCl
             onValueChange={(iso) => iso && set("startsAt", iso)}
           />
         </Field>
-        <Field label="پایان قرارداد">
+        <Field label="پایان قرارداد" error={endIncomplete ? INCOMPLETE_DATE : undefined}>
           <DateInput
             aria-label="پایان قرارداد"
             value={form.endsAt}
+            onInput={(e) => setEndText(dateBoxText(e.currentTarget.value))}
             onValueChange={(iso) => set("endsAt", iso)}
           />
         </Field>

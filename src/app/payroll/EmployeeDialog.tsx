@@ -1,8 +1,9 @@
 import { type ComponentProps, useState } from "react";
-import { isoToJalali, toLatinDigits } from "@/frame/format";
+import { isoToJalali } from "@/frame/format";
 import { DateInput, Field, Input, MoneyInput, Select } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useSaveEmployee } from "./api";
+import { dateBoxText, INCOMPLETE_DATE, isIncompleteDate } from "./dateBox";
 import {
   type EmployeeForm,
   type EmployeeNumberField,
@@ -19,12 +20,6 @@ export interface EmployeeDialogProps {
   onClose: () => void;
   onSaved?: (employee: Employee) => void;
 }
-
-/** Shown under the birth date while its box holds a text that names no day. */
-export const INCOMPLETE_DATE = "تاریخ را کامل و درست بنویسید (۱۳۷۰/۰۵/۲۱)";
-
-/** What the date box keeps of a typed text: digits and slashes. */
-const dateBoxText = (raw: string) => toLatinDigits(raw).replace(/[^0-9/]/g, "");
 
 type TextField = {
   [K in keyof EmployeeForm]: EmployeeForm[K] extends string ? K : never;
@@ -47,7 +42,7 @@ export function EmployeeDialog({ employee, onClose, onSaved }: EmployeeDialogPro
   const set = <K extends keyof EmployeeForm>(field: K, value: EmployeeForm[K]) =>
     setForm((f) => ({ ...f, [field]: value }));
   const errors = employeeNumberErrors(form);
-  const birthIncomplete = birthText.trim() !== "" && form.birthDate === null;
+  const birthIncomplete = isIncompleteDate(birthText, form.birthDate);
   const body = employeeBody(form);
   const canSave = hasNames(form) && body !== null && !birthIncomplete && !save.isPending;
 

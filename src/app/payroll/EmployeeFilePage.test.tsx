@@ -279,6 +279,20 @@ describe("a new contract", () => {
     );
   });
 
+  it("holds a contract whose end date is half typed, and sends a cleared one as none", async () => {
+    const { seen, user } = open({ write: (s) => (s.method === "POST" ? contract({ id: "c2" }) : undefined) });
+    await user.click(await screen.findByRole("button", { name: "حکم جدید" }));
+    const dialog = screen.getByRole("dialog", { name: "حکم حقوقی جدید" });
+    const issue = within(dialog).getByRole("button", { name: "ثبت حکم" });
+    await user.type(within(dialog).getByLabelText("پایان قرارداد"), "1406/0");
+    expect(within(dialog).getByText("تاریخ را کامل و درست بنویسید (۱۳۷۰/۰۵/۲۱)")).toBeInTheDocument();
+    expect(issue).toBeDisabled();
+    await user.clear(within(dialog).getByLabelText("پایان قرارداد"));
+    await user.click(issue);
+    await screen.findByText("حکم ثبت شد");
+    expect(sent(seen, "POST", "/payroll/employees/e1/contracts")[0].body?.endsAt).toBeNull();
+  });
+
   it("leaves the fill disabled when the year has no minimums", async () => {
     const { user } = open({ minimums: () => refusal(404, "حداقل‌های قانونی سال ۱۴۰۵ هنوز ثبت نشده است") });
     await user.click(await screen.findByRole("button", { name: "حکم جدید" }));
