@@ -21,7 +21,7 @@ test("the photo studio: a booking with its deposit, then the seeded shoot chosen
   await page.goto(`${baseUrl()}/akkasi/orders`);
   await page.getByRole("heading", { name: "سفارش‌های آتلیه", level: 1 }).waitFor();
   // The seeded order whose shoot is done offers the selection, named by the stage it reaches.
-  const select = page.getByRole("button", { name: /^عکس‌ها انتخاب شد [۰-۹]+$/ });
+  const select = page.getByRole("button", { name: /^ثبت انتخاب — عکس‌ها انتخاب شد [۰-۹]+$/ });
   await select.waitFor();
   expect(await select.innerText()).toBe("ثبت انتخاب");
   const number = ((await select.getAttribute("aria-label")) ?? "").split(" ").at(-1) ?? "";

@@ -227,7 +227,7 @@ describe("the stage buttons", () => {
       call.path === "/akkasi/orders/o1/select" ? json({ frames: 28, extra: 8 }) : undefined,
     );
     const user = open();
-    const button = await screen.findByRole("button", { name: "عکس‌ها انتخاب شد ۱۲" });
+    const button = await screen.findByRole("button", { name: "ثبت انتخاب — عکس‌ها انتخاب شد ۱۲" });
     expect(button).toHaveTextContent("ثبت انتخاب");
     await user.click(button);
     const dialog = screen.getByRole("dialog", { name: "انتخاب عکس — نگار احمدی" });
@@ -254,7 +254,7 @@ describe("the stage buttons", () => {
         : undefined,
     );
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "عکس‌ها انتخاب شد ۱۲" }));
+    await user.click(await screen.findByRole("button", { name: "ثبت انتخاب — عکس‌ها انتخاب شد ۱۲" }));
     const dialog = screen.getByRole("dialog", { name: "انتخاب عکس — نگار احمدی" });
     await user.type(within(dialog).getByRole("textbox", { name: "فریم‌ها" }), "1-5, x");
     await user.click(within(dialog).getByRole("button", { name: "ثبت انتخاب" }));

@@ -38,9 +38,10 @@ describe("the studio's stages", () => {
     });
   });
 
-  it("names the selection's button by the stage it reaches, whatever the button reads", () => {
+  it("names a stage button by the stage it reaches, the selection's after its own words", () => {
     expect(STUDIO_STAGE_TABLE.shot.button).toBe("ثبت انتخاب");
-    expect(stageButtonName({ status: "shot", number: "12" })).toBe("عکس‌ها انتخاب شد ۱۲");
+    expect(stageButtonName({ status: "shot", number: "12" })).toBe("ثبت انتخاب — عکس‌ها انتخاب شد ۱۲");
+    expect(stageButtonName({ status: "selected", number: "12" })).toBe("روتوش و ادیت ۱۲");
     expect(stageButtonName({ status: "delivered", number: "12" })).toBeUndefined();
   });
 });

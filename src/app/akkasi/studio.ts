@@ -98,10 +98,16 @@ export function owedOf(order: Pick<StudioOrder, "estimate" | "deposit">): bigint
   return owed > 0n ? owed : 0n;
 }
 
-/** The accessible name of an order's stage button: the next stage's label, whatever the button reads. */
+/**
+ * The accessible name of an order's stage button: the stage it reaches and the order's number. The
+ * selection's button reads words of its own, so its name begins with them, as a name read or spoken
+ * must hold the visible label, and goes on with the stage it reaches.
+ */
 export function stageButtonName(order: Pick<StudioOrder, "status" | "number">): string | undefined {
   const next = nextStudioStage(order.status);
-  return next ? `${STUDIO_STAGE_LABEL[next]} ${toPersianDigits(order.number)}` : undefined;
+  if (!next) return undefined;
+  const stage = `${STUDIO_STAGE_LABEL[next]} ${toPersianDigits(order.number)}`;
+  return next === "selected" ? `${SELECT_BUTTON} — ${stage}` : stage;
 }
 
 /** The selection's cell: the frames chosen against the package's quota. */
