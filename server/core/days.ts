@@ -8,13 +8,18 @@ function timeZoneOf(tenant: TenantState): string {
   return typeof regional?.timeZone === "string" ? regional.timeZone : DEFAULT_TIME_ZONE;
 }
 
-/** The business's calendar day (ISO date) at a moment, in its own time zone. */
-export function tenantDay(tenant: TenantState, at: Date = new Date()): string {
+/** The calendar day (ISO date) at a moment in a time zone; an unknown zone counts as Tehran. */
+export function dayInTimeZone(timeZone: string, at: Date = new Date()): string {
   try {
-    return new Intl.DateTimeFormat("en-CA", { timeZone: timeZoneOf(tenant) }).format(at);
+    return new Intl.DateTimeFormat("en-CA", { timeZone }).format(at);
   } catch {
     return new Intl.DateTimeFormat("en-CA", { timeZone: DEFAULT_TIME_ZONE }).format(at);
   }
+}
+
+/** The business's calendar day (ISO date) at a moment, in its own time zone. */
+export function tenantDay(tenant: TenantState, at: Date = new Date()): string {
+  return dayInTimeZone(timeZoneOf(tenant), at);
 }
 
 /** The ISO date `days` days before `isoDate`. */

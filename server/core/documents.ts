@@ -14,6 +14,7 @@ import { isoDate } from "../schemas";
 import type { Row, TenantState } from "../store";
 import { BASE_FACTOR, type PricedLine } from "./lines";
 import { bookedPaymentLines, type PaymentInput, paymentsTotal, registerCheques } from "./payments";
+import { postTradeDocument } from "./postings";
 import { moveItemStock } from "./stock";
 import { qtyText, rials } from "./values";
 
@@ -235,7 +236,8 @@ export interface Booking {
 
 /**
  * Books a final document: its figures, its number (a draft keeps its own), its record, the stock it
- * moves and the payments it carries. The treasury balances are read from these payments, so a card
+ * moves, the payments it carries and its automatic voucher (answered as `voucherId` on the record).
+ * The treasury balances are read from these payments, so a card
  * terminal's payment is stored with the bank account the terminal settles into, and cash given back
  * as change is taken off the cash lines. Callers have checked the payments beforehand.
  */
@@ -326,5 +328,5 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
     },
     now,
   );
-  return doc;
+  return postTradeDocument(store, tenant, doc);
 }

@@ -4,13 +4,15 @@
  * with no money moving (a supplementary insurer taking over a share of a customer's bill).
  *
  * Records: a `treasury-txns` receipt per payment taken, numbered from the "treasury-txns" counter,
- * with its cheques in the register; one `person-transfers` row per share moved. The balances read both.
+ * with its cheques in the register; one `person-transfers` row per share moved. The balances read both;
+ * each gets its automatic voucher (`voucherId`).
  */
 import type { Ctx } from "../http";
 import { fail } from "../http";
 import type { Row, TenantState } from "../store";
 import { tenantDay } from "./days";
 import { checkPayments, type PaymentInput, registerCheques } from "./payments";
+import { postPersonTransfer, postTreasuryDocument } from "./postings";
 
 export const PERSON_TRANSFERS = "person-transfers";
 
@@ -58,7 +60,7 @@ export function receiveFromPerson(
     { direction: "received", personId: receipt.personId, invoiceId: receipt.invoiceId ?? "" },
     now,
   );
-  return row;
+  return postTreasuryDocument(store, tenant, row);
 }
 
 export interface DebtTransfer {
@@ -76,7 +78,7 @@ export function transferDebt(ctx: Pick<Ctx, "store">, tenant: TenantState, move:
   if (move.amount < 0n) fail(400, "مبلغ انتقال منفی نمی‌شود", "VALIDATION");
   if (move.amount === 0n) return null;
   const now = move.now ?? new Date();
-  return ctx.store.collection(tenant, PERSON_TRANSFERS).create({
+  const row = ctx.store.collection(tenant, PERSON_TRANSFERS).create({
     date: tenantDay(tenant, now),
     fromPersonId: move.fromPersonId,
     toPersonId: move.toPersonId,
@@ -85,4 +87,5 @@ export function transferDebt(ctx: Pick<Ctx, "store">, tenant: TenantState, move:
     createdAt: now.toISOString(),
     ...(move.extra ?? {}),
   });
+  return postPersonTransfer(ctx.store, tenant, row);
 }
