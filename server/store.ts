@@ -573,10 +573,16 @@ export class Store {
     this.seq = (this.stmt.recordSeq.get() as { seq: number }).seq;
     const again = this.survivors;
     this.survivors = [];
-    if (again.length > 0)
-      this.transaction(() => {
-        for (const work of again) work();
-      });
+    if (again.length > 0) {
+      try {
+        this.transaction(() => {
+          for (const work of again) work();
+        });
+      } catch (e) {
+        // The refusal is still answered; only its trace is lost (a full disk, say).
+        console.error("stand-in: a refusal's record could not be kept:", (e as Error).message);
+      }
+    }
   }
 
   /**
