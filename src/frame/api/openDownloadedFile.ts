@@ -33,6 +33,11 @@ async function headOf(blob: Blob): Promise<Uint8Array> {
   });
 }
 
+/** The type of a file or downloaded answer from its first bytes (see `sniffFileType`). */
+export async function sniffBlobType(blob: Blob): Promise<ShownFileType | null> {
+  return sniffFileType(await headOf(blob));
+}
+
 /** Saves the bytes under the name as an opaque file: the browser downloads it and shows nothing. */
 function save(blob: Blob, name: string): void {
   const url = URL.createObjectURL(new Blob([blob], { type: "application/octet-stream" }));
@@ -54,7 +59,7 @@ function save(blob: Blob, name: string): void {
  * window the browser refuses, is saved rather than shown, so no file can run in this page's origin.
  */
 export async function openDownloadedFile(blob: Blob, name: string): Promise<void> {
-  const type = sniffFileType(await headOf(blob));
+  const type = await sniffBlobType(blob);
   const shown = type === null ? null : window.open("", "_blank");
   if (type === null || shown === null) {
     save(blob, name);

@@ -1,5 +1,6 @@
 export * from "./code128";
 export * from "./colours";
+export * from "./imei";
 export * from "./jalali";
 export * from "./money";
 export * from "./regional";

@@ -64,6 +64,25 @@ describe("a live quote", () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it("never shows the earlier body's answer, not even in the render where the body changes", async () => {
+    const fetch = vi.fn(async (body: { qty: number }) => `quote ${body.qty}`);
+    const seen: Array<string | null> = [];
+    const { result, rerender } = renderHook(
+      ({ body }) => {
+        const live = useLiveQuote(body, fetch);
+        seen.push(`${body.qty}:${live.quote}`);
+        return live;
+      },
+      { initialProps: { body: { qty: 2 } } },
+    );
+    await waitFor(() => expect(result.current.quote).toBe("quote 2"));
+    seen.length = 0;
+    rerender({ body: { qty: 3 } });
+    await waitFor(() => expect(result.current.quote).toBe("quote 3"));
+    expect(seen.filter((s) => s === "3:quote 2")).toEqual([]);
+    expect(seen[0]).toBe("3:null");
+  });
+
   it("asks once per change, not per render of an equal body", () => {
     const fetch = vi.fn(async () => "q");
     const { rerender } = renderHook(({ body }) => useLiveQuote(body, fetch), {

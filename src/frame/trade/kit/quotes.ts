@@ -66,37 +66,43 @@ export interface LiveQuote<Q> {
 /**
  * A quote asked again on every change of the body (null: nothing to quote). Each change gets a new
  * request number and only the latest request's answer counts, so a slow answer to an older input
- * never shows; a failure clears the quote.
+ * never shows; a failure clears the quote. The answer is held with the body it answered, so even the
+ * render right after a change, before the new request starts, shows no quote of the old body.
  */
 export function useLiveQuote<B, Q>(body: B | null, fetch: (body: B) => Promise<Q>): LiveQuote<Q> {
   const key = body === null ? null : inputKey(body);
-  const [state, setState] = useState<LiveQuote<Q>>({ quote: null, loading: false, error: null });
+  const [state, setState] = useState<LiveQuote<Q> & { key: string | null }>({
+    quote: null,
+    loading: false,
+    error: null,
+    key: null,
+  });
   const sequence = useRef(0);
   const current = useRef({ body, fetch });
   useLayoutEffect(() => {
     current.current = { body, fetch };
   });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the body's key stands for the body
   useEffect(() => {
     const number = ++sequence.current;
     const { body: asked, fetch: ask } = current.current;
     if (asked === null) {
-      setState({ quote: null, loading: false, error: null });
+      setState({ quote: null, loading: false, error: null, key });
       return;
     }
-    setState({ quote: null, loading: true, error: null });
+    setState({ quote: null, loading: true, error: null, key });
     ask(asked).then(
       (quote) => {
-        if (number === sequence.current) setState({ quote, loading: false, error: null });
+        if (number === sequence.current) setState({ quote, loading: false, error: null, key });
       },
       (error: unknown) => {
-        if (number === sequence.current) setState({ quote: null, loading: false, error });
+        if (number === sequence.current) setState({ quote: null, loading: false, error, key });
       },
     );
   }, [key]);
 
-  return state;
+  if (state.key !== key) return { quote: null, loading: key !== null, error: null };
+  return { quote: state.quote, loading: state.loading, error: state.error };
 }
 
 /** The toast of an issued document: "پیش‌فاکتور" for a quote, else "فاکتور", then its number. */
