@@ -30,7 +30,6 @@ import {
   itemTaxBp,
   lineQty,
   PaymentSchema,
-  type PricedLine,
   paymentsTotal,
   qtyText,
   receiveFromPerson,
@@ -153,7 +152,7 @@ export function pricePrescription(ctx: Pick<Ctx, "store">, tenant: TenantState, 
     const item = items.get(line.itemId);
     if (!item || item.isActive === false) fail(404, PHARMACY_MESSAGES.noItem(i + 1), "ITEM_NOT_FOUND");
     const qty = lineQty(line.qty, i + 1);
-    const priced: PricedLine = baseUnitLine({
+    return baseUnitLine({
       item,
       description: String(item.name ?? ""),
       unitName: String(item.unitName ?? ""),
@@ -162,7 +161,6 @@ export function pricePrescription(ctx: Pick<Ctx, "store">, tenant: TenantState, 
       taxBp: itemTaxBp(item),
       extra: { insured: isInsured(item) },
     });
-    return priced;
   });
   const figures = documentFigures(tenant, priced, null);
   const insuredAmount = priced.reduce(

@@ -25,7 +25,7 @@ export function PendingPrescriptionsPanel({
   // Until a box is touched every pending prescription is chosen, whatever arrives.
   const [picked, setPicked] = useState<string[] | null>(null);
   const chosen = picked ?? rows.map((row) => row.id);
-  const settle = useSettleClaims(() => undefined);
+  const settle = useSettleClaims();
   const step = useSettlementStep({
     total: sharesOf(rows, chosen),
     allowCredit: true,

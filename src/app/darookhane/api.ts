@@ -118,7 +118,8 @@ export function useSaveInsurer(onSaved: () => void) {
   });
 }
 
-export function useSettleClaims(onSettled: () => void) {
+/** The claim settlement: toasts the deduction and reloads; a failure toasts and rejects. */
+export function useSettleClaims() {
   const toast = useToast();
   const client = useQueryClient();
   return useMutation({
@@ -128,7 +129,6 @@ export function useSettleClaims(onSettled: () => void) {
       void client.invalidateQueries({ queryKey: INSURERS_KEY });
       // The settled prescriptions leave the insurer's pending list, which may be shown again at once.
       void client.invalidateQueries({ queryKey: pendingKey(sent.insurerId) });
-      onSettled();
     },
     onError: (e) => toast(errorMessage(e), "error"),
   });

@@ -12,10 +12,10 @@ export function DeviceRegisterDialog({ onClose }: { onClose: () => void }) {
   const [item, setItem] = useState<Item | null>(null);
   const [serialNo, setSerialNo] = useState("");
   const [owner, setOwner] = useState<Person | null>(null);
-  const [interval, setInterval] = useState("6");
+  const [intervalText, setIntervalText] = useState("6");
   const [lastService, setLastService] = useState<string | null>(null);
   const register = useRegisterDevice(onClose);
-  const months = intervalMonthsOf(interval);
+  const months = intervalMonthsOf(intervalText);
   const canSend = canRegister(item?.id ?? null, serialNo) && months !== null && !register.isPending;
 
   return (
@@ -76,8 +76,8 @@ export function DeviceRegisterDialog({ onClose }: { onClose: () => void }) {
             inputMode="numeric"
             autoComplete="off"
             className="text-start tabular-nums"
-            value={interval}
-            onChange={(e) => setInterval(e.target.value)}
+            value={intervalText}
+            onChange={(e) => setIntervalText(e.target.value)}
           />
         </Field>
         <Field label="آخرین سرویس">
