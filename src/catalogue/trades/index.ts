@@ -1,5 +1,6 @@
 import type { TradeRecord } from "../tradeEdition";
 import { AKKASI_RECORD } from "./akkasi";
+import { COMPUTER_RECORD } from "./computer";
 import { GAMENET_RECORD } from "./gamenet";
 import { MEZON_RECORD } from "./mezon";
 import { OPTIC_RECORD } from "./optic";
@@ -13,4 +14,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   MEZON_RECORD,
   AKKASI_RECORD,
   GAMENET_RECORD,
+  COMPUTER_RECORD,
 ];
