@@ -1,5 +1,6 @@
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { chapRoutes } from "@/app/chap/routes";
+import { computerRoutes } from "@/app/computer/routes";
 import { crmRoutes } from "@/app/crm/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
@@ -7,6 +8,7 @@ import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
+import { mobileRoutes } from "@/app/mobile/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
 import { pishkhanRoutes } from "@/app/pishkhan/routes";
@@ -38,4 +40,6 @@ export const routes: RouteDef[] = [
   ...akkasiRoutes,
   ...gamenetRoutes,
   ...chapRoutes,
+  ...computerRoutes,
+  ...mobileRoutes,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const computerRoutes: RouteDef[] = [
+  { path: "/computer/build", layout: "signed-in", load: () => import("./PcBuildPage") },
+];
