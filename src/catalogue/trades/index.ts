@@ -4,6 +4,8 @@ import { COMPUTER_RECORD } from "./computer";
 import { GAMENET_RECORD } from "./gamenet";
 import { MEZON_RECORD } from "./mezon";
 import { OPTIC_RECORD } from "./optic";
+import { ZIVAR_RECORD } from "./zivar";
+import { ZOROOF_RECORD } from "./zoroof";
 
 /**
  * Every edition record the page modules register, for the stand-in's demo businesses and the records'
@@ -15,4 +17,6 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   AKKASI_RECORD,
   GAMENET_RECORD,
   COMPUTER_RECORD,
+  ZIVAR_RECORD,
+  ZOROOF_RECORD,
 ];
