@@ -5,6 +5,7 @@ import type { Store, TenantState } from "../store";
 import { accountingFamily } from "./accounting";
 import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
+import { arayeshiFamily } from "./arayeshi";
 import { authFamily } from "./auth";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
@@ -32,6 +33,7 @@ import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
+import { saatFamily } from "./saat";
 import { searchFamily } from "./search";
 import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
@@ -39,6 +41,8 @@ import { syncFamily } from "./sync";
 import { tajhizatPezeshkiFamily } from "./tajhizat-pezeshki";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
+import { zivarFamily } from "./zivar";
+import { zoroofFamily } from "./zoroof";
 
 /** One family of stand-in endpoints, mirroring a route family of the client. */
 export interface Family {
@@ -102,4 +106,8 @@ export const families: Family[] = [
   pishkhanFamily,
   computerFamily,
   mobileFamily,
+  zivarFamily,
+  saatFamily,
+  arayeshiFamily,
+  zoroofFamily,
 ];

@@ -8,7 +8,8 @@ export const ACCESSORIES_MODULE = "accessories";
 export const PIECES_PER_DOZEN = 12n;
 
 /** The price of one piece of a dozen price, rounded up to a whole rial: 1,000,000 gives 83,334. */
-export const piecePriceOfDozen = (dozen: bigint): bigint => (dozen + PIECES_PER_DOZEN - 1n) / PIECES_PER_DOZEN;
+export const piecePriceOfDozen = (dozen: bigint): bigint =>
+  (dozen + PIECES_PER_DOZEN - 1n) / PIECES_PER_DOZEN;
 
 /** A line of the demo purchase: an item by its seed key, how many dozens and the price of one dozen. */
 export interface ZivarDemoLine {
