@@ -15,6 +15,7 @@ import { pishkhanRoutes } from "@/app/pishkhan/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
+import { saatRoutes } from "@/app/saat/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
 import { frameRoutes } from "@/frame/shell/routes";
@@ -39,6 +40,7 @@ export const routes: RouteDef[] = [
   ...pishkhanRoutes,
   ...akkasiRoutes,
   ...gamenetRoutes,
+  ...saatRoutes,
   ...chapRoutes,
   ...computerRoutes,
   ...mobileRoutes,
