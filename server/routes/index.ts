@@ -34,6 +34,7 @@ import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { saatFamily } from "./saat";
+import { safarFamily } from "./safar";
 import { searchFamily } from "./search";
 import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
@@ -110,4 +111,5 @@ export const families: Family[] = [
   saatFamily,
   arayeshiFamily,
   zoroofFamily,
+  safarFamily,
 ];

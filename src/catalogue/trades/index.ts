@@ -4,6 +4,7 @@ import { COMPUTER_RECORD } from "./computer";
 import { GAMENET_RECORD } from "./gamenet";
 import { MEZON_RECORD } from "./mezon";
 import { OPTIC_RECORD } from "./optic";
+import { SAFAR_RECORD } from "./safar";
 import { ZIVAR_RECORD } from "./zivar";
 import { ZOROOF_RECORD } from "./zoroof";
 
@@ -19,4 +20,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   COMPUTER_RECORD,
   ZIVAR_RECORD,
   ZOROOF_RECORD,
+  SAFAR_RECORD,
 ];
