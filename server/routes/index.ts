@@ -26,6 +26,7 @@ import { managerFamily } from "./manager";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
+import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { payrollFamily } from "./payroll";
 import { pishkhanFamily } from "./pishkhan";
@@ -34,7 +35,6 @@ import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { saatFamily } from "./saat";
-import { safarFamily } from "./safar";
 import { searchFamily } from "./search";
 import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
@@ -111,5 +111,5 @@ export const families: Family[] = [
   saatFamily,
   arayeshiFamily,
   zoroofFamily,
-  safarFamily,
+  nezafatFamily,
 ];
