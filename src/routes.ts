@@ -18,6 +18,7 @@ import { purchaseRoutes } from "@/app/purchase/routes";
 import { saatRoutes } from "@/app/saat/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
+import { zivarRoutes } from "@/app/zivar/routes";
 import { frameRoutes } from "@/frame/shell/routes";
 import type { RouteDef } from "@/routeTypes";
 
@@ -44,4 +45,5 @@ export const routes: RouteDef[] = [
   ...chapRoutes,
   ...computerRoutes,
   ...mobileRoutes,
+  ...zivarRoutes,
 ];

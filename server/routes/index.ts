@@ -36,6 +36,7 @@ import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { saatFamily } from "./saat";
 import { searchFamily } from "./search";
+import { shisheFamily } from "./shishe";
 import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
 import { syncFamily } from "./sync";
@@ -112,4 +113,5 @@ export const families: Family[] = [
   arayeshiFamily,
   zoroofFamily,
   nezafatFamily,
+  shisheFamily,
 ];
