@@ -2,8 +2,15 @@
 import { describe, expect, it } from "vitest";
 import { accountBalances } from "../core";
 import { newUser, roleId } from "../seed";
-import { caller, setOwnerPermissions, signIn, type TestBusiness, testBusiness } from "../testBusiness";
-import { installmentOf, PAYROLL, seedPayroll, settlementOf } from "./payroll";
+import {
+  caller,
+  rawCaller,
+  setOwnerPermissions,
+  signIn,
+  type TestBusiness,
+  testBusiness,
+} from "../testBusiness";
+import { installmentOf, PAYROLL, seedPayroll, settlementOf, taxOf } from "./payroll";
 
 // 2026-12-28 is 7 Dey 1405.
 const TODAY = new Date("2026-12-28T08:30:00.000Z");
@@ -480,5 +487,167 @@ describe("the end-of-service settlement", () => {
     });
     expect([status, body.message]).toEqual([400, "آخرین روز کار پیش از تاریخ استخدام است"]);
     expect(b.store.collection(b.tenant, PAYROLL.runs).size).toBe(0);
+  });
+});
+
+describe("attendance, runs and their files", () => {
+  const DEY = { year: 1405, month: 10 };
+  const q = "year=1405&month=10";
+
+  it("answers a month's sheet with default rows and the month's days", async () => {
+    const b = payrollBusiness();
+    const sheet = (await b.call(`/payroll/attendance?${q}`)).body;
+    expect(sheet.monthDays).toBe(30);
+    expect((await b.call("/payroll/attendance?year=1405&month=2")).body.monthDays).toBe(31);
+    expect((await b.call("/payroll/attendance?year=1403&month=12")).body.monthDays).toBe(30);
+    expect((await b.call("/payroll/attendance?year=1404&month=12")).body.monthDays).toBe(29);
+    expect(sheet.rows.map((r: Record<string, unknown>) => [r.name, r.workDays, r.saved, r.source])).toEqual([
+      ["زهرا کریمی", 30, false, null],
+      ["علی رضایی", 30, false, null],
+    ]);
+    const [first] = sheet.rows;
+    const row = { ...first, overtimeHours: 10.5, bonus: "5000000" };
+    const put = await b.call("/payroll/attendance", { method: "PUT", body: { ...DEY, rows: [row] } });
+    expect(put.status).toBe(200);
+    const again = (await b.call(`/payroll/attendance?${q}`)).body.rows[0];
+    expect([again.overtimeHours, again.bonus, again.saved, again.source]).toEqual([
+      10.5,
+      "5000000",
+      true,
+      "manual",
+    ]);
+  });
+
+  it("imports a device file only when no row is bad, rows counted as sheet lines", async () => {
+    const b = payrollBusiness();
+    const rows = [
+      { "کد پرسنلی": "۱", کارکرد: "28", اضافه‌کاری: "8:30" },
+      { "کد پرسنلی": "99", کارکرد: "28", اضافه‌کاری: "1" },
+      { "کد پرسنلی": "2", کارکرد: "بیست", اضافه‌کاری: "1" },
+    ];
+    const dry = (await b.call("/payroll/attendance/import", { body: { ...DEY, rows, dryRun: false } })).body;
+    expect(dry.ok).toBe(0);
+    expect(dry.errors.map((e: { row: number }) => e.row)).toEqual([3, 4]);
+    expect((await b.call(`/payroll/attendance?${q}`)).body.rows[0].saved).toBe(false);
+    const good = (
+      await b.call("/payroll/attendance/import", { body: { ...DEY, rows: [rows[0]], dryRun: false } })
+    ).body;
+    expect(good).toEqual({ ok: 1, errors: [] });
+    const row = (await b.call(`/payroll/attendance?${q}`)).body.rows[0];
+    expect([row.workDays, row.overtimeHours, row.source]).toEqual([28, 8.5, "import"]);
+    const noKey = (
+      await b.call("/payroll/attendance/import", { body: { ...DEY, rows: [{ نام: "x" }], dryRun: true } })
+    ).body;
+    expect(noKey.errors).toEqual([{ row: 1, message: "ستون کد پرسنلی یا کد ملی پیدا نشد" }]);
+  });
+
+  it("previews a month whose figures add up, posts it once and gives instalments back on reversal", async () => {
+    const b = payrollBusiness();
+    const employee = await firstEmployee(b);
+    await b.call("/payroll/loans", { body: loanBody(employee.id, { amount: "9000000", installments: 3 }) });
+    const preview = (await b.call(`/payroll/preview?${q}`)).body;
+    expect(preview.slips).toHaveLength(2);
+    for (const s of preview.slips) expect(BigInt(s.net)).toBe(BigInt(s.gross) - BigInt(s.deductions));
+    const run = (await b.call("/payroll/runs", { body: DEY })).body;
+    expect(run.voucherId).toEqual(expect.any(String));
+    expect(BigInt(run.net)).toBe(
+      preview.slips.reduce((t: bigint, s: { net: string }) => t + BigInt(s.net), 0n),
+    );
+    expect((await b.call("/payroll/runs", { body: DEY })).status).toBe(409);
+    const loans = () => b.store.collection(b.tenant, PAYROLL.loans).all();
+    expect(loans()[0].repaid).toBe("3000000");
+    const slip = run.slips.find((s: { employeeId: string }) => s.employeeId === employee.id);
+    expect(slip.items.deductions.map((d: { title: string }) => d.title)).toContain("قسط وام");
+
+    const pay = await b.call(`/payroll/runs/${run.id}/pay`, {
+      body: { date: "2026-12-28", method: "cash", cashBoxId: b.box.id, bankAccountId: null },
+    });
+    expect(pay.body).toEqual({ count: 2 });
+    expect(accountBalances(b.store, b.tenant).byAccount.get(b.box.id)).toBe(-BigInt(run.net));
+    expect((await b.call(`/payroll/runs/${run.id}/reverse`, { body: {} })).status).toBe(409);
+    expect((await b.call(`/payroll/runs/${run.id}/void-payments`, { body: {} })).body).toEqual({ voided: 2 });
+    expect(accountBalances(b.store, b.tenant).byAccount.get(b.box.id) ?? 0n).toBe(0n);
+    const reversed = await b.call(`/payroll/runs/${run.id}/reverse`, { body: {} });
+    expect([reversed.status, reversed.body.status]).toEqual([200, "reversed"]);
+    expect(loans()[0].repaid).toBe("0");
+    // A reversed month can be posted again.
+    expect((await b.call("/payroll/runs", { body: DEY })).status).toBe(201);
+  });
+
+  it("writes the files of a final month, and refuses them with a message before it", async () => {
+    const b = payrollBusiness();
+    const early = await b.call(`/payroll/exports/tax.xlsx?${q}`);
+    expect(early.status).toBe(404);
+    expect(early.body.message).toBe("حقوق دی ۱۴۰۵ هنوز ثبت قطعی نشده است");
+    const run = (await b.call("/payroll/runs", { body: DEY })).body;
+    const raw = rawCaller(b, signIn(b, b.owner));
+    const kar = await raw(`/payroll/exports/insurance.dbf?${q}&file=kar`);
+    expect(kar.headers.get("content-disposition")).toBe('attachment; filename="DSKKAR00.DBF"');
+    const bytes = new Uint8Array(await kar.arrayBuffer());
+    expect([bytes[0], new DataView(bytes.buffer).getUint32(4, true), bytes.at(-1)]).toEqual([3, 1, 0x1a]);
+    const wor = new Uint8Array(
+      await (await raw(`/payroll/exports/insurance.dbf?${q}&file=wor`)).arrayBuffer(),
+    );
+    expect(new DataView(wor.buffer).getUint32(4, true)).toBe(2);
+    const bank = await (await raw(`/payroll/runs/${run.id}/bank.csv`)).text();
+    expect(bank.split("\r\n")[1]).toMatch(/^IR550170000000101234567001,زهرا کریمی,\d+$/);
+    for (const path of [`/payroll/exports/insurance.xlsx?${q}`, `/payroll/exports/tax.xlsx?${q}`])
+      expect((await raw(path)).status, path).toBe(200);
+  });
+
+  it("lets an employee punch in order and read only their own payslips", async () => {
+    const b = payrollBusiness();
+    const run = (await b.call("/payroll/runs", { body: DEY })).body;
+    const cashier = b.store.putUser(newUser("صندوق‌دار", "09120000002"));
+    b.store.editTenant(b.tenant, (draft) => {
+      draft.members.push({ userId: cashier.id, roleId: roleId(draft, "صندوق‌دار"), mode: "simple" });
+    });
+    const me = caller(b, signIn(b, cashier));
+    expect((await me("/payroll/me")).body).toEqual({
+      employee: { name: "زهرا کریمی", code: 1 },
+      punches: [],
+    });
+    expect((await me("/payroll/me/punch", { body: { kind: "out" } })).status).toBe(409);
+    expect(
+      (await me("/payroll/me/punch", { body: { kind: "in", lat: 35.7, lng: 51.4, accuracy: 12 } })).status,
+    ).toBe(201);
+    expect((await me("/payroll/me/punch", { body: { kind: "in" } })).status).toBe(409);
+    expect((await me("/payroll/me")).body.punches).toEqual([
+      expect.objectContaining({ kind: "in", lat: 35.7 }),
+    ]);
+    const own = run.slips.find((s: { employee: { code: number } }) => s.employee.code === 1);
+    const other = run.slips.find((s: { employee: { code: number } }) => s.employee.code === 2);
+    expect((await me("/payroll/me/slips")).body.map((s: { id: string }) => s.id)).toEqual([own.id]);
+    const slip = (await me(`/payroll/slips/${own.id}`)).body;
+    expect([slip.employee.nationalId, slip.run.kind, slip.items.earnings[0].title]).toEqual([
+      "0042158974",
+      "monthly",
+      "مزد پایه",
+    ]);
+    expect((await me(`/payroll/slips/${other.id}`)).status).toBe(403);
+    expect((await me(`/payroll/preview?${q}`)).status).toBe(403);
+  });
+
+  it("stores a year's parameters, answering an earlier year's as not exact", async () => {
+    const b = payrollBusiness();
+    const next = (await b.call("/payroll/params/1407")).body;
+    expect(next.exact).toBe(false);
+    const saved = await b.call("/payroll/params/1407", {
+      method: "PUT",
+      body: { ...next.params, insEmployeeBp: 1235 },
+    });
+    expect(saved.body).toMatchObject({ exact: true, params: { insEmployeeBp: 1235 } });
+    expect((await b.call("/payroll/params/1407")).body.exact).toBe(true);
+    const badTable = { ...next.params, taxBrackets: [{ upTo: "5", rateBp: 0 }] };
+    expect((await b.call("/payroll/params/1407", { method: "PUT", body: badTable })).status).toBe(400);
+  });
+
+  it("taxes each bracket's part of the pay", () => {
+    const table = [
+      { upTo: "100", rateBp: 0 },
+      { upTo: "200", rateBp: 1000 },
+      { upTo: null, rateBp: 2000 },
+    ];
+    expect([50n, 150n, 300n].map((v) => taxOf(v, table))).toEqual([0n, 5n, 30n]);
   });
 });

@@ -19,9 +19,16 @@
  * Every payroll read needs a payroll right (`payroll.manage` or `payroll.run`): salaries, national ids
  * and bank accounts are not for every member of the business.
  */
+import * as XLSX from "@e965/xlsx";
 import type { Context } from "hono";
 import { z } from "zod";
-import { gregorianToJalali, jalaliToGregorian } from "../../src/frame/format/jalali";
+import {
+  gregorianToJalali,
+  isJalaliLeapYear,
+  JALALI_MONTHS,
+  jalaliMonthLength,
+  jalaliToGregorian,
+} from "../../src/frame/format/jalali";
 import { applyBp, divRound } from "../../src/frame/format/money";
 import {
   isValidNationalId,
@@ -31,7 +38,21 @@ import {
 } from "../../src/frame/format/text";
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
-import { rials, tenantDay } from "../core";
+import {
+  ensureChart,
+  expenseKey,
+  postAutoVoucher,
+  postTreasuryDocument,
+  rials,
+  SYSTEM_KEYS,
+  signedLine,
+  smaller,
+  swappedLines,
+  systemAccountId,
+  tenantDay,
+  VOUCHERS,
+  type VoucherRow,
+} from "../core";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import { isoDate, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
@@ -666,7 +687,15 @@ function paySource(
   tenant: TenantState,
   source: z.infer<typeof SourceSchema>,
   amount: bigint,
-  fields: { type: "payment" | "receipt"; date: string; description: string; loanId: string; by: string },
+  fields: {
+    type: "payment" | "receipt";
+    date: string;
+    description: string;
+    by: string;
+    /** What the money is for: a loan, or a payslip of a run. */
+    loanId?: string;
+    extra?: Record<string, unknown>;
+  },
 ) {
   // Only the id that belongs to the method books money; the one the picker kept for the other goes.
   const line = {
@@ -685,7 +714,8 @@ function paySource(
     type: fields.type,
     date: fields.date,
     description: fields.description,
-    loanId: fields.loanId,
+    ...(fields.loanId ? { loanId: fields.loanId } : {}),
+    ...(fields.extra ?? {}),
     lines: [line],
     number: store.nextNumber(tenant, "treasury-txns"),
     status: "final",
@@ -846,6 +876,1502 @@ export function settleEmployee(
     .collection<EmployeeRow>(tenant, PAYROLL.employees)
     .update(employee.id, { status: "left", endDate, leaveBalance: 0 });
   return run;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Monthly attendance, punches, the pay of a month, runs and their files
+
+export const PAYROLL_MORE = {
+  attendance: "payroll-attendance",
+  punches: "payroll-punches",
+  workshop: "payroll-workshop",
+} as const;
+
+export const RUN_MESSAGES = {
+  noParams: (year: number) => `پارامترهای حقوق سال ${toPersianDigits(year)} ثبت نشده است`,
+  noContract: (name: string) => `${name}: در این ماه حکم حقوقی ندارد و در لیست نیامد`,
+  noAttendance: (name: string) => `${name}: کارکرد این ماه ذخیره نشده؛ کل روزهای اشتغال حساب شد`,
+  posted: (label: string) => `حقوق ${label} قبلاً ثبت قطعی شده است`,
+  eidiPosted: (year: number) => `عیدی سال ${toPersianDigits(year)} قبلاً ثبت شده است`,
+  noSlips: "کارمندی با حکم حقوقی وجود ندارد",
+  noEidiDays: (year: number) => `در لیست‌های حقوق سال ${toPersianDigits(year)} کارکردی ثبت نشده است`,
+  notFinal: "این لیست قطعی نیست",
+  nothingUnpaid: "همه حقوق این لیست پرداخت شده است",
+  nothingPaid: "پرداختی برای ابطال نیست",
+  paidFirst: "ابتدا پرداخت‌های این لیست را باطل کنید",
+  noFinalRun: (label: string) => `حقوق ${label} هنوز ثبت قطعی نشده است`,
+  noSlip: "فیش یافت نشد",
+  notLinked: "حساب شما به پرونده پرسنلی متصل نیست",
+  twiceIn: "ورود شما ثبت شده است؛ ابتدا خروج را ثبت کنید",
+  outFirst: "ورودی ثبت نشده که خروجش ثبت شود",
+  badBrackets: "جدول مالیات باید با پله بدون سقف تمام شود و سقف‌ها صعودی باشند",
+} as const;
+
+export interface AttendanceFigures {
+  workDays: number;
+  absenceDays: number;
+  paidLeaveDays: number;
+  overtimeHours: number;
+  nightHours: number;
+  fridayHours: number;
+  missionDays: number;
+  bonus: string;
+  otherDeduction: string;
+}
+
+export const ATTENDANCE_NUMBERS = [
+  "workDays",
+  "absenceDays",
+  "paidLeaveDays",
+  "overtimeHours",
+  "nightHours",
+  "fridayHours",
+  "missionDays",
+] as const;
+
+export type AttendanceSource = "manual" | "import" | "punch";
+
+export interface AttendanceRow extends Row, AttendanceFigures {
+  year: number;
+  month: number;
+  employeeId: string;
+  source: AttendanceSource;
+}
+
+export interface PunchRow extends Row {
+  employeeId: string;
+  kind: "in" | "out";
+  at: string;
+  lat: number | null;
+  lng: number | null;
+  accuracy: number | null;
+}
+
+const isoOf = ([y, m, d]: [number, number, number]) =>
+  `${String(y).padStart(4, "0")}-${String(m).padStart(2, "0")}-${String(d).padStart(2, "0")}`;
+
+/** The first and last ISO days of a Jalali month. */
+export function monthRange(year: number, month: number) {
+  const days = jalaliMonthLength(year, month);
+  return {
+    days,
+    start: isoOf(jalaliToGregorian(year, month, 1)),
+    end: isoOf(jalaliToGregorian(year, month, days)),
+  };
+}
+
+const periodLabel = (year: number, month: number) =>
+  `${JALALI_MONTHS[month - 1] ?? ""} ${toPersianDigits(year)}`;
+const nameOf = (e: { firstName: string; lastName: string }) => `${e.firstName} ${e.lastName}`;
+
+/** The days of the month an employee was on the payroll: from hiring to leaving, inside the month. */
+function employedDays(e: EmployeeRow, range: ReturnType<typeof monthRange>): number {
+  const from = [e.hireDate, range.start].sort()[1];
+  let to = range.end;
+  if (e.endDate !== null && e.endDate < to) to = e.endDate;
+  return to < from ? 0 : dayNumber(to) - dayNumber(from) + 1;
+}
+
+function employedIn(store: Store, tenant: TenantState, year: number, month: number) {
+  const range = monthRange(year, month);
+  return store
+    .collection<EmployeeRow>(tenant, PAYROLL.employees)
+    .all()
+    .filter((e) => employedDays(e, range) > 0)
+    .sort((a, b) => a.code - b.code);
+}
+
+const defaultFigures = (days: number): AttendanceFigures => ({
+  workDays: days,
+  absenceDays: 0,
+  paidLeaveDays: 0,
+  overtimeHours: 0,
+  nightHours: 0,
+  fridayHours: 0,
+  missionDays: 0,
+  bonus: "0",
+  otherDeduction: "0",
+});
+
+function storedAttendance(store: Store, tenant: TenantState, year: number, month: number) {
+  const rows = new Map<string, AttendanceRow>();
+  for (const r of store.collection<AttendanceRow>(tenant, PAYROLL_MORE.attendance).where("year", year))
+    if (r.month === month) rows.set(r.employeeId, r);
+  return rows;
+}
+
+/** The month's sheet: a stored row for each employee that has one, else the default of the days employed. */
+export function attendanceSheet(store: Store, tenant: TenantState, year: number, month: number) {
+  const range = monthRange(year, month);
+  const stored = storedAttendance(store, tenant, year, month);
+  const rows = employedIn(store, tenant, year, month).map((e) => {
+    const kept = stored.get(e.id);
+    const figures = kept
+      ? Object.fromEntries(
+          [...ATTENDANCE_NUMBERS, "bonus", "otherDeduction"].map((k) => [
+            k,
+            kept[k as keyof AttendanceFigures],
+          ]),
+        )
+      : defaultFigures(employedDays(e, range));
+    return {
+      employeeId: e.id,
+      code: e.code,
+      name: nameOf(e),
+      ...figures,
+      saved: kept !== undefined,
+      source: kept ? kept.source : null,
+    };
+  });
+  return { rows, monthDays: range.days };
+}
+
+/** Stores one employee's month, over what was stored before. */
+function keepAttendance(
+  store: Store,
+  tenant: TenantState,
+  period: { year: number; month: number },
+  employeeId: string,
+  figures: AttendanceFigures,
+  source: AttendanceSource,
+) {
+  const rows = store.collection<AttendanceRow>(tenant, PAYROLL_MORE.attendance);
+  const kept = storedAttendance(store, tenant, period.year, period.month).get(employeeId);
+  const fields = { ...period, employeeId, ...figures, source };
+  if (kept) rows.update(kept.id, fields);
+  else rows.create(fields);
+}
+
+const dayCount = (max: number, step: number) =>
+  z
+    .number()
+    .finite()
+    .min(0, "مقدار منفی پذیرفته نیست")
+    .max(max)
+    .refine((v) => Number.isInteger(v / step), `مقدار باید مضرب ${toPersianDigits(step)} باشد`);
+
+const FiguresSchema = z.object({
+  workDays: dayCount(31, 1),
+  absenceDays: dayCount(31, 1),
+  paidLeaveDays: dayCount(31, 0.5),
+  overtimeHours: dayCount(744, 0.25),
+  nightHours: dayCount(744, 0.25),
+  fridayHours: dayCount(744, 0.25),
+  missionDays: dayCount(31, 1),
+  bonus: rialDigits(),
+  otherDeduction: rialDigits(),
+});
+
+const PeriodSchema = z.object({
+  year: z.number().int().min(1300).max(1600),
+  month: z.number().int().min(1).max(12),
+});
+
+const AttendanceSchema = PeriodSchema.extend({
+  rows: z.array(FiguresSchema.extend({ employeeId: z.string().min(1).max(100) })).max(2000),
+});
+
+const ImportSchema = PeriodSchema.extend({
+  rows: z.array(z.record(z.string(), z.string())).max(5000),
+  dryRun: z.boolean(),
+});
+
+export function storeAttendance(store: Store, tenant: TenantState, input: z.infer<typeof AttendanceSchema>) {
+  const employed = new Set(employedIn(store, tenant, input.year, input.month).map((e) => e.id));
+  const days = monthRange(input.year, input.month).days;
+  for (const { employeeId, ...figures } of input.rows) {
+    if (!employed.has(employeeId)) fail(400, PAYROLL_MESSAGES.noEmployee, "VALIDATION");
+    if (figures.workDays > days) fail(400, "کارکرد از روزهای ماه بیشتر است", "VALIDATION");
+    keepAttendance(store, tenant, input, employeeId, figures, "manual");
+  }
+}
+
+/** The columns an attendance device's file is read by, each known by the start of its header. */
+const IMPORT_HEADERS: ReadonlyArray<{
+  field: (typeof ATTENDANCE_NUMBERS)[number] | "code" | "nationalId";
+  starts: string[];
+  hours?: boolean;
+}> = [
+  { field: "nationalId", starts: ["کدملی", "nationalid"] },
+  { field: "code", starts: ["کدپرسنلی", "شمارهپرسنلی", "کد", "code", "personnel"] },
+  { field: "overtimeHours", starts: ["اضافهکار"], hours: true },
+  { field: "nightHours", starts: ["شبکار"], hours: true },
+  { field: "fridayHours", starts: ["جمعهکار"], hours: true },
+  { field: "missionDays", starts: ["ماموریت", "مأموریت"] },
+  { field: "paidLeaveDays", starts: ["مرخصی"] },
+  { field: "absenceDays", starts: ["غیبت"] },
+  { field: "workDays", starts: ["کارکرد", "روزکارکرد"] },
+];
+
+const headerKey = (h: string) => normalizeSearch(h).replace(/[\s\u200c_\-()]/g, "");
+
+export function importColumn(header: string) {
+  const key = headerKey(header);
+  if (key === "") return null;
+  return IMPORT_HEADERS.find((c) => c.starts.some((s) => key.startsWith(headerKey(s)))) ?? null;
+}
+
+/** A cell of hours or days: "8:30" is eight and a half hours; decimals with either point; null when unreadable. */
+export function importNumber(cell: string, hours: boolean): number | null {
+  const t = toLatinDigits(cell).replace(/٫/g, ".").trim();
+  if (t === "") return 0;
+  const clock = /^(\d+):([0-5]\d)$/.exec(t);
+  if (clock && hours) return Number(clock[1]) + Number(clock[2]) / 60;
+  if (!/^\d+(\.\d+)?$/.test(t)) return null;
+  return Number(t);
+}
+
+const quarter = (v: number) => Math.round(v * 4) / 4;
+
+export function importAttendance(store: Store, tenant: TenantState, input: z.infer<typeof ImportSchema>) {
+  const errors: Array<{ row: number; message: string }> = [];
+  if (input.rows.length === 0) return { ok: 0, errors: [{ row: 1, message: "فایل ردیف داده‌ای ندارد" }] };
+  const headers = Object.keys(input.rows[0]);
+  const columns = headers.map((h) => ({ header: h, column: importColumn(h) }));
+  if (!columns.some((c) => c.column?.field === "code" || c.column?.field === "nationalId"))
+    return { ok: 0, errors: [{ row: 1, message: "ستون کد پرسنلی یا کد ملی پیدا نشد" }] };
+  const employed = employedIn(store, tenant, input.year, input.month);
+  const stored = storedAttendance(store, tenant, input.year, input.month);
+  const range = monthRange(input.year, input.month);
+  const found: Array<{ employee: EmployeeRow; figures: AttendanceFigures }> = [];
+  input.rows.forEach((cells, i) => {
+    const row = i + 2;
+    let employee: EmployeeRow | undefined;
+    let named = false;
+    const figures: AttendanceFigures = { ...defaultFigures(0) };
+    const rowErrors: string[] = [];
+    const given = new Set<string>();
+    for (const { header, column } of columns) {
+      if (!column) continue;
+      const cell = (cells[header] ?? "").trim();
+      if (column.field === "code" || column.field === "nationalId") {
+        const key = toLatinDigits(cell).replace(/[\s-]/g, "");
+        if (key === "" || employee) continue;
+        named = true;
+        employee = employed.find((e) =>
+          column.field === "code" ? String(e.code) === key.replace(/^0+(?=\d)/, "") : e.nationalId === key,
+        );
+        continue;
+      }
+      const value = importNumber(cell, column.hours === true);
+      if (value === null) rowErrors.push(`«${header}»: «${cell}» عدد نیست`);
+      else {
+        figures[column.field] = column.hours ? quarter(value) : value;
+        given.add(column.field);
+      }
+    }
+    if (!named) rowErrors.unshift("کد پرسنلی یا کد ملی خالی است");
+    else if (!employee) rowErrors.unshift("کارمندی با این کد در این ماه شاغل نیست");
+    if (employee) {
+      const base = stored.get(employee.id) ?? { ...defaultFigures(employedDays(employee, range)) };
+      for (const k of ATTENDANCE_NUMBERS) if (!given.has(k)) figures[k] = base[k];
+      figures.bonus = base.bonus;
+      figures.otherDeduction = base.otherDeduction;
+      if (figures.workDays > range.days) rowErrors.push("کارکرد از روزهای ماه بیشتر است");
+      if (!Number.isInteger(figures.workDays)) rowErrors.push("کارکرد باید روز کامل باشد");
+    }
+    if (rowErrors.length > 0) errors.push({ row, message: rowErrors.join("؛ ") });
+    else if (employee) found.push({ employee, figures });
+  });
+  if (!input.dryRun && errors.length === 0)
+    for (const { employee, figures } of found)
+      keepAttendance(store, tenant, input, employee.id, figures, "import");
+  return { ok: errors.length === 0 ? found.length : 0, errors };
+}
+
+/** Hours between an arrival and the next departure, day by day in the business's time zone. */
+export function summarizePunches(store: Store, tenant: TenantState, year: number, month: number) {
+  const range = monthRange(year, month);
+  const params = paramsInForce(store, tenant, year);
+  const dailyHours = params ? params.monthlyHours / 22 : 8;
+  const all = store.collection<PunchRow>(tenant, PAYROLL_MORE.punches).all();
+  const stored = storedAttendance(store, tenant, year, month);
+  let saved = 0;
+  for (const e of employedIn(store, tenant, year, month)) {
+    const punches = all
+      .filter((p) => p.employeeId === e.id)
+      .map((p) => ({ ...p, day: tenantDay(tenant, new Date(p.at)) }))
+      .filter((p) => p.day >= range.start && p.day <= range.end)
+      .sort((a, b) => (a.at < b.at ? -1 : 1));
+    if (punches.length === 0) continue;
+    const hoursByDay = new Map<string, number>();
+    let open: (typeof punches)[number] | null = null;
+    for (const p of punches) {
+      if (p.kind === "in") open = p;
+      else if (open) {
+        const hours = (Date.parse(p.at) - Date.parse(open.at)) / 3_600_000;
+        hoursByDay.set(open.day, (hoursByDay.get(open.day) ?? 0) + hours);
+        open = null;
+      }
+    }
+    let overtime = 0;
+    let friday = 0;
+    for (const [day, hours] of hoursByDay) {
+      // Friday is the weekly rest day: all of its hours are Friday work.
+      if (new Date(`${day}T12:00:00Z`).getUTCDay() === 5) friday += hours;
+      else overtime += Math.max(0, hours - dailyHours);
+    }
+    const kept = stored.get(e.id);
+    keepAttendance(
+      store,
+      tenant,
+      { year, month },
+      e.id,
+      {
+        ...(kept ?? defaultFigures(0)),
+        workDays: hoursByDay.size,
+        absenceDays: Math.max(0, employedDays(e, range) - hoursByDay.size),
+        overtimeHours: quarter(overtime),
+        fridayHours: quarter(friday),
+        bonus: kept?.bonus ?? "0",
+        otherDeduction: kept?.otherDeduction ?? "0",
+      },
+      "punch",
+    );
+    saved += 1;
+  }
+  return { saved };
+}
+
+// The pay of a month
+
+/** Salary tax of a month's taxable pay by the table: each bracket's rate on the part inside it. */
+export function taxOf(taxable: bigint, brackets: readonly TaxBracket[]): bigint {
+  let tax = 0n;
+  let floor = 0n;
+  for (const b of brackets) {
+    const ceiling = b.upTo === null ? null : rials(b.upTo);
+    const top = ceiling === null || taxable < ceiling ? taxable : ceiling;
+    if (top > floor) tax += applyBp(top - floor, b.rateBp);
+    if (ceiling === null || taxable <= ceiling) break;
+    floor = ceiling;
+  }
+  return tax;
+}
+
+export interface SlipFigures {
+  employee: EmployeeRow;
+  workDays: number;
+  gross: bigint;
+  insEmployee: bigint;
+  tax: bigint;
+  deductions: bigint;
+  net: bigint;
+  insEmployer: bigint;
+  insurable: bigint;
+  taxable: bigint;
+  leaveAccrued: number;
+  items: { earnings: PayslipItemRow[]; deductions: PayslipItemRow[] };
+  loanDeductions: Array<{ loanId: string; amount: bigint }>;
+}
+
+/** What an open loan takes from this period's pay: its instalment, all that is left on the last one. */
+export function instalmentDue(loan: LoanRow, year: number, month: number): bigint {
+  const left = rials(loan.amount) - rials(loan.repaid);
+  const elapsed = year * 12 + month - (loan.startYear * 12 + loan.startMonth);
+  if (loan.status !== "open" || left <= 0n || elapsed < 0) return 0n;
+  const paidCount = rials(loan.installment) > 0n ? rials(loan.repaid) / rials(loan.installment) : 0n;
+  if (paidCount + 1n >= BigInt(loan.installments)) return left;
+  const due = rials(loan.installment);
+  return smaller(due, left);
+}
+
+const pro = (amount: bigint, days: number, monthDays: number) =>
+  divRound(amount * BigInt(days), BigInt(monthDays));
+/** Hours in quarters, so the factor works on whole numbers. */
+const quarters = (hours: number) => BigInt(Math.round(hours * 4));
+
+/**
+ * One employee's month: the wage of the paid days (work and paid leave) and the contract's and the
+ * law's monthly allowances pro rata by those days; overtime, night and Friday work on the hourly wage
+ * (30 days over the month's statutory hours) by their factors; the bonus. Social security on the
+ * insurable part (all but the child allowance and allowances marked otherwise) up to the ceiling; tax
+ * by the monthly table on the taxable part less the employee's social security; loan instalments and
+ * the other deduction.
+ */
+export function slipOf(
+  employee: EmployeeRow,
+  contract: ContractRow,
+  params: PayrollParams,
+  figures: AttendanceFigures,
+  loans: readonly LoanRow[],
+  period: { year: number; month: number; monthDays: number },
+): SlipFigures {
+  const { monthDays } = period;
+  const paidDays = Math.min(monthDays, figures.workDays + figures.paidLeaveDays);
+  const daily = rials(contract.dailyWage);
+  const earnings: Array<PayslipItemRow & { insurable: boolean; taxable: boolean }> = [];
+  const earn = (title: string, amount: bigint, qty?: number, insurable = true, taxable = true) => {
+    if (amount !== 0n)
+      earnings.push({ title, ...(qty ? { qty } : {}), amount: amount.toString(), insurable, taxable });
+  };
+  earn("مزد پایه", divRound(daily * BigInt(Math.round(paidDays * 2)), 2n), paidDays);
+  earn("حق مسکن", pro(rials(contract.housing), paidDays, monthDays));
+  earn("بن خواربار", pro(rials(contract.bon), paidDays, monthDays));
+  if (employee.married) earn("حق تأهل", pro(rials(params.marriage), paidDays, monthDays));
+  if (employee.children > 0)
+    earn(
+      "حق اولاد",
+      pro(rials(params.childPerChild) * BigInt(employee.children), paidDays, monthDays),
+      employee.children,
+      false,
+    );
+  for (const a of contract.allowances)
+    earn(a.title, pro(rials(a.amount), paidDays, monthDays), undefined, a.insurable, a.taxable);
+  const hourly = divRound(daily * 30n, BigInt(Math.max(1, params.monthlyHours)));
+  const byFactor = (hours: number, bp: number) => divRound(hourly * quarters(hours) * BigInt(bp), 40_000n);
+  earn("اضافه‌کاری", byFactor(figures.overtimeHours, params.overtimeFactorBp), figures.overtimeHours);
+  earn("فوق‌العاده شب‌کاری", byFactor(figures.nightHours, params.nightExtraBp), figures.nightHours);
+  earn("فوق‌العاده جمعه‌کاری", byFactor(figures.fridayHours, params.fridayExtraBp), figures.fridayHours);
+  earn("پاداش", rials(figures.bonus));
+  const sum = (rows: typeof earnings) => rows.reduce((s, r) => s + rials(r.amount), 0n);
+  const gross = sum(earnings);
+  const ceiling = rials(params.insCeiling);
+  const insurableRaw = sum(earnings.filter((e) => e.insurable));
+  const insurable = employee.insured ? smaller(insurableRaw, ceiling) : 0n;
+  const insEmployee = applyBp(insurable, params.insEmployeeBp);
+  const insEmployer = applyBp(insurable, params.insEmployerBp + params.insUnemploymentBp);
+  const taxableRaw = sum(earnings.filter((e) => e.taxable)) - insEmployee;
+  const taxable = employee.taxExempt || taxableRaw < 0n ? 0n : taxableRaw;
+  const tax = taxOf(taxable, params.taxBrackets);
+  const loanDeductions = loans
+    .map((loan) => ({ loan, amount: instalmentDue(loan, period.year, period.month) }))
+    .filter((l) => l.amount > 0n);
+  const deductions: PayslipItemRow[] = [];
+  const deduct = (title: string, amount: bigint) => {
+    if (amount !== 0n) deductions.push({ title, amount: amount.toString() });
+  };
+  deduct("بیمه سهم کارگر", insEmployee);
+  deduct("مالیات حقوق", tax);
+  for (const { loan, amount } of loanDeductions) deduct(`قسط ${LOAN_WORD[loan.kind]}`, amount);
+  deduct("سایر کسور", rials(figures.otherDeduction));
+  const total = deductions.reduce((s, d) => s + rials(d.amount), 0n);
+  return {
+    employee,
+    workDays: figures.workDays,
+    gross,
+    insEmployee,
+    tax,
+    deductions: total,
+    net: gross - total,
+    insEmployer,
+    insurable,
+    taxable,
+    leaveAccrued: Math.round(((params.leaveDaysPerYear * paidDays) / (12 * monthDays)) * 100) / 100,
+    items: { earnings: earnings.map(({ insurable: _i, taxable: _t, ...item }) => item), deductions },
+    loanDeductions: loanDeductions.map(({ loan, amount }) => ({ loanId: loan.id, amount })),
+  };
+}
+
+/** The month's pay of every employee with a contract, with what the screen should know. */
+export function payrollPreview(store: Store, tenant: TenantState, year: number, month: number) {
+  const warnings: string[] = [];
+  const params = paramsInForce(store, tenant, year);
+  if (!params) return { warnings: [RUN_MESSAGES.noParams(year)], slips: [] as SlipFigures[] };
+  if (!paramsOf(store, tenant, year)) warnings.push(RUN_MESSAGES.noParams(year));
+  const range = monthRange(year, month);
+  const stored = storedAttendance(store, tenant, year, month);
+  const loans = store.collection<LoanRow>(tenant, PAYROLL.loans);
+  const slips: SlipFigures[] = [];
+  for (const e of employedIn(store, tenant, year, month)) {
+    const lastDay = e.endDate !== null && e.endDate < range.end ? e.endDate : range.end;
+    const contract = contractOn(contractsOf(store, tenant, e.id), lastDay);
+    if (!contract) {
+      warnings.push(RUN_MESSAGES.noContract(nameOf(e)));
+      continue;
+    }
+    const kept = stored.get(e.id);
+    if (!kept) warnings.push(RUN_MESSAGES.noAttendance(nameOf(e)));
+    const figures = kept ?? defaultFigures(employedDays(e, range));
+    slips.push(
+      slipOf(e, contract, params, figures, loans.where("employeeId", e.id), {
+        year,
+        month,
+        monthDays: range.days,
+      }),
+    );
+  }
+  const posted = postedRun(store, tenant, year, month);
+  if (posted) warnings.push(RUN_MESSAGES.posted(periodLabel(year, month)));
+  return { warnings, slips };
+}
+
+export const previewLine = (s: SlipFigures) => ({
+  employeeId: s.employee.id,
+  code: s.employee.code,
+  name: nameOf(s.employee),
+  workDays: s.workDays,
+  gross: s.gross.toString(),
+  insEmployee: s.insEmployee.toString(),
+  tax: s.tax.toString(),
+  deductions: s.deductions.toString(),
+  net: s.net.toString(),
+  insEmployer: s.insEmployer.toString(),
+});
+
+function postedRun(store: Store, tenant: TenantState, year: number, month: number): RunRow | undefined {
+  return store
+    .collection<RunRow>(tenant, PAYROLL.runs)
+    .all()
+    .find((r) => r.kind === "monthly" && r.status === "final" && r.year === year && r.month === month);
+}
+
+const runVoucherTitle = (run: Pick<RunRow, "kind" | "year" | "month" | "number">) =>
+  run.kind === "eidi"
+    ? `عیدی سال ${toPersianDigits(run.year)}`
+    : `حقوق ${periodLabel(run.year, run.month)} — لیست ${toPersianDigits(run.number)}`;
+
+/**
+ * The run's voucher: the pay and the employer's share as the labour cost; the instalments back out of
+ * the staff advances; the rest (net pay, social security of both sides and the tax withheld) owed
+ * through the clearing account, which the payments of the net and to the authorities then clear.
+ */
+function postRunVoucher(store: Store, tenant: TenantState, run: RunRow, slips: readonly SlipFigures[]) {
+  ensureChart(store, tenant);
+  const gross = slips.reduce((s, x) => s + x.gross, 0n);
+  const employer = slips.reduce((s, x) => s + x.insEmployer, 0n);
+  const loans = slips.reduce((s, x) => s + x.loanDeductions.reduce((t, l) => t + l.amount, 0n), 0n);
+  const title = runVoucherTitle(run);
+  const voucher = postAutoVoucher(store, tenant, {
+    date: run.date,
+    description: title,
+    lines: [
+      signedLine(systemAccountId(store, tenant, expenseKey("labor")), null, gross + employer, title),
+      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.staffAdvances), null, -loans, title),
+      signedLine(
+        systemAccountId(store, tenant, SYSTEM_KEYS.clearing),
+        null,
+        -(gross + employer - loans),
+        title,
+      ),
+    ],
+    source: { key: `payroll-run:${run.id}`, id: run.id, collection: PAYROLL.runs },
+  });
+  return voucher?.id ?? null;
+}
+
+function bookRun(
+  store: Store,
+  tenant: TenantState,
+  fields: { kind: "monthly" | "eidi"; year: number; month: number; date: string },
+  slips: readonly SlipFigures[],
+  userId: string,
+): RunRow {
+  const sum = (f: (s: SlipFigures) => bigint) => slips.reduce((t, s) => t + f(s), 0n).toString();
+  const runs = store.collection<RunRow>(tenant, PAYROLL.runs);
+  const run = runs.create({
+    number: store.nextNumber(tenant, PAYROLL.runs),
+    ...fields,
+    status: "final",
+    gross: sum((s) => s.gross),
+    net: sum((s) => s.net),
+    insEmployee: sum((s) => s.insEmployee),
+    tax: sum((s) => s.tax),
+    insEmployer: sum((s) => s.insEmployer),
+    voucherId: null,
+    createdAt: new Date().toISOString(),
+    createdBy: userId,
+  });
+  const slipRows = store.collection<SlipRow>(tenant, PAYROLL.slips);
+  const loans = store.collection<LoanRow>(tenant, PAYROLL.loans);
+  for (const s of slips) {
+    slipRows.create({
+      runId: run.id,
+      employeeId: s.employee.id,
+      workDays: s.workDays,
+      gross: s.gross.toString(),
+      insEmployee: s.insEmployee.toString(),
+      tax: s.tax.toString(),
+      deductions: s.deductions.toString(),
+      net: s.net.toString(),
+      paid: "0",
+      insurable: s.insurable.toString(),
+      taxable: s.taxable.toString(),
+      leaveAccrued: s.leaveAccrued,
+      items: s.items,
+      loanDeductions: s.loanDeductions.map((l) => ({ loanId: l.loanId, amount: l.amount.toString() })),
+    });
+    for (const { loanId, amount } of s.loanDeductions) {
+      const loan = loans.get(loanId);
+      if (!loan) continue;
+      const repaid = rials(loan.repaid) + amount;
+      loans.update(loan.id, {
+        repaid: repaid.toString(),
+        status: repaid >= rials(loan.amount) ? "settled" : loan.status,
+      });
+    }
+  }
+  return runs.update(run.id, { voucherId: postRunVoucher(store, tenant, run, slips) }) as RunRow;
+}
+
+export function postMonthlyRun(
+  store: Store,
+  tenant: TenantState,
+  year: number,
+  month: number,
+  userId: string,
+) {
+  if (postedRun(store, tenant, year, month))
+    fail(409, RUN_MESSAGES.posted(periodLabel(year, month)), "RUN_POSTED");
+  const params = paramsInForce(store, tenant, year);
+  if (!params) fail(409, RUN_MESSAGES.noParams(year), "NO_PARAMS");
+  const { slips } = payrollPreview(store, tenant, year, month);
+  if (slips.length === 0) fail(409, RUN_MESSAGES.noSlips, "NO_SLIPS");
+  return bookRun(store, tenant, { kind: "monthly", year, month, date: tenantDay(tenant) }, slips, userId);
+}
+
+/**
+ * The year-end bonus: sixty days of the last daily wage, at most ninety days of the minimum wage,
+ * in proportion to the days worked in that year's final monthly runs over the year's days. Free of
+ * social security; taxed by the monthly table, whose first bracket is the exemption.
+ */
+export function postEidiRun(store: Store, tenant: TenantState, year: number, date: string, userId: string) {
+  const runs = store.collection<RunRow>(tenant, PAYROLL.runs);
+  if (runs.all().some((r) => r.kind === "eidi" && r.status === "final" && r.year === year))
+    fail(409, RUN_MESSAGES.eidiPosted(year), "RUN_POSTED");
+  const params = paramsInForce(store, tenant, year);
+  if (!params) fail(409, RUN_MESSAGES.noParams(year), "NO_PARAMS");
+  const monthly = new Set(
+    runs
+      .all()
+      .filter((r) => r.kind === "monthly" && r.status === "final" && r.year === year)
+      .map((r) => r.id),
+  );
+  const days = new Map<string, number>();
+  for (const s of store.collection<SlipRow>(tenant, PAYROLL.slips).all())
+    if (monthly.has(s.runId)) days.set(s.employeeId, (days.get(s.employeeId) ?? 0) + s.workDays);
+  const yearDays = isJalaliLeapYear(year) ? 366 : 365;
+  const employees = store.collection<EmployeeRow>(tenant, PAYROLL.employees);
+  const slips: SlipFigures[] = [];
+  for (const [employeeId, worked] of days) {
+    const employee = employees.get(employeeId);
+    const contract = employee ? contractsOf(store, tenant, employeeId)[0] : undefined;
+    if (!employee || !contract || worked <= 0) continue;
+    const byWage = rials(contract.dailyWage) * BigInt(params.eidiDays);
+    const cap = rials(params.minDailyWage) * BigInt(params.eidiMaxMinDays);
+    const full = smaller(byWage, cap);
+    const gross = divRound(full * BigInt(Math.min(worked, yearDays)), BigInt(yearDays));
+    const tax = employee.taxExempt ? 0n : taxOf(gross, params.taxBrackets);
+    slips.push({
+      employee,
+      workDays: worked,
+      gross,
+      insEmployee: 0n,
+      tax,
+      deductions: tax,
+      net: gross - tax,
+      insEmployer: 0n,
+      insurable: 0n,
+      taxable: employee.taxExempt ? 0n : gross,
+      leaveAccrued: 0,
+      items: {
+        earnings: [{ title: "عیدی و پاداش", qty: worked, amount: gross.toString() }],
+        deductions: tax > 0n ? [{ title: "مالیات حقوق", amount: tax.toString() }] : [],
+      },
+      loanDeductions: [],
+    });
+  }
+  if (slips.length === 0) fail(409, RUN_MESSAGES.noEidiDays(year), "NO_SLIPS");
+  slips.sort((a, b) => a.employee.code - b.employee.code);
+  return bookRun(store, tenant, { kind: "eidi", year, month: 12, date }, slips, userId);
+}
+
+function finalRunOf(store: Store, tenant: TenantState, id: string): RunRow {
+  const run = store.collection<RunRow>(tenant, PAYROLL.runs).get(id);
+  if (!run) fail(404, PAYROLL_MESSAGES.noRun, "NOT_FOUND");
+  if (run.status !== "final") fail(409, RUN_MESSAGES.notFinal, "NOT_FINAL");
+  return run;
+}
+
+const PaySchema = z.object({ date: isoDate, ...SourceSchema.shape });
+
+/** Pays what each payslip of the run has left unpaid, one payment per employee, from one source. */
+export function payRun(
+  store: Store,
+  tenant: TenantState,
+  id: string,
+  input: z.infer<typeof PaySchema>,
+  userId: string,
+) {
+  const run = finalRunOf(store, tenant, id);
+  const slips = store.collection<SlipRow>(tenant, PAYROLL.slips);
+  const employees = store.collection<EmployeeRow>(tenant, PAYROLL.employees);
+  const owed = slips.where("runId", run.id).filter((s) => rials(s.net) > rials(s.paid));
+  if (owed.length === 0) fail(409, RUN_MESSAGES.nothingUnpaid, "NOTHING_UNPAID");
+  for (const slip of owed) {
+    const e = employees.get(slip.employeeId);
+    const payment = paySource(store, tenant, input, rials(slip.net) - rials(slip.paid), {
+      type: "payment",
+      date: input.date,
+      description: `${runVoucherTitle(run)} — ${e ? nameOf(e) : ""}`,
+      by: userId,
+      extra: { payrollRunId: run.id, payslipId: slip.id },
+    });
+    postTreasuryDocument(store, tenant, payment);
+    slips.update(slip.id, { paid: slip.net });
+  }
+  return { count: owed.length };
+}
+
+/**
+ * Voids every payment of the run: each comes back into its cash box or bank account as a receipt of
+ * the same lines, as a voided loan's money does, so the balances and the books both see it return.
+ */
+export function voidRunPayments(store: Store, tenant: TenantState, id: string, userId: string) {
+  const run = finalRunOf(store, tenant, id);
+  const txns = store.collection(tenant, "treasury-txns");
+  const payments = txns.where("payrollRunId", run.id).filter((t) => t.type === "payment" && !t.voidedById);
+  if (payments.length === 0) fail(409, RUN_MESSAGES.nothingPaid, "NOTHING_PAID");
+  const now = new Date().toISOString();
+  for (const t of payments) {
+    const back = txns.create({
+      type: "receipt",
+      date: tenantDay(tenant),
+      description: `ابطال ${String(t.description ?? "")}`.trim(),
+      payrollRunId: run.id,
+      voidOfId: t.id,
+      lines: t.lines,
+      number: store.nextNumber(tenant, "treasury-txns"),
+      status: "final",
+      createdAt: now,
+      createdBy: userId,
+    });
+    postTreasuryDocument(store, tenant, back);
+    txns.update(t.id, { voidedById: back.id, voidedAt: now });
+  }
+  const slips = store.collection<SlipRow>(tenant, PAYROLL.slips);
+  for (const s of [...slips.where("runId", run.id)]) slips.update(s.id, { paid: "0" });
+  return { voided: payments.length };
+}
+
+/** Reverses a run nothing of which is paid: a reversing voucher, and the instalments it took given back. */
+export function reverseRun(store: Store, tenant: TenantState, id: string, userId: string) {
+  const run = finalRunOf(store, tenant, id);
+  const slips = store.collection<SlipRow>(tenant, PAYROLL.slips).where("runId", run.id);
+  if (slips.some((s) => rials(s.paid) > 0n)) fail(409, RUN_MESSAGES.paidFirst, "RUN_PAID");
+  const loans = store.collection<LoanRow>(tenant, PAYROLL.loans);
+  for (const s of slips)
+    for (const { loanId, amount } of s.loanDeductions) {
+      const loan = loans.get(loanId);
+      if (!loan) continue;
+      const repaid = rials(loan.repaid) - rials(amount);
+      loans.update(loan.id, {
+        repaid: (repaid < 0n ? 0n : repaid).toString(),
+        status: loan.status === "settled" ? "open" : loan.status,
+      });
+    }
+  if (run.kind === "settlement" && run.employeeId) {
+    // The employee returns to work with the leave the settlement bought out.
+    const leave = slips[0]?.items.earnings.find((i) => i.title === "بازخرید مرخصی")?.qty ?? 0;
+    store
+      .collection<EmployeeRow>(tenant, PAYROLL.employees)
+      .update(run.employeeId, { status: "active", endDate: null, leaveBalance: leave });
+  }
+  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
+  const original = run.voucherId ? vouchers.get(run.voucherId) : undefined;
+  let reversalId: string | null = null;
+  if (original && !original.reversedById) {
+    const reversal = postAutoVoucher(store, tenant, {
+      date: tenantDay(tenant),
+      description: `برگشت ${original.description}`,
+      lines: swappedLines(original.lines),
+      source: { key: `payroll-run:${run.id}:reverse`, id: run.id, collection: PAYROLL.runs },
+      reversalOfId: original.id,
+    });
+    if (reversal) {
+      vouchers.update(original.id, { reversedById: reversal.id });
+      reversalId = reversal.id;
+    }
+  }
+  return store.collection<RunRow>(tenant, PAYROLL.runs).update(run.id, {
+    status: "reversed",
+    reversalVoucherId: reversalId,
+    reversedAt: new Date().toISOString(),
+    reversedBy: userId,
+  }) as RunRow;
+}
+
+// Files
+
+export interface WorkshopInfo {
+  workshopId: string;
+  workshopName: string;
+  employerName: string;
+  address: string;
+  contractRow: string;
+}
+
+const EMPTY_WORKSHOP: WorkshopInfo = {
+  workshopId: "",
+  workshopName: "",
+  employerName: "",
+  address: "",
+  contractRow: "",
+};
+
+export function workshopOf(store: Store, tenant: TenantState): WorkshopInfo {
+  const row = store.collection(tenant, PAYROLL_MORE.workshop).all()[0];
+  if (!row) return EMPTY_WORKSHOP;
+  const pick = (k: keyof WorkshopInfo) => (typeof row[k] === "string" ? (row[k] as string) : "");
+  return {
+    workshopId: pick("workshopId"),
+    workshopName: pick("workshopName"),
+    employerName: pick("employerName"),
+    address: pick("address"),
+    contractRow: pick("contractRow"),
+  };
+}
+
+const WorkshopSchema = z.object({
+  workshopId: text(40).default(""),
+  workshopName: text(200).default(""),
+  employerName: text(200).default(""),
+  address: text(500).default(""),
+  contractRow: text(40).default(""),
+});
+
+/** Windows-1256, the Arabic-script code page the social-security program reads its lists in. */
+const CP1256 = (() => {
+  const table = new Map<string, number>();
+  const decoder = new TextDecoder("windows-1256");
+  for (let b = 0x80; b <= 0xff; b++) table.set(decoder.decode(new Uint8Array([b])), b);
+  table.set("ی", table.get("ي") ?? 0x3f);
+  table.set("ک", table.get("ك") ?? 0x3f);
+  return table;
+})();
+
+function encode1256(text: string, length: number): number[] {
+  const bytes: number[] = [];
+  for (const ch of text.replace(/\u200c/g, " ")) {
+    const code = ch.charCodeAt(0);
+    bytes.push(code < 0x80 ? code : (CP1256.get(ch) ?? 0x3f));
+  }
+  return bytes.slice(0, length).concat(Array(Math.max(0, length - bytes.length)).fill(0x20));
+}
+
+export interface DbfField {
+  name: string;
+  type: "C" | "N";
+  length: number;
+}
+
+/** A dBASE III table: the header, one descriptor per field, then fixed-width records. */
+export function dbfFile(
+  fields: readonly DbfField[],
+  records: ReadonlyArray<Record<string, string | bigint | number>>,
+  now = new Date(),
+): Uint8Array {
+  const recordLength = 1 + fields.reduce((s, f) => s + f.length, 0);
+  const headerLength = 32 + 32 * fields.length + 1;
+  const out = new Uint8Array(headerLength + recordLength * records.length + 1);
+  const view = new DataView(out.buffer);
+  out[0] = 0x03;
+  out[1] = now.getUTCFullYear() - 1900;
+  out[2] = now.getUTCMonth() + 1;
+  out[3] = now.getUTCDate();
+  view.setUint32(4, records.length, true);
+  view.setUint16(8, headerLength, true);
+  view.setUint16(10, recordLength, true);
+  fields.forEach((f, i) => {
+    const at = 32 + i * 32;
+    [...f.name.slice(0, 10)].forEach((ch, j) => {
+      out[at + j] = ch.charCodeAt(0);
+    });
+    out[at + 11] = f.type.charCodeAt(0);
+    out[at + 16] = f.length;
+  });
+  out[headerLength - 1] = 0x0d;
+  records.forEach((r, i) => {
+    let at = headerLength + i * recordLength;
+    out[at++] = 0x20;
+    for (const f of fields) {
+      const value = String(r[f.name] ?? "");
+      const bytes =
+        f.type === "N"
+          ? [...value.slice(-f.length).padStart(f.length, " ")].map((c) => c.charCodeAt(0))
+          : encode1256(value, f.length);
+      out.set(bytes, at);
+      at += f.length;
+    }
+  });
+  out[out.length - 1] = 0x1a;
+  return out;
+}
+
+const C = (name: string, length: number): DbfField => ({ name, type: "C", length });
+const N = (name: string, length: number): DbfField => ({ name, type: "N", length });
+
+export const DSKKAR_FIELDS: DbfField[] = [
+  C("DSK_ID", 10),
+  C("DSK_NAME", 100),
+  C("DSK_FARM", 100),
+  C("DSK_ADRS", 100),
+  N("DSK_KIND", 1),
+  N("DSK_YY", 2),
+  N("DSK_MM", 2),
+  C("DSK_LISTNO", 12),
+  C("DSK_DISC", 100),
+  N("DSK_NUM", 5),
+  N("DSK_TDD", 6),
+  N("DSK_TROOZ", 12),
+  N("DSK_TMAH", 12),
+  N("DSK_TMAZ", 12),
+  N("DSK_TMASH", 12),
+  N("DSK_TTOTL", 12),
+  N("DSK_TBIME", 12),
+  N("DSK_TKOSO", 12),
+  N("DSK_BIC", 12),
+  N("DSK_RATE", 5),
+  N("DSK_PRATE", 2),
+  N("DSK_BIMH", 12),
+  C("MON_PYM", 3),
+];
+
+export const DSKWOR_FIELDS: DbfField[] = [
+  C("DSW_ID", 10),
+  N("DSW_YY", 2),
+  N("DSW_MM", 2),
+  C("DSW_LISTNO", 12),
+  C("DSW_ID1", 10),
+  C("DSW_FNAME", 100),
+  C("DSW_LNAME", 100),
+  C("DSW_DNAME", 100),
+  C("DSW_IDNO", 15),
+  C("DSW_IDPLC", 100),
+  C("DSW_IDATE", 8),
+  C("DSW_BDATE", 8),
+  C("DSW_SEX", 3),
+  C("DSW_NAT", 10),
+  C("DSW_OCP", 100),
+  C("DSW_SDATE", 8),
+  C("DSW_EDATE", 8),
+  N("DSW_DD", 2),
+  N("DSW_ROOZ", 12),
+  N("DSW_MAH", 12),
+  N("DSW_MAZ", 12),
+  N("DSW_MASH", 12),
+  N("DSW_TOTL", 12),
+  N("DSW_BIME", 12),
+  N("DSW_PRATE", 2),
+  C("DSW_JOB", 6),
+  C("PER_NATCOD", 10),
+];
+
+const jalaliCompact = (iso: string | null) => {
+  if (!iso) return "";
+  const j = jalaliOf(iso);
+  return `${j.year}${String(j.month).padStart(2, "0")}${String(j.day).padStart(2, "0")}`;
+};
+
+/** The final monthly run of a period with each payslip's employee, or the refusal the download shows. */
+function exportedRun(store: Store, tenant: TenantState, year: number, month: number) {
+  const run = postedRun(store, tenant, year, month);
+  if (!run) fail(404, RUN_MESSAGES.noFinalRun(periodLabel(year, month)), "NOT_FOUND");
+  const employees = store.collection<EmployeeRow>(tenant, PAYROLL.employees);
+  const contracts = (id: string) => contractsOf(store, tenant, id);
+  const range = monthRange(year, month);
+  const slips = store
+    .collection<SlipRow>(tenant, PAYROLL.slips)
+    .where("runId", run.id)
+    .map((slip) => {
+      const employee = employees.get(slip.employeeId) as EmployeeRow;
+      const contract = contractOn(contracts(slip.employeeId), range.end) ?? contracts(slip.employeeId)[0];
+      const base = slip.items.earnings.find((i) => i.title === "مزد پایه");
+      return { slip, employee, daily: rials(contract?.dailyWage), wage: rials(base?.amount) };
+    })
+    .filter((s) => s.employee)
+    .sort((a, b) => a.employee.code - b.employee.code);
+  return { run, slips, insured: slips.filter((s) => rials(s.slip.insurable) > 0n) };
+}
+
+export function insuranceDbf(
+  store: Store,
+  tenant: TenantState,
+  year: number,
+  month: number,
+  file: "kar" | "wor",
+) {
+  const { run, insured } = exportedRun(store, tenant, year, month);
+  const w = workshopOf(store, tenant);
+  const params = paramsInForce(store, tenant, year) as PayrollParams;
+  const yy = year % 100;
+  const listNo = String(run.number);
+  const sum = (f: (s: (typeof insured)[number]) => bigint) => insured.reduce((t, s) => t + f(s), 0n);
+  if (file === "kar") {
+    const wages = sum((s) => s.wage);
+    const insurable = sum((s) => rials(s.slip.insurable));
+    return dbfFile(DSKKAR_FIELDS, [
+      {
+        DSK_ID: w.workshopId,
+        DSK_NAME: w.workshopName,
+        DSK_FARM: w.employerName,
+        DSK_ADRS: w.address,
+        DSK_KIND: 0,
+        DSK_YY: yy,
+        DSK_MM: month,
+        DSK_LISTNO: listNo,
+        DSK_DISC: `لیست ${periodLabel(year, month)}`,
+        DSK_NUM: insured.length,
+        DSK_TDD: insured.reduce((t, s) => t + s.slip.workDays, 0),
+        DSK_TROOZ: sum((s) => s.daily),
+        DSK_TMAH: wages,
+        DSK_TMAZ: insurable - wages,
+        DSK_TMASH: insurable,
+        DSK_TTOTL: sum((s) => rials(s.slip.gross)),
+        DSK_TBIME: sum((s) => rials(s.slip.insEmployee)),
+        DSK_TKOSO: sum((s) => applyBp(rials(s.slip.insurable), params.insEmployerBp)),
+        DSK_BIC: sum((s) => applyBp(rials(s.slip.insurable), params.insUnemploymentBp)),
+        DSK_RATE: 0,
+        DSK_PRATE: 0,
+        DSK_BIMH: 0,
+        MON_PYM: w.contractRow,
+      },
+    ]);
+  }
+  return dbfFile(
+    DSKWOR_FIELDS,
+    insured.map(({ slip, employee: e, daily, wage }) => ({
+      DSW_ID: w.workshopId,
+      DSW_YY: yy,
+      DSW_MM: month,
+      DSW_LISTNO: listNo,
+      DSW_ID1: e.insuranceNo,
+      DSW_FNAME: e.firstName,
+      DSW_LNAME: e.lastName,
+      DSW_DNAME: e.fatherName,
+      DSW_IDNO: e.idNumber,
+      DSW_IDPLC: e.birthPlace,
+      DSW_IDATE: "",
+      DSW_BDATE: jalaliCompact(e.birthDate),
+      DSW_SEX: e.gender === "female" ? "زن" : "مرد",
+      DSW_NAT: "ایرانی",
+      DSW_OCP: e.jobTitle,
+      DSW_SDATE: e.hireDate >= monthRange(year, month).start ? jalaliCompact(e.hireDate) : "",
+      DSW_EDATE: e.endDate && e.endDate <= monthRange(year, month).end ? jalaliCompact(e.endDate) : "",
+      DSW_DD: slip.workDays,
+      DSW_ROOZ: daily,
+      DSW_MAH: wage,
+      DSW_MAZ: rials(slip.insurable) - wage,
+      DSW_MASH: rials(slip.insurable),
+      DSW_TOTL: rials(slip.gross),
+      DSW_BIME: rials(slip.insEmployee),
+      DSW_PRATE: 0,
+      DSW_JOB: e.jobCode,
+      PER_NATCOD: e.nationalId ?? "",
+    })),
+  );
+}
+
+function workbook(
+  name: string,
+  header: string[],
+  rows: Array<Array<string | number>>,
+): Uint8Array<ArrayBuffer> {
+  const book = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([header, ...rows]), name);
+  return new Uint8Array(XLSX.write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer);
+}
+
+export const INSURANCE_SHEET_HEADER = [
+  "کد پرسنلی",
+  "نام",
+  "نام خانوادگی",
+  "کد ملی",
+  "شماره بیمه",
+  "روزهای کارکرد",
+  "دستمزد روزانه",
+  "دستمزد ماهانه",
+  "مزایای مشمول",
+  "جمع مشمول بیمه",
+  "سهم کارگر",
+  "سهم کارفرما",
+  "بیمه بیکاری",
+];
+
+export function insuranceWorkbook(store: Store, tenant: TenantState, year: number, month: number) {
+  const { insured } = exportedRun(store, tenant, year, month);
+  const params = paramsInForce(store, tenant, year) as PayrollParams;
+  return workbook(
+    "لیست بیمه",
+    INSURANCE_SHEET_HEADER,
+    insured.map(({ slip, employee: e, daily, wage }) => [
+      e.code,
+      e.firstName,
+      e.lastName,
+      e.nationalId ?? "",
+      e.insuranceNo,
+      slip.workDays,
+      daily.toString(),
+      wage.toString(),
+      (rials(slip.insurable) - wage).toString(),
+      slip.insurable,
+      slip.insEmployee,
+      applyBp(rials(slip.insurable), params.insEmployerBp).toString(),
+      applyBp(rials(slip.insurable), params.insUnemploymentBp).toString(),
+    ]),
+  );
+}
+
+export const TAX_SHEET_HEADER = [
+  "کد پرسنلی",
+  "نام",
+  "نام خانوادگی",
+  "کد ملی",
+  "جمع حقوق و مزایا",
+  "معاف",
+  "مشمول مالیات",
+  "مالیات",
+];
+
+export function taxWorkbook(store: Store, tenant: TenantState, year: number, month: number) {
+  const { slips } = exportedRun(store, tenant, year, month);
+  return workbook(
+    "مالیات حقوق",
+    TAX_SHEET_HEADER,
+    slips.map(({ slip, employee: e }) => [
+      e.code,
+      e.firstName,
+      e.lastName,
+      e.nationalId ?? "",
+      slip.gross,
+      (rials(slip.gross) - rials(slip.taxable)).toString(),
+      slip.taxable,
+      slip.tax,
+    ]),
+  );
+}
+
+const csvCell = (v: string) => (/[",\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
+
+/** The batch transfer of what the run still owes: IBAN, name and amount, one employee a line. */
+export function bankFile(store: Store, tenant: TenantState, id: string): string {
+  const run = finalRunOf(store, tenant, id);
+  const employees = store.collection<EmployeeRow>(tenant, PAYROLL.employees);
+  const lines = store
+    .collection<SlipRow>(tenant, PAYROLL.slips)
+    .where("runId", run.id)
+    .filter((s) => rials(s.net) > rials(s.paid))
+    .map((s) => {
+      const e = employees.get(s.employeeId);
+      return [e?.sheba ?? "", e ? nameOf(e) : "", (rials(s.net) - rials(s.paid)).toString()]
+        .map(csvCell)
+        .join(",");
+    });
+  return `\ufeff${["شبا,نام,مبلغ", ...lines].join("\r\n")}\r\n`;
+}
+
+// Self-service
+
+export function linkedEmployee(store: Store, tenant: TenantState, mobile: string | null | undefined) {
+  if (!mobile) return null;
+  const wanted = toLatinDigits(mobile).replace(/\D/g, "");
+  return (
+    store
+      .collection<EmployeeRow>(tenant, PAYROLL.employees)
+      .all()
+      .find((e) => e.status === "active" && e.mobile === wanted) ?? null
+  );
+}
+
+const newestPunches = (store: Store, tenant: TenantState, employeeId: string) =>
+  [...store.collection<PunchRow>(tenant, PAYROLL_MORE.punches).where("employeeId", employeeId)].sort(
+    (a, b) => (a.at < b.at ? 1 : -1),
+  );
+
+const PunchSchema = z.object({
+  kind: z.enum(["in", "out"]),
+  lat: z.number().min(-90).max(90).optional(),
+  lng: z.number().min(-180).max(180).optional(),
+  accuracy: z.number().min(0).max(1_000_000).optional(),
+});
+
+export function recordPunch(
+  store: Store,
+  tenant: TenantState,
+  employee: EmployeeRow,
+  input: z.infer<typeof PunchSchema>,
+  now = new Date(),
+) {
+  const latest = newestPunches(store, tenant, employee.id)[0];
+  if (input.kind === "in" && latest?.kind === "in") fail(409, RUN_MESSAGES.twiceIn, "PUNCH_ORDER");
+  if (input.kind === "out" && latest?.kind !== "in") fail(409, RUN_MESSAGES.outFirst, "PUNCH_ORDER");
+  const placed = input.lat !== undefined && input.lng !== undefined;
+  return store.collection<PunchRow>(tenant, PAYROLL_MORE.punches).create({
+    employeeId: employee.id,
+    kind: input.kind,
+    at: now.toISOString(),
+    lat: placed ? (input.lat as number) : null,
+    lng: placed ? (input.lng as number) : null,
+    accuracy: placed ? (input.accuracy ?? null) : null,
+  });
+}
+
+/** A payslip as the print view and the self-service list read it. */
+export function slipAnswer(store: Store, tenant: TenantState, slip: SlipRow) {
+  const run = store.collection<RunRow>(tenant, PAYROLL.runs).get(slip.runId);
+  const e = store.collection<EmployeeRow>(tenant, PAYROLL.employees).get(slip.employeeId);
+  const { loanDeductions: _loans, ...shown } = slip;
+  return {
+    ...shown,
+    employee: e
+      ? { id: e.id, code: e.code, firstName: e.firstName, lastName: e.lastName, nationalId: e.nationalId }
+      : null,
+    run: run
+      ? {
+          id: run.id,
+          kind: run.kind,
+          year: run.year,
+          month: run.month,
+          status: run.status,
+          number: run.number,
+        }
+      : null,
+  };
+}
+
+// Settings
+
+const bp = z.number().int("نرخ باید به واحد پایه (صدم درصد) باشد").min(0).max(100_000);
+const count = z.number().finite().min(0).max(100_000);
+
+const ParamsSchema = z
+  .object({
+    minDailyWage: rialDigits(),
+    housing: rialDigits(),
+    bon: rialDigits(),
+    marriage: rialDigits(),
+    childPerChild: rialDigits(),
+    seniorityDaily: rialDigits(),
+    insCeiling: rialDigits(),
+    insEmployeeBp: bp,
+    insEmployerBp: bp,
+    insUnemploymentBp: bp,
+    overtimeFactorBp: bp,
+    nightExtraBp: bp,
+    fridayExtraBp: bp,
+    monthlyHours: count.refine((v) => v > 0, "ساعات موظف ماهانه باید بیشتر از صفر باشد"),
+    leaveDaysPerYear: count,
+    leaveMaxCarry: count,
+    eidiDays: count,
+    eidiMaxMinDays: count,
+    taxBrackets: z
+      .array(z.object({ upTo: rialDigits().nullable(), rateBp: bp.max(10_000) }))
+      .min(1)
+      .max(30),
+  })
+  .refine((p) => {
+    const last = p.taxBrackets.length - 1;
+    return p.taxBrackets.every((b, i) =>
+      i === last
+        ? b.upTo === null
+        : b.upTo !== null && (i === 0 || BigInt(b.upTo) > BigInt(p.taxBrackets[i - 1].upTo ?? "0")),
+    );
+  }, RUN_MESSAGES.badBrackets);
+
+export function storeParams(
+  store: Store,
+  tenant: TenantState,
+  year: number,
+  params: z.infer<typeof ParamsSchema>,
+) {
+  const rows = store.collection<ParamsRow>(tenant, PAYROLL.params);
+  const kept = rows.where("year", year)[0];
+  return kept ? rows.update(kept.id, { ...params, year }) : rows.create({ ...params, year });
+}
+
+const yearParam = (c: Context<Env>) => {
+  const year = Number(c.req.param("year"));
+  if (!Number.isInteger(year) || year < 1300 || year > 1600) fail(400, "سال نامعتبر است", "VALIDATION");
+  return year;
+};
+
+const periodQuery = (c: Context<Env>) =>
+  PeriodSchema.parse({ year: Number(c.req.query("year")), month: Number(c.req.query("month")) });
+
+const fileAnswer = (c: Context<Env>, bytes: Uint8Array | string, type: string, name: string) =>
+  c.body(typeof bytes === "string" ? bytes : (bytes as Uint8Array<ArrayBuffer>), 200, {
+    "content-type": type,
+    "content-disposition": `attachment; filename="${name}"`,
+  });
+
+const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+
+/** The routes of attendance, settings, runs, files and self-service. */
+function registerRuns(api: Parameters<Family["register"]>[0], ctx: Ctx) {
+  const { store } = ctx;
+  const reads = inTenant(ctx);
+  const readPayroll = (c: Context<Env>) => {
+    requirePayrollRight(c);
+    return c.get("tenant");
+  };
+
+  api.get("/payroll/attendance", reads, (c) => {
+    const tenant = readPayroll(c);
+    const { year, month } = periodQuery(c);
+    return c.json(attendanceSheet(store, tenant, year, month));
+  });
+  api.put("/payroll/attendance", inTenant(ctx, "payroll.manage"), async (c) => {
+    const input = await body(c, AttendanceSchema);
+    storeAttendance(store, c.get("tenant"), input);
+    return c.json({ saved: input.rows.length });
+  });
+  api.post("/payroll/attendance/import", inTenant(ctx, "payroll.manage"), async (c) => {
+    const input = await body(c, ImportSchema);
+    return c.json(importAttendance(store, c.get("tenant"), input));
+  });
+  api.post("/payroll/punches/summarize", inTenant(ctx, "payroll.manage"), async (c) => {
+    const { year, month } = await body(c, PeriodSchema);
+    return c.json(summarizePunches(store, c.get("tenant"), year, month));
+  });
+
+  api.get("/payroll/params/:year", reads, (c) => {
+    const tenant = readPayroll(c);
+    const year = yearParam(c);
+    const exact = paramsOf(store, tenant, year);
+    const params = exact ?? paramsInForce(store, tenant, year);
+    if (!params) fail(404, RUN_MESSAGES.noParams(year), "NOT_FOUND");
+    const { id: _id, year: _year, ...shown } = params as ParamsRow;
+    return c.json({ exact: exact !== null, params: shown });
+  });
+  api.put("/payroll/params/:year", inTenant(ctx, "payroll.manage"), async (c) => {
+    const input = await body(c, ParamsSchema);
+    const year = yearParam(c);
+    const { id: _id, year: _year, ...shown } = storeParams(store, c.get("tenant"), year, input) as ParamsRow;
+    return c.json({ exact: true, params: shown });
+  });
+  api.get("/payroll/workshop", reads, (c) => c.json(workshopOf(store, readPayroll(c))));
+  api.put("/payroll/workshop", inTenant(ctx, "payroll.manage"), async (c) => {
+    const input = await body(c, WorkshopSchema);
+    const tenant = c.get("tenant");
+    const rows = store.collection(tenant, PAYROLL_MORE.workshop);
+    const kept = rows.all()[0];
+    if (kept) rows.update(kept.id, input);
+    else rows.create(input);
+    return c.json(workshopOf(store, tenant));
+  });
+
+  api.get("/payroll/preview", reads, (c) => {
+    const tenant = readPayroll(c);
+    const { year, month } = periodQuery(c);
+    const { warnings, slips } = payrollPreview(store, tenant, year, month);
+    return c.json({ warnings, slips: slips.map(previewLine) });
+  });
+  api.get("/payroll/runs", reads, (c) => {
+    const tenant = readPayroll(c);
+    const slips = store.collection<SlipRow>(tenant, PAYROLL.slips);
+    return c.json(
+      [...store.collection<RunRow>(tenant, PAYROLL.runs).all()]
+        .sort((a, b) => b.number - a.number)
+        .map((r) => ({ ...r, _count: { slips: slips.where("runId", r.id).length } })),
+    );
+  });
+  api.post("/payroll/runs", inTenant(ctx, "payroll.run"), async (c) => {
+    const { year, month } = await body(c, PeriodSchema);
+    const tenant = c.get("tenant");
+    return c.json(
+      runAnswer(store, tenant, postMonthlyRun(store, tenant, year, month, c.get("user").id)),
+      201,
+    );
+  });
+  api.post("/payroll/runs/eidi", inTenant(ctx, "payroll.run"), async (c) => {
+    const { year, date } = await body(c, z.object({ year: PeriodSchema.shape.year, date: isoDate }));
+    const tenant = c.get("tenant");
+    return c.json(runAnswer(store, tenant, postEidiRun(store, tenant, year, date, c.get("user").id)), 201);
+  });
+  api.post("/payroll/runs/:id/pay", inTenant(ctx, "payroll.run"), async (c) => {
+    const input = await body(c, PaySchema);
+    return c.json(payRun(store, c.get("tenant"), c.req.param("id"), input, c.get("user").id));
+  });
+  api.post("/payroll/runs/:id/void-payments", inTenant(ctx, "payroll.run"), (c) =>
+    c.json(voidRunPayments(store, c.get("tenant"), c.req.param("id"), c.get("user").id)),
+  );
+  api.post("/payroll/runs/:id/reverse", inTenant(ctx, "payroll.run"), (c) => {
+    const tenant = c.get("tenant");
+    return c.json(runAnswer(store, tenant, reverseRun(store, tenant, c.req.param("id"), c.get("user").id)));
+  });
+  api.get("/payroll/runs/:id/bank.csv", reads, (c) => {
+    const tenant = readPayroll(c);
+    const run = store.collection<RunRow>(tenant, PAYROLL.runs).get(c.req.param("id"));
+    return fileAnswer(
+      c,
+      bankFile(store, tenant, c.req.param("id")),
+      "text/csv; charset=utf-8",
+      `payroll-bank-${run?.number ?? ""}.csv`,
+    );
+  });
+  api.get("/payroll/exports/insurance.dbf", reads, (c) => {
+    const tenant = readPayroll(c);
+    const { year, month } = periodQuery(c);
+    const file = c.req.query("file") === "wor" ? "wor" : "kar";
+    return fileAnswer(
+      c,
+      insuranceDbf(store, tenant, year, month, file),
+      "application/x-dbase",
+      file === "kar" ? "DSKKAR00.DBF" : "DSKWOR00.DBF",
+    );
+  });
+  api.get("/payroll/exports/insurance.xlsx", reads, (c) => {
+    const tenant = readPayroll(c);
+    const { year, month } = periodQuery(c);
+    return fileAnswer(
+      c,
+      insuranceWorkbook(store, tenant, year, month),
+      XLSX_TYPE,
+      `insurance-${year}-${month}.xlsx`,
+    );
+  });
+  api.get("/payroll/exports/tax.xlsx", reads, (c) => {
+    const tenant = readPayroll(c);
+    const { year, month } = periodQuery(c);
+    return fileAnswer(
+      c,
+      taxWorkbook(store, tenant, year, month),
+      XLSX_TYPE,
+      `payroll-tax-${year}-${month}.xlsx`,
+    );
+  });
+
+  // The employee's own page asks no right: the answer is only ever the signed-in user's own file.
+  api.get("/payroll/me", reads, (c) => {
+    const tenant = c.get("tenant");
+    const e = linkedEmployee(store, tenant, c.get("user").mobile);
+    if (!e) return c.json({ employee: null, punches: [] });
+    const punches = newestPunches(store, tenant, e.id)
+      .slice(0, 20)
+      .map((p) => ({ id: p.id, kind: p.kind, at: p.at, lat: p.lat }));
+    return c.json({ employee: { name: nameOf(e), code: e.code }, punches });
+  });
+  api.post("/payroll/me/punch", reads, async (c) => {
+    const input = await body(c, PunchSchema);
+    const tenant = c.get("tenant");
+    const e = linkedEmployee(store, tenant, c.get("user").mobile);
+    if (!e) fail(404, RUN_MESSAGES.notLinked, "NOT_LINKED");
+    const p = recordPunch(store, tenant, e, input);
+    return c.json({ id: p.id, kind: p.kind, at: p.at, lat: p.lat }, 201);
+  });
+  api.get("/payroll/me/slips", reads, (c) => {
+    const tenant = c.get("tenant");
+    const e = linkedEmployee(store, tenant, c.get("user").mobile);
+    if (!e) return c.json([]);
+    const runs = store.collection<RunRow>(tenant, PAYROLL.runs);
+    return c.json(
+      store
+        .collection<SlipRow>(tenant, PAYROLL.slips)
+        .where("employeeId", e.id)
+        .filter((s) => runs.get(s.runId)?.status === "final")
+        .sort((a, b) => (runs.get(b.runId)?.number ?? 0) - (runs.get(a.runId)?.number ?? 0))
+        .map((s) => slipAnswer(store, tenant, s)),
+    );
+  });
+  api.get("/payroll/slips/:id", reads, (c) => {
+    const tenant = c.get("tenant");
+    const slip = store.collection<SlipRow>(tenant, PAYROLL.slips).get(c.req.param("id"));
+    const own = slip && linkedEmployee(store, tenant, c.get("user").mobile)?.id === slip.employeeId;
+    // A payslip is its own employee's to read, and anyone's with a payroll right.
+    if (!own) requirePayrollRight(c);
+    if (!slip) fail(404, RUN_MESSAGES.noSlip, "NOT_FOUND");
+    return c.json(slipAnswer(store, tenant, slip));
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1061,6 +2587,8 @@ export const payrollFamily: Family = {
       if (!run) fail(404, PAYROLL_MESSAGES.noRun, "NOT_FOUND");
       return c.json(runAnswer(store, tenant, run));
     });
+
+    registerRuns(api, ctx);
   },
   seed(tenant, { store }) {
     seedPayroll(store, tenant);
