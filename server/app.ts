@@ -31,7 +31,8 @@ export function openStore(config: ServerConfig): Store {
 
 export function createApi(ctx: Ctx): Hono<Env> {
   const api = new Hono<Env>();
-  api.use("*", transactions(ctx));
+  const uploadLimits = Object.assign({}, ...families.map((family) => family.uploadLimits ?? {}));
+  api.use("*", transactions(ctx, uploadLimits));
   if (ctx.config.testMode) testing.install(api, ctx);
   for (const family of families) family.register(api, ctx);
   api.onError((err, c) => {

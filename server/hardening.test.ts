@@ -158,6 +158,16 @@ describe("request bodies", () => {
     expect(s.store.collection(who.tenant, "persons").all()).toHaveLength(0);
   });
 
+  it("an endpoint that takes files has its own larger cap", async () => {
+    const s = standIn();
+    const who = await owner(s);
+    const raw = JSON.stringify({
+      docs: [{ kind: "id-card", mime: "image/png", base64: "A".repeat(2 * 1024 * 1024) }],
+    });
+    expect((await s.call("/mobile/used", { raw, ...who })).status).not.toBe(413);
+    expect((await s.call("/persons", { raw, ...who })).status).toBe(413);
+  });
+
   it("names lose control and direction-override characters before they are stored", async () => {
     const s = standIn();
     const who = await owner(s);

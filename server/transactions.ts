@@ -106,14 +106,18 @@ export const LOST_ANSWER_STATUS = 599;
  * first, then the request runs in one transaction that is committed before the answer leaves, or rolled
  * back whole when it answers an error. Reads share the store with each other but never see a write half done.
  */
-export function transactions(ctx: Ctx): MiddlewareHandler<Env> {
+export function transactions(
+  ctx: Ctx,
+  uploadLimits: Readonly<Record<string, number>> = {},
+): MiddlewareHandler<Env> {
   const { store } = ctx;
   const { lock } = store;
   return async (c, next) => {
     const write = !READS.has(c.req.method);
     // The whole body arrives before any state is read, so a slow sender cannot act on what it saw earlier.
     if (write) {
-      const refused = await readBody(c, ctx.config.maxBodyBytes);
+      const cap = uploadLimits[c.req.path.replace(/^\/api\/v1/, "")] ?? ctx.config.maxBodyBytes;
+      const refused = await readBody(c, cap);
       if (refused) return refused;
     }
     // A request that waits on slow work of its own (password hashing) takes the lock itself, briefly.

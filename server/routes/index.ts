@@ -20,6 +20,7 @@ import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
 import { invoicesFamily } from "./invoices";
 import { khoshkshooiFamily } from "./khoshkshooi";
+import { lastikFamily } from "./lastik";
 import { lookupsFamily } from "./lookups";
 import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
@@ -35,6 +36,7 @@ import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { saatFamily } from "./saat";
+import { safarFamily } from "./safar";
 import { searchFamily } from "./search";
 import { shisheFamily } from "./shishe";
 import { simpleFamily } from "./simple";
@@ -43,6 +45,7 @@ import { syncFamily } from "./sync";
 import { tajhizatPezeshkiFamily } from "./tajhizat-pezeshki";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
+import { yadakFamily } from "./yadak";
 import { zivarFamily } from "./zivar";
 import { zoroofFamily } from "./zoroof";
 
@@ -67,6 +70,8 @@ export interface Family {
    * generic shape (a `kind` "stat" figure, or a list of `rows` with its `empty` text).
    */
   widgets?: Readonly<Record<string, (store: Store, tenant: TenantState) => unknown>>;
+  /** Endpoints that take files, with their own body cap in bytes (the rest keep the stand-in's). */
+  uploadLimits?: Readonly<Record<string, number>>;
 }
 
 export const families: Family[] = [
@@ -112,6 +117,9 @@ export const families: Family[] = [
   saatFamily,
   arayeshiFamily,
   zoroofFamily,
-  nezafatFamily,
+  safarFamily,
   shisheFamily,
+  yadakFamily,
+  lastikFamily,
+  nezafatFamily,
 ];

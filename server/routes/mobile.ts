@@ -574,6 +574,8 @@ export function seedPhones(tenant: TenantState, ctx: Ctx, now = new Date()): voi
 export const mobileFamily: Family = {
   name: EDITION,
   seedsFor: { editions: [EDITION] },
+  // Every kind of document at its largest, as base64, beside the form's fields.
+  uploadLimits: { "/mobile/used": DOC_KINDS.length * (Math.ceil(MAX_DOC_BYTES / 3) * 4 + 4) + 64 * 1024 },
   seed: (tenant, ctx) => seedPhones(tenant, ctx),
   register(api, ctx) {
     api.get("/mobile/devices", inTenant(ctx), (c) =>
