@@ -20,7 +20,6 @@ import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
 import { invoicesFamily } from "./invoices";
 import { khoshkshooiFamily } from "./khoshkshooi";
-import { lastikFamily } from "./lastik";
 import { lookupsFamily } from "./lookups";
 import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
@@ -38,14 +37,12 @@ import { publicFamily } from "./public";
 import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
 import { searchFamily } from "./search";
-import { shisheFamily } from "./shishe";
 import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
 import { syncFamily } from "./sync";
 import { tajhizatPezeshkiFamily } from "./tajhizat-pezeshki";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
-import { yadakFamily } from "./yadak";
 import { zivarFamily } from "./zivar";
 import { zoroofFamily } from "./zoroof";
 
@@ -118,8 +115,5 @@ export const families: Family[] = [
   arayeshiFamily,
   zoroofFamily,
   safarFamily,
-  shisheFamily,
-  yadakFamily,
-  lastikFamily,
   nezafatFamily,
 ];
