@@ -1,3 +1,4 @@
+import { accountingRoutes } from "@/app/accounting/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { chapRoutes } from "@/app/chap/routes";
 import { computerRoutes } from "@/app/computer/routes";
@@ -46,4 +47,5 @@ export const routes: RouteDef[] = [
   ...computerRoutes,
   ...mobileRoutes,
   ...zivarRoutes,
+  ...accountingRoutes,
 ];

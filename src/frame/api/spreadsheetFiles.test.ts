@@ -3,9 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_BASE_URL } from "./config";
 import { sessionStore } from "./sessionStore";
 import {
+  CSV_URL_LIFETIME_MS,
+  csvText,
   DOWNLOAD_FAILED,
   DOWNLOAD_URL_LIFETIME_MS,
   downloadAs,
+  downloadCsv,
   NOT_A_WORKBOOK,
   parseDelimitedText,
   readTableFile,
@@ -196,5 +199,85 @@ describe("downloadAs", () => {
     fetchMock.mockResolvedValue(new Response('{"message":"ورود منقضی"}', { status: 401 }));
     await expect(downloadAs("/f", "f.xlsx")).rejects.toThrow("ورود منقضی");
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("CSV files", () => {
+  const BOM = "\uFEFF";
+
+  it.each([
+    ["no rows leave the header alone, with no line end", [], `${BOM}a,b`],
+    ["a comma is quoted", [["x,y", "1"]], `${BOM}a,b\r\n"x,y",1`],
+    ["a quote is quoted and doubled", [['say "hi"', "1"]], `${BOM}a,b\r\n"say ""hi""",1`],
+    ["a line feed is quoted and kept", [["x\ny", "1"]], `${BOM}a,b\r\n"x\ny",1`],
+    [
+      "a lone carriage return, blanks and a semicolon stay unquoted",
+      [["x\ry", " a; b "]],
+      `${BOM}a,b\r\nx\ry, a; b `,
+    ],
+    [
+      "big integers and numbers are written as numbers, a minus kept",
+      [[-1500n, 12.5]],
+      `${BOM}a,b\r\n-1500,12.5`,
+    ],
+    ["a plain number in text is a number too", [["-1500", "0"]], `${BOM}a,b\r\n-1500,0`],
+    [
+      "records are joined by CRLF in order",
+      [
+        ["1", "2"],
+        ["3", "4"],
+      ],
+      `${BOM}a,b\r\n1,2\r\n3,4`,
+    ],
+  ])("%s", (_, rows, text) => {
+    expect(csvText(["a", "b"], rows as never)).toBe(text);
+  });
+
+  it.each([
+    ["=", "=SUM(A1)", "'=SUM(A1)"],
+    ["+", "+98 21", "'+98 21"],
+    ["-", "-2+3", "'-2+3"],
+    ["@", "@cmd", "'@cmd"],
+    ["a tab", "\tx", "'\tx"],
+    ["a carriage return", "\rx", "'\rx"],
+  ])("a text beginning with %s is kept from running as a formula", (_, cell, written) => {
+    expect(csvText(["a"], [[cell]])).toBe(`${BOM}a\r\n${written}`);
+  });
+
+  it("saves the file under its name as UTF-8 CSV and releases the address a second later", async () => {
+    vi.useFakeTimers();
+    const made: Blob[] = [];
+    const create = vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return "blob:csv";
+    });
+    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    const clicked: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this.download);
+    });
+    try {
+      downloadCsv("ledger.csv", ["تاریخ"], [["1405/01/02"]]);
+      expect(clicked).toEqual(["ledger.csv"]);
+      vi.advanceTimersByTime(CSV_URL_LIFETIME_MS - 1);
+      expect(revoke).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(revoke).toHaveBeenCalledWith("blob:csv");
+    } finally {
+      create.mockRestore();
+      revoke.mockRestore();
+      click.mockRestore();
+      vi.useRealTimers();
+    }
+    expect(made[0].type).toBe("text/csv;charset=utf-8");
+    const bytes = await new Promise<Uint8Array>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+      reader.readAsArrayBuffer(made[0]);
+    });
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder().decode(bytes)).toBe("تاریخ\r\n1405/01/02");
   });
 });

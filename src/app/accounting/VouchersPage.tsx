@@ -1,0 +1,263 @@
+import { useState } from "react";
+import { Link, useNavigate } from "react-router";
+import { errorMessage } from "@/frame/api";
+import {
+  labelOf,
+  VOUCHER_KIND_LABEL,
+  VOUCHER_STATUS_BADGE,
+  type VoucherStatus,
+} from "@/frame/api/accountingLookups";
+import { isoToJalali, toPersianDigits } from "@/frame/format";
+import { useSession } from "@/frame/session";
+import {
+  Badge,
+  Button,
+  Card,
+  cn,
+  DateInput,
+  EmptyState,
+  ErrorState,
+  LoadingState,
+  Money,
+  PageHeader,
+  Select,
+  Table,
+  Td,
+  Th,
+} from "@/frame/ui";
+import { KEY_CAP_CLASS } from "@/frame/ui/keyCap";
+import { useShortcut } from "@/frame/ui/shortcuts";
+import {
+  useFinalizeSelected,
+  useVoucherPage,
+  VOUCHER_PAGE_SIZE,
+  VOUCHER_RIGHTS,
+  type VoucherFilter,
+  type VoucherHead,
+  voucherHref,
+} from "./api";
+
+const STATUSES = Object.keys(VOUCHER_STATUS_BADGE) as VoucherStatus[];
+const NO_FILTER: VoucherFilter = { status: "", from: null, to: null };
+const NEW_VOUCHER = "/accounting/voucher";
+
+export const pageCount = (total: number) => Math.ceil(total / VOUCHER_PAGE_SIZE);
+
+/**
+ * The vouchers of the fiscal year, typed and automatic, page by page with status and date filters;
+ * open ones can be picked across pages and filters and finalised together.
+ */
+export default function VouchersPage() {
+  const { can, fiscalYearId } = useSession();
+  const navigate = useNavigate();
+  const [filter, setFilter] = useState<VoucherFilter>(NO_FILTER);
+  const [page, setPage] = useState(0);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const query = useVoucherPage(fiscalYearId, filter, page);
+  const finalize = useFinalizeSelected(() => setSelected(new Set()));
+  const creates = can(VOUCHER_RIGHTS.create);
+  const finalizes = can(VOUCHER_RIGHTS.finalize);
+
+  useShortcut("Alt+N", () => navigate(NEW_VOUCHER), creates);
+
+  // A change of filter starts again at the first page; the selection stays as it is.
+  const change = (patch: Partial<VoucherFilter>) => {
+    setFilter((f) => ({ ...f, ...patch }));
+    setPage(0);
+  };
+  const pick = (id: string, on: boolean) =>
+    setSelected((set) => {
+      const next = new Set(set);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+
+  const answer = fiscalYearId ? query.data : undefined;
+  const pages = answer ? pageCount(answer.total) : 0;
+
+  return (
+    <div className="mx-auto max-w-6xl p-4">
+      <PageHeader
+        title="اسناد حسابداری"
+        actions={
+          <>
+            {finalizes && selected.size > 0 && (
+              <Button
+                variant="outline"
+                loading={finalize.isPending}
+                onClick={() => finalize.mutate([...selected])}
+              >
+                {`قطعی کردن ${toPersianDigits(selected.size)} سند`}
+              </Button>
+            )}
+            {creates && (
+              <Link
+                to={NEW_VOUCHER}
+                data-tour="voucher-new"
+                aria-keyshortcuts="Alt+N"
+                className="inline-flex h-11 items-center justify-center gap-2 whitespace-nowrap rounded-lg bg-primary px-4 text-sm font-medium text-primary-fg hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
+              >
+                سند جدید
+                {/* The key is announced through aria-keyshortcuts; the cap would only repeat it in the name. */}
+                {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a key cap is not focusable */}
+                <kbd dir="ltr" aria-hidden="true" className={KEY_CAP_CLASS}>
+                  Alt+N
+                </kbd>
+              </Link>
+            )}
+          </>
+        }
+      />
+      <Card className="mb-4">
+        <div className="flex flex-wrap items-center gap-3">
+          <Select
+            className="w-44"
+            aria-label="وضعیت"
+            value={filter.status}
+            onChange={(e) => change({ status: e.target.value as VoucherStatus | "" })}
+          >
+            <option value="">همه وضعیت‌ها</option>
+            {STATUSES.map((status) => (
+              <option key={status} value={status}>
+                {VOUCHER_STATUS_BADGE[status].label}
+              </option>
+            ))}
+          </Select>
+          <DateInput
+            className="w-36"
+            placeholder="از تاریخ"
+            aria-label="از تاریخ"
+            value={filter.from}
+            onValueChange={(from) => change({ from })}
+          />
+          <DateInput
+            className="w-36"
+            placeholder="تا تاریخ"
+            aria-label="تا تاریخ"
+            value={filter.to}
+            onValueChange={(to) => change({ to })}
+          />
+        </div>
+      </Card>
+
+      {fiscalYearId && answer === undefined ? (
+        query.isError ? (
+          <ErrorState message={errorMessage(query.error)} onRetry={() => query.refetch()} />
+        ) : (
+          <LoadingState />
+        )
+      ) : !answer || answer.items.length === 0 ? (
+        <EmptyState
+          title="سندی ثبت نشده است"
+          description="اسناد خودکار فروش، خرید و خزانه هم اینجا نمایش داده می‌شوند."
+        />
+      ) : (
+        <div
+          aria-busy={query.isPlaceholderData || undefined}
+          className={cn(query.isPlaceholderData && "opacity-60")}
+        >
+          <Table stacked label="اسناد حسابداری">
+            <thead>
+              <tr>
+                <Th className="w-10">
+                  <span className="sr-only">انتخاب</span>
+                </Th>
+                <Th>شماره</Th>
+                <Th>تاریخ</Th>
+                <Th>شرح</Th>
+                <Th>نوع</Th>
+                <Th>وضعیت</Th>
+                <Th className="text-end">مبلغ (ریال)</Th>
+              </tr>
+            </thead>
+            <tbody>
+              {answer.items.map((row) => (
+                <VoucherRow
+                  key={row.id}
+                  row={row}
+                  selectable={row.status !== "final"}
+                  selected={selected.has(row.id)}
+                  onSelect={(on) => pick(row.id, on)}
+                />
+              ))}
+            </tbody>
+          </Table>
+          {pages > 1 && (
+            <nav className="mt-3 flex items-center justify-center gap-3 text-sm" aria-label="صفحه‌ها">
+              <Button
+                variant="outline"
+                size="sm"
+                disabled={page === 0}
+                onClick={() => setPage((p) => Math.max(0, p - 1))}
+              >
+                قبلی
+              </Button>
+              <span className="tabular-nums">
+                {toPersianDigits(page + 1)} از {toPersianDigits(pages)}
+              </span>
+              <Button
+                variant="outline"
+                size="sm"
+                disabled={page >= pages - 1}
+                onClick={() => setPage((p) => Math.min(pages - 1, p + 1))}
+              >
+                بعدی
+              </Button>
+            </nav>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function VoucherRow({
+  row,
+  selectable,
+  selected,
+  onSelect,
+}: {
+  row: VoucherHead;
+  selectable: boolean;
+  selected: boolean;
+  onSelect: (on: boolean) => void;
+}) {
+  const badge = Object.hasOwn(VOUCHER_STATUS_BADGE, row.status) ? VOUCHER_STATUS_BADGE[row.status] : null;
+  return (
+    <tr data-testid="voucher-row">
+      <Td>
+        {selectable && (
+          <input
+            type="checkbox"
+            className="size-4 accent-[var(--zelk-primary)]"
+            aria-label={`انتخاب سند ${row.number}`}
+            checked={selected}
+            onChange={(e) => onSelect(e.target.checked)}
+          />
+        )}
+      </Td>
+      <Td label="شماره">
+        <Link
+          to={voucherHref(row.id)}
+          className="font-medium text-primary tabular-nums underline-offset-4 hover:underline"
+        >
+          {toPersianDigits(row.number)}
+        </Link>
+      </Td>
+      <Td label="تاریخ" className="tabular-nums">
+        {toPersianDigits(isoToJalali(row.date.slice(0, 10))) || "—"}
+      </Td>
+      <Td label="شرح" className="max-w-72 truncate">
+        {row.description || "—"}
+      </Td>
+      <Td label="نوع">{labelOf(VOUCHER_KIND_LABEL, row.kind)}</Td>
+      <Td label="وضعیت">
+        {badge ? <Badge tone={badge.tone}>{badge.label}</Badge> : <Badge>{row.status}</Badge>}
+      </Td>
+      <Td label="مبلغ (ریال)" className="text-end">
+        <Money value={row.totalDebit} />
+      </Td>
+    </tr>
+  );
+}

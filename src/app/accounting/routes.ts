@@ -1,0 +1,8 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const accountingRoutes: RouteDef[] = [
+  { path: "/accounting/accounts", layout: "signed-in", load: () => import("./ChartPage") },
+  { path: "/accounting/voucher", layout: "signed-in", load: () => import("./VoucherPage") },
+  { path: "/accounting/vouchers", layout: "signed-in", load: () => import("./VouchersPage") },
+  { path: "/accounting/ledger", layout: "signed-in", load: () => import("./LedgerPage") },
+];
