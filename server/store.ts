@@ -110,6 +110,10 @@ export function searchKeyOf(row: Row): string {
     const v = row[f];
     if (v !== undefined && v !== null && v !== "") texts.push(String(v));
   }
+  // Other texts a family finds the row by, kept on it by that family (a part's codes and models).
+  if (Array.isArray(row.searchTerms)) {
+    for (const t of row.searchTerms) if (typeof t === "string" && t !== "") texts.push(t);
+  }
   if (Array.isArray(row.barcodes)) {
     for (const b of row.barcodes as Array<{ barcode?: unknown }>) {
       if (b && b.barcode !== undefined && b.barcode !== null) texts.push(String(b.barcode));

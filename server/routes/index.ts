@@ -20,6 +20,7 @@ import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
 import { invoicesFamily } from "./invoices";
 import { khoshkshooiFamily } from "./khoshkshooi";
+import { lastikFamily } from "./lastik";
 import { lookupsFamily } from "./lookups";
 import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
@@ -43,6 +44,7 @@ import { syncFamily } from "./sync";
 import { tajhizatPezeshkiFamily } from "./tajhizat-pezeshki";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
+import { yadakFamily } from "./yadak";
 import { zivarFamily } from "./zivar";
 import { zoroofFamily } from "./zoroof";
 
@@ -116,4 +118,6 @@ export const families: Family[] = [
   zoroofFamily,
   safarFamily,
   nezafatFamily,
+  yadakFamily,
+  lastikFamily,
 ];
