@@ -10,6 +10,7 @@ import { invoiceRoutes } from "@/app/invoice/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
 import { mobileRoutes } from "@/app/mobile/routes";
+import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
 import { pishkhanRoutes } from "@/app/pishkhan/routes";
@@ -48,4 +49,5 @@ export const routes: RouteDef[] = [
   ...mobileRoutes,
   ...zivarRoutes,
   ...accountingRoutes,
+  ...nezafatRoutes,
 ];
