@@ -1,3 +1,4 @@
+import { shisheFamily } from "./shishe";
 import type { Hono } from "hono";
 import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
 import type { Ctx, Env } from "../http";
@@ -120,4 +121,5 @@ export const families: Family[] = [
   nezafatFamily,
   yadakFamily,
   lastikFamily,
+  shisheFamily,
 ];
