@@ -1,4 +1,3 @@
-import { shisheFamily } from "./shishe";
 import type { Hono } from "hono";
 import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
 import type { Ctx, Env } from "../http";
@@ -39,6 +38,7 @@ import { publicFamily } from "./public";
 import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
 import { searchFamily } from "./search";
+import { shisheFamily } from "./shishe";
 import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
 import { syncFamily } from "./sync";
