@@ -1,5 +1,6 @@
 import { accountingRoutes } from "@/app/accounting/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
+import { arayeshiRoutes } from "@/app/arayeshi/routes";
 import { chapRoutes } from "@/app/chap/routes";
 import { computerRoutes } from "@/app/computer/routes";
 import { crmRoutes } from "@/app/crm/routes";
@@ -50,4 +51,5 @@ export const routes: RouteDef[] = [
   ...zivarRoutes,
   ...accountingRoutes,
   ...nezafatRoutes,
+  ...arayeshiRoutes,
 ];
