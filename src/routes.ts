@@ -19,6 +19,7 @@ import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
 import { saatRoutes } from "@/app/saat/routes";
+import { safarRoutes } from "@/app/safar/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
 import { zivarRoutes } from "@/app/zivar/routes";
@@ -52,4 +53,5 @@ export const routes: RouteDef[] = [
   ...accountingRoutes,
   ...nezafatRoutes,
   ...arayeshiRoutes,
+  ...safarRoutes,
 ];

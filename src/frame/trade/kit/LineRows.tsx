@@ -1,10 +1,11 @@
 import { Plus, Trash2 } from "lucide-react";
 import { type ReactNode, useRef } from "react";
+import { toPersianDigits } from "@/frame/format";
 import { Button, Field } from "@/frame/ui";
 
 export interface LineColumn<L> {
-  /** The column's label, shown on the first row only. */
-  label: string;
+  /** The column's label, shown on the first row only; a column without one shows none. */
+  label?: string;
   /** The control's accessible name before the row's ordinal; the label by default. */
   name?: string;
   className?: string;
@@ -24,6 +25,16 @@ export interface LineRowsProps<L> {
   max?: number;
   /** The add button's label. */
   addLabel: string;
+  /** The add button's plus icon before its label; off where the label carries its own "+". */
+  addIcon?: boolean;
+  /** The remove button's accessible name before the row's ordinal. */
+  removeName?: string;
+  /** The remove button's content instead of the bin icon. */
+  removeText?: ReactNode;
+  /** At `min` and `max` the buttons are disabled, or gone altogether with "hide". */
+  limits?: "disable" | "hide";
+  /** Each row starts with its position from 1, in Persian digits. */
+  numbered?: boolean;
 }
 
 let nextKey = 1;
@@ -40,6 +51,11 @@ export function LineRows<L>({
   min = 1,
   max = Number.POSITIVE_INFINITY,
   addLabel,
+  addIcon = true,
+  removeName = "حذف",
+  removeText,
+  limits = "disable",
+  numbered = false,
 }: LineRowsProps<L>) {
   // Row keys live beside the lines, so a line edited into a new object keeps its row and its focus.
   const keys = useRef<number[]>([]);
@@ -53,43 +69,60 @@ export function LineRows<L>({
     onChange(lines.filter((_, i) => i !== index));
   };
 
+  const canRemove = lines.length > min;
+  const canAdd = lines.length < max;
+  const hide = limits === "hide";
+
   return (
     <div className="flex flex-col gap-2">
       {lines.map((line, index) => {
         const ordinal = index + 1;
         return (
           <div key={keys.current[index]} className="flex flex-wrap items-end gap-2" data-testid="line-row">
-            {columns.map((column) => {
-              const name = `${column.name ?? column.label} ${ordinal}`;
+            {numbered && (
+              <span className="flex h-11 min-w-6 items-center text-sm text-gray-500 tabular-nums dark:text-gray-400">
+                {toPersianDigits(ordinal)}
+              </span>
+            )}
+            {columns.map((column, at) => {
+              const name = `${column.name ?? column.label ?? ""} ${ordinal}`;
               const control = column.render(line, { update: (change) => update(index, change), name, index });
               return (
-                <div key={column.label} className={column.className ?? "min-w-24 flex-1"}>
-                  {index === 0 ? <Field label={column.label}>{control}</Field> : control}
+                <div
+                  key={column.label ?? column.name ?? at}
+                  className={column.className ?? "min-w-24 flex-1"}
+                >
+                  {index === 0 && column.label ? <Field label={column.label}>{control}</Field> : control}
                 </div>
               );
             })}
-            <Button
-              variant="ghost"
-              size="sm"
-              aria-label={`حذف ${ordinal}`}
-              disabled={lines.length <= min}
-              onClick={() => remove(index)}
-            >
-              <Trash2 className="size-4" aria-hidden="true" />
-            </Button>
+            {(canRemove || !hide) && (
+              <Button
+                variant="ghost"
+                size="sm"
+                aria-label={`${removeName} ${ordinal}`}
+                disabled={!canRemove}
+                onClick={() => remove(index)}
+              >
+                {removeText ?? <Trash2 className="size-4" aria-hidden="true" />}
+              </Button>
+            )}
           </div>
         );
       })}
-      <div>
-        <Button
-          variant="secondary"
-          size="sm"
-          disabled={lines.length >= max}
-          onClick={() => onChange([...lines, blank()])}
-        >
-          <Plus className="size-4" aria-hidden="true" /> {addLabel}
-        </Button>
-      </div>
+      {(canAdd || !hide) && (
+        <div>
+          <Button
+            variant="secondary"
+            size="sm"
+            disabled={!canAdd}
+            onClick={() => onChange([...lines, blank()])}
+          >
+            {addIcon && <Plus className="size-4" aria-hidden="true" />}
+            {addLabel}
+          </Button>
+        </div>
+      )}
     </div>
   );
 }
