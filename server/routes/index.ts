@@ -13,6 +13,7 @@ import { computerFamily } from "./computer";
 import { crmFamily } from "./crm";
 import { darookhaneFamily } from "./darookhane";
 import { dashboardFamily } from "./dashboard";
+import { electricFamily } from "./electric";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
 import { golkhaneFamily } from "./golkhane";
@@ -122,4 +123,5 @@ export const families: Family[] = [
   yadakFamily,
   lastikFamily,
   shisheFamily,
+  electricFamily,
 ];

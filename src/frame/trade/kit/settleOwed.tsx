@@ -24,6 +24,8 @@ export interface SettleOwed<R> {
   /** The row's button shows only while it owes something. */
   canSettle: (row: R) => boolean;
   open: (row: R) => void;
+  /** Whether the settlement is open, for a screen that shows it alone. */
+  paying: boolean;
   busy: boolean;
   /** The settlement; render it beside the list. */
   dialog: ReactElement;
@@ -68,6 +70,7 @@ export function useSettleOwed<R, A>({
       setRow(r);
       step.proceed();
     },
+    paying: step.paying,
     busy: step.busy,
     dialog: step.dialog,
   };

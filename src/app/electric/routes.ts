@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const electricRoutes: RouteDef[] = [
+  { path: "/electric/cable", layout: "signed-in", load: () => import("./CableSizingPage") },
+];
