@@ -1,9 +1,12 @@
 import type { ComponentProps, ReactNode } from "react";
 import { Field, Input } from "@/frame/ui";
-import { isBadDecimal, keepDigits } from "./numbers";
+import { isBadDecimal, keepDigits, readWholeNumber } from "./numbers";
 
 /** Shown under a decimal field whose text is not a number; the confirm button waits for a fix. */
 export const NOT_A_NUMBER = "عدد معتبر نیست";
+
+/** Shown under a count whose text holds a decimal mark or a minus sign; the count reads as not filled in. */
+export const NOT_A_WHOLE_NUMBER = "عدد صحیح وارد کنید";
 
 type BoxProps = Omit<ComponentProps<"input">, "value" | "onChange">;
 
@@ -45,6 +48,31 @@ export function DigitsField({
         className="text-start tabular-nums"
         value={value}
         onChange={(e) => onChange(keepDigits(e.target.value))}
+        {...rest}
+      />
+    </Field>
+  );
+}
+
+/**
+ * A count box read with `readWholeNumber`: the text stays as typed, so "1.5" is shown with its error
+ * instead of silently turning into 15, and the caller reads it as not filled in until it is fixed.
+ */
+export function WholeNumberField({
+  label,
+  value,
+  onChange,
+  ...rest
+}: { label: ReactNode; value: string; onChange: (text: string) => void } & BoxProps) {
+  return (
+    <Field label={label} error={readWholeNumber(value) === null ? NOT_A_WHOLE_NUMBER : undefined}>
+      <Input
+        dir="ltr"
+        inputMode="numeric"
+        autoComplete="off"
+        className="text-start tabular-nums"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
         {...rest}
       />
     </Field>
