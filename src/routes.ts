@@ -23,6 +23,7 @@ import { safarRoutes } from "@/app/safar/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
 import { zivarRoutes } from "@/app/zivar/routes";
+import { zoroofRoutes } from "@/app/zoroof/routes";
 import { frameRoutes } from "@/frame/shell/routes";
 import type { RouteDef } from "@/routeTypes";
 
@@ -54,4 +55,5 @@ export const routes: RouteDef[] = [
   ...nezafatRoutes,
   ...arayeshiRoutes,
   ...safarRoutes,
+  ...zoroofRoutes,
 ];

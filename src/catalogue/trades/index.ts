@@ -1,6 +1,7 @@
 import type { TradeRecord } from "../tradeEdition";
 import { AKKASI_RECORD } from "./akkasi";
 import { COMPUTER_RECORD } from "./computer";
+import { DAMPEZESHKI_RECORD } from "./dampezeshki";
 import { GAMENET_RECORD } from "./gamenet";
 import { MEZON_RECORD } from "./mezon";
 import { NEZAFAT_RECORD } from "./nezafat";
@@ -21,4 +22,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   ZIVAR_RECORD,
   ZOROOF_RECORD,
   NEZAFAT_RECORD,
+  DAMPEZESHKI_RECORD,
 ];
