@@ -9,6 +9,7 @@ import { gamenetRoutes } from "@/app/gamenet/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
+import { lastikRoutes } from "@/app/lastik/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
 import { mobileRoutes } from "@/app/mobile/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
@@ -22,6 +23,7 @@ import { saatRoutes } from "@/app/saat/routes";
 import { safarRoutes } from "@/app/safar/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
+import { yadakRoutes } from "@/app/yadak/routes";
 import { zivarRoutes } from "@/app/zivar/routes";
 import { zoroofRoutes } from "@/app/zoroof/routes";
 import { frameRoutes } from "@/frame/shell/routes";
@@ -56,4 +58,6 @@ export const routes: RouteDef[] = [
   ...arayeshiRoutes,
   ...safarRoutes,
   ...zoroofRoutes,
+  ...yadakRoutes,
+  ...lastikRoutes,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const lastikRoutes: RouteDef[] = [
+  { path: "/lastik/tires", layout: "signed-in", load: () => import("./TyreSizePage") },
+];
