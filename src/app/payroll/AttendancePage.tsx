@@ -39,8 +39,11 @@ export const SHOWN_ERRORS = 20;
 
 /** A number box's text as the sheet keeps it: empty is 0. */
 export const cellNumber = (text: string): number => (text.trim() === "" ? 0 : Number(text));
-/** An amount box keeps only its digits, Persian ones read as Latin; empty is "0". */
-export const cellAmount = (text: string): string => keepDigits(text) || "0";
+/**
+ * An amount box keeps only its digits, Persian ones read as Latin; empty is "0". Leading zeros go, so
+ * typing after the "0" a box starts with gives the amount typed, not "02000".
+ */
+export const cellAmount = (text: string): string => keepDigits(text).replace(/^0+(?=\d)/, "") || "0";
 
 const rowBody = (r: AttendanceRow) => ({
   employeeId: r.employeeId,
