@@ -4,6 +4,7 @@ import { arayeshiRoutes } from "@/app/arayeshi/routes";
 import { chapRoutes } from "@/app/chap/routes";
 import { computerRoutes } from "@/app/computer/routes";
 import { crmRoutes } from "@/app/crm/routes";
+import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
@@ -60,4 +61,5 @@ export const routes: RouteDef[] = [
   ...zoroofRoutes,
   ...yadakRoutes,
   ...lastikRoutes,
+  ...dampezeshkiRoutes,
 ];

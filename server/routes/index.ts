@@ -11,6 +11,7 @@ import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
 import { computerFamily } from "./computer";
 import { crmFamily } from "./crm";
+import { dampezeshkiFamily } from "./dampezeshki";
 import { darookhaneFamily } from "./darookhane";
 import { dashboardFamily } from "./dashboard";
 import { electricFamily } from "./electric";
@@ -124,4 +125,5 @@ export const families: Family[] = [
   lastikFamily,
   shisheFamily,
   electricFamily,
+  dampezeshkiFamily,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const dampezeshkiRoutes: RouteDef[] = [
+  { path: "/dampezeshki/pets", layout: "signed-in", load: () => import("./PetsPage") },
+];
