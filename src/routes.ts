@@ -2,10 +2,12 @@ import { accountingRoutes } from "@/app/accounting/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
 import { chapRoutes } from "@/app/chap/routes";
+import { choobRoutes } from "@/app/choob/routes";
 import { computerRoutes } from "@/app/computer/routes";
 import { crmRoutes } from "@/app/crm/routes";
 import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
+import { electricRoutes } from "@/app/electric/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
@@ -62,4 +64,6 @@ export const routes: RouteDef[] = [
   ...yadakRoutes,
   ...lastikRoutes,
   ...dampezeshkiRoutes,
+  ...choobRoutes,
+  ...electricRoutes,
 ];

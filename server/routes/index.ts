@@ -9,6 +9,7 @@ import { arayeshiFamily } from "./arayeshi";
 import { authFamily } from "./auth";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
+import { choobFamily } from "./choob";
 import { computerFamily } from "./computer";
 import { crmFamily } from "./crm";
 import { dampezeshkiFamily } from "./dampezeshki";
@@ -126,4 +127,5 @@ export const families: Family[] = [
   shisheFamily,
   electricFamily,
   dampezeshkiFamily,
+  choobFamily,
 ];

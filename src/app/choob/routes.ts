@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const choobRoutes: RouteDef[] = [
+  { path: "/choob/cutlist", layout: "signed-in", load: () => import("./CutListPage") },
+];
