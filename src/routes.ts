@@ -25,6 +25,7 @@ import { purchaseRoutes } from "@/app/purchase/routes";
 import { saatRoutes } from "@/app/saat/routes";
 import { safarRoutes } from "@/app/safar/routes";
 import { salesRoutes } from "@/app/sales/routes";
+import { shisheRoutes } from "@/app/shishe/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
 import { yadakRoutes } from "@/app/yadak/routes";
 import { zivarRoutes } from "@/app/zivar/routes";
@@ -66,4 +67,5 @@ export const routes: RouteDef[] = [
   ...dampezeshkiRoutes,
   ...choobRoutes,
   ...electricRoutes,
+  ...shisheRoutes,
 ];
