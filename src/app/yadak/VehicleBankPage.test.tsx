@@ -235,6 +235,15 @@ describe("the vehicle tab", () => {
     });
   });
 
+  it('shows a model without years as "سال —" and without parts as not linked', async () => {
+    serve();
+    const user = open();
+    await user.click(await screen.findByText("پراید"));
+    expect(await screen.findByText("سال —")).toBeTruthy();
+    expect(screen.getByText("قطعه‌ای وصل نشده")).toBeTruthy();
+    expect(screen.queryByText(/^موتور/)).toBeNull();
+  });
+
   it("edits the shown model with its boxes filled", async () => {
     const calls = serve();
     const user = open();
