@@ -56,6 +56,16 @@ describe("the store", () => {
     expect([stock.where("itemId", "i1").length, stock.where("itemId", "i3").length]).toEqual([0, 1]);
   });
 
+  it("answers lists a loop may write through without skipping rows", () => {
+    const store = Store.memory();
+    const stock = store.collection("t1", "stock");
+    for (const id of ["a", "b", "c"]) stock.create({ id, itemId: "i1", code: id, qty: "1" });
+    for (const row of stock.where("itemId", "i1")) stock.update(row.id, { itemId: "i2" });
+    expect(stock.where("itemId", "i2")).toHaveLength(3);
+    for (const row of stock.sorted("code", byCode)) stock.update(row.id, { code: `z${row.code}` });
+    expect(stock.sorted("code", byCode).map((r) => r.code)).toEqual(["za", "zb", "zc"]);
+  });
+
   it("hands out frozen records when asked, so a change in place fails", () => {
     const store = Store.memory({ freeze: true });
     const row = store.collection("t1", "items").create({ code: "1", lines: [{ qty: "1" }] });

@@ -240,8 +240,15 @@ export class Collection<T extends Row = Row> {
     return rows.filter((r) => (keys.get(r) ?? "").includes(n));
   }
 
-  /** Rows in an order kept from write to write (the first call sorts; later writes keep it sorted). */
+  /**
+   * Rows in an order kept from write to write (the first call sorts; later writes keep it sorted). The
+   * answer is a copy, so a loop that writes rows does not walk a list that changes under it.
+   */
   sorted(name: string, compare: (a: T, b: T) => number): readonly T[] {
+    return this.view(name, compare).slice();
+  }
+
+  private view(name: string, compare: (a: T, b: T) => number): readonly T[] {
     const state = this.state;
     let view = state.sorted.get(name);
     if (!view) {
@@ -262,9 +269,9 @@ export class Collection<T extends Row = Row> {
     needle: string,
     keep?: (row: T) => boolean,
   ): readonly T[] {
-    const rows = this.sorted(name, compare);
+    const rows = this.view(name, compare);
     const n = normalizeSearch(needle);
-    if (!n) return keep ? rows.filter(keep) : rows;
+    if (!n) return keep ? rows.filter(keep) : rows.slice();
     const state = this.state;
     const view = state.sorted.get(name) as SortedView;
     if (!view.text) {
@@ -296,7 +303,7 @@ export class Collection<T extends Row = Row> {
     return out;
   }
 
-  /** Rows whose `field` equals `value`, from an index kept as rows are written. */
+  /** Rows whose `field` equals `value`, from an index kept as rows are written; a copy. */
   where(field: string, value: unknown): readonly T[] {
     const state = this.state;
     let index = state.indexes.get(field);
@@ -305,7 +312,8 @@ export class Collection<T extends Row = Row> {
       for (const row of state.rows) addToIndex(index, row[field], row);
       state.indexes.set(field, index);
     }
-    return (index.get(value) ?? []) as T[];
+    // A copy: the index itself changes as rows are written, also inside a caller's loop.
+    return (index.get(value) ?? []).slice() as T[];
   }
 
   list(q: ListQuery = {}): Paged<T> {
