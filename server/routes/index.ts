@@ -22,6 +22,7 @@ import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
 import { invoicesFamily } from "./invoices";
+import { khadamatFamily } from "./khadamat";
 import { khoshkshooiFamily } from "./khoshkshooi";
 import { lastikFamily } from "./lastik";
 import { lookupsFamily } from "./lookups";
@@ -128,4 +129,5 @@ export const families: Family[] = [
   electricFamily,
   dampezeshkiFamily,
   choobFamily,
+  khadamatFamily,
 ];
