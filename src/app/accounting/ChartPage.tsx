@@ -146,8 +146,8 @@ function AccountRow({
   const parentLevel = account.level < 3;
   return (
     <tr className={cn(!account.isActive && "opacity-50")}>
-      <Td className="font-mono tabular-nums" dir="ltr">
-        {toPersianDigits(account.code)}
+      <Td className="font-mono tabular-nums">
+        <span dir="ltr">{toPersianDigits(account.code)}</span>
       </Td>
       <Td>
         <div style={{ paddingInlineStart: `${(account.level - 1) * LEVEL_INDENT_REM}rem` }}>

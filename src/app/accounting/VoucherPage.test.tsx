@@ -300,6 +300,13 @@ describe("a stored voucher", () => {
     await waitFor(() => expect(address()).toBe("/accounting/vouchers"));
   });
 
+  it("sends an id from the address as one path segment, so a crafted address reaches no other endpoint", async () => {
+    const seen = fakeBackEnd(() => refusal(404, "یافت نشد."));
+    renderAt(`/accounting/voucher?id=${encodeURIComponent("x/../../tenant")}`, <VoucherPage />);
+    await screen.findByText("یافت نشد.");
+    expect(seen.map((s) => s.raw)).toContain("/accounting/vouchers/x%2F..%2F..%2Ftenant");
+  });
+
   it("shows a voucher that cannot be read with its message and a retry", async () => {
     fakeBackEnd(() => refusal(404, "یافت نشد."));
     renderAt("/accounting/voucher?id=gone", <VoucherPage />);

@@ -10,6 +10,8 @@ import { ToastProvider } from "@/frame/ui";
 
 export interface Seen {
   method: string;
+  /** The path as sent, still encoded. */
+  raw: string;
   path: string;
   query: URLSearchParams;
   body: Record<string, unknown> | undefined;
@@ -26,6 +28,7 @@ export function fakeBackEnd(handle: Handler) {
       const u = new URL(url, "http://test");
       const call: Seen = {
         method: init.method ?? "GET",
+        raw: u.pathname.replace(/^.*\/api\/v1/, ""),
         path: decodeURIComponent(u.pathname.replace(/^.*\/api\/v1/, "")),
         query: u.searchParams,
         body: init.body ? JSON.parse(String(init.body)) : undefined,
