@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { useToast } from "@/frame/ui";
 import {
@@ -58,9 +58,16 @@ export const addCode = ({
 export const removeCode = (codeId: string) =>
   apiRequest<void>(apiPath`/yadak/codes/${codeId}`, { method: "DELETE" });
 
-/** The model list: every model, inactive ones too, following the search as typed. */
+/**
+ * The model list: every model, inactive ones too, following the search as typed. The rows of the last
+ * text stay while the next one is read, so typing does not blank the list at each key.
+ */
 export function useVehicleList(search: string) {
-  return useQuery({ queryKey: vehiclesKey(search, "all"), queryFn: () => fetchVehicles(search, true) });
+  return useQuery({
+    queryKey: vehiclesKey(search, "all"),
+    queryFn: () => fetchVehicles(search, true),
+    placeholderData: keepPreviousData,
+  });
 }
 
 /** The bulk dialog's matches: active models only, asked from two characters on while the dialog is open. */

@@ -15,7 +15,7 @@ export function bankTexts(w: VehicleWords) {
     noneDefined: `${w.vehicle}ی تعریف نشده`,
     noneDefinedHint: `با «${w.vehicles}ی رایج» فهرست رایج بازار را بارگذاری کنید یا ${w.vehicle} اضافه کنید.`,
     noneChosen: `${w.vehicle}ی انتخاب نشده`,
-    noneChosenHint: `یک ${w.vehicle} را انتخاب کنید تا قطعات سازگار و موجودی آنها را ببینید.`,
+    noneChosenHint: `یک ${w.vehicle} را انتخاب کنید تا قطعات سازگار و موجودی آن‌ها را ببینید.`,
     edit: `ویرایش ${w.vehicle}`,
     create: `${w.vehicle} جدید`,
     addPartPlaceholder: `افزودن قطعه سازگار با این ${w.vehicle}…`,
