@@ -39,6 +39,7 @@ import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
+import { rangFamily } from "./rang";
 import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
 import { searchFamily } from "./search";
@@ -47,6 +48,7 @@ import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
 import { syncFamily } from "./sync";
 import { tajhizatPezeshkiFamily } from "./tajhizat-pezeshki";
+import { tasisatFamily } from "./tasisat";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
 import { yadakFamily } from "./yadak";
@@ -130,4 +132,6 @@ export const families: Family[] = [
   dampezeshkiFamily,
   choobFamily,
   khadamatFamily,
+  rangFamily,
+  tasisatFamily,
 ];
