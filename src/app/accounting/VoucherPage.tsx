@@ -189,7 +189,11 @@ function VoucherEditor({
   useShortcut("Ctrl+S", saveTemporary, editable);
   useShortcut("Ctrl+Enter", addLine, editable);
 
-  const badge = voucher ? VOUCHER_STATUS_BADGE[voucher.status as VoucherStatus] : undefined;
+  // A status or kind the tables lack shows nothing in the header.
+  const badge =
+    voucher && Object.hasOwn(VOUCHER_STATUS_BADGE, voucher.status)
+      ? VOUCHER_STATUS_BADGE[voucher.status as VoucherStatus]
+      : undefined;
   const kindLabel =
     voucher && Object.hasOwn(VOUCHER_KIND_LABEL, voucher.kind)
       ? labelOf(VOUCHER_KIND_LABEL, voucher.kind)
@@ -202,7 +206,6 @@ function VoucherEditor({
           <span className="flex flex-wrap items-center gap-2">
             {voucher ? `سند شماره ${toPersianDigits(voucher.number)}` : "سند جدید"}
             {badge && <Badge tone={badge.tone}>{badge.label}</Badge>}
-            {voucher && !badge && <Badge>{voucher.status}</Badge>}
             {voucher?.reversedById && <Badge tone="red">معکوس شده</Badge>}
           </span>
         }
