@@ -11,6 +11,7 @@ import { electricRoutes } from "@/app/electric/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
+import { khadamatRoutes } from "@/app/khadamat/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { lastikRoutes } from "@/app/lastik/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
@@ -68,4 +69,5 @@ export const routes: RouteDef[] = [
   ...choobRoutes,
   ...electricRoutes,
   ...shisheRoutes,
+  ...khadamatRoutes,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const khadamatRoutes: RouteDef[] = [
+  { path: "/khadamat/projects", layout: "signed-in", load: () => import("./ServiceProjectsPage") },
+];
