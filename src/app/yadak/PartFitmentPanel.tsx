@@ -182,20 +182,20 @@ function CodesCard({ itemId, data, words }: { itemId: string; data: PartFitments
             aria-label="کد"
             dir="ltr"
             placeholder="4252.10"
-            className="w-32"
+            className="w-24 min-w-0 flex-1"
             value={draft.code}
             onChange={(e) => setDraft((d) => ({ ...d, code: e.target.value }))}
           />
           <Input
             aria-label="برند کد"
             placeholder="بوش، TRW"
-            className="w-32"
+            className="w-24 min-w-0 flex-1"
             value={draft.brand}
             onChange={(e) => setDraft((d) => ({ ...d, brand: e.target.value }))}
           />
           <Select
             aria-label="نوع کد"
-            className="w-32"
+            className="w-28"
             value={draft.kind}
             onChange={(e) => setDraft((d) => ({ ...d, kind: e.target.value as CodeKind }))}
           >
