@@ -23,6 +23,7 @@ import { pishkhanRoutes } from "@/app/pishkhan/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
+import { rangRoutes } from "@/app/rang/routes";
 import { saatRoutes } from "@/app/saat/routes";
 import { safarRoutes } from "@/app/safar/routes";
 import { salesRoutes } from "@/app/sales/routes";
@@ -70,4 +71,5 @@ export const routes: RouteDef[] = [
   ...electricRoutes,
   ...shisheRoutes,
   ...khadamatRoutes,
+  ...rangRoutes,
 ];
