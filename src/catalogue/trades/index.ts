@@ -6,6 +6,7 @@ import { GAMENET_RECORD } from "./gamenet";
 import { MEZON_RECORD } from "./mezon";
 import { NEZAFAT_RECORD } from "./nezafat";
 import { OPTIC_RECORD } from "./optic";
+import { SAFAR_RECORD } from "./safar";
 import { ZIVAR_RECORD } from "./zivar";
 import { ZOROOF_RECORD } from "./zoroof";
 
@@ -21,6 +22,7 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   COMPUTER_RECORD,
   ZIVAR_RECORD,
   ZOROOF_RECORD,
+  SAFAR_RECORD,
   NEZAFAT_RECORD,
   DAMPEZESHKI_RECORD,
 ];
