@@ -29,6 +29,7 @@ import { safarRoutes } from "@/app/safar/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
+import { tasisatRoutes } from "@/app/tasisat/routes";
 import { yadakRoutes } from "@/app/yadak/routes";
 import { zivarRoutes } from "@/app/zivar/routes";
 import { zoroofRoutes } from "@/app/zoroof/routes";
@@ -72,4 +73,5 @@ export const routes: RouteDef[] = [
   ...choobRoutes,
   ...khadamatRoutes,
   ...rangRoutes,
+  ...tasisatRoutes,
 ];
