@@ -71,6 +71,7 @@ describe("a pane row", () => {
       { width: "۱۲۰", height: "45٫5" },
       { widthCm: 120, heightCm: 45.5 },
     ],
+    ["Arabic-Indic digits", { width: "١٢٠", height: "٤٥" }, { widthCm: 120, heightCm: 45 }],
     ["a slash as the decimal mark", { width: "60/5", height: "30" }, { widthCm: 60.5, heightCm: 30 }],
     ["a width with a thousands comma", { width: "1,200", height: "30" }, null],
     ["a zero count", { width: "10", height: "10", count: "0" }, null],
