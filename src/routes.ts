@@ -1,3 +1,4 @@
+import { abzarRoutes } from "@/app/abzar/routes";
 import { accountingRoutes } from "@/app/accounting/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
@@ -19,6 +20,7 @@ import { mobileRoutes } from "@/app/mobile/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
+import { peymankariRoutes } from "@/app/peymankari/routes";
 import { pishkhanRoutes } from "@/app/pishkhan/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
@@ -26,6 +28,7 @@ import { purchaseRoutes } from "@/app/purchase/routes";
 import { rangRoutes } from "@/app/rang/routes";
 import { saatRoutes } from "@/app/saat/routes";
 import { safarRoutes } from "@/app/safar/routes";
+import { sakhtemanRoutes } from "@/app/sakhteman/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
@@ -73,5 +76,8 @@ export const routes: RouteDef[] = [
   ...choobRoutes,
   ...khadamatRoutes,
   ...rangRoutes,
+  ...abzarRoutes,
+  ...sakhtemanRoutes,
+  ...peymankariRoutes,
   ...tasisatRoutes,
 ];

@@ -2,6 +2,7 @@ import type { Hono } from "hono";
 import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
 import type { Ctx, Env } from "../http";
 import type { Store, TenantState } from "../store";
+import { abzarFamily } from "./abzar";
 import { accountingFamily } from "./accounting";
 import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
@@ -34,6 +35,7 @@ import { mobileFamily } from "./mobile";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { payrollFamily } from "./payroll";
+import { peymankariFamily } from "./peymankari";
 import { pishkhanFamily } from "./pishkhan";
 import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
@@ -42,6 +44,7 @@ import { publicFamily } from "./public";
 import { rangFamily } from "./rang";
 import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
+import { sakhtemanFamily } from "./sakhteman";
 import { searchFamily } from "./search";
 import { shisheFamily } from "./shishe";
 import { simpleFamily } from "./simple";
@@ -134,4 +137,7 @@ export const families: Family[] = [
   khadamatFamily,
   rangFamily,
   tasisatFamily,
+  abzarFamily,
+  sakhtemanFamily,
+  peymankariFamily,
 ];

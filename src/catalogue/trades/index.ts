@@ -1,4 +1,5 @@
 import type { TradeRecord } from "../tradeEdition";
+import { ABZAR_RECORD } from "./abzar";
 import { AKKASI_RECORD } from "./akkasi";
 import { COMPUTER_RECORD } from "./computer";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
@@ -25,4 +26,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   SAFAR_RECORD,
   NEZAFAT_RECORD,
   DAMPEZESHKI_RECORD,
+  ABZAR_RECORD,
 ];

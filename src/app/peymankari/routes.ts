@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const peymankariRoutes: RouteDef[] = [
+  { path: "/peymankari/margin", layout: "signed-in", load: () => import("./ContractMarginPage") },
+];
