@@ -13,7 +13,7 @@ const amount = (text: string): bigint | null => (/^\d+$/.test(text) ? BigInt(tex
 
 /** The three rates the back end prices panes with; shown only once they have loaded. */
 export function GlassRatesCard() {
-  const rates = useGlassRates(true);
+  const rates = useGlassRates();
   const loaded: RatesCopy | undefined = rates.data && {
     minM2: rates.data.minM2 === null ? "" : String(rates.data.minM2),
     edgePerM: amount(String(rates.data.edgePerM)),

@@ -29,8 +29,8 @@ export function useGlassItems() {
   return useQuery({ queryKey: ITEMS_KEY, queryFn: fetchAllItems });
 }
 
-export function useGlassRates(enabled: boolean) {
-  return useQuery({ queryKey: SETTINGS_KEY, queryFn: fetchGlassRates, enabled });
+export function useGlassRates() {
+  return useQuery({ queryKey: SETTINGS_KEY, queryFn: fetchGlassRates });
 }
 
 /** Issues the order; the page resets its panes on success, and nothing is read again. */
