@@ -114,9 +114,14 @@ describe("a pre-sale through delivery", () => {
 
     const pay = await s.call(`/sakhteman/presales/${row.contract.id}/pay`, {
       method: "POST",
-      body: { payments: s.cash("300000000") },
+      body: { payments: s.cash("300000000"), opId: "op-pay-1" },
     });
     expect(pay.status).toBe(200);
+    // The same receipt sent again after a lost answer books nothing more.
+    await s.call(`/sakhteman/presales/${row.contract.id}/pay`, {
+      method: "POST",
+      body: { payments: s.cash("300000000"), opId: "op-pay-1" },
+    });
     const after = await contract();
     expect(after.schedule.map((i: { state: string }) => i.state)).toEqual(["paid", "partial", "open"]);
     expect(after.remaining).toBe("400000000");

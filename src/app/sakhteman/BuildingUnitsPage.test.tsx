@@ -156,7 +156,7 @@ describe("the contract", () => {
     const again = await screen.findByRole("dialog", { name: "قرارداد ۴" });
     expect(within(again).getByRole("textbox", { name: "مبلغ قسط" })).toHaveValue("");
     expect(bodiesOf(calls, "/sakhteman/presales/c2/pay")).toEqual([
-      { payments: [{ method: "cash", amount: "5000", cashBoxId: "box" }] },
+      { payments: [{ method: "cash", amount: "5000", cashBoxId: "box" }], opId: expect.any(String) },
     ]);
     await user.click(within(again).getByRole("button", { name: "تحویل واحد" }));
     await screen.findByText("واحد تحویل شد — فاکتور ۱۲۰۱");

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { formatIsoJalali, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { StatusBadge, useSettlementStep, withoutChange } from "@/frame/trade/kit";
+import { StatusBadge, useOpId, useSettlementStep, withoutChange } from "@/frame/trade/kit";
 import {
   Button,
   Dialog,
@@ -23,8 +23,9 @@ export function PresaleContractDialog({ contractId, onClose }: { contractId: str
   const { can } = useSession();
   const contract = useContract(contractId);
   const [amount, setAmount] = useState<bigint | null>(null);
+  const receipt = useOpId();
   const receive = useSakhtemanWrite(
-    (payments: Parameters<typeof postInstalment>[1]) => postInstalment(contractId, payments),
+    (body: Parameters<typeof postInstalment>[1]) => postInstalment(contractId, body),
     () => "قسط دریافت شد",
   );
   const deliver = useSakhtemanWrite(
@@ -38,8 +39,12 @@ export function PresaleContractDialog({ contractId, onClose }: { contractId: str
     field: "payments",
     onFailure: "back",
     // The body carries the lines alone, so the change the cash gives back is taken off here.
-    send: ({ payments }) => receive.mutateAsync(withoutChange(payments, amount ?? 0n)),
-    onSuccess: () => setAmount(null),
+    send: ({ payments }) =>
+      receive.mutateAsync({ payments: withoutChange(payments, amount ?? 0n), opId: receipt.opId }),
+    onSuccess: () => {
+      setAmount(null);
+      receipt.renew();
+    },
   });
   const c = contract.data;
   const active = c?.status === "active";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { todayIso, toPersianDigits } from "@/frame/format";
-import { rials, useSettlementStep } from "@/frame/trade/kit";
+import { rials, useOpId, useSettlementStep } from "@/frame/trade/kit";
 import { AsyncCombobox, Field, Input, Money, MoneyInput } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { postPresale, useSakhtemanWrite } from "./api";
@@ -16,6 +16,7 @@ export function PresaleDialog({ unit, onClose }: { unit: BuildingUnit; onClose: 
   const [buyer, setBuyer] = useState<Person | null>(null);
   const [down, setDown] = useState<bigint | null>(suggestedDownPayment(price));
   const [count, setCount] = useState("12");
+  const { opId } = useOpId();
   const presale = useSakhtemanWrite(
     postPresale,
     (a) => `قرارداد پیش‌فروش ${toPersianDigits(String(a?.number ?? ""))} ثبت شد`,
@@ -36,6 +37,7 @@ export function PresaleDialog({ unit, onClose }: { unit: BuildingUnit; onClose: 
             // The device's own day: a contract made after local midnight starts on that day, not UTC's.
             firstDate: todayIso(),
             payments,
+            opId,
           })
         : Promise.resolve(),
     onSuccess: onClose,

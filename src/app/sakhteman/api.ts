@@ -16,6 +16,8 @@ export interface PresaleBody {
   count: number;
   firstDate: string;
   payments: SettlementPayment[];
+  /** The same id on a retry after a failure, so a receipt whose answer was lost books once. */
+  opId: string;
 }
 
 export const fetchProjects = () => apiRequest<BuildingProject[]>("/sakhteman/projects");
@@ -24,8 +26,8 @@ export const postProject = (body: ProjectBody) =>
   apiRequest<unknown>("/sakhteman/projects", { method: "POST", body });
 export const postPresale = (body: PresaleBody) =>
   apiRequest<{ number: string | number }>("/sakhteman/presales", { method: "POST", body });
-export const postInstalment = (id: string, payments: SettlementPayment[]) =>
-  apiRequest<unknown>(apiPath`/sakhteman/presales/${id}/pay`, { method: "POST", body: { payments } });
+export const postInstalment = (id: string, body: { payments: SettlementPayment[]; opId: string }) =>
+  apiRequest<unknown>(apiPath`/sakhteman/presales/${id}/pay`, { method: "POST", body });
 export const postDelivery = (id: string) =>
   apiRequest<{ number: string | number }>(apiPath`/sakhteman/presales/${id}/deliver`, { method: "POST" });
 
