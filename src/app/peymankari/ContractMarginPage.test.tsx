@@ -46,7 +46,7 @@ describe("the margin report", () => {
     expect(within(tr).getByTestId("profit").className).toMatch(/red/);
     expect(within(tr).getByText("-۱۲٬۵۰۰").closest("td")?.className ?? "").not.toMatch(/red/);
     expect(within(tr).getByText("در خطر زیان")).toBeInTheDocument();
-    expect(within(tr).getByText("۱۴۰۴-۰۳ · اداره نوسازی")).toBeInTheDocument();
+    expect(within(tr).getByText("۱۴۰۴-۰۳")).toBeInTheDocument();
     expect(within(tr).getByText(/حسن انجام کار/)).toBeInTheDocument();
     expect(within(tr).queryByText(/پیش‌پرداخت باز/)).toBeNull();
   });

@@ -38,7 +38,7 @@ export default function ContractMarginPage() {
                       <Td>
                         <div className="font-bold">{row.title}</div>
                         <div className={muted}>
-                          {toPersianDigits(String(row.number))} · {row.employer}
+                          <bdi dir="ltr">{toPersianDigits(String(row.number))}</bdi> · {row.employer}
                         </div>
                       </Td>
                       <Td>

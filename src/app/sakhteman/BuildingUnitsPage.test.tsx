@@ -72,7 +72,7 @@ describe("the projects", () => {
     expect(within(sold).getByText("۸۸۰٬۰۰۰٬۰۰۰")).toBeInTheDocument();
     expect(within(sold).queryByRole("button", { name: /پیش‌فروش/ })).toBeNull();
     expect(screen.getByRole("button", { name: "پیش‌فروش واحد 1" })).toBeInTheDocument();
-    expect(screen.getByText("۱ · ۹۲.۵ متر")).toBeInTheDocument();
+    expect(screen.getByText("۹۲.۵").closest("td")).toHaveTextContent("۱ · ۹۲.۵ متر");
   });
 
   it("shows the empty state in a card", async () => {

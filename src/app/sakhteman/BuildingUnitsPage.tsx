@@ -68,7 +68,11 @@ export default function BuildingUnitsPage() {
                     {project.units.map((unit) => (
                       <tr key={unit.id}>
                         <Td className="font-bold">{toPersianDigits(unit.code)}</Td>
-                        <Td>{toPersianDigits(`${unit.floor} · ${unit.areaM2} متر`)}</Td>
+                        <Td>
+                          {/* Each figure isolated, so a negative floor or a decimal area keeps its place. */}
+                          <bdi>{toPersianDigits(unit.floor)}</bdi> · <bdi>{toPersianDigits(unit.areaM2)}</bdi>{" "}
+                          متر
+                        </Td>
                         <Td>
                           <Money value={shownPrice(unit)} />
                         </Td>
