@@ -41,7 +41,8 @@ async function setTheme(page: Page, theme: Theme) {
 /** Opens the address, waits until the page has drawn its data and runs the checker over it. */
 async function scan(page: Page, address: string): Promise<Finding[]> {
   await page.goto(`${baseUrl()}${address}`);
-  await page.locator("h1").first().waitFor();
+  // Drawn: a title, or the error a page shows in its place.
+  await page.locator("h1, [role=alert]").first().waitFor();
   await page.waitForLoadState("networkidle");
   // A part that is still loading after that is checked as it stands, spinner and all.
   await page

@@ -31,6 +31,8 @@ import { isFinalRun, payrollRunTitle, runStatusLabel } from "./payrollPeriod";
 import { fullName, type PayrollRun, type Payslip, payslipHref } from "./records";
 import { payNet, usePayrollWrite, useRefreshRun, useRun } from "./runsApi";
 
+const RUN_PAGE_TITLE = "لیست حقوق";
+
 const amount = (v: string | undefined) => BigInt(v ?? "0");
 
 /** What the run still owes: the sum of each payslip's net less what was paid of it. */
@@ -178,16 +180,24 @@ export default function PayrollRunPage() {
     },
   );
 
+  // The page keeps its title while the run loads or cannot be read.
   if (id === "" || loaded.isError || (!loaded.isPending && !loaded.data))
     return (
       <div className="mx-auto max-w-6xl p-4">
+        <PageHeader title={RUN_PAGE_TITLE} />
         <ErrorState
           message={loaded.error ? errorMessage(loaded.error) : "خطای ناشناخته"}
           onRetry={() => void loaded.refetch()}
         />
       </div>
     );
-  if (loaded.isPending) return <LoadingState />;
+  if (loaded.isPending)
+    return (
+      <div className="mx-auto max-w-6xl p-4">
+        <PageHeader title={RUN_PAGE_TITLE} />
+        <LoadingState />
+      </div>
+    );
 
   const run = loaded.data;
   const slips = run.slips ?? [];

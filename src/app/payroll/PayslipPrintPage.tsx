@@ -43,6 +43,7 @@ export default function PayslipPrintPage() {
   if (!slip.data)
     return (
       <div className="mx-auto max-w-3xl p-4">
+        <h1 className="mb-3 text-center text-base font-bold">فیش حقوق</h1>
         <ErrorState message={slip.error ? errorMessage(slip.error) : "خطای ناشناخته"} />
       </div>
     );
