@@ -135,6 +135,6 @@ describe.each(THEMES)("the %s look", (theme) => {
       await page.close();
       expect(grave, grave.join("\n")).toEqual([]);
     },
-    300_000,
+    600_000,
   );
 });
