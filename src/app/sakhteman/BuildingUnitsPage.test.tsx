@@ -8,6 +8,12 @@ vi.mock("@/frame/session", () => ({
   useSession: () => ({ can: (key: string) => !denied.has(key) }),
 }));
 
+// Tehran's day after local midnight, while the UTC date is still the day before.
+vi.mock("@/frame/format", async (original) => ({
+  ...(await original<typeof import("@/frame/format")>()),
+  todayIso: () => "2026-12-29",
+}));
+
 let denied = new Set<string>();
 
 const project: BuildingProject = {
@@ -106,7 +112,7 @@ describe("a new project", () => {
 });
 
 describe("a pre-sale", () => {
-  it("suggests 30 %, disables the button once cleared, and sends the count and today's local date", async () => {
+  it("suggests 30 %, disables the button once cleared, and sends the count and the device's own day", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-28T21:00:00.000Z") });
     const calls = serve();
     const { user } = renderKit(<BuildingUnitsPage />);
@@ -126,14 +132,12 @@ describe("a pre-sale", () => {
     await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
     await screen.findByText("قرارداد پیش‌فروش ۵ ثبت شد");
     const [body] = bodiesOf(calls, "/sakhteman/presales") as Array<Record<string, unknown>>;
-    const local = new Date();
-    const today = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, "0")}-${String(local.getDate()).padStart(2, "0")}`;
     expect(body).toMatchObject({
       unitId: "u1",
       personId: "p1",
       downPayment: "1000",
       count: 0,
-      firstDate: today,
+      firstDate: "2026-12-29",
     });
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     vi.useRealTimers();
