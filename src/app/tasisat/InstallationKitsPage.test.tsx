@@ -130,7 +130,7 @@ describe("the kits page", () => {
   it("quotes, drops the quote for new units only, and sells to the customer chosen at the end", async () => {
     const calls = serve();
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "استفاده از لوله‌کشی سرویس" }));
+    await user.click(await screen.findByRole("button", { name: "پیش‌فاکتور: استفاده از لوله‌کشی سرویس" }));
     const dialog = await screen.findByRole("dialog", { name: "لوله‌کشی سرویس" });
     const issue = within(dialog).getByRole("button", { name: "صدور پیش‌فاکتور" });
     expect(issue).toBeDisabled();
@@ -168,7 +168,7 @@ describe("the kits page", () => {
   it("hides the quote when the units change, and keeps it when the settlement is closed", async () => {
     serve();
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "استفاده از لوله‌کشی سرویس" }));
+    await user.click(await screen.findByRole("button", { name: "پیش‌فاکتور: استفاده از لوله‌کشی سرویس" }));
     const dialog = await screen.findByRole("dialog", { name: "لوله‌کشی سرویس" });
     await pick(user, /رضا کاظمی/);
     await user.click(within(dialog).getByRole("button", { name: "صدور پیش‌فاکتور" }));
@@ -190,7 +190,7 @@ describe("the kits page", () => {
           : undefined,
     });
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "استفاده از لوله‌کشی سرویس" }));
+    await user.click(await screen.findByRole("button", { name: "پیش‌فاکتور: استفاده از لوله‌کشی سرویس" }));
     const dialog = await screen.findByRole("dialog", { name: "لوله‌کشی سرویس" });
     await pick(user, /رضا کاظمی/);
     await user.click(within(dialog).getByRole("button", { name: "صدور پیش‌فاکتور" }));

@@ -43,7 +43,12 @@ export default function InstallationKitsPage() {
                   title={kit.name}
                   actions={
                     can("sales.invoice.create") && (
-                      <Button size="sm" aria-label={`${T.use} ${kit.name}`} onClick={() => setUsing(kit)}>
+                      // The name starts with the words shown, so a voice command by them finds the button.
+                      <Button
+                        size="sm"
+                        aria-label={`${T.quote}: ${T.use} ${kit.name}`}
+                        onClick={() => setUsing(kit)}
+                      >
                         {T.quote}
                       </Button>
                     )
