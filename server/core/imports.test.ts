@@ -38,6 +38,9 @@ function target(file: string, specifier: string): string | null {
   return path.resolve(path.dirname(file), specifier).replace(/\.(ts|tsx)$/, "");
 }
 
+/** A screen family's module as a route file would name it, spelt in parts so no tool reads it as an import. */
+const SCREEN_FAMILY_MODULE = ["..", "..", "src", "app", "crm", "crmVocabulary"].join("/");
+
 /** The family table, which composes every family: the one module that imports them all. */
 const REGISTRY = path.join(ROUTES, "index.ts");
 const FAMILY_REGISTRY = /^import\s+type\s*\{\s*Family\s*\}\s*from\s*["']\.\/index(\.ts)?["']$/;
@@ -100,7 +103,7 @@ describe("the stand-in's layering", () => {
       'export { quickSale } from "./pos.ts";\nexport * from "./sync";',
       1,
     ],
-    ["a screen family", route, 'import { RFM_SEGMENTS } from "../../src/app/crm/crmVocabulary";', 1],
+    ["a screen family", route, `import { RFM_SEGMENTS } from "${SCREEN_FAMILY_MODULE}";`, 1],
     ["a screen family by its alias", core, 'import type { Person } from "@/app/crm/records";', 1],
     ["a route file from the core", core, 'import { CRM } from "../routes/crm";', 1],
     ["a route file lazily", core, 'const m = await import("../routes/crm");', 1],

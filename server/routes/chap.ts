@@ -1,5 +1,5 @@
 /**
- * The print shop: jobs priced from their specification by a fixed formula, stored against a minimum
+ * The print shop: jobs priced from what the customer orders (run, paper, colours, finish) by a fixed formula, stored against a minimum
  * deposit, through design, proof and the customer's approval, printing and finishing, to the delivery
  * that issues the sale invoice.
  *
@@ -176,7 +176,7 @@ const jobLine = (title: string, price: bigint, taxBp: number) =>
   });
 
 /**
- * The job's cost from its specification: press sheets of `ups` copies, one zinc plate per colour and
+ * The job's cost from what it asks for: press sheets of `ups` copies, one zinc plate per colour and
  * side, the press by each colour's thousand impressions begun, lamination per sheet side and binding
  * per copy. The price is the one agreed, else the cost with the shop's markup; the total adds the tax as
  * the invoice will, and the minimum deposit is the shop's share of it, rounded up to the rial.

@@ -98,7 +98,7 @@ function QuotePanel({ quote }: { quote: PrintQuote }) {
 }
 
 /**
- * A print job priced by the back end from its specification. The quote is held while every field but
+ * A print job priced by the back end from its run, paper, colours and finish. The quote is held while every field but
  * the due day stays as quoted; the job is stored only through the settlement of the quote's minimum
  * deposit, without credit.
  */

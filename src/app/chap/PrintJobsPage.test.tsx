@@ -331,7 +331,7 @@ describe("a new job", () => {
     expect(posts(calls, "/chap/jobs/quote")[0].body).toMatchObject({ spec: { qty: 2500 } });
   });
 
-  it("sends an agreed price with the specification in the quote and the save alike, after the minimum deposit", async () => {
+  it("sends an agreed price with the job details in the quote and the save alike, after the minimum deposit", async () => {
     const calls = serve([], ["*"], (call) =>
       call.path === "/chap/jobs" && call.method === "POST" ? json({ number: 31 }, 201) : undefined,
     );
