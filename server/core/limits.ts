@@ -32,6 +32,14 @@ export interface Seller {
   permissions: readonly string[];
 }
 
+/** The seller of a request: its signed-in member and the rights they hold in the business. */
+export function sellerOfRequest(c: {
+  get(key: "user"): { id: string };
+  get(key: "permissions"): readonly string[];
+}): Seller {
+  return { userId: c.get("user").id, permissions: c.get("permissions") };
+}
+
 /** The figures of a sale the rule reads. */
 export interface SaleForLimits {
   /** What an approval is bound to: the document id of a finalise, the cart's opId; null where none is asked. */

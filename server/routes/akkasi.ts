@@ -41,6 +41,7 @@ import {
   replayOp,
   rials,
   type Seller,
+  sellerOfRequest,
   tenantDay,
 } from "../core";
 import { demoIds } from "../demo";
@@ -530,7 +531,7 @@ export const akkasiFamily: Family = {
 
     api.post("/akkasi/orders/:id/advance", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, AdvanceSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(advanceOrder(ctx, c.get("tenant"), seller, c.req.param("id"), input));
     });
   },

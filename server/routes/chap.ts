@@ -33,6 +33,7 @@ import {
   replayOp,
   rials,
   type Seller,
+  sellerOfRequest,
   tenantDay,
 } from "../core";
 import { demoIds, loadDemo } from "../demo";
@@ -583,7 +584,7 @@ export const chapFamily: Family = {
 
     api.post("/chap/jobs/:id/advance", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, AdvanceSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(advanceJob(ctx, c.get("tenant"), seller, c.req.param("id"), input));
     });
   },

@@ -25,6 +25,7 @@ import {
   type PricedLine,
   paymentsTotal,
   type Seller,
+  sellerOfRequest,
   smaller,
   tenantDay,
 } from "../core";
@@ -321,7 +322,7 @@ export const choobFamily: Family = {
     });
     api.post("/choob/orders", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, OrderSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(placeCutOrder(ctx, c.get("tenant"), input, seller), 201);
     });
     api.get("/choob/settings", inTenant(ctx), (c) => c.json(settingsOf(ctx, c.get("tenant"))));

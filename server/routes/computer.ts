@@ -35,6 +35,7 @@ import {
   type PricedLine,
   paymentsTotal,
   type Seller,
+  sellerOfRequest,
   smaller,
   stockByItem,
   tenantDay,
@@ -348,7 +349,7 @@ export const computerFamily: Family = {
 
     api.post("/computer/build", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, BuildSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(issueBuild(ctx, c.get("tenant"), input, seller), 201);
     });
   },

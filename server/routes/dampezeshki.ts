@@ -33,6 +33,7 @@ import {
   PaymentSchema,
   paymentsTotal,
   type Seller,
+  sellerOfRequest,
   smaller,
   tenantDay,
 } from "../core";
@@ -442,7 +443,7 @@ export const dampezeshkiFamily: Family = {
     });
     api.post("/dampezeshki/pets/:id/vaccines", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, VaccineSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(vaccinate(ctx, c.get("tenant"), seller, c.req.param("id"), input), 201);
     });
     api.post("/dampezeshki/pets/:id/visits", inTenant(ctx, "persons.update"), async (c) => {

@@ -23,6 +23,7 @@ import {
   PaymentSchema,
   paymentsTotal,
   type Seller,
+  sellerOfRequest,
   smaller,
   stockByItem,
   tenantDay,
@@ -209,7 +210,7 @@ export const electricFamily: Family = {
     });
     api.post("/electric/cable-sale", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, SaleSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(sellCable(ctx, c.get("tenant"), input, seller), 201);
     });
   },

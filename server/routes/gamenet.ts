@@ -51,6 +51,7 @@ import {
   rials,
   rialText,
   type Seller,
+  sellerOfRequest,
   smaller,
   tenantDay,
   walletBalance,
@@ -801,7 +802,7 @@ export const gamenetFamily: Family = {
 
     api.post("/gamenet/plays/:id/stop", inTenant(ctx, PLAY), async (c) => {
       const input = await body(c, StopSchema);
-      const seller: Seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller: Seller = sellerOfRequest(c);
       return c.json(stopPlay(ctx, c.get("tenant"), seller, c.req.param("id"), input), 201);
     });
 

@@ -39,6 +39,7 @@ import {
   qtyText,
   rials,
   type Seller,
+  sellerOfRequest,
   smaller,
   stockByItem,
   tenantDay,
@@ -568,7 +569,7 @@ export const golkhaneFamily: Family = {
 
     api.post("/golkhane/sales", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, SaleSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(bookMarketSale(ctx, c.get("tenant"), seller, input), 201);
     });
   },

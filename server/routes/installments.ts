@@ -40,6 +40,7 @@ import {
   replayOp,
   rials,
   type Seller,
+  sellerOfRequest,
   tenantDay,
 } from "../core";
 import { body, type Ctx, type Env, fail, MESSAGES, noContent } from "../http";
@@ -566,7 +567,7 @@ export const installmentsFamily: Family = {
     api.post("/installments/sale", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, CommitSchema);
       const tenant = c.get("tenant");
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       // A repeated press whose first answer was lost books nothing new: it answers the first sale.
       const { answer, repeated } = replayOp(
         ctx,

@@ -51,6 +51,7 @@ import {
   rials,
   SETTLES,
   STOCK_SIGN,
+  sellerOfRequest,
   smaller,
   storedLines,
   tenantDay,
@@ -221,7 +222,7 @@ function mayRead(c: Context<Env>, type: string): boolean {
   return grants(permissions, `${side(type)}.read`) || grants(permissions, createKey(type));
 }
 
-const sellerOf = (c: Context<Env>) => ({ userId: c.get("user").id, permissions: c.get("permissions") });
+const sellerOf = (c: Context<Env>) => sellerOfRequest(c);
 
 function needs(c: Context<Env>, permission: string): void {
   if (!grants(c.get("permissions"), permission)) fail(403, MESSAGES.forbidden, "FORBIDDEN");

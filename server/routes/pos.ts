@@ -33,6 +33,7 @@ import {
   qtyText,
   replayOp,
   rials,
+  sellerOfRequest,
   stockByItem,
   unitFactor,
 } from "../core";
@@ -184,7 +185,7 @@ function quickSale(ctx: Ctx, c: Context<Env>, input: QuickSale): Row {
   const spent = checkSaleLimits(
     ctx.store,
     tenant,
-    { userId: c.get("user").id, permissions: c.get("permissions") },
+    sellerOfRequest(c),
     {
       subject: input.opId,
       subtotal: figures.totals.subtotal,

@@ -22,6 +22,7 @@ import {
   type PricedLine,
   paymentsTotal,
   type Seller,
+  sellerOfRequest,
   smaller,
   tenantDay,
 } from "../core";
@@ -269,7 +270,7 @@ export const rangFamily: Family = {
     });
     api.post("/rang/mix", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, MixSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(mixFormula(ctx, c.get("tenant"), input, seller), 201);
     });
   },

@@ -27,6 +27,7 @@ import {
   paymentsTotal,
   rials,
   type Seller,
+  sellerOfRequest,
   tenantDay,
 } from "../core";
 import { demoIds, loadDemo } from "../demo";
@@ -316,7 +317,7 @@ export const saatFamily: Family = {
 
     api.post("/saat/battery", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, BatterySaleSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(sellReplacement(ctx, c.get("tenant"), seller, input), 201);
     });
 

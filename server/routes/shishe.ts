@@ -22,6 +22,7 @@ import {
   type PricedLine,
   paymentsTotal,
   type Seller,
+  sellerOfRequest,
   smaller,
   tenantDay,
 } from "../core";
@@ -228,7 +229,7 @@ export const shisheFamily: Family = {
     });
     api.post("/shishe/orders", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, OrderSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(placeOrder(ctx, c.get("tenant"), input, seller), 201);
     });
     api.get("/shishe/settings", inTenant(ctx), (c) => c.json(ratesOf(ctx, c.get("tenant"))));

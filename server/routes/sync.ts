@@ -45,6 +45,7 @@ import {
   paymentsTotal,
   replayOp,
   type Seller,
+  sellerOfRequest,
 } from "../core";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import type { Row, TenantState } from "../store";
@@ -583,7 +584,7 @@ export const syncFamily: Family = {
     api.post("/sync/push", inTenant(ctx, "sales.read"), async (c) => {
       const { ops } = await body(c, PushSchema);
       const tenant = c.get("tenant");
-      const seller: Seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller: Seller = sellerOfRequest(c);
       const results: PushResult[] = [];
       for (const op of ops) results.push(await pushOp(ctx, tenant, op, seller));
       const sw = ctx.config.testMode ? switches.get(tenant.id) : undefined;

@@ -23,6 +23,7 @@ import {
   PaymentSchema,
   paymentsTotal,
   type Seller,
+  sellerOfRequest,
   smaller,
   tenantDay,
 } from "../core";
@@ -332,7 +333,7 @@ export const tajhizatPezeshkiFamily: Family = {
 
     api.post("/tajhizat-pezeshki/devices/:id/visits", inTenant(ctx, WRITE), async (c) => {
       const input = await body(c, VisitSchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(recordVisit(ctx, c.get("tenant"), seller, c.req.param("id"), input), 201);
     });
   },

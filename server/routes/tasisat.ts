@@ -20,6 +20,7 @@ import {
   type PricedLine,
   paymentsTotal,
   type Seller,
+  sellerOfRequest,
   smaller,
   tenantDay,
 } from "../core";
@@ -222,7 +223,7 @@ export const tasisatFamily: Family = {
     });
     api.post("/tasisat/kits/apply", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, ApplySchema);
-      const seller = { userId: c.get("user").id, permissions: c.get("permissions") };
+      const seller = sellerOfRequest(c);
       return c.json(applyKit(ctx, c.get("tenant"), input, seller), 201);
     });
   },
