@@ -45,6 +45,16 @@ const SCREEN_FAMILY_MODULE = ["..", "..", "src", "app", "crm", "crmVocabulary"].
 const REGISTRY = path.join(ROUTES, "index.ts");
 const FAMILY_REGISTRY = /^import\s+type\s*\{\s*Family\s*\}\s*from\s*["']\.\/index(\.ts)?["']$/;
 
+/**
+ * The family a file under server/routes belongs to: `accounting.ts` and every module of the
+ * `accounting/` folder are one family, split into files; anything else is its own.
+ */
+function familyOf(file: string): string {
+  if (!inside(file, ROUTES)) return file;
+  const [first, ...rest] = path.relative(ROUTES, file).split(path.sep);
+  return rest.length > 0 ? first : first.replace(/\.tsx?$/, "");
+}
+
 /** The imports of one server file that break the layering, each with the reason. */
 function layeringFaults(file: string, source: string): string[] {
   const faults: string[] = [];
@@ -53,7 +63,7 @@ function layeringFaults(file: string, source: string): string[] {
     const to = target(file, specifier);
     if (to === null) continue;
     if (inside(to, APP)) faults.push(`${specifier}: the stand-in imports no screen family of the client`);
-    const toRoute = inside(to, ROUTES) && to !== file.replace(/\.ts$/, "");
+    const toRoute = inside(to, ROUTES) && familyOf(to) !== familyOf(file);
     if (inside(file, CORE) && toRoute) faults.push(`${specifier}: the booking core imports no route file`);
     // Tests may call several families' helpers; the families themselves share only through the core.
     if (
@@ -108,6 +118,14 @@ describe("the stand-in's layering", () => {
     ["a route file from the core", core, 'import { CRM } from "../routes/crm";', 1],
     ["a route file lazily", core, 'const m = await import("../routes/crm");', 1],
     ["other families in a route test", routeTest, 'import { ITEMS_SHEET_HEADER } from "./files";', 0],
+    ["a module of the family's own folder", route, 'import { registerSales } from "./pos/sales";', 0],
+    [
+      "another family from a family's folder",
+      path.join(ROUTES, "pos", "sales.ts"),
+      'import { bookTradeDocument } from "../invoices";',
+      1,
+    ],
+    ["another family's folder", route, 'import { registerReports } from "./accounting/reports";', 1],
   ])("catches %s", (_name, file, source, count) => {
     expect(layeringFaults(file, source)).toHaveLength(count);
   });
