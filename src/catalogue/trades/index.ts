@@ -1,6 +1,7 @@
 import type { TradeRecord } from "../tradeEdition";
 import { ABZAR_RECORD } from "./abzar";
 import { AKKASI_RECORD } from "./akkasi";
+import { BONAKDAR_RECORD } from "./bonakdar";
 import { COMPUTER_RECORD } from "./computer";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
 import { GAMENET_RECORD } from "./gamenet";
@@ -27,4 +28,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   NEZAFAT_RECORD,
   DAMPEZESHKI_RECORD,
   ABZAR_RECORD,
+  BONAKDAR_RECORD,
 ];
