@@ -69,7 +69,8 @@ export const channelsFamily: Family = {
       return c.json({ id: row.id, url, amount: row.amount }, 201);
     });
 
-    api.post("/bots/send-invoice/:id", inTenant(ctx, "sales.read"), (c) => {
+    // Sending a document out to the customer's chat takes the right to issue sale invoices.
+    api.post("/bots/send-invoice/:id", inTenant(ctx, "sales.invoice.create"), (c) => {
       const tenant = c.get("tenant");
       const doc = invoiceOf(tenant, c.req.param("id"));
       if (typeof doc.personId !== "string") fail(400, "این فاکتور مشتری ندارد", "NO_CUSTOMER");

@@ -4,10 +4,13 @@ import type { Ctx, Env } from "../http";
 import type { Store, TenantState } from "../store";
 import { abzarFamily } from "./abzar";
 import { accountingFamily } from "./accounting";
+import { aiFamily } from "./ai";
 import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
 import { authFamily } from "./auth";
+import { bazarganiFamily } from "./bazargani";
+import { botsFamily } from "./bots";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
 import { choobFamily } from "./choob";
@@ -22,6 +25,7 @@ import { gamenetFamily } from "./gamenet";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
+import { inventoryFamily } from "./inventory";
 import { invoicesFamily } from "./invoices";
 import { khadamatFamily } from "./khadamat";
 import { khoshkshooiFamily } from "./khoshkshooi";
@@ -94,6 +98,7 @@ export const families: Family[] = [
   syncFamily,
   promotionsFamily,
   lookupsFamily,
+  inventoryFamily,
   dashboardFamily,
   simpleFamily,
   golkhaneFamily,
@@ -140,4 +145,7 @@ export const families: Family[] = [
   abzarFamily,
   sakhtemanFamily,
   peymankariFamily,
+  aiFamily,
+  botsFamily,
+  bazarganiFamily,
 ];
