@@ -76,6 +76,13 @@ export const SYSTEM_KEYS = {
   cogs: "cogs",
   loyaltyPoints: "loyalty-points",
   cashShort: "cash-short",
+  fixedAssets: "fixed-assets",
+  accumulatedDepreciation: "accumulated-depreciation",
+  depreciation: "depreciation",
+  disposalGain: "asset-disposal-gain",
+  disposalLoss: "asset-disposal-loss",
+  fxGain: "fx-gain",
+  fxLoss: "fx-loss",
 } as const;
 export type SystemKey = (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS] | `expense:${string}`;
 
@@ -144,6 +151,14 @@ export const STARTING_CHART: readonly Group[] = [
         name: "مالیات و پیش‌پرداخت‌ها",
         leaves: [{ code: "1401", name: "مالیات بر ارزش افزوده خرید", key: K.vatInput }],
       },
+      {
+        code: "15",
+        name: "دارایی‌های ثابت مشهود",
+        leaves: [
+          { code: "1501", name: "دارایی‌های ثابت", key: K.fixedAssets },
+          { code: "1502", name: "استهلاک انباشته دارایی‌های ثابت", key: K.accumulatedDepreciation },
+        ],
+      },
     ],
   },
   {
@@ -211,7 +226,15 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "4103", name: "تخفیفات فروش", key: K.salesDiscounts },
         ],
       },
-      { code: "42", name: "سایر درآمدها", leaves: [{ code: "4201", name: "اضافه صندوق", key: K.cashOver }] },
+      {
+        code: "42",
+        name: "سایر درآمدها",
+        leaves: [
+          { code: "4201", name: "اضافه صندوق", key: K.cashOver },
+          { code: "4202", name: "سود فروش دارایی ثابت", key: K.disposalGain },
+          { code: "4203", name: "سود تسعیر ارز", key: K.fxGain },
+        ],
+      },
     ],
   },
   {
@@ -244,6 +267,9 @@ export const STARTING_CHART: readonly Group[] = [
           })),
           { code: "6108", name: "هزینه امتیاز باشگاه مشتریان", key: K.loyaltyPoints },
           { code: "6109", name: "کسری صندوق", key: K.cashShort },
+          { code: "6110", name: "هزینه استهلاک", key: K.depreciation },
+          { code: "6111", name: "زیان فروش دارایی ثابت", key: K.disposalLoss },
+          { code: "6112", name: "زیان تسعیر ارز", key: K.fxLoss },
         ],
       },
     ],

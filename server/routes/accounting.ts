@@ -50,6 +50,7 @@ import {
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES, noContent } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import { CODE_COLLATOR, type Row, type Store, type TenantState } from "../store";
+import { registerAssetRoutes } from "./accounting/assets";
 import type { Family } from "./index";
 
 export const RIGHTS = {
@@ -486,6 +487,7 @@ export const accountingFamily: Family = {
         rateDate: (r.rateDate as string | null | undefined) ?? null,
       })),
     );
+    registerAssetRoutes(api, ctx);
 
     // ---- vouchers
 

@@ -1,0 +1,312 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { ACCOUNTS, type AccountRow, accountTotals, SYSTEM_KEYS, VOUCHERS, type VoucherRow } from "../../core";
+import { monthEnd, monthOf } from "../../core/depreciation";
+import { caller, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
+
+function standIn(permissions: string[] = ["*"]) {
+  const b = testBusiness();
+  if (permissions[0] !== "*") setOwnerPermissions(b, permissions);
+  const col = (name: string) => b.store.collection(b.tenant, name);
+  col("persons").create({ id: "seller", code: "1", displayName: "فروشنده", detailAccountId: "d-seller" });
+  col("persons").create({ id: "buyer", code: "2", displayName: "خریدار", detailAccountId: "d-buyer" });
+  const call = caller(b, signIn(b, b.owner));
+  return {
+    b,
+    call,
+    col,
+    get tenant() {
+      return b.tenant;
+    },
+  };
+}
+type StandIn = ReturnType<typeof standIn>;
+
+const today = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Tehran" }).format(new Date());
+const openYear = (s: StandIn) => s.tenant.fiscalYears.find((y) => y.status === "open")?.id as string;
+const vouchers = (s: StandIn) => s.b.store.collection<VoucherRow>(s.tenant, VOUCHERS).all();
+const byKey = (s: StandIn, key: string) =>
+  s.b.store.collection<AccountRow>(s.tenant, ACCOUNTS).where("systemKey", key)[0];
+const balanceOf = (s: StandIn, key: string) => accountTotals(s.b.store, s.tenant).get(byKey(s, key).id) ?? 0n;
+
+function expectBalanced(s: StandIn) {
+  for (const v of vouchers(s)) {
+    const debit = v.lines.reduce((sum, l) => sum + BigInt(l.debit), 0n);
+    const credit = v.lines.reduce((sum, l) => sum + BigInt(l.credit), 0n);
+    expect(debit, `voucher ${v.number}`).toBe(credit);
+  }
+}
+
+/** A computer bought on credit this month: three years straight, 3,600,000 rials. */
+async function buyComputer(s: StandIn, extra: Record<string, unknown> = {}) {
+  const res = await s.call("/fixed-assets", {
+    body: {
+      name: "لپ‌تاپ",
+      categoryKey: "computers",
+      cost: "3600000",
+      acquiredAt: today(),
+      location: "",
+      custodian: "",
+      serialNo: null,
+      funding: { mode: "payable", personId: "seller", accountId: null },
+      ...extra,
+    },
+  });
+  expect(res.status, JSON.stringify(res.body)).toBe(201);
+  return res.body.id as string;
+}
+
+describe("fixed assets", () => {
+  it("books a purchase on credit, depreciates a month, refuses an older run's reversal and reverses the latest", async () => {
+    const s = standIn();
+    await buyComputer(s);
+    expect(balanceOf(s, SYSTEM_KEYS.fixedAssets)).toBe(3_600_000n);
+    expect(balanceOf(s, SYSTEM_KEYS.payable)).toBe(-3_600_000n);
+
+    const first = await s.call("/fixed-assets/runs", { body: { periodEnd: today() } });
+    expect(first.body).toEqual({ count: 1 });
+    // A second run for the same month finds nothing owed.
+    expect((await s.call("/fixed-assets/runs", { body: { periodEnd: today() } })).status).toBe(409);
+    const next = monthEnd(monthOf(today()) + 1);
+    expect((await s.call("/fixed-assets/runs", { body: { periodEnd: next } })).body).toEqual({ count: 1 });
+
+    const runs = (await s.call("/fixed-assets/runs")).body;
+    expect(runs.map((r: { periodEnd: string }) => r.periodEnd)).toEqual([next, monthEnd(monthOf(today()))]);
+    expect(runs[0]).toMatchObject({ _count: { lines: 1 }, total: "100000", status: "final" });
+    expect((await s.call(`/fixed-assets/runs/${runs[1].id}/reverse`, { body: {} })).status).toBe(409);
+    expect((await s.call(`/fixed-assets/runs/${runs[0].id}/reverse`, { body: {} })).status).toBe(200);
+
+    const [asset] = (await s.call("/fixed-assets")).body;
+    expect(asset).toMatchObject({ accumulated: "100000", status: "active", method: "straight", years: 3 });
+    const voucher = vouchers(s).find((v) => v.id === runs[0].voucherId) as VoucherRow;
+    expect(voucher.kind).toBe("auto");
+    expect(voucher.reversedById).toBeTruthy();
+    expect(balanceOf(s, SYSTEM_KEYS.depreciation)).toBe(100_000n);
+    expectBalanced(s);
+  });
+
+  it("sells an asset with catch-up depreciation and answers gain as amount less book value", async () => {
+    const s = standIn();
+    const id = await buyComputer(s);
+    const res = await s.call(`/fixed-assets/${id}/dispose`, {
+      body: { type: "sale", date: today(), amount: "3000000", personId: "buyer", accountId: null },
+    });
+    // One month caught up: book value 3,500,000, so 500,000 lost.
+    expect(res.body).toEqual({ gain: "-500000" });
+    expect(balanceOf(s, SYSTEM_KEYS.fixedAssets)).toBe(0n);
+    expect(balanceOf(s, SYSTEM_KEYS.accumulatedDepreciation)).toBe(0n);
+    expect(balanceOf(s, SYSTEM_KEYS.disposalLoss)).toBe(500_000n);
+    expect((await s.call("/fixed-assets")).body[0].status).toBe("sold");
+    expect(
+      (await s.call(`/fixed-assets/${id}/dispose`, { body: { type: "scrap", date: today(), amount: "0" } }))
+        .status,
+    ).toBe(409);
+    expectBalanced(s);
+  });
+
+  it.each([
+    ["a sale without buyer or account", { type: "sale", date: "2026-01-01", amount: "5" }, 400],
+    [
+      "an account that needs a detail",
+      { type: "sale", date: "2026-01-01", amount: "5", accountIdKey: "cash" },
+      400,
+    ],
+  ])("refuses %s", async (_name, raw, status) => {
+    const s = standIn();
+    const id = await buyComputer(s);
+    const { accountIdKey, ...dispose } = raw as Record<string, string>;
+    const accountId = accountIdKey ? byKey(s, accountIdKey).id : null;
+    const res = await s.call(`/fixed-assets/${id}/dispose`, { body: { ...dispose, accountId } });
+    expect(res.status).toBe(status);
+    expect((await s.call("/fixed-assets")).body[0].status).toBe("active");
+  });
+
+  it("carries an opening asset's accumulated depreciation into the year's schedule", async () => {
+    const s = standIn();
+    await buyComputer(s, {
+      funding: { mode: "opening", personId: null, accountId: null },
+      openingAccum: "600000",
+    });
+    const schedule = (await s.call(`/fixed-assets/schedule?fiscalYearId=${openYear(s)}`)).body;
+    expect(schedule).toEqual([
+      expect.objectContaining({
+        category: "رایانه و تجهیزات جانبی",
+        cost: "3600000",
+        accumStart: "600000",
+        yearDepreciation: "0",
+        accumEnd: "600000",
+        bookValue: "3000000",
+      }),
+    ]);
+    expect(balanceOf(s, SYSTEM_KEYS.openingBalance)).toBe(-3_000_000n);
+    expectBalanced(s);
+  });
+
+  it("refuses a purchase without the right", async () => {
+    const s = standIn(["assets.depreciate"]);
+    const res = await s.call("/fixed-assets", { body: { name: "xx" } });
+    expect(res.status).toBe(403);
+  });
+});
+
+describe("budgets", () => {
+  it("reports a line's months, to-date budget, variance and used share against the books", async () => {
+    const s = standIn();
+    await s.call("/accounting/accounts");
+    const sales = byKey(s, SYSTEM_KEYS.sales);
+    const amounts = Array.from({ length: 12 }, () => "1000");
+    const saved = await s.call("/finance/budgets", {
+      body: {
+        name: "بودجه فروش",
+        fiscalYearId: openYear(s),
+        costCenterId: null,
+        projectId: null,
+        notes: "",
+        lines: [{ accountId: sales.id, amounts }],
+      },
+    });
+    expect(saved.status).toBe(201);
+    const capital = byKey(s, SYSTEM_KEYS.capital);
+    const voucher = await s.call("/accounting/vouchers", {
+      body: {
+        date: today(),
+        status: "temporary",
+        lines: [
+          { accountId: capital.id, debit: "3000", credit: "0" },
+          { accountId: sales.id, debit: "0", credit: "3000" },
+        ],
+      },
+    });
+    expect(voucher.status).toBe(201);
+    const report = (await s.call(`/finance/budgets/${saved.body.id}/report`)).body;
+    const line = report.lines[0];
+    const month = monthOf(today()) % 12;
+    expect(line).toMatchObject({ type: "revenue", budget: "12000", actual: "3000", usedBp: 2500 });
+    expect(line.toDateBudget).toBe(String((month + 1) * 1000));
+    expect(line.months[month]).toEqual({ budget: "1000", actual: "3000" });
+    expect((await s.call(`/finance/budgets?fiscalYearId=${openYear(s)}`)).body).toEqual([
+      { id: saved.body.id, name: "بودجه فروش", _count: { lines: 1 } },
+    ]);
+  });
+
+  it("refuses an asset account in a budget", async () => {
+    const s = standIn();
+    await s.call("/accounting/accounts");
+    const res = await s.call("/finance/budgets", {
+      body: {
+        name: "x",
+        fiscalYearId: openYear(s),
+        lines: [{ accountId: byKey(s, SYSTEM_KEYS.cash).id, amounts: Array(12).fill("0") }],
+      },
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe("currencies and revaluation", () => {
+  it("values a dollar account at the day's rate, posts the difference and reverses it", async () => {
+    const s = standIn();
+    expect((await s.call("/finance/currencies", { body: { code: "USD" } })).status).toBe(201);
+    expect((await s.call("/finance/currencies", { body: { code: "USD" } })).status).toBe(409);
+    const chart = (await s.call("/accounting/accounts")).body as AccountRow[];
+    const usd = await s.call("/accounting/accounts", {
+      body: {
+        code: "1199",
+        name: "بانک ارزی",
+        parentId: chart.find((a) => a.code === "11")?.id,
+        currency: "USD",
+      },
+    });
+    const capital = byKey(s, SYSTEM_KEYS.capital);
+    await s.call("/accounting/vouchers", {
+      body: {
+        date: today(),
+        status: "temporary",
+        lines: [
+          {
+            accountId: usd.body.id,
+            debit: "90000000",
+            credit: "0",
+            currency: "USD",
+            fxAmount: "10000",
+            fxRate: "900000",
+          },
+          { accountId: capital.id, debit: "0", credit: "90000000" },
+        ],
+      },
+    });
+    const at = `/finance/fx/position?fiscalYearId=${openYear(s)}&date=${today()}`;
+    expect((await s.call(at)).body).toMatchObject({ missingRates: ["USD"], gain: "0", loss: "0" });
+    const rate = await s.call("/finance/currencies/USD/rates", {
+      method: "PUT",
+      body: { date: today(), rate: "1000000" },
+    });
+    expect(rate.status).toBe(200);
+    const position = (await s.call(at)).body;
+    expect(position.rows).toEqual([
+      expect.objectContaining({
+        currency: "USD",
+        fxBalance: "10000",
+        bookRial: "90000000",
+        targetRial: "100000000",
+        diff: "10000000",
+      }),
+    ]);
+    expect((await s.call("/finance/fx/revaluations", { body: { date: today() } })).status).toBe(201);
+    expect((await s.call(at)).body.rows[0].diff).toBe("0");
+    expect(balanceOf(s, SYSTEM_KEYS.fxGain)).toBe(-10_000_000n);
+    const [posted] = (await s.call("/finance/fx/revaluations")).body;
+    expect(posted).toMatchObject({ gain: "10000000", loss: "0", status: "final" });
+    expect((await s.call(`/finance/fx/revaluations/${posted.id}/reverse`, { body: {} })).status).toBe(200);
+    expect((await s.call("/finance/fx/revaluations")).body[0].status).toBe("reversed");
+    expect(balanceOf(s, SYSTEM_KEYS.fxGain)).toBe(0n);
+    expectBalanced(s);
+  });
+
+  it("refuses a currency outside the presets and a rate of zero", async () => {
+    const s = standIn();
+    expect((await s.call("/finance/currencies", { body: { code: "XXX" } })).status).toBe(400);
+    await s.call("/finance/currencies", { body: { code: "EUR" } });
+    const res = await s.call("/finance/currencies/EUR/rates", {
+      method: "PUT",
+      body: { date: today(), rate: "0" },
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe("cost centres and projects", () => {
+  it("keeps a code as typed, refuses a second one, toggles and reports profit by centre", async () => {
+    const s = standIn();
+    const made = await s.call("/accounting/cost-centers", { body: { code: "۱ ", name: " " } });
+    expect(made.status).toBe(201);
+    expect((await s.call("/accounting/cost-centers", { body: { code: "۱ ", name: "x" } })).status).toBe(409);
+    expect((await s.call("/accounting/cost-centers")).body).toEqual([
+      { id: made.body.id, code: "۱ ", name: " ", isActive: true },
+    ]);
+    await s.call(`/accounting/cost-centers/${made.body.id}`, { method: "PATCH", body: { isActive: false } });
+    await s.call(`/accounting/cost-centers/${made.body.id}`, { method: "PATCH", body: { isActive: true } });
+    await s.call("/accounting/accounts");
+    const sales = byKey(s, SYSTEM_KEYS.sales);
+    const rent = byKey(s, "expense:rent");
+    const capital = byKey(s, SYSTEM_KEYS.capital);
+    await s.call("/accounting/vouchers", {
+      body: {
+        date: today(),
+        status: "temporary",
+        lines: [
+          { accountId: capital.id, debit: "700", credit: "0" },
+          { accountId: sales.id, debit: "0", credit: "1000", costCenterId: made.body.id },
+          { accountId: rent.id, debit: "300", credit: "0" },
+        ],
+      },
+    });
+    const report = (
+      await s.call(`/finance/dimension-report?fiscalYearId=${openYear(s)}&dimension=costCenter`)
+    ).body;
+    expect(report).toEqual([
+      { id: made.body.id, name: " ", revenue: "1000", cogs: "0", expense: "0", profit: "1000" },
+      { id: null, name: "بدون مرکز هزینه", revenue: "0", cogs: "0", expense: "300", profit: "-300" },
+    ]);
+  });
+});
