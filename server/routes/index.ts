@@ -5,13 +5,10 @@ import type { Store, TenantState } from "../store";
 import { abzarFamily } from "./abzar";
 import { accountingFamily } from "./accounting";
 import { aiFamily } from "./ai";
-import { aiFamily } from "./ai";
 import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
 import { authFamily } from "./auth";
-import { botsFamily } from "./bots";
-import { bazarganiFamily } from "./bazargani";
 import { botsFamily } from "./bots";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
@@ -27,7 +24,6 @@ import { gamenetFamily } from "./gamenet";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
-import { inventoryFamily } from "./inventory";
 import { invoicesFamily } from "./invoices";
 import { khadamatFamily } from "./khadamat";
 import { khoshkshooiFamily } from "./khoshkshooi";
@@ -100,7 +96,6 @@ export const families: Family[] = [
   syncFamily,
   promotionsFamily,
   lookupsFamily,
-  inventoryFamily,
   dashboardFamily,
   simpleFamily,
   golkhaneFamily,
@@ -149,5 +144,4 @@ export const families: Family[] = [
   peymankariFamily,
   aiFamily,
   botsFamily,
-  bazarganiFamily,
 ];
