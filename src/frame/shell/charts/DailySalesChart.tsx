@@ -19,13 +19,28 @@ export function dailyPoints(days: readonly DailySales[]): ChartPoint[] {
   }));
 }
 
+export interface DailySalesChartProps {
+  data: DailySales[];
+  /** The total's caption; the dashboard's last 30 days by default. */
+  totalLabel?: string;
+  ariaLabel?: string;
+  /** Whether the hover card names the day's invoice count. */
+  showCount?: boolean;
+}
+
 /** Daily sales as the back end sends them, one bar a day. */
-export function DailySalesChart({ data }: { data: DailySales[] }) {
+export function DailySalesChart({
+  data,
+  totalLabel = "جمع ۳۰ روز",
+  ariaLabel = "نمودار فروش روزانه ۳۰ روز اخیر",
+  showCount = true,
+}: DailySalesChartProps) {
   return (
     <SalesBarChart
       data={dailyPoints(data)}
-      totalLabel="جمع ۳۰ روز"
-      ariaLabel="نمودار فروش روزانه ۳۰ روز اخیر"
+      totalLabel={totalLabel}
+      ariaLabel={ariaLabel}
+      showCount={showCount}
     />
   );
 }

@@ -63,3 +63,18 @@ it("DailySalesChart labels days in the Jalali calendar and names its total and d
   fireEvent.mouseEnter(svg.querySelector('[data-slot="1"]') as Element);
   expect(screen.getByTestId("chart-card")).toHaveTextContent("۱۴۰۵/۰۱/۰۲");
 });
+
+it("DailySalesChart takes its own caption and label and can leave the invoice count out", () => {
+  render(
+    <DailySalesChart
+      data={[{ date: "2026-03-21", amount: "500", count: 0 }]}
+      totalLabel="جمع پیش‌بینی ۱۴ روز"
+      ariaLabel="نمودار پیش‌بینی فروش"
+      showCount={false}
+    />,
+  );
+  expect(screen.getByText("جمع پیش‌بینی ۱۴ روز: ۵۰۰ ریال")).toBeInTheDocument();
+  const svg = screen.getByRole("img", { name: "نمودار پیش‌بینی فروش" });
+  fireEvent.mouseEnter(svg.querySelector('[data-slot="0"]') as Element);
+  expect(screen.getByTestId("chart-card")).not.toHaveTextContent("فاکتور");
+});

@@ -18,13 +18,15 @@ export interface SalesBarChartProps {
   data: ChartPoint[];
   totalLabel: string;
   ariaLabel: string;
+  /** The hover card names the day's invoice count; a forecast has none to name. */
+  showCount?: boolean;
 }
 
 const RIAL = " ریال";
 const DIMMED_OPACITY = 0.45;
 
 /** A bar chart of sales amounts drawn by hand, with a hover card and a plain-table view. */
-export function SalesBarChart({ data, totalLabel, ariaLabel }: SalesBarChartProps) {
+export function SalesBarChart({ data, totalLabel, ariaLabel, showCount = true }: SalesBarChartProps) {
   const [asTable, setAsTable] = useState(false);
   const [selected, setSelected] = useState<number | null>(null);
   const layout = layoutChart(data);
@@ -125,7 +127,7 @@ export function SalesBarChart({ data, totalLabel, ariaLabel }: SalesBarChartProp
                 <span dir="ltr">{formatMoney(amountOf(point.amount))}</span>
                 {RIAL}
               </div>
-              <div>{toPersianDigits(point.count)} فاکتور</div>
+              {showCount && <div>{toPersianDigits(point.count)} فاکتور</div>}
             </div>
           )}
         </div>

@@ -36,7 +36,7 @@ vi.mock("@/catalogue", async (original) => {
 });
 
 beforeEach(() => {
-  rights.granted = new Set(["treasury.receive", "sales.read"]);
+  rights.granted = new Set(["treasury.receive", "sales.read", "sales.invoice.create"]);
   modules.on = new Set(["loyalty", "bots", "crm"]);
 });
 afterEach(() => {
@@ -116,12 +116,18 @@ describe("the customer panel's buttons", () => {
   it.each([
     ["everything with a balance, the rights and the modules", 800000n, undefined, undefined, BUTTONS],
     ["only the bot and the survey when nothing is left to pay", 0n, undefined, undefined, BUTTONS.slice(2)],
-    ["no money buttons without treasury.receive", 800000n, ["sales.read"], undefined, BUTTONS.slice(2)],
+    [
+      "no money buttons without treasury.receive",
+      800000n,
+      ["sales.read", "sales.invoice.create"],
+      undefined,
+      BUTTONS.slice(2),
+    ],
     ["no credit button without the loyalty module", 800000n, undefined, ["bots", "crm"], BUTTONS.slice(1)],
     [
-      "no bot without sales.read, no survey without crm",
+      "no bot with sales.read alone (sending takes sales.invoice.create), no survey without crm",
       800000n,
-      ["treasury.receive"],
+      ["treasury.receive", "sales.read"],
       ["loyalty", "bots"],
       BUTTONS.slice(0, 2),
     ],

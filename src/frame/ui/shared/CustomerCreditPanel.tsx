@@ -279,7 +279,8 @@ export function InvoiceCustomerPanel({ inv, remain, onChange }: InvoiceCustomerP
             لینک پرداخت آنلاین
           </Button>
         )}
-        {hasModule("bots") && Boolean(inv.personId) && can("sales.read") && (
+        {/* Sending the document out to the customer's chat takes the right to issue sale invoices. */}
+        {hasModule("bots") && Boolean(inv.personId) && can("sales.invoice.create") && (
           <Button variant="ghost" size="sm" loading={botSend.isPending} onClick={() => botSend.mutate()}>
             ارسال در تلگرام/بله
           </Button>
