@@ -10,6 +10,7 @@ export * from "./ledger";
 export * from "./limits";
 export * from "./lines";
 export * from "./ops";
+export * from "./payouts";
 export * from "./payments";
 export * from "./postings";
 export * from "./receipts";

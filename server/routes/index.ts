@@ -9,6 +9,7 @@ import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
 import { authFamily } from "./auth";
+import { bazarganiFamily } from "./bazargani";
 import { botsFamily } from "./bots";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
@@ -144,4 +145,5 @@ export const families: Family[] = [
   peymankariFamily,
   aiFamily,
   botsFamily,
+  bazarganiFamily,
 ];

@@ -1,6 +1,7 @@
 import type { TradeRecord } from "../tradeEdition";
 import { ABZAR_RECORD } from "./abzar";
 import { AKKASI_RECORD } from "./akkasi";
+import { BAZARGANI_RECORD } from "./bazargani";
 import { BONAKDAR_RECORD } from "./bonakdar";
 import { COMPUTER_RECORD } from "./computer";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
@@ -29,4 +30,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   DAMPEZESHKI_RECORD,
   ABZAR_RECORD,
   BONAKDAR_RECORD,
+  BAZARGANI_RECORD,
 ];
