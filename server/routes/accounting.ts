@@ -51,6 +51,7 @@ import { body, type Ctx, type Env, fail, intQuery, MESSAGES, noContent } from ".
 import { id, isoDate, rialText } from "../schemas";
 import { CODE_COLLATOR, type Row, type Store, type TenantState } from "../store";
 import { registerAssetRoutes } from "./accounting/assets";
+import { registerReports } from "./accounting/reports";
 import type { Family } from "./index";
 
 export const RIGHTS = {
@@ -624,6 +625,8 @@ export const accountingFamily: Family = {
         ledgerReport(store, tenant, { fiscalYearId, accountId, detailId, from: day("from"), to: day("to") }),
       );
     });
+
+    registerReports(api, ctx);
   },
 };
 
