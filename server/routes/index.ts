@@ -10,6 +10,7 @@ import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
 import { authFamily } from "./auth";
 import { bazarganiFamily } from "./bazargani";
+import { bonakdarFamily } from "./bonakdar";
 import { botsFamily } from "./bots";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
@@ -146,4 +147,5 @@ export const families: Family[] = [
   aiFamily,
   botsFamily,
   bazarganiFamily,
+  bonakdarFamily,
 ];
