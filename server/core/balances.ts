@@ -45,9 +45,13 @@ export function personBalances(store: Store, tenant: TenantState): Map<string, b
     add(doc.personId, personSide(doc.type) * (rials(doc.total) - rials(doc.paidAmount)));
   }
   for (const txn of store.collection(tenant, "treasury-txns").all()) {
+    if (txn.status === "void" || txn.type === "transfer") continue;
     const sum = txnAmount(txn);
     add(txn.personId, txn.type === "receipt" ? -sum : sum);
   }
+  // A bounced or returned cheque puts its amount back on the person's account.
+  for (const cheque of store.collection(tenant, "cheques").all())
+    for (const move of chequeMovesOf(cheque)) add(cheque.personId, rials(move.person));
   // A share one person took over from another's bill (an insurer's): no money, only whose it is.
   for (const move of store.collection(tenant, "person-transfers").all()) {
     add(move.fromPersonId, -rials(move.amount));
@@ -55,6 +59,27 @@ export function personBalances(store: Store, tenant: TenantState): Map<string, b
   }
   return out;
 }
+
+/** A transfer's line: the source and the target, each a cash box or a bank account. */
+interface TransferLine extends PaymentLine {
+  toCashBoxId?: string | null;
+  toBankAccountId?: string | null;
+}
+
+/** Money on one cash box (when named) or else one bank account. */
+const accountLine = (amount: unknown, cashBoxId: unknown, bankAccountId: unknown): PaymentLine =>
+  typeof cashBoxId === "string" && cashBoxId
+    ? { method: "cash", amount, cashBoxId }
+    : { method: "transfer", amount, bankAccountId: typeof bankAccountId === "string" ? bankAccountId : null };
+
+/** The moves of a cheque that touched money or the person's account (debit-positive amounts as text). */
+const chequeMovesOf = (cheque: Row) =>
+  (Array.isArray(cheque.moves) ? cheque.moves : []) as Array<{
+    money?: unknown;
+    person?: unknown;
+    cashBoxId?: string | null;
+    bankAccountId?: string | null;
+  }>;
 
 export const txnAmount = (txn: Row): bigint =>
   (Array.isArray(txn.lines) ? (txn.lines as PaymentLine[]) : []).reduce((s, l) => s + rials(l.amount), 0n);
@@ -97,11 +122,28 @@ export function accountBalances(store: Store, tenant: TenantState): AccountBalan
     for (const line of paymentLines(doc)) flow(line, side);
   }
   for (const txn of store.collection(tenant, "treasury-txns").all()) {
+    if (txn.status === "void") continue;
+    const lines = (txn.lines as TransferLine[] | undefined) ?? [];
+    if (txn.type === "transfer") {
+      for (const line of lines) {
+        flow(accountLine(line.amount, line.cashBoxId, line.bankAccountId), -1n);
+        flow(accountLine(line.amount, line.toCashBoxId, line.toBankAccountId), 1n);
+      }
+      continue;
+    }
     const sign = txn.type === "receipt" ? 1n : -1n;
-    for (const line of (txn.lines as PaymentLine[] | undefined) ?? []) flow(line, sign);
+    for (const line of lines) flow(line, sign);
   }
   for (const expense of store.collection(tenant, "expenses").all()) {
     flow(expense as unknown as PaymentLine, -1n);
   }
+  // A cheque cleared into a cash box or bank account, or paid from one.
+  for (const cheque of store.collection(tenant, "cheques").all())
+    for (const move of chequeMovesOf(cheque))
+      if (rials(move.money) !== 0n) flow(accountLine(move.money, move.cashBoxId, move.bankAccountId), 1n);
+  // What a shift's count found above or below the expected cash.
+  for (const shift of store.collection(tenant, "cashier-shifts").all())
+    if (shift.closedAt && rials(shift.difference) !== 0n)
+      flow(accountLine(shift.difference, shift.cashBoxId as string, null), 1n);
   return { cash, bank, byAccount };
 }

@@ -15,5 +15,6 @@ export * from "./payments";
 export * from "./postings";
 export * from "./receipts";
 export * from "./stock";
+export * from "./treasury";
 export * from "./values";
 export * from "./vouchers";

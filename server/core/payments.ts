@@ -95,9 +95,14 @@ export interface ChequeOrigin {
   personId: unknown;
   invoiceId: string;
   installmentId?: string;
+  /** The treasury document the cheque came with. */
+  txnId?: string;
 }
 
-/** Keeps every cheque among the booked lines in the cheque register, open. */
+/**
+ * Keeps every cheque among the booked lines in the cheque register in its words: a received cheque
+ * in hand ("in", "in-hand"), an issued one issued ("out", "issued").
+ */
 export function registerCheques(
   store: Store,
   tenant: TenantState,
@@ -108,8 +113,9 @@ export function registerCheques(
   const cheques = store.collection(tenant, "cheques");
   for (const p of lines) {
     if (p.method !== "cheque" || !p.cheque) continue;
+    const out = origin.direction === "issued";
     cheques.create({
-      direction: origin.direction,
+      direction: out ? "out" : "in",
       number: p.cheque.number,
       dueDate: p.cheque.dueDate,
       bankName: p.cheque.bankName ?? "",
@@ -118,7 +124,8 @@ export function registerCheques(
       personId: origin.personId ?? null,
       invoiceId: origin.invoiceId,
       ...(origin.installmentId ? { installmentId: origin.installmentId } : {}),
-      status: "open",
+      ...(origin.txnId ? { txnId: origin.txnId } : {}),
+      status: out ? "issued" : "in-hand",
       createdAt: now.toISOString(),
     });
   }

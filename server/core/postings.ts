@@ -295,6 +295,11 @@ function txnCounterpart(p: Poster, txn: Row): { account: string; detail: string 
       account: p.account(txn.type === "receipt" ? K.receivable : K.payable),
       detail: p.detail("person", txn.personId),
     };
+  if (
+    typeof txn.counterAccountId === "string" &&
+    p.store.collection(p.tenant, "accounts").get(txn.counterAccountId)
+  )
+    return { account: txn.counterAccountId, detail: null };
   if (txn.walletPersonId) return { account: p.account(K.wallet), detail: null };
   if (txn.giftCardId) return { account: p.account(K.giftCards), detail: null };
   if (txn.loanId) return { account: p.account(K.staffAdvances), detail: null };
@@ -307,13 +312,35 @@ function linked(p: Poster, collection: string, row: Row, voucher: VoucherRow | n
   return p.store.collection(p.tenant, collection).update(row.id, { voucherId }) as Row;
 }
 
+/** A transfer's line as two money lines: out of its source, into its target. */
+function transferLines(p: Poster, line: Record<string, unknown>, description: string): VoucherLine[] {
+  const amount = rials(line.amount);
+  const side = (cashBoxId: unknown, bankAccountId: unknown): MoneyLine =>
+    cashBoxId ? { method: "cash", cashBoxId } : { method: "transfer", bankAccountId };
+  return [
+    moneyLine(p, side(line.cashBoxId, line.bankAccountId), -amount, description),
+    moneyLine(p, side(line.toCashBoxId, line.toBankAccountId), amount, description),
+  ];
+}
+
+const TXN_WORD: Readonly<Record<string, string>> = {
+  receipt: "دریافت",
+  payment: "پرداخت",
+  transfer: "انتقال",
+};
+
 function postTxn(p: Poster, txn: Row): Row {
   const sign = txn.type === "receipt" ? 1n : -1n;
-  const word = txn.type === "receipt" ? "دریافت" : "پرداخت";
+  const word = TXN_WORD[text(txn.type)] ?? "پرداخت";
   const description = text(txn.description) || `${word} ${toPersianDigits(text(txn.number))}`;
-  const counter = txnCounterpart(p, txn);
-  const lines = linesOf(txn.lines).map((l) => moneyLine(p, l, sign * rials(l.amount), description));
-  lines.push(signedLine(counter.account, counter.detail, -sign * txnAmount(txn), description));
+  let lines: VoucherLine[];
+  if (txn.type === "transfer") {
+    lines = linesOf(txn.lines).flatMap((l) => transferLines(p, l as Record<string, unknown>, description));
+  } else {
+    const counter = txnCounterpart(p, txn);
+    lines = linesOf(txn.lines).map((l) => moneyLine(p, l, sign * rials(l.amount), description));
+    lines.push(signedLine(counter.account, counter.detail, -sign * txnAmount(txn), description));
+  }
   const voucher = postAutoVoucher(p.store, p.tenant, {
     date: dayOf(p, txn.date),
     description,

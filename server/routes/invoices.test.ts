@@ -386,7 +386,7 @@ describe("finalise", () => {
     expect(stockByItem(s.store, s.tenant).get("rose")).toBe(100000n);
   });
 
-  it("a cheque payment is kept as a received cheque", async () => {
+  it("a cheque payment is kept as a received cheque, in hand", async () => {
     const s = standIn();
     const draft = await draftOf(s);
     await s.call(`/invoices/${draft.id}/finalize`, {
@@ -398,7 +398,8 @@ describe("finalise", () => {
     });
     expect(s.col("cheques").all()).toMatchObject([
       {
-        direction: "received",
+        direction: "in",
+        status: "in-hand",
         number: "778899",
         dueDate: "2025-06-01",
         amount: "220000",

@@ -26,6 +26,7 @@ import {
   BASE_FACTOR,
   bookedPaymentLines,
   bookTradeDocument,
+  cancelDocumentCheques,
   checkChange,
   checkPayments,
   checkSaleLimits,
@@ -417,11 +418,7 @@ function voidDocument(ctx: Ctx, tenant: TenantState, doc: Row, userId: string, r
       moveItemStock(store, tenant, item.id, warehouseId, -sign * baseQty);
     }
   }
-  const cheques = store.collection(tenant, "cheques");
-  for (const cheque of cheques.all()) {
-    if (cheque.invoiceId === doc.id && cheque.status === "open")
-      cheques.update(cheque.id, { status: "void", updatedAt: now });
-  }
+  cancelDocumentCheques(store, tenant, doc.id);
   const payments = (Array.isArray(doc.payments) ? (doc.payments as Array<Record<string, unknown>>) : []).map(
     (p) => ({ ...p, status: "void" }),
   );

@@ -1,9 +1,10 @@
 /**
- * The counter: barcode and scale-label lookups, the open shift, the tax rates and the quick sale.
+ * The counter: barcode and scale-label lookups, the tax rates and the quick sale (the open shift is
+ * the treasury's).
  *
  * Records read: `items` (barcodes [{barcode, unitId}] or barcode texts, units [{unitId, factor}],
  * `pluCode` or `code` for scale labels), `persons` (creditLimit), `promotions` (wire form, applied to
- * every quick sale), `cashier-shifts` (the open one has no closedAt), `tax-rates` (fromDate, rateBp),
+ * every quick sale), `tax-rates` (fromDate, rateBp),
  * `cashboxes`, `banks`, `pos-terminals`, `approvals`. Tenant settings under `sales`: `maxDiscountBp`.
  *
  * Records written: `invoices` through the booking core, once per cart's `opId` (the offline push of
@@ -267,14 +268,6 @@ export const posFamily: Family = {
         .find((r) => r.isActive !== false && Number(r.pluCode ?? r.code) === label.plu);
       if (!item) fail(404, "کالا یافت نشد", "NOT_FOUND");
       return c.json({ item: withStock(ctx, tenant, item), qty: qtyText(BigInt(label.grams)) });
-    });
-
-    api.get("/treasury/shifts/current", inTenant(ctx), (c) => {
-      const open = store
-        .collection(c.get("tenant"), "cashier-shifts")
-        .all()
-        .find((s) => !s.closedAt);
-      return c.json(open ?? null);
     });
 
     api.get("/tax/rates", inTenant(ctx), (c) =>

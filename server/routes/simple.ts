@@ -28,17 +28,6 @@ const source = {
   bankAccountId: z.string().min(1).nullable().default(null),
 };
 
-const TxnSchema = z.object({
-  type: z.enum(["receipt", "payment"]),
-  date: isoDate,
-  personId: z.string().min(1),
-  description: z.string().max(500).default(""),
-  lines: z
-    .array(z.object({ ...source, amount }))
-    .min(1)
-    .max(20),
-});
-
 const ExpenseSchema = z.object({
   ...source,
   categoryKey: z.string().min(1),
@@ -106,7 +95,8 @@ export function simpleToday(store: Store, tenant: TenantState) {
   let received = 0n;
   let paid = 0n;
   for (const txn of store.collection(tenant, "treasury-txns").all()) {
-    if (!onToday(txn)) continue;
+    // A transfer moves money between the business's own accounts: neither received nor paid.
+    if (!onToday(txn) || txn.status === "void" || txn.type === "transfer") continue;
     const sum = txnAmount(txn);
     const text =
       txn.type === "receipt"
@@ -146,9 +136,6 @@ export function simpleToday(store: Store, tenant: TenantState) {
   };
 }
 
-/** Receipts need the right to receive money, payments the right to pay it out. */
-const TXN_PERMISSION = { receipt: "treasury.receive", payment: "treasury.pay" } as const;
-
 export const simpleFamily: Family = {
   name: "simple",
   register(api, ctx) {
@@ -156,25 +143,6 @@ export const simpleFamily: Family = {
 
     api.get("/simple/today", inTenant(ctx), (c) => c.json(simpleToday(store, c.get("tenant"))));
     api.get("/simple/expense-categories", inTenant(ctx), (c) => c.json(EXPENSE_CATEGORIES));
-
-    api.post("/treasury/txns", inTenant(ctx), async (c: Context<Env>) => {
-      const tenant = c.get("tenant");
-      const input = await body(c, TxnSchema);
-      requirePermission(c, TXN_PERMISSION[input.type]);
-      if (!store.collection(tenant, "persons").get(input.personId))
-        fail(400, "طرف حساب یافت نشد", "PERSON_NOT_FOUND");
-      const lines = input.lines.map(cleanSource);
-      for (const line of lines) checkSource(store, tenant, line);
-      const row = store.collection(tenant, "treasury-txns").create({
-        ...input,
-        lines,
-        number: store.nextNumber(tenant, "treasury-txns"),
-        status: "final",
-        createdAt: new Date().toISOString(),
-        createdBy: c.get("user").id,
-      });
-      return c.json(row, 201);
-    });
 
     api.post("/simple/expense", inTenant(ctx), async (c: Context<Env>) => {
       const tenant = c.get("tenant");
