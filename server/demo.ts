@@ -195,7 +195,11 @@ function loadCatalogue(l: Loader, seed: DemoSeed, edition: string): void {
       createdAt,
     });
     l.items.set(item.key, row);
-    if (item.openingQty) moveStock(store, tenant, row.id, parseDecimal(item.openingQty));
+    if (item.openingQty)
+      moveStock(store, tenant, row.id, parseDecimal(item.openingQty), {
+        source: "opening",
+        unitCost: item.purchasePrice ? rials(item.purchasePrice) : null,
+      });
   }
 
   const persons = store.collection(tenant, "persons");

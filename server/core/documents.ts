@@ -304,6 +304,13 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
         String(line.item.id),
         line.warehouseId ?? booking.warehouseId ?? null,
         sign * line.baseQty,
+        {
+          source: "invoices",
+          sourceId: doc.id,
+          date: String(booking.date),
+          // Bought goods come in at their price per base unit; the rest move at the average cost.
+          unitCost: booking.type === "purchase" ? divRound(line.unitPrice * BASE_FACTOR, line.factor) : null,
+        },
       );
     }
   }

@@ -34,6 +34,7 @@ import {
 import { CRM } from "./crm";
 import { tenantDay } from "./days";
 import { withFiscalRanges } from "./fiscal";
+import { STOCK_MOVES } from "./stock";
 import { rials, thousandths } from "./values";
 import {
   postAutoVoucher,
@@ -155,8 +156,18 @@ function documentTitle(doc: Row): string {
   return `${POSTED_TYPES[text(doc.type)]} ${toPersianDigits(text(doc.number))}${who ? ` — ${who}` : ""}`;
 }
 
-/** What the goods sold or returned cost, at each item's last purchase price. */
+/**
+ * What the goods sold or returned cost: the value their stock moves were booked at (the moving
+ * average of that moment); a document booked before moves were kept falls back to each item's last
+ * purchase price.
+ */
 function costOf(p: Poster, doc: Row): bigint {
+  const direction = doc.type === "sale" ? -1n : 1n;
+  const moves = p.store
+    .collection(p.tenant, STOCK_MOVES)
+    .where("sourceId", doc.id)
+    .filter((m) => m.source === "invoices" && rials(m.qty) * direction > 0n);
+  if (moves.length > 0) return moves.reduce((sum, m) => sum + rials(m.value) * direction, 0n);
   const items = p.store.collection(p.tenant, "items");
   let cost = 0n;
   for (const line of Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : []) {

@@ -1,6 +1,30 @@
-/** Stock on hand, kept per item and warehouse in thousandths of the item's base unit. */
-import type { Store, TenantState } from "../store";
+/**
+ * Stock on hand, kept per item and warehouse in thousandths of the item's base unit, and the moves
+ * that changed it.
+ *
+ * Records: `stock` (itemId, warehouseId, qty, reserved, updatedAt) and `stock-moves` (itemId,
+ * warehouseId, qty: signed thousandths as text, value: signed rials at the moment's cost, source: the
+ * kind of record that moved it, sourceId, date: ISO day, createdAt). Every move goes through
+ * `moveItemStock`, so the sum of an item's moves is its stock and the sum of their values its value.
+ */
+import { divRound, mulScale } from "../../src/frame/format/money";
+import type { Row, Store, TenantState } from "../store";
 import { rials } from "./values";
+
+export const STOCK_MOVES = "stock-moves";
+
+/** Where a move comes from; without one a move is booked as "other" on the day it happens. */
+export interface MoveOrigin {
+  /** The collection or kind of the record that moved the stock ("invoices", "stock-docs", ...). */
+  source: string;
+  sourceId?: string | null;
+  /** ISO day of the move; today when absent. */
+  date?: string;
+  /** Rials of one base unit, for goods coming in at a known cost (a purchase, a receipt). */
+  unitCost?: bigint | null;
+  /** The move's whole value, when the caller knows it (a reversal takes back what was booked). */
+  value?: bigint;
+}
 
 /** Stock on hand per item over every warehouse, in thousandths of the base unit. */
 export function stockByItem(store: Store, tenant: TenantState): Map<string, bigint> {
@@ -12,6 +36,15 @@ export function stockByItem(store: Store, tenant: TenantState): Map<string, bigi
   return out;
 }
 
+/** Stock of one item in one warehouse, in thousandths. */
+export function stockIn(store: Store, tenant: TenantState, itemId: string, warehouseId: string): bigint {
+  return store
+    .collection(tenant, "stock")
+    .where("itemId", itemId)
+    .filter((r) => r.warehouseId === warehouseId)
+    .reduce((sum, r) => sum + rials(r.qty), 0n);
+}
+
 /** The business's default warehouse, made on first need. */
 export function defaultWarehouseId(store: Store, tenant: TenantState): string {
   const warehouses = store.collection(tenant, "warehouses");
@@ -20,9 +53,51 @@ export function defaultWarehouseId(store: Store, tenant: TenantState): string {
   return warehouses.create({ code: "1", name: "انبار اصلی", isDefault: true, isActive: true }).id;
 }
 
+/** The quantity (thousandths) and value (rials) of an item's moves. */
+export function itemHolding(
+  store: Store,
+  tenant: TenantState,
+  itemId: string,
+): { qty: bigint; value: bigint } {
+  let qty = 0n;
+  let value = 0n;
+  for (const m of store.collection(tenant, STOCK_MOVES).where("itemId", itemId)) {
+    qty += rials(m.qty);
+    value += rials(m.value);
+  }
+  return { qty, value };
+}
+
 /**
- * Moves stock by `delta` thousandths of the base unit. Without a named warehouse it takes the
- * default warehouse's row, else the item's first row, so a business without warehouses keeps one row.
+ * Moving-average cost of one base unit: the value of the item's moves over their quantity while
+ * there is stock of value; otherwise the last price it was bought at, so goods that came in without
+ * a cost (a harvest, a return) still carry one.
+ */
+export function averageCost(store: Store, tenant: TenantState, itemId: string): bigint {
+  const { qty, value } = itemHolding(store, tenant, itemId);
+  if (qty > 0n && value > 0n) return divRound(value * 1000n, qty);
+  const item = store.collection(tenant, "items").get(itemId);
+  return item ? rials(item.lastPurchasePrice ?? item.purchasePrice) : 0n;
+}
+
+function moveValue(store: Store, tenant: TenantState, itemId: string, delta: bigint, origin?: MoveOrigin) {
+  if (origin?.value !== undefined) return origin.value;
+  if (delta > 0n && origin?.unitCost !== undefined && origin.unitCost !== null)
+    return mulScale(origin.unitCost, delta, 3);
+  const held = itemHolding(store, tenant, itemId);
+  // The last units out take whatever value is left, so rounding never leaves value on empty stock.
+  if (delta < 0n && held.qty + delta === 0n) return -held.value;
+  const cost =
+    held.qty > 0n && held.value > 0n
+      ? divRound(held.value * 1000n, held.qty)
+      : averageCost(store, tenant, itemId);
+  return mulScale(cost, delta, 3);
+}
+
+/**
+ * Moves stock by `delta` thousandths of the base unit and records the move with its value. Without a
+ * named warehouse it takes the default warehouse's row, else the item's first row, so a business
+ * without warehouses keeps one row. Answers the move.
  */
 export function moveItemStock(
   store: Store,
@@ -30,7 +105,8 @@ export function moveItemStock(
   itemId: string,
   warehouseId: string | null,
   delta: bigint,
-): void {
+  origin?: MoveOrigin,
+): Row {
   const stock = store.collection(tenant, "stock");
   const now = new Date().toISOString();
   const warehouses = store.collection(tenant, "warehouses").all();
@@ -38,19 +114,39 @@ export function moveItemStock(
     warehouseId ??
     ((warehouses.find((w) => w.isDefault === true) ?? warehouses[0])?.id as string | undefined) ??
     null;
+  const value = moveValue(store, tenant, itemId, delta, origin);
   const row = stock.all().find((r) => r.itemId === itemId && (target === null || r.warehouseId === target));
+  const place = String(row?.warehouseId ?? target ?? "main");
   if (row) stock.update(row.id, { qty: (rials(row.qty) + delta).toString(), updatedAt: now });
-  else
-    stock.create({
-      itemId,
-      warehouseId: target ?? "main",
-      qty: delta.toString(),
-      reserved: "0",
-      updatedAt: now,
-    });
+  else stock.create({ itemId, warehouseId: place, qty: delta.toString(), reserved: "0", updatedAt: now });
+  return store.collection(tenant, STOCK_MOVES).create({
+    itemId,
+    warehouseId: place,
+    qty: delta.toString(),
+    value: value.toString(),
+    source: origin?.source ?? "other",
+    sourceId: origin?.sourceId ?? null,
+    date: (origin?.date ?? now).slice(0, 10),
+    createdAt: now,
+  });
 }
 
 /** Moves stock of one item in the default warehouse (made when the business has none) by `delta` thousandths. */
-export function moveStock(store: Store, tenant: TenantState, itemId: string, delta: bigint): void {
-  moveItemStock(store, tenant, itemId, defaultWarehouseId(store, tenant), delta);
+export function moveStock(
+  store: Store,
+  tenant: TenantState,
+  itemId: string,
+  delta: bigint,
+  origin?: MoveOrigin,
+): Row {
+  return moveItemStock(store, tenant, itemId, defaultWarehouseId(store, tenant), delta, origin);
+}
+
+/** What the moves of one record are worth together (negative for goods that left). */
+export function movesValue(store: Store, tenant: TenantState, source: string, sourceId: string): bigint {
+  return store
+    .collection(tenant, STOCK_MOVES)
+    .where("sourceId", sourceId)
+    .filter((m) => m.source === source)
+    .reduce((sum, m) => sum + rials(m.value), 0n);
 }

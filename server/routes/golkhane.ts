@@ -348,8 +348,9 @@ export function recordPick(
   if (input.g1Kg + input.g2Kg <= 0) fail(400, GH_MESSAGES.noGradedProduce, "VALIDATION");
   const before = (cycle.picks ?? []).reduce((sum, p) => sum + grams(p.g1Kg) + grams(p.g2Kg), 0n);
   const pick: GreenhousePickRow = { id: randomUUID(), ...input };
-  moveStock(ctx.store, tenant, grades.g1.id, grams(input.g1Kg));
-  moveStock(ctx.store, tenant, grades.g2.id, grams(input.g2Kg));
+  const origin = { source: "gh-picks", sourceId: pick.id, date: input.day };
+  moveStock(ctx.store, tenant, grades.g1.id, grams(input.g1Kg), origin);
+  moveStock(ctx.store, tenant, grades.g2.id, grams(input.g2Kg), origin);
   ctx.store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").update(cycle.id, {
     picks: [...(cycle.picks ?? []), pick],
     ...(input.final ? { status: CLOSED, endDate: input.day } : {}),
@@ -389,7 +390,7 @@ export function recordInputs(
   const booked = lines.map(({ item, qty }) => {
     const price = rials(item.lastPurchasePrice ?? item.purchasePrice);
     if (price === 0n) alerts.push(`بهای خرید «${item.name}» ثبت نشده است؛ بهایی به دوره افزوده نشد`);
-    moveStock(ctx.store, tenant, item.id, -qty);
+    moveStock(ctx.store, tenant, item.id, -qty, { source: "gh-cycles", sourceId: cycle.id });
     return {
       itemId: item.id,
       qty: qtyText(qty),

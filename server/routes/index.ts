@@ -26,6 +26,7 @@ import { gamenetFamily } from "./gamenet";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
+import { inventoryFamily } from "./inventory";
 import { invoicesFamily } from "./invoices";
 import { khadamatFamily } from "./khadamat";
 import { khoshkshooiFamily } from "./khoshkshooi";
@@ -98,6 +99,7 @@ export const families: Family[] = [
   syncFamily,
   promotionsFamily,
   lookupsFamily,
+  inventoryFamily,
   dashboardFamily,
   simpleFamily,
   golkhaneFamily,

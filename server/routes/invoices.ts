@@ -415,7 +415,10 @@ function voidDocument(ctx: Ctx, tenant: TenantState, doc: Row, userId: string, r
       if (!item || item.trackInventory === false) continue;
       const baseQty = parseDecimal(String(line.baseQty ?? line.qty), 3);
       const warehouseId = (line.warehouseId as string | null) ?? (doc.warehouseId as string | null) ?? null;
-      moveItemStock(store, tenant, item.id, warehouseId, -sign * baseQty);
+      moveItemStock(store, tenant, item.id, warehouseId, -sign * baseQty, {
+        source: "invoices",
+        sourceId: doc.id,
+      });
     }
   }
   cancelDocumentCheques(store, tenant, doc.id);

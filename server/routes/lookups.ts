@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
 import { inTenant } from "../auth";
-import { personBalances, qtyText, rials } from "../core";
+import { personBalances, qtyText, rials, stockByItem, thousandths } from "../core";
 import { hasTradeRecords, loadDemo } from "../demo";
 import { body, type Env, fail, intQuery, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
@@ -105,14 +105,25 @@ export const lookupsFamily: Family = {
       const tenant = c.get("tenant");
       const kind = c.req.query("kind");
       const categoryId = c.req.query("categoryId");
+      // At or below the reorder point: the whole business's stock is summed only when asked.
+      const held = ["1", "true"].includes(c.req.query("lowStock") ?? "") ? stockByItem(store, tenant) : null;
+      const low = (r: Row) =>
+        r.trackInventory !== false &&
+        r.reorderPoint !== null &&
+        r.reorderPoint !== undefined &&
+        r.reorderPoint !== "" &&
+        (held?.get(r.id) ?? 0n) <= thousandths(r.reorderPoint);
       const found = store
         .collection(tenant, "items")
         .sortedSearch(
           "code",
           byCode,
           c.req.query("search") ?? "",
-          kind || categoryId
-            ? (r) => (!kind || r.kind === kind) && (!categoryId || r.categoryId === categoryId)
+          kind || categoryId || held
+            ? (r) =>
+                (!kind || r.kind === kind) &&
+                (!categoryId || r.categoryId === categoryId) &&
+                (!held || low(r))
             : undefined,
         );
       const { items: pageRows, total } = page(c, found);

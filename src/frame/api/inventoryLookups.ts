@@ -64,16 +64,7 @@ export interface Item {
   customFields?: Record<string, unknown>;
 }
 
-export type StockDocKind = "opening" | "transfer" | "adjustment" | "receipt" | "issue";
-
-/** Kinds of stock documents, in the order the stock screens offer them. */
-export const STOCK_DOC_LABEL: Record<StockDocKind, string> = {
-  opening: "موجودی اول دوره",
-  transfer: "انتقال بین انبار",
-  adjustment: "تعدیل موجودی",
-  receipt: "رسید انبار",
-  issue: "حواله انبار (مصرف)",
-};
+export { STOCK_DOC_LABEL, type StockDocKind } from "./stockDocKinds";
 
 export const UNITS_KEY = ["units"] as const;
 export const ITEM_CATEGORIES_KEY = ["item-categories"] as const;
