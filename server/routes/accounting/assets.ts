@@ -248,7 +248,7 @@ function account(store: Store, tenant: TenantState, key: SystemKey): string {
 function chosenAccount(store: Store, tenant: TenantState, accountId: string | null): AccountRow {
   if (!accountId) fail(400, ASSET_MESSAGES.noAccount, "NO_ACCOUNT");
   const found = store.collection<AccountRow>(tenant, ACCOUNTS).get(accountId);
-  if (!found || found.level !== 3 || !found.isActive) fail(400, ASSET_MESSAGES.noAccount, "NO_ACCOUNT");
+  if (!found?.isActive || found.level !== 3) fail(400, ASSET_MESSAGES.noAccount, "NO_ACCOUNT");
   if (found.requiresDetail)
     fail(
       400,
@@ -620,12 +620,7 @@ export function registerAssetRoutes(api: Hono<Env>, ctx: Ctx): void {
 
   const budgetAccount = (tenant: TenantState, accountId: string) => {
     const a = store.collection<AccountRow>(tenant, ACCOUNTS).get(accountId);
-    if (
-      !a ||
-      !a.isActive ||
-      (a.level !== 2 && a.level !== 3) ||
-      !["revenue", "expense", "cogs"].includes(a.type)
-    )
+    if (!a?.isActive || (a.level !== 2 && a.level !== 3) || !["revenue", "expense", "cogs"].includes(a.type))
       fail(400, ASSET_MESSAGES.badBudgetAccount, "BAD_ACCOUNT");
     return a;
   };

@@ -5,4 +5,8 @@ export const accountingRoutes: RouteDef[] = [
   { path: "/accounting/voucher", layout: "signed-in", load: () => import("./VoucherPage") },
   { path: "/accounting/vouchers", layout: "signed-in", load: () => import("./VouchersPage") },
   { path: "/accounting/ledger", layout: "signed-in", load: () => import("./LedgerPage") },
+  { path: "/accounting/assets", layout: "signed-in", load: () => import("./FixedAssetsPage") },
+  { path: "/accounting/budgets", layout: "signed-in", load: () => import("./BudgetsPage") },
+  { path: "/accounting/currency", layout: "signed-in", load: () => import("./CurrencyPage") },
+  { path: "/accounting/dimensions", layout: "signed-in", load: () => import("./DimensionsPage") },
 ];
