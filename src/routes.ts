@@ -1,5 +1,6 @@
 import { abzarRoutes } from "@/app/abzar/routes";
 import { accountingRoutes } from "@/app/accounting/routes";
+import { aiRoutes } from "@/app/ai/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
 import { chapRoutes } from "@/app/chap/routes";
@@ -42,6 +43,7 @@ import type { RouteDef } from "@/routeTypes";
 /** Every page of this build, composed from the frame's pages and each route family's. */
 export const routes: RouteDef[] = [
   ...frameRoutes,
+  ...aiRoutes,
   ...golkhaneRoutes,
   ...posRoutes,
   ...invoiceRoutes,
