@@ -9,4 +9,9 @@ export const accountingRoutes: RouteDef[] = [
   { path: "/accounting/budgets", layout: "signed-in", load: () => import("./BudgetsPage") },
   { path: "/accounting/currency", layout: "signed-in", load: () => import("./CurrencyPage") },
   { path: "/accounting/dimensions", layout: "signed-in", load: () => import("./DimensionsPage") },
+  { path: "/accounting/trial-balance", layout: "signed-in", load: () => import("./TrialBalancePage") },
+  { path: "/accounting/statements", layout: "signed-in", load: () => import("./StatementsPage") },
+  { path: "/accounting/cash-flow", layout: "signed-in", load: () => import("./CashFlowPage") },
+  { path: "/accounting/group", layout: "signed-in", load: () => import("./GroupPage") },
+  { path: "/accounting/legal-books", layout: "signed-in", load: () => import("./LegalBooksPage") },
 ];
