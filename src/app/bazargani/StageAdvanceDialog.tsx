@@ -1,0 +1,64 @@
+import { useId, useState } from "react";
+import { toPersianDigits } from "@/frame/format";
+import { Button, Dialog, Field, Input } from "@/frame/ui";
+import { filePath, useFileAction } from "./api";
+import { IMPORT_STAGE_LABEL, type ImportFile, type ImportStage, STAGE_REF_LABEL } from "./importFiles";
+
+/** One stage on: leaving proforma and registered asks the reference the file is known by next. */
+export function StageAdvanceDialog({
+  file,
+  next,
+  onClose,
+}: {
+  file: ImportFile;
+  next: ImportStage;
+  onClose: () => void;
+}) {
+  const formId = useId();
+  const refLabel = STAGE_REF_LABEL[file.stage as ImportStage];
+  const [ref, setRef] = useState("");
+  const label = IMPORT_STAGE_LABEL[next];
+  const save = useFileAction<{ ref?: string }>(filePath(file.id, "advance"), label, onClose);
+  const canSave = (refLabel === undefined || ref.trim() !== "") && !save.isPending;
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      title={`${label} — پرونده ${toPersianDigits(file.number)}`}
+      footer={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            انصراف
+          </Button>
+          <Button type="submit" form={formId} disabled={!canSave} loading={save.isPending}>
+            ثبت
+          </Button>
+        </>
+      }
+    >
+      <form
+        id={formId}
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (canSave) save.mutate(ref !== "" ? { ref } : {});
+        }}
+      >
+        {refLabel ? (
+          <Field label={refLabel}>
+            <Input
+              dir="ltr"
+              autoComplete="off"
+              className="text-start"
+              value={ref}
+              onChange={(e) => setRef(e.target.value)}
+              autoFocus
+            />
+          </Field>
+        ) : (
+          <p>ورود محموله به گمرک ثبت می‌شود.</p>
+        )}
+      </form>
+    </Dialog>
+  );
+}
