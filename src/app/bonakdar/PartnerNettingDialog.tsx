@@ -1,0 +1,46 @@
+import { useState } from "react";
+import { Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
+import { useNetPartner } from "./api";
+import { canNet, type PartnerBalance, PARTNER_TEXT as T } from "./partners";
+
+/** Nets a partner's receivable against the payable by one voucher, at most the nettable amount. */
+export function PartnerNettingDialog({ row, onClose }: { row: PartnerBalance; onClose: () => void }) {
+  const nettable = BigInt(row.nettable);
+  const [amount, setAmount] = useState<bigint | null>(nettable);
+  const net = useNetPartner(onClose);
+  const ready = canNet(amount, nettable);
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      title={T.dialogTitle(row.displayName)}
+      footer={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            {T.cancel}
+          </Button>
+          <Button
+            disabled={!ready}
+            loading={net.isPending}
+            onClick={() => {
+              if (ready && amount !== null && !net.isPending) net.mutate({ personId: row.id, amount });
+            }}
+          >
+            {T.submit}
+          </Button>
+        </>
+      }
+    >
+      <div className="flex flex-col gap-3">
+        <p className="text-sm text-gray-500 dark:text-gray-400">
+          {T.receivable} <Money value={row.receivable} /> · {T.payable} <Money value={row.payable} /> ·{" "}
+          {T.maxNettable} <Money value={row.nettable} />
+        </p>
+        <Field label={T.amount}>
+          <MoneyInput aria-label={T.amount} value={amount} onValueChange={setAmount} showWords autoFocus />
+        </Field>
+      </div>
+    </Dialog>
+  );
+}
