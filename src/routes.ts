@@ -3,6 +3,7 @@ import { accountingRoutes } from "@/app/accounting/routes";
 import { aiRoutes } from "@/app/ai/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
+import { bazarganiRoutes } from "@/app/bazargani/routes";
 import { bonakdarRoutes } from "@/app/bonakdar/routes";
 import { chapRoutes } from "@/app/chap/routes";
 import { choobRoutes } from "@/app/choob/routes";
@@ -83,5 +84,6 @@ export const routes: RouteDef[] = [
   ...sakhtemanRoutes,
   ...peymankariRoutes,
   ...tasisatRoutes,
+  ...bazarganiRoutes,
   ...bonakdarRoutes,
 ];
