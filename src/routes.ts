@@ -36,6 +36,7 @@ import { salesRoutes } from "@/app/sales/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
+import { treasuryRoutes } from "@/app/treasury/routes";
 import { yadakRoutes } from "@/app/yadak/routes";
 import { zivarRoutes } from "@/app/zivar/routes";
 import { zoroofRoutes } from "@/app/zoroof/routes";
@@ -86,4 +87,5 @@ export const routes: RouteDef[] = [
   ...tasisatRoutes,
   ...bazarganiRoutes,
   ...bonakdarRoutes,
+  ...treasuryRoutes,
 ];

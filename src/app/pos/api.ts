@@ -2,6 +2,7 @@ import { apiPath, apiRequest, NETWORK_MESSAGE } from "@/frame/api";
 import type { Item } from "@/frame/api/inventoryLookups";
 import { OfflineError } from "@/frame/offline";
 import type { TradeDocument } from "@/frame/trade/document";
+import { treasuryKeys } from "@/frame/trade/invoiceCommon";
 import type { InstallmentPlan, SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 
 /** What a barcode names: the item and the unit the barcode belongs to (null = the base unit). */
@@ -15,15 +16,6 @@ export interface ScaleScan {
   item: Item;
   qty: string | number;
   amount?: string;
-}
-
-/** The open cashier shift, as far as the counter shows it. */
-export interface CashierShift {
-  id: string;
-  number: number;
-  cashBoxId?: string;
-  openedAt?: string;
-  closedAt?: string | null;
 }
 
 export interface TaxRate {
@@ -66,7 +58,7 @@ export type QuickSaleDocument = TradeDocument & {
 };
 
 export const posKeys = {
-  shift: ["shift-current"] as const,
+  shift: treasuryKeys.currentShift,
   tiles: (categoryId: string | null) => ["pos-tiles", categoryId] as const,
   allTiles: ["pos-tiles"] as const,
   tax: ["tax-pos"] as const,
@@ -94,11 +86,6 @@ export const lookupBarcode = (code: string) =>
     : apiRequest<BarcodeMatch>(apiPath`/items/barcode/${code}`);
 
 export const scanScaleLabel = (code: string) => apiRequest<ScaleScan>(apiPath`/x/weighted/scan/${code}`);
-
-export async function fetchCurrentShift(): Promise<CashierShift | null> {
-  const shift = await apiRequest<CashierShift | null | undefined>("/treasury/shifts/current");
-  return shift && typeof shift === "object" && "id" in shift ? shift : null;
-}
 
 /** The tenant's rates; a failed read counts as none. */
 export async function fetchTaxRates(): Promise<TaxRate[]> {

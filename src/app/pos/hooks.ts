@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useSession } from "@/frame/session";
-import { fetchCurrentShift, fetchTaxRates, fetchTiles, type PosTax, posKeys, posTax } from "./api";
+import { fetchCurrentShift } from "@/frame/trade/invoiceCommon";
+import { fetchTaxRates, fetchTiles, type PosTax, posKeys, posTax } from "./api";
 
 export function useCurrentShift() {
   return useQuery({ queryKey: posKeys.shift, queryFn: fetchCurrentShift });

@@ -96,7 +96,29 @@ export const treasuryKeys = {
   cashboxes: ["cashboxes"] as const,
   banks: ["banks"] as const,
   posTerminals: ["pos-terminals"] as const,
+  balances: ["treasury-balances"] as const,
+  /** The open cashier shift: the counter's badge and the shifts page read it under the same key. */
+  currentShift: ["shift-current"] as const,
+  shifts: ["shifts"] as const,
 };
+
+/** A cashier shift: open while `closedAt` is empty; the three closing amounts come with the close. */
+export interface CashierShift {
+  id: string;
+  number: number;
+  cashBoxId?: string;
+  openedAt?: string;
+  closedAt?: string | null;
+  expectedCash?: string | null;
+  countedCash?: string | null;
+  difference?: string | null;
+}
+
+/** The open shift, or null when none is open (the back end may answer nothing or null). */
+export async function fetchCurrentShift(): Promise<CashierShift | null> {
+  const shift = await apiRequest<CashierShift | null | undefined>("/treasury/shifts/current");
+  return shift && typeof shift === "object" && "id" in shift ? shift : null;
+}
 
 export interface TreasuryAccounts {
   boxes: CashBox[];

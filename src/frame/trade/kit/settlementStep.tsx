@@ -8,6 +8,9 @@ import {
   toPaymentPayload,
 } from "@/frame/ui/shared/SettlementDialog";
 
+// The change helper lives beside `toPaymentPayload`; the kit keeps offering it under the same name.
+export { withoutChange } from "@/frame/ui/shared/SettlementDialog";
+
 /** The body fields the trade screens send a settlement's rows under. */
 export type PaymentField = "payments" | "prepay" | "deposit" | "payout" | "refund" | "passPayments" | "lines";
 
@@ -100,25 +103,6 @@ export function useSettlementStep<F extends string>({
       />
     ),
   };
-}
-
-/**
- * The payment lines of a settlement for exactly `due`: the change the cash rows give back is taken off
- * them, last first, so the lines add up to what was kept. For a body that sends the lines alone (a
- * deposit), where the back end cannot tell the change from the amount.
- */
-export function withoutChange(payments: readonly SettlementPayment[], due: bigint): SettlementPayment[] {
-  let change = payments.reduce((sum, p) => sum + p.amount, 0n) - due;
-  const kept = [...payments];
-  for (let i = kept.length - 1; i >= 0 && change > 0n; i--) {
-    if (kept[i].method !== "cash") continue;
-    // BigInt has no Math.min: a row gives what it holds, or the change still owed.
-    let taken = change;
-    if (kept[i].amount < taken) taken = kept[i].amount;
-    kept[i] = { ...kept[i], amount: kept[i].amount - taken };
-    change -= taken;
-  }
-  return kept.filter((p) => p.amount > 0n);
 }
 
 export interface AmountSettleStepProps {

@@ -80,6 +80,25 @@ export function toPaymentPayload(rows: readonly SettlementRow[]): SettlementPaym
   });
 }
 
+/**
+ * The payment lines of a settlement for exactly `due`: the change the cash rows give back is taken off
+ * them, last first, and rows left at nothing are dropped, so change is never booked as money. Meant for
+ * a body that sends the lines alone, where the back end cannot tell the change from the amount.
+ */
+export function withoutChange(payments: readonly SettlementPayment[], due: bigint): SettlementPayment[] {
+  let change = payments.reduce((sum, p) => sum + p.amount, 0n) - due;
+  const kept = [...payments];
+  for (let i = kept.length - 1; i >= 0 && change > 0n; i--) {
+    if (kept[i].method !== "cash") continue;
+    // BigInt has no Math.min: a row gives what it holds, or the change still owed.
+    let taken = change;
+    if (kept[i].amount < taken) taken = kept[i].amount;
+    kept[i] = { ...kept[i], amount: kept[i].amount - taken };
+    change -= taken;
+  }
+  return kept.filter((p) => p.amount > 0n);
+}
+
 export interface SettlementDefaults {
   cashBoxId?: string;
   posTerminalId?: string;

@@ -1,0 +1,8 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const treasuryRoutes: RouteDef[] = [
+  { path: "/treasury/accounts", layout: "signed-in", load: () => import("./TreasuryAccountsPage") },
+  { path: "/treasury/transactions", layout: "signed-in", load: () => import("./TreasuryTransactionsPage") },
+  { path: "/treasury/cheques", layout: "signed-in", load: () => import("./ChequesPage") },
+  { path: "/treasury/shifts", layout: "signed-in", load: () => import("./ShiftsPage") },
+];
