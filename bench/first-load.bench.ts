@@ -1,66 +1,124 @@
 // Time from navigation start to the first screen's content, cold, in headless Chromium against the
-// stand-in on loopback; beside it the same measure for a blank static page from the same server.
+// stand-in on loopback, for the sign-in page and a signed-in page (its not-ready frame); beside it the
+// same measure for a blank static page from the same server, and the time until the page is
+// interactive (hydration done, or the first render done where nothing is hydrated).
+// Builds the production client into its own (ignored) folder unless ZELK_BENCH_DIST names a built one.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { startStandIn } from "../scripts/standIn";
+import { INTERACTIVE_MARK } from "../src/pageMarks";
 
 const RUNS = 10;
-const dist = "dist";
-// The production build, as a visitor gets it.
-if (spawnSync("npm", ["run", "build", "--silent"], { stdio: "ignore" }).status !== 0) {
-  console.error("first-load: the build failed");
-  process.exit(1);
+const GOAL_RATIO = 1.5;
+const PAGES = ["/login", "/golkhane/houses"];
+
+const dist = process.env.ZELK_BENCH_DIST ?? "dist-e2e-bench-first-load";
+if (!process.env.ZELK_BENCH_DIST) {
+  // The production build, as a visitor gets it.
+  for (const args of [
+    ["vite", "build", "--outDir", dist, "--emptyOutDir", "--logLevel", "warn"],
+    ["tsx", "scripts/pages.ts", dist],
+  ]) {
+    if (spawnSync("npx", args, { stdio: "inherit" }).status !== 0) {
+      console.error(`first-load: the build failed: npx ${args.join(" ")}`);
+      process.exit(1);
+    }
+  }
 }
 fs.writeFileSync(`${dist}/bench-blank.html`, "<!doctype html><html><body><p>x</p></body></html>");
 
-const median = (xs: number[]) => {
+const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  return s[lo] + (s[Math.ceil(at)] - s[lo]) * (at - lo);
 };
 
-const { url, stop } = await startStandIn({ staticDir: dist });
 const executablePath = findChromium();
 if (!executablePath) {
   console.log("first-load: skipped, no Chromium");
-  stop();
   process.exit(0);
 }
+const { url, stop } = await startStandIn({ staticDir: dist });
 const browser = await chromium.launch({
   executablePath,
   args: ["--disable-gpu", "--disable-background-networking"],
 });
 
-async function coldLoad(path: string, ready: string): Promise<number> {
+interface Load {
+  content: number;
+  interactive: number | null;
+}
+
+let markSeen: boolean | undefined;
+
+/** One load in a fresh profile: the first text in `selector`, and the interactive mark when set. */
+async function coldLoad(path: string, selector: string): Promise<Load> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(`${url}${path}`, { waitUntil: "commit" });
   const handle = await page.waitForFunction(
-    (selector) => {
-      const el = document.querySelector(selector);
+    (sel) => {
+      const el = document.querySelector(sel);
       return el?.textContent && el.textContent.trim() !== "" ? performance.now() : 0;
     },
-    ready,
+    selector,
     { polling: "raf" },
   );
-  const ms = (await handle.jsonValue()) as number;
+  const content = (await handle.jsonValue()) as number;
+  let interactive: number | null = null;
+  if (selector === "#root" && markSeen !== false) {
+    interactive = await page
+      .waitForFunction((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? 0, INTERACTIVE_MARK, {
+        timeout: 10_000,
+      })
+      .then(async (h) => (await h.jsonValue()) as number)
+      .catch(() => null);
+    // A build that never sets the mark (one that renders afresh) is not waited on again.
+    markSeen ??= interactive !== null;
+  }
   await context.close();
-  return ms;
+  return { content, interactive };
 }
 
-const appPath = fs.existsSync(`${dist}/login/index.html`) ? "/login" : "/";
-const app: number[] = [];
-const blank: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  app.push(await coldLoad(appPath, "#root"));
-  blank.push(await coldLoad("/bench-blank.html", "body"));
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+try {
+  for (const path of PAGES) {
+    if (!fs.existsSync(`${dist}${path}/index.html`)) {
+      console.log(`first-load: ${path} skipped, the build has no such page`);
+      continue;
+    }
+    const app: Load[] = [];
+    const blank: number[] = [];
+    // Interleaved, so a busy moment of the machine weighs on both sides alike.
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldLoad(path, "#root"));
+      blank.push((await coldLoad("/bench-blank.html", "body")).content);
+    }
+    const content = app.map((l) => l.content);
+    const interactive = app.map((l) => l.interactive).filter((n): n is number => n !== null);
+    const [a50, a95, b50, b95] = [
+      quantile(content, 0.5),
+      quantile(content, 0.95),
+      quantile(blank, 0.5),
+      quantile(blank, 0.95),
+    ];
+    const ratio = a50 / b50;
+    console.log(
+      `first-load: ${path} first content median ${ms(a50)}, p95 ${ms(a95)} over ${RUNS} cold loads; ` +
+        `blank page median ${ms(b50)}, p95 ${ms(b95)}; ratio median ${ratio.toFixed(2)}×, ` +
+        `p95 ${(a95 / b95).toFixed(2)}× (goal ≤ ${GOAL_RATIO}×, ${ratio <= GOAL_RATIO ? "within" : "OVER"})`,
+    );
+    console.log(
+      interactive.length === app.length
+        ? `first-load: ${path} interactive median ${ms(quantile(interactive, 0.5))}, p95 ${ms(quantile(interactive, 0.95))}`
+        : `first-load: ${path} interactive: no mark in ${app.length - interactive.length} of ${app.length} loads`,
+    );
+  }
+} finally {
+  await browser.close();
+  stop();
+  fs.rmSync(`${dist}/bench-blank.html`, { force: true });
 }
-const a = median(app);
-const b = median(blank);
-console.log(`first-load: app ${appPath} median ${a.toFixed(1)} ms over ${RUNS} cold loads`);
-console.log(`first-load: blank static page median ${b.toFixed(1)} ms`);
-console.log(`first-load: ratio app/blank ${(a / b).toFixed(2)}`);
-await browser.close();
-stop();
-fs.rmSync(`${dist}/bench-blank.html`, { force: true });

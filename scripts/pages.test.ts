@@ -3,7 +3,15 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { currentProduct } from "../src/catalogue";
-import { contentSecurityPolicy, webManifest, withEditionHead } from "./pages";
+import {
+  contentSecurityPolicy,
+  filesOf,
+  type Manifest,
+  pageHtml,
+  renderAll,
+  webManifest,
+  withEditionHead,
+} from "./pages";
 
 const shellPage = fs.readFileSync(path.resolve(__dirname, "../index.html"), "utf8");
 const themeScript = /<script>([\s\S]*?)<\/script>/.exec(shellPage)![1];
@@ -102,5 +110,102 @@ describe("webManifest", () => {
         { name: "دستیار هوشمند", url: "/ai" },
       ],
     });
+  });
+});
+
+/** The bundler's page as it writes it: the entry script, then its preloads and stylesheet. */
+const bundled = [
+  "<!doctype html>",
+  "<html><head>",
+  "    <script>theme()</script>",
+  '    <script type="module" crossorigin src="/assets/index-1.js"></script>',
+  '    <link rel="modulepreload" crossorigin href="/assets/runtime-1.js">',
+  '    <link rel="stylesheet" crossorigin href="/assets/index-1.css">',
+  "  </head>",
+  '  <body><div id="root"></div></body>',
+  "</html>",
+].join("\n");
+
+describe("pageHtml", () => {
+  const files = { scripts: ["assets/runtime-1.js", "assets/Login-1.js", "assets/Card-1.js"], styles: [] };
+  const html = pageHtml(bundled, "<main>ورود $& $1</main>", files);
+
+  it("links the stylesheet after the theme script and before the first module script", () => {
+    const at = (part: string) => html.indexOf(part);
+    expect(at("<script>theme()</script>")).toBeLessThan(at('rel="stylesheet"'));
+    expect(at('rel="stylesheet"')).toBeLessThan(at('<script type="module"'));
+    expect(html.match(/rel="stylesheet"/g)).toHaveLength(1);
+  });
+
+  it("preloads the page's own modules once, and none the shell already names", () => {
+    expect(html.match(/modulepreload/g)).toHaveLength(3);
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/Login-1.js">');
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/Card-1.js">');
+    expect(html.indexOf("Card-1.js")).toBeLessThan(html.indexOf("</head>"));
+  });
+
+  it("puts the first render into the root as it is, dollar signs included", () => {
+    expect(html).toContain('<div id="root"><main>ورود $& $1</main></div>');
+  });
+
+  it("links a stylesheet of the page's own modules beside the shell's", () => {
+    const withCss = pageHtml(bundled, "<p>x</p>", { scripts: [], styles: ["assets/Page-1.css"] });
+    expect(withCss.indexOf("Page-1.css")).toBeLessThan(withCss.indexOf('<script type="module"'));
+  });
+
+  it("refuses a shell whose root is not empty", () => {
+    expect(() => pageHtml(html, "<p>x</p>", files)).toThrow("no empty #root");
+  });
+});
+
+describe("filesOf", () => {
+  const manifest: Manifest = {
+    "src/Login.tsx": { file: "assets/Login-1.js", imports: ["_Card.js", "_text.js"], isDynamicEntry: true },
+    "_Card.js": { file: "assets/Card-1.js", imports: ["_text.js"], css: ["assets/Card-1.css"] },
+    "_text.js": { file: "assets/text-1.js", imports: ["src/Login.tsx"] },
+  };
+
+  it("follows the static imports once each, cycles included, and gathers their stylesheets", () => {
+    expect(filesOf(manifest, ["src/Login.tsx", "src/unknown.tsx"])).toEqual({
+      scripts: ["assets/Login-1.js", "assets/Card-1.js", "assets/text-1.js"],
+      styles: ["assets/Card-1.css"],
+    });
+  });
+});
+
+describe("renderAll", () => {
+  const renderer = (render: (path: string) => Promise<{ html: string; modules: unknown[] }>) => ({
+    pages: [],
+    renderPage: render,
+  });
+
+  it("gives each path its first render", async () => {
+    const rendered = await renderAll(
+      renderer(async (path) => ({ html: `<p>${path}</p>`, modules: [] })),
+      ["/a", "/b"],
+    );
+    expect([...rendered].map(([path, page]) => [path, page.html])).toEqual([
+      ["/a", "<p>/a</p>"],
+      ["/b", "<p>/b</p>"],
+    ]);
+  });
+
+  it("stops the build naming the page whose render failed, and why", async () => {
+    const failing = renderer(async (path) => {
+      if (path === "/b") throw new Error("window is not defined");
+      return { html: "<p>x</p>", modules: [] };
+    });
+    await expect(renderAll(failing, ["/a", "/b"])).rejects.toThrow(
+      "pages: the page /b failed to render at build time: window is not defined",
+    );
+  });
+
+  it("stops the build on a page that rendered nothing, never shipping an empty root", async () => {
+    await expect(
+      renderAll(
+        renderer(async () => ({ html: " ", modules: [] })),
+        ["/a"],
+      ),
+    ).rejects.toThrow("pages: the page /a rendered nothing at build time");
   });
 });

@@ -1,18 +1,20 @@
 /**
- * After the client build: writes one static page per route of the route table, each the same shell
- * page with the edition's head (colours, name, tagline, manifest), so any static host (and the desktop
- * and Android shells) can serve every address without rewrite rules, with the right colours before any
- * script runs. Each page carries a Content-Security-Policy that lets script run only from the app's own
+ * After the client build: writes one static page per route of the route table, each the shell page
+ * with the edition's head (colours, name, tagline, manifest) and the page's first render in its root,
+ * so any static host (and the desktop and Android shells) can serve every address without rewrite
+ * rules, with the right colours and the first screen before any script runs; the browser hydrates it.
+ * The first renders come from a server build of the pre-render entry, made here into a folder that is
+ * removed afterwards. Each page preloads its own screen's modules and links the stylesheet before any
+ * module script, and carries a Content-Security-Policy that lets script run only from the app's own
  * origin and the inline start-up script, by its hash. The web manifest is written from the same edition.
  */
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { build } from "vite";
 import { currentProduct, type ProductConfig } from "../src/catalogue";
 import { themeCss } from "../src/frame/format/colours";
-import { routes } from "../src/routes";
-import { testRoutes } from "../src/testRoutes";
 
 export function contentSecurityPolicy(html: string, apiOrigin: string): string {
   const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
@@ -78,6 +80,118 @@ export function webManifest(product: ProductConfig) {
   };
 }
 
+/** One chunk of Vite's build manifest, as far as the pages need it. */
+export interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+}
+export type Manifest = Record<string, ManifestChunk>;
+
+/** The script and stylesheet files the modules of the given manifest keys need, their imports included. */
+export function filesOf(manifest: Manifest, keys: string[]): { scripts: string[]; styles: string[] } {
+  const seen = new Set<string>();
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    scripts.push(chunk.file);
+    for (const css of chunk.css ?? []) if (!styles.includes(css)) styles.push(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const key of keys) visit(key);
+  return { scripts, styles };
+}
+
+/**
+ * The shell page with a page's first render in its root and the page's own files: its modules
+ * preloaded, so hydration does not wait on a second round trip, and every stylesheet (the shell's and
+ * any of the page's modules) linked before the first module script, so the pre-rendered markup is
+ * styled at first paint. The stylesheet stays a file of its own rather than inline: the browser keeps
+ * it for every other page, and a cold load measured no faster inline. Files the shell already names are
+ * not named twice.
+ */
+export function pageHtml(shell: string, rootHtml: string, files: { scripts: string[]; styles: string[] }) {
+  if (!shell.includes('<div id="root"></div>')) throw new Error("pages: the shell page has no empty #root");
+  const named = (file: string) => shell.includes(`"/${file}"`);
+  const links = [...shell.matchAll(/<link rel="stylesheet"[^>]*>\n?\s*/g)].map((m) => m[0]);
+  let html = shell;
+  for (const link of links) html = html.replace(link, "");
+  const styles = [
+    ...links.map((link) => link.trim()),
+    ...files.styles.filter((f) => !named(f)).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
+  ];
+  const preloads = files.scripts
+    .filter((f) => !named(f))
+    .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+  const firstModule = html.search(/<script type="module"/);
+  if (firstModule < 0) throw new Error("pages: the shell page has no module script");
+  const indent = /\n(\s*)$/.exec(html.slice(0, firstModule))?.[1] ?? "    ";
+  html = `${html.slice(0, firstModule)}${styles.map((l) => `${l}\n${indent}`).join("")}${html.slice(firstModule)}`;
+  if (preloads.length) {
+    html = html.replace(
+      /(\n\s*)<\/head>/,
+      (_, space: string) => `${preloads.map((l) => `\n${indent}${l}`).join("")}${space}</head>`,
+    );
+  }
+  // A replacer function, so "$" in the markup is taken as it is.
+  return html.replace('<div id="root"></div>', () => `<div id="root">${rootHtml}</div>`);
+}
+
+/** The pre-render entry's server build, as the pages use it. */
+export interface Renderer {
+  pages: Array<{ path: string }>;
+  renderPage: (path: string) => Promise<{ html: string; modules: unknown[] }>;
+}
+
+/** The first render of each path; a page that fails, or renders nothing, stops the build naming its route. */
+export async function renderAll(renderer: Renderer, paths: string[]) {
+  const rendered = new Map<string, { html: string; modules: unknown[] }>();
+  for (const route of paths) {
+    let page: { html: string; modules: unknown[] };
+    try {
+      page = await renderer.renderPage(route);
+    } catch (e) {
+      const why = e instanceof Error ? e.message : String(e);
+      throw new Error(
+        `pages: the page ${route} failed to render at build time: ${why}\n` +
+          "  A page's first render must not need the browser; one that reads the address's query or " +
+          "storage in its first render takes `prerender: false` in its route.",
+      );
+    }
+    if (page.html.trim() === "") throw new Error(`pages: the page ${route} rendered nothing at build time`);
+    rendered.set(route, page);
+  }
+  return rendered;
+}
+
+/** The address the not-found page is rendered at: one no route of the table has. */
+const NOT_FOUND_PATH = "/__zelk-not-found";
+
+/** Builds the pre-render entry for the server into `outDir` and loads it, with its manifest. */
+async function buildRenderer(outDir: string) {
+  await build({
+    configFile: path.resolve("vite.config.ts"),
+    logLevel: "warn",
+    publicDir: false,
+    build: { ssr: "src/prerender.tsx", outDir, emptyOutDir: true, manifest: true, copyPublicDir: false },
+  });
+  const manifest: Manifest = JSON.parse(fs.readFileSync(path.join(outDir, ".vite/manifest.json"), "utf8"));
+  const load = (file: string) => import(pathToFileURL(path.join(outDir, file)).href);
+  const renderer = (await load(manifest["src/prerender.tsx"].file)) as Renderer;
+  // A page's modules reach the pages as module objects; the same object is what importing its file
+  // gives, which ties it to its key, and the key to the browser build's files.
+  const keyOf = new Map<unknown, string>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (chunk.isDynamicEntry) keyOf.set(await load(chunk.file), key);
+  }
+  return { renderer, keyOf };
+}
+
 function apiOriginSetting(): string {
   try {
     return process.env.VITE_API_BASE_URL ? new URL(process.env.VITE_API_BASE_URL).origin : "";
@@ -86,31 +200,51 @@ function apiOriginSetting(): string {
   }
 }
 
-function writePages(dist: string): void {
-  const shell = withEditionHead(fs.readFileSync(path.join(dist, "index.html"), "utf8"), currentProduct);
-  const csp = contentSecurityPolicy(shell, apiOriginSetting());
-  const page = shell.replace(
-    /<meta charset="UTF-8" \/>/,
-    `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+async function writePages(dist: string): Promise<void> {
+  // The bundler's page is kept aside the first time, as the root page is written over it: a second run
+  // over the same build starts from it again.
+  const bundlerPage = path.join(dist, ".vite/shell.html");
+  if (!fs.existsSync(bundlerPage)) fs.copyFileSync(path.join(dist, "index.html"), bundlerPage);
+  const shell = withEditionHead(fs.readFileSync(bundlerPage, "utf8"), currentProduct);
+  const clientManifest: Manifest = JSON.parse(
+    fs.readFileSync(path.join(dist, ".vite/manifest.json"), "utf8"),
   );
-
-  const written: string[] = [];
-  const pages = process.env.VITE_TEST_HOOKS ? [...routes, ...testRoutes] : routes;
-  for (const route of pages) {
-    const file =
-      route.path === "/" ? path.join(dist, "index.html") : path.join(dist, route.path, "index.html");
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, page);
-    written.push(route.path);
+  const serverDir = path.join(dist, ".prerender");
+  try {
+    const { renderer, keyOf } = await buildRenderer(serverDir);
+    const paths = [...renderer.pages.map((route) => route.path), NOT_FOUND_PATH];
+    const rendered = await renderAll(renderer, paths);
+    const apiOrigin = apiOriginSetting();
+    const withPolicy = (html: string) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(html, apiOrigin)}" />`,
+      );
+    for (const [route, page] of rendered) {
+      const keys = page.modules.map((m) => keyOf.get(m)).filter((k): k is string => k !== undefined);
+      const html = withPolicy(pageHtml(shell, page.html, filesOf(clientManifest, keys)));
+      const file =
+        route === NOT_FOUND_PATH
+          ? path.join(dist, "404.html")
+          : route === "/"
+            ? path.join(dist, "index.html")
+            : path.join(dist, route, "index.html");
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, html);
+    }
+    fs.writeFileSync(
+      path.join(dist, "manifest.webmanifest"),
+      `${JSON.stringify(webManifest(currentProduct), null, 2)}\n`,
+    );
+    console.log(`pages: ${rendered.size - 1} static pages written, each with its first render`);
+  } finally {
+    fs.rmSync(serverDir, { recursive: true, force: true });
   }
-  fs.writeFileSync(path.join(dist, "404.html"), page);
-  fs.writeFileSync(
-    path.join(dist, "manifest.webmanifest"),
-    `${JSON.stringify(webManifest(currentProduct), null, 2)}\n`,
-  );
-  console.log(`pages: ${written.length} static pages written`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  writePages(path.resolve(process.argv[2] ?? "dist"));
+  writePages(path.resolve(process.argv[2] ?? "dist")).catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
 }

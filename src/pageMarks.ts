@@ -1,0 +1,5 @@
+/** The mark set once the first page is interactive (hydrated); the first-load benchmark reads it. */
+export const INTERACTIVE_MARK = "zelk-interactive";
+
+/** Logged when the browser's first render did not match the static page's (the browser test looks for it). */
+export const HYDRATION_FAILURE = "zelk: the static page did not match its first render";

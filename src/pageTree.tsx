@@ -1,0 +1,99 @@
+import { type ComponentType, useEffect, useState } from "react";
+import { type DataRouter, type RouteObject, RouterProvider } from "react-router";
+import { RootErrorBoundary, RouteErrorPage } from "@/frame/shell/errors";
+import { Providers } from "@/frame/shell/Providers";
+import { LoadingState } from "@/frame/ui";
+import { INTERACTIVE_MARK } from "@/pageMarks";
+import type { RouteDef } from "@/routeTypes";
+
+/** Whether the static page of a route carries the page's first render. */
+export const isPrerendered = (route: RouteDef): boolean => route.prerender ?? route.layout !== "public";
+
+/**
+ * A page whose first render depends on the address's query or on storage: the loading state on the
+ * server and in the hydrating render alike, the page itself once mounted.
+ */
+function afterMount(Page: ComponentType): ComponentType {
+  return function RenderedAfterMount() {
+    const [mounted, setMounted] = useState(false);
+    useEffect(() => setMounted(true), []);
+    return mounted ? <Page /> : <LoadingState />;
+  };
+}
+
+/**
+ * The router's tree of the pages, the same in the browser and at build time so that the static page's
+ * markup is what the browser's first render produces. `onLoad` sees every lazily loaded module (the
+ * build finds the files a page needs from them).
+ */
+export function pageTree(pages: RouteDef[], onLoad?: (module: unknown) => void): RouteObject[] {
+  const loaded = async <T,>(load: () => Promise<T>): Promise<T> => {
+    const module = await load();
+    onLoad?.(module);
+    return module;
+  };
+  // A page that fails to render is replaced by the error page in its place; a failure of the root itself
+  // (providers, router) by the whole-document one.
+  const page = (route: RouteDef): RouteObject => ({
+    path: route.path,
+    lazy: async () => {
+      const Page = (await loaded(route.load)).default;
+      return { Component: isPrerendered(route) ? Page : afterMount(Page) };
+    },
+    ErrorBoundary: RouteErrorPage,
+    // Only seen when a page is hydrated before its screen's code is in, which the entry avoids.
+    HydrateFallback: () => null,
+  });
+  // The signed-in pages render inside the signed-in layout (its guard and the application shell).
+  return [
+    {
+      lazy: async () => ({
+        Component: (await loaded(() => import("@/frame/shell/layout/AppLayout"))).AppLayout,
+      }),
+      ErrorBoundary: RouteErrorPage,
+      HydrateFallback: () => null,
+      children: [
+        ...pages.filter((route) => route.layout === "signed-in").map(page),
+        // Any other address is a page this build does not have.
+        {
+          path: "*",
+          lazy: async () => ({
+            Component: (await loaded(() => import("@/frame/shell/NotFoundPage"))).default,
+          }),
+        },
+      ],
+    },
+    ...pages.filter((route) => route.layout !== "signed-in").map(page),
+  ];
+}
+
+function InteractiveMark() {
+  useEffect(() => {
+    performance.mark(INTERACTIVE_MARK);
+  }, []);
+  return null;
+}
+
+/** The whole document's tree around a router: the root error page, the providers and the pages. */
+export function AppRoot({ router }: { router: DataRouter }) {
+  return (
+    <RootErrorBoundary>
+      <InteractiveMark />
+      <Providers>
+        <RouterProvider router={router} />
+      </Providers>
+    </RootErrorBoundary>
+  );
+}
+
+/** Resolves once the router has loaded the lazy modules of its first location. */
+export function routerReady(router: DataRouter): Promise<void> {
+  if (router.state.initialized) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = router.subscribe((state) => {
+      if (!state.initialized) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
