@@ -211,17 +211,21 @@ function BudgetLineRow({ line }: { line: BudgetReportLine }) {
   );
 }
 
-interface EditorRow {
+/** One account row of the editor: twelve months, each an amount or empty. */
+export interface BudgetLineInput {
   accountId: string;
-  months: MonthAmounts;
+  amounts: MonthAmounts;
+}
+
+interface EditorRow extends BudgetLineInput {
   /** What the annual box shows: the months' sum, or what was typed until a month changes. */
   annual: bigint | null;
 }
 
-const rowOf = (accountId: string, months: MonthAmounts): EditorRow => ({
+const rowOf = (accountId: string, amounts: MonthAmounts): EditorRow => ({
   accountId,
-  months,
-  annual: annualOf(months),
+  amounts,
+  annual: annualOf(amounts),
 });
 
 export function BudgetEditorDialog({
@@ -272,7 +276,7 @@ export function BudgetEditorDialog({
       projectId: projectId || null,
       notes: report?.budget.notes ?? "",
       fiscalYearId: report?.budget.fiscalYearId ?? fiscalYearId,
-      lines: rows.map((r) => ({ accountId: r.accountId, amounts: r.months.map((m) => String(m ?? 0n)) })),
+      lines: rows.map((r) => ({ accountId: r.accountId, amounts: r.amounts.map((m) => String(m ?? 0n)) })),
     };
     save.mutate(body);
   };
@@ -354,7 +358,7 @@ export function BudgetEditorDialog({
                   <MoneyInput
                     value={row.annual}
                     onValueChange={(annual) =>
-                      change(index, (r) => ({ ...r, annual, months: splitAnnualBudget(r.months, annual) }))
+                      change(index, (r) => ({ ...r, annual, amounts: splitAnnualBudget(r.amounts, annual) }))
                     }
                   />
                 </Field>
@@ -371,12 +375,12 @@ export function BudgetEditorDialog({
                   <Field key={month} label={month}>
                     <MoneyInput
                       aria-label={`${month} ${title}`}
-                      value={row.months[m]}
+                      value={row.amounts[m]}
                       onValueChange={(v) =>
                         change(index, (r) =>
                           rowOf(
                             r.accountId,
-                            r.months.map((old, j) => (j === m ? v : old)),
+                            r.amounts.map((old, j) => (j === m ? v : old)),
                           ),
                         )
                       }

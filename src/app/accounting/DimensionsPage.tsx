@@ -45,8 +45,13 @@ export default function DimensionsPage() {
         description="تخصیص ردیف‌های سند به مرکز هزینه/پروژه و گزارش سود و زیان هر کدام"
       />
       <div className="mb-4 grid gap-4 lg:grid-cols-2">
-        <DimensionListCard kind="cost-centers" title="مراکز هزینه" lookup={centers} />
-        <DimensionListCard kind="projects" title="پروژه‌ها" lookup={projects} />
+        <DimensionListCard
+          kind="cost-centers"
+          title="مراکز هزینه"
+          empty="مراکز هزینه تعریف نشده"
+          lookup={centers}
+        />
+        <DimensionListCard kind="projects" title="پروژه‌ها" empty="پروژه‌ها تعریف نشده" lookup={projects} />
       </div>
       <DimensionReportCard />
     </div>
@@ -56,10 +61,13 @@ export default function DimensionsPage() {
 export function DimensionListCard({
   kind,
   title,
+  empty,
   lookup,
 }: {
   kind: DimensionKind;
   title: string;
+  /** "<title> تعریف نشده". */
+  empty: string;
   lookup: UseQueryResult<CostCenter[]>;
 }) {
   const { can } = useSession();
@@ -108,7 +116,7 @@ export function DimensionListCard({
       {lookup.isLoading ? (
         <LoadingState />
       ) : rows.length === 0 ? (
-        <EmptyState title={`${title} تعریف نشده`} />
+        <EmptyState title={empty} />
       ) : (
         <Table label={title}>
           <tbody>
