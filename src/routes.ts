@@ -14,6 +14,7 @@ import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { electricRoutes } from "@/app/electric/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
+import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
@@ -34,6 +35,7 @@ import { safarRoutes } from "@/app/safar/routes";
 import { sakhtemanRoutes } from "@/app/sakhteman/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
+import { supportRoutes } from "@/app/support/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
 import { treasuryRoutes } from "@/app/treasury/routes";
@@ -47,6 +49,7 @@ import type { RouteDef } from "@/routeTypes";
 export const routes: RouteDef[] = [
   ...frameRoutes,
   ...aiRoutes,
+  ...supportRoutes,
   ...golkhaneRoutes,
   ...posRoutes,
   ...invoiceRoutes,
@@ -88,4 +91,5 @@ export const routes: RouteDef[] = [
   ...bazarganiRoutes,
   ...bonakdarRoutes,
   ...treasuryRoutes,
+  ...inventoryRoutes,
 ];

@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { toPersianDigits } from "@/frame/format";
 import { apiRequest } from "./client";
+import { apiPath } from "./path";
 
 export interface Unit {
   id: string;
@@ -63,6 +64,39 @@ export interface Item {
   /** The edition's own fields of the item (such as a medicine's `insured`); absent when it has none. */
   customFields?: Record<string, unknown>;
 }
+
+/** A price-level price of an item; a null unit prices the base unit. */
+export interface ItemPrice {
+  priceLevelId: string;
+  unitId: string | null;
+  price: string;
+}
+
+/** Stock of an item in one warehouse, in base units. */
+export interface ItemStock {
+  warehouseId: string;
+  qty: string;
+  reserved: string;
+}
+
+/** The full item record of `GET /items/<id>`: the list row's fields and what only the record carries. */
+export interface ItemRecord extends Item {
+  description: string;
+  taxId: string | null;
+  maxStock?: string | null;
+  costingMethod: string | null;
+  minSalePrice: string | null;
+  prices: ItemPrice[];
+  customFields: Record<string, unknown>;
+  stock?: ItemStock[];
+  avgCost?: string | null;
+  stockValue?: string;
+}
+
+export const itemKey = (id: string) => ["item", id] as const;
+
+/** The full record of one item; the id goes into the path as one encoded segment. */
+export const fetchItem = (id: string) => apiRequest<ItemRecord>(apiPath`/items/${id}`);
 
 export { STOCK_DOC_LABEL, type StockDocKind } from "./stockDocKinds";
 
