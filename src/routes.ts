@@ -14,6 +14,7 @@ import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { electricRoutes } from "@/app/electric/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
+import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
@@ -90,4 +91,5 @@ export const routes: RouteDef[] = [
   ...bazarganiRoutes,
   ...bonakdarRoutes,
   ...treasuryRoutes,
+  ...inventoryRoutes,
 ];
