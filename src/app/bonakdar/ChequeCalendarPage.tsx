@@ -29,8 +29,8 @@ const isNegative = (amount: string) => BigInt(amount) < 0n;
 /** The line under a big cheque: who, which cheque, the bank when known, the due day and whether it is past. */
 export function bigChequeLine(c: BigCheque): string {
   const bank = c.bankName ? ` · ${c.bankName}` : "";
-  const past = c.overdue ? T.overdue : "";
-  return `${c.person} · ${T.cheque} ${toPersianDigits(c.number)}${bank} · ${T.due} ${formatIsoJalali(c.dueDate)}${past}`;
+  const past = c.overdue ? " (گذشته)" : "";
+  return `${c.person} · چک ${toPersianDigits(c.number)}${bank} · سررسید ${formatIsoJalali(c.dueDate)}${past}`;
 }
 
 function WeeksTable({ weeks }: { weeks: ChequeCalendar["weeks"] }) {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
+import { Button, Dialog, Field, MoneyInput } from "@/frame/ui";
 import { useNetPartner } from "./api";
 import { canNet, type PartnerBalance, PARTNER_TEXT as T } from "./partners";
 
@@ -33,10 +33,7 @@ export function PartnerNettingDialog({ row, onClose }: { row: PartnerBalance; on
       }
     >
       <div className="flex flex-col gap-3">
-        <p className="text-sm text-gray-500 dark:text-gray-400">
-          {T.receivable} <Money value={row.receivable} /> · {T.payable} <Money value={row.payable} /> ·{" "}
-          {T.maxNettable} <Money value={row.nettable} />
-        </p>
+        <p className="text-sm text-gray-500 dark:text-gray-400">{T.limits(row)}</p>
         <Field label={T.amount}>
           <MoneyInput aria-label={T.amount} value={amount} onValueChange={setAmount} showWords autoFocus />
         </Field>

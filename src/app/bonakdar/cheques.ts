@@ -41,9 +41,6 @@ export const CHEQUE_TEXT = {
   fromAmount: "از مبلغ",
   save: "ذخیره",
   saved: "آستانه چک سنگین ذخیره شد",
-  cheque: "چک",
-  due: "سررسید",
-  overdue: " (گذشته)",
 } as const;
 
 export const DIRECTION_LABEL: Readonly<Record<BigCheque["direction"], string>> = {

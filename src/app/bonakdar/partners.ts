@@ -1,3 +1,5 @@
+import { formatMoney } from "@/frame/format";
+
 /** One partner's balances as the list answers them; amounts are the wire's decimal texts. */
 export interface PartnerBalance {
   id: string;
@@ -30,7 +32,8 @@ export const PARTNER_TEXT = {
   netOf: (name: string) => `تهاتر ${name}`,
   dialogTitle: (name: string) => `تهاتر — ${name}`,
   amount: "مبلغ تهاتر",
-  maxNettable: "حداکثر قابل تهاتر",
+  limits: (row: Pick<PartnerBalance, "receivable" | "payable" | "nettable">) =>
+    `طلب ما ${formatMoney(BigInt(row.receivable))} · بدهی ما ${formatMoney(BigInt(row.payable))} · حداکثر قابل تهاتر ${formatMoney(BigInt(row.nettable))}`,
   submit: "ثبت تهاتر",
   cancel: "انصراف",
   done: (voucher: string) => `تهاتر با سند ${voucher} ثبت شد`,
