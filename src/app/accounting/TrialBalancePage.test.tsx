@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { csvText } from "@/frame/api/spreadsheetFiles";
+import { type CsvCell, csvText } from "@/frame/api/spreadsheetFiles";
 import type { TrialBalanceReport } from "./reportsApi";
 import TrialBalancePage from "./TrialBalancePage";
 import { fakeBackEnd, refusal, renderAt, type Seen } from "./testBackEnd";
@@ -76,7 +76,7 @@ describe("the trial balance", () => {
     expect(cells(sales)[5]).toBe("-۱٬۵۰۰");
     expect(cells(footer)).toEqual(["جمع", "۱٬۵۰۰", "۱٬۵۰۰", "۱٬۵۰۰", "۱٬۵۰۰"]);
     await userEvent.click(screen.getByRole("button", { name: "خروجی Excel" }));
-    const [name, header, rows] = csv.calls[0] as [string, string[], unknown[][]];
+    const [name, header, rows] = csv.calls[0] as [string, string[], CsvCell[][]];
     expect(name).toBe("trial-balance-3.csv");
     // Amounts are number cells; a name that reads as a formula is kept as text by the writer.
     expect(csvText(header, rows).split("\r\n")).toEqual([
