@@ -36,11 +36,12 @@ export function ImportFileCard({
   const owes = remaining > 0n;
   const next = nextStage(file.stage);
   const open = file.stage !== "cleared" && rights.write;
-  const refs = [
-    file.orderRegNo && ` · ثبت سفارش ${file.orderRegNo}`,
-    file.blNo && ` · بارنامه ${file.blNo}`,
-    file.cottageNo && ` · کوتاژ ${file.cottageNo}`,
-  ].filter(Boolean);
+  // Each reference keeps its own direction inside the right-to-left line.
+  const refs: Array<[string, string]> = [
+    [" · ثبت سفارش ", file.orderRegNo],
+    [" · بارنامه ", file.blNo],
+    [" · کوتاژ ", file.cottageNo],
+  ];
 
   return (
     <Card
@@ -48,12 +49,20 @@ export function ImportFileCard({
       actions={<Badge tone={file.stage === "cleared" ? "green" : "blue"}>{file.stageLabel}</Badge>}
     >
       <p className={muted}>
-        {file.supplier}
+        <bdi>{file.supplier}</bdi>
         {" · پیش‌فاکتور "}
-        {file.proformaNo || "—"}
+        <bdi>{file.proformaNo || "—"}</bdi>
         {" · نرخ "}
         {toPersianDigits(file.proformaRate.toString())}
-        {refs.join("")}
+        {refs.map(
+          ([label, value]) =>
+            value && (
+              <span key={label}>
+                {label}
+                <bdi>{value}</bdi>
+              </span>
+            ),
+        )}
       </p>
       <ol className="my-3 flex flex-wrap gap-1" aria-label={`مراحل پرونده ${number}`}>
         {IMPORT_STAGES.map((stage) => (
@@ -76,7 +85,7 @@ export function ImportFileCard({
           <dd className="inline">
             <span dir="ltr">{formatFx(file.paidFx)}</span>
             {owes && (
-              <span className="ms-1 text-red-600 dark:text-red-400">
+              <span className="ms-1 whitespace-nowrap text-red-600 dark:text-red-400">
                 (مانده <span dir="ltr">{formatFx(remaining)}</span>)
               </span>
             )}
