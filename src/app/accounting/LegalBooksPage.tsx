@@ -329,19 +329,32 @@ export default function LegalBooksPage() {
   );
 }
 
-function Pages(props: { books: LegalBooks; book: Book; filter: LegalBooksFilter; tenantName: string }) {
-  const { books, filter, tenantName } = props;
-  const fiscalYear = books.fiscalYear.title;
+interface BookProps {
+  books: LegalBooks;
+  filter: LegalBooksFilter;
+  tenantName: string;
+}
+
+/** The journal cut into pages of the lines per page, each headed by its first row's page. */
+function JournalBook({ books, filter, tenantName }: BookProps) {
+  return journalPages(books.journal, filter.linesPerPage).map((page) => (
+    <JournalPage key={page.number} page={page} tenantName={tenantName} fiscalYear={books.fiscalYear.title} />
+  ));
+}
+
+/** Every general account's pages, numbered on from the ledger's first page across the accounts. */
+function GeneralLedgerBook({ books, filter, tenantName }: BookProps) {
+  return ledgerPages(books.ledgers, filter.linesPerPage, filter.ledgerStartPage).map((page) => (
+    <LedgerPage key={page.number} page={page} tenantName={tenantName} fiscalYear={books.fiscalYear.title} />
+  ));
+}
+
+/** The chosen book, printed alone: the ledger when it is chosen, the journal otherwise. */
+function Pages(props: BookProps & { book: Book }) {
   return (
     <PrintArea>
       <style>{BOOK_PRINT_CSS}</style>
-      {props.book === "journal"
-        ? journalPages(books.journal, filter.linesPerPage).map((page) => (
-            <JournalPage key={page.number} page={page} tenantName={tenantName} fiscalYear={fiscalYear} />
-          ))
-        : ledgerPages(books.ledgers, filter.linesPerPage, filter.ledgerStartPage).map((page) => (
-            <LedgerPage key={page.number} page={page} tenantName={tenantName} fiscalYear={fiscalYear} />
-          ))}
+      {props.book === "journal" ? <JournalBook {...props} /> : <GeneralLedgerBook {...props} />}
     </PrintArea>
   );
 }

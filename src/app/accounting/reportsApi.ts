@@ -11,7 +11,7 @@ import type { FinancialStatements, StatementSection } from "@/frame/accounting/s
 import type { TrialBalanceColumn } from "@/frame/accounting/trialBalance";
 import { apiRequest } from "@/frame/api";
 
-export type { GroupCompany, IntercompanyBalance } from "@/frame/accounting/consolidation";
+export type { GroupCompany, IntercompanyBalance, IntercompanySale } from "@/frame/accounting/consolidation";
 export type {
   CashFlowReport,
   FinancialStatements,

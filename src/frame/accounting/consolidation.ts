@@ -52,6 +52,13 @@ export interface IntercompanyBalance {
   difference: string;
 }
 
+/** A final sale of one group business to another. */
+export interface IntercompanySale {
+  fromName: string;
+  toName: string;
+  amount: string;
+}
+
 export interface GroupOverview {
   companies: GroupCompany[];
   missingFiscalYear: string[];
@@ -66,7 +73,7 @@ export interface GroupOverview {
     };
   } | null;
   eliminations: IntercompanyBalance[];
-  intercompanySales: Array<{ fromName: string; toName: string; amount: string }>;
+  intercompanySales: IntercompanySale[];
 }
 
 export const ELIMINATION_NAMES = {
@@ -234,7 +241,7 @@ export function groupOverview(businesses: readonly GroupBusiness[], to: string):
       });
     }
 
-  const intercompanySales: GroupOverview["intercompanySales"] = [];
+  const intercompanySales: IntercompanySale[] = [];
   let salesOut = 0n;
   for (const seller of figures)
     for (const buyer of figures) {
