@@ -1,7 +1,7 @@
 import { type FormEvent, useState } from "react";
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { useTreasuryAccounts } from "@/frame/trade/invoiceCommon";
+import { type CashBoxKind, useTreasuryAccounts } from "@/frame/trade/invoiceCommon";
 import { Badge, Button, Card, Input, Money, PageHeader, Select, Table, Td, Th } from "@/frame/ui";
 import { TREASURY_RIGHTS, useAddAccount, useTreasuryBalances } from "./api";
 
@@ -104,7 +104,7 @@ const FORM_ROW = "mt-3 flex flex-wrap items-center gap-2";
 
 function CashBoxForm() {
   const [name, setName] = useState("");
-  const [kind, setKind] = useState<"cash" | "petty">("cash");
+  const [kind, setKind] = useState<CashBoxKind>("cash");
   const add = useAddAccount(() => {
     setName("");
     setKind("cash");
@@ -127,7 +127,7 @@ function CashBoxForm() {
         className="w-32"
         aria-label="نوع صندوق"
         value={kind}
-        onChange={(e) => setKind(e.target.value as "cash" | "petty")}
+        onChange={(e) => setKind(e.target.value as CashBoxKind)}
       >
         <option value="cash">صندوق</option>
         <option value="petty">تنخواه</option>

@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import {
+  type CashBoxKind,
   type CashierShift,
   fetchCurrentShift,
   type PaymentMethod,
@@ -50,7 +51,7 @@ export function useTreasuryBalances() {
 }
 
 export type AccountWrite =
-  | { path: "/treasury/cashboxes"; body: { name: string; kind: "cash" | "petty" } }
+  | { path: "/treasury/cashboxes"; body: { name: string; kind: CashBoxKind } }
   | { path: "/treasury/banks"; body: Record<string, string> }
   | { path: "/treasury/pos"; body: { name: string; bankAccountId: string } };
 

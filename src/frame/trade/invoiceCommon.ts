@@ -61,12 +61,14 @@ export function isSalesSide(type: InvoiceType): boolean {
   return SALES_SIDE.has(type);
 }
 
+/** "petty" is an imprest fund. */
+export type CashBoxKind = "cash" | "petty";
+
 export interface CashBox {
   id: string;
   name: string;
   isActive: boolean;
-  /** "petty" is an imprest fund. */
-  kind: "cash" | "petty";
+  kind: CashBoxKind;
   code: string;
   detailAccountId: string;
 }
