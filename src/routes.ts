@@ -3,6 +3,7 @@ import { accountingRoutes } from "@/app/accounting/routes";
 import { aiRoutes } from "@/app/ai/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
+import { botsRoutes } from "@/app/bots/routes";
 import { bazarganiRoutes } from "@/app/bazargani/routes";
 import { bonakdarRoutes } from "@/app/bonakdar/routes";
 import { chapRoutes } from "@/app/chap/routes";
@@ -50,6 +51,7 @@ export const routes: RouteDef[] = [
   ...frameRoutes,
   ...aiRoutes,
   ...supportRoutes,
+  ...botsRoutes,
   ...golkhaneRoutes,
   ...posRoutes,
   ...invoiceRoutes,
