@@ -105,5 +105,5 @@ const p95 = times[Math.floor(times.length * 0.95)];
 console.log(
   `trade: promotions and invoice totals over a ${LINES}-line cart with ${promotions.length} promotions: ` +
     `median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms over ${RUNS} runs ` +
-    `(goal ${GOAL_MS} ms, ${median <= GOAL_MS ? "within" : "OVER"}; ${(GOAL_MS / median).toFixed(1)}× headroom; total ${total})`,
+    `(goal p95 ≤ ${GOAL_MS} ms, ${p95 <= GOAL_MS ? "within" : "OVER"}; ${(GOAL_MS / p95).toFixed(1)}× headroom; total ${total})`,
 );

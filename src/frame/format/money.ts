@@ -50,6 +50,9 @@ export function applyBp(
   return divRound(amount * BigInt(bp), 10000n, mode);
 }
 
+// Price × quantity runs for every line of every cart change; the usual scales are looked up, not raised.
+const POWERS_OF_TEN = Array.from({ length: 19 }, (_, i) => 10n ** BigInt(i));
+
 /** a × b ÷ 10^scale, one rounding on the exact product (price × quantity in thousandths: scale 3). */
 export function mulScale(
   a: bigint,
@@ -57,7 +60,11 @@ export function mulScale(
   scale: number,
   mode: RoundingMode | string = "half-up",
 ): bigint {
-  return divRound(a * b, 10n ** BigInt(scale), mode);
+  return divRound(
+    a * b,
+    scale >= 0 && scale < POWERS_OF_TEN.length ? POWERS_OF_TEN[scale] : 10n ** BigInt(scale),
+    mode,
+  );
 }
 
 /** The multiple of step nearest to amount by the mode; step 0 fails. */
@@ -70,22 +77,54 @@ export function roundToStep(amount: bigint, step: bigint, mode: RoundingMode | s
  * after flooring go to the largest remainders, ties to the lower index, so the split is stable.
  */
 export function allocateByWeights(total: bigint, weights: readonly (bigint | number)[]): bigint[] {
-  if (weights.length === 0) return [];
+  const n = weights.length;
+  if (n === 0) return [];
   let ws = weights.map((w) => BigInt(w));
   if (ws.some((w) => w < 0n)) throw new RangeError(NEGATIVE_WEIGHT);
   if (ws.every((w) => w === 0n)) ws = ws.map(() => 1n);
-  const sum = ws.reduce((s, w) => s + w, 0n);
+  let sum = 0n;
+  for (const w of ws) sum += w;
   const t = total < 0n ? -total : total;
-  const shares = ws.map((w) => (t * w) / sum);
-  const remainders = ws.map((w) => (t * w) % sum);
-  let left = t - shares.reduce((s, x) => s + x, 0n);
-  const order = ws
-    .map((_, i) => i)
-    .sort((i, j) => (remainders[i] === remainders[j] ? i - j : remainders[i] > remainders[j] ? -1 : 1));
-  for (const i of order) {
-    if (left === 0n) break;
-    shares[i] += 1n;
-    left -= 1n;
+  const shares = new Array<bigint>(n);
+  const remainders = new Array<bigint>(n);
+  let left = t;
+  for (let i = 0; i < n; i++) {
+    const product = t * ws[i];
+    const share = product / sum;
+    shares[i] = share;
+    remainders[i] = product - share * sum;
+    left -= share;
+  }
+  if (left === 0n) return total < 0n ? shares.map((s) => -s) : shares;
+  if (sum <= BigInt(Number.MAX_SAFE_INTEGER)) {
+    // Remainders are below the sum of weights, so below 2^53 they are exact as plain numbers. The
+    // `left` largest take one unit each: those above the left-th largest remainder, then those equal
+    // to it by lower index. Found with one native sort of the numbers instead of sorting the lines,
+    // which a long invoice does on every change of its cart.
+    const r = new Float64Array(n);
+    for (let i = 0; i < n; i++) r[i] = Number(remainders[i]);
+    let units = Number(left);
+    const threshold = r.slice().sort()[n - units];
+    for (let i = 0; i < n; i++) {
+      if (r[i] > threshold) {
+        shares[i] += 1n;
+        units -= 1;
+      }
+    }
+    for (let i = 0; i < n && units > 0; i++) {
+      if (r[i] === threshold) {
+        shares[i] += 1n;
+        units -= 1;
+      }
+    }
+  } else {
+    const order = Array.from({ length: n }, (_, i) => i);
+    order.sort((i, j) => (remainders[i] === remainders[j] ? i - j : remainders[i] > remainders[j] ? -1 : 1));
+    for (const i of order) {
+      if (left === 0n) break;
+      shares[i] += 1n;
+      left -= 1n;
+    }
   }
   return total < 0n ? shares.map((s) => -s) : shares;
 }

@@ -158,12 +158,6 @@ function byRunOrder(a: Promotion, b: Promotion): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-function qualifies(promotion: Promotion, line: PromotionLine): boolean {
-  if (promotion.allItems) return true;
-  if (line.itemId !== null && promotion.itemIds.includes(line.itemId)) return true;
-  return line.categoryId !== null && promotion.categoryIds.includes(line.categoryId);
-}
-
 const atMost = (value: bigint, cap: bigint) => (value > cap ? cap : value);
 
 /**
@@ -230,13 +224,34 @@ export function applyPromotions(
     taken[i] = true;
   };
 
+  // The lines a promotion may take, found through their item and category rather than by asking
+  // every promotion about every line: a long cart meets a long list of promotions on every change.
+  const eligible: number[] = [];
+  const byItem = new Map<string, number[]>();
+  const byCategory = new Map<string, number[]>();
+  const file = (index: Map<string, number[]>, key: string, i: number) => {
+    const list = index.get(key);
+    if (list) list.push(i);
+    else index.set(key, [i]);
+  };
+  lines.forEach((line, i) => {
+    if (line.itemId === null || line.manual || gross[i] <= 0n) return;
+    eligible.push(i);
+    file(byItem, line.itemId, i);
+    if (line.categoryId !== null) file(byCategory, line.categoryId, i);
+  });
+  const openLines = (p: Promotion): number[] => {
+    if (p.allItems) return eligible.filter((i) => !taken[i]);
+    const found = new Set<number>();
+    for (const id of p.itemIds) for (const i of byItem.get(id) ?? []) if (!taken[i]) found.add(i);
+    for (const id of p.categoryIds) for (const i of byCategory.get(id) ?? []) if (!taken[i]) found.add(i);
+    // In line order, as the kinds below read them.
+    return [...found].sort((a, b) => a - b);
+  };
+
   for (const p of running) {
     if (p.kind === "basket") continue;
-    const open: number[] = [];
-    lines.forEach((line, i) => {
-      if (!taken[i] && line.itemId !== null && !line.manual && gross[i] > 0n && qualifies(p, line))
-        open.push(i);
-    });
+    const open = openLines(p);
     if (open.length === 0) continue;
     switch (p.kind) {
       case "bxgy": {
