@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { stockByItem, tenantDay } from "../core";
+import { personBalances, stockByItem, tenantDay } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, setOwnerPermissions, setSettings, signIn, testBusiness } from "../testBusiness";
@@ -80,6 +80,13 @@ describe("the demo", () => {
       ["out", "180000000", "بانک صادرات"],
     ]);
     expect(calendar.bigCheque).toBe("100000000");
+  });
+
+  it("buys the stock on account from the supplier, whose cheque pays part of it", () => {
+    const s = wholesaler();
+    // 80 oil at 12 × 1,200,000, 40 rice at 26,000,000 and 60 soap at 4 × 1,700,000, less the cheque.
+    const owed = 80n * 14_400_000n + 40n * 26_000_000n + 60n * 6_800_000n - 180_000_000n;
+    expect(personBalances(s.store, s.tenant).get(s.person("شرکت پخش سپهر"))).toBe(-owed);
   });
 });
 

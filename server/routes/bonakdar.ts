@@ -663,8 +663,6 @@ export function seedWholesale(ctx: Ctx, tenant: TenantState, module: WholesaleDe
       purchasePrice: demo.cost,
     });
     itemIds.set(demo.key, item.id);
-    const pieces = parseDecimal(String(demo.perCarton * demo.cartons), 3);
-    moveStock(store, tenant, item.id, pieces, { source: "opening", unitCost: BigInt(demo.cost) });
   }
   const lines = (demoLines: readonly WholesaleDemoLine[]) =>
     demoLines.flatMap((l) => {
@@ -672,13 +670,11 @@ export function seedWholesale(ctx: Ctx, tenant: TenantState, module: WholesaleDe
       return itemId ? [{ itemId, cartons: l.cartons, ...(l.pieces ? { pieces: l.pieces } : {}) }] : [];
     });
   const items = store.collection(tenant, "items");
-  for (const purchase of module.purchases) {
-    const person = store.collection(tenant, "persons").get(ids.persons.get(purchase.person) ?? "");
-    if (!person) continue;
-    const bought = lines(purchase.lines).map((l) => {
+  const cartonRows = store.collection<CartonRow>(tenant, CARTON_ITEMS);
+  const bought = (demoLines: readonly WholesaleDemoLine[]) =>
+    lines(demoLines).map((l): PricedLine => {
       const item = items.get(l.itemId) as Row;
-      const row = store.collection<CartonRow>(tenant, CARTON_ITEMS).get(l.itemId) as CartonRow;
-      const per = perCartonThousandths(row.perCarton);
+      const per = perCartonThousandths((cartonRows.get(l.itemId) as CartonRow).perCarton);
       const cartons = BigInt(l.cartons);
       return {
         item,
@@ -695,16 +691,35 @@ export function seedWholesale(ctx: Ctx, tenant: TenantState, module: WholesaleDe
         warehouseId: null,
         batchNo: null,
         refLineId: null,
-      } satisfies PricedLine;
+      };
     });
+  const purchase = (
+    personId: string | undefined,
+    demoLines: readonly WholesaleDemoLine[],
+    daysAgo: number,
+  ) => {
+    const person = store.collection(tenant, "persons").get(personId ?? "");
+    const docLines = bought(demoLines);
+    if (!person || docLines.length === 0) return false;
     bookTradeDocument(ctx, tenant, {
       type: "purchase",
-      date: daysBefore(today, 6),
+      date: daysBefore(today, daysAgo),
       person,
-      lines: bought,
+      lines: docLines,
       now,
     });
-  }
+    return true;
+  };
+  // The items' cartons were bought on account from the supplier the demo's cheque is issued to, so
+  // that cheque pays part of what the business owes; without one they come in as opening stock.
+  const opening = module.items.map((i) => ({ item: i.key, cartons: i.cartons }));
+  if (!purchase(ids.persons.get(module.issued[0]?.person ?? ""), opening, 30))
+    for (const demo of module.items) {
+      const itemId = itemIds.get(demo.key) as string;
+      const pieces = parseDecimal(String(demo.perCarton * demo.cartons), 3);
+      moveStock(store, tenant, itemId, pieces, { source: "opening", unitCost: BigInt(demo.cost) });
+    }
+  for (const p of module.purchases) purchase(ids.persons.get(p.person), p.lines, 6);
   const box = cashBoxOf(store, tenant);
   module.orders.forEach((order, i) => {
     const personId = ids.persons.get(order.person);

@@ -77,7 +77,7 @@ describe("the carton items", () => {
     const oil = (await screen.findByText("روغن مایع")).closest("tr") as HTMLElement;
     expect(within(oil).getByText("۱,۲۰۰ کارتن")).toBeInTheDocument();
     expect(within(oil).getByText("۶ عدد")).toBeInTheDocument();
-    expect(within(oil).getByText(/^از ۱۰:/)).toHaveTextContent("۱۶٬۲۰۰٬۰۰۰");
+    expect(within(oil).getByText(/^از ۱۰:/).parentElement).toHaveTextContent("۱۶٬۲۰۰٬۰۰۰");
     expect(
       within(screen.getByText("چای").closest("tr") as HTMLElement).getByText("بدون پله"),
     ).toBeInTheDocument();

@@ -86,8 +86,9 @@ export default function WholesaleOrdersPage() {
                       ) : (
                         <div className="flex flex-wrap gap-1">
                           {item.tiers.map((tier) => (
-                            <Badge key={tier.minCartons} tone="blue">
-                              از {formatCount(tier.minCartons)}: <Money value={tier.cartonPrice} />
+                            <Badge key={tier.minCartons} tone="blue" className="gap-1">
+                              <span>از {formatCount(tier.minCartons)}:</span>
+                              <Money value={tier.cartonPrice} />
                             </Badge>
                           ))}
                         </div>
