@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { errorMessage } from "@/frame/api";
 import { formatJalali, toPersianDigits } from "@/frame/format";
 import {
   type CashierShift,
@@ -6,7 +7,20 @@ import {
   type PaymentMethod,
   useTreasuryAccounts,
 } from "@/frame/trade/invoiceCommon";
-import { Badge, Button, Card, Field, Money, MoneyInput, PageHeader, Select, Table, Td, Th } from "@/frame/ui";
+import {
+  Badge,
+  Button,
+  Card,
+  ErrorState,
+  Field,
+  Money,
+  MoneyInput,
+  PageHeader,
+  Select,
+  Table,
+  Td,
+  Th,
+} from "@/frame/ui";
 import { type ShiftReport, useCurrentShift, useOpenShift, useShiftReport, useShifts } from "./api";
 import { CloseShiftDialog } from "./CloseShiftDialog";
 
@@ -30,7 +44,15 @@ export default function ShiftsPage() {
       <div className="grid gap-4">
         {/* A start card only once the back end said no shift is open: while it loads or after it failed, a
             second shift could otherwise be started beside the open one. */}
-        {shift ? <OpenShiftCard shift={shift} /> : current.isSuccess && <StartShiftCard />}
+        {shift ? (
+          <OpenShiftCard shift={shift} />
+        ) : current.isSuccess ? (
+          <StartShiftCard />
+        ) : (
+          current.isError && (
+            <ErrorState message={errorMessage(current.error)} onRetry={() => current.refetch()} />
+          )
+        )}
         <ShiftList />
       </div>
     </div>

@@ -402,6 +402,19 @@ describe("cashier shifts", () => {
     expect(bodiesOf(calls, "/treasury/shifts")).toEqual([{ cashBoxId: "box1", openingCash: "0" }]);
   });
 
+  it("starts no shift after the open shift could not be read: the error is shown instead", async () => {
+    serve((call) =>
+      call.path === "/treasury/shifts/current"
+        ? Response.json({ message: "اجازهٔ این کار را ندارید." }, { status: 403 })
+        : call.path === "/treasury/shifts"
+          ? Response.json([])
+          : undefined,
+    );
+    open(<ShiftsPage />);
+    expect(await screen.findByText("اجازهٔ این کار را ندارید.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "شروع شیفت" })).toBeNull();
+  });
+
   it("reports the open shift with unknown methods by their key, and closes with the difference shown", async () => {
     const calls = serve((call) => {
       if (call.path === "/treasury/shifts/current") return Response.json(open_);
