@@ -51,9 +51,10 @@ test("accounts registered, a receipt paid by cheque, the cheque deposited and co
   await entry.getByRole("textbox", { name: "مبلغ" }).fill("5000000");
   await entry.getByRole("button", { name: "ادامه" }).click();
   const settle = page.getByRole("dialog", { name: "روش دریافت" });
-  await settle.getByLabel("روش").selectOption("cheque");
+  // The row's first select is its method.
+  await settle.getByRole("combobox").first().selectOption("cheque");
   await settle.getByLabel("شماره چک").fill("445566");
-  await settle.getByLabel("سررسید", { exact: true }).fill("1406/01/15");
+  await settle.getByLabel("سررسید").fill("1406/01/15");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await page.getByText("ثبت شد", { exact: true }).waitFor();
   await settle.waitFor({ state: "hidden" });
