@@ -178,3 +178,67 @@ test("the demo's books in the trial balance, its file, the statements printed, t
     .waitFor();
   await page.close();
 });
+
+test("two businesses of the same user made through the API, one selling to the other on account, consolidated on the group page", async () => {
+  const { page, session } = await signedInPage();
+  const bearer = { authorization: `Bearer ${session.accessToken}` };
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Tehran" }).format(new Date());
+  const business = async (name: string, nationalId: string) =>
+    (
+      await api<{ tenant: { id: string } }>("/tenants", {
+        headers: bearer,
+        body: { productId: "golkhane", name, mode: "accountant", nationalId },
+      })
+    ).tenant.id;
+  const seller = await business("بازرگانی آزمون الف", "10101010101");
+  const buyer = await business("فروشگاه آزمون ب", "20202020202");
+  const partner = async (tenantId: string, companyName: string, nationalId: string, role: string) =>
+    (
+      await api<{ id: string }>("/persons", {
+        headers: { ...bearer, "x-tenant-id": tenantId },
+        body: { kind: "legal", companyName, nationalId, roles: [role] },
+      })
+    ).id;
+  const book = async (tenantId: string, type: string, personId: string, unitPrice: string) => {
+    const headers = { ...bearer, "x-tenant-id": tenantId };
+    const draft = await api<{ id: string }>("/invoices", {
+      headers,
+      body: {
+        type,
+        date: today,
+        personId,
+        lines: [{ itemId: null, description: "کالای درون‌گروهی", qty: "1", unitPrice }],
+      },
+    });
+    await api(`/invoices/${encodeURIComponent(draft.id)}/finalize`, { headers, body: { payments: [] } });
+  };
+  // The seller's claim is 5,000,000; the buyer booked 4,900,000 of it: 100,000 to reconcile.
+  await book(seller, "sale", await partner(seller, "فروشگاه آزمون ب", "20202020202", "customer"), "5000000");
+  await book(
+    buyer,
+    "purchase",
+    await partner(buyer, "بازرگانی آزمون الف", "10101010101", "supplier"),
+    "4900000",
+  );
+
+  await page.goto(`${baseUrl()}/accounting/group`);
+  await page.getByRole("heading", { name: "گروه شرکت‌ها" }).waitFor();
+  await page.getByText("سود و زیان تجمیعی").waitFor();
+  const companies = page.getByRole("table").first();
+  await companies.getByRole("cell", { name: "بازرگانی آزمون الف" }).waitFor();
+  await companies.getByRole("cell", { name: "فروشگاه آزمون ب" }).waitFor();
+  const pair = page
+    .getByRole("row")
+    .filter({ has: page.getByRole("cell", { name: "بازرگانی آزمون الف", exact: true }) })
+    .last();
+  expect(await pair.getByRole("cell").allTextContents()).toEqual([
+    "بازرگانی آزمون الف",
+    "فروشگاه آزمون ب",
+    money(5000000n),
+    money(4900000n),
+    money(4900000n),
+    money(100000n),
+  ]);
+  await page.getByText(`فروش بازرگانی آزمون الف به فروشگاه آزمون ب: ${money(5000000n)}`).waitFor();
+  await page.close();
+});

@@ -1,9 +1,17 @@
 import { z } from "zod";
+import { toLatinDigits } from "../../src/frame/format/text";
 import { inTenant, memberPermissions, signedIn } from "../auth";
 import { body, fail, MESSAGES, noContent } from "../http";
 import { newTenant } from "../seed";
 import type { TenantState } from "../store";
 import type { Family } from "./index";
+
+/** A national id or economic code: digits only, Persian or Arabic-Indic ones read as their digits. */
+const identity = z
+  .string()
+  .trim()
+  .transform((v) => toLatinDigits(v))
+  .pipe(z.string().regex(/^\d{0,20}$/, "شناسه ملی و کد اقتصادی فقط از رقم تشکیل می‌شود"));
 
 /** The edition every business of this stand-in belongs to. */
 export const PRODUCT_ID = "golkhane";
@@ -61,10 +69,17 @@ export const tenantFamily: Family = {
           productId: z.string().min(1),
           name: z.string().trim().min(2, "نام کسب‌وکار دست‌کم دو حرف است"),
           mode: z.enum(["simple", "accountant"]).default("simple"),
+          // The business's own identity, which the group matches its partners' persons by.
+          nationalId: identity.optional(),
+          economicCode: identity.optional(),
         }),
       );
       const user = c.get("user");
-      const made = newTenant(user, input.name, { productId: input.productId });
+      const made = newTenant(user, input.name, {
+        productId: input.productId,
+        ...(input.nationalId ? { nationalId: input.nationalId } : {}),
+        ...(input.economicCode ? { economicCode: input.economicCode } : {}),
+      });
       made.members[0].mode = input.mode;
       const tenant = store.putTenant(made);
       return c.json({ tenant: tenantRecord(tenant, user.id).tenant }, 201);

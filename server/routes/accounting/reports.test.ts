@@ -173,4 +173,17 @@ describe("the group overview", () => {
     expect(answer.body.consolidated).toBeNull();
     expect(answer.body.missingFiscalYear).toEqual([]);
   });
+
+  it("keeps a new business's national id typed in Persian digits as digits, and refuses one with letters", async () => {
+    const { b, call } = await soldBusiness();
+    const made = await call("/tenants", {
+      body: { productId: "golkhane", name: "شعبه دوم", nationalId: "۱۰۱۰۱۰۱۰۱۰۱" },
+    });
+    expect(made.status).toBe(201);
+    expect(b.store.tenant(made.body.tenant.id)?.profile.nationalId).toBe("10101010101");
+    const refused = await call("/tenants", {
+      body: { productId: "golkhane", name: "شعبه سوم", nationalId: "12a" },
+    });
+    expect(refused.status).toBe(400);
+  });
 });
