@@ -110,6 +110,8 @@ const greenhouseModule: GreenhouseDemoModule = {
 
 /** The greenhouse demo seed as written; the back end seeds a demo business from it. */
 export const GREENHOUSE_DEMO_SEED: DemoSeedInput = {
+  // Produce leaves in cartons as well as by weight; the items' own units are added from their lines.
+  units: [{ name: "کارتن", precision: 0 }],
   categories: [
     { key: "input", name: "نهاده‌ها" },
     { key: "crop", name: "محصولات" },
