@@ -91,3 +91,63 @@ test("a dollar added and rated, its position revalued, the automatic voucher ope
   // Reversed, the difference is open again.
   await page.getByRole("button", { name: "ثبت سند تسعیر" }).and(page.locator(":enabled")).waitFor();
 });
+
+test("an asset bought on credit, depreciated for its month, shown in the year's schedule; a cost centre added; a budget split and saved", async () => {
+  const { page } = await signedInPage();
+  page.on("dialog", (d) => void d.accept());
+
+  await page.goto(`${baseUrl()}/accounting/assets`);
+  await page.getByRole("heading", { name: "دارایی‌های ثابت" }).waitFor();
+  await page.getByText("دارایی ثبت نشده").waitFor();
+  await page.getByRole("button", { name: "دارایی جدید" }).click();
+  const dialog = page.getByRole("dialog", { name: "دارایی جدید" });
+  await dialog.getByRole("textbox", { name: "نام دارایی" }).fill("لپ‌تاپ دفتر");
+  await dialog.getByRole("combobox", { name: /دسته/ }).selectOption({ label: "رایانه و تجهیزات جانبی" });
+  await dialog.getByRole("textbox", { name: "بهای تمام‌شده (ریال)" }).fill("36000000");
+  await dialog.getByRole("combobox", { name: "ثبت حسابداری خرید" }).selectOption("payable");
+  const seller = dialog.getByRole("combobox", { name: "فروشنده" });
+  await seller.click();
+  await page.getByRole("listbox").getByRole("option").first().click();
+  await dialog.getByRole("button", { name: "ثبت" }).click();
+  await page.getByText("دارایی ثبت شد", { exact: true }).waitFor();
+  const row = page.getByRole("row").filter({ hasText: "لپ‌تاپ دفتر" });
+  await row.getByText("مستقیم ۳ ساله").waitFor();
+
+  await page.getByRole("tab", { name: "اجرای استهلاک" }).click();
+  await page.getByRole("button", { name: "محاسبه و ثبت سند" }).click();
+  await page.getByText("استهلاک ۱ دارایی ثبت شد", { exact: true }).waitFor();
+  const run = page.getByRole("row").filter({ hasText: "ثبت‌شده" });
+  await run.getByText("۱٬۰۰۰٬۰۰۰", { exact: true }).waitFor();
+  await run.getByRole("button", { name: "برگشت", exact: true }).waitFor();
+
+  await page.getByRole("tab", { name: "جدول استهلاک سال" }).click();
+  const total = page.getByRole("row").filter({ hasText: "جمع" });
+  await total.getByText("۳۵٬۰۰۰٬۰۰۰", { exact: true }).waitFor();
+
+  await page.goto(`${baseUrl()}/accounting/dimensions`);
+  await page.getByRole("heading", { name: "مراکز هزینه و پروژه‌ها" }).waitFor();
+  await page.getByRole("textbox", { name: "کد" }).first().fill("10");
+  await page.getByRole("textbox", { name: "نام" }).first().fill("سالن یک");
+  await page.keyboard.press("Enter");
+  await page.getByText("ثبت شد", { exact: true }).waitFor();
+  await page.getByRole("row").filter({ hasText: "سالن یک" }).getByText("فعال", { exact: true }).waitFor();
+
+  await page.goto(`${baseUrl()}/accounting/budgets`);
+  await page.getByRole("heading", { name: "بودجه", exact: true }).waitFor();
+  await page.getByText("بودجه‌ای برای سال جاری تعریف نشده").waitFor();
+  await page.getByRole("button", { name: "بودجه جدید" }).click();
+  const editor = page.getByRole("dialog", { name: "بودجه جدید" });
+  await editor.getByRole("textbox", { name: "عنوان" }).fill("بودجه فروش");
+  await editor.getByRole("combobox", { name: "مرکز هزینه" }).selectOption({ label: "سالن یک" });
+  const pick = editor.getByRole("combobox", { name: "حساب بودجه" });
+  await pick.click();
+  await pick.pressSequentially("4101");
+  await page.getByRole("option", { name: /^4101 / }).click();
+  await editor.getByRole("button", { name: "افزودن", exact: true }).click();
+  await editor.getByRole("textbox", { name: "سالانه (تقسیم مساوی)" }).fill("1000000");
+  expect(await editor.getByRole("textbox", { name: /^اسفند 4101/ }).inputValue()).toBe("83,337");
+  await editor.getByRole("button", { name: "ذخیره" }).click();
+  await page.getByText("بودجه ذخیره شد", { exact: true }).waitFor();
+  await page.getByText(/^بودجه فروش — سال /).waitFor();
+  await page.getByRole("button", { name: "بودجه فروش (۱ حساب)" }).waitFor();
+});

@@ -179,6 +179,7 @@ describe("budgets", () => {
     });
     expect(voucher.status).toBe(201);
     const report = (await s.call(`/finance/budgets/${saved.body.id}/report`)).body;
+    expect(report.fiscalYear).toMatch(/^[۰-۹]{4}$/);
     const line = report.lines[0];
     const month = monthOf(today()) % 12;
     expect(line).toMatchObject({ type: "revenue", budget: "12000", actual: "3000", usedBp: 2500 });

@@ -28,6 +28,7 @@ import {
   detailIdOf,
   ensureChart,
   fiscalYearRange,
+  jalaliYearOf,
   PROJECTS,
   postAutoVoucher,
   rials,
@@ -719,7 +720,8 @@ export function registerAssetRoutes(api: Hono<Env>, ctx: Ctx): void {
         projectId: budget.projectId,
         notes: budget.notes,
       },
-      fiscalYear: year.fy.title,
+      // The screen writes "سال" before it, so the label is the year alone.
+      fiscalYear: toPersianDigits(jalaliYearOf(year.startDate)),
       lines,
     });
   });

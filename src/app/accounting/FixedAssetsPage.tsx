@@ -176,7 +176,7 @@ function AssetTable({
                 )}
               </Td>
               <Td>{categories.find((c) => c.key === a.categoryKey)?.name ?? a.categoryKey}</Td>
-              <Td>{depreciationMethodLabel(a.method, a.rateBp, a.years)}</Td>
+              <Td className="whitespace-nowrap">{depreciationMethodLabel(a.method, a.rateBp, a.years)}</Td>
               <Td className="text-end">
                 <Money value={a.cost} />
               </Td>
@@ -547,7 +547,7 @@ export function DepreciationScheduleTab() {
               <Td className="tabular-nums">{toPersianDigits(r.code)}</Td>
               <Td>{r.name}</Td>
               <Td>{r.category}</Td>
-              <Td>{depreciationMethodLabel(r.method, r.rateBp, r.years)}</Td>
+              <Td className="whitespace-nowrap">{depreciationMethodLabel(r.method, r.rateBp, r.years)}</Td>
               {SCHEDULE_AMOUNTS.map((k) => (
                 <Td key={k} className="text-end">
                   <Money value={r[k]} />
