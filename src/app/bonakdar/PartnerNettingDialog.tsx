@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { Button, Dialog, Field, MoneyInput } from "@/frame/ui";
 import { useNetPartner } from "./api";
 import { canNet, type PartnerBalance, PARTNER_TEXT as T } from "./partners";
@@ -9,6 +9,10 @@ export function PartnerNettingDialog({ row, onClose }: { row: PartnerBalance; on
   const [amount, setAmount] = useState<bigint | null>(nettable);
   const net = useNetPartner(onClose);
   const ready = canNet(amount, nettable);
+  const formId = useId();
+  const submit = () => {
+    if (ready && amount !== null && !net.isPending) net.mutate({ personId: row.id, amount });
+  };
 
   return (
     <Dialog
@@ -20,24 +24,25 @@ export function PartnerNettingDialog({ row, onClose }: { row: PartnerBalance; on
           <Button variant="secondary" onClick={onClose}>
             {T.cancel}
           </Button>
-          <Button
-            disabled={!ready}
-            loading={net.isPending}
-            onClick={() => {
-              if (ready && amount !== null && !net.isPending) net.mutate({ personId: row.id, amount });
-            }}
-          >
+          <Button type="submit" form={formId} disabled={!ready} loading={net.isPending}>
             {T.submit}
           </Button>
         </>
       }
     >
-      <div className="flex flex-col gap-3">
+      <form
+        id={formId}
+        className="flex flex-col gap-3"
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
         <p className="text-sm text-gray-500 dark:text-gray-400">{T.limits(row)}</p>
         <Field label={T.amount}>
           <MoneyInput aria-label={T.amount} value={amount} onValueChange={setAmount} showWords autoFocus />
         </Field>
-      </div>
+      </form>
     </Dialog>
   );
 }

@@ -121,8 +121,7 @@ describe("netting", () => {
       expect(submit).toBeDisabled();
     }
     await user.clear(amount);
-    await user.type(amount, "124800000");
-    await user.click(submit);
+    await user.type(amount, "124800000{Enter}");
     expect(await screen.findByText("تهاتر با سند ۵۸ ثبت شد")).toBeInTheDocument();
     expect(bodiesOf(calls, "/bonakdar/partners/p1/net")).toEqual([{ amount: "124800000" }]);
     expect(screen.queryByRole("dialog")).toBeNull();

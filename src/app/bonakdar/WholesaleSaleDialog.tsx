@@ -1,5 +1,5 @@
 import { Plus, Trash2 } from "lucide-react";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { rials, useHeldQuote, useSettlementStep } from "@/frame/trade/kit";
@@ -44,6 +44,7 @@ export function WholesaleSaleDialog({
   const lines = saleLines(rows);
   const canPrice = customer !== null && lines.length > 0 && !hasNegativeCount(rows);
   const preview = held.quote;
+  const formId = useId();
 
   const edit = (next: SaleRow[]) => {
     setRows(next);
@@ -88,14 +89,22 @@ export function WholesaleSaleDialog({
               {preview ? (
                 <Button onClick={step.proceed}>{T.settle}</Button>
               ) : (
-                <Button disabled={!canPrice} loading={held.pending} onClick={price}>
+                <Button type="submit" form={formId} disabled={!canPrice} loading={held.pending}>
                   {T.price}
                 </Button>
               )}
             </>
           }
         >
-          <div className="flex flex-col gap-3">
+          <form
+            id={formId}
+            className="flex flex-col gap-3"
+            onSubmit={(e) => {
+              e.preventDefault();
+              // Enter prices the sale; with a preview held it does nothing, so a stray Enter never settles.
+              if (!preview) price();
+            }}
+          >
             <Field label={T.customer}>
               <AsyncCombobox<Person>
                 aria-label={T.customer}
@@ -205,7 +214,7 @@ export function WholesaleSaleDialog({
                 </b>
               </div>
             )}
-          </div>
+          </form>
         </Dialog>
       )}
       {step.dialog}
