@@ -494,8 +494,11 @@ describe("cashier shifts", () => {
     expect(report.expectedCash).toBe(sale.body.total);
   });
 
-  it("refuses an inactive box and asks the right to receive money", async () => {
+  it("refuses an inactive box or none, and asks the right to receive money", async () => {
     const s = standIn();
+    expect((await s.call("/treasury/shifts", { body: { openingCash: "0" } })).body.issues).toEqual([
+      { message: "صندوق را انتخاب کنید", path: "cashBoxId" },
+    ]);
     expect((await s.call("/treasury/shifts", { body: { cashBoxId: s.oldBox.id } })).body.code).toBe(
       "BAD_CASHBOX",
     );

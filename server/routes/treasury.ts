@@ -78,7 +78,10 @@ const BankSchema = z.object({
   cardNo: optionalText(40),
 });
 const PosSchema = z.object({ name: name(100), bankAccountId: id });
-const OpenShiftSchema = z.object({ cashBoxId: id, openingCash: rialText.default(0n) });
+const OpenShiftSchema = z.object({
+  cashBoxId: z.string({ error: "صندوق را انتخاب کنید" }).min(1, "صندوق را انتخاب کنید").max(100),
+  openingCash: rialText.default(0n),
+});
 const CloseShiftSchema = z.object({ countedCash: rialText.default(0n) });
 
 /** The next box code: one above the highest numeric code so far, from 101. */
