@@ -134,6 +134,14 @@ describe("a file's card", () => {
     ).toEqual([true, true, true, true, false]);
   });
 
+  it("shows no remainder once paid in full or beyond, and enables clearance at customs", async () => {
+    serve([file({ stage: "arrived", paidFx: "120000" })]);
+    renderKit(<ImportFilesPage />);
+    const section = await card("۷");
+    expect(within(section).queryByText(/مانده/)).toBeNull();
+    expect(within(section).getByRole("button", { name: "ترخیص پرونده ۷" })).toBeEnabled();
+  });
+
   it.each([
     ["0", "۰", "text-green-700"],
     ["-1500000", "-۱٬۵۰۰٬۰۰۰", "text-green-700"],
