@@ -399,3 +399,40 @@ describe("stock documents", () => {
     expect((await s.call(`/inventory/docs/${opening.body.id}/void`, { method: "POST" })).status).toBe(403);
   });
 });
+
+describe("the cost of goods sold", () => {
+  it("a sale's voucher carries the cost its stock moves were booked at, the moving average", async () => {
+    const s = shop();
+    const box = s.b.store
+      .collection(s.b.tenant, "cashboxes")
+      .create({ name: "صندوق", isActive: true, kind: "cash" });
+    const id = await goods(s, { salePrice: "9000" });
+    await doc(s, { type: "opening", lines: [{ itemId: id, qty: "1", unitCost: "1000" }] });
+    await doc(s, {
+      type: "receipt",
+      counterAccountId: s.expense,
+      lines: [{ itemId: id, qty: "1", unitCost: "4000" }],
+    });
+    const draft = await s.call("/invoices", {
+      body: {
+        type: "sale",
+        date: "2026-03-02",
+        personId: null,
+        lines: [{ itemId: id, qty: "1", unitPrice: "9000" }],
+      },
+    });
+    expect(draft.status).toBe(201);
+    const final = await s.call(`/invoices/${draft.body.id}/finalize`, {
+      body: { payments: [{ method: "cash", amount: "9000", cashBoxId: box.id }] },
+    });
+    expect(final.status).toBe(200);
+    const cogs = systemAccountId(s.b.store, s.b.tenant, SYSTEM_KEYS.cogs);
+    const voucher = s.b.store.collection<VoucherRow>(s.b.tenant, VOUCHERS).get(final.body.voucherId);
+    expect(voucher?.lines.find((l) => l.accountId === cogs)?.debit).toBe("2500");
+    expect((await s.call(`/items/${id}`)).body).toMatchObject({
+      stockQty: "1",
+      avgCost: "2500",
+      stockValue: "2500",
+    });
+  });
+});
