@@ -308,4 +308,35 @@ export const supportFamily: Family = {
       return c.json({ ok: true });
     });
   },
+  // One answered question, so the demo's ticket list and thread are not empty.
+  seed(tenant, ctx) {
+    const at = (hoursAgo: number) => new Date(Date.now() - hoursAgo * 3_600_000).toISOString();
+    const owner = ctx.store.user(tenant.ownerId);
+    ctx.store.collection(tenant, "support-tickets").create({
+      number: 1001,
+      subject: "چاپ رسید روی چاپگر حرارتی",
+      category: "technical",
+      priority: "normal",
+      status: "answered",
+      createdAt: at(26),
+      updatedAt: at(24),
+      createdBy: tenant.ownerId,
+      messages: [
+        {
+          id: "m-1001-1",
+          fromStaff: false,
+          authorName: owner?.fullName ?? "مالک",
+          createdAt: at(26),
+          body: "رسید فروش روی چاپگر ۸۰ میلی‌متری نصفه چاپ می‌شود.",
+        },
+        {
+          id: "m-1001-2",
+          fromStaff: true,
+          authorName: STAFF_NAME,
+          createdAt: at(24),
+          body: "در «تنظیمات ← سخت‌افزار این دستگاه» عرض کاغذ را ۸۰ میلی‌متر بگذارید و «چاپ آزمایشی» را بزنید.\nاگر درست نشد همین‌جا خبر دهید.",
+        },
+      ],
+    });
+  },
 };
