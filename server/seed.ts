@@ -3,6 +3,7 @@ import { hashPassword } from "./auth";
 import type { ServerConfig } from "./config";
 import { DEFAULT_TIME_ZONE, dayInTimeZone, startingFiscalYears } from "./core";
 import { loadSalesHistory } from "./demo";
+import { seedGroupDemo } from "./groupDemo";
 import type { Ctx } from "./http";
 import { families } from "./routes";
 import { everyTradeSample, loadSampleTrades, SAMPLE_TRADES_NAME, samplesOf, seedsBusiness } from "./samples";
@@ -121,6 +122,7 @@ export function seedStore(config: ServerConfig, ctx: Ctx): void {
     archetypes,
   });
   seedTenant(trades, ctx);
+  seedGroupDemo(ctx, greenhouse, trades);
   // The owner also has a business of another edition (not shown by this build) and a suspended one.
   store.putTenant(newTenant(owner, "قصابی نمونه", { productId: "ghasabi" }));
   store.putTenant({ ...newTenant(owner, "گلخانهٔ شعبهٔ دوم", { productId: "golkhane" }), status: "suspended" });

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { createApp, makeCtx, openStore } from "../../app";
+import { readConfig } from "../../config";
 import { ACCOUNTS, type AccountRow } from "../../core";
+import { GROUP_DEMO } from "../../groupDemo";
 import { newTenant } from "../../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
 
@@ -185,5 +188,42 @@ describe("the group overview", () => {
       body: { productId: "golkhane", name: "شعبه سوم", nationalId: "12a" },
     });
     expect(refused.status).toBe(400);
+  });
+
+  it("shows the demo owner's greenhouse and sample-trades businesses as a group with their sale and balance", async () => {
+    const config = readConfig(["--memory"], { ZELK_QUIET: "1" });
+    const app = createApp(makeCtx(config, openStore(config)));
+    const ask = async (path: string, init: { body?: unknown; headers?: Record<string, string> } = {}) => {
+      const res = await app.request(`/api/v1${path}`, {
+        method: init.body ? "POST" : "GET",
+        headers: { "content-type": "application/json", ...init.headers },
+        body: init.body ? JSON.stringify(init.body) : undefined,
+      });
+      return res.json();
+    };
+    const login = await ask("/auth/login", {
+      body: { mobile: config.demoMobile, password: config.demoPassword },
+    });
+    const overview = await ask(`/group/overview?to=${today()}`, {
+      headers: { authorization: `Bearer ${login.accessToken}` },
+    });
+    const sale = GROUP_DEMO.sale.toString();
+    expect(overview.companies.map((x: { name: string }) => x.name)).toEqual(
+      expect.arrayContaining(["گلخانه نمونه", "نمونه صنوف"]),
+    );
+    expect(overview.companies.some((x: { name: string }) => x.name === "قصابی نمونه")).toBe(false);
+    expect(overview.intercompanySales).toEqual([
+      { fromName: "گلخانه نمونه", toName: "نمونه صنوف", amount: sale },
+    ]);
+    expect(overview.eliminations).toEqual([
+      {
+        aName: "گلخانه نمونه",
+        bName: "نمونه صنوف",
+        receivable: sale,
+        payable: sale,
+        eliminated: sale,
+        difference: "0",
+      },
+    ]);
   });
 });
