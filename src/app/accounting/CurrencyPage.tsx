@@ -283,6 +283,7 @@ export function NewCurrencyDialog({ onClose }: { onClose: () => void }) {
     <FormDialog
       title="ارز جدید"
       onClose={onClose}
+      cancelVariant="ghost"
       confirm="افزودن"
       canSend={!add.isPending}
       pending={add.isPending}

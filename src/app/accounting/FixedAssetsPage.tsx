@@ -301,6 +301,7 @@ export function NewAssetDialog({
     <FormDialog
       title="دارایی جدید"
       onClose={onClose}
+      cancelVariant="ghost"
       confirm="ثبت"
       canSend={canSend}
       pending={create.isPending}

@@ -11,6 +11,7 @@ export function FormDialog({
   onClose,
   confirm,
   confirmVariant = "primary",
+  cancelVariant = "secondary",
   canSend,
   pending,
   onSend,
@@ -22,6 +23,8 @@ export function FormDialog({
   confirm: string;
   /** A confirm that books a loss or removes something is "danger". */
   confirmVariant?: ButtonVariant;
+  /** Some forms give "انصراف" the lighter ghost look. */
+  cancelVariant?: ButtonVariant;
   canSend: boolean;
   pending: boolean;
   onSend: () => void;
@@ -38,7 +41,7 @@ export function FormDialog({
       wide={wide}
       footer={
         <>
-          <Button variant="secondary" onClick={onClose}>
+          <Button variant={cancelVariant} onClick={onClose}>
             انصراف
           </Button>
           <Button type="submit" form={formId} variant={confirmVariant} disabled={!canSend} loading={pending}>
