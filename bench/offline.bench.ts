@@ -1,7 +1,8 @@
 // The offline copy at a large shop's size, in headless Chromium: 100,000 items pulled from the
 // stand-in into IndexedDB, then barcode lookups and name searches as the counter makes them. Each
 // figure is printed beside a naive baseline measured in the same run: a walk over the stored records
-// (normalising each search key at query time) for the lookups, one transaction per record for the pull.
+// (normalising each search key at query time) for the lookups, one transaction per record for the pull,
+// and for the pull also its floor: the browser's own cost of the same writes with minimal records.
 // Builds the client with its test hooks into its own (ignored) folder unless ZELK_BENCH_DIST holds one.
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
@@ -14,7 +15,7 @@ const NAIVE_PULL_SAMPLE = Math.min(ITEMS, 10_000);
 const LOOKUPS = 1000;
 const SEARCHES = 200;
 const NAIVE_RUNS = 7;
-const GOALS = { barcodeMs: 1, searchMs: 30, pullMs: 8000 };
+const GOALS = { barcodeMs: 1, searchMs: 30, pullMs: 8000, floorRatio: 1.2 };
 
 declare global {
   interface Window {
@@ -83,6 +84,48 @@ try {
       await third.applyPull({ ...answer, stock: [] });
       const itemsOnlyMs = performance.now() - t;
       third.close();
+      // The floor: the browser's own cost of writing as many minimal records (keys and indexed fields
+      // only) into the same stores and indexes, in one transaction of the same durability.
+      const floorDb = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(`zelk-bench-floor-${Date.now()}`, 1);
+        req.onupgradeneeded = () => {
+          const db = req.result;
+          db.createObjectStore("meta");
+          const items = db.createObjectStore("items", { keyPath: "id" });
+          items.createIndex("barcode", "barcodeList", { multiEntry: true });
+          items.createIndex("code", "code");
+          db.createObjectStore("persons", { keyPath: "id" });
+          db.createObjectStore("stock", { keyPath: ["itemId", "warehouseId"] });
+          db.createObjectStore("ops", { keyPath: "opId" }).createIndex("state", "state");
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const minimal = {
+        items: answer.items.map((item) => ({
+          id: item.id,
+          code: item.code,
+          barcodeList: (item.barcodes ?? []).map((b) => b.barcode),
+        })),
+        persons: answer.persons.map((person) => ({ id: person.id })),
+        stock: answer.stock.map((row) => ({ itemId: row.itemId, warehouseId: row.warehouseId })),
+      };
+      t = performance.now();
+      await new Promise<void>((resolve, reject) => {
+        const tx = floorDb.transaction(["items", "persons", "stock", "meta"], "readwrite", {
+          durability: "relaxed",
+        });
+        const [items, persons, stock] = ["items", "persons", "stock"].map((name) => tx.objectStore(name));
+        for (const row of minimal.items) items.put(row);
+        for (const row of minimal.persons) persons.put(row);
+        for (const row of minimal.stock) stock.put(row);
+        tx.objectStore("meta").put("{}", "settings");
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.commit();
+      });
+      const floorMs = performance.now() - t;
+      floorDb.close();
       const naiveDb = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(`zelk-bench-naive-${Date.now()}`, 1);
         req.onupgradeneeded = () => {
@@ -167,6 +210,8 @@ try {
         pullMs,
         answerMs,
         applyMs,
+        floorMs,
+        persons: answer.persons.length,
         itemsOnlyMs,
         stockRows: answer.stock.length,
         naivePullMs: (naiveSampleMs / naiveSample) * answer.items.length,
@@ -202,6 +247,14 @@ try {
       `${ms(f.pullMs)} (goal ${GOALS.pullMs} ms, ${verdict(f.pullMs, GOALS.pullMs)}); the answer alone ${ms(f.answerMs)}, the write alone ${ms(f.applyMs)}, ` +
       `of the items alone ${ms(f.itemsOnlyMs)}; one transaction per record ${ms(f.naivePullMs)} ` +
       `(scaled from ${f.naiveSample}), ${ratio(f.naivePullMs, f.itemsOnlyMs)} the items' write`,
+  );
+  const toFloor = (n: number) => n / Math.max(f.floorMs, 0.001);
+  const versus = (n: number) =>
+    `${toFloor(n).toFixed(2)}× (goal ≤ ${GOALS.floorRatio}×, ${verdict(toFloor(n), GOALS.floorRatio)})`;
+  console.log(
+    `offline: floor, the browser's own write of ${f.items} minimal items, ${f.persons} persons and ` +
+      `${f.stockRows} stock rows into the same stores and indexes in one transaction ${ms(f.floorMs)}; ` +
+      `the full pull ${versus(f.pullMs)} of it, its write alone ${versus(f.applyMs)}`,
   );
   console.log(
     `offline: barcode lookup median ${ms(f.lookupMedianMs)}, mean ${ms(f.lookupMeanMs)} over ${LOOKUPS} ` +

@@ -6,8 +6,10 @@ import { currentProduct } from "../src/catalogue";
 import {
   contentSecurityPolicy,
   filesOf,
+  fontPreloads,
   type Manifest,
   pageHtml,
+  rangeCovers,
   renderAll,
   webManifest,
   withEditionHead,
@@ -207,5 +209,42 @@ describe("renderAll", () => {
         ["/a"],
       ),
     ).rejects.toThrow("pages: the page /a rendered nothing at build time");
+  });
+});
+
+describe("fontPreloads", () => {
+  const face = (file: string, range?: string) =>
+    `@font-face{font-family:V;font-display:swap;src:url(/assets/${file})format("woff2-variations")${range ? `;unicode-range:${range}` : ""}}`;
+
+  it("preloads the faces of the Persian script and of the space, once each, and no other subset", () => {
+    const css = [
+      face("arabic.woff2", "U+6??,U+750-77F,U+200C-200E"),
+      face("latin-ext.woff2", "U+100-2BA,U+1E00-1E9F"),
+      face("latin.woff2", "U+??,U+131"),
+      face("latin.woff2", "U+??"),
+      face("plain.woff2"),
+    ].join("");
+    expect(fontPreloads(css)).toEqual(["/assets/arabic.woff2", "/assets/latin.woff2", "/assets/plain.woff2"]);
+  });
+
+  it.each([
+    ["U+6??", 0x0627, true],
+    ["U+6??", 0x0700, false],
+    ["U+750-77F", 0x0760, true],
+    ["U+100-2BA, U+??", 0x20, true],
+    ["U+0627", 0x0627, true],
+    ["U+0628", 0x0627, false],
+    ["nonsense", 0x20, false],
+  ])("unicode-range %s covers %i: %s", (range, codePoint, covered) => {
+    expect(rangeCovers(range, codePoint)).toBe(covered);
+  });
+
+  it("puts the font preloads right before the stylesheet", () => {
+    const html = pageHtml(bundled, "<p>x</p>", { scripts: [], styles: [] }, ["/assets/arabic.woff2"]);
+    const preload = html.indexOf(
+      '<link rel="preload" as="font" type="font/woff2" crossorigin href="/assets/arabic.woff2">',
+    );
+    expect(preload).toBeGreaterThan(html.indexOf("<script>theme()</script>"));
+    expect(preload).toBeLessThan(html.indexOf('rel="stylesheet"'));
   });
 });

@@ -110,18 +110,24 @@ export function filesOf(manifest: Manifest, keys: string[]): { scripts: string[]
 /**
  * The shell page with a page's first render in its root and the page's own files: its modules
  * preloaded, so hydration does not wait on a second round trip, and every stylesheet (the shell's and
- * any of the page's modules) linked before the first module script, so the pre-rendered markup is
- * styled at first paint. The stylesheet stays a file of its own rather than inline: the browser keeps
- * it for every other page, and a cold load measured no faster inline. Files the shell already names are
- * not named twice.
+ * any of the page's modules) linked before the first module script, after preloads of the web fonts
+ * its text needs, so the pre-rendered markup is styled at first paint. The stylesheet stays a file of
+ * its own rather than inline: the browser keeps it for every other page, and a cold load measured no
+ * faster inline. Files the shell already names are not named twice.
  */
-export function pageHtml(shell: string, rootHtml: string, files: { scripts: string[]; styles: string[] }) {
+export function pageHtml(
+  shell: string,
+  rootHtml: string,
+  files: { scripts: string[]; styles: string[] },
+  fonts: string[] = [],
+) {
   if (!shell.includes('<div id="root"></div>')) throw new Error("pages: the shell page has no empty #root");
   const named = (file: string) => shell.includes(`"/${file}"`);
   const links = [...shell.matchAll(/<link rel="stylesheet"[^>]*>\n?\s*/g)].map((m) => m[0]);
   let html = shell;
   for (const link of links) html = html.replace(link, "");
   const styles = [
+    ...fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${f}">`),
     ...links.map((link) => link.trim()),
     ...files.styles.filter((f) => !named(f)).map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
   ];
@@ -140,6 +146,36 @@ export function pageHtml(shell: string, rootHtml: string, files: { scripts: stri
   }
   // A replacer function, so "$" in the markup is taken as it is.
   return html.replace('<div id="root"></div>', () => `<div id="root">${rootHtml}</div>`);
+}
+
+/** Whether a CSS unicode-range ("U+6??, U+750-77F") covers the code point. */
+export function rangeCovers(range: string, codePoint: number): boolean {
+  return range.split(",").some((part) => {
+    const m = /^\s*U\+([0-9A-F?]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (!m) return false;
+    const from = Number.parseInt(m[1].replace(/\?/g, "0"), 16);
+    const to = m[2] ? Number.parseInt(m[2], 16) : Number.parseInt(m[1].replace(/\?/g, "F"), 16);
+    return codePoint >= from && codePoint <= to;
+  });
+}
+
+/** Code points every page's text starts with: the Persian script and the space. */
+const PAGE_SCRIPTS = [0x0627, 0x0020];
+
+/**
+ * The web fonts a page's text needs at first paint: those of the stylesheet that cover the Persian
+ * script or the space. Preloaded, they arrive with the stylesheet instead of after the first layout
+ * asks for them, and the first paint does not lay the text out in a fallback font first.
+ */
+export function fontPreloads(css: string): string[] {
+  const files: string[] = [];
+  for (const [face] of css.matchAll(/@font-face\s*{[^}]*}/g)) {
+    const url = /url\(\s*["']?(\/[^"')]+\.woff2)["']?\s*\)/.exec(face)?.[1];
+    const range = /unicode-range\s*:\s*([^;}]+)/.exec(face)?.[1];
+    if (!url || files.includes(url)) continue;
+    if (range === undefined || PAGE_SCRIPTS.some((cp) => rangeCovers(range, cp))) files.push(url);
+  }
+  return files;
 }
 
 /** The pre-render entry's server build, as the pages use it. */
@@ -215,6 +251,8 @@ async function writePages(dist: string): Promise<void> {
     const paths = [...renderer.pages.map((route) => route.path), NOT_FOUND_PATH];
     const rendered = await renderAll(renderer, paths);
     const apiOrigin = apiOriginSetting();
+    const shellStyles = [...shell.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+    const fonts = shellStyles.flatMap((file) => fontPreloads(fs.readFileSync(path.join(dist, file), "utf8")));
     const withPolicy = (html: string) =>
       html.replace(
         /<meta charset="UTF-8" \/>/,
@@ -222,7 +260,7 @@ async function writePages(dist: string): Promise<void> {
       );
     for (const [route, page] of rendered) {
       const keys = page.modules.map((m) => keyOf.get(m)).filter((k): k is string => k !== undefined);
-      const html = withPolicy(pageHtml(shell, page.html, filesOf(clientManifest, keys)));
+      const html = withPolicy(pageHtml(shell, page.html, filesOf(clientManifest, keys), fonts));
       const file =
         route === NOT_FOUND_PATH
           ? path.join(dist, "404.html")
