@@ -20,6 +20,7 @@ import {
   rialText,
   stockByItem,
   tenantDay,
+  thousandths,
 } from "../core";
 import { body, fail, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
@@ -127,7 +128,8 @@ export function draftEntry(text: string, persons: readonly Row[], hasCashBox: bo
       const parts = [p.firstName, p.lastName, p.companyName, p.displayName]
         .filter((v): v is string => typeof v === "string" && v.trim().length >= 3)
         .map((v) => normalizeSearch(v));
-      const score = parts.filter((part) => plain.includes(part)).length;
+      // Whole words only: "علی" must not match inside "فعلی".
+      const score = parts.filter((part) => ` ${plain} `.includes(` ${part} `)).length;
       return { id: p.id, displayName: String(p.displayName ?? ""), score };
     })
     .filter((c) => c.score > 0)
@@ -447,8 +449,11 @@ export function answerQuestion(
 
 // ---- forecasts, anomalies, digest
 
+/** How far back the sales forecast looks; its base starts at the first day with a sale in it. */
+const HISTORY_DAYS = 90;
+
 export function forecast(store: Store, tenant: TenantState) {
-  const history = salesByDay(store, tenant, 28);
+  const history = salesByDay(store, tenant, HISTORY_DAYS);
   const firstSale = history.findIndex((d) => d.amount > 0n);
   const basedOnDays = firstSale < 0 ? 0 : history.length - firstSale;
   const used = firstSale < 0 ? [] : history.slice(firstSale);
@@ -507,7 +512,7 @@ export function forecast(store: Store, tenant: TenantState) {
   for (const d of finalSales(store, tenant)) {
     if (!inRange(d, from, today)) continue;
     for (const l of Array.isArray(d.lines) ? (d.lines as Row[]) : []) {
-      const q = BigInt(Math.round(Number(l.qty ?? 0) * 1000));
+      const q = thousandths(l.qty ?? 0);
       soldQty.set(String(l.itemId), (soldQty.get(String(l.itemId)) ?? 0n) + q);
     }
   }

@@ -69,6 +69,10 @@ describe("assistant", () => {
     expect(draft.candidates).toEqual([{ id: "p1", displayName: "علی رضایی" }]);
   });
 
+  it("matches a person's name as whole words only", () => {
+    expect(draftEntry("وضعیت فعلی: ۲ میلیون دریافت شد", persons, true).candidates).toEqual([]);
+  });
+
   it("lists what a sentence lacks and gives no summary", () => {
     expect(draftEntry("محمدی پول داد", persons, true)).toMatchObject({
       kind: "receipt",
