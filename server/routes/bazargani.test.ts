@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { personBalances, stockByItem } from "../core";
+import { itemHolding, personBalances, stockByItem } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
@@ -109,6 +109,10 @@ describe("the import-trade demo", () => {
     });
     // The goods are in stock at their landed unit cost; the seller's prepayment is settled by clearance.
     expect(s.stockOf(BEARING)).toBe(2_000_000n);
+    expect(itemHolding(s.store, s.tenant, s.byName("items", BEARING).id)).toEqual({
+      qty: 2_000_000n,
+      value: 3_363_577_075n,
+    });
     expect(s.byName("items", PUMP).lastPurchasePrice).toBe("86107573");
     expect(s.stockOf(VALVE)).toBe(0n);
     expect(s.balanceOf(SELLER)).toBe(1_220_000_000n);
@@ -327,6 +331,10 @@ describe("clearance", () => {
     const done = await clear(shipped.fileId, "123");
     expect(done.status).toBe(200);
     expect(s.stockOf(VALVE) - before).toBe(10_000n);
+    expect(itemHolding(s.store, s.tenant, s.byName("items", VALVE).id)).toEqual({
+      qty: 10_000n,
+      value: 10_000_000n,
+    });
     const cleared = await s.file(shipped.number);
     expect(cleared).toMatchObject({ stage: "cleared", cottageNo: "123", landed: "10000000" });
     expect(cleared.lines[0]).toMatchObject({ landedCost: "10000000", unitCost: "1000000" });

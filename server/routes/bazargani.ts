@@ -7,9 +7,9 @@
  * - a transfer is a treasury payment to the seller, so the seller's account holds what was prepaid;
  * - a cost is a purchase of one charge line from its provider (on account), or from nobody with its
  *   payments (paid in cash), so its amount goes to stock value;
- * - clearance is a purchase from the seller of the goods at no price plus one charge of the transfers'
- *   rials, which settles the prepayment and moves the stock in; each item's last purchase price then
- *   becomes its landed unit cost, so later sales cost it at that.
+ * - clearance is a purchase from the seller of one line of the transfers' rials, which settles the
+ *   prepayment, and the goods' stock moves, each carrying its share of the landed cost; each item's
+ *   last purchase price becomes its landed unit cost.
  *
  * Records: `bazargani-files` (number, title, supplierId, currency, proformaNo, proformaRate, orderRegNo,
  * blNo, cottageNo, stage, lines [{id, itemId, qty, fxUnitX100}], transfers [{id, fx, rate, rial, txnId,
@@ -35,6 +35,7 @@ import {
   bookTradeDocument,
   checkPayments,
   lineQty,
+  moveItemStock,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
@@ -493,35 +494,42 @@ export function clearFile(
   const items = store.collection(tenant, "items");
   const seller = store.collection(tenant, "persons").get(file.supplierId) ?? null;
   const number = toPersianDigits(file.number);
+  const day = tenantDay(tenant, now);
+  // The seller's prepayment becomes stock value: one line of the transfers' rials, no goods on it, so
+  // the costs already booked are not counted twice.
   const invoice = bookTradeDocument(ctx, tenant, {
     type: "purchase",
-    date: tenantDay(tenant, now),
+    date: day,
     person: seller,
-    // The goods come in at no price: their value is the transfers' rials, one charge, so the seller's
-    // prepayment is settled and the costs already booked are not counted twice.
-    lines: file.lines.map((line) => {
-      const item = items.get(line.itemId) ?? null;
-      return baseUnitLine({
-        item,
-        description: nameOf(item ?? undefined),
-        unitName: String(item?.unitName ?? ""),
-        qty: thousandths(line.qty),
-        unitPrice: 0n,
+    lines: [
+      baseUnitLine({
+        item: null,
+        description: `کالای پرونده واردات ${number} — حواله‌های ارزی`,
+        unitName: "",
+        qty: 1000n,
+        unitPrice: figures.paidRial,
         taxBp: 0,
-      });
-    }),
-    charges:
-      figures.paidRial > 0n
-        ? [{ description: `حواله‌های ارزی پرونده واردات ${number}`, amount: figures.paidRial }]
-        : [],
+      }),
+    ],
     notes: `ترخیص پرونده واردات ${number} — کوتاژ ${cottageNo}`,
     extra: { source: "import-clearance", importFileId: file.id, cottageNo },
     now,
   });
+  // The goods come in carrying their share of the landed cost exactly, so the stock's value is the
+  // file's landed cost and later sales cost them at it.
   const at = now.toISOString();
   file.lines.forEach((line, i) => {
+    const item = items.get(line.itemId);
+    if (!item) return;
+    if (item.trackInventory !== false)
+      moveItemStock(store, tenant, line.itemId, null, thousandths(line.qty), {
+        source: IMPORT_FILES,
+        sourceId: file.id,
+        date: day,
+        value: figures.landedCosts[i],
+      });
     const unitCost = figures.unitCosts[i];
-    if (unitCost !== null && items.get(line.itemId))
+    if (unitCost !== null)
       items.update(line.itemId, { lastPurchasePrice: unitCost.toString(), updatedAt: at });
   });
   store
