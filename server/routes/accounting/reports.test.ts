@@ -91,7 +91,7 @@ describe("the accounting reports", () => {
       `/accounting/reports/legal-books?fiscalYearId=${year}&mode=voucher&linesPerPage=-5&startPage=7`,
     );
     expect(books.status).toBe(200);
-    expect(books.body.fiscalYear.title).toMatch(/سال مالی/);
+    expect(books.body.fiscalYear.title).toMatch(/^[۰-۹]{4}$/);
     expect(books.body.journal.length).toBeGreaterThan(0);
     // Lines per page below the range are read as the least, 10; the journal starts on the page asked for.
     expect(

@@ -171,7 +171,8 @@ export function registerReports(api: Hono<Env>, ctx: Ctx): void {
     const lines = numberQuery(c, "linesPerPage", 30);
     const start = numberQuery(c, "startPage", 1);
     return c.json({
-      fiscalYear: { id: fy.id, title: fy.title },
+      // Every page header reads "… — سال مالی <title>", so the title goes without those words.
+      fiscalYear: { id: fy.id, title: fy.title.replace(/^سال مالی\s*/, "") },
       ...legalBooks(accounts, vouchers, {
         from: dayQuery(c, "from"),
         to: dayQuery(c, "to"),
