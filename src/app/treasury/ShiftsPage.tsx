@@ -141,28 +141,32 @@ function XReport({ report }: { report: ShiftReport }) {
           <Money value={report.expectedCash} className="text-lg font-bold" />
         </div>
       </div>
-      <Table label="گردش به تفکیک روش">
-        <thead>
-          <tr>
-            <Th>روش</Th>
-            <Th className="text-end">دریافت</Th>
-            <Th className="text-end">پرداخت</Th>
-          </tr>
-        </thead>
-        <tbody>
-          {Object.entries(report.byMethod).map(([method, figures]) => (
-            <tr key={method}>
-              <Td>{PAYMENT_METHOD_LABEL[method as PaymentMethod] ?? method}</Td>
-              <Td className="text-end">
-                <Money value={figures.receipt} />
-              </Td>
-              <Td className="text-end">
-                <Money value={figures.payment} />
-              </Td>
+      {Object.keys(report.byMethod).length === 0 ? (
+        <p className="text-sm text-gray-500 dark:text-gray-400">در این شیفت هنوز پولی جابه‌جا نشده است.</p>
+      ) : (
+        <Table label="گردش به تفکیک روش">
+          <thead>
+            <tr>
+              <Th>روش</Th>
+              <Th className="text-end">دریافت</Th>
+              <Th className="text-end">پرداخت</Th>
             </tr>
-          ))}
-        </tbody>
-      </Table>
+          </thead>
+          <tbody>
+            {Object.entries(report.byMethod).map(([method, figures]) => (
+              <tr key={method}>
+                <Td>{PAYMENT_METHOD_LABEL[method as PaymentMethod] ?? method}</Td>
+                <Td className="text-end">
+                  <Money value={figures.receipt} />
+                </Td>
+                <Td className="text-end">
+                  <Money value={figures.payment} />
+                </Td>
+              </tr>
+            ))}
+          </tbody>
+        </Table>
+      )}
     </div>
   );
 }
