@@ -3,6 +3,7 @@
  * month it goes into service, one month at a time, and never below its salvage value.
  */
 import { gregorianToJalali, jalaliMonthLength, jalaliToGregorian } from "../../src/frame/format/jalali";
+import { smaller } from "./values";
 
 /** A Jalali month as one running number: year × 12 + month − 1. */
 export function monthOf(isoDay: string): number {
@@ -52,13 +53,12 @@ export function depreciationFor(asset: Depreciable, months: number): bigint {
       accumulated += roundedDiv(book * rate, 120_000n);
     }
     const taken = accumulated - asset.accumulated;
-    return taken < room ? taken : room;
+    return smaller(taken, room);
   }
   const years = Math.max(0, Math.trunc(asset.years ?? 0));
   if (asset.method !== "straight" || years === 0) return 0n;
   const life = BigInt(years * 12);
   const base = asset.cost - asset.salvage;
   const monthly = (base + life - 1n) / life;
-  const taken = monthly * BigInt(months);
-  return taken < room ? taken : room;
+  return smaller(monthly * BigInt(months), room);
 }

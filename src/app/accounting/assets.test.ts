@@ -42,8 +42,21 @@ describe("asset figures", () => {
   });
 
   it.each([
-    [[{ id: "r", status: "reversed" }, { id: "f1", status: "final" }, { id: "f2", status: "final" }], "f1"],
-    [[{ id: "f1", status: "final" }, { id: "f2", status: "final" }], "f1"],
+    [
+      [
+        { id: "r", status: "reversed" },
+        { id: "f1", status: "final" },
+        { id: "f2", status: "final" },
+      ],
+      "f1",
+    ],
+    [
+      [
+        { id: "f1", status: "final" },
+        { id: "f2", status: "final" },
+      ],
+      "f1",
+    ],
     [[{ id: "r", status: "reversed" }], null],
   ])("reverses only the first final row", (rows, id) => {
     expect(reversibleId(rows)).toBe(id);
