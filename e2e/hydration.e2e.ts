@@ -100,3 +100,32 @@ test("an address the build has no page for gets the not-found page, hydrated fro
   await page.getByText("این صفحه در این نسخه وجود ندارد").waitFor();
   await page.close();
 });
+
+test("before its script has run, the sign-in page shows its form and holds a sent form back instead of putting the fields in the address", async () => {
+  const page = await blankPage();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // The app's entry script is held back, as on a slow link.
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const mobile = `0937${String(Date.now()).slice(-7)}`;
+  // The module script held, the page never reaches its DOMContentLoaded; its markup is there at once.
+  await page.goto(`${baseUrl()}/login`, { waitUntil: "commit" });
+  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(mobile);
+  await page.getByRole("button", { name: "دریافت کد ورود" }).click();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).search).toBe("");
+
+  release();
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK);
+  // Once interactive the same form is the app's: it asks for the code of the number typed.
+  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(mobile);
+  await page.getByRole("button", { name: "دریافت کد ورود" }).click();
+  await page.getByText(`کد ارسال‌شده به ${mobile} را وارد کنید.`).waitFor();
+  expect(new URL(page.url()).search).toBe("");
+  await page.close();
+});

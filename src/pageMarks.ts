@@ -1,4 +1,7 @@
-/** The mark set once the first page is interactive (hydrated); the first-load benchmark reads it. */
+/**
+ * The mark set once the first page is interactive (hydrated). The first-load benchmark reads it, and the
+ * shell page's own script (index.html, by this name) holds forms back until it is set.
+ */
 export const INTERACTIVE_MARK = "zelk-interactive";
 
 /** Logged when the browser's first render did not match the static page's (the browser test looks for it). */
