@@ -311,3 +311,60 @@ describe("cost centres and projects", () => {
     ]);
   });
 });
+
+describe("rights", () => {
+  it.each([
+    ["a purchase", "/fixed-assets", "POST", "assets.manage"],
+    ["a disposal", "/fixed-assets/x/dispose", "POST", "assets.manage"],
+    ["a run", "/fixed-assets/runs", "POST", "assets.depreciate"],
+    ["a run's reversal", "/fixed-assets/runs/x/reverse", "POST", "assets.depreciate"],
+    ["a budget", "/finance/budgets", "POST", "budget.manage"],
+    ["a budget's edit", "/finance/budgets/x", "PUT", "budget.manage"],
+    ["a currency", "/finance/currencies", "POST", "accounting.accounts.manage"],
+    ["a rate", "/finance/currencies/USD/rates", "PUT", "accounting.voucher.create"],
+    ["a revaluation", "/finance/fx/revaluations", "POST", "accounting.voucher.finalize"],
+    ["a revaluation's reversal", "/finance/fx/revaluations/x/reverse", "POST", "accounting.voucher.finalize"],
+    ["a cost centre", "/accounting/cost-centers", "POST", "accounting.accounts.manage"],
+    ["a project's activation", "/accounting/projects/x", "PATCH", "accounting.accounts.manage"],
+  ])("%s needs %s", async (_name, path, method, right) => {
+    const others = standIn(["reports.accounting"]);
+    expect((await others.call(path, { method, body: {} })).status).toBe(403);
+    // With the right the request gets past the check (and fails on its empty body or missing record).
+    const granted = standIn([right]);
+    expect((await granted.call(path, { method, body: {} })).status).not.toBe(403);
+  });
+});
+
+describe("a budget of a general account for one cost centre", () => {
+  it("gathers the lines of the accounts below it that carry the centre", async () => {
+    const s = standIn();
+    await s.call("/accounting/accounts");
+    const centre = await s.call("/accounting/cost-centers", { body: { code: "1", name: "سالن" } });
+    const general = s.b.store.collection<AccountRow>(s.tenant, ACCOUNTS).where("code", "61")[0];
+    const rent = byKey(s, "expense:rent");
+    const labour = byKey(s, "expense:labor");
+    const capital = byKey(s, SYSTEM_KEYS.capital);
+    await s.call("/accounting/vouchers", {
+      body: {
+        date: today(),
+        status: "temporary",
+        lines: [
+          { accountId: rent.id, debit: "300", credit: "0", costCenterId: centre.body.id },
+          { accountId: labour.id, debit: "200", credit: "0", costCenterId: centre.body.id },
+          { accountId: labour.id, debit: "999", credit: "0" },
+          { accountId: capital.id, debit: "0", credit: "1499" },
+        ],
+      },
+    });
+    const saved = await s.call("/finance/budgets", {
+      body: {
+        name: "هزینه سالن",
+        fiscalYearId: openYear(s),
+        costCenterId: centre.body.id,
+        lines: [{ accountId: general.id, amounts: Array(12).fill("100") }],
+      },
+    });
+    const report = (await s.call(`/finance/budgets/${saved.body.id}/report`)).body;
+    expect(report.lines[0]).toMatchObject({ code: "61", type: "expense", actual: "500" });
+  });
+});
