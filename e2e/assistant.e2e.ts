@@ -73,7 +73,7 @@ test("the assistant books a sentence and is switched off; bots take an order; su
   await page.getByText(/«مریم کارشناس» از پشتیبانی زلک/).waitFor();
   expect(new URL(page.url()).pathname + new URL(page.url()).hash).toBe("/support-login");
   await page.getByText(new RegExp(`«${session.user.fullName}»`)).waitFor();
-  await page.getByRole("button", { name: "ورود با ورود پشتیبانی" }).click();
+  await page.getByRole("button", { name: "ورود به کسب‌وکار" }).click();
   await page.waitForURL(`${baseUrl()}/`);
   await page.getByRole("navigation", { name: "منوی برنامه" }).waitFor();
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("zelk.auth") ?? "null"));

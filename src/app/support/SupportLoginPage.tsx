@@ -66,7 +66,7 @@ export default function SupportLoginPage() {
                 openApp();
               }}
             >
-              ورود با ورود پشتیبانی
+              ورود به کسب‌وکار
             </Button>
             <Button variant="ghost" onClick={openApp}>
               انصراف

@@ -250,7 +250,7 @@ describe("the support login landing", () => {
     await user.click(screen.getByRole("button", { name: "انصراف" }));
     expect(replace).toHaveBeenCalledWith("/");
     expect(sessionStore.get()).toEqual(mine);
-    await user.click(screen.getByRole("button", { name: "ورود با ورود پشتیبانی" }));
+    await user.click(screen.getByRole("button", { name: "ورود به کسب‌وکار" }));
     expect(sessionStore.get()).toEqual({
       accessToken: "abc",
       refreshToken: "",
