@@ -116,7 +116,7 @@ describe("the carton items", () => {
   it("refuse a dearer higher rung under the editor, and save once it is mended", async () => {
     const calls = serve();
     const user = open();
-    await user.click(await screen.findByRole("button", { name: "پله‌های روغن مایع" }));
+    await user.click(await screen.findByRole("button", { name: "پله‌ها: روغن مایع" }));
     const dialog = await screen.findByRole("dialog", { name: "پله‌های قیمت — روغن مایع" });
     const price2 = within(dialog).getByRole("textbox", { name: "قیمت پله 2" });
     await user.clear(price2);

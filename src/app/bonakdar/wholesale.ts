@@ -66,7 +66,8 @@ export const WHOLESALE_TEXT = {
   noItems: "کالای کارتنی تعریف نشده",
   noTiers: "بدون پله",
   tiersButton: "پله‌ها",
-  tiersOf: (name: string) => `پله‌های ${name}`,
+  // The button's name starts with the word it shows, so one who says what they see can press it.
+  tiersOf: (name: string) => `پله‌ها: ${name}`,
   itemDialog: "کالای کارتنی جدید",
   tiersDialog: (name: string) => `پله‌های قیمت — ${name}`,
   created: "کالای کارتنی ساخته شد",
