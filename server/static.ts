@@ -17,7 +17,8 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves the built client as a plain static host would: a file, or a folder's index.html. Every route
- * has its own page, so there is no fallback to one page.
+ * has its own page, so there is no fallback to one page. The build's own folders (".vite" with its
+ * manifest and the bundler's page, a pre-render build left by an interrupted run) are not the site's.
  */
 export function serveBuilt(root: string): MiddlewareHandler {
   const base = path.resolve(root);
@@ -29,6 +30,7 @@ export function serveBuilt(root: string): MiddlewareHandler {
     } catch {
       return next();
     }
+    if (rel.split("/").some((segment) => segment.startsWith("."))) return next();
     const target = path.resolve(base, `.${rel}`);
     if (target !== base && !target.startsWith(base + path.sep)) return next();
     let file = target;
