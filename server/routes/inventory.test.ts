@@ -186,7 +186,7 @@ describe("items", () => {
 });
 
 describe("warehouses", () => {
-  it("a new one joins inactive of default; making another default leaves a single default", async () => {
+  it("a new one is not the default while one exists; making another default leaves a single default", async () => {
     const s = shop();
     const added = await s.call("/inventory/warehouses", { body: { code: "3", name: "گلخانه دو" } });
     expect(added.status).toBe(201);

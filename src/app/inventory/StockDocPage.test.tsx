@@ -157,14 +157,14 @@ describe("the stock document editor", () => {
     expect(writesOf(seen)[0].body).toMatchObject({ warehouseId: "", lines: [] });
   });
 
-  it("an opening keeps Latin quantity digits, sends the unit cost and batch, then shows the new document", async () => {
+  it("an opening reads Persian quantity digits, sends the unit cost and batch, then shows the new document", async () => {
     const seen = backEnd();
     const { user } = renderAt("/inventory/doc?type=opening", <StockDocPage />);
     await screen.findByRole("heading", { name: "موجودی اول دوره" });
     await pickPot(user);
     await user.selectOptions(screen.getByLabelText("واحد"), "carton");
     await user.type(screen.getByLabelText("مقدار"), "-۱2.5");
-    expect(screen.getByLabelText("مقدار")).toHaveValue("-2.5");
+    expect(screen.getByLabelText("مقدار")).toHaveValue("-12.5");
     await user.type(screen.getByLabelText("بهای واحد"), "۱۲۰۰");
     await user.type(screen.getByLabelText("شماره بچ"), "B7");
     expect(screen.getByLabelText("انقضا")).toBeInTheDocument();
@@ -178,7 +178,7 @@ describe("the stock document editor", () => {
       toWarehouseId: null,
       counterAccountId: null,
       lines: [
-        { itemId: "i1", unitId: "carton", qty: "-2.5", unitCost: "1200", batchNo: "B7", expiryDate: null },
+        { itemId: "i1", unitId: "carton", qty: "-12.5", unitCost: "1200", batchNo: "B7", expiryDate: null },
       ],
     });
     await waitFor(() => expect(screen.getByTestId("address")).toHaveTextContent("/inventory/doc?id=new9"));

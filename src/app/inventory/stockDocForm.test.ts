@@ -64,9 +64,11 @@ describe("the stock document editor's rules", () => {
     expect(startingWarehouse(list)).toBe(id);
   });
 
-  it("a quantity keeps Latin digits, the point and a minus only", () => {
-    expect(keepQtyText("-۱2.5a")).toBe("-2.5");
-    expect(keepQtyText("۱۲")).toBe("");
+  it("a quantity keeps digits, the point and a minus; Persian digits and the Persian decimal mark are read", () => {
+    expect(keepQtyText("-۱2.5a")).toBe("-12.5");
+    expect(keepQtyText("۱۲٫۵")).toBe("12.5");
+    expect(keepQtyText("٣")).toBe("3");
+    expect(keepQtyText("دو")).toBe("");
   });
 
   it("serials split on spaces, commas and Persian commas", () => {

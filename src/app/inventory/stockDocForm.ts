@@ -1,4 +1,5 @@
 import type { Item, StockDocKind, Warehouse } from "@/frame/api/inventoryLookups";
+import { toLatinDigits } from "@/frame/format";
 import type { StockDocBody } from "./api";
 
 /** What each kind asks beyond item and quantity. */
@@ -41,8 +42,14 @@ export function startingWarehouse(warehouses: readonly Warehouse[]): string {
   return (active.find((w) => w.isDefault) ?? active[0])?.id ?? "";
 }
 
-/** A quantity as typed keeps only Latin digits, "." and "-". */
-export const keepQtyText = (text: string) => text.replace(/[^0-9.-]/g, "");
+/**
+ * A quantity as typed keeps only digits, "." and "-". Persian and Arabic-Indic digits and "٫" are
+ * read as their Latin forms first, so a digit typed on a Persian keyboard is never dropped.
+ */
+export const keepQtyText = (text: string) =>
+  toLatinDigits(text)
+    .replace(/٫/g, ".")
+    .replace(/[^0-9.-]/g, "");
 
 export const splitSerials = (text: string) => text.split(/[\s,،]+/).filter((s) => s !== "");
 
