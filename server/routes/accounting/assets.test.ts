@@ -105,19 +105,33 @@ describe("fixed assets", () => {
   });
 
   it.each([
-    ["a sale without buyer or account", { type: "sale", date: "2026-01-01", amount: "5" }, 400],
-    [
-      "an account that needs a detail",
-      { type: "sale", date: "2026-01-01", amount: "5", accountIdKey: "cash" },
-      400,
-    ],
+    ["a sale without buyer or account", { type: "sale", amount: "5" }, 400],
+    ["an account that needs a detail", { type: "sale", amount: "5", accountIdKey: "cash" }, 400],
   ])("refuses %s", async (_name, raw, status) => {
     const s = standIn();
     const id = await buyComputer(s);
     const { accountIdKey, ...dispose } = raw as Record<string, string>;
     const accountId = accountIdKey ? byKey(s, accountIdKey).id : null;
-    const res = await s.call(`/fixed-assets/${id}/dispose`, { body: { ...dispose, accountId } });
+    const res = await s.call(`/fixed-assets/${id}/dispose`, {
+      body: { ...dispose, date: today(), accountId },
+    });
     expect(res.status).toBe(status);
+    expect((await s.call("/fixed-assets")).body[0].status).toBe("active");
+  });
+
+  it("refuses a disposal or a run dated in the closed year, and books nothing", async () => {
+    const s = standIn();
+    const id = await buyComputer(s);
+    const closed = s.tenant.fiscalYears.find((y) => y.status === "closed") as unknown as {
+      startDate: string;
+    };
+    const before = vouchers(s).length;
+    const dispose = await s.call(`/fixed-assets/${id}/dispose`, {
+      body: { type: "scrap", date: closed.startDate, amount: "0", personId: null, accountId: null },
+    });
+    expect(dispose.status).toBe(409);
+    expect((await s.call("/fixed-assets/runs", { body: { periodEnd: closed.startDate } })).status).toBe(409);
+    expect(vouchers(s)).toHaveLength(before);
     expect((await s.call("/fixed-assets")).body[0].status).toBe("active");
   });
 

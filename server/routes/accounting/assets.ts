@@ -27,7 +27,9 @@ import {
   CURRENCIES,
   detailIdOf,
   ensureChart,
+  fiscalYearOf,
   fiscalYearRange,
+  isWritableDay,
   jalaliYearOf,
   PROJECTS,
   postAutoVoucher,
@@ -86,6 +88,7 @@ export const ASSET_MESSAGES = {
   badBudgetAccount: "حساب بودجه باید حساب کل یا معین فعال از نوع درآمد، هزینه یا بهای تمام‌شده باشد",
   noCostCenter: "مرکز هزینه یافت نشد",
   noProject: "پروژه یافت نشد",
+  closedDay: "سال مالی این تاریخ بسته یا تا این تاریخ قفل شده است",
 } as const;
 
 /** The category table of the tax law's depreciation schedule, in the order the dialog offers it. */
@@ -259,6 +262,12 @@ function chosenAccount(store: Store, tenant: TenantState, accountId: string | nu
   return found;
 }
 
+/** Books of a closed year, or before its lock date, take no new voucher. */
+function checkWritable(tenant: TenantState, day: string): void {
+  const fy = fiscalYearOf(tenant, day);
+  if (fy && !isWritableDay(fy, day)) fail(409, ASSET_MESSAGES.closedDay, "PERIOD_LOCKED");
+}
+
 function personDetail(store: Store, tenant: TenantState, personId: string, message: string): string {
   const detail = detailIdOf(store, tenant, "person", personId);
   if (!detail) fail(400, message, "NO_PERSON");
@@ -387,6 +396,9 @@ export function registerAssetRoutes(api: Hono<Env>, ctx: Ctx): void {
       ];
     }
     const today = tenantDay(tenant);
+    // An asset the business already held enters the books as an opening balance of today; a purchase on its day.
+    const bookedOn = input.funding.mode === "opening" ? today : input.acquiredAt;
+    if (counter.length > 0) checkWritable(tenant, bookedOn);
     const made = assets.create({
       code: String(store.nextNumber(tenant, FIXED_ASSETS)),
       name: input.name,
@@ -411,7 +423,7 @@ export function registerAssetRoutes(api: Hono<Env>, ctx: Ctx): void {
     });
     if (counter.length > 0)
       postAutoVoucher(store, tenant, {
-        date: input.acquiredAt,
+        date: bookedOn,
         description,
         lines: [signedLine(fixed, null, cost, description), ...counter],
         source: { key: `fixed-asset:${made.id}`, id: made.id, collection: FIXED_ASSETS },
@@ -426,6 +438,7 @@ export function registerAssetRoutes(api: Hono<Env>, ctx: Ctx): void {
     const asset = assets.get(c.req.param("id"));
     if (!asset) fail(404, MESSAGES.notFound, "NOT_FOUND");
     if (asset.status !== "active") fail(409, ASSET_MESSAGES.notActive, "NOT_ACTIVE");
+    checkWritable(tenant, input.date);
     let received: VoucherLine | null = null;
     const description = `${input.type === "sale" ? "فروش" : "اسقاط"} دارایی ${asset.name}`;
     if (input.amount > 0n) {
@@ -507,6 +520,7 @@ export function registerAssetRoutes(api: Hono<Env>, ctx: Ctx): void {
     const { periodEnd } = await body(c, RunSchema);
     const tenant = c.get("tenant");
     const through = monthOf(periodEnd);
+    checkWritable(tenant, monthEnd(through));
     const assets = col<AssetRow>(c, FIXED_ASSETS);
     const lines: RunRow["lines"] = [];
     let first = through;
@@ -845,6 +859,7 @@ export function registerAssetRoutes(api: Hono<Env>, ctx: Ctx): void {
       return range !== null && range.startDate <= date && date <= range.endDate;
     });
     if (!fiscalYear) fail(400, ASSET_MESSAGES.noFiscalYear, "NO_FISCAL_YEAR");
+    checkWritable(tenant, date);
     const p = position(tenant, fiscalYear.id, date);
     const changed = p.rows.filter((r) => r.diff !== 0n);
     if (changed.length === 0) fail(409, ASSET_MESSAGES.noChange, "NO_CHANGE");
