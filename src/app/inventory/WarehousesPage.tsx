@@ -113,7 +113,7 @@ function WarehouseTable({ rows, manages }: { rows: readonly Warehouse[]; manages
                   )}
                   <Button
                     size="sm"
-                    variant="ghost"
+                    variant="outline"
                     onClick={() => change.mutate({ id: w.id, change: { isActive: !w.isActive } })}
                   >
                     {w.isActive ? "غیرفعال" : "فعال"}
