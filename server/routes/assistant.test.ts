@@ -205,10 +205,11 @@ describe("bots", () => {
     expect(
       (await s.call("/bots/bale", { method: "PUT", body: { sendInvoices: false, enabled: false } })).status,
     ).toBe(400);
-    s.store
-      .collection(s.tenant, "bot-chats")
-      .create({ name: "رضا", mobile: "0912", kind: "customer", platform: "bale" });
-    expect((await s.call("/bots")).body[0].customers).toBe(1);
+    const chats = s.store.collection(s.tenant, "bot-chats");
+    chats.create({ name: "رضا", mobile: "0912", kind: "customer", platform: "bale" });
+    chats.create({ name: "مینا", mobile: "0935", kind: "staff", platform: "bale" });
+    chats.create({ name: "سارا", mobile: "0936", kind: "customer", platform: "bale" });
+    expect((await s.call("/bots")).body[0]).toMatchObject({ customers: 2, staff: 1 });
     expect((await s.call("/bots/bale", { method: "DELETE" })).status).toBe(204);
     expect((await s.call("/bots/chats")).body).toEqual([]);
   });

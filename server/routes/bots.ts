@@ -147,7 +147,7 @@ export const botsFamily: Family = {
       const tenant = c.get("tenant");
       if (!store.collection(tenant, "bots").remove(platform)) fail(404, "این بات متصل نیست", "NOT_FOUND");
       const chats = store.collection(tenant, "bot-chats");
-      for (const chat of chats.all()) if (chat.platform === platform) chats.remove(chat.id);
+      for (const chat of [...chats.all()]) if (chat.platform === platform) chats.remove(chat.id);
       return noContent(c);
     });
 

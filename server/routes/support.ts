@@ -78,7 +78,7 @@ export function activeGrant(store: Store, tenant: TenantState, now = Date.now())
 /** Ends every support login of the business and takes the staff out of its members. */
 function endSupportLogins(store: Store, tenant: TenantState): void {
   const sessions = store.collection(tenant, "support-sessions");
-  for (const s of sessions.all()) {
+  for (const s of [...sessions.all()]) {
     store.endSession(String(s.sessionId));
     sessions.remove(s.id);
   }
@@ -100,11 +100,9 @@ export function issueSupportLink(
 ) {
   const grant = activeGrant(store, tenant, now);
   if (!grant) fail(409, "دسترسی پشتیبانی فعال نیست", "NO_GRANT");
-  const user = store.putUser({
-    id: `${SUPPORT_USER_PREFIX}${randomBytes(8).toString("hex")}`,
-    fullName: staffName,
-    mobile: "",
-  });
+  const id = `${SUPPORT_USER_PREFIX}${randomBytes(8).toString("hex")}`;
+  // Mobiles are unique among users; a staff account has none, and no password to sign in with.
+  const user = store.putUser({ id, fullName: staffName, mobile: id });
   const owner = tenant.members.find((m) => m.userId === tenant.ownerId) ?? tenant.members[0];
   store.editTenant(tenant, (draft) => {
     draft.members.push({ userId: user.id, roleId: owner.roleId, mode: "accountant" });
@@ -243,6 +241,8 @@ export const supportFamily: Family = {
       const row = access.get(GRANT_ID)
         ? access.update(GRANT_ID, fields)
         : access.create({ id: GRANT_ID, ...fields });
+      // The stand-in plays the staff: the sign-in link they would receive is printed for a person to open.
+      ctx.log(`support (simulated) staff sign-in link: ${issueSupportLink(store, tenant).link}`);
       return c.json({ expiresAt: row?.expiresAt }, 201);
     });
 
