@@ -29,7 +29,12 @@ export function formatFx(hundredths: bigint): string {
   return `${negative ? "-" : ""}${formatMoney(abs / 100n)}.${toPersianDigits(cents)}`;
 }
 
-/** The rials of `hundredths` at `rate` rials a unit, to the nearest rial, halves up. */
+/**
+ * The rials of `hundredths` at `rate` rials a unit, to the nearest rial, halves away from zero, so a
+ * refund converts to exactly the negative of its payment.
+ */
 export function fxToRial(hundredths: bigint, rate: bigint): bigint {
-  return (hundredths * rate + 50n) / 100n;
+  const product = hundredths * rate;
+  const magnitude = ((product < 0n ? -product : product) + 50n) / 100n;
+  return product < 0n ? -magnitude : magnitude;
 }

@@ -117,8 +117,4 @@ export function toBaseUnitQty(qty: bigint, factor: bigint): bigint {
 }
 
 /** A foreign amount in hundredths of its unit, in rials at `rate` rials per unit; halves away from zero. */
-export function fxToRial(amount: bigint, rate: bigint): bigint {
-  const product = amount * rate;
-  const magnitude = ((product < 0n ? -product : product) + 50n) / 100n;
-  return product < 0n ? -magnitude : magnitude;
-}
+export { fxToRial } from "@/frame/format/fx";
