@@ -123,7 +123,7 @@ describe("items", () => {
     expect(code.status).toBe(409);
   });
 
-  it("a change keeps the fields not sent and the level prices of other units", async () => {
+  it("a change keeps the fields not sent, an untracked good untracked, and the level prices of other units", async () => {
     const s = shop();
     const id = await goods(s, { brand: "سفال نو", units: [{ unitId: s.carton, factor: "12" }] });
     const items = s.b.store.collection(s.b.tenant, "items");
@@ -134,6 +134,7 @@ describe("items", () => {
       ],
       lastPurchasePrice: "50000",
       key: "pot",
+      trackInventory: false,
     });
     const { status, body } = await s.call(`/items/${id}`, {
       method: "PATCH",
@@ -146,6 +147,7 @@ describe("items", () => {
       code: "1",
       lastPurchasePrice: "50000",
       key: "pot",
+      trackInventory: false,
       prices: [
         { priceLevelId: s.level, unitId: null, price: "95000" },
         { priceLevelId: s.level, unitId: s.carton, price: "1000000" },

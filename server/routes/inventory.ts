@@ -685,8 +685,14 @@ export const inventoryFamily: Family = {
             })),
           )
         : priceRows(current.prices);
+      // Tracking follows the kind only when the kind changes: an untracked good stays untracked.
+      const trackInventory =
+        settled.kind === current.kind && typeof current.trackInventory === "boolean"
+          ? current.trackInventory
+          : settled.trackInventory;
       const row = items.update(current.id, {
         ...settled,
+        trackInventory,
         code: settled.code || freeCode(ctx, tenant),
         prices,
         updatedAt: new Date().toISOString(),
