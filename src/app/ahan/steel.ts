@@ -1,7 +1,7 @@
+import type { SteelSectionKind, SteelSectionSpec } from "@/catalogue/trades/ahan";
 import { toLatinDigits, toPersianDigits } from "@/frame/format";
 
-/** The kinds of section a steel trader sells, in the order of the kind selector. */
-export type SteelSectionKind = "rebar" | "ipe" | "sheet" | "pipe" | "box" | "angle";
+export type { SteelSectionKind, SteelSectionSpec };
 
 export interface SteelSectionKindInfo {
   kind: SteelSectionKind;
@@ -41,16 +41,6 @@ export const IPE_WEIGHTS: Readonly<Record<number, number>> = {
 };
 
 export const DEFAULT_BUNDLE_KG = 2000;
-
-/** The dimensions of a section as the back end takes them. */
-export interface SteelSectionSpec {
-  section: SteelSectionKind;
-  size: number;
-  size2?: number;
-  thickness?: number;
-  width?: number;
-  length?: number;
-}
 
 export interface SteelSectionPreview {
   name: string;

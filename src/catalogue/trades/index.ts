@@ -1,5 +1,6 @@
 import type { TradeRecord } from "../tradeEdition";
 import { ABZAR_RECORD } from "./abzar";
+import { AHAN_RECORD } from "./ahan";
 import { AKKASI_RECORD } from "./akkasi";
 import { BAZARGANI_RECORD } from "./bazargani";
 import { BONAKDAR_RECORD } from "./bonakdar";
@@ -30,5 +31,6 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   DAMPEZESHKI_RECORD,
   ABZAR_RECORD,
   BONAKDAR_RECORD,
+  AHAN_RECORD,
   BAZARGANI_RECORD,
 ];
