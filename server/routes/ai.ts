@@ -8,6 +8,7 @@
  * Records written: `ai-settings` (one row), `ai-digests`.
  */
 import { z } from "zod";
+import { isoToJalali } from "../../src/frame/format/jalali";
 import { formatMoney } from "../../src/frame/format/money";
 import { normalizeSearch, toLatinDigits } from "../../src/frame/format/text";
 import { grants } from "../../src/frame/session/rules";
@@ -422,7 +423,12 @@ const QUESTIONS: ReadonlyArray<{
       return {
         answer: `فروش امروز: ${rialText(today)}.\nنمودار فروش هفت روز گذشته در زیر آمده است.`,
         outputs: [
-          { chart: { label: "فروش", points: days.map((d) => ({ x: d.date, y: d.amount.toString() })) } },
+          {
+            chart: {
+              label: "فروش",
+              points: days.map((d) => ({ x: isoToJalali(d.date), y: d.amount.toString() })),
+            },
+          },
         ],
       };
     },
