@@ -56,6 +56,7 @@ import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
 import { syncFamily } from "./sync";
 import { tajhizatPezeshkiFamily } from "./tajhizat-pezeshki";
+import { tarebarFamily } from "./tarebar";
 import { tasisatFamily } from "./tasisat";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
@@ -132,6 +133,7 @@ export const families: Family[] = [
   saatFamily,
   arayeshiFamily,
   zoroofFamily,
+  tarebarFamily,
   safarFamily,
   nezafatFamily,
   yadakFamily,

@@ -1,0 +1,690 @@
+/**
+ * The produce shop: the morning price board with its suggested prices, the wholesale-market purchase
+ * from a commission agent, and the end-of-day count and spoilage with their 30-day report.
+ *
+ * Records read and written:
+ * - `items` flagged `customFields.produce` (sold by the kilogram; `boxKg` and `grade` there too), their
+ *   `salePrice` being today's price.
+ * - `tarebar-settings` (one row, id "settings"): wastePct, marginPct, commissionPct (plain percents),
+ *   roundTo (whole rials as text).
+ * - `tarebar-prices`: itemId, day, price, previous: every price change of the board, for yesterday's
+ *   price and its history.
+ * - `tarebar-losses`: itemId, kind ("count" or "spoil"), kg (thousandths as text), cost (rials as
+ *   text), reason, day, at.
+ * - through the booking core: purchase invoices (`invoices`) and `stock` moves, in thousandths of a kg.
+ */
+import { z } from "zod";
+import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
+import { allocateByWeights, divRound, parseDecimal } from "../../src/frame/format/money";
+import { inTenant } from "../auth";
+import {
+  averageCost,
+  baseUnitLine,
+  bookTradeDocument,
+  checkPayments,
+  daysBefore,
+  moveStock,
+  PaymentSchema,
+  rials,
+  stockByItem,
+  tenantDay,
+  thousandths,
+} from "../core";
+import { demoIds, loadDemo } from "../demo";
+import { body, type Ctx, fail, noContent } from "../http";
+import { id, rialText } from "../schemas";
+import type { Row, Store, TenantState } from "../store";
+import type { Family } from "./index";
+
+export const EDITION = "tarebar";
+export const SETTINGS = "tarebar-settings";
+export const PRICES = "tarebar-prices";
+export const LOSSES = "tarebar-losses";
+/** The report's and the board's shrinkage window. */
+export const REPORT_DAYS = 30;
+const KG_UNIT = "کیلو";
+
+export const TAREBAR_MESSAGES = {
+  noItem: "کالا یافت نشد",
+  notProduce: "این کالا میوه یا سبزی تابلوی قیمت نیست",
+  noAgent: "حق‌العمل‌کار یافت نشد",
+  noCarrier: "راننده یافت نشد",
+  noLines: "دست‌کم یک ردیف با کالا، وزن و قیمت لازم است",
+  badKg: (row: number) => `وزن ردیف ${row} نامعتبر است`,
+  shortStock: (name: string) => `موجودی «${name}» از وزن ضایعات کمتر است`,
+  badWaste: "درصد افت باید از ۰ تا کمتر از ۱۰۰ باشد",
+  badRound: "گرد کردن باید عدد صحیح مثبت باشد",
+  shortName: "نام کالا دست‌کم دو حرف است",
+} as const;
+
+export interface TarebarSettings {
+  wastePct: number;
+  marginPct: number;
+  roundTo: string;
+  commissionPct: number;
+}
+
+export const DEFAULT_SETTINGS: TarebarSettings = {
+  wastePct: 8,
+  marginPct: 25,
+  roundTo: "1000",
+  commissionPct: 10,
+};
+
+export function settingsOf(store: Store, tenant: TenantState): TarebarSettings {
+  const row = store.collection(tenant, SETTINGS).get("settings");
+  if (!row) return DEFAULT_SETTINGS;
+  return {
+    wastePct: Number(row.wastePct ?? DEFAULT_SETTINGS.wastePct),
+    marginPct: Number(row.marginPct ?? DEFAULT_SETTINGS.marginPct),
+    roundTo: String(row.roundTo ?? DEFAULT_SETTINGS.roundTo),
+    commissionPct: Number(row.commissionPct ?? DEFAULT_SETTINGS.commissionPct),
+  };
+}
+
+/** A plain percent as millionths of the whole: 7.5 % gives 75000. */
+const percentMillionths = (pct: number): bigint => parseDecimal(String(pct), 4);
+
+/**
+ * The suggested price of a kilogram: cost ÷ (1 − shrinkage) × (1 + margin), rounded up to a multiple of
+ * the step, so the shop never sells below what the kilogram that survives cost it.
+ */
+export function suggestedPrice(avgCost: bigint, settings: TarebarSettings): bigint {
+  if (avgCost <= 0n) return 0n;
+  const whole = 1_000_000n;
+  const waste = percentMillionths(settings.wastePct);
+  const margin = percentMillionths(settings.marginPct);
+  if (waste >= whole) return 0n;
+  const raw = divRound(avgCost * whole * (whole + margin), (whole - waste) * whole, "up");
+  const step = BigInt(settings.roundTo || "0");
+  if (step <= 1n) return raw;
+  return divRound(raw, step, "up") * step;
+}
+
+const kgOf = (thousandthsQty: bigint): number => Number(thousandthsQty) / 1000;
+
+export function produceItems(store: Store, tenant: TenantState): Row[] {
+  return store
+    .collection(tenant, "items")
+    .all()
+    .filter((i) => i.isActive !== false && (i.customFields as Record<string, unknown> | undefined)?.produce);
+}
+
+interface Window {
+  from: string;
+  today: string;
+}
+
+function windowOf(tenant: TenantState, now: Date): Window {
+  const today = tenantDay(tenant, now);
+  return { from: daysBefore(today, REPORT_DAYS - 1), today };
+}
+
+/** Kilograms bought per item in the window (thousandths), from the final purchase invoices. */
+function purchasedIn(store: Store, tenant: TenantState, w: Window): Map<string, bigint> {
+  const out = new Map<string, bigint>();
+  for (const doc of store.collection(tenant, "invoices").all()) {
+    if (doc.type !== "purchase" || doc.status !== "final") continue;
+    const day = String(doc.date ?? "");
+    if (day < w.from || day > w.today) continue;
+    for (const line of (Array.isArray(doc.lines) ? doc.lines : []) as Array<Record<string, unknown>>) {
+      if (typeof line.itemId !== "string") continue;
+      out.set(line.itemId, (out.get(line.itemId) ?? 0n) + thousandths(line.baseQty));
+    }
+  }
+  return out;
+}
+
+function lossesIn(store: Store, tenant: TenantState, w: Window): Row[] {
+  return store
+    .collection(tenant, LOSSES)
+    .all()
+    .filter((r) => String(r.day) >= w.from && String(r.day) <= w.today);
+}
+
+/** Loss over bought, as a percent with two decimals; an item lost without a purchase is at 100 %. */
+function lossRate(lost: bigint, bought: bigint): number {
+  if (lost <= 0n) return 0;
+  if (bought <= 0n) return 100;
+  return Number(divRound(lost * 10000n, bought)) / 100;
+}
+
+export function board(store: Store, tenant: TenantState, now = new Date()) {
+  const settings = settingsOf(store, tenant);
+  const stock = stockByItem(store, tenant);
+  const w = windowOf(tenant, now);
+  const bought = purchasedIn(store, tenant, w);
+  const lost = new Map<string, bigint>();
+  for (const r of lossesIn(store, tenant, w))
+    lost.set(String(r.itemId), (lost.get(String(r.itemId)) ?? 0n) + rials(r.kg));
+  const prices = store.collection(tenant, PRICES);
+  const rows = produceItems(store, tenant).map((item) => {
+    const fields = (item.customFields ?? {}) as Record<string, unknown>;
+    const avg = averageCost(store, tenant, item.id);
+    // Yesterday's price: the last price set before today, else the one today's change replaced.
+    const history = [...prices.where("itemId", item.id)].sort((a, b) =>
+      String(a.at).localeCompare(String(b.at)),
+    );
+    const before = history.filter((h) => String(h.day) < w.today).at(-1);
+    const firstToday = history.find((h) => String(h.day) === w.today);
+    const previous = before
+      ? String(before.price)
+      : firstToday
+        ? (firstToday.previous as string | null)
+        : null;
+    const boxKg = typeof fields.boxKg === "number" && fields.boxKg > 0 ? fields.boxKg : null;
+    return {
+      itemId: item.id,
+      name: String(item.name ?? ""),
+      category: String((item.category as { name?: string } | null)?.name ?? ""),
+      boxKg,
+      stockKg: kgOf(stock.get(item.id) ?? 0n),
+      avgCostPerKg: avg.toString(),
+      previous,
+      suggested: suggestedPrice(avg, settings).toString(),
+      price: rials(item.salePrice).toString(),
+      wasteRate30: lossRate(lost.get(item.id) ?? 0n, bought.get(item.id) ?? 0n),
+    };
+  });
+  rows.sort((a, b) => a.name.localeCompare(b.name, "fa"));
+  return { rows, settings };
+}
+
+export const PricesSchema = z.object({
+  rows: z
+    .array(z.object({ itemId: id, price: rialText }))
+    .min(1)
+    .max(500),
+});
+
+/** Books the changed prices: each item's price, and a history row for yesterday's price. */
+export function savePrices(
+  store: Store,
+  tenant: TenantState,
+  input: z.infer<typeof PricesSchema>,
+  now = new Date(),
+) {
+  const items = store.collection(tenant, "items");
+  const found = input.rows.map((r) => {
+    const item = items.get(r.itemId);
+    if (!item) fail(404, TAREBAR_MESSAGES.noItem, "ITEM_NOT_FOUND");
+    return { item, price: r.price };
+  });
+  let changed = 0;
+  for (const { item, price } of found) {
+    const old = rials(item.salePrice);
+    if (old === price) continue;
+    items.update(item.id, { salePrice: price.toString(), updatedAt: now.toISOString() });
+    store.collection(tenant, PRICES).create({
+      itemId: item.id,
+      day: tenantDay(tenant, now),
+      price: price.toString(),
+      previous: old.toString(),
+      at: now.toISOString(),
+    });
+    changed += 1;
+  }
+  return { changed };
+}
+
+const percent = (max: number) => z.number().finite().min(0).max(max);
+
+export const SettingsSchema = z.object({
+  wastePct: percent(99.99),
+  marginPct: percent(1000),
+  roundTo: z
+    .string()
+    .trim()
+    .regex(/^\d{1,12}$/, TAREBAR_MESSAGES.badRound),
+  commissionPct: percent(100),
+});
+
+export const ProduceSchema = z.object({
+  name: z
+    .string()
+    .max(200)
+    .refine((v) => v.trim().length >= 2, TAREBAR_MESSAGES.shortName),
+  grade: z.string().max(50),
+  boxKg: z.number().finite().positive().max(10_000).nullable(),
+  price: rialText,
+});
+
+function kgUnitId(store: Store, tenant: TenantState): string {
+  const units = store.collection(tenant, "units");
+  return units.all().find((u) => u.name === KG_UNIT)?.id ?? units.create({ name: KG_UNIT, precision: 3 }).id;
+}
+
+export function createProduce(
+  store: Store,
+  tenant: TenantState,
+  input: z.infer<typeof ProduceSchema>,
+  now = new Date(),
+) {
+  const items = store.collection(tenant, "items");
+  return items.create({
+    code: String(store.nextNumber(tenant, "items")),
+    name: input.name.trim(),
+    kind: "goods",
+    categoryId: null,
+    category: null,
+    baseUnitId: kgUnitId(store, tenant),
+    unitName: KG_UNIT,
+    units: [],
+    barcodes: [],
+    tracking: "none",
+    hasExpiry: false,
+    taxId: null,
+    vatExempt: true,
+    vatRateBp: null,
+    reorderPoint: null,
+    maxStock: null,
+    costingMethod: null,
+    salePrice: input.price.toString(),
+    minSalePrice: null,
+    purchasePrice: null,
+    lastPurchasePrice: null,
+    prices: [],
+    customFields: { produce: true, grade: input.grade, ...(input.boxKg ? { boxKg: input.boxKg } : {}) },
+    brand: null,
+    description: "",
+    images: [],
+    trackInventory: true,
+    isActive: true,
+    createdAt: now.toISOString(),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The wholesale-market purchase
+
+const kgText = z
+  .string()
+  .trim()
+  .regex(/^\d+(\.\d{1,3})?$/, "وزن نامعتبر است");
+
+export const DraftSchema = z.object({
+  personId: id,
+  carrierId: id.nullable().default(null),
+  lines: z
+    .array(z.object({ itemId: id, kg: kgText, pricePerKg: rialText }))
+    .min(1, TAREBAR_MESSAGES.noLines)
+    .max(100),
+  commissionPct: z.number().finite().min(0).max(100).nullable().default(null),
+  freight: rialText.nullable().default(null),
+  unloading: rialText.nullable().default(null),
+});
+
+export const PurchaseSchema = DraftSchema.extend({ payments: z.array(PaymentSchema).max(20).default([]) });
+
+type Draft = z.infer<typeof DraftSchema>;
+
+interface PricedBill {
+  agent: Row;
+  lines: Array<{ item: Row; qty: bigint; price: bigint; value: bigint }>;
+  goods: bigint;
+  commission: bigint;
+  freight: bigint;
+  unloading: bigint;
+  total: bigint;
+  qty: bigint;
+}
+
+/** The agent's bill priced: goods by weight, the commission on the goods, the charges as typed. */
+export function priceBill(store: Store, tenant: TenantState, draft: Draft): PricedBill {
+  const persons = store.collection(tenant, "persons");
+  const agent = persons.get(draft.personId);
+  if (!agent) fail(404, TAREBAR_MESSAGES.noAgent, "PERSON_NOT_FOUND");
+  if (draft.carrierId && !persons.get(draft.carrierId))
+    fail(404, TAREBAR_MESSAGES.noCarrier, "PERSON_NOT_FOUND");
+  const items = store.collection(tenant, "items");
+  const lines = draft.lines.map((l, i) => {
+    const item = items.get(l.itemId);
+    if (!item) fail(404, TAREBAR_MESSAGES.noItem, "ITEM_NOT_FOUND");
+    const qty = parseDecimal(l.kg, 3);
+    if (qty <= 0n) fail(400, TAREBAR_MESSAGES.badKg(i + 1), "VALIDATION");
+    return { item, qty, price: l.pricePerKg, value: divRound(qty * l.pricePerKg, 1000n) };
+  });
+  const goods = lines.reduce((s, l) => s + l.value, 0n);
+  const pct = draft.commissionPct ?? settingsOf(store, tenant).commissionPct;
+  const commission = divRound(goods * percentMillionths(pct), 1_000_000n);
+  const freight = draft.freight ?? 0n;
+  const unloading = draft.unloading ?? 0n;
+  const qty = lines.reduce((s, l) => s + l.qty, 0n);
+  return {
+    agent,
+    lines,
+    goods,
+    commission,
+    freight,
+    unloading,
+    total: goods + commission + freight + unloading,
+    qty,
+  };
+}
+
+export function quoteAnswer(bill: PricedBill) {
+  return {
+    goods: bill.goods.toString(),
+    commission: bill.commission.toString(),
+    freight: bill.freight.toString(),
+    unloading: bill.unloading.toString(),
+    total: bill.total.toString(),
+    kg: kgOf(bill.qty),
+    landedPerKg: bill.qty > 0n ? divRound(bill.total * 1000n, bill.qty).toString() : "0",
+  };
+}
+
+/**
+ * Books the agent's bill: a purchase invoice of the goods on the agent's account, settled by the
+ * payments, with the commission and unloading (and the freight, when no driver brings it) as its
+ * charges; the charges are then spread over the goods' stock by value, so each kilogram carries its
+ * landed cost.
+ */
+export function bookPurchase(
+  ctx: Ctx,
+  tenant: TenantState,
+  input: z.infer<typeof PurchaseSchema>,
+  now = new Date(),
+) {
+  const { store } = ctx;
+  checkPayments(ctx, tenant, input.payments);
+  const bill = priceBill(store, tenant, input);
+  const charges = [
+    { description: "کمیسیون حق‌العمل‌کار", amount: bill.commission },
+    { description: "باربری و تخلیه", amount: bill.unloading },
+    ...(input.carrierId ? [] : [{ description: "کرایه بار", amount: bill.freight }]),
+  ].filter((c) => c.amount > 0n);
+  const doc = bookTradeDocument(ctx, tenant, {
+    type: "purchase",
+    date: tenantDay(tenant, now),
+    person: bill.agent,
+    lines: bill.lines.map((l) =>
+      baseUnitLine({
+        item: l.item,
+        description: String(l.item.name ?? ""),
+        unitName: String(l.item.unitName ?? KG_UNIT),
+        qty: l.qty,
+        unitPrice: l.price,
+        taxBp: 0,
+      }),
+    ),
+    charges,
+    payments: input.payments,
+    notes: "خرید از میدان",
+    extra: { carrierId: input.carrierId, freight: bill.freight.toString(), market: true },
+    now,
+  });
+  const spread = bill.commission + bill.freight + bill.unloading;
+  if (spread > 0n && bill.goods > 0n) {
+    const shares = allocateByWeights(
+      spread,
+      bill.lines.map((l) => l.value),
+    );
+    bill.lines.forEach((l, i) => {
+      if (shares[i] > 0n)
+        moveStock(store, tenant, l.item.id, 0n, {
+          source: "invoices",
+          sourceId: doc.id,
+          date: tenantDay(tenant, now),
+          value: shares[i],
+        });
+    });
+  }
+  return { number: doc.number };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Counts, spoilage and the report
+
+export const CountSchema = z.object({
+  rows: z.array(z.object({ itemId: id, actualKg: z.number().finite().nullable() })).max(500),
+});
+
+export const SpoilSchema = z.object({
+  itemId: id,
+  kg: z.number().finite().positive().max(1_000_000),
+  reason: z
+    .string()
+    .max(300)
+    .refine((v) => v.trim().length >= 2, "علت ضایعات را بنویسید"),
+});
+
+/** Thousandths of a kilogram of a sent weight, halves up. */
+const toThousandths = (kg: number): bigint => BigInt(Math.round(kg * 1000));
+
+function loseStock(
+  store: Store,
+  tenant: TenantState,
+  item: Row,
+  qty: bigint,
+  entry: { kind: "count" | "spoil"; reason: string },
+  now: Date,
+) {
+  const move = moveStock(store, tenant, item.id, -qty, { source: LOSSES, date: tenantDay(tenant, now) });
+  const cost = -rials(move.value);
+  store.collection(tenant, LOSSES).create({
+    itemId: item.id,
+    ...entry,
+    kg: qty.toString(),
+    cost: cost.toString(),
+    day: tenantDay(tenant, now),
+    at: now.toISOString(),
+  });
+  return cost;
+}
+
+/** The end-of-day count: every shortage against the book stock goes out as shrinkage; a surplus is left. */
+export function bookCount(
+  store: Store,
+  tenant: TenantState,
+  input: z.infer<typeof CountSchema>,
+  now = new Date(),
+) {
+  const items = store.collection(tenant, "items");
+  const stock = stockByItem(store, tenant);
+  const shortages: Array<{ itemId: string; name: string; kg: number; cost: string }> = [];
+  for (const row of input.rows) {
+    if (row.actualKg === null || row.actualKg < 0) continue;
+    const item = items.get(row.itemId);
+    if (!item) fail(404, TAREBAR_MESSAGES.noItem, "ITEM_NOT_FOUND");
+    const short = (stock.get(item.id) ?? 0n) - toThousandths(row.actualKg);
+    if (short <= 0n) continue;
+    const cost = loseStock(store, tenant, item, short, { kind: "count", reason: "کسری شمارش" }, now);
+    shortages.push({
+      itemId: item.id,
+      name: String(item.name ?? ""),
+      kg: kgOf(short),
+      cost: cost.toString(),
+    });
+  }
+  return { rows: shortages };
+}
+
+export function bookSpoil(
+  store: Store,
+  tenant: TenantState,
+  input: z.infer<typeof SpoilSchema>,
+  now = new Date(),
+) {
+  const item = store.collection(tenant, "items").get(input.itemId);
+  if (!item) fail(404, TAREBAR_MESSAGES.noItem, "ITEM_NOT_FOUND");
+  const qty = toThousandths(input.kg);
+  if ((stockByItem(store, tenant).get(item.id) ?? 0n) < qty)
+    fail(409, TAREBAR_MESSAGES.shortStock(String(item.name ?? "")), "SHORT_STOCK");
+  loseStock(store, tenant, item, qty, { kind: "spoil", reason: input.reason }, now);
+}
+
+export function wasteReport(store: Store, tenant: TenantState, now = new Date()) {
+  const w = windowOf(tenant, now);
+  const items = store.collection(tenant, "items");
+  const bought = purchasedIn(store, tenant, w);
+  const per = new Map<string, { count: bigint; spoil: bigint; cost: bigint }>();
+  const daily = new Map<string, bigint>();
+  let totalCost = 0n;
+  for (const r of lossesIn(store, tenant, w)) {
+    const itemId = String(r.itemId);
+    const entry = per.get(itemId) ?? { count: 0n, spoil: 0n, cost: 0n };
+    if (r.kind === "spoil") entry.spoil += rials(r.kg);
+    else entry.count += rials(r.kg);
+    entry.cost += rials(r.cost);
+    per.set(itemId, entry);
+    daily.set(String(r.day), (daily.get(String(r.day)) ?? 0n) + rials(r.kg));
+    totalCost += rials(r.cost);
+  }
+  const rows = [...per]
+    .map(([itemId, e]) => ({
+      itemId,
+      name: String(items.get(itemId)?.name ?? ""),
+      purchasedKg: kgOf(bought.get(itemId) ?? 0n),
+      countKg: kgOf(e.count),
+      spoilKg: kgOf(e.spoil),
+      cost: e.cost.toString(),
+      rate: lossRate(e.count + e.spoil, bought.get(itemId) ?? 0n),
+    }))
+    .sort((a, b) => b.rate - a.rate);
+  return {
+    totalCost: totalCost.toString(),
+    rows,
+    daily: [...daily].sort(([a], [b]) => a.localeCompare(b)).map(([date, kg]) => ({ date, kg: kgOf(kg) })),
+  };
+}
+
+export function wasteWidget(store: Store, tenant: TenantState) {
+  const report = wasteReport(store, tenant);
+  return {
+    kind: "stat",
+    title: "زیان افت ۳۰ روز",
+    value: report.totalCost,
+    money: true,
+    href: "/tarebar/waste",
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Samples
+
+export const TAREBAR_SEED: DemoSeedInput = {
+  units: [{ name: KG_UNIT, precision: 3 }],
+  categories: [
+    { key: "fruit", name: "میوه" },
+    { key: "vegetable", name: "سبزی و صیفی" },
+  ],
+  items: [
+    {
+      key: "tb-apple",
+      code: "TB01",
+      name: "سیب قرمز",
+      category: "fruit",
+      unit: KG_UNIT,
+      salePrice: "650000",
+      purchasePrice: "450000",
+      openingQty: "120",
+      vatExempt: true,
+      customFields: { produce: true, grade: "درجه یک", boxKg: 18 },
+    },
+    {
+      key: "tb-orange",
+      code: "TB02",
+      name: "پرتقال تامسون",
+      category: "fruit",
+      unit: KG_UNIT,
+      salePrice: "520000",
+      purchasePrice: "380000",
+      openingQty: "90",
+      vatExempt: true,
+      customFields: { produce: true, grade: "درجه یک", boxKg: 16 },
+    },
+    {
+      key: "tb-tomato",
+      code: "TB03",
+      name: "گوجه‌فرنگی",
+      category: "vegetable",
+      unit: KG_UNIT,
+      salePrice: "300000",
+      purchasePrice: "210000",
+      openingQty: "60.5",
+      vatExempt: true,
+      customFields: { produce: true, grade: "درجه دو" },
+    },
+  ],
+  persons: [
+    { key: "tb-agent", firstName: "حسن", lastName: "میدانی", roles: ["supplier"], mobile: "09351110071" },
+    { key: "tb-driver", firstName: "رضا", lastName: "باربر", roles: ["supplier"], mobile: "09351110072" },
+  ],
+};
+
+export function seedTarebar(ctx: Ctx, tenant: TenantState, now = new Date()) {
+  const { store } = ctx;
+  if (demoIds(tenant, ctx, EDITION).items.size > 0) return;
+  loadDemo(tenant, ctx, validateDemoData(TAREBAR_SEED), EDITION);
+  const ids = demoIds(tenant, ctx, EDITION);
+  const yesterday = daysBefore(tenantDay(tenant, now), 1);
+  // Yesterday's prices, and a little spoilage, so the board and the report have something to show.
+  for (const key of ["tb-apple", "tb-orange", "tb-tomato"]) {
+    const itemId = ids.items.get(key);
+    const item = itemId ? store.collection(tenant, "items").get(itemId) : undefined;
+    if (!item) continue;
+    store.collection(tenant, PRICES).create({
+      itemId: item.id,
+      day: yesterday,
+      price: String(item.salePrice),
+      previous: null,
+      at: `${yesterday}T06:00:00.000Z`,
+    });
+  }
+  const tomato = ids.items.get("tb-tomato");
+  const item = tomato ? store.collection(tenant, "items").get(tomato) : undefined;
+  if (item) loseStock(store, tenant, item, 2500n, { kind: "spoil", reason: "له‌شدگی" }, now);
+}
+
+export const tarebarFamily: Family = {
+  name: EDITION,
+  seedsFor: { editions: [EDITION] },
+  seed(tenant, ctx) {
+    seedTarebar(ctx, tenant);
+  },
+  widgets: { "tarebar-waste": wasteWidget },
+  register(api, ctx) {
+    const { store } = ctx;
+
+    api.get("/tarebar/board", inTenant(ctx), (c) => c.json(board(store, c.get("tenant"))));
+
+    api.post("/tarebar/board", inTenant(ctx, "pricing.manage"), async (c) =>
+      c.json(savePrices(store, c.get("tenant"), await body(c, PricesSchema))),
+    );
+
+    api.post("/tarebar/produce", inTenant(ctx, "inventory.items.manage"), async (c) => {
+      const item = createProduce(store, c.get("tenant"), await body(c, ProduceSchema));
+      return c.json({ id: item.id }, 201);
+    });
+
+    api.put("/tarebar/settings", inTenant(ctx, "settings.manage"), async (c) => {
+      const input = await body(c, SettingsSchema);
+      const settings = { ...input, roundTo: BigInt(input.roundTo).toString() };
+      const rows = store.collection(c.get("tenant"), SETTINGS);
+      if (rows.get("settings")) rows.update("settings", settings);
+      else rows.create({ id: "settings", ...settings });
+      return noContent(c);
+    });
+
+    api.post("/tarebar/purchases/preview", inTenant(ctx), async (c) => {
+      const draft = await body(c, DraftSchema);
+      return c.json(quoteAnswer(priceBill(store, c.get("tenant"), draft)));
+    });
+
+    api.post("/tarebar/purchases", inTenant(ctx, "purchase.invoice.create"), async (c) =>
+      c.json(bookPurchase(ctx, c.get("tenant"), await body(c, PurchaseSchema)), 201),
+    );
+
+    api.get("/tarebar/waste", inTenant(ctx), (c) => c.json(wasteReport(store, c.get("tenant"))));
+
+    api.post("/tarebar/count", inTenant(ctx, "inventory.docs.create"), async (c) =>
+      c.json(bookCount(store, c.get("tenant"), await body(c, CountSchema))),
+    );
+
+    api.post("/tarebar/spoil", inTenant(ctx, "inventory.docs.create"), async (c) => {
+      bookSpoil(store, c.get("tenant"), await body(c, SpoilSchema));
+      return noContent(c);
+    });
+  },
+};
