@@ -438,3 +438,22 @@ describe("the cost of goods sold", () => {
     });
   });
 });
+
+describe("the value of goods received in another unit", () => {
+  it("is the typed cost times the typed quantity, free of the base unit's rounding", async () => {
+    const s = shop();
+    const id = await goods(s, { units: [{ unitId: s.carton, factor: "3" }] });
+    const opening = await doc(s, {
+      type: "opening",
+      lines: [{ itemId: id, unitId: s.carton, qty: "1", unitCost: "1000" }],
+    });
+    expect(opening.body.lines[0]).toMatchObject({ qty: "3", value: "1000" });
+    const issue = await doc(s, {
+      type: "issue",
+      counterAccountId: s.expense,
+      lines: [{ itemId: id, qty: "3" }],
+    });
+    // The last units out take the whole value left.
+    expect(issue.body.lines[0].value).toBe("-1000");
+  });
+});

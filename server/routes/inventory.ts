@@ -368,7 +368,10 @@ interface SettledLine {
   unitId: string | null;
   enteredQty: string;
   baseQty: bigint;
+  /** Rials of one base unit, as typed for one of the line's unit. */
   unitCost: bigint | null;
+  /** The typed cost times the typed quantity: what the goods are booked at, free of unit rounding. */
+  cost: bigint | null;
   batchNo: string | null;
   expiryDate: string | null;
   serials: string[];
@@ -420,10 +423,9 @@ function settleLines(ctx: Ctx, tenant: TenantState, input: StockDocInput): Settl
     }
     if (item.tracking === "batch" && !line.batchNo) fail(400, M.batchRequired(row), "BATCH_REQUIRED");
     // The typed cost is of one of the line's unit; stock is valued per base unit.
-    const unitCost =
-      WITH_COST.has(input.type) && line.unitCost
-        ? divRound(BigInt(line.unitCost) * BASE_FACTOR, factor)
-        : null;
+    const typedCost = WITH_COST.has(input.type) && line.unitCost ? BigInt(line.unitCost) : null;
+    const unitCost = typedCost === null ? null : divRound(typedCost * BASE_FACTOR, factor);
+    const cost = typedCost === null ? null : mulScale(typedCost, qty, 3);
     return {
       row,
       item,
@@ -431,6 +433,7 @@ function settleLines(ctx: Ctx, tenant: TenantState, input: StockDocInput): Settl
       enteredQty: qtyText(qty),
       baseQty,
       unitCost,
+      cost,
       batchNo: line.batchNo || null,
       expiryDate: line.expiryDate,
       serials: item.tracking === "serial" ? serials : [],
@@ -509,7 +512,10 @@ function bookStockDoc(ctx: Ctx, tenant: TenantState, input: StockDocInput, userI
     } else {
       const delta = kind === "issue" ? -l.baseQty : l.baseQty;
       value = rials(
-        moveItemStock(store, tenant, l.item.id, source.id, delta, { ...origin, unitCost: l.unitCost }).value,
+        moveItemStock(store, tenant, l.item.id, source.id, delta, {
+          ...origin,
+          ...(l.cost === null ? {} : { value: l.cost }),
+        }).value,
       );
     }
     return {
