@@ -9,7 +9,11 @@ test("the assistant books a sentence and is switched off; bots take an order; su
   await page.setViewportSize({ width: 1280, height: 900 });
 
   // A sentence understood, then booked as an expense from the cash box.
-  await page.goto(`${baseUrl()}/ai`);
+  await page.goto(`${baseUrl()}/`);
+  await page
+    .getByRole("navigation", { name: "منوی برنامه" })
+    .getByRole("link", { name: "دستیار هوشمند" })
+    .click();
   await page.getByRole("heading", { name: "دستیار هوشمند", level: 1 }).waitFor();
   await page.getByText("حالت پایه", { exact: true }).waitFor();
   await page.getByRole("tab", { name: "ثبت با جمله" }).click();
