@@ -5,7 +5,10 @@
  * counter; date, personId, counterAccountId, description, lines, status "final" or "void"),
  * `cheques` (direction "in"/"out", status in the register's words; older rows say "received"/"issued"
  * and "open"/"void" and are read as in/in-hand, out/issued and cancelled; each action kept in `moves`
- * with what it did to the money and to the person's account, which the balances read).
+ * with what it did to the money and to the person's account, which the balances read),
+ * `petty-claims` (number from the "petty-claims" counter, date, cashBoxId of a petty fund, description,
+ * total, status "draft"/"posted"/"void", lines [{accountId, amount, description, costCenterId}],
+ * voucherId once posted, replenish as posted).
  */
 import { z } from "zod";
 import { fail } from "../http";
@@ -16,7 +19,14 @@ import { tenantDay } from "./days";
 import { type ChequeOrigin, registerCheques } from "./payments";
 import { postTreasuryDocument } from "./postings";
 import { rials } from "./values";
-import { postAutoVoucher, signedLine, type VoucherLine } from "./vouchers";
+import {
+  postAutoVoucher,
+  signedLine,
+  swappedLines,
+  VOUCHERS,
+  type VoucherLine,
+  type VoucherRow,
+} from "./vouchers";
 
 export const TREASURY_TXNS = "treasury-txns";
 export const CHEQUES = "cheques";
@@ -480,4 +490,116 @@ export function chequeView(store: Store, tenant: TenantState, cheque: Row) {
     personName: text(person?.displayName ?? cheque.personName),
     purpose: cheque.purpose ?? null,
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Petty cash claims
+
+export const PETTY_CLAIMS = "petty-claims";
+
+/** Where a fund is recharged from when its claim is posted: a cash box or a bank account. */
+export interface PettyReplenish {
+  method: "cash" | "transfer";
+  cashBoxId: string | null;
+  bankAccountId: string | null;
+}
+
+/**
+ * The source account line of a recharge: cash from another active box, or a transfer from an active
+ * bank account; the fund cannot recharge itself.
+ */
+function replenishSource(
+  store: Store,
+  tenant: TenantState,
+  fundId: string,
+  replenish: PettyReplenish,
+  amount: bigint,
+  description: string,
+): VoucherLine {
+  if (replenish.method === "cash") {
+    const box = activeRow(store, tenant, "cashboxes", replenish.cashBoxId);
+    if (!box) return fail(400, "صندوق انتخاب‌شده معتبر نیست", "BAD_CASHBOX");
+    if (box.id === fundId) fail(400, "تنخواه از خودش شارژ نمی‌شود", "SAME_FUND");
+    const detail = detailIdOf(store, tenant, "cashbox", box.id);
+    return signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.cash), detail, -amount, description);
+  }
+  const bank = activeRow(store, tenant, "banks", replenish.bankAccountId);
+  if (!bank) return fail(400, "حساب بانکی انتخاب‌شده معتبر نیست", "BAD_BANK");
+  const detail = detailIdOf(store, tenant, "bank", bank.id);
+  return signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.bank), detail, -amount, description);
+}
+
+/**
+ * Posts a draft claim: each expense line debited (with its cost centre), the fund credited with the
+ * total, and, when asked, the fund recharged with the same total from the chosen box or bank account
+ * in the same voucher.
+ */
+export function postPettyClaim(
+  store: Store,
+  tenant: TenantState,
+  claim: Row,
+  replenish: PettyReplenish | null,
+  userId: string,
+  now = new Date(),
+): Row {
+  if (claim.status !== "draft") fail(409, "فقط صورت هزینهٔ پیش‌نویس ثبت می‌شود", "NOT_DRAFT");
+  const fundId = text(claim.cashBoxId);
+  const fund = activeRow(store, tenant, "cashboxes", fundId);
+  if (!fund) fail(400, "تنخواه انتخاب‌شده معتبر نیست", "BAD_FUND");
+  const total = rials(claim.total);
+  const description = `صورت هزینه تنخواه ${text(claim.number)}${claim.description ? ` - ${text(claim.description)}` : ""}`;
+  const cash = systemAccountId(store, tenant, SYSTEM_KEYS.cash);
+  const fundDetail = detailIdOf(store, tenant, "cashbox", fund.id);
+  const claimLines = Array.isArray(claim.lines) ? (claim.lines as Array<Record<string, unknown>>) : [];
+  const lines: VoucherLine[] = claimLines.map((l) => ({
+    ...signedLine(text(l.accountId), null, rials(l.amount), text(l.description) || description),
+    costCenterId: text(l.costCenterId) || null,
+  }));
+  lines.push(signedLine(cash, fundDetail, -total, description));
+  if (replenish) {
+    const recharge = `شارژ تنخواه ${text(fund.name)}`;
+    lines.push(signedLine(cash, fundDetail, total, recharge));
+    lines.push(replenishSource(store, tenant, fund.id, replenish, total, recharge));
+  }
+  const voucher = postAutoVoucher(store, tenant, {
+    date: text(claim.date).slice(0, 10) || tenantDay(tenant, now),
+    description,
+    lines,
+    source: { key: `petty-claim:${claim.id}`, id: claim.id, collection: PETTY_CLAIMS },
+  });
+  return store.collection(tenant, PETTY_CLAIMS).update(claim.id, {
+    status: "posted",
+    voucherId: voucher?.id ?? null,
+    replenish,
+    postedAt: now.toISOString(),
+    postedBy: userId,
+  }) as Row;
+}
+
+/** Voids a draft or posted claim; a posted one's voucher is reversed by its swapped lines. */
+export function voidPettyClaim(
+  store: Store,
+  tenant: TenantState,
+  claim: Row,
+  userId: string,
+  now = new Date(),
+) {
+  if (claim.status === "void") fail(409, "این صورت هزینه قبلاً باطل شده است", "ALREADY_VOID");
+  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
+  const kept = typeof claim.voucherId === "string" ? vouchers.get(claim.voucherId) : undefined;
+  if (kept && !kept.reversedById) {
+    const reversal = postAutoVoucher(store, tenant, {
+      date: tenantDay(tenant, now),
+      description: `برگشت ${kept.description}`,
+      lines: swappedLines(kept.lines),
+      source: { key: `petty-claim:${claim.id}:reverse`, id: claim.id, collection: PETTY_CLAIMS },
+      reversalOfId: kept.id,
+    });
+    if (reversal) vouchers.update(kept.id, { reversedById: reversal.id, updatedAt: now.toISOString() });
+  }
+  return store.collection(tenant, PETTY_CLAIMS).update(claim.id, {
+    status: "void",
+    voidedAt: now.toISOString(),
+    voidedBy: userId,
+  }) as Row;
 }

@@ -131,20 +131,22 @@ export function storeVoucher(store: Store, tenant: TenantState, v: NewVoucher): 
   });
 }
 
-/** Lines of one account, detail and side merged, in the order first met; lines of nothing dropped. */
+/** Lines of one account, detail, cost centre and side merged, in the order first met; lines of nothing dropped. */
 export function mergedLines(lines: readonly VoucherLine[]): VoucherLine[] {
   const sums = new Map<string, { line: VoucherLine; amount: bigint }>();
   for (const l of lines) {
     const amount = rials(l.debit) - rials(l.credit);
     if (amount === 0n) continue;
-    const key = `${l.accountId}|${l.detailId ?? ""}|${amount > 0n ? "d" : "c"}|${l.description}`;
+    const key = `${l.accountId}|${l.detailId ?? ""}|${l.costCenterId ?? ""}|${amount > 0n ? "d" : "c"}|${l.description}`;
     const seen = sums.get(key);
     if (seen) seen.amount += amount;
     else sums.set(key, { line: l, amount });
   }
-  return [...sums.values()].map(({ line, amount }) =>
-    signedLine(line.accountId, line.detailId, amount, line.description),
-  );
+  // A cost centre stays on its line: an expense booked against one is reported under it.
+  return [...sums.values()].map(({ line, amount }) => ({
+    ...signedLine(line.accountId, line.detailId, amount, line.description),
+    costCenterId: line.costCenterId ?? null,
+  }));
 }
 
 /**

@@ -324,7 +324,7 @@ describe("payment link, bot, survey and fulfilment", () => {
     });
     expect(answer.status).toBe(201);
     expect(answer.body.amount).toBe((BigInt(String(doc.total)) - BigInt(String(doc.paidAmount))).toString());
-    expect(answer.body.url).toMatch(/\/pay\?t=.+&k=.+/);
+    expect(answer.body.url).toMatch(/\/pay\?t=[\w-]+$/);
   });
 
   it("sends a survey for a sale with a customer and refuses one without", async () => {

@@ -6,7 +6,8 @@
  * accountNo, sheba, cardNo, isActive, detailAccountId), `pos-terminals` (name, bankAccountId,
  * isActive), `treasury-txns` and `cheques` through the booking core, `cashier-shifts` (number,
  * cashBoxId, openingCash, openedAt, closedAt null while open, status "open"/"closed", boxBalanceAtOpen,
- * expectedCash, countedCash, difference, voucherId).
+ * expectedCash, countedCash, difference, voucherId). Petty cash claims, payment links and bank
+ * reconciliation are registered from their own files under treasury/.
  */
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
@@ -40,6 +41,9 @@ import { body, type Env, fail, intQuery } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
+import { registerPaymentLinkRoutes } from "./treasury/paymentLinks";
+import { registerPettyRoutes } from "./treasury/petty";
+import { registerReconcileRoutes } from "./treasury/reconcile";
 
 export interface CashBoxRow extends Row {
   name: string;
@@ -469,6 +473,10 @@ export const treasuryFamily: Family = {
       }) as Row;
       return c.json(shiftView(closed));
     });
+
+    registerPettyRoutes(api, ctx);
+    registerPaymentLinkRoutes(api, ctx);
+    registerReconcileRoutes(api, ctx);
   },
   seed(tenant, { store }) {
     const boxes = store.collection<CashBoxRow>(tenant, "cashboxes");
