@@ -25,6 +25,7 @@ export const MANAGER_PERMISSIONS = [
   "reports.*",
   "approvals.decide",
   "golkhane.*",
+  "repair.secrets.reveal",
 ];
 
 export const DEMO_TENANT_NAME = "گلخانه نمونه";

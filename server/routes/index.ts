@@ -60,6 +60,7 @@ import { tarebarFamily } from "./tarebar";
 import { tasisatFamily } from "./tasisat";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
+import { xJobsFamily } from "./x-jobs";
 import { yadakFamily } from "./yadak";
 import { zivarFamily } from "./zivar";
 import { zoroofFamily } from "./zoroof";
@@ -152,4 +153,5 @@ export const families: Family[] = [
   botsFamily,
   bazarganiFamily,
   bonakdarFamily,
+  xJobsFamily,
 ];
