@@ -22,7 +22,8 @@ function staticPages(): string[] {
     }
   };
   walk(dist);
-  return found.sort();
+  // The page that fails on purpose sends an error report, which another test counts on its own.
+  return found.filter((address) => address !== "/__test/render-error").sort();
 }
 
 // React's own words for a failed hydration, should one come past the app's handler.
@@ -54,6 +55,9 @@ async function visitEach(page: Page, addresses: string[]) {
       .then(() => true)
       .catch(() => false);
     if (!hydrated) problems.push(`${address}: never became interactive`);
+    else if (await page.evaluate(() => document.getElementById("root")?.hasAttribute("inert"))) {
+      problems.push(`${address}: still inert once interactive`);
+    }
     // A mismatch is reported while React finishes the hydrating render; give it that moment.
     await page.waitForTimeout(150);
   }
@@ -101,7 +105,7 @@ test("an address the build has no page for gets the not-found page, hydrated fro
   await page.close();
 });
 
-test("before its script has run, the sign-in page shows its form and holds a sent form back instead of putting the fields in the address", async () => {
+test("before its script has run, the sign-in page shows its form inert and holds a sent form back instead of putting the fields in the address", async () => {
   const page = await blankPage();
   let release = () => {};
   const held = new Promise<void>((resolve) => {
@@ -115,13 +119,20 @@ test("before its script has run, the sign-in page shows its form and holds a sen
   const mobile = `0937${String(Date.now()).slice(-7)}`;
   // The module script held, the page never reaches its DOMContentLoaded; its markup is there at once.
   await page.goto(`${baseUrl()}/login`, { waitUntil: "commit" });
-  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(mobile);
-  await page.getByRole("button", { name: "دریافت کد ورود" }).click();
+  await page.getByText("به حساب خود وارد شوید یا در یک دقیقه ثبت‌نام کنید.").waitFor();
+  expect(await page.locator("#root").getAttribute("inert")).toBe("");
+  // A send that gets past the inert markup (a script, an extension) is held back all the same.
+  await page.evaluate((typed) => {
+    const input = document.querySelector<HTMLInputElement>('input[name="mobile"]')!;
+    input.value = typed;
+    input.form!.requestSubmit();
+  }, mobile);
   await page.waitForTimeout(300);
   expect(new URL(page.url()).search).toBe("");
 
   release();
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK);
+  expect(await page.locator("#root").getAttribute("inert")).toBeNull();
   // Once interactive the same form is the app's: it asks for the code of the number typed.
   await page.getByRole("textbox", { name: "شماره موبایل" }).fill(mobile);
   await page.getByRole("button", { name: "دریافت کد ورود" }).click();

@@ -146,8 +146,8 @@ describe("pageHtml", () => {
     expect(html.indexOf("Card-1.js")).toBeLessThan(html.indexOf("</head>"));
   });
 
-  it("puts the first render into the root as it is, dollar signs included", () => {
-    expect(html).toContain('<div id="root"><main>ورود $& $1</main></div>');
+  it("puts the first render into the root as it is, dollar signs included, inert until hydrated", () => {
+    expect(html).toContain('<div id="root" inert><main>ورود $& $1</main></div>');
   });
 
   it("links a stylesheet of the page's own modules beside the shell's", () => {

@@ -144,8 +144,10 @@ export function pageHtml(
       (_, space: string) => `${preloads.map((l) => `\n${indent}${l}`).join("")}${space}</head>`,
     );
   }
-  // A replacer function, so "$" in the markup is taken as it is.
-  return html.replace('<div id="root"></div>', () => `<div id="root">${rootHtml}</div>`);
+  // Inert until the page's script has taken the markup over (the client lifts it once hydrated): a
+  // click or a keystroke before that would be lost, so none is taken. A replacer function, so "$" in
+  // the markup is taken as it is.
+  return html.replace('<div id="root"></div>', () => `<div id="root" inert>${rootHtml}</div>`);
 }
 
 /** Whether a CSS unicode-range ("U+6??, U+750-77F") covers the code point. */

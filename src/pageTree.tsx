@@ -67,8 +67,10 @@ export function pageTree(pages: RouteDef[], onLoad?: (module: unknown) => void):
   ];
 }
 
+/** Once the first render is committed (hydrated): the static page's markup takes input, and the mark is set. */
 function InteractiveMark() {
   useEffect(() => {
+    document.getElementById("root")?.removeAttribute("inert");
     performance.mark(INTERACTIVE_MARK);
   }, []);
   return null;
