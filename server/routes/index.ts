@@ -4,6 +4,7 @@ import type { Ctx, Env } from "../http";
 import type { Store, TenantState } from "../store";
 import { abzarFamily } from "./abzar";
 import { accountingFamily } from "./accounting";
+import { ahanFamily } from "./ahan";
 import { aiFamily } from "./ai";
 import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
@@ -153,5 +154,6 @@ export const families: Family[] = [
   botsFamily,
   bazarganiFamily,
   bonakdarFamily,
+  ahanFamily,
   xJobsFamily,
 ];
