@@ -17,7 +17,14 @@ export {
   type RenderReceiptOptions,
   renderReceipt,
 } from "./receipt";
-export { canReadScale, parseScaleReading, readScaleWeight, SCALE_NO_NUMBER } from "./scale";
+export {
+  canReadScale,
+  parseScaleReading,
+  parseWeighbridgeReading,
+  readScaleWeight,
+  readWeighbridge,
+  SCALE_NO_NUMBER,
+} from "./scale";
 export {
   DEVICE_SETTINGS_KEY,
   type DeviceSettings,

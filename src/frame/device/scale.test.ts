@@ -1,6 +1,13 @@
 import { describe, expect, test } from "vitest";
 import type { DeviceBridge } from "./bridge";
-import { canReadScale, parseScaleReading, readScaleWeight, SCALE_NO_NUMBER } from "./scale";
+import {
+  canReadScale,
+  parseScaleReading,
+  parseWeighbridgeReading,
+  readScaleWeight,
+  readWeighbridge,
+  SCALE_NO_NUMBER,
+} from "./scale";
 
 const desktop = (answer: string, seen: unknown[] = []): DeviceBridge => ({
   platform: "windows",
@@ -42,5 +49,32 @@ describe("scale reading", () => {
     expect(canReadScale(desktop(""), { scalePort: "COM3" })).toBe(true);
     expect(canReadScale(desktop(""), {})).toBe(false);
     expect(canReadScale(web, { scalePort: "COM3" })).toBe(false);
+  });
+});
+
+describe("weighbridge reading", () => {
+  test.each([
+    ["19,700 kg", "19700"],
+    ["۱۹٬۷۰۰ کیلو", "19700"],
+    ["ST,GS,+0014250.5kg", "0014250.5"],
+    ["gross 12/5", "12.5"],
+    ["۱۲٫۷۵", "12.75"],
+    ["W 5,450 T 14,250", "5450"],
+  ])("the answer %j reads as %s", (answer, weight) => {
+    expect(parseWeighbridgeReading(answer)).toBe(weight);
+  });
+
+  test.each(["", "ERR kg", "-19,700 kg", "W: − 85", "ST,GS,-0012.340kg"])(
+    "the answer %j gives no weight: no number, or one below zero",
+    (answer) => {
+      expect(() => parseWeighbridgeReading(answer)).toThrow(SCALE_NO_NUMBER);
+    },
+  );
+
+  test("reads on the stored port at the bridge's default rate when none is stored", async () => {
+    const seen: unknown[] = [];
+    expect(await readWeighbridge(desktop("19,700 kg", seen), { scalePort: "COM3" })).toBe("19700");
+    expect(seen).toEqual([["COM3", undefined]]);
+    await expect(readWeighbridge(web, { scalePort: "COM3" })).rejects.toThrow(SCALE_NO_NUMBER);
   });
 });

@@ -24,3 +24,23 @@ export async function readScaleWeight(bridge: DeviceBridge, settings: DeviceSett
   if (!bridge.readScale || !settings.scalePort) throw new Error(SCALE_NO_NUMBER);
   return parseScaleReading(await bridge.readScale(settings.scalePort, settings.scaleBaud));
 }
+
+/**
+ * A weighbridge answer as the loading screen reads it: digits made Latin, "٫" and "/" as the point,
+ * "," and "٬" dropped as thousands marks ("19,700 kg" → "19700"), then the first number. A minus sign
+ * right before that number means a scale that was not zeroed or weighs backwards: no weight, rather
+ * than the same figure taken as positive.
+ */
+export function parseWeighbridgeReading(answer: string): string {
+  const normalised = toLatinDigits(String(answer)).replace(/[٫/]/g, ".").replace(/[,٬]/g, "");
+  const match = /\d+(?:\.\d+)?/.exec(normalised);
+  if (!match) throw new Error(SCALE_NO_NUMBER);
+  if (/[-−]\s*$/.test(normalised.slice(0, match.index))) throw new Error(SCALE_NO_NUMBER);
+  return match[0];
+}
+
+/** Reads the weighbridge on the stored port (the bridge's default rate when none is stored). */
+export async function readWeighbridge(bridge: DeviceBridge, settings: DeviceSettings): Promise<string> {
+  if (!bridge.readScale || !settings.scalePort) throw new Error(SCALE_NO_NUMBER);
+  return parseWeighbridgeReading(await bridge.readScale(settings.scalePort, settings.scaleBaud));
+}
