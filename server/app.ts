@@ -34,6 +34,7 @@ export function createApi(ctx: Ctx): Hono<Env> {
   const uploadLimits = Object.assign({}, ...families.map((family) => family.uploadLimits ?? {}));
   api.use("*", transactions(ctx, uploadLimits));
   if (ctx.config.testMode) testing.install(api, ctx);
+  for (const family of families) family.wrap?.(api, ctx);
   for (const family of families) family.register(api, ctx);
   api.onError((err, c) => {
     if (err instanceof HTTPException) return err.getResponse();

@@ -160,8 +160,11 @@ describe("support", () => {
     // The owner's own login is no support link.
     expect((await s.call("/support/login-info")).status).toBe(403);
     await s.call("/support/tickets", { token, body: { subject: "بررسی", body: "بررسی شد" } });
+    // Families registered before support are audited too.
+    await s.call("/tenant/me/mode", { token, method: "PUT", body: { mode: "simple" } });
     expect(s.store.collection(s.store.tenant(s.tenant.id) as TenantState, "audit-log").all()).toMatchObject([
       { userName: "مریم کارشناس", support: true, method: "POST", path: "/support/tickets" },
+      { userName: "مریم کارشناس", support: true, method: "PUT", path: "/tenant/me/mode" },
     ]);
     expect((await s.call("/support/access", { method: "DELETE" })).status).toBe(204);
     expect((await s.call("/support/login-info", { token })).status).toBe(401);

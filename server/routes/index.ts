@@ -69,6 +69,12 @@ import { zoroofFamily } from "./zoroof";
 /** One family of stand-in endpoints, mirroring a route family of the client. */
 export interface Family {
   name: string;
+  /**
+   * Adds middleware that must wrap the requests of every family, whatever their order below: it is
+   * installed before any family registers an endpoint, as Hono runs middleware only for the routes
+   * added after it.
+   */
+  wrap?: (api: Hono<Env>, ctx: Ctx) => void;
   /** Adds the family's endpoints under /api/v1. */
   register: (api: Hono<Env>, ctx: Ctx) => void;
   /** Adds the family's demo records to a new demo business. */

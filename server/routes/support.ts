@@ -122,10 +122,8 @@ export function issueSupportLink(
 
 export const supportFamily: Family = {
   name: "support",
-  register(api, ctx) {
+  wrap(api, ctx) {
     const { store } = ctx;
-    api.get("/support/announcements", inTenant(ctx), (c) => c.json(ANNOUNCEMENTS));
-
     // What a support login changes is kept in the business's audit log.
     api.use("*", async (c, next) => {
       await next();
@@ -144,6 +142,10 @@ export const supportFamily: Family = {
         path: new URL(c.req.url).pathname.replace(/^\/api\/v1/, ""),
       });
     });
+  },
+  register(api, ctx) {
+    const { store } = ctx;
+    api.get("/support/announcements", inTenant(ctx), (c) => c.json(ANNOUNCEMENTS));
 
     const ticketOf = (tenant: TenantState, id: string) => {
       const ticket = store.collection(tenant, "support-tickets").get(id);
