@@ -61,6 +61,7 @@ import { tarebarFamily } from "./tarebar";
 import { tasisatFamily } from "./tasisat";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
+import { xFamily } from "./x";
 import { xJobsFamily } from "./x-jobs";
 import { yadakFamily } from "./yadak";
 import { zivarFamily } from "./zivar";
@@ -162,4 +163,5 @@ export const families: Family[] = [
   bonakdarFamily,
   ahanFamily,
   xJobsFamily,
+  xFamily,
 ];

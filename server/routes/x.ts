@@ -1,0 +1,30 @@
+/**
+ * The generic archetype engines, one module per engine under `x/`. Each engine answers only a business
+ * holding its letter, and seeds its sample records into the sample-trades business that holds it.
+ */
+import type { Hono } from "hono";
+import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
+import type { Ctx, Env } from "../http";
+import type { TenantState } from "../store";
+import type { Family } from "./index";
+import { dimensionalEngine } from "./x/dimensional";
+import { matrixEngine } from "./x/matrix";
+
+export interface Engine {
+  letter: ArchetypeLetter;
+  register: (api: Hono<Env>, ctx: Ctx) => void;
+  seed?: (tenant: TenantState, ctx: Ctx) => void;
+}
+
+const ENGINES: readonly Engine[] = [matrixEngine, dimensionalEngine];
+
+export const xFamily: Family = {
+  name: "x",
+  seedsFor: { letters: ENGINES.map((e) => e.letter) },
+  seed(tenant, ctx) {
+    for (const engine of ENGINES) if (tenant.archetypes.includes(engine.letter)) engine.seed?.(tenant, ctx);
+  },
+  register(api, ctx) {
+    for (const engine of ENGINES) engine.register(api, ctx);
+  },
+};

@@ -1,0 +1,285 @@
+/**
+ * The variant matrix (letter C): a parent item's dimensions and price rules, its variants made as
+ * items of their own under it, their prices from the rules, and their stock entered or counted as a grid.
+ *
+ * Records: `x-matrix` (id = the parent item's id: dims, priceRules, updatedAt). Variants are ordinary
+ * `items` carrying `parentId` and `attrs` (dimension name → value label). Stock moves through the
+ * core's mover with source "x-matrix" and the parent's id: an opening at the typed unit cost, a count
+ * as the difference to the stock on hand.
+ */
+import { z } from "zod";
+import {
+  combinations,
+  comboKey,
+  type MatrixDimension,
+  priceFor,
+  type VariantPriceRule,
+  validateDimensions,
+  variantCode,
+  variantName,
+} from "../../../src/frame/archetype/matrix";
+import { parseDecimal } from "../../../src/frame/format/money";
+import { moveStock, rials, stockByItem } from "../../core";
+import { body, type Ctx, fail } from "../../http";
+import { id, rialText } from "../../schemas";
+import type { Row, Store, TenantState } from "../../store";
+import type { Engine } from "../x";
+import { inEngine } from "./letter";
+
+const MATRICES = "x-matrix";
+const SOURCE = "x-matrix";
+
+export const MATRIX_MESSAGES = {
+  noItem: "کالای مادر یافت نشد",
+  variantAsParent: "یک ترکیب خودش کالای مادر نمی‌شود",
+  badRule: "قاعده قیمت بر بعد یا مقداری است که ماتریس ندارد",
+  duplicateCode: (code: string) => `کد کالا «${code}» تکراری است`,
+  notVariant: "ترکیب این کالا یافت نشد",
+  badQty: (text: string) => `مقدار «${text}» عدد درست نیست`,
+  negativeQty: "مقدار منفی مجاز نیست",
+} as const;
+
+const ValueSchema = z.object({ label: z.string().trim().min(1).max(60), code: z.string().max(20) });
+const DimSchema = z.object({ name: z.string().trim().max(60), values: z.array(ValueSchema).max(500) });
+const RuleSchema = z.object({
+  dim: z.string().max(60),
+  value: z.string().max(60),
+  bp: z.number().int().min(-100_000).max(100_000).optional(),
+});
+const SaveSchema = z.object({ dims: z.array(DimSchema).max(10), priceRules: z.array(RuleSchema).max(500) });
+const StockSchema = z.object({
+  type: z.enum(["opening", "count"]),
+  unitCost: z.union([rialText, z.number().int().min(0)]).optional(),
+  cells: z
+    .array(z.object({ variantId: id, qty: z.union([z.string().max(30), z.number()]) }))
+    .min(1)
+    .max(500),
+});
+
+interface MatrixRow extends Row {
+  dims: MatrixDimension[];
+  priceRules: VariantPriceRule[];
+}
+
+function parentOf(store: Store, tenant: TenantState, itemId: string): Row {
+  const item = store.collection(tenant, "items").get(itemId);
+  if (!item) fail(404, MATRIX_MESSAGES.noItem, "NOT_FOUND");
+  if (item.parentId) fail(400, MATRIX_MESSAGES.variantAsParent, "VARIANT_AS_PARENT");
+  return item;
+}
+
+const variantsOf = (store: Store, tenant: TenantState, parentId: string) =>
+  store.collection(tenant, "items").where("parentId", parentId);
+
+const attrsOf = (item: Row) => (item.attrs ?? {}) as Record<string, string>;
+
+function matrixAnswer(store: Store, tenant: TenantState, parent: Row) {
+  const saved = store.collection<MatrixRow>(tenant, MATRICES).get(parent.id);
+  const stock = stockByItem(store, tenant);
+  return {
+    dims: saved?.dims ?? [],
+    priceRules: saved?.priceRules ?? [],
+    variants: variantsOf(store, tenant, parent.id).map((v) => ({
+      id: v.id,
+      code: v.code,
+      name: v.name,
+      attrs: attrsOf(v),
+      salePrice: v.salePrice,
+      qty: Number(stock.get(v.id) ?? 0n) / 1000,
+    })),
+    parent: {
+      id: parent.id,
+      code: parent.code,
+      name: parent.name,
+      salePrice: String(parent.salePrice ?? "0"),
+    },
+  };
+}
+
+/** Saves the dimensions and rules and makes every combination not yet an item into one. */
+export function saveMatrix(
+  store: Store,
+  tenant: TenantState,
+  parent: Row,
+  input: z.infer<typeof SaveSchema>,
+) {
+  const dims: MatrixDimension[] = input.dims.map((d) => ({
+    name: d.name,
+    values: d.values.map((v) => ({ label: v.label, code: v.code })),
+  }));
+  const problem = validateDimensions(dims);
+  if (problem) fail(422, problem, "BAD_DIMENSIONS");
+  const rules: VariantPriceRule[] = input.priceRules.map((r) => ({
+    dim: r.dim,
+    value: r.value,
+    ...(r.bp === undefined ? {} : { bp: r.bp }),
+  }));
+  for (const rule of rules) {
+    const dim = dims.find((d) => d.name === rule.dim);
+    if (!dim?.values.some((v) => v.label === rule.value)) fail(422, MATRIX_MESSAGES.badRule, "BAD_RULE");
+  }
+  const items = store.collection(tenant, "items");
+  const made = new Set(variantsOf(store, tenant, parent.id).map((v) => comboKey(attrsOf(v), dims)));
+  const all = combinations(dims);
+  const fresh = all.filter((c) => !made.has(comboKey(c.combo, dims)));
+  const now = new Date().toISOString();
+  const base = rials(parent.salePrice);
+  const { id: _id, code: _code, name: _name, key: _key, ...fields } = parent;
+  for (const combo of fresh) {
+    const code = variantCode(String(parent.code ?? ""), combo.codes);
+    if (items.where("code", code).length > 0)
+      fail(409, MATRIX_MESSAGES.duplicateCode(code), "DUPLICATE_CODE");
+    items.create({
+      ...fields,
+      code,
+      name: variantName(String(parent.name), combo.combo, dims),
+      parentId: parent.id,
+      attrs: combo.combo,
+      barcodes: [{ barcode: code, unitId: null }],
+      salePrice: priceFor(base, combo.combo, rules).toString(),
+      createdAt: now,
+      updatedAt: now,
+    });
+  }
+  const matrices = store.collection<MatrixRow>(tenant, MATRICES);
+  const row = { dims, priceRules: rules, updatedAt: now };
+  if (matrices.get(parent.id)) matrices.update(parent.id, row);
+  else matrices.create({ id: parent.id, ...row });
+  return { created: fresh.length, total: all.length };
+}
+
+export function repriceVariants(store: Store, tenant: TenantState, parent: Row): { changed: number } {
+  const rules = store.collection<MatrixRow>(tenant, MATRICES).get(parent.id)?.priceRules ?? [];
+  const base = rials(parent.salePrice);
+  const items = store.collection(tenant, "items");
+  let changed = 0;
+  for (const v of variantsOf(store, tenant, parent.id)) {
+    const price = priceFor(base, attrsOf(v), rules).toString();
+    if (String(v.salePrice) === price) continue;
+    items.update(v.id, { salePrice: price, updatedAt: new Date().toISOString() });
+    changed += 1;
+  }
+  return { changed };
+}
+
+function cellQty(text: string | number): bigint {
+  let qty: bigint;
+  try {
+    qty = parseDecimal(typeof text === "number" ? String(text) : text.trim());
+  } catch {
+    return fail(400, MATRIX_MESSAGES.badQty(String(text)), "BAD_QTY");
+  }
+  if (qty < 0n) fail(400, MATRIX_MESSAGES.negativeQty, "NEGATIVE_QTY");
+  return qty;
+}
+
+/** An opening enters the typed quantities; a count books each variant's difference to its stock. */
+export function enterStock(
+  store: Store,
+  tenant: TenantState,
+  parent: Row,
+  input: z.infer<typeof StockSchema>,
+) {
+  const mine = new Set(variantsOf(store, tenant, parent.id).map((v) => v.id));
+  const cells = input.cells.map((c) => {
+    if (!mine.has(c.variantId)) fail(404, MATRIX_MESSAGES.notVariant, "NOT_VARIANT");
+    return { variantId: c.variantId, qty: cellQty(c.qty) };
+  });
+  const stock = stockByItem(store, tenant);
+  const unitCost = input.type === "opening" ? BigInt(input.unitCost ?? 0) : null;
+  let moved = 0;
+  for (const cell of cells) {
+    const delta = input.type === "opening" ? cell.qty : cell.qty - (stock.get(cell.variantId) ?? 0n);
+    if (delta === 0n) continue;
+    moveStock(store, tenant, cell.variantId, delta, {
+      source: SOURCE,
+      sourceId: parent.id,
+      ...(unitCost !== null && unitCost > 0n ? { unitCost } : {}),
+    });
+    stock.set(cell.variantId, (stock.get(cell.variantId) ?? 0n) + delta);
+    moved += 1;
+  }
+  return { moved };
+}
+
+const sampleItem = (store: Store, tenant: TenantState, code: string, name: string, salePrice: string) => {
+  const now = new Date().toISOString();
+  return store.collection(tenant, "items").create({
+    code,
+    name,
+    kind: "goods",
+    categoryId: null,
+    category: null,
+    baseUnitId: store.collection(tenant, "units").all()[0]?.id ?? null,
+    unitName: "عدد",
+    units: [],
+    barcodes: [],
+    tracking: "none",
+    hasExpiry: false,
+    vatExempt: false,
+    vatRateBp: null,
+    salePrice,
+    purchasePrice: null,
+    lastPurchasePrice: null,
+    prices: [],
+    brand: null,
+    trackInventory: true,
+    isActive: true,
+    createdAt: now,
+    updatedAt: now,
+  });
+};
+
+/** A shirt in sizes and colours with its opening stock, and a blouse still without variants. */
+function seedMatrix(tenant: TenantState, ctx: Ctx) {
+  const { store } = ctx;
+  if (store.collection(tenant, "items").where("code", "TS120").length > 0) return;
+  const shirt = sampleItem(store, tenant, "TS120", "پیراهن مردانه مدل ۱۲۰", "1200000");
+  sampleItem(store, tenant, "BL200", "بلوز زنانه مدل ۲۰۰", "950000");
+  saveMatrix(store, tenant, shirt, {
+    dims: [
+      { name: "سایز", values: ["S", "M", "L"].map((l) => ({ label: l, code: l })) },
+      {
+        name: "رنگ",
+        values: [
+          { label: "مشکی", code: "BK" },
+          { label: "سفید", code: "WH" },
+        ],
+      },
+    ],
+    priceRules: [{ dim: "سایز", value: "L", bp: 1000 }],
+  });
+  const counts = [2, 3, 4, 4, 3, 2];
+  for (const [i, v] of variantsOf(store, tenant, shirt.id).entries())
+    moveStock(store, tenant, v.id, BigInt((counts[i] ?? 1) * 1000), {
+      source: SOURCE,
+      sourceId: shirt.id,
+      unitCost: 700_000n,
+    });
+}
+
+export const matrixEngine: Engine = {
+  letter: "C",
+  seed: seedMatrix,
+  register(api, ctx) {
+    const { store } = ctx;
+    api.get("/x/matrix/:itemId", inEngine(ctx, "C"), (c) => {
+      const tenant = c.get("tenant");
+      return c.json(matrixAnswer(store, tenant, parentOf(store, tenant, c.req.param("itemId"))));
+    });
+    api.put("/x/matrix/:itemId", inEngine(ctx, "C", "inventory.items.manage"), async (c) => {
+      const input = await body(c, SaveSchema);
+      const tenant = c.get("tenant");
+      return c.json(saveMatrix(store, tenant, parentOf(store, tenant, c.req.param("itemId")), input));
+    });
+    api.post("/x/matrix/:itemId/prices", inEngine(ctx, "C", "pricing.manage"), (c) => {
+      const tenant = c.get("tenant");
+      return c.json(repriceVariants(store, tenant, parentOf(store, tenant, c.req.param("itemId"))));
+    });
+    api.post("/x/matrix/:itemId/stock", inEngine(ctx, "C", "inventory.docs.create"), async (c) => {
+      const input = await body(c, StockSchema);
+      const tenant = c.get("tenant");
+      return c.json(enterStock(store, tenant, parentOf(store, tenant, c.req.param("itemId")), input));
+    });
+  },
+};
