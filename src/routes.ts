@@ -38,8 +38,10 @@ import { salesRoutes } from "@/app/sales/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
 import { supportRoutes } from "@/app/support/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
+import { tarebarRoutes } from "@/app/tarebar/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
 import { treasuryRoutes } from "@/app/treasury/routes";
+import { xRoutes } from "@/app/x/routes";
 import { yadakRoutes } from "@/app/yadak/routes";
 import { zivarRoutes } from "@/app/zivar/routes";
 import { zoroofRoutes } from "@/app/zoroof/routes";
@@ -83,6 +85,8 @@ export const routes: RouteDef[] = [
   ...electricRoutes,
   ...dampezeshkiRoutes,
   ...zoroofRoutes,
+  ...tarebarRoutes,
+  ...xRoutes,
   ...choobRoutes,
   ...khadamatRoutes,
   ...rangRoutes,
