@@ -38,6 +38,7 @@ import { salesRoutes } from "@/app/sales/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
 import { supportRoutes } from "@/app/support/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
+import { tarebarRoutes } from "@/app/tarebar/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
 import { treasuryRoutes } from "@/app/treasury/routes";
 import { xRoutes } from "@/app/x/routes";
@@ -84,6 +85,7 @@ export const routes: RouteDef[] = [
   ...electricRoutes,
   ...dampezeshkiRoutes,
   ...zoroofRoutes,
+  ...tarebarRoutes,
   ...xRoutes,
   ...choobRoutes,
   ...khadamatRoutes,
