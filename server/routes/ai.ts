@@ -15,6 +15,8 @@ import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import {
   accountBalances,
+  chequeDirection,
+  chequeStatus,
   daysBefore,
   personBalances,
   rials,
@@ -26,6 +28,9 @@ import {
 import { body, fail, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
+
+/** A cheque still to be paid or cashed: in hand, at the bank or handed out, in either wording. */
+const chequePending = (q: Row) => ["in-hand", "deposited", "issued"].includes(chequeStatus(q));
 
 export interface AiSettings {
   enabled: boolean;
@@ -348,13 +353,13 @@ const QUESTIONS: ReadonlyArray<{
         .all()
         .filter(
           (q) =>
-            q.status === "open" &&
+            chequePending(q) &&
             String(q.dueDate).slice(0, 10) >= today &&
             String(q.dueDate).slice(0, 10) <= end,
         )
         .map((q) => ({
           number: String(q.number),
-          direction: q.direction === "issued" ? "پرداختنی" : "دریافتنی",
+          direction: chequeDirection(q) === "out" ? "پرداختنی" : "دریافتنی",
           amount: String(q.amount),
         }));
       return {
@@ -489,10 +494,7 @@ export function forecast(store: Store, tenant: TenantState) {
     if (inRange(e, from, today)) net -= rials(e.amount);
   for (const d of finalSales(store, tenant)) if (inRange(d, from, today)) net += rials(d.paidAmount);
   const avgDaily = net / 30n;
-  const cheques = store
-    .collection(tenant, "cheques")
-    .all()
-    .filter((q) => q.status === "open");
+  const cheques = store.collection(tenant, "cheques").all().filter(chequePending);
   let balance = opening;
   let minBalance = opening;
   let firstNegative: string | null = null;
@@ -503,9 +505,9 @@ export function forecast(store: Store, tenant: TenantState) {
     for (const q of cheques) {
       if (String(q.dueDate).slice(0, 10) !== date) continue;
       const amount = rials(q.amount);
-      balance += q.direction === "issued" ? -amount : amount;
+      balance += chequeDirection(q) === "out" ? -amount : amount;
       events.push(
-        `${q.direction === "issued" ? "چک پرداختنی" : "چک دریافتنی"} ${String(q.number)}: ${formatMoney(amount)}`,
+        `${chequeDirection(q) === "out" ? "چک پرداختنی" : "چک دریافتنی"} ${String(q.number)}: ${formatMoney(amount)}`,
       );
     }
     if (balance < minBalance) minBalance = balance;

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
+import { daysBefore, tenantDay } from "../core";
 import { newTenant, newUser, seedTenant } from "../seed";
 import { Store, type TenantState } from "../store";
 import { amountOf, draftEntry } from "./ai";
@@ -120,6 +121,28 @@ describe("assistant", () => {
     expect(f.sales).toHaveLength(14);
     expect(f.cash.series).toHaveLength(60);
     expect(typeof f.basedOnDays).toBe("number");
+  });
+
+  it("counts cheques still due in the cash forecast, in the old wording and the register's", async () => {
+    const s = standIn();
+    const tenant = s.store.tenant(s.tenant.id) as TenantState;
+    const due = daysBefore(tenantDay(tenant), -3);
+    const cheques = [
+      { number: "11", direction: "received", status: "open", amount: "1000" },
+      { number: "12", direction: "in", status: "deposited", amount: "2000" },
+      { number: "13", direction: "out", status: "issued", amount: "500" },
+      { number: "14", direction: "in", status: "cleared", amount: "9000" },
+      { number: "15", direction: "issued", status: "void", amount: "9000" },
+    ];
+    s.store.transaction(() => {
+      for (const q of cheques) s.store.collection(tenant, "cheques").create({ ...q, dueDate: due });
+    });
+    const day = (await s.call("/ai/forecast")).body.cash.series.find((d: { date: string }) => d.date === due);
+    expect(day.events.map((e: string) => e.split(":")[0]).sort()).toEqual([
+      "چک دریافتنی 11",
+      "چک دریافتنی 12",
+      "چک پرداختنی 13",
+    ]);
   });
 });
 
