@@ -1,0 +1,67 @@
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { baseUrl, signedInPage } from "./harness";
+
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator("[data-tone=success]").filter({ hasText: text }).first();
+
+test("the produce shop: the morning prices from the suggestions, a market bill settled for its goods, and the evening count's shrinkage", async () => {
+  const { page } = await signedInPage({ edition: "tarebar" });
+  await page.setViewportSize({ width: 1280, height: 900 });
+
+  await page.goto(`${baseUrl()}/tarebar/board`);
+  await page.getByRole("heading", { name: "قیمت روز", level: 1 }).waitFor();
+  await page.getByRole("textbox", { name: "قیمت سیب قرمز" }).waitFor();
+  await page.getByRole("button", { name: "اعمال پیشنهادی" }).click();
+  // Every demo item's suggestion sits below its price, so all three change.
+  await page.getByRole("button", { name: "ذخیره قیمت‌ها (۳)" }).click();
+  await toast(page, "قیمت ۳ کالا ثبت شد").waitFor();
+  await expect.poll(() => page.getByRole("textbox", { name: "قیمت سیب قرمز" }).inputValue()).toBe("612,000");
+  await page.getByRole("button", { name: "ذخیره قیمت‌ها" }).and(page.locator(":disabled")).waitFor();
+
+  await page.goto(`${baseUrl()}/tarebar/market`);
+  await page.getByRole("heading", { name: "خرید از میدان", level: 1 }).waitFor();
+  await page.getByRole("combobox", { name: "حق‌العمل‌کار" }).fill("میدانی");
+  await page.getByRole("option", { name: /حسن میدانی/ }).click();
+  const item1 = page.getByRole("combobox", { name: "کالا ردیف 1" });
+  await item1.locator("option", { hasText: "سیب قرمز" }).waitFor({ state: "attached" });
+  await item1.selectOption({ label: "سیب قرمز" });
+  await page.getByRole("textbox", { name: "وزن ردیف 1" }).fill("۱۲٫۵");
+  await page.getByRole("textbox", { name: "قیمت ردیف 1" }).fill("400000");
+  await page.getByRole("button", { name: "ردیف", exact: true }).click();
+  await page.getByRole("combobox", { name: "کالا ردیف 2" }).selectOption({ label: "پرتقال تامسون" });
+  await page.getByRole("textbox", { name: "وزن ردیف 2" }).fill("300");
+  await page.getByRole("textbox", { name: "قیمت ردیف 2" }).fill("350000");
+  const preview = page.waitForRequest((r) => r.url().endsWith("/tarebar/purchases/preview"));
+  await page.getByRole("button", { name: "محاسبه" }).click();
+  const sent = (await preview).postDataJSON();
+  expect(sent.lines.map((l: { kg: string }) => l.kg)).toEqual(["12.5", "300"]);
+  expect(sent.commissionPct).toBeNull();
+  // 110,000,000 of goods and the default 10 % commission.
+  await page.getByText(/جمع صورتحساب ۱۲۱٬۰۰۰٬۰۰۰/).waitFor();
+  await page.getByText(/۳۱۲\.۵ کیلو · بهای هر کیلو/).waitFor();
+
+  await page.getByRole("button", { name: "ثبت خرید" }).click();
+  const settle = page.getByRole("dialog", { name: /پرداخت بار به حسن میدانی/ });
+  await settle
+    .getByText(/۱۱۰٬۰۰۰٬۰۰۰/)
+    .first()
+    .waitFor();
+  await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
+  await toast(page, /^خرید میدان با فاکتور [۰-۹]+ ثبت شد$/).waitFor();
+  await settle.waitFor({ state: "detached" });
+  await expect.poll(() => page.getByRole("textbox", { name: "وزن ردیف 1" }).inputValue()).toBe("");
+  await expect.poll(() => page.getByRole("combobox", { name: "حق‌العمل‌کار" }).inputValue()).toBe("حسن میدانی");
+
+  await page.goto(`${baseUrl()}/tarebar/waste`);
+  await page.getByRole("heading", { name: "افت و ضایعات", level: 1 }).waitFor();
+  // 120 kg of apples in the books and 12.5 bought: 130 weighed leaves 2.5 short.
+  const apple = page.getByRole("row").filter({ hasText: "سیب قرمز" }).first();
+  await apple.getByText("۱۳۲.۵").waitFor();
+  await page.getByRole("textbox", { name: "وزن واقعی سیب قرمز" }).fill("۱۳۰");
+  await apple.getByText("۲.۵", { exact: true }).waitFor();
+  await page.getByRole("button", { name: "ثبت شمارش" }).click();
+  await toast(page, "افت ۱ کالا ثبت شد").waitFor();
+  await expect.poll(() => page.getByRole("textbox", { name: "وزن واقعی سیب قرمز" }).inputValue()).toBe("");
+  await page.getByRole("row").filter({ hasText: "سیب قرمز" }).getByText("۱۳۰").first().waitFor();
+});
