@@ -2,6 +2,8 @@
  * Inventory: the item record and its writes, warehouses, and stock documents (opening, transfer,
  * adjustment, receipt, issue) with their stock moves, costs, vouchers and void.
  *
+ * Kardex and balances live in inventory/stockReports.ts, stock counts in inventory/counts.ts.
+ *
  * Records read and written:
  * - `items`: the full item record (the list rows of `GET /items` are these records). Writes keep the
  *   fields other screens read in step: `unitName` with `baseUnitId`, `category` with `categoryId`,
@@ -45,6 +47,8 @@ import { body, type Ctx, type Env, fail, intQuery, MESSAGES } from "../http";
 import { isoDate, rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
+import { registerCounts } from "./inventory/counts";
+import { registerStockReports } from "./inventory/stockReports";
 
 export const INVENTORY_MESSAGES = {
   nameRequired: "نام را وارد کنید",
@@ -779,6 +783,21 @@ export const inventoryFamily: Family = {
       if (!doc) fail(404, MESSAGES.notFound, "NOT_FOUND");
       return c.json(docOut(voidStockDoc(ctx, tenant, doc)));
     });
+
+    registerStockReports(api, ctx);
+    registerCounts(api, ctx, (tenant, input, userId) =>
+      bookStockDoc(
+        ctx,
+        tenant,
+        {
+          ...input,
+          toWarehouseId: null,
+          counterAccountId: null,
+          lines: input.lines.map((l) => ({ ...l, unitId: null, batchNo: null, expiryDate: null })),
+        },
+        userId,
+      ),
+    );
   },
 };
 
