@@ -3,4 +3,5 @@ import type { RouteDef } from "@/routeTypes";
 /** The generic archetype engines' pages, one directory per engine. */
 export const xRoutes: RouteDef[] = [
   { path: "/x/jobs", layout: "signed-in", load: () => import("./jobs/JobCardsPage") },
+  { path: "/x/matrix", layout: "signed-in", load: () => import("./matrix/MatrixPage") },
 ];
