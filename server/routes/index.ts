@@ -31,6 +31,7 @@ import { inventoryFamily } from "./inventory";
 import { invoicesFamily } from "./invoices";
 import { khadamatFamily } from "./khadamat";
 import { khoshkshooiFamily } from "./khoshkshooi";
+import { labaniatFamily } from "./labaniat";
 import { lastikFamily } from "./lastik";
 import { lookupsFamily } from "./lookups";
 import { loyaltyFamily } from "./loyalty";
@@ -142,6 +143,7 @@ export const families: Family[] = [
   saatFamily,
   arayeshiFamily,
   zoroofFamily,
+  labaniatFamily,
   tarebarFamily,
   safarFamily,
   nezafatFamily,
