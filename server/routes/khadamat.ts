@@ -19,11 +19,9 @@ import {
   bookedPaymentLines,
   bookTradeDocument,
   checkPayments,
-  type PaymentInput,
   PaymentSchema,
   paymentsTotal,
-  postTreasuryDocument,
-  registerCheques,
+  payToPerson,
   replayOp,
   rials,
   tenantDay,
@@ -261,27 +259,6 @@ const PaySchema = z.object({
   opId: z.string().min(1).max(100).optional(),
 });
 
-/**
- * Money paid out to a person as one treasury payment, posted at once; the booking core books money
- * coming in from a person only.
- */
-function payToPerson(store: Store, tenant: TenantState, personId: string, payments: PaymentInput[]): Row {
-  const now = new Date();
-  const row = store.collection(tenant, "treasury-txns").create({
-    type: "payment",
-    date: tenantDay(tenant, now),
-    personId,
-    description: `تسویه کارکرد ${nameOf(store, tenant, personId)}`,
-    lines: payments.map((p) => ({ ...p, amount: p.amount.toString() })),
-    number: store.nextNumber(tenant, "treasury-txns"),
-    status: "final",
-    source: "service-projects",
-    createdAt: now.toISOString(),
-  });
-  registerCheques(store, tenant, payments, { direction: "issued", personId, invoiceId: "" }, now);
-  return postTreasuryDocument(store, tenant, row);
-}
-
 /** Pays a person all that is owed, without credit: the payments must cover it; cash over it is change. */
 export function payStaff(ctx: Ctx, tenant: TenantState, personId: string, input: z.infer<typeof PaySchema>) {
   const pay = () => {
@@ -293,9 +270,14 @@ export function payStaff(ctx: Ctx, tenant: TenantState, personId: string, input:
     if (owed <= 0n) fail(409, PROJECT_MESSAGES.nothingOwed, "NOTHING_OWED");
     checkPayments(ctx, tenant, input.payments);
     if (paymentsTotal(input.payments) < owed) fail(422, PROJECT_MESSAGES.underpaid, "UNDERPAID");
-    const txn = payToPerson(store, tenant, personId, bookedPaymentLines(store, tenant, input.payments, owed));
+    const txn = payToPerson(ctx, tenant, {
+      personId,
+      payments: bookedPaymentLines(store, tenant, input.payments, owed),
+      description: `تسویه کارکرد ${nameOf(store, tenant, personId)}`,
+      extra: { source: "service-projects" },
+    });
     staff.update(person.id, { owed: "0", paid: (rials(person.paid) + owed).toString() });
-    return { paid: owed.toString(), number: txn.number };
+    return { paid: owed.toString(), number: txn?.number };
   };
   return input.opId ? replayOp(ctx, tenant, input.opId, pay).answer : pay();
 }

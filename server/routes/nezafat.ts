@@ -22,11 +22,9 @@ import {
   bookTradeDocument,
   checkPayments,
   noonOf,
-  type PaymentInput,
   PaymentSchema,
   paymentsTotal,
-  postTreasuryDocument,
-  registerCheques,
+  payToPerson,
   replayOp,
   rials,
   tenantDay,
@@ -358,34 +356,6 @@ const PaySchema = z.object({
   opId: z.string().min(1).max(100).optional(),
 });
 
-/**
- * Money paid out to a person as one treasury payment, posted at once; the booking core books money
- * coming in from a person only.
- */
-function payToPerson(
-  ctx: Pick<Ctx, "store">,
-  tenant: TenantState,
-  personId: string,
-  payments: PaymentInput[],
-  description: string,
-): Row {
-  const { store } = ctx;
-  const now = new Date();
-  const row = store.collection(tenant, "treasury-txns").create({
-    type: "payment",
-    date: tenantDay(tenant, now),
-    personId,
-    description,
-    lines: payments.map((p) => ({ ...p, amount: p.amount.toString() })),
-    number: store.nextNumber(tenant, "treasury-txns"),
-    status: "final",
-    source: "cleaning-wages",
-    createdAt: now.toISOString(),
-  });
-  registerCheques(store, tenant, payments, { direction: "issued", personId, invoiceId: "" }, now);
-  return postTreasuryDocument(store, tenant, row);
-}
-
 /** Pays a worker all that is owed, without credit: the payments must cover it; cash over it is change. */
 export function payWorker(ctx: Ctx, tenant: TenantState, personId: string, input: z.infer<typeof PaySchema>) {
   const pay = () => {
@@ -398,9 +368,14 @@ export function payWorker(ctx: Ctx, tenant: TenantState, personId: string, input
     checkPayments(ctx, tenant, input.payments);
     if (paymentsTotal(input.payments) < owed) fail(422, CLEANING_MESSAGES.underpaid, "UNDERPAID");
     const lines = bookedPaymentLines(store, tenant, input.payments, owed);
-    const txn = payToPerson(ctx, tenant, personId, lines, `دستمزد نظافت ${nameOf(store, tenant, personId)}`);
+    const txn = payToPerson(ctx, tenant, {
+      personId,
+      payments: lines,
+      description: `دستمزد نظافت ${nameOf(store, tenant, personId)}`,
+      extra: { source: "cleaning-wages" },
+    });
     workers.update(worker.id, { owed: "0", paid: (rials(worker.paid) + owed).toString() });
-    return { paid: owed.toString(), number: txn.number };
+    return { paid: owed.toString(), number: txn?.number };
   };
   return input.opId ? replayOp(ctx, tenant, input.opId, pay).answer : pay();
 }

@@ -38,12 +38,10 @@ import {
   bookTradeDocument,
   checkPayments,
   checkSaleLimits,
-  type PaymentInput,
   PaymentSchema,
   paymentsTotal,
-  postTreasuryDocument,
+  payToPerson,
   receiveFromPerson,
-  registerCheques,
   rials,
   type Seller,
   tenantDay,
@@ -332,8 +330,14 @@ export function refundTicket(
   });
   if (input.fee > 0n)
     feeSale(ctx, tenant, customer, input.fee, `کارمزد استرداد ${label}`, { source: "safar-refund" }, now);
-  if (payout.length > 0)
-    payToPerson(ctx, tenant, customer.id, payout, `پرداخت استرداد ${label}`, userId, now);
+  payToPerson(ctx, tenant, {
+    personId: customer.id,
+    payments: payout,
+    description: `پرداخت استرداد ${label}`,
+    extra: { source: "safar-refund" },
+    userId,
+    now,
+  });
   tickets.update(ticket.id, {
     status: "refunded",
     penalty: input.penalty.toString(),
@@ -341,36 +345,6 @@ export function refundTicket(
     refundedAt: now.toISOString(),
   });
   return { refundable: refundable.toString() };
-}
-
-/**
- * Money paid out to a person as one treasury payment, posted at once. The booking core books money
- * coming in from a person only; this is the same record the other way.
- */
-function payToPerson(
-  ctx: Pick<Ctx, "store">,
-  tenant: TenantState,
-  personId: string,
-  payments: PaymentInput[],
-  description: string,
-  userId: string | undefined,
-  now: Date,
-): Row {
-  const { store } = ctx;
-  const row = store.collection(tenant, "treasury-txns").create({
-    type: "payment",
-    date: tenantDay(tenant, now),
-    personId,
-    description,
-    lines: payments.map((p) => ({ ...p, amount: p.amount.toString() })),
-    number: store.nextNumber(tenant, "treasury-txns"),
-    status: "final",
-    source: "safar-refund",
-    createdAt: now.toISOString(),
-    ...(userId ? { createdBy: userId } : {}),
-  });
-  registerCheques(store, tenant, payments, { direction: "issued", personId, invoiceId: "" }, now);
-  return postTreasuryDocument(store, tenant, row);
 }
 
 /** The tickets, the latest first. */
