@@ -1,5 +1,6 @@
 import { abzarRoutes } from "@/app/abzar/routes";
 import { accountingRoutes } from "@/app/accounting/routes";
+import { ahanRoutes } from "@/app/ahan/routes";
 import { aiRoutes } from "@/app/ai/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
@@ -98,4 +99,5 @@ export const routes: RouteDef[] = [
   ...bonakdarRoutes,
   ...treasuryRoutes,
   ...inventoryRoutes,
+  ...ahanRoutes,
 ];
