@@ -5,4 +5,5 @@ export const treasuryRoutes: RouteDef[] = [
   { path: "/treasury/transactions", layout: "signed-in", load: () => import("./TreasuryTransactionsPage") },
   { path: "/treasury/cheques", layout: "signed-in", load: () => import("./ChequesPage") },
   { path: "/treasury/shifts", layout: "signed-in", load: () => import("./ShiftsPage") },
+  { path: "/treasury/petty", layout: "signed-in", load: () => import("./PettyCashPage") },
 ];
