@@ -302,10 +302,15 @@ describe("a card's detail", () => {
     await user.click(screen.getByRole("button", { name: "تحویل و صدور فاکتور" }));
     const settle = await screen.findByRole("dialog", { name: "تحویل کارت ۷" });
     await user.click(within(settle).getByRole("button", { name: "همه نسیه" }));
-    expect(within(settle).queryByText(/قسط/)).toBeNull();
+    expect(within(settle).queryByText(/تقسیط|قسط/)).toBeNull();
+    const asked = () => calls.filter((c) => c.path === "/x/jobs/commissions").length;
+    await waitFor(() => expect(asked()).toBe(1));
+    const before = asked();
     await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
     await screen.findByText("تحویل شد؛ فاکتور ۳۱");
     expect(bodiesOf(calls, "/x/jobs/c1/deliver")).toEqual([{ payments: [] }]);
+    // The delivered labour counts in this month's commissions at once.
+    await waitFor(() => expect(asked()).toBeGreaterThan(before));
   });
 
   it("keeps the settlement open when the delivery fails", async () => {

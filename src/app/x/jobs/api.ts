@@ -133,13 +133,18 @@ export function useMoveStage(cardId: string) {
 /** The delivery: resolves on success (toasted with the invoice's number), rejects after its error toast. */
 export function useDeliver(cardId: string) {
   const toast = useToast();
+  const client = useQueryClient();
   return useCardWrite(
     (payments: SettlementPayment[]) =>
       apiRequest<{ invoice: { number: string | number } }>(apiPath`/x/jobs/${cardId}/deliver`, {
         method: "POST",
         body: { payments },
       }),
-    (answer) => toast(`تحویل شد؛ فاکتور ${toPersianDigits(answer.invoice.number)}`, "success"),
+    (answer) => {
+      toast(`تحویل شد؛ فاکتور ${toPersianDigits(answer.invoice.number)}`, "success");
+      // The delivered labour is what the month's commissions count: they are read again too.
+      void client.invalidateQueries({ queryKey: ["job-commissions"] });
+    },
   );
 }
 
