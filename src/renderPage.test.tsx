@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { renderPage } from "@/prerender";
+import { renderPage } from "@/renderPage";
 import type { RouteDef } from "@/routeTypes";
 
 const page = (Component: () => React.ReactNode) => async () => ({ default: Component });
