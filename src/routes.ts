@@ -20,6 +20,7 @@ import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
+import { labaniatRoutes } from "@/app/labaniat/routes";
 import { lastikRoutes } from "@/app/lastik/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
 import { mobileRoutes } from "@/app/mobile/routes";
@@ -86,6 +87,7 @@ export const routes: RouteDef[] = [
   ...electricRoutes,
   ...dampezeshkiRoutes,
   ...zoroofRoutes,
+  ...labaniatRoutes,
   ...tarebarRoutes,
   ...xRoutes,
   ...choobRoutes,
