@@ -29,6 +29,7 @@ import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
 import { inventoryFamily } from "./inventory";
 import { invoicesFamily } from "./invoices";
+import { kashiFamily } from "./kashi";
 import { khadamatFamily } from "./khadamat";
 import { khoshkshooiFamily } from "./khoshkshooi";
 import { labaniatFamily } from "./labaniat";
@@ -36,6 +37,7 @@ import { lastikFamily } from "./lastik";
 import { lookupsFamily } from "./lookups";
 import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
+import { masalehFamily } from "./masaleh";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
@@ -166,4 +168,6 @@ export const families: Family[] = [
   ahanFamily,
   xJobsFamily,
   xFamily,
+  masalehFamily,
+  kashiFamily,
 ];

@@ -7,6 +7,8 @@ import { BONAKDAR_RECORD } from "./bonakdar";
 import { COMPUTER_RECORD } from "./computer";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
 import { GAMENET_RECORD } from "./gamenet";
+import { KASHI_RECORD } from "./kashi";
+import { MASALEH_RECORD } from "./masaleh";
 import { MEZON_RECORD } from "./mezon";
 import { NEZAFAT_RECORD } from "./nezafat";
 import { OPTIC_RECORD } from "./optic";
@@ -33,4 +35,6 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   BONAKDAR_RECORD,
   AHAN_RECORD,
   BAZARGANI_RECORD,
+  MASALEH_RECORD,
+  KASHI_RECORD,
 ];

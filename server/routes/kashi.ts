@@ -1,0 +1,396 @@
+/**
+ * The tile trade: tiles kept in square metres with their carton and piece units, their stock held per
+ * lot (grade and tonality) so one customer gets one shade, and breakage taken out of a lot.
+ *
+ * Records:
+ * - `items`: a tile is a goods item in "متر مربع" with the units "کارتن" (the carton's area) and "عدد"
+ *   (one piece's area); `customFields` keeps tile, size, piecesPerCarton, cartonM2 and grade.
+ * - `kashi-lots`: itemId, lot, qty (thousandths of a square metre, as text). The item's stock is the
+ *   sum of its lots.
+ * - writes `stock-docs` (an issue for each breakage) and stock moves through the core; the demo's
+ *   sales go through the booking core with the lot on each line.
+ */
+import { randomUUID } from "node:crypto";
+import { z } from "zod";
+import { validateDemoData } from "../../src/catalogue/demoData";
+import {
+  KASHI_RECORD,
+  TILE_GRADES,
+  TILES_MODULE,
+  type TilesDemoModule,
+} from "../../src/catalogue/trades/kashi";
+import { parseDecimal } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
+import { inTenant } from "../auth";
+import {
+  baseUnitLine,
+  bookTradeDocument,
+  defaultWarehouseId,
+  itemTaxBp,
+  moveStock,
+  type PricedLine,
+  qtyText,
+  rials,
+  tenantDay,
+} from "../core";
+import { demoIds } from "../demo";
+import { body, type Ctx, fail } from "../http";
+import { id, rialText } from "../schemas";
+import type { Row, Store, TenantState } from "../store";
+import type { Family } from "./index";
+
+export const KASHI_EDITION = "kashi";
+const LOTS = "kashi-lots";
+export const M2_UNIT = "متر مربع";
+export const CARTON_UNIT = "کارتن";
+export const PIECE_UNIT = "عدد";
+
+export const KASHI_MESSAGES = {
+  noTile: "کاشی یافت نشد",
+  noLot: "لات یافت نشد",
+  badArea: "متراژ باید عدد مثبت باشد",
+  moreThanStock: (m2: string) => `متراژ شکسته بیش از موجودی لات (${m2} متر) است`,
+  duplicateCode: (code: string) => `کد کالا «${code}» تکراری است`,
+} as const;
+
+export interface LotRow extends Row {
+  itemId: string;
+  lot: string;
+  qty: string;
+}
+
+interface TileFields {
+  tile: true;
+  size: string;
+  piecesPerCarton: number;
+  cartonM2: number;
+  grade: string;
+}
+
+export const isTile = (item: Row): boolean =>
+  (item.customFields as Record<string, unknown> | undefined)?.tile === true;
+
+/** Thousandths of a square metre in one piece and one carton, from the unrounded piece area. */
+export function tileThousandths(widthCm: number, heightCm: number, pieces: number) {
+  const piece = (widthCm * heightCm) / 10;
+  return { piece: Math.round(piece), carton: Math.round(piece * pieces) };
+}
+
+const cm = z.number().finite().positive().max(1000);
+export const TileSchema = z.object({
+  name: z.string().trim().min(2).max(200),
+  code: z.string().trim().max(50).optional(),
+  widthCm: cm,
+  heightCm: cm,
+  piecesPerCarton: z.number().int().min(1).max(1000),
+  grade: z.enum(TILE_GRADES),
+  pricePerM2: rialText,
+  categoryId: id.nullable().optional(),
+});
+type TileInput = z.infer<typeof TileSchema>;
+
+function unitIdOf(store: Store, tenant: TenantState, name: string, precision: number): string {
+  const units = store.collection(tenant, "units");
+  return (units.all().find((u) => u.name === name) ?? units.create({ name, precision })).id;
+}
+
+const m2Text = (thousandths: number | bigint) => qtyText(BigInt(thousandths));
+
+/** Creates a tile's item in square metres with its carton and piece units. */
+export function createTile(
+  store: Store,
+  tenant: TenantState,
+  input: TileInput & { costPerM2?: string; key?: string },
+  now = new Date(),
+): Row {
+  const items = store.collection(tenant, "items");
+  const code = input.code || `K${store.nextNumber(tenant, "items")}`;
+  if (items.where("code", code).length > 0) fail(409, KASHI_MESSAGES.duplicateCode(code), "DUPLICATE_CODE");
+  defaultWarehouseId(store, tenant);
+  const areas = tileThousandths(input.widthCm, input.heightCm, input.piecesPerCarton);
+  const category = input.categoryId
+    ? store.collection(tenant, "item-categories").get(input.categoryId)
+    : null;
+  const fields: TileFields = {
+    tile: true,
+    size: `${input.widthCm}×${input.heightCm}`,
+    piecesPerCarton: input.piecesPerCarton,
+    cartonM2: areas.carton / 1000,
+    grade: input.grade,
+  };
+  const at = now.toISOString();
+  return items.create({
+    ...(input.key ? { key: input.key } : {}),
+    code,
+    name: input.name.trim(),
+    kind: "goods",
+    categoryId: category?.id ?? null,
+    category: category ? { id: category.id, name: category.name } : null,
+    baseUnitId: unitIdOf(store, tenant, M2_UNIT, 3),
+    unitName: M2_UNIT,
+    units: [
+      { unitId: unitIdOf(store, tenant, CARTON_UNIT, 0), factor: m2Text(areas.carton), salePrice: null },
+      { unitId: unitIdOf(store, tenant, PIECE_UNIT, 0), factor: m2Text(areas.piece), salePrice: null },
+    ],
+    barcodes: [],
+    tracking: "batch",
+    hasExpiry: false,
+    taxId: null,
+    vatExempt: false,
+    vatRateBp: null,
+    reorderPoint: null,
+    maxStock: null,
+    costingMethod: null,
+    salePrice: input.pricePerM2.toString(),
+    minSalePrice: null,
+    purchasePrice: input.costPerM2 ?? null,
+    lastPurchasePrice: input.costPerM2 ?? null,
+    prices: [],
+    customFields: fields,
+    brand: null,
+    description: "",
+    images: [],
+    trackInventory: true,
+    isActive: true,
+    createdAt: at,
+    updatedAt: at,
+  });
+}
+
+function findLot(store: Store, tenant: TenantState, itemId: string, lot: string): LotRow | undefined {
+  return store
+    .collection<LotRow>(tenant, LOTS)
+    .where("itemId", itemId)
+    .find((l) => l.lot === lot);
+}
+
+/** Moves a lot's stock (and so the item's) by `delta` thousandths of a square metre. */
+function moveLot(store: Store, tenant: TenantState, itemId: string, lot: string, delta: bigint): LotRow {
+  const lots = store.collection<LotRow>(tenant, LOTS);
+  const row = findLot(store, tenant, itemId, lot);
+  if (row) return lots.update(row.id, { qty: (rials(row.qty) + delta).toString() }) as LotRow;
+  return lots.create({ itemId, lot, qty: delta.toString() });
+}
+
+/** Every tile with its stock per lot; a lot that is used up is left out. */
+export function lotRows(store: Store, tenant: TenantState) {
+  const lots = store.collection<LotRow>(tenant, LOTS).all();
+  return store
+    .collection(tenant, "items")
+    .all()
+    .filter((item) => item.isActive !== false && isTile(item))
+    .map((item) => {
+      const fields = item.customFields as TileFields;
+      const cartonMilli = Math.round(fields.cartonM2 * 1000);
+      const own = lots.filter((l) => l.itemId === item.id && rials(l.qty) > 0n);
+      const total = own.reduce((s, l) => s + rials(l.qty), 0n);
+      return {
+        itemId: item.id,
+        name: String(item.name),
+        grade: fields.grade,
+        totalM2: Number(total) / 1000,
+        size: fields.size,
+        cartonM2: fields.cartonM2,
+        pricePerM2: String(item.salePrice ?? "0"),
+        lots: own.map((l) => ({
+          lot: l.lot,
+          m2: Number(rials(l.qty)) / 1000,
+          cartons: cartonMilli > 0 ? Math.floor(Number(rials(l.qty)) / cartonMilli) : null,
+        })),
+      };
+    });
+}
+
+export const BreakageSchema = z.object({
+  itemId: id,
+  lot: z.string().trim().min(1).max(50),
+  qtyM2: z.string().trim().min(1).max(30),
+  reason: z.string().trim().min(2).max(500),
+});
+
+/** Takes broken tiles out of a lot with an issue stock document; never more than the lot holds. */
+export function recordBreakage(
+  ctx: Ctx,
+  tenant: TenantState,
+  input: z.infer<typeof BreakageSchema>,
+  userId: string,
+) {
+  const { store } = ctx;
+  const item = store.collection(tenant, "items").get(input.itemId);
+  if (!item || !isTile(item)) fail(404, KASHI_MESSAGES.noTile, "ITEM_NOT_FOUND");
+  const lot = findLot(store, tenant, item.id, input.lot);
+  if (!lot) fail(404, KASHI_MESSAGES.noLot, "LOT_NOT_FOUND");
+  let qty: bigint;
+  try {
+    qty = parseDecimal(input.qtyM2, 3);
+  } catch {
+    fail(400, KASHI_MESSAGES.badArea, "BAD_QTY");
+  }
+  if (qty <= 0n) fail(400, KASHI_MESSAGES.badArea, "BAD_QTY");
+  const held = rials(lot.qty);
+  if (qty > held) fail(422, KASHI_MESSAGES.moreThanStock(toPersianDigits(m2Text(held))), "NOT_ENOUGH_STOCK");
+  const docId = randomUUID();
+  const date = tenantDay(tenant);
+  const warehouseId = defaultWarehouseId(store, tenant);
+  const move = moveStock(store, tenant, item.id, -qty, { source: "stock-docs", sourceId: docId, date });
+  moveLot(store, tenant, item.id, lot.lot, -qty);
+  const now = new Date().toISOString();
+  const doc = store.collection(tenant, "stock-docs").create({
+    id: docId,
+    number: store.nextNumber(tenant, "stock-docs"),
+    type: "issue",
+    date,
+    warehouseId,
+    toWarehouseId: null,
+    counterAccountId: null,
+    description: `شکستگی لات ${lot.lot} — ${input.reason}`,
+    status: "booked",
+    voucherId: null,
+    lines: [
+      {
+        id: randomUUID(),
+        row: 1,
+        itemId: item.id,
+        item: { id: item.id, code: item.code, name: item.name },
+        unitId: null,
+        enteredQty: m2Text(qty),
+        qty: m2Text(-qty),
+        unitCost: null,
+        batchNo: lot.lot,
+        expiryDate: null,
+        serials: [],
+        value: String(move.value),
+      },
+    ],
+    createdAt: now,
+    createdBy: userId,
+  });
+  return { id: doc.id, number: doc.number };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Demo records and the dashboard
+
+export function seedTiles(ctx: Ctx, tenant: TenantState, module: TilesDemoModule, now = new Date()) {
+  const { store } = ctx;
+  if (store.collection(tenant, LOTS).size > 0) return;
+  const ids = demoIds(tenant, ctx, KASHI_EDITION);
+  const items = store.collection(tenant, "items");
+  const byKey = new Map<string, Row>();
+  for (const t of module.tiles) {
+    const code = items.where("code", t.code).length > 0 ? `kashi-${t.code}` : t.code;
+    const item = createTile(
+      store,
+      tenant,
+      {
+        name: t.name,
+        code,
+        widthCm: t.widthCm,
+        heightCm: t.heightCm,
+        piecesPerCarton: t.pieces,
+        grade: t.grade as TileInput["grade"],
+        pricePerM2: BigInt(t.pricePerM2),
+        costPerM2: t.costPerM2,
+        categoryId: ids.categories.get(t.category) ?? null,
+      },
+      now,
+    );
+    byKey.set(t.key, item);
+    for (const lot of t.lots) {
+      const qty = parseDecimal(lot.m2, 3);
+      moveStock(store, tenant, item.id, qty, { source: "opening", unitCost: BigInt(t.costPerM2) });
+      moveLot(store, tenant, item.id, lot.lot, qty);
+    }
+  }
+  for (const sale of module.sales) {
+    const personId = ids.persons.get(sale.person);
+    const person = personId ? store.collection(tenant, "persons").get(personId) : undefined;
+    if (!person) continue;
+    const lines: PricedLine[] = [];
+    for (const l of sale.lines) {
+      if ("tile" in l) {
+        const item = byKey.get(l.tile);
+        if (!item) continue;
+        const qty = parseDecimal(l.m2, 3);
+        lines.push({
+          ...baseUnitLine({
+            item,
+            description: String(item.name),
+            unitName: M2_UNIT,
+            qty,
+            unitPrice: rials(item.salePrice),
+            taxBp: itemTaxBp(item),
+          }),
+          batchNo: l.lot,
+        });
+      } else {
+        const itemId = ids.items.get(l.item);
+        const item = itemId ? items.get(itemId) : undefined;
+        if (!item) continue;
+        lines.push(
+          baseUnitLine({
+            item,
+            description: String(item.name),
+            unitName: String(item.unitName ?? ""),
+            qty: parseDecimal(l.qty, 3),
+            unitPrice: rials(item.salePrice),
+            taxBp: itemTaxBp(item),
+          }),
+        );
+      }
+    }
+    bookTradeDocument(ctx, tenant, {
+      type: "sale",
+      date: tenantDay(tenant, now),
+      person,
+      lines,
+      payments: [],
+      now,
+    });
+    for (const line of lines)
+      if (line.item && line.batchNo) moveLot(store, tenant, line.item.id, line.batchNo, -line.baseQty);
+  }
+  for (const b of module.breakage) {
+    const item = byKey.get(b.tile);
+    if (item)
+      recordBreakage(ctx, tenant, { itemId: item.id, lot: b.lot, qtyM2: b.m2, reason: b.reason }, "demo");
+  }
+}
+
+/** The tiles' stock in square metres over every lot, with the count of lots. */
+export function lotsWidget(store: Store, tenant: TenantState) {
+  const rows = lotRows(store, tenant);
+  const lots = rows.reduce((s, r) => s + r.lots.length, 0);
+  const m2 = rows.reduce((s, r) => s + r.totalM2, 0);
+  return {
+    kind: "stat",
+    title: "موجودی کاشی (متر مربع)",
+    value: String(Math.round(m2)),
+    money: false,
+    hint: `${toPersianDigits(lots)} لات`,
+    href: "/kashi/lots",
+  };
+}
+
+export const kashiFamily: Family = {
+  name: KASHI_EDITION,
+  seedsFor: { editions: [KASHI_EDITION] },
+  seed(tenant, ctx) {
+    const module = validateDemoData(KASHI_RECORD.seed).modules[TILES_MODULE] as TilesDemoModule | undefined;
+    if (module) seedTiles(ctx, tenant, module);
+  },
+  widgets: { "kashi-lots": lotsWidget },
+  register(api, ctx) {
+    const { store } = ctx;
+    api.get("/kashi/lots", inTenant(ctx), (c) => c.json(lotRows(store, c.get("tenant"))));
+    api.post("/kashi/tiles", inTenant(ctx, "inventory.items.manage"), async (c) => {
+      const input = await body(c, TileSchema);
+      const item = createTile(store, c.get("tenant"), input);
+      return c.json({ id: item.id, code: item.code, name: item.name }, 201);
+    });
+    api.post("/kashi/breakage", inTenant(ctx, "inventory.docs.create"), async (c) => {
+      const input = await body(c, BreakageSchema);
+      return c.json(recordBreakage(ctx, c.get("tenant"), input, c.get("user").id), 201);
+    });
+  },
+};
