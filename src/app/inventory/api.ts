@@ -242,3 +242,165 @@ export function useVoidStockDoc(id: string) {
     onError: (error) => toast(errorMessage(error), "error"),
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Kardex, stock balances, counts
+
+export const COUNT_RIGHT = "inventory.count";
+
+export const STOCK_COUNTS_KEY = ["stock-counts"] as const;
+export const stockCountKey = (id: string) => ["stock-count", id] as const;
+export const countHref = (id: string) => `/inventory/count?id=${encodeURIComponent(id)}`;
+export const invoiceHref = (id: string) => `/invoice?id=${encodeURIComponent(id)}`;
+
+export interface KardexEntry {
+  id: string;
+  dateLabel: string;
+  /** A kardex kind, or one followed by ":void" for the reversal of a voided movement. */
+  kind: string;
+  source: string;
+  sourceId: string | null;
+  warehouseId: string;
+  qty: string;
+  balanceQty: string;
+  value?: string;
+  balanceValue?: string;
+}
+
+export interface KardexReport {
+  opening: { qty: string; value?: string };
+  rows: KardexEntry[];
+  closing: { qty: string; value?: string };
+}
+
+export interface KardexFilter {
+  warehouseId: string;
+  from: string | null;
+  to: string | null;
+}
+
+export function useKardex(itemId: string | null, filter: KardexFilter) {
+  return useQuery({
+    queryKey: ["kardex", itemId, filter.warehouseId, filter.from, filter.to],
+    queryFn: () =>
+      apiRequest<KardexReport>("/inventory/kardex", {
+        query: {
+          itemId: itemId ?? "",
+          warehouseId: filter.warehouseId || undefined,
+          from: filter.from || undefined,
+          to: filter.to || undefined,
+        },
+      }),
+    enabled: Boolean(itemId),
+  });
+}
+
+export interface StockBalance {
+  itemId: string;
+  item: { code?: string; name?: string };
+  warehouseId: string;
+  qty: string;
+  reserved: string;
+  available: string;
+  avgCost?: string;
+  value?: string;
+}
+
+export function useStockBalances(warehouseId: string) {
+  return useQuery({
+    queryKey: [...STOCK_BALANCES_KEY, warehouseId],
+    queryFn: () =>
+      apiRequest<StockBalance[]>("/inventory/balances", {
+        query: { warehouseId: warehouseId || undefined, onlyNonZero: true },
+      }),
+  });
+}
+
+export interface StockCountLine {
+  id: string;
+  item: { name: string };
+  counted: string;
+  systemQty: string | number;
+}
+
+export interface StockCount {
+  id: string;
+  number: number;
+  title: string;
+  date: string;
+  warehouseId: string;
+  /** "open" while counting; any other value is a closed count. */
+  status: string;
+  adjustmentDocId: string | null;
+  _count?: { lines: number };
+  lines?: StockCountLine[];
+}
+
+export interface NewCountBody {
+  title: string;
+  warehouseId: string;
+  date: string | null;
+}
+
+export type CountEntry =
+  { barcode: string; qty: "1"; mode: "add" } | { itemId: string; qty: string; mode: "set" };
+
+export function useStockCounts() {
+  return useQuery({
+    queryKey: STOCK_COUNTS_KEY,
+    queryFn: () => apiRequest<StockCount[]>("/inventory/counts"),
+  });
+}
+
+export function useStockCount(id: string) {
+  return useQuery({
+    queryKey: stockCountKey(id),
+    queryFn: () => apiRequest<StockCount>(apiPath`/inventory/counts/${id}`),
+    enabled: Boolean(id),
+  });
+}
+
+export function useStartCount(onStarted: (id: string) => void) {
+  const client = useQueryClient();
+  const toast = useToast();
+  return useMutation({
+    mutationFn: (body: NewCountBody) =>
+      apiRequest<{ id: string }>("/inventory/counts", { method: "POST", body }),
+    onSuccess: (made) => {
+      client.invalidateQueries({ queryKey: STOCK_COUNTS_KEY });
+      onStarted(made.id);
+    },
+    onError: (error) => toast(errorMessage(error), "error"),
+  });
+}
+
+/** Sends one count entry; the caller's callbacks clear its fields, this hook owns the refresh and the toast. */
+export function useCountEntry(id: string) {
+  const client = useQueryClient();
+  const toast = useToast();
+  return useMutation({
+    mutationFn: (entry: CountEntry) =>
+      apiRequest(apiPath`/inventory/counts/${id}/items`, { method: "POST", body: entry }),
+    onSuccess: () => client.invalidateQueries({ queryKey: stockCountKey(id) }),
+    onError: (error) => toast(errorMessage(error), "error"),
+  });
+}
+
+export const COUNT_CLOSED_TOAST = "انبارگردانی بسته و سند تعدیل صادر شد";
+
+export function useCloseCount(id: string) {
+  const client = useQueryClient();
+  const toast = useToast();
+  return useMutation({
+    mutationFn: (zeroUncounted: boolean) =>
+      apiRequest(apiPath`/inventory/counts/${id}/close`, { method: "POST", body: { zeroUncounted } }),
+    onSuccess: () => {
+      client.invalidateQueries({ queryKey: stockCountKey(id) });
+      client.invalidateQueries({ queryKey: STOCK_COUNTS_KEY });
+      client.invalidateQueries({ queryKey: STOCK_BALANCES_KEY });
+      client.invalidateQueries({ queryKey: ITEMS_KEY });
+      toast(COUNT_CLOSED_TOAST, "success");
+    },
+    onError: (error) => toast(errorMessage(error), "error"),
+  });
+}

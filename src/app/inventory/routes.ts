@@ -6,4 +6,9 @@ export const inventoryRoutes: RouteDef[] = [
   { path: "/inventory/warehouses", layout: "signed-in", load: () => import("./WarehousesPage") },
   { path: "/inventory/docs", layout: "signed-in", load: () => import("./StockDocsPage") },
   { path: "/inventory/doc", layout: "signed-in", load: () => import("./StockDocPage") },
+  { path: "/inventory/kardex", layout: "signed-in", load: () => import("./KardexPage") },
+  { path: "/inventory/stock", layout: "signed-in", load: () => import("./StockBalancesPage") },
+  { path: "/inventory/labels", layout: "signed-in", load: () => import("./LabelsPage") },
+  { path: "/inventory/counts", layout: "signed-in", load: () => import("./StockCountsPage") },
+  { path: "/inventory/count", layout: "signed-in", load: () => import("./StockCountPage") },
 ];

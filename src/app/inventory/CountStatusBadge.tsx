@@ -1,0 +1,7 @@
+import { Badge } from "@/frame/ui";
+import { countStatus } from "./stockViews";
+
+export function CountStatusBadge({ status }: { status: string }) {
+  const { label, tone } = countStatus(status);
+  return <Badge tone={tone}>{label}</Badge>;
+}
