@@ -8,6 +8,7 @@ import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import type { Family } from "./index";
 import { dimensionalEngine } from "./x/dimensional";
+import { jobsEngine } from "./x/jobs";
 import { matrixEngine } from "./x/matrix";
 
 export interface Engine {
@@ -16,7 +17,7 @@ export interface Engine {
   seed?: (tenant: TenantState, ctx: Ctx) => void;
 }
 
-const ENGINES: readonly Engine[] = [matrixEngine, dimensionalEngine];
+const ENGINES: readonly Engine[] = [matrixEngine, dimensionalEngine, jobsEngine];
 
 export const xFamily: Family = {
   name: "x",

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { personBalances, stockByItem } from "../core";
-import { sampleBusiness } from "../samples";
-import { newUser, roleId, seedTenant } from "../seed";
-import type { Row } from "../store";
-import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
-import { JOB_CARDS, REPAIR_SECRET_REVEALS, REPAIR_SECRETS } from "./x-jobs";
+import { personBalances, stockByItem } from "../../core";
+import { sampleBusiness } from "../../samples";
+import { newUser, roleId, seedTenant } from "../../seed";
+import type { Row } from "../../store";
+import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
+import { JOB_CARDS, REPAIR_SECRET_REVEALS, REPAIR_SECRETS } from "./jobs";
 
 /** A sample-trades business holding letter G (or the letters given), with its demo cards, as its owner. */
 function workshop(letters: string[] = ["G"]) {

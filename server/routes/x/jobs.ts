@@ -16,10 +16,10 @@
  */
 import { createCipheriv, createDecipheriv, randomBytes, randomUUID } from "node:crypto";
 import { z } from "zod";
-import { SAMPLE_TRADES_MODULE } from "../../src/catalogue/trades/sampleTrades";
-import { mulScale } from "../../src/frame/format/money";
-import { normalizeSearch, toPersianDigits } from "../../src/frame/format/text";
-import { inTenant, requirePermission } from "../auth";
+import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
+import { mulScale } from "../../../src/frame/format/money";
+import { normalizeSearch, toPersianDigits } from "../../../src/frame/format/text";
+import { requirePermission } from "../../auth";
 import {
   baseUnitLine,
   bookTradeDocument,
@@ -35,12 +35,13 @@ import {
   sellerOfRequest,
   tenantDay,
   thousandths,
-} from "../core";
-import { demoIds } from "../demo";
-import { body, type Ctx, fail, MESSAGES, noContent } from "../http";
-import { id, isoDate, rialText } from "../schemas";
-import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+} from "../../core";
+import { demoIds } from "../../demo";
+import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
+import { id, isoDate, rialText } from "../../schemas";
+import type { Row, Store, TenantState } from "../../store";
+import type { Engine } from "../x";
+import { inEngine } from "./letter";
 
 export const JOB_SETTINGS = "job-settings";
 export const JOB_CARDS = "job-cards";
@@ -49,7 +50,7 @@ export const REPAIR_SECRET_KEYS = "repair-secret-keys";
 export const REPAIR_SECRET_REVEALS = "repair-secret-reveals";
 /** The right to read a stored lock code: the owner's "*" and the manager role hold it. */
 export const REVEAL_PERMISSION = "repair.secrets.reveal";
-export const JOB_LETTER = "G";
+export const JOB_LETTER = "G" as const;
 
 export const DEVICE_SECRET_KINDS = ["pin", "password", "pattern"] as const;
 
@@ -97,7 +98,6 @@ export interface JobCardRow extends Row {
 }
 
 export const JOB_MESSAGES = {
-  noLetter: "کارت کار برای این کسب‌وکار فعال نیست.",
   noCard: "کارت کار یافت نشد",
   noPerson: "مشتری یافت نشد",
   noTechnician: "تکنسین یافت نشد",
@@ -124,13 +124,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 const addDays = (isoDay: string, days: number): string =>
   new Date(Date.parse(`${isoDay}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
-
-/** The endpoints answer only a business holding letter G. */
-function jobsTenant(c: { get: (k: "tenant") => TenantState }): TenantState {
-  const tenant = c.get("tenant");
-  if (!tenant.archetypes.includes(JOB_LETTER)) fail(403, JOB_MESSAGES.noLetter, "FORBIDDEN");
-  return tenant;
-}
 
 export function jobSettings(store: Store, tenant: TenantState) {
   const row = store.collection<JobSettingsRow>(tenant, JOB_SETTINGS).get("settings");
@@ -731,95 +724,94 @@ export function seedJobs(ctx: Ctx, tenant: TenantState, now = new Date()) {
   });
 }
 
-export const xJobsFamily: Family = {
-  name: "x-jobs",
-  seedsFor: { letters: [JOB_LETTER] },
+export const jobsEngine: Engine = {
+  letter: JOB_LETTER,
   seed(tenant, ctx) {
     seedJobs(ctx, tenant);
   },
   register(api, ctx) {
     const { store } = ctx;
 
-    api.get("/x/jobs/settings", inTenant(ctx), (c) => {
-      const { subjectLabel, plate, stages } = jobSettings(store, jobsTenant(c));
+    api.get("/x/jobs/settings", inEngine(ctx, JOB_LETTER), (c) => {
+      const { subjectLabel, plate, stages } = jobSettings(store, c.get("tenant"));
       return c.json({ subjectLabel, plate, stages });
     });
 
-    api.get("/x/jobs/reminders", inTenant(ctx), (c) => {
-      const tenant = jobsTenant(c);
+    api.get("/x/jobs/reminders", inEngine(ctx, JOB_LETTER), (c) => {
+      const tenant = c.get("tenant");
       const days = daysOf(c.req.query("days"));
       return c.json(reminders(store, tenant, days).map((card) => reminderAnswer(store, tenant, card)));
     });
 
-    api.post("/x/jobs/reminders/send", inTenant(ctx), async (c) => {
-      const tenant = jobsTenant(c);
+    api.post("/x/jobs/reminders/send", inEngine(ctx, JOB_LETTER), async (c) => {
+      const tenant = c.get("tenant");
       const input = await body(c, z.object({ days: z.number().int().min(0).max(365) }));
       return c.json(sendReminders(store, tenant, input.days));
     });
 
-    api.get("/x/jobs/commissions", inTenant(ctx, "reports.sales"), (c) => {
-      const tenant = jobsTenant(c);
+    api.get("/x/jobs/commissions", inEngine(ctx, JOB_LETTER, "reports.sales"), (c) => {
+      const tenant = c.get("tenant");
       const range = z.object({ from: isoDate, to: isoDate }).safeParse(c.req.query());
       if (!range.success) fail(400, MESSAGES.invalid, "VALIDATION");
       return c.json(commissions(store, tenant, range.data.from, range.data.to));
     });
 
-    api.get("/x/jobs", inTenant(ctx), (c) => {
-      const tenant = jobsTenant(c);
+    api.get("/x/jobs", inEngine(ctx, JOB_LETTER), (c) => {
+      const tenant = c.get("tenant");
       const status = c.req.query("status");
       if (status && !(STATUSES as readonly string[]).includes(status))
         fail(400, MESSAGES.invalid, "VALIDATION");
       return c.json(jobCards(store, tenant, status, c.req.query("search")));
     });
 
-    api.post("/x/jobs", inTenant(ctx), async (c) => {
-      const tenant = jobsTenant(c);
+    api.post("/x/jobs", inEngine(ctx, JOB_LETTER), async (c) => {
+      const tenant = c.get("tenant");
       const input = await body(c, IntakeSchema);
       return c.json(takeIn(ctx, tenant, input), 201);
     });
 
-    api.get("/x/jobs/:id", inTenant(ctx), (c) => {
-      const tenant = jobsTenant(c);
+    api.get("/x/jobs/:id", inEngine(ctx, JOB_LETTER), (c) => {
+      const tenant = c.get("tenant");
       return c.json(cardAnswer(store, tenant, cardOf(store, tenant, c.req.param("id"))));
     });
 
-    api.post("/x/jobs/:id/lines", inTenant(ctx), async (c) => {
-      const tenant = jobsTenant(c);
+    api.post("/x/jobs/:id/lines", inEngine(ctx, JOB_LETTER), async (c) => {
+      const tenant = c.get("tenant");
       const input = await body(c, LineSchema);
       return c.json(addLine(ctx, tenant, c.req.param("id"), input), 201);
     });
 
-    api.delete("/x/jobs/:id/lines/:lineId", inTenant(ctx), (c) => {
-      removeLine(ctx, jobsTenant(c), c.req.param("id"), c.req.param("lineId"));
+    api.delete("/x/jobs/:id/lines/:lineId", inEngine(ctx, JOB_LETTER), (c) => {
+      removeLine(ctx, c.get("tenant"), c.req.param("id"), c.req.param("lineId"));
       return noContent(c);
     });
 
-    api.post("/x/jobs/:id/stage", inTenant(ctx), async (c) => {
-      const tenant = jobsTenant(c);
+    api.post("/x/jobs/:id/stage", inEngine(ctx, JOB_LETTER), async (c) => {
+      const tenant = c.get("tenant");
       const input = await body(c, StageSchema);
       moveStage(ctx, tenant, c.req.param("id"), input.stage);
       return noContent(c);
     });
 
-    api.post("/x/jobs/:id/deliver", inTenant(ctx, "sales.invoice.create"), async (c) => {
-      const tenant = jobsTenant(c);
+    api.post("/x/jobs/:id/deliver", inEngine(ctx, JOB_LETTER, "sales.invoice.create"), async (c) => {
+      const tenant = c.get("tenant");
       const input = await body(c, DeliverSchema);
       return c.json(deliverCard(ctx, tenant, sellerOfRequest(c), c.req.param("id"), input.payments));
     });
 
-    api.get("/mobile/repair/:id/secret", inTenant(ctx), (c) =>
-      c.json(secretState(store, jobsTenant(c), c.req.param("id"))),
+    api.get("/mobile/repair/:id/secret", inEngine(ctx, JOB_LETTER), (c) =>
+      c.json(secretState(store, c.get("tenant"), c.req.param("id"))),
     );
 
-    api.put("/mobile/repair/:id/secret", inTenant(ctx), async (c) => {
-      const tenant = jobsTenant(c);
+    api.put("/mobile/repair/:id/secret", inEngine(ctx, JOB_LETTER), async (c) => {
+      const tenant = c.get("tenant");
       const input = await body(c, SecretSchema);
       storeSecret(store, tenant, c.req.param("id"), input);
       return noContent(c);
     });
 
-    api.post("/mobile/repair/:id/secret/reveal", inTenant(ctx), (c) => {
-      const tenant = jobsTenant(c);
+    api.post("/mobile/repair/:id/secret/reveal", inEngine(ctx, JOB_LETTER), (c) => {
+      const tenant = c.get("tenant");
       requirePermission(c, REVEAL_PERMISSION);
       return c.json(revealSecret(store, tenant, c.get("user").id, c.req.param("id")));
     });
