@@ -28,6 +28,15 @@ import {
 import { fxToRial, parseFx } from "../../src/frame/format/fx";
 import { allocateByWeights, divRound } from "../../src/frame/format/money";
 import { toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
+import {
+  IMPORT_COST_KIND_LABEL,
+  IMPORT_COST_KINDS,
+  IMPORT_STAGE_LABEL,
+  IMPORT_STAGES,
+  type ImportCostKind,
+  type ImportStage,
+  STAGE_REF_LABEL,
+} from "../../src/frame/trade/importTrade";
 import { inTenant, requirePermission } from "../auth";
 import {
   baseUnitLine,
@@ -54,42 +63,10 @@ import type { Family } from "./index";
 export const BAZARGANI_EDITION = "bazargani";
 export const IMPORT_FILES = "bazargani-files";
 
-export const IMPORT_STAGES = ["proforma", "registered", "shipped", "arrived", "cleared"] as const;
-export type ImportStage = (typeof IMPORT_STAGES)[number];
-
-export const STAGE_LABEL: Readonly<Record<ImportStage, string>> = {
-  proforma: "پیش‌فاکتور",
-  registered: "ثبت سفارش",
-  shipped: "حمل",
-  arrived: "ورود به گمرک",
-  cleared: "ترخیص",
-};
-
-/** The reference a file must carry when it leaves a stage, and the field it is kept in. */
-const STAGE_REF: Partial<Record<ImportStage, { label: string; field: "orderRegNo" | "blNo" }>> = {
-  proforma: { label: "شماره ثبت سفارش", field: "orderRegNo" },
-  registered: { label: "شماره بارنامه", field: "blNo" },
-};
-
-export const IMPORT_COST_KINDS = [
-  "freight",
-  "insurance",
-  "duties",
-  "clearance",
-  "bank",
-  "storage",
-  "other",
-] as const;
-export type ImportCostKind = (typeof IMPORT_COST_KINDS)[number];
-
-export const COST_KIND_LABEL: Readonly<Record<ImportCostKind, string>> = {
-  freight: "کرایه حمل",
-  insurance: "بیمه باربری",
-  duties: "حقوق و عوارض گمرکی",
-  clearance: "ترخیص و حق‌العملکاری",
-  bank: "کارمزد بانکی/حواله",
-  storage: "انبارداری و دموراژ",
-  other: "سایر",
+/** The field each stage's reference is kept in. */
+const STAGE_REF_FIELD: Partial<Record<ImportStage, "orderRegNo" | "blNo">> = {
+  proforma: "orderRegNo",
+  registered: "blNo",
 };
 
 export const IMPORT_MESSAGES = {
@@ -237,7 +214,7 @@ export function fileList(store: Store, tenant: TenantState) {
         blNo: f.blNo,
         cottageNo: f.cottageNo,
         stage: f.stage,
-        stageLabel: STAGE_LABEL[f.stage],
+        stageLabel: IMPORT_STAGE_LABEL[f.stage],
         fxTotal: figures.fxTotal.toString(),
         paidFx: figures.paidFx.toString(),
         paidRial: figures.paidRial.toString(),
@@ -256,7 +233,7 @@ export function fileList(store: Store, tenant: TenantState) {
         costs: f.costs.map((c) => ({
           id: c.id,
           kind: c.kind,
-          kindLabel: COST_KIND_LABEL[c.kind] ?? c.kind,
+          kindLabel: IMPORT_COST_KIND_LABEL[c.kind] ?? c.kind,
           description: c.description,
           payee: c.personId ? nameOf(persons.get(c.personId)) : "",
           amount: c.amount,
@@ -354,12 +331,13 @@ export function advanceFile(
   const file = openFileOf(store, tenant, fileId);
   if (file.stage === "arrived") fail(409, IMPORT_MESSAGES.atCustoms, "BAD_STAGE");
   const next = IMPORT_STAGES[IMPORT_STAGES.indexOf(file.stage) + 1];
-  const ref = STAGE_REF[file.stage];
+  const refLabel = STAGE_REF_LABEL[file.stage];
+  const refField = STAGE_REF_FIELD[file.stage];
   const typed = (input.ref ?? "").trim();
-  if (ref && typed === "") fail(400, IMPORT_MESSAGES.needRef(ref.label), "VALIDATION");
+  if (refLabel && typed === "") fail(400, IMPORT_MESSAGES.needRef(refLabel), "VALIDATION");
   store
     .collection<ImportFileRow>(tenant, IMPORT_FILES)
-    .update(file.id, { stage: next, ...(ref ? { [ref.field]: typed } : {}) });
+    .update(file.id, { stage: next, ...(refField ? { [refField]: typed } : {}) });
   return { id: file.id, stage: next };
 }
 
@@ -450,7 +428,7 @@ export function addCost(
     if (paymentsTotal(payments) < input.amount) fail(400, IMPORT_MESSAGES.underpaid, "UNDERPAID");
     kept = payments;
   }
-  const description = `${COST_KIND_LABEL[input.kind]}: ${input.description} — پرونده واردات ${toPersianDigits(file.number)}`;
+  const description = `${IMPORT_COST_KIND_LABEL[input.kind]}: ${input.description} — پرونده واردات ${toPersianDigits(file.number)}`;
   const invoice = bookTradeDocument(ctx, tenant, {
     type: "purchase",
     date: tenantDay(tenant, now),

@@ -1,44 +1,17 @@
 import { toLatinDigits } from "@/frame/format";
 import { parseFx } from "@/frame/format/fx";
+import { IMPORT_STAGES, type ImportCostKind, type ImportStage } from "@/frame/trade/importTrade";
 import { rials } from "@/frame/trade/kit";
 
-export const IMPORT_STAGES = ["proforma", "registered", "shipped", "arrived", "cleared"] as const;
-export type ImportStage = (typeof IMPORT_STAGES)[number];
-
-export const IMPORT_STAGE_LABEL: Readonly<Record<ImportStage, string>> = {
-  proforma: "پیش‌فاکتور",
-  registered: "ثبت سفارش",
-  shipped: "حمل",
-  arrived: "ورود به گمرک",
-  cleared: "ترخیص",
-};
-
-/** The reference asked for when a file moves on from the stage. */
-export const STAGE_REF_LABEL: Readonly<Partial<Record<ImportStage, string>>> = {
-  proforma: "شماره ثبت سفارش",
-  registered: "شماره بارنامه",
-};
-
-export const IMPORT_COST_KINDS = [
-  "freight",
-  "insurance",
-  "duties",
-  "clearance",
-  "bank",
-  "storage",
-  "other",
-] as const;
-export type ImportCostKind = (typeof IMPORT_COST_KINDS)[number];
-
-export const IMPORT_COST_KIND_LABEL: Readonly<Record<ImportCostKind, string>> = {
-  freight: "کرایه حمل",
-  insurance: "بیمه باربری",
-  duties: "حقوق و عوارض گمرکی",
-  clearance: "ترخیص و حق‌العملکاری",
-  bank: "کارمزد بانکی/حواله",
-  storage: "انبارداری و دموراژ",
-  other: "سایر",
-};
+export {
+  IMPORT_COST_KIND_LABEL,
+  IMPORT_COST_KINDS,
+  IMPORT_STAGE_LABEL,
+  IMPORT_STAGES,
+  type ImportCostKind,
+  type ImportStage,
+  STAGE_REF_LABEL,
+} from "@/frame/trade/importTrade";
 
 export interface ImportFileLineWire {
   id: string;
