@@ -6,6 +6,7 @@ import { abzarFamily } from "./abzar";
 import { accountingFamily } from "./accounting";
 import { ahanFamily } from "./ahan";
 import { aiFamily } from "./ai";
+import { ajilFamily } from "./ajil";
 import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
@@ -65,6 +66,7 @@ import { tasisatFamily } from "./tasisat";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
 import { xFamily } from "./x";
+import { xJobsFamily } from "./x-jobs";
 import { yadakFamily } from "./yadak";
 import { zivarFamily } from "./zivar";
 import { zoroofFamily } from "./zoroof";
@@ -144,6 +146,7 @@ export const families: Family[] = [
   saatFamily,
   arayeshiFamily,
   zoroofFamily,
+  ajilFamily,
   labaniatFamily,
   tarebarFamily,
   safarFamily,
@@ -165,6 +168,7 @@ export const families: Family[] = [
   bazarganiFamily,
   bonakdarFamily,
   ahanFamily,
+  xJobsFamily,
   xFamily,
   masalehFamily,
   kashiFamily,
