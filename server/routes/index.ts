@@ -66,7 +66,6 @@ import { tasisatFamily } from "./tasisat";
 import { tenantFamily } from "./tenants";
 import { treasuryFamily } from "./treasury";
 import { xFamily } from "./x";
-import { xJobsFamily } from "./x-jobs";
 import { yadakFamily } from "./yadak";
 import { zivarFamily } from "./zivar";
 import { zoroofFamily } from "./zoroof";
@@ -168,7 +167,6 @@ export const families: Family[] = [
   bazarganiFamily,
   bonakdarFamily,
   ahanFamily,
-  xJobsFamily,
   xFamily,
   masalehFamily,
   kashiFamily,
