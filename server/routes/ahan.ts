@@ -794,7 +794,11 @@ export function riskRows(store: Store, tenant: TenantState, now = new Date()) {
   return rows.sort((a, b) => LEVEL_ORDER[a.level] - LEVEL_ORDER[b.level] || larger(a.exposure, b.exposure));
 }
 
-const threshold = z.number().int().min(1).max(100_000);
+const threshold = z
+  .number()
+  .int("آستانه‌های ریسک عدد صحیح‌اند")
+  .min(1, "آستانه‌های ریسک دست‌کم ۱ هستند")
+  .max(100_000);
 export const SettingsSchema = z
   .object({
     risk: z
