@@ -130,16 +130,12 @@ function CountingCard({ id }: { id: string }) {
   const onScanKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== "Enter") return;
     e.preventDefault();
-    const typed = scan;
-    const barcode = typed.trim();
+    const barcode = scan.trim();
     if (!barcode) return;
-    // A scan that has to wait leaves the field at once, so the next scan starts on an empty field.
-    if (running.current) setScan("");
-    enqueue({ barcode, qty: "1", mode: "add" }, () => {
-      // Success or failure, the field is emptied of this scan only, never of text typed since.
-      setScan((now) => (now === typed ? "" : now));
-      scanBox.current?.focus();
-    });
+    // The scan leaves the field as it is queued, so the next one never lands on its text; success or
+    // failure, nothing typed after it is touched.
+    setScan("");
+    enqueue({ barcode, qty: "1", mode: "add" }, () => scanBox.current?.focus());
   };
 
   const chosen = item;
@@ -159,6 +155,7 @@ function CountingCard({ id }: { id: string }) {
         <Field label="اسکن بارکد" hint="هر اسکن یک عدد اضافه می‌کند">
           <Input
             ref={scanBox}
+            aria-label="اسکن بارکد"
             dir="ltr"
             value={scan}
             onChange={(e) => setScan(e.target.value)}
