@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { findItems, type Item } from "@/frame/api/inventoryLookups";
+import { findItems, formatQty, type Item } from "@/frame/api/inventoryLookups";
 import { buildGrid, combinations, type MatrixDimension, validateDimensions } from "@/frame/archetype/matrix";
 import { formatMoney, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
@@ -288,7 +288,7 @@ function MatrixBody({ itemId, data }: { itemId: string; data: VariantMatrix }) {
       </Card>
 
       {hasVariants && rowDim && (
-        <Card title={`جدول موجودی — ${toPersianDigits(grid.total)} عدد`}>
+        <Card title={`جدول موجودی — ${formatQty(grid.total)} عدد`}>
           <div className="mb-3 flex flex-wrap items-end gap-2">
             <Field label="سطر">
               <Select aria-label="بعد سطر" value={rowDim} onChange={(e) => setRowDim(e.target.value)}>
