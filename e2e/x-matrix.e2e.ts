@@ -1,0 +1,60 @@
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { baseUrl, signedInPage } from "./harness";
+
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator("[data-tone=success]").filter({ hasText: text }).first();
+
+test("variant matrix: sizes and the colour preset make 32 variants of a blouse, whose opening stock is filled from a 1-2-2-1 series and shown with its totals", async () => {
+  const { page } = await signedInPage({ archetypes: ["C", "D", "A"] });
+  await page.setViewportSize({ width: 1400, height: 1000 });
+  await page.goto(`${baseUrl()}/`);
+  await page
+    .getByRole("navigation", { name: "منوی برنامه" })
+    .getByRole("link", { name: "ماتریس سایز و رنگ" })
+    .click();
+  await page.getByRole("heading", { name: "ماتریس ویژگی (سایز و رنگ)", level: 1 }).waitFor();
+  await page.getByText("کالای مادر را انتخاب کنید").waitFor();
+
+  await page.getByRole("combobox", { name: "کالای مادر" }).fill("بلوز");
+  await page
+    .getByRole("option", { name: /بلوز زنانه مدل ۲۰۰/ })
+    .first()
+    .click();
+  // A parent without variants opens with one empty size row and no grid.
+  const values = page.getByRole("textbox", { name: "مقادیر بعد ۱" });
+  await values.waitFor();
+  expect(await page.getByRole("textbox", { name: "نام بعد ۱" }).inputValue()).toBe("سایز");
+  await values.fill("S، M، L، XL");
+  await page.getByRole("button", { name: "رنگ‌ها" }).click();
+  await page.getByRole("button", { name: "ذخیره و ساخت ترکیب‌ها (۳۲)" }).click();
+  await toast(page, "۳۲ ترکیب جدید ساخته شد (جمع ۳۲)").waitFor();
+
+  await page.getByRole("heading", { name: "جدول موجودی — ۰ عدد" }).waitFor();
+  await page.getByRole("combobox", { name: "حالت جدول" }).selectOption("opening");
+  expect(await page.getByRole("textbox", { name: "سری سایز" }).inputValue()).toBe("1-2-2-1");
+  await page.getByRole("textbox", { name: "تعداد سری" }).fill("3");
+  await page.getByRole("button", { name: "پر کردن با سری" }).click();
+  expect(await page.getByRole("textbox", { name: "M مشکی" }).inputValue()).toBe("6");
+  expect(await page.getByRole("textbox", { name: "XL کرم" }).inputValue()).toBe("3");
+  await page.getByRole("button", { name: "ثبت", exact: true }).click();
+  await toast(page, "موجودی اول دوره ثبت شد").waitFor();
+
+  // Back in view mode: 18 a colour, 24 and 48 a size, 144 in all.
+  await page.getByRole("heading", { name: "جدول موجودی — ۱۴۴ عدد" }).waitFor();
+  expect(await page.getByRole("combobox", { name: "حالت جدول" }).inputValue()).toBe("view");
+  const grid = page.locator("section").filter({ has: page.getByRole("heading", { name: /^جدول موجودی/ }) });
+  const rowText = async (label: string) =>
+    (
+      await grid
+        .locator("tbody tr")
+        .filter({ has: page.getByRole("cell", { name: label, exact: true }) })
+        .first()
+        .innerText()
+    )
+      .split(/\s+/)
+      .filter(Boolean);
+  expect(await rowText("S")).toEqual(["S", ...Array(8).fill("۳"), "۲۴"]);
+  expect(await rowText("M")).toEqual(["M", ...Array(8).fill("۶"), "۴۸"]);
+  expect(await rowText("جمع")).toEqual(["جمع", ...Array(8).fill("۱۸"), "۱۴۴"]);
+});
