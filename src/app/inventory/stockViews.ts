@@ -6,7 +6,7 @@ import { invoiceHref, type KardexEntry, type StockBalance, stockDocHref } from "
 // ---------------------------------------------------------------------------------------------
 // Kardex
 
-export const KARDEX_KIND_LABEL: Record<string, string> = {
+export const KARDEX_KIND_LABEL = {
   opening: "اول دوره",
   purchase: "خرید",
   "purchase-return": "برگشت از خرید",
@@ -19,11 +19,15 @@ export const KARDEX_KIND_LABEL: Record<string, string> = {
   issue: "حواله",
   "production-in": "تولید",
   "production-out": "مصرف تولید",
-};
+} as const;
+
+/** What moved the stock; a row's `kind` may also carry ":void" or, from another source, an unknown kind. */
+export type KardexKind = keyof typeof KARDEX_KIND_LABEL;
 
 const VOID_SUFFIX = ":void";
 
-const labelOf = (kind: string) => (Object.hasOwn(KARDEX_KIND_LABEL, kind) ? KARDEX_KIND_LABEL[kind] : kind);
+const labelOf = (kind: string): string =>
+  Object.hasOwn(KARDEX_KIND_LABEL, kind) ? KARDEX_KIND_LABEL[kind as KardexKind] : kind;
 
 /** The row's description: the kind's label, a reversal's with " (ابطال)", an unknown kind as sent. */
 export function kardexKindText(kind: string): string {
