@@ -2,6 +2,7 @@ import { abzarRoutes } from "@/app/abzar/routes";
 import { accountingRoutes } from "@/app/accounting/routes";
 import { ahanRoutes } from "@/app/ahan/routes";
 import { aiRoutes } from "@/app/ai/routes";
+import { ajilRoutes } from "@/app/ajil/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
 import { bazarganiRoutes } from "@/app/bazargani/routes";
@@ -87,6 +88,7 @@ export const routes: RouteDef[] = [
   ...electricRoutes,
   ...dampezeshkiRoutes,
   ...zoroofRoutes,
+  ...ajilRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
   ...xRoutes,
