@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bodiesOf, type FakeCall, fakeBackend, renderKit } from "@/frame/trade/kit/testing";
+import { bodiesOf, type FakeCall, fakeBackend, kitClient, renderKit } from "@/frame/trade/kit/testing";
 import type { SteelBoardRow } from "./api";
 import SteelPriceBoardPage from "./SteelPriceBoardPage";
 
@@ -80,6 +80,21 @@ describe("the daily price board", () => {
     await waitFor(() =>
       expect((screen.getByLabelText("قیمت جدید میلگرد ۱۲") as HTMLInputElement).value).toBe(""),
     );
+  });
+
+  it("keeps typed prices through a fresh read; a row whose new price equals its typed one stops counting", async () => {
+    let price = "315000";
+    serve([], (call) =>
+      call.path === "/ahan/board" ? Response.json([boardRow({ pricePerKg: price })]) : undefined,
+    );
+    const client = kitClient();
+    renderKit(<SteelPriceBoardPage />, client);
+    fireEvent.change(await screen.findByLabelText("قیمت جدید میلگرد ۱۶"), { target: { value: "330000" } });
+    expect(screen.getByRole("button", { name: "ثبت قیمت روز (۱)" })).toBeTruthy();
+    price = "330000";
+    await client.invalidateQueries({ queryKey: ["ahan-board"] });
+    await screen.findByRole("button", { name: "ثبت قیمت روز (۰)" });
+    expect((screen.getByLabelText("قیمت جدید میلگرد ۱۶") as HTMLInputElement).value).toBe("330,000");
   });
 
   it("keeps the typed prices after a failed save", async () => {
