@@ -300,8 +300,13 @@ function bookDocument(
         },
       ]
     : [];
-  for (const line of lines) moveStock(store, tenant, line.item.id, type === "sale" ? -line.qty : line.qty);
+  // The moves name their document and its day, so the kardex lists the demo's history where it happened.
+  const id = randomUUID();
+  const origin = { source: "invoices", sourceId: id, date: day };
+  for (const line of lines)
+    moveStock(store, tenant, line.item.id, type === "sale" ? -line.qty : line.qty, origin);
   return store.collection(tenant, "invoices").create({
+    id,
     number: store.nextNumber(tenant, "invoices"),
     type,
     status: "final",
