@@ -223,6 +223,42 @@ describe("reconciliation page", () => {
     expect(screen.getByText("مغایرتی نیست")).toBeTruthy();
   });
 
+  it("confirms a suggestion of one book line and offers none for a group", async () => {
+    const suggestion = (statementId: string, book: unknown[], difference = "0") => ({
+      statementId,
+      statement: { date: "2026-04-21T00:00:00Z", amount: "2500000", description: "واریز" },
+      book,
+      reasons: ["مبلغ برابر", "همان روز"],
+      difference,
+      score: 80,
+    });
+    const calls = serve((c) => {
+      if (c.path === "/treasury/reconcile/k1") return Response.json(STATE);
+      if (c.path === "/ai/bank-suggestions/k1")
+        return Response.json([
+          suggestion("s1", [{ id: "v1:0", number: 12, amount: "2505000" }], "-5000"),
+          suggestion("s2", [
+            { id: "v2:0", number: 13, amount: "1000000" },
+            { id: "v3:0", number: 14, amount: "1500000" },
+          ]),
+        ]);
+      return undefined;
+    });
+    const user = open(<ReconcilePage />);
+    await screen.findByText("پیشنهادهای هوشمند تطبیق");
+    expect(screen.getAllByText("مبلغ برابر، همان روز")).toHaveLength(2);
+    expect(screen.getAllByText("۸۰٪")).toHaveLength(2);
+    expect(screen.getByText(/را به‌عنوان کارمزد بانکی ثبت کنید/)).toBeTruthy();
+    expect(screen.getByText("تطبیق گروهی: ردیف‌ها را در دفتر یکی کنید")).toBeTruthy();
+    const confirms = screen.getAllByRole("button", { name: "تأیید" });
+    expect(confirms).toHaveLength(1);
+    await user.click(confirms[0]);
+    await screen.findByText("تطبیق شد");
+    expect(bodiesOf(calls, "/treasury/reconcile/match")).toEqual([
+      { statementLineId: "s1", voucherLineId: "v1:0" },
+    ]);
+  });
+
   it("with no bank account disables both buttons and asks nothing", async () => {
     const calls = fakeBackend({
       answer: (c) =>
