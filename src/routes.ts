@@ -19,10 +19,12 @@ import { gamenetRoutes } from "@/app/gamenet/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
+import { kashiRoutes } from "@/app/kashi/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { labaniatRoutes } from "@/app/labaniat/routes";
 import { lastikRoutes } from "@/app/lastik/routes";
+import { masalehRoutes } from "@/app/masaleh/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
 import { mobileRoutes } from "@/app/mobile/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
@@ -104,4 +106,6 @@ export const routes: RouteDef[] = [
   ...treasuryRoutes,
   ...inventoryRoutes,
   ...ahanRoutes,
+  ...masalehRoutes,
+  ...kashiRoutes,
 ];

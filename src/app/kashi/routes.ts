@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const kashiRoutes: RouteDef[] = [
+  { path: "/kashi/lots", layout: "signed-in", load: () => import("./TileLotsPage") },
+];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const masalehRoutes: RouteDef[] = [
+  { path: "/masaleh/deliveries", layout: "signed-in", load: () => import("./MaterialDeliveriesPage") },
+];
