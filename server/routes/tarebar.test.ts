@@ -196,5 +196,13 @@ describe("shrinkage and spoilage", () => {
       cost: "1140000",
     });
     expect(report.daily.reduce((sum: number, d: { kg: number }) => sum + d.kg, 0)).toBe(8);
+    // Each loss leaves the inventory account for the loss expense in its own voucher.
+    const vouchers = s.store
+      .collection(s.tenant, "vouchers")
+      .all()
+      .filter((v) => String(v.description).startsWith("ضایعات و کسری انبار"));
+    expect(vouchers.map((v) => String(v.description))).toEqual(
+      expect.arrayContaining(["ضایعات و کسری انبار: سیب قرمز", "ضایعات و کسری انبار: پرتقال تامسون"]),
+    );
   });
 });

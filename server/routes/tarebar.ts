@@ -23,10 +23,15 @@ import {
   bookTradeDocument,
   checkPayments,
   daysBefore,
+  expenseKey,
   moveStock,
   PaymentSchema,
+  postAutoVoucher,
   rials,
+  SYSTEM_KEYS,
+  signedLine,
   stockByItem,
+  systemAccountId,
   tenantDay,
   thousandths,
 } from "../core";
@@ -43,6 +48,9 @@ export const LOSSES = "tarebar-losses";
 /** The report's and the board's shrinkage window. */
 export const REPORT_DAYS = 30;
 const KG_UNIT = "کیلو";
+/** What the books call the cost of shrinkage and spoilage; an expense account of that category, else other expenses. */
+export const LOSS_ACCOUNT = "ضایعات و کسری انبار";
+const LOSS_EXPENSE = expenseKey("waste");
 
 export const TAREBAR_MESSAGES = {
   noItem: "کالا یافت نشد",
@@ -462,13 +470,23 @@ function loseStock(
 ) {
   const move = moveStock(store, tenant, item.id, -qty, { source: LOSSES, date: tenantDay(tenant, now) });
   const cost = -rials(move.value);
-  store.collection(tenant, LOSSES).create({
+  const loss = store.collection(tenant, LOSSES).create({
     itemId: item.id,
     ...entry,
     kg: qty.toString(),
     cost: cost.toString(),
     day: tenantDay(tenant, now),
     at: now.toISOString(),
+  });
+  const title = `${LOSS_ACCOUNT}: ${String(item.name ?? "")}`;
+  postAutoVoucher(store, tenant, {
+    date: tenantDay(tenant, now),
+    description: title,
+    lines: [
+      signedLine(systemAccountId(store, tenant, LOSS_EXPENSE), null, cost, title),
+      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.inventory), null, -cost, title),
+    ],
+    source: { key: `${LOSSES}:${loss.id}`, id: loss.id, collection: LOSSES },
   });
   return cost;
 }
