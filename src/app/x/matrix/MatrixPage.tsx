@@ -144,6 +144,12 @@ function MatrixBody({ itemId, data }: { itemId: string; data: VariantMatrix }) {
   const editRule = (index: number, change: Partial<EditorRule>) =>
     setRules((all) => all.map((r, i) => (i === index ? { ...r, ...change } : r)));
 
+  // The column moves off the dimension now laid out as rows.
+  const chooseRow = (name: string) => {
+    setRowDim(name);
+    if (name === colDim) setColDim(data.dims.find((d) => d.name !== name)?.name ?? "");
+  };
+
   const changeMode = (next: GridMode) => {
     setMode(next);
     setTyped({});
@@ -291,7 +297,7 @@ function MatrixBody({ itemId, data }: { itemId: string; data: VariantMatrix }) {
         <Card title={`جدول موجودی — ${formatQty(grid.total)} عدد`}>
           <div className="mb-3 flex flex-wrap items-end gap-2">
             <Field label="سطر">
-              <Select aria-label="بعد سطر" value={rowDim} onChange={(e) => setRowDim(e.target.value)}>
+              <Select aria-label="بعد سطر" value={rowDim} onChange={(e) => chooseRow(e.target.value)}>
                 {data.dims.map((d) => (
                   <option key={d.name} value={d.name}>
                     {d.name}
