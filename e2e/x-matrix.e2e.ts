@@ -58,3 +58,38 @@ test("variant matrix: sizes and the colour preset make 32 variants of a blouse, 
   expect(await rowText("M")).toEqual(["M", ...Array(8).fill("۶"), "۴۸"]);
   expect(await rowText("جمع")).toEqual(["جمع", ...Array(8).fill("۱۸"), "۱۴۴"]);
 });
+
+test("dimensional sales: the tile calculator, a cut left to the best-fit roll and a remnant written off", async () => {
+  const { page } = await signedInPage({ archetypes: ["D"] });
+  await page.setViewportSize({ width: 1400, height: 1000 });
+  await page.goto(`${baseUrl()}/x/dimensional`);
+  await page.getByRole("heading", { name: "فروش متراژی، رول و برش", level: 1 }).waitFor();
+  await page.getByLabel("متراژ (م²)").fill("20");
+  await page.getByText("۱۶ کارتن").waitFor();
+
+  await page.getByRole("combobox", { name: "کالای متری" }).fill("پارچه");
+  await page
+    .getByRole("option", { name: /پارچه کتان/ })
+    .first()
+    .click();
+  await page.getByText("موجودی انبار: ۸۲٫۶ متر · جمع رول‌های باز: ۸۲٫۶ متر").waitFor();
+  await page.getByLabel("طول برش (متر)").fill("۳۲");
+  await page.getByRole("button", { name: "برش", exact: true }).click();
+  // R2 (32 m) fits exactly and is finished; it leaves the cut select.
+  await toast(page, "۳۲ متر از رول R2 بریده شد؛ باقی‌مانده ۰ متر").waitFor();
+  await page.getByText("موجودی انبار: ۵۰٫۶ متر · جمع رول‌های باز: ۵۰٫۶ متر").waitFor();
+  expect(await page.getByRole("combobox", { name: "از رول" }).locator("option").allInnerTexts()).toEqual([
+    "بهترین تطابق (خودکار)",
+    "R1 — ۵۰ متر",
+    "R3 — ۰٫۶ متر",
+  ]);
+
+  const remnants = page
+    .locator("section")
+    .filter({ has: page.getByRole("heading", { name: "تکه‌ها (باقی‌مانده‌های کوتاه)" }) });
+  await remnants.getByRole("cell", { name: "R3" }).waitFor();
+  await remnants.getByRole("button", { name: "دورریز" }).click();
+  await toast(page, "باقی‌مانده رول به ضایعات منتقل شد").waitFor();
+  await remnants.getByText("تکه‌ای وجود ندارد").waitFor();
+  await page.getByText("موجودی انبار: ۵۰ متر · جمع رول‌های باز: ۵۰ متر").waitFor();
+});
