@@ -77,8 +77,7 @@ function checkedLines(store: Store, tenant: TenantState, lines: z.infer<typeof C
 
 function checkedFund(store: Store, tenant: TenantState, cashBoxId: string) {
   const fund = store.collection(tenant, "cashboxes").get(cashBoxId);
-  if (fund?.kind !== "petty" || fund.isActive === false)
-    fail(400, "تنخواه انتخاب‌شده معتبر نیست", "BAD_FUND");
+  if (fund?.kind !== "petty" || fund.isActive === false) fail(400, "تنخواه انتخاب‌شده معتبر نیست", "BAD_FUND");
   return fund;
 }
 
