@@ -8,6 +8,7 @@
  * `moveItemStock`, so the sum of an item's moves is its stock and the sum of their values its value.
  */
 import { divRound, mulScale } from "../../src/frame/format/money";
+import { toLatinDigits } from "../../src/frame/format/text";
 import type { Row, Store, TenantState } from "../store";
 import { rials } from "./values";
 
@@ -149,4 +150,26 @@ export function movesValue(store: Store, tenant: TenantState, source: string, so
     .where("sourceId", sourceId)
     .filter((m) => m.source === source)
     .reduce((sum, m) => sum + rials(m.value), 0n);
+}
+
+/**
+ * The active item that carries a barcode, and the unit the barcode is bound to (null for the base
+ * unit). Persian and Arabic-Indic digits on either side count as the digits they are.
+ */
+export function itemByBarcode(
+  store: Store,
+  tenant: TenantState,
+  code: string,
+): { item: Row; unitId: string | null } | null {
+  const wanted = toLatinDigits(code).trim();
+  if (!wanted) return null;
+  for (const item of store.collection(tenant, "items").all()) {
+    if (item.isActive === false) continue;
+    const barcodes = Array.isArray(item.barcodes)
+      ? (item.barcodes as Array<{ barcode?: unknown; unitId?: unknown }>)
+      : [];
+    const hit = barcodes.find((b) => toLatinDigits(String(b.barcode ?? "")).trim() === wanted);
+    if (hit) return { item, unitId: typeof hit.unitId === "string" && hit.unitId ? hit.unitId : null };
+  }
+  return null;
 }

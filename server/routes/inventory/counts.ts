@@ -12,7 +12,7 @@ import { z } from "zod";
 import { divRound, parseDecimal } from "../../../src/frame/format/money";
 import { toLatinDigits, toPersianDigits } from "../../../src/frame/format/text";
 import { inTenant } from "../../auth";
-import { BASE_FACTOR, qtyText, rials, stockIn, tenantDay, unitFactor } from "../../core";
+import { BASE_FACTOR, itemByBarcode, qtyText, rials, stockIn, tenantDay, unitFactor } from "../../core";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../../http";
 import { isoDate } from "../../schemas";
 import type { Row, TenantState } from "../../store";
@@ -89,19 +89,6 @@ export function countedQty(text: string | number): bigint {
   if (qty < 0n) fail(400, M.negativeQty, "BAD_QTY");
   if (qty >= 10n ** 15n) fail(400, M.tooLarge, "BAD_QTY");
   return qty;
-}
-
-/** The active item that carries this barcode, and the unit the barcode is bound to. */
-function itemByBarcode(ctx: Ctx, tenant: TenantState, code: string) {
-  for (const item of ctx.store.collection(tenant, "items").all()) {
-    if (item.isActive === false) continue;
-    const barcodes = Array.isArray(item.barcodes)
-      ? (item.barcodes as Array<{ barcode?: unknown; unitId?: unknown }>)
-      : [];
-    const hit = barcodes.find((b) => toLatinDigits(String(b.barcode ?? "")).trim() === code);
-    if (hit) return { item, unitId: (hit.unitId as string | null) ?? null };
-  }
-  return null;
 }
 
 function countable(item: Row): Row {
@@ -196,7 +183,7 @@ export function registerCounts(api: Hono<Env>, ctx: Ctx, book: BookAdjustment) {
     let next: (current: bigint) => bigint;
     if (input.mode === "add") {
       const code = toLatinDigits(input.barcode).trim();
-      const hit = code ? itemByBarcode(ctx, tenant, code) : null;
+      const hit = itemByBarcode(store, tenant, code);
       if (!hit) fail(404, M.unknownBarcode(toPersianDigits(code)), "BARCODE_NOT_FOUND");
       item = countable(hit.item);
       const qty = countedQty(input.qty);
