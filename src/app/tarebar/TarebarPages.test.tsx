@@ -166,4 +166,14 @@ describe("the end-of-day count", () => {
     ]);
     await waitFor(() => expect(apple).toHaveValue(""));
   });
+
+  it("shows a failed report inside its card while the count keeps working", async () => {
+    open(<TarebarWastePage />, (call) =>
+      call.path === "/tarebar/waste"
+        ? Response.json({ message: "گزارش در دسترس نیست" }, { status: 400 })
+        : undefined,
+    );
+    expect(await screen.findByText("گزارش در دسترس نیست")).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "وزن واقعی سیب" })).toBeEnabled();
+  });
 });

@@ -59,7 +59,7 @@ export default function TarebarWastePage() {
           }
         >
           <QueryList<TarebarBoardRow, TarebarBoard>
-            query={{ ...board, refetch: () => undefined }}
+            query={board}
             rows={(data) => data.rows ?? []}
             empty="کالایی نیست"
           >
@@ -134,7 +134,7 @@ function WasteReport() {
       }
     >
       <QueryList<ReportRow, TarebarWasteReport>
-        query={{ ...report, refetch: () => undefined }}
+        query={report}
         rows={(data) => data.rows ?? []}
         empty="افتی ثبت نشده"
       >
