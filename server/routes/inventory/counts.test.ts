@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { ensureChart, moveItemStock, stockIn } from "../../core";
+import { makeCtx, openStore } from "../../app";
+import { readConfig } from "../../config";
+import { ensureChart, moveItemStock, STOCK_MOVES, stockIn } from "../../core";
+import { DEMO_TENANT_NAME } from "../../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
+import { kardexReport } from "./stockReports";
 
 /** A business with a carton unit, two warehouses and one good with a piece and a carton barcode. */
 async function shop(permissions?: string[]) {
@@ -108,6 +112,27 @@ describe("kardex", () => {
     const s = await shop();
     expect((await s.call("/inventory/kardex?itemId=nope")).status).toBe(404);
     expect((await s.call(`/inventory/kardex?itemId=${s.item}&from=1404/01/01`)).status).toBe(400);
+  });
+});
+
+describe("the demo's kardex", () => {
+  it("lists the seeded opening stock and sales, each sale linked to its document on its own day", () => {
+    const config = readConfig(["--memory"], { ZELK_QUIET: "1" });
+    const store = openStore(config);
+    const demo = store.tenants().find((t) => t.name === DEMO_TENANT_NAME);
+    if (!demo) throw new Error("no demo business");
+    const sold = store
+      .collection(demo, STOCK_MOVES)
+      .all()
+      .find((m) => m.source === "invoices");
+    if (!sold) throw new Error("no sale moved stock");
+    const { rows } = kardexReport(makeCtx(config, store), demo, { itemId: String(sold.itemId) });
+    const sales = rows.filter((r) => r.kind === "sale");
+    expect(rows.some((r) => r.kind === "opening")).toBe(true);
+    expect(sales.length).toBeGreaterThan(1);
+    const invoices = store.collection(demo, "invoices");
+    for (const r of sales) expect(invoices.get(String(r.sourceId))?.type).toBe("sale");
+    expect(new Set(sales.map((r) => r.dateLabel)).size).toBeGreaterThan(1);
   });
 });
 
