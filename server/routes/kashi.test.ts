@@ -100,6 +100,8 @@ describe("tiles and breakage", () => {
       .all()
       .filter((d) => d.type === "issue");
     expect(issues.length).toBe(2);
+    // Each breakage posts its cost from the stock to the waste expense.
+    expect(issues.every((d) => typeof d.voucherId === "string")).toBe(true);
     const tooMuch = await s.call("/kashi/breakage", { method: "POST", body: { ...body, qtyM2: "500" } });
     expect(tooMuch.status).toBe(422);
     expect((tooMuch.body as { message?: string }).message ?? JSON.stringify(tooMuch.body)).toContain(

@@ -7,7 +7,8 @@
  *   (one piece's area); `customFields` keeps tile, size, piecesPerCarton, cartonM2 and grade.
  * - `kashi-lots`: itemId, lot, qty (thousandths of a square metre, as text). The item's stock is the
  *   sum of its lots.
- * - writes `stock-docs` (an issue for each breakage) and stock moves through the core; the demo's
+ * - writes `stock-docs` (an issue for each breakage, its cost posted to the waste expense) and stock
+ *   moves through the core; the demo's
  *   sales go through the booking core with the lot on each line.
  */
 import { randomUUID } from "node:crypto";
@@ -26,11 +27,16 @@ import {
   baseUnitLine,
   bookTradeDocument,
   defaultWarehouseId,
+  expenseKey,
   itemTaxBp,
   moveStock,
   type PricedLine,
+  postAutoVoucher,
   qtyText,
   rials,
+  SYSTEM_KEYS,
+  signedLine,
+  systemAccountId,
   tenantDay,
 } from "../core";
 import { demoIds } from "../demo";
@@ -265,6 +271,19 @@ export function recordBreakage(
     createdAt: now,
     createdBy: userId,
   });
+  // The broken tiles' cost leaves the stock's account for the waste expense.
+  const cost = -rials(move.value);
+  const title = `شکستگی ${String(item.name ?? "")} لات ${lot.lot}`;
+  const voucher = postAutoVoucher(store, tenant, {
+    date,
+    description: title,
+    lines: [
+      signedLine(systemAccountId(store, tenant, expenseKey("waste")), null, cost, title),
+      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.inventory), null, -cost, title),
+    ],
+    source: { key: `stock-doc:${docId}`, id: docId, collection: "stock-docs" },
+  });
+  if (voucher) store.collection(tenant, "stock-docs").update(docId, { voucherId: voucher.id });
   return { id: doc.id, number: doc.number };
 }
 
