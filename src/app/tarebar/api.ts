@@ -39,7 +39,7 @@ export const useSavePrices = () =>
     (rows: Array<{ itemId: string; price: string }>) =>
       apiRequest<{ changed: number }>("/tarebar/board", { method: "POST", body: { rows } }),
     (answer) => `قیمت ${toPersianDigits(Number(answer?.changed ?? 0))} کالا ثبت شد`,
-    [BOARD_KEY],
+    [BOARD_KEY, DASHBOARD_KEY],
   );
 
 export interface ProduceBody {
@@ -53,7 +53,7 @@ export const useCreateProduce = () =>
   useWrite(
     (body: ProduceBody) => apiRequest<unknown>("/tarebar/produce", { method: "POST", body }),
     () => "کالا تعریف شد",
-    [BOARD_KEY],
+    [BOARD_KEY, DASHBOARD_KEY],
   );
 
 export interface SettingsBody {
@@ -67,7 +67,7 @@ export const useSaveSettings = () =>
   useWrite(
     (body: SettingsBody) => apiRequest<unknown>("/tarebar/settings", { method: "PUT", body }),
     () => "تنظیمات قیمت ذخیره شد",
-    [BOARD_KEY],
+    [BOARD_KEY, DASHBOARD_KEY],
   );
 
 export const previewPurchase = (draft: MarketPurchaseDraft) =>
@@ -78,7 +78,7 @@ export const useBookPurchase = () =>
     (body: MarketPurchaseDraft & { payments: SettlementPayment[] }) =>
       apiRequest<{ number: number | string }>("/tarebar/purchases", { method: "POST", body }),
     (answer) => `خرید میدان با فاکتور ${toPersianDigits(String(answer?.number ?? ""))} ثبت شد`,
-    [BOARD_KEY],
+    [BOARD_KEY, DASHBOARD_KEY],
   );
 
 const AFTER_LOSS = [BOARD_KEY, WASTE_KEY, DASHBOARD_KEY];
