@@ -159,3 +159,31 @@ describe("the sale with truck delivery", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 });
+
+describe("a new material", () => {
+  it("shows its factors, needs a two-letter name and sends no code, no pallet and a zero price when left empty", async () => {
+    const { calls, user } = open([], (call) =>
+      call.path === "/masaleh/materials" && call.method === "POST"
+        ? Response.json({}, { status: 201 })
+        : undefined,
+    );
+    await user.click(await screen.findByRole("button", { name: "مصالح جدید" }));
+    const dialog = screen.getByRole("dialog", { name: "مصالح جدید" });
+    const save = within(dialog).getByRole("button", { name: "ذخیره" });
+    within(dialog).getByText("هر تن = ۲۰ کیسه");
+    await user.type(within(dialog).getByRole("textbox", { name: "نام" }), " گ ");
+    expect(save).toBeDisabled();
+    await user.type(within(dialog).getByRole("textbox", { name: "نام" }), "چ");
+    await user.type(within(dialog).getByRole("textbox", { name: "تعداد در پالت (اختیاری)" }), "0");
+    const weight = within(dialog).getByRole("textbox", { name: "وزن هر واحد (کیلوگرم)" });
+    await user.clear(weight);
+    expect(save).toBeDisabled();
+    expect(within(dialog).queryByText(/هر تن/)).toBeNull();
+    await user.type(weight, "۴۰");
+    await user.click(save);
+    await screen.findByText("مصالح تعریف شد");
+    expect(bodiesOf(calls, "/masaleh/materials")).toEqual([
+      { name: " گ چ", baseUnit: "کیسه", unitKg: 40, perPallet: null, price: "0" },
+    ]);
+  });
+});
