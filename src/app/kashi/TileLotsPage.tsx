@@ -72,7 +72,10 @@ export default function TileLotsPage() {
                           <ul className="grid gap-1">
                             {tile.lots.map((l) => (
                               <li key={l.lot} className="flex flex-wrap items-center gap-2">
-                                <Badge tone="blue">{l.lot}</Badge>
+                                <Badge tone="blue">
+                                  {/* A lot code reads left to right: "1-T12", not "T12-1". */}
+                                  <span dir="ltr">{l.lot}</span>
+                                </Badge>
                                 <span>
                                   {`${areaText(l.m2)} متر`}
                                   {l.cartons !== undefined && l.cartons !== null
