@@ -37,7 +37,7 @@ export function thousandthsOf(text: string | number): bigint {
   if (!match || raw === "" || raw === "-" || raw === "." || raw === "-.")
     refuse(`مقدار «${String(text)}» عدد نیست`);
   const whole = BigInt(match[2] || "0");
-  const decimals = BigInt(((match[3] ?? "") + "000").slice(0, 3));
+  const decimals = BigInt(`${match[3] ?? ""}000`.slice(0, 3));
   const value = whole * 1000n + decimals;
   return match[1] ? -value : value;
 }
