@@ -142,7 +142,12 @@ export function TileBreakageDialog({
 
   return (
     <FormDialog
-      title={`شکستگی ${tile.name} — لات ${lot}`}
+      title={
+        <>
+          {`شکستگی ${tile.name} — لات `}
+          <span dir="ltr">{lot}</span>
+        </>
+      }
       onClose={onClose}
       confirm="ثبت"
       canSend={canSend}
