@@ -15,6 +15,7 @@ export * from "./payouts";
 export * from "./postings";
 export * from "./receipts";
 export * from "./stock";
+export * from "./stockDocs";
 export * from "./treasury";
 export * from "./values";
 export * from "./vouchers";

@@ -14,37 +14,28 @@
  * - `stock-docs`: number, type, date, warehouseId, toWarehouseId, counterAccountId, description,
  *   status ("booked" or "void"), voucherId, lines {id, row, itemId, item {id, code, name}, unitId,
  *   enteredQty, qty (base units), unitCost, batchNo, expiryDate, serials, value}, createdAt, createdBy,
- *   voidedAt. Stock moves through the core's mover with source "stock-docs".
+ *   voidedAt. Their booking and void live in the core (core/stockDocs.ts), which other families book
+ *   through too; this file serves them.
  */
-import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
-import { STOCK_DOC_LABEL, type StockDocKind } from "../../src/frame/api/stockDocKinds";
-import { divRound, mulScale, parseDecimal } from "../../src/frame/format/money";
+import { mulScale, parseDecimal } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
-  ACCOUNTS,
   averageCost,
   BASE_FACTOR,
+  bookStockDoc,
   itemHolding,
-  moveItemStock,
-  postAutoVoucher,
   qtyText,
   rials,
-  STOCK_MOVES,
-  SYSTEM_KEYS,
-  signedLine,
-  stockIn,
-  swappedLines,
-  systemAccountId,
-  tenantDay,
-  unitFactor,
-  VOUCHERS,
-  type VoucherRow,
+  STOCK_DOC_MESSAGES,
+  STOCK_DOCS,
+  StockDocFields,
+  voidStockDoc,
 } from "../core";
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES } from "../http";
-import { isoDate, rialDigits } from "../schemas";
+import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
 import { registerCounts } from "./inventory/counts";
@@ -69,27 +60,7 @@ export const INVENTORY_MESSAGES = {
   defaultStaysActive: "انبار پیش‌فرض را نمی‌توان غیرفعال کرد؛ ابتدا انبار دیگری را پیش‌فرض کنید",
   inactiveNotDefault: "انبار غیرفعال نمی‌تواند پیش‌فرض باشد",
   oneDefault: "برای تغییر انبار پیش‌فرض، انبار دیگری را پیش‌فرض کنید",
-  noWarehouse: "انبار را انتخاب کنید",
-  warehouseInactive: (name: string) => `انبار «${name}» غیرفعال است`,
-  noDestination: "انبار مقصد را انتخاب کنید",
-  sameWarehouse: "انبار مبدأ و مقصد نباید یکی باشد",
-  noAccount: "حساب مقابل را انتخاب کنید",
-  badAccount: "حساب مقابل باید یک حساب معین فعال باشد",
-  noLines: "دست‌کم یک ردیف با کالا و مقدار وارد کنید",
-  lineItem: (row: number) => `ردیف ${toPersianDigits(row)}: کالا یافت نشد`,
-  lineNotStocked: (row: number) => `ردیف ${toPersianDigits(row)}: موجودی این کالا نگهداری نمی‌شود`,
-  lineUnit: (row: number) => `ردیف ${toPersianDigits(row)}: این واحد برای کالا تعریف نشده است`,
-  lineQty: (row: number, why: string) => `ردیف ${toPersianDigits(row)}: ${why}`,
-  positiveQty: "مقدار باید بیشتر از صفر باشد",
-  nonZeroQty: "مقدار نباید صفر باشد",
-  wholeSerialQty: "مقدار کالای سریالی باید عدد صحیح باشد",
-  serialCount: (row: number, count: number, qty: string) =>
-    `ردیف ${toPersianDigits(row)}: تعداد سریال‌ها (${toPersianDigits(count)}) با مقدار (${toPersianDigits(qty)}) برابر نیست`,
-  serialTwice: (row: number, serial: string) => `ردیف ${toPersianDigits(row)}: سریال «${serial}» تکراری است`,
-  batchRequired: (row: number) => `ردیف ${toPersianDigits(row)}: شماره بچ را وارد کنید`,
-  shortStock: (name: string, warehouse: string, onHand: string) =>
-    `موجودی «${name}» در انبار «${warehouse}» کافی نیست (موجودی: ${toPersianDigits(onHand)})`,
-  alreadyVoid: "این سند قبلاً باطل شده است",
+  ...STOCK_DOC_MESSAGES,
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -97,7 +68,6 @@ export const INVENTORY_MESSAGES = {
 
 const ITEMS = "items";
 const WAREHOUSES = "warehouses";
-const STOCK_DOCS = "stock-docs";
 
 const optionalText = (max: number) => z.string().trim().max(max).nullable();
 
@@ -339,268 +309,6 @@ const warehouseOut = (w: Row) => ({
 // ---------------------------------------------------------------------------------------------
 // Stock documents
 
-const KINDS = Object.keys(STOCK_DOC_LABEL) as StockDocKind[];
-const WITH_COST: ReadonlySet<StockDocKind> = new Set(["opening", "receipt"]);
-const WITH_ACCOUNT: ReadonlySet<StockDocKind> = new Set(["receipt", "issue"]);
-
-const StockDocFields = z.object({
-  type: z.enum(KINDS as [StockDocKind, ...StockDocKind[]]),
-  date: isoDate,
-  warehouseId: z.string().max(100),
-  toWarehouseId: z.string().max(100).nullable().default(null),
-  counterAccountId: z.string().max(100).nullable().default(null),
-  description: z.string().max(1000).default(""),
-  lines: z
-    .array(
-      z.object({
-        itemId: z.string().min(1).max(100),
-        unitId: z.string().max(100).nullable().default(null),
-        qty: z.string().trim().max(30),
-        unitCost: rialDigits().nullable().optional(),
-        batchNo: z.string().trim().max(100).nullable().default(null),
-        expiryDate: isoDate.nullable().default(null),
-        serials: z.array(z.string().trim().min(1).max(100)).max(10_000).optional(),
-      }),
-    )
-    .max(500),
-});
-type StockDocInput = z.infer<typeof StockDocFields>;
-
-interface SettledLine {
-  row: number;
-  item: Row;
-  unitId: string | null;
-  enteredQty: string;
-  baseQty: bigint;
-  /** Rials of one base unit, as typed for one of the line's unit. */
-  unitCost: bigint | null;
-  /** The typed cost times the typed quantity: what the goods are booked at, free of unit rounding. */
-  cost: bigint | null;
-  batchNo: string | null;
-  expiryDate: string | null;
-  serials: string[];
-}
-
-function activeWarehouse(ctx: Ctx, tenant: TenantState, id: string | null, missing: string): Row {
-  if (!id) fail(400, missing, "NO_WAREHOUSE");
-  const w = ctx.store.collection(tenant, WAREHOUSES).get(id);
-  if (!w) fail(400, missing, "NO_WAREHOUSE");
-  if (w.isActive === false)
-    fail(400, INVENTORY_MESSAGES.warehouseInactive(String(w.name)), "WAREHOUSE_INACTIVE");
-  return w;
-}
-
-function settleLines(ctx: Ctx, tenant: TenantState, input: StockDocInput): SettledLine[] {
-  const M = INVENTORY_MESSAGES;
-  const items = ctx.store.collection(tenant, ITEMS);
-  if (input.lines.length === 0) fail(400, M.noLines, "NO_LINES");
-  return input.lines.map((line, i) => {
-    const row = i + 1;
-    const item = items.get(line.itemId);
-    if (!item) fail(400, M.lineItem(row), "ITEM_NOT_FOUND");
-    if (item.kind === "service" || item.trackInventory === false)
-      fail(400, M.lineNotStocked(row), "NOT_STOCKED");
-    const factor = unitFactor(item, line.unitId);
-    if (factor === null) fail(400, M.lineUnit(row), "UNIT_NOT_FOUND");
-    let qty: bigint;
-    try {
-      qty = parseDecimal(line.qty, 3);
-    } catch (e) {
-      fail(400, M.lineQty(row, (e as Error).message), "BAD_QTY");
-    }
-    if (input.type === "adjustment" ? qty === 0n : qty <= 0n)
-      fail(400, M.lineQty(row, input.type === "adjustment" ? M.nonZeroQty : M.positiveQty), "BAD_QTY");
-    if (qty >= 10n ** 15n || qty <= -(10n ** 15n))
-      fail(400, M.lineQty(row, "مقدار بیش از ۱۲ رقم صحیح دارد"), "BAD_QTY");
-    const baseQty = divRound(qty * factor, BASE_FACTOR);
-    const serials = line.serials ?? [];
-    if (item.tracking === "serial") {
-      const size = baseQty < 0n ? -baseQty : baseQty;
-      if (size % 1000n !== 0n) fail(400, M.lineQty(row, M.wholeSerialQty), "BAD_QTY");
-      if (BigInt(serials.length) * 1000n !== size)
-        fail(400, M.serialCount(row, serials.length, qtyText(size)), "SERIAL_COUNT");
-      const seen = new Set<string>();
-      for (const s of serials) {
-        if (seen.has(s)) fail(400, M.serialTwice(row, s), "SERIAL_TWICE");
-        seen.add(s);
-      }
-    }
-    if (item.tracking === "batch" && !line.batchNo) fail(400, M.batchRequired(row), "BATCH_REQUIRED");
-    // The typed cost is of one of the line's unit; stock is valued per base unit.
-    const typedCost = WITH_COST.has(input.type) && line.unitCost ? BigInt(line.unitCost) : null;
-    const unitCost = typedCost === null ? null : divRound(typedCost * BASE_FACTOR, factor);
-    const cost = typedCost === null ? null : mulScale(typedCost, qty, 3);
-    return {
-      row,
-      item,
-      unitId: line.unitId && line.unitId !== item.baseUnitId ? line.unitId : null,
-      enteredQty: qtyText(qty),
-      baseQty,
-      unitCost,
-      cost,
-      batchNo: line.batchNo || null,
-      expiryDate: line.expiryDate,
-      serials: item.tracking === "serial" ? serials : [],
-    };
-  });
-}
-
-/**
- * Refuses goods taken out of a warehouse beyond what it holds, summed per item over the lines. On an
- * issue or a transfer every line leaves the warehouse; on an adjustment only the negative ones.
- */
-function checkStock(
-  ctx: Ctx,
-  tenant: TenantState,
-  warehouse: Row,
-  lines: readonly SettledLine[],
-  outgoing: boolean,
-) {
-  const out = new Map<string, { item: Row; qty: bigint }>();
-  for (const l of lines) {
-    if (!outgoing && l.baseQty > 0n) continue;
-    const seen = out.get(l.item.id) ?? { item: l.item, qty: 0n };
-    seen.qty += l.baseQty < 0n ? -l.baseQty : l.baseQty;
-    out.set(l.item.id, seen);
-  }
-  for (const { item, qty } of out.values()) {
-    const onHand = stockIn(ctx.store, tenant, item.id, warehouse.id);
-    if (onHand < qty)
-      fail(
-        409,
-        INVENTORY_MESSAGES.shortStock(String(item.name), String(warehouse.name), qtyText(onHand)),
-        "SHORT_STOCK",
-      );
-  }
-}
-
-function docTitle(doc: Row): string {
-  return `${STOCK_DOC_LABEL[doc.type as StockDocKind]} شماره ${toPersianDigits(String(doc.number))}`;
-}
-
-const docKey = (id: string) => `stock-doc:${id}`;
-const voidKey = (id: string) => `stock-doc:${id}:void`;
-
-/** Books a stock document: its stock moves at cost, its lines' values and, for receipt and issue, its voucher. */
-function bookStockDoc(ctx: Ctx, tenant: TenantState, input: StockDocInput, userId: string): Row {
-  const { store } = ctx;
-  const M = INVENTORY_MESSAGES;
-  const kind = input.type;
-  const source = activeWarehouse(ctx, tenant, input.warehouseId, M.noWarehouse);
-  let destination: Row | null = null;
-  if (kind === "transfer") {
-    if (!input.toWarehouseId) fail(400, M.noDestination, "NO_DESTINATION");
-    if (input.toWarehouseId === source.id) fail(400, M.sameWarehouse, "SAME_WAREHOUSE");
-    destination = activeWarehouse(ctx, tenant, input.toWarehouseId, M.noDestination);
-  }
-  let account: Row | null = null;
-  if (WITH_ACCOUNT.has(kind)) {
-    if (!input.counterAccountId) fail(400, M.noAccount, "NO_ACCOUNT");
-    account = store.collection(tenant, ACCOUNTS).get(input.counterAccountId) ?? null;
-    if (account?.level !== 3 || account.isActive === false) fail(400, M.badAccount, "BAD_ACCOUNT");
-  }
-  const lines = settleLines(ctx, tenant, input);
-  checkStock(ctx, tenant, source, lines, kind === "issue" || kind === "transfer");
-
-  const id = randomUUID();
-  const origin = { source: STOCK_DOCS, sourceId: id, date: input.date };
-  const stored = lines.map((l) => {
-    let value: bigint;
-    if (kind === "transfer" && destination) {
-      const out = moveItemStock(store, tenant, l.item.id, source.id, -l.baseQty, origin);
-      moveItemStock(store, tenant, l.item.id, destination.id, l.baseQty, {
-        ...origin,
-        value: -rials(out.value),
-      });
-      value = -rials(out.value);
-    } else {
-      const delta = kind === "issue" ? -l.baseQty : l.baseQty;
-      value = rials(
-        moveItemStock(store, tenant, l.item.id, source.id, delta, {
-          ...origin,
-          ...(l.cost === null ? {} : { value: l.cost }),
-        }).value,
-      );
-    }
-    return {
-      id: randomUUID(),
-      row: l.row,
-      itemId: l.item.id,
-      item: { id: l.item.id, code: l.item.code, name: l.item.name },
-      unitId: l.unitId,
-      enteredQty: l.enteredQty,
-      qty: qtyText(kind === "issue" ? -l.baseQty : l.baseQty),
-      unitCost: l.unitCost === null ? null : l.unitCost.toString(),
-      batchNo: l.batchNo,
-      expiryDate: l.expiryDate,
-      serials: l.serials,
-      value: value.toString(),
-    };
-  });
-  const now = new Date().toISOString();
-  const doc = store.collection(tenant, STOCK_DOCS).create({
-    id,
-    number: store.nextNumber(tenant, STOCK_DOCS),
-    type: kind,
-    date: input.date,
-    warehouseId: source.id,
-    toWarehouseId: destination?.id ?? null,
-    counterAccountId: account?.id ?? null,
-    description: input.description.trim(),
-    status: "booked",
-    voucherId: null,
-    lines: stored,
-    createdAt: now,
-    createdBy: userId,
-  });
-  if (!account) return doc;
-  const total = stored.reduce((sum, l) => sum + rials(l.value), 0n);
-  const inventory = systemAccountId(store, tenant, SYSTEM_KEYS.inventory);
-  const title = docTitle(doc);
-  const voucher = postAutoVoucher(store, tenant, {
-    date: input.date,
-    description: input.description.trim() ? `${title} — ${input.description.trim()}` : title,
-    // A receipt's total is positive and an issue's negative: the goods' side takes it as it is.
-    lines: [signedLine(inventory, null, total, title), signedLine(account.id, null, -total, title)],
-    source: { key: docKey(id), id, collection: STOCK_DOCS },
-  });
-  return voucher ? (store.collection(tenant, STOCK_DOCS).update(id, { voucherId: voucher.id }) as Row) : doc;
-}
-
-/** Takes back a document's moves at the values they were booked at, and reverses its voucher. */
-function voidStockDoc(ctx: Ctx, tenant: TenantState, doc: Row): Row {
-  const { store } = ctx;
-  if (doc.status === "void") fail(409, INVENTORY_MESSAGES.alreadyVoid, "ALREADY_VOID");
-  const day = tenantDay(tenant);
-  const moves = store
-    .collection(tenant, STOCK_MOVES)
-    .where("sourceId", doc.id)
-    .filter((m) => m.source === STOCK_DOCS);
-  for (const m of moves)
-    moveItemStock(store, tenant, String(m.itemId), String(m.warehouseId), -rials(m.qty), {
-      source: STOCK_DOCS,
-      sourceId: doc.id,
-      date: day,
-      value: -rials(m.value),
-    });
-  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
-  const booked = vouchers.where("sourceKey", docKey(doc.id))[0];
-  if (booked && !booked.reversedById) {
-    const reversal = postAutoVoucher(store, tenant, {
-      date: day,
-      description: `ابطال ${docTitle(doc)}`,
-      lines: swappedLines(booked.lines),
-      source: { key: voidKey(doc.id), id: doc.id, collection: STOCK_DOCS },
-      reversalOfId: booked.id,
-    });
-    if (reversal) vouchers.update(booked.id, { reversedById: reversal.id });
-  }
-  return store.collection(tenant, STOCK_DOCS).update(doc.id, {
-    status: "void",
-    voidedAt: new Date().toISOString(),
-  }) as Row;
-}
-
 const docRow = (d: Row) => ({
   id: d.id,
   number: d.number,
@@ -785,19 +493,7 @@ export const inventoryFamily: Family = {
     });
 
     registerStockReports(api, ctx);
-    registerCounts(api, ctx, (tenant, input, userId) =>
-      bookStockDoc(
-        ctx,
-        tenant,
-        {
-          ...input,
-          toWarehouseId: null,
-          counterAccountId: null,
-          lines: input.lines.map((l) => ({ ...l, unitId: null, batchNo: null, expiryDate: null })),
-        },
-        userId,
-      ),
-    );
+    registerCounts(api, ctx);
   },
 };
 

@@ -12,7 +12,16 @@ import { z } from "zod";
 import { divRound, parseDecimal } from "../../../src/frame/format/money";
 import { toLatinDigits, toPersianDigits } from "../../../src/frame/format/text";
 import { inTenant } from "../../auth";
-import { BASE_FACTOR, itemByBarcode, qtyText, rials, stockIn, tenantDay, unitFactor } from "../../core";
+import {
+  BASE_FACTOR,
+  bookStockDoc,
+  itemByBarcode,
+  qtyText,
+  rials,
+  stockIn,
+  tenantDay,
+  unitFactor,
+} from "../../core";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../../http";
 import { isoDate } from "../../schemas";
 import type { Row, TenantState } from "../../store";
@@ -50,19 +59,6 @@ const CountEntry = z.discriminatedUnion("mode", [
 ]);
 
 const CloseBody = z.object({ zeroUncounted: z.boolean().default(false) });
-
-/** Books the adjustment document of a closed count; the stock document family supplies it. */
-export type BookAdjustment = (
-  tenant: TenantState,
-  input: {
-    type: "adjustment";
-    date: string;
-    warehouseId: string;
-    description: string;
-    lines: Array<{ itemId: string; qty: string }>;
-  },
-  userId: string,
-) => Row;
 
 interface CountLine {
   id: string;
@@ -131,7 +127,7 @@ function countOut(ctx: Ctx, tenant: TenantState, c: Row) {
   };
 }
 
-export function registerCounts(api: Hono<Env>, ctx: Ctx, book: BookAdjustment) {
+export function registerCounts(api: Hono<Env>, ctx: Ctx) {
   const { store } = ctx;
   const userOf = (c: Context<Env>) => c.get("user").id;
 
@@ -246,14 +242,17 @@ export function registerCounts(api: Hono<Env>, ctx: Ctx, book: BookAdjustment) {
     });
     const doc =
       adjustments.length > 0
-        ? book(
+        ? bookStockDoc(
+            ctx,
             tenant,
             {
               type: "adjustment",
               date: String(count.date),
               warehouseId,
+              toWarehouseId: null,
+              counterAccountId: null,
               description: `انبارگردانی شماره ${toPersianDigits(String(count.number))} — ${String(count.title)}`,
-              lines: adjustments,
+              lines: adjustments.map((l) => ({ ...l, unitId: null, batchNo: null, expiryDate: null })),
             },
             userOf(c),
           )
