@@ -110,4 +110,27 @@ describe("tiles and breakage", () => {
     const noLot = await s.call("/kashi/breakage", { method: "POST", body: { ...body, lot: "9-X" } });
     expect(noLot.status).toBe(404);
   });
+
+  it("refuses a tile sale without a lot and takes it with one", async () => {
+    const s = shop();
+    const floor = await s.tile("۶۰×۶۰");
+    const sale = (batchNo: string | null) => ({
+      type: "sale",
+      date: new Date().toISOString().slice(0, 10),
+      dueDate: null,
+      personId: null,
+      warehouseId: null,
+      refInvoiceId: null,
+      discount: null,
+      notes: "",
+      lines: [{ itemId: floor.itemId, unitId: null, qty: "1.44", unitPrice: null, discount: null, batchNo }],
+    });
+    for (const lot of [null, "  "]) {
+      const refused = await s.call("/invoices", { method: "POST", body: sale(lot) });
+      expect(refused.status).toBe(400);
+      expect(refused.body).toMatchObject({ code: "LOT_REQUIRED" });
+      expect(refused.body.message).toContain("ردیف 1");
+    }
+    expect((await s.call("/invoices", { method: "POST", body: sale("1-T12") })).status).toBe(201);
+  });
 });
