@@ -52,6 +52,7 @@ import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { rangFamily } from "./rang";
+import { reportsFamily } from "./reports";
 import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
 import { sakhtemanFamily } from "./sakhteman";
@@ -118,6 +119,7 @@ export const families: Family[] = [
   golkhaneFamily,
   invoicesFamily,
   moadianFamily,
+  reportsFamily,
   installmentsFamily,
   approvalsFamily,
   posFamily,
