@@ -113,12 +113,41 @@ describe("variant matrix", () => {
     expect(opening.status).toBe(200);
     expect([s.stock(small?.id as string), s.stock(medium?.id as string)]).toEqual([3000n, 2500n]);
     const moves = s.b.store.collection(s.b.tenant, "stock-moves").where("itemId", small?.id);
-    expect(moves.map((m) => [m.source, m.value])).toEqual([["x-matrix", "1500000"]]);
+    expect(moves.map((m) => [m.source, m.value])).toEqual([["stock-docs", "1500000"]]);
 
-    await s.owner(`/x/matrix/${shirt.id}/stock`, {
+    const count = await s.owner(`/x/matrix/${shirt.id}/stock`, {
+      body: {
+        type: "count",
+        cells: [
+          { variantId: small?.id, qty: "1" },
+          { variantId: medium?.id, qty: "2.5" },
+        ],
+      },
+    });
+    expect(count.body).toEqual({ moved: 1 });
+    expect(s.stock(small?.id as string)).toBe(1000n);
+    // One opening document for the grid, and one adjustment for the count's only difference.
+    const docs = (await s.owner("/inventory/docs")).body.items;
+    expect(docs.map((d: { type: string; _count: { lines: number } }) => [d.type, d._count.lines])).toEqual([
+      ["adjustment", 1],
+      ["opening", 2],
+    ]);
+    const adjustment = (await s.owner(`/inventory/docs/${docs[0].id}`)).body;
+    expect(adjustment.lines.map((l: { item: { id: string }; qty: string }) => [l.item.id, l.qty])).toEqual([
+      [small?.id, "-2"],
+    ]);
+    const kardex = (await s.owner(`/inventory/kardex?itemId=${small?.id}`)).body.rows;
+    expect(
+      kardex.map((r: { kind: string; source: string; sourceId: string }) => [r.kind, r.source, r.sourceId]),
+    ).toEqual([
+      ["opening", "inventory.doc", docs[1].id],
+      ["adjustment", "inventory.doc", docs[0].id],
+    ]);
+    const unchanged = await s.owner(`/x/matrix/${shirt.id}/stock`, {
       body: { type: "count", cells: [{ variantId: small?.id, qty: "1" }] },
     });
-    expect(s.stock(small?.id as string)).toBe(1000n);
+    expect(unchanged.body).toEqual({ moved: 0 });
+    expect((await s.owner("/inventory/docs")).body.items).toHaveLength(2);
     expect((await s.owner(`/x/matrix/${shirt.id}`)).body.variants.map((v: { qty: number }) => v.qty)).toEqual(
       [1, 2.5, 0, 0],
     );
@@ -170,6 +199,25 @@ describe("rolls and cuts", () => {
     const a = (await s.owner(`/x/dimensional/rolls?itemId=${cloth.id}`)).body.rolls[0];
     await s.owner("/x/dimensional/cut", { body: { itemId: cloth.id, lengthCm: 300, rollId: a.id } });
     expect(s.stock(cloth.id)).toBe(5800n);
+    // Each cut is an issue document with its one voucher of the cost of sales at 100,000 a metre.
+    const docs = (await s.owner("/inventory/docs")).body.items;
+    expect(docs.map((d: { type: string; description: string }) => [d.type, d.description])).toEqual([
+      ["issue", "برش از رول a"],
+      ["issue", "برش از رول c"],
+    ]);
+    const vouchers = s.b.store.collection(s.b.tenant, "vouchers").all();
+    expect(vouchers.map((v) => v.sourceId).sort()).toEqual(docs.map((d: { id: string }) => d.id).sort());
+    const first = (await s.owner(`/inventory/docs/${docs[1].id}`)).body;
+    expect([first.lines[0].qty, first.lines[0].value, first.voucherId]).toEqual([
+      "-3",
+      "-300000",
+      vouchers.find((v) => v.sourceId === docs[1].id)?.id,
+    ]);
+    const kardex = (await s.owner(`/inventory/kardex?itemId=${cloth.id}`)).body.rows;
+    expect(kardex.filter((r: { source: string }) => r.source === "inventory.doc")).toMatchObject([
+      { kind: "issue", sourceId: docs[1].id, qty: "-3" },
+      { kind: "issue", sourceId: docs[0].id, qty: "-3" },
+    ]);
     const rolls = (await s.owner(`/x/dimensional/rolls?itemId=${cloth.id}`)).body;
     expect(rolls.stockM).toBe(5.8);
     expect(rolls.rollsM).toBe(5.8);

@@ -3,16 +3,21 @@
  * roll (the best-fit roll when none is named), new rolls, and write-offs of what is left.
  *
  * Records: `x-rolls` (itemId, code, initialCm, remainingCm, widthCm, status: "active", "remnant" or
- * "finished", createdAt, updatedAt). The item's stock is kept in metres: a cut issues its length and a
- * write-off the roll's rest through the core's mover (source "x-dimensional", the roll's id), each with
- * its voucher at the moving-average cost, so the ledger's goods agree with the stock's value.
+ * "finished", createdAt, updatedAt). The item's stock is kept in metres: a cut is booked as an issue
+ * stock document from the default warehouse against the cost of sales (the document posts its own
+ * voucher), and a write-off takes the roll's rest through the core's mover (source "x-dimensional", the
+ * roll's id) with its voucher to waste; both at the moving-average cost, so the ledger's goods agree
+ * with the stock's value.
  */
 import { z } from "zod";
 import { chooseRoll, cmToM } from "../../../src/frame/archetype/dimensional";
 import {
+  bookStockDoc,
+  defaultWarehouseId,
   expenseKey,
   moveStock,
   postAutoVoucher,
+  qtyText,
   rials,
   SYSTEM_KEYS,
   signedLine,
@@ -108,18 +113,45 @@ export function addRoll(store: Store, tenant: TenantState, input: z.infer<typeof
   });
 }
 
-/** Takes `cm` off a roll's stock and books its cost against `accountKey`. */
-function issue(
-  store: Store,
-  tenant: TenantState,
-  roll: Row,
-  cm: number,
-  accountKey: Parameters<typeof systemAccountId>[2],
-  title: string,
-) {
+/** Refuses taking more than the item's stock holds, in the roll's own words. */
+function checkHeld(store: Store, tenant: TenantState, roll: Row, qty: bigint) {
   const held = stockByItem(store, tenant).get(String(roll.itemId)) ?? 0n;
-  const qty = BigInt(cm) * 10n;
   if (held < qty) fail(409, ROLL_MESSAGES.shortStock, "SHORT_STOCK");
+}
+
+/** A cut: `cm` issued from the stock as an issue document, whose voucher books its cost of sales. */
+function issueCut(ctx: Ctx, tenant: TenantState, roll: Row, cm: number, userId: string) {
+  const { store } = ctx;
+  const qty = BigInt(cm) * 10n;
+  checkHeld(store, tenant, roll, qty);
+  bookStockDoc(
+    ctx,
+    tenant,
+    {
+      type: "issue",
+      date: tenantDay(tenant),
+      warehouseId: defaultWarehouseId(store, tenant),
+      toWarehouseId: null,
+      counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.cogs),
+      description: ROLL_MESSAGES.cut(String(roll.code)),
+      lines: [
+        {
+          itemId: String(roll.itemId),
+          unitId: null,
+          qty: qtyText(qty),
+          batchNo: null,
+          expiryDate: null,
+        },
+      ],
+    },
+    userId,
+  );
+}
+
+/** A write-off: the roll's `cm` taken off the stock, its cost booked to waste. */
+function writeOff(store: Store, tenant: TenantState, roll: Row, cm: number, title: string) {
+  const qty = BigInt(cm) * 10n;
+  checkHeld(store, tenant, roll, qty);
   const day = tenantDay(tenant);
   const move = moveStock(store, tenant, String(roll.itemId), -qty, {
     source: SOURCE,
@@ -131,7 +163,7 @@ function issue(
     date: day,
     description: title,
     lines: [
-      signedLine(systemAccountId(store, tenant, accountKey), null, value, title),
+      signedLine(systemAccountId(store, tenant, expenseKey("waste")), null, value, title),
       signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.inventory), null, -value, title),
     ],
     source: { key: `x-roll:${move.id}`, id: roll.id, collection: ROLLS },
@@ -141,7 +173,8 @@ function issue(
 const statusAfter = (remainingCm: number) =>
   remainingCm <= 0 ? "finished" : remainingCm < REMNANT_CM ? "remnant" : "active";
 
-export function cutRoll(store: Store, tenant: TenantState, input: z.infer<typeof CutSchema>) {
+export function cutRoll(ctx: Ctx, tenant: TenantState, input: z.infer<typeof CutSchema>, userId: string) {
+  const { store } = ctx;
   itemOf(store, tenant, input.itemId);
   const rolls = rollsOf(store, tenant, input.itemId);
   let roll: Row | undefined;
@@ -161,7 +194,7 @@ export function cutRoll(store: Store, tenant: TenantState, input: z.infer<typeof
     roll = rolls.find((r) => r.id === choice.rollId) as Row;
   }
   const remainingCm = Number(roll.remainingCm) - input.lengthCm;
-  issue(store, tenant, roll, input.lengthCm, SYSTEM_KEYS.cogs, ROLL_MESSAGES.cut(String(roll.code)));
+  issueCut(ctx, tenant, roll, input.lengthCm, userId);
   store.collection(tenant, ROLLS).update(roll.id, {
     remainingCm,
     status: statusAfter(remainingCm),
@@ -178,8 +211,7 @@ export function writeOffRoll(store: Store, tenant: TenantState, rollId: string, 
   // The rest leaves the stock only as far as the stock holds it; a roll never entered is just closed.
   const held = Number((stockByItem(store, tenant).get(String(roll.itemId)) ?? 0n) / 10n);
   const out = Math.min(rest, Math.max(held, 0));
-  if (out > 0)
-    issue(store, tenant, roll, out, expenseKey("waste"), ROLL_MESSAGES.writeOff(String(roll.code), reason));
+  if (out > 0) writeOff(store, tenant, roll, out, ROLL_MESSAGES.writeOff(String(roll.code), reason));
   store.collection(tenant, ROLLS).update(roll.id, {
     remainingCm: 0,
     status: "finished",
@@ -261,7 +293,7 @@ export const dimensionalEngine: Engine = {
     });
     api.post("/x/dimensional/cut", inEngine(ctx, "D", "inventory.docs.create"), async (c) => {
       const input = await body(c, CutSchema);
-      return c.json(cutRoll(store, c.get("tenant"), input));
+      return c.json(cutRoll(ctx, c.get("tenant"), input, c.get("user").id));
     });
     api.post("/x/dimensional/rolls/:id/write-off", inEngine(ctx, "D", "inventory.docs.create"), async (c) => {
       const { reason } = await body(c, WriteOffSchema);

@@ -3,9 +3,9 @@
  * items of their own under it, their prices from the rules, and their stock entered or counted as a grid.
  *
  * Records: `x-matrix` (id = the parent item's id: dims, priceRules, updatedAt). Variants are ordinary
- * `items` carrying `parentId` and `attrs` (dimension name → value label). Stock moves through the
- * core's mover with source "x-matrix" and the parent's id: an opening at the typed unit cost, a count
- * as the difference to the stock on hand.
+ * `items` carrying `parentId` and `attrs` (dimension name → value label). Stock entered on the grid is
+ * booked as a stock document in the default warehouse, so the kardex links it: an opening document at
+ * the typed unit cost, or a count's differences to the stock on hand as one adjustment document.
  */
 import { z } from "zod";
 import {
@@ -19,7 +19,15 @@ import {
   variantName,
 } from "../../../src/frame/archetype/matrix";
 import { parseDecimal } from "../../../src/frame/format/money";
-import { moveStock, rials, stockByItem } from "../../core";
+import {
+  bookStockDoc,
+  defaultWarehouseId,
+  moveStock,
+  qtyText,
+  rials,
+  stockByItem,
+  tenantDay,
+} from "../../core";
 import { body, type Ctx, fail } from "../../http";
 import { id, rialText } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
@@ -37,6 +45,7 @@ export const MATRIX_MESSAGES = {
   notVariant: "ترکیب این کالا یافت نشد",
   badQty: (text: string) => `مقدار «${text}» عدد درست نیست`,
   negativeQty: "مقدار منفی مجاز نیست",
+  docDescription: (name: string) => `ترکیب‌های «${name}»`,
 } as const;
 
 const ValueSchema = z.object({ label: z.string().trim().min(1).max(60), code: z.string().max(20) });
@@ -173,33 +182,55 @@ function cellQty(text: string | number): bigint {
   return qty;
 }
 
-/** An opening enters the typed quantities; a count books each variant's difference to its stock. */
+/**
+ * An opening enters the typed quantities as one opening document; a count books each variant's
+ * difference to its stock as one adjustment document. Nothing to move books no document.
+ */
 export function enterStock(
-  store: Store,
+  ctx: Ctx,
   tenant: TenantState,
   parent: Row,
   input: z.infer<typeof StockSchema>,
+  userId: string,
 ) {
+  const { store } = ctx;
   const mine = new Set(variantsOf(store, tenant, parent.id).map((v) => v.id));
   const cells = input.cells.map((c) => {
     if (!mine.has(c.variantId)) fail(404, MATRIX_MESSAGES.notVariant, "NOT_VARIANT");
     return { variantId: c.variantId, qty: cellQty(c.qty) };
   });
   const stock = stockByItem(store, tenant);
-  const unitCost = input.type === "opening" ? BigInt(input.unitCost ?? 0) : null;
-  let moved = 0;
+  const unitCost = input.type === "opening" ? BigInt(input.unitCost ?? 0) : 0n;
+  const lines: Array<{ itemId: string; qty: string }> = [];
   for (const cell of cells) {
     const delta = input.type === "opening" ? cell.qty : cell.qty - (stock.get(cell.variantId) ?? 0n);
     if (delta === 0n) continue;
-    moveStock(store, tenant, cell.variantId, delta, {
-      source: SOURCE,
-      sourceId: parent.id,
-      ...(unitCost !== null && unitCost > 0n ? { unitCost } : {}),
-    });
+    lines.push({ itemId: cell.variantId, qty: qtyText(delta) });
     stock.set(cell.variantId, (stock.get(cell.variantId) ?? 0n) + delta);
-    moved += 1;
   }
-  return { moved };
+  if (lines.length > 0)
+    bookStockDoc(
+      ctx,
+      tenant,
+      {
+        type: input.type === "opening" ? "opening" : "adjustment",
+        date: tenantDay(tenant),
+        warehouseId: defaultWarehouseId(store, tenant),
+        toWarehouseId: null,
+        counterAccountId: null,
+        description: MATRIX_MESSAGES.docDescription(String(parent.name)),
+        // Without a cost the goods come in at their average, as any opening line without one.
+        lines: lines.map((l) => ({
+          ...l,
+          unitId: null,
+          unitCost: unitCost > 0n ? unitCost.toString() : null,
+          batchNo: null,
+          expiryDate: null,
+        })),
+      },
+      userId,
+    );
+  return { moved: lines.length };
 }
 
 const sampleItem = (store: Store, tenant: TenantState, code: string, name: string, salePrice: string) => {
@@ -279,7 +310,8 @@ export const matrixEngine: Engine = {
     api.post("/x/matrix/:itemId/stock", inEngine(ctx, "C", "inventory.docs.create"), async (c) => {
       const input = await body(c, StockSchema);
       const tenant = c.get("tenant");
-      return c.json(enterStock(store, tenant, parentOf(store, tenant, c.req.param("itemId")), input));
+      const parent = parentOf(store, tenant, c.req.param("itemId"));
+      return c.json(enterStock(ctx, tenant, parent, input, c.get("user").id));
     });
   },
 };
