@@ -19,6 +19,7 @@ import { chapFamily } from "./chap";
 import { choobFamily } from "./choob";
 import { computerFamily } from "./computer";
 import { crmFamily } from "./crm";
+import { damdariFamily } from "./damdari";
 import { dampezeshkiFamily } from "./dampezeshki";
 import { darookhaneFamily } from "./darookhane";
 import { dashboardFamily } from "./dashboard";
@@ -172,4 +173,5 @@ export const families: Family[] = [
   xFamily,
   masalehFamily,
   kashiFamily,
+  damdariFamily,
 ];

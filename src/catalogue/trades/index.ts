@@ -5,6 +5,7 @@ import { AKKASI_RECORD } from "./akkasi";
 import { BAZARGANI_RECORD } from "./bazargani";
 import { BONAKDAR_RECORD } from "./bonakdar";
 import { COMPUTER_RECORD } from "./computer";
+import { DAMDARI_RECORD } from "./damdari";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
 import { GAMENET_RECORD } from "./gamenet";
 import { KASHI_RECORD } from "./kashi";
@@ -37,4 +38,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   BAZARGANI_RECORD,
   MASALEH_RECORD,
   KASHI_RECORD,
+  DAMDARI_RECORD,
 ];
