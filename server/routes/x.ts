@@ -7,9 +7,11 @@ import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
 import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import type { Family } from "./index";
+import { cyclesEngine } from "./x/cycles";
 import { dimensionalEngine } from "./x/dimensional";
 import { jobsEngine } from "./x/jobs";
 import { matrixEngine } from "./x/matrix";
+import { tableEngine } from "./x/table";
 
 export interface Engine {
   letter: ArchetypeLetter;
@@ -17,7 +19,7 @@ export interface Engine {
   seed?: (tenant: TenantState, ctx: Ctx) => void;
 }
 
-const ENGINES: readonly Engine[] = [matrixEngine, dimensionalEngine, jobsEngine];
+const ENGINES: readonly Engine[] = [matrixEngine, dimensionalEngine, jobsEngine, tableEngine];
 
 export const xFamily: Family = {
   name: "x",

@@ -1,0 +1,759 @@
+/**
+ * Table service of archetype F: dining tables, orders for dine-in, takeaway and delivery with their
+ * modifiers, the kitchen queue by station, checkout of a whole bill or a share of its lines, and the
+ * recipes whose ingredients leave the stock with each sale.
+ *
+ * Records read and written:
+ * - `table-tables`: name, area, seats.
+ * - `table-orders`: number, type, tableId, tableName, address, zone, deliveryFee, deliveryCharged,
+ *   prepaid, channel, status (open | closed), lines [{id, itemId, name, qty, unitPrice, modifierPrice,
+ *   label, ingredients, note, kitchenStatus, station, invoiceId, createdAt}], createdAt.
+ * - `table-modifiers`: name, minSelect, maxSelect, categoryIds, itemIds, isActive, options.
+ * - `table-settings` (one record, id "settings"): serviceBp, zones, menu.
+ * - `table-recipes` (id = the dish's item id): ingredients, yields, station.
+ * - `items`, and `invoices` with stock moves and payments through the booking core.
+ */
+import { randomUUID } from "node:crypto";
+import { z } from "zod";
+import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
+import {
+  applyModifiers,
+  canKitchenMove,
+  deliveryFee,
+  explodeRecipe,
+  type IngredientLine,
+  type ModifierGroup,
+  type ModifierPick,
+  mergeLines,
+  minutesSince,
+  nextKitchen,
+  type Recipe,
+  serviceCharge,
+} from "../../../src/frame/archetype/tableService";
+import { mulScale } from "../../../src/frame/format/money";
+import { normalizeSearch, toLatinDigits } from "../../../src/frame/format/text";
+import {
+  baseUnitLine,
+  bookTradeDocument,
+  checkPayments,
+  checkSaleLimits,
+  moveStock,
+  PaymentSchema,
+  paymentsTotal,
+  qtyText,
+  rials,
+  type Seller,
+  sellerOfRequest,
+  tenantDay,
+  thousandths,
+} from "../../core";
+import { demoIds } from "../../demo";
+import { body, type Ctx, fail, MESSAGES } from "../../http";
+import { id } from "../../schemas";
+import type { Row, Store, TenantState } from "../../store";
+import type { Engine } from "../x";
+import { inEngine } from "./letter";
+
+export const TABLE_LETTER = "F" as const;
+export const TABLES = "table-tables";
+export const TABLE_ORDERS = "table-orders";
+export const TABLE_MODIFIERS = "table-modifiers";
+export const TABLE_SETTINGS = "table-settings";
+export const TABLE_RECIPES = "table-recipes";
+
+export const TABLE_MESSAGES = {
+  noTable: "میز یافت نشد",
+  noOrder: "سفارش یافت نشد",
+  noItem: "قلم منو یافت نشد",
+  noLine: "ردیف سفارش یافت نشد",
+  noGroup: "گروه افزودنی یافت نشد",
+  tableBusy: "این میز سفارش باز دارد",
+  noLines: "ردیفی برای سفارش فرستاده نشده است",
+  nothingOpen: "ردیف بازی برای تسویه نیست",
+  notOpenLine: "این ردیف باز نیست و تسویه نمی‌شود",
+  badMove: "این تغییر وضعیت آشپزخانه مجاز نیست",
+  underpaid: "مبلغ پرداخت کمتر از مبلغ قابل پرداخت است",
+  badService: "حق سرویس نامعتبر است",
+  badQty: "مقدار نامعتبر است",
+  notPrepaid: "این سفارش پیش‌پرداخت نیست",
+  service: "حق سرویس",
+  delivery: "هزینه پیک",
+} as const;
+
+export interface OrderLineRow {
+  id: string;
+  itemId: string;
+  name: string;
+  qty: string;
+  unitPrice: string;
+  modifierPrice: string;
+  label: string;
+  ingredients: IngredientLine[];
+  note: string;
+  kitchenStatus: string;
+  station: string;
+  invoiceId: string | null;
+  createdAt: string;
+}
+
+export interface OrderRow extends Row {
+  number: number;
+  type: "dine-in" | "takeaway" | "delivery";
+  tableId: string | null;
+  tableName: string | null;
+  address: string;
+  zone: string;
+  deliveryFee: string;
+  deliveryCharged: boolean;
+  prepaid: boolean;
+  channel: string;
+  status: "open" | "closed";
+  lines: OrderLineRow[];
+  createdAt: string;
+}
+
+interface SettingsShape {
+  serviceBp: number;
+  zones: Array<{ name: string; fee: string; freeAbove?: string }>;
+  menu: { enabled: boolean; categoryIds: string[] };
+}
+
+/** A stored null, or anything unreadable, counts as no service charge. */
+export function tableSettings(store: Store, tenant: TenantState): SettingsShape {
+  const row = store.collection(tenant, TABLE_SETTINGS).get("settings");
+  const bp = Number(row?.serviceBp);
+  const menu = (row?.menu ?? {}) as Partial<SettingsShape["menu"]>;
+  return {
+    serviceBp: Number.isInteger(bp) && bp >= 0 ? bp : 0,
+    zones: Array.isArray(row?.zones) ? (row.zones as SettingsShape["zones"]) : [],
+    menu: {
+      enabled: menu.enabled === true,
+      categoryIds: Array.isArray(menu.categoryIds) ? menu.categoryIds : [],
+    },
+  };
+}
+
+const recipesOf = (store: Store, tenant: TenantState): Record<string, Recipe> =>
+  Object.fromEntries(
+    store
+      .collection(tenant, TABLE_RECIPES)
+      .all()
+      .map((r) => [
+        r.id,
+        { ingredients: (r.ingredients ?? []) as IngredientLine[], yields: Number(r.yields) || 1 },
+      ]),
+  );
+
+const isOpenLine = (l: OrderLineRow) => l.kitchenStatus !== "cancelled" && !l.invoiceId;
+
+/** Per line the unit with its options times the quantity in thousandths, the fraction of a rial cut. */
+export const lineAmount = (l: Pick<OrderLineRow, "qty" | "unitPrice" | "modifierPrice">): bigint =>
+  mulScale(rials(l.unitPrice) + rials(l.modifierPrice), thousandths(l.qty), 3, "down");
+
+/** What a checkout of these lines charges: their sum, the service of a dine-in order, the delivery fee once. */
+export function checkoutFigures(order: OrderRow, lines: readonly OrderLineRow[], serviceBp: number) {
+  const subtotal = lines.reduce((a, l) => a + lineAmount(l), 0n);
+  const service = order.type === "dine-in" && serviceBp !== 0 ? serviceCharge(subtotal, serviceBp) : 0n;
+  const delivery = order.deliveryCharged ? 0n : rials(order.deliveryFee);
+  return { subtotal, service, delivery, total: subtotal + service + delivery };
+}
+
+function orderOf(store: Store, tenant: TenantState, orderId: string): OrderRow {
+  const order = store.collection<OrderRow>(tenant, TABLE_ORDERS).get(orderId);
+  if (order?.status !== "open") fail(404, TABLE_MESSAGES.noOrder, "NOT_FOUND");
+  return order as OrderRow;
+}
+
+const openOrders = (store: Store, tenant: TenantState) =>
+  store
+    .collection<OrderRow>(tenant, TABLE_ORDERS)
+    .all()
+    .filter((o) => o.status === "open")
+    .sort((a, b) => a.number - b.number);
+
+function groupsForItem(store: Store, tenant: TenantState, item: Row): ModifierGroup[] {
+  return store
+    .collection(tenant, TABLE_MODIFIERS)
+    .all()
+    .filter(
+      (g) =>
+        g.isActive !== false &&
+        (((g.itemIds ?? []) as string[]).includes(item.id) ||
+          (item.categoryId != null && ((g.categoryIds ?? []) as string[]).includes(String(item.categoryId)))),
+    ) as unknown as ModifierGroup[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Orders
+
+const qtyField = z
+  .union([z.string(), z.number()])
+  .transform((v) => toLatinDigits(String(v)).replace("٫", ".").trim())
+  .refine((v) => thousandths(v) > 0n, TABLE_MESSAGES.badQty);
+
+const LineSchema = z.object({
+  itemId: id,
+  qty: qtyField,
+  note: z.string().max(300).optional(),
+  modifiers: z
+    .array(z.object({ groupId: id, options: z.array(z.string().max(100)).max(50) }))
+    .max(30)
+    .optional(),
+});
+const LinesSchema = z.object({ lines: z.array(LineSchema).min(1, TABLE_MESSAGES.noLines).max(100) });
+const OrderSchema = LinesSchema.extend({
+  type: z.enum(["dine-in", "takeaway", "delivery"]),
+  tableId: id.nullable().optional(),
+  address: z.string().max(500).optional(),
+  zone: z.string().max(100).optional(),
+});
+
+function pricedLines(
+  store: Store,
+  tenant: TenantState,
+  input: z.infer<typeof LinesSchema>["lines"],
+  now: Date,
+) {
+  const items = store.collection(tenant, "items");
+  const recipes = store.collection(tenant, TABLE_RECIPES);
+  return input.map((line): OrderLineRow => {
+    const item = items.get(line.itemId);
+    if (!item || item.isActive === false) fail(422, TABLE_MESSAGES.noItem, "NO_ITEM");
+    const picks: ModifierPick[] = line.modifiers ?? [];
+    let applied: ReturnType<typeof applyModifiers>;
+    try {
+      applied = applyModifiers(groupsForItem(store, tenant, item as Row), picks);
+    } catch (e) {
+      return fail(422, e instanceof Error ? e.message : MESSAGES.invalid, "MODIFIERS");
+    }
+    return {
+      id: randomUUID(),
+      itemId: String((item as Row).id),
+      name: String((item as Row).name ?? ""),
+      qty: qtyText(thousandths(line.qty)),
+      unitPrice: rials((item as Row).salePrice).toString(),
+      modifierPrice: applied.price.toString(),
+      label: applied.label,
+      ingredients: applied.ingredients,
+      note: (line.note ?? "").trim(),
+      kitchenStatus: "new",
+      station: String(recipes.get(line.itemId)?.station ?? ""),
+      invoiceId: null,
+      createdAt: now.toISOString(),
+    };
+  });
+}
+
+export function createOrder(
+  store: Store,
+  tenant: TenantState,
+  input: z.infer<typeof OrderSchema>,
+  now = new Date(),
+) {
+  let table: Row | null = null;
+  if (input.type === "dine-in" || input.tableId) {
+    table = input.tableId ? (store.collection(tenant, TABLES).get(input.tableId) ?? null) : null;
+    if (!table) fail(422, TABLE_MESSAGES.noTable, "NO_TABLE");
+    if (openOrders(store, tenant).some((o) => o.tableId === table?.id))
+      fail(409, TABLE_MESSAGES.tableBusy, "TABLE_BUSY");
+  }
+  const lines = pricedLines(store, tenant, input.lines, now);
+  let fee = 0n;
+  const zone = input.type === "delivery" ? (input.zone ?? "").trim() : "";
+  if (zone) {
+    const subtotal = lines.reduce((a, l) => a + lineAmount(l), 0n);
+    try {
+      fee = deliveryFee(tableSettings(store, tenant).zones, zone, subtotal);
+    } catch (e) {
+      fail(422, e instanceof Error ? e.message : MESSAGES.invalid, "ZONE");
+    }
+  }
+  const order = store.collection<OrderRow>(tenant, TABLE_ORDERS).create({
+    number: store.nextNumber(tenant, TABLE_ORDERS),
+    type: input.type,
+    tableId: table ? table.id : null,
+    tableName: table ? String(table.name) : null,
+    address: input.type === "delivery" ? (input.address ?? "").trim() : "",
+    zone,
+    deliveryFee: fee.toString(),
+    deliveryCharged: false,
+    prepaid: false,
+    channel: "",
+    status: "open",
+    lines,
+    createdAt: now.toISOString(),
+  });
+  return { id: order.id, number: order.number };
+}
+
+function linesAnswer(l: OrderLineRow) {
+  return {
+    id: l.id,
+    name: l.name,
+    qty: l.qty,
+    unitPrice: l.unitPrice,
+    modifierPrice: l.modifierPrice,
+    modifiers: l.label ? { label: l.label } : [],
+    note: l.note,
+    kitchenStatus: l.kitchenStatus,
+    invoiceId: l.invoiceId,
+  };
+}
+
+function findLine(store: Store, tenant: TenantState, lineId: string) {
+  for (const order of openOrders(store, tenant)) {
+    const line = order.lines.find((l) => l.id === lineId);
+    if (line) return { order, line };
+  }
+  return fail(404, TABLE_MESSAGES.noLine, "NOT_FOUND");
+}
+
+/** An order closes once no line is left open. */
+function saveLines(store: Store, tenant: TenantState, order: OrderRow, lines: OrderLineRow[], extra = {}) {
+  const closed = !lines.some(isOpenLine);
+  store.collection<OrderRow>(tenant, TABLE_ORDERS).update(order.id, {
+    lines,
+    status: closed ? "closed" : "open",
+    ...extra,
+  });
+  return closed;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checkout
+
+const PreviewSchema = z.object({ lineIds: z.array(id).max(200).optional() });
+const CheckoutSchema = PreviewSchema.extend({ payments: z.array(PaymentSchema).max(20) });
+
+function chosenLines(order: OrderRow, lineIds: readonly string[] | undefined) {
+  const open = order.lines.filter(isOpenLine);
+  if (!lineIds || lineIds.length === 0) {
+    if (open.length === 0) fail(422, TABLE_MESSAGES.nothingOpen, "NOTHING_OPEN");
+    return open;
+  }
+  const wanted = new Set(lineIds);
+  const chosen = order.lines.filter((l) => wanted.has(l.id));
+  if (chosen.length !== wanted.size) fail(404, TABLE_MESSAGES.noLine, "NOT_FOUND");
+  if (chosen.some((l) => !isOpenLine(l))) fail(422, TABLE_MESSAGES.notOpenLine, "NOT_OPEN");
+  return chosen;
+}
+
+export function previewCheckout(store: Store, tenant: TenantState, orderId: string, lineIds?: string[]) {
+  const order = orderOf(store, tenant, orderId);
+  const lines = chosenLines(order, lineIds);
+  return checkoutFigures(order, lines, tableSettings(store, tenant).serviceBp);
+}
+
+/**
+ * Issues the sale of the chosen lines (the whole open bill without ids), paid in full: cash above the
+ * total is change. The recipes and the options' ingredients of the lines leave the stock with it.
+ */
+export function checkout(
+  ctx: Ctx,
+  tenant: TenantState,
+  seller: Seller,
+  orderId: string,
+  input: z.infer<typeof CheckoutSchema>,
+  now = new Date(),
+) {
+  const { store } = ctx;
+  const order = orderOf(store, tenant, orderId);
+  const chosen = chosenLines(order, input.lineIds);
+  const figures = checkoutFigures(order, chosen, tableSettings(store, tenant).serviceBp);
+  checkPayments(ctx, tenant, input.payments);
+  if (paymentsTotal(input.payments) < figures.total) fail(422, TABLE_MESSAGES.underpaid, "UNDERPAID");
+  checkSaleLimits(
+    store,
+    tenant,
+    seller,
+    { subject: null, subtotal: figures.total, handDiscount: 0n, rest: 0n, person: null, takesCredit: false },
+    { approvals: false },
+  );
+  const items = store.collection(tenant, "items");
+  const lines = chosen.map((l) =>
+    baseUnitLine({
+      item: items.get(l.itemId) ?? null,
+      description: l.label ? `${l.name} (${l.label})` : l.name,
+      unitName: "عدد",
+      qty: thousandths(l.qty),
+      unitPrice: rials(l.unitPrice) + rials(l.modifierPrice),
+      taxBp: 0,
+    }),
+  );
+  const charge = (description: string, amount: bigint) =>
+    baseUnitLine({ item: null, description, unitName: "", qty: 1000n, unitPrice: amount, taxBp: 0 });
+  if (figures.service > 0n) lines.push(charge(TABLE_MESSAGES.service, figures.service));
+  if (figures.delivery > 0n) lines.push(charge(TABLE_MESSAGES.delivery, figures.delivery));
+  const day = tenantDay(tenant, now);
+  const invoice = bookTradeDocument(ctx, tenant, {
+    type: "sale",
+    date: day,
+    person: null,
+    lines,
+    payments: input.payments,
+    extra: { source: "x-table", tableOrderId: order.id },
+    now,
+  });
+  const recipes = recipesOf(store, tenant);
+  const used = mergeLines(
+    chosen.flatMap((l) => [
+      ...explodeRecipe(l.itemId, l.qty, recipes),
+      ...l.ingredients.map((ing) => ({
+        itemId: ing.itemId,
+        qty: qtyText((thousandths(ing.qty) * thousandths(l.qty)) / 1000n),
+      })),
+    ]),
+  );
+  for (const ing of used) {
+    if (!items.get(ing.itemId)) continue;
+    moveStock(store, tenant, ing.itemId, -thousandths(ing.qty), {
+      source: "invoices",
+      sourceId: invoice.id,
+      date: day,
+    });
+  }
+  const ids = new Set(chosen.map((l) => l.id));
+  const closed = saveLines(
+    store,
+    tenant,
+    order,
+    order.lines.map((l) => (ids.has(l.id) ? { ...l, invoiceId: invoice.id } : l)),
+    figures.delivery > 0n ? { deliveryCharged: true } : {},
+  );
+  return { invoice: { id: invoice.id, number: invoice.number }, closed };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Settings, modifiers and recipes
+
+const TableSchema = z.object({
+  name: z.string().trim().min(1).max(60),
+  area: z.string().trim().max(60).optional(),
+  seats: z.number().int().min(1).max(100).optional(),
+});
+
+/** Zones are typed as text: Persian digits in a fee are read like Latin ones. */
+const zoneRial = z
+  .string()
+  .max(30)
+  .transform((v) => toLatinDigits(v).trim())
+  .refine((v) => /^\d+$/.test(v), "هزینه پیک باید عدد صحیح باشد");
+
+const SettingsSchema = z.object({
+  serviceBp: z.number({ error: TABLE_MESSAGES.badService }).int(TABLE_MESSAGES.badService).min(0).max(10000),
+  zones: z
+    .array(
+      z.object({ name: z.string().trim().min(1).max(60), fee: zoneRial, freeAbove: zoneRial.optional() }),
+    )
+    .max(50),
+  menu: z.object({ enabled: z.boolean(), categoryIds: z.array(id).max(200) }),
+});
+
+const IngredientSchema = z.object({ itemId: id, qty: z.string().max(30) });
+const OptionSchema = z.object({
+  name: z.string().trim().min(1).max(100),
+  price: z.string().transform((v, c) => {
+    const t = toLatinDigits(v).trim() || "0";
+    if (!/^\d+$/.test(t)) c.addIssue({ code: "custom", message: "قیمت گزینه نامعتبر است" });
+    return t;
+  }),
+  ingredients: z.array(IngredientSchema).max(20),
+});
+const GroupSchema = z.object({
+  name: z.string().trim().min(2).max(100),
+  minSelect: z.number().int().min(0).max(50),
+  maxSelect: z.number().int().min(1).max(50),
+  categoryIds: z.array(id).max(100),
+  itemIds: z.array(id).max(500),
+  isActive: z.boolean(),
+  options: z.array(OptionSchema).min(1).max(50),
+});
+const RecipeSchema = z.object({
+  ingredients: z.array(IngredientSchema).max(100),
+  yields: z.number().int().min(1).max(1000),
+  station: z.string().max(60),
+});
+
+// ---------------------------------------------------------------------------------------------
+// Demo records
+
+const dish = (
+  store: Store,
+  tenant: TenantState,
+  code: string,
+  name: string,
+  salePrice: string,
+  goods: boolean,
+) => {
+  const now = new Date().toISOString();
+  return store.collection(tenant, "items").create({
+    code,
+    name,
+    kind: goods ? "goods" : "service",
+    categoryId: null,
+    category: null,
+    baseUnitId: store.collection(tenant, "units").all()[0]?.id ?? null,
+    unitName: goods ? "کیلوگرم" : "عدد",
+    units: [],
+    barcodes: [],
+    tracking: "none",
+    hasExpiry: false,
+    vatExempt: false,
+    vatRateBp: null,
+    salePrice,
+    purchasePrice: null,
+    lastPurchasePrice: null,
+    prices: [],
+    brand: null,
+    // A dish is made to order: its ingredients leave the stock, not the dish itself.
+    trackInventory: goods,
+    isActive: true,
+    createdAt: now,
+    updatedAt: now,
+  });
+};
+
+/** The sample restaurant: tables in two areas, two dishes with recipes, a drink and a bread group. */
+export function seedTable(tenant: TenantState, ctx: Ctx) {
+  const { store } = ctx;
+  if (store.collection(tenant, TABLES).size > 0) return;
+  demoIds(tenant, ctx, SAMPLE_TRADES_MODULE);
+  const tables = store.collection(tenant, TABLES);
+  for (const [name, area, seats] of [
+    ["میز ۱۰", "سالن", 4],
+    ["میز ۱۱", "سالن", 2],
+    ["تراس ۱", "تراس", 6],
+  ] as const)
+    tables.create({ name, area, seats });
+  store.collection(tenant, TABLE_SETTINGS).create({
+    id: "settings",
+    serviceBp: 1000,
+    zones: [{ name: "مرکز", fee: "500000", freeAbove: "10000000" }],
+    menu: { enabled: false, categoryIds: [] },
+  });
+  const meat = dish(store, tenant, "RM01", "گوشت چرخ‌کرده", "0", true);
+  const rice = dish(store, tenant, "RM02", "برنج", "0", true);
+  moveStock(store, tenant, meat.id, 20_000n, { source: "x-table", sourceId: meat.id, unitCost: 4_000_000n });
+  moveStock(store, tenant, rice.id, 50_000n, { source: "x-table", sourceId: rice.id, unitCost: 1_500_000n });
+  const kebab = dish(store, tenant, "FD01", "چلوکباب کوبیده", "2500000", false);
+  const burger = dish(store, tenant, "FD02", "همبرگر ویژه", "1800000", false);
+  dish(store, tenant, "FD03", "دوغ", "300000", false);
+  const recipes = store.collection(tenant, TABLE_RECIPES);
+  recipes.create({
+    id: kebab.id,
+    ingredients: [
+      { itemId: meat.id, qty: "0.2" },
+      { itemId: rice.id, qty: "0.15" },
+    ],
+    yields: 1,
+    station: "گریل",
+  });
+  recipes.create({
+    id: burger.id,
+    ingredients: [{ itemId: meat.id, qty: "0.15" }],
+    yields: 1,
+    station: "گریل",
+  });
+  store.collection(tenant, TABLE_MODIFIERS).create({
+    name: "نوع نان",
+    minSelect: 1,
+    maxSelect: 1,
+    categoryIds: [],
+    itemIds: [burger.id],
+    isActive: true,
+    options: [
+      { name: "باگت", price: "0", ingredients: [] },
+      { name: "نان سبوس‌دار", price: "50000", ingredients: [] },
+    ],
+  });
+}
+
+export const tableEngine: Engine = {
+  letter: TABLE_LETTER,
+  seed: seedTable,
+  register(api, ctx) {
+    const { store } = ctx;
+    const F = TABLE_LETTER;
+
+    api.get("/x/table/tables", inEngine(ctx, F), (c) => {
+      const tenant = c.get("tenant");
+      const orders = openOrders(store, tenant);
+      const { serviceBp } = tableSettings(store, tenant);
+      return c.json(
+        store
+          .collection(tenant, TABLES)
+          .all()
+          .map((t) => {
+            const order = orders.find((o) => o.tableId === t.id);
+            const open = order?.lines.filter(isOpenLine) ?? [];
+            return {
+              id: t.id,
+              name: t.name,
+              area: t.area,
+              seats: t.seats,
+              order: order
+                ? {
+                    id: order.id,
+                    total: checkoutFigures(order, open, serviceBp).total.toString(),
+                    ready: open.filter((l) => l.kitchenStatus === "ready").length,
+                  }
+                : null,
+            };
+          }),
+      );
+    });
+    api.post("/x/table/tables", inEngine(ctx, F, "settings.manage"), async (c) => {
+      const input = await body(c, TableSchema);
+      const row = store
+        .collection(c.get("tenant"), TABLES)
+        .create({ name: input.name, area: input.area || "سالن", seats: input.seats ?? 4 });
+      return c.json(row, 201);
+    });
+
+    api.get("/x/table/orders", inEngine(ctx, F), (c) =>
+      c.json(
+        openOrders(store, c.get("tenant")).map((o) => ({
+          id: o.id,
+          number: o.number,
+          type: o.type,
+          tableName: o.tableName,
+          lines: o.lines.map(linesAnswer),
+          deliveryFee: o.deliveryFee,
+          prepaid: o.prepaid,
+          channel: o.channel,
+        })),
+      ),
+    );
+    api.post("/x/table/orders", inEngine(ctx, F, "sales.invoice.create"), async (c) => {
+      const input = await body(c, OrderSchema);
+      return c.json(createOrder(store, c.get("tenant"), input), 201);
+    });
+    api.post("/x/table/orders/:id/lines", inEngine(ctx, F, "sales.invoice.create"), async (c) => {
+      const input = await body(c, LinesSchema);
+      const tenant = c.get("tenant");
+      const order = orderOf(store, tenant, c.req.param("id"));
+      saveLines(store, tenant, order, [
+        ...order.lines,
+        ...pricedLines(store, tenant, input.lines, new Date()),
+      ]);
+      return c.json({ id: order.id });
+    });
+    api.post("/x/table/orders/:id/checkout/preview", inEngine(ctx, F, "sales.invoice.create"), async (c) => {
+      const input = await body(c, PreviewSchema);
+      const f = previewCheckout(store, c.get("tenant"), c.req.param("id"), input.lineIds);
+      return c.json({
+        subtotal: f.subtotal.toString(),
+        service: f.service.toString(),
+        delivery: f.delivery.toString(),
+        total: f.total.toString(),
+      });
+    });
+    api.post("/x/table/orders/:id/checkout", inEngine(ctx, F, "sales.invoice.create"), async (c) => {
+      const input = await body(c, CheckoutSchema);
+      return c.json(checkout(ctx, c.get("tenant"), sellerOfRequest(c), c.req.param("id"), input));
+    });
+    api.post("/x/table/orders/:id/deliver", inEngine(ctx, F, "sales.invoice.create"), (c) => {
+      const tenant = c.get("tenant");
+      const order = orderOf(store, tenant, c.req.param("id"));
+      if (!order.prepaid) fail(422, TABLE_MESSAGES.notPrepaid, "NOT_PREPAID");
+      store.collection<OrderRow>(tenant, TABLE_ORDERS).update(order.id, { status: "closed" });
+      return c.json({ closed: true });
+    });
+
+    api.get("/x/table/kitchen", inEngine(ctx, F), (c) => {
+      const tenant = c.get("tenant");
+      const station = normalizeSearch(c.req.query("station") ?? "");
+      const now = Date.now();
+      return c.json(
+        openOrders(store, tenant).flatMap((o) =>
+          o.lines
+            .filter((l) => ["new", "preparing", "ready"].includes(l.kitchenStatus) && !l.invoiceId)
+            .filter((l) => !station || normalizeSearch(l.station).includes(station))
+            .map((l) => ({
+              id: l.id,
+              orderNumber: o.number,
+              table: o.tableName,
+              type: o.type,
+              name: l.label ? `${l.name} (${l.label})` : l.name,
+              qty: l.qty,
+              note: l.note,
+              status: l.kitchenStatus,
+              minutes: minutesSince(l.createdAt, now),
+              next: nextKitchen(l.kitchenStatus),
+            })),
+        ),
+      );
+    });
+    api.post("/x/table/kitchen/lines/:id", inEngine(ctx, F, "sales.invoice.create"), async (c) => {
+      const input = await body(c, z.object({ to: z.string().max(20) }));
+      const tenant = c.get("tenant");
+      const { order, line } = findLine(store, tenant, c.req.param("id"));
+      if (!canKitchenMove(line.kitchenStatus, input.to)) fail(422, TABLE_MESSAGES.badMove, "BAD_MOVE");
+      // Cancelling takes a line off the bill: it needs the right to void.
+      if (input.to === "cancelled" && !c.get("permissions").some((p) => p === "*" || p === "sales.void"))
+        fail(403, MESSAGES.forbidden, "FORBIDDEN");
+      const closed = saveLines(
+        store,
+        tenant,
+        order,
+        order.lines.map((l) => (l.id === line.id ? { ...l, kitchenStatus: input.to } : l)),
+      );
+      return c.json({ status: input.to, closed });
+    });
+
+    api.get("/x/table/modifiers", inEngine(ctx, F), (c) =>
+      c.json(store.collection(c.get("tenant"), TABLE_MODIFIERS).all()),
+    );
+    api.get("/x/table/modifiers/item/:itemId", inEngine(ctx, F), (c) => {
+      const tenant = c.get("tenant");
+      const item = store.collection(tenant, "items").get(c.req.param("itemId"));
+      if (!item) fail(404, TABLE_MESSAGES.noItem, "NOT_FOUND");
+      return c.json(groupsForItem(store, tenant, item as Row));
+    });
+    api.post("/x/table/modifiers", inEngine(ctx, F, "inventory.items.manage"), async (c) => {
+      const input = await body(c, GroupSchema);
+      return c.json(store.collection(c.get("tenant"), TABLE_MODIFIERS).create(input), 201);
+    });
+    api.put("/x/table/modifiers/:id", inEngine(ctx, F, "inventory.items.manage"), async (c) => {
+      const input = await body(c, GroupSchema);
+      const groups = store.collection(c.get("tenant"), TABLE_MODIFIERS);
+      if (!groups.get(c.req.param("id"))) fail(404, TABLE_MESSAGES.noGroup, "NOT_FOUND");
+      return c.json(groups.update(c.req.param("id"), input));
+    });
+
+    api.get("/x/table/settings", inEngine(ctx, F), (c) => c.json(tableSettings(store, c.get("tenant"))));
+    api.put("/x/table/settings", inEngine(ctx, F, "settings.manage"), async (c) => {
+      const input = await body(c, SettingsSchema);
+      const tenant = c.get("tenant");
+      const settings = store.collection(tenant, TABLE_SETTINGS);
+      const row = { serviceBp: input.serviceBp, zones: input.zones, menu: input.menu };
+      if (settings.get("settings")) settings.update("settings", row);
+      else settings.create({ id: "settings", ...row });
+      return c.json(tableSettings(store, tenant));
+    });
+    api.get("/x/table/recipes/:itemId", inEngine(ctx, F), (c) => {
+      const row = store.collection(c.get("tenant"), TABLE_RECIPES).get(c.req.param("itemId"));
+      if (!row) fail(404, MESSAGES.notFound, "NOT_FOUND");
+      return c.json({
+        ingredients: row?.ingredients ?? [],
+        yields: row?.yields ?? 1,
+        station: row?.station ?? "",
+      });
+    });
+    api.put("/x/table/recipes/:itemId", inEngine(ctx, F, "settings.manage"), async (c) => {
+      const input = await body(c, RecipeSchema);
+      const tenant = c.get("tenant");
+      const itemId = c.req.param("itemId");
+      if (!store.collection(tenant, "items").get(itemId)) fail(404, TABLE_MESSAGES.noItem, "NOT_FOUND");
+      const ingredients = input.ingredients.map((i) => ({
+        itemId: i.itemId,
+        qty: toLatinDigits(i.qty).replace("٫", ".").trim(),
+      }));
+      const recipes = store.collection(tenant, TABLE_RECIPES);
+      const row = { ingredients, yields: input.yields, station: input.station.trim() };
+      if (recipes.get(itemId)) recipes.update(itemId, row);
+      else recipes.create({ id: itemId, ...row });
+      return c.json(row);
+    });
+  },
+};
