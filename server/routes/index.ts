@@ -32,6 +32,7 @@ import { installmentsFamily } from "./installments";
 import { inventoryFamily } from "./inventory";
 import { invoicesFamily } from "./invoices";
 import { kashiFamily } from "./kashi";
+import { keshavarziFamily } from "./keshavarzi";
 import { khadamatFamily } from "./khadamat";
 import { khoshkshooiFamily } from "./khoshkshooi";
 import { labaniatFamily } from "./labaniat";
@@ -173,5 +174,6 @@ export const families: Family[] = [
   xFamily,
   masalehFamily,
   kashiFamily,
+  keshavarziFamily,
   damdariFamily,
 ];

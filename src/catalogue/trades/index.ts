@@ -9,6 +9,7 @@ import { DAMDARI_RECORD } from "./damdari";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
 import { GAMENET_RECORD } from "./gamenet";
 import { KASHI_RECORD } from "./kashi";
+import { KESHAVARZI_RECORD } from "./keshavarzi";
 import { MASALEH_RECORD } from "./masaleh";
 import { MEZON_RECORD } from "./mezon";
 import { NEZAFAT_RECORD } from "./nezafat";
@@ -38,5 +39,6 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   BAZARGANI_RECORD,
   MASALEH_RECORD,
   KASHI_RECORD,
+  KESHAVARZI_RECORD,
   DAMDARI_RECORD,
 ];
