@@ -19,7 +19,7 @@ export interface Engine {
   seed?: (tenant: TenantState, ctx: Ctx) => void;
 }
 
-const ENGINES: readonly Engine[] = [matrixEngine, dimensionalEngine, jobsEngine, tableEngine];
+const ENGINES: readonly Engine[] = [matrixEngine, dimensionalEngine, jobsEngine, tableEngine, cyclesEngine];
 
 export const xFamily: Family = {
   name: "x",
