@@ -41,6 +41,7 @@ import { lookupsFamily } from "./lookups";
 import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
 import { masalehFamily } from "./masaleh";
+import { mekanikiFamily } from "./mekaniki";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
@@ -176,4 +177,5 @@ export const families: Family[] = [
   kashiFamily,
   keshavarziFamily,
   damdariFamily,
+  mekanikiFamily,
 ];

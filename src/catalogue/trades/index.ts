@@ -11,6 +11,7 @@ import { GAMENET_RECORD } from "./gamenet";
 import { KASHI_RECORD } from "./kashi";
 import { KESHAVARZI_RECORD } from "./keshavarzi";
 import { MASALEH_RECORD } from "./masaleh";
+import { MEKANIKI_RECORD } from "./mekaniki";
 import { MEZON_RECORD } from "./mezon";
 import { NEZAFAT_RECORD } from "./nezafat";
 import { OPTIC_RECORD } from "./optic";
@@ -41,4 +42,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   KASHI_RECORD,
   KESHAVARZI_RECORD,
   DAMDARI_RECORD,
+  MEKANIKI_RECORD,
 ];
