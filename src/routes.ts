@@ -30,12 +30,15 @@ import { mobileRoutes } from "@/app/mobile/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
+import { personsRoutes } from "@/app/persons/routes";
 import { peymankariRoutes } from "@/app/peymankari/routes";
 import { pishkhanRoutes } from "@/app/pishkhan/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
 import { rangRoutes } from "@/app/rang/routes";
+import { reportRoutes } from "@/app/report/routes";
+import { reportsRoutes } from "@/app/reports/routes";
 import { saatRoutes } from "@/app/saat/routes";
 import { safarRoutes } from "@/app/safar/routes";
 import { sakhtemanRoutes } from "@/app/sakhteman/routes";
@@ -45,6 +48,7 @@ import { supportRoutes } from "@/app/support/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
 import { tarebarRoutes } from "@/app/tarebar/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
+import { taxRoutes } from "@/app/tax/routes";
 import { treasuryRoutes } from "@/app/treasury/routes";
 import { xRoutes } from "@/app/x/routes";
 import { yadakRoutes } from "@/app/yadak/routes";
@@ -66,6 +70,10 @@ export const routes: RouteDef[] = [
   ...pricingRoutes,
   ...crmRoutes,
   ...purchaseRoutes,
+  ...personsRoutes,
+  ...reportsRoutes,
+  ...reportRoutes,
+  ...taxRoutes,
   ...khoshkshooiRoutes,
   ...darookhaneRoutes,
   ...payrollRoutes,

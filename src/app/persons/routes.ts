@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const personsRoutes: RouteDef[] = [
+  { path: "/persons", layout: "signed-in", load: () => import("./PersonsPage") },
+];

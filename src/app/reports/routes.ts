@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const reportsRoutes: RouteDef[] = [
+  { path: "/reports", layout: "signed-in", load: () => import("./ReportsCataloguePage") },
+];
