@@ -77,7 +77,9 @@ describe("the persons' balance cell", () => {
 describe("the persons list", () => {
   it("asks with balances and the year, shows the row and its links, and pages 50 at a time", async () => {
     state.answer = (q) => ({
-      items: [person(Number(q.skip) + 1, { balance: "-2500000", roles: ["customer", "vip" as never], mobile: "" })],
+      items: [
+        person(Number(q.skip) + 1, { balance: "-2500000", roles: ["customer", "vip" as never], mobile: "" }),
+      ],
       total: 51,
     });
     show();

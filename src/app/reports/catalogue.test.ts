@@ -17,6 +17,8 @@ describe("the report catalogue's groups", () => {
   it("shows only the catalogue's own reports to a user without the statement rights", () => {
     const groups = catalogueGroups(reports, () => false);
     expect(groups.map((g) => g.label)).toEqual(["انبار", "فروش", "custom"]);
-    expect(groups[0].entries).toEqual([{ to: "/report?key=stock-value", title: "ارزش موجودی کالا", group: "انبار" }]);
+    expect(groups[0].entries).toEqual([
+      { to: "/report?key=stock-value", title: "ارزش موجودی کالا", group: "انبار" },
+    ]);
   });
 });

@@ -31,7 +31,9 @@ vi.mock("@/frame/api/client", async (original) => ({
       }
       if (path === "/moadian/settings") return state.settings;
       if (path === "/moadian/records")
-        return state.records.filter((r) => !o.query?.status || (r as { status: string }).status === o.query.status);
+        return state.records.filter(
+          (r) => !o.query?.status || (r as { status: string }).status === o.query.status,
+        );
       if (path === "/moadian/process") {
         if (state.processFails) throw new ApiError(409, "اتصال واقعی برقرار نمی‌شود", "LIVE", null);
         return { sent: 0, accepted: 0, rejected: 0 };
@@ -114,17 +116,16 @@ describe("the e-invoice queue", () => {
     expect(within(row).getByText("کد اقتصادی نادرست؛ شناسه کالا ندارد")).toBeInTheDocument();
     expect(screen.getByText("ابطال شده")).toBeInTheDocument();
     const filter = screen.getByRole("combobox", { name: "وضعیت" });
-    expect(within(filter).getAllByRole("option").map((o) => o.textContent)).toEqual([
-      "همه",
-      "در صف",
-      "ارسال‌شده",
-      "پذیرفته",
-      "رد شده",
-      "ناموفق",
-    ]);
+    expect(
+      within(filter)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["همه", "در صف", "ارسال‌شده", "پذیرفته", "رد شده", "ناموفق"]);
     await userEvent.selectOptions(filter, "queued");
     await waitFor(() =>
-      expect(state.calls.filter((c) => c.path === "/moadian/records").at(-1)?.query).toEqual({ status: "queued" }),
+      expect(state.calls.filter((c) => c.path === "/moadian/records").at(-1)?.query).toEqual({
+        status: "queued",
+      }),
     );
     expect(await screen.findByText("صورتحسابی در صف نیست")).toBeInTheDocument();
   });
