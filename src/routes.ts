@@ -12,6 +12,7 @@ import { chapRoutes } from "@/app/chap/routes";
 import { choobRoutes } from "@/app/choob/routes";
 import { computerRoutes } from "@/app/computer/routes";
 import { crmRoutes } from "@/app/crm/routes";
+import { damdariRoutes } from "@/app/damdari/routes";
 import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { electricRoutes } from "@/app/electric/routes";
@@ -20,7 +21,6 @@ import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { kashiRoutes } from "@/app/kashi/routes";
-import { keshavarziRoutes } from "@/app/keshavarzi/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { labaniatRoutes } from "@/app/labaniat/routes";
@@ -31,15 +31,12 @@ import { mobileRoutes } from "@/app/mobile/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
-import { personsRoutes } from "@/app/persons/routes";
 import { peymankariRoutes } from "@/app/peymankari/routes";
 import { pishkhanRoutes } from "@/app/pishkhan/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
 import { rangRoutes } from "@/app/rang/routes";
-import { reportRoutes } from "@/app/report/routes";
-import { reportsRoutes } from "@/app/reports/routes";
 import { saatRoutes } from "@/app/saat/routes";
 import { safarRoutes } from "@/app/safar/routes";
 import { sakhtemanRoutes } from "@/app/sakhteman/routes";
@@ -49,7 +46,6 @@ import { supportRoutes } from "@/app/support/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
 import { tarebarRoutes } from "@/app/tarebar/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
-import { taxRoutes } from "@/app/tax/routes";
 import { treasuryRoutes } from "@/app/treasury/routes";
 import { xRoutes } from "@/app/x/routes";
 import { yadakRoutes } from "@/app/yadak/routes";
@@ -71,10 +67,6 @@ export const routes: RouteDef[] = [
   ...pricingRoutes,
   ...crmRoutes,
   ...purchaseRoutes,
-  ...personsRoutes,
-  ...reportsRoutes,
-  ...reportRoutes,
-  ...taxRoutes,
   ...khoshkshooiRoutes,
   ...darookhaneRoutes,
   ...payrollRoutes,
@@ -117,5 +109,5 @@ export const routes: RouteDef[] = [
   ...ahanRoutes,
   ...masalehRoutes,
   ...kashiRoutes,
-  ...keshavarziRoutes,
+  ...damdariRoutes,
 ];
