@@ -26,6 +26,7 @@ import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { labaniatRoutes } from "@/app/labaniat/routes";
 import { lastikRoutes } from "@/app/lastik/routes";
 import { masalehRoutes } from "@/app/masaleh/routes";
+import { mekanikiRoutes } from "@/app/mekaniki/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
 import { mobileRoutes } from "@/app/mobile/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
@@ -110,4 +111,5 @@ export const routes: RouteDef[] = [
   ...masalehRoutes,
   ...kashiRoutes,
   ...damdariRoutes,
+  ...mekanikiRoutes,
 ];
