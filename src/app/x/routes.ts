@@ -5,4 +5,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/jobs", layout: "signed-in", load: () => import("./jobs/JobCardsPage") },
   { path: "/x/matrix", layout: "signed-in", load: () => import("./matrix/MatrixPage") },
   { path: "/x/dimensional", layout: "signed-in", load: () => import("./dimensional/DimensionalPage") },
+  { path: "/x/cycles", layout: "signed-in", load: () => import("./cycles/CyclesPage") },
 ];
