@@ -45,6 +45,7 @@ import { mekanikiFamily } from "./mekaniki";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
+import { nahadeFamily } from "./nahade";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { payrollFamily } from "./payroll";
@@ -178,4 +179,5 @@ export const families: Family[] = [
   keshavarziFamily,
   damdariFamily,
   mekanikiFamily,
+  nahadeFamily,
 ];
