@@ -5,5 +5,8 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/jobs", layout: "signed-in", load: () => import("./jobs/JobCardsPage") },
   { path: "/x/matrix", layout: "signed-in", load: () => import("./matrix/MatrixPage") },
   { path: "/x/dimensional", layout: "signed-in", load: () => import("./dimensional/DimensionalPage") },
+  { path: "/x/table", layout: "signed-in", load: () => import("./table/TableServicePage") },
+  { path: "/x/kitchen", layout: "signed-in", load: () => import("./kitchen/KitchenDisplayPage") },
+  { path: "/x/menu-setup", layout: "signed-in", load: () => import("./menu-setup/MenuSetupPage") },
   { path: "/x/cycles", layout: "signed-in", load: () => import("./cycles/CyclesPage") },
 ];
