@@ -26,6 +26,7 @@ import { dashboardFamily } from "./dashboard";
 import { electricFamily } from "./electric";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
+import { ghassabiFamily } from "./ghassabi";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
@@ -179,5 +180,6 @@ export const families: Family[] = [
   keshavarziFamily,
   damdariFamily,
   mekanikiFamily,
+  ghassabiFamily,
   nahadeFamily,
 ];

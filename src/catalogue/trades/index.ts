@@ -8,6 +8,7 @@ import { COMPUTER_RECORD } from "./computer";
 import { DAMDARI_RECORD } from "./damdari";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
 import { GAMENET_RECORD } from "./gamenet";
+import { GHASSABI_RECORD } from "./ghassabi";
 import { KASHI_RECORD } from "./kashi";
 import { KESHAVARZI_RECORD } from "./keshavarzi";
 import { MASALEH_RECORD } from "./masaleh";
@@ -43,4 +44,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   KESHAVARZI_RECORD,
   DAMDARI_RECORD,
   MEKANIKI_RECORD,
+  GHASSABI_RECORD,
 ];
