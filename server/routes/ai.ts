@@ -619,7 +619,8 @@ export const aiFamily: Family = {
     const { store } = ctx;
 
     api.get("/ai", inTenant(ctx), (c) =>
-      c.json({ provider: "basic", ...settingsOf(store, c.get("tenant")) }),
+      // The invoice photo reader answers from the business's own records, so it is always offered.
+      c.json({ provider: "basic", ...settingsOf(store, c.get("tenant")), features: { ocr: true } }),
     );
 
     api.put("/ai/settings", inTenant(ctx, "settings.manage"), async (c) => {

@@ -99,6 +99,7 @@ describe("assistant", () => {
       provider: "basic",
       enabled: true,
       digest: { enabled: false, hour: 8, mobiles: [] },
+      features: { ocr: true },
     });
     expect((await s.call("/ai/digest/send", { body: {} })).status).toBe(409);
     const saved = await s.call("/ai/settings", {

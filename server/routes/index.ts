@@ -26,11 +26,11 @@ import { dashboardFamily } from "./dashboard";
 import { electricFamily } from "./electric";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
-import { ghassabiFamily } from "./ghassabi";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
 import { inventoryFamily } from "./inventory";
+import { invoiceReaderFamily } from "./invoiceReader";
 import { invoicesFamily } from "./invoices";
 import { kashiFamily } from "./kashi";
 import { keshavarziFamily } from "./keshavarzi";
@@ -46,7 +46,6 @@ import { mekanikiFamily } from "./mekaniki";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
-import { nahadeFamily } from "./nahade";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { payrollFamily } from "./payroll";
@@ -125,6 +124,7 @@ export const families: Family[] = [
   invoicesFamily,
   moadianFamily,
   reportsFamily,
+  invoiceReaderFamily,
   installmentsFamily,
   approvalsFamily,
   posFamily,
@@ -180,6 +180,4 @@ export const families: Family[] = [
   keshavarziFamily,
   damdariFamily,
   mekanikiFamily,
-  ghassabiFamily,
-  nahadeFamily,
 ];

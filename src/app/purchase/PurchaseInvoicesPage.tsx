@@ -1,5 +1,11 @@
 import { InvoiceList } from "@/frame/trade/InvoiceList";
+import { InvoiceFromPhoto } from "./InvoiceFromPhoto";
 
 export default function PurchaseInvoicesPage() {
-  return <InvoiceList type="purchase" title="فاکتورهای خرید" />;
+  return (
+    <>
+      <InvoiceFromPhoto />
+      <InvoiceList type="purchase" title="فاکتورهای خرید" />
+    </>
+  );
 }
