@@ -26,6 +26,7 @@ import { dashboardFamily } from "./dashboard";
 import { electricFamily } from "./electric";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
+import { ghassabiFamily } from "./ghassabi";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
@@ -46,6 +47,7 @@ import { mekanikiFamily } from "./mekaniki";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
+import { nahadeFamily } from "./nahade";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { payrollFamily } from "./payroll";
@@ -180,4 +182,6 @@ export const families: Family[] = [
   keshavarziFamily,
   damdariFamily,
   mekanikiFamily,
+  ghassabiFamily,
+  nahadeFamily,
 ];
