@@ -4,6 +4,7 @@ import { personBalances, stockByItem } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, signIn, testBusiness } from "../testBusiness";
+import { farmNow } from "./keshavarzi";
 
 interface Season {
   id: string;
@@ -217,5 +218,17 @@ describe("a season's records", () => {
     expect(res.status).toBe(status);
     expect(JSON.stringify(await f.seasons())).toBe(before);
     expect(f.stock("I02")).toBe(stockBefore);
+  });
+});
+
+describe("the farm widget", () => {
+  it("counts the running seasons with their cost so far", async () => {
+    const f = farm();
+    expect(farmNow(f.store, f.tenant)).toMatchObject({
+      kind: "stat",
+      value: "1",
+      hint: "بهای تاکنون ۳۲۵٬۸۰۰٬۰۰۰ ریال",
+      href: "/keshavarzi/seasons",
+    });
   });
 });

@@ -24,7 +24,7 @@ import {
   IRRIGATION_KINDS,
   KESHAVARZI_RECORD,
 } from "../../src/catalogue/trades/keshavarzi";
-import { divRound, mulScale } from "../../src/frame/format/money";
+import { divRound, formatMoney, mulScale } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
@@ -52,7 +52,7 @@ import {
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
-import type { Row, TenantState } from "../store";
+import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 
 export const KESHAVARZI_EDITION = "keshavarzi";
@@ -671,6 +671,23 @@ export function seedFarm(ctx: Ctx, tenant: TenantState, module: FarmDemoModule, 
   }
 }
 
+/** The dashboard's farm widget: the seasons running now, with what they have cost so far. */
+export function farmNow(store: Store, tenant: TenantState) {
+  const running = store
+    .collection<FarmSeasonRow>(tenant, SEASONS)
+    .all()
+    .filter((s) => s.status === ACTIVE);
+  const cost = running.reduce((total, s) => total + seasonCosts(s).cost, 0n);
+  return {
+    kind: "stat",
+    title: "فصل‌های کشت در جریان",
+    value: String(running.length),
+    money: false,
+    hint: `بهای تاکنون ${formatMoney(cost)} ریال`,
+    href: "/keshavarzi/seasons",
+  };
+}
+
 export const keshavarziFamily: Family = {
   name: KESHAVARZI_EDITION,
   seedsFor: { editions: [KESHAVARZI_EDITION] },
@@ -680,6 +697,7 @@ export const keshavarziFamily: Family = {
       | undefined;
     if (module) seedFarm(ctx, tenant, module);
   },
+  widgets: { "farm-now": farmNow },
   register(api, ctx) {
     const { store } = ctx;
 
