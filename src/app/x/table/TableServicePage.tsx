@@ -275,6 +275,8 @@ export default function TableServicePage() {
                   {cart.map((line, i) => (
                     <li key={`${line.item.id}-${i}`} className="flex items-start gap-2">
                       <Input
+                        // A merged pick grows the quantity: the box starts again from it.
+                        key={line.qty}
                         aria-label={`تعداد ${line.item.name}`}
                         inputMode="decimal"
                         dir="ltr"
