@@ -79,10 +79,15 @@ export function ledgerReport(store: Store, tenant: TenantState, q: LedgerQuery) 
   };
 }
 
-/** The balance of every detail account over all counted vouchers of every year. */
-export function detailBalances(store: Store, tenant: TenantState): Map<string, bigint> {
+/** The balance of every detail account over all counted vouchers of every year, or of one year. */
+export function detailBalances(
+  store: Store,
+  tenant: TenantState,
+  fiscalYearId?: string,
+): Map<string, bigint> {
   const out = new Map<string, bigint>();
-  for (const v of store.collection<VoucherRow>(tenant, VOUCHERS).all()) {
+  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
+  for (const v of fiscalYearId ? vouchers.where("fiscalYearId", fiscalYearId) : vouchers.all()) {
     if (!COUNTED.has(v.status)) continue;
     for (const line of v.lines) {
       if (!line.detailId) continue;

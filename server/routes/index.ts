@@ -47,11 +47,11 @@ import { mekanikiFamily } from "./mekaniki";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
-import { morghdariFamily } from "./morghdari";
 import { nahadeFamily } from "./nahade";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { payrollFamily } from "./payroll";
+import { personsFamily } from "./persons";
 import { peymankariFamily } from "./peymankari";
 import { pishkhanFamily } from "./pishkhan";
 import { posFamily } from "./pos";
@@ -127,6 +127,7 @@ export const families: Family[] = [
   invoicesFamily,
   moadianFamily,
   reportsFamily,
+  personsFamily,
   invoiceReaderFamily,
   installmentsFamily,
   approvalsFamily,
@@ -182,7 +183,6 @@ export const families: Family[] = [
   kashiFamily,
   keshavarziFamily,
   damdariFamily,
-  morghdariFamily,
   mekanikiFamily,
   ghassabiFamily,
   nahadeFamily,
