@@ -47,6 +47,7 @@ import { mekanikiFamily } from "./mekaniki";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
+import { morghdariFamily } from "./morghdari";
 import { nahadeFamily } from "./nahade";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
@@ -183,6 +184,7 @@ export const families: Family[] = [
   kashiFamily,
   keshavarziFamily,
   damdariFamily,
+  morghdariFamily,
   mekanikiFamily,
   ghassabiFamily,
   nahadeFamily,
