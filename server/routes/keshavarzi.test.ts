@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { personBalances, stockByItem } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
-import { caller, signIn, testBusiness } from "../testBusiness";
+import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
 import { farmNow } from "./keshavarzi";
 
 interface Season {
@@ -230,5 +230,19 @@ describe("the farm widget", () => {
       hint: "بهای تاکنون ۳۲۵٬۸۰۰٬۰۰۰ ریال",
       href: "/keshavarzi/seasons",
     });
+  });
+});
+
+describe("the rights of a season's records", () => {
+  it("pays a cash expense only for a member who may pay out of the treasury", async () => {
+    const f = farm();
+    const { seasonId } = await openOn(f);
+    setOwnerPermissions(f, ["inventory.adjust", "settings.manage"]);
+    const call = caller(f, signIn(f, f.owner));
+    const res = await call(`/keshavarzi/seasons/${seasonId}/expenses`, {
+      body: { description: "برق", payments: [{ method: "cash", amount: "1000", cashBoxId: f.box() }] },
+    });
+    expect(res.status).toBe(403);
+    expect(f.store.collection(f.tenant, "expenses").all()).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ import {
 } from "../../src/catalogue/trades/keshavarzi";
 import { divRound, formatMoney, mulScale } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
-import { inTenant } from "../auth";
+import { inTenant, requirePermission } from "../auth";
 import {
   baseUnitLine,
   bookTradeDocument,
@@ -732,6 +732,8 @@ export const keshavarziFamily: Family = {
 
     api.post("/keshavarzi/seasons/:id/expenses", inTenant(ctx, "inventory.adjust"), async (c) => {
       const input = await body(c, ExpenseSchema);
+      // The expense pays money out of the treasury, so recording on the season is not right enough.
+      requirePermission(c, "treasury.pay");
       recordExpense(ctx, c.get("tenant"), c.req.param("id"), input, c.get("user").id);
       return c.json({ ok: true }, 201);
     });
