@@ -11,6 +11,7 @@ import { cyclesEngine } from "./x/cycles";
 import { dimensionalEngine } from "./x/dimensional";
 import { jobsEngine } from "./x/jobs";
 import { matrixEngine } from "./x/matrix";
+import { productionEngine } from "./x/production";
 import { tableEngine } from "./x/table";
 
 export interface Engine {
@@ -19,7 +20,14 @@ export interface Engine {
   seed?: (tenant: TenantState, ctx: Ctx) => void;
 }
 
-const ENGINES: readonly Engine[] = [matrixEngine, dimensionalEngine, jobsEngine, tableEngine, cyclesEngine];
+const ENGINES: readonly Engine[] = [
+  matrixEngine,
+  dimensionalEngine,
+  jobsEngine,
+  tableEngine,
+  cyclesEngine,
+  productionEngine,
+];
 
 export const xFamily: Family = {
   name: "x",
