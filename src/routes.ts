@@ -8,6 +8,7 @@ import { arayeshiRoutes } from "@/app/arayeshi/routes";
 import { bazarganiRoutes } from "@/app/bazargani/routes";
 import { bonakdarRoutes } from "@/app/bonakdar/routes";
 import { botsRoutes } from "@/app/bots/routes";
+import { carwashRoutes } from "@/app/carwash/routes";
 import { chapRoutes } from "@/app/chap/routes";
 import { choobRoutes } from "@/app/choob/routes";
 import { computerRoutes } from "@/app/computer/routes";
@@ -112,4 +113,5 @@ export const routes: RouteDef[] = [
   ...kashiRoutes,
   ...damdariRoutes,
   ...mekanikiRoutes,
+  ...carwashRoutes,
 ];

@@ -14,6 +14,7 @@ import { authFamily } from "./auth";
 import { bazarganiFamily } from "./bazargani";
 import { bonakdarFamily } from "./bonakdar";
 import { botsFamily } from "./bots";
+import { carwashFamily } from "./carwash";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
 import { choobFamily } from "./choob";
@@ -188,4 +189,5 @@ export const families: Family[] = [
   mekanikiFamily,
   ghassabiFamily,
   nahadeFamily,
+  carwashFamily,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const carwashRoutes: RouteDef[] = [
+  { path: "/carwash/queue", layout: "signed-in", load: () => import("./CarWashQueuePage") },
+];
