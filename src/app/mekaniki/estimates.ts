@@ -140,10 +140,16 @@ export function estimateLineTotal(line: DraftLine, rates: BodyRates | undefined)
 export const previewTotal = (lines: readonly DraftLine[], rates: BodyRates | undefined): bigint =>
   lines.reduce((sum, line) => sum + estimateLineTotal(line, rates), 0n);
 
+/** A line as the request carries it: body work goes as labour with its panel and kind of work. */
+export type GarageEstimateLine =
+  | { kind: "part"; itemId: string; qty: string }
+  | { kind: "labor"; description: string; qty: "1"; unitPrice: bigint | null }
+  | { kind: "labor"; qty: "1"; panel: BodyPanel; action: BodyAction };
+
 /** The lines as the request carries them, in table order; quantities and descriptions as typed. */
-export function estimateBody(lines: readonly DraftLine[]) {
+export function estimateBody(lines: readonly DraftLine[]): { lines: GarageEstimateLine[] } {
   return {
-    lines: lines.map((line) => {
+    lines: lines.map((line): GarageEstimateLine => {
       if (line.kind === "part") return { kind: "part" as const, itemId: line.item.id, qty: line.qty };
       if (line.kind === "labor")
         return { kind: "labor" as const, description: line.description, qty: "1", unitPrice: line.price };
