@@ -69,6 +69,9 @@ function serve({
             ],
             total: 2,
           });
+        if (call.path === "/x/table/recipes/burger")
+          return json({ ingredients: [{ itemId: "meat", qty: "0.15" }], yields: 1, station: "گریل" });
+        if (call.path === "/items/meat") return json({ id: "meat", name: "گوشت" });
         const item = /^\/x\/table\/modifiers\/item\/(.+)$/.exec(call.path);
         if (item) return groups(item[1]);
       }
@@ -231,5 +234,26 @@ describe("the settings panel", () => {
       expect(bodiesOf(calls, "/x/table/tables")).toEqual([{ name: "میز ۵", area: "سالن", seats: 4 }]),
     );
     await waitFor(() => expect((screen.getByLabelText("نام میز") as HTMLInputElement).value).toBe(""));
+  });
+
+  it("loads a dish's recipe with its station and ingredient names; a dish without one keeps the station typed", async () => {
+    const calls = serve();
+    const user = open();
+    const dish = await screen.findByRole("combobox", { name: "غذا" });
+    await user.type(dish, "هم");
+    await user.click(await screen.findByRole("option", { name: /همبرگر/ }));
+    expect(await screen.findByText("گوشت")).toBeTruthy();
+    expect((screen.getByLabelText("ایستگاه آشپزخانه") as HTMLInputElement).value).toBe("گریل");
+    await user.click(screen.getByRole("button", { name: "ذخیره رسپی" }));
+    await waitFor(() =>
+      expect(bodiesOf(calls, "/x/table/recipes/burger", "PUT")).toEqual([
+        { ingredients: [{ itemId: "meat", qty: "0.15" }], yields: 1, station: "گریل" },
+      ]),
+    );
+    await user.clear(dish);
+    await user.type(dish, "دو");
+    await user.click(await screen.findByRole("option", { name: /دوغ/ }));
+    await waitFor(() => expect(screen.queryByText("گوشت")).toBeNull());
+    expect((screen.getByLabelText("ایستگاه آشپزخانه") as HTMLInputElement).value).toBe("گریل");
   });
 });
