@@ -14,7 +14,6 @@ import { authFamily } from "./auth";
 import { bazarganiFamily } from "./bazargani";
 import { bonakdarFamily } from "./bonakdar";
 import { botsFamily } from "./bots";
-import { carwashFamily } from "./carwash";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
 import { choobFamily } from "./choob";
@@ -27,16 +26,15 @@ import { dashboardFamily } from "./dashboard";
 import { electricFamily } from "./electric";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
-import { ghassabiFamily } from "./ghassabi";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
 import { inventoryFamily } from "./inventory";
-import { invoiceReaderFamily } from "./invoiceReader";
 import { invoicesFamily } from "./invoices";
 import { kashiFamily } from "./kashi";
 import { keshavarziFamily } from "./keshavarzi";
 import { khadamatFamily } from "./khadamat";
+import { khorakDamFamily } from "./khorak-dam";
 import { khoshkshooiFamily } from "./khoshkshooi";
 import { labaniatFamily } from "./labaniat";
 import { lastikFamily } from "./lastik";
@@ -48,12 +46,10 @@ import { mekanikiFamily } from "./mekaniki";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
-import { morghdariFamily } from "./morghdari";
 import { nahadeFamily } from "./nahade";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { payrollFamily } from "./payroll";
-import { personsFamily } from "./persons";
 import { peymankariFamily } from "./peymankari";
 import { pishkhanFamily } from "./pishkhan";
 import { posFamily } from "./pos";
@@ -129,8 +125,6 @@ export const families: Family[] = [
   invoicesFamily,
   moadianFamily,
   reportsFamily,
-  personsFamily,
-  invoiceReaderFamily,
   installmentsFamily,
   approvalsFamily,
   posFamily,
@@ -185,9 +179,7 @@ export const families: Family[] = [
   kashiFamily,
   keshavarziFamily,
   damdariFamily,
-  morghdariFamily,
   mekanikiFamily,
-  ghassabiFamily,
   nahadeFamily,
-  carwashFamily,
+  khorakDamFamily,
 ];

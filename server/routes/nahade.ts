@@ -39,7 +39,6 @@ export const RX_VALID_DAYS = 30;
 export const LIMIT_PER_HA = 50_000_000n;
 /** The markup of a sale on credit until harvest, per started month, in basis points. */
 export const MONTHLY_MARKUP_BP = 250n;
-const MARKUP_KEY = "nahade-markup";
 const DAY_MS = 86_400_000;
 
 export const NAHADE_MESSAGES = {
@@ -238,19 +237,6 @@ export function markupMonths(now: Date, harvestAt: string): number {
 export const markupOf = (total: bigint, months: number): bigint =>
   (total * MONTHLY_MARKUP_BP * BigInt(months)) / 10_000n;
 
-/** The service line the markup is booked on, made the first time it is needed. */
-function markupItem(ctx: Ctx, tenant: TenantState): Row {
-  const items = ctx.store.collection(tenant, "items");
-  const found = items.where("key", MARKUP_KEY)[0];
-  if (found) return found;
-  return items.create({
-    ...itemFields("NH-MARKUP", "مابه‌التفاوت نسیه تا برداشت", "0", ctx, tenant),
-    key: MARKUP_KEY,
-    kind: "service",
-    trackInventory: false,
-  });
-}
-
 export function sellRx(ctx: Ctx, tenant: TenantState, input: z.infer<typeof SellSchema>, now = new Date()) {
   const { store } = ctx;
   const rx = store.collection(tenant, RX).get(input.rxId);
@@ -286,7 +272,7 @@ export function sellRx(ctx: Ctx, tenant: TenantState, input: z.infer<typeof Sell
     if (markup > 0n)
       lines.push(
         baseUnitLine({
-          item: markupItem(ctx, tenant),
+          item: null,
           description: "مابه‌التفاوت نسیه تا برداشت",
           unitName: "",
           qty: 1000n,
