@@ -14,6 +14,7 @@ import { authFamily } from "./auth";
 import { bazarganiFamily } from "./bazargani";
 import { bonakdarFamily } from "./bonakdar";
 import { botsFamily } from "./bots";
+import { carwashFamily } from "./carwash";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
 import { choobFamily } from "./choob";
@@ -26,10 +27,12 @@ import { dashboardFamily } from "./dashboard";
 import { electricFamily } from "./electric";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
+import { ghassabiFamily } from "./ghassabi";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
 import { inventoryFamily } from "./inventory";
+import { invoiceReaderFamily } from "./invoiceReader";
 import { invoicesFamily } from "./invoices";
 import { kashiFamily } from "./kashi";
 import { keshavarziFamily } from "./keshavarzi";
@@ -46,10 +49,12 @@ import { mekanikiFamily } from "./mekaniki";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
+import { morghdariFamily } from "./morghdari";
 import { nahadeFamily } from "./nahade";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { payrollFamily } from "./payroll";
+import { personsFamily } from "./persons";
 import { peymankariFamily } from "./peymankari";
 import { pishkhanFamily } from "./pishkhan";
 import { posFamily } from "./pos";
@@ -125,6 +130,8 @@ export const families: Family[] = [
   invoicesFamily,
   moadianFamily,
   reportsFamily,
+  personsFamily,
+  invoiceReaderFamily,
   installmentsFamily,
   approvalsFamily,
   posFamily,
@@ -179,7 +186,10 @@ export const families: Family[] = [
   kashiFamily,
   keshavarziFamily,
   damdariFamily,
+  morghdariFamily,
   mekanikiFamily,
+  ghassabiFamily,
   nahadeFamily,
   khorakDamFamily,
+  carwashFamily,
 ];
