@@ -18,6 +18,7 @@ import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { electricRoutes } from "@/app/electric/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
+import { ghassabiRoutes } from "@/app/ghassabi/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
@@ -96,6 +97,7 @@ export const routes: RouteDef[] = [
   ...ajilRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
+  ...ghassabiRoutes,
   ...xRoutes,
   ...choobRoutes,
   ...khadamatRoutes,
