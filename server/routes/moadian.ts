@@ -143,8 +143,35 @@ export function decideQueued(store: Store, tenant: TenantState, outcome: Moadian
   return decided;
 }
 
+/**
+ * With automatic sending on, every sale finalised by the request (on any screen) joins the queue.
+ * Returns how many were queued.
+ */
+export function queueFinalisedSales(store: Store, tenant: TenantState, since: string): number {
+  if (!moadianSettings(store, tenant).autoSend) return 0;
+  const invoices = store.collection(tenant, "invoices");
+  let queued = 0;
+  for (const doc of invoices.all()) {
+    if (doc.type !== "sale" || doc.status !== "final" || doc.taxStatus) continue;
+    if (String(doc.finalizedAt ?? "") < since) continue;
+    const now = new Date().toISOString();
+    invoices.update(doc.id, { taxStatus: "queued", taxSubject: 1, taxQueuedAt: now, updatedAt: now });
+    queued += 1;
+  }
+  return queued;
+}
+
 export const moadianFamily: Family = {
   name: "moadian",
+  wrap(api, ctx) {
+    api.use("*", async (c, next) => {
+      const since = new Date().toISOString();
+      await next();
+      if (c.req.method === "GET" || c.res.status >= 400) return;
+      const tenant = c.get("tenant");
+      if (tenant) queueFinalisedSales(ctx.store, tenant, since);
+    });
+  },
   register(api, ctx) {
     const { store } = ctx;
     api.get("/moadian/settings", inTenant(ctx), (c) => c.json(moadianSettings(store, c.get("tenant"))));

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { caller, signIn, testBusiness } from "../testBusiness";
+import { queueFinalisedSales } from "./moadian";
 
 function standIn(permissions: string[] = ["*"]) {
   const b = testBusiness();
@@ -92,5 +93,39 @@ describe("e-invoice settings and queue", () => {
       (await s.call("/moadian/settings", { method: "PATCH", body: { mode: "live", autoSend: false } }))
         .status,
     ).toBe(403);
+  });
+});
+
+describe("automatic sending", () => {
+  it("queues the sales a request finalised once automatic sending is on, and leaves older ones alone", async () => {
+    const s = standIn();
+    const since = "2026-03-01T10:00:00.000Z";
+    s.invoices.create({
+      id: "old",
+      type: "sale",
+      status: "final",
+      number: 900,
+      finalizedAt: "2020-01-01T00:00:00.000Z",
+    });
+    s.invoices.create({
+      id: "new",
+      type: "sale",
+      status: "final",
+      number: 901,
+      finalizedAt: "2026-03-01T10:00:01.000Z",
+    });
+    s.invoices.create({
+      id: "buy",
+      type: "purchase",
+      status: "final",
+      number: 902,
+      finalizedAt: "2026-03-01T10:00:01.000Z",
+    });
+    expect(queueFinalisedSales(s.b.store, s.b.tenant, since)).toBe(0);
+    await s.call("/moadian/settings", { method: "PATCH", body: { mode: "mock", autoSend: true } });
+    expect(queueFinalisedSales(s.b.store, s.b.tenant, since)).toBe(1);
+    expect(s.invoices.get("new")).toMatchObject({ taxStatus: "queued", taxSubject: 1 });
+    expect(s.invoices.get("old")?.taxStatus).toBeUndefined();
+    expect(s.invoices.get("buy")?.taxStatus).toBeUndefined();
   });
 });
