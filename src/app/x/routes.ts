@@ -9,4 +9,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/kitchen", layout: "signed-in", load: () => import("./kitchen/KitchenDisplayPage") },
   { path: "/x/menu-setup", layout: "signed-in", load: () => import("./menu-setup/MenuSetupPage") },
   { path: "/x/cycles", layout: "signed-in", load: () => import("./cycles/CyclesPage") },
+  { path: "/x/production", layout: "signed-in", load: () => import("./production/ProductionPage") },
 ];
