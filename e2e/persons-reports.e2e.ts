@@ -69,4 +69,22 @@ test("a new person on the persons list, the role filter, a person's statement, a
   await page.waitForURL(/\/report\?key=sales-by-item/);
   await page.getByRole("heading", { name: "فروش به تفکیک کالا", level: 1 }).waitFor();
   await page.getByRole("cell", { name: "جمع", exact: true }).waitFor();
+
+  // A supplier's invoice photo read into a draft purchase invoice.
+  await page.goto(`${baseUrl()}/purchase/invoices`);
+  await page.getByText("فاکتور خرید از عکس").waitFor();
+  await page
+    .locator("input[type=file]")
+    .setInputFiles({ name: "factor.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not really a photo") });
+  const review = page.getByRole("dialog", { name: "فاکتور خوانده‌شده" });
+  await review.getByText("کالای جدید").waitFor();
+  await review.getByRole("button", { name: "ساخت پیش‌نویس فاکتور خرید" }).click();
+  await page.waitForURL(/\/invoice\?id=/);
+  const draftId = new URL(page.url()).searchParams.get("id") ?? "";
+  const draft = await api<{ type: string; status: string; notes: string }>(
+    `/invoices/${encodeURIComponent(draftId)}`,
+    { headers: asOwner },
+  );
+  expect(draft).toMatchObject({ type: "purchase", status: "draft" });
+  expect(draft.notes).toContain("ساخته‌شده از عکس فاکتور");
 });
