@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import {
+  batchWeights,
+  countedLines,
+  energyTarget,
+  netKg,
+  pctSum,
+  pctX100Of,
+  priceInUse,
+  proteinTarget,
+  weighAmount,
+} from "./feed";
+
+describe("formula shares", () => {
+  it.each([
+    ["33.33", 3333],
+    ["۳۳٫۳۴", 3334],
+    ["1.005", 101],
+    ["", null],
+    ["abc", null],
+  ])("%s %% is %s hundredths", (text, pct) => {
+    expect(pctX100Of(text)).toBe(pct);
+  });
+
+  it("counts rows with an item and a share above 0, an item twice; 100.00 % exactly", () => {
+    const lines = countedLines([
+      { itemId: "a", pct: "33.33" },
+      { itemId: "a", pct: "33.33" },
+      { itemId: "b", pct: "33.34" },
+      { itemId: null, pct: "10" },
+      { itemId: "c", pct: "0" },
+    ]);
+    expect(lines).toHaveLength(3);
+    expect(pctSum(lines)).toBe(10_000);
+    expect(pctSum(countedLines([{ itemId: "a", pct: "99.99" }]))).toBe(9999);
+  });
+
+  it("reads targets: protein in tenths, energy unrounded, 0 as none", () => {
+    expect([proteinTarget("17.25"), proteinTarget("0"), proteinTarget("")]).toEqual([173, null, null]);
+    expect([energyTarget("2850.5"), energyTarget("0"), energyTarget("۲۸۰۰")]).toEqual([2850.5, null, 2800]);
+  });
+
+  it("weighs a batch by the shares to three decimals", () => {
+    expect(batchWeights("1000", [{ pctX100: 3333 }, { pctX100: 6667 }])).toEqual(["333.3", "666.7"]);
+    expect(batchWeights("1.001", [{ pctX100: 3333 }])).toEqual(["0.333"]);
+    expect(batchWeights("0", [{ pctX100: 10000 }])).toBeNull();
+  });
+});
+
+describe("the weighbridge", () => {
+  it.each([
+    [{ gross: "25000", tare: "9800", bags: "150", bagKg: "0.15" }, 15177.5],
+    [{ gross: "۲۵۰۰۰", tare: "۹۸۰۰", bags: "", bagKg: "0.15" }, 15200],
+    [{ gross: "x", tare: "9800", bags: "", bagKg: "0.15" }, null],
+    [{ gross: "", tare: "9800", bags: "", bagKg: "0.15" }, null],
+  ])("net of %o is %s", (fields, net) => {
+    expect(netKg(fields)).toBe(net);
+  });
+
+  it.each([
+    [15175, 185_000_000n, 2_807_375_000n],
+    [15175, 12_345_678n, 187_345_663n],
+    [1000, 999n, 999n],
+    [0, 185_000_000n, null],
+  ])("%s kg at %s a ton is %s", (net, price, amount) => {
+    expect(weighAmount(net, price)).toBe(amount);
+  });
+
+  it("uses the typed price, else the item's price a kilogram × 1000", () => {
+    expect(priceInUse(null, { salePrice: "185000" })).toBe(185_000_000n);
+    expect(priceInUse(1n, { salePrice: "185000" })).toBe(1n);
+    expect(priceInUse(null, null)).toBe(0n);
+  });
+});
