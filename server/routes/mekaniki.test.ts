@@ -111,6 +111,8 @@ describe("estimates", () => {
       (await s.call(`/mekaniki/estimates/${pending.id}/decide`, { body: { approve: true } })).status,
     ).toBe(204);
     expect((await s.call(`/x/jobs/${card.id}`)).body.lines.length).toBe(before + 3);
+    // The card's own estimate is the customer's quoted amount at intake: an approval leaves it alone.
+    expect(s.store.collection(s.tenant, "job-cards").get(card.id)?.estimate).toBeNull();
     const again = await s.call(`/mekaniki/estimates/${pending.id}/decide`, { body: { approve: false } });
     expect(again.status).toBe(409);
     const approved = (await s.call("/mekaniki/estimates?status=approved")).body;

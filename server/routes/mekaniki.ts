@@ -314,7 +314,7 @@ export function decideEstimate(
       unitPrice: l.unitPrice,
       commissionBp: null,
     }));
-    cards(store, tenant).update(card.id, { lines: [...card.lines, ...added], estimate: estimate.id });
+    cards(store, tenant).update(card.id, { lines: [...card.lines, ...added] });
   }
   estimates.update(estimate.id, { status: approve ? "approved" : "rejected", decidedBy });
 }
