@@ -18,7 +18,6 @@ import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { electricRoutes } from "@/app/electric/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
-import { ghassabiRoutes } from "@/app/ghassabi/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
@@ -31,6 +30,7 @@ import { masalehRoutes } from "@/app/masaleh/routes";
 import { mekanikiRoutes } from "@/app/mekaniki/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
 import { mobileRoutes } from "@/app/mobile/routes";
+import { morghdariRoutes } from "@/app/morghdari/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
@@ -97,7 +97,6 @@ export const routes: RouteDef[] = [
   ...ajilRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
-  ...ghassabiRoutes,
   ...xRoutes,
   ...choobRoutes,
   ...khadamatRoutes,
@@ -114,6 +113,7 @@ export const routes: RouteDef[] = [
   ...masalehRoutes,
   ...kashiRoutes,
   ...damdariRoutes,
+  ...morghdariRoutes,
   ...mekanikiRoutes,
   ...carwashRoutes,
 ];

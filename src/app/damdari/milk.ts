@@ -1,4 +1,4 @@
-import { latinNumberText } from "@/frame/trade/kit";
+import { gramsOf, latinNumberText } from "@/frame/trade/kit";
 import type { DairyMilkDay } from "./api";
 import type { MilkingSession } from "./dairyFarm";
 
@@ -36,11 +36,7 @@ export function dayTotal(day: DairyMilkDay | undefined, animalId: string): numbe
 /** Whole thousandths of a litre text, halves up, from its digits (no binary float on the way). */
 export function milliOf(text: string): bigint | null {
   const latin = latinNumberText(text).trim();
-  if (!NUMBER.test(latin)) return null;
-  const [whole, fraction = ""] = latin.split(".");
-  const digits = fraction.padEnd(4, "0").slice(0, 4);
-  const tenths = BigInt(whole || "0") * 10_000n + BigInt(digits);
-  return (tenths + 5n) / 10n;
+  return NUMBER.test(latin) ? gramsOf(latin) : null;
 }
 
 /** round(litres × 1000) × price ÷ 1000, cut; none without a price or litres above zero. */
