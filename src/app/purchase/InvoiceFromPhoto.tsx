@@ -6,7 +6,7 @@ import { currentProduct } from "@/catalogue";
 import { apiRequest, errorMessage } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
 import { Badge, Button, Dialog, Money, Table, Td, Th, todayIso, useToast } from "@/frame/ui";
-import { base64Of, photoDraft, type ReadInvoice, wholeRials } from "./photoDraft";
+import { base64Of, decimalText, photoDraft, type ReadInvoice, wholeRials } from "./photoDraft";
 
 const HAS_ASSISTANT = (currentProduct.modules as readonly string[]).includes("ai-assistant");
 
@@ -86,7 +86,7 @@ function ReviewDialog({ read, onClose }: { read: ReadInvoice; onClose: () => voi
                   <Badge tone="amber">کالای جدید</Badge>
                 )}
               </Td>
-              <Td className="text-end">{toPersianDigits(line.qty)}</Td>
+              <Td className="text-end">{toPersianDigits(decimalText(line.qty))}</Td>
               <Td className="text-end">
                 <Money value={String(wholeRials(line.unitPrice))} />
               </Td>
