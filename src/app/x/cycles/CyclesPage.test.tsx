@@ -215,13 +215,10 @@ describe("the cycles page", () => {
     await user.type(screen.getByLabelText("مبلغ هزینه"), "1000000");
     await user.click(pay);
     const dialog = await screen.findByRole("dialog", { name: "پرداخت: دامپزشک" });
-    const amount = within(dialog)
-      .getAllByRole("textbox")
-      .find((i) => (i as HTMLInputElement).value.includes("۱"));
-    if (amount) {
-      await user.clear(amount);
-      await user.type(amount, "1500000");
-    }
+    const amount = within(dialog).getByLabelText("مبلغ");
+    await user.clear(amount);
+    await user.type(amount, "1500000");
+    // Cash handed over beyond the expense shows as change; only the expense is sent.
     await user.click(within(dialog).getByRole("button", { name: /ثبت نهایی/ }));
     await waitFor(() => expect(bodiesOf(calls, "/x/cycles/c1/expense")).toHaveLength(1));
     expect(bodiesOf(calls, "/x/cycles/c1/expense")[0]).toMatchObject({
