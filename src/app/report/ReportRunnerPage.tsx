@@ -110,9 +110,11 @@ export default function ReportRunnerPage() {
   const [downloading, setDownloading] = useState(false);
 
   // The fields start from their defaults once the catalogue says which ones the report takes.
+  // A later read of the same catalogue (a refetch on focus) keeps what the user chose.
+  const declaredText = declared.join(",");
   useEffect(() => {
-    if (catalog.isSuccess) setParams(defaultParams(definition?.params ?? []));
-  }, [catalog.isSuccess, definition]);
+    if (catalog.isSuccess) setParams(defaultParams(declaredText ? declaredText.split(",") : []));
+  }, [catalog.isSuccess, declaredText]);
 
   const sent = params ? sentParams(params) : {};
   const run = useQuery({
