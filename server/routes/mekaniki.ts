@@ -20,7 +20,7 @@ import {
   MEKANIKI_RECORD,
 } from "../../src/catalogue/trades/mekaniki";
 import { mulScale } from "../../src/frame/format/money";
-import { toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
+import { toLatinDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   bookedPaymentLines,
@@ -33,6 +33,7 @@ import {
   postAutoVoucher,
   qtyText,
   replayOp,
+  rialText as rialSentence,
   rials,
   SYSTEM_KEYS,
   signedLine,
@@ -591,7 +592,7 @@ export function estimatesWidget(store: Store, tenant: TenantState) {
     title: "برآوردهای در انتظار تأیید",
     value: String(pending.length),
     money: false,
-    hint: `${toPersianDigits(pending.reduce((s, e) => s + rials(e.total), 0n).toString())} ریال`,
+    hint: rialSentence(pending.reduce((s, e) => s + rials(e.total), 0n)),
     href: "/mekaniki/estimates",
   };
 }
