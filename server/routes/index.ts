@@ -7,6 +7,7 @@ import { accountingFamily } from "./accounting";
 import { ahanFamily } from "./ahan";
 import { aiFamily } from "./ai";
 import { ajilFamily } from "./ajil";
+import { attariFamily } from "./attari";
 import { akkasiFamily } from "./akkasi";
 import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
@@ -189,6 +190,7 @@ export const families: Family[] = [
   morghdariFamily,
   mekanikiFamily,
   ghassabiFamily,
+  attariFamily,
   nahadeFamily,
   khorakDamFamily,
   carwashFamily,

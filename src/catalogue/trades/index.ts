@@ -2,6 +2,7 @@ import type { TradeRecord } from "../tradeEdition";
 import { ABZAR_RECORD } from "./abzar";
 import { AHAN_RECORD } from "./ahan";
 import { AKKASI_RECORD } from "./akkasi";
+import { ATTARI_RECORD } from "./attari";
 import { BAZARGANI_RECORD } from "./bazargani";
 import { BONAKDAR_RECORD } from "./bonakdar";
 import { COMPUTER_RECORD } from "./computer";
@@ -45,4 +46,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   DAMDARI_RECORD,
   MEKANIKI_RECORD,
   GHASSABI_RECORD,
+  ATTARI_RECORD,
 ];
