@@ -5,7 +5,6 @@ import { aiRoutes } from "@/app/ai/routes";
 import { ajilRoutes } from "@/app/ajil/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
-import { attariRoutes } from "@/app/attari/routes";
 import { bazarganiRoutes } from "@/app/bazargani/routes";
 import { bonakdarRoutes } from "@/app/bonakdar/routes";
 import { botsRoutes } from "@/app/bots/routes";
@@ -19,7 +18,6 @@ import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { electricRoutes } from "@/app/electric/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
-import { ghassabiRoutes } from "@/app/ghassabi/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
@@ -36,12 +34,15 @@ import { morghdariRoutes } from "@/app/morghdari/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
+import { personsRoutes } from "@/app/persons/routes";
 import { peymankariRoutes } from "@/app/peymankari/routes";
 import { pishkhanRoutes } from "@/app/pishkhan/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
 import { rangRoutes } from "@/app/rang/routes";
+import { reportRoutes } from "@/app/report/routes";
+import { reportsRoutes } from "@/app/reports/routes";
 import { saatRoutes } from "@/app/saat/routes";
 import { safarRoutes } from "@/app/safar/routes";
 import { sakhtemanRoutes } from "@/app/sakhteman/routes";
@@ -51,6 +52,7 @@ import { supportRoutes } from "@/app/support/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
 import { tarebarRoutes } from "@/app/tarebar/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
+import { taxRoutes } from "@/app/tax/routes";
 import { treasuryRoutes } from "@/app/treasury/routes";
 import { xRoutes } from "@/app/x/routes";
 import { yadakRoutes } from "@/app/yadak/routes";
@@ -72,6 +74,10 @@ export const routes: RouteDef[] = [
   ...pricingRoutes,
   ...crmRoutes,
   ...purchaseRoutes,
+  ...personsRoutes,
+  ...reportsRoutes,
+  ...reportRoutes,
+  ...taxRoutes,
   ...khoshkshooiRoutes,
   ...darookhaneRoutes,
   ...payrollRoutes,
@@ -99,8 +105,6 @@ export const routes: RouteDef[] = [
   ...ajilRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
-  ...ghassabiRoutes,
-  ...attariRoutes,
   ...xRoutes,
   ...choobRoutes,
   ...khadamatRoutes,
