@@ -5,6 +5,7 @@ import { aiRoutes } from "@/app/ai/routes";
 import { ajilRoutes } from "@/app/ajil/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
+import { attariRoutes } from "@/app/attari/routes";
 import { bazarganiRoutes } from "@/app/bazargani/routes";
 import { bonakdarRoutes } from "@/app/bonakdar/routes";
 import { botsRoutes } from "@/app/bots/routes";
@@ -18,6 +19,7 @@ import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { electricRoutes } from "@/app/electric/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
+import { ghassabiRoutes } from "@/app/ghassabi/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
@@ -105,6 +107,8 @@ export const routes: RouteDef[] = [
   ...ajilRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
+  ...ghassabiRoutes,
+  ...attariRoutes,
   ...xRoutes,
   ...choobRoutes,
   ...khadamatRoutes,
