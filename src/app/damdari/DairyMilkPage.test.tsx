@@ -90,7 +90,9 @@ describe("the milk page", () => {
 
   it("a failed day read offers its retry instead of zeros and an empty table", async () => {
     open((call) =>
-      call.path === "/damdari/milk" ? Response.json({ message: "روز نامعتبر است" }, { status: 400 }) : undefined,
+      call.path === "/damdari/milk"
+        ? Response.json({ message: "روز نامعتبر است" }, { status: 400 })
+        : undefined,
     );
     await screen.findByRole("button", { name: "تلاش دوباره" });
     expect(screen.queryByText("دام دوشا وجود ندارد")).toBeNull();
