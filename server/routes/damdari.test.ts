@@ -5,6 +5,7 @@ import { demoIds } from "../demo";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, signIn, testBusiness } from "../testBusiness";
+import { dairyTodayWidget } from "./damdari";
 
 interface Animal {
   id: string;
@@ -78,6 +79,13 @@ describe("the dairy demo", () => {
     const stock = stockByItem(s.store, s.tenant);
     expect(stock.get(s.ids().items.get("abx") ?? "")).toBe(49_000n);
     expect(stock.get(s.ids().items.get("tmr") ?? "")).toBe(39_840_000n);
+  });
+});
+
+describe("the dashboard", () => {
+  it("shows today's litres and the tank's remainder", () => {
+    const s = farm();
+    expect(dairyTodayWidget(s.store, s.tenant)).toMatchObject({ value: "105", hint: "مانده تانک ۶۸ لیتر" });
   });
 });
 

@@ -17,6 +17,7 @@ import { z } from "zod";
 import { validateDemoData } from "../../src/catalogue/demoData";
 import { DAIRY_MODULE, DAMDARI_RECORD, type DairyDemoModule } from "../../src/catalogue/trades/damdari";
 import { formatIsoJalali } from "../../src/frame/format/jalali";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
@@ -42,7 +43,7 @@ import {
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
-import type { Row, TenantState } from "../store";
+import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
 
 export const DAMDARI_EDITION = "damdari";
@@ -571,9 +572,23 @@ export function seedDairy(ctx: Ctx, tenant: TenantState, module: DairyDemoModule
   }
 }
 
+/** Today's milk for the dashboard: the day's litres, with what the tank still holds for sale. */
+export function dairyTodayWidget(store: Store, tenant: TenantState) {
+  const day = milkDay({ store }, tenant, tenantDay(tenant));
+  return {
+    kind: "stat",
+    title: "شیر امروز (لیتر)",
+    value: String(day.total),
+    money: false,
+    hint: `مانده تانک ${toPersianDigits(day.remaining)} لیتر`,
+    href: "/damdari/milk",
+  };
+}
+
 export const damdariFamily: Family = {
   name: "damdari",
   seedsFor: { editions: [DAMDARI_EDITION] },
+  widgets: { "dairy-today": dairyTodayWidget },
   seed(tenant, ctx) {
     const module = validateDemoData(DAMDARI_RECORD.seed).modules[DAIRY_MODULE] as DairyDemoModule | undefined;
     if (module) seedDairy(ctx, tenant, module);
