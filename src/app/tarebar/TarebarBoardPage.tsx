@@ -1,5 +1,7 @@
 import { Plus, WandSparkles } from "lucide-react";
 import { useEffect, useState } from "react";
+import { registerEdition } from "@/catalogue/tradeEdition";
+import { TAREBAR_RECORD } from "@/catalogue/trades/tarebar";
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
 import { QueryList } from "@/frame/trade/kit";
@@ -21,6 +23,8 @@ import {
   type TarebarBoardRow,
   wasteTone,
 } from "./produce";
+
+registerEdition(TAREBAR_RECORD.config, TAREBAR_RECORD.seed);
 
 /** The morning board: stock, cost, yesterday's and the suggested price beside today's, saved in one go. */
 export default function TarebarBoardPage() {
