@@ -33,6 +33,7 @@ import { mekanikiRoutes } from "@/app/mekaniki/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
 import { mobileRoutes } from "@/app/mobile/routes";
 import { morghdariRoutes } from "@/app/morghdari/routes";
+import { nahadeRoutes } from "@/app/nahade/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
@@ -128,4 +129,5 @@ export const routes: RouteDef[] = [
   ...morghdariRoutes,
   ...mekanikiRoutes,
   ...carwashRoutes,
+  ...nahadeRoutes,
 ];

@@ -81,9 +81,9 @@ export const saleToast = (answer: { number: string | number; markup: string }) =
 
 /** Sold wins over expired, whatever the back end says of it. */
 export function rxBadge(rx: Pick<InputPrescription, "status" | "expired">) {
-  if (rx.status === "sold") return { tone: "success", label: "فروخته شد" } as const;
-  if (rx.expired) return { tone: "danger", label: "منقضی" } as const;
-  return { tone: "warning", label: "باز" } as const;
+  if (rx.status === "sold") return { tone: "green", label: "فروخته شد" } as const;
+  if (rx.expired) return { tone: "red", label: "منقضی" } as const;
+  return { tone: "amber", label: "باز" } as const;
 }
 
 export const canSell = (rx: Pick<InputPrescription, "status" | "expired">) =>
