@@ -24,6 +24,7 @@ import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { kashiRoutes } from "@/app/kashi/routes";
+import { keshavarziRoutes } from "@/app/keshavarzi/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { labaniatRoutes } from "@/app/labaniat/routes";
@@ -127,6 +128,7 @@ export const routes: RouteDef[] = [
   ...kashiRoutes,
   ...damdariRoutes,
   ...morghdariRoutes,
+  ...keshavarziRoutes,
   ...mekanikiRoutes,
   ...carwashRoutes,
   ...nahadeRoutes,
