@@ -1,4 +1,4 @@
-import { toPersianDigits } from "@/frame/format/text";
+import { toLatinDigits, toPersianDigits } from "@/frame/format/text";
 import { readNumberText } from "@/frame/trade/kit";
 
 export const BUTCHERY_MESSAGES = {
@@ -56,12 +56,11 @@ export function formatTemp(temp: number): string {
 }
 
 /**
- * A typed temperature: Persian digits, "٫" or "/" as the point, the minus and en-dash signs as "-".
+ * A typed temperature: Persian and Arabic-Indic digits, "٫" or "/" as the point, the minus and en-dash signs as "-".
  * A "," is no decimal mark here, so "3,5" is unreadable rather than 35; empty is null too.
  */
 export function readTemp(text: string): number | null {
-  const latin = text
-    .replace(/[۰-۹]/g, (d) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(d)))
+  const latin = toLatinDigits(text)
     .replace(/[٫/]/g, ".")
     .replace(/[\u2212\u2013]/g, "-")
     .trim();
