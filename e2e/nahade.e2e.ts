@@ -14,7 +14,7 @@ test("farm inputs: a farmer's season file, a prescription of two products sold o
   const { page } = await signedInPage({ edition: "nahade" });
   await page.setViewportSize({ width: 1400, height: 900 });
   await page.goto(`${baseUrl()}/nahade/season`);
-  await page.getByRole("heading", { name: "اعتبار فصلی کشاورزان", level: 1 }).waitFor();
+  await page.getByRole("heading", { name: "کشاورزان و سر خرمن", level: 1 }).waitFor();
   await page.getByText("مجموع سررسیدهای باز: ۰ ریال").waitFor();
 
   await page.getByRole("button", { name: "پرونده کشاورز" }).click();

@@ -31,7 +31,7 @@ export default function FarmerCreditPage() {
   return (
     <div className="mx-auto max-w-6xl p-4">
       <PageHeader
-        title="اعتبار فصلی کشاورزان"
+        title="کشاورزان و سر خرمن"
         description={seasonDescription(farmers.isError ? undefined : farmers.data)}
         actions={canEdit && <Button onClick={() => setEditing("new")}>پرونده کشاورز</Button>}
       />

@@ -4,7 +4,7 @@ import { isValidQty, qtyText, rials } from "@/frame/trade/kit";
 /** A prescription may name at most this many products. */
 export const MAX_RX_LINES = 20;
 
-export interface RxLine {
+export interface InputPrescriptionLine {
   itemId: string;
   name: string;
   dosePerHa: string;
@@ -21,7 +21,7 @@ export interface InputPrescription {
   crop: string;
   pest: string;
   areaHa: string;
-  lines: RxLine[];
+  lines: InputPrescriptionLine[];
   status: "open" | "sold";
   expired: boolean;
 }
