@@ -133,6 +133,12 @@ export function makeBlend(
   return { number };
 }
 
+/** The dashboard's blends widget: how many recipes the shop keeps. */
+export function blendsWidget(store: Store, tenant: TenantState) {
+  const count = store.collection(tenant, BLENDS).all().length;
+  return { kind: "stat", title: "نسخه‌های ترکیب", value: String(count), money: false, href: "/attari/blends" };
+}
+
 export function seedHerbalist(ctx: Ctx, tenant: TenantState, now = new Date()) {
   const { store } = ctx;
   if (store.collection(tenant, BLENDS).all().length > 0) return;
@@ -153,6 +159,7 @@ export const attariFamily: Family = {
   seed(tenant, ctx) {
     seedHerbalist(ctx, tenant);
   },
+  widgets: { "attari-blends": blendsWidget },
   register(api, ctx) {
     const { store } = ctx;
     api.get("/attari/blends", inTenant(ctx), (c) => c.json(blendList(store, c.get("tenant"))));

@@ -173,6 +173,12 @@ describe("the cold log", () => {
     expect(answer.body).toEqual({ status });
   });
 
+  it("feeds the dashboard's widget with the week's alerts", async () => {
+    const s = shop();
+    const { coldWidget } = await import("./ghassabi");
+    expect(coldWidget(s.store, s.tenant)).toMatchObject({ kind: "stat", value: "1", href: "/ghassabi/cold" });
+  });
+
   it("refuses a unit it does not keep", async () => {
     const s = shop();
     expect((await s.call("/ghassabi/cold", { body: { unit: "انبار", temp: 3 } })).status).toBe(404);

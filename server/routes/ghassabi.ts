@@ -274,6 +274,18 @@ export function recordCold(
   return { status };
 }
 
+/** The dashboard's cold widget: the out-of-range readings of the last 7 days, across the units. */
+export function coldWidget(store: Store, tenant: TenantState) {
+  const alerts = coldLog(store, tenant).units.reduce((sum, u) => sum + u.alerts7d, 0);
+  return {
+    kind: "stat",
+    title: "هشدار دما در ۷ روز",
+    value: String(alerts),
+    money: false,
+    href: "/ghassabi/cold",
+  };
+}
+
 export function seedButcher(ctx: Ctx, tenant: TenantState, now = new Date()) {
   const { store } = ctx;
   if (store.collection(tenant, TEMPLATES).all().length > 0) return;
@@ -288,13 +300,11 @@ export function seedButcher(ctx: Ctx, tenant: TenantState, now = new Date()) {
     const source = item(t.source);
     const cuts = t.cuts.map((c) => ({ itemId: item(c.item), sharePct: c.share }));
     if (!source || cuts.some((c) => !c.itemId)) continue;
-    const row = store
-      .collection(tenant, TEMPLATES)
-      .create({
-        name: t.name,
-        sourceItemId: source,
-        cuts: cuts as Array<{ itemId: string; sharePct: number }>,
-      });
+    const row = store.collection(tenant, TEMPLATES).create({
+      name: t.name,
+      sourceItemId: source,
+      cuts: cuts as Array<{ itemId: string; sharePct: number }>,
+    });
     templates.set(t.name, row.id);
   }
   const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * 3600 * 1000);
@@ -335,6 +345,7 @@ export const ghassabiFamily: Family = {
   seed(tenant, ctx) {
     seedButcher(ctx, tenant);
   },
+  widgets: { "ghassabi-cold": coldWidget },
   register(api, ctx) {
     const { store } = ctx;
     api.get("/ghassabi/templates", inTenant(ctx), (c) => c.json(templateList(store, c.get("tenant"))));
