@@ -26,6 +26,7 @@ import { invoiceRoutes } from "@/app/invoice/routes";
 import { kashiRoutes } from "@/app/kashi/routes";
 import { keshavarziRoutes } from "@/app/keshavarzi/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
+import { khorakDamRoutes } from "@/app/khorak-dam/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { labaniatRoutes } from "@/app/labaniat/routes";
 import { lastikRoutes } from "@/app/lastik/routes";
@@ -132,4 +133,5 @@ export const routes: RouteDef[] = [
   ...mekanikiRoutes,
   ...carwashRoutes,
   ...nahadeRoutes,
+  ...khorakDamRoutes,
 ];

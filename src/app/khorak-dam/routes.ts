@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const khorakDamRoutes: RouteDef[] = [
+  { path: "/khorak-dam/weigh", layout: "signed-in", load: () => import("./WeighbridgeSalePage") },
+];
