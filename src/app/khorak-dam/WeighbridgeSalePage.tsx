@@ -121,7 +121,7 @@ export default function WeighbridgeSalePage() {
         description="وزن پر و خالی کامیون، کسر وزن کیسه و فاکتور به نرخ هر تن"
       />
       {can("sales.invoice.create") && (
-        <Card title="توزین">
+        <Card title="توزین جدید">
           <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
             <Field label="مشتری">
               <AsyncCombobox<Person>
