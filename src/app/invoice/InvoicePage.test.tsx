@@ -95,7 +95,10 @@ describe("a new document", () => {
     await waitFor(() => expect(cellOf(0, "line-total")).toHaveTextContent("۱۱۰٬۰۰۰"));
     expect(cellOf(0, "line-tax")).toHaveTextContent("۱۰٬۰۰۰");
     expect(cellOf(1, "line-total")).toHaveTextContent("—");
-    expect(within(lineRows()[0]).getByRole("textbox", { name: "فی" })).toHaveValue("100,000");
+    // The price box takes the previewed price in a render of its own.
+    await waitFor(() =>
+      expect(within(lineRows()[0]).getByRole("textbox", { name: "فی" })).toHaveValue("100,000"),
+    );
     const totals = screen.getByTestId("invoice-totals");
     expect(within(totals).getByText("مبلغ نهایی").parentElement).toHaveTextContent("۱۱۰٬۰۰۰");
     expect(
