@@ -36,7 +36,12 @@ function BalanceText({ balance }: { balance?: string }) {
   if (cell.amount === null) return <span className="text-gray-500">—</span>;
   return (
     <span className="inline-flex items-baseline gap-1">
-      <Money value={cell.amount} className={cell.tone === "red" ? "text-red-600" : "text-green-600"} />
+      <Money
+        value={cell.amount}
+        className={
+          cell.tone === "red" ? "text-red-600 dark:text-red-400" : "text-green-600 dark:text-green-400"
+        }
+      />
       <span className="text-xs text-gray-500">{cell.word}</span>
     </span>
   );

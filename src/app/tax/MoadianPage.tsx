@@ -118,7 +118,7 @@ function SettingsCard() {
             ذخیره
           </Button>
         )}
-        <p className="text-xs text-gray-500">
+        <p className="text-xs text-gray-500 dark:text-gray-400">
           کد اقتصادی فروشنده از «تنظیمات» و شناسه ۱۳ رقمی کالا/خدمت از فرم کالا خوانده می‌شود.
         </p>
       </form>
