@@ -42,7 +42,7 @@ function BalanceText({ balance }: { balance?: string }) {
           cell.tone === "red" ? "text-red-600 dark:text-red-400" : "text-green-600 dark:text-green-400"
         }
       />
-      <span className="text-xs text-gray-500">{cell.word}</span>
+      <span className="text-xs text-gray-500 dark:text-gray-400">{cell.word}</span>
     </span>
   );
 }
