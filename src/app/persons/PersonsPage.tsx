@@ -33,7 +33,7 @@ const roleLabel = (role: string) => (PERSON_ROLE_LABEL as Record<string, string>
 function BalanceText({ balance }: { balance?: string }) {
   const { mode } = useSession();
   const cell = balanceCell(balance, mode);
-  if (cell.amount === null) return <span className="text-gray-500">—</span>;
+  if (cell.amount === null) return <span className="text-gray-500 dark:text-gray-400">—</span>;
   return (
     <span className="inline-flex items-baseline gap-1">
       <Money
