@@ -29,11 +29,9 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant, requirePermission } from "../auth";
 import {
   baseUnitLine,
+  bookDirectSale,
   bookTradeDocument,
-  checkChange,
   checkPayments,
-  checkSaleLimits,
-  documentFigures,
   itemTaxBp,
   moveStock,
   noonOf,
@@ -44,7 +42,6 @@ import {
   rials,
   type Seller,
   sellerOfRequest,
-  smaller,
   stockByItem,
   tenantDay,
   thousandths,
@@ -560,26 +557,8 @@ export function bookCropSale(
       taxBp: itemTaxBp(item),
     }),
   ];
-  checkPayments(ctx, tenant, input.payments);
-  const total = documentFigures(tenant, lines, null).total;
-  checkChange(input.payments, total);
-  checkSaleLimits(
-    ctx.store,
-    tenant,
+  const { invoice } = bookDirectSale(ctx, tenant, {
     seller,
-    {
-      subject: null,
-      subtotal: total,
-      handDiscount: 0n,
-      rest: total - smaller(paymentsTotal(input.payments), total),
-      person,
-      takesCredit: true,
-    },
-    { approvals: false },
-  );
-  const invoice = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: tenantDay(tenant, now),
     person,
     lines,
     payments: input.payments,

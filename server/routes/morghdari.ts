@@ -17,21 +17,15 @@ import { divRound, mulScale } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookTradeDocument,
-  checkChange,
-  checkPayments,
-  checkSaleLimits,
+  bookDirectSale,
   daysBefore,
-  documentFigures,
   moveStock,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
   qtyText,
   rials,
   type Seller,
   sellerOfRequest,
-  smaller,
   tenantDay,
   thousandths,
 } from "../core";
@@ -351,26 +345,8 @@ export function sellBirds(
       extra: { heads: input.heads },
     }),
   ];
-  checkPayments(ctx, tenant, input.payments);
-  const total = documentFigures(tenant, lines, null).total;
-  checkChange(input.payments, total);
-  checkSaleLimits(
-    ctx.store,
-    tenant,
+  const { invoice, total } = bookDirectSale(ctx, tenant, {
     seller,
-    {
-      subject: null,
-      subtotal: total,
-      handDiscount: 0n,
-      rest: total - smaller(paymentsTotal(input.payments), total),
-      person,
-      takesCredit: true,
-    },
-    { approvals: false },
-  );
-  const invoice = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: tenantDay(tenant, now),
     person,
     lines,
     payments: input.payments,
