@@ -17,6 +17,7 @@ export interface DirectSale {
   lines: PricedLine[];
   payments: PaymentInput[];
   extra: Record<string, unknown>;
+  notes?: string;
   now: Date;
 }
 
@@ -50,6 +51,7 @@ export function bookDirectSale(
     lines: sale.lines,
     payments: sale.payments,
     extra: sale.extra,
+    ...(sale.notes ? { notes: sale.notes } : {}),
     now: sale.now,
   });
   return { invoice, total };

@@ -31,10 +31,7 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookTradeDocument,
-  checkChange,
-  checkPayments,
-  checkSaleLimits,
+  bookDirectSale,
   chequeDirection,
   chequeStatus,
   defaultWarehouseId,
@@ -44,14 +41,12 @@ import {
   moveStock,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
   personBalances,
   qtyText,
   replayOp,
   rials,
   type Seller,
   sellerOfRequest,
-  smaller,
   stockByItem,
   tenantDay,
 } from "../core";
@@ -634,26 +629,8 @@ export function invoiceLoading(
     const person = store.collection(tenant, "persons").get(loading.personId) ?? null;
     if (!person) fail(404, AHAN_MESSAGES.noCustomer, "PERSON_NOT_FOUND");
     const lines = invoiceLines(store, tenant, loading);
-    checkPayments(ctx, tenant, input.payments);
-    const { total } = documentFigures(tenant, lines, null);
-    checkChange(input.payments, total);
-    checkSaleLimits(
-      store,
-      tenant,
+    const { invoice: doc } = bookDirectSale(ctx, tenant, {
       seller,
-      {
-        subject: null,
-        subtotal: total,
-        handDiscount: 0n,
-        rest: total - smaller(paymentsTotal(input.payments), total),
-        person,
-        takesCredit: true,
-      },
-      { approvals: false },
-    );
-    const doc = bookTradeDocument(ctx, tenant, {
-      type: "sale",
-      date: tenantDay(tenant, now),
       person,
       lines,
       payments: input.payments,

@@ -25,22 +25,16 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookTradeDocument,
-  checkChange,
-  checkPayments,
-  checkSaleLimits,
-  documentFigures,
+  bookDirectSale,
   itemTaxBp,
   moveStock,
   noonOf,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
   qtyText,
   rials,
   type Seller,
   sellerOfRequest,
-  smaller,
   stockByItem,
   tenantDay,
   thousandths,
@@ -467,27 +461,9 @@ export function bookMarketSale(
       extra: { grade: line.grade },
     });
   });
-  checkPayments(ctx, tenant, input.payments);
-  const total = documentFigures(tenant, lines, null).total;
-  checkChange(input.payments, total);
   // The sale screen has no approval flow: a credit past the buyer's limit is refused with the reason.
-  checkSaleLimits(
-    ctx.store,
-    tenant,
+  const { invoice } = bookDirectSale(ctx, tenant, {
     seller,
-    {
-      subject: null,
-      subtotal: total,
-      handDiscount: 0n,
-      rest: total - smaller(paymentsTotal(input.payments), total),
-      person,
-      takesCredit: true,
-    },
-    { approvals: false },
-  );
-  const invoice = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: tenantDay(tenant, now),
     person,
     lines,
     payments: input.payments,

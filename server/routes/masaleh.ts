@@ -25,10 +25,7 @@ import { inTenant } from "../auth";
 import {
   BASE_FACTOR,
   baseUnitLine,
-  bookTradeDocument,
-  checkChange,
-  checkPayments,
-  checkSaleLimits,
+  bookDirectSale,
   defaultWarehouseId,
   documentFigures,
   itemTaxBp,
@@ -36,13 +33,10 @@ import {
   moveStock,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
   replayOp,
   rials,
   type Seller,
   sellerOfRequest,
-  smaller,
-  tenantDay,
 } from "../core";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
@@ -357,28 +351,10 @@ export function bookSale(
   const book = () => {
     const { store } = ctx;
     const figures = saleFigures(store, tenant, input);
-    checkPayments(ctx, tenant, input.payments);
-    const { total } = documentFigures(tenant, figures.lines, null);
-    checkChange(input.payments, total);
-    checkSaleLimits(
-      store,
-      tenant,
-      seller,
-      {
-        subject: null,
-        subtotal: total,
-        handDiscount: 0n,
-        rest: total - smaller(paymentsTotal(input.payments), total),
-        person: figures.person,
-        takesCredit: true,
-      },
-      { approvals: false },
-    );
     const deliveries = store.collection<DeliveryRow>(tenant, DELIVERIES);
     const number = store.nextNumber(tenant, DELIVERIES);
-    const doc = bookTradeDocument(ctx, tenant, {
-      type: "sale",
-      date: tenantDay(tenant, now),
+    const { invoice: doc } = bookDirectSale(ctx, tenant, {
+      seller,
       person: figures.person,
       lines: figures.lines,
       payments: input.payments,
