@@ -36,6 +36,12 @@ import {
   tenantDay,
   thousandths,
 } from "../../core";
+import {
+  JOB_CARDS_COLLECTION,
+  JOB_SETTINGS_COLLECTION,
+  type JobCardLine,
+  type JobCardRecord,
+} from "../../core/jobCards";
 import { demoIds } from "../../demo";
 import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
 import { id, isoDate, rialText } from "../../schemas";
@@ -43,8 +49,8 @@ import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
 import { inEngine } from "./letter";
 
-export const JOB_SETTINGS = "job-settings";
-export const JOB_CARDS = "job-cards";
+export const JOB_SETTINGS = JOB_SETTINGS_COLLECTION;
+export const JOB_CARDS = JOB_CARDS_COLLECTION;
 export const REPAIR_SECRETS = "repair-secrets";
 export const REPAIR_SECRET_KEYS = "repair-secret-keys";
 export const REPAIR_SECRET_REVEALS = "repair-secret-reveals";
@@ -63,39 +69,8 @@ export interface JobSettingsRow extends Row {
   serviceKm: number;
 }
 
-export interface JobLineRow {
-  id: string;
-  kind: "part" | "labor";
-  itemId: string | null;
-  name: string;
-  technicianId: string | null;
-  technician: string;
-  qty: string;
-  unitPrice: string;
-  commissionBp: number | null;
-}
-
-export interface JobCardRow extends Row {
-  number: number;
-  personId: string;
-  subject: string;
-  subjectKey: string;
-  km: number | null;
-  problem: string;
-  technicianId: string | null;
-  estimate: string | null;
-  stage: string;
-  status: "open" | "delivered" | "cancelled";
-  lines: JobLineRow[];
-  events: Array<{ createdAt: string; stage: string; note: string }>;
-  invoiceId: string | null;
-  deliveredAt: string | null;
-  deliveredDay: string | null;
-  nextDueDate: string | null;
-  nextDueKm: number | null;
-  remindedAt: string | null;
-  createdAt: string;
-}
+export type JobLineRow = JobCardLine;
+export type JobCardRow = JobCardRecord;
 
 export const JOB_MESSAGES = {
   noCard: "کارت کار یافت نشد",
