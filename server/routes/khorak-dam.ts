@@ -449,8 +449,9 @@ export const khorakDamFamily: Family = {
     seedFeedMill(ctx, tenant);
   },
   register(api, ctx) {
+    // Formulas and profiles are the mill's set-up, kept by whoever manages settings; a batch is a stock move.
     api.get("/khorak-dam/profiles", inTenant(ctx), (c) => c.json(profileList(ctx, c.get("tenant"))));
-    api.put("/khorak-dam/profiles", inTenant(ctx, "inventory.adjust"), async (c) => {
+    api.put("/khorak-dam/profiles", inTenant(ctx, "settings.manage"), async (c) => {
       const input = await body(c, ProfileSchema);
       return c.json({ id: saveProfile(ctx, c.get("tenant"), input) });
     });
@@ -459,11 +460,11 @@ export const khorakDamFamily: Family = {
       const input = await body(c, PreviewSchema);
       return c.json(analyse(ctx, c.get("tenant"), input.lines, input));
     });
-    api.post("/khorak-dam/formulas", inTenant(ctx, "inventory.adjust"), async (c) => {
+    api.post("/khorak-dam/formulas", inTenant(ctx, "settings.manage"), async (c) => {
       const input = await body(c, FormulaSchema);
       return c.json({ id: saveFormula(ctx, c.get("tenant"), input) }, 201);
     });
-    api.put("/khorak-dam/formulas/:id", inTenant(ctx, "inventory.adjust"), async (c) => {
+    api.put("/khorak-dam/formulas/:id", inTenant(ctx, "settings.manage"), async (c) => {
       const input = await body(c, FormulaSchema);
       return c.json({ id: saveFormula(ctx, c.get("tenant"), input, c.req.param("id")) });
     });

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiRequest, errorMessage } from "@/frame/api";
+import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import type { Item } from "@/frame/api/inventoryLookups";
 import { useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
@@ -22,7 +22,7 @@ export function useRxPrices(rx: InputPrescription) {
     queryFn: () =>
       Promise.all(
         rx.lines.map(async (line) => {
-          const item = await apiRequest<Item>(`/items/${encodeURIComponent(line.itemId)}`);
+          const item = await apiRequest<Item>(apiPath`/items/${line.itemId}`);
           return { ...line, price: item.salePrice ?? "0" };
         }),
       ),
