@@ -7,6 +7,7 @@ import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
 import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import type { Family } from "./index";
+import { appointmentsEngine } from "./x/appointments";
 import { cyclesEngine } from "./x/cycles";
 import { dimensionalEngine } from "./x/dimensional";
 import { jobsEngine } from "./x/jobs";
@@ -27,6 +28,7 @@ const ENGINES: readonly Engine[] = [
   tableEngine,
   cyclesEngine,
   productionEngine,
+  appointmentsEngine,
 ];
 
 export const xFamily: Family = {

@@ -10,4 +10,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/menu-setup", layout: "signed-in", load: () => import("./menu-setup/MenuSetupPage") },
   { path: "/x/cycles", layout: "signed-in", load: () => import("./cycles/CyclesPage") },
   { path: "/x/production", layout: "signed-in", load: () => import("./production/ProductionPage") },
+  { path: "/x/appointments", layout: "signed-in", load: () => import("./appointments/AppointmentsPage") },
 ];
