@@ -98,6 +98,19 @@ const READS = new Set(["GET", "HEAD", "OPTIONS"]);
 /** Write requests that run their own short transactions through `store.exclusive`. */
 const SELF_LOCKING = new Set(["/api/v1/auth/login"]);
 
+/** The body cap of a path: its own entry, else an entry whose ":name" segments stand for any one segment. */
+export function uploadLimitOf(limits: Readonly<Record<string, number>>, path: string): number | undefined {
+  if (Object.hasOwn(limits, path)) return limits[path];
+  const segments = path.split("/");
+  for (const [pattern, limit] of Object.entries(limits)) {
+    const parts = pattern.split("/");
+    if (!pattern.includes("/:") || parts.length !== segments.length) continue;
+    if (parts.every((part, i) => (part.startsWith(":") ? segments[i] !== "" : part === segments[i])))
+      return limit;
+  }
+  return undefined;
+}
+
 /** Test mode's lost answer: the connection is dropped after the work was done, so the work stays. */
 export const LOST_ANSWER_STATUS = 599;
 
@@ -116,7 +129,8 @@ export function transactions(
     const write = !READS.has(c.req.method);
     // The whole body arrives before any state is read, so a slow sender cannot act on what it saw earlier.
     if (write) {
-      const cap = uploadLimits[c.req.path.replace(/^\/api\/v1/, "")] ?? ctx.config.maxBodyBytes;
+      const cap =
+        uploadLimitOf(uploadLimits, c.req.path.replace(/^\/api\/v1/, "")) ?? ctx.config.maxBodyBytes;
       const refused = await readBody(c, cap);
       if (refused) return refused;
     }

@@ -52,7 +52,8 @@ export function personBalances(store: Store, tenant: TenantState): Map<string, b
   // A bounced or returned cheque puts its amount back on the person's account.
   for (const cheque of store.collection(tenant, "cheques").all())
     for (const move of chequeMovesOf(cheque)) add(cheque.personId, rials(move.person));
-  // A share one person took over from another's bill (an insurer's): no money, only whose it is.
+  // A share one person took over from another's bill (an insurer's): no money, only whose it is. A
+  // share given off as a discount has no person to take it over (`add` skips the empty id).
   for (const move of store.collection(tenant, "person-transfers").all()) {
     add(move.fromPersonId, -rials(move.amount));
     add(move.toPersonId, rials(move.amount));

@@ -406,13 +406,15 @@ function postTransfer(p: Poster, move: Row): Row {
   const amount = rials(move.amount);
   const description = text(move.description) || "انتقال مانده بین اشخاص";
   const receivable = p.account(K.receivable);
+  // A share given off (an insurer's deductions) is a discount of the sales it came from.
+  const to =
+    move.writtenOffTo === "sales-discounts"
+      ? signedLine(p.account(K.salesDiscounts), null, amount, description)
+      : signedLine(receivable, p.detail("person", move.toPersonId), amount, description);
   const voucher = postAutoVoucher(p.store, p.tenant, {
     date: dayOf(p, move.date),
     description,
-    lines: [
-      signedLine(receivable, p.detail("person", move.toPersonId), amount, description),
-      signedLine(receivable, p.detail("person", move.fromPersonId), -amount, description),
-    ],
+    lines: [to, signedLine(receivable, p.detail("person", move.fromPersonId), -amount, description)],
     source: { key: `transfer:${move.id}`, id: move.id, collection: PERSON_TRANSFERS },
   });
   return linked(p, PERSON_TRANSFERS, move, voucher);

@@ -1,10 +1,12 @@
 /**
  * Money a person pays outside a document (a deposit on an order made to measure, the rest paid when
  * the order is handed over), and part of what one person owes moved onto another person's account
- * with no money moving (a supplementary insurer taking over a share of a customer's bill).
+ * with no money moving (a supplementary insurer taking over a share of a customer's bill), or given
+ * off as a sales discount (what an insurer deducts from its claims).
  *
  * Records: a `treasury-txns` receipt per payment taken, numbered from the "treasury-txns" counter,
- * with its cheques in the register; one `person-transfers` row per share moved. The balances read both;
+ * with its cheques in the register; one `person-transfers` row per share moved or given off (with no
+ * `toPersonId` and `writtenOffTo` naming the discounts account). The balances read both;
  * each gets its automatic voucher (`voucherId`).
  */
 import type { Ctx } from "../http";
@@ -15,6 +17,8 @@ import { checkPayments, type PaymentInput, registerCheques } from "./payments";
 import { postPersonTransfer, postTreasuryDocument } from "./postings";
 
 export const PERSON_TRANSFERS = "person-transfers";
+/** The mark of a share given off as a sales discount rather than moved to another person. */
+export const WRITTEN_OFF_TO_DISCOUNTS = "sales-discounts";
 
 export interface Receipt {
   personId: string;
@@ -86,6 +90,36 @@ export function transferDebt(ctx: Pick<Ctx, "store">, tenant: TenantState, move:
     description: move.description,
     createdAt: now.toISOString(),
     ...(move.extra ?? {}),
+  });
+  return postPersonTransfer(ctx.store, tenant, row);
+}
+
+export interface DebtWriteOff {
+  personId: string;
+  amount: bigint;
+  description: string;
+  /** Further fields kept on the row (the claims it settles). */
+  extra?: Record<string, unknown>;
+  now?: Date;
+}
+
+/**
+ * Gives `amount` of what a person owes off as a sales discount, with no money moving (an insurer's
+ * deductions from its claims); nothing for an amount of 0.
+ */
+export function writeOffDebt(ctx: Pick<Ctx, "store">, tenant: TenantState, off: DebtWriteOff): Row | null {
+  if (off.amount < 0n) fail(400, "مبلغ تخفیف منفی نمی‌شود", "VALIDATION");
+  if (off.amount === 0n) return null;
+  const now = off.now ?? new Date();
+  const row = ctx.store.collection(tenant, PERSON_TRANSFERS).create({
+    date: tenantDay(tenant, now),
+    fromPersonId: off.personId,
+    toPersonId: "",
+    writtenOffTo: WRITTEN_OFF_TO_DISCOUNTS,
+    amount: off.amount.toString(),
+    description: off.description,
+    createdAt: now.toISOString(),
+    ...(off.extra ?? {}),
   });
   return postPersonTransfer(ctx.store, tenant, row);
 }

@@ -109,7 +109,10 @@ export interface Family {
    * generic shape (a `kind` "stat" figure, or a list of `rows` with its `empty` text).
    */
   widgets?: Readonly<Record<string, (store: Store, tenant: TenantState) => unknown>>;
-  /** Endpoints that take files, with their own body cap in bytes (the rest keep the stand-in's). */
+  /**
+   * Endpoints that take files, with their own body cap in bytes (the rest keep the stand-in's); a
+   * path segment written ":name" stands for any one segment.
+   */
   uploadLimits?: Readonly<Record<string, number>>;
 }
 

@@ -8,6 +8,7 @@ import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import type { Family } from "./index";
 import { appointmentsEngine } from "./x/appointments";
+import { casesEngine } from "./x/cases";
 import { cyclesEngine } from "./x/cycles";
 import { dimensionalEngine } from "./x/dimensional";
 import { jobsEngine } from "./x/jobs";
@@ -19,6 +20,8 @@ export interface Engine {
   letter: ArchetypeLetter;
   register: (api: Hono<Env>, ctx: Ctx) => void;
   seed?: (tenant: TenantState, ctx: Ctx) => void;
+  /** The engine's endpoints that take files, with their body caps (see `Family.uploadLimits`). */
+  uploadLimits?: Readonly<Record<string, number>>;
 }
 
 const ENGINES: readonly Engine[] = [
@@ -29,11 +32,13 @@ const ENGINES: readonly Engine[] = [
   cyclesEngine,
   productionEngine,
   appointmentsEngine,
+  casesEngine,
 ];
 
 export const xFamily: Family = {
   name: "x",
   seedsFor: { letters: ENGINES.map((e) => e.letter) },
+  uploadLimits: Object.assign({}, ...ENGINES.map((e) => e.uploadLimits ?? {})),
   seed(tenant, ctx) {
     for (const engine of ENGINES) if (tenant.archetypes.includes(engine.letter)) engine.seed?.(tenant, ctx);
   },
