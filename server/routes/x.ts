@@ -14,6 +14,7 @@ import { dimensionalEngine } from "./x/dimensional";
 import { jobsEngine } from "./x/jobs";
 import { matrixEngine } from "./x/matrix";
 import { productionEngine } from "./x/production";
+import { ratesEngine } from "./x/rates";
 import { tableEngine } from "./x/table";
 
 export interface Engine {
@@ -33,6 +34,7 @@ const ENGINES: readonly Engine[] = [
   productionEngine,
   appointmentsEngine,
   casesEngine,
+  ratesEngine,
 ];
 
 export const xFamily: Family = {

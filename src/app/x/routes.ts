@@ -11,4 +11,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/cycles", layout: "signed-in", load: () => import("./cycles/CyclesPage") },
   { path: "/x/production", layout: "signed-in", load: () => import("./production/ProductionPage") },
   { path: "/x/appointments", layout: "signed-in", load: () => import("./appointments/AppointmentsPage") },
+  { path: "/x/rates", layout: "signed-in", load: () => import("./rates/DailyRatesPage") },
 ];
