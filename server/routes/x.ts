@@ -9,6 +9,7 @@ import type { TenantState } from "../store";
 import type { Family } from "./index";
 import { appointmentsEngine } from "./x/appointments";
 import { casesEngine } from "./x/cases";
+import { contractsEngine } from "./x/contracts";
 import { cyclesEngine } from "./x/cycles";
 import { dimensionalEngine } from "./x/dimensional";
 import { jobsEngine } from "./x/jobs";
@@ -35,6 +36,7 @@ const ENGINES: readonly Engine[] = [
   appointmentsEngine,
   casesEngine,
   ratesEngine,
+  contractsEngine,
 ];
 
 export const xFamily: Family = {

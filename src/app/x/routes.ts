@@ -12,4 +12,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/production", layout: "signed-in", load: () => import("./production/ProductionPage") },
   { path: "/x/appointments", layout: "signed-in", load: () => import("./appointments/AppointmentsPage") },
   { path: "/x/rates", layout: "signed-in", load: () => import("./rates/DailyRatesPage") },
+  { path: "/x/contracts", layout: "signed-in", load: () => import("./contracts/ContractsPage") },
 ];
