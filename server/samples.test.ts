@@ -108,14 +108,14 @@ const BASE_CODES = validateDemoData(SAMPLE_TRADES_SEED).items.map((i) => i.code)
 
 describe("a test business made to walk the trade screens", () => {
   it("made with letters holds those letters alone, records them, and gets the base seed instead of the greenhouse's", async () => {
-    const { as, rows, tenant } = await madeWith({ archetypes: ["H", "B", "H"] });
-    expect(tenant.archetypes).toEqual(["B", "H"]);
+    const { as, rows, tenant } = await madeWith({ archetypes: ["H", "A", "H"] });
+    expect(tenant.archetypes).toEqual(["A", "H"]);
     const record = (await as("/tenant")).body;
     expect(record.tenant).toMatchObject({
       productId: "golkhane",
-      samples: { letters: ["B", "H"], editions: [] },
+      samples: { letters: ["A", "H"], editions: [] },
     });
-    expect(record.archetypes).toEqual(["B", "H"]);
+    expect(record.archetypes).toEqual(["A", "H"]);
     expect((await as("/tenants/mine")).body).toEqual([expect.objectContaining({ productId: "golkhane" })]);
 
     expect(rows("items").map((i) => i.code)).toEqual(BASE_CODES);

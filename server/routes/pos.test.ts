@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { seedTenant } from "../seed";
 import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
-import { DEMO_BARCODES, readScaleLabel } from "./pos";
+import { DEMO_BARCODES } from "./pos";
 
 /** A demo business with its owner and a cashier, each able to call the stand-in. */
 function standIn() {
@@ -65,7 +65,6 @@ describe("counter lookups", () => {
     const s = standIn();
     s.collection("items").update(s.item("g2").id, { pluCode: "42" });
     const code = "2000042012345";
-    expect(readScaleLabel(code)).toEqual({ plu: 42, grams: 1234 });
     expect((await s.cashier(`/x/weighted/scan/${code}`)).status).toBe(403);
     s.store.editTenant(s.tenant, (t) => {
       t.archetypes.push("B");

@@ -69,12 +69,6 @@ function withStock(ctx: Ctx, tenant: TenantState, item: Row) {
   return { ...item, stockQty: item.trackInventory === false ? undefined : qtyText(stock.get(item.id) ?? 0n) };
 }
 
-/** A scale label: "2", six digits naming the item, five digits of grams and a check digit. */
-export function readScaleLabel(code: string): { plu: number; grams: number } | null {
-  const match = /^2(\d{6})(\d{5})\d$/.exec(toLatinDigits(code));
-  return match ? { plu: Number(match[1]), grams: Number(match[2]) } : null;
-}
-
 // ---------------------------------------------------------------------------------------------
 // The quick sale
 
@@ -255,19 +249,6 @@ export const posFamily: Family = {
         if (hit) return c.json({ item: withStock(ctx, tenant, item), unitId: hit.unitId });
       }
       fail(404, "کالا یافت نشد", "NOT_FOUND");
-    });
-
-    api.get("/x/weighted/scan/:code", inTenant(ctx), (c) => {
-      const tenant = c.get("tenant");
-      if (!tenant.archetypes.includes("B")) fail(403, MESSAGES.forbidden, "FORBIDDEN");
-      const label = readScaleLabel(c.req.param("code"));
-      if (!label) fail(400, "بارکد ترازو معتبر نیست", "BAD_LABEL");
-      const item = store
-        .collection(tenant, "items")
-        .all()
-        .find((r) => r.isActive !== false && Number(r.pluCode ?? r.code) === label.plu);
-      if (!item) fail(404, "کالا یافت نشد", "NOT_FOUND");
-      return c.json({ item: withStock(ctx, tenant, item), qty: qtyText(BigInt(label.grams)) });
     });
 
     api.get("/tax/rates", inTenant(ctx), (c) =>

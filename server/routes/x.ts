@@ -16,7 +16,9 @@ import { jobsEngine } from "./x/jobs";
 import { matrixEngine } from "./x/matrix";
 import { productionEngine } from "./x/production";
 import { ratesEngine } from "./x/rates";
+import { serialEngine } from "./x/serial";
 import { tableEngine } from "./x/table";
+import { weightedEngine } from "./x/weighted";
 
 export interface Engine {
   letter: ArchetypeLetter;
@@ -37,6 +39,8 @@ const ENGINES: readonly Engine[] = [
   casesEngine,
   ratesEngine,
   contractsEngine,
+  serialEngine,
+  weightedEngine,
 ];
 
 export const xFamily: Family = {

@@ -13,4 +13,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/appointments", layout: "signed-in", load: () => import("./appointments/AppointmentsPage") },
   { path: "/x/rates", layout: "signed-in", load: () => import("./rates/DailyRatesPage") },
   { path: "/x/contracts", layout: "signed-in", load: () => import("./contracts/ContractsPage") },
+  { path: "/x/serial", layout: "signed-in", load: () => import("./serial/SerialWarrantyPage") },
 ];
