@@ -5,7 +5,7 @@
 import type { Ctx } from "../http";
 import type { Row, TenantState } from "../store";
 import { tenantDay } from "./days";
-import { bookTradeDocument, documentFigures } from "./documents";
+import { bookTradeDocument, documentFigures, type InstallmentPlanInput } from "./documents";
 import { checkSaleLimits, type Seller } from "./limits";
 import type { PricedLine } from "./lines";
 import { checkChange, checkPayments, type PaymentInput, paymentsTotal } from "./payments";
@@ -16,6 +16,8 @@ export interface DirectSale {
   person: Row | null;
   lines: PricedLine[];
   payments: PaymentInput[];
+  /** The unpaid rest split into instalments; none leaves it on the buyer's account as one sum. */
+  installments?: InstallmentPlanInput | null;
   extra: Record<string, unknown>;
   notes?: string;
   now: Date;
@@ -50,6 +52,7 @@ export function bookDirectSale(
     person: sale.person,
     lines: sale.lines,
     payments: sale.payments,
+    installments: sale.installments ?? null,
     extra: sale.extra,
     ...(sale.notes ? { notes: sale.notes } : {}),
     now: sale.now,

@@ -14,6 +14,7 @@ import { cyclesEngine } from "./x/cycles";
 import { dimensionalEngine } from "./x/dimensional";
 import { jobsEngine } from "./x/jobs";
 import { matrixEngine } from "./x/matrix";
+import { membersEngine } from "./x/members";
 import { productionEngine } from "./x/production";
 import { ratesEngine } from "./x/rates";
 import { serialEngine } from "./x/serial";
@@ -41,6 +42,7 @@ const ENGINES: readonly Engine[] = [
   contractsEngine,
   serialEngine,
   weightedEngine,
+  membersEngine,
 ];
 
 export const xFamily: Family = {

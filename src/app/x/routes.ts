@@ -14,4 +14,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/rates", layout: "signed-in", load: () => import("./rates/DailyRatesPage") },
   { path: "/x/contracts", layout: "signed-in", load: () => import("./contracts/ContractsPage") },
   { path: "/x/serial", layout: "signed-in", load: () => import("./serial/SerialWarrantyPage") },
+  { path: "/x/members", layout: "signed-in", load: () => import("./members/MembersPage") },
 ];

@@ -1,0 +1,512 @@
+/**
+ * Memberships of archetype I: plans and courses sold from a service item, counted in days, in
+ * sessions or in both; the memberships sold from them with their state, check-in at the door,
+ * freezing, cancellation and renewal reminders.
+ *
+ * Records read and written:
+ * - `member-plans`: name, itemId, days, sessions, capacity (null = no limit), schedule.
+ * - `memberships`: number, personId, planId, planName, startsAt, endsAt (ISO days, endsAt null
+ *   without days), sessionsTotal, sessionsUsed, frozenUntil, cancelledAt, cancelReason, invoiceId,
+ *   remindedAt, createdAt.
+ * - `member-attendance`: membershipId, personId, at, day.
+ * - `persons`, `items`, and `invoices` with its payments and instalments through the booking core.
+ */
+import { z } from "zod";
+import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
+import type { membership } from "../../../src/frame/archetype";
+import { toLatinDigits } from "../../../src/frame/format/text";
+import {
+  baseUnitLine,
+  bookDirectSale,
+  InstallmentPlanSchema,
+  PaymentSchema,
+  rials,
+  type Seller,
+  sellerOfRequest,
+  tenantDay,
+} from "../../core";
+import { demoIds } from "../../demo";
+import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
+import { id, isoDate } from "../../schemas";
+import type { Row, Store, TenantState } from "../../store";
+import type { Engine } from "../x";
+import { inEngine } from "./letter";
+
+export const MEMBER_PLANS = "member-plans";
+export const MEMBERSHIPS = "memberships";
+export const MEMBER_ATTENDANCE = "member-attendance";
+export const MEMBERSHIP_LETTER = "I" as const;
+
+export type MembershipState = keyof typeof membership.MEMBERSHIP_LABEL;
+export const MEMBERSHIP_STATES: readonly MembershipState[] = [
+  "upcoming",
+  "active",
+  "frozen",
+  "expired",
+  "exhausted",
+  "cancelled",
+];
+/** States that hold a place in the plan. */
+const ENROLLED: ReadonlySet<MembershipState> = new Set(["upcoming", "active", "frozen"]);
+
+/** A membership whose days or sessions run this low is reminded to renew. */
+export const REMIND_DAYS = 7;
+export const REMIND_SESSIONS = 2;
+
+export interface PlanRow extends Row {
+  name: string;
+  itemId: string;
+  days: number | null;
+  sessions: number | null;
+  capacity: number | null;
+  schedule: string;
+}
+
+export interface MembershipRow extends Row {
+  number: number;
+  personId: string;
+  planId: string;
+  planName: string;
+  startsAt: string;
+  endsAt: string | null;
+  sessionsTotal: number | null;
+  sessionsUsed: number;
+  frozenUntil: string | null;
+  cancelledAt: string | null;
+  cancelReason: string;
+  invoiceId: string | null;
+  remindedAt: string | null;
+  createdAt: string;
+}
+
+export const MEMBER_MESSAGES = {
+  noPlan: "پلن یافت نشد",
+  noItem: "کالا یا خدمت یافت نشد",
+  noPerson: "عضو یافت نشد",
+  noMembership: "عضویت یافت نشد",
+  full: "ظرفیت این پلن تکمیل است",
+  noLength: "مدت (روز) یا تعداد جلسه لازم است",
+  unknownKey: "عضوی با این کد یا موبایل یافت نشد",
+  noActive: "عضویت فعالی برای این عضو نیست",
+  noSessions: "جلسات عضویت این عضو تمام شده است",
+  notActive: "فقط عضویت فعال تعلیق می‌شود",
+  cancelled: "این عضویت پیش‌تر لغو شده است",
+} as const;
+
+const DAY_MS = 86_400_000;
+
+const addDays = (day: string, days: number): string =>
+  new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
+
+const daysBetween = (from: string, to: string): number =>
+  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+
+function plans(store: Store, tenant: TenantState) {
+  return store.collection<PlanRow>(tenant, MEMBER_PLANS);
+}
+function memberships(store: Store, tenant: TenantState) {
+  return store.collection<MembershipRow>(tenant, MEMBERSHIPS);
+}
+
+/** A membership's state on a day: cancelled, frozen, not started, out of days or sessions, or active. */
+export function stateOf(m: MembershipRow, today: string): MembershipState {
+  if (m.cancelledAt) return "cancelled";
+  if (m.frozenUntil && today < m.frozenUntil) return "frozen";
+  if (today < m.startsAt) return "upcoming";
+  if (m.endsAt && today > m.endsAt) return "expired";
+  if (m.sessionsTotal !== null && m.sessionsUsed >= m.sessionsTotal) return "exhausted";
+  return "active";
+}
+
+const daysLeftOf = (m: MembershipRow, today: string) => (m.endsAt ? daysBetween(today, m.endsAt) : null);
+const sessionsLeftOf = (m: MembershipRow) =>
+  m.sessionsTotal === null ? null : m.sessionsTotal - m.sessionsUsed;
+
+function enrolledIn(store: Store, tenant: TenantState, planId: string, today: string): Set<string> {
+  return new Set(
+    memberships(store, tenant)
+      .all()
+      .filter((m) => m.planId === planId && ENROLLED.has(stateOf(m, today)))
+      .map((m) => m.personId),
+  );
+}
+
+export function planList(store: Store, tenant: TenantState, now = new Date()) {
+  const today = tenantDay(tenant, now);
+  const items = store.collection(tenant, "items");
+  return plans(store, tenant)
+    .all()
+    .map((p) => ({
+      id: p.id,
+      name: p.name,
+      price: rials(items.get(p.itemId)?.salePrice).toString(),
+      days: p.days,
+      sessions: p.sessions,
+      capacity: p.capacity,
+      enrolled: enrolledIn(store, tenant, p.id, today).size,
+      schedule: p.schedule,
+    }));
+}
+
+export function membershipList(store: Store, tenant: TenantState, state?: string, now = new Date()) {
+  const today = tenantDay(tenant, now);
+  const persons = store.collection(tenant, "persons");
+  return memberships(store, tenant)
+    .all()
+    .map((m) => ({ m, state: stateOf(m, today) }))
+    .filter((r) => !state || r.state === state)
+    .sort((a, b) => b.m.number - a.m.number)
+    .map(({ m, state: s }) => ({
+      id: m.id,
+      number: m.number,
+      person: { displayName: String(persons.get(m.personId)?.displayName ?? "") },
+      personId: m.personId,
+      plan: m.planName,
+      state: s,
+      startsAt: m.startsAt,
+      endsAt: m.endsAt,
+      daysLeft: daysLeftOf(m, today),
+      sessionsLeft: sessionsLeftOf(m),
+      sessionsUsed: m.sessionsUsed,
+      sessionsTotal: m.sessionsTotal,
+    }));
+}
+
+export function attendance(store: Store, tenant: TenantState, day: string) {
+  const persons = store.collection(tenant, "persons");
+  const list = memberships(store, tenant);
+  return store
+    .collection(tenant, MEMBER_ATTENDANCE)
+    .all()
+    .filter((e) => e.day === day)
+    .sort((a, b) => String(b.at).localeCompare(String(a.at)))
+    .map((e) => ({
+      id: e.id,
+      at: String(e.at),
+      name: String(persons.get(String(e.personId))?.displayName ?? ""),
+      plan: list.get(String(e.membershipId))?.planName ?? "",
+    }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Check-in
+
+/** The key as typed at the door: blanks around it go, Persian digits read as Latin ones. */
+const keyOf = (text: string) => toLatinDigits(text).trim();
+
+/**
+ * Resolves the member code (the person's code or the membership's number) or mobile, and consumes a
+ * session of the member's active membership that ends first.
+ */
+export function checkIn(ctx: Ctx, tenant: TenantState, key: string, now = new Date()) {
+  const { store } = ctx;
+  const wanted = keyOf(key);
+  if (wanted === "") fail(400, MEMBER_MESSAGES.unknownKey, "VALIDATION");
+  const today = tenantDay(tenant, now);
+  const all = memberships(store, tenant).all();
+  const persons = store.collection(tenant, "persons");
+  const byNumber = all.find((m) => String(m.number) === wanted);
+  const personIds = new Set(
+    persons
+      .all()
+      .filter((p) => keyOf(String(p.code ?? "")) === wanted || keyOf(String(p.mobile ?? "")) === wanted)
+      .map((p) => p.id),
+  );
+  if (byNumber) personIds.add(byNumber.personId);
+  const own = all.filter((m) => personIds.has(m.personId));
+  if (own.length === 0) fail(404, MEMBER_MESSAGES.unknownKey, "NOT_FOUND");
+  const active = own
+    .filter((m) => stateOf(m, today) === "active")
+    .sort((a, b) => (a.endsAt ?? "9999").localeCompare(b.endsAt ?? "9999") || a.number - b.number)[0];
+  if (!active) {
+    const exhausted = own.some((m) => stateOf(m, today) === "exhausted");
+    fail(409, exhausted ? MEMBER_MESSAGES.noSessions : MEMBER_MESSAGES.noActive, "NOT_ACTIVE");
+  }
+  const used = active.sessionsTotal === null ? active.sessionsUsed : active.sessionsUsed + 1;
+  const after = memberships(store, tenant).update(active.id, { sessionsUsed: used }) as MembershipRow;
+  store.collection(tenant, MEMBER_ATTENDANCE).create({
+    membershipId: active.id,
+    personId: active.personId,
+    at: now.toISOString(),
+    day: today,
+  });
+  return {
+    name: String(persons.get(active.personId)?.displayName ?? ""),
+    sessionsLeft: sessionsLeftOf(after),
+    daysLeft: daysLeftOf(after, today),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sale
+
+export const SaleSchema = z.object({
+  personId: id,
+  planId: id,
+  payments: z.array(PaymentSchema).max(20),
+  installments: InstallmentPlanSchema.optional(),
+});
+export type SaleInput = z.infer<typeof SaleSchema>;
+
+/**
+ * Sells a plan to a person, or renews it: a renewal starts the day after the person's live
+ * membership of the plan ends. The item's price is booked as a sale with what is paid now, the rest
+ * on the member's account or in instalments.
+ */
+export function sell(ctx: Ctx, tenant: TenantState, seller: Seller, input: SaleInput, now = new Date()) {
+  const { store } = ctx;
+  const plan = plans(store, tenant).get(input.planId);
+  if (!plan) fail(404, MEMBER_MESSAGES.noPlan, "NOT_FOUND");
+  const person = store.collection(tenant, "persons").get(input.personId);
+  if (!person) fail(404, MEMBER_MESSAGES.noPerson, "PERSON_NOT_FOUND");
+  const item = store.collection(tenant, "items").get(plan.itemId);
+  if (!item) fail(404, MEMBER_MESSAGES.noItem, "NOT_FOUND");
+  const today = tenantDay(tenant, now);
+  const enrolled = enrolledIn(store, tenant, plan.id, today);
+  if (plan.capacity && !enrolled.has(person.id) && enrolled.size >= plan.capacity)
+    fail(409, MEMBER_MESSAGES.full, "PLAN_FULL");
+
+  const live = memberships(store, tenant)
+    .all()
+    .filter((m) => m.personId === person.id && m.planId === plan.id && ENROLLED.has(stateOf(m, today)))
+    .map((m) => m.endsAt)
+    .filter((end): end is string => end !== null)
+    .sort()
+    .at(-1);
+  const startsAt = live && live >= today ? addDays(live, 1) : today;
+  const price = rials(item.salePrice);
+  let invoiceId: string | null = null;
+  if (price > 0n) {
+    const line = baseUnitLine({
+      item,
+      description: `${String(item.name ?? "")} — ${plan.name}`,
+      unitName: "عدد",
+      qty: 1000n,
+      unitPrice: price,
+      // The plan's price is what the member pays: no tax is added on top.
+      taxBp: 0,
+    });
+    invoiceId = String(
+      bookDirectSale(ctx, tenant, {
+        seller,
+        person,
+        lines: [line],
+        payments: input.payments,
+        installments: input.installments ?? null,
+        extra: { source: "x-members", planId: plan.id },
+        now,
+      }).invoice.id,
+    );
+  }
+  const row = memberships(store, tenant).create({
+    number: store.nextNumber(tenant, MEMBERSHIPS),
+    personId: person.id,
+    planId: plan.id,
+    planName: plan.name,
+    startsAt,
+    endsAt: plan.days ? addDays(startsAt, plan.days - 1) : null,
+    sessionsTotal: plan.sessions,
+    sessionsUsed: 0,
+    frozenUntil: null,
+    cancelledAt: null,
+    cancelReason: "",
+    invoiceId,
+    remindedAt: null,
+    createdAt: now.toISOString(),
+  });
+  return { id: row.id, number: row.number };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Freeze, cancel and reminders
+
+function membershipOf(store: Store, tenant: TenantState, membershipId: string): MembershipRow {
+  const row = memberships(store, tenant).get(membershipId);
+  if (!row) fail(404, MEMBER_MESSAGES.noMembership, "NOT_FOUND");
+  return row;
+}
+
+export const FreezeSchema = z.object({ days: z.number().positive().max(3650) });
+
+/** Pauses an active membership for whole days (a part of a day counts whole) and moves its end as far. */
+export function freeze(ctx: Ctx, tenant: TenantState, membershipId: string, days: number, now = new Date()) {
+  const { store } = ctx;
+  const row = membershipOf(store, tenant, membershipId);
+  const today = tenantDay(tenant, now);
+  if (stateOf(row, today) !== "active") fail(409, MEMBER_MESSAGES.notActive, "NOT_ACTIVE");
+  const whole = Math.ceil(days);
+  memberships(store, tenant).update(row.id, {
+    frozenUntil: addDays(today, whole),
+    endsAt: row.endsAt ? addDays(row.endsAt, whole) : null,
+  });
+}
+
+export const CancelSchema = z.object({ reason: z.string().trim().min(2).max(500) });
+
+export function cancel(
+  ctx: Ctx,
+  tenant: TenantState,
+  membershipId: string,
+  reason: string,
+  now = new Date(),
+) {
+  const { store } = ctx;
+  const row = membershipOf(store, tenant, membershipId);
+  if (row.cancelledAt) fail(409, MEMBER_MESSAGES.cancelled, "CANCELLED");
+  memberships(store, tenant).update(row.id, { cancelledAt: now.toISOString(), cancelReason: reason });
+}
+
+/** One reminder per active membership running out of days or sessions, not reminded yet. */
+export function remind(ctx: Ctx, tenant: TenantState, now = new Date()) {
+  const { store } = ctx;
+  const today = tenantDay(tenant, now);
+  let sent = 0;
+  for (const m of memberships(store, tenant).all()) {
+    if (m.remindedAt || stateOf(m, today) !== "active") continue;
+    const days = daysLeftOf(m, today);
+    const sessions = sessionsLeftOf(m);
+    const low = (days !== null && days <= REMIND_DAYS) || (sessions !== null && sessions <= REMIND_SESSIONS);
+    if (!low) continue;
+    memberships(store, tenant).update(m.id, { remindedAt: now.toISOString() });
+    sent++;
+  }
+  return { sent };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Plans
+
+const count = z.number().int().min(1).max(100_000).nullable();
+
+export const PlanSchema = z.object({
+  name: z.string().trim().min(2).max(200),
+  itemId: id,
+  days: count,
+  sessions: count,
+  capacity: z.number().int().min(0).max(100_000).nullable(),
+  schedule: z.string().max(500).default(""),
+});
+
+export function putPlan(ctx: Ctx, tenant: TenantState, input: z.infer<typeof PlanSchema>) {
+  const { store } = ctx;
+  if (input.days === null && input.sessions === null) fail(400, MEMBER_MESSAGES.noLength, "VALIDATION");
+  if (!store.collection(tenant, "items").get(input.itemId)) fail(404, MEMBER_MESSAGES.noItem, "NOT_FOUND");
+  return { id: plans(store, tenant).create({ ...input }).id };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Demo records
+
+/** The sample club: a monthly membership, a ten-session course, members on both and today's entry. */
+export function seedMembers(ctx: Ctx, tenant: TenantState, now = new Date()) {
+  const { store } = ctx;
+  if (plans(store, tenant).size > 0) return;
+  const ids = demoIds(tenant, ctx, SAMPLE_TRADES_MODULE);
+  const monthlyItem = ids.items.get("install");
+  const courseItem = ids.items.get("advice");
+  const a = ids.persons.get("c1");
+  const b = ids.persons.get("c2");
+  if (!monthlyItem || !courseItem || !a || !b) return;
+  const monthly = plans(store, tenant).create({
+    name: "عضویت ماهانه",
+    itemId: monthlyItem,
+    days: 30,
+    sessions: null,
+    capacity: 20,
+    schedule: "همه روزه ۸ تا ۲۲",
+  });
+  const course = plans(store, tenant).create({
+    name: "دوره ۱۰ جلسه‌ای",
+    itemId: courseItem,
+    days: 60,
+    sessions: 10,
+    capacity: 2,
+    schedule: "شنبه و دوشنبه ۱۷ تا ۱۹",
+  });
+  const today = tenantDay(tenant, now);
+  const member = (personId: string, plan: PlanRow, startedDaysAgo: number, used: number) => {
+    const startsAt = addDays(today, -startedDaysAgo);
+    return memberships(store, tenant).create({
+      number: store.nextNumber(tenant, MEMBERSHIPS),
+      personId,
+      planId: plan.id,
+      planName: plan.name,
+      startsAt,
+      endsAt: plan.days ? addDays(startsAt, plan.days - 1) : null,
+      sessionsTotal: plan.sessions,
+      sessionsUsed: used,
+      frozenUntil: null,
+      cancelledAt: null,
+      cancelReason: "",
+      invoiceId: null,
+      remindedAt: null,
+      createdAt: now.toISOString(),
+    });
+  };
+  member(a, course, 90, 10);
+  member(a, monthly, 25, 0);
+  const entry = member(b, course, 5, 3);
+  store.collection(tenant, MEMBER_ATTENDANCE).create({
+    membershipId: entry.id,
+    personId: b,
+    at: now.toISOString(),
+    day: today,
+  });
+}
+
+export const membersEngine: Engine = {
+  letter: MEMBERSHIP_LETTER,
+  seed(tenant, ctx) {
+    seedMembers(ctx, tenant);
+  },
+  register(api, ctx) {
+    const { store } = ctx;
+    const engine = inEngine(ctx, MEMBERSHIP_LETTER);
+
+    api.get("/x/members/plans", engine, (c) => c.json(planList(store, c.get("tenant"))));
+
+    api.post("/x/members/plans", inEngine(ctx, MEMBERSHIP_LETTER, "settings.manage"), async (c) => {
+      const input = await body(c, PlanSchema);
+      return c.json(putPlan(ctx, c.get("tenant"), input), 201);
+    });
+
+    api.get("/x/members/attendance", engine, (c) => {
+      const tenant = c.get("tenant");
+      const asked = c.req.query("day");
+      const day = asked ? isoDate.safeParse(asked) : { success: true as const, data: tenantDay(tenant) };
+      if (!day.success) fail(400, MESSAGES.invalid, "VALIDATION");
+      return c.json(attendance(store, tenant, day.data));
+    });
+
+    api.post("/x/members/check-in", engine, async (c) => {
+      const input = await body(c, z.object({ key: z.string().max(100) }));
+      return c.json(checkIn(ctx, c.get("tenant"), input.key));
+    });
+
+    api.post("/x/members/remind", engine, (c) => c.json(remind(ctx, c.get("tenant"))));
+
+    api.get("/x/members", engine, (c) => {
+      const state = c.req.query("state");
+      if (state && !(MEMBERSHIP_STATES as readonly string[]).includes(state))
+        fail(400, MESSAGES.invalid, "VALIDATION");
+      return c.json(membershipList(store, c.get("tenant"), state));
+    });
+
+    api.post("/x/members", engine, async (c) => {
+      const input = await body(c, SaleSchema);
+      return c.json(sell(ctx, c.get("tenant"), sellerOfRequest(c), input), 201);
+    });
+
+    api.post("/x/members/:id/freeze", engine, async (c) => {
+      const input = await body(c, FreezeSchema);
+      freeze(ctx, c.get("tenant"), c.req.param("id"), input.days);
+      return noContent(c);
+    });
+
+    api.post("/x/members/:id/cancel", inEngine(ctx, MEMBERSHIP_LETTER, "sales.void"), async (c) => {
+      const input = await body(c, CancelSchema);
+      cancel(ctx, c.get("tenant"), c.req.param("id"), input.reason);
+      return noContent(c);
+    });
+  },
+};
