@@ -13,16 +13,17 @@ test("the produce shop: the morning prices from the suggestions, a market bill s
   await page.getByRole("heading", { name: "قیمت روز", level: 1 }).waitFor();
   await page.getByRole("textbox", { name: "قیمت سیب قرمز" }).waitFor();
   await page.getByRole("button", { name: "اعمال پیشنهادی" }).click();
-  // Every demo item's suggestion sits below its price, so all three change.
-  await page.getByRole("button", { name: "ذخیره قیمت‌ها (۳)" }).click();
-  await toast(page, "قیمت ۳ کالا ثبت شد").waitFor();
-  await expect.poll(() => page.getByRole("textbox", { name: "قیمت سیب قرمز" }).inputValue()).toBe("612,000");
+  // Every demo item's suggestion differs from its price, so all four change; the apples' landed cost
+  // from the demo's market bill lifts theirs above today's price.
+  await page.getByRole("button", { name: "ذخیره قیمت‌ها (۴)" }).click();
+  await toast(page, "قیمت ۴ کالا ثبت شد").waitFor();
+  await expect.poll(() => page.getByRole("textbox", { name: "قیمت سیب قرمز" }).inputValue()).toBe("655,000");
   await page.getByRole("button", { name: "ذخیره قیمت‌ها" }).and(page.locator(":disabled")).waitFor();
 
   await page.goto(`${baseUrl()}/tarebar/market`);
   await page.getByRole("heading", { name: "خرید از میدان", level: 1 }).waitFor();
-  await page.getByRole("combobox", { name: "حق‌العمل‌کار" }).fill("میدانی");
-  await page.getByRole("option", { name: /حسن میدانی/ }).click();
+  await page.getByRole("combobox", { name: "حق‌العمل‌کار" }).fill("میدان");
+  await page.getByRole("option", { name: /حق‌العمل‌کاری میدان نمونه/ }).click();
   const item1 = page.getByRole("combobox", { name: "کالا ردیف 1" });
   await item1.locator("option", { hasText: "سیب قرمز" }).waitFor({ state: "attached" });
   await item1.selectOption({ label: "سیب قرمز" });
@@ -42,7 +43,7 @@ test("the produce shop: the morning prices from the suggestions, a market bill s
   await page.getByText(/۳۱۲\.۵ کیلو · بهای هر کیلو/).waitFor();
 
   await page.getByRole("button", { name: "ثبت خرید" }).click();
-  const settle = page.getByRole("dialog", { name: /پرداخت بار به حسن میدانی/ });
+  const settle = page.getByRole("dialog", { name: /پرداخت بار به حق‌العمل‌کاری میدان نمونه/ });
   await settle
     .getByText(/۱۱۰٬۰۰۰٬۰۰۰/)
     .first()
@@ -51,17 +52,19 @@ test("the produce shop: the morning prices from the suggestions, a market bill s
   await toast(page, /^خرید میدان با فاکتور [۰-۹]+ ثبت شد$/).waitFor();
   await settle.waitFor({ state: "detached" });
   await expect.poll(() => page.getByRole("textbox", { name: "وزن ردیف 1" }).inputValue()).toBe("");
-  await expect.poll(() => page.getByRole("combobox", { name: "حق‌العمل‌کار" }).inputValue()).toBe("حسن میدانی");
+  await expect
+    .poll(() => page.getByRole("combobox", { name: "حق‌العمل‌کار" }).inputValue())
+    .toBe("حق‌العمل‌کاری میدان نمونه");
 
   await page.goto(`${baseUrl()}/tarebar/waste`);
   await page.getByRole("heading", { name: "افت و ضایعات", level: 1 }).waitFor();
-  // 120 kg of apples in the books and 12.5 bought: 130 weighed leaves 2.5 short.
+  // 476.8 kg of apples in the books after the demo and 12.5 bought: 486.8 weighed leaves 2.5 short.
   const apple = page.getByRole("row").filter({ hasText: "سیب قرمز" }).first();
-  await apple.getByText("۱۳۲.۵").waitFor();
-  await page.getByRole("textbox", { name: "وزن واقعی سیب قرمز" }).fill("۱۳۰");
+  await apple.getByText("۴۸۹.۳").waitFor();
+  await page.getByRole("textbox", { name: "وزن واقعی سیب قرمز" }).fill("۴۸۶٫۸");
   await apple.getByText("۲.۵", { exact: true }).waitFor();
   await page.getByRole("button", { name: "ثبت شمارش" }).click();
   await toast(page, "افت ۱ کالا ثبت شد").waitFor();
   await expect.poll(() => page.getByRole("textbox", { name: "وزن واقعی سیب قرمز" }).inputValue()).toBe("");
-  await page.getByRole("row").filter({ hasText: "سیب قرمز" }).getByText("۱۳۰").first().waitFor();
+  await page.getByRole("row").filter({ hasText: "سیب قرمز" }).getByText("۴۸۶.۸").first().waitFor();
 });

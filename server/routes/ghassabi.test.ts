@@ -53,6 +53,43 @@ describe("carcass breakdowns", () => {
     ]);
   });
 
+  it("books the demo's two sales from the cuts: the restaurant's on account, the walk-in customer's paid", () => {
+    const s = shop();
+    const sales = s.store
+      .collection(s.tenant, "invoices")
+      .all()
+      .filter((d) => d.type === "sale")
+      .map((d) => ({
+        person: (d.person as { displayName: string }).displayName,
+        lines: (d.lines as Array<{ description: string; qty: string }>).map((l) => [l.description, l.qty]),
+        paid: d.paidAmount === d.total,
+        owed: d.paidAmount === "0",
+      }));
+    expect(sales).toEqual([
+      {
+        person: "رستوران نمونه",
+        lines: [
+          ["راسته گوسفندی", "3"],
+          ["ران گوساله", "8.5"],
+        ],
+        paid: false,
+        owed: true,
+      },
+      {
+        person: "حسین کریمی",
+        lines: [
+          ["ران گوسفندی", "1.25"],
+          ["چرخ‌کرده مخلوط", "2"],
+        ],
+        paid: true,
+        owed: false,
+      },
+    ]);
+    // The cuts leave stock: 4.3 kg of loin from the lamb breakdown, 3 sold.
+    expect(s.stock("راسته گوسفندی")).toBe(1300n);
+    expect(s.stock("چرخ‌کرده مخلوط")).toBe(7700n);
+  });
+
   it("prices the journey's lamb breakdown: cost by sale value, none to the bone, the rest is loss", async () => {
     const s = shop();
     const [lamb] = (await s.call("/ghassabi/templates")).body as Array<{ id: string; sourceItemId: string }>;

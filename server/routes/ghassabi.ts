@@ -7,7 +7,7 @@
  * - `ghassabi-breakdowns`: number, createdAt, templateId, sourceItemId, note, sourceKg, sourceCost, wasteKg,
  *   lines [{itemId, kg, expectedKg, yieldPct, pricePerKg, cost, costPerKg}].
  * - `ghassabi-cold`: at, unit, temp, status, note; the units and their ranges are the edition's.
- * - through the booking core, `stock` moves in thousandths of a kilogram.
+ * - through the booking core, `stock` moves in thousandths of a kilogram, and the demo's sales as invoices.
  */
 import { z } from "zod";
 import { validateDemoData } from "../../src/catalogue/demoData";
@@ -17,9 +17,19 @@ import {
   type ButcheryDemoModule,
   GHASSABI_RECORD,
 } from "../../src/catalogue/trades/ghassabi";
-import { allocateByWeights, divRound } from "../../src/frame/format/money";
+import { allocateByWeights, divRound, parseDecimal } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
-import { averageCost, moveStock, stockByItem, tenantDay } from "../core";
+import {
+  averageCost,
+  baseUnitLine,
+  bookDirectSale,
+  documentFigures,
+  itemTaxBp,
+  moveStock,
+  type Seller,
+  stockByItem,
+  tenantDay,
+} from "../core";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
@@ -32,6 +42,8 @@ const BREAKDOWNS = "ghassabi-breakdowns";
 const COLD = "ghassabi-cold";
 const PREPARATION_NOTE = "آماده‌سازی";
 const WEEK_MS = 7 * 24 * 3600 * 1000;
+/** The demo's own seller: its sales are booked as the shop's, past every limit of a member's rights. */
+const DEMO_SELLER: Seller = { userId: "demo", permissions: ["*"] };
 
 export const BUTCHER_MESSAGES = {
   noItem: "کالا یافت نشد",
@@ -332,6 +344,42 @@ export function seedButcher(ctx: Ctx, tenant: TenantState, now = new Date()) {
       cuts: [{ itemId: out, kg: m.outKg }],
     };
     commitBreakdown(store, tenant, input, at(26));
+  }
+  const persons = store.collection(tenant, "persons");
+  const box = store
+    .collection(tenant, "cashboxes")
+    .all()
+    .find((b) => b.isActive === true);
+  for (const sale of module.sales) {
+    const personId = demoIds(tenant, ctx, GHASSABI_EDITION).persons.get(sale.person);
+    const buyer = personId ? persons.get(personId) : undefined;
+    const lines = sale.lines.flatMap((l) => {
+      const itemId = item(l.item);
+      const row = itemId ? store.collection(tenant, "items").get(itemId) : undefined;
+      if (!row) return [];
+      return [
+        baseUnitLine({
+          item: row,
+          description: String(row.name ?? ""),
+          unitName: String(row.unitName ?? ""),
+          qty: parseDecimal(l.kg, 3),
+          unitPrice: rialsOf(row.salePrice),
+          taxBp: itemTaxBp(row),
+        }),
+      ];
+    });
+    if (!buyer || lines.length === 0) continue;
+    // The restaurant buys on account; the walk-in customer pays at the counter.
+    const paid = buyer.kind !== "legal" && box;
+    const total = documentFigures(tenant, lines, null).total;
+    bookDirectSale(ctx, tenant, {
+      seller: DEMO_SELLER,
+      person: buyer,
+      lines,
+      payments: paid ? [{ method: "cash", amount: total, cashBoxId: box.id }] : [],
+      extra: { source: "ghassabi-demo" },
+      now: at(24),
+    });
   }
   module.temps.forEach((t, i) => {
     if (!BUTCHERY_COLD_UNITS.some((u) => u.name === t.unit)) return;

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
-import { DEFAULT_SETTINGS, suggestedPrice } from "./tarebar";
+import { DEFAULT_SETTINGS, seedTarebar, suggestedPrice } from "./tarebar";
 
 function shop(permissions?: string[]) {
   const b = testBusiness("تره‌بار آزمون");
@@ -17,7 +17,7 @@ function shop(permissions?: string[]) {
     ...b,
     call: caller(b, signIn(b, b.owner)),
     item: (name: string) => find("items", (r) => r.name === name),
-    person: (last: string) => find("persons", (r) => r.lastName === last),
+    person: (name: string) => find("persons", (r) => r.displayName === name),
     box: () => find("cashboxes", () => true),
   };
 }
@@ -54,15 +54,17 @@ describe("produce price board", () => {
     };
     expect(settings).toEqual(DEFAULT_SETTINGS);
     const apple = rows.find((r) => r.name === "سیب قرمز")!;
+    // 120 kg opening, 360 bought from the market at its landed cost, 3.2 sold.
     expect(apple).toMatchObject({
-      stockKg: 120,
+      stockKg: 476.8,
       price: "650000",
       previous: "650000",
-      suggested: "612000",
+      suggested: "655000",
       boxKg: 18,
     });
+    // 60 kg opening, 300 bought, four 15 kg boxes sold and 6.5 kg spoilt.
     const tomato = rows.find((r) => r.name === "گوجه‌فرنگی")!;
-    expect(tomato.stockKg).toBe(58);
+    expect(tomato.stockKg).toBe(293.5);
 
     const saved = await s.call("/tarebar/board", {
       body: {
@@ -90,13 +92,13 @@ describe("produce price board", () => {
     expect(
       (
         await s.call("/tarebar/produce", {
-          body: { name: " خیار ", grade: "درجه دو", boxKg: null, price: "0" },
+          body: { name: " کاهو ", grade: "درجه دو", boxKg: null, price: "0" },
         })
       ).status,
     ).toBe(201);
     const { rows, settings } = (await s.call("/tarebar/board")).body;
     expect(settings).toEqual({ wastePct: 0, marginPct: 10, roundTo: "500", commissionPct: 7.5 });
-    expect(rows.find((r: BoardRow) => r.name === "خیار")).toMatchObject({
+    expect(rows.find((r: BoardRow) => r.name === "کاهو")).toMatchObject({
       stockKg: 0,
       price: "0",
       boxKg: null,
@@ -112,7 +114,7 @@ describe("produce price board", () => {
 
 describe("wholesale-market purchase", () => {
   const draft = (s: ReturnType<typeof shop>, extra: Record<string, unknown> = {}) => ({
-    personId: s.person("میدانی"),
+    personId: s.person("حق‌العمل‌کاری میدان نمونه"),
     carrierId: null,
     lines: [
       { itemId: s.item("سیب قرمز"), kg: "12.5", pricePerKg: "400000" },
@@ -153,7 +155,7 @@ describe("wholesale-market purchase", () => {
       .find((d) => d.number === booked.body.number)!;
     expect(doc).toMatchObject({ type: "purchase", total: "123500000", paidAmount: "50000000" });
     const apple = (await s.call("/tarebar/board")).body.rows.find((r: BoardRow) => r.name === "سیب قرمز");
-    expect(apple.stockKg).toBe(132.5);
+    expect(apple.stockKg).toBe(489.3);
   });
 
   it("refuses a bill without lines or with an unknown agent", async () => {
@@ -173,7 +175,7 @@ describe("shrinkage and spoilage", () => {
     const counted = await s.call("/tarebar/count", {
       body: {
         rows: [
-          { itemId: apple, actualKg: 117.5 },
+          { itemId: apple, actualKg: 474.3 },
           { itemId: orange, actualKg: 95 },
         ],
       },
@@ -189,13 +191,16 @@ describe("shrinkage and spoilage", () => {
     expect(report.rows.find((r: { itemId: string }) => r.itemId === apple)).toMatchObject({
       countKg: 2.5,
       spoilKg: 0,
-      cost: "1125000",
+      // At the apples' average cost: 120 kg at 450,000 and 360 kg at 430,000 with their share of the
+      // bill's charges, 231,126,369 for 480 kg.
+      cost: "1203783",
     });
     expect(report.rows.find((r: { itemId: string }) => r.itemId === orange)).toMatchObject({
       spoilKg: 3,
       cost: "1140000",
     });
-    expect(report.daily.reduce((sum: number, d: { kg: number }) => sum + d.kg, 0)).toBe(8);
+    // The demo's 6.5 kg of spoilt tomatoes besides these two.
+    expect(report.daily.reduce((sum: number, d: { kg: number }) => sum + d.kg, 0)).toBe(12);
     // Each loss leaves the inventory account for the loss expense in its own voucher.
     const vouchers = s.store
       .collection(s.tenant, "vouchers")
@@ -204,5 +209,69 @@ describe("shrinkage and spoilage", () => {
     expect(vouchers.map((v) => String(v.description))).toEqual(
       expect.arrayContaining(["ضایعات و کسری انبار: سیب قرمز", "ضایعات و کسری انبار: پرتقال تامسون"]),
     );
+  });
+});
+
+describe("the produce demo", () => {
+  it("loads the record's produce, the market bill, a sale by the box on account, a paid one and a spoilage, once", async () => {
+    const s = shop();
+    const rows = (await s.call("/tarebar/board")).body.rows as Array<
+      BoardRow & { category: string; boxKg: number | null }
+    >;
+    expect(rows.map((r) => [r.name, r.category, r.boxKg]).sort()).toEqual(
+      [
+        ["پرتقال تامسون", "میوه", 20],
+        ["خیار", "سبزی و صیفی", null],
+        ["سیب قرمز", "میوه", 18],
+        ["گوجه‌فرنگی", "سبزی و صیفی", 15],
+      ].sort(),
+    );
+    const docs = s.store.collection(s.tenant, "invoices").all();
+    const brief = (d: (typeof docs)[number]) => ({
+      type: d.type,
+      person: (d.person as { displayName: string }).displayName,
+      total: d.total,
+      paidAmount: d.paidAmount,
+      lines: (d.lines as Array<{ description: string; qty: string }>).map((l) => [l.description, l.qty]),
+    });
+    expect(docs.map(brief)).toEqual([
+      {
+        type: "purchase",
+        person: "حق‌العمل‌کاری میدان نمونه",
+        // 214,800,000 of goods, the 10 % commission and the unloading; the driver's freight is his.
+        total: "237780000",
+        paidAmount: "0",
+        lines: [
+          ["سیب قرمز", "360"],
+          ["گوجه‌فرنگی", "300"],
+        ],
+      },
+      {
+        type: "sale",
+        person: "رستوران نمونه",
+        total: "22375000",
+        paidAmount: "0",
+        lines: [
+          ["گوجه‌فرنگی — ۴ جعبه", "60"],
+          ["خیار", "12.5"],
+        ],
+      },
+      {
+        type: "sale",
+        person: "زهرا رحیمی",
+        total: "3510000",
+        paidAmount: "3510000",
+        lines: [
+          ["سیب قرمز", "3.2"],
+          ["پرتقال تامسون", "2.75"],
+        ],
+      },
+    ]);
+    const waste = (await s.call("/tarebar/waste")).body;
+    expect(waste.rows).toMatchObject([{ name: "گوجه‌فرنگی", spoilKg: 6.5, purchasedKg: 300 }]);
+
+    seedTarebar(s.ctx, s.tenant);
+    expect(s.store.collection(s.tenant, "invoices").all()).toHaveLength(3);
+    expect((await s.call("/tarebar/board")).body.rows).toHaveLength(4);
   });
 });

@@ -14,20 +14,25 @@
  * - through the booking core: purchase invoices (`invoices`) and `stock` moves, in thousandths of a kg.
  */
 import { z } from "zod";
-import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
+import { validateDemoData } from "../../src/catalogue/demoData";
+import { PRODUCE_MODULE, type ProduceDemoModule, TAREBAR_RECORD } from "../../src/catalogue/trades/tarebar";
 import { allocateByWeights, divRound, parseDecimal } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   averageCost,
   baseUnitLine,
+  bookDirectSale,
   bookTradeDocument,
   checkPayments,
   daysBefore,
+  documentFigures,
   expenseKey,
   moveStock,
   PaymentSchema,
   postAutoVoucher,
   rials,
+  type Seller,
   SYSTEM_KEYS,
   signedLine,
   stockByItem,
@@ -35,7 +40,7 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
-import { demoIds, loadDemo } from "../demo";
+import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
@@ -581,78 +586,127 @@ export function wasteWidget(store: Store, tenant: TenantState) {
 // ---------------------------------------------------------------------------------------------
 // Samples
 
-export const TAREBAR_SEED: DemoSeedInput = {
-  units: [{ name: KG_UNIT, precision: 3 }],
-  categories: [
-    { key: "fruit", name: "میوه" },
-    { key: "vegetable", name: "سبزی و صیفی" },
-  ],
-  items: [
-    {
-      key: "tb-apple",
-      code: "TB01",
-      name: "سیب قرمز",
-      category: "fruit",
-      unit: KG_UNIT,
-      salePrice: "650000",
-      purchasePrice: "450000",
-      openingQty: "120",
-      vatExempt: true,
-      customFields: { produce: true, grade: "درجه یک", boxKg: 18 },
-    },
-    {
-      key: "tb-orange",
-      code: "TB02",
-      name: "پرتقال تامسون",
-      category: "fruit",
-      unit: KG_UNIT,
-      salePrice: "520000",
-      purchasePrice: "380000",
-      openingQty: "90",
-      vatExempt: true,
-      customFields: { produce: true, grade: "درجه یک", boxKg: 16 },
-    },
-    {
-      key: "tb-tomato",
-      code: "TB03",
-      name: "گوجه‌فرنگی",
-      category: "vegetable",
-      unit: KG_UNIT,
-      salePrice: "300000",
-      purchasePrice: "210000",
-      openingQty: "60.5",
-      vatExempt: true,
-      customFields: { produce: true, grade: "درجه دو" },
-    },
-  ],
-  persons: [
-    { key: "tb-agent", firstName: "حسن", lastName: "میدانی", roles: ["supplier"], mobile: "09351110071" },
-    { key: "tb-driver", firstName: "رضا", lastName: "باربر", roles: ["supplier"], mobile: "09351110072" },
-  ],
-};
+/** Thousandths of a kilogram in a number of boxes of the item's box weight. */
+const boxesQty = (boxes: string, boxKg: number): bigint =>
+  (parseDecimal(boxes, 3) * toThousandths(boxKg)) / 1000n;
 
-export function seedTarebar(ctx: Ctx, tenant: TenantState, now = new Date()) {
+/** The demo's own seller: its sales are booked as the shop's, past every limit of a member's rights. */
+const DEMO_SELLER: Seller = { userId: "demo", permissions: ["*"] };
+
+/** A demo item's key in the business, so a second load finds the first one's produce. */
+const demoKey = (key: string) => `${EDITION}-${key}`;
+
+/**
+ * The produce demo of the edition record: its produce with grade, box weight and opening stock,
+ * yesterday's prices, the market agent's bill with the driver's freight, two sales (one by the box, on
+ * the restaurant's account; one paid in cash) and a spoilage. The record's categories and persons are
+ * loaded beforehand as the business's demo seed.
+ */
+export function seedTarebar(
+  ctx: Ctx,
+  tenant: TenantState,
+  module: ProduceDemoModule | undefined = validateDemoData(TAREBAR_RECORD.seed).modules[PRODUCE_MODULE] as
+    | ProduceDemoModule
+    | undefined,
+  now = new Date(),
+) {
   const { store } = ctx;
-  if (demoIds(tenant, ctx, EDITION).items.size > 0) return;
-  loadDemo(tenant, ctx, validateDemoData(TAREBAR_SEED), EDITION);
+  const items = store.collection(tenant, "items");
+  if (!module || module.produce.some((p) => items.where("key", demoKey(p.key)).length > 0)) return;
   const ids = demoIds(tenant, ctx, EDITION);
+  const persons = store.collection(tenant, "persons");
+  const person = (key: string) => {
+    const id = ids.persons.get(key);
+    return id ? persons.get(id) : undefined;
+  };
   const yesterday = daysBefore(tenantDay(tenant, now), 1);
-  // Yesterday's prices, and a little spoilage, so the board and the report have something to show.
-  for (const key of ["tb-apple", "tb-orange", "tb-tomato"]) {
-    const itemId = ids.items.get(key);
-    const item = itemId ? store.collection(tenant, "items").get(itemId) : undefined;
-    if (!item) continue;
+  const produce = new Map<string, Row>();
+  for (const p of module.produce) {
+    const item = createProduce(
+      store,
+      tenant,
+      { name: p.name, grade: p.grade, boxKg: p.boxKg, price: BigInt(p.price) },
+      now,
+    );
+    const taken = items.where("code", p.code).length > 0;
+    const categoryId = ids.categories.get(p.category);
+    const category = categoryId ? store.collection(tenant, "item-categories").get(categoryId) : undefined;
+    items.update(item.id, {
+      key: demoKey(p.key),
+      code: taken ? `${EDITION}-${p.code}` : p.code,
+      categoryId: category?.id ?? null,
+      category: category ? { id: category.id, name: category.name } : null,
+      purchasePrice: p.cost,
+      lastPurchasePrice: p.cost,
+    });
+    moveStock(store, tenant, item.id, parseDecimal(p.openingKg, 3), {
+      source: "opening",
+      unitCost: BigInt(p.cost),
+    });
     store.collection(tenant, PRICES).create({
       itemId: item.id,
       day: yesterday,
-      price: String(item.salePrice),
+      price: p.price,
       previous: null,
       at: `${yesterday}T06:00:00.000Z`,
     });
+    produce.set(p.key, items.get(item.id) as Row);
   }
-  const tomato = ids.items.get("tb-tomato");
-  const item = tomato ? store.collection(tenant, "items").get(tomato) : undefined;
-  if (item) loseStock(store, tenant, item, 2500n, { kind: "spoil", reason: "له‌شدگی" }, now);
+  for (const bill of module.market) {
+    const agent = person(bill.person);
+    const lines = bill.lines.flatMap((l) => {
+      const item = produce.get(l.item);
+      return item ? [{ itemId: item.id, kg: l.kg, pricePerKg: l.pricePerKg }] : [];
+    });
+    if (!agent || lines.length === 0) continue;
+    const input = PurchaseSchema.parse({
+      personId: agent.id,
+      carrierId: person(bill.carrier)?.id ?? null,
+      lines,
+      freight: bill.freight,
+      unloading: bill.unloading,
+    });
+    bookPurchase(ctx, tenant, input, now);
+  }
+  const box = store
+    .collection(tenant, "cashboxes")
+    .all()
+    .find((b) => b.isActive === true);
+  for (const sale of module.sales) {
+    const buyer = person(sale.person);
+    const lines = sale.lines.flatMap((l) => {
+      const item = produce.get(l.item);
+      const boxKg = Number((item?.customFields as Record<string, unknown> | undefined)?.boxKg ?? 0);
+      if (!item || (l.boxes !== undefined && boxKg <= 0)) return [];
+      const name = String(item.name ?? "");
+      return [
+        baseUnitLine({
+          item,
+          description: l.boxes !== undefined ? `${name} — ${toPersianDigits(l.boxes)} جعبه` : name,
+          unitName: String(item.unitName ?? KG_UNIT),
+          qty: l.boxes !== undefined ? boxesQty(l.boxes, boxKg) : parseDecimal(l.kg ?? "0", 3),
+          unitPrice: rials(item.salePrice),
+          taxBp: 0,
+        }),
+      ];
+    });
+    if (!buyer || lines.length === 0) continue;
+    // A business customer buys on account; a walk-in customer pays at the till.
+    const paid = buyer.kind !== "legal" && box;
+    const total = documentFigures(tenant, lines, null).total;
+    bookDirectSale(ctx, tenant, {
+      seller: DEMO_SELLER,
+      person: buyer,
+      lines,
+      payments: paid ? [{ method: "cash", amount: total, cashBoxId: box.id }] : [],
+      extra: { source: "tarebar-demo" },
+      now,
+    });
+  }
+  for (const s of module.spoil) {
+    const item = produce.get(s.item);
+    if (item) loseStock(store, tenant, item, toThousandths(s.kg), { kind: "spoil", reason: s.reason }, now);
+  }
 }
 
 export const tarebarFamily: Family = {

@@ -18,6 +18,7 @@ import { MEZON_RECORD } from "./mezon";
 import { NEZAFAT_RECORD } from "./nezafat";
 import { OPTIC_RECORD } from "./optic";
 import { SAFAR_RECORD } from "./safar";
+import { TAREBAR_RECORD } from "./tarebar";
 import { ZIVAR_RECORD } from "./zivar";
 import { ZOROOF_RECORD } from "./zoroof";
 
@@ -47,4 +48,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   MEKANIKI_RECORD,
   GHASSABI_RECORD,
   ATTARI_RECORD,
+  TAREBAR_RECORD,
 ];
