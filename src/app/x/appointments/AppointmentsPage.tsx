@@ -171,9 +171,8 @@ function AppointmentCard({
       className="space-y-1.5 rounded-md bg-gray-50 p-2 text-sm dark:bg-gray-900"
     >
       <div className="flex items-center justify-between gap-2">
-        <span className="tabular-nums" dir="ltr">
-          {toPersianDigits(`${appt.start}–${appt.end}`)}
-        </span>
+        {/* Right to left like the resource's hours above it: the start is read first. */}
+        <span className="tabular-nums">{toPersianDigits(`${appt.start}–${appt.end}`)}</span>
         <Badge tone={tone}>{statusLabel(appt.status)}</Badge>
       </div>
       <div className="flex flex-wrap items-center gap-1">
