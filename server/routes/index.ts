@@ -47,6 +47,7 @@ import { loyaltyFamily } from "./loyalty";
 import { managerFamily } from "./manager";
 import { masalehFamily } from "./masaleh";
 import { mekanikiFamily } from "./mekaniki";
+import { membersFamily } from "./members";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
@@ -197,4 +198,5 @@ export const families: Family[] = [
   nahadeFamily,
   khorakDamFamily,
   carwashFamily,
+  membersFamily,
 ];

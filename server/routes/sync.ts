@@ -18,7 +18,8 @@
  *
  * Records written: a booked sale goes through the booking core (`invoices`, its number, stock and
  * payments), with opId = the cart's opId and syncOpId = the queued operation's, held to the counter's
- * discount and credit limits; besides it `field-visits` and `sync-devices`. The answer of every done
+ * discount and credit limits; a field visit as the booking core's `recordFieldVisit` books a posted
+ * one (a payload of another shape kept as sent in `field-visits`); and `sync-devices`. The answer of every done
  * operation, and of every booked cart, is kept by opId, so a repeated push books nothing twice.
  */
 import type { Context } from "hono";
@@ -39,10 +40,12 @@ import {
   consumeApproval,
   documentAnswer,
   documentFigures,
+  FieldVisitSchema,
   itemTaxBp,
   type PaymentInput,
   type PricedLine,
   paymentsTotal,
+  recordFieldVisit,
   replayOp,
   type Seller,
   sellerOfRequest,
@@ -484,6 +487,16 @@ function runOp(ctx: Ctx, tenant: TenantState, op: PushOp, seller: Seller): PushR
       return rejected(op, MESSAGES.invalid, "VALIDATION");
     if (typeof chosen === "string" && visits.get(chosen))
       return rejected(op, "شناسهٔ این بازدید پیش‌تر برای رکورد دیگری ثبت شده است", "ID_TAKEN");
+    // A visit of the visitor's page is judged and booked as a posted one is; other notes are kept as sent.
+    const parsed = chosen === undefined ? FieldVisitSchema.safeParse(op.payload) : undefined;
+    if (parsed?.success) {
+      const booked = recordFieldVisit(ctx, tenant, parsed.data, {
+        userId: seller.userId,
+        opId: op.opId,
+        deviceId: op.deviceId ?? null,
+      });
+      return { opId: op.opId, status: "ok", visitId: booked.id };
+    }
     const visit = visits.create({
       ...(op.payload as Record<string, unknown>),
       opId: op.opId,

@@ -12,6 +12,8 @@ import { casesEngine } from "./x/cases";
 import { contractsEngine } from "./x/contracts";
 import { cyclesEngine } from "./x/cycles";
 import { dimensionalEngine } from "./x/dimensional";
+import { duesEngine } from "./x/dues";
+import { fieldEngine } from "./x/field";
 import { jobsEngine } from "./x/jobs";
 import { matrixEngine } from "./x/matrix";
 import { membersEngine } from "./x/members";
@@ -43,6 +45,8 @@ const ENGINES: readonly Engine[] = [
   serialEngine,
   weightedEngine,
   membersEngine,
+  fieldEngine,
+  duesEngine,
 ];
 
 export const xFamily: Family = {

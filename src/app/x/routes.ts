@@ -15,4 +15,6 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/contracts", layout: "signed-in", load: () => import("./contracts/ContractsPage") },
   { path: "/x/serial", layout: "signed-in", load: () => import("./serial/SerialWarrantyPage") },
   { path: "/x/members", layout: "signed-in", load: () => import("./members/MembersPage") },
+  { path: "/x/field", layout: "signed-in", load: () => import("./field/FieldSalesPage") },
+  { path: "/x/visit", layout: "signed-in", load: () => import("./field/FieldVisitsPage") },
 ];
