@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { personBalances, stockByItem } from "../../core";
+import { personBalances, stockByItem, tenantDay } from "../../core";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
@@ -248,5 +248,24 @@ describe("project contracts", () => {
     expect(after.advance).toBe("200000000");
     expect(after.cost).toBe((2200000n + 30000000n).toString());
     expect(after.margin).toBe((-(2200000n + 30000000n)).toString());
+
+    // A manual voucher that names the contract's project counts in its cost; a draft does not.
+    const projectId = w.store.collection(w.tenant, CONTRACTS).get(id)?.projectId as string;
+    const cash = accounts.find((a) => a.systemKey === "treasury-clearing") as Row;
+    const voucher = (status: string) =>
+      w.call("/accounting/vouchers", {
+        body: {
+          date: tenantDay(w.tenant),
+          description: "دستمزد روزمزد",
+          status,
+          lines: [
+            { accountId: expense.id, debit: "5000000", credit: "0", projectId },
+            { accountId: cash.id, debit: "0", credit: "5000000" },
+          ],
+        },
+      });
+    expect((await voucher("temporary")).status).toBe(201);
+    expect((await voucher("draft")).status).toBe(201);
+    expect((await record(w, id)).cost).toBe((2200000n + 30000000n + 5000000n).toString());
   });
 });

@@ -33,6 +33,7 @@ import {
   bookStockDoc,
   bookTradeDocument,
   bookTreasuryTxn,
+  COUNTED,
   checkPayments,
   defaultWarehouseId,
   itemTaxBp,
@@ -45,6 +46,8 @@ import {
   SYSTEM_KEYS,
   systemAccountId,
   tenantDay,
+  VOUCHERS,
+  type VoucherRow,
 } from "../../core";
 import { demoIds } from "../../demo";
 import { body, type Ctx, fail, noContent } from "../../http";
@@ -151,7 +154,30 @@ function statementsOf(store: Store, tenant: TenantState, contractId: string): St
 /** The approved statements, oldest first: the last one holds the cumulative work to date. */
 const approvedOf = (statements: readonly StatementRow[]) => statements.filter((s) => s.status === "approved");
 
-/** The contract's running figures, from its own records and its approved statements. */
+/**
+ * What vouchers booked elsewhere (a manual voucher, a petty-cash claim) put under the contract's
+ * accounting project: revenue on revenue accounts, cost on expense and cost-of-sales accounts. The
+ * contract's own bookings carry no project, so nothing is counted twice.
+ */
+function projectLedger(store: Store, tenant: TenantState, projectId: string | null) {
+  let revenue = 0n;
+  let cost = 0n;
+  if (!projectId) return { revenue, cost };
+  const accounts = store.collection(tenant, ACCOUNTS);
+  for (const voucher of store.collection<VoucherRow>(tenant, VOUCHERS).all()) {
+    if (!COUNTED.has(voucher.status)) continue;
+    for (const line of voucher.lines) {
+      if (line.projectId !== projectId) continue;
+      const type = accounts.get(line.accountId)?.type;
+      const debit = rials(line.debit) - rials(line.credit);
+      if (type === "revenue") revenue -= debit;
+      else if (type === "expense" || type === "cogs") cost += debit;
+    }
+  }
+  return { revenue, cost };
+}
+
+/** The contract's running figures, from its own records, its approved statements and its project's vouchers. */
 export function contractFigures(store: Store, tenant: TenantState, contract: ContractRow) {
   const approved = approvedOf(statementsOf(store, tenant, contract.id));
   const amount = rials(contract.amount);
@@ -160,8 +186,9 @@ export function contractFigures(store: Store, tenant: TenantState, contract: Con
   const recovered = sum(approved.map((s) => rials(s.advanceRecovery)));
   const withheld = sum(approved.map((s) => rials(s.retention)));
   const released = sum(contract.releases.map((r) => rials(r.amount)));
-  const revenue = sum(approved.map((s) => rials(s.gross)));
-  const cost = sum(contract.costs.map((c) => rials(c.value)));
+  const ledger = projectLedger(store, tenant, contract.projectId);
+  const revenue = sum(approved.map((s) => rials(s.gross))) + ledger.revenue;
+  const cost = sum(contract.costs.map((c) => rials(c.value))) + ledger.cost;
   return {
     amount,
     cumulative,
