@@ -8,6 +8,7 @@ import type { Ctx, Env } from "../http";
 import type { TenantState } from "../store";
 import type { Family } from "./index";
 import { appointmentsEngine } from "./x/appointments";
+import { brokerageEngine } from "./x/brokerage";
 import { casesEngine } from "./x/cases";
 import { contractsEngine } from "./x/contracts";
 import { cyclesEngine } from "./x/cycles";
@@ -47,6 +48,7 @@ const ENGINES: readonly Engine[] = [
   membersEngine,
   fieldEngine,
   duesEngine,
+  brokerageEngine,
 ];
 
 export const xFamily: Family = {

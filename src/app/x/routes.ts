@@ -17,4 +17,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/members", layout: "signed-in", load: () => import("./members/MembersPage") },
   { path: "/x/field", layout: "signed-in", load: () => import("./field/FieldSalesPage") },
   { path: "/x/visit", layout: "signed-in", load: () => import("./field/FieldVisitsPage") },
+  { path: "/x/brokerage", layout: "signed-in", load: () => import("./brokerage/BrokeragePage") },
 ];

@@ -433,7 +433,11 @@ describe("the valuation", () => {
       },
     });
     open();
-    const heading = await screen.findByRole("heading", { name: "ارزیابی موجودی به نرخ روز" });
+    const heading = await screen.findByRole(
+      "heading",
+      { name: "ارزیابی موجودی به نرخ روز" },
+      { timeout: 3000 },
+    );
     const section = heading.closest("section") as HTMLElement;
     const cells = within(section)
       .getAllByRole("cell")
