@@ -18,4 +18,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/field", layout: "signed-in", load: () => import("./field/FieldSalesPage") },
   { path: "/x/visit", layout: "signed-in", load: () => import("./field/FieldVisitsPage") },
   { path: "/x/brokerage", layout: "signed-in", load: () => import("./brokerage/BrokeragePage") },
+  { path: "/x/cases", layout: "signed-in", load: () => import("./cases/CaseFilesPage") },
 ];
