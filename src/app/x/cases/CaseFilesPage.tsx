@@ -93,12 +93,7 @@ function SearchCard({
                   >
                     <span className="min-w-0">
                       <span className="block font-medium">{file.person}</span>
-                      <span
-                        className={cn(
-                          "block text-xs",
-                          chosen ? "opacity-90" : "text-gray-600 dark:text-gray-400",
-                        )}
-                      >
+                      <span className={cn("block text-xs", !chosen && "text-gray-600 dark:text-gray-400")}>
                         {fileLine(file, (iso) => formatIsoJalali(iso))}
                       </span>
                     </span>
