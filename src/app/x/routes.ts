@@ -19,4 +19,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/visit", layout: "signed-in", load: () => import("./field/FieldVisitsPage") },
   { path: "/x/brokerage", layout: "signed-in", load: () => import("./brokerage/BrokeragePage") },
   { path: "/x/cases", layout: "signed-in", load: () => import("./cases/CaseFilesPage") },
+  { path: "/x/dues", layout: "signed-in", load: () => import("./dues/DuesPage") },
 ];
