@@ -2,8 +2,8 @@ import { useState } from "react";
 import { formatJalali } from "@/frame/format";
 import { useSession } from "@/frame/session";
 import { publicLink, QueryList } from "@/frame/trade/kit";
-import { Badge, Button, Card, cn, Money, MoneyInput, PageHeader, Table, Td, Th } from "@/frame/ui";
-import { type NewRate, useNewRate, useRates } from "./api";
+import { Badge, Button, Card, Money, MoneyInput, PageHeader, Table, Td, Th } from "@/frame/ui";
+import { useNewRate, useRates } from "./api";
 import { CommodityDialog } from "./CommodityDialog";
 import { RateRulesCard } from "./RateRulesCard";
 import { RateTradeCard } from "./RateTradeCard";
@@ -130,14 +130,12 @@ function RateBoard({ rows, manage }: { rows: readonly DailyRate[]; manage: boole
                     />
                     <Button
                       size="sm"
-                      className={cn("shrink-0")}
+                      className="shrink-0"
                       disabled={!ready || store.isPending}
                       loading={store.isPending}
                       onClick={() => {
-                        if (ready && pair.buy !== null && pair.sell !== null) {
-                          const next: NewRate = { code: rate.code, buy: pair.buy, sell: pair.sell };
-                          store.mutate(next);
-                        }
+                        if (ready && pair.buy !== null && pair.sell !== null)
+                          store.mutate({ code: rate.code, buy: pair.buy, sell: pair.sell });
                       }}
                     >
                       ثبت
