@@ -31,3 +31,35 @@ export function daysBefore(isoDate: string, days: number): string {
 
 /** Noon in Tehran of an ISO date, the moment a record of that day is stamped with. */
 export const noonOf = (isoDate: string): string => `${isoDate}T08:30:00.000Z`;
+
+/**
+ * The business's wall clock at a moment, as a Date whose local fields read it: calendar-date rules
+ * written for the device's zone (nights of a stay, weekdays) then count the business's own days.
+ */
+export function tenantWallClock(tenant: TenantState, at: Date): Date {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat("en-US", {
+      timeZone: timeZoneOf(tenant),
+      hourCycle: "h23",
+      ...WALL_FIELDS,
+    });
+  } catch {
+    format = new Intl.DateTimeFormat("en-US", {
+      timeZone: DEFAULT_TIME_ZONE,
+      hourCycle: "h23",
+      ...WALL_FIELDS,
+    });
+  }
+  const parts = Object.fromEntries(format.formatToParts(at).map((p) => [p.type, Number(p.value)]));
+  return new Date(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+}
+
+const WALL_FIELDS = {
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  hour: "numeric",
+  minute: "numeric",
+  second: "numeric",
+} as const;

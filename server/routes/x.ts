@@ -20,6 +20,7 @@ import { matrixEngine } from "./x/matrix";
 import { membersEngine } from "./x/members";
 import { productionEngine } from "./x/production";
 import { ratesEngine } from "./x/rates";
+import { rentalsEngine } from "./x/rentals";
 import { serialEngine } from "./x/serial";
 import { tableEngine } from "./x/table";
 import { weightedEngine } from "./x/weighted";
@@ -49,6 +50,7 @@ const ENGINES: readonly Engine[] = [
   fieldEngine,
   duesEngine,
   brokerageEngine,
+  rentalsEngine,
 ];
 
 export const xFamily: Family = {

@@ -20,4 +20,5 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/brokerage", layout: "signed-in", load: () => import("./brokerage/BrokeragePage") },
   { path: "/x/cases", layout: "signed-in", load: () => import("./cases/CaseFilesPage") },
   { path: "/x/dues", layout: "signed-in", load: () => import("./dues/DuesPage") },
+  { path: "/x/rentals", layout: "signed-in", load: () => import("./rentals/RentalsPage") },
 ];
