@@ -226,7 +226,14 @@ describe("the produce demo", () => {
         ["گوجه‌فرنگی", "سبزی و صیفی", 15],
       ].sort(),
     );
-    const docs = s.store.collection(s.tenant, "invoices").all();
+    // Engines of the edition's letters seed documents of their own; these are the produce demo's.
+    const produce = new Set(rows.map((r) => r.itemId));
+    const produceDocs = () =>
+      s.store
+        .collection(s.tenant, "invoices")
+        .all()
+        .filter((d) => (d.lines as Array<{ itemId?: string }>).some((l) => produce.has(String(l.itemId))));
+    const docs = produceDocs();
     const brief = (d: (typeof docs)[number]) => ({
       type: d.type,
       person: (d.person as { displayName: string }).displayName,
@@ -271,7 +278,7 @@ describe("the produce demo", () => {
     expect(waste.rows).toMatchObject([{ name: "گوجه‌فرنگی", spoilKg: 6.5, purchasedKg: 300 }]);
 
     seedTarebar(s.ctx, s.tenant);
-    expect(s.store.collection(s.tenant, "invoices").all()).toHaveLength(3);
+    expect(produceDocs()).toHaveLength(3);
     expect((await s.call("/tarebar/board")).body.rows).toHaveLength(4);
   });
 });
