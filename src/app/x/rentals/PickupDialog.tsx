@@ -30,8 +30,10 @@ export function PickupDialog({ rental, deposit, onClose }: PickupDialogProps) {
         busy={pickup.isPending}
         onClose={onClose}
         onConfirm={(rows) => {
-          // Cash handed back as change is not part of the deposit held.
-          if (!pickup.isPending) pickup.mutate({ deposit: withoutChange(toPaymentPayload(rows), deposit) });
+          if (pickup.isPending) return;
+          // Cash handed back as change is not part of the deposit held; all on credit takes none.
+          const lines = withoutChange(toPaymentPayload(rows), deposit);
+          pickup.mutate(lines.length > 0 ? { deposit: lines } : {});
         }}
       />
     );

@@ -330,6 +330,17 @@ describe("pickup", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
+  it("sends no deposit when the whole of it is left on the customer's account", async () => {
+    const calls = serve();
+    const user = open();
+    await user.click(within(await rowOf("۴")).getByRole("button", { name: "تحویل" }));
+    const dialog = await settlement("ودیعه رزرو ۴");
+    await user.click(within(dialog).getByRole("button", { name: "همه نسیه" }));
+    await confirmSettlement(dialog, user);
+    await screen.findByText("تحویل ثبت شد");
+    expect(bodiesOf(calls, "/x/rentals/r1/pickup")).toEqual([{}]);
+  });
+
   it("hands over to a typed customer with the note on the deposit and sends none", async () => {
     const calls = serve({ rentals: [rentalWire({ personId: null, customerName: "مهمان عبوری" })] });
     const user = open();
