@@ -15,6 +15,7 @@ import { cyclesEngine } from "./x/cycles";
 import { dimensionalEngine } from "./x/dimensional";
 import { duesEngine } from "./x/dues";
 import { fieldEngine } from "./x/field";
+import { foodCostEngine } from "./x/foodCost";
 import { jobsEngine } from "./x/jobs";
 import { matrixEngine } from "./x/matrix";
 import { membersEngine } from "./x/members";
@@ -51,6 +52,7 @@ const ENGINES: readonly Engine[] = [
   duesEngine,
   brokerageEngine,
   rentalsEngine,
+  foodCostEngine,
 ];
 
 export const xFamily: Family = {

@@ -21,4 +21,6 @@ export const xRoutes: RouteDef[] = [
   { path: "/x/cases", layout: "signed-in", load: () => import("./cases/CaseFilesPage") },
   { path: "/x/dues", layout: "signed-in", load: () => import("./dues/DuesPage") },
   { path: "/x/rentals", layout: "signed-in", load: () => import("./rentals/RentalsPage") },
+  { path: "/x/weighted", layout: "signed-in", load: () => import("./weighted/WeightedSalesPage") },
+  { path: "/x/food-cost", layout: "signed-in", load: () => import("./food-cost/FoodCostPage") },
 ];
