@@ -27,7 +27,7 @@ import { type Ctx, fail } from "../../http";
 import { isoDate } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
-import { inEngine } from "./letter";
+import { inEngine, madeWithLetter } from "./letter";
 import { TABLE_LETTER, TABLE_RECIPES } from "./table";
 
 const recipesOf = (store: Store, tenant: TenantState): Record<string, Recipe> =>
@@ -118,6 +118,7 @@ export function foodCost(store: Store, tenant: TenantState, from: string, to: st
  */
 export function seedFoodCost(tenant: TenantState, ctx: Ctx, now = new Date()) {
   const { store } = ctx;
+  if (!madeWithLetter(tenant, TABLE_LETTER)) return;
   const invoices = store.collection(tenant, "invoices");
   if (invoices.all().some((d) => d.source === "x-food-cost")) return;
   const items = store.collection(tenant, "items");

@@ -34,7 +34,7 @@ import { body, type Ctx, fail, intQuery } from "../../http";
 import { id, rialDigits } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
-import { inEngine } from "./letter";
+import { inEngine, madeWithLetter } from "./letter";
 
 export const SERIAL_LETTER = "E" as const;
 export const SERIAL_TICKETS = "serial-tickets";
@@ -526,6 +526,7 @@ const daysAgo = (today: string, days: number) => {
  */
 export function seedSerials(tenant: TenantState, ctx: Ctx, now = new Date()) {
   const { store } = ctx;
+  if (!madeWithLetter(tenant, SERIAL_LETTER)) return;
   if (store.collection(tenant, SERIAL_POLICIES).size > 0) return;
   const ids = demoIds(tenant, ctx, SAMPLE_TRADES_MODULE);
   const persons = store.collection(tenant, "persons");

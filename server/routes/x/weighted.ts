@@ -33,7 +33,7 @@ import { body, type Ctx, fail, noContent } from "../../http";
 import { id, isoDate } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
-import { inEngine } from "./letter";
+import { inEngine, madeWithLetter } from "./letter";
 
 export const WEIGHTED_LETTER = "B" as const;
 export const SCALE_CONFIG = "scale-config";
@@ -325,6 +325,7 @@ function weighedItem(store: Store, tenant: TenantState, code: string, name: stri
  */
 export function seedWeighted(tenant: TenantState, ctx: Ctx, now = new Date()) {
   const { store } = ctx;
+  if (!madeWithLetter(tenant, WEIGHTED_LETTER)) return;
   if (store.collection(tenant, SCALE_PLU).size > 0) return;
   const ids = demoIds(tenant, ctx, SAMPLE_TRADES_MODULE);
   const cheese = weighedItem(store, tenant, "B01", "پنیر لیقوان", "4800000");
