@@ -24,7 +24,7 @@ test("after-sales: a sold phone looked up under warranty, taken in for repair, m
   await page.getByText("IMEI معتبر").waitFor();
   await unit.getByText("گارانتی فعال").waitFor();
   await unit.getByText(/^فروش: فاکتور فروش [۰-۹]+ — [۰-۹/]+ — مریم احمدی$/).waitFor();
-  await unit.getByText(/^گارانتی گارانتی آواژنگ تا [۰-۹/]+ \([۰-۹]+ روز مانده\)$/).waitFor();
+  await unit.getByText(/^گارانتی آواژنگ تا [۰-۹/]+ \([۰-۹]+ روز مانده\)$/).waitFor();
 
   await page.getByRole("button", { name: "پذیرش این دستگاه برای تعمیر" }).click();
   const intake = page.getByRole("dialog", { name: "پذیرش دستگاه برای تعمیر" });

@@ -45,7 +45,7 @@ describe("serials and after-sales", () => {
       person: { displayName: "شرکت پخش البرز" },
     });
     expect(unit.sold).toMatchObject({ kind: "invoice", type: "sale", person: { displayName: "مریم احمدی" } });
-    expect(unit.warranty).toMatchObject({ state: "active", provider: "گارانتی آواژنگ" });
+    expect(unit.warranty).toMatchObject({ state: "active", provider: "آواژنگ" });
     expect(unit.warranty.daysLeft).toBeGreaterThan(400);
 
     // A phone still in stock has no warranty running yet; an unknown IMEI is valid but not registered.
@@ -169,7 +169,7 @@ describe("serials and after-sales", () => {
     const soon = (await s.call("/x/serial/expiring?days=30")).body;
     expect(soon).toHaveLength(1);
     expect(soon[0]).toMatchObject({ serialNo: "SNH-2401", item: "هدفون بی‌سیم سونی", daysLeft: 14 });
-    expect(soon[0].until).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(soon[0].until).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/);
 
     const headset = s.byName("items", "name", "هدفون بی‌سیم سونی");
     const put = (body: unknown) => s.call("/x/serial/policies", { method: "PUT", body });

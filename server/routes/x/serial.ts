@@ -15,6 +15,7 @@ import { z } from "zod";
 import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
 import { serial } from "../../../src/frame/archetype";
 import { isValidImei } from "../../../src/frame/format/imei";
+import { formatIsoJalali } from "../../../src/frame/format/jalali";
 import { toLatinDigits, toPersianDigits } from "../../../src/frame/format/text";
 import { requirePermission } from "../../auth";
 import {
@@ -433,7 +434,8 @@ export function expiring(store: Store, tenant: TenantState, days: number, now = 
     .map(({ unit, warranty }) => ({
       serialNo: unit.serialNo,
       item: unit.itemName,
-      until: "until" in warranty ? warranty.until : "",
+      // The list shows this as it comes: the Jalali day the user reads.
+      until: "until" in warranty && warranty.until ? formatIsoJalali(warranty.until) : "",
       daysLeft: warranty.daysLeft,
     }));
 }
@@ -537,8 +539,8 @@ export function seedSerials(tenant: TenantState, ctx: Ctx, now = new Date()) {
   const phone = serialItem(store, tenant, "E01", "گوشی سامسونگ گلکسی A54", "185000000", "160000000");
   const headset = serialItem(store, tenant, "E02", "هدفون بی‌سیم سونی", "42000000", "35000000");
   const policies = store.collection(tenant, SERIAL_POLICIES);
-  policies.create({ id: phone.id, months: 18, provider: "گارانتی آواژنگ" });
-  policies.create({ id: headset.id, months: 9, provider: "گارانتی سازگار ارقام" });
+  policies.create({ id: phone.id, months: 18, provider: "آواژنگ" });
+  policies.create({ id: headset.id, months: 9, provider: "سازگار ارقام" });
   if (!supplier || !buyerA || !buyerB) return;
   const warehouse = defaultWarehouseId(store, tenant);
   const today = tenantDay(tenant, now);

@@ -363,9 +363,12 @@ describe("warranty terms and expiring warranties", () => {
       expiring: [{ serialNo: "SNH-1", item: "هدفون سونی", until: "1405/10/21", daysLeft: 14 }],
     });
     const user = open();
-    expect(await screen.findByText("هدفون سونی: ۱۲ ماه — سازگار")).toBeTruthy();
-    expect(screen.getByText(/^گوشی: ۱۸ ماه\s*$/)).toBeTruthy();
-    expect(screen.getByText("— هدفون سونی — تا 1405/10/21 (۱۴ روز)", { exact: false })).toBeTruthy();
+    await screen.findByText("گوشی");
+    expect(screen.getAllByRole("listitem").map((li) => li.textContent)).toEqual([
+      "SNH-1 — هدفون سونی — تا 1405/10/21 (۱۴ روز)",
+      "هدفون سونی: ۱۲ ماه — سازگار",
+      "گوشی: ۱۸ ماه ",
+    ]);
 
     const save = screen.getByRole("button", { name: "ذخیره" }) as HTMLButtonElement;
     const months = screen.getByRole("textbox", { name: "مدت گارانتی (ماه)" }) as HTMLInputElement;

@@ -71,8 +71,8 @@ export default function SerialWarrantyPage() {
           </Button>
         }
       />
-      <div className="grid gap-4 lg:grid-cols-5">
-        <Card title="استعلام سریال / IMEI" className="lg:col-span-2">
+      <div className="grid gap-4 lg:grid-cols-2">
+        <Card title="استعلام سریال / IMEI">
           <form
             className="flex gap-2"
             onSubmit={(e) => {
@@ -93,11 +93,11 @@ export default function SerialWarrantyPage() {
           </form>
           {answer && <LookupAnswer answer={answer} onIntake={() => setIntake(answer.serialNo)} />}
         </Card>
-        <TicketsCard onMoved={refresh} />
-      </div>
-      <div className="mt-4 grid gap-4 lg:grid-cols-2">
-        <PoliciesCard />
         <ExpiringCard />
+      </div>
+      <div className="mt-4 grid gap-4">
+        <TicketsCard onMoved={refresh} />
+        <PoliciesCard />
       </div>
       {intake !== null && (
         <IntakeDialog serialNo={intake} onOpened={refresh} onClose={() => setIntake(null)} />
@@ -148,7 +148,6 @@ function TicketsCard({ onMoved }: { onMoved: () => void }) {
   return (
     <Card
       title="پرونده‌های خدمات پس از فروش"
-      className="lg:col-span-3"
       actions={
         <Select
           aria-label="فیلتر وضعیت"
@@ -273,7 +272,8 @@ function PoliciesCard() {
           <ul className="divide-y divide-gray-100 text-sm dark:divide-gray-800">
             {rows.map((p) => (
               <li key={p.id} className="py-2">
-                {`${p.item.name}: ${toPersianDigits(p.months)} ماه `}
+                <bdi>{p.item.name}</bdi>
+                {`: ${toPersianDigits(p.months)} ماه `}
                 {p.provider !== "" && `— ${p.provider}`}
               </li>
             ))}
@@ -345,7 +345,9 @@ function ExpiringCard() {
             {rows.map((r) => (
               <li key={`${r.serialNo}-${r.item}`} className="py-2">
                 <span dir="ltr">{r.serialNo}</span>
-                {` — ${r.item} — تا ${r.until} (${toPersianDigits(r.daysLeft)} روز)`}
+                {" — "}
+                <bdi>{r.item}</bdi>
+                {` — تا ${r.until} (${toPersianDigits(r.daysLeft)} روز)`}
               </li>
             ))}
           </ul>
