@@ -4,6 +4,7 @@ import { ahanRoutes } from "@/app/ahan/routes";
 import { aiRoutes } from "@/app/ai/routes";
 import { ajilRoutes } from "@/app/ajil/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
+import { amoozeshgahRoutes } from "@/app/amoozeshgah/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
 import { attariRoutes } from "@/app/attari/routes";
 import { bazarganiRoutes } from "@/app/bazargani/routes";
@@ -95,6 +96,7 @@ export const routes: RouteDef[] = [
   ...mobileRoutes,
   ...chapRoutes,
   ...gamenetRoutes,
+  ...amoozeshgahRoutes,
   ...saatRoutes,
   ...safarRoutes,
   ...shisheRoutes,

@@ -8,6 +8,7 @@ import { ahanFamily } from "./ahan";
 import { aiFamily } from "./ai";
 import { ajilFamily } from "./ajil";
 import { akkasiFamily } from "./akkasi";
+import { amoozeshgahFamily } from "./amoozeshgah";
 import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
 import { attariFamily } from "./attari";
@@ -199,4 +200,5 @@ export const families: Family[] = [
   khorakDamFamily,
   carwashFamily,
   membersFamily,
+  amoozeshgahFamily,
 ];
