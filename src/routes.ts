@@ -27,6 +27,7 @@ import { invoiceRoutes } from "@/app/invoice/routes";
 import { kashiRoutes } from "@/app/kashi/routes";
 import { keshavarziRoutes } from "@/app/keshavarzi/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
+import { khanegiRoutes } from "@/app/khanegi/routes";
 import { khorakDamRoutes } from "@/app/khorak-dam/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { labaniatRoutes } from "@/app/labaniat/routes";
@@ -117,6 +118,7 @@ export const routes: RouteDef[] = [
   ...xRoutes,
   ...choobRoutes,
   ...khadamatRoutes,
+  ...khanegiRoutes,
   ...rangRoutes,
   ...abzarRoutes,
   ...sakhtemanRoutes,

@@ -39,6 +39,7 @@ import { invoicesFamily } from "./invoices";
 import { kashiFamily } from "./kashi";
 import { keshavarziFamily } from "./keshavarzi";
 import { khadamatFamily } from "./khadamat";
+import { khanegiFamily } from "./khanegi";
 import { khorakDamFamily } from "./khorak-dam";
 import { khoshkshooiFamily } from "./khoshkshooi";
 import { labaniatFamily } from "./labaniat";
@@ -199,6 +200,7 @@ export const families: Family[] = [
   nahadeFamily,
   khorakDamFamily,
   carwashFamily,
+  khanegiFamily,
   membersFamily,
   amoozeshgahFamily,
 ];

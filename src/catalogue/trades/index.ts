@@ -12,6 +12,7 @@ import { GAMENET_RECORD } from "./gamenet";
 import { GHASSABI_RECORD } from "./ghassabi";
 import { KASHI_RECORD } from "./kashi";
 import { KESHAVARZI_RECORD } from "./keshavarzi";
+import { KHANEGI_RECORD } from "./khanegi";
 import { MASALEH_RECORD } from "./masaleh";
 import { MEKANIKI_RECORD } from "./mekaniki";
 import { MEZON_RECORD } from "./mezon";
@@ -49,4 +50,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   GHASSABI_RECORD,
   ATTARI_RECORD,
   TAREBAR_RECORD,
+  KHANEGI_RECORD,
 ];
