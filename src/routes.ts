@@ -19,6 +19,7 @@ import { damdariRoutes } from "@/app/damdari/routes";
 import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { electricRoutes } from "@/app/electric/routes";
+import { estakhrRoutes } from "@/app/estakhr/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
 import { ghassabiRoutes } from "@/app/ghassabi/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
@@ -99,6 +100,7 @@ export const routes: RouteDef[] = [
   ...gamenetRoutes,
   ...amoozeshgahRoutes,
   ...saatRoutes,
+  ...estakhrRoutes,
   ...safarRoutes,
   ...shisheRoutes,
   ...zivarRoutes,

@@ -27,6 +27,7 @@ import { dampezeshkiFamily } from "./dampezeshki";
 import { darookhaneFamily } from "./darookhane";
 import { dashboardFamily } from "./dashboard";
 import { electricFamily } from "./electric";
+import { estakhrFamily } from "./estakhr";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
 import { ghassabiFamily } from "./ghassabi";
@@ -201,6 +202,7 @@ export const families: Family[] = [
   khorakDamFamily,
   carwashFamily,
   khanegiFamily,
+  estakhrFamily,
   membersFamily,
   amoozeshgahFamily,
 ];

@@ -13,8 +13,6 @@
  */
 import { z } from "zod";
 import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
-import type { membership } from "../../../src/frame/archetype";
-import { toLatinDigits } from "../../../src/frame/format/text";
 import {
   baseUnitLine,
   bookDirectSale,
@@ -25,6 +23,21 @@ import {
   sellerOfRequest,
   tenantDay,
 } from "../../core";
+import {
+  addDays,
+  checkIn,
+  daysLeftOf,
+  ENROLLED,
+  MEMBER_ATTENDANCE,
+  MEMBER_MESSAGES,
+  MEMBER_PLANS,
+  MEMBERSHIP_STATES,
+  MEMBERSHIPS,
+  type MembershipRow,
+  memberships,
+  sessionsLeftOf,
+  stateOf,
+} from "../../core/memberships";
 import { demoIds } from "../../demo";
 import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
 import { id, isoDate } from "../../schemas";
@@ -32,22 +45,20 @@ import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
 import { inEngine } from "./letter";
 
-export const MEMBER_PLANS = "member-plans";
-export const MEMBERSHIPS = "memberships";
-export const MEMBER_ATTENDANCE = "member-attendance";
-export const MEMBERSHIP_LETTER = "I" as const;
+export {
+  checkIn,
+  ENROLLED,
+  MEMBER_ATTENDANCE,
+  MEMBER_MESSAGES,
+  MEMBER_PLANS,
+  MEMBERSHIP_STATES,
+  MEMBERSHIPS,
+  type MembershipRow,
+  type MembershipState,
+  stateOf,
+} from "../../core/memberships";
 
-export type MembershipState = keyof typeof membership.MEMBERSHIP_LABEL;
-export const MEMBERSHIP_STATES: readonly MembershipState[] = [
-  "upcoming",
-  "active",
-  "frozen",
-  "expired",
-  "exhausted",
-  "cancelled",
-];
-/** States that hold a place in the plan. */
-const ENROLLED: ReadonlySet<MembershipState> = new Set(["upcoming", "active", "frozen"]);
+export const MEMBERSHIP_LETTER = "I" as const;
 
 /** A membership whose days or sessions run this low is reminded to renew. */
 export const REMIND_DAYS = 7;
@@ -62,66 +73,9 @@ export interface PlanRow extends Row {
   schedule: string;
 }
 
-export interface MembershipRow extends Row {
-  number: number;
-  personId: string;
-  planId: string;
-  planName: string;
-  startsAt: string;
-  endsAt: string | null;
-  sessionsTotal: number | null;
-  sessionsUsed: number;
-  frozenUntil: string | null;
-  cancelledAt: string | null;
-  cancelReason: string;
-  invoiceId: string | null;
-  remindedAt: string | null;
-  createdAt: string;
-}
-
-export const MEMBER_MESSAGES = {
-  noPlan: "پلن یافت نشد",
-  noItem: "کالا یا خدمت یافت نشد",
-  noPerson: "عضو یافت نشد",
-  noMembership: "عضویت یافت نشد",
-  full: "ظرفیت این پلن تکمیل است",
-  noLength: "مدت (روز) یا تعداد جلسه لازم است",
-  unknownKey: "عضوی با این کد یا موبایل یافت نشد",
-  noActive: "عضویت فعالی برای این عضو نیست",
-  noSessions: "جلسات عضویت این عضو تمام شده است",
-  notActive: "فقط عضویت فعال تعلیق می‌شود",
-  cancelled: "این عضویت پیش‌تر لغو شده است",
-} as const;
-
-const DAY_MS = 86_400_000;
-
-const addDays = (day: string, days: number): string =>
-  new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
-
-const daysBetween = (from: string, to: string): number =>
-  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
-
 function plans(store: Store, tenant: TenantState) {
   return store.collection<PlanRow>(tenant, MEMBER_PLANS);
 }
-function memberships(store: Store, tenant: TenantState) {
-  return store.collection<MembershipRow>(tenant, MEMBERSHIPS);
-}
-
-/** A membership's state on a day: cancelled, frozen, not started, out of days or sessions, or active. */
-export function stateOf(m: MembershipRow, today: string): MembershipState {
-  if (m.cancelledAt) return "cancelled";
-  if (m.frozenUntil && today < m.frozenUntil) return "frozen";
-  if (today < m.startsAt) return "upcoming";
-  if (m.endsAt && today > m.endsAt) return "expired";
-  if (m.sessionsTotal !== null && m.sessionsUsed >= m.sessionsTotal) return "exhausted";
-  return "active";
-}
-
-const daysLeftOf = (m: MembershipRow, today: string) => (m.endsAt ? daysBetween(today, m.endsAt) : null);
-const sessionsLeftOf = (m: MembershipRow) =>
-  m.sessionsTotal === null ? null : m.sessionsTotal - m.sessionsUsed;
-
 function enrolledIn(store: Store, tenant: TenantState, planId: string, today: string): Set<string> {
   return new Set(
     memberships(store, tenant)
@@ -190,52 +144,6 @@ export function attendance(store: Store, tenant: TenantState, day: string) {
 
 // ---------------------------------------------------------------------------------------------
 // Check-in
-
-/** The key as typed at the door: blanks around it go, Persian digits read as Latin ones. */
-const keyOf = (text: string) => toLatinDigits(text).trim();
-
-/**
- * Resolves the member code (the person's code or the membership's number) or mobile, and consumes a
- * session of the member's active membership that ends first.
- */
-export function checkIn(ctx: Ctx, tenant: TenantState, key: string, now = new Date()) {
-  const { store } = ctx;
-  const wanted = keyOf(key);
-  if (wanted === "") fail(400, MEMBER_MESSAGES.unknownKey, "VALIDATION");
-  const today = tenantDay(tenant, now);
-  const all = memberships(store, tenant).all();
-  const persons = store.collection(tenant, "persons");
-  const byNumber = all.find((m) => String(m.number) === wanted);
-  const personIds = new Set(
-    persons
-      .all()
-      .filter((p) => keyOf(String(p.code ?? "")) === wanted || keyOf(String(p.mobile ?? "")) === wanted)
-      .map((p) => p.id),
-  );
-  if (byNumber) personIds.add(byNumber.personId);
-  const own = all.filter((m) => personIds.has(m.personId));
-  if (own.length === 0) fail(404, MEMBER_MESSAGES.unknownKey, "NOT_FOUND");
-  const active = own
-    .filter((m) => stateOf(m, today) === "active")
-    .sort((a, b) => (a.endsAt ?? "9999").localeCompare(b.endsAt ?? "9999") || a.number - b.number)[0];
-  if (!active) {
-    const exhausted = own.some((m) => stateOf(m, today) === "exhausted");
-    fail(409, exhausted ? MEMBER_MESSAGES.noSessions : MEMBER_MESSAGES.noActive, "NOT_ACTIVE");
-  }
-  const used = active.sessionsTotal === null ? active.sessionsUsed : active.sessionsUsed + 1;
-  const after = memberships(store, tenant).update(active.id, { sessionsUsed: used }) as MembershipRow;
-  store.collection(tenant, MEMBER_ATTENDANCE).create({
-    membershipId: active.id,
-    personId: active.personId,
-    at: now.toISOString(),
-    day: today,
-  });
-  return {
-    name: String(persons.get(active.personId)?.displayName ?? ""),
-    sessionsLeft: sessionsLeftOf(after),
-    daysLeft: daysLeftOf(after, today),
-  };
-}
 
 // ---------------------------------------------------------------------------------------------
 // Sale

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const estakhrRoutes: RouteDef[] = [
+  { path: "/estakhr/slots", layout: "signed-in", load: () => import("./PoolSlotsPage") },
+];
