@@ -84,7 +84,7 @@ const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
 export function memberPermissions(tenant: TenantState, userId: string): string[] | null {
   const member = tenant.members.find((m) => m.userId === userId);
-  if (!member) return null;
+  if (!member || member.isActive === false) return null;
   return tenant.roles.find((r) => r.id === member.roleId)?.permissions ?? [];
 }
 

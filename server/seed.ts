@@ -16,6 +16,8 @@ export const CASHIER_PERMISSIONS = [
   "treasury.receive",
   "persons.create",
 ];
+/** The default role of a member added on the settings screen. */
+export const SELLER_PERMISSIONS = [...CASHIER_PERMISSIONS, "persons.read", "inventory.read"];
 export const MANAGER_PERMISSIONS = [
   "sales.*",
   "persons.*",
@@ -57,6 +59,7 @@ export function newTenant(
       ownerRole,
       { id: randomUUID(), name: "مدیر", permissions: MANAGER_PERMISSIONS },
       { id: randomUUID(), name: "صندوق‌دار", permissions: CASHIER_PERMISSIONS },
+      { id: randomUUID(), name: "فروشنده", permissions: SELLER_PERMISSIONS },
     ],
     members: [{ userId: owner.id, roleId: ownerRole.id, mode: "accountant" }],
   };
@@ -77,6 +80,11 @@ export function seedTenant(tenant: TenantState, ctx: Ctx): void {
   const samples = samplesOf(tenant);
   if (!samples.greenhouse) loadSampleTrades(tenant, ctx, samples);
   for (const family of families) if (seedsBusiness(family, samples)) family.seed?.(tenant, ctx);
+  // The settings screen offers to replace a business holding demo records by an empty one.
+  ctx.store.editTenant(tenant, (draft) => {
+    const demo = typeof draft.settings.demo === "object" && draft.settings.demo ? draft.settings.demo : {};
+    draft.settings = { ...draft.settings, demo: { ...demo, loadedAt: new Date().toISOString() } };
+  });
 }
 
 export function newUser(fullName: string, mobile: string, password?: string): UserRecord {

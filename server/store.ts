@@ -37,6 +37,8 @@ export interface MemberRecord {
   userId: string;
   roleId: string;
   mode: "simple" | "accountant";
+  /** False once a manager switched the member off: their calls to the business are refused. */
+  isActive?: boolean;
 }
 
 export interface TenantState {

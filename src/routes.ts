@@ -55,6 +55,7 @@ import { saatRoutes } from "@/app/saat/routes";
 import { safarRoutes } from "@/app/safar/routes";
 import { sakhtemanRoutes } from "@/app/sakhteman/routes";
 import { salesRoutes } from "@/app/sales/routes";
+import { settingsRoutes } from "@/app/settings/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
 import { supportRoutes } from "@/app/support/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
@@ -75,6 +76,7 @@ export const routes: RouteDef[] = [
   ...aiRoutes,
   ...supportRoutes,
   ...botsRoutes,
+  ...settingsRoutes,
   ...golkhaneRoutes,
   ...posRoutes,
   ...invoiceRoutes,

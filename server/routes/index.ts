@@ -72,6 +72,7 @@ import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
 import { sakhtemanFamily } from "./sakhteman";
 import { searchFamily } from "./search";
+import { settingsFamily } from "./settings";
 import { shisheFamily } from "./shishe";
 import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
@@ -125,6 +126,7 @@ export const families: Family[] = [
   accountingFamily,
   authFamily,
   tenantFamily,
+  settingsFamily,
   publicFamily,
   supportFamily,
   treasuryFamily,

@@ -20,8 +20,7 @@ export const membersFamily: Family = {
             userId: member.userId,
             user: { id: member.userId, fullName: user?.fullName ?? "", mobile: user?.mobile ?? "" },
             role: { id: member.roleId, name: role?.name ?? "" },
-            // A member on the list is one who may sign in to the business.
-            isActive: true,
+            isActive: member.isActive !== false,
           };
         }),
       );

@@ -27,6 +27,7 @@ export function tenantRecord(tenant: TenantState, userId: string) {
       productId: (tenant.profile.productId as string | undefined) ?? PRODUCT_ID,
       settings: tenant.settings,
       ...tenant.profile,
+      archetypeChoice: tenant.archetypeChoice,
     },
     me: {
       permissions: memberPermissions(tenant, userId) ?? [],
@@ -48,7 +49,8 @@ export const tenantFamily: Family = {
       const user = c.get("user");
       const rows = store
         .tenants()
-        .filter((t) => t.members.some((m) => m.userId === user.id))
+        // An archived business (a demo replaced by an empty one) is no longer offered.
+        .filter((t) => t.status !== "archived" && t.members.some((m) => m.userId === user.id))
         .map((t) => {
           const record = tenantRecord(t, user.id);
           return {

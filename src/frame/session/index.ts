@@ -1,3 +1,3 @@
 export { fiscalYearInUse, grants } from "./rules";
 export { SessionProvider, tenantKey, useSession } from "./SessionProvider";
-export type { FiscalYear, SessionContext, Tenant, TenantRecord, WorkMode } from "./types";
+export type { FiscalYear, SessionContext, Tenant, TenantRecord, TenantSettings, WorkMode } from "./types";

@@ -9,11 +9,30 @@ export interface FiscalYear {
   lockedUntil?: string | null;
 }
 
+/** The business's settings: each screen reads its part; the settings screen writes the first five. */
+export interface TenantSettings {
+  contact?: { phone?: string; address?: string; postalCode?: string };
+  tax?: Record<string, unknown> & { vatEnabled?: boolean };
+  /** `roundStep`: whole rials as a decimal string, "0" for no rounding. */
+  sales?: Record<string, unknown> & { roundStep?: string };
+  inventory?: Record<string, unknown> & { costingMethod?: string; allowNegativeStock?: boolean };
+  regional?: Record<string, unknown>;
+  /** `loadedAt` is set while the business holds demo records. */
+  demo?: { loadedAt?: string };
+  [key: string]: unknown;
+}
+
 export interface Tenant {
   id: string;
   name: string;
   status: string;
-  settings?: Record<string, unknown> & { regional?: Record<string, unknown> };
+  legalName?: string;
+  nationalId?: string;
+  economicCode?: string;
+  mode?: WorkMode;
+  /** Whether the business may choose archetypes besides its edition's. */
+  archetypeChoice?: boolean;
+  settings?: TenantSettings;
   [field: string]: unknown;
 }
 

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const settingsRoutes: RouteDef[] = [
+  { path: "/settings", layout: "signed-in", load: () => import("./SettingsPage") },
+];
