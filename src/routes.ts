@@ -33,6 +33,7 @@ import { khorakDamRoutes } from "@/app/khorak-dam/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { labaniatRoutes } from "@/app/labaniat/routes";
 import { lastikRoutes } from "@/app/lastik/routes";
+import { mahdRoutes } from "@/app/mahd/routes";
 import { masalehRoutes } from "@/app/masaleh/routes";
 import { mekanikiRoutes } from "@/app/mekaniki/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
@@ -101,6 +102,7 @@ export const routes: RouteDef[] = [
   ...chapRoutes,
   ...gamenetRoutes,
   ...amoozeshgahRoutes,
+  ...mahdRoutes,
   ...saatRoutes,
   ...estakhrRoutes,
   ...safarRoutes,

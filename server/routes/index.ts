@@ -47,6 +47,7 @@ import { labaniatFamily } from "./labaniat";
 import { lastikFamily } from "./lastik";
 import { lookupsFamily } from "./lookups";
 import { loyaltyFamily } from "./loyalty";
+import { mahdFamily } from "./mahd";
 import { managerFamily } from "./manager";
 import { masalehFamily } from "./masaleh";
 import { mekanikiFamily } from "./mekaniki";
@@ -207,4 +208,5 @@ export const families: Family[] = [
   estakhrFamily,
   membersFamily,
   amoozeshgahFamily,
+  mahdFamily,
 ];

@@ -13,6 +13,7 @@ import { GHASSABI_RECORD } from "./ghassabi";
 import { KASHI_RECORD } from "./kashi";
 import { KESHAVARZI_RECORD } from "./keshavarzi";
 import { KHANEGI_RECORD } from "./khanegi";
+import { MAHD_RECORD } from "./mahd";
 import { MASALEH_RECORD } from "./masaleh";
 import { MEKANIKI_RECORD } from "./mekaniki";
 import { MEZON_RECORD } from "./mezon";
@@ -51,4 +52,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   ATTARI_RECORD,
   TAREBAR_RECORD,
   KHANEGI_RECORD,
+  MAHD_RECORD,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const mahdRoutes: RouteDef[] = [
+  { path: "/mahd/children", layout: "signed-in", load: () => import("./KindergartenChildrenPage") },
+];
