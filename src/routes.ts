@@ -60,6 +60,7 @@ import { settingsRoutes } from "@/app/settings/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
 import { supportRoutes } from "@/app/support/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
+import { tamiratRoutes } from "@/app/tamirat/routes";
 import { tarebarRoutes } from "@/app/tarebar/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
 import { taxRoutes } from "@/app/tax/routes";
@@ -125,6 +126,7 @@ export const routes: RouteDef[] = [
   ...choobRoutes,
   ...khadamatRoutes,
   ...khanegiRoutes,
+  ...tamiratRoutes,
   ...rangRoutes,
   ...abzarRoutes,
   ...sakhtemanRoutes,

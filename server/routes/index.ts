@@ -79,6 +79,7 @@ import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
 import { syncFamily } from "./sync";
 import { tajhizatPezeshkiFamily } from "./tajhizat-pezeshki";
+import { tamiratFamily } from "./tamirat";
 import { tarebarFamily } from "./tarebar";
 import { tasisatFamily } from "./tasisat";
 import { tenantFamily } from "./tenants";
@@ -206,6 +207,7 @@ export const families: Family[] = [
   carwashFamily,
   khanegiFamily,
   estakhrFamily,
+  tamiratFamily,
   membersFamily,
   amoozeshgahFamily,
   mahdFamily,
