@@ -22,6 +22,7 @@ import { electricRoutes } from "@/app/electric/routes";
 import { estakhrRoutes } from "@/app/estakhr/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
 import { ghassabiRoutes } from "@/app/ghassabi/routes";
+import { goldRoutes } from "@/app/gold/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
@@ -106,6 +107,7 @@ export const routes: RouteDef[] = [
   ...mahdRoutes,
   ...saatRoutes,
   ...estakhrRoutes,
+  ...goldRoutes,
   ...safarRoutes,
   ...shisheRoutes,
   ...zivarRoutes,

@@ -31,6 +31,7 @@ import { estakhrFamily } from "./estakhr";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
 import { ghassabiFamily } from "./ghassabi";
+import { goldFamily } from "./gold";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { installmentsFamily } from "./installments";
@@ -211,4 +212,6 @@ export const families: Family[] = [
   membersFamily,
   amoozeshgahFamily,
   mahdFamily,
+  // After the engines: the gold rate goes beside the daily-rates engine's own sample commodities.
+  goldFamily,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const goldRoutes: RouteDef[] = [
+  { path: "/gold/accounts", layout: "signed-in", load: () => import("./GoldAccountsPage") },
+];
