@@ -7,6 +7,7 @@ import { akkasiRoutes } from "@/app/akkasi/routes";
 import { amoozeshgahRoutes } from "@/app/amoozeshgah/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
 import { attariRoutes } from "@/app/attari/routes";
+import { bashgahRoutes } from "@/app/bashgah/routes";
 import { bazarganiRoutes } from "@/app/bazargani/routes";
 import { bonakdarRoutes } from "@/app/bonakdar/routes";
 import { botsRoutes } from "@/app/bots/routes";
@@ -108,6 +109,7 @@ export const routes: RouteDef[] = [
   ...saatRoutes,
   ...estakhrRoutes,
   ...goldRoutes,
+  ...bashgahRoutes,
   ...safarRoutes,
   ...shisheRoutes,
   ...zivarRoutes,

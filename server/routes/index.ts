@@ -13,6 +13,7 @@ import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
 import { attariFamily } from "./attari";
 import { authFamily } from "./auth";
+import { bashgahFamily } from "./bashgah";
 import { bazarganiFamily } from "./bazargani";
 import { bonakdarFamily } from "./bonakdar";
 import { botsFamily } from "./bots";
@@ -209,6 +210,7 @@ export const families: Family[] = [
   khanegiFamily,
   estakhrFamily,
   tamiratFamily,
+  bashgahFamily,
   membersFamily,
   amoozeshgahFamily,
   mahdFamily,
