@@ -23,6 +23,7 @@ import { electricRoutes } from "@/app/electric/routes";
 import { estakhrRoutes } from "@/app/estakhr/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
 import { ghassabiRoutes } from "@/app/ghassabi/routes";
+import { golRoutes } from "@/app/gol/routes";
 import { goldRoutes } from "@/app/gold/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
@@ -98,6 +99,7 @@ export const routes: RouteDef[] = [
   ...tajhizatPezeshkiRoutes,
   ...opticRoutes,
   ...mezonRoutes,
+  ...golRoutes,
   ...pishkhanRoutes,
   ...akkasiRoutes,
   ...computerRoutes,

@@ -32,6 +32,7 @@ import { estakhrFamily } from "./estakhr";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
 import { ghassabiFamily } from "./ghassabi";
+import { golFamily } from "./gol";
 import { goldFamily } from "./gold";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
@@ -160,6 +161,7 @@ export const families: Family[] = [
   payrollFamily,
   opticFamily,
   mezonFamily,
+  golFamily,
   khoshkshooiFamily,
   akkasiFamily,
   gamenetFamily,

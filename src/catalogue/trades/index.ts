@@ -10,6 +10,7 @@ import { DAMDARI_RECORD } from "./damdari";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
 import { GAMENET_RECORD } from "./gamenet";
 import { GHASSABI_RECORD } from "./ghassabi";
+import { GOL_RECORD } from "./gol";
 import { KASHI_RECORD } from "./kashi";
 import { KESHAVARZI_RECORD } from "./keshavarzi";
 import { KHANEGI_RECORD } from "./khanegi";
@@ -53,4 +54,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   TAREBAR_RECORD,
   KHANEGI_RECORD,
   MAHD_RECORD,
+  GOL_RECORD,
 ];
