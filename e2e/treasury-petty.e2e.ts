@@ -116,6 +116,8 @@ test("a statement pasted and matched with the bank's book, and a person's paymen
   const row = page.getByRole("row").filter({ hasText: payer.displayName });
   await row.getByText("در انتظار پرداخت").waitFor();
   await row.getByRole("button", { name: "لغو" }).click();
+  // The button's own text also reads "لغو": the row is cancelled once its buttons are gone.
+  await row.getByRole("button", { name: "لغو" }).waitFor({ state: "detached" });
   await row.getByText("لغو", { exact: true }).waitFor();
   await expect(row.getByRole("button").count()).resolves.toBe(0);
   await page.close();
