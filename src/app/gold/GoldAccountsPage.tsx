@@ -66,7 +66,7 @@ function Balances({ chosenId, onChoose }: { chosenId: string | null; onChoose: (
                   <tr
                     key={row.personId}
                     tabIndex={0}
-                    aria-selected={row.personId === chosenId}
+                    aria-current={row.personId === chosenId ? "true" : undefined}
                     className={cn(
                       "cursor-pointer hover:bg-gray-50 dark:hover:bg-gray-800",
                       row.personId === chosenId && "bg-amber-50 dark:bg-amber-950",
