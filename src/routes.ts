@@ -10,6 +10,7 @@ import { attariRoutes } from "@/app/attari/routes";
 import { bashgahRoutes } from "@/app/bashgah/routes";
 import { bazarganiRoutes } from "@/app/bazargani/routes";
 import { bonakdarRoutes } from "@/app/bonakdar/routes";
+import { boomgardiRoutes } from "@/app/boomgardi/routes";
 import { botsRoutes } from "@/app/bots/routes";
 import { carwashRoutes } from "@/app/carwash/routes";
 import { chapRoutes } from "@/app/chap/routes";
@@ -108,6 +109,7 @@ export const routes: RouteDef[] = [
   ...gamenetRoutes,
   ...amoozeshgahRoutes,
   ...mahdRoutes,
+  ...boomgardiRoutes,
   ...saatRoutes,
   ...estakhrRoutes,
   ...goldRoutes,

@@ -16,6 +16,7 @@ import { authFamily } from "./auth";
 import { bashgahFamily } from "./bashgah";
 import { bazarganiFamily } from "./bazargani";
 import { bonakdarFamily } from "./bonakdar";
+import { boomgardiFamily } from "./boomgardi";
 import { botsFamily } from "./bots";
 import { carwashFamily } from "./carwash";
 import { channelsFamily } from "./channels";
@@ -218,4 +219,5 @@ export const families: Family[] = [
   mahdFamily,
   // After the engines: the gold rate goes beside the daily-rates engine's own sample commodities.
   goldFamily,
+  boomgardiFamily,
 ];
