@@ -53,6 +53,7 @@ import { pishkhanRoutes } from "@/app/pishkhan/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
+import { ranandegiRoutes } from "@/app/ranandegi/routes";
 import { rangRoutes } from "@/app/rang/routes";
 import { reportRoutes } from "@/app/report/routes";
 import { reportsRoutes } from "@/app/reports/routes";
@@ -110,6 +111,7 @@ export const routes: RouteDef[] = [
   ...amoozeshgahRoutes,
   ...mahdRoutes,
   ...boomgardiRoutes,
+  ...ranandegiRoutes,
   ...saatRoutes,
   ...estakhrRoutes,
   ...goldRoutes,

@@ -71,6 +71,7 @@ import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
+import { ranandegiFamily } from "./ranandegi";
 import { rangFamily } from "./rang";
 import { reportsFamily } from "./reports";
 import { saatFamily } from "./saat";
@@ -220,4 +221,5 @@ export const families: Family[] = [
   // After the engines: the gold rate goes beside the daily-rates engine's own sample commodities.
   goldFamily,
   boomgardiFamily,
+  ranandegiFamily,
 ];

@@ -20,6 +20,7 @@ import { MEKANIKI_RECORD } from "./mekaniki";
 import { MEZON_RECORD } from "./mezon";
 import { NEZAFAT_RECORD } from "./nezafat";
 import { OPTIC_RECORD } from "./optic";
+import { RANANDEGI_RECORD } from "./ranandegi";
 import { SAFAR_RECORD } from "./safar";
 import { TAREBAR_RECORD } from "./tarebar";
 import { ZIVAR_RECORD } from "./zivar";
@@ -55,4 +56,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   KHANEGI_RECORD,
   MAHD_RECORD,
   GOL_RECORD,
+  RANANDEGI_RECORD,
 ];
