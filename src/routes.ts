@@ -42,6 +42,7 @@ import { masalehRoutes } from "@/app/masaleh/routes";
 import { mekanikiRoutes } from "@/app/mekaniki/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
 import { mobileRoutes } from "@/app/mobile/routes";
+import { moblRoutes } from "@/app/mobl/routes";
 import { morghdariRoutes } from "@/app/morghdari/routes";
 import { nahadeRoutes } from "@/app/nahade/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
@@ -102,6 +103,7 @@ export const routes: RouteDef[] = [
   ...opticRoutes,
   ...mezonRoutes,
   ...golRoutes,
+  ...moblRoutes,
   ...pishkhanRoutes,
   ...akkasiRoutes,
   ...computerRoutes,

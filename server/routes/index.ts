@@ -59,6 +59,7 @@ import { membersFamily } from "./members";
 import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
+import { moblFamily } from "./mobl";
 import { morghdariFamily } from "./morghdari";
 import { nahadeFamily } from "./nahade";
 import { nezafatFamily } from "./nezafat";
@@ -164,6 +165,7 @@ export const families: Family[] = [
   opticFamily,
   mezonFamily,
   golFamily,
+  moblFamily,
   khoshkshooiFamily,
   akkasiFamily,
   gamenetFamily,

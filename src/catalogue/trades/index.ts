@@ -18,6 +18,7 @@ import { MAHD_RECORD } from "./mahd";
 import { MASALEH_RECORD } from "./masaleh";
 import { MEKANIKI_RECORD } from "./mekaniki";
 import { MEZON_RECORD } from "./mezon";
+import { MOBL_RECORD } from "./mobl";
 import { NEZAFAT_RECORD } from "./nezafat";
 import { OPTIC_RECORD } from "./optic";
 import { RANANDEGI_RECORD } from "./ranandegi";
@@ -57,4 +58,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   MAHD_RECORD,
   GOL_RECORD,
   RANANDEGI_RECORD,
+  MOBL_RECORD,
 ];

@@ -1,0 +1,176 @@
+import { useId, useState } from "react";
+import { errorMessage } from "@/frame/api";
+import { findItems, type Item } from "@/frame/api/inventoryLookups";
+import { findPersons, type Person } from "@/frame/api/personLookups";
+import { formatJalali, todayIso } from "@/frame/format";
+import {
+  noonIso,
+  rials,
+  useHeldQuote,
+  useSettlementStep,
+  WholeNumberField,
+  withoutChange,
+} from "@/frame/trade/kit";
+import {
+  AsyncCombobox,
+  Button,
+  DateInput,
+  Dialog,
+  Field,
+  Input,
+  Money,
+  MoneyInput,
+  useToast,
+} from "@/frame/ui";
+import { type FurnitureQuote, quoteFurnitureOrder, usePlaceFurnitureOrder } from "./api";
+import { furnitureQuoteBody } from "./furnitureOrder";
+
+const anyPerson = (text: string) => findPersons(text);
+const anyItem = (text: string) => findItems(text);
+
+/** A new made-to-order set: quoted at the back end, then the minimum deposit through the settlement. */
+export function FurnitureOrderDialog({ onClose }: { onClose: () => void }) {
+  const formId = useId();
+  const toast = useToast();
+  const [person, setPerson] = useState<Person | null>(null);
+  const [model, setModel] = useState<Item | null>(null);
+  const [qty, setQty] = useState("1");
+  const [unitPrice, setUnitPrice] = useState<bigint | null>(null);
+  const [fabric, setFabric] = useState("");
+  const [color, setColor] = useState("");
+  const [installFee, setInstallFee] = useState<bigint | null>(10_000_000n);
+  const [dueOn, setDueOn] = useState<string | null>(() => todayIso());
+  const [address, setAddress] = useState("");
+
+  const body = furnitureQuoteBody({
+    personId: person?.id ?? null,
+    itemId: model?.id ?? null,
+    qty,
+    unitPrice,
+    installFee,
+  });
+  const held = useHeldQuote<FurnitureQuote>([person?.id, model?.id, qty, unitPrice, installFee]);
+  const place = usePlaceFurnitureOrder(onClose);
+  const quote = held.quote;
+  const minDeposit = quote ? rials(quote.minDeposit) : 0n;
+  const canQuote = body !== null && !held.pending;
+  const canBook = quote !== null && dueOn !== null && !place.isPending;
+
+  const settle = useSettlementStep({
+    total: minDeposit,
+    allowCredit: false,
+    title: "بیعانه سفارش ساخت (حداقل)",
+    field: "deposit",
+    onFailure: "back",
+    send: ({ deposit }) => {
+      if (!body || !dueOn) return Promise.resolve();
+      return place.mutateAsync({
+        ...body,
+        ...(fabric.trim() ? { fabric } : {}),
+        ...(color.trim() ? { color } : {}),
+        ...(address.trim() ? { address } : {}),
+        dueAt: noonIso(dueOn),
+        deposit: withoutChange(deposit, minDeposit),
+      });
+    },
+    onSuccess: onClose,
+  });
+
+  const askQuote = () => {
+    if (!body || held.pending) return;
+    held.request(() => quoteFurnitureOrder(body)).catch((e: unknown) => toast(errorMessage(e), "error"));
+  };
+
+  return (
+    <>
+      {!settle.paying && (
+        <Dialog
+          open
+          wide
+          onClose={onClose}
+          title="سفارش ساخت مبل"
+          footer={
+            <>
+              <Button variant="secondary" onClick={onClose}>
+                انصراف
+              </Button>
+              <Button variant="secondary" disabled={!canQuote} loading={held.pending} onClick={askQuote}>
+                محاسبه
+              </Button>
+              <Button type="submit" form={formId} disabled={!canBook}>
+                دریافت بیعانه و ثبت
+              </Button>
+            </>
+          }
+        >
+          <form
+            id={formId}
+            className="space-y-4"
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (canBook) settle.proceed();
+            }}
+          >
+            <div className="grid gap-3 sm:grid-cols-2">
+              <Field label="مشتری">
+                <AsyncCombobox<Person>
+                  aria-label="مشتری"
+                  fetcher={anyPerson}
+                  value={person}
+                  onChange={setPerson}
+                  getKey={(p) => p.id}
+                  getLabel={(p) => p.displayName}
+                  placeholder="جستجو…"
+                />
+              </Field>
+              <Field label="مدل">
+                <AsyncCombobox<Item>
+                  aria-label="مدل"
+                  fetcher={anyItem}
+                  value={model}
+                  onChange={setModel}
+                  getKey={(i) => i.id}
+                  getLabel={(i) => i.name}
+                  placeholder="جستجو…"
+                />
+              </Field>
+              <WholeNumberField label="تعداد" aria-label="تعداد" value={qty} onChange={setQty} />
+              <Field label="قیمت توافقی هر دست (خالی = قیمت مدل)">
+                <MoneyInput aria-label="قیمت توافقی هر دست" value={unitPrice} onValueChange={setUnitPrice} />
+              </Field>
+              <Field label="پارچه">
+                <Input aria-label="پارچه" value={fabric} onChange={(e) => setFabric(e.target.value)} />
+              </Field>
+              <Field label="رنگ">
+                <Input aria-label="رنگ" value={color} onChange={(e) => setColor(e.target.value)} />
+              </Field>
+              <Field label="حمل و نصب">
+                <MoneyInput aria-label="حمل و نصب" value={installFee} onValueChange={setInstallFee} />
+              </Field>
+              <Field label="موعد تحویل">
+                <DateInput aria-label="موعد تحویل" value={dueOn} onValueChange={setDueOn} />
+              </Field>
+            </div>
+            <Field label="نشانی">
+              <Input aria-label="نشانی" value={address} onChange={(e) => setAddress(e.target.value)} />
+            </Field>
+            {quote && (
+              <p className="text-sm" data-testid="furniture-quote">
+                {"مبلغ کل "}
+                <b>
+                  <Money value={quote.total} />
+                </b>
+                {" · حداقل بیعانه "}
+                <b>
+                  <Money value={quote.minDeposit} />
+                </b>
+                {` · آماده‌شدن تقریبی ${formatJalali(new Date(quote.readyBy), "d MMMM")}`}
+              </p>
+            )}
+          </form>
+        </Dialog>
+      )}
+      {settle.dialog}
+    </>
+  );
+}

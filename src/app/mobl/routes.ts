@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const moblRoutes: RouteDef[] = [
+  { path: "/mobl/orders", layout: "signed-in", load: () => import("./FurnitureOrdersPage") },
+];
