@@ -27,6 +27,7 @@ import { ghassabiRoutes } from "@/app/ghassabi/routes";
 import { golRoutes } from "@/app/gol/routes";
 import { goldRoutes } from "@/app/gold/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
+import { hotelRoutes } from "@/app/hotel/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { kashiRoutes } from "@/app/kashi/routes";
@@ -114,6 +115,7 @@ export const routes: RouteDef[] = [
   ...mahdRoutes,
   ...boomgardiRoutes,
   ...ranandegiRoutes,
+  ...hotelRoutes,
   ...saatRoutes,
   ...estakhrRoutes,
   ...goldRoutes,

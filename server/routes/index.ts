@@ -37,6 +37,7 @@ import { golFamily } from "./gol";
 import { goldFamily } from "./gold";
 import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
+import { hotelFamily } from "./hotel";
 import { installmentsFamily } from "./installments";
 import { inventoryFamily } from "./inventory";
 import { invoiceReaderFamily } from "./invoiceReader";
@@ -224,4 +225,5 @@ export const families: Family[] = [
   goldFamily,
   boomgardiFamily,
   ranandegiFamily,
+  hotelFamily,
 ];

@@ -11,6 +11,7 @@ import { DAMPEZESHKI_RECORD } from "./dampezeshki";
 import { GAMENET_RECORD } from "./gamenet";
 import { GHASSABI_RECORD } from "./ghassabi";
 import { GOL_RECORD } from "./gol";
+import { HOTEL_RECORD } from "./hotel";
 import { KASHI_RECORD } from "./kashi";
 import { KESHAVARZI_RECORD } from "./keshavarzi";
 import { KHANEGI_RECORD } from "./khanegi";
@@ -59,4 +60,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   GOL_RECORD,
   RANANDEGI_RECORD,
   MOBL_RECORD,
+  HOTEL_RECORD,
 ];
