@@ -6,6 +6,7 @@ import { ajilRoutes } from "@/app/ajil/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { amoozeshgahRoutes } from "@/app/amoozeshgah/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
+import { asbabBaziRoutes } from "@/app/asbab-bazi/routes";
 import { attariRoutes } from "@/app/attari/routes";
 import { bashgahRoutes } from "@/app/bashgah/routes";
 import { bazarganiRoutes } from "@/app/bazargani/routes";
@@ -120,6 +121,7 @@ export const routes: RouteDef[] = [
   ...estakhrRoutes,
   ...goldRoutes,
   ...bashgahRoutes,
+  ...asbabBaziRoutes,
   ...safarRoutes,
   ...shisheRoutes,
   ...zivarRoutes,

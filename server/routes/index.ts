@@ -11,6 +11,7 @@ import { akkasiFamily } from "./akkasi";
 import { amoozeshgahFamily } from "./amoozeshgah";
 import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
+import { asbabBaziFamily } from "./asbab-bazi";
 import { attariFamily } from "./attari";
 import { authFamily } from "./auth";
 import { bashgahFamily } from "./bashgah";
@@ -218,6 +219,7 @@ export const families: Family[] = [
   estakhrFamily,
   tamiratFamily,
   bashgahFamily,
+  asbabBaziFamily,
   membersFamily,
   amoozeshgahFamily,
   mahdFamily,
