@@ -4,7 +4,7 @@ import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
 import { useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
-import type { HotelFolio, HotelRoom, InHouseGuest, reservationBody, stayGuests } from "./hotel";
+import type { HotelFolio, HotelRoom, InHouseGuest, reservationBody, StayGuest } from "./hotel";
 
 export const BOARD_KEY = ["hotel-board"] as const;
 export const GUESTS_KEY = ["hotel-guests"] as const;
@@ -80,7 +80,7 @@ export function useReserveRoom(onDone: () => void) {
 }
 
 export interface CheckInBody {
-  guests: ReturnType<typeof stayGuests>;
+  guests: StayGuest[];
   deposit?: SettlementPayment[];
 }
 

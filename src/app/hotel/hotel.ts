@@ -185,7 +185,15 @@ const PERSIAN_DIGITS = /[۰-۹]/g;
 /** Persian digits become Latin ones; everything else, Arabic-Indic digits included, stays as typed. */
 export const persianToLatin = (text: string) => text.replace(PERSIAN_DIGITS, (d) => toLatinDigits(d));
 
-export function stayGuests(rows: readonly GuestRow[]) {
+/** One guest as the check-in sends it: an Iranian by national id, anyone else by passport. */
+export interface StayGuest {
+  name: string;
+  nationality: string;
+  nationalId: string | null;
+  passportNo: string | null;
+}
+
+export function stayGuests(rows: readonly GuestRow[]): StayGuest[] {
   return rows.map((r) => {
     const iranian = r.nationality === "IR";
     return {
