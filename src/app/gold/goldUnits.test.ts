@@ -12,18 +12,18 @@ describe("typed weights", () => {
     ["۵٫۲۵۰", "5.250"],
     ["5/25", "5.25"],
     ["  ۱۲٫۵ ", "12.5"],
-    ["١٢", "١٢"],
+    ["١٢", "12"],
     ["1,5", "1,5"],
     ["1 5", "1 5"],
-  ])("%s normalises to %s, Arabic-Indic digits, separators and inner blanks untouched", (text, normal) => {
+  ])("%s normalises to %s, separators and inner blanks untouched", (text, normal) => {
     expect(normalizeWeightInput(text)).toBe(normal);
   });
 
-  it.each(["۵٫۲۵۰", "5/25", " 12.5 ", "0.001", "7"])("%s is a valid weight", (text) => {
+  it.each(["۵٫۲۵۰", "5/25", " 12.5 ", "0.001", "7", "١٢"])("%s is a valid weight", (text) => {
     expect(isValidWeight(text)).toBe(true);
   });
 
-  it.each(["", "12.3456", ".5", "5.", "0", "0.000", "-1", "1,5", "1 5", "١٢", "1e3", "۵٫٫۲"])(
+  it.each(["", "12.3456", ".5", "5.", "0", "0.000", "-1", "1,5", "1 5", "1e3", "۵٫٫۲"])(
     "%s is not a valid weight",
     (text) => {
       expect(isValidWeight(text)).toBe(false);

@@ -2,6 +2,7 @@
  * The units every gold screen speaks in: weights in grams with at most three decimals, fineness in
  * parts per thousand of pure gold (750 is 18 carat), balances in grams of 18-carat gold.
  */
+import { normalizeNumberText } from "@/frame/trade/kit";
 
 export type GoldWageKind = "percent" | "per-gram" | "fixed";
 export type GoldPieceSource = "new" | "used" | "consignment";
@@ -30,18 +31,14 @@ export const GOLD_PIECE_STATUS_LABEL: Readonly<Record<GoldPieceStatus, string>> 
 /** 750 parts per thousand: 18 carat, the fineness every field starts from. */
 export const GOLD18_FINENESS = 750;
 
-const PERSIAN_ZERO = 0x06f0;
-
 /**
  * Persian digits become Latin ones, "٫" and "/" the point, and the ends are trimmed. Arabic-Indic
  * digits, grouping marks and inner blanks stay as typed, so such a weight reads as invalid rather
  * than as some other figure.
  */
+/** A typed weight in Latin digits: Persian and Arabic-Indic digits read, "٫" and "/" as the decimal mark. */
 export function normalizeWeightInput(text: string): string {
-  return text
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
-    .replace(/[٫/]/g, ".")
-    .trim();
+  return normalizeNumberText(text);
 }
 
 const WEIGHT_PATTERN = /^\d+(\.\d{1,3})?$/;
