@@ -198,7 +198,7 @@ export function placeOrder(
 }
 
 /** The materials of the model's bill of materials, for every set of the order, leave the stock. */
-function useMaterials(store: Store, tenant: TenantState, order: Row, now: Date) {
+function consumeMaterials(store: Store, tenant: TenantState, order: Row, now: Date) {
   const bom = store.collection(tenant, BOMS).where("itemId", String(order.itemId))[0];
   if (!bom) return;
   for (const line of (bom.lines as Array<{ itemId: string; qty: string }>) ?? []) {
@@ -241,7 +241,7 @@ export function advanceOrder(
     fail(400, MOBL_MESSAGES.paymentsOnlyOnDelivery, "VALIDATION");
   const patch: Record<string, unknown> = { status: input.to, updatedAt: now.toISOString() };
   let invoice: Row | null = null;
-  if (input.to === "ready") useMaterials(store, tenant, order, now);
+  if (input.to === "ready") consumeMaterials(store, tenant, order, now);
   if (input.to === "delivered") {
     checkPayments(ctx, tenant, payments);
     const customer = personOf(ctx, tenant, order.personId);
