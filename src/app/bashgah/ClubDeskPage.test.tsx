@@ -91,9 +91,9 @@ describe("the club's desk", () => {
     });
     const user = renderPage();
     await screen.findByText("کمدها (۱ اشغال از ۲)");
-    expect(screen.getByRole("button", { name: "کمد 2 آزاد" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "کمد ۲ آزاد" })).toBeDisabled();
     expect(screen.queryByRole("button", { name: "ایجاد ۳۰ کمد" })).toBeNull();
-    await user.click(screen.getByRole("button", { name: "آزادسازی کمد 1" }));
+    await user.click(screen.getByRole("button", { name: /^آزادسازی کمد ۱ / }));
     await screen.findByText("کمد آزاد شد");
     expect(calls.some((c) => c.path === "/bashgah/lockers/1/release" && c.method === "POST")).toBe(true);
   });

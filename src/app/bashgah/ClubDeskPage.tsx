@@ -161,11 +161,13 @@ function LockerTile({
       <button
         type="button"
         disabled
-        aria-label={CLUB_TEXT.freeLabel(locker.number)}
         title={CLUB_TEXT.free}
         className={cn(tile, "border-gray-200 dark:border-gray-800")}
       >
-        <span className="font-bold">{toPersianDigits(locker.number)}</span>
+        {/* The name is read from the tile's own text, so a spoken command can say what it shows. */}
+        <span className="sr-only">{CLUB_TEXT.lockerWord}</span>{" "}
+        <span className="font-bold">{toPersianDigits(locker.number)}</span>{" "}
+        <span className="sr-only">{CLUB_TEXT.freeWord}</span>
       </button>
     );
   const since = locker.since ? ` — ${formatJalali(new Date(locker.since), "HH:mm")}` : "";
@@ -174,14 +176,14 @@ function LockerTile({
       type="button"
       disabled={!canRelease}
       onClick={onRelease}
-      aria-label={CLUB_TEXT.release(locker.number)}
       title={`${locker.member}${since}`}
       className={cn(
         tile,
         "border-red-200 bg-red-50 text-red-800 dark:border-red-900 dark:bg-red-950 dark:text-red-200",
       )}
     >
-      <span className="font-bold">{toPersianDigits(locker.number)}</span>
+      <span className="sr-only">{CLUB_TEXT.releaseWord}</span>{" "}
+      <span className="font-bold">{toPersianDigits(locker.number)}</span>{" "}
       <span className="w-full truncate text-center">{locker.member.split(/\s+/)[0]}</span>
     </button>
   );

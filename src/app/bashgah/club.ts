@@ -58,8 +58,10 @@ export const CLUB_TEXT = {
   setup: "ایجاد ۳۰ کمد",
   created: (n: number) => `${toPersianDigits(n)} کمد اضافه شد`,
   noLockers: "کمدی تعریف نشده",
-  release: (n: number) => `آزادسازی کمد ${n}`,
-  freeLabel: (n: number) => `کمد ${n} آزاد`,
+  /** A tile's name is these words around its number, as "آزادسازی کمد ۱" and "کمد ۱ آزاد". */
+  releaseWord: "آزادسازی کمد",
+  lockerWord: "کمد",
+  freeWord: "آزاد",
   free: "آزاد",
   released: "کمد آزاد شد",
   programs: "برنامه‌های تمرینی فعال",
