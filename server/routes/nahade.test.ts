@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { stockByItem } from "../core";
+import { stockByItem, tenantDay } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, signIn, testBusiness } from "../testBusiness";
@@ -127,6 +127,75 @@ describe("prescriptions and their sale", () => {
     expect(badArea.status).toBe(400);
     const many = Array.from({ length: 21 }, () => ({ itemId: urea.id, dosePerHa: "1" }));
     expect((await s.post("/nahade/rx", rxBody(farmer.personId, many))).status).toBe(400);
+  });
+
+  it("takes what the farmer paid off the balance, the credit and the dues, oldest due first", async () => {
+    const s = shop();
+    const [farmer] = await s.farmers();
+    const [a, b] = s.items();
+    const sellOnCredit = async (itemId: string) => {
+      await s.post("/nahade/rx", rxBody(farmer.personId, [{ itemId, dosePerHa: "1" }], "1"));
+      const open = ((await s.call("/nahade/rx")).body as Array<{ id: string; status: string }>).find(
+        (rx) => rx.status === "open",
+      );
+      const sold = await s.post("/nahade/sell", { rxId: open?.id, season: true, payments: [] });
+      expect(sold.status).toBe(201);
+      return sold.body as { number: number; markup: string };
+    };
+    const first = await sellOnCredit(a.id);
+    const second = await sellOnCredit(b.id);
+    const mine = async () => (await s.farmers()).find((f) => f.personId === farmer.personId) as Farmer;
+    const drawn = await mine();
+    const [dueA, dueB] = drawn.dues.map((d) => BigInt(d.amount));
+    expect(drawn.dues.map((d) => String(d.invoice))).toEqual([String(first.number), String(second.number)]);
+    const limit = BigInt(drawn.limit);
+    const figures = async () => {
+      const f = await mine();
+      return {
+        balance: BigInt(f.balance),
+        available: BigInt(f.available),
+        dues: f.dues.map((d) => BigInt(d.amount)),
+      };
+    };
+    expect(await figures()).toEqual({
+      balance: dueA + dueB,
+      available: limit - dueA - dueB,
+      dues: [dueA, dueB],
+    });
+
+    // Money on account settles the oldest due first.
+    const receipt = (amount: bigint) =>
+      s.post("/treasury/txns", {
+        type: "receipt",
+        date: tenantDay(s.tenant),
+        personId: farmer.personId,
+        lines: [{ method: "cash", amount: amount.toString(), cashBoxId: s.cashBox(), bankAccountId: null }],
+      });
+    expect((await receipt(100_000n)).status).toBe(201);
+    expect(await figures()).toEqual({
+      balance: dueA + dueB - 100_000n,
+      available: limit - dueA - dueB + 100_000n,
+      dues: [dueA - 100_000n, dueB],
+    });
+
+    // A payment on the second invoice settles that one.
+    const invoiceB = s.store
+      .collection(s.tenant, "invoices")
+      .all()
+      .find((i) => i.number === second.number);
+    const paid = await s.post(`/invoices/${invoiceB?.id}/pay`, {
+      payments: [{ method: "cash", amount: dueB.toString(), cashBoxId: s.cashBox() }],
+    });
+    expect(paid.status).toBe(200);
+    expect(await figures()).toEqual({
+      balance: dueA - 100_000n,
+      available: limit - dueA + 100_000n,
+      dues: [dueA - 100_000n],
+    });
+
+    // Paying beyond what is open clears the file but lends no credit above the limit.
+    expect((await receipt(dueA)).status).toBe(201);
+    expect(await figures()).toEqual({ balance: 0n, available: limit, dues: [] });
   });
 
   it("creates and replaces a farmer's file by person, with the limit from the area", async () => {

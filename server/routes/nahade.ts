@@ -6,12 +6,14 @@
  * - `nahade-rx`: number, createdAt, personId, farmer, engineer, license, crop, pest, areaHa (text),
  *   lines {itemId, name, dosePerHa (text), qty (packs)}, status ("open" | "sold"), invoiceId.
  * - `nahade-farmers`: personId, village, crops, areaHa (text), harvestAt | null, dues {dueDate, invoice,
- *   invoiceId, amount}.
+ *   invoiceId, amount} as drawn; what is still open of them is worked out on reading, from the
+ *   payments on those invoices and the farmer's receipts on account.
  * - `items` carry `packSize`, the item's base units in one pack (decimal text; 1 when absent).
  * - sales are booked through the core (stock out, payments, the rest on the farmer's account).
  */
 import { z } from "zod";
 import { parseDecimal } from "../../src/frame/format/money";
+import { type SeasonDraw, seasonAccount } from "../../src/frame/trade/seasonCredit";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
@@ -24,6 +26,7 @@ import {
   paymentsTotal,
   rials,
   tenantDay,
+  txnAmount,
 } from "../core";
 import { body, type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
@@ -171,13 +174,39 @@ interface Due {
   amount: string;
 }
 
-function figures(file: Row) {
+/**
+ * The file's season account: its credit sales as drawn (a voided invoice no longer counts), the
+ * payments on those invoices and the money the farmer handed over on account, settled by the shared
+ * rules. A receipt taken towards some other invoice is that invoice's, not the season's.
+ */
+function figures(ctx: Ctx, tenant: TenantState, file: Row) {
   const area = positiveThousandths(String(file.areaHa ?? "")) ?? 0n;
   const limit = (LIMIT_PER_HA * area) / 1000n;
-  const dues = (file.dues as Due[] | undefined) ?? [];
-  const balance = dues.reduce((sum, d) => sum + rials(d.amount), 0n);
-  const available = limit > balance ? limit - balance : 0n;
-  return { limit, balance, available, dues };
+  const invoices = ctx.store.collection(tenant, "invoices");
+  const draws: SeasonDraw[] = [];
+  const seasonInvoices = new Set<string>();
+  for (const due of (file.dues as Due[] | undefined) ?? []) {
+    const invoice = due.invoiceId ? invoices.get(due.invoiceId) : undefined;
+    if (invoice && invoice.status !== "final") continue;
+    if (due.invoiceId) seasonInvoices.add(due.invoiceId);
+    draws.push({
+      dueDate: due.dueDate,
+      invoice: due.invoice,
+      amount: rials(due.amount),
+      paidOnInvoice: invoice ? rials(invoice.paidAmount) : 0n,
+    });
+  }
+  const received = ctx.store
+    .collection(tenant, "treasury-txns")
+    .where("personId", String(file.personId))
+    .filter(
+      (txn) =>
+        txn.type === "receipt" &&
+        txn.status !== "void" &&
+        (!txn.invoiceId || seasonInvoices.has(String(txn.invoiceId))),
+    )
+    .reduce((sum, txn) => sum + txnAmount(txn), 0n);
+  return { limit, ...seasonAccount(limit, draws, received) };
 }
 
 export function farmerList(ctx: Ctx, tenant: TenantState) {
@@ -187,7 +216,7 @@ export function farmerList(ctx: Ctx, tenant: TenantState) {
     .all()
     .map((file) => {
       const person = persons.get(String(file.personId));
-      const f = figures(file);
+      const f = figures(ctx, tenant, file);
       return {
         id: file.id,
         personId: file.personId,
@@ -200,7 +229,7 @@ export function farmerList(ctx: Ctx, tenant: TenantState) {
         limit: f.limit.toString(),
         balance: f.balance.toString(),
         available: f.available.toString(),
-        dues: f.dues.map(({ dueDate, invoice, amount }) => ({ dueDate, invoice, amount })),
+        dues: f.dues.map(({ dueDate, invoice, amount }) => ({ dueDate, invoice, amount: amount.toString() })),
       };
     })
     .sort((a, b) => a.name.localeCompare(b.name, "fa"));
@@ -267,7 +296,7 @@ export function sellRx(ctx: Ctx, tenant: TenantState, input: z.infer<typeof Sell
     if (!file) fail(409, NAHADE_MESSAGES.noFile, "NO_FARMER_FILE");
     if (!file.harvestAt) fail(409, NAHADE_MESSAGES.noHarvest, "NO_HARVEST");
     markup = markupOf(cash, markupMonths(now, String(file.harvestAt)));
-    const { available } = figures(file);
+    const { available } = figures(ctx, tenant, file);
     if (cash + markup > available) fail(409, NAHADE_MESSAGES.overLimit(available), "CREDIT_LIMIT");
     if (markup > 0n)
       lines.push(

@@ -1,5 +1,6 @@
 import { formatMoney, toPersianDigits } from "@/frame/format";
 import { isValidQty, qtyText, rials } from "@/frame/trade/kit";
+import { openDuesTotal } from "@/frame/trade/seasonCredit";
 
 /** A prescription may name at most this many products. */
 export const MAX_RX_LINES = 20;
@@ -114,9 +115,8 @@ export interface FarmerFile {
   dues: FarmerDue[];
 }
 
-/** Every open due of every farmer; 0 while the list is loading or failed. */
-export const openDuesTotal = (farmers: readonly FarmerFile[] | undefined): bigint =>
-  (farmers ?? []).reduce((sum, f) => f.dues.reduce((s, d) => s + rials(d.amount), sum), 0n);
+export { openDuesTotal } from "@/frame/trade/seasonCredit";
 
+/** The header's line; the total is 0 while the list is loading or failed. */
 export const seasonDescription = (farmers: readonly FarmerFile[] | undefined) =>
   `سقف اعتبار فصل = سطح زیر کشت × سقف هر هکتار · مجموع سررسیدهای باز: ${formatMoney(openDuesTotal(farmers))} ریال`;
