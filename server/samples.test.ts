@@ -1,4 +1,5 @@
 // @vitest-environment node
+
 import { describe, expect, it } from "vitest";
 import { ARCHETYPE_LETTERS } from "../src/catalogue/archetypes";
 import { type DemoSeedInput, validateDemoData } from "../src/catalogue/demoData";
@@ -7,6 +8,7 @@ import { SAMPLE_TRADES_SEED } from "../src/catalogue/trades/sampleTrades";
 import { openStore } from "./app";
 import { readConfig } from "./config";
 import { stockByItem } from "./core";
+import { dayInTimeZone } from "./core/days";
 import { demoIds, loadDemo } from "./demo";
 import { dashboard } from "./routes/dashboard";
 import {
@@ -22,6 +24,9 @@ import {
 import { DEMO_TENANT_NAME, newTenant } from "./seed";
 import type { TenantState } from "./store";
 import { answer, testBusiness } from "./testBusiness";
+
+/** The business day of a moment on the stand-in's clock, as its records are dated. */
+const tehranDay = (at: Date = new Date()) => dayInTimeZone("Asia/Tehran", at);
 
 /** A made-up dry-cleaning record: its own letters, a seed that clashes with the base seed, a top-items widget. */
 const laundry = (changes: { archetypes?: TradeRecord["config"]["archetypes"] } = {}): TradeRecord => ({
@@ -243,7 +248,7 @@ describe("a sample-trades business holding an edition record", () => {
     b.store.collection(b.tenant, "invoices").create({
       type: "sale-return",
       status: "final",
-      date: new Date().toISOString().slice(0, 10),
+      date: tehranDay(),
       lines: [{ itemId: shirt, description: "شست‌وشوی پیراهن", lineTotal: "400000" }],
     });
 

@@ -1,9 +1,14 @@
 // @vitest-environment node
+
 import { describe, expect, it } from "vitest";
+import { dayInTimeZone } from "../core/days";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, signIn, testBusiness } from "../testBusiness";
 import { tileThousandths } from "./kashi";
+
+/** The business day of a moment on the stand-in's clock, as its records are dated. */
+const tehranDay = (at: Date = new Date()) => dayInTimeZone("Asia/Tehran", at);
 
 interface TileStock {
   itemId: string;
@@ -116,7 +121,7 @@ describe("tiles and breakage", () => {
     const floor = await s.tile("۶۰×۶۰");
     const sale = (batchNo: string | null) => ({
       type: "sale",
-      date: new Date().toISOString().slice(0, 10),
+      date: tehranDay(),
       dueDate: null,
       personId: null,
       warehouseId: null,

@@ -37,6 +37,7 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "../../core";
+import { DEFAULT_TIME_ZONE, dayInTimeZone } from "../../core/days";
 import { type Ctx, type Env, fail } from "../../http";
 import { isoDate } from "../../schemas";
 import type { Store, TenantState } from "../../store";
@@ -185,7 +186,7 @@ export function registerReports(api: Hono<Env>, ctx: Ctx): void {
 
   api.get("/group/overview", signedIn(ctx), (c) => {
     const user = c.get("user");
-    const to = dayQuery(c, "to") ?? new Date().toISOString().slice(0, 10);
+    const to = dayQuery(c, "to") ?? dayInTimeZone(DEFAULT_TIME_ZONE);
     const productOf = (t: TenantState) =>
       typeof t.profile.productId === "string" ? t.profile.productId : currentProduct.id;
     // The businesses of the business choice screen of this edition, where the user may read reports.

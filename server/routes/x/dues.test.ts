@@ -1,11 +1,16 @@
 // @vitest-environment node
+
 import { describe, expect, it } from "vitest";
 import { personBalances } from "../../core";
+import { dayInTimeZone } from "../../core/days";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
 import { DUES_BILLS, shareAmount } from "./dues";
+
+/** The business day of a moment on the stand-in's clock, as its records are dated. */
+const tehranDay = (at: Date = new Date()) => dayInTimeZone("Asia/Tehran", at);
 
 /** A sample-trades business holding letter Q, with its demo units, rules and bills, as its owner. */
 function building(letters: string[] = ["Q"]) {
@@ -107,7 +112,7 @@ describe("dues", () => {
 
   it("shares a one-off cost between the active units and counts it in the summary", async () => {
     const q = building();
-    const today = new Date().toISOString().slice(0, 10);
+    const today = tehranDay();
     const shared = await q.call("/x/dues/share", {
       body: { title: "تعمیر آسانسور", amount: "9000000", method: "equal", dueDate: today },
     });
@@ -117,7 +122,7 @@ describe("dues", () => {
     );
     expect(bills.map((b: { amount: string }) => b.amount)).toEqual(["3000000", "3000000", "3000000"]);
     await q.call("/x/dues/donations", { body: { donor: "خیر", purpose: "", payments: q.cash("250000") } });
-    const from = new Date(Date.now() - 30 * 86_400_000).toISOString().slice(0, 10);
+    const from = tehranDay(new Date(Date.now() - 30 * 86_400_000));
     const summary = (await q.call(`/x/dues/summary?from=${from}&to=${today}`)).body;
     expect(summary).toMatchObject({ donations: "250000", collected: "0" });
     expect(BigInt(summary.billed)).toBeGreaterThanOrEqual(9000000n);

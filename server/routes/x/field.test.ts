@@ -1,11 +1,16 @@
 // @vitest-environment node
+
 import { describe, expect, it } from "vitest";
 import { FIELD_VISITS, haversineMetres, personBalances } from "../../core";
+import { dayInTimeZone } from "../../core/days";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
 import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
 import { nearestFirst, visitWeekday } from "./field";
+
+/** The business day of a moment on the stand-in's clock, as its records are dated. */
+const tehranDay = (at: Date = new Date()) => dayInTimeZone("Asia/Tehran", at);
 
 /** A sample-trades business holding the letters, with its demo records, as its owner. */
 function distributor(letters: string[] = ["M"]) {
@@ -126,8 +131,8 @@ describe("field visits", () => {
 
     const today = (await d.call("/x/field/today")).body;
     expect(today.stops.find((s: { personId: string }) => s.personId === stop.personId).visited).toBe("order");
-    const day = new Date().toISOString().slice(0, 10);
-    const from = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+    const day = tehranDay();
+    const from = tehranDay(new Date(Date.now() - 86_400_000));
     const log = (await d.call(`/x/field/visits?from=${from}&to=${day}`)).body;
     expect(log).toEqual([
       expect.objectContaining({ result: "order", amount: "2400000", offSite: false, lat: SHOP.lat }),

@@ -1,10 +1,15 @@
 // @vitest-environment node
+
 import { describe, expect, it } from "vitest";
+import { dayInTimeZone } from "../../core/days";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
 import { SERIAL_TICKETS } from "./serial";
+
+/** The business day of a moment on the stand-in's clock, as its records are dated. */
+const tehranDay = (at: Date = new Date()) => dayInTimeZone("Asia/Tehran", at);
 
 const PHONE = "356938035643809";
 
@@ -64,7 +69,7 @@ describe("serials and after-sales", () => {
     const draft = await s.call("/invoices", {
       body: {
         type: "sale",
-        date: new Date().toISOString().slice(0, 10),
+        date: tehranDay(),
         personId: buyer.id,
         lines: [{ itemId: phone.id, qty: "1", unitPrice: "185000000", serials: ["356938035643825"] }],
       },
@@ -86,7 +91,7 @@ describe("serials and after-sales", () => {
     const receipt = await s.call("/inventory/docs", {
       body: {
         type: "opening",
-        date: new Date().toISOString().slice(0, 10),
+        date: tehranDay(),
         warehouseId: warehouse.id,
         lines: [{ itemId: other.id, qty: "1", unitCost: "30000000", serials: [PHONE] }],
       },
