@@ -96,7 +96,8 @@ describe("the driving lessons page", () => {
     const done = screen.getByText("امید فتحی").closest("tr") as HTMLElement;
     expect(within(done).queryByRole("button")).toBeNull();
     const query = calls.find((c) => c.path === "/ranandegi/lessons" && c.method === "GET")?.query;
-    expect(query?.get("date")).toMatch(/T\d{2}:00:00\.000Z$/);
+    // The day is asked as its noon on the device's clock.
+    expect(new Date(query?.get("date") ?? "").getHours()).toBe(12);
   });
 
   it("shows the lesson count, the exams and the next stage's badge by readiness", async () => {
