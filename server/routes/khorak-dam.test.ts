@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { WEIGH_MESSAGES, weighFigures } from "../../src/frame/trade/weighbridge";
 import { stockByItem } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, signIn, testBusiness } from "../testBusiness";
-import { batchShares, weighFigures } from "./khorak-dam";
+import { batchShares } from "./khorak-dam";
 
 interface Formula {
   id: string;
@@ -29,17 +30,7 @@ function mill() {
   return { ...b, call, post, formulas, items, customer };
 }
 
-describe("weighbridge figures", () => {
-  it.each([
-    // gross, tare, bags, bag kg, price per ton → net grams, amount
-    [25_000, 9_800, 150, 0.15, "185000000", 15_177_500n, 2_807_837_500n],
-    [24_975, 9_800, 0, 0, "12345678", 15_175_000n, 187_345_663n], // the price per ton is not cut to rials a kilo
-    [10_000, 9_000, 0, 0, "999", 1_000_000n, 999n], // a price below 1,000 a ton still counts
-    [9_000, 9_000, 0, 0, "185000000", 0n, 0n],
-  ])("%s − %s − %s × %s at %s", (grossKg, tareKg, bags, bagKg, pricePerTon, net, amount) => {
-    expect(weighFigures({ grossKg, tareKg, bags, bagKg, pricePerTon })).toEqual({ net, amount });
-  });
-
+describe("batch shares", () => {
   it("splits a batch by the shares, the remainder dropped", () => {
     expect(
       batchShares(1_000_000n, [
@@ -143,5 +134,42 @@ describe("the feed mill", () => {
     }>;
     expect(ticket).toMatchObject({ plate: " ۱۲ع۳۴۵ ", netKg: "5000", amount: "925000000" });
     expect((await s.post("/khorak-dam/weigh", { ...sale, tareKg: 14_000 })).status).toBe(400);
+  });
+
+  it("books fractional weights and a price a ton below a rial a kilo exactly as the screen shows them", async () => {
+    const s = mill();
+    const [f] = await s.formulas();
+    const sale = {
+      personId: s.customer(),
+      itemId: f.outputItemId,
+      plate: "۱۲ع۳۴۵",
+      grossKg: 15_175.3,
+      tareKg: 0.1,
+      bags: 2,
+      bagKg: 0.15,
+      pricePerTon: "12345678",
+      payments: [],
+    };
+    const weights = { grossKg: sale.grossKg, tareKg: sale.tareKg, bags: sale.bags, bagKg: sale.bagKg };
+    const shown = weighFigures(weights, 12_345_678n);
+    const sold = await s.post("/khorak-dam/weigh", sale);
+    expect(sold.status).toBe(201);
+    const { invoiceNumber } = sold.body as { invoiceNumber: string };
+    const invoice = s.store.collection(s.tenant, "invoices").where("number", invoiceNumber)[0];
+    expect(String(invoice?.total)).toBe(String(shown.amount));
+    expect(String(invoice?.total)).toBe("187344429");
+    const [ticket] = (await s.call("/khorak-dam/weigh")).body as Array<{ netKg: string; amount: string }>;
+    expect(ticket).toMatchObject({ netKg: "15174.9", amount: "187344429" });
+
+    const refused = await s.post("/khorak-dam/weigh", { ...sale, tareKg: 15_175.3 });
+    expect(refused).toMatchObject({ status: 400, body: { message: WEIGH_MESSAGES.tareOver } });
+    const tiny = await s.post("/khorak-dam/weigh", {
+      ...sale,
+      grossKg: 1000,
+      tareKg: 0,
+      bags: 0,
+      pricePerTon: "999",
+    });
+    expect(tiny.status).toBe(201);
   });
 });

@@ -13,6 +13,7 @@
  */
 import { z } from "zod";
 import { toPersianDigits } from "../../src/frame/format/text";
+import { WEIGH_MESSAGES, weighFigures } from "../../src/frame/trade/weighbridge";
 import { inTenant } from "../auth";
 import {
   averageCost,
@@ -53,8 +54,9 @@ export const FEED_MESSAGES = {
   badKg: "وزن بچ باید بیشتر از صفر باشد",
   shortStock: (name: string, onHand: string) =>
     `موجودی «${name}» کافی نیست (موجودی: ${toPersianDigits(onHand)})`,
-  badNet: "وزن خالص باید بیشتر از صفر باشد",
-  zeroAmount: "مبلغ فاکتور صفر است",
+  badNet: WEIGH_MESSAGES.noNet,
+  tareOver: WEIGH_MESSAGES.tareOver,
+  zeroAmount: WEIGH_MESSAGES.zeroAmount,
   plate: "پلاک دست‌کم دو نویسه است",
 } as const;
 
@@ -261,21 +263,6 @@ export function produce(ctx: Ctx, tenant: TenantState, formulaId: string, kg: nu
 // ---------------------------------------------------------------------------------------------
 // The weighbridge
 
-const grams = (kg: number): bigint => BigInt(Math.round(kg * 1000));
-
-/** Net grams and the amount: net grams × the price per ton ÷ 1,000,000, the remainder dropped. */
-export function weighFigures(input: {
-  grossKg: number;
-  tareKg: number;
-  bags: number;
-  bagKg: number;
-  pricePerTon: string;
-}) {
-  const net = grams(input.grossKg) - grams(input.tareKg) - BigInt(input.bags) * grams(input.bagKg);
-  const amount = net > 0n ? (net * BigInt(input.pricePerTon)) / 1_000_000n : 0n;
-  return { net, amount };
-}
-
 export function weighList(ctx: Ctx, tenant: TenantState) {
   const persons = ctx.store.collection(tenant, "persons");
   const items = ctx.store.collection(tenant, "items");
@@ -308,8 +295,11 @@ export function weighSale(
   const person = store.collection(tenant, "persons").get(input.personId);
   if (!person) fail(404, FEED_MESSAGES.noPerson, "PERSON_NOT_FOUND");
   const item = itemOf(ctx, tenant, input.itemId);
-  const { net, amount } = weighFigures(input);
-  if (net <= 0n) fail(400, FEED_MESSAGES.badNet, "VALIDATION");
+  // The screen's own rules on the weights it sent, so the invoice carries the amount it showed.
+  const figures = weighFigures(input, BigInt(input.pricePerTon));
+  if (!figures.net.ok) fail(400, figures.net.error, "VALIDATION");
+  const net = figures.net.grams;
+  const amount = figures.amount ?? 0n;
   if (amount <= 0n) fail(400, FEED_MESSAGES.zeroAmount, "VALIDATION");
   // One truckload as the line's unit, so the invoice carries exactly the weighbridge's amount while the
   // stock moves by the net grams.

@@ -5,7 +5,7 @@ import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { formatJalali, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { figure, QueryList, readOptionalNumber, readWholeNumber } from "@/frame/trade/kit";
+import { QueryList } from "@/frame/trade/kit";
 import {
   AsyncCombobox,
   Button,
@@ -21,7 +21,7 @@ import {
   useToast,
 } from "@/frame/ui";
 import { SettlementDialog, type SettlementRow, toPaymentPayload } from "@/frame/ui/shared/SettlementDialog";
-import { netKg, priceInUse, weighAmount } from "./feed";
+import { gramsKg, kgFigure, priceInUse, type WeighNumbers, weighFigures, weighNumbers } from "./feed";
 
 interface WeighTicket {
   id: string;
@@ -41,7 +41,6 @@ interface WeighTicket {
 const WEIGH_KEY = ["feed-weigh"] as const;
 const searchCustomers = (text: string) => findPersons(text, "customer");
 const searchItems = (text: string) => findItems(text);
-const weight = (v: number | string) => figure(Number(v));
 
 export default function WeighbridgeSalePage() {
   const { can } = useSession();
@@ -59,13 +58,16 @@ export default function WeighbridgeSalePage() {
   const [paying, setPaying] = useState(false);
 
   const price = priceInUse(typedPrice, item);
-  const net = netKg({ gross: truck.gross, tare: truck.tare, bags: truck.bags, bagKg });
-  const amount = weighAmount(net, price);
-  const ready =
-    person !== null && item !== null && truck.plate.trim().length >= 2 && net !== null && net > 0 && !!amount;
+  // The figures come from the very numbers the request sends, so the stand-in books what is shown.
+  const weights = weighNumbers({ gross: truck.gross, tare: truck.tare, bags: truck.bags, bagKg });
+  const figures = weights ? weighFigures(weights, price) : null;
+  const net = figures?.net.ok ? figures.net.grams : null;
+  const amount = figures?.amount ?? null;
+  const netError = figures && !figures.net.ok ? figures.net.error : null;
+  const ready = person !== null && item !== null && truck.plate.trim().length >= 2 && !!amount;
 
   const sale = useMutation({
-    mutationFn: (rows: SettlementRow[]) =>
+    mutationFn: ({ rows, sent }: { rows: SettlementRow[]; sent: WeighNumbers }) =>
       apiRequest<{ number: number | string; invoiceNumber: number | string }>("/khorak-dam/weigh", {
         method: "POST",
         body: {
@@ -73,10 +75,7 @@ export default function WeighbridgeSalePage() {
           itemId: item?.id,
           plate: truck.plate,
           ...(truck.driver ? { driver: truck.driver } : {}),
-          grossKg: readOptionalNumber(truck.gross) ?? 0,
-          tareKg: readOptionalNumber(truck.tare) ?? 0,
-          bags: readWholeNumber(truck.bags) ?? 0,
-          bagKg: readOptionalNumber(bagKg) ?? 0,
+          ...sent,
           pricePerTon: price.toString(),
           payments: toPaymentPayload(rows),
         },
@@ -99,7 +98,7 @@ export default function WeighbridgeSalePage() {
   const setField = (name: keyof typeof truck) => (e: { target: { value: string } }) =>
     setTruck((t) => ({ ...t, [name]: e.target.value }));
 
-  if (paying && amount)
+  if (paying && amount && weights)
     return (
       <SettlementDialog
         open
@@ -110,7 +109,7 @@ export default function WeighbridgeSalePage() {
         title={`فروش باسکولی — ${item?.name ?? ""}`}
         busy={sale.isPending}
         onClose={() => setPaying(false)}
-        onConfirm={(rows) => sale.mutate(rows)}
+        onConfirm={(rows) => sale.mutate({ rows, sent: weights })}
       />
     );
 
@@ -178,7 +177,7 @@ export default function WeighbridgeSalePage() {
           <div className="mt-3 flex items-center justify-between gap-3">
             <p className="text-sm">
               {"وزن خالص: "}
-              <b>{net !== null && net > 0 ? `${figure(net)} کیلو` : "—"}</b>
+              <b>{net !== null ? `${kgFigure(gramsKg(net))} کیلو` : "—"}</b>
               {amount !== null && (
                 <>
                   {" · مبلغ "}
@@ -188,6 +187,11 @@ export default function WeighbridgeSalePage() {
                 </>
               )}
             </p>
+            {netError && (
+              <p role="alert" className="text-sm text-red-600 dark:text-red-400">
+                {netError}
+              </p>
+            )}
             <Button disabled={!ready} onClick={() => setPaying(true)}>
               ثبت و فاکتور
             </Button>
@@ -225,10 +229,10 @@ export default function WeighbridgeSalePage() {
                     <Td>{t.plate}</Td>
                     <Td>{t.customer}</Td>
                     <Td>{t.item}</Td>
-                    <Td>{weight(t.grossKg)}</Td>
-                    <Td>{weight(t.tareKg)}</Td>
+                    <Td>{kgFigure(t.grossKg)}</Td>
+                    <Td>{kgFigure(t.tareKg)}</Td>
                     <Td>{toPersianDigits(t.bags)}</Td>
-                    <Td className="font-bold">{weight(t.netKg)}</Td>
+                    <Td className="font-bold">{kgFigure(t.netKg)}</Td>
                     <Td>
                       <Money value={t.pricePerTon} />
                     </Td>

@@ -6,7 +6,6 @@ import {
   energyTarget,
   hundredths,
   kgFigure,
-  netKg,
   pctSum,
   pctX100Of,
   priceInUse,
@@ -15,7 +14,6 @@ import {
   scaledOf,
   targetText,
   tenths,
-  weighAmount,
 } from "./feed";
 
 describe("formula shares", () => {
@@ -102,24 +100,6 @@ describe("formula shares", () => {
 });
 
 describe("the weighbridge", () => {
-  it.each([
-    [{ gross: "25000", tare: "9800", bags: "150", bagKg: "0.15" }, 15177.5],
-    [{ gross: "۲۵۰۰۰", tare: "۹۸۰۰", bags: "", bagKg: "0.15" }, 15200],
-    [{ gross: "x", tare: "9800", bags: "", bagKg: "0.15" }, null],
-    [{ gross: "", tare: "9800", bags: "", bagKg: "0.15" }, null],
-  ])("net of %o is %s", (fields, net) => {
-    expect(netKg(fields)).toBe(net);
-  });
-
-  it.each([
-    [15175, 185_000_000n, 2_807_375_000n],
-    [15175, 12_345_678n, 187_345_663n],
-    [1000, 999n, 999n],
-    [0, 185_000_000n, null],
-  ])("%s kg at %s a ton is %s", (net, price, amount) => {
-    expect(weighAmount(net, price)).toBe(amount);
-  });
-
   it("uses the typed price, else the item's price a kilogram × 1000", () => {
     expect(priceInUse(null, { salePrice: "185000" })).toBe(185_000_000n);
     expect(priceInUse(1n, { salePrice: "185000" })).toBe(1n);

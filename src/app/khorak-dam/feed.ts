@@ -1,12 +1,6 @@
 import { toPersianDigits } from "@/frame/format";
-import {
-  formatGroupedDecimal,
-  percentToBp,
-  readDecimal,
-  readOptionalNumber,
-  readWholeNumber,
-  rials,
-} from "@/frame/trade/kit";
+import { formatGroupedDecimal, percentToBp, readDecimal, readOptionalNumber, rials } from "@/frame/trade/kit";
+import { gramsKg } from "@/frame/trade/weighbridge";
 
 /** 100.00 % in hundredths of a percent. */
 export const FULL_PCT_X100 = 10_000;
@@ -132,12 +126,6 @@ export function batchKg(text: string): number | null {
   return r.kind === "number" && r.value > 0 ? r.value : null;
 }
 
-const kgText = (th: bigint) => {
-  const whole = th / 1000n;
-  const frac = (th % 1000n).toString().padStart(3, "0").replace(/0+$/, "");
-  return frac ? `${whole}.${frac}` : String(whole);
-};
-
 /**
  * Each ingredient's kilograms in a batch: kg × share ÷ 10000 to three decimals, halves up, worked on
  * the typed digits. Null while the batch weight is not above zero.
@@ -152,38 +140,24 @@ export function batchWeights(batch: string, lines: ReadonlyArray<{ pctX100: numb
   const scale = 10n ** BigInt(fraction.length) * BigInt(FULL_PCT_X100);
   return lines.map((l) => {
     const exact = digits * BigInt(l.pctX100) * 1000n;
-    return kgText((exact * 2n + scale) / (2n * scale));
+    return gramsKg((exact * 2n + scale) / (2n * scale));
   });
 }
 
 // ---------------------------------------------------------------------------------------------
 // The weighbridge
 
-export interface WeighFields {
-  gross: string;
-  tare: string;
-  bags: string;
-  bagKg: string;
-}
-
-/** Net kilograms: gross − tare − bags × bag weight; null when a field does not read as a number. */
-export function netKg(f: WeighFields): number | null {
-  const gross = readOptionalNumber(f.gross);
-  const tare = readOptionalNumber(f.tare);
-  const bags = readWholeNumber(f.bags);
-  const bagKg = f.bagKg.trim() === "" ? 0 : readOptionalNumber(f.bagKg);
-  if (gross === null || tare === null || bags === null || bagKg === null) return null;
-  return gross - tare - bags * bagKg;
-}
-
-/**
- * The amount: round(net × 1000) grams × the price per ton ÷ 1,000,000, the remainder dropped. The price
- * per ton is never cut to whole rials a kilogram first, so a price below 1,000 a ton still counts.
- */
-export function weighAmount(net: number | null, pricePerTon: bigint): bigint | null {
-  if (net === null || net <= 0) return null;
-  return (BigInt(Math.round(net * 1000)) * pricePerTon) / 1_000_000n;
-}
+export {
+  gramsKg,
+  WEIGH_MESSAGES,
+  type WeighFields,
+  type WeighNet,
+  type WeighNumbers,
+  weighAmount,
+  weighFigures,
+  weighNet,
+  weighNumbers,
+} from "@/frame/trade/weighbridge";
 
 /** The typed price per ton, else 1000 × the item's sale price a kilogram. */
 export function priceInUse(typed: bigint | null, item: { salePrice?: string | null } | null): bigint {
