@@ -8,6 +8,7 @@ import {
   type GoldAccountBalance,
   type GoldMovementBody,
 } from "./accounts";
+import { type GoldPiece, type GoldPieceBody, PIECE_TEXT } from "./pieces";
 
 export const ACCOUNTS_KEY = ["gold-accounts"] as const;
 /** Every person's card: a key-array prefix, which never reaches ["gold-accounts"]. */
@@ -40,6 +41,63 @@ export function useRecordMovement(onDone: () => void) {
       toast(GOLD_TEXT.saved(answer.balance), "success");
       void client.invalidateQueries({ queryKey: ACCOUNTS_KEY });
       void client.invalidateQueries({ queryKey: ACCOUNT_KEYS });
+      onDone();
+    },
+    onError: (e) => toast(errorMessage(e), "error"),
+  });
+}
+
+export const PIECES_KEY = ["gold-pieces"] as const;
+/** The list's status filter; "" is every status. */
+export const piecesKey = (status: string, search: string) => [...PIECES_KEY, status, search] as const;
+
+export const fetchPieces = (status: string, search: string) =>
+  apiRequest<GoldPiece[]>("/gold/pieces", { query: { status, search: search.trim() } });
+export const postPiece = (body: GoldPieceBody) =>
+  apiRequest<GoldPiece>("/gold/pieces", { method: "POST", body });
+export const postReturn = (pieceId: string) =>
+  apiRequest<GoldPiece>(apiPath`/gold/pieces/${pieceId}/return`, { method: "POST" });
+export const postMelt = (body: { weightIn: string; weightOut: string; note: string }) =>
+  apiRequest<{ lossGrams: string }>("/gold/melt", { method: "POST", body });
+
+export const useGoldPieces = (status: string, search: string) =>
+  useQuery({ queryKey: piecesKey(status, search), queryFn: () => fetchPieces(status, search) });
+
+/** A new piece: toasted with the tag it got, the lists read again, then `onDone` with the piece. */
+export function useCreatePiece(onDone: (piece: GoldPiece) => void) {
+  const toast = useToast();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: postPiece,
+    onSuccess: (piece) => {
+      toast(PIECE_TEXT.saved(piece.tag), "success");
+      void client.invalidateQueries({ queryKey: PIECES_KEY });
+      onDone(piece);
+    },
+    onError: (e) => toast(errorMessage(e), "error"),
+  });
+}
+
+export function useReturnPiece() {
+  const toast = useToast();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: postReturn,
+    onSuccess: () => {
+      toast(PIECE_TEXT.givenBack, "success");
+      void client.invalidateQueries({ queryKey: PIECES_KEY });
+    },
+    onError: (e) => toast(errorMessage(e), "error"),
+  });
+}
+
+/** A melt touches no list of this page: nothing is read again. */
+export function useMelt(onDone: () => void) {
+  const toast = useToast();
+  return useMutation({
+    mutationFn: postMelt,
+    onSuccess: (answer) => {
+      toast(PIECE_TEXT.melted(answer.lossGrams), "success");
       onDone();
     },
     onError: (e) => toast(errorMessage(e), "error"),

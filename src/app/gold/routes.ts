@@ -2,4 +2,5 @@ import type { RouteDef } from "@/routeTypes";
 
 export const goldRoutes: RouteDef[] = [
   { path: "/gold/accounts", layout: "signed-in", load: () => import("./GoldAccountsPage") },
+  { path: "/gold/pieces", layout: "signed-in", load: () => import("./GoldPiecesPage") },
 ];
