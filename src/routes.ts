@@ -23,6 +23,7 @@ import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { electricRoutes } from "@/app/electric/routes";
 import { estakhrRoutes } from "@/app/estakhr/routes";
+import { fastfoodRoutes } from "@/app/fastfood/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
 import { ghassabiRoutes } from "@/app/ghassabi/routes";
 import { golRoutes } from "@/app/gol/routes";
@@ -134,6 +135,7 @@ export const routes: RouteDef[] = [
   ...dampezeshkiRoutes,
   ...zoroofRoutes,
   ...ajilRoutes,
+  ...fastfoodRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
   ...ghassabiRoutes,

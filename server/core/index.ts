@@ -2,6 +2,7 @@
 export * from "./approvals";
 export * from "./balances";
 export * from "./chart";
+export * from "./counterQueue";
 export * from "./counterSale";
 export * from "./crm";
 export * from "./days";

@@ -31,6 +31,7 @@ import { darookhaneFamily } from "./darookhane";
 import { dashboardFamily } from "./dashboard";
 import { electricFamily } from "./electric";
 import { estakhrFamily } from "./estakhr";
+import { fastfoodFamily } from "./fastfood";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
 import { ghassabiFamily } from "./ghassabi";
@@ -228,4 +229,5 @@ export const families: Family[] = [
   boomgardiFamily,
   ranandegiFamily,
   hotelFamily,
+  fastfoodFamily,
 ];

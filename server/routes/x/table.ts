@@ -11,6 +11,8 @@
  * - `table-modifiers`: name, minSelect, maxSelect, categoryIds, itemIds, isActive, options.
  * - `table-settings` (one record, id "settings"): serviceBp, zones, menu.
  * - `table-recipes` (id = the dish's item id): ingredients, yields, station.
+ * - A counter order (made without a table and without options) also carries the counter queue's
+ *   fields (server/core/counterQueue.ts); paid first, it stays open until it is handed over.
  * - `items`, and `invoices` with stock moves and payments through the booking core.
  */
 import { randomUUID } from "node:crypto";
@@ -35,9 +37,12 @@ import { normalizeSearch, toLatinDigits } from "../../../src/frame/format/text";
 import {
   baseUnitLine,
   bookTradeDocument,
+  COUNTER_CHANNEL,
   checkPayments,
   checkSaleLimits,
+  heldFromKitchen,
   moveStock,
+  newQueueEntry,
   PaymentSchema,
   paymentsTotal,
   qtyText,
@@ -153,7 +158,9 @@ export const lineAmount = (l: Pick<OrderLineRow, "qty" | "unitPrice" | "modifier
 /** What a checkout of these lines charges: their sum, the service of a dine-in order, the delivery fee once. */
 export function checkoutFigures(order: OrderRow, lines: readonly OrderLineRow[], serviceBp: number) {
   const subtotal = lines.reduce((a, l) => a + lineAmount(l), 0n);
-  const service = order.type === "dine-in" && serviceBp !== 0 ? serviceCharge(subtotal, serviceBp) : 0n;
+  // The service charge is for waiting at a table; the counter's orders are served at the counter.
+  const served = order.type === "dine-in" && order.channel !== COUNTER_CHANNEL;
+  const service = served && serviceBp !== 0 ? serviceCharge(subtotal, serviceBp) : 0n;
   const delivery = order.deliveryCharged ? 0n : rials(order.deliveryFee);
   return { subtotal, service, delivery, total: subtotal + service + delivery };
 }
@@ -213,6 +220,7 @@ function pricedLines(
   tenant: TenantState,
   input: z.infer<typeof LinesSchema>["lines"],
   now: Date,
+  { plain = false }: { plain?: boolean } = {},
 ) {
   const items = store.collection(tenant, "items");
   const recipes = store.collection(tenant, TABLE_RECIPES);
@@ -222,7 +230,8 @@ function pricedLines(
     const picks: ModifierPick[] = line.modifiers ?? [];
     let applied: ReturnType<typeof applyModifiers>;
     try {
-      applied = applyModifiers(groupsForItem(store, tenant, item as Row), picks);
+      // The counter sells items plain: no option group is asked of them.
+      applied = applyModifiers(plain ? [] : groupsForItem(store, tenant, item as Row), picks);
     } catch (e) {
       return fail(422, e instanceof Error ? e.message : MESSAGES.invalid, "MODIFIERS");
     }
@@ -250,14 +259,16 @@ export function createOrder(
   input: z.infer<typeof OrderSchema>,
   now = new Date(),
 ) {
+  // No table named at all (not even null) and no options: an order taken at the counter.
+  const counter = input.tableId === undefined && !input.lines.some((l) => (l.modifiers ?? []).length > 0);
   let table: Row | null = null;
-  if (input.type === "dine-in" || input.tableId) {
+  if ((input.type === "dine-in" && !counter) || input.tableId) {
     table = input.tableId ? (store.collection(tenant, TABLES).get(input.tableId) ?? null) : null;
     if (!table) fail(422, TABLE_MESSAGES.noTable, "NO_TABLE");
     if (openOrders(store, tenant).some((o) => o.tableId === table?.id))
       fail(409, TABLE_MESSAGES.tableBusy, "TABLE_BUSY");
   }
-  const lines = pricedLines(store, tenant, input.lines, now);
+  const lines = pricedLines(store, tenant, input.lines, now, { plain: counter });
   let fee = 0n;
   const zone = input.type === "delivery" ? (input.zone ?? "").trim() : "";
   if (zone) {
@@ -282,6 +293,7 @@ export function createOrder(
     status: "open",
     lines,
     createdAt: now.toISOString(),
+    ...(counter ? newQueueEntry(store, tenant, now) : {}),
   });
   return { id: order.id, number: order.number };
 }
@@ -308,9 +320,9 @@ function findLine(store: Store, tenant: TenantState, lineId: string) {
   return fail(404, TABLE_MESSAGES.noLine, "NOT_FOUND");
 }
 
-/** An order closes once no line is left open. */
+/** An order closes once no line is left open; one paid first stays open until it is handed over. */
 function saveLines(store: Store, tenant: TenantState, order: OrderRow, lines: OrderLineRow[], extra = {}) {
-  const closed = !lines.some(isOpenLine);
+  const closed = !order.prepaid && !lines.some(isOpenLine);
   store.collection<OrderRow>(tenant, TABLE_ORDERS).update(order.id, {
     lines,
     status: closed ? "closed" : "open",
@@ -323,7 +335,11 @@ function saveLines(store: Store, tenant: TenantState, order: OrderRow, lines: Or
 // Checkout
 
 const PreviewSchema = z.object({ lineIds: z.array(id).max(200).optional() });
-const CheckoutSchema = PreviewSchema.extend({ payments: z.array(PaymentSchema).max(20) });
+const CheckoutSchema = PreviewSchema.extend({
+  payments: z.array(PaymentSchema).max(20),
+  /** Paid before it is prepared: the whole open bill, and the order goes to the kitchen once paid. */
+  payFirst: z.boolean().optional(),
+});
 
 function chosenLines(order: OrderRow, lineIds: readonly string[] | undefined) {
   const open = order.lines.filter(isOpenLine);
@@ -358,7 +374,7 @@ export function checkout(
 ) {
   const { store } = ctx;
   const order = orderOf(store, tenant, orderId);
-  const chosen = chosenLines(order, input.lineIds);
+  const chosen = chosenLines(order, input.payFirst ? undefined : input.lineIds);
   const figures = checkoutFigures(order, chosen, tableSettings(store, tenant).serviceBp);
   checkPayments(ctx, tenant, input.payments);
   if (paymentsTotal(input.payments) < figures.total) fail(422, TABLE_MESSAGES.underpaid, "UNDERPAID");
@@ -416,9 +432,12 @@ export function checkout(
   const closed = saveLines(
     store,
     tenant,
-    order,
+    input.payFirst ? { ...order, prepaid: true } : order,
     order.lines.map((l) => (ids.has(l.id) ? { ...l, invoiceId: invoice.id } : l)),
-    figures.delivery > 0n ? { deliveryCharged: true } : {},
+    {
+      ...(figures.delivery > 0n ? { deliveryCharged: true } : {}),
+      ...(input.payFirst ? { prepaid: true } : {}),
+    },
   );
   return { invoice: { id: invoice.id, number: invoice.number }, closed };
 }
@@ -665,23 +684,28 @@ export const tableEngine: Engine = {
       const station = normalizeSearch(c.req.query("station") ?? "");
       const now = Date.now();
       return c.json(
-        openOrders(store, tenant).flatMap((o) =>
-          o.lines
-            .filter((l) => ["new", "preparing", "ready"].includes(l.kitchenStatus) && !l.invoiceId)
-            .filter((l) => !station || normalizeSearch(l.station).includes(station))
-            .map((l) => ({
-              id: l.id,
-              orderNumber: o.number,
-              table: o.tableName,
-              type: o.type,
-              name: l.label ? `${l.name} (${l.label})` : l.name,
-              qty: l.qty,
-              note: l.note,
-              status: l.kitchenStatus,
-              minutes: minutesSince(l.createdAt, now),
-              next: nextKitchen(l.kitchenStatus),
-            })),
-        ),
+        openOrders(store, tenant)
+          .filter((o) => !heldFromKitchen(o))
+          .flatMap((o) =>
+            o.lines
+              // A line paid first is still to be made; any other paid line is done with.
+              .filter(
+                (l) => ["new", "preparing", "ready"].includes(l.kitchenStatus) && (!l.invoiceId || o.prepaid),
+              )
+              .filter((l) => !station || normalizeSearch(l.station).includes(station))
+              .map((l) => ({
+                id: l.id,
+                orderNumber: o.number,
+                table: o.tableName,
+                type: o.type,
+                name: l.label ? `${l.name} (${l.label})` : l.name,
+                qty: l.qty,
+                note: l.note,
+                status: l.kitchenStatus,
+                minutes: minutesSince(l.createdAt, now),
+                next: nextKitchen(l.kitchenStatus),
+              })),
+          ),
       );
     });
     api.post("/x/table/kitchen/lines/:id", inEngine(ctx, F, "sales.invoice.create"), async (c) => {
@@ -689,8 +713,13 @@ export const tableEngine: Engine = {
       const tenant = c.get("tenant");
       const { order, line } = findLine(store, tenant, c.req.param("id"));
       if (!canKitchenMove(line.kitchenStatus, input.to)) fail(422, TABLE_MESSAGES.badMove, "BAD_MOVE");
-      // Cancelling takes a line off the bill: it needs the right to void.
-      if (input.to === "cancelled" && !c.get("permissions").some((p) => p === "*" || p === "sales.void"))
+      // Cancelling takes a line off the bill: it needs the right to void, unless the order is a
+      // counter order still waiting for its payment (nothing of it has been billed or made).
+      if (
+        input.to === "cancelled" &&
+        !heldFromKitchen(order) &&
+        !c.get("permissions").some((p) => p === "*" || p === "sales.void")
+      )
         fail(403, MESSAGES.forbidden, "FORBIDDEN");
       const closed = saveLines(
         store,
