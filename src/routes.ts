@@ -73,6 +73,7 @@ import { tamiratRoutes } from "@/app/tamirat/routes";
 import { tarebarRoutes } from "@/app/tarebar/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
 import { taxRoutes } from "@/app/tax/routes";
+import { tolidRoutes } from "@/app/tolid/routes";
 import { treasuryRoutes } from "@/app/treasury/routes";
 import { xRoutes } from "@/app/x/routes";
 import { yadakRoutes } from "@/app/yadak/routes";
@@ -138,6 +139,7 @@ export const routes: RouteDef[] = [
   ...fastfoodRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
+  ...tolidRoutes,
   ...ghassabiRoutes,
   ...attariRoutes,
   ...xRoutes,

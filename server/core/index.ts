@@ -17,6 +17,7 @@ export * from "./ops";
 export * from "./payments";
 export * from "./payouts";
 export * from "./postings";
+export * from "./production";
 export * from "./receipts";
 export * from "./stock";
 export * from "./stockDocs";

@@ -92,6 +92,7 @@ import { tamiratFamily } from "./tamirat";
 import { tarebarFamily } from "./tarebar";
 import { tasisatFamily } from "./tasisat";
 import { tenantFamily } from "./tenants";
+import { tolidFamily } from "./tolid";
 import { treasuryFamily } from "./treasury";
 import { xFamily } from "./x";
 import { yadakFamily } from "./yadak";
@@ -230,4 +231,5 @@ export const families: Family[] = [
   ranandegiFamily,
   hotelFamily,
   fastfoodFamily,
+  tolidFamily,
 ];

@@ -11,55 +11,31 @@
 import { z } from "zod";
 import { divRound } from "../../../src/frame/format/money";
 import {
+  absorbIntoWip as absorb,
+  appliedFor,
   averageCost,
-  bookStockDoc,
-  defaultWarehouseId,
-  expenseKey,
-  postAutoVoucher,
+  BOMS,
+  type BomRow,
+  boms,
+  lineNeed,
+  type OrderRow,
+  productionOrders as orders,
+  orderUnitCost,
+  orderWip,
+  PROD_ORDERS,
   qtyText,
   rials,
-  SYSTEM_KEYS,
-  signedLine,
   stockByItem,
-  systemAccountId,
-  tenantDay,
+  productionStockDoc as stockDoc,
   thousandths,
 } from "../../core";
 import { body, type Ctx, fail, MESSAGES } from "../../http";
-import type { Row, Store, TenantState } from "../../store";
+import type { Store, TenantState } from "../../store";
 import type { Engine } from "../x";
 import { inEngine } from "./letter";
 
-export const BOMS = "x-boms";
-export const PROD_ORDERS = "x-prod-orders";
+export { BOMS, PROD_ORDERS };
 export const PRODUCTION_LETTER = "L" as const;
-
-interface BomLineRow {
-  itemId: string;
-  qty: string;
-  wasteBp: number;
-}
-export interface BomRow extends Row {
-  itemId: string;
-  name: string;
-  isDefault: boolean;
-  outputQty: string;
-  laborCost: string;
-  overheadCost: string;
-  lines: BomLineRow[];
-}
-export interface OrderRow extends Row {
-  number: number;
-  bomId: string;
-  itemId: string;
-  plannedQty: string;
-  producedQty: string;
-  status: "planned" | "in-progress" | "done" | "cancelled";
-  issued: Record<string, string>;
-  materialCost: string;
-  appliedCost: string;
-  outputCost: string;
-}
 
 export const PRODUCTION_MESSAGES = {
   noBom: "فرمول ساخت یافت نشد",
@@ -110,23 +86,12 @@ const LinesSchema = z.object({
 });
 const OutputSchema = z.object({ qty: pattern, final: z.boolean().default(false) });
 
-const boms = (store: Store, tenant: TenantState) => store.collection<BomRow>(tenant, BOMS);
-const orders = (store: Store, tenant: TenantState) => store.collection<OrderRow>(tenant, PROD_ORDERS);
 const nameOf = (store: Store, tenant: TenantState, itemId: string) =>
   String(store.collection(tenant, "items").get(itemId)?.name ?? "");
 const bomOfItem = (store: Store, tenant: TenantState, itemId: string) => {
   const all = boms(store, tenant).where("itemId", itemId);
   return all.find((b) => b.isDefault) ?? all[0];
 };
-
-/** A component's need for a run: run ÷ batch output × the line's quantity × (1 + waste), in thousandths. */
-const lineNeed = (bom: BomRow, line: BomLineRow, runMilli: bigint) =>
-  divRound(
-    runMilli * thousandths(line.qty) * BigInt(10000 + line.wasteBp),
-    thousandths(bom.outputQty) * 10000n,
-  );
-
-const batches = (bom: BomRow, runMilli: bigint) => ({ num: runMilli, den: thousandths(bom.outputQty) });
 
 /** Cost of one base unit of an item: its stock's average, or for a semi-finished part with none, its formula's standard. */
 function unitCostOf(store: Store, tenant: TenantState, itemId: string, depth = 0): bigint {
@@ -207,56 +172,6 @@ export function materialPlan(store: Store, tenant: TenantState, bom: BomRow, run
   return { direct, raw: [...raw].map(([itemId, need]) => planRow(store, tenant, stock, itemId, need)) };
 }
 
-function stockDoc(
-  ctx: Ctx,
-  tenant: TenantState,
-  userId: string,
-  type: "issue" | "receipt",
-  lines: Array<{ itemId: string; qty: bigint; unitCost?: bigint }>,
-  note: string,
-) {
-  const { store } = ctx;
-  const kept = lines.filter((l) => l.qty > 0n);
-  if (kept.length === 0) return 0n;
-  const doc = bookStockDoc(
-    ctx,
-    tenant,
-    {
-      type,
-      date: tenantDay(tenant),
-      warehouseId: defaultWarehouseId(store, tenant),
-      toWarehouseId: null,
-      counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.inventory),
-      description: note,
-      lines: kept.map((l) => ({
-        itemId: l.itemId,
-        unitId: null,
-        qty: qtyText(l.qty),
-        ...(l.unitCost !== undefined ? { unitCost: l.unitCost.toString() } : {}),
-        batchNo: null,
-        expiryDate: null,
-      })),
-    },
-    userId,
-  );
-  const total = (doc.lines as Array<{ value: string }>).reduce((s, l) => s + rials(l.value), 0n);
-  return total < 0n ? -total : total;
-}
-
-/** Labour and overhead absorbed into work in progress, out of the labour expense they were booked on. */
-function absorb(store: Store, tenant: TenantState, amount: bigint, key: string, title: string) {
-  if (amount <= 0n) return;
-  postAutoVoucher(store, tenant, {
-    date: tenantDay(tenant),
-    description: title,
-    lines: [
-      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.inventory), null, amount, title),
-      signedLine(systemAccountId(store, tenant, expenseKey("labor")), null, -amount, title),
-    ],
-    source: { key, id: key, collection: PROD_ORDERS },
-  });
-}
-
 function bomOf(store: Store, tenant: TenantState, bomId: string) {
   const bom = boms(store, tenant).get(bomId);
   if (!bom) fail(404, PRODUCTION_MESSAGES.noBom, "NOT_FOUND");
@@ -267,11 +182,6 @@ function orderOf(store: Store, tenant: TenantState, orderId: string) {
   if (!order) fail(404, PRODUCTION_MESSAGES.noOrder, "NOT_FOUND");
   return order;
 }
-
-const appliedFor = (bom: BomRow, runMilli: bigint) => {
-  const { num, den } = batches(bom, runMilli);
-  return divRound((rials(bom.laborCost) + rials(bom.overheadCost)) * num, den);
-};
 
 function orderDetail(store: Store, tenant: TenantState, o: OrderRow) {
   const bom = boms(store, tenant).get(o.bomId);
@@ -299,16 +209,14 @@ function orderDetail(store: Store, tenant: TenantState, o: OrderRow) {
 }
 
 function orderRowAnswer(store: Store, tenant: TenantState, o: OrderRow) {
-  const produced = thousandths(o.producedQty);
-  const wip = rials(o.materialCost) + rials(o.appliedCost) - rials(o.outputCost);
   return {
     id: o.id,
     number: o.number,
     item: nameOf(store, tenant, o.itemId),
     plannedQty: qtyText(thousandths(o.plannedQty)),
-    producedQty: qtyText(produced),
-    wip: wip.toString(),
-    unitCost: produced > 0n ? divRound(rials(o.outputCost) * 1000n, produced).toString() : "",
+    producedQty: qtyText(thousandths(o.producedQty)),
+    wip: orderWip(o).toString(),
+    unitCost: orderUnitCost(o)?.toString() ?? "",
     status: o.status,
   };
 }
@@ -482,7 +390,7 @@ export const productionEngine: Engine = {
         `سفارش تولید ${o.number}`,
       );
       const appliedCost = rials(o.appliedCost) + applied;
-      const wip = rials(o.materialCost) + appliedCost - rials(o.outputCost);
+      const wip = orderWip({ ...o, appliedCost: appliedCost.toString() });
       // A final output takes all that is left in progress; a partial one its share of the plan still to make.
       const produced = thousandths(o.producedQty);
       const left = thousandths(o.plannedQty) - produced;

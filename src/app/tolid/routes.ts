@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const tolidRoutes: RouteDef[] = [
+  { path: "/tolid/floor", layout: "signed-in", load: () => import("./ProductionFloorPage") },
+];
