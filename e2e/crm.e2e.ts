@@ -64,9 +64,10 @@ test("a customer found through RFM tops up the wallet in cash, settles part of a
   const credit = page.getByRole("dialog", { name: "تسویه با اعتبار مشتری" });
   await credit.locator("p", { hasText: "موجودی کیف پول" }).getByText("۵۰۰٬۰۰۰").first().waitFor();
   await credit.getByRole("button", { name: "حداکثر" }).click();
-  expect(await credit.getByRole("textbox", { name: "مبلغ" }).inputValue()).toBe(
-    taken.toLocaleString("en-US"),
-  );
+  // The most the wallet can pay fills in once the dialog has read the sale's remainder.
+  await expect
+    .poll(() => credit.getByRole("textbox", { name: "مبلغ" }).inputValue())
+    .toBe(taken.toLocaleString("en-US"));
   await credit.getByRole("button", { name: "ثبت" }).click();
   await page.getByText("تسویه ثبت شد", { exact: true }).waitFor();
   await credit.waitFor({ state: "hidden" });
