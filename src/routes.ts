@@ -50,6 +50,7 @@ import { morghdariRoutes } from "@/app/morghdari/routes";
 import { nahadeRoutes } from "@/app/nahade/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
+import { pakhshRoutes } from "@/app/pakhsh/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
 import { personsRoutes } from "@/app/persons/routes";
 import { peymankariRoutes } from "@/app/peymankari/routes";
@@ -105,6 +106,7 @@ export const routes: RouteDef[] = [
   ...payrollRoutes,
   ...tajhizatPezeshkiRoutes,
   ...opticRoutes,
+  ...pakhshRoutes,
   ...mezonRoutes,
   ...golRoutes,
   ...moblRoutes,

@@ -67,6 +67,7 @@ import { morghdariFamily } from "./morghdari";
 import { nahadeFamily } from "./nahade";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
+import { pakhshFamily } from "./pakhsh";
 import { payrollFamily } from "./payroll";
 import { personsFamily } from "./persons";
 import { peymankariFamily } from "./peymankari";
@@ -206,6 +207,7 @@ export const families: Family[] = [
   bonakdarFamily,
   ahanFamily,
   xFamily,
+  pakhshFamily,
   masalehFamily,
   kashiFamily,
   keshavarziFamily,

@@ -6,27 +6,37 @@
  *
  * Records: `field-routes` {name, weekdays (0 = Saturday), visitorUserId, personIds}; `field-visits`
  * (the core's); `field-pings` {userId, at, lat, lng}; `field-trips` {number, date, driverName, vehicle,
- * status, createdAt}; `field-stops` {tripId, row, invoiceId, personId, due, status, note, collected,
- * deliveredAt}. Persons keep the shop's position as `geo`.
+ * cashBoxId, status, createdAt}; `field-stops` {tripId, row, invoiceId, personId, due, status, note,
+ * collected, payments, deliveredAt} (the booking core's trips). Persons keep the shop's position as `geo`.
  */
 import { z } from "zod";
 import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
 import {
   baseUnitLine,
   bookTradeDocument,
+  deliverableInvoices,
+  deliverStop,
+  FIELD_STOPS,
+  FIELD_TRIPS,
   FIELD_VISITS,
   FieldVisitSchema,
   type GeoPoint,
   geoOf,
   haversineMetres,
+  loadTrip,
+  owedOn,
   PaymentSchema,
-  paymentsTotal,
-  payOnDocument,
   recordFieldVisit,
   replayOp,
   rials,
-  smaller,
+  type StopRow,
+  stopsOfTrip,
+  TRIP_STATUSES,
+  type TripRow,
+  type TripStatus,
   tenantDay,
+  tripFigures,
+  tripOf,
 } from "../../core";
 import { demoIds } from "../../demo";
 import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
@@ -38,8 +48,8 @@ import { inEngine } from "./letter";
 export const FIELD_LETTER = "M" as const;
 export const FIELD_ROUTES = "field-routes";
 export const FIELD_PINGS = "field-pings";
-export const FIELD_TRIPS = "field-trips";
-export const FIELD_STOPS = "field-stops";
+export { FIELD_STOPS, FIELD_TRIPS, nearestFirst } from "../../core";
+
 const ROUTE_PERMISSION = "persons.manage";
 
 export const FIELD_MESSAGES = {
@@ -56,31 +66,11 @@ export const FIELD_MESSAGES = {
   noReason: "علت عدم تحویل لازم است",
 } as const;
 
-type TripStatus = "open" | "out" | "settled";
-type StopStatus = "pending" | "delivered" | "failed";
-
 interface RouteRow extends Row {
   name: string;
   weekdays: number[];
   visitorUserId: string | null;
   personIds: string[];
-}
-interface TripRow extends Row {
-  number: number;
-  date: string;
-  driverName: string;
-  vehicle: string;
-  status: TripStatus;
-}
-interface StopRow extends Row {
-  tripId: string;
-  row: number;
-  invoiceId: string;
-  personId: string | null;
-  due: string;
-  status: StopStatus;
-  note: string | null;
-  collected: string;
 }
 
 /** The weekday index of an ISO day, Saturday = 0 ... Friday = 6. */
@@ -299,27 +289,6 @@ export const PostedVisitSchema = FieldVisitSchema.extend({ opId: z.string().min(
 // ---------------------------------------------------------------------------------------------
 // Delivery trips
 
-/** What a sale invoice still owes. */
-const owed = (doc: Row): bigint => {
-  const rest = rials(doc.total) - rials(doc.paidAmount);
-  return rest > 0n ? rest : 0n;
-};
-
-/** Final sale invoices that no trip holds for delivery (a failed delivery may be loaded again). */
-function deliverableInvoices(store: Store, tenant: TenantState): Row[] {
-  const held = new Set(
-    store
-      .collection<StopRow>(tenant, FIELD_STOPS)
-      .all()
-      .filter((s) => s.status !== "failed")
-      .map((s) => s.invoiceId),
-  );
-  return store
-    .collection(tenant, "invoices")
-    .all()
-    .filter((d) => d.type === "sale" && d.status === "final" && !d.duesBillId && !held.has(d.id));
-}
-
 export function deliverableAnswer(store: Store, tenant: TenantState) {
   return deliverableInvoices(store, tenant)
     .sort((a, b) => Number(a.number) - Number(b.number))
@@ -330,34 +299,9 @@ export function deliverableAnswer(store: Store, tenant: TenantState) {
         number: doc.number,
         customer: personName(person),
         hasGeo: geoOf(person) !== null,
-        due: owed(doc).toString(),
+        due: owedOn(doc).toString(),
       };
     });
-}
-
-/** Nearest next from the first located stop; stops without a position follow in the order given. */
-export function nearestFirst<T extends { geo: GeoPoint | null }>(stops: readonly T[]): T[] {
-  const located = stops.filter((s) => s.geo !== null);
-  const out: T[] = [];
-  let here: GeoPoint | null = null;
-  const left = [...located];
-  while (left.length > 0) {
-    let best = 0;
-    if (here) {
-      let bestD = Number.POSITIVE_INFINITY;
-      left.forEach((s, i) => {
-        const d = haversineMetres(here as GeoPoint, s.geo as GeoPoint);
-        if (d < bestD) {
-          bestD = d;
-          best = i;
-        }
-      });
-    }
-    const [next] = left.splice(best, 1);
-    out.push(next);
-    here = next.geo;
-  }
-  return [...out, ...stops.filter((s) => s.geo === null)];
 }
 
 export const TripSchema = z.object({
@@ -377,57 +321,8 @@ export function createTrip(
   input: z.infer<typeof TripSchema>,
   now = new Date(),
 ) {
-  const { store } = ctx;
-  const open = new Map(deliverableInvoices(store, tenant).map((d) => [d.id, d]));
-  const loaded = input.invoiceIds.map((invoiceId) => {
-    const doc = open.get(invoiceId);
-    if (!doc) fail(409, FIELD_MESSAGES.notDeliverable, "NOT_DELIVERABLE");
-    return { doc, geo: geoOf(personRow(store, tenant, doc.personId as string | null)) };
-  });
-  const trip = store.collection<TripRow>(tenant, FIELD_TRIPS).create({
-    number: store.nextNumber(tenant, FIELD_TRIPS),
-    date: input.date,
-    driverName: input.driverName,
-    vehicle: input.vehicle,
-    status: "open",
-    createdAt: now.toISOString(),
-  });
-  const stops = store.collection<StopRow>(tenant, FIELD_STOPS);
-  nearestFirst(loaded).forEach(({ doc }, i) => {
-    stops.create({
-      tripId: trip.id,
-      row: i + 1,
-      invoiceId: doc.id,
-      personId: (doc.personId as string | null) ?? null,
-      due: owed(doc).toString(),
-      status: "pending",
-      note: null,
-      collected: "0",
-    });
-  });
-  return { id: trip.id, number: trip.number };
+  return loadTrip(ctx, tenant, input, now);
 }
-
-const stopsOf = (store: Store, tenant: TenantState, tripId: string) =>
-  store
-    .collection<StopRow>(tenant, FIELD_STOPS)
-    .where("tripId", tripId)
-    .slice()
-    .sort((a, b) => a.row - b.row);
-
-function tripFigures(stops: readonly StopRow[]) {
-  let due = 0n;
-  let collected = 0n;
-  let credit = 0n;
-  for (const s of stops) {
-    due += rials(s.due);
-    collected += rials(s.collected);
-    if (s.status === "delivered") credit += rials(s.due) - smaller(rials(s.collected), rials(s.due));
-  }
-  return { due, collected, credit };
-}
-
-const TRIP_STATUSES = ["open", "out", "settled"] as const;
 
 export function tripsAnswer(store: Store, tenant: TenantState, status?: string) {
   return store
@@ -436,7 +331,7 @@ export function tripsAnswer(store: Store, tenant: TenantState, status?: string) 
     .filter((t) => !status || t.status === status)
     .sort((a, b) => b.number - a.number)
     .map((trip) => {
-      const stops = stopsOf(store, tenant, trip.id);
+      const stops = stopsOfTrip(store, tenant, trip.id);
       const figures = tripFigures(stops);
       return {
         id: trip.id,
@@ -450,19 +345,14 @@ export function tripsAnswer(store: Store, tenant: TenantState, status?: string) 
         due: figures.due.toString(),
         collected: figures.collected.toString(),
         status: trip.status,
+        cashBoxId: trip.cashBoxId ?? null,
       };
     });
 }
 
-function tripOf(store: Store, tenant: TenantState, tripId: string): TripRow {
-  const trip = store.collection<TripRow>(tenant, FIELD_TRIPS).get(tripId);
-  if (!trip) fail(404, FIELD_MESSAGES.noTrip, "NOT_FOUND");
-  return trip;
-}
-
 export function tripAnswer(store: Store, tenant: TenantState, tripId: string) {
   const trip = tripOf(store, tenant, tripId);
-  const stops = stopsOf(store, tenant, trip.id);
+  const stops = stopsOfTrip(store, tenant, trip.id);
   const figures = tripFigures(stops);
   const invoices = store.collection(tenant, "invoices");
   return {
@@ -499,7 +389,7 @@ export function moveTrip(store: Store, tenant: TenantState, tripId: string, stat
   const trip = tripOf(store, tenant, tripId);
   const from: TripStatus = status === "out" ? "open" : "out";
   if (trip.status !== from) fail(409, FIELD_MESSAGES.badMove, "BAD_STATUS");
-  if (status === "settled" && stopsOf(store, tenant, trip.id).some((s) => s.status === "pending"))
+  if (status === "settled" && stopsOfTrip(store, tenant, trip.id).some((s) => s.status === "pending"))
     fail(409, FIELD_MESSAGES.pendingStops, "PENDING_STOPS");
   store.collection<TripRow>(tenant, FIELD_TRIPS).update(trip.id, { status });
 }
@@ -526,14 +416,7 @@ export function settleStop(
     stops.update(stop.id, { status: "failed", note: input.note });
     return;
   }
-  const payments = input.payments ?? [];
-  const doc = store.collection(tenant, "invoices").get(stop.invoiceId);
-  if (doc && payments.length > 0) payOnDocument(ctx, tenant, doc, payments, now);
-  stops.update(stop.id, {
-    status: "delivered",
-    collected: paymentsTotal(payments).toString(),
-    deliveredAt: now.toISOString(),
-  });
+  deliverStop(ctx, tenant, stop, input.payments ?? [], now);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,25 @@
+import { expect, test } from "vitest";
+import { baseUrl, signedInPage } from "./harness";
+
+test("distribution: three visitor orders approved into a new trip with one refused over its limit", async () => {
+  const { page } = await signedInPage({ edition: "pakhsh" });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(`${baseUrl()}/pakhsh/orders`);
+  await page.getByRole("heading", { name: "تأیید سفارش ویزیتورها" }).waitFor();
+  // The approval card needs the tenant record's rights.
+  const approve = page.getByRole("button", { name: "تأیید و صدور فاکتور" });
+  await approve.waitFor();
+
+  for (const shop of ["فروشگاه نگین", "سوپرمارکت آفتاب", "بقالی امید"])
+    await page.getByRole("row").filter({ hasText: shop }).first().getByRole("checkbox").check();
+  await page.getByText("تأیید ۳ سفارش").waitFor();
+  expect(await page.getByLabel("بارگیری فاکتورها در سرویس توزیع جدید").isChecked()).toBe(true);
+  await page.getByLabel("نام موزع").fill("کریم بابایی");
+  await approve.click();
+  await page.getByText(/^۲ سفارش فاکتور شد و در سرویس [۰-۹]+ بارگیری شد$/).waitFor();
+  const result = page.getByRole("dialog", { name: "نتیجه تأیید" });
+  await result.getByText("رد شد").waitFor();
+  await result.getByText(/سقف اعتبار/).waitFor();
+  expect(await result.getByText(/^فاکتور [۰-۹]+$/).count()).toBe(2);
+  await result.getByRole("button", { name: "بستن" }).last().click();
+}, 120_000);

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const pakhshRoutes: RouteDef[] = [
+  { path: "/pakhsh/orders", layout: "signed-in", load: () => import("./VisitorOrdersPage") },
+];
