@@ -99,3 +99,9 @@ export function caller(b: TestBusiness, token: string | (() => string)) {
   const call = rawCaller(b, token);
   return async (path: string, init: CallInit = {}) => answer(await call(path, init));
 }
+
+/** One dashboard widget's figures as the stand-in answers them to `call`'s user; undefined when absent. */
+export async function dashboardWidget(call: ReturnType<typeof caller>, widget: string) {
+  const widgets = (await call("/dashboard")).body as Array<{ widget: string; data: unknown }>;
+  return widgets.find((w) => w.widget === widget)?.data as Record<string, unknown> | undefined;
+}

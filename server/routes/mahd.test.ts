@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import { caller, dashboardWidget, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
 
 function kindergarten(permissions?: string[]) {
   const b = testBusiness("مهد آزمون");
@@ -79,5 +79,26 @@ describe("kindergarten children", () => {
     setOwnerPermissions(b, ["sales.invoice.create"]);
     expect((await call("/mahd/reports/send", { method: "POST" })).status).toBe(403);
     expect((await call("/mahd/bills", { body: { year: 1405, month: 6 } })).status).toBe(201);
+  });
+});
+
+describe("the kindergarten's dashboard figure", () => {
+  it("counts today's present children and the reports still to send, and none once they are sent", async () => {
+    const { call, child } = kindergarten();
+    const today = () => dashboardWidget(call, "mahd-today");
+    expect(await today()).toMatchObject({
+      kind: "stat",
+      title: "کودکان حاضر امروز",
+      value: "2",
+      hint: "از ۳ کودک · گزارش ارسال‌نشده ۲",
+      href: "/mahd/children",
+    });
+    // An absent child's report is one more to send, not one more present.
+    const raha = await child("رها جعفری");
+    const absent = { present: false, meal: "none", napMin: 0, mood: "calm" };
+    await call(`/mahd/children/${raha.id}/report`, { method: "PUT", body: absent });
+    expect(await today()).toMatchObject({ value: "2", hint: "از ۳ کودک · گزارش ارسال‌نشده ۳" });
+    await call("/mahd/reports/send", { method: "POST" });
+    expect(await today()).toMatchObject({ value: "2", hint: "از ۳ کودک · گزارش ارسال‌نشده ۰" });
   });
 });

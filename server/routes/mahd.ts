@@ -29,6 +29,7 @@ import {
   type Mood,
 } from "../../src/catalogue/trades/mahd";
 import { divRound } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { baseUnitLine, bookDirectSale, type Seller, sellerOfRequest, tenantDay } from "../core";
 import { demoIds, loadDemo } from "../demo";
@@ -292,6 +293,28 @@ export function issueBills(
 }
 
 // ---------------------------------------------------------------------------------------------
+// Dashboard
+
+/** The dashboard's figure: children present today, and the reports still to send to the parents. */
+export function mahdTodayWidget(store: Store, tenant: TenantState, now = new Date()) {
+  const today = tenantDay(tenant, now);
+  const children = childrenOf(store, tenant).all();
+  const reports = children
+    .map((child) => reportsOf(store, tenant).get(`${child.id}:${today}`))
+    .filter((r): r is ReportRow => r !== undefined);
+  const present = reports.filter((r) => r.present).length;
+  const unsent = reports.filter((r) => !r.sent).length;
+  return {
+    kind: "stat",
+    title: "کودکان حاضر امروز",
+    value: String(present),
+    money: false,
+    hint: `از ${toPersianDigits(children.length)} کودک · گزارش ارسال‌نشده ${toPersianDigits(unsent)}`,
+    href: "/mahd/children",
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Demo
 
 const demoModule = MAHD_RECORD.seed.modules?.[KINDERGARTEN_MODULE] as KindergartenDemoModule | undefined;
@@ -313,6 +336,7 @@ export function seedKindergarten(ctx: Pick<Ctx, "store">, tenant: TenantState, n
 export const mahdFamily: Family = {
   name: "mahd",
   seedsFor: { editions: ["mahd"] },
+  widgets: { "mahd-today": (store, tenant) => mahdTodayWidget(store, tenant) },
   seed: (tenant, ctx) => seedKindergarten(ctx, tenant),
   register(api, ctx) {
     api.get("/mahd/children", inTenant(ctx), (c) => c.json(childList(ctx, c.get("tenant"))));

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
-import { caller, signIn, testBusiness } from "../testBusiness";
+import { caller, dashboardWidget, signIn, testBusiness } from "../testBusiness";
 
 function drivingSchool() {
   const b = testBusiness("آموزشگاه رانندگی آزمون");
@@ -121,5 +121,23 @@ describe("driving lessons", () => {
     expect(done.nextExam).toBeUndefined();
     expect(done.nextLabel).toBeUndefined();
     expect((done.exams as unknown[]).length).toBe(4);
+  });
+});
+
+describe("the driving school's dashboard figure", () => {
+  it("counts today's standing lessons and those held, leaving out a cancelled one", async () => {
+    const { call } = drivingSchool();
+    const today = () => dashboardWidget(call, "ranandegi-today");
+    expect(await today()).toMatchObject({
+      kind: "stat",
+      title: "جلسات رانندگی امروز",
+      value: "2",
+      hint: "برگزارشده ۰ · در انتظار ۲",
+      href: "/ranandegi/lessons",
+    });
+    const [first, second] = (await call(`/ranandegi/lessons?date=${encodeURIComponent(noon())}`)).body;
+    await call(`/ranandegi/lessons/${first.id}/done`, { method: "POST" });
+    await call(`/ranandegi/lessons/${second.id}/status`, { body: { to: "cancelled" } });
+    expect(await today()).toMatchObject({ value: "1", hint: "برگزارشده ۱ · در انتظار ۰" });
   });
 });

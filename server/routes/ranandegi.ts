@@ -23,6 +23,7 @@ import {
   type ExamKind,
   RANANDEGI_RECORD,
 } from "../../src/catalogue/trades/ranandegi";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { baseUnitLine, bookDirectSale, rials, type Seller, tenantDay } from "../core";
 import { demoIds } from "../demo";
@@ -272,6 +273,25 @@ export function recordExam(
 }
 
 // ---------------------------------------------------------------------------------------------
+// Dashboard
+
+/** The dashboard's figure: today's lessons that stand (booked or held), and how many are held so far. */
+export function ranandegiTodayWidget(store: Store, tenant: TenantState, now = new Date()) {
+  const standing = lessonsOn({ store }, tenant, tenantDay(tenant, now)).filter(
+    (l) => l.status === "booked" || l.status === "done",
+  );
+  const done = standing.filter((l) => l.status === "done").length;
+  return {
+    kind: "stat",
+    title: "جلسات رانندگی امروز",
+    value: String(standing.length),
+    money: false,
+    hint: `برگزارشده ${toPersianDigits(done)} · در انتظار ${toPersianDigits(standing.length - done)}`,
+    href: "/ranandegi/lessons",
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Demo
 
 const demoModule = RANANDEGI_RECORD.seed.modules?.[DRIVING_MODULE] as DrivingDemoModule | undefined;
@@ -361,6 +381,7 @@ export function seedDriving(ctx: Ctx, tenant: TenantState, now = new Date()) {
 export const ranandegiFamily: Family = {
   name: "ranandegi",
   seedsFor: { editions: ["ranandegi"] },
+  widgets: { "ranandegi-today": (store, tenant) => ranandegiTodayWidget(store, tenant) },
   seed: (tenant, ctx) => seedDriving(ctx, tenant),
   register(api, ctx) {
     const WRITE = "sales.invoice.create";
