@@ -76,6 +76,7 @@ import { tasisatRoutes } from "@/app/tasisat/routes";
 import { taxRoutes } from "@/app/tax/routes";
 import { tolidRoutes } from "@/app/tolid/routes";
 import { treasuryRoutes } from "@/app/treasury/routes";
+import { varzeshiRoutes } from "@/app/varzeshi/routes";
 import { xRoutes } from "@/app/x/routes";
 import { yadakRoutes } from "@/app/yadak/routes";
 import { zivarRoutes } from "@/app/zivar/routes";
@@ -126,6 +127,7 @@ export const routes: RouteDef[] = [
   ...goldRoutes,
   ...bashgahRoutes,
   ...asbabBaziRoutes,
+  ...varzeshiRoutes,
   ...safarRoutes,
   ...shisheRoutes,
   ...zivarRoutes,

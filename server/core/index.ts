@@ -24,4 +24,5 @@ export * from "./stock";
 export * from "./stockDocs";
 export * from "./treasury";
 export * from "./values";
+export * from "./variants";
 export * from "./vouchers";

@@ -95,6 +95,7 @@ import { tasisatFamily } from "./tasisat";
 import { tenantFamily } from "./tenants";
 import { tolidFamily } from "./tolid";
 import { treasuryFamily } from "./treasury";
+import { varzeshiFamily } from "./varzeshi";
 import { xFamily } from "./x";
 import { yadakFamily } from "./yadak";
 import { zivarFamily } from "./zivar";
@@ -224,6 +225,7 @@ export const families: Family[] = [
   tamiratFamily,
   bashgahFamily,
   asbabBaziFamily,
+  varzeshiFamily,
   membersFamily,
   amoozeshgahFamily,
   mahdFamily,

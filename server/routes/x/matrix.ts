@@ -8,25 +8,22 @@
  * the typed unit cost, or a count's differences to the stock on hand as one adjustment document.
  */
 import { z } from "zod";
-import {
-  combinations,
-  comboKey,
-  type MatrixDimension,
-  priceFor,
-  type VariantPriceRule,
-  validateDimensions,
-  variantCode,
-  variantName,
-} from "../../../src/frame/archetype/matrix";
+import { priceFor } from "../../../src/frame/archetype/matrix";
 import { parseDecimal } from "../../../src/frame/format/money";
 import {
+  attrsOf,
   bookStockDoc,
   defaultWarehouseId,
+  MATRICES,
+  type MatrixRow,
   moveStock,
   qtyText,
   rials,
+  saveMatrix,
   stockByItem,
   tenantDay,
+  VARIANT_MESSAGES,
+  variantsOf,
 } from "../../core";
 import { body, type Ctx, fail } from "../../http";
 import { id, rialText } from "../../schemas";
@@ -34,14 +31,12 @@ import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
 import { inEngine } from "./letter";
 
-const MATRICES = "x-matrix";
 const SOURCE = "x-matrix";
 
 export const MATRIX_MESSAGES = {
   noItem: "کالای مادر یافت نشد",
   variantAsParent: "یک ترکیب خودش کالای مادر نمی‌شود",
-  badRule: "قاعده قیمت بر بعد یا مقداری است که ماتریس ندارد",
-  duplicateCode: (code: string) => `کد کالا «${code}» تکراری است`,
+  ...VARIANT_MESSAGES,
   notVariant: "ترکیب این کالا یافت نشد",
   badQty: (text: string) => `مقدار «${text}» عدد درست نیست`,
   negativeQty: "مقدار منفی مجاز نیست",
@@ -65,22 +60,12 @@ const StockSchema = z.object({
     .max(500),
 });
 
-interface MatrixRow extends Row {
-  dims: MatrixDimension[];
-  priceRules: VariantPriceRule[];
-}
-
 function parentOf(store: Store, tenant: TenantState, itemId: string): Row {
   const item = store.collection(tenant, "items").get(itemId);
   if (!item) fail(404, MATRIX_MESSAGES.noItem, "NOT_FOUND");
   if (item.parentId) fail(400, MATRIX_MESSAGES.variantAsParent, "VARIANT_AS_PARENT");
   return item;
 }
-
-const variantsOf = (store: Store, tenant: TenantState, parentId: string) =>
-  store.collection(tenant, "items").where("parentId", parentId);
-
-const attrsOf = (item: Row) => (item.attrs ?? {}) as Record<string, string>;
 
 function matrixAnswer(store: Store, tenant: TenantState, parent: Row) {
   const saved = store.collection<MatrixRow>(tenant, MATRICES).get(parent.id);
@@ -103,58 +88,6 @@ function matrixAnswer(store: Store, tenant: TenantState, parent: Row) {
       salePrice: String(parent.salePrice ?? "0"),
     },
   };
-}
-
-/** Saves the dimensions and rules and makes every combination not yet an item into one. */
-export function saveMatrix(
-  store: Store,
-  tenant: TenantState,
-  parent: Row,
-  input: z.infer<typeof SaveSchema>,
-) {
-  const dims: MatrixDimension[] = input.dims.map((d) => ({
-    name: d.name,
-    values: d.values.map((v) => ({ label: v.label, code: v.code })),
-  }));
-  const problem = validateDimensions(dims);
-  if (problem) fail(422, problem, "BAD_DIMENSIONS");
-  const rules: VariantPriceRule[] = input.priceRules.map((r) => ({
-    dim: r.dim,
-    value: r.value,
-    ...(r.bp === undefined ? {} : { bp: r.bp }),
-  }));
-  for (const rule of rules) {
-    const dim = dims.find((d) => d.name === rule.dim);
-    if (!dim?.values.some((v) => v.label === rule.value)) fail(422, MATRIX_MESSAGES.badRule, "BAD_RULE");
-  }
-  const items = store.collection(tenant, "items");
-  const made = new Set(variantsOf(store, tenant, parent.id).map((v) => comboKey(attrsOf(v), dims)));
-  const all = combinations(dims);
-  const fresh = all.filter((c) => !made.has(comboKey(c.combo, dims)));
-  const now = new Date().toISOString();
-  const base = rials(parent.salePrice);
-  const { id: _id, code: _code, name: _name, key: _key, ...fields } = parent;
-  for (const combo of fresh) {
-    const code = variantCode(String(parent.code ?? ""), combo.codes);
-    if (items.where("code", code).length > 0)
-      fail(409, MATRIX_MESSAGES.duplicateCode(code), "DUPLICATE_CODE");
-    items.create({
-      ...fields,
-      code,
-      name: variantName(String(parent.name), combo.combo, dims),
-      parentId: parent.id,
-      attrs: combo.combo,
-      barcodes: [{ barcode: code, unitId: null }],
-      salePrice: priceFor(base, combo.combo, rules).toString(),
-      createdAt: now,
-      updatedAt: now,
-    });
-  }
-  const matrices = store.collection<MatrixRow>(tenant, MATRICES);
-  const row = { dims, priceRules: rules, updatedAt: now };
-  if (matrices.get(parent.id)) matrices.update(parent.id, row);
-  else matrices.create({ id: parent.id, ...row });
-  return { created: fresh.length, total: all.length };
 }
 
 export function repriceVariants(store: Store, tenant: TenantState, parent: Row): { changed: number } {

@@ -4,8 +4,10 @@ import {
   buildGrid,
   combinations,
   comboKey,
+  countBySize,
   type GridVariant,
   type MatrixDimension,
+  orderSizes,
   PRESETS,
   parseValues,
   priceFor,
@@ -261,5 +263,27 @@ describe("buildGrid", () => {
     const grid = buildGrid([sizes, colours], variants, "سن", "رنگ");
     expect(grid.rows).toEqual([]);
     expect(grid.total).toBe(0);
+  });
+});
+
+describe("the order of a count of sizes", () => {
+  it("puts whole-number sizes first in rising order and keeps the others as they came", () => {
+    expect(countBySize(["L", "42", "M", "38", "L", "", "40", "M", "38"])).toEqual([
+      ["38", 2],
+      ["40", 1],
+      ["42", 1],
+      ["L", 2],
+      ["M", 2],
+      ["", 1],
+    ]);
+  });
+
+  it("orders a map that came in any order the same way", () => {
+    expect(orderSizes(Object.entries({ XL: 1, S: 3, "10": 2, "8": 1 }))).toEqual([
+      ["8", 1],
+      ["10", 2],
+      ["XL", 1],
+      ["S", 3],
+    ]);
   });
 });

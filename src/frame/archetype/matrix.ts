@@ -222,3 +222,22 @@ export function buildGrid(
   }
   return grid;
 }
+
+const WHOLE_SIZE = /^\d+$/;
+
+/**
+ * Size entries in the order a count of sizes is shown: whole-number sizes first, rising, then the
+ * other sizes in the order they came.
+ */
+export function orderSizes<T>(entries: Iterable<readonly [string, T]>): Array<[string, T]> {
+  const all = [...entries].map(([size, value]): [string, T] => [size, value]);
+  const whole = all.filter(([size]) => WHOLE_SIZE.test(size)).sort((a, b) => Number(a[0]) - Number(b[0]));
+  return [...whole, ...all.filter(([size]) => !WHOLE_SIZE.test(size))];
+}
+
+/** How many of each size a list holds, in the order of `orderSizes`. */
+export function countBySize(sizes: Iterable<string>): Array<[string, number]> {
+  const counts = new Map<string, number>();
+  for (const size of sizes) counts.set(size, (counts.get(size) ?? 0) + 1);
+  return orderSizes(counts);
+}

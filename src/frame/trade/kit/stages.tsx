@@ -14,6 +14,8 @@ export interface Stage<S extends string = string> {
   next?: S;
   /** The label of the button that moves a record to `next`. */
   button?: string;
+  /** The word that names that button with the record (its accessible name), where not its label. */
+  buttonName?: string;
 }
 
 /** A screen's fixed stage table, keyed by status. */
@@ -168,11 +170,13 @@ export interface StageFlow<S extends string, R extends StageRecord> {
   /** The change being sent, so its own button can show the spinner. */
   running: { id: string; to: S } | null;
   /** The step a record's button takes, or nothing on a last or unknown stage. */
-  nextOf: (record: R) => { to: S; button: string } | undefined;
+  nextOf: (record: R) => { to: S; button: string; name: string } | undefined;
   /** Moves a record one step: a delivery with money owed goes through the settlement first. */
   press: (record: R) => void;
   /** Sends one change from a screen's own dialog, in the flow's one request state; rejects on failure. */
   move: (id: string, body: StageBody<S>) => Promise<void>;
+  /** The delivery settlement is showing, for a screen where it stands in place of the list. */
+  paying: boolean;
   /** The delivery settlement; render it beside the list. */
   dialog: ReactElement;
 }
@@ -208,10 +212,8 @@ export function useStageFlow<S extends string, R extends StageRecord>({
   const nextOf = (record: R) => {
     const current = stageOf(table, record.status);
     if (current?.next === undefined) return undefined;
-    return {
-      to: current.next,
-      button: current.button ?? stageOf(table, current.next)?.label ?? current.next,
-    };
+    const button = current.button ?? stageOf(table, current.next)?.label ?? current.next;
+    return { to: current.next, button, name: current.buttonName ?? button };
   };
 
   const press = (record: R) => {
@@ -240,6 +242,7 @@ export function useStageFlow<S extends string, R extends StageRecord>({
     nextOf,
     press,
     move: stage.move,
+    paying: settle.paying,
     dialog: settle.dialog,
   };
 }
@@ -265,7 +268,7 @@ export function StageButton<S extends string, R extends StageRecord>({
   return (
     <Button
       size={size}
-      aria-label={`${step.button} ${toPersianDigits(recordName)}`}
+      aria-label={`${step.name} ${toPersianDigits(recordName)}`}
       disabled={flow.busy}
       onClick={() => flow.press(record)}
       {...rest}

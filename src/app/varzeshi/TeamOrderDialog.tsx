@@ -1,0 +1,195 @@
+import { useId, useState } from "react";
+import { errorMessage } from "@/frame/api";
+import { findItems, type Item } from "@/frame/api/inventoryLookups";
+import { findPersons, type Person } from "@/frame/api/personLookups";
+import { todayIso } from "@/frame/format";
+import { noonIso, rials, useHeldQuote, useSettlementStep, withoutChange } from "@/frame/trade/kit";
+import {
+  AsyncCombobox,
+  Button,
+  DateInput,
+  Dialog,
+  Field,
+  Input,
+  Money,
+  MoneyInput,
+  Textarea,
+  useToast,
+} from "@/frame/ui";
+import { quoteTeamOrder, usePlaceTeamOrder } from "./api";
+import {
+  canQuote,
+  DEFAULT_PRINT_FEE,
+  parseRoster,
+  quoteBody,
+  rosterSummary,
+  TEAM_TEXT,
+  type TeamOrderQuote,
+} from "./teamOrders";
+
+const anyPerson = (text: string) => findPersons(text);
+/** Models only: a variant is chosen by the back end from the colour and each player's size. */
+const anyModel = async (text: string) => (await findItems(text)).filter((item) => !item.parentId);
+
+/** A new team order: quoted at the back end, then the least deposit through the settlement. */
+export function TeamOrderDialog({ onClose }: { onClose: () => void }) {
+  const formId = useId();
+  const toast = useToast();
+  const [person, setPerson] = useState<Person | null>(null);
+  const [teamName, setTeamName] = useState("");
+  const [model, setModel] = useState<Item | null>(null);
+  const [colour, setColour] = useState("");
+  const [printFee, setPrintFee] = useState<bigint | null>(DEFAULT_PRINT_FEE);
+  const [dueOn, setDueOn] = useState<string | null>(() => todayIso());
+  const [roster, setRoster] = useState("");
+
+  const form = {
+    personId: person?.id ?? null,
+    teamName,
+    itemId: model?.id ?? null,
+    colour,
+    printFee,
+    dueOn,
+    roster,
+  };
+  const players = parseRoster(roster);
+  // The delivery date is not priced: changing it keeps the quote.
+  const held = useHeldQuote<TeamOrderQuote>([person?.id, teamName, model?.id, colour, printFee, roster]);
+  const place = usePlaceTeamOrder();
+  const quote = held.quote;
+  const minDeposit = quote ? rials(quote.minDeposit) : 0n;
+  const quoteReady = canQuote(form) && !held.pending;
+  const canBook = quote !== null && dueOn !== null && !place.isPending;
+
+  const settle = useSettlementStep({
+    total: minDeposit,
+    allowCredit: false,
+    title: `بیعانه سفارش ${teamName.trim()} (حداقل)`,
+    field: "deposit",
+    onFailure: "back",
+    send: ({ deposit }) => {
+      const body = quoteBody(form);
+      if (!body || !dueOn) return Promise.resolve();
+      return place.mutateAsync({
+        ...body,
+        dueAt: noonIso(dueOn),
+        deposit: withoutChange(deposit, minDeposit),
+      });
+    },
+    onSuccess: onClose,
+  });
+
+  const askQuote = () => {
+    const body = quoteBody(form);
+    if (!body || !quoteReady) return;
+    held
+      .request(() => quoteTeamOrder(body))
+      .catch((e: unknown) => {
+        held.clear();
+        toast(errorMessage(e), "error");
+      });
+  };
+
+  return (
+    <>
+      {!settle.paying && (
+        <Dialog
+          open
+          wide
+          onClose={onClose}
+          title={TEAM_TEXT.newOrder}
+          footer={
+            <>
+              <Button variant="secondary" onClick={onClose}>
+                انصراف
+              </Button>
+              <Button variant="secondary" disabled={!quoteReady} loading={held.pending} onClick={askQuote}>
+                محاسبه مبلغ
+              </Button>
+              <Button type="submit" form={formId} disabled={!canBook}>
+                دریافت بیعانه و ثبت
+              </Button>
+            </>
+          }
+        >
+          <form
+            id={formId}
+            className="space-y-4"
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (canBook) settle.proceed();
+            }}
+          >
+            <div className="grid gap-3 sm:grid-cols-2">
+              <Field label="تیم / باشگاه (مشتری)">
+                <AsyncCombobox<Person>
+                  aria-label="تیم / باشگاه (مشتری)"
+                  fetcher={anyPerson}
+                  value={person}
+                  onChange={setPerson}
+                  getKey={(p) => p.id}
+                  getLabel={(p) => p.displayName}
+                  placeholder="جستجو…"
+                />
+              </Field>
+              <Field label="نام تیم روی سفارش">
+                <Input
+                  aria-label="نام تیم روی سفارش"
+                  value={teamName}
+                  onChange={(e) => setTeamName(e.target.value)}
+                />
+              </Field>
+              <Field label="مدل لباس">
+                <AsyncCombobox<Item>
+                  aria-label="مدل لباس"
+                  fetcher={anyModel}
+                  value={model}
+                  onChange={setModel}
+                  getKey={(i) => i.id}
+                  getLabel={(i) => i.name}
+                  placeholder="جستجو…"
+                />
+              </Field>
+              <Field label="رنگ (اگر مدل چند رنگ دارد)">
+                <Input aria-label="رنگ" value={colour} onChange={(e) => setColour(e.target.value)} />
+              </Field>
+              <Field label="هزینه چاپ هر نفر">
+                <MoneyInput aria-label="هزینه چاپ هر نفر" value={printFee} onValueChange={setPrintFee} />
+              </Field>
+              <Field label="تاریخ تحویل" error={dueOn === null ? TEAM_TEXT.noDate : undefined}>
+                <DateInput aria-label="تاریخ تحویل" value={dueOn} onValueChange={setDueOn} />
+              </Field>
+            </div>
+            <Field label={TEAM_TEXT.rosterLabel}>
+              <Textarea
+                aria-label="بازیکنان"
+                rows={6}
+                value={roster}
+                placeholder={TEAM_TEXT.rosterPlaceholder}
+                onChange={(e) => setRoster(e.target.value)}
+              />
+            </Field>
+            {players.length > 0 && (
+              <p className="text-sm text-gray-600 dark:text-gray-300" data-testid="roster-summary">
+                {rosterSummary(players)}
+              </p>
+            )}
+            {quote && (
+              <p className="text-sm" data-testid="team-quote">
+                {"مبلغ کل "}
+                <b>
+                  <Money value={quote.total} />
+                </b>
+                {" · حداقل بیعانه "}
+                <b>
+                  <Money value={quote.minDeposit} />
+                </b>
+              </p>
+            )}
+          </form>
+        </Dialog>
+      )}
+      {settle.dialog}
+    </>
+  );
+}
