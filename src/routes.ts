@@ -48,6 +48,7 @@ import { mobileRoutes } from "@/app/mobile/routes";
 import { moblRoutes } from "@/app/mobl/routes";
 import { morghdariRoutes } from "@/app/morghdari/routes";
 import { nahadeRoutes } from "@/app/nahade/routes";
+import { nanvaeiRoutes } from "@/app/nanvaei/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { pakhshRoutes } from "@/app/pakhsh/routes";
@@ -141,6 +142,7 @@ export const routes: RouteDef[] = [
   ...zoroofRoutes,
   ...ajilRoutes,
   ...fastfoodRoutes,
+  ...nanvaeiRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
   ...tolidRoutes,

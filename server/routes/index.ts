@@ -65,6 +65,7 @@ import { mobileFamily } from "./mobile";
 import { moblFamily } from "./mobl";
 import { morghdariFamily } from "./morghdari";
 import { nahadeFamily } from "./nahade";
+import { nanvaeiFamily } from "./nanvaei";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { pakhshFamily } from "./pakhsh";
@@ -236,4 +237,5 @@ export const families: Family[] = [
   hotelFamily,
   fastfoodFamily,
   tolidFamily,
+  nanvaeiFamily,
 ];

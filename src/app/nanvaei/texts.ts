@@ -1,0 +1,37 @@
+import { bakeFigure, signedPct } from "./bake";
+
+/** The bakery screen's own words. */
+export const BAKERY_TEXT = {
+  title: "پخت روزانه و سهمیه",
+  description: "ثبت پخت با کیسه آرد و عدد نان، بازده هر کیسه، بهای هر نان و سهمیه ماهانه آرد یارانه‌ای",
+  quotaButton: "سهمیه ماهانه",
+  quotaTile: "سهمیه ماه (کیسه)",
+  receivedTile: "دریافتی ماه",
+  overQuota: "بیش از سهمیه",
+  usedTile: "مصرف در پخت",
+  unreceivedTile: "مانده دریافت‌نشده",
+  entry: "ثبت پخت",
+  bread: "نان",
+  breadName: "نوع نان",
+  bags: "کیسه آرد",
+  pieces: "عدد نان",
+  noBread: "نانی تعریف نشده",
+  noBreadHint: "کالای نان با «عدد نان استاندارد هر کیسه» بسازید.",
+  today: "امروز",
+  standard: "استاندارد هر کیسه",
+  bagsColumn: "کیسه",
+  piecesColumn: "عدد",
+  expected: "انتظار",
+  report: "گزارش ماه جاری",
+  perBag: "هر کیسه",
+  variance: "انحراف",
+  unitCost: "بهای هر عدد",
+  noBakes: "پختی در این ماه ثبت نشده",
+  baked: (perBag: number, variancePct: number) =>
+    `پخت ثبت شد — ${bakeFigure(perBag)} عدد در کیسه (${signedPct(variancePct)}٪)`,
+  quotaTitle: "سهمیه ماهانه آرد",
+  quotaField: "سهمیه هر ماه (کیسه)",
+  cancel: "انصراف",
+  save: "ذخیره",
+  quotaSaved: "سهمیه ذخیره شد",
+} as const;
