@@ -67,6 +67,7 @@ import { saatRoutes } from "@/app/saat/routes";
 import { safarRoutes } from "@/app/safar/routes";
 import { sakhtemanRoutes } from "@/app/sakhteman/routes";
 import { salesRoutes } from "@/app/sales/routes";
+import { sandoghRoutes } from "@/app/sandogh/routes";
 import { settingsRoutes } from "@/app/settings/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
 import { supportRoutes } from "@/app/support/routes";
@@ -122,6 +123,7 @@ export const routes: RouteDef[] = [
   ...mahdRoutes,
   ...boomgardiRoutes,
   ...ranandegiRoutes,
+  ...sandoghRoutes,
   ...hotelRoutes,
   ...saatRoutes,
   ...estakhrRoutes,

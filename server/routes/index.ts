@@ -83,6 +83,7 @@ import { reportsFamily } from "./reports";
 import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
 import { sakhtemanFamily } from "./sakhteman";
+import { sandoghFamily } from "./sandogh";
 import { searchFamily } from "./search";
 import { settingsFamily } from "./settings";
 import { shisheFamily } from "./shishe";
@@ -238,4 +239,5 @@ export const families: Family[] = [
   fastfoodFamily,
   tolidFamily,
   nanvaeiFamily,
+  sandoghFamily,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const sandoghRoutes: RouteDef[] = [
+  { path: "/sandogh/fund", layout: "signed-in", load: () => import("./LoanFundPage") },
+];
