@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { useToast } from "@/frame/ui";
+import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import {
   type DailyRate,
   GOLD_TEXT,
@@ -9,6 +10,7 @@ import {
   type GoldMovementBody,
 } from "./accounts";
 import { type GoldPiece, type GoldPieceBody, PIECE_TEXT } from "./pieces";
+import { type GoldBasket, type GoldQuote, type GoldSaleResult, TILL_TEXT } from "./till";
 
 export const ACCOUNTS_KEY = ["gold-accounts"] as const;
 /** Every person's card: a key-array prefix, which never reaches ["gold-accounts"]. */
@@ -99,6 +101,44 @@ export function useMelt(onDone: () => void) {
     onSuccess: (answer) => {
       toast(PIECE_TEXT.melted(answer.lossGrams), "success");
       onDone();
+    },
+    onError: (e) => toast(errorMessage(e), "error"),
+  });
+}
+
+/** Every basket has a quote of its own under its key; a refresh asks for the same basket again. */
+export const quoteKey = (basket: GoldBasket) => ["gold-quote", basket] as const;
+const QUOTE_REFRESH_MS = 60_000;
+
+export const postQuote = (basket: GoldBasket) =>
+  apiRequest<GoldQuote>("/gold/quote", { method: "POST", body: basket });
+export const postSell = (body: GoldSellBody) =>
+  apiRequest<GoldSaleResult>("/gold/sell", { method: "POST", body });
+
+export interface GoldSellBody extends GoldBasket {
+  personId: string | null;
+  payments: SettlementPayment[];
+  opId: string;
+}
+
+/** The basket's quote: asked at once on every change, never retried, asked again every minute. */
+export const useGoldQuote = (basket: GoldBasket, enabled: boolean) =>
+  useQuery({
+    queryKey: quoteKey(basket),
+    queryFn: () => postQuote(basket),
+    enabled,
+    retry: false,
+    refetchInterval: enabled ? QUOTE_REFRESH_MS : false,
+  });
+
+/** A sale books once per opId; nothing else on screen reads what it changed. */
+export function useSellBasket(onSold: (result: GoldSaleResult) => void) {
+  const toast = useToast();
+  return useMutation({
+    mutationFn: postSell,
+    onSuccess: (result) => {
+      toast(TILL_TEXT.sold(result), "success");
+      onSold(result);
     },
     onError: (e) => toast(errorMessage(e), "error"),
   });
