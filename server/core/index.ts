@@ -14,6 +14,7 @@ export * from "./fiscal";
 export * from "./ledger";
 export * from "./limits";
 export * from "./lines";
+export * from "./madeToOrder";
 export * from "./ops";
 export * from "./payments";
 export * from "./payouts";

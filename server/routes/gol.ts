@@ -34,19 +34,21 @@ import {
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookedPaymentLines,
   bookTradeDocument,
   checkPayments,
   daysBefore,
   documentFigures,
   itemTaxBp,
+  leastShareOf,
   moveStock,
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
   receiveFromPerson,
+  restLines,
   rials,
   tenantDay,
+  upFrontLines,
 } from "../core";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
@@ -149,7 +151,7 @@ function orderLines(
 }
 
 /** Half the total, rounded up to the rial, is the least prepayment. */
-export const minPrepayOf = (total: bigint) => (total + 1n) / 2n;
+export const minPrepayOf = (total: bigint) => leastShareOf(total, 5000n);
 
 export function quoteOrder(ctx: Pick<Ctx, "store">, tenant: TenantState, input: QuoteInput) {
   if (!personOf(ctx, tenant, input.personId)) fail(404, GOL_MESSAGES.noPerson, "PERSON_NOT_FOUND");
@@ -168,10 +170,12 @@ export function placeOrder(
   const { store } = ctx;
   const quote = quoteOrder(ctx, tenant, input);
   const total = BigInt(quote.total);
-  checkPayments(ctx, tenant, input.prepay);
-  const prepay = bookedPaymentLines(store, tenant, input.prepay, total);
-  if (paymentsTotal(prepay) < BigInt(quote.minPrepay))
-    fail(400, GOL_MESSAGES.lowPrepay(BigInt(quote.minPrepay).toLocaleString("en")), "LOW_PREPAY");
+  const least = BigInt(quote.minPrepay);
+  const prepay = upFrontLines(ctx, tenant, input.prepay, {
+    total,
+    least,
+    refusal: { message: GOL_MESSAGES.lowPrepay(least.toLocaleString("en")), code: "LOW_PREPAY" },
+  });
   const number = store.nextNumber(tenant, ORDERS);
   const receipt = receiveFromPerson(ctx, tenant, {
     personId: input.personId,
@@ -395,11 +399,9 @@ export function moveOrder(
     patch.taken = [];
   }
   if (input.to === "delivered") {
-    checkPayments(ctx, tenant, payments);
     const customer = personOf(ctx, tenant, order.personId);
     if (!customer) fail(404, GOL_MESSAGES.noPerson, "PERSON_NOT_FOUND");
-    const rest = remainingOf(order);
-    const kept = bookedPaymentLines(store, tenant, payments, rest > 0n ? rest : 0n);
+    const kept = restLines(ctx, tenant, payments, remainingOf(order));
     const lines = orderLines(store, tenant, {
       stems: order.stems as Array<{ itemId: string; qty: number }>,
       arrangeFee: rials(order.arrangeFee),

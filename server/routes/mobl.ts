@@ -27,18 +27,19 @@ import { parseDecimal } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookedPaymentLines,
   bookTradeDocument,
-  checkPayments,
   documentFigures,
   itemTaxBp,
+  leastShareOf,
   moveStock,
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
   receiveFromPerson,
+  restLines,
   rials,
   tenantDay,
+  upFrontLines,
 } from "../core";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
@@ -128,7 +129,7 @@ function orderLines(model: Row, qty: number, unitPrice: bigint, installFee: bigi
 }
 
 /** 30 % of the total, rounded up to the rial. */
-export const minDepositOf = (total: bigint) => (total * 3n + 9n) / 10n;
+export const minDepositOf = (total: bigint) => leastShareOf(total, 3000n);
 
 /** Two weeks for the first set and two days for each further one. */
 const readyByOf = (qty: number, now: Date) => new Date(now.getTime() + (14 + 2 * (qty - 1)) * DAY_MS);
@@ -163,10 +164,12 @@ export function placeOrder(
 ) {
   const { store } = ctx;
   const quote = quoteOrder(ctx, tenant, input, now);
-  checkPayments(ctx, tenant, input.deposit);
-  const deposit = bookedPaymentLines(store, tenant, input.deposit, BigInt(quote.total));
-  if (paymentsTotal(deposit) < BigInt(quote.minDeposit))
-    fail(400, MOBL_MESSAGES.lowDeposit(BigInt(quote.minDeposit).toLocaleString("en")), "LOW_DEPOSIT");
+  const least = BigInt(quote.minDeposit);
+  const deposit = upFrontLines(ctx, tenant, input.deposit, {
+    total: BigInt(quote.total),
+    least,
+    refusal: { message: MOBL_MESSAGES.lowDeposit(least.toLocaleString("en")), code: "LOW_DEPOSIT" },
+  });
   const number = store.nextNumber(tenant, ORDERS);
   receiveFromPerson(ctx, tenant, {
     personId: input.personId,
@@ -243,11 +246,9 @@ export function advanceOrder(
   let invoice: Row | null = null;
   if (input.to === "ready") consumeMaterials(store, tenant, order, now);
   if (input.to === "delivered") {
-    checkPayments(ctx, tenant, payments);
     const customer = personOf(ctx, tenant, order.personId);
     if (!customer) fail(404, MOBL_MESSAGES.noPerson, "PERSON_NOT_FOUND");
-    const rest = remainingOf(order);
-    const kept = bookedPaymentLines(store, tenant, payments, rest > 0n ? rest : 0n);
+    const kept = restLines(ctx, tenant, payments, remainingOf(order));
     invoice = bookTradeDocument(ctx, tenant, {
       type: "sale",
       date: tenantDay(tenant, now),

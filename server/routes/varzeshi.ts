@@ -17,18 +17,19 @@ import { inTenant } from "../auth";
 import {
   attrsOf,
   baseUnitLine,
-  bookedPaymentLines,
   bookTradeDocument,
-  checkPayments,
   documentFigures,
   itemTaxBp,
+  leastShareOf,
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
   receiveFromPerson,
+  restLines,
   rials,
   saveMatrix,
   tenantDay,
+  upFrontLines,
   variantsOf,
 } from "../core";
 import { demoIds, loadDemo } from "../demo";
@@ -158,7 +159,7 @@ function orderLines(shirts: { item: Row; qty: number }[], players: number, print
 }
 
 /** 30 % of the total, rounded up to the rial. */
-export const minDepositOf = (total: bigint) => (total * 3n + 9n) / 10n;
+export const minDepositOf = (total: bigint) => leastShareOf(total, 3000n);
 
 export function quoteTeamOrder(ctx: Pick<Ctx, "store">, tenant: TenantState, input: QuoteInput) {
   if (!personOf(ctx.store, tenant, input.personId)) fail(404, TEAM_MESSAGES.noPerson, "PERSON_NOT_FOUND");
@@ -175,10 +176,12 @@ export function placeTeamOrder(
 ) {
   const { store } = ctx;
   const quote = quoteTeamOrder(ctx, tenant, input);
-  checkPayments(ctx, tenant, input.deposit);
-  const deposit = bookedPaymentLines(store, tenant, input.deposit, BigInt(quote.total));
-  if (paymentsTotal(deposit) < BigInt(quote.minDeposit))
-    fail(400, TEAM_MESSAGES.lowDeposit(BigInt(quote.minDeposit).toLocaleString("en")), "LOW_DEPOSIT");
+  const least = BigInt(quote.minDeposit);
+  const deposit = upFrontLines(ctx, tenant, input.deposit, {
+    total: BigInt(quote.total),
+    least,
+    refusal: { message: TEAM_MESSAGES.lowDeposit(least.toLocaleString("en")), code: "LOW_DEPOSIT" },
+  });
   const number = store.nextNumber(tenant, ORDERS);
   receiveFromPerson(ctx, tenant, {
     personId: input.personId,
@@ -230,11 +233,9 @@ export function moveTeamOrder(
   const patch: Record<string, unknown> = { status: input.to, updatedAt: now.toISOString() };
   let invoice: Row | null = null;
   if (input.to === "delivered") {
-    checkPayments(ctx, tenant, payments);
     const club = personOf(store, tenant, order.personId);
     if (!club) fail(404, TEAM_MESSAGES.noPerson, "PERSON_NOT_FOUND");
-    const rest = remainingOf(order);
-    const kept = bookedPaymentLines(store, tenant, payments, rest > 0n ? rest : 0n);
+    const kept = restLines(ctx, tenant, payments, remainingOf(order));
     const items = store.collection(tenant, "items");
     const shirts = ((order.lines as Array<{ itemId: string; qty: number }>) ?? []).flatMap((l) => {
       const item = items.get(l.itemId);

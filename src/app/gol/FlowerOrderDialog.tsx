@@ -1,5 +1,5 @@
 import { Plus, Trash2 } from "lucide-react";
-import { useId, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { FLOWER_ORDER_TYPE_LABEL, FLOWER_ORDER_TYPES, type FlowerOrderType } from "@/catalogue/trades/gol";
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
@@ -7,24 +7,15 @@ import { findPersons, type Person } from "@/frame/api/personLookups";
 import { todayIso } from "@/frame/format";
 import {
   groupedPersian,
+  QuoteBookDialog,
+  QuoteFigures,
   rials,
   useHeldQuote,
   useSettlementStep,
   WholeNumberField,
   withoutChange,
 } from "@/frame/trade/kit";
-import {
-  AsyncCombobox,
-  Button,
-  DateInput,
-  Dialog,
-  Field,
-  Input,
-  Money,
-  MoneyInput,
-  Select,
-  useToast,
-} from "@/frame/ui";
+import { AsyncCombobox, Button, DateInput, Field, Input, MoneyInput, Select, useToast } from "@/frame/ui";
 import { type FlowerOrderQuote, quoteFlowerOrder, usePlaceFlowerOrder } from "./api";
 import { canQuote, deliverAtOf, type FlowerOrderForm, quoteBody, type StemRow } from "./flowerOrders";
 
@@ -39,7 +30,6 @@ export const NO_TIME = "ساعت تحویل را وارد کنید";
  * settlement, which stands in place of this dialog while it is open.
  */
 export function FlowerOrderDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const toast = useToast();
   const nextKey = useRef(1);
   const [person, setPerson] = useState<Person | null>(null);
@@ -115,167 +105,128 @@ export function FlowerOrderDialog({ onClose }: { onClose: () => void }) {
   const addRow = () => setRows((all) => [...all, { key: nextKey.current++, item: null, count: "1" }]);
 
   return (
-    <>
-      {!settle.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
-          title="سفارش گل"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button
-                variant="secondary"
-                disabled={!canQuote(form) || held.pending}
-                loading={held.pending}
-                onClick={askQuote}
-              >
-                محاسبه مبلغ
-              </Button>
-              <Button type="submit" form={formId} disabled={!canPlace}>
-                پیش‌پرداخت و ثبت
-              </Button>
-            </>
-          }
-        >
-          <form
-            id={formId}
-            className="space-y-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canPlace) settle.proceed();
-            }}
-          >
-            <div className="grid gap-3 sm:grid-cols-3">
-              <Field label="سفارش‌دهنده">
-                <AsyncCombobox<Person>
-                  aria-label="سفارش‌دهنده"
-                  fetcher={anyPerson}
-                  value={person}
-                  onChange={setPerson}
-                  getKey={(p) => p.id}
-                  getLabel={(p) => p.displayName}
-                  placeholder="جستجو…"
-                />
-              </Field>
-              <Field label="نوع">
-                <Select
-                  aria-label="نوع"
-                  value={type}
-                  onChange={(e) => setType(e.target.value as FlowerOrderType)}
-                >
-                  {FLOWER_ORDER_TYPES.map((t) => (
-                    <option key={t} value={t}>
-                      {FLOWER_ORDER_TYPE_LABEL[t]}
-                    </option>
-                  ))}
-                </Select>
-              </Field>
-              <Field label="گیرنده">
-                <Input
-                  aria-label="گیرنده"
-                  value={recipientName}
-                  onChange={(e) => setRecipientName(e.target.value)}
-                />
-              </Field>
-              <Field label="تلفن گیرنده">
-                <Input
-                  aria-label="تلفن گیرنده"
-                  dir="ltr"
-                  inputMode="tel"
-                  value={recipientPhone}
-                  onChange={(e) => setRecipientPhone(e.target.value)}
-                />
-              </Field>
-              <Field label="روز تحویل">
-                <DateInput aria-label="روز تحویل" value={day} onValueChange={setDay} />
-              </Field>
-              <Field label="ساعت" error={deliverAtOf(todayIso(), time) === null ? NO_TIME : undefined}>
-                <Input
-                  aria-label="ساعت"
-                  type="time"
-                  dir="ltr"
-                  value={time}
-                  onChange={(e) => setTime(e.target.value)}
+    <QuoteBookDialog
+      title="سفارش گل"
+      onClose={onClose}
+      settle={settle}
+      quoteLabel="محاسبه مبلغ"
+      canQuote={canQuote(form)}
+      quoting={held.pending}
+      onQuote={askQuote}
+      bookLabel="پیش‌پرداخت و ثبت"
+      canBook={canPlace}
+    >
+      <div className="grid gap-3 sm:grid-cols-3">
+        <Field label="سفارش‌دهنده">
+          <AsyncCombobox<Person>
+            aria-label="سفارش‌دهنده"
+            fetcher={anyPerson}
+            value={person}
+            onChange={setPerson}
+            getKey={(p) => p.id}
+            getLabel={(p) => p.displayName}
+            placeholder="جستجو…"
+          />
+        </Field>
+        <Field label="نوع">
+          <Select aria-label="نوع" value={type} onChange={(e) => setType(e.target.value as FlowerOrderType)}>
+            {FLOWER_ORDER_TYPES.map((t) => (
+              <option key={t} value={t}>
+                {FLOWER_ORDER_TYPE_LABEL[t]}
+              </option>
+            ))}
+          </Select>
+        </Field>
+        <Field label="گیرنده">
+          <Input
+            aria-label="گیرنده"
+            value={recipientName}
+            onChange={(e) => setRecipientName(e.target.value)}
+          />
+        </Field>
+        <Field label="تلفن گیرنده">
+          <Input
+            aria-label="تلفن گیرنده"
+            dir="ltr"
+            inputMode="tel"
+            value={recipientPhone}
+            onChange={(e) => setRecipientPhone(e.target.value)}
+          />
+        </Field>
+        <Field label="روز تحویل">
+          <DateInput aria-label="روز تحویل" value={day} onValueChange={setDay} />
+        </Field>
+        <Field label="ساعت" error={deliverAtOf(todayIso(), time) === null ? NO_TIME : undefined}>
+          <Input
+            aria-label="ساعت"
+            type="time"
+            dir="ltr"
+            value={time}
+            onChange={(e) => setTime(e.target.value)}
+          />
+        </Field>
+      </div>
+      <div className="grid gap-3 sm:grid-cols-2">
+        <Field label="نشانی">
+          <Input aria-label="نشانی" value={address} onChange={(e) => setAddress(e.target.value)} />
+        </Field>
+        <Field label="متن کارت">
+          <Input aria-label="متن کارت" value={cardMessage} onChange={(e) => setCardMessage(e.target.value)} />
+        </Field>
+      </div>
+      <div className="space-y-2">
+        {rows.map((row, i) => (
+          <div key={row.key} className="flex items-end gap-2">
+            <div className="flex-1">
+              <Field label={i === 0 ? "گل/کالا" : undefined}>
+                <AsyncCombobox<Item>
+                  aria-label={`گل/کالا ردیف ${i + 1}`}
+                  fetcher={anyItem}
+                  value={row.item}
+                  onChange={(item) => editRow(row.key, { item })}
+                  getKey={(item) => item.id}
+                  getLabel={(item) => item.name}
                 />
               </Field>
             </div>
-            <div className="grid gap-3 sm:grid-cols-2">
-              <Field label="نشانی">
-                <Input aria-label="نشانی" value={address} onChange={(e) => setAddress(e.target.value)} />
-              </Field>
-              <Field label="متن کارت">
-                <Input
-                  aria-label="متن کارت"
-                  value={cardMessage}
-                  onChange={(e) => setCardMessage(e.target.value)}
-                />
-              </Field>
+            <div className="w-24">
+              <WholeNumberField
+                label={i === 0 ? "تعداد" : undefined}
+                aria-label={`تعداد ردیف ${i + 1}`}
+                value={row.count}
+                onChange={(count) => editRow(row.key, { count })}
+              />
             </div>
-            <div className="space-y-2">
-              {rows.map((row, i) => (
-                <div key={row.key} className="flex items-end gap-2">
-                  <div className="flex-1">
-                    <Field label={i === 0 ? "گل/کالا" : undefined}>
-                      <AsyncCombobox<Item>
-                        aria-label={`گل/کالا ردیف ${i + 1}`}
-                        fetcher={anyItem}
-                        value={row.item}
-                        onChange={(item) => editRow(row.key, { item })}
-                        getKey={(item) => item.id}
-                        getLabel={(item) => item.name}
-                      />
-                    </Field>
-                  </div>
-                  <div className="w-24">
-                    <WholeNumberField
-                      label={i === 0 ? "تعداد" : undefined}
-                      aria-label={`تعداد ردیف ${i + 1}`}
-                      value={row.count}
-                      onChange={(count) => editRow(row.key, { count })}
-                    />
-                  </div>
-                  <Button
-                    variant="ghost"
-                    size="sm"
-                    aria-label={`حذف ردیف ${i + 1}`}
-                    onClick={() => removeRow(row.key)}
-                  >
-                    <Trash2 className="size-4" aria-hidden="true" />
-                  </Button>
-                </div>
-              ))}
-              <Button variant="secondary" size="sm" onClick={addRow}>
-                <Plus className="size-4" aria-hidden="true" /> ردیف
-              </Button>
-            </div>
-            <div className="grid gap-3 sm:grid-cols-2">
-              <Field label="دستمزد چیدمان">
-                <MoneyInput aria-label="دستمزد چیدمان" value={arrangeFee} onValueChange={setArrangeFee} />
-              </Field>
-              <Field label="هزینه ارسال">
-                <MoneyInput aria-label="هزینه ارسال" value={deliveryFee} onValueChange={setDeliveryFee} />
-              </Field>
-            </div>
-            {quote && (
-              <p className="text-sm" data-testid="flower-quote">
-                {"مبلغ کل "}
-                <b>
-                  <Money value={quote.total} />
-                </b>
-                {" · حداقل پیش‌پرداخت "}
-                <b>
-                  <Money value={quote.minPrepay} />
-                </b>
-              </p>
-            )}
-          </form>
-        </Dialog>
+            <Button
+              variant="ghost"
+              size="sm"
+              aria-label={`حذف ردیف ${i + 1}`}
+              onClick={() => removeRow(row.key)}
+            >
+              <Trash2 className="size-4" aria-hidden="true" />
+            </Button>
+          </div>
+        ))}
+        <Button variant="secondary" size="sm" onClick={addRow}>
+          <Plus className="size-4" aria-hidden="true" /> ردیف
+        </Button>
+      </div>
+      <div className="grid gap-3 sm:grid-cols-2">
+        <Field label="دستمزد چیدمان">
+          <MoneyInput aria-label="دستمزد چیدمان" value={arrangeFee} onValueChange={setArrangeFee} />
+        </Field>
+        <Field label="هزینه ارسال">
+          <MoneyInput aria-label="هزینه ارسال" value={deliveryFee} onValueChange={setDeliveryFee} />
+        </Field>
+      </div>
+      {quote && (
+        <QuoteFigures
+          total={quote.total}
+          least={quote.minPrepay}
+          leastLabel="حداقل پیش‌پرداخت"
+          testId="flower-quote"
+        ></QuoteFigures>
       )}
-      {settle.dialog}
-    </>
+    </QuoteBookDialog>
   );
 }

@@ -1,27 +1,19 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { formatJalali, todayIso } from "@/frame/format";
 import {
   noonIso,
+  QuoteBookDialog,
+  QuoteFigures,
   rials,
   useHeldQuote,
   useSettlementStep,
   WholeNumberField,
   withoutChange,
 } from "@/frame/trade/kit";
-import {
-  AsyncCombobox,
-  Button,
-  DateInput,
-  Dialog,
-  Field,
-  Input,
-  Money,
-  MoneyInput,
-  useToast,
-} from "@/frame/ui";
+import { AsyncCombobox, DateInput, Field, Input, MoneyInput, useToast } from "@/frame/ui";
 import { type FurnitureQuote, quoteFurnitureOrder, usePlaceFurnitureOrder } from "./api";
 import { furnitureQuoteBody } from "./furnitureOrder";
 
@@ -30,7 +22,6 @@ const anyItem = (text: string) => findItems(text);
 
 /** A new made-to-order set: quoted at the back end, then the minimum deposit through the settlement. */
 export function FurnitureOrderDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const toast = useToast();
   const [person, setPerson] = useState<Person | null>(null);
   const [model, setModel] = useState<Item | null>(null);
@@ -53,7 +44,6 @@ export function FurnitureOrderDialog({ onClose }: { onClose: () => void }) {
   const place = usePlaceFurnitureOrder(onClose);
   const quote = held.quote;
   const minDeposit = quote ? rials(quote.minDeposit) : 0n;
-  const canQuote = body !== null && !held.pending;
   const canBook = quote !== null && dueOn !== null && !place.isPending;
 
   const settle = useSettlementStep({
@@ -82,95 +72,68 @@ export function FurnitureOrderDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <>
-      {!settle.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
-          title="سفارش ساخت مبل"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button variant="secondary" disabled={!canQuote} loading={held.pending} onClick={askQuote}>
-                محاسبه
-              </Button>
-              <Button type="submit" form={formId} disabled={!canBook}>
-                دریافت بیعانه و ثبت
-              </Button>
-            </>
-          }
-        >
-          <form
-            id={formId}
-            className="space-y-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canBook) settle.proceed();
-            }}
-          >
-            <div className="grid gap-3 sm:grid-cols-2">
-              <Field label="مشتری">
-                <AsyncCombobox<Person>
-                  aria-label="مشتری"
-                  fetcher={anyPerson}
-                  value={person}
-                  onChange={setPerson}
-                  getKey={(p) => p.id}
-                  getLabel={(p) => p.displayName}
-                  placeholder="جستجو…"
-                />
-              </Field>
-              <Field label="مدل">
-                <AsyncCombobox<Item>
-                  aria-label="مدل"
-                  fetcher={anyItem}
-                  value={model}
-                  onChange={setModel}
-                  getKey={(i) => i.id}
-                  getLabel={(i) => i.name}
-                  placeholder="جستجو…"
-                />
-              </Field>
-              <WholeNumberField label="تعداد" aria-label="تعداد" value={qty} onChange={setQty} />
-              <Field label="قیمت توافقی هر دست (خالی = قیمت مدل)">
-                <MoneyInput aria-label="قیمت توافقی هر دست" value={unitPrice} onValueChange={setUnitPrice} />
-              </Field>
-              <Field label="پارچه">
-                <Input aria-label="پارچه" value={fabric} onChange={(e) => setFabric(e.target.value)} />
-              </Field>
-              <Field label="رنگ">
-                <Input aria-label="رنگ" value={color} onChange={(e) => setColor(e.target.value)} />
-              </Field>
-              <Field label="حمل و نصب">
-                <MoneyInput aria-label="حمل و نصب" value={installFee} onValueChange={setInstallFee} />
-              </Field>
-              <Field label="موعد تحویل">
-                <DateInput aria-label="موعد تحویل" value={dueOn} onValueChange={setDueOn} />
-              </Field>
-            </div>
-            <Field label="نشانی">
-              <Input aria-label="نشانی" value={address} onChange={(e) => setAddress(e.target.value)} />
-            </Field>
-            {quote && (
-              <p className="text-sm" data-testid="furniture-quote">
-                {"مبلغ کل "}
-                <b>
-                  <Money value={quote.total} />
-                </b>
-                {" · حداقل بیعانه "}
-                <b>
-                  <Money value={quote.minDeposit} />
-                </b>
-                {` · آماده‌شدن تقریبی ${formatJalali(new Date(quote.readyBy), "d MMMM")}`}
-              </p>
-            )}
-          </form>
-        </Dialog>
+    <QuoteBookDialog
+      title="سفارش ساخت مبل"
+      onClose={onClose}
+      settle={settle}
+      quoteLabel="محاسبه"
+      canQuote={body !== null}
+      quoting={held.pending}
+      onQuote={askQuote}
+      bookLabel="دریافت بیعانه و ثبت"
+      canBook={canBook}
+    >
+      <div className="grid gap-3 sm:grid-cols-2">
+        <Field label="مشتری">
+          <AsyncCombobox<Person>
+            aria-label="مشتری"
+            fetcher={anyPerson}
+            value={person}
+            onChange={setPerson}
+            getKey={(p) => p.id}
+            getLabel={(p) => p.displayName}
+            placeholder="جستجو…"
+          />
+        </Field>
+        <Field label="مدل">
+          <AsyncCombobox<Item>
+            aria-label="مدل"
+            fetcher={anyItem}
+            value={model}
+            onChange={setModel}
+            getKey={(i) => i.id}
+            getLabel={(i) => i.name}
+            placeholder="جستجو…"
+          />
+        </Field>
+        <WholeNumberField label="تعداد" aria-label="تعداد" value={qty} onChange={setQty} />
+        <Field label="قیمت توافقی هر دست (خالی = قیمت مدل)">
+          <MoneyInput aria-label="قیمت توافقی هر دست" value={unitPrice} onValueChange={setUnitPrice} />
+        </Field>
+        <Field label="پارچه">
+          <Input aria-label="پارچه" value={fabric} onChange={(e) => setFabric(e.target.value)} />
+        </Field>
+        <Field label="رنگ">
+          <Input aria-label="رنگ" value={color} onChange={(e) => setColor(e.target.value)} />
+        </Field>
+        <Field label="حمل و نصب">
+          <MoneyInput aria-label="حمل و نصب" value={installFee} onValueChange={setInstallFee} />
+        </Field>
+        <Field label="موعد تحویل">
+          <DateInput aria-label="موعد تحویل" value={dueOn} onValueChange={setDueOn} />
+        </Field>
+      </div>
+      <Field label="نشانی">
+        <Input aria-label="نشانی" value={address} onChange={(e) => setAddress(e.target.value)} />
+      </Field>
+      {quote && (
+        <QuoteFigures
+          total={quote.total}
+          least={quote.minDeposit}
+          leastLabel="حداقل بیعانه"
+          testId="furniture-quote"
+        >{` · آماده‌شدن تقریبی ${formatJalali(new Date(quote.readyBy), "d MMMM")}`}</QuoteFigures>
       )}
-      {settle.dialog}
-    </>
+    </QuoteBookDialog>
   );
 }

@@ -1,21 +1,18 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { todayIso } from "@/frame/format";
-import { noonIso, rials, useHeldQuote, useSettlementStep, withoutChange } from "@/frame/trade/kit";
 import {
-  AsyncCombobox,
-  Button,
-  DateInput,
-  Dialog,
-  Field,
-  Input,
-  Money,
-  MoneyInput,
-  Textarea,
-  useToast,
-} from "@/frame/ui";
+  noonIso,
+  QuoteBookDialog,
+  QuoteFigures,
+  rials,
+  useHeldQuote,
+  useSettlementStep,
+  withoutChange,
+} from "@/frame/trade/kit";
+import { AsyncCombobox, DateInput, Field, Input, MoneyInput, Textarea, useToast } from "@/frame/ui";
 import { quoteTeamOrder, usePlaceTeamOrder } from "./api";
 import {
   canQuote,
@@ -33,7 +30,6 @@ const anyModel = async (text: string) => (await findItems(text)).filter((item) =
 
 /** A new team order: quoted at the back end, then the least deposit through the settlement. */
 export function TeamOrderDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const toast = useToast();
   const [person, setPerson] = useState<Person | null>(null);
   const [teamName, setTeamName] = useState("");
@@ -58,7 +54,6 @@ export function TeamOrderDialog({ onClose }: { onClose: () => void }) {
   const place = usePlaceTeamOrder();
   const quote = held.quote;
   const minDeposit = quote ? rials(quote.minDeposit) : 0n;
-  const quoteReady = canQuote(form) && !held.pending;
   const canBook = quote !== null && dueOn !== null && !place.isPending;
 
   const settle = useSettlementStep({
@@ -81,7 +76,7 @@ export function TeamOrderDialog({ onClose }: { onClose: () => void }) {
 
   const askQuote = () => {
     const body = quoteBody(form);
-    if (!body || !quoteReady) return;
+    if (!body || !canQuote(form) || held.pending) return;
     held
       .request(() => quoteTeamOrder(body))
       .catch((e: unknown) => {
@@ -91,105 +86,79 @@ export function TeamOrderDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <>
-      {!settle.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
-          title={TEAM_TEXT.newOrder}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button variant="secondary" disabled={!quoteReady} loading={held.pending} onClick={askQuote}>
-                محاسبه مبلغ
-              </Button>
-              <Button type="submit" form={formId} disabled={!canBook}>
-                دریافت بیعانه و ثبت
-              </Button>
-            </>
-          }
-        >
-          <form
-            id={formId}
-            className="space-y-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canBook) settle.proceed();
-            }}
-          >
-            <div className="grid gap-3 sm:grid-cols-2">
-              <Field label="تیم / باشگاه (مشتری)">
-                <AsyncCombobox<Person>
-                  aria-label="تیم / باشگاه (مشتری)"
-                  fetcher={anyPerson}
-                  value={person}
-                  onChange={setPerson}
-                  getKey={(p) => p.id}
-                  getLabel={(p) => p.displayName}
-                  placeholder="جستجو…"
-                />
-              </Field>
-              <Field label="نام تیم روی سفارش">
-                <Input
-                  aria-label="نام تیم روی سفارش"
-                  value={teamName}
-                  onChange={(e) => setTeamName(e.target.value)}
-                />
-              </Field>
-              <Field label="مدل لباس">
-                <AsyncCombobox<Item>
-                  aria-label="مدل لباس"
-                  fetcher={anyModel}
-                  value={model}
-                  onChange={setModel}
-                  getKey={(i) => i.id}
-                  getLabel={(i) => i.name}
-                  placeholder="جستجو…"
-                />
-              </Field>
-              <Field label="رنگ (اگر مدل چند رنگ دارد)">
-                <Input aria-label="رنگ" value={colour} onChange={(e) => setColour(e.target.value)} />
-              </Field>
-              <Field label="هزینه چاپ هر نفر">
-                <MoneyInput aria-label="هزینه چاپ هر نفر" value={printFee} onValueChange={setPrintFee} />
-              </Field>
-              <Field label="تاریخ تحویل" error={dueOn === null ? TEAM_TEXT.noDate : undefined}>
-                <DateInput aria-label="تاریخ تحویل" value={dueOn} onValueChange={setDueOn} />
-              </Field>
-            </div>
-            <Field label={TEAM_TEXT.rosterLabel}>
-              <Textarea
-                aria-label="بازیکنان"
-                rows={6}
-                value={roster}
-                placeholder={TEAM_TEXT.rosterPlaceholder}
-                onChange={(e) => setRoster(e.target.value)}
-              />
-            </Field>
-            {players.length > 0 && (
-              <p className="text-sm text-gray-600 dark:text-gray-300" data-testid="roster-summary">
-                {rosterSummary(players)}
-              </p>
-            )}
-            {quote && (
-              <p className="text-sm" data-testid="team-quote">
-                {"مبلغ کل "}
-                <b>
-                  <Money value={quote.total} />
-                </b>
-                {" · حداقل بیعانه "}
-                <b>
-                  <Money value={quote.minDeposit} />
-                </b>
-              </p>
-            )}
-          </form>
-        </Dialog>
+    <QuoteBookDialog
+      title={TEAM_TEXT.newOrder}
+      onClose={onClose}
+      settle={settle}
+      quoteLabel="محاسبه مبلغ"
+      canQuote={canQuote(form)}
+      quoting={held.pending}
+      onQuote={askQuote}
+      bookLabel="دریافت بیعانه و ثبت"
+      canBook={canBook}
+    >
+      <div className="grid gap-3 sm:grid-cols-2">
+        <Field label="تیم / باشگاه (مشتری)">
+          <AsyncCombobox<Person>
+            aria-label="تیم / باشگاه (مشتری)"
+            fetcher={anyPerson}
+            value={person}
+            onChange={setPerson}
+            getKey={(p) => p.id}
+            getLabel={(p) => p.displayName}
+            placeholder="جستجو…"
+          />
+        </Field>
+        <Field label="نام تیم روی سفارش">
+          <Input
+            aria-label="نام تیم روی سفارش"
+            value={teamName}
+            onChange={(e) => setTeamName(e.target.value)}
+          />
+        </Field>
+        <Field label="مدل لباس">
+          <AsyncCombobox<Item>
+            aria-label="مدل لباس"
+            fetcher={anyModel}
+            value={model}
+            onChange={setModel}
+            getKey={(i) => i.id}
+            getLabel={(i) => i.name}
+            placeholder="جستجو…"
+          />
+        </Field>
+        <Field label="رنگ (اگر مدل چند رنگ دارد)">
+          <Input aria-label="رنگ" value={colour} onChange={(e) => setColour(e.target.value)} />
+        </Field>
+        <Field label="هزینه چاپ هر نفر">
+          <MoneyInput aria-label="هزینه چاپ هر نفر" value={printFee} onValueChange={setPrintFee} />
+        </Field>
+        <Field label="تاریخ تحویل" error={dueOn === null ? TEAM_TEXT.noDate : undefined}>
+          <DateInput aria-label="تاریخ تحویل" value={dueOn} onValueChange={setDueOn} />
+        </Field>
+      </div>
+      <Field label={TEAM_TEXT.rosterLabel}>
+        <Textarea
+          aria-label="بازیکنان"
+          rows={6}
+          value={roster}
+          placeholder={TEAM_TEXT.rosterPlaceholder}
+          onChange={(e) => setRoster(e.target.value)}
+        />
+      </Field>
+      {players.length > 0 && (
+        <p className="text-sm text-gray-600 dark:text-gray-300" data-testid="roster-summary">
+          {rosterSummary(players)}
+        </p>
       )}
-      {settle.dialog}
-    </>
+      {quote && (
+        <QuoteFigures
+          total={quote.total}
+          least={quote.minDeposit}
+          leastLabel="حداقل بیعانه"
+          testId="team-quote"
+        />
+      )}
+    </QuoteBookDialog>
   );
 }

@@ -33,6 +33,7 @@ export {
 export { newOpId, useOpId, useOpIdPerInput } from "./opId";
 export { PrintArea, printPage } from "./print";
 export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
+export { QuoteBookDialog, type QuoteBookDialogProps, QuoteFigures } from "./QuoteBookDialog";
 export { type HeldQuote, inputKey, issuedToast, type LiveQuote, useHeldQuote, useLiveQuote } from "./quotes";
 export {
   AmountSettleStep,
