@@ -8,6 +8,14 @@ import {
   ORDERS_TEXT,
   type VisitorOrder,
 } from "./orders";
+import {
+  type FieldTrip,
+  settledToast,
+  type TripSettleAnswer,
+  type TripSettleInput,
+  type TripSettlement,
+  type TripState,
+} from "./settle";
 
 export const ORDERS_KEY = ["pakhsh-orders"] as const;
 const DASHBOARD_KEY = ["dashboard"] as const;
@@ -52,6 +60,38 @@ export function useRejectOrder(onDone: () => void) {
       toast(ORDERS_TEXT.rejected, "success");
       invalidate([ORDERS_KEY, DASHBOARD_KEY]);
       onDone();
+    },
+    onError: (e) => toast(errorMessage(e), "error"),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Trip settlement
+
+export const tripsKey = (status: TripState) => ["pakhsh-trips", status] as const;
+const TRIPS_PREFIX = ["pakhsh-trips"] as const;
+export const settlementKey = (tripId: string) => ["pakhsh-settlement", tripId] as const;
+
+export const fetchTrips = (status: TripState) =>
+  apiRequest<FieldTrip[]>("/x/field/trips", { query: { status } });
+export const fetchSettlement = (tripId: string) =>
+  apiRequest<TripSettlement | null>(apiPath`/pakhsh/trips/${tripId}/settlement`);
+export const postSettle = ({ tripId, ...body }: TripSettleInput & { tripId: string }) =>
+  apiRequest<TripSettleAnswer>(apiPath`/pakhsh/trips/${tripId}/settle`, { method: "POST", body });
+
+export const useTrips = (status: TripState) =>
+  useQuery({ queryKey: tripsKey(status), queryFn: () => fetchTrips(status) });
+export const useSettlement = (tripId: string) =>
+  useQuery({ queryKey: settlementKey(tripId), queryFn: () => fetchSettlement(tripId) });
+
+export function useSettleTrip(tripId: string) {
+  const toast = useToast();
+  const invalidate = useInvalidate();
+  return useMutation({
+    mutationFn: (input: TripSettleInput) => postSettle({ tripId, ...input }),
+    onSuccess: (answer) => {
+      toast(settledToast(answer), "success");
+      invalidate([settlementKey(tripId), TRIPS_PREFIX]);
     },
     onError: (e) => toast(errorMessage(e), "error"),
   });

@@ -2,4 +2,5 @@ import type { RouteDef } from "@/routeTypes";
 
 export const pakhshRoutes: RouteDef[] = [
   { path: "/pakhsh/orders", layout: "signed-in", load: () => import("./VisitorOrdersPage") },
+  { path: "/pakhsh/settle", layout: "signed-in", load: () => import("./TripSettlementPage") },
 ];
