@@ -4,6 +4,7 @@ import { ahanRoutes } from "@/app/ahan/routes";
 import { aiRoutes } from "@/app/ai/routes";
 import { ajilRoutes } from "@/app/ajil/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
+import { amlakRoutes } from "@/app/amlak/routes";
 import { amoozeshgahRoutes } from "@/app/amoozeshgah/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
 import { asbabBaziRoutes } from "@/app/asbab-bazi/routes";
@@ -161,6 +162,7 @@ export const routes: RouteDef[] = [
   ...peymankariRoutes,
   ...tasisatRoutes,
   ...bazarganiRoutes,
+  ...amlakRoutes,
   ...bonakdarRoutes,
   ...treasuryRoutes,
   ...inventoryRoutes,

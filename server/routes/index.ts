@@ -8,6 +8,7 @@ import { ahanFamily } from "./ahan";
 import { aiFamily } from "./ai";
 import { ajilFamily } from "./ajil";
 import { akkasiFamily } from "./akkasi";
+import { amlakFamily } from "./amlak";
 import { amoozeshgahFamily } from "./amoozeshgah";
 import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
@@ -240,4 +241,5 @@ export const families: Family[] = [
   tolidFamily,
   nanvaeiFamily,
   sandoghFamily,
+  amlakFamily,
 ];

@@ -2,6 +2,7 @@ import type { TradeRecord } from "../tradeEdition";
 import { ABZAR_RECORD } from "./abzar";
 import { AHAN_RECORD } from "./ahan";
 import { AKKASI_RECORD } from "./akkasi";
+import { AMLAK_RECORD } from "./amlak";
 import { ATTARI_RECORD } from "./attari";
 import { BAZARGANI_RECORD } from "./bazargani";
 import { BONAKDAR_RECORD } from "./bonakdar";
@@ -61,4 +62,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   RANANDEGI_RECORD,
   MOBL_RECORD,
   HOTEL_RECORD,
+  AMLAK_RECORD,
 ];
