@@ -18,6 +18,8 @@ interface Options {
   refuse?: string;
   /** What each old-gold entry is worth. */
   oldTotal?: bigint;
+  /** Refuses every quote from the nth on (1 = the first). */
+  failFrom?: number;
   /** Answers of /gold/sell, in turn. */
   sales?: Array<() => Response>;
 }
@@ -74,6 +76,8 @@ function serve(options: Options = {}) {
       if (p === "/persons")
         return Response.json({ items: [{ id: "c1", displayName: "مریم صالحی", mobile: "0912" }], total: 1 });
       if (p === "/gold/quote") {
+        if (options.failFrom && quotes(calls).length >= options.failFrom)
+          return Response.json({ message: "نرخ روز طلای ۱۸ عیار ثبت نشده است" }, { status: 422 });
         const basket = call.body as unknown as GoldBasket;
         if (options.refuse && basket.tags.includes(options.refuse))
           return Response.json({ message: `اتیکت ${options.refuse} یافت نشد` }, { status: 404 });
@@ -197,6 +201,37 @@ describe("the basket and its quote", () => {
 
     await chooseCustomer(user);
     await waitFor(() => expect(pay).toBeEnabled());
+  });
+});
+
+describe("the refresh", () => {
+  it("asks for the same basket again each minute; a failed refresh keeps that basket's totals and pay button", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const calls = serve({ failFrom: 2 });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      render(
+        <MemoryRouter>
+          <Providers>
+            <GoldTillPage />
+          </Providers>
+        </MemoryRouter>,
+      );
+      await user.type(screen.getByRole("textbox", { name: "اتیکت" }), "A-1{Enter}");
+      await screen.findByRole("row", { name: /A-1/ });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await screen.findByRole("alert")).toHaveTextContent("نرخ روز طلای ۱۸ عیار ثبت نشده است");
+      expect(quotes(calls)).toHaveLength(2);
+      expect(quotes(calls)[1]).toEqual(quotes(calls)[0]);
+      expect(screen.queryByRole("row", { name: /A-1/ })).not.toBeInTheDocument();
+      expect(document.querySelector("[data-net]")).toHaveTextContent("۱۰۰٬۰۰۰٬۰۰۰");
+      expect(screen.getByRole("button", { name: /^پرداخت/ })).toBeEnabled();
+      // Not retried: no third request before the next minute.
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(quotes(calls)).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
