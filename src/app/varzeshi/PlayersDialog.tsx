@@ -32,9 +32,7 @@ export function PlayersDialog({ order, onClose }: { order: TeamOrder; onClose: (
               <tr key={`${player.number}-${player.name}-${i}`}>
                 <Td className="tabular-nums">{toPersianDigits(player.number)}</Td>
                 <Td>{player.name}</Td>
-                <Td dir="ltr" className="text-start">
-                  {player.size}
-                </Td>
+                <Td>{player.size}</Td>
               </tr>
             ))}
           </tbody>

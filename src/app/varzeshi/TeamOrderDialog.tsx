@@ -14,12 +14,14 @@ import {
 } from "@/frame/trade/kit";
 import { AsyncCombobox, DateInput, Field, Input, MoneyInput, Textarea, useToast } from "@/frame/ui";
 import { quoteTeamOrder, usePlaceTeamOrder } from "./api";
+import { SizeCounts } from "./SizeCounts";
 import {
   canQuote,
   DEFAULT_PRINT_FEE,
   parseRoster,
   quoteBody,
-  rosterSummary,
+  rosterCountText,
+  rosterSizes,
   TEAM_TEXT,
   type TeamOrderQuote,
 } from "./teamOrders";
@@ -148,7 +150,8 @@ export function TeamOrderDialog({ onClose }: { onClose: () => void }) {
       </Field>
       {players.length > 0 && (
         <p className="text-sm text-gray-600 dark:text-gray-300" data-testid="roster-summary">
-          {rosterSummary(players)}
+          {rosterCountText(players)}
+          <SizeCounts entries={rosterSizes(players)} />
         </p>
       )}
       {quote && (

@@ -79,7 +79,11 @@ describe("the team orders list", () => {
     const user = renderPage();
     const row = (await screen.findByText("ستارگان")).closest("tr") as HTMLElement;
     expect(within(row).getByText("باشگاه ستارگان نوین")).toBeInTheDocument();
-    expect(within(row).getByText("40: ۱ · XL: ۱ · M: ۲")).toBeInTheDocument();
+    const sizes = within(row).getByText(
+      (_, el) => el?.tagName === "DIV" && el.textContent === "40: ۱ · XL: ۱ · M: ۲",
+    );
+    // Each size is isolated, so "L" beside Persian digits keeps its place in the right-to-left line.
+    expect(sizes.querySelectorAll("bdi")).toHaveLength(3);
     expect(within(row).getByText("آماده تحویل")).toBeInTheDocument();
     expect(within(row).getByText(/مانده/)).toBeInTheDocument();
     await user.click(within(row).getByRole("button", { name: "بازیکنان ۳" }));

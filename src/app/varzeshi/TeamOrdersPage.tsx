@@ -6,11 +6,12 @@ import { QueryList, StageButton, StatusBadge } from "@/frame/trade/kit";
 import { Button, Card, Money, PageHeader, Table, Td, Th } from "@/frame/ui";
 import { useTeamOrderStages, useTeamOrders } from "./api";
 import { PlayersDialog } from "./PlayersDialog";
+import { SizeCounts } from "./SizeCounts";
 import { TeamOrderDialog } from "./TeamOrderDialog";
 import {
   CANCELLABLE,
   CANCELLED,
-  countsText,
+  orderSizesOf,
   TEAM_ORDER_STATUS_BADGE,
   TEAM_TEXT,
   type TeamOrder,
@@ -105,7 +106,9 @@ function OrderTable({
               </Td>
               <Td label="مدل و سایزها">
                 <div>{order.model}</div>
-                <div className="text-xs text-gray-500 dark:text-gray-400">{countsText(order.counts)}</div>
+                <div className="text-xs text-gray-500 dark:text-gray-400">
+                  <SizeCounts entries={orderSizesOf(order.counts)} />
+                </div>
               </Td>
               <Td label="تحویل">{formatJalali(new Date(order.dueAt), "d MMMM")}</Td>
               <Td label="مبلغ">

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { canQuote, countsText, parseRoster, playersByNumber, quoteBody, rosterSummary } from "./teamOrders";
+import {
+  canQuote,
+  orderSizesOf,
+  parseRoster,
+  playersByNumber,
+  quoteBody,
+  rosterCountText,
+  rosterSizes,
+  sizeCountText,
+} from "./teamOrders";
 
 const ali = { name: "علی رضایی", number: 10, size: "L" };
 
@@ -32,9 +41,13 @@ describe("reading the roster", () => {
 describe("the roster's summary and the list's sizes", () => {
   it("counts players and sizes (the counts in Persian digits), whole-number sizes first in rising order", () => {
     const players = parseRoster("a, 1, L\nb, 2, 42\nc, 3, M\nd, 4, 38\ne, 5, L");
-    expect(rosterSummary(players)).toBe("۵ بازیکن · 38: ۱ · 42: ۱ · L: ۲ · M: ۱");
-    expect(rosterSummary([])).toBe("");
-    expect(countsText({ XL: 1, M: 3, "40": 2 })).toBe("40: ۲ · XL: ۱ · M: ۳");
+    expect(rosterCountText(players)).toBe("۵ بازیکن · ");
+    expect(rosterSizes(players).map(sizeCountText)).toEqual(["38: ۱", "42: ۱", "L: ۲", "M: ۱"]);
+    expect(orderSizesOf({ XL: 1, M: 3, "40": 2 })).toEqual([
+      ["40", 2],
+      ["XL", 1],
+      ["M", 3],
+    ]);
   });
 
   it("lists players by shirt number whatever the roster order", () => {

@@ -96,20 +96,19 @@ export function parseRoster(text: string): RosterPlayer[] {
     });
 }
 
-/** Sizes with their counts as "<size>: <count>", joined with " · ", in Persian digits. */
-export function sizesText(entries: ReadonlyArray<readonly [string, number]>): string {
-  return entries.map(([size, count]) => `${size}: ${toPersianDigits(count)}`).join(" · ");
-}
+/** One size with its count: "<size>: <count>", the count in Persian digits. */
+export const sizeCountText = ([size, count]: readonly [string, number]) =>
+  `${size}: ${toPersianDigits(count)}`;
 
-/** The line under the roster: how many players, then how many of each size. */
-export function rosterSummary(players: readonly RosterPlayer[]): string {
-  if (players.length === 0) return "";
-  return `${toPersianDigits(players.length)} بازیکن · ${sizesText(countBySize(players.map((p) => p.size)))}`;
-}
+/** The roster's sizes with their counts, whole-number sizes first. */
+export const rosterSizes = (players: readonly RosterPlayer[]) => countBySize(players.map((p) => p.size));
 
-/** An order's sizes as the list shows them under its model. */
-export const countsText = (counts: Readonly<Record<string, number>>) =>
-  sizesText(orderSizes(Object.entries(counts)));
+/** The start of the line under the roster: "<count> بازیکن · ". */
+export const rosterCountText = (players: readonly RosterPlayer[]) =>
+  `${toPersianDigits(players.length)} بازیکن · `;
+
+/** An order's sizes in the order the list shows them under its model. */
+export const orderSizesOf = (counts: Readonly<Record<string, number>>) => orderSizes(Object.entries(counts));
 
 /** Players by shirt number, rising; a number that is not one goes last. */
 export function playersByNumber(players: readonly RosterPlayer[]): RosterPlayer[] {
