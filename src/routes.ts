@@ -1,3 +1,4 @@
+import { abmiveRoutes } from "@/app/abmive/routes";
 import { abzarRoutes } from "@/app/abzar/routes";
 import { accountingRoutes } from "@/app/accounting/routes";
 import { ahanRoutes } from "@/app/ahan/routes";
@@ -146,6 +147,7 @@ export const routes: RouteDef[] = [
   ...ajilRoutes,
   ...fastfoodRoutes,
   ...nanvaeiRoutes,
+  ...abmiveRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
   ...tolidRoutes,

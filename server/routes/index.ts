@@ -2,6 +2,7 @@ import type { Hono } from "hono";
 import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
 import type { Ctx, Env } from "../http";
 import type { Store, TenantState } from "../store";
+import { abmiveFamily } from "./abmive";
 import { abzarFamily } from "./abzar";
 import { accountingFamily } from "./accounting";
 import { ahanFamily } from "./ahan";
@@ -242,4 +243,5 @@ export const families: Family[] = [
   nanvaeiFamily,
   sandoghFamily,
   amlakFamily,
+  abmiveFamily,
 ];
