@@ -223,7 +223,7 @@ export function FlowerOrderDialog({ onClose }: { onClose: () => void }) {
         <QuoteFigures
           total={quote.total}
           least={quote.minPrepay}
-          leastLabel="حداقل پیش‌پرداخت"
+          leastLabel=" · حداقل پیش‌پرداخت "
           testId="flower-quote"
         ></QuoteFigures>
       )}

@@ -130,7 +130,7 @@ export function FurnitureOrderDialog({ onClose }: { onClose: () => void }) {
         <QuoteFigures
           total={quote.total}
           least={quote.minDeposit}
-          leastLabel="حداقل بیعانه"
+          leastLabel=" · حداقل بیعانه "
           testId="furniture-quote"
         >{` · آماده‌شدن تقریبی ${formatJalali(new Date(quote.readyBy), "d MMMM")}`}</QuoteFigures>
       )}

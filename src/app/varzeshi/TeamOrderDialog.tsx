@@ -158,7 +158,7 @@ export function TeamOrderDialog({ onClose }: { onClose: () => void }) {
         <QuoteFigures
           total={quote.total}
           least={quote.minDeposit}
-          leastLabel="حداقل بیعانه"
+          leastLabel=" · حداقل بیعانه "
           testId="team-quote"
         />
       )}

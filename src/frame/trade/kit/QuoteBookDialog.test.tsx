@@ -33,7 +33,7 @@ function Order({ onQuote }: { onQuote: () => void }) {
       canBook={quoted}
     >
       <Input aria-label="یادداشت" value={note} onChange={(e) => setNote(e.target.value)} />
-      {quoted && <QuoteFigures total="10000" least="3000" leastLabel="حداقل بیعانه" testId="quote" />}
+      {quoted && <QuoteFigures total="10000" least="3000" leastLabel=" · حداقل بیعانه " testId="quote" />}
     </QuoteBookDialog>
   );
 }

@@ -84,7 +84,7 @@ export function QuoteFigures({
 }: {
   total: string;
   least: string;
-  /** The name of the least payment, such as "حداقل بیعانه". */
+  /** The text between the two figures, such as " · حداقل بیعانه ". */
   leastLabel: string;
   testId?: string;
   /** What the screen adds after the figures. */
@@ -96,7 +96,7 @@ export function QuoteFigures({
       <b>
         <Money value={total} />
       </b>
-      {` · ${leastLabel} `}
+      {leastLabel}
       <b>
         <Money value={least} />
       </b>
