@@ -34,6 +34,7 @@ import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { hotelRoutes } from "@/app/hotel/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
+import { kargahKhayatiRoutes } from "@/app/kargah-khayati/routes";
 import { kashiRoutes } from "@/app/kashi/routes";
 import { keshavarziRoutes } from "@/app/keshavarzi/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
@@ -151,6 +152,7 @@ export const routes: RouteDef[] = [
   ...labaniatRoutes,
   ...tarebarRoutes,
   ...tolidRoutes,
+  ...kargahKhayatiRoutes,
   ...ghassabiRoutes,
   ...attariRoutes,
   ...xRoutes,

@@ -46,6 +46,7 @@ import { installmentsFamily } from "./installments";
 import { inventoryFamily } from "./inventory";
 import { invoiceReaderFamily } from "./invoiceReader";
 import { invoicesFamily } from "./invoices";
+import { kargahKhayatiFamily } from "./kargah-khayati";
 import { kashiFamily } from "./kashi";
 import { keshavarziFamily } from "./keshavarzi";
 import { khadamatFamily } from "./khadamat";
@@ -244,4 +245,6 @@ export const families: Family[] = [
   sandoghFamily,
   amlakFamily,
   abmiveFamily,
+  // After the engines: the tailoring model takes its sizes beside the matrix engine's own samples.
+  kargahKhayatiFamily,
 ];

@@ -33,6 +33,8 @@ import { inEngine } from "./letter";
 
 const SOURCE = "x-matrix";
 
+export { saveMatrix };
+
 export const MATRIX_MESSAGES = {
   noItem: "کالای مادر یافت نشد",
   variantAsParent: "یک ترکیب خودش کالای مادر نمی‌شود",

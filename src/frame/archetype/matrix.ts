@@ -241,3 +241,6 @@ export function countBySize(sizes: Iterable<string>): Array<[string, number]> {
   for (const size of sizes) counts.set(size, (counts.get(size) ?? 0) + 1);
   return orderSizes(counts);
 }
+/** A variant's label on the screens that list variants: its attribute values joined, in their order. */
+export const variantLabel = (attrs: Readonly<Record<string, string>>): string =>
+  Object.values(attrs).join(" / ");

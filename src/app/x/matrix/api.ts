@@ -1,5 +1,6 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
+import { matrixKey, useVariantMatrix } from "@/frame/api/matrixLookups";
 import type { MatrixDimension } from "@/frame/archetype/matrix";
 import { toPersianDigits } from "@/frame/format";
 import { useToast } from "@/frame/ui";
@@ -32,15 +33,9 @@ export interface StockBody {
   cells: Array<{ variantId: string; qty: string }>;
 }
 
-export const matrixKey = (itemId: string) => ["matrix", itemId] as const;
+export { matrixKey };
 
-export function useMatrix(itemId: string | undefined) {
-  return useQuery({
-    queryKey: matrixKey(itemId ?? ""),
-    queryFn: () => apiRequest<VariantMatrix>(apiPath`/x/matrix/${itemId ?? ""}`),
-    enabled: Boolean(itemId),
-  });
-}
+export const useMatrix = (itemId: string | undefined) => useVariantMatrix<VariantMatrix>(itemId);
 
 /** A write on the parent's matrix: its toast on success, the error toast on failure, the matrix read again. */
 function useMatrixWrite<TBody, TAnswer>(

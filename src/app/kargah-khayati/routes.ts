@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const kargahKhayatiRoutes: RouteDef[] = [
+  { path: "/kargah-khayati/cuts", layout: "signed-in", load: () => import("./GarmentCutsPage") },
+];

@@ -1,0 +1,16 @@
+export const CUT_TEXTS = {
+  title: "برش و دوخت",
+  description: "برش با نسبت سایز، ارسال به کارگاه‌های دوخت، تحویل سایزبه‌سایز و بهای تمام‌شده",
+  newCut: "برش جدید",
+  noCuts: "برشی ثبت نشده",
+  open: "باز",
+  closed: "بسته",
+  dispatch: "ارسال به کارگاه",
+  dispatchName: (number: string) => `ارسال برش ${number}`,
+  receive: "تحویل",
+  receiveName: (workshop: string) => `تحویل از ${workshop}`,
+  noMatrix: "این مدل ماتریس سایز ندارد؛ از صفحه «ماتریس» تعریف کنید.",
+  feeNote: "کارمزد فقط برای قطعات سالم به حساب کارگاه منظور می‌شود.",
+  cancel: "انصراف",
+  search: "جستجو…",
+} as const;
