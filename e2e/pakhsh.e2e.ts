@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
-test("distribution: three visitor orders approved into a new trip with one refused over its limit, then a delivered trip settled short", async () => {
+test("distribution: three visitor orders approved into a new trip with one refused over its limit, then a delivered trip settled short and a visitor given a target", async () => {
   const { page } = await signedInPage({ edition: "pakhsh" });
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto(`${baseUrl()}/pakhsh/orders`);
@@ -35,4 +35,15 @@ test("distribution: three visitor orders approved into a new trip with one refus
   await settle.click();
   await page.getByText("تسویه با کسری ثبت شد", { exact: true }).waitFor();
   await page.getByText(/^تسویه شد: نقد تحویلی ۱٬۰۰۰٬۰۰۰ · کسری/).waitFor();
+
+  await page.goto(`${baseUrl()}/pakhsh/commissions`);
+  await page.getByRole("heading", { name: "پورسانت و هدف فروش" }).waitFor();
+  const reza = page.getByRole("row").filter({ hasText: "رضا توکلی" });
+  await reza.getByRole("button", { name: "تعیین هدف" }).click();
+  const target = page.getByRole("dialog", { name: /^هدف فروش رضا توکلی — / });
+  await target.getByLabel("هدف فروش").fill("10000000");
+  await target.getByRole("button", { name: "ثبت" }).click();
+  await page.getByText("هدف ثبت شد", { exact: true }).waitFor();
+  await reza.locator("[data-reached]").waitFor();
+  await reza.getByRole("button", { name: "تغییر" }).waitFor();
 }, 120_000);

@@ -228,5 +228,10 @@ describe("commissions and targets", () => {
       layout: { columns: 3 },
     });
     expect((await d.call("/pakhsh/commissions?month=1404-13")).status).toBe(400);
+    const stranger = await d.call("/pakhsh/targets", {
+      method: "PUT",
+      body: { userId: "nobody", month: "1404-07", amount: "5" },
+    });
+    expect(stranger.status).toBe(400);
   });
 });

@@ -1,6 +1,7 @@
 import { type QueryKey, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { useToast } from "@/frame/ui";
+import { COMMISSION_TEXT, type CommissionSettings, type VisitorCommission } from "./commissions";
 import {
   type ApproveOrdersInput,
   type ApproveOrdersResult,
@@ -96,3 +97,48 @@ export function useSettleTrip(tripId: string) {
     onError: (e) => toast(errorMessage(e), "error"),
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Commissions and targets
+
+const COMMISSIONS_PREFIX = ["pakhsh-commissions"] as const;
+export const commissionsKey = (month: string) => ["pakhsh-commissions", month] as const;
+export const SETTINGS_KEY = ["pakhsh-settings"] as const;
+
+export const fetchCommissions = (month: string) =>
+  apiRequest<VisitorCommission[]>("/pakhsh/commissions", { query: { month } });
+export const putTarget = (body: { userId: string; month: string; amount: bigint }) =>
+  apiRequest<unknown>("/pakhsh/targets", { method: "PUT", body });
+export const fetchSettings = () => apiRequest<CommissionSettings>("/pakhsh/settings");
+export const putSettings = (body: CommissionSettings) =>
+  apiRequest<unknown>("/pakhsh/settings", { method: "PUT", body });
+
+export const useCommissions = (month: string) =>
+  useQuery({ queryKey: commissionsKey(month), queryFn: () => fetchCommissions(month) });
+export const useCommissionSettings = () => useQuery({ queryKey: SETTINGS_KEY, queryFn: fetchSettings });
+
+/** A write of the commissions page: its toast, the keys it makes stale, then the close. */
+function useCommissionWrite<V>(
+  send: (v: V) => Promise<unknown>,
+  done: string,
+  keys: readonly QueryKey[],
+  onDone: () => void,
+) {
+  const toast = useToast();
+  const invalidate = useInvalidate();
+  return useMutation({
+    mutationFn: send,
+    onSuccess: () => {
+      toast(done, "success");
+      invalidate(keys);
+      onDone();
+    },
+    onError: (e) => toast(errorMessage(e), "error"),
+  });
+}
+
+export const useSaveTarget = (onDone: () => void) =>
+  useCommissionWrite(putTarget, COMMISSION_TEXT.targetSaved, [COMMISSIONS_PREFIX], onDone);
+
+export const useSaveCommissionSettings = (onDone: () => void) =>
+  useCommissionWrite(putSettings, COMMISSION_TEXT.settingsSaved, [COMMISSIONS_PREFIX, SETTINGS_KEY], onDone);

@@ -1,0 +1,141 @@
+import { useId, useState } from "react";
+import { Button, Dialog, Field, Input, LoadingState } from "@/frame/ui";
+import { useCommissionSettings, useSaveCommissionSettings } from "./api";
+import {
+  bpText,
+  type CommissionSettings,
+  percentToBp,
+  COMMISSION_TEXT as T,
+  type VisitorCommission,
+  withVisitorRate,
+} from "./commissions";
+
+/** A left-to-right decimal box of a rate typed as a percent. */
+function PercentField({
+  label,
+  name,
+  value,
+  onText,
+}: {
+  label: string;
+  name: string;
+  value: string;
+  onText: (text: string) => void;
+}) {
+  return (
+    <Field label={label}>
+      <Input
+        dir="ltr"
+        inputMode="decimal"
+        aria-label={name}
+        value={value}
+        onChange={(e) => onText(e.target.value)}
+      />
+    </Field>
+  );
+}
+
+type Texts = { defaultBp: string; targetBonusBp: string; users: Record<string, string> };
+
+function startingTexts(settings: CommissionSettings, visitors: readonly VisitorCommission[]): Texts {
+  const users: Record<string, string> = {};
+  for (const v of visitors) {
+    const own = settings.users?.[v.userId];
+    users[v.userId] = own === undefined ? "" : bpText(own);
+  }
+  return { defaultBp: bpText(settings.defaultBp), targetBonusBp: bpText(settings.targetBonusBp), users };
+}
+
+/**
+ * The commission rates, typed as percents. Edits go to a copy of the loaded settings: fields the
+ * screen does not know and visitors not in this month's table are sent back as they were loaded.
+ */
+export function CommissionSettingsDialog({
+  visitors,
+  onClose,
+}: {
+  visitors: readonly VisitorCommission[];
+  onClose: () => void;
+}) {
+  const loaded = useCommissionSettings();
+  const [copy, setCopy] = useState<CommissionSettings | null>(null);
+  const [texts, setTexts] = useState<Texts | null>(null);
+  const save = useSaveCommissionSettings(onClose);
+  const formId = useId();
+  const settings = copy ?? loaded.data ?? null;
+  const shown = texts ?? (loaded.data ? startingTexts(loaded.data, visitors) : null);
+
+  const change = (edit: (s: CommissionSettings) => CommissionSettings, nextTexts: (t: Texts) => Texts) => {
+    if (!settings || !shown) return;
+    setCopy(edit(settings));
+    setTexts(nextTexts(shown));
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      title={T.settings}
+      footer={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            {T.cancel}
+          </Button>
+          <Button type="submit" form={formId} disabled={!settings} loading={save.isPending}>
+            {T.save}
+          </Button>
+        </>
+      }
+    >
+      {!settings || !shown ? (
+        <LoadingState />
+      ) : (
+        <form
+          id={formId}
+          className="flex flex-col gap-3"
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (!save.isPending) save.mutate(settings);
+          }}
+        >
+          <PercentField
+            label={T.defaultRate}
+            name={T.defaultRateName}
+            value={shown.defaultBp}
+            onText={(text) =>
+              change(
+                (s) => ({ ...s, defaultBp: percentToBp(text) }),
+                (t) => ({ ...t, defaultBp: text }),
+              )
+            }
+          />
+          <PercentField
+            label={T.bonusRate}
+            name={T.bonusRateName}
+            value={shown.targetBonusBp}
+            onText={(text) =>
+              change(
+                (s) => ({ ...s, targetBonusBp: percentToBp(text) }),
+                (t) => ({ ...t, targetBonusBp: text }),
+              )
+            }
+          />
+          {visitors.map((v) => (
+            <PercentField
+              key={v.userId}
+              label={T.ownRate(v.name)}
+              name={T.ownRateName(v.name)}
+              value={shown.users[v.userId] ?? ""}
+              onText={(text) =>
+                change(
+                  (s) => withVisitorRate(s, v.userId, text),
+                  (t) => ({ ...t, users: { ...t.users, [v.userId]: text } }),
+                )
+              }
+            />
+          ))}
+        </form>
+      )}
+    </Dialog>
+  );
+}
