@@ -11,7 +11,7 @@ async function confirmSettlement(page: Page, title: string | RegExp) {
   await settle.waitFor({ state: "detached" });
 }
 
-test("the loan fund: a new member, a draw, the winner's loan paid less its fee and its first instalment taken", async () => {
+test("the funds: a loan fund's new member, draw, loan less its fee and first instalment; a building's capital expense split between the owners", async () => {
   const { page } = await signedInPage({ edition: "sandogh" });
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto(`${baseUrl()}/sandogh/fund`);
@@ -50,4 +50,33 @@ test("the loan fund: a new member, a draw, the winner's loan paid less its fee a
   await confirmSettlement(page, `قسط وام — ${winner}`);
   await page.getByText("قسط ثبت شد").first().waitFor();
   await row.getByText("۱ از ۵ قسط").waitFor();
+
+  const building = (await signedInPage({ edition: "modiriat-sakhteman" })).page;
+  await building.setViewportSize({ width: 1280, height: 900 });
+  await building.goto(`${baseUrl()}/modiriat-sakhteman/fund`);
+  await building.getByRole("heading", { name: "هزینه‌ها و صورتحساب", level: 1 }).waitFor();
+  await building.getByRole("row").filter({ hasText: "سرویس ماهانه آسانسور" }).waitFor();
+  await building.getByRole("button", { name: "هزینه مشاع" }).click();
+  const dialog = building.getByRole("dialog", { name: "هزینه مشاع" });
+  await dialog.getByRole("combobox", { name: "دسته هزینه" }).selectOption("capital");
+  await dialog.getByRole("textbox", { name: "شرح هزینه" }).fill("نوسازی نمای ساختمان");
+  await dialog.getByRole("textbox", { name: "مبلغ هزینه" }).fill("29000000");
+  const split = dialog.getByRole("checkbox", { name: "تقسیم این هزینه بین واحدها (صدور صورتحساب)" });
+  if (!(await split.isChecked())) throw new Error("a capital expense ticks the split");
+  const payer = dialog.getByRole("combobox", { name: "پرداخت‌کننده" });
+  if ((await payer.inputValue()) !== "owner" || !(await payer.isDisabled()))
+    throw new Error("a capital expense is the owners' to pay");
+  const pay = dialog.getByRole("button", { name: "پرداخت" });
+  await dialog.getByRole("textbox", { name: "سررسید" }).fill("");
+  await building.waitForFunction((el) => (el as HTMLButtonElement).disabled, await pay.elementHandle());
+  await dialog.getByRole("textbox", { name: "سررسید" }).pressSequentially("14200115");
+  await building.waitForFunction((el) => !(el as HTMLButtonElement).disabled, await pay.elementHandle());
+  await pay.click();
+  await confirmSettlement(building, "پرداخت هزینه سرمایه‌ای (مالکان)");
+  await building.getByText("هزینه ثبت و بین واحدها تقسیم شد").first().waitFor();
+  await building
+    .getByRole("row")
+    .filter({ hasText: "نوسازی نمای ساختمان" })
+    .getByText("تقسیم بین مالکان")
+    .waitFor();
 });

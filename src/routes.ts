@@ -49,6 +49,7 @@ import { mekanikiRoutes } from "@/app/mekaniki/routes";
 import { mezonRoutes } from "@/app/mezon/routes";
 import { mobileRoutes } from "@/app/mobile/routes";
 import { moblRoutes } from "@/app/mobl/routes";
+import { modiriatSakhtemanRoutes } from "@/app/modiriat-sakhteman/routes";
 import { morghdariRoutes } from "@/app/morghdari/routes";
 import { nahadeRoutes } from "@/app/nahade/routes";
 import { nanvaeiRoutes } from "@/app/nanvaei/routes";
@@ -127,6 +128,7 @@ export const routes: RouteDef[] = [
   ...boomgardiRoutes,
   ...ranandegiRoutes,
   ...sandoghRoutes,
+  ...modiriatSakhtemanRoutes,
   ...hotelRoutes,
   ...saatRoutes,
   ...estakhrRoutes,

@@ -66,6 +66,7 @@ import { mezonFamily } from "./mezon";
 import { moadianFamily } from "./moadian";
 import { mobileFamily } from "./mobile";
 import { moblFamily } from "./mobl";
+import { modiriatSakhtemanFamily } from "./modiriat-sakhteman";
 import { morghdariFamily } from "./morghdari";
 import { nahadeFamily } from "./nahade";
 import { nanvaeiFamily } from "./nanvaei";
@@ -212,6 +213,8 @@ export const families: Family[] = [
   bazarganiFamily,
   bonakdarFamily,
   ahanFamily,
+  // Before the engines: the building's own units take the place of the dues engine's sample ones.
+  modiriatSakhtemanFamily,
   xFamily,
   pakhshFamily,
   masalehFamily,

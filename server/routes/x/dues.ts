@@ -13,10 +13,8 @@
 import { z } from "zod";
 import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
 import { formatIsoJalali } from "../../../src/frame/format/jalali";
-import { allocateByWeights, parseDecimal } from "../../../src/frame/format/money";
+import { parseDecimal } from "../../../src/frame/format/money";
 import {
-  baseUnitLine,
-  bookTradeDocument,
   daysBefore,
   PaymentSchema,
   paymentsTotal,
@@ -25,10 +23,27 @@ import {
   receiveFromPerson,
   rials,
   SYSTEM_KEYS,
-  smaller,
   systemAccountId,
   tenantDay,
 } from "../../core";
+import {
+  type BillRow,
+  billDue,
+  DONATIONS,
+  DUES_BILLS,
+  DUES_MESSAGES,
+  DUES_RECEIPTS,
+  DUES_REMINDERS,
+  DUES_RULES,
+  DUES_UNITS,
+  issueBill,
+  METHODS,
+  type Method,
+  payDues,
+  type RuleRow,
+  shareAmount,
+  type UnitRow,
+} from "../../core/dues";
 import { demoIds } from "../../demo";
 import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
 import { id, isoDate, rialText } from "../../schemas";
@@ -36,67 +51,23 @@ import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
 import { inEngine } from "./letter";
 
+export {
+  DONATIONS,
+  DUES_BILLS,
+  DUES_RECEIPTS,
+  DUES_REMINDERS,
+  DUES_RULES,
+  DUES_UNITS,
+  METHODS,
+  type Method,
+  shareAmount,
+};
+
 export const DUES_LETTER = "Q" as const;
-export const DUES_UNITS = "dues-units";
-export const DUES_RULES = "dues-rules";
-export const DUES_BILLS = "dues-bills";
-export const DUES_RECEIPTS = "dues-receipts";
-export const DUES_REMINDERS = "dues-reminders";
-export const DONATIONS = "donations";
-
-export const METHODS = ["fixed", "equal", "area", "occupants", "coefficient"] as const;
-export type Method = (typeof METHODS)[number];
-
-export const DUES_MESSAGES = {
-  noUnit: "واحد یافت نشد",
-  noPerson: "شخص یافت نشد",
-  needPerson: "مالک یا ساکن واحد لازم است",
-  badDecimal: "عدد نامعتبر است",
-  noBill: "صورتحساب یافت نشد",
-  notOpen: "این صورتحساب باز نیست",
-  paidBill: "صورتحسابی که پرداختی دارد باطل نمی‌شود",
-  nothingPaid: "مبلغی برای تسویه وارد نشده است",
-  nothingToIssue: "شارژی برای صدور نیست",
-  issuedAlready: "شارژ این ماه پیش‌تر صادر شده است",
-  noUnits: "واحد فعالی برای تقسیم نیست",
-  monthly: (month: string) => `شارژ ${month}`,
-} as const;
-
-interface UnitRow extends Row {
-  name: string;
-  ownerId: string | null;
-  residentId: string | null;
-  area: string;
-  occupants: number;
-  coefficient: string;
-  isActive: boolean;
-}
-interface RuleRow extends Row {
-  name: string;
-  amount: string;
-  method: Method;
-  isActive: boolean;
-}
-interface BillRow extends Row {
-  number: number;
-  title: string;
-  unitId: string;
-  personId: string;
-  amount: string;
-  paid: string;
-  dueDate: string;
-  status: "open" | "paid" | "void";
-  period: string | null;
-  issuedDay: string;
-  invoiceId: string | null;
-}
 
 const personOf = (store: Store, tenant: TenantState, personId: string | null | undefined) =>
   personId ? store.collection(tenant, "persons").get(personId) : undefined;
 const nameOf = (row: Row | undefined) => (row ? String(row.displayName ?? "") : null);
-
-const billDue = (bill: BillRow): bigint =>
-  bill.status === "open" ? rials(bill.amount) - smaller(rials(bill.paid), rials(bill.amount)) : 0n;
 
 // ---------------------------------------------------------------------------------------------
 // Units and rules
@@ -179,23 +150,6 @@ export const rulesAnswer = (store: Store, tenant: TenantState) =>
 // ---------------------------------------------------------------------------------------------
 // Sharing and issuing
 
-/** The weight of a unit under a method: thousandths of its area or coefficient, or its occupants. */
-function weightOf(unit: UnitRow, method: Method): bigint {
-  if (method === "area") return parseDecimal(unit.area || "0", 3);
-  if (method === "coefficient") return parseDecimal(unit.coefficient || "1", 3);
-  if (method === "occupants") return BigInt(unit.occupants);
-  return 1n;
-}
-
-/** Each unit's share of an amount: the amount itself per unit when fixed, else by weight, largest remainders first. */
-export function shareAmount(units: readonly UnitRow[], amount: bigint, method: Method): bigint[] {
-  if (method === "fixed") return units.map(() => amount);
-  return allocateByWeights(
-    amount,
-    units.map((u) => weightOf(u, method)),
-  );
-}
-
 const activeUnits = (store: Store, tenant: TenantState) =>
   store
     .collection<UnitRow>(tenant, DUES_UNITS)
@@ -222,56 +176,6 @@ export function previewAnswer(store: Store, tenant: TenantState) {
     });
   }
   return rows.filter((r) => r.total > 0n).map(({ total, ...row }) => ({ ...row, amount: total.toString() }));
-}
-
-const debtorOf = (unit: UnitRow): string | null => unit.residentId ?? unit.ownerId;
-
-/** One bill, booked as a sale of its amount on the debtor's account. */
-function issueBill(
-  ctx: Ctx,
-  tenant: TenantState,
-  unit: UnitRow,
-  bill: { title: string; amount: bigint; dueDate: string; period: string | null },
-  now: Date,
-): boolean {
-  const { store } = ctx;
-  const person = personOf(store, tenant, debtorOf(unit));
-  if (!person || bill.amount <= 0n) return false;
-  const bills = store.collection<BillRow>(tenant, DUES_BILLS);
-  const day = tenantDay(tenant, now);
-  const row = bills.create({
-    number: store.nextNumber(tenant, DUES_BILLS),
-    title: bill.title,
-    unitId: unit.id,
-    personId: person.id,
-    amount: bill.amount.toString(),
-    paid: "0",
-    dueDate: bill.dueDate,
-    status: "open",
-    period: bill.period,
-    issuedDay: day,
-    invoiceId: null,
-  });
-  const invoice = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: day,
-    dueDate: bill.dueDate,
-    person,
-    lines: [
-      baseUnitLine({
-        item: null,
-        description: `${bill.title} — ${unit.name}`,
-        unitName: "واحد",
-        qty: 1000n,
-        unitPrice: bill.amount,
-        taxBp: 0,
-      }),
-    ],
-    extra: { source: "x-dues", duesBillId: row.id },
-    now,
-  });
-  bills.update(row.id, { invoiceId: invoice.id });
-  return true;
 }
 
 export function issueMonth(ctx: Ctx, tenant: TenantState, dueDate: string, now = new Date()) {
@@ -354,50 +258,6 @@ export function billsAnswer(store: Store, tenant: TenantState, status?: string, 
 }
 
 export const PaySchema = z.object({ personId: id, payments: z.array(PaymentSchema).max(20) });
-
-/** One receipt from the debtor, allocated over their open bills oldest first; the rest stays as a credit. */
-export function payDues(
-  ctx: Ctx,
-  tenant: TenantState,
-  input: z.infer<typeof PaySchema>,
-  userId: string,
-  now = new Date(),
-) {
-  const { store } = ctx;
-  if (input.payments.length === 0) fail(400, DUES_MESSAGES.nothingPaid, "NO_PAYMENT");
-  const person = personOf(store, tenant, input.personId);
-  if (!person) fail(404, DUES_MESSAGES.noPerson, "PERSON_NOT_FOUND");
-  const receipt = receiveFromPerson(ctx, tenant, {
-    personId: person.id,
-    payments: input.payments,
-    description: `دریافت شارژ — ${String(person.displayName ?? "")}`,
-    extra: { source: "x-dues" },
-    userId,
-    now,
-  });
-  const bills = store.collection<BillRow>(tenant, DUES_BILLS);
-  const open = bills
-    .where("personId", person.id)
-    .filter((b) => b.status === "open")
-    .sort((a, b) => a.dueDate.localeCompare(b.dueDate) || a.number - b.number);
-  let left = paymentsTotal(input.payments);
-  const total = left;
-  for (const bill of open) {
-    if (left <= 0n) break;
-    const taken = smaller(billDue(bill), left);
-    left -= taken;
-    const paid = rials(bill.paid) + taken;
-    bills.update(bill.id, { paid: paid.toString(), status: paid >= rials(bill.amount) ? "paid" : "open" });
-  }
-  store.collection(tenant, DUES_RECEIPTS).create({
-    day: tenantDay(tenant, now),
-    personId: person.id,
-    amount: total.toString(),
-    allocated: (total - left).toString(),
-    receiptId: receipt?.id ?? null,
-  });
-  return { surplus: left.toString() };
-}
 
 export const VoidSchema = z.object({
   reason: z.string().refine((v) => v.trim().length >= 2, "علت ابطال دست‌کم دو حرف است"),

@@ -21,6 +21,7 @@ import { MASALEH_RECORD } from "./masaleh";
 import { MEKANIKI_RECORD } from "./mekaniki";
 import { MEZON_RECORD } from "./mezon";
 import { MOBL_RECORD } from "./mobl";
+import { MODIRIAT_SAKHTEMAN_RECORD } from "./modiriat-sakhteman";
 import { NEZAFAT_RECORD } from "./nezafat";
 import { OPTIC_RECORD } from "./optic";
 import { RANANDEGI_RECORD } from "./ranandegi";
@@ -63,4 +64,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   MOBL_RECORD,
   HOTEL_RECORD,
   AMLAK_RECORD,
+  MODIRIAT_SAKHTEMAN_RECORD,
 ];
