@@ -37,6 +37,49 @@ async function estateJourney() {
   await lease.getByText("یادآور ارسال شد").waitFor();
 }
 
-test("a real-estate office signs the buyer's match with an agent's share and reminds a lease near its end", async () => {
+async function exchangeJourney() {
+  const { page } = await signedInPage({ edition: "sarrafi" });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(`${baseUrl()}/sarrafi/desk`);
+  await page.getByRole("heading", { name: "میز معاملات ارز", level: 1 }).waitFor();
+  const usd = page
+    .locator("section")
+    .filter({ has: page.getByRole("heading", { name: "دلار آمریکا (USD)" }) });
+
+  await usd.getByRole("button", { name: "نرخ روز" }).click();
+  const rates = page.getByRole("dialog", { name: "نرخ روز دلار آمریکا" });
+  await rates.getByRole("textbox", { name: "نرخ خرید" }).fill("600000");
+  await rates.getByRole("textbox", { name: "نرخ فروش" }).fill("612000");
+  await rates.getByRole("button", { name: "ثبت نرخ" }).click();
+  await toast(page, "نرخ USD به‌روز شد").waitFor();
+  await rates.waitFor({ state: "detached" });
+  await usd.getByText("اسپرد ۲٪").waitFor();
+  await usd.getByText("۶۰۰٬۰۰۰", { exact: true }).first().waitFor();
+
+  await usd.getByRole("button", { name: "خرید از مشتری" }).click();
+  const buy = page.getByRole("dialog", { name: "خرید دلار آمریکا به نرخ ۶۰۰٬۰۰۰" });
+  await buy.getByRole("textbox", { name: /مقدار \(USD\)/ }).fill("1000");
+  await buy.getByText("۶۰۰٬۰۰۰٬۰۰۰").waitFor();
+  await buy.getByText("شناسایی مشتری الزامی").waitFor();
+  await buy.getByRole("combobox", { name: "فروشنده (الزامی)" }).fill("حسینی");
+  await page.getByRole("option", { name: /لیلا حسینی/ }).click();
+  await buy.getByRole("textbox", { name: "کد ملی مشتری (الزامی بالای سقف)" }).fill("0011223344");
+  await buy.getByRole("button", { name: "پرداخت" }).click();
+  const settle = page.getByRole("dialog", { name: "پرداخت به مشتری — 1000 USD" });
+  await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
+  await page
+    .locator("[data-tone=success]")
+    .filter({ hasText: /^خرید USD ثبت شد — فاکتور [۰-۹]+$/ })
+    .first()
+    .waitFor();
+  await settle.waitFor({ state: "detached" });
+
+  const booked = page.getByRole("row").filter({ hasText: "0011223344" });
+  await booked.getByText("لیلا حسینی").waitFor();
+  await booked.getByText("۶۰۰٬۰۰۰٬۰۰۰").waitFor();
+}
+
+test("a real-estate office signs the buyer's match and reminds a lease; an exchange sets the day's dollar rate and buys above the identification threshold", async () => {
   await estateJourney();
+  await exchangeJourney();
 });

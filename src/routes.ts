@@ -72,6 +72,7 @@ import { safarRoutes } from "@/app/safar/routes";
 import { sakhtemanRoutes } from "@/app/sakhteman/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { sandoghRoutes } from "@/app/sandogh/routes";
+import { sarrafiRoutes } from "@/app/sarrafi/routes";
 import { settingsRoutes } from "@/app/settings/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
 import { supportRoutes } from "@/app/support/routes";
@@ -169,6 +170,7 @@ export const routes: RouteDef[] = [
   ...tasisatRoutes,
   ...bazarganiRoutes,
   ...amlakRoutes,
+  ...sarrafiRoutes,
   ...bonakdarRoutes,
   ...treasuryRoutes,
   ...inventoryRoutes,

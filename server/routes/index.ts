@@ -88,6 +88,7 @@ import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
 import { sakhtemanFamily } from "./sakhteman";
 import { sandoghFamily } from "./sandogh";
+import { sarrafiFamily } from "./sarrafi";
 import { searchFamily } from "./search";
 import { settingsFamily } from "./settings";
 import { shisheFamily } from "./shishe";
@@ -250,4 +251,5 @@ export const families: Family[] = [
   abmiveFamily,
   // After the engines: the tailoring model takes its sizes beside the matrix engine's own samples.
   kargahKhayatiFamily,
+  sarrafiFamily,
 ];

@@ -80,6 +80,7 @@ export const RATE_MESSAGES = {
   noPerson: "شخص یافت نشد",
   noRule: (name: string) => `برای «${name}» قاعده قیمت تعریف نشده است`,
   noDailyRate: "نرخ روز ثبت نشده است",
+  sellBelowBuy: "نرخ فروش نباید کمتر از نرخ خرید باشد",
   notPositive: "مبلغ خرید باید بیشتر از صفر باشد",
   payInFull: "بدون انتخاب شخص، کل مبلغ باید پرداخت شود",
   wageLine: (name: string) => `اجرت و سود ${name}`,
@@ -182,6 +183,7 @@ export function addRate(
   input: z.infer<typeof RateSchema>,
   now = new Date(),
 ) {
+  if (BigInt(input.sell) < BigInt(input.buy)) fail(400, RATE_MESSAGES.sellBelowBuy, "VALIDATION");
   if (!commodityOf(store, tenant, input.code)) fail(404, RATE_MESSAGES.noCommodity, "NOT_FOUND");
   store.collection(tenant, DAILY_RATES).create({
     code: input.code,

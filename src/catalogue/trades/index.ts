@@ -26,6 +26,7 @@ import { NEZAFAT_RECORD } from "./nezafat";
 import { OPTIC_RECORD } from "./optic";
 import { RANANDEGI_RECORD } from "./ranandegi";
 import { SAFAR_RECORD } from "./safar";
+import { SARRAFI_RECORD } from "./sarrafi";
 import { TAREBAR_RECORD } from "./tarebar";
 import { ZIVAR_RECORD } from "./zivar";
 import { ZOROOF_RECORD } from "./zoroof";
@@ -65,4 +66,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   HOTEL_RECORD,
   AMLAK_RECORD,
   MODIRIAT_SAKHTEMAN_RECORD,
+  SARRAFI_RECORD,
 ];

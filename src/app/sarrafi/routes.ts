@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const sarrafiRoutes: RouteDef[] = [
+  { path: "/sarrafi/desk", layout: "signed-in", load: () => import("./FxDeskPage") },
+];
