@@ -407,7 +407,8 @@ export function settleTrip(
   const target = store.collection(tenant, "cashboxes").get(input.toCashBoxId);
   if (!target || target.isActive === false) fail(400, PAKHSH_MESSAGES.badBox, "BAD_CASHBOX");
   const sources = cashSources(stops, driverBox);
-  const cash = [...sources.values()].reduce((s, v) => s + v, 0n);
+  // The same collected cash the settlement shows, whether or not each line names its box.
+  const cash = stops.reduce((s, stop) => s + stopCollection(stop).cash, 0n);
   const { shortage, overage } = shortageAndOverage(handOverDifference(input.handedCash, cash));
   if (shortage > 0n && input.note.trim() === "") fail(400, PAKHSH_MESSAGES.noNote, "NOTE_REQUIRED");
 
@@ -435,10 +436,10 @@ export function settleTrip(
       now,
     );
   }
-  if (shortage > 0n) {
-    const lines = [...left]
-      .filter(([, amount]) => amount > 0n)
-      .map(([box, amount]) => ({ method: "cash" as const, amount, cashBoxId: box }));
+  const missing = [...left]
+    .filter(([, amount]) => amount > 0n)
+    .map(([box, amount]) => ({ method: "cash" as const, amount, cashBoxId: box }));
+  if (shortage > 0n && missing.length > 0) {
     bookTreasuryTxn(
       store,
       tenant,
@@ -447,7 +448,7 @@ export function settleTrip(
         date: day,
         counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.cashShort),
         description: `${PAKHSH_MESSAGES.shortage(trip.number)} — ${note}`,
-        lines,
+        lines: missing,
       },
       userId,
       now,
@@ -630,7 +631,7 @@ export const PAKHSH_SEED: DemoSeedInput = {
     {
       key: "pakhsh-oil",
       code: "D01",
-      name: "روغن مایع ۸۱۰ گرمی",
+      name: "روغن آفتابگردان ۱.۵ لیتری",
       category: "pakhsh-food",
       unit: "عدد",
       salePrice: "1450000",

@@ -1,5 +1,6 @@
 import { useId, useState } from "react";
-import { Button, Dialog, Field, Input, LoadingState } from "@/frame/ui";
+import { errorMessage } from "@/frame/api";
+import { Button, Dialog, ErrorState, Field, Input, LoadingState } from "@/frame/ui";
 import { useCommissionSettings, useSaveCommissionSettings } from "./api";
 import {
   bpText,
@@ -87,7 +88,9 @@ export function CommissionSettingsDialog({
         </>
       }
     >
-      {!settings || !shown ? (
+      {loaded.isError && !settings ? (
+        <ErrorState message={errorMessage(loaded.error)} onRetry={() => loaded.refetch()} />
+      ) : !settings || !shown ? (
         <LoadingState />
       ) : (
         <form
