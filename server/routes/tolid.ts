@@ -420,10 +420,12 @@ export function seedFloor(ctx: Ctx, tenant: TenantState) {
       dueDate,
     }) as OrderRow;
   const userId = tenant.ownerId;
-  for (const [planned, dueIn] of [
-    ["10", 4],
-    ["20", 9],
-  ] as const) {
+  const started = (
+    [
+      ["10", 4],
+      ["20", 9],
+    ] as const
+  ).map(([planned, dueIn]) => {
     const o = order(desk, planned, due(dueIn));
     const lines = desk.lines.map((l) => ({ itemId: l.itemId, qty: lineNeed(desk, l, thousandths(planned)) }));
     const value = productionStockDoc(ctx, tenant, userId, "issue", lines, FLOOR_MESSAGES.orderNote(o.number));
@@ -432,13 +434,10 @@ export function seedFloor(ctx: Ctx, tenant: TenantState) {
       materialCost: value.toString(),
       issued: Object.fromEntries(lines.map((l) => [l.itemId, qtyText(l.qty)])),
     });
-  }
+    return o;
+  });
   order(cabinet, "12", due(15));
-  const second = productionOrders(store, tenant)
-    .all()
-    .find((o) => o.number === 2);
-  if (second)
-    deliverOrder(ctx, tenant, second.id, { good: "5", reject: "0", abnormal: false, final: false }, userId);
+  deliverOrder(ctx, tenant, started[1].id, { good: "5", reject: "0", abnormal: false, final: false }, userId);
   const cut = centers(store, tenant).create({ name: "برش و لبه‌چسبانی", hoursPerDay: 8 });
   const assembly = centers(store, tenant).create({ name: "مونتاژ و رنگ", hoursPerDay: 8 });
   saveRoute(store, tenant, desk.itemId, {
