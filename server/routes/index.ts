@@ -36,6 +36,7 @@ import { estakhrFamily } from "./estakhr";
 import { fastfoodFamily } from "./fastfood";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
+import { ghannadiFamily } from "./ghannadi";
 import { ghassabiFamily } from "./ghassabi";
 import { golFamily } from "./gol";
 import { goldFamily } from "./gold";
@@ -252,4 +253,5 @@ export const families: Family[] = [
   // After the engines: the tailoring model takes its sizes beside the matrix engine's own samples.
   kargahKhayatiFamily,
   sarrafiFamily,
+  ghannadiFamily,
 ];
