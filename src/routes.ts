@@ -27,6 +27,7 @@ import { electricRoutes } from "@/app/electric/routes";
 import { estakhrRoutes } from "@/app/estakhr/routes";
 import { fastfoodRoutes } from "@/app/fastfood/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
+import { ghannadiRoutes } from "@/app/ghannadi/routes";
 import { ghassabiRoutes } from "@/app/ghassabi/routes";
 import { golRoutes } from "@/app/gol/routes";
 import { goldRoutes } from "@/app/gold/routes";
@@ -152,6 +153,7 @@ export const routes: RouteDef[] = [
   ...fastfoodRoutes,
   ...nanvaeiRoutes,
   ...abmiveRoutes,
+  ...ghannadiRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
   ...tolidRoutes,

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const ghannadiRoutes: RouteDef[] = [
+  { path: "/ghannadi/cakes", layout: "signed-in", load: () => import("./CakeOrdersPage") },
+];
