@@ -6,6 +6,7 @@ import {
   bpText,
   type CommissionSettings,
   percentToBp,
+  rateTextBad,
   COMMISSION_TEXT as T,
   type VisitorCommission,
   withVisitorRate,
@@ -23,17 +24,29 @@ function PercentField({
   value: string;
   onText: (text: string) => void;
 }) {
+  const bad = rateTextBad(value);
   return (
-    <Field label={label}>
+    <Field label={label} error={bad ? T.badRate : undefined}>
       <Input
         dir="ltr"
         inputMode="decimal"
         aria-label={name}
+        aria-invalid={bad || undefined}
         value={value}
         onChange={(e) => onText(e.target.value)}
       />
     </Field>
   );
+}
+
+/** The settings with one general rate set from its box; an unreadable text leaves the rate as it was. */
+function withRate(
+  settings: CommissionSettings,
+  key: "defaultBp" | "targetBonusBp",
+  text: string,
+): CommissionSettings {
+  const bp = percentToBp(text);
+  return bp === null ? settings : { ...settings, [key]: bp };
 }
 
 type Texts = { defaultBp: string; targetBonusBp: string; users: Record<string, string> };
@@ -65,6 +78,8 @@ export function CommissionSettingsDialog({
   const formId = useId();
   const settings = copy ?? loaded.data ?? null;
   const shown = texts ?? (loaded.data ? startingTexts(loaded.data, visitors) : null);
+  const bad =
+    shown !== null && [shown.defaultBp, shown.targetBonusBp, ...Object.values(shown.users)].some(rateTextBad);
 
   const change = (edit: (s: CommissionSettings) => CommissionSettings, nextTexts: (t: Texts) => Texts) => {
     if (!settings || !shown) return;
@@ -82,7 +97,7 @@ export function CommissionSettingsDialog({
           <Button variant="secondary" onClick={onClose}>
             {T.cancel}
           </Button>
-          <Button type="submit" form={formId} disabled={!settings} loading={save.isPending}>
+          <Button type="submit" form={formId} disabled={!settings || bad} loading={save.isPending}>
             {T.save}
           </Button>
         </>
@@ -98,7 +113,7 @@ export function CommissionSettingsDialog({
           className="flex flex-col gap-3"
           onSubmit={(e) => {
             e.preventDefault();
-            if (!save.isPending) save.mutate(settings);
+            if (!save.isPending && !bad) save.mutate(settings);
           }}
         >
           <PercentField
@@ -107,7 +122,7 @@ export function CommissionSettingsDialog({
             value={shown.defaultBp}
             onText={(text) =>
               change(
-                (s) => ({ ...s, defaultBp: percentToBp(text) }),
+                (s) => withRate(s, "defaultBp", text),
                 (t) => ({ ...t, defaultBp: text }),
               )
             }
@@ -118,7 +133,7 @@ export function CommissionSettingsDialog({
             value={shown.targetBonusBp}
             onText={(text) =>
               change(
-                (s) => ({ ...s, targetBonusBp: percentToBp(text) }),
+                (s) => withRate(s, "targetBonusBp", text),
                 (t) => ({ ...t, targetBonusBp: text }),
               )
             }

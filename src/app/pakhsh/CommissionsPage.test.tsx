@@ -156,6 +156,11 @@ describe("the settings", () => {
     const bonus = within(dialog).getByLabelText("پاداش هدف");
     await user.clear(bonus);
     await user.type(bonus, "2,5");
+    // A comma is no decimal point here: the box says so and nothing is saved until it is mended.
+    expect(await within(dialog).findByText("درصد را با رقم بنویسید، مثل ۲٫۵")).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "ذخیره" })).toBeDisabled();
+    await user.clear(bonus);
+    await user.type(bonus, "0");
     await user.clear(within(dialog).getByLabelText("پورسانت حمید نوری"));
     await user.type(within(dialog).getByLabelText("پورسانت رضا توکلی"), "1.005");
     await user.click(within(dialog).getByRole("button", { name: "ذخیره" }));

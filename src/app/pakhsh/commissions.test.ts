@@ -44,9 +44,9 @@ describe("typed percents", () => {
     ["3", 300],
     [" ", 0],
     ["", 0],
-    ["2,5", 0],
-    ["abc", 0],
-  ])("%j is %i basis points", (text, bp) => {
+    ["2,5", null],
+    ["abc", null],
+  ])("%j is %s basis points", (text, bp) => {
     expect(percentToBp(text)).toBe(bp);
   });
 
@@ -61,6 +61,7 @@ describe("a visitor's own rate", () => {
   it("is removed when emptied, so the visitor takes the default, and set otherwise; others keep theirs", () => {
     expect(withVisitorRate(settings, "a", "  ")).toEqual({ ...settings, users: { b: 300 } });
     expect(withVisitorRate(settings, "c", "1.5")).toEqual({ ...settings, users: { a: 250, b: 300, c: 150 } });
+    expect(withVisitorRate(settings, "a", "2,5")).toBe(settings);
     expect(settings.users).toEqual({ a: 250, b: 300 });
   });
 });

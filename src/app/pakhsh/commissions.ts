@@ -43,11 +43,18 @@ export function monthOptions(today: Date = new Date()): MonthOption[] {
   });
 }
 
-/** Percent boxes of these settings: "٫" and "/" read as the point, empty and unreadable both 0. */
-const PERCENT: PercentRule = { points: "momayyez-slash", empty: 0, invalid: 0 };
+/**
+ * Percent boxes of these settings: "٫" and "/" read as the point, an empty box is 0. A text that is no
+ * number ("2,5") reads as nothing: the box shows it as an error and the settings cannot be saved,
+ * where taking it for 0 would save a rate nobody typed.
+ */
+const PERCENT: PercentRule = { points: "momayyez-slash", empty: 0, invalid: null };
 
-/** A typed percent as whole basis points (2.5 → 250, 1.005 → 101), on the typed digits. */
-export const percentToBp = (text: string): number => readPercent(text, PERCENT) ?? 0;
+/** A typed percent as whole basis points (2.5 → 250, 1.005 → 101), on the typed digits; null when unreadable. */
+export const percentToBp = (text: string): number | null => readPercent(text, PERCENT);
+
+/** Whether a rate box holds a text that is no number (an empty box is fine). */
+export const rateTextBad = (text: string): boolean => percentToBp(text) === null;
 
 /** A stored rate as the text its box starts with: basis points ÷ 100, Latin digits. */
 export const bpText = (bp: number): string => toLatinDigits(bpPercent(bp));
@@ -60,11 +67,16 @@ export function withVisitorRate(
 ): CommissionSettings {
   const users = { ...settings.users };
   if (text.trim() === "") delete users[userId];
-  else users[userId] = percentToBp(text);
+  else {
+    const bp = percentToBp(text);
+    if (bp === null) return settings;
+    users[userId] = bp;
+  }
   return { ...settings, users };
 }
 
 export const COMMISSION_TEXT = {
+  badRate: "درصد را با رقم بنویسید، مثل ۲٫۵",
   title: "پورسانت و هدف فروش",
   description: "فروش خالص هر ویزیتور (فروش منهای برگشتی)، تحقق هدف ماه، پورسانت و پاداش",
   month: "ماه",
