@@ -35,6 +35,7 @@ import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { hotelRoutes } from "@/app/hotel/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
+import { kafshRoutes } from "@/app/kafsh/routes";
 import { kargahKhayatiRoutes } from "@/app/kargah-khayati/routes";
 import { kashiRoutes } from "@/app/kashi/routes";
 import { keshavarziRoutes } from "@/app/keshavarzi/routes";
@@ -141,6 +142,7 @@ export const routes: RouteDef[] = [
   ...safarRoutes,
   ...shisheRoutes,
   ...zivarRoutes,
+  ...kafshRoutes,
   ...accountingRoutes,
   ...nezafatRoutes,
   ...arayeshiRoutes,

@@ -47,6 +47,7 @@ import { installmentsFamily } from "./installments";
 import { inventoryFamily } from "./inventory";
 import { invoiceReaderFamily } from "./invoiceReader";
 import { invoicesFamily } from "./invoices";
+import { kafshFamily } from "./kafsh";
 import { kargahKhayatiFamily } from "./kargah-khayati";
 import { kashiFamily } from "./kashi";
 import { keshavarziFamily } from "./keshavarzi";
@@ -190,6 +191,7 @@ export const families: Family[] = [
   computerFamily,
   mobileFamily,
   zivarFamily,
+  kafshFamily,
   saatFamily,
   arayeshiFamily,
   zoroofFamily,

@@ -13,6 +13,7 @@ import { GAMENET_RECORD } from "./gamenet";
 import { GHASSABI_RECORD } from "./ghassabi";
 import { GOL_RECORD } from "./gol";
 import { HOTEL_RECORD } from "./hotel";
+import { KAFSH_RECORD } from "./kafsh";
 import { KASHI_RECORD } from "./kashi";
 import { KESHAVARZI_RECORD } from "./keshavarzi";
 import { KHANEGI_RECORD } from "./khanegi";
@@ -42,6 +43,7 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   GAMENET_RECORD,
   COMPUTER_RECORD,
   ZIVAR_RECORD,
+  KAFSH_RECORD,
   ZOROOF_RECORD,
   SAFAR_RECORD,
   NEZAFAT_RECORD,

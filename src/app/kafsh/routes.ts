@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const kafshRoutes: RouteDef[] = [
+  { path: "/kafsh/sizes", layout: "signed-in", load: () => import("./ShoeSizesPage") },
+];
