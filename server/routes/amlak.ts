@@ -39,7 +39,16 @@ import {
   RENEWAL_WINDOW_DAYS,
 } from "../../src/frame/trade/estate";
 import { inTenant } from "../auth";
-import { baseUnitLine, bookTradeDocument, daysBefore, itemTaxBp, noonOf, rials, tenantDay } from "../core";
+import {
+  baseUnitLine,
+  bookTradeDocument,
+  createItem,
+  daysBefore,
+  itemTaxBp,
+  noonOf,
+  rials,
+  tenantDay,
+} from "../core";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialDigits } from "../schemas";
@@ -359,37 +368,7 @@ function commissionService(ctx: Pick<Ctx, "store">, tenant: TenantState, now: Da
   const demo = demoIds(tenant, ctx, AMLAK_EDITION).items.get("commission");
   const found = (demo ? items.get(demo) : undefined) ?? items.where("name", COMMISSION_SERVICE)[0];
   if (found) return found;
-  return items.create({
-    code: String(store.nextNumber(tenant, "items")),
-    name: COMMISSION_SERVICE,
-    kind: "service",
-    categoryId: null,
-    category: null,
-    baseUnitId: null,
-    unitName: "",
-    units: [],
-    barcodes: [],
-    tracking: "none",
-    hasExpiry: false,
-    taxId: null,
-    vatExempt: false,
-    vatRateBp: null,
-    reorderPoint: null,
-    maxStock: null,
-    costingMethod: null,
-    salePrice: "0",
-    minSalePrice: null,
-    purchasePrice: null,
-    lastPurchasePrice: null,
-    prices: [],
-    customFields: {},
-    brand: null,
-    description: "",
-    images: [],
-    trackInventory: false,
-    isActive: true,
-    createdAt: now.toISOString(),
-  });
+  return createItem(store, tenant, { name: COMMISSION_SERVICE, kind: "service" }, now);
 }
 
 /**

@@ -41,6 +41,7 @@ import {
   baseUnitLine,
   bookTradeDocument,
   checkPayments,
+  createItem,
   itemHolding,
   movesValue,
   type PaymentInput,
@@ -354,37 +355,20 @@ export function addCurrency(store: Store, tenant: TenantState, code: string, now
   const at = now.toISOString();
   const units = store.collection(tenant, "units");
   const unitId = units.where("name", code)[0]?.id ?? units.create({ name: code, precision: 2 }).id;
-  const item = store.collection(tenant, "items").create({
-    code: `FX-${code}`,
-    name: known.name,
-    kind: "goods",
-    categoryId: null,
-    category: null,
-    baseUnitId: unitId,
-    unitName: code,
-    units: [],
-    barcodes: [],
-    tracking: "none",
-    hasExpiry: false,
-    taxId: null,
-    vatExempt: true,
-    vatRateBp: null,
-    reorderPoint: null,
-    maxStock: null,
-    costingMethod: null,
-    salePrice: "0",
-    minSalePrice: null,
-    purchasePrice: null,
-    lastPurchasePrice: null,
-    prices: [],
-    customFields: { fxCode: code },
-    brand: null,
-    description: "",
-    images: [],
-    trackInventory: true,
-    isActive: true,
-    createdAt: at,
-  });
+  const item = createItem(
+    store,
+    tenant,
+    {
+      code: `FX-${code}`,
+      name: known.name,
+      kind: "goods",
+      baseUnitId: unitId,
+      unitName: code,
+      vatExempt: true,
+      customFields: { fxCode: code },
+    },
+    now,
+  );
   const commodities = store.collection(tenant, COMMODITIES);
   const lower = code.toLowerCase();
   if (!commodities.all().some((c) => c.code === lower))

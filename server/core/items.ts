@@ -1,0 +1,49 @@
+/** A new item record with the fields every item carries, for the families that make their own items. */
+import type { Row, Store, TenantState } from "../store";
+
+export interface NewItem {
+  name: string;
+  kind: "goods" | "service";
+  /** A code of its own; the business's next item number otherwise. */
+  code?: string;
+  baseUnitId?: string | null;
+  unitName?: string;
+  salePrice?: string;
+  vatExempt?: boolean;
+  customFields?: Record<string, unknown>;
+}
+
+/** Stores a new active item; goods are kept in stock, services are not. */
+export function createItem(store: Store, tenant: TenantState, item: NewItem, now = new Date()): Row {
+  return store.collection(tenant, "items").create({
+    code: item.code ?? String(store.nextNumber(tenant, "items")),
+    name: item.name,
+    kind: item.kind,
+    categoryId: null,
+    category: null,
+    baseUnitId: item.baseUnitId ?? null,
+    unitName: item.unitName ?? "",
+    units: [],
+    barcodes: [],
+    tracking: "none",
+    hasExpiry: false,
+    taxId: null,
+    vatExempt: item.vatExempt ?? false,
+    vatRateBp: null,
+    reorderPoint: null,
+    maxStock: null,
+    costingMethod: null,
+    salePrice: item.salePrice ?? "0",
+    minSalePrice: null,
+    purchasePrice: null,
+    lastPurchasePrice: null,
+    prices: [],
+    customFields: item.customFields ?? {},
+    brand: null,
+    description: "",
+    images: [],
+    trackInventory: item.kind === "goods",
+    isActive: true,
+    createdAt: now.toISOString(),
+  });
+}
