@@ -63,6 +63,7 @@ describe("the cut order", () => {
     [{ marker: "abc" }, false],
     [{ waste: "-1" }, false],
     [{ waste: "" }, true],
+    [{ waste: "سه" }, false],
     [{ ratio: {} }, false],
     [{ ratio: { s: "0" } }, false],
     [{ marker: "۳٫۲" }, true],

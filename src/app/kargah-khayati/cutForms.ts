@@ -42,11 +42,12 @@ export function cutFigures(form: CutForm) {
 
 /**
  * A cut needs a model, a fabric, layers, pieces, a marker above 0 and a waste of 0 or more: a negative
- * or zero marker would deduct no fabric or a negative length.
+ * or zero marker would deduct no fabric or a negative length. An empty waste box is 0; one holding no
+ * number keeps the cut back, as its box says, rather than cutting with a waste nobody typed.
  */
 export function canCut(form: CutForm): boolean {
   const marker = exactDecimal(form.marker);
-  const waste = exactOrZero(form.waste);
+  const waste = form.waste.trim() === "" ? exactOrZero("") : exactDecimal(form.waste);
   const { layers, pieces } = cutFigures(form);
   return (
     form.modelId !== null &&
@@ -54,6 +55,7 @@ export function canCut(form: CutForm): boolean {
     layers !== 0 &&
     marker !== null &&
     marker.digits > 0n &&
+    waste !== null &&
     waste.digits >= 0n &&
     pieces !== 0
   );
