@@ -41,6 +41,7 @@ import { kashiRoutes } from "@/app/kashi/routes";
 import { keshavarziRoutes } from "@/app/keshavarzi/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
 import { khanegiRoutes } from "@/app/khanegi/routes";
+import { kheirieRoutes } from "@/app/kheirie/routes";
 import { khorakDamRoutes } from "@/app/khorak-dam/routes";
 import { khoshkshooiRoutes } from "@/app/khoshkshooi/routes";
 import { labaniatRoutes } from "@/app/labaniat/routes";
@@ -132,6 +133,7 @@ export const routes: RouteDef[] = [
   ...ranandegiRoutes,
   ...sandoghRoutes,
   ...modiriatSakhtemanRoutes,
+  ...kheirieRoutes,
   ...hotelRoutes,
   ...saatRoutes,
   ...estakhrRoutes,

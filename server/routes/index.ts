@@ -53,6 +53,7 @@ import { kashiFamily } from "./kashi";
 import { keshavarziFamily } from "./keshavarzi";
 import { khadamatFamily } from "./khadamat";
 import { khanegiFamily } from "./khanegi";
+import { kheirieFamily } from "./kheirie";
 import { khorakDamFamily } from "./khorak-dam";
 import { khoshkshooiFamily } from "./khoshkshooi";
 import { labaniatFamily } from "./labaniat";
@@ -250,6 +251,7 @@ export const families: Family[] = [
   tolidFamily,
   nanvaeiFamily,
   sandoghFamily,
+  kheirieFamily,
   amlakFamily,
   abmiveFamily,
   // After the engines: the tailoring model takes its sizes beside the matrix engine's own samples.

@@ -17,6 +17,7 @@ import { KAFSH_RECORD } from "./kafsh";
 import { KASHI_RECORD } from "./kashi";
 import { KESHAVARZI_RECORD } from "./keshavarzi";
 import { KHANEGI_RECORD } from "./khanegi";
+import { KHEIRIE_RECORD } from "./kheirie";
 import { MAHD_RECORD } from "./mahd";
 import { MASALEH_RECORD } from "./masaleh";
 import { MEKANIKI_RECORD } from "./mekaniki";
@@ -69,4 +70,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   AMLAK_RECORD,
   MODIRIAT_SAKHTEMAN_RECORD,
   SARRAFI_RECORD,
+  KHEIRIE_RECORD,
 ];
