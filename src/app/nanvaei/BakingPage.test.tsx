@@ -80,9 +80,9 @@ describe("the baking screen", () => {
     expect(screen.getByText("۱,۲۵۰.۵")).toBeInTheDocument();
     expect(screen.queryByText("بیش از سهمیه")).toBeNull();
     expect(within(screen.getAllByRole("table")[0]).getByText("۳۶۰")).toBeInTheDocument();
-    expect(await screen.findByText("+۰٪")).toHaveClass("bg-green-100");
-    expect(screen.getByText("-۳٪")).toHaveClass("bg-amber-100");
-    expect(screen.getByText("-۳.۵٪")).toHaveClass("bg-red-100");
+    expect((await screen.findByText("+۰٪")).parentElement).toHaveClass("bg-green-100");
+    expect(screen.getByText("-۳٪").parentElement).toHaveClass("bg-amber-100");
+    expect(screen.getByText("-۳.۵٪").parentElement).toHaveClass("bg-red-100");
   });
 
   it("bakes the first bread when none was chosen, empties the numbers and keeps the bread", async () => {

@@ -212,7 +212,9 @@ function ReportCard() {
                   <Td>{bakeFigure(r.pieces)}</Td>
                   <Td>{bakeFigure(r.perBag)}</Td>
                   <Td>
-                    <Badge tone={varianceTone(r.variancePct)}>{signedPct(r.variancePct)}٪</Badge>
+                    <Badge tone={varianceTone(r.variancePct)}>
+                      <span dir="ltr">{signedPct(r.variancePct)}٪</span>
+                    </Badge>
                   </Td>
                   <Td>
                     <Money value={r.unitCost} />
