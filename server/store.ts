@@ -90,6 +90,18 @@ export interface KeptAnswer {
   body: unknown;
 }
 
+/** The collection name a watcher is told for a write of the business record itself. */
+export const TENANT_WRITE = "$tenant";
+
+/** One write as a watcher sees it. */
+export interface RecordWrite {
+  tenantId: string;
+  collection: string;
+  id: string;
+  before: object | undefined;
+  after: object | undefined;
+}
+
 /** The one collator sorting codes and names: building one per comparison costs more than the sort. */
 export const CODE_COLLATOR = new Intl.Collator("en", { numeric: true });
 
@@ -422,6 +434,19 @@ export class Store {
   private touched: { collections: Set<string>; tenants: boolean; users: boolean } | null = null;
   /** Called after each record written; test mode uses it to fail a request half-way. */
   afterWrite: (() => void) | null = null;
+  /** Told of every record and business written, with its state before (none when new) and after. */
+  watcher: ((write: RecordWrite) => void) | null = null;
+
+  /** Runs work whose writes the watcher is not told of: upkeep the stand-in does by itself. */
+  unwatched<T>(work: () => T): T {
+    const watcher = this.watcher;
+    this.watcher = null;
+    try {
+      return work();
+    } finally {
+      this.watcher = watcher;
+    }
+  }
   /** Writes of the open transaction that are kept even when it rolls back. */
   private survivors: Array<() => void> = [];
   private readonly stmt;
@@ -778,7 +803,9 @@ export class Store {
     const seq = this.tenantCache.has(tenant.id) ? 0 : (this.stmt.tenantSeq.get() as { seq: number }).seq + 1;
     this.stmt.tenantPut.run(tenant.id, seq, text);
     const kept = this.frozen(JSON.parse(text) as TenantState);
+    const before = this.tenantCache.get(kept.id);
     this.tenantCache.set(kept.id, kept);
+    this.watcher?.({ tenantId: kept.id, collection: TENANT_WRITE, id: kept.id, before, after: kept });
     return kept;
   }
 
@@ -879,6 +906,7 @@ export class Store {
     for (const view of state.sorted.values())
       view.rows.splice(insertionPoint(view.rows, row, view.compare), 0, row);
     for (const [field, index] of state.indexes) addToIndex(index, row[field], row);
+    this.watcher?.({ tenantId, collection: name, id: row.id, before: old, after: row });
     this.afterWrite?.();
     return row;
   }
@@ -898,6 +926,7 @@ export class Store {
       view.text = null;
     }
     for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
+    this.watcher?.({ tenantId, collection: name, id, before: old, after: undefined });
     return true;
   }
 

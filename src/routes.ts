@@ -85,6 +85,7 @@ import { tarebarRoutes } from "@/app/tarebar/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
 import { taxRoutes } from "@/app/tax/routes";
 import { tolidRoutes } from "@/app/tolid/routes";
+import { toolsRoutes } from "@/app/tools/routes";
 import { treasuryRoutes } from "@/app/treasury/routes";
 import { varzeshiRoutes } from "@/app/varzeshi/routes";
 import { xRoutes } from "@/app/x/routes";
@@ -101,6 +102,7 @@ export const routes: RouteDef[] = [
   ...supportRoutes,
   ...botsRoutes,
   ...settingsRoutes,
+  ...toolsRoutes,
   ...golkhaneRoutes,
   ...posRoutes,
   ...invoiceRoutes,

@@ -316,10 +316,11 @@ export function booksUpToDate(ctx: Ctx): MiddlewareHandler<Env> {
   return async (c, next) => {
     const tenantId = memberBusiness(store, c);
     const write = !READS.has(c.req.method);
-    if (tenantId) catchUp(store, tenantId, write && store.inTransaction);
+    // The books' upkeep is the stand-in's own work, not a change of the caller's: the log is not told.
+    if (tenantId) store.unwatched(() => catchUp(store, tenantId, write && store.inTransaction));
     await next();
     if (tenantId && write && store.inTransaction && !c.error && c.res.status < 400)
-      catchUp(store, tenantId, true);
+      store.unwatched(() => catchUp(store, tenantId, true));
   };
 }
 

@@ -15,6 +15,7 @@ import { approvalsFamily } from "./approvals";
 import { arayeshiFamily } from "./arayeshi";
 import { asbabBaziFamily } from "./asbab-bazi";
 import { attariFamily } from "./attari";
+import { auditFamily } from "./audit";
 import { authFamily } from "./auth";
 import { bashgahFamily } from "./bashgah";
 import { bazarganiFamily } from "./bazargani";
@@ -104,6 +105,7 @@ import { tarebarFamily } from "./tarebar";
 import { tasisatFamily } from "./tasisat";
 import { tenantFamily } from "./tenants";
 import { tolidFamily } from "./tolid";
+import { toolsFamily } from "./tools";
 import { treasuryFamily } from "./treasury";
 import { varzeshiFamily } from "./varzeshi";
 import { xFamily } from "./x";
@@ -148,6 +150,8 @@ export interface Family {
 export const families: Family[] = [
   // First: it keeps every business's books up to date around the requests of all the others.
   accountingFamily,
+  // Next: its watch of every write request must wrap what the other families' middleware writes too.
+  auditFamily,
   authFamily,
   tenantFamily,
   settingsFamily,
@@ -258,4 +262,5 @@ export const families: Family[] = [
   kargahKhayatiFamily,
   sarrafiFamily,
   ghannadiFamily,
+  toolsFamily,
 ];

@@ -1,0 +1,47 @@
+import { useMutation } from "@tanstack/react-query";
+import { apiPath, apiRequest, errorMessage } from "@/frame/api";
+import type { TableRow } from "@/frame/api/spreadsheetFiles";
+import { toPersianDigits } from "@/frame/format";
+import { useToast } from "@/frame/ui";
+
+/** The kinds of data one spreadsheet brings in, in the order of the choice. */
+export type ImportKind = "items" | "persons";
+
+export const IMPORT_KIND_LABEL: Readonly<Record<ImportKind, string>> = {
+  items: "کالاها و خدمات",
+  persons: "اشخاص",
+};
+
+export const IMPORT_KINDS = Object.keys(IMPORT_KIND_LABEL) as ImportKind[];
+
+export interface ImportRowError {
+  row: number;
+  message: string;
+}
+
+export interface ImportResult {
+  total: number;
+  ok: number;
+  errors: ImportRowError[];
+  /** Present after a final import: the rows written. */
+  created?: number;
+}
+
+export function runImport(kind: ImportKind, rows: TableRow[], dryRun: boolean): Promise<ImportResult> {
+  return apiRequest<ImportResult>(apiPath`/import/${kind}`, { method: "POST", body: { rows, dryRun } });
+}
+
+/** A check or a final import of the rows; the toast of a final import is here, the answer the caller's. */
+export function useRunImport(onAnswer: (result: ImportResult, dryRun: boolean) => void) {
+  const toast = useToast();
+  return useMutation({
+    mutationFn: (v: { kind: ImportKind; rows: TableRow[]; dryRun: boolean }) =>
+      runImport(v.kind, v.rows, v.dryRun),
+    onSuccess: (result, v) => {
+      onAnswer(result, v.dryRun);
+      if (!v.dryRun && result.created !== undefined)
+        toast(`${toPersianDigits(result.created)} ردیف وارد شد`, "success");
+    },
+    onError: (e) => toast(errorMessage(e), "error"),
+  });
+}

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const toolsRoutes: RouteDef[] = [
+  { path: "/tools/import", layout: "signed-in", load: () => import("./ImportPage") },
+];
