@@ -264,8 +264,14 @@ describe("the queue and display settings", () => {
     await user.click(within(dialog).getByRole("button", { name: "توکن جدید (پیوند قبلی باطل می‌شود)" }));
     await screen.findByText("پیوند نمایشگر عوض شد");
     expect(screen.getByRole("dialog", { name: "صف و نمایشگر سالن" })).toBeInTheDocument();
-    await user.clear(within(dialog).getByRole("textbox", { name: "شماره شروع" }));
-    await user.type(within(dialog).getByRole("textbox", { name: "شماره شروع" }), "0");
+    const start = within(dialog).getByRole("textbox", { name: "شماره شروع" });
+    await user.clear(start);
+    await user.type(start, "12.7");
+    // A fraction is not dropped: the box says so and nothing can be saved until it is mended.
+    expect(within(dialog).getByText("یک عدد صحیح بنویسید")).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "ذخیره" })).toBeDisabled();
+    await user.clear(start);
+    await user.type(start, "0");
     await user.clear(within(dialog).getByRole("textbox", { name: "نمایش تحویل‌شده" }));
     await user.click(within(dialog).getByRole("button", { name: "ذخیره" }));
     await screen.findByText("تنظیمات ذخیره شد");

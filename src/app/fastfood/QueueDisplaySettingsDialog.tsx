@@ -4,7 +4,7 @@ import { useSession } from "@/frame/session";
 import { publicLink } from "@/frame/trade/kit";
 import { Button, Dialog, Field, Input, LoadingState, useToast } from "@/frame/ui";
 import { useQueueSettings, useSaveSettings } from "./api";
-import { type FastFoodSettings, settingsBody } from "./queue";
+import { type FastFoodSettings, settingNumber, settingsBody } from "./queue";
 import { FASTFOOD_TEXT as T } from "./texts";
 
 /** The customer display's link and the queue's numbers; renewing the key keeps the dialog open. */
@@ -18,9 +18,13 @@ export function QueueDisplaySettingsDialog({ onClose }: { onClose: () => void })
   const loaded = settings.data;
   const values = form ?? (loaded ? fromSettings(loaded) : null);
 
+  const badStart = values !== null && settingNumber(values.start, 1) === null;
+  const badMinutes = values !== null && settingNumber(values.minutes, 0) === null;
+
   const send = (regenerate: boolean) => {
-    if (!values) return;
-    save.mutate(settingsBody(values.start, values.minutes, regenerate), {
+    const body = values && settingsBody(values.start, values.minutes, regenerate);
+    if (!body) return;
+    save.mutate(body, {
       onSuccess: () => {
         toast(regenerate ? T.renewed : T.saved, "success");
         if (!regenerate) onClose();
@@ -40,7 +44,7 @@ export function QueueDisplaySettingsDialog({ onClose }: { onClose: () => void })
           </Button>
           {manage && (
             <Button
-              disabled={!loaded}
+              disabled={!loaded || badStart || badMinutes}
               loading={save.isPending && save.variables?.regenerate === false}
               onClick={() => send(false)}
             >
@@ -60,24 +64,27 @@ export function QueueDisplaySettingsDialog({ onClose }: { onClose: () => void })
               <div>
                 <Button
                   variant="outline"
+                  disabled={badStart || badMinutes}
                   loading={save.isPending && save.variables?.regenerate === true}
                   onClick={() => send(true)}
                 >
                   {T.renew}
                 </Button>
               </div>
-              <Field label={T.start}>
+              <Field label={T.start} error={badStart ? T.wholeNumber : undefined}>
                 <Input
                   aria-label={T.startName}
+                  aria-invalid={badStart || undefined}
                   dir="ltr"
                   inputMode="numeric"
                   value={values.start}
                   onChange={(e) => setForm({ ...values, start: e.target.value })}
                 />
               </Field>
-              <Field label={T.picked}>
+              <Field label={T.picked} error={badMinutes ? T.wholeNumber : undefined}>
                 <Input
                   aria-label={T.pickedName}
+                  aria-invalid={badMinutes || undefined}
                   dir="ltr"
                   inputMode="numeric"
                   value={values.minutes}

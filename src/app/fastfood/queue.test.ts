@@ -88,13 +88,14 @@ describe("the new order", () => {
   it.each([
     ["0", 1, 1],
     ["", 1, 1],
-    ["abc", 1, 1],
+    ["abc", 1, null],
     [" ۲۵ ", 1, 25],
-    ["12.7", 1, 12],
+    ["12.7", 1, null],
+    ["۱۲٫۷", 1, null],
     ["", 0, 0],
     ["-3", 0, 0],
     ["۱۵", 0, 15],
-  ])("reads the setting %j (at least %i) as %i", (text, least, value) => {
+  ])("reads the setting %j (at least %i) as %s", (text, least, value) => {
     expect(settingNumber(text, least)).toBe(value);
   });
 });

@@ -126,17 +126,21 @@ export function counterOrderBody(
 }
 
 /**
- * A settings number as typed: digits read in any script, blanks around ignored, the fraction
- * dropped; below the least allowed, empty or unreadable, it is the least allowed.
+ * A settings number as typed: digits read in any script, blanks around ignored; empty or below the
+ * least allowed, it is the least allowed. A fraction or a text that is no number is null: the box
+ * says so and nothing is saved, rather than a number nobody typed ("12.7" is not 12).
  */
-export function settingNumber(text: string, least: number): number {
+export function settingNumber(text: string, least: number): number | null {
+  if (text.trim() === "") return least;
   const value = plainNumber(text);
-  if (value === null) return least;
-  return Math.max(least, Math.floor(value));
+  if (value === null || !Number.isInteger(value)) return null;
+  return Math.max(least, value);
 }
 
-export const settingsBody = (start: string, minutes: string, regenerate: boolean) => ({
-  startNumber: settingNumber(start, 1),
-  showPickedMinutes: settingNumber(minutes, 0),
-  regenerate,
-});
+/** The settings' body, or null while a box holds no whole number. */
+export function settingsBody(start: string, minutes: string, regenerate: boolean) {
+  const startNumber = settingNumber(start, 1);
+  const showPickedMinutes = settingNumber(minutes, 0);
+  if (startNumber === null || showPickedMinutes === null) return null;
+  return { startNumber, showPickedMinutes, regenerate };
+}
