@@ -5,7 +5,7 @@ import { stockByItem } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import { caller, dashboardWidget, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
 
 /** A business of the charity edition, with its demo projects, beneficiaries and aid, as its owner. */
 function charity() {
@@ -41,6 +41,15 @@ describe("the charity hub", () => {
     expect(h.sponsorships[0]).toMatchObject({ monthly: "5000000", arrears: "0" });
     expect(h.receipts).toHaveLength(5);
     expect(stockByItem(q.store, q.tenant).get(q.pack.id)).toBe(58000n);
+  });
+
+  it("puts this month's donations on the dashboard", async () => {
+    const q = charity();
+    expect(await dashboardWidget(q.call, "charity-month")).toMatchObject({
+      kind: "stat",
+      value: String(500_000_000 + 45_000_000 + 15_000_000 + 10_000_000),
+      hint: "۵ رسید",
+    });
   });
 
   it("numbers a donation's receipt and names its purpose; a sponsor's payment goes to the sponsorship", async () => {

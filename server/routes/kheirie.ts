@@ -25,6 +25,7 @@ import {
   type NeedKind,
 } from "../../src/catalogue/trades/kheirie";
 import { jalaliParts } from "../../src/frame/format/jalali";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   bookedPaymentLines,
@@ -434,6 +435,23 @@ function addSponsorship(
   });
 }
 
+/** The dashboard's figure: the donations of this Jalali month and how many receipts they took. */
+export function charityMonthWidget(store: Store, tenant: TenantState, now = new Date()) {
+  const month = monthOf(tenantDay(tenant, now));
+  const donations = store
+    .collection<DonationRow>(tenant, DONATIONS)
+    .all()
+    .filter((d) => monthOf(d.day) === month);
+  return {
+    kind: "stat",
+    title: "کمک‌های این ماه",
+    value: donations.reduce((s, d) => s + rials(d.amount), 0n).toString(),
+    money: true,
+    hint: `${toPersianDigits(donations.length)} رسید`,
+    href: "/kheirie/hub",
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Demo records
 
@@ -517,6 +535,7 @@ export function seedCharity(ctx: Ctx, tenant: TenantState, now = new Date()) {
 export const kheirieFamily: Family = {
   name: "kheirie",
   seedsFor: { editions: ["kheirie"] },
+  widgets: { "charity-month": (store, tenant) => charityMonthWidget(store, tenant) },
   seed: (tenant, ctx) => seedCharity(ctx, tenant),
   register(api, ctx) {
     const { store } = ctx;

@@ -7,7 +7,7 @@ import { DUES_BILLS, DUES_UNITS } from "../core/dues";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import { caller, dashboardWidget, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
 
 /** A business of the building edition, with its demo units, bills and expenses, as its owner. */
 function building() {
@@ -54,6 +54,16 @@ describe("the building fund", () => {
     expect(res.body.expenses).toHaveLength(2);
     // The building's own three units stand in the dues engine, owned by the edition's people.
     expect(q.store.collection(q.tenant, DUES_UNITS).size).toBe(3);
+  });
+
+  it("puts the month's closing balance with the reserve and the debts on the dashboard", async () => {
+    const q = building();
+    expect(await dashboardWidget(q.call, "building-fund")).toMatchObject({
+      kind: "stat",
+      value: "-800000",
+      hint: "صندوق ذخیره ۳۵۰٬۰۰۰ · بدهی واحدها ۱۰٬۰۰۰٬۰۰۰",
+      href: "/modiriat-sakhteman/fund",
+    });
   });
 
   it("answers another month and refuses one that is not", async () => {

@@ -28,6 +28,7 @@ import {
   jalaliParts,
   jalaliToGregorian,
 } from "../../src/frame/format/jalali";
+import { formatMoney } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import {
   bookedPaymentLines,
@@ -241,6 +242,20 @@ export function recordExpense(
   return { id: row.id };
 }
 
+/** The dashboard's figure: this month's closing balance, with the reserve and the units' debts. */
+export function buildingFundWidget(store: Store, tenant: TenantState, now = new Date()) {
+  const today = jalaliParts(new Date(`${tenantDay(tenant, now)}T12:00:00Z`));
+  const s = statement(store, tenant, today.year, today.month);
+  return {
+    kind: "stat",
+    title: "صندوق ساختمان",
+    value: s.closing,
+    money: true,
+    hint: `صندوق ذخیره ${formatMoney(rials(s.reserve))} · بدهی واحدها ${formatMoney(rials(s.outstanding))}`,
+    href: "/modiriat-sakhteman/fund",
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Demo records
 
@@ -321,6 +336,7 @@ export function seedBuilding(ctx: Ctx, tenant: TenantState, now = new Date()) {
 export const modiriatSakhtemanFamily: Family = {
   name: "modiriat-sakhteman",
   seedsFor: { editions: ["modiriat-sakhteman"] },
+  widgets: { "building-fund": (store, tenant) => buildingFundWidget(store, tenant) },
   seed: (tenant, ctx) => seedBuilding(ctx, tenant),
   register(api, ctx) {
     const { store } = ctx;

@@ -145,6 +145,19 @@ describe("the loan fund page", () => {
     expect(await screen.findByText(button.startsWith("قسط") ? "قسط ثبت شد" : "سپرده ثبت شد")).toBeTruthy();
   });
 
+  it("a failed deposit leaves the settlement open", async () => {
+    serve({ fail: ["/sandogh/members/m1/deposits"] });
+    const { user } = renderPage();
+    await user.click(await screen.findByRole("button", { name: "سپرده رضا کاظمی" }));
+    const settle = await screen.findByRole("dialog", { name: "سپرده — رضا کاظمی" });
+    await waitFor(() =>
+      expect(within(settle).getByRole("button", { name: /ثبت نهایی/ })).toHaveProperty("disabled", false),
+    );
+    await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
+    expect(await screen.findByText("موجودی کافی نیست")).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "سپرده — رضا کاظمی" })).toBeTruthy();
+  });
+
   it("offers no instalment on a loan paid in full", async () => {
     serve({
       state: fundState({
