@@ -59,6 +59,7 @@ import { nanvaeiRoutes } from "@/app/nanvaei/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { pakhshRoutes } from "@/app/pakhsh/routes";
+import { parcheRoutes } from "@/app/parche/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
 import { personsRoutes } from "@/app/persons/routes";
 import { peymankariRoutes } from "@/app/peymankari/routes";
@@ -147,6 +148,7 @@ export const routes: RouteDef[] = [
   ...shisheRoutes,
   ...zivarRoutes,
   ...kafshRoutes,
+  ...parcheRoutes,
   ...accountingRoutes,
   ...nezafatRoutes,
   ...arayeshiRoutes,

@@ -77,6 +77,7 @@ import { nanvaeiFamily } from "./nanvaei";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { pakhshFamily } from "./pakhsh";
+import { parcheFamily } from "./parche";
 import { payrollFamily } from "./payroll";
 import { personsFamily } from "./persons";
 import { peymankariFamily } from "./peymankari";
@@ -197,6 +198,7 @@ export const families: Family[] = [
   mobileFamily,
   zivarFamily,
   kafshFamily,
+  parcheFamily,
   saatFamily,
   arayeshiFamily,
   zoroofFamily,

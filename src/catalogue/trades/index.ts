@@ -26,6 +26,7 @@ import { MOBL_RECORD } from "./mobl";
 import { MODIRIAT_SAKHTEMAN_RECORD } from "./modiriat-sakhteman";
 import { NEZAFAT_RECORD } from "./nezafat";
 import { OPTIC_RECORD } from "./optic";
+import { PARCHE_RECORD } from "./parche";
 import { RANANDEGI_RECORD } from "./ranandegi";
 import { SAFAR_RECORD } from "./safar";
 import { SARRAFI_RECORD } from "./sarrafi";
@@ -45,6 +46,7 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   COMPUTER_RECORD,
   ZIVAR_RECORD,
   KAFSH_RECORD,
+  PARCHE_RECORD,
   ZOROOF_RECORD,
   SAFAR_RECORD,
   NEZAFAT_RECORD,
