@@ -25,6 +25,7 @@ import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { electricRoutes } from "@/app/electric/routes";
 import { estakhrRoutes } from "@/app/estakhr/routes";
+import { farshRoutes } from "@/app/farsh/routes";
 import { fastfoodRoutes } from "@/app/fastfood/routes";
 import { gamenetRoutes } from "@/app/gamenet/routes";
 import { ghannadiRoutes } from "@/app/ghannadi/routes";
@@ -157,6 +158,7 @@ export const routes: RouteDef[] = [
   ...electricRoutes,
   ...dampezeshkiRoutes,
   ...zoroofRoutes,
+  ...farshRoutes,
   ...ajilRoutes,
   ...fastfoodRoutes,
   ...nanvaeiRoutes,

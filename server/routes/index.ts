@@ -34,6 +34,7 @@ import { darookhaneFamily } from "./darookhane";
 import { dashboardFamily } from "./dashboard";
 import { electricFamily } from "./electric";
 import { estakhrFamily } from "./estakhr";
+import { farshFamily } from "./farsh";
 import { fastfoodFamily } from "./fastfood";
 import { filesFamily } from "./files";
 import { gamenetFamily } from "./gamenet";
@@ -202,6 +203,7 @@ export const families: Family[] = [
   saatFamily,
   arayeshiFamily,
   zoroofFamily,
+  farshFamily,
   ajilFamily,
   labaniatFamily,
   tarebarFamily,

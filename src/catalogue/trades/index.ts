@@ -9,6 +9,7 @@ import { BONAKDAR_RECORD } from "./bonakdar";
 import { COMPUTER_RECORD } from "./computer";
 import { DAMDARI_RECORD } from "./damdari";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
+import { FARSH_RECORD } from "./farsh";
 import { GAMENET_RECORD } from "./gamenet";
 import { GHASSABI_RECORD } from "./ghassabi";
 import { GOL_RECORD } from "./gol";
@@ -73,4 +74,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   MODIRIAT_SAKHTEMAN_RECORD,
   SARRAFI_RECORD,
   KHEIRIE_RECORD,
+  FARSH_RECORD,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const farshRoutes: RouteDef[] = [
+  { path: "/farsh/rugs", layout: "signed-in", load: () => import("./RugsPage") },
+];
