@@ -82,6 +82,7 @@ import { settingsRoutes } from "@/app/settings/routes";
 import { shisheRoutes } from "@/app/shishe/routes";
 import { supportRoutes } from "@/app/support/routes";
 import { tajhizatPezeshkiRoutes } from "@/app/tajhizat-pezeshki/routes";
+import { talarRoutes } from "@/app/talar/routes";
 import { tamiratRoutes } from "@/app/tamirat/routes";
 import { tarebarRoutes } from "@/app/tarebar/routes";
 import { tasisatRoutes } from "@/app/tasisat/routes";
@@ -164,6 +165,7 @@ export const routes: RouteDef[] = [
   ...nanvaeiRoutes,
   ...abmiveRoutes,
   ...ghannadiRoutes,
+  ...talarRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
   ...tolidRoutes,

@@ -102,6 +102,7 @@ import { simpleFamily } from "./simple";
 import { supportFamily } from "./support";
 import { syncFamily } from "./sync";
 import { tajhizatPezeshkiFamily } from "./tajhizat-pezeshki";
+import { talarFamily } from "./talar";
 import { tamiratFamily } from "./tamirat";
 import { tarebarFamily } from "./tarebar";
 import { tasisatFamily } from "./tasisat";
@@ -267,4 +268,5 @@ export const families: Family[] = [
   sarrafiFamily,
   ghannadiFamily,
   toolsFamily,
+  talarFamily,
 ];

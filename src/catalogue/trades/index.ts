@@ -31,6 +31,7 @@ import { PARCHE_RECORD } from "./parche";
 import { RANANDEGI_RECORD } from "./ranandegi";
 import { SAFAR_RECORD } from "./safar";
 import { SARRAFI_RECORD } from "./sarrafi";
+import { TALAR_RECORD } from "./talar";
 import { TAREBAR_RECORD } from "./tarebar";
 import { ZIVAR_RECORD } from "./zivar";
 import { ZOROOF_RECORD } from "./zoroof";
@@ -75,4 +76,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   SARRAFI_RECORD,
   KHEIRIE_RECORD,
   FARSH_RECORD,
+  TALAR_RECORD,
 ];

@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const talarRoutes: RouteDef[] = [
+  { path: "/talar/events", layout: "signed-in", load: () => import("./BanquetEventsPage") },
+];
