@@ -10,6 +10,7 @@ import { amoozeshgahRoutes } from "@/app/amoozeshgah/routes";
 import { arayeshiRoutes } from "@/app/arayeshi/routes";
 import { asbabBaziRoutes } from "@/app/asbab-bazi/routes";
 import { attariRoutes } from "@/app/attari/routes";
+import { barbariRoutes } from "@/app/barbari/routes";
 import { bashgahRoutes } from "@/app/bashgah/routes";
 import { bazarganiRoutes } from "@/app/bazargani/routes";
 import { bonakdarRoutes } from "@/app/bonakdar/routes";
@@ -136,6 +137,7 @@ export const routes: RouteDef[] = [
   ...mahdRoutes,
   ...boomgardiRoutes,
   ...ranandegiRoutes,
+  ...barbariRoutes,
   ...sandoghRoutes,
   ...modiriatSakhtemanRoutes,
   ...kheirieRoutes,

@@ -17,6 +17,7 @@ import { asbabBaziFamily } from "./asbab-bazi";
 import { attariFamily } from "./attari";
 import { auditFamily } from "./audit";
 import { authFamily } from "./auth";
+import { barbariFamily } from "./barbari";
 import { bashgahFamily } from "./bashgah";
 import { bazarganiFamily } from "./bazargani";
 import { bonakdarFamily } from "./bonakdar";
@@ -255,6 +256,7 @@ export const families: Family[] = [
   goldFamily,
   boomgardiFamily,
   ranandegiFamily,
+  barbariFamily,
   hotelFamily,
   fastfoodFamily,
   tolidFamily,

@@ -4,6 +4,7 @@ import { AHAN_RECORD } from "./ahan";
 import { AKKASI_RECORD } from "./akkasi";
 import { AMLAK_RECORD } from "./amlak";
 import { ATTARI_RECORD } from "./attari";
+import { BARBARI_RECORD } from "./barbari";
 import { BAZARGANI_RECORD } from "./bazargani";
 import { BONAKDAR_RECORD } from "./bonakdar";
 import { COMPUTER_RECORD } from "./computer";
@@ -77,4 +78,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   KHEIRIE_RECORD,
   FARSH_RECORD,
   TALAR_RECORD,
+  BARBARI_RECORD,
 ];
