@@ -66,6 +66,7 @@ import { payrollRoutes } from "@/app/payroll/routes";
 import { personsRoutes } from "@/app/persons/routes";
 import { peymankariRoutes } from "@/app/peymankari/routes";
 import { pishkhanRoutes } from "@/app/pishkhan/routes";
+import { pooshakRoutes } from "@/app/pooshak/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
@@ -153,6 +154,7 @@ export const routes: RouteDef[] = [
   ...zivarRoutes,
   ...kafshRoutes,
   ...parcheRoutes,
+  ...pooshakRoutes,
   ...accountingRoutes,
   ...nezafatRoutes,
   ...arayeshiRoutes,

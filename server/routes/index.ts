@@ -84,6 +84,7 @@ import { payrollFamily } from "./payroll";
 import { personsFamily } from "./persons";
 import { peymankariFamily } from "./peymankari";
 import { pishkhanFamily } from "./pishkhan";
+import { pooshakFamily } from "./pooshak";
 import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
 import { promotionsFamily } from "./promotions";
@@ -202,6 +203,7 @@ export const families: Family[] = [
   zivarFamily,
   kafshFamily,
   parcheFamily,
+  pooshakFamily,
   saatFamily,
   arayeshiFamily,
   zoroofFamily,
