@@ -24,6 +24,7 @@ import { crmRoutes } from "@/app/crm/routes";
 import { damdariRoutes } from "@/app/damdari/routes";
 import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
+import { ejareKhodroRoutes } from "@/app/ejare-khodro/routes";
 import { electricRoutes } from "@/app/electric/routes";
 import { estakhrRoutes } from "@/app/estakhr/routes";
 import { farshRoutes } from "@/app/farsh/routes";
@@ -143,6 +144,7 @@ export const routes: RouteDef[] = [
   ...modiriatSakhtemanRoutes,
   ...kheirieRoutes,
   ...hotelRoutes,
+  ...ejareKhodroRoutes,
   ...saatRoutes,
   ...estakhrRoutes,
   ...goldRoutes,

@@ -33,6 +33,7 @@ import { damdariFamily } from "./damdari";
 import { dampezeshkiFamily } from "./dampezeshki";
 import { darookhaneFamily } from "./darookhane";
 import { dashboardFamily } from "./dashboard";
+import { ejareKhodroFamily } from "./ejare-khodro";
 import { electricFamily } from "./electric";
 import { estakhrFamily } from "./estakhr";
 import { farshFamily } from "./farsh";
@@ -260,6 +261,7 @@ export const families: Family[] = [
   ranandegiFamily,
   barbariFamily,
   hotelFamily,
+  ejareKhodroFamily,
   fastfoodFamily,
   tolidFamily,
   nanvaeiFamily,

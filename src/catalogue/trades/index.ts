@@ -10,6 +10,7 @@ import { BONAKDAR_RECORD } from "./bonakdar";
 import { COMPUTER_RECORD } from "./computer";
 import { DAMDARI_RECORD } from "./damdari";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
+import { EJARE_KHODRO_RECORD } from "./ejare-khodro";
 import { FARSH_RECORD } from "./farsh";
 import { GAMENET_RECORD } from "./gamenet";
 import { GHASSABI_RECORD } from "./ghassabi";
@@ -79,4 +80,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   FARSH_RECORD,
   TALAR_RECORD,
   BARBARI_RECORD,
+  EJARE_KHODRO_RECORD,
 ];
