@@ -42,6 +42,7 @@ import { kafshRoutes } from "@/app/kafsh/routes";
 import { kargahKhayatiRoutes } from "@/app/kargah-khayati/routes";
 import { kashiRoutes } from "@/app/kashi/routes";
 import { keshavarziRoutes } from "@/app/keshavarzi/routes";
+import { ketabRoutes } from "@/app/ketab/routes";
 import { khadamatRoutes } from "@/app/khadamat/routes";
 import { khanegiRoutes } from "@/app/khanegi/routes";
 import { kheirieRoutes } from "@/app/kheirie/routes";
@@ -166,6 +167,7 @@ export const routes: RouteDef[] = [
   ...dampezeshkiRoutes,
   ...zoroofRoutes,
   ...farshRoutes,
+  ...ketabRoutes,
   ...ajilRoutes,
   ...fastfoodRoutes,
   ...nanvaeiRoutes,

@@ -55,6 +55,7 @@ import { kafshFamily } from "./kafsh";
 import { kargahKhayatiFamily } from "./kargah-khayati";
 import { kashiFamily } from "./kashi";
 import { keshavarziFamily } from "./keshavarzi";
+import { ketabFamily } from "./ketab";
 import { khadamatFamily } from "./khadamat";
 import { khanegiFamily } from "./khanegi";
 import { kheirieFamily } from "./kheirie";
@@ -209,6 +210,7 @@ export const families: Family[] = [
   arayeshiFamily,
   zoroofFamily,
   farshFamily,
+  ketabFamily,
   ajilFamily,
   labaniatFamily,
   tarebarFamily,

@@ -19,6 +19,7 @@ import { HOTEL_RECORD } from "./hotel";
 import { KAFSH_RECORD } from "./kafsh";
 import { KASHI_RECORD } from "./kashi";
 import { KESHAVARZI_RECORD } from "./keshavarzi";
+import { KETAB_RECORD } from "./ketab";
 import { KHANEGI_RECORD } from "./khanegi";
 import { KHEIRIE_RECORD } from "./kheirie";
 import { MAHD_RECORD } from "./mahd";
@@ -81,4 +82,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   TALAR_RECORD,
   BARBARI_RECORD,
   EJARE_KHODRO_RECORD,
+  KETAB_RECORD,
 ];
