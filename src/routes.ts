@@ -17,6 +17,7 @@ import { bonakdarRoutes } from "@/app/bonakdar/routes";
 import { boomgardiRoutes } from "@/app/boomgardi/routes";
 import { botsRoutes } from "@/app/bots/routes";
 import { carwashRoutes } from "@/app/carwash/routes";
+import { cateringRoutes } from "@/app/catering/routes";
 import { chapRoutes } from "@/app/chap/routes";
 import { choobRoutes } from "@/app/choob/routes";
 import { computerRoutes } from "@/app/computer/routes";
@@ -174,6 +175,7 @@ export const routes: RouteDef[] = [
   ...abmiveRoutes,
   ...ghannadiRoutes,
   ...talarRoutes,
+  ...cateringRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
   ...tolidRoutes,

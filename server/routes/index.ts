@@ -24,6 +24,7 @@ import { bonakdarFamily } from "./bonakdar";
 import { boomgardiFamily } from "./boomgardi";
 import { botsFamily } from "./bots";
 import { carwashFamily } from "./carwash";
+import { cateringFamily } from "./catering";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
 import { choobFamily } from "./choob";
@@ -277,4 +278,5 @@ export const families: Family[] = [
   ghannadiFamily,
   toolsFamily,
   talarFamily,
+  cateringFamily,
 ];

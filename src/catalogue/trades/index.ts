@@ -7,6 +7,7 @@ import { ATTARI_RECORD } from "./attari";
 import { BARBARI_RECORD } from "./barbari";
 import { BAZARGANI_RECORD } from "./bazargani";
 import { BONAKDAR_RECORD } from "./bonakdar";
+import { CATERING_RECORD } from "./catering";
 import { COMPUTER_RECORD } from "./computer";
 import { DAMDARI_RECORD } from "./damdari";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
@@ -83,4 +84,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   BARBARI_RECORD,
   EJARE_KHODRO_RECORD,
   KETAB_RECORD,
+  CATERING_RECORD,
 ];
