@@ -1,8 +1,9 @@
 import { useMutation } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
-import type { TableRow } from "@/frame/api/spreadsheetFiles";
+import type { SheetRows, TableRow } from "@/frame/api/spreadsheetFiles";
 import { toPersianDigits } from "@/frame/format";
 import { useToast } from "@/frame/ui";
+import type { MigrationAnalysis, MigrationRunResult, runBody } from "./migration";
 
 /** The kinds of data one spreadsheet brings in, in the order of the choice. */
 export type ImportKind = "items" | "persons";
@@ -44,4 +45,15 @@ export function useRunImport(onAnswer: (result: ImportResult, dryRun: boolean) =
     },
     onError: (e) => toast(errorMessage(e), "error"),
   });
+}
+
+export function analyzeMigration(sheets: SheetRows[], source?: string): Promise<MigrationAnalysis> {
+  return apiRequest<MigrationAnalysis>("/migration/analyze", {
+    method: "POST",
+    body: { sheets: sheets.map((s) => ({ name: s.name, rows: s.rows })), ...(source ? { source } : {}) },
+  });
+}
+
+export function runMigration(body: ReturnType<typeof runBody>): Promise<MigrationRunResult> {
+  return apiRequest<MigrationRunResult>("/migration/run", { method: "POST", body });
 }

@@ -2,4 +2,5 @@ import type { RouteDef } from "@/routeTypes";
 
 export const toolsRoutes: RouteDef[] = [
   { path: "/tools/import", layout: "signed-in", load: () => import("./ImportPage") },
+  { path: "/tools/migration", layout: "signed-in", load: () => import("./MigrationPage") },
 ];
