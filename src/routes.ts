@@ -81,6 +81,7 @@ import { saatRoutes } from "@/app/saat/routes";
 import { safarRoutes } from "@/app/safar/routes";
 import { sakhtemanRoutes } from "@/app/sakhteman/routes";
 import { salesRoutes } from "@/app/sales/routes";
+import { salonRoutes } from "@/app/salon/routes";
 import { sandoghRoutes } from "@/app/sandogh/routes";
 import { sarrafiRoutes } from "@/app/sarrafi/routes";
 import { settingsRoutes } from "@/app/settings/routes";
@@ -166,6 +167,7 @@ export const routes: RouteDef[] = [
   ...lastikRoutes,
   ...electricRoutes,
   ...dampezeshkiRoutes,
+  ...salonRoutes,
   ...zoroofRoutes,
   ...farshRoutes,
   ...ketabRoutes,

@@ -98,6 +98,7 @@ import { reportsFamily } from "./reports";
 import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
 import { sakhtemanFamily } from "./sakhteman";
+import { salonFamily } from "./salon";
 import { sandoghFamily } from "./sandogh";
 import { sarrafiFamily } from "./sarrafi";
 import { searchFamily } from "./search";
@@ -222,6 +223,7 @@ export const families: Family[] = [
   shisheFamily,
   electricFamily,
   dampezeshkiFamily,
+  salonFamily,
   choobFamily,
   khadamatFamily,
   rangFamily,

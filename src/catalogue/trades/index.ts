@@ -34,6 +34,7 @@ import { OPTIC_RECORD } from "./optic";
 import { PARCHE_RECORD } from "./parche";
 import { RANANDEGI_RECORD } from "./ranandegi";
 import { SAFAR_RECORD } from "./safar";
+import { SALON_RECORD } from "./salon";
 import { SARRAFI_RECORD } from "./sarrafi";
 import { TALAR_RECORD } from "./talar";
 import { TAREBAR_RECORD } from "./tarebar";
@@ -85,4 +86,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   EJARE_KHODRO_RECORD,
   KETAB_RECORD,
   CATERING_RECORD,
+  SALON_RECORD,
 ];

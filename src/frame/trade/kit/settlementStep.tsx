@@ -34,6 +34,8 @@ export interface SettlementStepOptions<F extends string> {
   send: (payments: PaymentsUnder<F>, plan: InstallmentPlan | undefined) => Promise<unknown>;
   /** After a success: the caller closes its form, so both dialogs are gone. */
   onSuccess?: () => void;
+  /** Closing the settlement goes back to the form, unless the caller ends the whole step here. */
+  onCloseSettlement?: () => void;
 }
 
 export interface SettlementStep {
@@ -65,6 +67,7 @@ export function useSettlementStep<F extends string>({
   allowPlan = false,
   send,
   onSuccess,
+  onCloseSettlement,
 }: SettlementStepOptions<F>): SettlementStep {
   const [paying, setPaying] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -98,7 +101,10 @@ export function useSettlementStep<F extends string>({
         allowPlan={allowPlan}
         title={title}
         busy={busy}
-        onClose={() => setPaying(false)}
+        onClose={() => {
+          setPaying(false);
+          onCloseSettlement?.();
+        }}
         onConfirm={(rows, plan) => void submit(rows, plan)}
       />
     ),
