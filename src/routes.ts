@@ -60,6 +60,7 @@ import { moblRoutes } from "@/app/mobl/routes";
 import { modiriatSakhtemanRoutes } from "@/app/modiriat-sakhteman/routes";
 import { morghdariRoutes } from "@/app/morghdari/routes";
 import { nahadeRoutes } from "@/app/nahade/routes";
+import { namayeshgahRoutes } from "@/app/namayeshgah/routes";
 import { nanvaeiRoutes } from "@/app/nanvaei/routes";
 import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
@@ -148,6 +149,7 @@ export const routes: RouteDef[] = [
   ...kheirieRoutes,
   ...hotelRoutes,
   ...ejareKhodroRoutes,
+  ...namayeshgahRoutes,
   ...saatRoutes,
   ...estakhrRoutes,
   ...goldRoutes,

@@ -78,6 +78,7 @@ import { moblFamily } from "./mobl";
 import { modiriatSakhtemanFamily } from "./modiriat-sakhteman";
 import { morghdariFamily } from "./morghdari";
 import { nahadeFamily } from "./nahade";
+import { namayeshgahFamily } from "./namayeshgah";
 import { nanvaeiFamily } from "./nanvaei";
 import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
@@ -267,6 +268,7 @@ export const families: Family[] = [
   barbariFamily,
   hotelFamily,
   ejareKhodroFamily,
+  namayeshgahFamily,
   fastfoodFamily,
   tolidFamily,
   nanvaeiFamily,
