@@ -24,6 +24,7 @@ import { computerRoutes } from "@/app/computer/routes";
 import { crmRoutes } from "@/app/crm/routes";
 import { damdariRoutes } from "@/app/damdari/routes";
 import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
+import { dandanRoutes } from "@/app/dandan/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
 import { ejareKhodroRoutes } from "@/app/ejare-khodro/routes";
 import { electricRoutes } from "@/app/electric/routes";
@@ -180,6 +181,7 @@ export const routes: RouteDef[] = [
   ...ghannadiRoutes,
   ...talarRoutes,
   ...cateringRoutes,
+  ...dandanRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
   ...tolidRoutes,

@@ -32,6 +32,7 @@ import { computerFamily } from "./computer";
 import { crmFamily } from "./crm";
 import { damdariFamily } from "./damdari";
 import { dampezeshkiFamily } from "./dampezeshki";
+import { dandanFamily } from "./dandan";
 import { darookhaneFamily } from "./darookhane";
 import { dashboardFamily } from "./dashboard";
 import { ejareKhodroFamily } from "./ejare-khodro";
@@ -283,4 +284,5 @@ export const families: Family[] = [
   toolsFamily,
   talarFamily,
   cateringFamily,
+  dandanFamily,
 ];

@@ -11,6 +11,7 @@ import { CATERING_RECORD } from "./catering";
 import { COMPUTER_RECORD } from "./computer";
 import { DAMDARI_RECORD } from "./damdari";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
+import { DANDAN_RECORD } from "./dandan";
 import { EJARE_KHODRO_RECORD } from "./ejare-khodro";
 import { FARSH_RECORD } from "./farsh";
 import { GAMENET_RECORD } from "./gamenet";
@@ -87,4 +88,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   KETAB_RECORD,
   CATERING_RECORD,
   SALON_RECORD,
+  DANDAN_RECORD,
 ];

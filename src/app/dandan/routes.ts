@@ -1,0 +1,5 @@
+import type { RouteDef } from "@/routeTypes";
+
+export const dandanRoutes: RouteDef[] = [
+  { path: "/dandan/plans", layout: "signed-in", load: () => import("./DentalPlansPage") },
+];
