@@ -186,7 +186,9 @@ describe("support", () => {
     await s.call("/support/tickets", { token, body: { subject: "بررسی", body: "بررسی شد" } });
     // Families registered before support are audited too.
     await s.call("/tenant/me/mode", { token, method: "PUT", body: { mode: "simple" } });
-    expect(s.store.collection(s.store.tenant(s.tenant.id) as TenantState, "audit-log").all()).toMatchObject([
+    const log = s.store.collection(s.store.tenant(s.tenant.id) as TenantState, "audit-log").all();
+    // The support desk's own lines, beside the change history every write keeps.
+    expect(log.filter((r) => r.support === true)).toMatchObject([
       { userName: "مریم کارشناس", support: true, method: "POST", path: "/support/tickets" },
       { userName: "مریم کارشناس", support: true, method: "PUT", path: "/tenant/me/mode" },
     ]);
