@@ -74,6 +74,7 @@ import { pishkhanRoutes } from "@/app/pishkhan/routes";
 import { pooshakRoutes } from "@/app/pooshak/routes";
 import { posRoutes } from "@/app/pos/routes";
 import { pricingRoutes } from "@/app/pricing/routes";
+import { printRoutes } from "@/app/print/routes";
 import { purchaseRoutes } from "@/app/purchase/routes";
 import { ranandegiRoutes } from "@/app/ranandegi/routes";
 import { rangRoutes } from "@/app/rang/routes";
@@ -113,6 +114,7 @@ export const routes: RouteDef[] = [
   ...supportRoutes,
   ...botsRoutes,
   ...settingsRoutes,
+  ...printRoutes,
   ...toolsRoutes,
   ...golkhaneRoutes,
   ...posRoutes,

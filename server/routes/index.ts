@@ -92,6 +92,7 @@ import { pishkhanFamily } from "./pishkhan";
 import { pooshakFamily } from "./pooshak";
 import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
+import { printFamily } from "./print";
 import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { ranandegiFamily } from "./ranandegi";
@@ -167,6 +168,7 @@ export const families: Family[] = [
   tenantFamily,
   settingsFamily,
   publicFamily,
+  printFamily,
   supportFamily,
   treasuryFamily,
   syncFamily,
