@@ -58,7 +58,17 @@ export const IMPORT_FIELDS: Readonly<Record<ImportKind, readonly ImportField[]>>
   ],
   persons: [
     field("code", "کد", false, "کد شخص", "کد طرف حساب", "کد مشتری", "code"),
-    field("name", "نام", true, "نام شخص", "نام و نام خانوادگی", "نام طرف حساب", "نام مشتری", "name", "full name"),
+    field(
+      "name",
+      "نام",
+      true,
+      "نام شخص",
+      "نام و نام خانوادگی",
+      "نام طرف حساب",
+      "نام مشتری",
+      "name",
+      "full name",
+    ),
     field("kind", "نوع شخص", false, "حقیقی/حقوقی", "person kind"),
     field("role", "نقش", false, "نوع", "مشتری/تأمین‌کننده", "role"),
     field("mobile", "موبایل", false, "تلفن همراه", "شماره موبایل", "mobile", "cell"),

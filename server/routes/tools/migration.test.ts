@@ -87,7 +87,9 @@ describe("the migration", () => {
     const check = (await call("/migration/run", { body: runBody(analysis) })).body;
     expect(check).toMatchObject({ dryRun: true, done: false, errors: [], createdUnits: ["عدد", "کیسه"] });
     expect(check.counts).toEqual({ items: 2, persons: 1, "account-balances": 3 });
-    expect(check.reconciliation.map((r: Record<string, string>) => [r.key, r.source, r.zelk, r.diff])).toEqual([
+    expect(
+      check.reconciliation.map((r: Record<string, string>) => [r.key, r.source, r.zelk, r.diff]),
+    ).toEqual([
       ["items", "2", "2", "0"],
       ["persons", "1", "1", "0"],
       ["tb-debit", "5000", "5000", "0"],
