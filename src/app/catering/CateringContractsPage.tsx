@@ -2,12 +2,11 @@ import { Plus } from "lucide-react";
 import { useState } from "react";
 import { registerEdition } from "@/catalogue/tradeEdition";
 import { CATERING_RECORD } from "@/catalogue/trades/catering";
-import { findPersons, type Person } from "@/frame/api/personLookups";
+import type { Person } from "@/frame/api/personLookups";
 import { JALALI_MONTHS, todayIso, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { QueryList } from "@/frame/trade/kit";
+import { PersonField, QueryList } from "@/frame/trade/kit";
 import {
-  AsyncCombobox,
   Badge,
   Button,
   Card,
@@ -168,17 +167,7 @@ function NewCateringContractDialog({ onClose }: { onClose: () => void }) {
       }
     >
       <div className="grid gap-3 md:grid-cols-2">
-        <Field label={T.organisation}>
-          <AsyncCombobox
-            aria-label={T.organisation}
-            fetcher={(q) => findPersons(q)}
-            value={person}
-            onChange={setPerson}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            placeholder={T.search}
-          />
-        </Field>
+        <PersonField label={T.organisation} value={person} onChange={setPerson} placeholder={T.search} />
         <Field label={T.contractTitle}>
           <Input aria-label={T.contractTitle} value={title} onChange={(e) => setTitle(e.target.value)} />
         </Field>

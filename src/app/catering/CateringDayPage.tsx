@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { formatIsoJalali, todayIso } from "@/frame/format";
 import { useSession } from "@/frame/session";
+import { NOT_A_NUMBER } from "@/frame/trade/kit";
 import {
   Button,
   Card,
@@ -140,7 +141,7 @@ export default function CateringDayPage() {
                           onChange={(e) => setTyped((t) => ({ ...t, [row.contractId]: e.target.value }))}
                         />
                         {reading.kind === "bad" && (
-                          <div className="text-xs text-red-600 dark:text-red-400">{T.notANumber}</div>
+                          <div className="text-xs text-red-600 dark:text-red-400">{NOT_A_NUMBER}</div>
                         )}
                       </Td>
                     </tr>

@@ -38,5 +38,4 @@ export const CATERING_TEXT = {
   plan: "برنامه پخت",
   noMeals: "پرسی ثبت نشده",
   planMeals: (n: number) => `${toPersianDigits(n)} پرس`,
-  notANumber: "عدد معتبر نیست",
 } as const;

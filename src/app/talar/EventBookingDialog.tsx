@@ -3,9 +3,9 @@ import { useState } from "react";
 import type { BanquetShift } from "@/catalogue/trades/talar";
 import { SHIFT_LABEL } from "@/catalogue/trades/talar";
 import { errorMessage } from "@/frame/api";
-import { findPersons, type Person } from "@/frame/api/personLookups";
-import { rials, useHeldQuote, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, Money, MoneyInput, Select, useToast } from "@/frame/ui";
+import type { Person } from "@/frame/api/personLookups";
+import { PersonField, rials, useHeldQuote, useSettlementStep } from "@/frame/trade/kit";
+import { Button, Dialog, Field, Input, Money, MoneyInput, Select, useToast } from "@/frame/ui";
 import {
   type BanquetQuote,
   type BanquetSettings,
@@ -147,17 +147,7 @@ export function EventBookingDialog({
           }
         >
           <div className="grid gap-3 md:grid-cols-3">
-            <Field label={T.customer}>
-              <AsyncCombobox
-                aria-label={T.customer}
-                fetcher={(q) => findPersons(q)}
-                value={customer}
-                onChange={setCustomer}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                placeholder={T.search}
-              />
-            </Field>
+            <PersonField label={T.customer} value={customer} onChange={setCustomer} placeholder={T.search} />
             <Field label={T.hall}>
               <Select aria-label={T.hall} value={hall} onChange={(e) => setHall(e.target.value)}>
                 {settings.halls.map((h) => (

@@ -1,12 +1,10 @@
 import { Plus, Trash2 } from "lucide-react";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { rials } from "@/frame/trade/kit";
 import { Button, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
 import { type BanquetSettings, useSaveBanquetSettings } from "./api";
 import { type HallRow, type PackageRow, settingsPayload } from "./banquet";
 import { TALAR_TEXT as T } from "./texts";
-
-const narrow = "w-28";
 
 /** The halls with their capacity and minimum guests, and the menu packages with their rate a guest. */
 export function HallsAndPackagesDialog({
@@ -62,108 +60,136 @@ export function HallsAndPackagesDialog({
     >
       <div className="flex flex-col gap-2">
         <b>{T.halls}</b>
-        {halls.map((row, i) => {
-          const n = i + 1;
-          return (
-            <div key={row.key} className="flex items-end gap-2">
-              <Field label={i === 0 ? T.name : ""} className="flex-1">
-                <Input
-                  aria-label={T.hallName(n)}
-                  value={row.name}
-                  onChange={(e) => editHall(row.key, { name: e.target.value })}
-                />
-              </Field>
-              <Field label={i === 0 ? T.capacityLabel : ""} className={narrow}>
-                <Input
-                  aria-label={T.hallCapacity(n)}
-                  dir="ltr"
-                  inputMode="numeric"
-                  value={row.capacity}
-                  onChange={(e) => editHall(row.key, { capacity: e.target.value })}
-                />
-              </Field>
-              <Field label={i === 0 ? T.minGuests : ""} className={narrow}>
-                <Input
-                  aria-label={T.hallMin(n)}
-                  dir="ltr"
-                  inputMode="numeric"
-                  value={row.minGuests}
-                  onChange={(e) => editHall(row.key, { minGuests: e.target.value })}
-                />
-              </Field>
-              <Button
-                variant="ghost"
-                aria-label={T.removeHall(n)}
-                disabled={halls.length <= 1}
-                onClick={() => setHalls((rows) => rows.filter((r) => r.key !== row.key))}
-              >
-                <Trash2 className="size-4" aria-hidden="true" />
-              </Button>
-            </div>
-          );
-        })}
-        <div>
-          <Button
-            size="sm"
-            variant="outline"
-            onClick={() =>
-              setHalls((rows) => [...rows, { key: newKey(), name: "", capacity: "", minGuests: "0" }])
-            }
+        {halls.map((row, i) => (
+          <RemovableRow
+            key={row.key}
+            removeLabel={T.removeHall(i + 1)}
+            canRemove={halls.length > 1}
+            onRemove={() => setHalls((rows) => rows.filter((r) => r.key !== row.key))}
           >
-            <Plus className="size-4" aria-hidden="true" />
-            {T.addHall}
-          </Button>
-        </div>
+            <TextBox
+              label={i === 0 ? T.name : ""}
+              name={T.hallName(i + 1)}
+              value={row.name}
+              onChange={(name) => editHall(row.key, { name })}
+            />
+            <TextBox
+              numeric
+              label={i === 0 ? T.capacityLabel : ""}
+              name={T.hallCapacity(i + 1)}
+              value={row.capacity}
+              onChange={(capacity) => editHall(row.key, { capacity })}
+            />
+            <TextBox
+              numeric
+              label={i === 0 ? T.minGuests : ""}
+              name={T.hallMin(i + 1)}
+              value={row.minGuests}
+              onChange={(minGuests) => editHall(row.key, { minGuests })}
+            />
+          </RemovableRow>
+        ))}
+        <AddButton
+          label={T.addHall}
+          onClick={() =>
+            setHalls((rows) => [...rows, { key: newKey(), name: "", capacity: "", minGuests: "0" }])
+          }
+        />
         <b className="mt-3">{T.packages}</b>
-        {packages.map((row, i) => {
-          const n = i + 1;
-          return (
-            <div key={row.key} className="flex items-end gap-2">
-              <Field label={i === 0 ? T.name : ""} className="flex-1">
-                <Input
-                  aria-label={T.packageName(n)}
-                  value={row.name}
-                  onChange={(e) => editPackage(row.key, { name: e.target.value })}
-                />
-              </Field>
-              <Field label={i === 0 ? T.rate : ""} className="flex-1">
-                <MoneyInput
-                  aria-label={T.packageRate(n)}
-                  value={row.perHead}
-                  onValueChange={(perHead) => editPackage(row.key, { perHead })}
-                />
-              </Field>
-              <Field label={i === 0 ? T.descriptionLabel : ""} className="flex-1">
-                <Input
-                  aria-label={T.packageDescription(n)}
-                  value={row.description}
-                  onChange={(e) => editPackage(row.key, { description: e.target.value })}
-                />
-              </Field>
-              <Button
-                variant="ghost"
-                aria-label={T.removePackage(n)}
-                disabled={packages.length <= 1}
-                onClick={() => setPackages((rows) => rows.filter((r) => r.key !== row.key))}
-              >
-                <Trash2 className="size-4" aria-hidden="true" />
-              </Button>
-            </div>
-          );
-        })}
-        <div>
-          <Button
-            size="sm"
-            variant="outline"
-            onClick={() =>
-              setPackages((rows) => [...rows, { key: newKey(), name: "", perHead: null, description: "" }])
-            }
+        {packages.map((row, i) => (
+          <RemovableRow
+            key={row.key}
+            removeLabel={T.removePackage(i + 1)}
+            canRemove={packages.length > 1}
+            onRemove={() => setPackages((rows) => rows.filter((r) => r.key !== row.key))}
           >
-            <Plus className="size-4" aria-hidden="true" />
-            {T.addPackage}
-          </Button>
-        </div>
+            <TextBox
+              label={i === 0 ? T.name : ""}
+              name={T.packageName(i + 1)}
+              value={row.name}
+              onChange={(name) => editPackage(row.key, { name })}
+            />
+            <Field label={i === 0 ? T.rate : ""} className="flex-1">
+              <MoneyInput
+                aria-label={T.packageRate(i + 1)}
+                value={row.perHead}
+                onValueChange={(perHead) => editPackage(row.key, { perHead })}
+              />
+            </Field>
+            <TextBox
+              label={i === 0 ? T.descriptionLabel : ""}
+              name={T.packageDescription(i + 1)}
+              value={row.description}
+              onChange={(description) => editPackage(row.key, { description })}
+            />
+          </RemovableRow>
+        ))}
+        <AddButton
+          label={T.addPackage}
+          onClick={() =>
+            setPackages((rows) => [...rows, { key: newKey(), name: "", perHead: null, description: "" }])
+          }
+        />
       </div>
     </Dialog>
+  );
+}
+
+function RemovableRow({
+  removeLabel,
+  canRemove,
+  onRemove,
+  children,
+}: {
+  removeLabel: string;
+  canRemove: boolean;
+  onRemove: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="flex items-end gap-2">
+      {children}
+      <Button variant="ghost" aria-label={removeLabel} disabled={!canRemove} onClick={onRemove}>
+        <Trash2 className="size-4" aria-hidden="true" />
+      </Button>
+    </div>
+  );
+}
+
+/** A labelled box; a numeric one is narrow and left to right. */
+function TextBox({
+  label,
+  name,
+  value,
+  onChange,
+  numeric = false,
+}: {
+  label: string;
+  name: string;
+  value: string;
+  onChange: (text: string) => void;
+  numeric?: boolean;
+}) {
+  return (
+    <Field label={label} className={numeric ? "w-28" : "flex-1"}>
+      <Input
+        aria-label={name}
+        dir={numeric ? "ltr" : undefined}
+        inputMode={numeric ? "numeric" : undefined}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </Field>
+  );
+}
+
+function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <div>
+      <Button size="sm" variant="outline" onClick={onClick}>
+        <Plus className="size-4" aria-hidden="true" />
+        {label}
+      </Button>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from "react";
-import { Field, Input } from "@/frame/ui";
+import { findPersons, type Person } from "@/frame/api/personLookups";
+import { AsyncCombobox, Field, Input } from "@/frame/ui";
 import { isBadDecimal, keepDigits, readWholeNumber } from "./numbers";
 
 /** Shown under a decimal field whose text is not a number; the confirm button waits for a fix. */
@@ -74,6 +75,33 @@ export function WholeNumberField({
         value={value}
         onChange={(e) => onChange(e.target.value)}
         {...rest}
+      />
+    </Field>
+  );
+}
+
+/** A person chosen by searching every person, by display name, under its own label. */
+export function PersonField({
+  label,
+  value,
+  onChange,
+  placeholder = "جستجو…",
+}: {
+  label: string;
+  value: Person | null;
+  onChange: (person: Person | null) => void;
+  placeholder?: string;
+}) {
+  return (
+    <Field label={label}>
+      <AsyncCombobox
+        aria-label={label}
+        fetcher={(q) => findPersons(q)}
+        value={value}
+        onChange={onChange}
+        getKey={(p) => p.id}
+        getLabel={(p) => p.displayName}
+        placeholder={placeholder}
       />
     </Field>
   );

@@ -2,7 +2,14 @@ export { askConfirm, askText } from "./ask";
 export { DriverBalanceBadge } from "./DriverBalanceBadge";
 export { localDayOf, noonIso } from "./days";
 export { BAD_AMOUNT, bpPercent, figure, formatGroupedDecimal, groupedPersian, plain, rials } from "./display";
-export { DecimalField, DigitsField, NOT_A_NUMBER, NOT_A_WHOLE_NUMBER, WholeNumberField } from "./fields";
+export {
+  DecimalField,
+  DigitsField,
+  NOT_A_NUMBER,
+  NOT_A_WHOLE_NUMBER,
+  PersonField,
+  WholeNumberField,
+} from "./fields";
 export { ALL_ITEMS_TAKE, fetchAllItems, type PagedList } from "./items";
 export { type LineColumn, LineRows, type LineRowsProps, sentLines } from "./LineRows";
 export { publicLink, webAddress } from "./links";
