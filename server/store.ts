@@ -853,6 +853,38 @@ export class Store {
     this.stmt.opPut.run(id, opId, answer.status, JSON.stringify(answer.body ?? null));
   }
 
+  // ---- whole businesses
+
+  /** The names of the collections a business holds records in. */
+  collectionNames(tenant: TenantState | string): string[] {
+    const id = typeof tenant === "string" ? tenant : tenant.id;
+    return (
+      this.db.prepare("SELECT DISTINCT coll FROM records WHERE tenant = ? ORDER BY coll").all(id) as Array<{
+        coll: string;
+      }>
+    ).map((r) => r.coll);
+  }
+
+  /** Every number counter of a business, by name. */
+  counters(tenant: TenantState | string): Record<string, number> {
+    const id = typeof tenant === "string" ? tenant : tenant.id;
+    const rows = this.db.prepare("SELECT name, value FROM counters WHERE tenant = ?").all(id) as Array<{
+      name: string;
+      value: number;
+    }>;
+    return Object.fromEntries(rows.map((r) => [r.name, r.value]));
+  }
+
+  /** Sets a counter, so the next number given out under `name` follows `value`. */
+  setCounter(tenant: TenantState | string, name: string, value: number): void {
+    const id = typeof tenant === "string" ? tenant : tenant.id;
+    this.db
+      .prepare(
+        "INSERT INTO counters (tenant, name, value) VALUES (?, ?, ?) ON CONFLICT(tenant, name) DO UPDATE SET value = excluded.value",
+      )
+      .run(id, name, value);
+  }
+
   // ---- collections
 
   collection<T extends Row = Row>(tenant: TenantState | string, name: string): Collection<T> {

@@ -11,6 +11,7 @@ import { z } from "zod";
 import { inTenant } from "../auth";
 import { body, fail } from "../http";
 import type { Family } from "./index";
+import { RESTORE_BODY_LIMIT, registerBackup, takeSnapshot } from "./tools/backup";
 import {
   headersOf,
   IMPORT_FIELDS,
@@ -97,5 +98,12 @@ export const toolsFamily: Family = {
     });
 
     registerMigration(api, ctx);
+    registerBackup(api, ctx);
   },
+  // The demo business starts with its first daily copy, taken once everything else is seeded.
+  seed(tenant, ctx) {
+    takeSnapshot(ctx.store, ctx.store.tenant(tenant.id) ?? tenant, "auto");
+  },
+  seedsFor: { greenhouse: true, letters: ["A"] },
+  uploadLimits: { "/backup/restore": RESTORE_BODY_LIMIT },
 };

@@ -1,4 +1,4 @@
-import { useMutation } from "@tanstack/react-query";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import type { SheetRows, TableRow } from "@/frame/api/spreadsheetFiles";
 import { toPersianDigits } from "@/frame/format";
@@ -56,4 +56,50 @@ export function analyzeMigration(sheets: SheetRows[], source?: string): Promise<
 
 export function runMigration(body: ReturnType<typeof runBody>): Promise<MigrationRunResult> {
   return apiRequest<MigrationRunResult>("/migration/run", { method: "POST", body });
+}
+
+export interface BackupSnapshot {
+  id: string;
+  createdAt: string;
+  kind: string;
+  sizeBytes: number;
+  rows: number;
+}
+
+export const backupKeys = { snapshots: ["backup-snapshots"] as const };
+
+export function useSnapshots() {
+  return useQuery({
+    queryKey: backupKeys.snapshots,
+    queryFn: () => apiRequest<BackupSnapshot[]>("/backup/snapshots"),
+  });
+}
+
+export function useTakeSnapshot() {
+  const toast = useToast();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => apiRequest<BackupSnapshot>("/backup/snapshots", { method: "POST" }),
+    onSuccess: async () => {
+      toast("نسخه پشتیبان ابری گرفته شد", "success");
+      await queryClient.invalidateQueries({ queryKey: backupKeys.snapshots });
+    },
+    onError: (e) => toast(errorMessage(e), "error"),
+  });
+}
+
+export interface RestoreResult {
+  tenantId: string;
+}
+
+export function restoreFromFile(file: string, name: string): Promise<RestoreResult> {
+  return apiRequest<RestoreResult>("/backup/restore", {
+    method: "POST",
+    noTenant: true,
+    body: { file, ...(name.trim() ? { name } : {}) },
+  });
+}
+
+export function restoreSnapshot(id: string): Promise<RestoreResult> {
+  return apiRequest<RestoreResult>(apiPath`/backup/snapshots/${id}/restore`, { method: "POST", body: {} });
 }

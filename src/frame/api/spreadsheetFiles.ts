@@ -77,7 +77,7 @@ const cellText = (cell: Cell) => (isEmptyCell(cell) ? "" : String(cell));
 const isEmptyRow = (row: readonly Cell[]) => Array.from(row).every(isEmptyCell);
 
 /** The file's bytes; FileReader covers web views whose files lack arrayBuffer(). */
-function bytesOf(file: Blob): Promise<Uint8Array> {
+export function bytesOf(file: Blob): Promise<Uint8Array> {
   if (typeof file.arrayBuffer === "function") return file.arrayBuffer().then((b) => new Uint8Array(b));
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -170,14 +170,15 @@ async function failureMessage(res: Response): Promise<string> {
 
 /**
  * Fetches a file the back end makes, with the stored login and business, and hands it to the browser
- * to save under `fileName`. A plain request: an expired login is not renewed here.
+ * to save under `fileName`. A plain request: an expired login is not renewed here. With `failure`, a
+ * refused answer fails with that text whatever the answer says.
  */
-export async function downloadAs(path: string, fileName: string): Promise<void> {
+export async function downloadAs(path: string, fileName: string, failure?: string): Promise<void> {
   const auth = sessionStore.get();
   const headers: Record<string, string> = { "x-tenant-id": sessionStore.tenant() ?? "" };
   if (auth) headers.authorization = `Bearer ${auth.accessToken}`;
   const res = await fetch(`${API_BASE_URL}${path}`, { headers });
-  if (!res.ok) throw new Error(await failureMessage(res));
+  if (!res.ok) throw new Error(failure ?? (await failureMessage(res)));
   const url = URL.createObjectURL(await res.blob());
   const link = document.createElement("a");
   link.href = url;
