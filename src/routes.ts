@@ -3,6 +3,7 @@ import { abzarRoutes } from "@/app/abzar/routes";
 import { accountingRoutes } from "@/app/accounting/routes";
 import { ahanRoutes } from "@/app/ahan/routes";
 import { aiRoutes } from "@/app/ai/routes";
+import { ajansRoutes } from "@/app/ajans/routes";
 import { ajilRoutes } from "@/app/ajil/routes";
 import { akkasiRoutes } from "@/app/akkasi/routes";
 import { amlakRoutes } from "@/app/amlak/routes";
@@ -147,6 +148,7 @@ export const routes: RouteDef[] = [
   ...boomgardiRoutes,
   ...ranandegiRoutes,
   ...barbariRoutes,
+  ...ajansRoutes,
   ...sandoghRoutes,
   ...modiriatSakhtemanRoutes,
   ...kheirieRoutes,

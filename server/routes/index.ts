@@ -7,6 +7,7 @@ import { abzarFamily } from "./abzar";
 import { accountingFamily } from "./accounting";
 import { ahanFamily } from "./ahan";
 import { aiFamily } from "./ai";
+import { ajansFamily } from "./ajans";
 import { ajilFamily } from "./ajil";
 import { akkasiFamily } from "./akkasi";
 import { amlakFamily } from "./amlak";
@@ -269,6 +270,7 @@ export const families: Family[] = [
   boomgardiFamily,
   ranandegiFamily,
   barbariFamily,
+  ajansFamily,
   hotelFamily,
   ejareKhodroFamily,
   namayeshgahFamily,

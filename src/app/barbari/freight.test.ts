@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { commissionBpOf, freightSplit, keptNumberText, waybillNumber } from "./freight";
+import { commissionBpOf, freightSplit, waybillNumber } from "./freight";
 
 describe("the waybill's number boxes", () => {
   it.each([
@@ -14,11 +14,6 @@ describe("the waybill's number boxes", () => {
   ])("%s is sent as %s", (typed, sent) => {
     expect(waybillNumber(typed)).toBe(sent);
   });
-
-  it("keeps only digits and the point, and reads two points as no number", () => {
-    expect(keptNumberText("۱٫۵ ٪")).toBe("1.5");
-    expect(keptNumberText("1.2.3")).toBeNull();
-  });
 });
 
 describe("the commission percent", () => {
@@ -32,6 +27,8 @@ describe("the commission percent", () => {
     ["", 0],
     ["100", 10000],
     ["1.2.3", null],
+    ["-5", null],
+    ["۱٫۵ ٪", 150],
   ])("%s gives %s basis points", (typed, bp) => {
     expect(commissionBpOf(typed)).toBe(bp);
   });

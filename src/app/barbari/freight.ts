@@ -1,6 +1,6 @@
 import type { FreightSettleKind, FreightTerms, WaybillStatus } from "@/catalogue/trades/barbari";
 import { brokerage } from "@/frame/archetype";
-import { normalizeNumberText, percentToBp, readDecimalText, rials } from "@/frame/trade/kit";
+import { keptPercentBp, readDecimalText, rials } from "@/frame/trade/kit";
 import type { BadgeTone } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 
@@ -98,28 +98,11 @@ export interface WaybillBody {
   opId?: string;
 }
 
-/**
- * The waybill's number boxes (weight, packages, percent): Persian digits and "٫" read as Latin digits
- * and the point, then only digits and the point are kept, so "۱۲٫۵" is 12.5 and "24,000" is 24000.
- * Empty is 0; a text that is no number (two points, a minus) is null.
- */
-export function keptNumberText(text: string): string | null {
-  const latin = normalizeNumberText(text);
-  if (/[-−]/.test(latin)) return null;
-  const kept = latin.replace(/[^0-9.]/g, "");
-  if (kept.indexOf(".") !== kept.lastIndexOf(".")) return null;
-  return kept;
-}
-
-/** A weight or package count as sent: 0 when empty or unreadable. */
+/** A weight or package count as sent: Persian digits and "٫" read, other marks dropped; 0 when empty or unreadable. */
 export const waybillNumber = (text: string): number => readDecimalText(text) ?? 0;
 
 /** The typed percent as basis points, on the typed digits; null when it is no number. */
-export function commissionBpOf(text: string): number | null {
-  const kept = keptNumberText(text);
-  if (kept === null) return null;
-  return percentToBp(kept, { points: "momayyez", empty: 0, invalid: null });
-}
+export const commissionBpOf = keptPercentBp;
 
 export interface FreightSplit {
   commission: bigint;

@@ -1,6 +1,7 @@
 import type { TradeRecord } from "../tradeEdition";
 import { ABZAR_RECORD } from "./abzar";
 import { AHAN_RECORD } from "./ahan";
+import { AJANS_RECORD } from "./ajans";
 import { AKKASI_RECORD } from "./akkasi";
 import { AMLAK_RECORD } from "./amlak";
 import { ATTARI_RECORD } from "./attari";
@@ -89,4 +90,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   CATERING_RECORD,
   SALON_RECORD,
   DANDAN_RECORD,
+  AJANS_RECORD,
 ];

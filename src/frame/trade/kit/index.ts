@@ -22,6 +22,7 @@ export {
   isBadDecimal,
   isValidQty,
   keepDigits,
+  keptPercentBp,
   latinNumberText,
   looseNumber,
   type NumberTextOptions,

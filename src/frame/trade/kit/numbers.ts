@@ -85,6 +85,18 @@ export function readDecimalText(text: string): number | null {
   return decimalValue(kept);
 }
 
+/**
+ * A percent box that keeps only digits and the point ("٫" is the point), as basis points worked on
+ * the typed digits: "۱۲٫۵" gives 1250, empty 0; a text that is no number (two points, a minus) null.
+ */
+export function keptPercentBp(text: string): number | null {
+  const latin = normalizeNumberText(text);
+  if (/[-−]/.test(latin)) return null;
+  const kept = latin.replace(/[^0-9.]/g, "");
+  if (kept.indexOf(".") !== kept.lastIndexOf(".")) return null;
+  return percentToBp(kept, { points: "momayyez", empty: 0, invalid: null });
+}
+
 /** How one screen reads a typed percent. */
 export interface PercentRule {
   /**
