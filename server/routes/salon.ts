@@ -37,12 +37,18 @@ import {
   smaller,
   tenantDay,
 } from "../core";
+import {
+  APPOINTMENTS,
+  APPT_RESOURCES,
+  APPT_SERVICES,
+  instantOf,
+  seedAppointments,
+} from "../core/appointments";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
-import { APPOINTMENTS, APPT_RESOURCES, APPT_SERVICES, instantOf, seedAppointments } from "./x/appointments";
 
 export const SALON_EDITION = "salon";
 const PACKAGES = "salon-packages";
