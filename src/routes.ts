@@ -21,6 +21,7 @@ import { carwashRoutes } from "@/app/carwash/routes";
 import { cateringRoutes } from "@/app/catering/routes";
 import { chapRoutes } from "@/app/chap/routes";
 import { choobRoutes } from "@/app/choob/routes";
+import { clinicRoutes } from "@/app/clinic/routes";
 import { computerRoutes } from "@/app/computer/routes";
 import { crmRoutes } from "@/app/crm/routes";
 import { damdariRoutes } from "@/app/damdari/routes";
@@ -186,6 +187,7 @@ export const routes: RouteDef[] = [
   ...talarRoutes,
   ...cateringRoutes,
   ...dandanRoutes,
+  ...clinicRoutes,
   ...labaniatRoutes,
   ...tarebarRoutes,
   ...tolidRoutes,

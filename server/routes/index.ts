@@ -29,6 +29,7 @@ import { cateringFamily } from "./catering";
 import { channelsFamily } from "./channels";
 import { chapFamily } from "./chap";
 import { choobFamily } from "./choob";
+import { clinicFamily } from "./clinic";
 import { computerFamily } from "./computer";
 import { crmFamily } from "./crm";
 import { damdariFamily } from "./damdari";
@@ -289,4 +290,5 @@ export const families: Family[] = [
   talarFamily,
   cateringFamily,
   dandanFamily,
+  clinicFamily,
 ];

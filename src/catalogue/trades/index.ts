@@ -9,6 +9,7 @@ import { BARBARI_RECORD } from "./barbari";
 import { BAZARGANI_RECORD } from "./bazargani";
 import { BONAKDAR_RECORD } from "./bonakdar";
 import { CATERING_RECORD } from "./catering";
+import { CLINIC_RECORD } from "./clinic";
 import { COMPUTER_RECORD } from "./computer";
 import { DAMDARI_RECORD } from "./damdari";
 import { DAMPEZESHKI_RECORD } from "./dampezeshki";
@@ -91,4 +92,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   SALON_RECORD,
   DANDAN_RECORD,
   AJANS_RECORD,
+  CLINIC_RECORD,
 ];
