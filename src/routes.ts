@@ -69,6 +69,7 @@ import { nezafatRoutes } from "@/app/nezafat/routes";
 import { opticRoutes } from "@/app/optic/routes";
 import { pakhshRoutes } from "@/app/pakhsh/routes";
 import { parcheRoutes } from "@/app/parche/routes";
+import { payRoutes } from "@/app/pay/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
 import { personsRoutes } from "@/app/persons/routes";
 import { peymankariRoutes } from "@/app/peymankari/routes";
@@ -117,6 +118,7 @@ export const routes: RouteDef[] = [
   ...botsRoutes,
   ...settingsRoutes,
   ...printRoutes,
+  ...payRoutes,
   ...toolsRoutes,
   ...golkhaneRoutes,
   ...posRoutes,

@@ -87,6 +87,7 @@ import { nezafatFamily } from "./nezafat";
 import { opticFamily } from "./optic";
 import { pakhshFamily } from "./pakhsh";
 import { parcheFamily } from "./parche";
+import { payFamily } from "./pay";
 import { payrollFamily } from "./payroll";
 import { personsFamily } from "./persons";
 import { peymankariFamily } from "./peymankari";
@@ -171,6 +172,7 @@ export const families: Family[] = [
   settingsFamily,
   publicFamily,
   printFamily,
+  payFamily,
   supportFamily,
   treasuryFamily,
   syncFamily,

@@ -1,0 +1,9 @@
+export {
+  failureText,
+  isWebAddress,
+  PUBLIC_ERROR,
+  type PublicError,
+  type PublicFetchOptions,
+  publicFetch,
+  segment,
+} from "./publicFetch";
