@@ -3,7 +3,7 @@ import { type ChangeEvent, useState } from "react";
 import { Link } from "react-router";
 import { IMPORT_SOURCE_BY_ID, IMPORT_SOURCES, MIGRATION_REPORTS, MIGRATION_TIPS } from "@/catalogue";
 import { errorMessage } from "@/frame/api";
-import { downloadAs, readWorkbookSheets, type SheetRows } from "@/frame/api/spreadsheetFiles";
+import { downloadAs, readWorkbookSheets, type SheetRows, type TableRow } from "@/frame/api/spreadsheetFiles";
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
 import { Badge, Button, Card, Field, Input, PageHeader, Select, Table, Td, Th, useToast } from "@/frame/ui";
@@ -17,6 +17,8 @@ import {
   MIGRATION_ENTITY_LABEL,
   type MigrationAnalysis,
   type MigrationEntity,
+  type MigrationField,
+  type MigrationPlan,
   type MigrationRunResult,
   mappingOf,
   mappingReady,
@@ -127,6 +129,77 @@ function ResultView({ result }: { result: MigrationRunResult }) {
         </Table>
       )}
     </div>
+  );
+}
+
+/** One sheet of the files: what it holds and which field each of its columns fills. */
+function SheetPlanCard({
+  plan,
+  fields,
+  rows,
+  onEntity,
+  onColumn,
+}: {
+  plan: MigrationPlan;
+  fields: MigrationField[];
+  rows: TableRow[] | undefined;
+  onEntity: (entity: MigrationEntity | null) => void;
+  onColumn: (header: string, field: string | null) => void;
+}) {
+  const missing = plan.entity ? plan.missing.map((k) => fields.find((f) => f.key === k)?.label ?? k) : [];
+  return (
+    <Card title={`برگه «${plan.sheet}» — ${toPersianDigits(plan.rows)} ردیف`}>
+      <div className="space-y-3">
+        <Field label="نوع اطلاعات این برگه">
+          <Select
+            aria-label={`نوع برگه ${plan.sheet}`}
+            value={plan.entity ?? ""}
+            onChange={(e) => onEntity((e.target.value || null) as MigrationEntity | null)}
+          >
+            <option value="">نادیده گرفته شود</option>
+            {MIGRATION_ENTITIES.map((k) => (
+              <option key={k} value={k}>
+                {MIGRATION_ENTITY_LABEL[k]}
+              </option>
+            ))}
+          </Select>
+        </Field>
+        {missing.length > 0 && <Badge tone="amber">{`ستون الزامی نگاشت نشده: ${missing.join("، ")}`}</Badge>}
+        {plan.entity && (
+          <Table label={`ستون‌های برگه ${plan.sheet}`}>
+            <thead>
+              <tr>
+                <Th>ستون فایل</Th>
+                <Th>فیلد زلک</Th>
+                <Th>نمونه</Th>
+              </tr>
+            </thead>
+            <tbody>
+              {plan.headers.map((header) => (
+                <tr key={header}>
+                  <Td>{header}</Td>
+                  <Td>
+                    <Select
+                      aria-label={`فیلد ستون ${header}`}
+                      value={plan.columns[header] ?? ""}
+                      onChange={(e) => onColumn(header, e.target.value || null)}
+                    >
+                      <option value="">— نادیده —</option>
+                      {fields.map((f) => (
+                        <option key={f.key} value={f.key}>
+                          {f.required ? `${f.label} *` : f.label}
+                        </option>
+                      ))}
+                    </Select>
+                  </Td>
+                  <Td className="max-w-48 truncate text-xs text-gray-500">{sampleOf(rows, header)}</Td>
+                </tr>
+              ))}
+            </tbody>
+          </Table>
+        )}
+      </div>
+    </Card>
   );
 }
 
@@ -316,86 +389,28 @@ export default function MigrationPage() {
       </div>
 
       {analysis &&
-        mapping?.plans.map((plan, index) => {
-          const fields = plan.entity ? (analysis.fields[plan.entity] ?? []) : [];
-          const missing = plan.entity
-            ? plan.missing.map((k) => fields.find((f) => f.key === k)?.label ?? k)
-            : [];
-          return (
-            <Card key={plan.sheet} title={`برگه «${plan.sheet}» — ${toPersianDigits(plan.rows)} ردیف`}>
-              <div className="space-y-3">
-                <Field label="نوع اطلاعات این برگه">
-                  <Select
-                    aria-label={`نوع برگه ${plan.sheet}`}
-                    value={plan.entity ?? ""}
-                    onChange={(e) => {
-                      const entity = (e.target.value || null) as MigrationEntity | null;
-                      update((m) => ({
-                        ...m,
-                        plans: m.plans.map((p, i) =>
-                          i === index ? withEntity(p, entity, analysis.fields) : p,
-                        ),
-                      }));
-                    }}
-                  >
-                    <option value="">نادیده گرفته شود</option>
-                    {MIGRATION_ENTITIES.map((k) => (
-                      <option key={k} value={k}>
-                        {MIGRATION_ENTITY_LABEL[k]}
-                      </option>
-                    ))}
-                  </Select>
-                </Field>
-                {missing.length > 0 && (
-                  <Badge tone="amber">{`ستون الزامی نگاشت نشده: ${missing.join("، ")}`}</Badge>
-                )}
-                {plan.entity && (
-                  <Table label={`ستون‌های برگه ${plan.sheet}`}>
-                    <thead>
-                      <tr>
-                        <Th>ستون فایل</Th>
-                        <Th>فیلد زلک</Th>
-                        <Th>نمونه</Th>
-                      </tr>
-                    </thead>
-                    <tbody>
-                      {plan.headers.map((header) => (
-                        <tr key={header}>
-                          <Td>{header}</Td>
-                          <Td>
-                            <Select
-                              aria-label={`فیلد ستون ${header}`}
-                              value={plan.columns[header] ?? ""}
-                              onChange={(e) => {
-                                const value = e.target.value || null;
-                                update((m) => ({
-                                  ...m,
-                                  plans: m.plans.map((p, i) =>
-                                    i === index ? { ...p, columns: { ...p.columns, [header]: value } } : p,
-                                  ),
-                                }));
-                              }}
-                            >
-                              <option value="">— نادیده —</option>
-                              {fields.map((f) => (
-                                <option key={f.key} value={f.key}>
-                                  {f.required ? `${f.label} *` : f.label}
-                                </option>
-                              ))}
-                            </Select>
-                          </Td>
-                          <Td className="max-w-48 truncate text-xs text-gray-500">
-                            {sampleOf(rowsOf(plan.sheet), header)}
-                          </Td>
-                        </tr>
-                      ))}
-                    </tbody>
-                  </Table>
-                )}
-              </div>
-            </Card>
-          );
-        })}
+        mapping?.plans.map((plan, index) => (
+          <SheetPlanCard
+            key={plan.sheet}
+            plan={plan}
+            fields={plan.entity ? (analysis.fields[plan.entity] ?? []) : []}
+            rows={rowsOf(plan.sheet)}
+            onEntity={(entity) =>
+              update((m) => ({
+                ...m,
+                plans: m.plans.map((p, i) => (i === index ? withEntity(p, entity, analysis.fields) : p)),
+              }))
+            }
+            onColumn={(header, value) =>
+              update((m) => ({
+                ...m,
+                plans: m.plans.map((p, i) =>
+                  i === index ? { ...p, columns: { ...p.columns, [header]: value } } : p,
+                ),
+              }))
+            }
+          />
+        ))}
 
       {analysis && mapping && hasTrialBalance(mapping) && analysis.accountRows.length > 0 && (
         <Card title="۳. نگاشت سرفصل‌های تراز به حساب‌های زلک">

@@ -65,13 +65,20 @@ export interface ReconciliationRow {
   diff: string | null;
 }
 
+/** What failed, where in the source, and why. */
+export interface MigrationRunError {
+  label: string;
+  origin: string;
+  message: string;
+}
+
 export interface MigrationRunResult {
   dryRun: boolean;
   done: boolean;
   counts: Record<string, number>;
   createdUnits: string[];
   warnings: string[];
-  errors: Array<{ label: string; origin: string; message: string }>;
+  errors: MigrationRunError[];
   reconciliation: ReconciliationRow[];
 }
 
