@@ -88,6 +88,7 @@ import { safarRoutes } from "@/app/safar/routes";
 import { sakhtemanRoutes } from "@/app/sakhteman/routes";
 import { salesRoutes } from "@/app/sales/routes";
 import { salonRoutes } from "@/app/salon/routes";
+import { sanayeDastiRoutes } from "@/app/sanaye-dasti/routes";
 import { sandoghRoutes } from "@/app/sandogh/routes";
 import { sarrafiRoutes } from "@/app/sarrafi/routes";
 import { settingsRoutes } from "@/app/settings/routes";
@@ -181,6 +182,7 @@ export const routes: RouteDef[] = [
   ...zoroofRoutes,
   ...farshRoutes,
   ...ketabRoutes,
+  ...sanayeDastiRoutes,
   ...ajilRoutes,
   ...fastfoodRoutes,
   ...nanvaeiRoutes,

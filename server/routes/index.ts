@@ -105,6 +105,7 @@ import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
 import { sakhtemanFamily } from "./sakhteman";
 import { salonFamily } from "./salon";
+import { sanayeDastiFamily } from "./sanaye-dasti";
 import { sandoghFamily } from "./sandogh";
 import { sarrafiFamily } from "./sarrafi";
 import { searchFamily } from "./search";
@@ -221,6 +222,7 @@ export const families: Family[] = [
   zoroofFamily,
   farshFamily,
   ketabFamily,
+  sanayeDastiFamily,
   ajilFamily,
   labaniatFamily,
   tarebarFamily,

@@ -1,6 +1,5 @@
 import { publisherBuyPrice } from "@/catalogue/trades/isbn";
-import { toLatinDigits } from "@/frame/format";
-import { percentToBp, readWholeNumber } from "@/frame/trade/kit";
+import { readWholeNumber, typedPercentBp } from "@/frame/trade/kit";
 
 /** One scanned book of the intake list, keyed by its ISBN-13. */
 export interface BookIntakeLine {
@@ -12,17 +11,8 @@ export interface BookIntakeLine {
   known: boolean;
 }
 
-/**
- * The discount box as basis points: digits and the point kept ("٫" is the point), empty is 0, worked
- * on the typed digits; two points or a minus sign give none.
- */
-export function discountBpOf(text: string): number | null {
-  const latin = toLatinDigits(text).replace(/٫/g, ".");
-  if (/[-−]/.test(latin)) return null;
-  const kept = latin.replace(/[^0-9.]/g, "");
-  if (kept.indexOf(".") !== kept.lastIndexOf(".")) return null;
-  return percentToBp(kept, { points: "momayyez", empty: 0, invalid: null });
-}
+/** The discount box as basis points: empty is 0, two points or a sign give none. */
+export const discountBpOf = typedPercentBp;
 
 /** Copies of a line: whole copies; a fraction or a sign reads as none until fixed. */
 export const copiesOf = (qty: string) => readWholeNumber(qty) ?? 0;

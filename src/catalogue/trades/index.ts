@@ -38,6 +38,7 @@ import { PARCHE_RECORD } from "./parche";
 import { RANANDEGI_RECORD } from "./ranandegi";
 import { SAFAR_RECORD } from "./safar";
 import { SALON_RECORD } from "./salon";
+import { SANAYE_DASTI_RECORD } from "./sanayeDasti";
 import { SARRAFI_RECORD } from "./sarrafi";
 import { TALAR_RECORD } from "./talar";
 import { TAREBAR_RECORD } from "./tarebar";
@@ -93,4 +94,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   DANDAN_RECORD,
   AJANS_RECORD,
   CLINIC_RECORD,
+  SANAYE_DASTI_RECORD,
 ];
