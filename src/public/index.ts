@@ -1,3 +1,4 @@
+export { OTP_TEXT, type OtpNameField, OtpStep, type OtpStepProps, type OtpValues } from "./OtpStep";
 export {
   failureText,
   isWebAddress,
