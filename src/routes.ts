@@ -106,6 +106,7 @@ import { treasuryRoutes } from "@/app/treasury/routes";
 import { varzeshiRoutes } from "@/app/varzeshi/routes";
 import { xRoutes } from "@/app/x/routes";
 import { yadakRoutes } from "@/app/yadak/routes";
+import { zibaeiRoutes } from "@/app/zibaei/routes";
 import { zivarRoutes } from "@/app/zivar/routes";
 import { zoroofRoutes } from "@/app/zoroof/routes";
 import { frameRoutes } from "@/frame/shell/routes";
@@ -179,6 +180,7 @@ export const routes: RouteDef[] = [
   ...electricRoutes,
   ...dampezeshkiRoutes,
   ...salonRoutes,
+  ...zibaeiRoutes,
   ...zoroofRoutes,
   ...farshRoutes,
   ...ketabRoutes,

@@ -126,6 +126,7 @@ import { treasuryFamily } from "./treasury";
 import { varzeshiFamily } from "./varzeshi";
 import { xFamily } from "./x";
 import { yadakFamily } from "./yadak";
+import { zibaeiFamily } from "./zibaei";
 import { zivarFamily } from "./zivar";
 import { zoroofFamily } from "./zoroof";
 
@@ -234,6 +235,7 @@ export const families: Family[] = [
   electricFamily,
   dampezeshkiFamily,
   salonFamily,
+  zibaeiFamily,
   choobFamily,
   khadamatFamily,
   rangFamily,

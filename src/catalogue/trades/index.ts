@@ -42,6 +42,7 @@ import { SANAYE_DASTI_RECORD } from "./sanayeDasti";
 import { SARRAFI_RECORD } from "./sarrafi";
 import { TALAR_RECORD } from "./talar";
 import { TAREBAR_RECORD } from "./tarebar";
+import { ZIBAEI_RECORD } from "./zibaei";
 import { ZIVAR_RECORD } from "./zivar";
 import { ZOROOF_RECORD } from "./zoroof";
 
@@ -95,4 +96,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   AJANS_RECORD,
   CLINIC_RECORD,
   SANAYE_DASTI_RECORD,
+  ZIBAEI_RECORD,
 ];

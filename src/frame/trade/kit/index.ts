@@ -14,6 +14,22 @@ export { ALL_ITEMS_TAKE, fetchAllItems, type PagedList } from "./items";
 export { type LineColumn, LineRows, type LineRowsProps, sentLines } from "./LineRows";
 export { publicLink, webAddress } from "./links";
 export {
+  activeMembershipsOf,
+  MEMBERS_ALL_KEY,
+  type Membership,
+  membershipOptionLabel,
+  type PackageUsage,
+  PHOTO_MAX_BYTES,
+  PHOTO_READ_FAILED,
+  PHOTO_TOO_BIG,
+  packageUsageText,
+  photoDataUrl,
+  readPhotoFile,
+  type SessionPhoto,
+  useMembersAll,
+  useMembershipChoice,
+} from "./memberships";
+export {
   type DecimalReading,
   decimalOrNull,
   decimalOrZero,
