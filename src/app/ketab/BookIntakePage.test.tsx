@@ -83,6 +83,7 @@ describe("the intake's figures", () => {
     ["", 0],
     ["12.5", 1250],
     ["۱۲٫۵", 1250],
+    ["۱۲/۵", 1250],
     ["1.2.3", null],
     ["-5", null],
   ])("a discount of %s is %s bp", (text, bp) => {

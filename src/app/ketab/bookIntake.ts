@@ -1,5 +1,5 @@
 import { publisherBuyPrice } from "@/catalogue/trades/isbn";
-import { readWholeNumber, typedPercentBp } from "@/frame/trade/kit";
+import { keptPercentBp, readWholeNumber } from "@/frame/trade/kit";
 
 /** One scanned book of the intake list, keyed by its ISBN-13. */
 export interface BookIntakeLine {
@@ -12,7 +12,7 @@ export interface BookIntakeLine {
 }
 
 /** The discount box as basis points: empty is 0, two points or a sign give none. */
-export const discountBpOf = typedPercentBp;
+export const discountBpOf = keptPercentBp;
 
 /** Copies of a line: whole copies; a fraction or a sign reads as none until fixed. */
 export const copiesOf = (qty: string) => readWholeNumber(qty) ?? 0;

@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { CRAFT_LABEL, CRAFTS, type Craft } from "@/catalogue/trades/sanayeDasti";
 import { findPersons, type Person } from "@/frame/api/personLookups";
-import { readDecimalText, typedPercentBp, useSettlementStep } from "@/frame/trade/kit";
+import { keptPercentBp, readDecimalText, useSettlementStep } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput, Select } from "@/frame/ui";
 import { postPiece, usePieceWrite } from "./api";
 import { ART_TEXTS } from "./texts";
@@ -44,7 +44,7 @@ export function ArtPieceDialog({ onClose }: { onClose: () => void }) {
       year: yearOf(year),
       mode,
       price,
-      ...(owned ? { buyPrice: buyPrice ?? 0n, payments } : { commissionBp: typedPercentBp(commission) }),
+      ...(owned ? { buyPrice: buyPrice ?? 0n, payments } : { commissionBp: keptPercentBp(commission) }),
     });
   };
   const step = useSettlementStep({

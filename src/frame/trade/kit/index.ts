@@ -53,7 +53,6 @@ export {
   readNumberText,
   readOptionalNumber,
   readWholeNumber,
-  typedPercentBp,
 } from "./numbers";
 export { newOpId, useOpId, useOpIdPerInput } from "./opId";
 export { PrintArea, printPage } from "./print";

@@ -136,18 +136,6 @@ export function percentToBp(text: string, rule: PercentRule): number | null {
   return bp === 0 ? 0 : bp;
 }
 
-/**
- * A percent box that keeps only digits and the point ("٫" is the point) as whole basis points, worked
- * on the typed digits; empty is 0. Two points, or a minus sign that would silently vanish, give null.
- */
-export function typedPercentBp(text: string): number | null {
-  const latin = toLatinDigits(text).replace(/٫/g, ".");
-  if (/[-−]/.test(latin)) return null;
-  const kept = latin.replace(/[^0-9.]/g, "");
-  if (kept.indexOf(".") !== kept.lastIndexOf(".")) return null;
-  return percentToBp(kept, { points: "momayyez", empty: 0, invalid: null });
-}
-
 /*
  * The agriculture screens' decimal boxes, first built for the greenhouse and shared by the farm,
  * dairy, poultry and feed screens.
