@@ -75,7 +75,7 @@ export function VoucherLineRows({
   return (
     <>
       <tr className={showsDimensions ? "[&>td]:border-b-0" : undefined}>
-        <Td className="tabular-nums text-gray-500">{row}</Td>
+        <Td className="tabular-nums text-gray-500 dark:text-gray-400">{row}</Td>
         <Td className="min-w-52">
           <Combobox
             aria-label={`حساب معین ردیف ${row}`}
@@ -132,7 +132,7 @@ export function VoucherLineRows({
               <button
                 type="button"
                 aria-label="حذف ردیف"
-                className="rounded-lg p-2 text-gray-500 hover:bg-gray-100 hover:text-red-600 dark:hover:bg-gray-800"
+                className="rounded-lg p-2 text-gray-500 dark:text-gray-400 hover:bg-gray-100 hover:text-red-600 dark:hover:bg-gray-800"
                 onClick={onRemove}
               >
                 <Trash2 className="size-4" aria-hidden="true" />
@@ -238,7 +238,7 @@ function DimensionRow({
               onChange={(e) => onChange(withFxValue({ ...line, fxText: e.target.value }))}
             />
           </div>
-          <span className="text-sm text-gray-500">× نرخ</span>
+          <span className="text-sm text-gray-500 dark:text-gray-400">× نرخ</span>
           <MoneyInput
             aria-label={`نرخ ارز ردیف ${row}`}
             className="w-36"

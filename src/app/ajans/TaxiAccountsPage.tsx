@@ -103,7 +103,7 @@ function DriversCard() {
                 <tr key={d.id}>
                   <Td>
                     {d.name}
-                    <div className="text-xs text-gray-500" dir="ltr">
+                    <div className="text-xs text-gray-500 dark:text-gray-400" dir="ltr">
                       {d.mobile}
                     </div>
                   </Td>

@@ -246,24 +246,28 @@ export default function TaxiDispatchPage() {
                     <tr key={t.id}>
                       <Td>
                         {toPersianDigits(t.number)}
-                        <div className="text-xs text-gray-500">
+                        <div className="text-xs text-gray-500 dark:text-gray-400">
                           {formatJalali(new Date(t.requestedAt), "HH:mm")}
                         </div>
                       </Td>
                       <Td>
                         {t.passengerName}
-                        {t.customer && <div className="text-xs text-gray-500">{t.customer}</div>}
+                        {t.customer && (
+                          <div className="text-xs text-gray-500 dark:text-gray-400">{t.customer}</div>
+                        )}
                       </Td>
                       <Td>
                         {t.origin}
-                        <div className="text-xs text-gray-500">← {t.destination}</div>
+                        <div className="text-xs text-gray-500 dark:text-gray-400">← {t.destination}</div>
                       </Td>
                       <Td>{t.driver}</Td>
                       <Td>
                         {t.status === "done" ? (
                           <>
                             <Money value={rials(t.fare)} />
-                            <div className="text-xs text-gray-500">{TRIP_PAYMENT_MODE_LABEL[t.mode]}</div>
+                            <div className="text-xs text-gray-500 dark:text-gray-400">
+                              {TRIP_PAYMENT_MODE_LABEL[t.mode]}
+                            </div>
                           </>
                         ) : (
                           TRIP_PAYMENT_MODE_LABEL[t.mode]

@@ -86,7 +86,9 @@ export function TripCancelDialog({ trip, onClose }: { trip: TaxiTrip; onClose: (
       <Field label="علت">
         <Input aria-label="علت لغو" value={reason} onChange={(e) => setReason(e.target.value)} autoFocus />
       </Field>
-      {trip.status === "done" && <p className="text-sm text-gray-500">سند کمیسیون این سفر برگشت می‌خورد.</p>}
+      {trip.status === "done" && (
+        <p className="text-sm text-gray-500 dark:text-gray-400">سند کمیسیون این سفر برگشت می‌خورد.</p>
+      )}
     </FormDialog>
   );
 }

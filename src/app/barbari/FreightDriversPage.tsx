@@ -86,7 +86,7 @@ export default function FreightDriversPage() {
                 <tr key={d.id}>
                   <Td>
                     {d.name}
-                    <div className="text-xs text-gray-500" dir="ltr">
+                    <div className="text-xs text-gray-500 dark:text-gray-400" dir="ltr">
                       {d.mobile}
                     </div>
                   </Td>
@@ -96,7 +96,7 @@ export default function FreightDriversPage() {
                   <Td>{toPersianDigits(d.inTransit)}</Td>
                   <Td>
                     {toPersianDigits(d.monthLoads)} بار · کرایه <Money value={d.monthFreight} />
-                    <div className="text-xs text-gray-500">
+                    <div className="text-xs text-gray-500 dark:text-gray-400">
                       کمیسیون <Money value={d.monthCommission} />
                     </div>
                   </Td>

@@ -109,26 +109,28 @@ export default function WaybillsPage() {
                   <tr key={w.id}>
                     <Td>
                       {toPersianDigits(w.number)}
-                      <div className="text-xs text-gray-500">{formatJalali(new Date(w.date), "d MMMM")}</div>
+                      <div className="text-xs text-gray-500 dark:text-gray-400">
+                        {formatJalali(new Date(w.date), "d MMMM")}
+                      </div>
                     </Td>
                     <Td>
                       {w.origin} ← {w.destination}
                     </Td>
                     <Td>
                       {w.sender}
-                      <div className="text-xs text-gray-500">{w.receiverName}</div>
+                      <div className="text-xs text-gray-500 dark:text-gray-400">{w.receiverName}</div>
                     </Td>
                     <Td>
                       {w.cargo}
-                      <div className="text-xs text-gray-500">{loadText(w)}</div>
+                      <div className="text-xs text-gray-500 dark:text-gray-400">{loadText(w)}</div>
                     </Td>
                     <Td>
                       {w.driver}
-                      <div className="text-xs text-gray-500">{w.truckPlate}</div>
+                      <div className="text-xs text-gray-500 dark:text-gray-400">{w.truckPlate}</div>
                     </Td>
                     <Td>
                       <Money value={w.freight} />
-                      <div className="text-xs text-gray-500">
+                      <div className="text-xs text-gray-500 dark:text-gray-400">
                         {FREIGHT_TERMS_LABEL[w.terms].split(" ")[0]} · کمیسیون <Money value={w.commission} />
                       </div>
                     </Td>

@@ -79,13 +79,13 @@ export default function PaymentLinkPage() {
         </div>
       ) : (
         <div className="space-y-3 text-center">
-          <p className="text-xs text-gray-500">{PAY_TEXT.payTo}</p>
+          <p className="text-xs text-gray-500 dark:text-gray-400">{PAY_TEXT.payTo}</p>
           <h1 className="text-lg font-bold">{v.business}</h1>
           <p className="text-sm">{[v.person, v.description].filter(Boolean).join(" · ")}</p>
           <p className="text-2xl font-bold">
             <Money value={v.amount} /> {PAY_TEXT.rial}
           </p>
-          <p className="text-sm text-gray-500">{amountInWords(v.amount)}</p>
+          <p className="text-sm text-gray-500 dark:text-gray-400">{amountInWords(v.amount)}</p>
           {failedBack && <p className={ERROR_TONE}>{PAY_TEXT.failed}</p>}
           {v.status === "open" ? (
             <div className="space-y-2">

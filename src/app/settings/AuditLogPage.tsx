@@ -35,7 +35,7 @@ const TITLE = "تاریخچه تغییرات";
 
 function AuditDiff({ before, after }: { before: unknown; after: unknown }) {
   const rows = auditDiff(before, after);
-  if (rows.length === 0) return <p className="text-sm text-gray-500">بدون جزئیات تغییر</p>;
+  if (rows.length === 0) return <p className="text-sm text-gray-500 dark:text-gray-400">بدون جزئیات تغییر</p>;
   return (
     <div dir="ltr" className="overflow-x-auto">
       <table className="w-full text-start text-xs">
@@ -150,7 +150,7 @@ export default function AuditLogPage() {
                       <Td>
                         {entityLabel(e.entity)}
                         {e.entityId && (
-                          <span dir="ltr" className="ms-2 font-mono text-xs text-gray-500">
+                          <span dir="ltr" className="ms-2 font-mono text-xs text-gray-500 dark:text-gray-400">
                             {e.entityId.slice(0, 8)}
                           </span>
                         )}

@@ -192,7 +192,9 @@ function SheetPlanCard({
                       ))}
                     </Select>
                   </Td>
-                  <Td className="max-w-48 truncate text-xs text-gray-500">{sampleOf(rows, header)}</Td>
+                  <Td className="max-w-48 truncate text-xs text-gray-500 dark:text-gray-400">
+                    {sampleOf(rows, header)}
+                  </Td>
                 </tr>
               ))}
             </tbody>
@@ -433,7 +435,7 @@ export default function MigrationPage() {
                     <Td>
                       {title}
                       {row.key !== row.name && (
-                        <span className="ms-1 text-xs text-gray-500">{`(${toPersianDigits(row.key)})`}</span>
+                        <span className="ms-1 text-xs text-gray-500 dark:text-gray-400">{`(${toPersianDigits(row.key)})`}</span>
                       )}
                       {row.covered && (
                         <Badge tone="blue" className="ms-2">

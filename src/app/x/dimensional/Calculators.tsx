@@ -84,7 +84,7 @@ function CutPlanResult({ pieces, bar, kerf }: { pieces: number[]; bar: number; k
         {plan.bars.map((b, i) => (
           <li key={i}>
             <span dir="ltr">{b.pieces.map((p) => fa(p)).join(" + ")}</span>{" "}
-            <span className="text-gray-500">{`(پرت ${oneDecimal(b.wasteCm)})`}</span>
+            <span className="text-gray-500 dark:text-gray-400">{`(پرت ${oneDecimal(b.wasteCm)})`}</span>
           </li>
         ))}
       </ol>

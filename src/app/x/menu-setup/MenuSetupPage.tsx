@@ -295,7 +295,7 @@ function ModifierGroupDialog({
           />
           فعال
         </label>
-        <p className="text-sm text-gray-500">
+        <p className="text-sm text-gray-500 dark:text-gray-400">
           قیمت اضافه به قیمت قلم افزوده می‌شود: <Money value={0n} /> یعنی بدون هزینه.
         </p>
       </div>

@@ -106,7 +106,9 @@ export default function ProductionPage() {
                       <tr key={r.itemId}>
                         <Td>
                           {r.item}
-                          {r.hasBom && <span className="text-xs text-gray-500"> (نیمه‌ساخته)</span>}
+                          {r.hasBom && (
+                            <span className="text-xs text-gray-500 dark:text-gray-400"> (نیمه‌ساخته)</span>
+                          )}
                         </Td>
                         <Td>{fa(r.need)}</Td>
                         <Td>{fa(r.stock)}</Td>

@@ -54,7 +54,7 @@ export function ModifiersDialog({ item, groups, onAdd, onClose }: ModifiersDialo
           <fieldset key={group.id} className="space-y-2">
             <legend className="text-sm font-medium">
               {group.name}{" "}
-              <span className="text-gray-500">
+              <span className="text-gray-500 dark:text-gray-400">
                 {group.minSelect > 0 ? "اجباری" : "اختیاری"}
                 {group.maxSelect > 1 ? ` · تا ${toPersianDigits(group.maxSelect)} مورد` : ""}
               </span>

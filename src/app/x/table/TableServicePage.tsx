@@ -209,7 +209,7 @@ export default function TableServicePage() {
                           )}
                         </div>
                       ) : (
-                        <div className="text-sm text-gray-500">{`خالی · ${toPersianDigits(t.seats)} نفر`}</div>
+                        <div className="text-sm text-gray-500 dark:text-gray-400">{`خالی · ${toPersianDigits(t.seats)} نفر`}</div>
                       )}
                     </button>
                   ))}
@@ -239,7 +239,7 @@ export default function TableServicePage() {
         <Card className="space-y-3">
           <h2 className="font-medium">{title}</h2>
           {selection.kind === "none" ? (
-            <p className="text-sm text-gray-500">میز یا نوع سفارش را انتخاب کنید.</p>
+            <p className="text-sm text-gray-500 dark:text-gray-400">میز یا نوع سفارش را انتخاب کنید.</p>
           ) : (
             <>
               {order && (
@@ -290,7 +290,9 @@ export default function TableServicePage() {
                       />
                       <div className="min-w-0 flex-1 text-sm">
                         <div>{line.item.name}</div>
-                        {line.label !== "" && <div className="text-gray-500">{line.label}</div>}
+                        {line.label !== "" && (
+                          <div className="text-gray-500 dark:text-gray-400">{line.label}</div>
+                        )}
                         <Input
                           aria-label={`توضیح ${line.item.name}`}
                           placeholder="توضیح"

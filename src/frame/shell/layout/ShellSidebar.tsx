@@ -116,7 +116,7 @@ export function ShellSidebar({
           onClick={onChangeBusiness}
           className="flex min-h-9 cursor-pointer items-center gap-2 rounded-lg px-2 text-start hover:bg-gray-100 dark:hover:bg-gray-800"
         >
-          <Repeat2 aria-hidden="true" className="size-4 text-gray-500" />
+          <Repeat2 aria-hidden="true" className="size-4 text-gray-500 dark:text-gray-400" />
           تغییر کسب‌وکار
         </button>
         <button

@@ -127,7 +127,7 @@ export function GlobalSearch({ open, onClose }: GlobalSearchProps) {
         className="mx-auto mt-[10vh] w-[calc(100%-2rem)] max-w-[36rem] overflow-hidden rounded-xl border border-border bg-surface text-fg shadow-2xl"
       >
         <div className="flex items-center gap-2 border-b border-border px-3">
-          <Search aria-hidden="true" className="size-5 shrink-0 text-gray-500" />
+          <Search aria-hidden="true" className="size-5 shrink-0 text-gray-500 dark:text-gray-400" />
           <input
             ref={inputRef}
             type="text"
