@@ -73,6 +73,7 @@ import { payRoutes } from "@/app/pay/routes";
 import { payrollRoutes } from "@/app/payroll/routes";
 import { personsRoutes } from "@/app/persons/routes";
 import { peymankariRoutes } from "@/app/peymankari/routes";
+import { physioRoutes } from "@/app/physio/routes";
 import { pishkhanRoutes } from "@/app/pishkhan/routes";
 import { pooshakRoutes } from "@/app/pooshak/routes";
 import { posRoutes } from "@/app/pos/routes";
@@ -181,6 +182,7 @@ export const routes: RouteDef[] = [
   ...dampezeshkiRoutes,
   ...salonRoutes,
   ...zibaeiRoutes,
+  ...physioRoutes,
   ...zoroofRoutes,
   ...farshRoutes,
   ...ketabRoutes,

@@ -91,6 +91,7 @@ import { payFamily } from "./pay";
 import { payrollFamily } from "./payroll";
 import { personsFamily } from "./persons";
 import { peymankariFamily } from "./peymankari";
+import { physioFamily } from "./physio";
 import { pishkhanFamily } from "./pishkhan";
 import { pooshakFamily } from "./pooshak";
 import { posFamily } from "./pos";
@@ -236,6 +237,7 @@ export const families: Family[] = [
   dampezeshkiFamily,
   salonFamily,
   zibaeiFamily,
+  physioFamily,
   choobFamily,
   khadamatFamily,
   rangFamily,

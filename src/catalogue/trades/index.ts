@@ -35,6 +35,7 @@ import { MODIRIAT_SAKHTEMAN_RECORD } from "./modiriat-sakhteman";
 import { NEZAFAT_RECORD } from "./nezafat";
 import { OPTIC_RECORD } from "./optic";
 import { PARCHE_RECORD } from "./parche";
+import { PHYSIO_RECORD } from "./physio";
 import { RANANDEGI_RECORD } from "./ranandegi";
 import { SAFAR_RECORD } from "./safar";
 import { SALON_RECORD } from "./salon";
@@ -97,4 +98,5 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   CLINIC_RECORD,
   SANAYE_DASTI_RECORD,
   ZIBAEI_RECORD,
+  PHYSIO_RECORD,
 ];
