@@ -95,10 +95,14 @@ afterAll(() => {
   );
 });
 
-describe.each(THEMES)("the %s look", (theme) => {
-  test.each(WIDTHS)(
-    "every page of the build at $width width has no serious or critical accessibility violation",
-    async ({ width, viewport }) => {
+// The four looks and widths are scanned side by side, each in its own business and browser page: the
+// file is the longest of the browser tests, and one after another they would hold up the whole run.
+const CASES = THEMES.flatMap((theme) => WIDTHS.map(({ width, viewport }) => ({ theme, width, viewport })));
+
+describe("every page of the build", () => {
+  test.concurrent.each(CASES)(
+    "in the $theme look at $width width has no serious or critical accessibility violation",
+    async ({ theme, width, viewport }) => {
       const paths = livePaths();
       expect(paths).toEqual(expect.arrayContaining(["/", "/login", "/invoice", "/sales/invoices"]));
 

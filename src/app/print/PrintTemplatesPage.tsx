@@ -128,15 +128,22 @@ export default function PrintTemplatesPage() {
             )}
           </div>
         </Card>
-        <Card title={T.preview} className="overflow-x-auto bg-white">
-          <div data-testid="template-preview">
+        <Card title={T.preview} className="bg-white">
+          {/* A4 is wider than a phone: the preview scrolls sideways and can be scrolled from the keyboard. */}
+          <section
+            data-testid="template-preview"
+            aria-label={T.preview}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+            tabIndex={0}
+            className="overflow-x-auto rounded focus-visible:outline-2 focus-visible:outline-primary"
+          >
             <InvoiceDocument
               inv={SAMPLE_INVOICE}
               size={kind === "invoice" ? "a4" : "80"}
               config={draft}
               business={tenantBusiness(tenant, false)}
             />
-          </div>
+          </section>
         </Card>
       </div>
     </div>
