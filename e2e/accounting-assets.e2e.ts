@@ -1,6 +1,9 @@
 import { expect, test } from "vitest";
 import { api, baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 interface Account {
   id: string;
   code: string;
@@ -145,7 +148,9 @@ test("an asset bought on credit, depreciated for its month, shown in the year's 
   await page.getByRole("option", { name: /^4101 / }).click();
   await editor.getByRole("button", { name: "افزودن", exact: true }).click();
   await editor.getByRole("textbox", { name: "سالانه (تقسیم مساوی)" }).fill("1000000");
-  expect(await editor.getByRole("textbox", { name: /^اسفند 4101/ }).inputValue()).toBe("83,337");
+  await expect
+    .poll(() => editor.getByRole("textbox", { name: /^اسفند 4101/ }).inputValue(), POLL)
+    .toBe("83,337");
   await editor.getByRole("button", { name: "ذخیره" }).click();
   await page.getByText("بودجه ذخیره شد", { exact: true }).waitFor();
   await page.getByText(/^بودجه فروش — سال /).waitFor();

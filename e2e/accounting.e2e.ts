@@ -2,6 +2,9 @@ import fs from "node:fs";
 import { expect, test } from "vitest";
 import { api, baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const persian = (n: number | string) => String(n).replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]);
 
 interface Account {
@@ -21,7 +24,7 @@ test("a chart made down to two subsidiary accounts, a voucher between them saved
   await page.getByRole("heading", { name: "کدینگ حساب‌ها" }).waitFor();
   await page.getByRole("button", { name: "گروه جدید" }).click();
   const groupDialog = page.getByRole("dialog", { name: "گروه جدید" });
-  expect(await groupDialog.getByRole("textbox", { name: "کد" }).inputValue()).toBe("7");
+  await expect.poll(() => groupDialog.getByRole("textbox", { name: "کد" }).inputValue(), POLL).toBe("7");
   await groupDialog.getByRole("textbox", { name: "نام" }).fill("حساب‌های آزمون");
   await groupDialog.getByRole("button", { name: "ذخیره" }).click();
   await groupDialog.waitFor({ state: "hidden" });
@@ -29,7 +32,7 @@ test("a chart made down to two subsidiary accounts, a voucher between them saved
   const addBelow = async (parentCode: string, parentName: string, code: string, name: string) => {
     await rowOf(parentCode).getByRole("button", { name: "+ زیرحساب" }).click();
     const dialog = page.getByRole("dialog", { name: `زیرحساب ${parentName}` });
-    expect(await dialog.getByRole("textbox", { name: "کد" }).inputValue()).toBe(code);
+    await expect.poll(() => dialog.getByRole("textbox", { name: "کد" }).inputValue(), POLL).toBe(code);
     await dialog.getByRole("textbox", { name: "نام" }).fill(name);
     await dialog.getByRole("button", { name: "ذخیره" }).click();
     await dialog.waitFor({ state: "hidden" });
@@ -56,7 +59,7 @@ test("a chart made down to two subsidiary accounts, a voucher between them saved
   await pick("۲", "7102", "معین ب");
   const credit = page.getByRole("textbox", { name: "بستانکار ردیف ۲" });
   await credit.dblclick();
-  expect(await credit.inputValue()).toBe("1,000,000");
+  await expect.poll(() => credit.inputValue(), POLL).toBe("1,000,000");
   await page.keyboard.press("Control+s");
   await page.getByText("سند ۱ ذخیره شد", { exact: true }).waitFor();
   await page.waitForURL(/\/accounting\/voucher\?id=/);

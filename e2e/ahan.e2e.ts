@@ -2,6 +2,9 @@ import { expect, test } from "vitest";
 import { installFakeDesktopHost } from "../src/frame/device/fakeHosts";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 test("steel: a rebar 12 added and priced for the day, loaded 100 bars, weighed empty from the scale and full, invoiced and settled", async () => {
   const { page } = await signedInPage({ edition: "ahan" });
   await page.setViewportSize({ width: 1400, height: 900 });
@@ -48,7 +51,7 @@ test("steel: a rebar 12 added and priced for the day, loaded 100 bars, weighed e
   await loading.getByRole("button", { name: "وزن خالی" }).click();
   const tare = page.getByRole("dialog", { name: /^وزن خالی — حواله/ });
   await tare.getByRole("button", { name: "خواندن از باسکول" }).click();
-  expect(await tare.getByLabel("وزن (کیلوگرم)").inputValue()).toBe("14250");
+  await expect.poll(() => tare.getByLabel("وزن (کیلوگرم)").inputValue(), POLL).toBe("14250");
   await tare.getByRole("button", { name: "ثبت وزن" }).click();
   await page.getByText("وزن خالی ثبت شد").waitFor();
   await loading.getByText("در حال بارگیری").waitFor();

@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -35,7 +38,7 @@ test("the photo studio: a booking with its deposit, then the seeded shoot chosen
   await booking.getByLabel("بیعانه").fill("10000000");
   await booking.getByRole("button", { name: "دریافت بیعانه و ثبت" }).click();
   const deposit = page.getByRole("dialog", { name: "بیعانه آتلیه" });
-  expect(await deposit.getByLabel("مبلغ").inputValue()).toBe("10,000,000");
+  await expect.poll(() => deposit.getByLabel("مبلغ").inputValue(), POLL).toBe("10,000,000");
   await deposit.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, /^رزرو [۰-۹]+ ثبت شد$/).waitFor();
   await deposit.waitFor({ state: "detached" });
@@ -67,7 +70,7 @@ test("the photo studio: a booking with its deposit, then the seeded shoot chosen
   // Delivered against the rest: 70,000,000 less the deposit of 30,000,000.
   await order.getByRole("button", { name: `تحویل شد ${number}` }).click();
   const settle = page.getByRole("dialog", { name: `تحویل سفارش ${number}` });
-  expect(await settle.getByLabel("مبلغ").inputValue()).toBe("40,000,000");
+  await expect.poll(() => settle.getByLabel("مبلغ").inputValue(), POLL).toBe("40,000,000");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, /^تحویل شد — فاکتور [۰-۹]+$/).waitFor();
   await expect.poll(() => order.getByRole("button").count()).toBe(0);

@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { api, baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 test("the assistant books a sentence and is switched off; bots take an order; support is let in after a question", async () => {
@@ -24,7 +27,7 @@ test("the assistant books a sentence and is switched off; bots take an order; su
   expect(await box.inputValue()).not.toBe("");
   await page.getByRole("button", { name: "تأیید و ثبت" }).click();
   await toast(page, "ثبت شد؛ سند حسابداری خودکار صادر شد").waitFor();
-  expect(await page.getByLabel("چه اتفاقی افتاد؟").inputValue()).toBe("");
+  await expect.poll(() => page.getByLabel("چه اتفاقی افتاد؟").inputValue(), POLL).toBe("");
 
   // Switched off from the alerts tab: the badge and the first two tabs follow the stored setting.
   await page.getByRole("tab", { name: "هشدارها و خلاصه روزانه" }).click();

@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -18,7 +21,9 @@ test("import files: a new file in yuan through registration, shipment and arriva
   await create.getByRole("textbox", { name: "عنوان پرونده" }).fill("قطعات زمستان");
   await create.getByRole("combobox", { name: "فروشنده" }).fill("Ningbo");
   await page.getByRole("option", { name: /Ningbo Huayu/ }).click();
-  expect(await create.getByRole("textbox", { name: "ارز", exact: true }).inputValue()).toBe("CNY");
+  await expect
+    .poll(() => create.getByRole("textbox", { name: "ارز", exact: true }).inputValue(), POLL)
+    .toBe("CNY");
   await create.getByRole("textbox", { name: "نرخ پیش‌فاکتور" }).fill("120000");
   await create.getByRole("combobox", { name: "کالا 1" }).fill("بلبرینگ");
   await page.getByRole("option", { name: /بلبرینگ صنعتی/ }).click();
@@ -56,12 +61,14 @@ test("import files: a new file in yuan through registration, shipment and arriva
 
   await card.getByRole("button", { name: "حواله ارزی پرونده ۳" }).click();
   const transfer = page.getByRole("dialog", { name: "حواله ارزی — پرونده ۳" });
-  expect(await transfer.getByRole("textbox", { name: "نرخ ارز" }).inputValue()).toBe("120,000");
+  await expect
+    .poll(() => transfer.getByRole("textbox", { name: "نرخ ارز" }).inputValue(), POLL)
+    .toBe("120,000");
   await transfer.getByRole("textbox", { name: "مبلغ ارزی" }).fill("2530");
   await transfer.getByText("۳۰۳٬۶۰۰٬۰۰۰").waitFor();
   await transfer.getByRole("button", { name: "پرداخت ریالی" }).click();
   const settle = page.getByRole("dialog", { name: "حواله 2530 CNY" });
-  expect(await settle.getByLabel("مبلغ").first().inputValue()).toBe("303,600,000");
+  await expect.poll(() => settle.getByLabel("مبلغ").first().inputValue(), POLL).toBe("303,600,000");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, "حواله ارزی ثبت شد").waitFor();
   await card.getByText(/\(مانده/).waitFor({ state: "detached" });

@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -56,7 +59,7 @@ test("the print shop: a job quoted, its quote dropped by a new run and asked aga
   await job.getByText("منتظر تأیید طرح", { exact: true }).waitFor();
   await job.getByRole("button", { name: `تأیید طرح ${number}` }).click();
   const approval = page.getByRole("dialog", { name: "تأیید طرح — پوستر نمایشگاه" });
-  expect(await approval.getByLabel("تأییدکننده").inputValue()).toBe("آرمان صدری");
+  await expect.poll(() => approval.getByLabel("تأییدکننده").inputValue(), POLL).toBe("آرمان صدری");
   await approval.getByRole("button", { name: "ثبت تأیید" }).click();
   await job.getByText("طرح تأیید شد", { exact: true }).waitFor();
   await job.getByText("تأیید: آرمان صدری (حضوری)").waitFor();

@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { api, baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const sidebar = (page: Page) => page.getByRole("navigation", { name: "منوی برنامه" });
 const section = (page: Page, title: string) =>
   page.locator("section").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
@@ -94,5 +97,7 @@ test("a gift card sold in cash shows its code once, and an SMS campaign reaches 
   // The log gains the campaign, and the form keeps what was typed.
   const log = section(page, "کمپین‌های ارسال‌شده");
   await log.getByRole("row").filter({ hasText: "بازگشت مشتریان" }).waitFor();
-  expect(await page.getByLabel("نام کمپین", { exact: true }).inputValue()).toBe("بازگشت مشتریان");
+  await expect
+    .poll(() => page.getByLabel("نام کمپین", { exact: true }).inputValue(), POLL)
+    .toBe("بازگشت مشتریان");
 });

@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === "string" ? { exact: true } : undefined);
 const row = (page: Page, tag: string) => page.getByRole("row").filter({ hasText: tag });
@@ -76,9 +79,9 @@ test("the dairy road: a new animal, a treatment's withdrawal, the morning's milk
 
   // Another shift and back: the saved morning litres come back.
   await page.getByRole("button", { name: "ظهر", exact: true }).click();
-  expect(await page.getByLabel("شیر IR-1002").inputValue()).toBe("0");
+  await expect.poll(() => page.getByLabel("شیر IR-1002").inputValue(), POLL).toBe("0");
   await page.getByRole("button", { name: "صبح", exact: true }).click();
-  expect(await page.getByLabel("شیر IR-1002").inputValue()).toBe("60");
+  await expect.poll(() => page.getByLabel("شیر IR-1002").inputValue(), POLL).toBe("60");
 
   // The tank sale, on account through the settlement.
   await pick(page.getByLabel("خریدار شیر"), page, "پگاه", /پگاه/);
@@ -92,5 +95,5 @@ test("the dairy road: a new animal, a treatment's withdrawal, the morning's milk
   await toast(page, /^فروش شیر ثبت شد — فاکتور [۰-۹]+$/).waitFor();
   await expect.poll(() => figure("فروخته شده").textContent()).toBe("۱۰۰ لیتر");
   expect(await figure("مانده تانک").textContent()).toBe("۳۲ لیتر");
-  expect(await page.getByLabel("لیتر فروش").inputValue()).toBe("");
+  await expect.poll(() => page.getByLabel("لیتر فروش").inputValue(), POLL).toBe("");
 });

@@ -1,6 +1,9 @@
 import { expect, test } from "vitest";
 import { api, baseUrl, login, newTestMember, signedInPage, storeLogin } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const persian = (n: number | string) => String(n).replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]);
 
 interface StoredDocument {
@@ -92,7 +95,9 @@ test("a cashier's sale over the discount cap is approved in the manager app and 
   await cashier.getByRole("button", { name: "تسویه مانده" }).click();
   const rest = cashier.getByRole("dialog", { name: "تسویه مانده" });
   await rest.waitFor();
-  expect(await rest.getByRole("textbox", { name: "مبلغ" }).first().inputValue()).toBe("372,000");
+  await expect
+    .poll(() => rest.getByRole("textbox", { name: "مبلغ" }).first().inputValue(), POLL)
+    .toBe("372,000");
   await rest.getByRole("button", { name: /ثبت نهایی/ }).click();
   await cashier.getByText("تسویه ثبت شد").waitFor();
   await cashier.getByRole("button", { name: "تسویه مانده" }).waitFor({ state: "detached" });

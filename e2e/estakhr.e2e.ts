@@ -1,6 +1,9 @@
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: import("playwright-core").Page, text: string | RegExp) =>
   page.getByText(text, { exact: true });
 const fa = (n: number) => n.toString().replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]);
@@ -36,7 +39,9 @@ test("the pool's desk: the day's slots built, two tickets sold through the settl
   const price = Number(
     priceText.replace(/[^۰-۹]/g, "").replace(/[۰-۹]/g, (d) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(d))),
   );
-  expect(await settle.getByLabel("مبلغ").inputValue()).toBe((price * 2).toLocaleString("en-US"));
+  await expect
+    .poll(() => settle.getByLabel("مبلغ").inputValue(), POLL)
+    .toBe((price * 2).toLocaleString("en-US"));
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
 
   const codesDialog = page.getByRole("dialog", { name: "کدهای بلیت" });
@@ -50,7 +55,7 @@ test("the pool's desk: the day's slots built, two tickets sold through the settl
   await gate.fill(codes[0]);
   await gate.press("Enter");
   await toast(page, /^ورود مجاز — .+$/).waitFor();
-  expect(await gate.inputValue()).toBe("");
+  await expect.poll(() => gate.inputValue(), POLL).toBe("");
   await card
     .locator("strong")
     .first()

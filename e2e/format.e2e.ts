@@ -1,6 +1,9 @@
 import { expect, test } from "vitest";
 import { baseUrl, blankPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 declare global {
   interface Window {
     __keys: { key: string; prevented: boolean }[];
@@ -50,6 +53,6 @@ test("dates, second date lines and shortcuts behave in Chromium as on the unit b
     { key: "N", prevented: false },
     { key: "n", prevented: true },
   ]);
-  expect(await page.getByLabel("typing").inputValue()).toBe("");
+  await expect.poll(() => page.getByLabel("typing").inputValue(), POLL).toBe("");
   await page.close();
 });

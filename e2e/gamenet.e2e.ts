@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const stationCard = (page: Page, name: string) =>
   page.locator("section").filter({ has: page.getByRole("heading", { name, exact: true }) });
 const toast = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true });
@@ -21,7 +24,7 @@ test("the game net's desk: a play started with a package, a snack on its tab, th
   const start = page.getByRole("dialog", { name: "شروع کنسول ۲" });
   await start.getByRole("button", { name: "۲", exact: true }).click();
   await start.getByRole("button", { name: "۳۰", exact: true }).click();
-  expect(await start.getByLabel("بسته زمانی").inputValue()).toBe("30");
+  await expect.poll(() => start.getByLabel("بسته زمانی").inputValue(), POLL).toBe("30");
   await start.getByRole("button", { name: "شروع زمان" }).click();
   await start.waitFor({ state: "detached" });
   await card.getByText("در حال بازی").waitFor();
@@ -49,7 +52,7 @@ test("the game net's desk: a play started with a package, a snack on its tab, th
   await bill.getByRole("button", { name: "دریافت" }).click();
   const settle = page.getByRole("dialog", { name: "تسویه کنسول ۲" });
   // 1,500,000 an hour for two players: 375,000 for fifteen minutes, and 250,000 of the buffet.
-  expect(await settle.getByLabel("مبلغ").inputValue()).toBe("625,000");
+  await expect.poll(() => settle.getByLabel("مبلغ").inputValue(), POLL).toBe("625,000");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, /^تسویه شد — فاکتور [۰-۹]+$/).waitFor();
   await settle.waitFor({ state: "hidden" });

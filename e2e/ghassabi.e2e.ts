@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -18,7 +21,9 @@ test("the butcher: a lamb carcass broken by its template, a cut off its expected
   await dialog.getByRole("textbox", { name: "وزن مبدأ" }).fill("۲۱٫۴");
   const weights = ["6.42", "4.708", "4.28", "2.14", "3.21"];
   for (const [i, kg] of weights.entries())
-    expect(await dialog.getByRole("textbox", { name: `وزن قطعه ردیف ${i + 1}` }).inputValue()).toBe(kg);
+    await expect
+      .poll(() => dialog.getByRole("textbox", { name: `وزن قطعه ردیف ${i + 1}` }).inputValue(), POLL)
+      .toBe(kg);
   await dialog.getByRole("textbox", { name: "وزن قطعه ردیف 5" }).fill("3.4");
   await dialog.getByRole("button", { name: "پیش‌نمایش" }).click();
   await dialog

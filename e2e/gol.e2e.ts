@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[aria-live=polite] > div").filter({ hasText: text });
 
@@ -27,7 +30,9 @@ test("florist: an order of 12 roses is prepaid, arranged, sent with a courier an
   await dialog.getByRole("textbox", { name: "گیرنده", exact: true }).fill("سارا محمدی");
   await dialog.getByRole("combobox", { name: "گل/کالا ردیف 1" }).fill("رز");
   await page.getByRole("option", { name: /رز هلندی/ }).click();
-  expect(await dialog.getByRole("textbox", { name: "تعداد ردیف 1" }).inputValue()).toBe("12");
+  await expect
+    .poll(() => dialog.getByRole("textbox", { name: "تعداد ردیف 1" }).inputValue(), POLL)
+    .toBe("12");
   await dialog.getByRole("button", { name: "محاسبه مبلغ" }).click();
   await dialog.getByTestId("flower-quote").waitFor();
   await dialog.getByRole("button", { name: "پیش‌پرداخت و ثبت" }).click();

@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const sidebar = (page: Page) => page.getByRole("navigation", { name: "منوی برنامه" });
 const toast = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true });
 const summary = (page: Page) =>
@@ -26,8 +29,8 @@ test("an instalment sale with a cash down payment, its six instalments listed, a
   await pick(page.getByRole("combobox", { name: "افزودن کالا" }), page, "درجه یک", /خیار گلخانه‌ای درجه یک/);
   await page.getByLabel("تعداد خیار گلخانه‌ای درجه یک").fill("10");
   await page.getByLabel("پیش‌پرداخت", { exact: true }).fill("1000000");
-  expect(await page.getByLabel("روش پیش‌پرداخت").inputValue()).toBe("cash");
-  expect(await page.getByLabel("تعداد اقساط (ماهانه)").inputValue()).toBe("6");
+  await expect.poll(() => page.getByLabel("روش پیش‌پرداخت").inputValue(), POLL).toBe("cash");
+  await expect.poll(() => page.getByLabel("تعداد اقساط (ماهانه)").inputValue(), POLL).toBe("6");
 
   const figures = summary(page);
   await figures.getByText("۴٬۵۸۴٬۰۰۰").waitFor();

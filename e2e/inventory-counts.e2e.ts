@@ -2,6 +2,9 @@ import fs from "node:fs";
 import { expect, test } from "vitest";
 import { api, baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const BARCODE = "6269990004321";
 
 interface ListedItem {
@@ -53,7 +56,7 @@ test("a count by scans and a typed quantity closes into an adjustment that the k
   }
   const lineOf = (name: string) => page.getByTestId("count-line").filter({ hasText: name });
   await expect.poll(() => lineOf(scanned.name).getByRole("cell").nth(1).innerText()).toBe("۳");
-  expect(await scan.inputValue()).toBe("");
+  await expect.poll(() => scan.inputValue(), POLL).toBe("");
 
   await page.getByLabel("یا جستجوی کالا").fill(typed.name);
   await page

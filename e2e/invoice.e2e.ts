@@ -1,6 +1,9 @@
 import { expect, test } from "vitest";
 import { api, baseUrl, login, newTestTenant, openBrowser, signedInPage, storeLogin } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 interface StoredDocument {
   id: string;
   number: number;
@@ -26,7 +29,7 @@ test("a sale drafted for a new customer, previewed, settled in cash and by card,
   await personDialog.getByRole("button", { name: "ذخیره" }).click();
   await page.getByText("ذخیره شد", { exact: true }).waitFor();
   await personDialog.waitFor({ state: "hidden" });
-  expect(await page.getByRole("combobox", { name: "شخص" }).inputValue()).toBe("مینا کریمی");
+  await expect.poll(() => page.getByRole("combobox", { name: "شخص" }).inputValue(), POLL).toBe("مینا کریمی");
 
   // The item, then a second kilogram; the figures come from the back end's preview.
   const firstRow = page.getByTestId("invoice-line").first();
@@ -44,10 +47,12 @@ test("a sale drafted for a new customer, previewed, settled in cash and by card,
   const settle = page.getByRole("dialog", { name: "دریافت از مشتری" });
   await settle.waitFor();
   const cash = settle.getByRole("textbox", { name: "مبلغ" }).first();
-  expect(await cash.inputValue()).toBe("840,000");
+  await expect.poll(() => cash.inputValue(), POLL).toBe("840,000");
   await cash.fill("600000");
   await settle.getByRole("button", { name: "روش دیگر" }).click();
-  expect(await settle.getByRole("textbox", { name: "مبلغ" }).nth(1).inputValue()).toBe("240,000");
+  await expect
+    .poll(() => settle.getByRole("textbox", { name: "مبلغ" }).nth(1).inputValue(), POLL)
+    .toBe("240,000");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
 
   await page.getByText(/^فاکتور فروش [۰-۹]+ ثبت شد$/).waitFor();

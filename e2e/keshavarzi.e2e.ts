@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const seasonCard = (page: Page, title: string) =>
   page.locator("section").filter({ has: page.getByRole("heading", { name: title }) });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -96,7 +99,7 @@ test("the farm road: a new plot and season, inputs, day labour, a cash expense, 
   const sale = page.getByRole("dialog", { name: "فروش محصول — گوجه" });
   await pick(sale.getByLabel("خریدار", { exact: true }), page, "سیلو", /سیلو/);
   await pick(sale.getByLabel("محصول فروش", { exact: true }), page, "گوجه", /^گوجه‌فرنگی/);
-  expect(await sale.getByLabel("مقدار فروش", { exact: true }).inputValue()).toBe("4000");
+  await expect.poll(() => sale.getByLabel("مقدار فروش", { exact: true }).inputValue(), POLL).toBe("4000");
   await sale.getByLabel("نرخ کیلو", { exact: true }).fill("180000");
   await sale.getByText("مبلغ ۷۲۰٬۰۰۰٬۰۰۰").waitFor();
   await sale.getByRole("button", { name: "ادامه و دریافت" }).click();

@@ -1,6 +1,9 @@
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 test("service projects: an hour entry, the unbilled hours billed, then a person's pay settled in full", async () => {
   const { page } = await signedInPage({ edition: "khadamat" });
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -22,7 +25,7 @@ test("service projects: an hour entry, the unbilled hours billed, then a person'
 
   await page.getByRole("button", { name: "تسویه لیلا صادقی" }).click();
   const settle = page.getByRole("dialog", { name: "تسویه لیلا صادقی" });
-  expect(await settle.getByLabel("مبلغ").inputValue()).toBe("10,000,000");
+  await expect.poll(() => settle.getByLabel("مبلغ").inputValue(), POLL).toBe("10,000,000");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await page.getByText("پرداخت ثبت شد", { exact: true }).waitFor();
   await page.getByRole("button", { name: "تسویه لیلا صادقی" }).waitFor({ state: "detached" });

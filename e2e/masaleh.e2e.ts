@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 /** A toast of the page, by its whole text. */
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[aria-live=polite] > div").filter({ hasText: text });
@@ -77,7 +80,9 @@ test("tiles: the carton calculator and a breakage of one lot", async () => {
 
   await page.getByRole("button", { name: "شکستگی سرامیک کف ۶۰×۶۰ طرح مرمر لات 1-T12" }).click();
   const broken = page.getByRole("dialog", { name: "شکستگی سرامیک کف ۶۰×۶۰ طرح مرمر — لات 1-T12" });
-  expect(await broken.getByRole("textbox", { name: "متراژ شکسته (متر مربع)" }).inputValue()).toBe("1.44");
+  await expect
+    .poll(() => broken.getByRole("textbox", { name: "متراژ شکسته (متر مربع)" }).inputValue(), POLL)
+    .toBe("1.44");
   await broken.getByRole("textbox", { name: "علت" }).fill("شکستن هنگام جابه‌جایی");
   await broken.getByRole("button", { name: "ثبت" }).click();
   await toast(page, "شکستگی ثبت شد").waitFor();

@@ -1,6 +1,9 @@
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 test("garage: an estimate on an open card with body work, a part and labour, approved by phone; a mechanic's share settled", async () => {
   const { page } = await signedInPage({ edition: "mekaniki" });
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -15,7 +18,9 @@ test("garage: an estimate on an open card with body work, a part and labour, app
   await option.waitFor({ state: "attached" });
   await card.selectOption((await option.getAttribute("value")) ?? "");
   await dialog.getByRole("combobox", { name: "قطعه بدنه" }).selectOption("hood");
-  expect(await dialog.getByRole("combobox", { name: "نوع کار بدنه" }).inputValue()).toBe("repair-paint");
+  await expect
+    .poll(() => dialog.getByRole("combobox", { name: "نوع کار بدنه" }).inputValue(), POLL)
+    .toBe("repair-paint");
   await dialog.getByRole("button", { name: "افزودن کار بدنه" }).click();
   await dialog.getByRole("combobox", { name: "افزودن قطعه" }).fill("فیلتر روغن");
   await page.getByRole("option", { name: /فیلتر روغن/ }).click();

@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 /** A toast of the page, by its whole text. */
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[aria-live=polite] > div").filter({ hasText: text });
@@ -47,7 +50,9 @@ test("tailoring: an order with the customer's last measures and a deposit is cut
   await row.getByRole("button", { name: "تحویل ۴" }).click();
   const settle = page.getByRole("dialog", { name: "تحویل پیراهن مجلسی — مانده پس از بیعانه" });
   // 20,000,000 for the sewing and 2 m at 4,500,000, less the 5,000,000 deposit.
-  expect(await settle.getByRole("textbox", { name: "مبلغ" }).inputValue()).toBe("24,000,000");
+  await expect
+    .poll(() => settle.getByRole("textbox", { name: "مبلغ" }).inputValue(), POLL)
+    .toBe("24,000,000");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, /^تحویل شد — فاکتور [۰-۹]+$/).waitFor();
   await row.waitFor({ state: "detached" });

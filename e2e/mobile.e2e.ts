@@ -3,6 +3,9 @@ import { expect, test } from "vitest";
 import { withImeiCheckDigit } from "../src/frame/format/imei";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, tone: "success" | "error", text: string | RegExp) =>
   page.locator(`[data-tone=${tone}]`).filter({ hasText: text }).first();
 
@@ -56,7 +59,7 @@ test("a used handset bought with the seller's identity, then inquired, flagged a
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, "success", /^خرید ثبت شد \(فاکتور [۰-۹]+\)؛ رجیستری: رجیستر شده$/).waitFor();
   await settle.waitFor({ state: "detached" });
-  expect(await page.getByLabel("IMEI گوشی کارکرده").inputValue()).toBe("");
+  await expect.poll(() => page.getByLabel("IMEI گوشی کارکرده").inputValue(), POLL).toBe("");
   const purchase = page.getByRole("row").filter({ hasText: imei });
   await purchase.getByRole("button", { name: "کارت ملی" }).waitFor();
   await purchase.getByText("کد ملی ۰۰۶۷۷۴۹۸۲۸").waitFor();

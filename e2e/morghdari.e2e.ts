@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === "string" ? { exact: true } : undefined);
 
@@ -49,7 +52,7 @@ test("the broiler road: a vaccine, a day's report, the log and the final sale th
   await card.getByRole("button", { name: "فروش سالن ۱" }).click();
   const sale = page.getByRole("dialog", { name: "فروش به کشتارگاه — سالن ۱" });
   await pick(sale.getByLabel("خریدار"), page, "کشتارگاه", /کشتارگاه طیور/);
-  expect(await sale.getByLabel("تعداد فروش").inputValue()).toBe("9905");
+  await expect.poll(() => sale.getByLabel("تعداد فروش").inputValue(), POLL).toBe("9905");
   await sale.getByLabel("وزن تحویلی").fill("3250.5");
   await sale.getByLabel("نرخ هر کیلو").fill("1250000");
   await sale.getByText("۴٬۰۶۳٬۱۲۵٬۰۰۰").waitFor();

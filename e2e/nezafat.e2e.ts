@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 async function pick(box: Locator, page: Page, typed: string, option: RegExp) {
   await box.fill(typed);
   await page.getByRole("option", { name: option }).click();
@@ -39,7 +42,7 @@ test("cleaning: a contract on the default days, its month planned, a visit done 
     .getByRole("button", { name: /^انجام شرکت آرمان تجارت/ })
     .click();
   const done = page.getByRole("dialog", { name: /^ثبت انجام — شرکت آرمان تجارت/ });
-  expect(await done.getByLabel("ساعت 2").inputValue()).toBe("4");
+  await expect.poll(() => done.getByLabel("ساعت 2").inputValue(), POLL).toBe("4");
   await pick(done.getByRole("combobox", { name: "نیرو 1" }), page, "قاسمی", /زهرا قاسمی/);
   await done.getByRole("button", { name: "ثبت" }).click();
   await page.getByText("مراجعه ثبت شد", { exact: true }).waitFor();

@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { api, baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 /** A toast of the page, by its whole text. */
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[aria-live=polite] > div").filter({ hasText: text });
@@ -57,7 +60,9 @@ test("optics: an order with a new prescription, deposit and lens goes to the lab
   await row.getByRole("button", { name: "تحویل ۳" }).click();
   const settle = page.getByRole("dialog", { name: "تحویل سفارش ۳ — دریافت مانده" });
   // 18,000,000 for the lenses, 1,000,000 paid ahead.
-  expect(await settle.getByRole("textbox", { name: "مبلغ" }).inputValue()).toBe("17,000,000");
+  await expect
+    .poll(() => settle.getByRole("textbox", { name: "مبلغ" }).inputValue(), POLL)
+    .toBe("17,000,000");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, "عینک تحویل شد").waitFor();
   await settle.waitFor({ state: "hidden" });

@@ -1,6 +1,9 @@
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 test("the service counter: a ticket's fee and its pass-through money collected apart, then remitted to the agency", async () => {
   const { page } = await signedInPage({ edition: "pishkhan" });
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -10,7 +13,7 @@ test("the service counter: a ticket's fee and its pass-through money collected a
   await page.getByLabel("نام مشتری").fill("علی رضایی");
   await page.getByRole("combobox", { name: "خدمت" }).fill("گذرنامه");
   await page.getByRole("option", { name: /تمدید گذرنامه/ }).click();
-  expect(await page.getByLabel("کارمزد", { exact: true }).inputValue()).toBe("350,000");
+  await expect.poll(() => page.getByLabel("کارمزد", { exact: true }).inputValue(), POLL).toBe("350,000");
   await page.getByLabel("وجه امانی", { exact: true }).fill("2000000");
   await page.getByRole("combobox", { name: "دستگاه" }).fill("پلیس");
   await page.getByRole("option", { name: /پلیس/ }).click();

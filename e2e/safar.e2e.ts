@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -50,7 +53,7 @@ test("tours: a new tour at one price for all, a party of three with a child book
   await booking.getByRole("button", { name: "ادامه و دریافت" }).click();
 
   const settle = page.getByRole("dialog", { name: "ثبت‌نام تور یزد" });
-  expect(await settle.getByLabel("مبلغ").first().inputValue()).toBe("120,000,000");
+  await expect.poll(() => settle.getByLabel("مبلغ").first().inputValue(), POLL).toBe("120,000,000");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, /^ثبت‌نام انجام شد — فاکتور [۰-۹]+$/).waitFor();
 

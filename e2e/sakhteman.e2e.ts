@@ -1,6 +1,9 @@
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 test("building units: a new project of two units, one pre-sold with 30 % down, an instalment received, then delivered", async () => {
   const { page } = await signedInPage({ edition: "sakhteman" });
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -14,7 +17,7 @@ test("building units: a new project of two units, one pre-sold with 30 % down, a
   await form.getByLabel("متراژ 1").fill("۱۰۰٫۵");
   await form.getByLabel("قیمت متر 1").fill("10000000");
   await form.getByRole("button", { name: "واحد", exact: true }).click();
-  expect(await form.getByLabel("شماره واحد 2").inputValue()).toBe("2");
+  await expect.poll(() => form.getByLabel("شماره واحد 2").inputValue(), POLL).toBe("2");
   await form.getByLabel("متراژ 2").fill("80");
   await form.getByRole("button", { name: "ذخیره" }).click();
   await page.getByText("پروژه ساخته شد", { exact: true }).waitFor();
@@ -23,7 +26,7 @@ test("building units: a new project of two units, one pre-sold with 30 % down, a
   // Unit 1: 100.5 m² at 10,000,000 a metre is 1,005,000,000; 30 % of it is 301,500,000.
   await page.getByRole("button", { name: "پیش‌فروش واحد 1" }).last().click();
   const presale = page.getByRole("dialog", { name: "پیش‌فروش واحد ۱" });
-  expect(await presale.getByLabel("پیش‌پرداخت").inputValue()).toBe("301,500,000");
+  await expect.poll(() => presale.getByLabel("پیش‌پرداخت").inputValue(), POLL).toBe("301,500,000");
   await presale.getByRole("combobox", { name: "خریدار" }).fill("مریم");
   await page.getByRole("option", { name: /مریم احمدی/ }).click();
   await presale.getByLabel("تعداد اقساط").fill("6");
@@ -45,7 +48,7 @@ test("building units: a new project of two units, one pre-sold with 30 % down, a
     .click();
   await page.getByText("قسط دریافت شد", { exact: true }).waitFor();
   await contract.getByText("جزئی").waitFor();
-  expect(await contract.getByLabel("مبلغ قسط").inputValue()).toBe("");
+  await expect.poll(() => contract.getByLabel("مبلغ قسط").inputValue(), POLL).toBe("");
   // Six of 117,250,000: the first paid, 2,750,000 towards the second.
   expect(await contract.getByText("پرداخت", { exact: true }).count()).toBe(1);
   expect(await contract.getByText("آینده").count()).toBe(4);

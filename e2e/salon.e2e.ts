@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[aria-live=polite] > div").filter({ hasText: text });
 
@@ -31,7 +34,7 @@ test("salon: a new package sold to a customer on part credit shows in her file w
   await page.getByRole("option", { name: /الهام سعیدی/ }).click();
   await sale.getByRole("button", { name: "دریافت وجه" }).click();
   const settle = page.getByRole("dialog", { name: "فروش پکیج ۶ جلسه پاکسازی" });
-  expect(await settle.getByLabel("مبلغ").first().inputValue()).toBe("60,000,000");
+  await expect.poll(() => settle.getByLabel("مبلغ").first().inputValue(), POLL).toBe("60,000,000");
   await settle.getByLabel("مبلغ").first().fill("20000000");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, "پکیج «۶ جلسه پاکسازی» به الهام سعیدی فروخته شد").waitFor();
@@ -55,7 +58,7 @@ test("salon: a new package sold to a customer on part credit shows in her file w
   expect(await note.locator("span", { hasText: "حساسیت و هشدار" }).first().getAttribute("class")).toMatch(
     /red/,
   );
-  expect(await page.getByRole("textbox", { name: "متن یادداشت" }).inputValue()).toBe("");
+  await expect.poll(() => page.getByRole("textbox", { name: "متن یادداشت" }).inputValue(), POLL).toBe("");
 
   const notes = page.getByRole("button", { name: "حذف یادداشت" });
   const before = await notes.count();

@@ -3,6 +3,9 @@ import { expect, test } from "vitest";
 import { installFakeDesktopHost } from "../src/frame/device/fakeHosts";
 import { api, baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 const card = (page: Page, title: string) =>
   page.locator("section").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
@@ -47,7 +50,7 @@ test("the owner's settings: business form, archetypes beside unsaved edits, a VA
   await expect
     .poll(() => card(page, "فروش، مالیات و انبار").getByLabel("گردکردن مبلغ فاکتور فروش به").inputValue())
     .toBe("10,000");
-  expect(await business.getByLabel("نام تجاری").inputValue()).toBe("گلخانه آزمون تازه");
+  await expect.poll(() => business.getByLabel("نام تجاری").inputValue(), POLL).toBe("گلخانه آزمون تازه");
 
   // An unsaved phone number survives the archetypes save and its refetch; the menu gains the tool.
   await business.getByLabel("تلفن").fill("02188776655");
@@ -57,7 +60,7 @@ test("the owner's settings: business form, archetypes beside unsaved edits, a VA
   await kinds.getByRole("button", { name: "ذخیره الگوها" }).click();
   await toast(page, "الگوهای کسب‌وکار ذخیره شد؛ ابزارهای جدید در منوی «ابزارهای صنفی» است").waitFor();
   await tradeTools(page).getByRole("link", { name: "ترازو و فروش وزنی" }).waitFor({ state: "attached" });
-  expect(await business.getByLabel("تلفن").inputValue()).toBe("02188776655");
+  await expect.poll(() => business.getByLabel("تلفن").inputValue(), POLL).toBe("02188776655");
 
   // A VAT rate from a date at 9.5 %.
   const vat = card(page, "نرخ ارزش افزوده (تاریخ‌دار)");
@@ -105,7 +108,7 @@ test("the owner's settings: business form, archetypes beside unsaved edits, a VA
   await page.reload();
   await card(page, "سخت‌افزار این دستگاه").getByText("نسخه: ویندوز").waitFor();
   const again = card(page, "سخت‌افزار این دستگاه");
-  expect(await again.getByLabel("نوع اتصال چاپگر").inputValue()).toBe("usb");
+  await expect.poll(() => again.getByLabel("نوع اتصال چاپگر").inputValue(), POLL).toBe("usb");
   await expect.poll(() => again.getByLabel(/^چاپگر/).inputValue()).toBe("POS-80");
   await page.close();
 });

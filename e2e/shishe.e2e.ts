@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -48,7 +51,9 @@ test("a glass cut order: two panes priced, a ticked edge hides the quote until p
   await settle.waitFor({ state: "detached" });
 
   expect(await page.getByTestId("line-row").count()).toBe(1);
-  expect(await page.getByRole("textbox", { name: "عرض (سانتی‌متر) 1" }).inputValue()).toBe("");
-  expect(await customer.inputValue()).toBe(chosen);
+  await expect
+    .poll(() => page.getByRole("textbox", { name: "عرض (سانتی‌متر) 1" }).inputValue(), POLL)
+    .toBe("");
+  await expect.poll(() => customer.inputValue(), POLL).toBe(chosen);
   expect(await page.getByText(/متر مربع · لبه/).count()).toBe(0);
 });

@@ -4,6 +4,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[aria-live=polite] > div").filter({ hasText: text });
 
@@ -25,7 +28,7 @@ async function migrate() {
   await page.getByLabel("فایل‌های انتقال").setInputFiles(WORKBOOK);
   const source = page.getByRole("combobox", { name: "نرم‌افزار شناسایی‌شده" });
   await source.waitFor();
-  expect(await source.inputValue()).toBe("mahak");
+  await expect.poll(() => source.inputValue(), POLL).toBe("mahak");
   await page.getByRole("heading", { name: "برگه «کالاها» — ۲ ردیف" }).waitFor();
   expect(await page.getByRole("heading", { name: /برگه «خالی»/ }).count()).toBe(0);
   const check = page.getByRole("button", { name: "بررسی کامل (بدون ثبت)" });

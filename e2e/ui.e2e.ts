@@ -4,6 +4,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, blankPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const SHOTS = process.env.ZELK_SHOTS ?? os.tmpdir();
 
 async function noSidewaysOverflow(page: Page) {
@@ -31,12 +34,12 @@ test("the kit's dialog form converts dates, amounts and searches, and closes onc
 
   const date = dialog.getByRole("textbox", { name: "تاریخ" });
   await date.pressSequentially("۱۴۰۳۰۱۰۱");
-  expect(await date.inputValue()).toBe("1403/01/01");
+  await expect.poll(() => date.inputValue(), POLL).toBe("1403/01/01");
   expect(await dialog.getByTestId("date-value").textContent()).toBe("2024-03-20");
 
   const amount = dialog.getByRole("textbox", { name: "مبلغ" });
   await amount.pressSequentially("1500000");
-  expect(await amount.inputValue()).toBe("1,500,000");
+  await expect.poll(() => amount.inputValue(), POLL).toBe("1,500,000");
   await dialog.getByText("یک میلیون و پانصد هزار ریال").waitFor();
   expect(await dialog.getByTestId("amount-value").textContent()).toBe("1500000");
 
@@ -82,7 +85,7 @@ test("the kit's dialog form converts dates, amounts and searches, and closes onc
   expect(await options.allTextContents()).toEqual(["رضا احمدی09121234567", "مهدی رضایی09127654321"]);
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("Enter");
-  expect(await person.inputValue()).toBe("مهدی رضایی");
+  await expect.poll(() => person.inputValue(), POLL).toBe("مهدی رضایی");
   expect(await dialog.getByTestId("person-value").textContent()).toBe("مهدی رضایی");
 
   // A toast shown while the dialog is open sits in the top layer too, raised above the dialog and its

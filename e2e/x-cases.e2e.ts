@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -80,7 +83,7 @@ test("case files: a vitals form, a new file with two readings and a picture, the
     .waitFor();
   await bill.getByRole("button", { name: "ادامه و دریافت" }).click();
   const patient = page.getByRole("dialog", { name: "دریافت سهم بیمار" });
-  expect(await patient.getByLabel("مبلغ").inputValue()).toBe("600,000");
+  await expect.poll(() => patient.getByLabel("مبلغ").inputValue(), POLL).toBe("600,000");
   await patient.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, "صورت‌حساب صادر شد").waitFor();
   await patient.waitFor({ state: "detached" });

@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -29,7 +32,9 @@ test("project contracts: a new contract with a BOQ of two rows, a statement of c
   await pick(create.getByRole("combobox", { name: "کارفرما" }), page, "علی", /علی رضایی/);
   await pick(create.getByRole("combobox", { name: "خدمت صورت‌وضعیت" }), page, "نصب", /نصب و راه‌اندازی/);
   await create.getByLabel("مبلغ پیمان").fill("1000000000");
-  expect(await create.getByRole("textbox", { name: "درصد حسن انجام کار" }).inputValue()).toBe("10");
+  await expect
+    .poll(() => create.getByRole("textbox", { name: "درصد حسن انجام کار" }).inputValue(), POLL)
+    .toBe("10");
   await create.getByRole("button", { name: "ثبت قرارداد" }).click();
   await toast(page, "قرارداد ثبت شد").waitFor();
   await create.waitFor({ state: "detached" });

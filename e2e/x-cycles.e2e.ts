@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -26,7 +29,7 @@ test("cycles: a crop cycle started from the menu, an input from stock, an expens
   await dialog.getByRole("textbox", { name: "واحد" }).fill("جریب");
   await dialog.getByLabel("نوع").selectOption("crop");
   // The kind puts its own unit in the box, over what was typed.
-  expect(await dialog.getByRole("textbox", { name: "واحد" }).inputValue()).toBe("هکتار");
+  await expect.poll(() => dialog.getByRole("textbox", { name: "واحد" }).inputValue(), POLL).toBe("هکتار");
   await dialog.getByLabel("عنوان").fill("خیار پاییزه سالن ۱");
   await dialog.getByLabel("محصول").fill("خیار");
   await dialog.getByLabel("سطح زیر کشت").fill("2");
@@ -51,7 +54,7 @@ test("cycles: a crop cycle started from the menu, an input from stock, an expens
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, "هزینه ثبت شد").waitFor();
   await settle.waitFor({ state: "detached" });
-  expect(await page.getByLabel("شرح هزینه").inputValue()).toBe("");
+  await expect.poll(() => page.getByLabel("شرح هزینه").inputValue(), POLL).toBe("");
 
   await page.getByLabel("توضیح ثبت روزانه").fill("آبیاری قطره‌ای");
   await page.getByRole("button", { name: "ثبت", exact: true }).click();

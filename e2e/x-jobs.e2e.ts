@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -46,7 +49,7 @@ test("job cards: a car taken in, a part from stock and the technician's labour a
   await pick(page.getByRole("combobox", { name: "قطعه مصرفی" }), page, "لامپ", /لامپ ال‌ای‌دی/);
   await page.getByRole("button", { name: "افزودن", exact: true }).click();
   await page.getByRole("cell", { name: "لامپ ال‌ای‌دی ۱۲ وات", exact: true }).waitFor();
-  expect(await page.getByRole("textbox", { name: "تعداد قطعه" }).inputValue()).toBe("1");
+  await expect.poll(() => page.getByRole("textbox", { name: "تعداد قطعه" }).inputValue(), POLL).toBe("1");
 
   // Labour by the technician at 10 %.
   await page.getByRole("textbox", { name: "شرح اجرت" }).fill("عیب‌یابی موتور");
@@ -56,8 +59,8 @@ test("job cards: a car taken in, a part from stock and the technician's labour a
   await page.getByRole("button", { name: "افزودن اجرت" }).click();
   await page.getByText("اجرت: عیب‌یابی موتور").waitFor();
   // The technician and the rate stay for the next line; the description goes.
-  expect(await page.getByRole("textbox", { name: "درصد پورسانت" }).inputValue()).toBe("10");
-  expect(await page.getByRole("textbox", { name: "شرح اجرت" }).inputValue()).toBe("");
+  await expect.poll(() => page.getByRole("textbox", { name: "درصد پورسانت" }).inputValue(), POLL).toBe("10");
+  await expect.poll(() => page.getByRole("textbox", { name: "شرح اجرت" }).inputValue(), POLL).toBe("");
   await page.getByTestId("job-totals").filter({ hasText: "۳٬۴۵۰٬۰۰۰" }).waitFor();
 
   // A later stage: the current one becomes the disabled primary button.

@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -24,7 +27,7 @@ test("variant matrix: sizes and the colour preset make 32 variants of a blouse, 
   // A parent without variants opens with one empty size row and no grid.
   const values = page.getByRole("textbox", { name: "مقادیر بعد ۱" });
   await values.waitFor();
-  expect(await page.getByRole("textbox", { name: "نام بعد ۱" }).inputValue()).toBe("سایز");
+  await expect.poll(() => page.getByRole("textbox", { name: "نام بعد ۱" }).inputValue(), POLL).toBe("سایز");
   await values.fill("S، M، L، XL");
   await page.getByRole("button", { name: "رنگ‌ها" }).click();
   await page.getByRole("button", { name: "ذخیره و ساخت ترکیب‌ها (۳۲)" }).click();
@@ -32,17 +35,17 @@ test("variant matrix: sizes and the colour preset make 32 variants of a blouse, 
 
   await page.getByRole("heading", { name: "جدول موجودی — ۰ عدد" }).waitFor();
   await page.getByRole("combobox", { name: "حالت جدول" }).selectOption("opening");
-  expect(await page.getByRole("textbox", { name: "سری سایز" }).inputValue()).toBe("1-2-2-1");
+  await expect.poll(() => page.getByRole("textbox", { name: "سری سایز" }).inputValue(), POLL).toBe("1-2-2-1");
   await page.getByRole("textbox", { name: "تعداد سری" }).fill("3");
   await page.getByRole("button", { name: "پر کردن با سری" }).click();
-  expect(await page.getByRole("textbox", { name: "M مشکی" }).inputValue()).toBe("6");
-  expect(await page.getByRole("textbox", { name: "XL کرم" }).inputValue()).toBe("3");
+  await expect.poll(() => page.getByRole("textbox", { name: "M مشکی" }).inputValue(), POLL).toBe("6");
+  await expect.poll(() => page.getByRole("textbox", { name: "XL کرم" }).inputValue(), POLL).toBe("3");
   await page.getByRole("button", { name: "ثبت", exact: true }).click();
   await toast(page, "موجودی اول دوره ثبت شد").waitFor();
 
   // Back in view mode: 18 a colour, 24 and 48 a size, 144 in all.
   await page.getByRole("heading", { name: "جدول موجودی — ۱۴۴ عدد" }).waitFor();
-  expect(await page.getByRole("combobox", { name: "حالت جدول" }).inputValue()).toBe("view");
+  await expect.poll(() => page.getByRole("combobox", { name: "حالت جدول" }).inputValue(), POLL).toBe("view");
   const grid = page.locator("section").filter({ has: page.getByRole("heading", { name: /^جدول موجودی/ }) });
   const rowText = async (label: string) =>
     (

@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -23,8 +26,8 @@ test("daily rates: gold18 defined and rated, a necklace ruled on it, sold at the
   await dialog.getByRole("textbox", { name: "نام کالای پایه" }).fill("طلای ۱۸ عیار");
   const code = dialog.getByRole("textbox", { name: "کد کالای پایه" });
   await code.pressSequentially("GOLD18");
-  expect(await code.inputValue()).toBe("gold18");
-  expect(await dialog.getByRole("textbox", { name: "واحد نرخ" }).inputValue()).toBe("گرم");
+  await expect.poll(() => code.inputValue(), POLL).toBe("gold18");
+  await expect.poll(() => dialog.getByRole("textbox", { name: "واحد نرخ" }).inputValue(), POLL).toBe("گرم");
   await dialog.getByRole("button", { name: "ذخیره" }).click();
   await toast(page, "کالای پایه ذخیره شد").waitFor();
   await dialog.waitFor({ state: "detached" });

@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -28,7 +31,9 @@ test("after-sales: a sold phone looked up under warranty, taken in for repair, m
 
   await page.getByRole("button", { name: "پذیرش این دستگاه برای تعمیر" }).click();
   const intake = page.getByRole("dialog", { name: "پذیرش دستگاه برای تعمیر" });
-  expect(await intake.getByRole("textbox", { name: "سریال / IMEI" }).inputValue()).toBe(PHONE);
+  await expect
+    .poll(() => intake.getByRole("textbox", { name: "سریال / IMEI" }).inputValue(), POLL)
+    .toBe(PHONE);
   await intake.getByRole("textbox", { name: "ایراد" }).fill("صفحه لمسی کار نمی‌کند");
   await intake.getByRole("textbox", { name: "لوازم همراه" }).fill("جعبه و شارژر");
   await intake.getByRole("button", { name: "ثبت پذیرش" }).click();

@@ -2,6 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -25,7 +28,7 @@ test("table service: a new table at 10 % service, a required bread group, an ord
   await page.getByLabel("نام میز").fill("میز ۱");
   await page.getByRole("button", { name: "افزودن میز" }).click();
   await page.getByRole("button", { name: /^میز ۱\s*خالی/ }).waitFor();
-  expect(await page.getByLabel("نام میز").inputValue()).toBe("");
+  await expect.poll(() => page.getByLabel("نام میز").inputValue(), POLL).toBe("");
   await page.getByLabel("حق سرویس (٪)").fill("۱۰");
   await page.getByRole("button", { name: "ذخیره", exact: true }).click();
   await toast(page, "تنظیمات سالن ذخیره شد").waitFor();

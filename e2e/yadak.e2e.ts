@@ -2,6 +2,9 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { api, baseUrl, signedInPage } from "./harness";
 
+/** A box filled in by the page after an action is read until it shows its value. */
+const POLL = { timeout: 10_000 };
+
 const toast = (page: Page, text: string | RegExp) =>
   page.locator("[data-tone=success]").filter({ hasText: text }).first();
 
@@ -37,7 +40,7 @@ test("the vehicle bank: common models loaded, a part fitted to a model, then by 
   await toast(page, "کد ثبت شد").waitFor();
   const code = page.getByRole("row").filter({ hasText: "BKR6E" });
   await code.getByText("فنی", { exact: true }).waitFor();
-  expect(await page.getByRole("combobox", { name: "نوع کد" }).inputValue()).toBe("cross");
+  await expect.poll(() => page.getByRole("combobox", { name: "نوع کد" }).inputValue(), POLL).toBe("cross");
 
   await page.getByRole("button", { name: "گروهی" }).click();
   const bulk = page.getByRole("dialog", { name: "افزودن گروهی خودروها" });
