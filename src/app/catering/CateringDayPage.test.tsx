@@ -84,6 +84,8 @@ describe("the day's meals", () => {
     );
     const { user } = renderKit(<CateringDayPage />);
     const first = await screen.findByRole("textbox", { name: "پرس کارخانه" });
+    // The day's recorded count fills the box once read; the typing replaces it.
+    await waitFor(() => expect(first).toHaveValue("80"));
     await user.clear(first);
     await user.type(first, "90");
     await user.type(screen.getByRole("textbox", { name: "پرس مدرسه" }), "50");
