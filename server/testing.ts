@@ -4,8 +4,8 @@ import { ARCHETYPE_LETTERS } from "../src/catalogue/archetypes";
 import { EDITIONS } from "../src/catalogue/editions";
 import { normalizeSearch } from "../src/frame/format/text";
 import { issueSession, sha256 } from "./auth";
+import { lastSentCode } from "./core/publicCodes";
 import { body, type Ctx, type Env, noContent } from "./http";
-import { lastOtp } from "./routes/auth";
 import { decideQueued } from "./routes/moadian";
 import { errorReports, release } from "./routes/public";
 import { sampleBusiness } from "./samples";
@@ -127,7 +127,8 @@ export const testing = {
       );
     });
 
-    api.get("/__test/sms", (c) => c.json({ code: lastOtp.get(c.req.query("mobile") ?? "") ?? null }));
+    // The last one-time code "sent" to a number, by any sign-in path or public page.
+    api.get("/__test/sms", (c) => c.json({ code: lastSentCode(c.req.query("mobile") ?? "") }));
 
     api.get("/__test/hits", (c) =>
       c.json({ count: hits.get(`${c.req.query("key") ?? ""} ${c.req.query("who") ?? ""}`) ?? 0 }),

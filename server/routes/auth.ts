@@ -2,6 +2,7 @@ import type { Context } from "hono";
 import { z } from "zod";
 import { AttemptLimiter, tryAgainMessage } from "../attempts";
 import { bearer, checkPassword, endSession, findToken, issueSession, randomOtp, signedIn } from "../auth";
+import { recordSentCode } from "../core/publicCodes";
 import { body, type Ctx, type Env, fail, noContent } from "../http";
 import { totpStep } from "../totp";
 import type { Family } from "./index";
@@ -65,7 +66,6 @@ interface PendingOtp {
 
 /** SMS codes live in memory only; the stand-in prints them instead of sending SMS. */
 export const pendingOtps = new Map<string, PendingOtp>();
-export const lastOtp = new Map<string, string>();
 
 export const authFamily: Family = {
   name: "auth",
@@ -90,7 +90,7 @@ export const authFamily: Family = {
       }
       const code = randomOtp();
       pendingOtps.set(mobile, { code, expiresAt: Date.now() + OTP_TTL_MS, tries: 0 });
-      lastOtp.set(mobile, code);
+      recordSentCode(mobile, code);
       // No SMS leaves the stand-in: the code is shown on its console instead.
       ctx.log(`stand-in: SMS code for ${mobile}: ${code}`);
       return c.json({ isNewUser: !store.userByMobile(mobile) });
