@@ -1,0 +1,300 @@
+/**
+ * The table-service engine's orders: a table's open order, the lines appended to it and the order list
+ * (`table-orders`). The engine's routes take orders, check them out and move them in the kitchen; other
+ * families open a table's order and add lines to it through these functions.
+ *
+ * Records read and written:
+ * - `table-tables`: name, area, seats.
+ * - `table-orders`: number, type, tableId, tableName, address, zone, deliveryFee, deliveryCharged,
+ *   prepaid, channel, status (open | closed), lines [{id, itemId, name, qty, unitPrice, modifierPrice,
+ *   label, ingredients, note, kitchenStatus, station, invoiceId, createdAt}], createdAt.
+ * - `table-modifiers`, `table-settings` and `table-recipes` are read to price a line.
+ */
+import { randomUUID } from "node:crypto";
+import {
+  applyModifiers,
+  deliveryFee,
+  type IngredientLine,
+  type ModifierGroup,
+  type ModifierPick,
+  serviceCharge,
+} from "../../src/frame/archetype/tableService";
+import { mulScale } from "../../src/frame/format/money";
+import { fail, MESSAGES } from "../http";
+import type { Row, Store, TenantState } from "../store";
+import { COUNTER_CHANNEL, newQueueEntry } from "./counterQueue";
+import { qtyText, rials, thousandths } from "./values";
+
+/** A line as a caller asks for it: the quantity already read as a decimal text. */
+export interface NewOrderLine {
+  itemId: string;
+  qty: string;
+  note?: string;
+  modifiers?: ModifierPick[];
+}
+
+export interface NewTableOrder {
+  type: "dine-in" | "takeaway" | "delivery";
+  tableId?: string | null;
+  address?: string;
+  zone?: string;
+  lines: NewOrderLine[];
+}
+
+export const TABLES = "table-tables";
+export const TABLE_ORDERS = "table-orders";
+export const TABLE_MODIFIERS = "table-modifiers";
+export const TABLE_SETTINGS = "table-settings";
+export const TABLE_RECIPES = "table-recipes";
+
+export const TABLE_MESSAGES = {
+  noTable: "میز یافت نشد",
+  noOrder: "سفارش یافت نشد",
+  noItem: "قلم منو یافت نشد",
+  noLine: "ردیف سفارش یافت نشد",
+  noGroup: "گروه افزودنی یافت نشد",
+  tableBusy: "این میز سفارش باز دارد",
+  noLines: "ردیفی برای سفارش فرستاده نشده است",
+  nothingOpen: "ردیف بازی برای تسویه نیست",
+  notOpenLine: "این ردیف باز نیست و تسویه نمی‌شود",
+  badMove: "این تغییر وضعیت آشپزخانه مجاز نیست",
+  underpaid: "مبلغ پرداخت کمتر از مبلغ قابل پرداخت است",
+  badService: "حق سرویس نامعتبر است",
+  badQty: "مقدار نامعتبر است",
+  notPrepaid: "این سفارش پیش‌پرداخت نیست",
+  service: "حق سرویس",
+  delivery: "هزینه پیک",
+} as const;
+
+export interface OrderLineRow {
+  id: string;
+  itemId: string;
+  name: string;
+  qty: string;
+  unitPrice: string;
+  modifierPrice: string;
+  label: string;
+  ingredients: IngredientLine[];
+  note: string;
+  kitchenStatus: string;
+  station: string;
+  invoiceId: string | null;
+  createdAt: string;
+}
+
+export interface OrderRow extends Row {
+  number: number;
+  type: "dine-in" | "takeaway" | "delivery";
+  tableId: string | null;
+  tableName: string | null;
+  address: string;
+  zone: string;
+  deliveryFee: string;
+  deliveryCharged: boolean;
+  prepaid: boolean;
+  channel: string;
+  status: "open" | "closed";
+  lines: OrderLineRow[];
+  createdAt: string;
+}
+
+export interface SettingsShape {
+  serviceBp: number;
+  zones: Array<{ name: string; fee: string; freeAbove?: string }>;
+  menu: { enabled: boolean; categoryIds: string[] };
+}
+
+/** A stored null, or anything unreadable, counts as no service charge. */
+export function tableSettings(store: Store, tenant: TenantState): SettingsShape {
+  const row = store.collection(tenant, TABLE_SETTINGS).get("settings");
+  const bp = Number(row?.serviceBp);
+  const menu = (row?.menu ?? {}) as Partial<SettingsShape["menu"]>;
+  return {
+    serviceBp: Number.isInteger(bp) && bp >= 0 ? bp : 0,
+    zones: Array.isArray(row?.zones) ? (row.zones as SettingsShape["zones"]) : [],
+    menu: {
+      enabled: menu.enabled === true,
+      categoryIds: Array.isArray(menu.categoryIds) ? menu.categoryIds : [],
+    },
+  };
+}
+
+export const isOpenLine = (l: OrderLineRow) => l.kitchenStatus !== "cancelled" && !l.invoiceId;
+
+/** Per line the unit with its options times the quantity in thousandths, the fraction of a rial cut. */
+export const lineAmount = (l: Pick<OrderLineRow, "qty" | "unitPrice" | "modifierPrice">): bigint =>
+  mulScale(rials(l.unitPrice) + rials(l.modifierPrice), thousandths(l.qty), 3, "down");
+
+/** What a checkout of these lines charges: their sum, the service of a dine-in order, the delivery fee once. */
+export function checkoutFigures(order: OrderRow, lines: readonly OrderLineRow[], serviceBp: number) {
+  const subtotal = lines.reduce((a, l) => a + lineAmount(l), 0n);
+  // The service charge is for waiting at a table; the counter's orders are served at the counter.
+  const served = order.type === "dine-in" && order.channel !== COUNTER_CHANNEL;
+  const service = served && serviceBp !== 0 ? serviceCharge(subtotal, serviceBp) : 0n;
+  const delivery = order.deliveryCharged ? 0n : rials(order.deliveryFee);
+  return { subtotal, service, delivery, total: subtotal + service + delivery };
+}
+
+export function orderOf(store: Store, tenant: TenantState, orderId: string): OrderRow {
+  const order = store.collection<OrderRow>(tenant, TABLE_ORDERS).get(orderId);
+  if (order?.status !== "open") fail(404, TABLE_MESSAGES.noOrder, "NOT_FOUND");
+  return order as OrderRow;
+}
+
+export const openOrders = (store: Store, tenant: TenantState) =>
+  store
+    .collection<OrderRow>(tenant, TABLE_ORDERS)
+    .all()
+    .filter((o) => o.status === "open")
+    .sort((a, b) => a.number - b.number);
+
+export function groupsForItem(store: Store, tenant: TenantState, item: Row): ModifierGroup[] {
+  return store
+    .collection(tenant, TABLE_MODIFIERS)
+    .all()
+    .filter(
+      (g) =>
+        g.isActive !== false &&
+        (((g.itemIds ?? []) as string[]).includes(item.id) ||
+          (item.categoryId != null && ((g.categoryIds ?? []) as string[]).includes(String(item.categoryId)))),
+    ) as unknown as ModifierGroup[];
+}
+
+export function pricedLines(
+  store: Store,
+  tenant: TenantState,
+  input: readonly NewOrderLine[],
+  now: Date,
+  { plain = false }: { plain?: boolean } = {},
+) {
+  const items = store.collection(tenant, "items");
+  const recipes = store.collection(tenant, TABLE_RECIPES);
+  return input.map((line): OrderLineRow => {
+    const item = items.get(line.itemId);
+    if (!item || item.isActive === false) fail(422, TABLE_MESSAGES.noItem, "NO_ITEM");
+    const picks: ModifierPick[] = line.modifiers ?? [];
+    let applied: ReturnType<typeof applyModifiers>;
+    try {
+      // The counter sells items plain: no option group is asked of them.
+      applied = applyModifiers(plain ? [] : groupsForItem(store, tenant, item as Row), picks);
+    } catch (e) {
+      return fail(422, e instanceof Error ? e.message : MESSAGES.invalid, "MODIFIERS");
+    }
+    return {
+      id: randomUUID(),
+      itemId: String((item as Row).id),
+      name: String((item as Row).name ?? ""),
+      qty: qtyText(thousandths(line.qty)),
+      unitPrice: rials((item as Row).salePrice).toString(),
+      modifierPrice: applied.price.toString(),
+      label: applied.label,
+      ingredients: applied.ingredients,
+      note: (line.note ?? "").trim(),
+      kitchenStatus: "new",
+      station: String(recipes.get(line.itemId)?.station ?? ""),
+      invoiceId: null,
+      createdAt: now.toISOString(),
+    };
+  });
+}
+
+export function createOrder(store: Store, tenant: TenantState, input: NewTableOrder, now = new Date()) {
+  // No table named at all (not even null) and no options: an order taken at the counter.
+  const counter = input.tableId === undefined && !input.lines.some((l) => (l.modifiers ?? []).length > 0);
+  let table: Row | null = null;
+  if ((input.type === "dine-in" && !counter) || input.tableId) {
+    table = input.tableId ? (store.collection(tenant, TABLES).get(input.tableId) ?? null) : null;
+    if (!table) fail(422, TABLE_MESSAGES.noTable, "NO_TABLE");
+    if (openOrders(store, tenant).some((o) => o.tableId === table?.id))
+      fail(409, TABLE_MESSAGES.tableBusy, "TABLE_BUSY");
+  }
+  const lines = pricedLines(store, tenant, input.lines, now, { plain: counter });
+  let fee = 0n;
+  const zone = input.type === "delivery" ? (input.zone ?? "").trim() : "";
+  if (zone) {
+    const subtotal = lines.reduce((a, l) => a + lineAmount(l), 0n);
+    try {
+      fee = deliveryFee(tableSettings(store, tenant).zones, zone, subtotal);
+    } catch (e) {
+      fail(422, e instanceof Error ? e.message : MESSAGES.invalid, "ZONE");
+    }
+  }
+  const order = store.collection<OrderRow>(tenant, TABLE_ORDERS).create({
+    number: store.nextNumber(tenant, TABLE_ORDERS),
+    type: input.type,
+    tableId: table ? table.id : null,
+    tableName: table ? String(table.name) : null,
+    address: input.type === "delivery" ? (input.address ?? "").trim() : "",
+    zone,
+    deliveryFee: fee.toString(),
+    deliveryCharged: false,
+    prepaid: false,
+    channel: "",
+    status: "open",
+    lines,
+    createdAt: now.toISOString(),
+    ...(counter ? newQueueEntry(store, tenant, now) : {}),
+  });
+  return { id: order.id, number: order.number };
+}
+
+export function linesAnswer(l: OrderLineRow) {
+  return {
+    id: l.id,
+    name: l.name,
+    qty: l.qty,
+    unitPrice: l.unitPrice,
+    modifierPrice: l.modifierPrice,
+    modifiers: l.label ? { label: l.label } : [],
+    note: l.note,
+    kitchenStatus: l.kitchenStatus,
+    invoiceId: l.invoiceId,
+  };
+}
+
+/** An order closes once no line is left open; one paid first stays open until it is handed over. */
+export function saveLines(
+  store: Store,
+  tenant: TenantState,
+  order: OrderRow,
+  lines: OrderLineRow[],
+  extra = {},
+) {
+  const closed = !order.prepaid && !lines.some(isOpenLine);
+  store.collection<OrderRow>(tenant, TABLE_ORDERS).update(order.id, {
+    lines,
+    status: closed ? "closed" : "open",
+    ...extra,
+  });
+  return closed;
+}
+
+/** Appends priced lines to an open order; the order stays open, since the new lines are. */
+export function appendLines(
+  store: Store,
+  tenant: TenantState,
+  orderId: string,
+  input: readonly NewOrderLine[],
+  now = new Date(),
+) {
+  const order = orderOf(store, tenant, orderId);
+  saveLines(store, tenant, order, [...order.lines, ...pricedLines(store, tenant, input, now)]);
+  return { id: order.id };
+}
+
+/** The open order of a table, if any. */
+export const openOrderOfTable = (store: Store, tenant: TenantState, tableId: string) =>
+  openOrders(store, tenant).find((o) => o.tableId === tableId) ?? null;
+
+/** The `table-orders` list: every open order, oldest number first. */
+export const tableOrdersAnswer = (store: Store, tenant: TenantState) =>
+  openOrders(store, tenant).map((o) => ({
+    id: o.id,
+    number: o.number,
+    type: o.type,
+    tableName: o.tableName,
+    lines: o.lines.map(linesAnswer),
+    deliveryFee: o.deliveryFee,
+    prepaid: o.prepaid,
+    channel: o.channel,
+  }));
