@@ -4,8 +4,15 @@ import type { Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { formatGroupedDecimal, LineRows, rials, useHeldQuote, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Card, Field, Input, Money, PageHeader, Select, useToast } from "@/frame/ui";
+import {
+  figureColumn,
+  formatGroupedDecimal,
+  LineRows,
+  rials,
+  useHeldQuote,
+  useSettlementStep,
+} from "@/frame/trade/kit";
+import { AsyncCombobox, Button, Card, Field, Money, PageHeader, Select, useToast } from "@/frame/ui";
 import { planCut, useChoobItems, useCutOrder } from "./api";
 import { CutListSettingsCard } from "./CutListSettingsCard";
 import { type CutPlan, EDGE_CHOICES, emptyPiece, type PieceRow, sentPieces, CUT_TEXT as T } from "./cutList";
@@ -114,40 +121,9 @@ export default function CutListPage() {
             addLabel={T.add}
             removeName={T.remove}
             columns={[
-              {
-                label: T.length,
-                render: (row, { update, name }) => (
-                  <NumberBox
-                    name={name}
-                    mode="decimal"
-                    value={row.length}
-                    onChange={(length) => update({ length })}
-                  />
-                ),
-              },
-              {
-                label: T.width,
-                render: (row, { update, name }) => (
-                  <NumberBox
-                    name={name}
-                    mode="decimal"
-                    value={row.width}
-                    onChange={(width) => update({ width })}
-                  />
-                ),
-              },
-              {
-                label: T.count,
-                className: "w-20",
-                render: (row, { update, name }) => (
-                  <NumberBox
-                    name={name}
-                    mode="numeric"
-                    value={row.count}
-                    onChange={(count) => update({ count })}
-                  />
-                ),
-              },
+              figureColumn<PieceRow>(T.length, "length"),
+              figureColumn<PieceRow>(T.width, "width"),
+              figureColumn<PieceRow>(T.count, "count", { mode: "numeric", className: "w-20" }),
               {
                 label: T.edges,
                 className: "w-20",
@@ -242,29 +218,5 @@ function PlanCard({ plan }: { plan: CutPlan }) {
         ))}
       </div>
     </Card>
-  );
-}
-
-function NumberBox({
-  name,
-  mode,
-  value,
-  onChange,
-}: {
-  name: string;
-  mode: "decimal" | "numeric";
-  value: string;
-  onChange: (text: string) => void;
-}) {
-  return (
-    <Input
-      aria-label={name}
-      dir="ltr"
-      inputMode={mode}
-      autoComplete="off"
-      className="text-start tabular-nums"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-    />
   );
 }

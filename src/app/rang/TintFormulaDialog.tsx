@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
-import { LineRows } from "@/frame/trade/kit";
+import { figureColumn, LineRows } from "@/frame/trade/kit";
 import { AsyncCombobox, Field, Input, Select } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useSaveFormula, useTintItems } from "./api";
@@ -102,20 +102,7 @@ export function TintFormulaDialog({ onClose }: { onClose: () => void }) {
               </Select>
             ),
           },
-          {
-            label: T.ml,
-            render: (row, { update, name: label }) => (
-              <Input
-                aria-label={label}
-                dir="ltr"
-                inputMode="decimal"
-                autoComplete="off"
-                className="text-start tabular-nums"
-                value={row.ml}
-                onChange={(e) => update({ ml: e.target.value })}
-              />
-            ),
-          },
+          figureColumn<ColorantRow>(T.ml, "ml"),
         ]}
       />
     </FormDialog>

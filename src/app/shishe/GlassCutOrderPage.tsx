@@ -3,8 +3,16 @@ import { errorMessage } from "@/frame/api";
 import type { Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { useSession } from "@/frame/session";
-import { formatGroupedDecimal, LineRows, rials, useHeldQuote, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Card, Field, Input, Money, PageHeader, Select, useToast } from "@/frame/ui";
+import {
+  figureColumn,
+  formatGroupedDecimal,
+  LineRows,
+  rials,
+  tickColumn,
+  useHeldQuote,
+  useSettlementStep,
+} from "@/frame/trade/kit";
+import { AsyncCombobox, Button, Card, Field, Money, PageHeader, Select, useToast } from "@/frame/ui";
 import { quoteGlass, useGlassItems, useGlassOrder } from "./api";
 import { GlassRatesCard } from "./GlassRatesCard";
 import { emptyPane, type GlassQuote, type PaneRow, sentPanes, GLASS_TEXT as T } from "./glassOrder";
@@ -102,59 +110,11 @@ export default function GlassCutOrderPage() {
                   </Select>
                 ),
               },
-              {
-                label: T.width,
-                render: (row, { update, name }) => (
-                  <NumberBox
-                    name={name}
-                    mode="decimal"
-                    value={row.width}
-                    onChange={(width) => update({ width })}
-                  />
-                ),
-              },
-              {
-                label: T.height,
-                render: (row, { update, name }) => (
-                  <NumberBox
-                    name={name}
-                    mode="decimal"
-                    value={row.height}
-                    onChange={(height) => update({ height })}
-                  />
-                ),
-              },
-              {
-                label: T.count,
-                className: "w-20",
-                render: (row, { update, name }) => (
-                  <NumberBox
-                    name={name}
-                    mode="numeric"
-                    value={row.count}
-                    onChange={(count) => update({ count })}
-                  />
-                ),
-              },
-              {
-                name: T.edge,
-                className: "flex h-11 items-center",
-                render: (row, { update, name }) => (
-                  <Tick label={T.edge} name={name} checked={row.edge} onChange={(edge) => update({ edge })} />
-                ),
-              },
-              {
-                name: T.temper,
-                className: "flex h-11 items-center",
-                render: (row, { update, name }) => (
-                  <Tick
-                    label={T.temper}
-                    name={name}
-                    checked={row.temper}
-                    onChange={(temper) => update({ temper })}
-                  />
-                ),
-              },
+              figureColumn<PaneRow>(T.width, "width"),
+              figureColumn<PaneRow>(T.height, "height"),
+              figureColumn<PaneRow>(T.count, "count", { mode: "numeric", className: "w-20" }),
+              tickColumn<PaneRow>(T.edge, "edge"),
+              tickColumn<PaneRow>(T.temper, "temper"),
             ]}
           />
           {quote && (
@@ -191,53 +151,5 @@ export default function GlassCutOrderPage() {
       {can("settings.manage") && <GlassRatesCard />}
       {step.dialog}
     </div>
-  );
-}
-
-function NumberBox({
-  name,
-  mode,
-  value,
-  onChange,
-}: {
-  name: string;
-  mode: "decimal" | "numeric";
-  value: string;
-  onChange: (text: string) => void;
-}) {
-  return (
-    <Input
-      aria-label={name}
-      dir="ltr"
-      inputMode={mode}
-      autoComplete="off"
-      className="text-start tabular-nums"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
-}
-
-function Tick({
-  label,
-  name,
-  checked,
-  onChange,
-}: {
-  label: string;
-  name: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <label className="flex items-center gap-1 text-sm">
-      <input
-        type="checkbox"
-        aria-label={name}
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-      />
-      {label}
-    </label>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { LineRows } from "@/frame/trade/kit";
+import { figureColumn, LineRows } from "@/frame/trade/kit";
 import { Field, Input, MoneyInput, Select } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useKitItems, useSaveKit } from "./api";
@@ -61,20 +61,7 @@ export function InstallationKitDialog({ onClose }: { onClose: () => void }) {
               </Select>
             ),
           },
-          {
-            label: T.qty,
-            render: (row, { update, name: label }) => (
-              <Input
-                aria-label={label}
-                dir="ltr"
-                inputMode="decimal"
-                autoComplete="off"
-                className="text-start tabular-nums"
-                value={row.qty}
-                onChange={(e) => update({ qty: e.target.value })}
-              />
-            ),
-          },
+          figureColumn<KitLineRow>(T.qty, "qty"),
         ]}
       />
     </FormDialog>

@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Input } from "@/frame/ui";
-import { LineRows, sentLines } from "./LineRows";
+import { figureColumn, LineRows, sentLines, tickColumn } from "./LineRows";
 import { renderKit } from "./testing";
 
 type Piece = { service: string; color: string };
@@ -72,5 +72,35 @@ describe("line rows", () => {
       { service: "i2", color: "سفید" },
     ];
     expect(sentLines(lines, (l) => l.service !== "")).toEqual([lines[0], lines[2]]);
+  });
+});
+
+type Pane = { width: string; edge: boolean };
+function Panes({ onLines }: { onLines: (lines: Pane[]) => void }) {
+  const [lines, setLines] = useState<Pane[]>([{ width: "", edge: false }]);
+  return (
+    <LineRows<Pane>
+      lines={lines}
+      onChange={(next) => {
+        setLines(next);
+        onLines(next);
+      }}
+      blank={() => ({ width: "", edge: false })}
+      addLabel="شیشه"
+      columns={[figureColumn<Pane>("عرض", "width"), tickColumn<Pane>("لبه", "edge")]}
+    />
+  );
+}
+
+describe("figure and tick columns", () => {
+  it("keeps the figure as typed, in any digits, and ticks its own row's field", async () => {
+    const onLines = vi.fn();
+    const { user } = renderKit(<Panes onLines={onLines} />);
+    const width = screen.getByRole("textbox", { name: "عرض 1" });
+    expect(width).toHaveAttribute("dir", "ltr");
+    expect(width).toHaveAttribute("inputmode", "decimal");
+    await user.type(width, "۱۲٫۵");
+    await user.click(screen.getByRole("checkbox", { name: "لبه 1" }));
+    expect(onLines).toHaveBeenLastCalledWith([{ width: "۱۲٫۵", edge: true }]);
   });
 });

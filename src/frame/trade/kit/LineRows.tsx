@@ -1,7 +1,7 @@
 import { Plus, Trash2 } from "lucide-react";
 import { type ReactNode, useRef } from "react";
 import { toPersianDigits } from "@/frame/format";
-import { Button, Field } from "@/frame/ui";
+import { Button, Field, Input } from "@/frame/ui";
 
 export interface LineColumn<L> {
   /** The column's label, shown on the first row only; a column without one shows none. */
@@ -130,4 +130,52 @@ export function LineRows<L>({
 /** The lines a request carries: only those that pass the screen's own check, in line order. */
 export function sentLines<L>(lines: readonly L[], isValid: (line: L) => boolean): L[] {
   return lines.filter(isValid);
+}
+
+/** The fields of a line that hold text, or a tick. */
+type FieldsOf<L, V> = { [K in keyof L]: L[K] extends V ? K : never }[keyof L] & string;
+
+/**
+ * A column of one typed figure per row: left to right, the numeric or decimal keypad, kept as typed
+ * (the screen reads it with the kit's number readers).
+ */
+export function figureColumn<L>(
+  label: string,
+  field: FieldsOf<L, string>,
+  options: { mode?: "decimal" | "numeric"; className?: string } = {},
+): LineColumn<L> {
+  return {
+    label,
+    className: options.className,
+    render: (line, { update, name }) => (
+      <Input
+        aria-label={name}
+        dir="ltr"
+        inputMode={options.mode ?? "decimal"}
+        autoComplete="off"
+        className="text-start tabular-nums"
+        value={line[field] as string}
+        onChange={(e) => update({ [field]: e.target.value } as Partial<L>)}
+      />
+    ),
+  };
+}
+
+/** A column of one tick per row, its label beside the box on every row. */
+export function tickColumn<L>(label: string, field: FieldsOf<L, boolean>): LineColumn<L> {
+  return {
+    name: label,
+    className: "flex h-11 items-center",
+    render: (line, { update, name }) => (
+      <label className="flex items-center gap-1 text-sm">
+        <input
+          type="checkbox"
+          aria-label={name}
+          checked={line[field] as boolean}
+          onChange={(e) => update({ [field]: e.target.checked } as Partial<L>)}
+        />
+        {label}
+      </label>
+    ),
+  };
 }

@@ -11,7 +11,14 @@ export {
   WholeNumberField,
 } from "./fields";
 export { ALL_ITEMS_TAKE, fetchAllItems, type PagedList } from "./items";
-export { type LineColumn, LineRows, type LineRowsProps, sentLines } from "./LineRows";
+export {
+  figureColumn,
+  type LineColumn,
+  LineRows,
+  type LineRowsProps,
+  sentLines,
+  tickColumn,
+} from "./LineRows";
 export { publicLink, webAddress } from "./links";
 export {
   activeMembershipsOf,
