@@ -135,6 +135,15 @@ const NONE: never[] = [];
 /** A list answer, or nothing: a failed or malformed answer leaves the picker without choices. */
 const asList = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : NONE);
 
+/** The business's bank accounts alone, under the key and freshness every treasury picker shares. */
+export function useBankAccounts() {
+  return useQuery({
+    queryKey: treasuryKeys.banks,
+    queryFn: () => apiRequest<BankAccount[]>("/treasury/banks"),
+    staleTime: TREASURY_FRESH_MS,
+  });
+}
+
 /**
  * The business's cash boxes, bank accounts and card terminals, active or not (callers filter on
  * `isActive`). A failed list stays empty without a message.
@@ -145,11 +154,7 @@ export function useTreasuryAccounts(): TreasuryAccounts {
     queryFn: () => apiRequest<CashBox[]>("/treasury/cashboxes"),
     staleTime: TREASURY_FRESH_MS,
   });
-  const banks = useQuery({
-    queryKey: treasuryKeys.banks,
-    queryFn: () => apiRequest<BankAccount[]>("/treasury/banks"),
-    staleTime: TREASURY_FRESH_MS,
-  });
+  const banks = useBankAccounts();
   const pos = useQuery({
     queryKey: treasuryKeys.posTerminals,
     queryFn: () => apiRequest<PosTerminal[]>("/treasury/pos"),
