@@ -2,7 +2,7 @@ import { Plus } from "lucide-react";
 import { useState } from "react";
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { QueryList, useSettleOwed } from "@/frame/trade/kit";
+import { OwedWorkersTable, QueryList, useSettleOwed } from "@/frame/trade/kit";
 import { Badge, Button, Card, Money, PageHeader, Table, Td, Th } from "@/frame/ui";
 import { AFTER_WRITE_KEYS, postStaffPay, useBillProject, useProjects, useStaff } from "./api";
 import { NewServiceProjectDialog } from "./NewServiceProjectDialog";
@@ -138,41 +138,15 @@ export default function ServiceProjectsPage() {
       <Card title="کارکنان">
         <QueryList<StaffBalance> query={staff} empty="کارکردی ثبت نشده" secondary>
           {(rows) => (
-            <Table label="کارکنان">
-              <thead>
-                <tr>
-                  <Th>فرد</Th>
-                  <Th>ساعت</Th>
-                  <Th>طلب</Th>
-                  <Th>
-                    <span className="sr-only">کارها</span>
-                  </Th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((person) => (
-                  <tr key={person.id}>
-                    <Td>{person.name}</Td>
-                    <Td>{toPersianDigits(person.hours)}</Td>
-                    <Td>
-                      <Money value={person.owed} />
-                    </Td>
-                    <Td>
-                      {canPay && settle.canSettle(person) && (
-                        <Button
-                          size="sm"
-                          variant="secondary"
-                          aria-label={`تسویه ${person.name}`}
-                          onClick={() => settle.open(person)}
-                        >
-                          تسویه
-                        </Button>
-                      )}
-                    </Td>
-                  </tr>
-                ))}
-              </tbody>
-            </Table>
+            <OwedWorkersTable<StaffBalance>
+              label="کارکنان"
+              personHeading="فرد"
+              hoursHeading="ساعت"
+              hours={(person) => person.hours}
+              rows={rows}
+              settle={settle}
+              canPay={canPay}
+            />
           )}
         </QueryList>
       </Card>

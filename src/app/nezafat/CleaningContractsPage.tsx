@@ -4,7 +4,7 @@ import { registerEdition } from "@/catalogue/tradeEdition";
 import { NEZAFAT_RECORD } from "@/catalogue/trades/nezafat";
 import { formatJalali, jalaliParts, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { QueryList, useSettleOwed } from "@/frame/trade/kit";
+import { OwedWorkersTable, QueryList, useSettleOwed } from "@/frame/trade/kit";
 import { Badge, Button, Card, Money, PageHeader, Table, Td, Th } from "@/frame/ui";
 import {
   AFTER_WRITE_KEYS,
@@ -231,41 +231,15 @@ export default function CleaningContractsPage() {
       <Card title="نیروها">
         <QueryList<CleaningWorker> query={workers} empty="هنوز دستمزدی ثبت نشده" secondary>
           {(rows) => (
-            <Table label="نیروها">
-              <thead>
-                <tr>
-                  <Th>نیرو</Th>
-                  <Th>ساعت ۳۰ روز</Th>
-                  <Th>طلب</Th>
-                  <Th>
-                    <span className="sr-only">کارها</span>
-                  </Th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((worker) => (
-                  <tr key={worker.id}>
-                    <Td>{worker.name}</Td>
-                    <Td>{toPersianDigits(worker.hours30)}</Td>
-                    <Td>
-                      <Money value={worker.owed} />
-                    </Td>
-                    <Td>
-                      {canPay && settle.canSettle(worker) && (
-                        <Button
-                          size="sm"
-                          variant="secondary"
-                          aria-label={`تسویه ${worker.name}`}
-                          onClick={() => settle.open(worker)}
-                        >
-                          تسویه
-                        </Button>
-                      )}
-                    </Td>
-                  </tr>
-                ))}
-              </tbody>
-            </Table>
+            <OwedWorkersTable<CleaningWorker>
+              label="نیروها"
+              personHeading="نیرو"
+              hoursHeading="ساعت ۳۰ روز"
+              hours={(worker) => worker.hours30}
+              rows={rows}
+              settle={settle}
+              canPay={canPay}
+            />
           )}
         </QueryList>
       </Card>

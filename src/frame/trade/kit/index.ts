@@ -76,7 +76,13 @@ export {
   useSettlementStep,
   withoutChange,
 } from "./settlementStep";
-export { type SettleOwed, type SettleOwedOptions, useSettleOwed } from "./settleOwed";
+export {
+  type OwedWorker,
+  OwedWorkersTable,
+  type SettleOwed,
+  type SettleOwedOptions,
+  useSettleOwed,
+} from "./settleOwed";
 export {
   DELIVERED_INVOICE,
   type ServiceOrder,

@@ -1,7 +1,8 @@
 import { type QueryKey, useMutation, useQueryClient } from "@tanstack/react-query";
 import { type ReactElement, useState } from "react";
 import { errorMessage } from "@/frame/api";
-import { useToast } from "@/frame/ui";
+import { toPersianDigits } from "@/frame/format";
+import { Button, Money, Table, Td, Th, useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import { rials } from "./display";
 import { useSettlementStep } from "./settlementStep";
@@ -74,4 +75,71 @@ export function useSettleOwed<R, A>({
     busy: step.busy,
     dialog: step.dialog,
   };
+}
+
+/** A person on a list of what each is owed for hours worked. */
+export interface OwedWorker {
+  id: string;
+  name: string;
+  owed: string;
+}
+
+/**
+ * What each worker is owed, with the hours behind it and a "تسویه" button per row while the user may
+ * pay and the row owes something.
+ */
+export function OwedWorkersTable<R extends OwedWorker>({
+  label,
+  personHeading,
+  hoursHeading,
+  hours,
+  rows,
+  settle,
+  canPay,
+}: {
+  label: string;
+  personHeading: string;
+  hoursHeading: string;
+  hours: (row: R) => number;
+  rows: readonly R[];
+  settle: SettleOwed<R>;
+  canPay: boolean;
+}) {
+  return (
+    <Table label={label}>
+      <thead>
+        <tr>
+          <Th>{personHeading}</Th>
+          <Th>{hoursHeading}</Th>
+          <Th>طلب</Th>
+          <Th>
+            <span className="sr-only">کارها</span>
+          </Th>
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row) => (
+          <tr key={row.id}>
+            <Td>{row.name}</Td>
+            <Td>{toPersianDigits(hours(row))}</Td>
+            <Td>
+              <Money value={row.owed} />
+            </Td>
+            <Td>
+              {canPay && settle.canSettle(row) && (
+                <Button
+                  size="sm"
+                  variant="secondary"
+                  aria-label={`تسویه ${row.name}`}
+                  onClick={() => settle.open(row)}
+                >
+                  تسویه
+                </Button>
+              )}
+            </Td>
+          </tr>
+        ))}
+      </tbody>
+    </Table>
+  );
 }
