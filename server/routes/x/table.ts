@@ -1,33 +1,11 @@
 import { z } from "zod";
 import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
-import {
-  canKitchenMove,
-  explodeRecipe,
-  type IngredientLine,
-  mergeLines,
-  minutesSince,
-  nextKitchen,
-  type Recipe,
-} from "../../../src/frame/archetype/tableService";
+import { canKitchenMove, minutesSince, nextKitchen } from "../../../src/frame/archetype/tableService";
 import { normalizeSearch, toLatinDigits } from "../../../src/frame/format/text";
-import {
-  baseUnitLine,
-  bookTradeDocument,
-  checkPayments,
-  checkSaleLimits,
-  heldFromKitchen,
-  moveStock,
-  PaymentSchema,
-  paymentsTotal,
-  qtyText,
-  rials,
-  type Seller,
-  sellerOfRequest,
-  tenantDay,
-  thousandths,
-} from "../../core";
+import { heldFromKitchen, moveStock, PaymentSchema, sellerOfRequest, thousandths } from "../../core";
 import {
   appendLines,
+  checkout,
   checkoutFigures,
   createOrder,
   groupsForItem,
@@ -35,6 +13,7 @@ import {
   type OrderRow,
   openOrders,
   orderOf,
+  previewCheckout,
   saveLines,
   TABLE_MESSAGES,
   TABLE_MODIFIERS,
@@ -55,17 +34,6 @@ import { inEngine } from "./letter";
 export * from "../../core/tableOrders";
 
 export const TABLE_LETTER = "F" as const;
-const recipesOf = (store: Store, tenant: TenantState): Record<string, Recipe> =>
-  Object.fromEntries(
-    store
-      .collection(tenant, TABLE_RECIPES)
-      .all()
-      .map((r) => [
-        r.id,
-        { ingredients: (r.ingredients ?? []) as IngredientLine[], yields: Number(r.yields) || 1 },
-      ]),
-  );
-
 // ---------------------------------------------------------------------------------------------
 // Orders
 
@@ -108,107 +76,6 @@ const CheckoutSchema = PreviewSchema.extend({
   /** Paid before it is prepared: the whole open bill, and the order goes to the kitchen once paid. */
   payFirst: z.boolean().optional(),
 });
-
-function chosenLines(order: OrderRow, lineIds: readonly string[] | undefined) {
-  const open = order.lines.filter(isOpenLine);
-  if (!lineIds || lineIds.length === 0) {
-    if (open.length === 0) fail(422, TABLE_MESSAGES.nothingOpen, "NOTHING_OPEN");
-    return open;
-  }
-  const wanted = new Set(lineIds);
-  const chosen = order.lines.filter((l) => wanted.has(l.id));
-  if (chosen.length !== wanted.size) fail(404, TABLE_MESSAGES.noLine, "NOT_FOUND");
-  if (chosen.some((l) => !isOpenLine(l))) fail(422, TABLE_MESSAGES.notOpenLine, "NOT_OPEN");
-  return chosen;
-}
-
-export function previewCheckout(store: Store, tenant: TenantState, orderId: string, lineIds?: string[]) {
-  const order = orderOf(store, tenant, orderId);
-  const lines = chosenLines(order, lineIds);
-  return checkoutFigures(order, lines, tableSettings(store, tenant).serviceBp);
-}
-
-/**
- * Issues the sale of the chosen lines (the whole open bill without ids), paid in full: cash above the
- * total is change. The recipes and the options' ingredients of the lines leave the stock with it.
- */
-export function checkout(
-  ctx: Ctx,
-  tenant: TenantState,
-  seller: Seller,
-  orderId: string,
-  input: z.infer<typeof CheckoutSchema>,
-  now = new Date(),
-) {
-  const { store } = ctx;
-  const order = orderOf(store, tenant, orderId);
-  const chosen = chosenLines(order, input.payFirst ? undefined : input.lineIds);
-  const figures = checkoutFigures(order, chosen, tableSettings(store, tenant).serviceBp);
-  checkPayments(ctx, tenant, input.payments);
-  if (paymentsTotal(input.payments) < figures.total) fail(422, TABLE_MESSAGES.underpaid, "UNDERPAID");
-  checkSaleLimits(
-    store,
-    tenant,
-    seller,
-    { subject: null, subtotal: figures.total, handDiscount: 0n, rest: 0n, person: null, takesCredit: false },
-    { approvals: false },
-  );
-  const items = store.collection(tenant, "items");
-  const lines = chosen.map((l) =>
-    baseUnitLine({
-      item: items.get(l.itemId) ?? null,
-      description: l.label ? `${l.name} (${l.label})` : l.name,
-      unitName: "عدد",
-      qty: thousandths(l.qty),
-      unitPrice: rials(l.unitPrice) + rials(l.modifierPrice),
-      taxBp: 0,
-    }),
-  );
-  const charge = (description: string, amount: bigint) =>
-    baseUnitLine({ item: null, description, unitName: "", qty: 1000n, unitPrice: amount, taxBp: 0 });
-  if (figures.service > 0n) lines.push(charge(TABLE_MESSAGES.service, figures.service));
-  if (figures.delivery > 0n) lines.push(charge(TABLE_MESSAGES.delivery, figures.delivery));
-  const day = tenantDay(tenant, now);
-  const invoice = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: day,
-    person: null,
-    lines,
-    payments: input.payments,
-    extra: { source: "x-table", tableOrderId: order.id },
-    now,
-  });
-  const recipes = recipesOf(store, tenant);
-  const used = mergeLines(
-    chosen.flatMap((l) => [
-      ...explodeRecipe(l.itemId, l.qty, recipes),
-      ...l.ingredients.map((ing) => ({
-        itemId: ing.itemId,
-        qty: qtyText((thousandths(ing.qty) * thousandths(l.qty)) / 1000n),
-      })),
-    ]),
-  );
-  for (const ing of used) {
-    if (!items.get(ing.itemId)) continue;
-    moveStock(store, tenant, ing.itemId, -thousandths(ing.qty), {
-      source: "invoices",
-      sourceId: invoice.id,
-      date: day,
-    });
-  }
-  const ids = new Set(chosen.map((l) => l.id));
-  const closed = saveLines(
-    store,
-    tenant,
-    input.payFirst ? { ...order, prepaid: true } : order,
-    order.lines.map((l) => (ids.has(l.id) ? { ...l, invoiceId: invoice.id } : l)),
-    {
-      ...(figures.delivery > 0n ? { deliveryCharged: true } : {}),
-      ...(input.payFirst ? { prepaid: true } : {}),
-    },
-  );
-  return { invoice: { id: invoice.id, number: invoice.number }, closed };
-}
 
 // ---------------------------------------------------------------------------------------------
 // Settings, modifiers and recipes
