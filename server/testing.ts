@@ -6,6 +6,7 @@ import { normalizeSearch } from "../src/frame/format/text";
 import { issueSession, sha256 } from "./auth";
 import { lastSentCode } from "./core/publicCodes";
 import { body, type Ctx, type Env, noContent } from "./http";
+import { publicLinks } from "./publicLinks";
 import { decideQueued } from "./routes/moadian";
 import { errorReports, release } from "./routes/public";
 import { sampleBusiness } from "./samples";
@@ -129,6 +130,13 @@ export const testing = {
 
     // The last one-time code "sent" to a number, by any sign-in path or public page.
     api.get("/__test/sms", (c) => c.json({ code: lastSentCode(c.req.query("mobile") ?? "") }));
+
+    // The business's public pages, as the stand-in prints the sample-trades business's at start.
+    api.get("/__test/public-links", (c) => {
+      const tenant = store.tenant(c.req.query("tenantId") ?? "");
+      if (!tenant) return c.json({ message: "no such business" }, 404);
+      return c.json({ links: publicLinks(store, tenant) });
+    });
 
     api.get("/__test/hits", (c) =>
       c.json({ count: hits.get(`${c.req.query("key") ?? ""} ${c.req.query("who") ?? ""}`) ?? 0 }),

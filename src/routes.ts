@@ -111,6 +111,7 @@ import { zibaeiRoutes } from "@/app/zibaei/routes";
 import { zivarRoutes } from "@/app/zivar/routes";
 import { zoroofRoutes } from "@/app/zoroof/routes";
 import { frameRoutes } from "@/frame/shell/routes";
+import { publicRoutes } from "@/public/routes";
 import type { RouteDef } from "@/routeTypes";
 
 /** Every page of this build, composed from the frame's pages and each route family's. */
@@ -122,6 +123,7 @@ export const routes: RouteDef[] = [
   ...settingsRoutes,
   ...printRoutes,
   ...payRoutes,
+  ...publicRoutes,
   ...toolsRoutes,
   ...golkhaneRoutes,
   ...posRoutes,

@@ -163,6 +163,11 @@ export interface Family {
    * path segment written ":name" stands for any one segment.
    */
   uploadLimits?: Readonly<Record<string, number>>;
+  /**
+   * The links to the business's public pages that the family's records give (path and query, from the
+   * site's origin): the stand-in prints the sample-trades business's at start, browser tests read them.
+   */
+  publicLinks?: (store: Store, tenant: TenantState) => string[];
 }
 
 export const families: Family[] = [

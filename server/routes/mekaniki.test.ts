@@ -2,7 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
-import { caller, signIn, testBusiness } from "../testBusiness";
+import { answer, caller, signIn, testBusiness } from "../testBusiness";
+import { estimateLinks } from "./mekaniki";
 
 /** A business holding the garage edition's demo records, signed in as its owner. */
 function garage() {
@@ -124,6 +125,46 @@ describe("estimates", () => {
     ).toEqual([["approved", true]]);
     expect((await s.call("/mekaniki/estimates?status=all")).body).toHaveLength(1);
     expect((await s.call("/mekaniki/estimates?status=bogus")).status).toBe(400);
+  });
+});
+
+describe("the customer's approval link", () => {
+  it("shows the estimate without a login, sums parts and labour, and takes one decision", async () => {
+    const s = garage();
+    const [link] = estimateLinks(s.store, s.tenant);
+    const key = new URL(`http://x${link}`).searchParams.get("k") ?? "";
+    expect(key.length).toBeGreaterThanOrEqual(22);
+    const open = async (path: string, init?: RequestInit) =>
+      answer(await s.app.request(`/api/v1${path}`, init));
+    const read = () => open(`/estimate/v1/${s.tenant.id}?k=${encodeURIComponent(key)}`);
+    const view = await read();
+    expect(view).toMatchObject({
+      status: 200,
+      body: {
+        business: s.tenant.name,
+        job: { subject: "سمند LX نقره‌ای" },
+        parts: "42000000",
+        labor: String(12_000_000 + 8_000_000 + 12_000_000),
+        total: String(42_000_000 + 32_000_000),
+        status: "pending",
+      },
+    });
+    expect(view.body.lines).toHaveLength(3);
+    expect(view.body.lines[0]).toEqual({ description: expect.any(String), qty: "1", unitPrice: "42000000" });
+    const decide = (approve: boolean, k = key) =>
+      open(`/estimate/v1/${s.tenant.id}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ k, approve }),
+      });
+    expect((await decide(false, "guessed")).status).toBe(404);
+    expect((await decide(false)).status).toBe(204);
+    expect((await decide(true)).status).toBe(409);
+    expect((await read()).body.status).toBe("rejected");
+    const [decided] = (await s.call("/mekaniki/estimates?status=rejected")).body;
+    expect(decided.decidedBy).toBe("تصمیم مشتری از پیوند");
+    expect(estimateLinks(s.store, s.tenant)).toEqual([]);
+    expect((await open(`/estimate/v1/other?k=${key}`)).status).toBe(404);
   });
 });
 

@@ -5,12 +5,13 @@
  * Records:
  * - `garage-rates` (one record, id "rates"): repair, paint, replace (rials as text, per body panel).
  * - `garage-estimates`: jobCardId, lines [{kind, itemId, name, qty, unitPrice, panel, action,
- *   technicianId}], total, status, decidedBy, sentAt, createdAt.
+ *   technicianId}], total, status, decidedBy, sentAt, createdAt, key (random, URL-safe: the
+ *   customer's link to the public approval page).
  * - `garage-shares` (id = the technician's person id): settledLineIds, paid.
  * - reads and extends `job-cards` (the engine's records); the settlement writes a voucher and a
  *   payment through the booking core.
  */
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { z } from "zod";
 import { validateDemoData } from "../../src/catalogue/demoData";
 import {
@@ -108,6 +109,7 @@ export const MEKANIKI_MESSAGES = {
   phone: "تأیید تلفنی",
   phoneReject: "رد تلفنی",
   voucher: "سهم مکانیک‌ها",
+  byLink: "تصمیم مشتری از پیوند",
 } as const;
 
 const DEFAULT_RATES = { repair: "8000000", paint: "12000000", replace: "3000000" };
@@ -137,7 +139,11 @@ interface EstimateRow extends Row {
   decidedBy: string | null;
   sentAt: string | null;
   createdAt: string;
+  key?: string;
 }
+
+/** The key of an estimate's approval link: 128 random bits, safe in an address as it is. */
+const newEstimateKey = () => randomBytes(16).toString("base64url");
 
 interface ShareRow extends Row {
   settledLineIds: string[];
@@ -254,6 +260,7 @@ export function createEstimate(
     decidedBy: null,
     sentAt: at,
     createdAt: at,
+    key: newEstimateKey(),
   });
   return { id: row.id, total: row.total };
 }
@@ -318,6 +325,58 @@ export function decideEstimate(
     cards(store, tenant).update(card.id, { lines: [...card.lines, ...added] });
   }
   estimates.update(estimate.id, { status: approve ? "approved" : "rejected", decidedBy });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The customer's approval link
+
+function estimateByKey(store: Store, tenantId: string, key: string) {
+  const tenant = store.tenant(tenantId);
+  const estimate =
+    tenant && key
+      ? store
+          .collection<EstimateRow>(tenant, ESTIMATES)
+          .all()
+          .find((e) => e.key === key)
+      : undefined;
+  if (!tenant || !estimate) fail(404, MEKANIKI_MESSAGES.noEstimate, "NOT_FOUND");
+  return { tenant, estimate };
+}
+
+/** An estimate as its customer reads it: the job, the lines, and the sums of parts, labour and the whole. */
+export function publicEstimate(store: Store, tenantId: string, key: string) {
+  const { tenant, estimate } = estimateByKey(store, tenantId, key);
+  const card = cards(store, tenant).get(estimate.jobCardId);
+  const sum = (kind: EstimateLine["kind"]) =>
+    estimate.lines.filter((l) => l.kind === kind).reduce((s, l) => s + lineAmount(l), 0n);
+  return {
+    business: tenant.name,
+    job: {
+      subject: String(card?.subject ?? ""),
+      number: String(card?.number ?? ""),
+      problem: String(card?.problem ?? ""),
+    },
+    lines: estimate.lines.map((l) => ({ description: l.name, qty: l.qty, unitPrice: l.unitPrice })),
+    parts: sum("part").toString(),
+    labor: sum("labor").toString(),
+    total: estimate.total,
+    status: estimate.status,
+  };
+}
+
+/** The customer's decision from the link, recorded once like one taken by phone. */
+export function decideByLink(store: Store, tenantId: string, key: string, approve: boolean) {
+  const { tenant, estimate } = estimateByKey(store, tenantId, key);
+  decideEstimate(store, tenant, estimate.id, approve, MEKANIKI_MESSAGES.byLink);
+}
+
+/** The approval links of the estimates still waiting for their customers. */
+export function estimateLinks(store: Store, tenant: TenantState): string[] {
+  return store
+    .collection<EstimateRow>(tenant, ESTIMATES)
+    .all()
+    .filter((e) => e.status === "pending" && e.key)
+    .map((e) => `/approve?t=${encodeURIComponent(tenant.id)}&k=${encodeURIComponent(String(e.key))}`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -578,6 +637,7 @@ export function seedGarage(
       decidedBy: null,
       sentAt: at,
       createdAt: at,
+      key: newEstimateKey(),
     });
   }
 }
@@ -614,8 +674,18 @@ export const mekanikiFamily: Family = {
     if (jobs) seedGarage(ctx, tenant, jobs, module ?? { estimates: [] });
   },
   widgets: { "garage-estimates": estimatesWidget, "mechanic-debts": mechanicDebts },
+  publicLinks: estimateLinks,
   register(api, ctx) {
     const { store } = ctx;
+    // Public: the customer's link carries the business and the estimate's key, no login.
+    api.get("/estimate/v1/:tenant", (c) =>
+      c.json(publicEstimate(store, c.req.param("tenant"), c.req.query("k") ?? "")),
+    );
+    api.post("/estimate/v1/:tenant", async (c) => {
+      const input = await body(c, z.object({ k: z.string().max(100), approve: z.boolean() }));
+      decideByLink(store, c.req.param("tenant"), input.k, input.approve);
+      return noContent(c);
+    });
     api.get("/mekaniki/rates", inTenant(ctx), (c) => c.json(bodyRates(store, c.get("tenant"))));
     api.put("/mekaniki/rates", inTenant(ctx, "settings.manage"), async (c) => {
       const input = await body(c, z.object({ repair: rialText, paint: rialText, replace: rialText }));

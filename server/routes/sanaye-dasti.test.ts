@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { CRAFTS } from "../../src/catalogue/trades/sanayeDasti";
 import { personBalances, stockByItem } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import { answer, caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
 
 interface Piece {
   id: string;
@@ -145,5 +146,49 @@ describe("handicraft pieces", () => {
       (await s.call(`/sanaye-dasti/pieces/${sold?.id}/payout`, { body: { payments: s.cash("1") } })).status,
     ).toBe(403);
     expect((await s.call("/sanaye-dasti/pieces", { body: {} })).status).toBe(403);
+  });
+
+  it("answers a certificate by its code to anyone, without a login, and refuses unknown codes", async () => {
+    const s = shop();
+    const sold = (await s.list()).find((p) => p.status === "sold");
+    const open = async (path: string) => answer(await s.app.request(`/api/v1${path}`));
+    const found = await open(
+      `/public/sanaye-dasti/${s.tenant.id}/verify/${encodeURIComponent(` ${sold?.verifyCode.toLowerCase()} `)}`,
+    );
+    expect(found).toMatchObject({
+      status: 200,
+      body: { shop: s.tenant.name, title: sold?.title, code: sold?.code, artist: sold?.artist },
+    });
+    expect(found.body.craft).toBe(sold?.craftLabel);
+    expect(Date.parse(found.body.registeredAt)).not.toBeNaN();
+    for (const path of [
+      `/public/sanaye-dasti/${s.tenant.id}/verify/NOPE2345NOPE`,
+      `/public/sanaye-dasti/someone-else/verify/${sold?.verifyCode}`,
+    ]) {
+      const refused = await open(path);
+      expect(refused).toMatchObject({ status: 404, body: { message: "اثری با این کد اصالت ثبت نشده است" } });
+    }
+  });
+
+  it("leaves out of a certificate the fields a piece has not got", async () => {
+    const s = shop();
+    const artistId = s.person("کریمی").id;
+    const made = await s.call("/sanaye-dasti/pieces", {
+      body: {
+        title: "کاسه",
+        artistId,
+        craft: CRAFTS[0],
+        mode: "consignment",
+        price: "1000",
+        commissionBp: 0,
+      },
+    });
+    expect(made.status).toBe(201);
+    const cert = await answer(
+      await s.app.request(`/api/v1/public/sanaye-dasti/${s.tenant.id}/verify/${made.body.verifyCode}`),
+    );
+    expect(cert.body).not.toHaveProperty("city");
+    expect(cert.body).not.toHaveProperty("year");
+    expect(cert.body).not.toHaveProperty("materials");
   });
 });

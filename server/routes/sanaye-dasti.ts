@@ -56,6 +56,7 @@ export const ART_MESSAGES = {
   badCommission: "حق‌العمل باید از صفر تا صد درصد باشد",
   nothingDue: "سهمی برای هنرمند باقی نمانده است",
   notExact: "مبلغ پرداخت باید برابر سهم هنرمند باشد",
+  notRegistered: "اثری با این کد اصالت ثبت نشده است",
 } as const;
 
 export interface PieceRow extends Row {
@@ -117,6 +118,36 @@ export function listPieces(store: Store, tenant: TenantState) {
       artistDue: p.artistDue,
       verifyCode: p.verifyCode,
     }));
+}
+
+/**
+ * A piece's certificate as anyone holding the work reads it by its authenticity code: sold and returned
+ * pieces stay registered. Codes are upper case; one typed in lower case is found all the same.
+ */
+export function certificateOf(store: Store, tenantId: string, code: string) {
+  const tenant = store.tenant(tenantId);
+  const wanted = code.trim().toUpperCase();
+  const piece =
+    tenant && wanted
+      ? pieces(store, tenant)
+          .all()
+          .find((p) => p.verifyCode === wanted)
+      : undefined;
+  if (!tenant || !piece) fail(404, ART_MESSAGES.notRegistered, "NOT_FOUND");
+  const optional = (key: string, value: string | number | null | undefined) =>
+    value === null || value === undefined || value === "" ? {} : { [key]: value };
+  return {
+    shop: tenant.name,
+    title: piece.title,
+    code: piece.code,
+    artist: String(store.collection(tenant, "persons").get(piece.artistId)?.displayName ?? ""),
+    craft: CRAFT_LABEL[piece.craft] ?? piece.craft,
+    ...optional("city", piece.city),
+    ...optional("materials", piece.materials),
+    ...optional("dimensions", piece.dimensions),
+    ...optional("year", piece.year),
+    registeredAt: piece.createdAt,
+  };
 }
 
 const text = (max: number) => z.string().trim().max(max).default("");
@@ -388,7 +419,16 @@ export const sanayeDastiFamily: Family = {
     if (module) seedSanayeDasti(ctx, tenant, module);
   },
   widgets: { "sanaye-dasti-pieces": piecesWidget },
+  publicLinks: (store, tenant) =>
+    pieces(store, tenant)
+      .all()
+      .map((p) => `/verify?t=${encodeURIComponent(tenant.id)}&c=${encodeURIComponent(p.verifyCode)}`),
   register(api, ctx) {
+    // Public: no login; the tenant and the code come from the certificate's link.
+    api.get("/public/sanaye-dasti/:tenant/verify/:code", (c) =>
+      c.json(certificateOf(ctx.store, c.req.param("tenant"), c.req.param("code"))),
+    );
+
     api.get("/sanaye-dasti/pieces", inTenant(ctx), (c) => c.json(listPieces(ctx.store, c.get("tenant"))));
 
     api.post("/sanaye-dasti/pieces", inTenant(ctx, "purchase.invoice.create"), async (c) => {

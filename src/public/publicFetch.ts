@@ -70,3 +70,13 @@ export function isWebAddress(value: unknown): value is string {
 /** The message a page shows for a failure: the error's own text, else "خطا". */
 export const failureText = (error: unknown) =>
   error instanceof Error && error.message ? error.message : PUBLIC_ERROR;
+
+/**
+ * A plain read of a public endpoint, with no header at all (the queue display and the estimate): a
+ * status outside 2xx is a failure, whose text the page replaces by its own.
+ */
+export async function plainGet<T>(path: string): Promise<T> {
+  const res = await fetch(`${API_BASE_URL}${path}`);
+  if (!res.ok) throw new Error(PUBLIC_ERROR);
+  return (await res.json()) as T;
+}

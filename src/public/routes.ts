@@ -1,0 +1,7 @@
+import type { RouteDef } from "@/routeTypes";
+
+/** The public pages a business's customers open from its links, each in a chunk of its own. */
+export const publicRoutes: RouteDef[] = [
+  { path: "/approve", layout: "public", load: () => import("./approve/EstimateApprovalPage") },
+  { path: "/verify", layout: "public", load: () => import("./verify/VerifyPage") },
+];
