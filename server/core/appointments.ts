@@ -7,7 +7,8 @@
  *
  * Records read and written:
  * - `appt-services` (id = the item's id): itemId, durationMin, bufferMin, online.
- * - `appt-resources`: name, workHours {"0".."6": ["HH:MM-HH:MM"]}, commissionBp.
+ * - `appt-resources`: name, workHours {"0".."6": ["HH:MM-HH:MM"]}, commissionBp, and for a practitioner
+ *   the person it is (personId) and its share of the services it gives (shareBp).
  * - `appointments`: number, resourceId, itemId, start, end (ISO instants), status, personId,
  *   customerName, mobile, source ("counter" or "online"), price, invoiceId, events [{at, status}],
  *   createdAt.
@@ -63,6 +64,10 @@ export interface ResourceRow extends Row {
   name: string;
   workHours: Record<string, string[]>;
   commissionBp: number;
+  /** The person a staff member is; absent for a room or a chair. */
+  personId?: string | null;
+  /** A practitioner's share of the completed appointments' amount, in basis points. */
+  shareBp?: number | null;
 }
 
 export interface AppointmentRow extends Row {
@@ -88,6 +93,7 @@ export const APPOINTMENT_MESSAGES = {
   noResource: "منبع یافت نشد",
   noAppointment: "نوبت یافت نشد",
   noPerson: "مشتری یافت نشد",
+  noStaffPerson: "شخص پرسنل یافت نشد",
   noName: "نام مشتری لازم است",
   badStart: "زمان نوبت نامعتبر است",
   outsideHours: "این زمان در ساعت کاری منبع نیست",
@@ -109,7 +115,8 @@ function label(status: string): string {
 
 const MINUTE_MS = 60_000;
 
-function zoneOf(tenant: TenantState): string {
+/** The business's time zone, by which its working hours and days are read. */
+export function zoneOf(tenant: TenantState): string {
   const regional = tenant.settings.regional as { timeZone?: unknown } | undefined;
   const zone = typeof regional?.timeZone === "string" ? regional.timeZone : "Asia/Tehran";
   try {
@@ -209,7 +216,15 @@ export function serviceList(store: Store, tenant: TenantState) {
 export function resourceList(store: Store, tenant: TenantState) {
   return resources(store, tenant)
     .all()
-    .map((r) => ({ id: r.id, name: r.name, workHours: r.workHours, commissionBp: r.commissionBp }));
+    .map((r) => ({
+      id: r.id,
+      name: r.name,
+      workHours: r.workHours,
+      commissionBp: r.commissionBp,
+      // A practitioner's fields only where a staff member has them.
+      ...(r.personId ? { personId: r.personId } : {}),
+      ...(typeof r.shareBp === "number" ? { shareBp: r.shareBp } : {}),
+    }));
 }
 
 const hoursOn = (resource: ResourceRow, day: string): string[] =>
@@ -464,9 +479,14 @@ export const ResourceSchema = z.object({
   name: z.string().trim().min(1).max(200),
   workHours: z.partialRecord(z.enum(WEEKDAY_KEYS), z.array(z.string().max(20)).max(12)),
   commissionBp: z.number().int().min(0).max(10000).nullable(),
+  personId: id.nullable().optional(),
+  shareBp: z.number().int().min(0).max(10000).nullable().optional(),
 });
 
-/** Stores a resource; a weekday the text left out is a closed day. */
+/**
+ * Stores a resource; a weekday the text left out is a closed day. The person and the share are kept
+ * as they were when the text leaves them out.
+ */
 export function putResource(ctx: Ctx, tenant: TenantState, input: z.infer<typeof ResourceSchema>) {
   const { store } = ctx;
   if (input.commissionBp === null) fail(400, APPOINTMENT_MESSAGES.badCommission, "VALIDATION");
@@ -477,8 +497,16 @@ export function putResource(ctx: Ctx, tenant: TenantState, input: z.infer<typeof
     if (bad !== undefined) fail(400, APPOINTMENT_MESSAGES.badRange(bad), "VALIDATION");
     workHours[day] = ranges;
   }
+  if (input.personId && !store.collection(tenant, "persons").get(input.personId))
+    fail(404, APPOINTMENT_MESSAGES.noStaffPerson, "PERSON_NOT_FOUND");
   const list = resources(store, tenant);
-  const record = { name: input.name, workHours, commissionBp: input.commissionBp };
+  const record = {
+    name: input.name,
+    workHours,
+    commissionBp: input.commissionBp,
+    ...(input.personId !== undefined ? { personId: input.personId } : {}),
+    ...(input.shareBp !== undefined ? { shareBp: input.shareBp } : {}),
+  };
   if (input.id) {
     if (!list.get(input.id)) fail(404, APPOINTMENT_MESSAGES.noResource, "NOT_FOUND");
     list.update(input.id, record);
@@ -490,7 +518,47 @@ export function putResource(ctx: Ctx, tenant: TenantState, input: z.infer<typeof
 // ---------------------------------------------------------------------------------------------
 // Demo records
 
-const defaultHours = (): Record<string, string[]> =>
+/**
+ * Puts an appointment on the calendar as it stands, without the booking's checks of hours and free
+ * time: the demo's history and plans. The price is the item's sale price.
+ */
+export function placeAppointment(
+  store: Store,
+  tenant: TenantState,
+  fields: {
+    resourceId: string;
+    itemId: string;
+    start: Date;
+    minutes: number;
+    /** A person record, or the name and mobile of a walk-in. */
+    person: Row | { name: string; mobile: string };
+    status: AppointmentStatus;
+    source: AppointmentRow["source"];
+    now: Date;
+  },
+): AppointmentRow {
+  const { person, now } = fields;
+  const known = "id" in person ? person : null;
+  return appointments(store, tenant).create({
+    number: store.nextNumber(tenant, APPOINTMENTS),
+    resourceId: fields.resourceId,
+    itemId: fields.itemId,
+    start: fields.start.toISOString(),
+    end: new Date(fields.start.getTime() + fields.minutes * MINUTE_MS).toISOString(),
+    status: fields.status,
+    personId: known?.id ?? null,
+    customerName: known ? String(known.displayName ?? "") : String((person as { name: string }).name),
+    mobile: known ? String(known.mobile ?? "") : String((person as { mobile: string }).mobile),
+    source: fields.source,
+    price: rials(store.collection(tenant, "items").get(fields.itemId)?.salePrice).toString(),
+    invoiceId: null,
+    events: [{ at: now.toISOString(), status: fields.status }],
+    createdAt: now.toISOString(),
+  });
+}
+
+/** Every weekday open at the engine's usual hours. */
+export const defaultHours = (): Record<string, string[]> =>
   Object.fromEntries(WEEKDAY_KEYS.map((day) => [day, [...(appointment.DEFAULT_HOURS[Number(day)] ?? [])]]));
 
 /** The sample salon: two services, a stylist and a room, and today's appointments on them. */
@@ -519,34 +587,25 @@ export function seedAppointments(ctx: Ctx, tenant: TenantState, now = new Date()
   const today = tenantDay(tenant, now);
   const persons = store.collection(tenant, "persons");
   const customer = (key: string) => persons.get(ids.persons.get(key) ?? "");
-  const items = store.collection(tenant, "items");
   const visit = (
     resourceId: string,
     itemId: string,
     minute: number,
-    length: number,
+    minutes: number,
     who: Row | undefined,
     status: AppointmentStatus,
     source: AppointmentRow["source"],
-  ) => {
-    const start = instantOf(zone, today, minute);
-    appointments(store, tenant).create({
-      number: store.nextNumber(tenant, APPOINTMENTS),
+  ) =>
+    placeAppointment(store, tenant, {
       resourceId,
       itemId,
-      start: start.toISOString(),
-      end: new Date(start.getTime() + length * MINUTE_MS).toISOString(),
+      start: instantOf(zone, today, minute),
+      minutes,
+      person: who ?? { name: "نگار امینی", mobile: "09351110077" },
       status,
-      personId: who?.id ?? null,
-      customerName: String(who?.displayName ?? "نگار امینی"),
-      mobile: String(who?.mobile ?? "09351110077"),
       source,
-      price: rials(items.get(itemId)?.salePrice).toString(),
-      invoiceId: null,
-      events: [{ at: now.toISOString(), status }],
-      createdAt: now.toISOString(),
+      now,
     });
-  };
   visit(stylist.id, repair, 9 * 60, 60, customer("c1"), "confirmed", "counter");
   visit(stylist.id, repair, 11 * 60, 60, customer("c2"), "booked", "counter");
   visit(room.id, advice, 10 * 60, 30, undefined, "booked", "online");

@@ -6,9 +6,17 @@
  */
 import type { Ctx } from "../http";
 import type { Row, TenantState } from "../store";
+import { detailIdOf, expenseKey, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
-import { checkPayments, type PaymentInput, registerCheques } from "./payments";
+import {
+  bookedPaymentLines,
+  checkPayments,
+  type PaymentInput,
+  paymentsTotal,
+  registerCheques,
+} from "./payments";
 import { postTreasuryDocument } from "./postings";
+import { postAutoVoucher, signedLine } from "./vouchers";
 
 export interface Payout {
   personId: string;
@@ -50,4 +58,61 @@ export function payToPerson(ctx: Pick<Ctx, "store">, tenant: TenantState, payout
     now,
   );
   return postTreasuryDocument(store, tenant, row);
+}
+
+export interface ShareSettlement {
+  /** The person the share is owed to. */
+  personId: string;
+  /** The name on the voucher's lines, after the title. */
+  name: string;
+  share: bigint;
+  /** The payment lines as sent; cash beyond the share is change handed back. */
+  payments: PaymentInput[];
+  /** The voucher's title. */
+  title: string;
+  /** Once per key: the voucher of a key already posted is not posted again. */
+  source: { key: string; id: string; collection: string };
+  /** Further fields kept on the payment. */
+  extra?: Record<string, unknown>;
+  /** The expense category the share is booked to (default the wages'). */
+  expense?: string;
+  now?: Date;
+}
+
+/**
+ * A share a person earned (a practitioner's, a mechanic's), settled in one step: a voucher moves it
+ * from the expense to what the business owes the person, and what is paid now goes out as a payment
+ * to them. Credit is allowed, so the payments may fall short of the share, never above it beyond cash
+ * change. Answers what was paid, change taken off.
+ */
+export function bookShareSettlement(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  s: ShareSettlement,
+): bigint {
+  const { store } = ctx;
+  const now = s.now ?? new Date();
+  const lines = bookedPaymentLines(store, tenant, s.payments, s.share);
+  const description = `${s.title} — ${s.name}`;
+  postAutoVoucher(store, tenant, {
+    date: tenantDay(tenant, now),
+    description: s.title,
+    lines: [
+      signedLine(
+        systemAccountId(store, tenant, expenseKey(s.expense ?? "labor")),
+        null,
+        s.share,
+        description,
+      ),
+      signedLine(
+        systemAccountId(store, tenant, SYSTEM_KEYS.payable),
+        detailIdOf(store, tenant, "person", s.personId),
+        -s.share,
+        description,
+      ),
+    ],
+    source: s.source,
+  });
+  payToPerson(ctx, tenant, { personId: s.personId, payments: lines, description, extra: s.extra, now });
+  return paymentsTotal(lines);
 }

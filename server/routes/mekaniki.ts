@@ -24,21 +24,13 @@ import { mulScale } from "../../src/frame/format/money";
 import { toLatinDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
-  bookedPaymentLines,
-  detailIdOf,
-  expenseKey,
+  bookShareSettlement,
   lineQty,
   PaymentSchema,
-  paymentsTotal,
-  payToPerson,
-  postAutoVoucher,
   qtyText,
   replayOp,
   rialText as rialSentence,
   rials,
-  SYSTEM_KEYS,
-  signedLine,
-  systemAccountId,
   tenantDay,
   thousandths,
 } from "../core";
@@ -464,29 +456,13 @@ export function settleShare(
     const entry = unsettled(store, tenant).get(technicianId);
     if (!entry || entry.share <= 0n) fail(422, MEKANIKI_MESSAGES.noShare, "NOTHING_DUE");
     // Cash beyond the share is change handed back; a card or transfer above it is refused.
-    const lines = bookedPaymentLines(store, tenant, input.payments, entry.share);
-    const paid = paymentsTotal(lines);
-    const key = `garage-share:${technicianId}:${now.getTime()}`;
-    const title = MEKANIKI_MESSAGES.voucher;
-    const description = `${title} — ${entry.name}`;
-    postAutoVoucher(store, tenant, {
-      date: tenantDay(tenant, now),
-      description: title,
-      lines: [
-        signedLine(systemAccountId(store, tenant, expenseKey("labor")), null, entry.share, description),
-        signedLine(
-          systemAccountId(store, tenant, SYSTEM_KEYS.payable),
-          detailIdOf(store, tenant, "person", technicianId),
-          -entry.share,
-          description,
-        ),
-      ],
-      source: { key, id: technicianId, collection: SHARES },
-    });
-    payToPerson(ctx, tenant, {
+    const paid = bookShareSettlement(ctx, tenant, {
       personId: technicianId,
-      payments: lines,
-      description,
+      name: entry.name,
+      share: entry.share,
+      payments: input.payments,
+      title: MEKANIKI_MESSAGES.voucher,
+      source: { key: `garage-share:${technicianId}:${now.getTime()}`, id: technicianId, collection: SHARES },
       extra: { source: "garage-shares" },
       now,
     });

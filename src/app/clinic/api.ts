@@ -2,10 +2,13 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { ClinicalNote } from "@/catalogue/trades/clinicNotes";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { useToast } from "@/frame/ui";
+import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
+import type { PractitionerShare } from "./shares";
 import { CLINIC_TEXT as T } from "./texts";
 
 export const NOTES_KEY = "clinic-notes";
 export const STAFF_KEY = ["clinic-staff"] as const;
+export const SHARES_KEY = ["clinic-shares"] as const;
 
 export interface ClinicalNoteRow {
   id: string;
@@ -58,3 +61,12 @@ export function useSaveStaff(onSaved: () => void) {
     onError: (e) => toast(errorMessage(e), "error"),
   });
 }
+
+export const useShares = () =>
+  useQuery({ queryKey: SHARES_KEY, queryFn: () => apiRequest<PractitionerShare[]>("/clinic/shares") });
+
+export const postSettleShare = (resourceId: string, payments: SettlementPayment[]) =>
+  apiRequest<{ count: number }>(apiPath`/clinic/shares/${resourceId}/settle`, {
+    method: "POST",
+    body: { payments },
+  });

@@ -11,7 +11,21 @@ export interface ClinicDemoNote {
   note: ClinicalNote;
 }
 
-const clinicModule = {
+/**
+ * The `clinic` module's seed, as every edition carrying the module gives it: the appointment length of
+ * each service, the practitioners (staff of the appointment engine with their person and share), the
+ * completed appointments that give them shares, the booked ones, and clinical notes.
+ */
+export interface ClinicDemoModule {
+  services: Array<{ item: string; minutes: number }>;
+  doctors: Array<{ person: string; name: string; shareBp: number; items: string[] }>;
+  /** `doctor` is the staff member's name. */
+  done?: Array<{ person: string; doctor: string; item: string; hoursAgo: number }>;
+  upcoming?: Array<{ person: string; doctor: string; item: string; hour: number }>;
+  notes?: ClinicDemoNote[];
+}
+
+const clinicModule: ClinicDemoModule = {
   services: [
     { item: "gp", minutes: 15 },
     { item: "spec", minutes: 20 },
@@ -39,7 +53,7 @@ const clinicModule = {
         plan: "استراحت و مایعات فراوان؛ مراجعه مجدد در صورت ادامه تب بیش از سه روز",
       },
     },
-  ] satisfies ClinicDemoNote[],
+  ],
 };
 
 const service = (key: string, code: string, name: string, category: string, salePrice: string) => ({

@@ -1,5 +1,6 @@
 import type { DemoSeedInput } from "../demoData";
 import { type TradeRecord, tradeEdition } from "../tradeEdition";
+import type { ClinicDemoModule } from "./clinic";
 import type { ToothState } from "./dentalFigures";
 
 /** The module name of the chart and plans page, its menu entry and its demo chart and plans. */
@@ -40,12 +41,6 @@ export interface DentalDemoModule {
   plans: DentalDemoPlan[];
 }
 
-export interface ClinicDemoModule {
-  services: Record<string, number>;
-  doctors: Array<{ person: string; name: string; shareBp: number; items: string[] }>;
-  appointments: Array<{ person: string; doctor: string; item: string; status: string; hour: number }>;
-}
-
 const dentalModule: DentalDemoModule = {
   chart: [
     { person: "p1", tooth: 36, state: "caries", surfaces: "MO" },
@@ -69,12 +64,17 @@ const dentalModule: DentalDemoModule = {
   ],
 };
 
+const DENTIST = "دکتر سمیرا نوری";
+
 const clinicModule: ClinicDemoModule = {
-  services: { exam: 15, fill: 45, rct: 60, scale: 30 },
-  doctors: [
-    { person: "dr", name: "دکتر سمیرا نوری", shareBp: 4000, items: ["exam", "fill", "rct", "scale"] },
+  services: [
+    { item: "exam", minutes: 15 },
+    { item: "fill", minutes: 45 },
+    { item: "rct", minutes: 60 },
+    { item: "scale", minutes: 30 },
   ],
-  appointments: [{ person: "p2", doctor: "dr", item: "scale", status: "upcoming", hour: 16 }],
+  doctors: [{ person: "dr", name: DENTIST, shareBp: 4000, items: ["exam", "fill", "rct", "scale"] }],
+  upcoming: [{ person: "p2", doctor: DENTIST, item: "scale", hour: 16 }],
 };
 
 const service = (key: string, code: string, name: string, salePrice: string) => ({
