@@ -57,3 +57,40 @@ test("a hand-woven rug: bought with its size and price previewed, its certificat
   await row.getByText("۷۰۰٬۰۰۰٬۰۰۰", { exact: true }).waitFor();
   expect(await row.getByRole("button", { name: `فروش ${code}` }).count()).toBe(0);
 });
+
+test("a rug wash: taken in and quoted, washed, made ready and delivered through the settlement", async () => {
+  const { page } = await signedInPage({ edition: "farsh" });
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(`${baseUrl()}/farsh/wash`);
+  await page.getByRole("heading", { name: "قالیشویی", level: 1 }).waitFor();
+
+  await page.getByRole("button", { name: "پذیرش فرش" }).click();
+  const form = page.getByRole("dialog", { name: "پذیرش فرش برای شستشو" });
+  await form.getByRole("combobox", { name: "مشتری قالیشویی" }).fill("احمدی");
+  await page.getByRole("option", { name: /علی احمدی/ }).click();
+  await form.getByRole("button", { name: "فرش", exact: true }).click();
+  await form.getByRole("combobox", { name: "خدمت فرش 2" }).selectOption("wash-repair");
+  await form.getByRole("button", { name: "محاسبه" }).click();
+  // The demo's rates: 6 m² × 1,500,000 and 3.375 m² × 3,500,000 (11,812,500).
+  await form.getByTestId("wash-quote").filter({ hasText: "مبلغ کل ۲۰٬۸۱۲٬۵۰۰" }).waitFor();
+  await form.getByRole("button", { name: "ثبت پذیرش" }).click();
+  const booked = toast(page, /^پذیرش [۰-۹]+ ثبت شد$/);
+  await booked.waitFor();
+  const number = (await booked.innerText()).match(/[۰-۹]+/)?.[0] ?? "";
+  expect(number).not.toBe("");
+
+  const row = page.getByRole("row").filter({ has: page.getByText(number, { exact: true }) });
+  await row.getByText("جمع ۹.۳۷۵ مم").waitFor();
+  await row.getByRole("button", { name: `شروع شستشو ${number}` }).click();
+  await toast(page, "در حال شستشو").waitFor();
+  await row.getByRole("button", { name: `آماده شد ${number}` }).click();
+  await toast(page, "آماده تحویل").waitFor();
+  await row.getByRole("button", { name: `تحویل ${number}` }).click();
+
+  const settle = page.getByRole("dialog", { name: `تحویل قالیشویی ${number}` });
+  await settle.getByText("۲۰٬۸۱۲٬۵۰۰").first().waitFor();
+  await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
+  await toast(page, /^تحویل شد — فاکتور [۰-۹]+$/).waitFor();
+  await row.getByText("تحویل شد").waitFor();
+  expect(await row.getByRole("button").count()).toBe(0);
+});

@@ -4,7 +4,7 @@ import { personBalances, stockByItem } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, dashboardWidget, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
-import { knotsPerM2 } from "./farsh";
+import { knotsPerM2, washCharge } from "./farsh";
 
 interface Rug {
   id: string;
@@ -158,5 +158,144 @@ describe("buying and selling a rug", () => {
       body: { buyerId: s.person("رضایی").id, price: "1000000", payments: [] },
     });
     expect(sale.status).toBe(403);
+  });
+});
+
+interface Wash {
+  id: string;
+  number: number;
+  customer: string;
+  address: string;
+  rugs: Array<{ label: string; size: string; charge: string }>;
+  area: string;
+  dueAt: string;
+  total: string;
+  status: string;
+}
+
+describe("the rug wash", () => {
+  const washes = async (s: ReturnType<typeof shop>) => (await s.call("/farsh/washes")).body as Wash[];
+  const intake = (s: ReturnType<typeof shop>, over: Record<string, unknown> = {}) => ({
+    personId: s.person("احمدی").id,
+    rugs: [
+      { widthCm: 200, lengthCm: 300, service: "wash" },
+      { widthCm: 100, lengthCm: 150, service: "fringe" },
+    ],
+    pickupFee: "1000000",
+    dueAt: "2026-06-01T08:30:00.000Z",
+    ...over,
+  });
+
+  it("holds the seed's two orders, the first ready for delivery with its readiness message", async () => {
+    const s = shop();
+    const list = await washes(s);
+    expect(list.map((w) => [w.status, w.rugs.length, w.address !== ""])).toEqual([
+      ["received", 1, false],
+      ["ready", 2, true],
+    ]);
+    const [, first] = list;
+    expect(first.rugs.map((r) => [r.label, r.size])).toEqual([
+      ["شستشو", "۲۰۰×۳۰۰"],
+      ["شستشو و رفو", "۱۵۰×۲۲۵"],
+    ]);
+    expect(first.area).toBe("9.375");
+    const sms = s.store.collection(s.tenant, "sms-outbox").all();
+    expect(sms.filter((m) => m.washId === first.id)).toHaveLength(1);
+  });
+
+  it.each([
+    ["by the area", 6000n, 1_500_000n, 3_000_000n, 9_000_000n],
+    ["at the minimum for a small rug", 1500n, 1_500_000n, 3_000_000n, 3_000_000n],
+    ["to the nearest rial, halves up", 3375n, 1_000_001n, 0n, 3_375_003n],
+  ])("prices a rug %s", (_, thousandths, rate, min, charge) => {
+    expect(washCharge(thousandths, rate, min)).toBe(charge);
+  });
+
+  it("quotes and books by the stored rates, then moves the order to delivery with its invoice", async () => {
+    const s = shop();
+    const saved = await s.call("/farsh/settings", {
+      method: "PUT",
+      body: { wash: "2000000", "wash-repair": "4000000", fringe: "3000000", minCharge: "5000000" },
+    });
+    expect(saved.status).toBe(204);
+    expect((await s.call("/farsh/settings")).body).toEqual({
+      wash: "2000000",
+      "wash-repair": "4000000",
+      fringe: "3000000",
+      minCharge: "5000000",
+    });
+    // 6 m² × 2,000,000 = 12,000,000; 1.5 m² × 3,000,000 = 4,500,000, raised to the minimum; + pickup.
+    const { dueAt: _, ...quoteBody } = intake(s);
+    const quote = await s.call("/farsh/washes/quote", { body: quoteBody });
+    expect(quote.body).toEqual({ total: "18000000" });
+
+    const booked = await s.call("/farsh/washes", { body: intake(s, { address: "  " }) });
+    expect(booked.status).toBe(201);
+    const order = (await washes(s)).find((w) => w.number === booked.body.number);
+    expect(order).toMatchObject({ status: "received", total: "18000000", area: "7.500", address: "" });
+    expect(order?.rugs.map((r) => r.charge)).toEqual(["12000000", "5000000"]);
+
+    const customer = s.person("احمدی");
+    const owedBefore = personBalances(s.store, s.tenant).get(customer.id) ?? 0n;
+    const move = (to: string, payments?: unknown[]) =>
+      s.call(`/farsh/washes/${order?.id}/status`, { body: { to, ...(payments ? { payments } : {}) } });
+    expect((await move("ready")).status).toBe(409);
+    expect((await move("washing", [{ method: "cash", amount: "1", cashBoxId: s.box() }])).status).toBe(400);
+    expect((await move("washing")).body).toEqual({});
+    expect((await move("ready")).status).toBe(200);
+    const delivered = await move("delivered", [{ method: "cash", amount: "10000000", cashBoxId: s.box() }]);
+    expect(delivered.status).toBe(200);
+    const number = delivered.body.invoice.number as number;
+    const invoice = s.store
+      .collection(s.tenant, "invoices")
+      .all()
+      .find((i) => i.type === "sale" && i.number === number);
+    expect(invoice?.total).toBe("18000000");
+    // 10 million paid at delivery: the other 8 million stays on the customer's account.
+    expect((personBalances(s.store, s.tenant).get(customer.id) ?? 0n) - owedBefore).toBe(8_000_000n);
+    expect((await washes(s)).find((w) => w.id === order?.id)?.status).toBe("delivered");
+    expect((await move("delivered")).status).toBe(409);
+  });
+
+  it.each([
+    ["a side of 0", { rugs: [{ widthCm: 0, lengthCm: 300, service: "wash" }] }, 400],
+    ["a half centimetre", { rugs: [{ widthCm: 200.5, lengthCm: 300, service: "wash" }] }, 400],
+    ["no rug", { rugs: [] }, 400],
+    ["an unknown service", { rugs: [{ widthCm: 200, lengthCm: 300, service: "dye" }] }, 400],
+    ["an unknown customer", { personId: "missing" }, 404],
+    ["no due date", { dueAt: "" }, 400],
+  ])("refuses an intake with %s and keeps nothing", async (_, over, status) => {
+    const s = shop();
+    const before = (await washes(s)).length;
+    const answer = await s.call("/farsh/washes", { body: intake(s, over) });
+    expect(answer.status).toBe(status);
+    expect((await washes(s)).length).toBe(before);
+  });
+
+  it("names the rug whose side is 0", async () => {
+    const s = shop();
+    const answer = await s.call("/farsh/washes/quote", {
+      body: intake(s, {
+        rugs: [
+          { widthCm: 200, lengthCm: 300, service: "wash" },
+          { widthCm: 150, lengthCm: 0, service: "wash" },
+        ],
+      }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe("عرض و طول فرش ۲ باید بیشتر از صفر باشد");
+  });
+
+  it("asks the sales right for intakes and moves, the settings right for the rates", async () => {
+    const s = shop();
+    const [order] = await washes(s);
+    setOwnerPermissions(s, ["settings.manage"]);
+    expect((await s.call("/farsh/washes", { body: intake(s) })).status).toBe(403);
+    expect((await s.call("/farsh/washes/quote", { body: intake(s) })).status).toBe(403);
+    expect((await s.call(`/farsh/washes/${order.id}/status`, { body: { to: "washing" } })).status).toBe(403);
+    setOwnerPermissions(s, ["sales.invoice.create"]);
+    const rates = { wash: "1", "wash-repair": "1", fringe: "1", minCharge: "1" };
+    expect((await s.call("/farsh/settings", { method: "PUT", body: rates })).status).toBe(403);
+    expect((await s.call("/farsh/settings")).status).toBe(200);
   });
 });

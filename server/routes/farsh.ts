@@ -10,6 +10,14 @@
  * - `items`: every rug is an item of its own (one piece, exempt from value added tax), so the purchase
  *   and the sale move its stock and post through the booking core like any other document.
  * - `invoices`: the purchase with its payments and the sale invoice with its payments.
+ * - `farsh-washes`: the rug wash's orders: number, personId, customer (the name at intake), address,
+ *   rugs [{widthCm, lengthCm, service, area (thousandths of a square metre), charge}], pickupFee,
+ *   total, dueAt, status, invoiceId, createdAt, updatedAt. The delivery books the sale invoice of the
+ *   rugs and the pickup fee with the payments taken then; what they leave stays on the customer's
+ *   account. Made ready, an order leaves its readiness message in `sms-outbox` (nothing leaves the
+ *   machine).
+ * - `farsh-settings` (one row, "settings"): the wash rates per square metre of each service and the
+ *   least charge per rug.
  */
 import { z } from "zod";
 import { validateDemoData } from "../../src/catalogue/demoData";
@@ -20,9 +28,17 @@ import {
   RUG_MATERIALS,
   RUGS_MODULE,
   type RugMaterial,
+  WASH_NEXT,
+  WASH_SERVICE_LABEL,
+  WASH_SERVICES,
+  WASH_STATUS_LABEL,
+  WASH_STATUSES,
+  type WashService,
+  type WashStatus,
 } from "../../src/catalogue/trades/farsh";
 import { rugSalePrice, rugSizeName } from "../../src/catalogue/trades/rugFigures";
 import * as dimensional from "../../src/frame/archetype/dimensional";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
@@ -30,8 +46,13 @@ import {
   bookTradeDocument,
   checkChange,
   checkPayments,
+  documentFigures,
   type PaymentInput,
   PaymentSchema,
+  type PricedLine,
+  paymentsTotal,
+  restLines,
+  rials,
   type Seller,
   sellerOfRequest,
   tenantDay,
@@ -44,6 +65,9 @@ import type { Family } from "./index";
 
 export const EDITION = "farsh";
 export const RUGS = "farsh-rugs";
+export const WASHES = "farsh-washes";
+const SETTINGS = "farsh-settings";
+const SETTINGS_ID = "settings";
 
 export const FARSH_MESSAGES = {
   noRug: "فرش یافت نشد",
@@ -52,6 +76,10 @@ export const FARSH_MESSAGES = {
   badSize: "عرض و طول فرش باید بیشتر از صفر باشد",
   badPerM2: "قیمت هر متر باید بیشتر از صفر باشد",
   badPrice: "قیمت باید بیشتر از صفر باشد",
+  noWash: "سفارش قالیشویی یافت نشد",
+  washSize: (n: number) => `عرض و طول فرش ${toPersianDigits(n)} باید بیشتر از صفر باشد`,
+  washMove: (from: string, to: string) => `سفارش «${from}» را نمی‌توان به «${to}» برد`,
+  paymentsOnDelivery: "پرداخت فقط هنگام تحویل گرفته می‌شود",
 } as const;
 
 export interface RugRow extends Row {
@@ -298,6 +326,260 @@ export function stockWidget(store: Store, tenant: TenantState) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Rug wash
+
+export type WashRates = Record<WashService | "minCharge", bigint>;
+
+/** The rates a business starts from, until it stores its own. */
+export const DEFAULT_WASH_RATES: WashRates = {
+  wash: 1_500_000n,
+  "wash-repair": 3_500_000n,
+  fringe: 2_500_000n,
+  minCharge: 3_000_000n,
+};
+
+const RATE_KEYS = [...WASH_SERVICES, "minCharge"] as const;
+
+export function washRates(store: Store, tenant: TenantState): WashRates {
+  const row = store.collection(tenant, SETTINGS).get(SETTINGS_ID);
+  return Object.fromEntries(
+    RATE_KEYS.map((key) => [key, row?.[key] === undefined ? DEFAULT_WASH_RATES[key] : rials(row[key])]),
+  ) as WashRates;
+}
+
+const ratesAnswer = (rates: WashRates) =>
+  Object.fromEntries(RATE_KEYS.map((key) => [key, rates[key].toString()])) as Record<keyof WashRates, string>;
+
+const RatesSchema = z.object(
+  Object.fromEntries(RATE_KEYS.map((key) => [key, rialText])) as Record<keyof WashRates, typeof rialText>,
+);
+export type WashRatesInput = z.input<typeof RatesSchema>;
+
+export function saveWashRates(store: Store, tenant: TenantState, raw: WashRatesInput) {
+  const rates = RatesSchema.parse(raw);
+  const row = Object.fromEntries(RATE_KEYS.map((key) => [key, rates[key].toString()]));
+  const settings = store.collection(tenant, SETTINGS);
+  if (settings.get(SETTINGS_ID)) settings.update(SETTINGS_ID, row);
+  else settings.create({ id: SETTINGS_ID, ...row });
+}
+
+const WashQuoteSchema = z.object({
+  personId: id,
+  rugs: z
+    .array(
+      z.object({
+        widthCm: z.number().int().min(0).max(5000),
+        lengthCm: z.number().int().min(0).max(5000),
+        service: z.enum(WASH_SERVICES),
+      }),
+    )
+    .min(1)
+    .max(50),
+  pickupFee: rialText.default(0n),
+});
+export type WashQuoteInput = z.input<typeof WashQuoteSchema>;
+
+const WashOrderSchema = WashQuoteSchema.extend({
+  dueAt: z.iso.datetime({ offset: true, error: "تاریخ تحویل نامعتبر است" }),
+  address: z.string().trim().max(300).default(""),
+});
+export type WashOrderInput = z.input<typeof WashOrderSchema>;
+
+const WashStageSchema = z.object({
+  to: z.enum(WASH_STATUSES),
+  payments: z.array(PaymentSchema).max(50).optional(),
+});
+export type WashStageInput = z.input<typeof WashStageSchema>;
+
+export interface WashRugRow {
+  widthCm: number;
+  lengthCm: number;
+  service: WashService;
+  area: string;
+  charge: string;
+}
+
+export interface WashRow extends Row {
+  number: number;
+  personId: string;
+  customer: string;
+  address: string;
+  rugs: WashRugRow[];
+  pickupFee: string;
+  total: string;
+  dueAt: string;
+  status: WashStatus;
+  invoiceId: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+const washes = (store: Store, tenant: TenantState) => store.collection<WashRow>(tenant, WASHES);
+
+/** Thousandths of a square metre, read exactly from the area's three-decimal text. */
+const thousandthsOf = (widthCm: number, lengthCm: number) =>
+  BigInt(dimensional.areaM2(widthCm, lengthCm).replace(".", ""));
+
+const areaText = (thousandths: bigint) =>
+  `${thousandths / 1000n}.${String(thousandths % 1000n).padStart(3, "0")}`;
+
+/** A rug's charge: its area times its service's rate (to the nearest rial, halves up), at least the minimum. */
+export function washCharge(thousandths: bigint, rate: bigint, minCharge: bigint): bigint {
+  const byArea = (thousandths * rate + 500n) / 1000n;
+  return byArea > minCharge ? byArea : minCharge;
+}
+
+const sizeText = (rug: Pick<WashRugRow, "widthCm" | "lengthCm">) =>
+  `${toPersianDigits(rug.widthCm)}×${toPersianDigits(rug.lengthCm)}`;
+
+/** The invoice's lines: one service line per rug at its charge, then the pickup fee when there is one. */
+function washLines(rugRows: readonly WashRugRow[], pickupFee: bigint): PricedLine[] {
+  const line = (description: string, price: bigint) =>
+    baseUnitLine({ item: null, description, unitName: "", qty: 1000n, unitPrice: price, taxBp: 0 });
+  const lines = rugRows.map((rug) =>
+    line(`قالیشویی: ${WASH_SERVICE_LABEL[rug.service]} ${sizeText(rug)}`, rials(rug.charge)),
+  );
+  if (pickupFee > 0n) lines.push(line("ایاب و ذهاب", pickupFee));
+  return lines;
+}
+
+/**
+ * Prices an intake by the stored rates. The total is the delivery invoice's, the business's rounding
+ * included, so delivery charges what was quoted. A rug with a side of 0 is refused, naming the row.
+ */
+export function priceWash(store: Store, tenant: TenantState, input: z.infer<typeof WashQuoteSchema>) {
+  const person = personOf(store, tenant, input.personId);
+  const rates = washRates(store, tenant);
+  const rugRows = input.rugs.map((rug, i): WashRugRow => {
+    if (rug.widthCm <= 0 || rug.lengthCm <= 0) fail(400, FARSH_MESSAGES.washSize(i + 1), "BAD_SIZE");
+    const thousandths = thousandthsOf(rug.widthCm, rug.lengthCm);
+    return {
+      ...rug,
+      area: areaText(thousandths),
+      charge: washCharge(thousandths, rates[rug.service], rates.minCharge).toString(),
+    };
+  });
+  const { total } = documentFigures(tenant, washLines(rugRows, input.pickupFee), null);
+  return { person, rugRows, total };
+}
+
+export function quoteWash(store: Store, tenant: TenantState, raw: WashQuoteInput) {
+  const { total } = priceWash(store, tenant, WashQuoteSchema.parse(raw));
+  return { total: total.toString() };
+}
+
+/** Takes rugs in for washing, priced again by the rates (the client's quote is not trusted). */
+export function takeInWash(ctx: Ctx, tenant: TenantState, raw: WashOrderInput, now = new Date()) {
+  const input = WashOrderSchema.parse(raw);
+  const { store } = ctx;
+  const { person, rugRows, total } = priceWash(store, tenant, input);
+  const number = store.nextNumber(tenant, WASHES);
+  const at = now.toISOString();
+  const order = washes(store, tenant).create({
+    number,
+    personId: person.id,
+    customer: String(person.displayName ?? ""),
+    address: input.address,
+    rugs: rugRows,
+    pickupFee: input.pickupFee.toString(),
+    total: total.toString(),
+    dueAt: new Date(input.dueAt).toISOString(),
+    status: "received",
+    invoiceId: null,
+    createdAt: at,
+    updatedAt: at,
+  });
+  return { id: order.id, number };
+}
+
+/**
+ * Moves an order one step on. Made ready, it leaves the customer's readiness message; delivered, it
+ * books the sale invoice with the payments taken now (change comes off the cash; an unpaid rest stays
+ * on the customer's account).
+ */
+export function moveWash(
+  ctx: Ctx,
+  tenant: TenantState,
+  orderId: string,
+  raw: WashStageInput,
+  now = new Date(),
+): { invoice?: { number: number } } {
+  const input = WashStageSchema.parse(raw);
+  const { store } = ctx;
+  const order = washes(store, tenant).get(orderId);
+  if (!order) fail(404, FARSH_MESSAGES.noWash, "NOT_FOUND");
+  if (WASH_NEXT[order.status] !== input.to)
+    fail(
+      409,
+      FARSH_MESSAGES.washMove(WASH_STATUS_LABEL[order.status] ?? order.status, WASH_STATUS_LABEL[input.to]),
+      "BAD_STAGE",
+    );
+  const payments = input.payments ?? [];
+  if (input.to !== "delivered" && payments.length > 0)
+    fail(400, FARSH_MESSAGES.paymentsOnDelivery, "PAYMENTS_NOT_ALLOWED");
+  const at = now.toISOString();
+  const person = personOf(store, tenant, order.personId);
+  if (input.to === "ready") {
+    washes(store, tenant).update(order.id, { status: "ready", updatedAt: at });
+    const mobile = String(person.mobile ?? "").trim();
+    if (mobile !== "") {
+      store.collection(tenant, "sms-outbox").create({
+        mobile,
+        text: `${order.customer} عزیز، فرش‌های سفارش ${toPersianDigits(order.number)} شسته و آماده تحویل است. ${tenant.name}`,
+        washId: order.id,
+        createdAt: at,
+      });
+      ctx.log(`sms (simulated) rug wash ready to ${mobile} for order ${order.number}`);
+    }
+    return {};
+  }
+  if (input.to !== "delivered") {
+    washes(store, tenant).update(order.id, { status: input.to, updatedAt: at });
+    return {};
+  }
+  const kept = restLines(ctx, tenant, payments, rials(order.total));
+  const invoice = bookTradeDocument(ctx, tenant, {
+    type: "sale",
+    date: tenantDay(tenant, now),
+    person,
+    lines: washLines(order.rugs, rials(order.pickupFee)),
+    payments: kept,
+    notes: `قالیشویی ${toPersianDigits(order.number)}`,
+    extra: { source: WASHES, sourceId: order.id },
+    now,
+  });
+  // The books follow the invoice, should the business's rounding have changed since the intake.
+  washes(store, tenant).update(order.id, {
+    status: "delivered",
+    total: rials(invoice.total).toString(),
+    paid: paymentsTotal(kept).toString(),
+    invoiceId: invoice.id,
+    updatedAt: at,
+  });
+  return { invoice: { number: Number(invoice.number) } };
+}
+
+export function listWashes(store: Store, tenant: TenantState) {
+  return [...washes(store, tenant).all()]
+    .sort((a, b) => b.number - a.number)
+    .map((order) => ({
+      id: order.id,
+      number: order.number,
+      customer: order.customer,
+      address: order.address,
+      rugs: order.rugs.map((rug) => ({
+        label: WASH_SERVICE_LABEL[rug.service] ?? rug.service,
+        size: sizeText(rug),
+        charge: rug.charge,
+      })),
+      area: areaText(order.rugs.reduce((sum, rug) => sum + BigInt(rug.area.replace(".", "")), 0n)),
+      dueAt: order.dueAt,
+      total: order.total,
+      status: order.status,
+    }));
+}
+
+// ---------------------------------------------------------------------------------------------
 // Demo records
 
 const DAY_MS = 86_400_000;
@@ -353,12 +635,41 @@ export function seedFarsh(ctx: Ctx, tenant: TenantState, module: FarshDemoModule
     );
 }
 
+/** The seed's wash orders, due at noon of their day; the first is washed and ready for delivery. */
+export function seedWashes(ctx: Ctx, tenant: TenantState, module: FarshDemoModule, now = new Date()) {
+  if (washes(ctx.store, tenant).size > 0) return;
+  const ids = demoIds(tenant, ctx, EDITION);
+  module.washes.forEach((w, i) => {
+    const personId = ids.persons.get(w.person);
+    if (!personId) return;
+    const due = new Date(now.getTime() + w.dueInDays * DAY_MS);
+    due.setUTCHours(8, 30, 0, 0);
+    const taken = new Date(now.getTime() - (2 - i) * DAY_MS);
+    const { id: orderId } = takeInWash(
+      ctx,
+      tenant,
+      {
+        personId,
+        rugs: w.rugs.map((r) => ({ widthCm: r.w, lengthCm: r.l, service: r.service })),
+        pickupFee: w.pickupFee,
+        dueAt: due.toISOString(),
+        address: w.address,
+      },
+      taken,
+    );
+    if (i === 0)
+      for (const to of ["washing", "ready"] as const) moveWash(ctx, tenant, orderId, { to }, taken);
+  });
+}
+
 export const farshFamily: Family = {
   name: EDITION,
   seedsFor: { editions: [EDITION] },
   seed(tenant, ctx) {
     const module = validateDemoData(FARSH_RECORD.seed).modules[RUGS_MODULE] as FarshDemoModule | undefined;
-    if (module) seedFarsh(ctx, tenant, module);
+    if (!module) return;
+    seedFarsh(ctx, tenant, module);
+    seedWashes(ctx, tenant, module);
   },
   widgets: { "farsh-stock": stockWidget },
   register(api, ctx) {
@@ -372,6 +683,33 @@ export const farshFamily: Family = {
     api.post("/farsh/rugs/:id/sell", inTenant(ctx, "sales.invoice.create"), async (c) => {
       const input = await body(c, SaleSchema);
       return c.json(sellRug(ctx, c.get("tenant"), sellerOfRequest(c), c.req.param("id"), input), 201);
+    });
+
+    api.get("/farsh/washes", inTenant(ctx), (c) => c.json(listWashes(ctx.store, c.get("tenant"))));
+
+    api.get("/farsh/settings", inTenant(ctx), (c) =>
+      c.json(ratesAnswer(washRates(ctx.store, c.get("tenant")))),
+    );
+
+    api.put("/farsh/settings", inTenant(ctx, "settings.manage"), async (c) => {
+      const input = await body(c, RatesSchema);
+      saveWashRates(ctx.store, c.get("tenant"), input);
+      return c.body(null, 204);
+    });
+
+    api.post("/farsh/washes/quote", inTenant(ctx, "sales.invoice.create"), async (c) => {
+      const input = await body(c, WashQuoteSchema);
+      return c.json(quoteWash(ctx.store, c.get("tenant"), input));
+    });
+
+    api.post("/farsh/washes", inTenant(ctx, "sales.invoice.create"), async (c) => {
+      const input = await body(c, WashOrderSchema);
+      return c.json(takeInWash(ctx, c.get("tenant"), input), 201);
+    });
+
+    api.post("/farsh/washes/:id/status", inTenant(ctx, "sales.invoice.create"), async (c) => {
+      const input = await body(c, WashStageSchema);
+      return c.json(moveWash(ctx, c.get("tenant"), c.req.param("id"), input));
     });
   },
 };

@@ -19,6 +19,34 @@ export const RUG_MATERIAL_LABEL: Readonly<Record<RugMaterial, string>> = Object.
 export const isRugMaterial = (value: unknown): value is RugMaterial =>
   typeof value === "string" && (RUG_MATERIALS as readonly string[]).includes(value);
 
+/** The rug wash's services, in the order of the service select and of the rate fields. */
+export const WASH_SERVICES = ["wash", "wash-repair", "fringe"] as const;
+export type WashService = (typeof WASH_SERVICES)[number];
+
+export const WASH_SERVICE_LABEL: Readonly<Record<WashService, string>> = Object.freeze({
+  wash: "شستشو",
+  "wash-repair": "شستشو و رفو",
+  fringe: "شستشو و ریشه",
+});
+
+/** A wash order's statuses; an order moves one step at a time, delivered and cancelled ones no more. */
+export const WASH_STATUSES = ["received", "washing", "ready", "delivered", "cancelled"] as const;
+export type WashStatus = (typeof WASH_STATUSES)[number];
+
+export const WASH_STATUS_LABEL: Readonly<Record<WashStatus, string>> = Object.freeze({
+  received: "پذیرش",
+  washing: "در حال شستشو",
+  ready: "آماده تحویل",
+  delivered: "تحویل شد",
+  cancelled: "لغو",
+});
+
+export const WASH_NEXT: Readonly<Partial<Record<WashStatus, WashStatus>>> = Object.freeze({
+  received: "washing",
+  washing: "ready",
+  ready: "delivered",
+});
+
 /** A hand-woven rug of the demo, bought from the seller of its key at `buy` rials. */
 export interface RugSeed {
   title: string;
@@ -37,7 +65,7 @@ export interface RugSeed {
 /** A wash order of the demo: the customer's key, the rugs with their service, due in some days. */
 export interface WashSeed {
   person: string;
-  rugs: Array<{ w: number; l: number; service: string }>;
+  rugs: Array<{ w: number; l: number; service: WashService }>;
   pickupFee: string;
   dueInDays: number;
   address: string;
@@ -158,6 +186,7 @@ export const FARSH_RECORD: TradeRecord = {
     item: "فرش‌ها و کالاها",
     entries: [
       { id: "farsh-rugs", label: "فرش دستباف", icon: "grid", href: "/farsh/rugs", module: RUGS_MODULE },
+      { id: "farsh-wash", label: "قالیشویی", icon: "droplet", href: "/farsh/wash", module: RUGS_MODULE },
     ],
     dashboard: [
       { widget: "farsh-stock", size: "sm" },
@@ -185,6 +214,21 @@ export const FARSH_RECORD: TradeRecord = {
           {
             title: "شناسنامه و فروش",
             body: "شناسنامه هر تخته را چاپ کنید و هنگام فروش قیمت توافقی را وارد کنید؛ سود همان تخته نشان داده می‌شود.",
+          },
+        ],
+      },
+      {
+        id: "farsh-wash",
+        route: "/farsh/wash",
+        module: RUGS_MODULE,
+        title: "قالیشویی",
+        summary:
+          "فرش مشتری با ابعاد و خدمت (شستشو، رفو، ریشه) پذیرش می‌شود؛ هزینه هر فرش مساحت در نرخ متری همان خدمت است و کمتر از حداقل هزینه نمی‌شود، ایاب و ذهاب جدا افزوده می‌شود. سفارش از پذیرش به شستشو و آماده تحویل (با پیامک به مشتری) می‌رود و در تحویل با فاکتور تسویه می‌شود.",
+        keywords: ["قالیشویی", "شستشو", "رفو", "ریشه"],
+        steps: [
+          {
+            title: "نرخ‌ها",
+            body: "نرخ هر متر مربع هر خدمت و حداقل هزینه هر فرش را در همان صفحه با دکمه «نرخ‌ها» تعیین کنید.",
           },
         ],
       },

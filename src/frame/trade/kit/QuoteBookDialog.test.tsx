@@ -1,7 +1,8 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { screen, within } from "@testing-library/react";
-import { useState } from "react";
+import { type ReactElement, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { Input } from "@/frame/ui";
+import { Input, ToastProvider } from "@/frame/ui";
 import { QuoteBookDialog, QuoteFigures } from "./QuoteBookDialog";
 import { useSettlementStep } from "./settlementStep";
 import { renderKit } from "./testing";
@@ -55,3 +56,42 @@ describe("the quote-then-book dialog", () => {
     expect(screen.getByRole("textbox", { name: "یادداشت" })).toHaveValue("سریع");
   });
 });
+
+describe("the quote-then-book dialog without a payment up front", () => {
+  it("posts from the booking button and from Enter, only with a quote, with the button busy while posting", async () => {
+    const send = vi.fn();
+    const { user, rerender, client } = renderKit(<Posting send={send} canBook={false} posting={false} />);
+    const again = (ui: ReactElement) =>
+      rerender(
+        <QueryClientProvider client={client}>
+          <ToastProvider>{ui}</ToastProvider>
+        </QueryClientProvider>,
+      );
+    await user.type(screen.getByRole("textbox", { name: "یادداشت" }), "x{Enter}");
+    expect(send).not.toHaveBeenCalled();
+    again(<Posting send={send} canBook posting={false} />);
+    await user.type(screen.getByRole("textbox", { name: "یادداشت" }), "{Enter}");
+    await user.click(screen.getByRole("button", { name: "ثبت پذیرش" }));
+    expect(send).toHaveBeenCalledTimes(2);
+    again(<Posting send={send} canBook posting />);
+    expect(screen.getByRole("button", { name: /ثبت پذیرش/ })).toBeDisabled();
+  });
+});
+
+function Posting({ send, canBook, posting }: { send: () => void; canBook: boolean; posting: boolean }) {
+  return (
+    <QuoteBookDialog
+      title="پذیرش"
+      onClose={() => {}}
+      post={{ send, posting }}
+      quoteLabel="محاسبه"
+      canQuote
+      quoting={false}
+      onQuote={() => {}}
+      bookLabel="ثبت پذیرش"
+      canBook={canBook}
+    >
+      <Input aria-label="یادداشت" defaultValue="" />
+    </QuoteBookDialog>
+  );
+}

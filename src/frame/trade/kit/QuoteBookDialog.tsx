@@ -6,7 +6,12 @@ export interface QuoteBookDialogProps {
   title: string;
   onClose: () => void;
   /** The settlement the booking button opens; the form gives way to it and comes back as it was. */
-  settle: SettlementStep;
+  settle?: SettlementStep;
+  /**
+   * Where no settlement is given (an order that takes no money up front): the booking button posts the
+   * order at once, showing its spinner while `posting`.
+   */
+  post?: { send: () => void; posting: boolean };
   /** The quote button: its label, whether the input can be quoted, and whether a quote is running. */
   quoteLabel: string;
   canQuote: boolean;
@@ -19,13 +24,14 @@ export interface QuoteBookDialogProps {
 }
 
 /**
- * A made-to-order form: "انصراف", the quote button and the booking button that opens the deposit's
- * settlement in place of the form.
+ * A made-to-order form: "انصراف", the quote button and the booking button, which opens the deposit's
+ * settlement in place of the form, or posts the order at once where nothing is paid up front.
  */
 export function QuoteBookDialog({
   title,
   onClose,
   settle,
+  post,
   quoteLabel,
   canQuote,
   quoting,
@@ -35,9 +41,14 @@ export function QuoteBookDialog({
   children,
 }: QuoteBookDialogProps) {
   const formId = useId();
+  const submit = () => {
+    if (!canBook) return;
+    if (settle) settle.proceed();
+    else post?.send();
+  };
   return (
     <>
-      {!settle.paying && (
+      {!settle?.paying && (
         <Dialog
           open
           wide
@@ -51,7 +62,7 @@ export function QuoteBookDialog({
               <Button variant="secondary" disabled={!canQuote || quoting} loading={quoting} onClick={onQuote}>
                 {quoteLabel}
               </Button>
-              <Button type="submit" form={formId} disabled={!canBook}>
+              <Button type="submit" form={formId} disabled={!canBook} loading={post?.posting}>
                 {bookLabel}
               </Button>
             </>
@@ -62,14 +73,14 @@ export function QuoteBookDialog({
             className="space-y-4"
             onSubmit={(e) => {
               e.preventDefault();
-              if (canBook) settle.proceed();
+              submit();
             }}
           >
             {children}
           </form>
         </Dialog>
       )}
-      {settle.dialog}
+      {settle?.dialog}
     </>
   );
 }

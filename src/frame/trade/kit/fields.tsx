@@ -67,16 +67,41 @@ export function WholeNumberField({
 }: { label: ReactNode; value: string; onChange: (text: string) => void } & BoxProps) {
   return (
     <Field label={label} error={readWholeNumber(value) === null ? NOT_A_WHOLE_NUMBER : undefined}>
-      <Input
-        dir="ltr"
-        inputMode="numeric"
-        autoComplete="off"
-        className="text-start tabular-nums"
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        {...rest}
-      />
+      <WholeNumberInput value={value} onChange={onChange} {...rest} />
     </Field>
+  );
+}
+
+/** The count box of `WholeNumberField` alone, for a row whose labels stand on its first line only. */
+export function WholeNumberBox({
+  value,
+  onChange,
+  ...rest
+}: { value: string; onChange: (text: string) => void } & BoxProps) {
+  const bad = readWholeNumber(value) === null;
+  return (
+    <div className="flex flex-col gap-1.5">
+      <WholeNumberInput value={value} onChange={onChange} aria-invalid={bad || undefined} {...rest} />
+      {bad && <span className="text-xs text-red-600 dark:text-red-400">{NOT_A_WHOLE_NUMBER}</span>}
+    </div>
+  );
+}
+
+function WholeNumberInput({
+  value,
+  onChange,
+  ...rest
+}: { value: string; onChange: (text: string) => void } & BoxProps) {
+  return (
+    <Input
+      dir="ltr"
+      inputMode="numeric"
+      autoComplete="off"
+      className="text-start tabular-nums"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      {...rest}
+    />
   );
 }
 

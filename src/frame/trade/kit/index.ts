@@ -8,6 +8,7 @@ export {
   NOT_A_NUMBER,
   NOT_A_WHOLE_NUMBER,
   PersonField,
+  WholeNumberBox,
   WholeNumberField,
 } from "./fields";
 export { ALL_ITEMS_TAKE, fetchAllItems, type PagedList } from "./items";
