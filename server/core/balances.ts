@@ -16,6 +16,9 @@ function personSide(type: unknown): Side | 0n {
 
 const isBooked = (doc: Row) => doc.status === "final";
 
+/** Balances a person started with, brought in from a spreadsheet or another program. */
+export const PERSON_OPENINGS = "person-openings";
+
 export interface PaymentLine {
   method: string;
   amount: unknown;
@@ -49,6 +52,8 @@ export function personBalances(store: Store, tenant: TenantState): Map<string, b
     const sum = txnAmount(txn);
     add(txn.personId, txn.type === "receipt" ? -sum : sum);
   }
+  for (const opening of store.collection(tenant, PERSON_OPENINGS).all())
+    add(opening.personId, rials(opening.amount));
   // A bounced or returned cheque puts its amount back on the person's account.
   for (const cheque of store.collection(tenant, "cheques").all())
     for (const move of chequeMovesOf(cheque)) add(cheque.personId, rials(move.person));

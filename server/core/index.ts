@@ -16,6 +16,7 @@ export * from "./ledger";
 export * from "./limits";
 export * from "./lines";
 export * from "./madeToOrder";
+export * from "./openings";
 export * from "./ops";
 export * from "./payments";
 export * from "./payouts";

@@ -3,12 +3,14 @@
  * matched, cells read and checked here, the whole file written in one transaction or not at all), and
  * the move from another accounting program.
  *
- * Records written: `items`, `units`, `item-categories`, `persons`, `vouchers`, `import-runs`.
+ * Records written: `items`, `units`, `item-categories`, `persons`, `vouchers`, `import-runs`, and the
+ * opening position through the booking core (`person-openings`, `cheques`, `stock-docs`).
  */
 import { createHash } from "node:crypto";
 import * as XLSX from "@e965/xlsx";
 import { z } from "zod";
 import { inTenant } from "../auth";
+import { OpeningBook } from "../core";
 import { body, fail } from "../http";
 import type { Family } from "./index";
 import { RESTORE_BODY_LIMIT, registerBackup, takeSnapshot } from "./tools/backup";
@@ -20,6 +22,7 @@ import {
   type ImportKind,
   MAX_IMPORT_ROWS,
   matchHeaders,
+  OPENING_VOUCHER_TITLE,
   PLANNERS,
   readRows,
   TOOLS_MESSAGES,
@@ -92,7 +95,10 @@ export const toolsFamily: Family = {
       const answer = { total, ok: total - new Set(plan.errors.map((e) => e.row)).size, errors: plan.errors };
       // A final import with any bad row writes nothing: the file is fixed and checked again.
       if (input.dryRun || plan.errors.length > 0) return c.json(answer);
-      const created = plan.write();
+      const book = new OpeningBook(store, tenant);
+      const userId = c.get("user").id;
+      const created = plan.write({ book, userId });
+      book.post(`${OPENING_VOUCHER_TITLE} — ${IMPORT_KIND_TITLE[kind]}`, userId);
       runs.create({ kind, mark, rows: total, at: new Date().toISOString(), userId: c.get("user").id });
       return c.json({ ...answer, created });
     });

@@ -3,7 +3,8 @@
  * detects the source and proposes the column mapping from these; the client only shows them.
  */
 
-export type ImportSheetKind = "items" | "persons" | "account-balances";
+export type ImportSheetKind =
+  "items" | "persons" | "opening-stock" | "person-balances" | "cheques" | "account-balances";
 
 export type ImportSourceId =
   "zelk" | "holoo" | "mahak" | "sepidar" | "parmis" | "hesabfa" | "dejavoo" | "generic";

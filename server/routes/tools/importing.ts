@@ -3,10 +3,14 @@
  * of header → cell text; here the headers are matched to fields (Persian or English names), the digits,
  * amounts and choices of the cells are read, every row is checked, and a plan writes the good ones.
  *
- * Records written: `items`, `units`, `item-categories`, `persons`, `import-runs`.
+ * Records written: `items`, `units`, `item-categories`, `persons`, `import-runs`, and through the
+ * booking core the opening position: `person-openings`, `cheques`, `stock-docs` and one opening voucher.
  */
 import { randomUUID } from "node:crypto";
+import { jalaliToIso } from "../../../src/frame/format/jalali";
+import { parseDecimal } from "../../../src/frame/format/money";
 import { toLatinDigits, toPersianDigits } from "../../../src/frame/format/text";
+import { ACCOUNTS, defaultWarehouseId, type OpeningBook, PERSON_OPENINGS } from "../../core";
 import type { Ctx } from "../../http";
 import type { Row, TenantState } from "../../store";
 import { normalizeSearch } from "../../text";
@@ -25,10 +29,34 @@ export const TOOLS_MESSAGES = {
   barcodeTaken: (code: string) => `بارکد «${code}» از قبل ثبت شده است`,
   badMobile: "شمارهٔ موبایل معتبر نیست",
   noColumns: "هیچ ستونی از فایل با ستون‌های قالب جور نشد",
+  noItem: "کد یا نام کالا را وارد کنید",
+  itemMissing: (name: string) => `کالای «${name}» در زلک نیست`,
+  notStocked: (name: string) => `موجودی کالای «${name}» نگهداری نمی‌شود`,
+  trackedItem: (name: string) =>
+    `کالای «${name}» سریالی یا بچ‌دار است؛ موجودی آن را از «اسناد انبار» ثبت کنید`,
+  warehouseMissing: (name: string) => `انبار «${name}» پیدا نشد`,
+  positive: (label: string) => `«${label}» باید بیشتر از صفر باشد`,
+  noPerson: "کد یا نام شخص را وارد کنید",
+  personMissing: (name: string) => `شخص «${name}» در زلک نیست`,
+  personTwice: (name: string) => `شخص «${name}» در فایل تکرار شده است`,
+  openingHeld: (name: string) => `مانده اول دوره «${name}» قبلاً ثبت شده است`,
+  badDate: (label: string) => `«${label}» تاریخ معتبری نیست`,
+  chequeTwice: (number: string) => `چک شماره «${number}» در فایل تکرار شده است`,
+  badSayad: "شناسه صیادی باید ۱۶ رقم باشد",
+  accountMissing: (code: string) => `حساب «${code}» در زلک نیست`,
 } as const;
 
-/** The kinds this stand-in imports from a spreadsheet. */
-export const IMPORT_KINDS = ["items", "persons"] as const;
+export const OPENING_VOUCHER_TITLE = "سند افتتاحیه ورود اطلاعات";
+
+/** The kinds this stand-in imports from a spreadsheet, in the order of the screen's choice. */
+export const IMPORT_KINDS = [
+  "items",
+  "persons",
+  "opening-stock",
+  "person-balances",
+  "cheques",
+  "account-balances",
+] as const;
 export type ImportKind = (typeof IMPORT_KINDS)[number];
 
 export interface ImportField {
@@ -77,11 +105,77 @@ export const IMPORT_FIELDS: Readonly<Record<ImportKind, readonly ImportField[]>>
     field("city", "شهر", false, "city"),
     field("address", "آدرس", false, "نشانی", "address"),
   ],
+  "opening-stock": [
+    field("code", "کد کالا", false, "کد", "item code", "code"),
+    field("name", "نام کالا", false, "نام", "شرح کالا", "item name", "name"),
+    field("warehouse", "انبار", false, "نام انبار", "warehouse"),
+    field("qty", "مقدار", true, "تعداد", "موجودی", "مقدار موجودی", "qty", "quantity"),
+    field(
+      "unitCost",
+      "بهای واحد",
+      false,
+      "فی",
+      "فی خرید",
+      "قیمت خرید",
+      "میانگین بها",
+      "بهای تمام شده واحد",
+      "unit cost",
+      "cost",
+    ),
+  ],
+  "person-balances": [
+    field("code", "کد شخص", false, "کد", "کد طرف حساب", "کد مشتری", "code"),
+    field("name", "نام شخص", false, "نام", "نام طرف حساب", "نام و نام خانوادگی", "name"),
+    // Labelled as the standard workbook heads them, which also tells the migration the file is its own.
+    field("debit", "بدهکار (طلب ما)", false, "بدهکار", "مانده بدهکار", "debit"),
+    field("credit", "بستانکار (بدهی ما)", false, "بستانکار", "مانده بستانکار", "credit"),
+    field("balance", "مانده", false, "مانده حساب", "balance"),
+    field("side", "تشخیص", false, "ماهیت", "نوع مانده", "side"),
+  ],
+  cheques: [
+    field(
+      "direction",
+      "نوع (دریافتی/پرداختی)",
+      true,
+      "نوع چک",
+      "نوع",
+      "دریافتی/پرداختی",
+      "direction",
+      "type",
+    ),
+    field("number", "شماره چک", true, "شماره", "cheque number", "number"),
+    field("amount", "مبلغ", true, "مبلغ چک", "amount"),
+    field("dueDate", "تاریخ سررسید", true, "سررسید", "تاریخ", "due date"),
+    field("person", "طرف حساب", false, "نام شخص", "شخص", "کد شخص", "person"),
+    field("bankName", "بانک", false, "نام بانک", "bank"),
+    field("sayadId", "شناسه صیادی", false, "صیادی", "sayad id"),
+  ],
+  "account-balances": [
+    field("code", "کد حساب", true, "کد", "کد سرفصل", "کد کل", "کد معین", "account code"),
+    field("name", "نام حساب", false, "نام", "شرح", "نام سرفصل", "عنوان حساب", "account name"),
+    field("debit", "بدهکار", false, "مانده بدهکار", "گردش بدهکار", "debit"),
+    field("credit", "بستانکار", false, "مانده بستانکار", "گردش بستانکار", "credit"),
+    field("balance", "مانده", false, "balance"),
+  ],
 };
 
 export const IMPORT_KIND_TITLE: Readonly<Record<ImportKind, string>> = {
   items: "کالاها و خدمات",
   persons: "اشخاص",
+  "opening-stock": "موجودی اول دوره انبار",
+  "person-balances": "مانده اول دوره اشخاص",
+  cheques: "چک‌های در جریان اول دوره",
+  "account-balances": "مانده حساب‌ها (تراز افتتاحیه)",
+};
+
+/** Fields of each kind whose cells are amounts: a file in tomans is multiplied by ten. */
+export const AMOUNT_FIELDS: Readonly<Record<ImportKind, readonly string[]>> = {
+  items: ["salePrice"],
+  persons: [],
+  "opening-stock": ["unitCost"],
+  "person-balances": ["debit", "credit", "balance"],
+  cheques: ["amount"],
+  "account-balances": ["debit", "credit", "balance"],
 };
 
 /** A header as it is compared: no star of a required column, one digit set, one spelling. */
@@ -174,9 +268,54 @@ export function headersOf(rows: readonly Record<string, string>[]): string[] {
   return [...new Set(rows.flatMap((row) => Object.keys(row)))];
 }
 
+/** What a plan's writing has at hand: the opening voucher being gathered and who imports. */
+export interface WriteRun {
+  book: OpeningBook;
+  userId: string;
+}
+
 export interface Plan {
   errors: RowError[];
-  write: () => number;
+  /** Writes the good rows (in the request's transaction) and answers how many it wrote. */
+  write: (run: WriteRun) => number;
+  /** Items or persons the plan will write, so a later sheet of the same run may name them. */
+  names?: PendingNames;
+  /** The amount of the good rows (signed, debit-positive), and of every readable row of the file. */
+  total?: bigint;
+  fileTotal?: bigint;
+}
+
+/**
+ * Records of a run that a later sheet may name before they exist, by code and by name as compared;
+ * each with its kind (an item's "goods" or "service").
+ */
+export type PendingNames = Map<string, string>;
+
+const codeKey = (code: string) => `code:${toLatinDigits(code).trim()}`;
+const nameKey = (name: string) => `name:${headerKey(name)}`;
+
+/** Earlier plans' pending names, gathered for the later sheets of a migration. */
+export interface Known {
+  items: PendingNames;
+  persons: PendingNames;
+}
+export const noneKnown = (): Known => ({ items: new Map(), persons: new Map() });
+
+/** The record a row names by its code, or else by its name; undefined when there is none. */
+function findNamed(all: readonly Row[], nameField: string, code: string, name: string): Row | undefined {
+  const latin = toLatinDigits(code).trim();
+  if (latin) return all.find((r) => toLatinDigits(String(r.code ?? "")) === latin);
+  const wanted = headerKey(name);
+  return wanted ? all.find((r) => headerKey(String(r[nameField] ?? "")) === wanted) : undefined;
+}
+
+/** Whether a pending record carries the code, or else the name; its kind when it does. */
+function pendingNamed(pending: PendingNames, code: string, name: string): string | undefined {
+  return toLatinDigits(code).trim()
+    ? pending.get(codeKey(code))
+    : name
+      ? pending.get(nameKey(name))
+      : undefined;
 }
 
 function firstUnitId(ctx: Ctx, tenant: TenantState, name: string): string {
@@ -241,8 +380,14 @@ export function planItems(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Plan 
     if (errors.length === before)
       good.push({ cells: { ...cells, code, barcode }, kind: kind ?? "goods", price });
   }
+  const names: PendingNames = new Map();
+  for (const { cells, kind } of good) {
+    if (cells.code) names.set(codeKey(cells.code), kind);
+    names.set(nameKey(cells.name), kind);
+  }
   return {
     errors,
+    names,
     write: () => {
       const now = new Date().toISOString();
       for (const { cells, kind, price } of good) {
@@ -335,8 +480,14 @@ export function planPersons(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Pla
       postalCode: "",
     });
   }
+  const names: PendingNames = new Map();
+  for (const p of good) {
+    if (p.code) names.set(codeKey(String(p.code)), "person");
+    names.set(nameKey(String(p.displayName)), "person");
+  }
   return {
     errors,
+    names,
     write: () => {
       const now = new Date().toISOString();
       for (const { id: _id, ...p } of good) {
@@ -359,11 +510,360 @@ export function planPersons(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Pla
   };
 }
 
+/** A day from a cell: Jalali "1405/10/08" or ISO "2026-12-29" in any digit set, or a spreadsheet's day number. */
+export function readDate(text: string): string | null {
+  const latin = toLatinDigits(text).trim();
+  if (/^\d{5}$/.test(latin)) {
+    const serial = Number(latin);
+    if (serial < 20000 || serial > 80000) return null;
+    return new Date(Date.UTC(1899, 11, 30) + serial * 86_400_000).toISOString().slice(0, 10);
+  }
+  const m = /^(\d{4})[/\-.](\d{1,2})[/\-.](\d{1,2})$/.exec(latin);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < 1700) return jalaliToIso(`${y}/${mo}/${d}`);
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return day.getUTCMonth() === mo - 1 && day.getUTCDate() === d ? day.toISOString().slice(0, 10) : null;
+}
+
+const SIDE: Readonly<Record<string, 1n | -1n>> = {
+  بدهکار: 1n,
+  بد: 1n,
+  debit: 1n,
+  dr: 1n,
+  بستانکار: -1n,
+  بس: -1n,
+  credit: -1n,
+  cr: -1n,
+};
+
+/**
+ * A row's balance, debit-positive: its debit less its credit, or, when both are empty, its balance
+ * with the side its "تشخیص" cell names, or else the meaning the business gave a positive balance.
+ * Throws the label of a cell that is no amount or no side.
+ */
+export function readSigned(cells: Record<string, string>, positiveIs: "debit" | "credit"): bigint {
+  const amount = (key: string, label: string) => {
+    try {
+      return readAmount(cells[key] ?? "");
+    } catch {
+      throw new Error(label);
+    }
+  };
+  const debit = amount("debit", "بدهکار") ?? 0n;
+  const credit = amount("credit", "بستانکار") ?? 0n;
+  const balance = amount("balance", "مانده");
+  if (debit !== 0n || credit !== 0n || balance === null) return debit - credit;
+  if (cells.side) {
+    const side = choice(SIDE, cells.side);
+    if (!side) throw new Error("تشخیص");
+    return (balance < 0n ? -balance : balance) * side;
+  }
+  return positiveIs === "debit" ? balance : -balance;
+}
+
+/** Options of the plans of the opening position. */
+export interface PlanOptions {
+  known?: Known;
+  positiveIs?: "debit" | "credit";
+}
+
+export function planOpeningStock(
+  ctx: Ctx,
+  tenant: TenantState,
+  rows: ReadRow[],
+  options: PlanOptions = {},
+): Plan {
+  const M = TOOLS_MESSAGES;
+  const { store } = ctx;
+  const items = store.collection(tenant, "items").all();
+  const warehouses = store.collection(tenant, "warehouses").all();
+  const known = options.known ?? noneKnown();
+  const errors: RowError[] = [];
+  const good: Array<{
+    code: string;
+    name: string;
+    warehouseId: string | null;
+    qty: bigint;
+    unitCost: bigint;
+  }> = [];
+  let total = 0n;
+  let fileTotal = 0n;
+  for (const { line, cells } of rows) {
+    const fail = (message: string) => errors.push({ row: line, message });
+    const before = errors.length;
+    const code = cells.code ?? "";
+    const name = cells.name ?? "";
+    const shown = toLatinDigits(code) || name;
+    if (!code && !name) fail(M.noItem);
+    else {
+      const item = findNamed(items, "name", code, name);
+      const pendingKind = item ? undefined : pendingNamed(known.items, code, name);
+      if (!item && !pendingKind) fail(M.itemMissing(shown));
+      else if ((item?.kind ?? pendingKind) === "service" || item?.trackInventory === false)
+        fail(M.notStocked(shown));
+      else if (item && (item.tracking === "serial" || item.tracking === "batch")) fail(M.trackedItem(shown));
+    }
+    let warehouseId: string | null = null;
+    if (cells.warehouse) {
+      const w = findNamed(warehouses, "name", "", cells.warehouse);
+      if (w) warehouseId = w.id;
+      else fail(M.warehouseMissing(cells.warehouse));
+    }
+    let qty = 0n;
+    try {
+      qty = parseDecimal(cells.qty ?? "", 3);
+      if (qty <= 0n) fail(M.positive("مقدار"));
+    } catch {
+      fail(M.badAmount("مقدار"));
+    }
+    let unitCost = 0n;
+    try {
+      unitCost = readAmount(cells.unitCost ?? "") ?? 0n;
+      if (unitCost < 0n) fail(M.negative("بهای واحد"));
+    } catch {
+      fail(M.badAmount("بهای واحد"));
+    }
+    // Rials of the line as the stock document books it: the cost of one unit times the quantity.
+    const value = (unitCost * qty + 500n) / 1000n;
+    if (qty > 0n && unitCost >= 0n) fileTotal += value;
+    if (errors.length > before) continue;
+    total += value;
+    good.push({ code, name, warehouseId, qty, unitCost });
+  }
+  return {
+    errors,
+    total,
+    fileTotal,
+    write: ({ book, userId }) => {
+      if (good.length === 0) return 0;
+      const all = store.collection(tenant, "items").all();
+      book.stock(
+        ctx,
+        good.map((g) => ({
+          itemId: findNamed(all, "name", g.code, g.name)?.id ?? "",
+          warehouseId: g.warehouseId ?? defaultWarehouseId(store, tenant),
+          qty: qtyOf(g.qty),
+          unitCost: g.unitCost,
+        })),
+        userId,
+      );
+      return good.length;
+    },
+  };
+}
+
+const qtyOf = (thousandths: bigint) => {
+  const whole = thousandths / 1000n;
+  const fraction = (thousandths % 1000n).toString().padStart(3, "0").replace(/0+$/, "");
+  return fraction ? `${whole}.${fraction}` : String(whole);
+};
+
+export function planPersonBalances(
+  ctx: Ctx,
+  tenant: TenantState,
+  rows: ReadRow[],
+  options: PlanOptions = {},
+): Plan {
+  const M = TOOLS_MESSAGES;
+  const { store } = ctx;
+  const persons = store.collection(tenant, "persons").all();
+  const held = new Set(
+    store
+      .collection(tenant, PERSON_OPENINGS)
+      .all()
+      .map((r) => String(r.personId)),
+  );
+  const known = options.known ?? noneKnown();
+  const errors: RowError[] = [];
+  const seen = new Set<string>();
+  const good: Array<{ code: string; name: string; amount: bigint }> = [];
+  let total = 0n;
+  let fileTotal = 0n;
+  for (const { line, cells } of rows) {
+    const fail = (message: string) => errors.push({ row: line, message });
+    const before = errors.length;
+    const code = cells.code ?? "";
+    const name = cells.name ?? "";
+    const shown = toLatinDigits(code) || name;
+    if (!code && !name) fail(M.noPerson);
+    else {
+      const person = findNamed(persons, "displayName", code, name);
+      if (!person && !pendingNamed(known.persons, code, name)) fail(M.personMissing(shown));
+      else if (person && held.has(person.id)) fail(M.openingHeld(shown));
+      const key = code ? codeKey(code) : nameKey(name);
+      if (seen.has(key)) fail(M.personTwice(shown));
+      seen.add(key);
+    }
+    let amount = 0n;
+    try {
+      amount = readSigned(cells, options.positiveIs ?? "debit");
+      fileTotal += amount;
+    } catch (e) {
+      fail(M.badAmount((e as Error).message));
+    }
+    if (errors.length > before) continue;
+    total += amount;
+    good.push({ code, name, amount });
+  }
+  return {
+    errors,
+    total,
+    fileTotal,
+    write: ({ book }) => {
+      const all = store.collection(tenant, "persons").all();
+      for (const g of good) {
+        const person = findNamed(all, "displayName", g.code, g.name);
+        if (person) book.personBalance(person, g.amount);
+      }
+      return good.length;
+    },
+  };
+}
+
+const CHEQUE_DIRECTION: Readonly<Record<string, "in" | "out">> = {
+  دریافتی: "in",
+  دریافت: "in",
+  received: "in",
+  in: "in",
+  پرداختی: "out",
+  پرداخت: "out",
+  صادره: "out",
+  issued: "out",
+  out: "out",
+};
+
+export function planCheques(ctx: Ctx, tenant: TenantState, rows: ReadRow[], options: PlanOptions = {}): Plan {
+  const M = TOOLS_MESSAGES;
+  const { store } = ctx;
+  const persons = store.collection(tenant, "persons").all();
+  const known = options.known ?? noneKnown();
+  const errors: RowError[] = [];
+  const seen = new Set<string>();
+  const good: Array<{
+    direction: "in" | "out";
+    number: string;
+    amount: bigint;
+    dueDate: string;
+    person: string;
+    bankName: string;
+    sayadId: string;
+  }> = [];
+  let total = 0n;
+  let fileTotal = 0n;
+  for (const { line, cells } of rows) {
+    const fail = (message: string) => errors.push({ row: line, message });
+    const before = errors.length;
+    const direction = cells.direction ? choice(CHEQUE_DIRECTION, cells.direction) : undefined;
+    if (!cells.direction) fail(M.required("نوع چک"));
+    else if (!direction) fail(M.badChoice("نوع چک", cells.direction));
+    const number = toLatinDigits(cells.number ?? "");
+    if (!number) fail(M.required("شماره چک"));
+    else if (seen.has(`${direction}:${number}`)) fail(M.chequeTwice(number));
+    seen.add(`${direction}:${number}`);
+    let amount = 0n;
+    try {
+      amount = readAmount(cells.amount ?? "") ?? 0n;
+      if (amount <= 0n) fail(M.positive("مبلغ"));
+      else fileTotal += direction === "out" ? -amount : amount;
+    } catch {
+      fail(M.badAmount("مبلغ"));
+    }
+    const dueDate = cells.dueDate ? readDate(cells.dueDate) : null;
+    if (!cells.dueDate) fail(M.required("تاریخ سررسید"));
+    else if (!dueDate) fail(M.badDate("تاریخ سررسید"));
+    const person = cells.person ?? "";
+    if (
+      person &&
+      !findNamed(persons, "displayName", "", person) &&
+      !findNamed(persons, "displayName", person, "") &&
+      !pendingNamed(known.persons, "", person) &&
+      !pendingNamed(known.persons, person, "")
+    )
+      fail(M.personMissing(person));
+    const sayadId = toLatinDigits(cells.sayadId ?? "").replace(/\s/g, "");
+    if (sayadId && !/^\d{16}$/.test(sayadId)) fail(M.badSayad);
+    if (errors.length > before || !direction || !dueDate) continue;
+    total += direction === "out" ? -amount : amount;
+    good.push({ direction, number, amount, dueDate, person, bankName: cells.bankName ?? "", sayadId });
+  }
+  return {
+    errors,
+    total,
+    fileTotal,
+    write: ({ book }) => {
+      const all = store.collection(tenant, "persons").all();
+      for (const g of good) {
+        const person = g.person
+          ? (findNamed(all, "displayName", "", g.person) ?? findNamed(all, "displayName", g.person, ""))
+          : undefined;
+        book.cheque({ ...g, personId: person?.id ?? null });
+      }
+      return good.length;
+    },
+  };
+}
+
+/** The business's leaf accounts a heading can land on, by id. */
+export function leafAccounts(ctx: Ctx, tenant: TenantState): Row[] {
+  return ctx.store
+    .collection(tenant, ACCOUNTS)
+    .all()
+    .filter((a) => Number(a.level) === 3 && a.isActive !== false);
+}
+
+/** A trial balance whose headings name this business's accounts by code (or else by name). */
+export function planAccountBalances(
+  ctx: Ctx,
+  tenant: TenantState,
+  rows: ReadRow[],
+  options: PlanOptions = {},
+): Plan {
+  const M = TOOLS_MESSAGES;
+  const accounts = leafAccounts(ctx, tenant);
+  const errors: RowError[] = [];
+  const seen = new Set<string>();
+  const good: Array<{ accountId: string; amount: bigint; name: string }> = [];
+  let total = 0n;
+  for (const { line, cells } of rows) {
+    const fail = (message: string) => errors.push({ row: line, message });
+    const before = errors.length;
+    const code = toLatinDigits(cells.code ?? "");
+    const account = code ? findNamed(accounts, "name", code, "") : undefined;
+    if (!code) fail(M.required("کد حساب"));
+    else if (seen.has(code)) fail(M.codeTwice(code));
+    else if (!account) fail(M.accountMissing(code));
+    seen.add(code);
+    let amount = 0n;
+    try {
+      amount = readSigned(cells, options.positiveIs ?? "debit");
+    } catch (e) {
+      fail(M.badAmount((e as Error).message));
+    }
+    if (errors.length > before || !account) continue;
+    total += amount;
+    good.push({ accountId: account.id, amount, name: cells.name || String(account.name) });
+  }
+  return {
+    errors,
+    total,
+    fileTotal: total,
+    write: ({ book }) => {
+      for (const g of good) book.add(g.accountId, null, g.amount, `افتتاحیه: ${g.name}`);
+      return good.length;
+    },
+  };
+}
+
 export const PLANNERS: Readonly<
-  Record<ImportKind, (ctx: Ctx, tenant: TenantState, rows: ReadRow[]) => Plan>
+  Record<ImportKind, (ctx: Ctx, tenant: TenantState, rows: ReadRow[], options?: PlanOptions) => Plan>
 > = {
   items: planItems,
   persons: planPersons,
+  "opening-stock": planOpeningStock,
+  "person-balances": planPersonBalances,
+  cheques: planCheques,
+  "account-balances": planAccountBalances,
 };
 
 export const MAX_IMPORT_ROWS = 5000;

@@ -30,7 +30,7 @@ interface Analysis {
     columns: Record<string, string | null>;
     missing: string[];
   }>;
-  accountRows: Array<{ key: string; suggestedId: string | null }>;
+  accountRows: Array<{ key: string; covered: string | null; suggestedId: string | null }>;
   accounts: Array<{ id: string; code: string }>;
 }
 
@@ -136,5 +136,186 @@ describe("the migration", () => {
       diff: "1000",
       note: expect.any(String),
     });
+  });
+});
+
+describe("the migration of the opening position", () => {
+  const detailed: Array<{ name: string; rows: Array<Record<string, string>> }> = [
+    sheets[0],
+    {
+      name: "مشتریان",
+      rows: [
+        { "کد مشتری": "C-1", "نام مشتری": "نرگس کریمی", موبایل: "09121112233" },
+        { "کد مشتری": "S-1", "نام مشتری": "بذر پارس", موبایل: "" },
+      ],
+    },
+    {
+      name: "مانده اشخاص",
+      rows: [
+        { "کد مشتری": "C-1", بدهکار: "250", بستانکار: "" },
+        { "کد مشتری": "S-1", بدهکار: "", بستانکار: "90" },
+      ],
+    },
+    {
+      name: "چک‌ها",
+      rows: [
+        {
+          "نوع چک": "دریافتی",
+          "شماره چک": "11",
+          مبلغ: "300",
+          "تاریخ سررسید": "1405/11/01",
+          "طرف حساب": "C-1",
+        },
+        {
+          "نوع چک": "پرداختی",
+          "شماره چک": "22",
+          مبلغ: "120",
+          "تاریخ سررسید": "1405/12/01",
+          "طرف حساب": "S-1",
+        },
+      ],
+    },
+    { name: "موجودی انبار", rows: [{ "کد کالا": "M-101", مقدار: "2", "بهای واحد": "25" }] },
+    {
+      name: "تراز آزمایشی",
+      rows: [
+        { "کد حساب": "1101", "نام حساب": "صندوق", بدهکار: "400", بستانکار: "" },
+        { "کد حساب": "1201", "نام حساب": "حساب‌های دریافتنی", بدهکار: "250", بستانکار: "" },
+        { "کد حساب": "1202", "نام حساب": "اسناد دریافتنی", بدهکار: "300", بستانکار: "" },
+        { "کد حساب": "1301", "نام حساب": "موجودی کالا", بدهکار: "50", بستانکار: "" },
+        { "کد حساب": "2101", "نام حساب": "حساب‌های پرداختنی", بدهکار: "", بستانکار: "90" },
+        { "کد حساب": "2102", "نام حساب": "اسناد پرداختنی", بدهکار: "", بستانکار: "120" },
+        { "کد حساب": "3101", "نام حساب": "سرمایه", بدهکار: "", بستانکار: "790" },
+      ],
+    },
+  ];
+
+  async function analysedDetailed(files = detailed) {
+    const b = testBusiness();
+    const call = caller(b, signIn(b, b.owner));
+    await call("/tax/rates", { body: { fromDate: "2026-01-01", rateBp: 1000 } });
+    const analysis = (await call("/migration/analyze", { body: { sheets: files } })).body as Analysis;
+    const body = (over: Record<string, unknown> = {}) => ({
+      ...runBody(analysis, over),
+      sheets: files,
+      accountMap: Object.fromEntries(
+        analysis.accountRows.map((r) => [r.key, r.covered ? "skip" : (r.suggestedId ?? "")]),
+      ),
+      ...over,
+    });
+    return { b, call, analysis, body };
+  }
+
+  it("knows each detailed sheet and the trial-balance headings they carry", async () => {
+    const { analysis } = await analysedDetailed();
+    expect(analysis.plans.map((p) => p.entity)).toEqual([
+      "items",
+      "persons",
+      "person-balances",
+      "cheques",
+      "opening-stock",
+      "account-balances",
+    ]);
+    expect(analysis.accountRows.map((r) => [r.key, r.covered])).toEqual([
+      ["1101", null],
+      ["1201", "person-balances"],
+      ["1202", "cheques"],
+      ["1301", "opening-stock"],
+      ["2101", "person-balances"],
+      ["2102", "cheques"],
+      ["3101", null],
+    ]);
+  });
+
+  it("books balances, cheques and stock once each, the skipped headings only compared", async () => {
+    const { b, call, body } = await analysedDetailed();
+    const check = (await call("/migration/run", { body: body() })).body;
+    expect(check.errors).toEqual([]);
+    expect(check.counts).toMatchObject({
+      "person-balances": 2,
+      cheques: 2,
+      "opening-stock": 1,
+      "account-balances": 2,
+    });
+    const row = (key: string) =>
+      check.reconciliation.find((r: { key: string }) => r.key === key) as Record<string, string>;
+    expect(
+      ["person-balances", "cheques", "opening-stock", "tb-debit"].map((k) => [row(k).source, row(k).diff]),
+    ).toEqual([
+      ["1600", "0"],
+      ["1800", "0"],
+      ["500", "0"],
+      ["10000", "0"],
+    ]);
+
+    expect((await call("/migration/run", { body: body({ dryRun: false }) })).body.done).toBe(true);
+    const col = (name: string) => b.store.collection(b.tenant, name);
+    const opening = col("vouchers")
+      .all()
+      .find((v) => v.kind === "opening");
+    const byCode = new Map(
+      col("accounts")
+        .all()
+        .map((a) => [a.id, String(a.code)]),
+    );
+    const net = new Map<string, bigint>();
+    for (const l of (opening?.lines ?? []) as Array<{ accountId: string; debit: string; credit: string }>) {
+      const code = byCode.get(l.accountId) ?? "";
+      net.set(code, (net.get(code) ?? 0n) + BigInt(l.debit) - BigInt(l.credit));
+    }
+    expect(Object.fromEntries(net)).toEqual({
+      "1101": 4000n,
+      "1201": 2500n,
+      "1202": 3000n,
+      "1301": 500n,
+      "2101": -900n,
+      "2102": -1200n,
+      "3101": -7900n,
+    });
+    const listed = (await call("/persons?withBalance=true")).body.items as Array<{
+      code: string;
+      balance: string;
+    }>;
+    expect(listed.map((p) => [p.code, p.balance])).toEqual([
+      ["C-1", "2500"],
+      ["S-1", "-900"],
+    ]);
+    expect(
+      col("cheques")
+        .all()
+        .map((q) => [q.direction, q.amount, q.dueDate]),
+    ).toEqual([
+      ["in", "3000", "2027-01-21"],
+      ["out", "1200", "2027-02-20"],
+    ]);
+    expect(
+      col("stock-docs")
+        .all()
+        .map((d) => d.type),
+    ).toEqual(["opening"]);
+  });
+
+  it("shows a detailed sheet that differs from its headings, and an unknown person stops the run", async () => {
+    const files = detailed.map((s) =>
+      s.name === "مانده اشخاص"
+        ? { ...s, rows: [...s.rows.slice(0, 1), { "کد مشتری": "S-1", بدهکار: "", بستانکار: "80" }] }
+        : s,
+    );
+    const { call, body } = await analysedDetailed(files);
+    const check = (await call("/migration/run", { body: body() })).body;
+    expect(check.reconciliation.find((r: { key: string }) => r.key === "person-balances")).toMatchObject({
+      source: "1600",
+      zelk: "1700",
+      diff: "-100",
+    });
+    const stranger = files.map((s) =>
+      s.name === "چک‌ها" ? { ...s, rows: [{ ...s.rows[0], "طرف حساب": "X-9" }] } : s,
+    );
+    const failed = (await call("/migration/run", { body: { ...body({ dryRun: false }), sheets: stranger } }))
+      .body;
+    expect(failed.done).toBe(false);
+    expect(failed.errors).toEqual([
+      { label: "چک‌های در جریان", origin: "برگه «چک‌ها» ردیف ۲", message: "شخص «X-9» در زلک نیست" },
+    ]);
   });
 });

@@ -3,8 +3,10 @@
  * each sheet, field of each column, trial-balance headings with suggested accounts), then checked and
  * written together in one transaction with a reconciliation of the totals. Any error writes nothing.
  *
- * Records written: those of the import (`items`, `units`, `item-categories`, `persons`), an opening
- * voucher in `vouchers`, and `import-runs`.
+ * Records written: those of the import (`items`, `units`, `item-categories`, `persons`, and through the
+ * booking core `person-openings`, `cheques`, `stock-docs`), one opening voucher in `vouchers`, and
+ * `import-runs`. The trial-balance headings a detailed sheet carries (persons' balances, cheques,
+ * goods) are skipped by default and only compared with what that sheet brings.
  */
 
 import type { Hono } from "hono";
@@ -12,68 +14,82 @@ import { z } from "zod";
 import { IMPORT_SOURCE_BY_ID, IMPORT_SOURCES, type ImportSource } from "../../../src/catalogue/importSources";
 import { toLatinDigits, toPersianDigits } from "../../../src/frame/format/text";
 import { inTenant } from "../../auth";
-import {
-  ACCOUNTS,
-  DEFAULT_TIME_ZONE,
-  dayInTimeZone,
-  fiscalYearForPosting,
-  storeVoucher,
-  type VoucherLine,
-} from "../../core";
+import { OpeningBook, SYSTEM_KEYS } from "../../core";
 import { body, type Ctx, type Env, fail } from "../../http";
 import type { Row, TenantState } from "../../store";
 import {
+  AMOUNT_FIELDS,
   headerKey,
   IMPORT_FIELDS,
+  IMPORT_KINDS,
   type ImportField,
+  type Known,
+  leafAccounts,
   matchHeaders,
-  planItems,
-  planPersons,
+  noneKnown,
+  PLANNERS,
+  type Plan,
   type ReadRow,
   readAmount,
 } from "./importing";
 
-export const MIGRATION_ENTITIES = ["items", "persons", "account-balances"] as const;
+/** The kinds of sheet a migration brings in: the same as the import's. */
+export const MIGRATION_ENTITIES = IMPORT_KINDS;
 export type MigrationEntity = (typeof MIGRATION_ENTITIES)[number];
 
-const field = (key: string, label: string, required: boolean, ...aliases: string[]): ImportField => ({
-  key,
-  label,
-  required,
-  aliases,
-});
-
-export const MIGRATION_FIELDS: Readonly<Record<MigrationEntity, readonly ImportField[]>> = {
-  items: IMPORT_FIELDS.items,
-  persons: IMPORT_FIELDS.persons,
-  "account-balances": [
-    field("code", "کد حساب", true, "کد", "کد سرفصل", "کد کل", "کد معین", "account code"),
-    field("name", "نام حساب", false, "نام", "شرح", "نام سرفصل", "عنوان حساب", "account name"),
-    field("debit", "بدهکار", false, "مانده بدهکار", "گردش بدهکار", "debit"),
-    field("credit", "بستانکار", false, "مانده بستانکار", "گردش بستانکار", "credit"),
-    field("balance", "مانده", false, "balance"),
-  ],
-};
+export const MIGRATION_FIELDS: Readonly<Record<MigrationEntity, readonly ImportField[]>> = IMPORT_FIELDS;
 
 const ENTITY_LABEL: Readonly<Record<MigrationEntity, string>> = {
   items: "کالاها و خدمات",
   persons: "اشخاص",
+  "opening-stock": "موجودی اول دوره",
+  "person-balances": "مانده اول دوره اشخاص",
+  cheques: "چک‌های در جریان",
   "account-balances": "مانده حساب‌ها (تراز)",
 };
 
-/** Fields of each entity whose cells are amounts: a file in tomans is multiplied by ten. */
-const AMOUNT_FIELDS: Readonly<Record<MigrationEntity, readonly string[]>> = {
-  items: ["salePrice"],
-  persons: [],
-  "account-balances": ["debit", "credit", "balance"],
-};
+/** The sheets whose balance a trial-balance heading may already carry, and how the heading is known. */
+type Detailed = "opening-stock" | "person-balances" | "cheques";
+const DETAILED: ReadonlyArray<{ entity: Detailed; keys: readonly string[]; name: RegExp; label: string }> = [
+  {
+    entity: "cheques",
+    keys: [SYSTEM_KEYS.chequesReceived, SYSTEM_KEYS.chequesIssued],
+    name: /چک|اسناد\s*(دریافتنی|پرداختنی)/,
+    label: "چک‌های در جریان",
+  },
+  {
+    entity: "person-balances",
+    keys: [SYSTEM_KEYS.receivable, SYSTEM_KEYS.payable],
+    name: /دریافتنی|پرداختنی|بدهکاران|بستانکاران|طرف\s*حساب/,
+    label: "مانده اشخاص",
+  },
+  {
+    entity: "opening-stock",
+    keys: [SYSTEM_KEYS.inventory],
+    name: /موجودی\s*(کالا|انبار)/,
+    label: "موجودی کالا",
+  },
+];
 
-/** Sheet names that say what a sheet holds when its headers do not. */
+/** Sheet names that say what a sheet holds when its headers do not; the first that fits wins. */
 const SHEET_NAME_HINT: ReadonlyArray<[RegExp, MigrationEntity]> = [
+  [/چک|cheque|check/i, "cheques"],
+  [/موجودی|انبار|stock|inventory/i, "opening-stock"],
+  [/مانده.*(شخص|اشخاص|طرف)|بدهکاران|بستانکاران|person.*balance/i, "person-balances"],
   [/کالا|item|product/i, "items"],
   [/شخص|اشخاص|طرف|مشتری|person|customer/i, "persons"],
   [/تراز|حساب|trial|balance/i, "account-balances"],
 ];
+
+/** Besides its required fields, a sheet of an entity must fill one field of each group. */
+const ONE_OF: Readonly<Partial<Record<MigrationEntity, readonly (readonly string[])[]>>> = {
+  "opening-stock": [["code", "name"]],
+  "person-balances": [
+    ["code", "name"],
+    ["debit", "credit", "balance"],
+  ],
+  "account-balances": [["debit", "credit", "balance"]],
+};
 
 export const MIGRATION_MESSAGES = {
   alreadyMigrated: "این کسب‌وکار قبلاً از نرم‌افزار دیگری منتقل شده است؛ انتقال دوباره انجام نمی‌شود",
@@ -84,6 +100,9 @@ export const MIGRATION_MESSAGES = {
   noAccount: "حساب انتخاب‌شده در زلک نیست",
   badAmount: (label: string) => `«${label}» عدد معتبری نیست`,
   required: (label: string) => `ستون الزامی «${label}» نگاشت نشده است`,
+  twice: (name: string, sheet: string) =>
+    `سرفصل «${name}» از برگه «${sheet}» هم می‌آید؛ مانده آن دو بار ثبت می‌شود`,
+  noHeading: "در تراز سرفصلی برای آن پیدا نشد",
 } as const;
 
 const Sheet = z.object({ name: z.string(), rows: z.array(z.record(z.string(), z.coerce.string())) });
@@ -143,22 +162,23 @@ function guessEntity(sheet: SheetInput, source: ImportSource | undefined) {
     const fields = fieldsFor(entity, source);
     const columns = matchHeaders(headers, fields);
     const keys = new Set(Object.values(columns).filter(Boolean));
+    const filled =
+      fields.every((f) => !f.required || keys.has(f.key)) &&
+      (ONE_OF[entity] ?? []).every((group) => group.some((k) => keys.has(k)));
     const score =
       fields.reduce((sum, f) => sum + (keys.has(f.key) ? (f.required ? 2 : 1) : 0), 0) +
       (hinted === entity ? 1.5 : 0);
-    if (fields.every((f) => !f.required || keys.has(f.key)) && (!best || score > best.score))
-      best = { entity, score };
+    if (filled && score > 0 && (!best || score > best.score)) best = { entity, score };
   }
   return best?.entity ?? hinted ?? null;
 }
 
-function accountChoices(ctx: Ctx, tenant: TenantState) {
-  return ctx.store
-    .collection(tenant, ACCOUNTS)
-    .all()
-    .filter((a) => Number(a.level) === 3 && a.isActive !== false)
-    .map((a) => ({ id: a.id, code: String(a.code), name: String(a.name) }))
-    .sort((a, b) => a.code.localeCompare(b.code, "en", { numeric: true }));
+const accountChoice = (a: Row) => ({ id: a.id, code: String(a.code), name: String(a.name) });
+
+function sortedAccounts(ctx: Ctx, tenant: TenantState): Row[] {
+  return [...leafAccounts(ctx, tenant)].sort((a, b) =>
+    String(a.code).localeCompare(String(b.code), "en", { numeric: true }),
+  );
 }
 
 /** The cells of a sheet's rows by field key, under the columns the screen chose. */
@@ -172,12 +192,67 @@ function cellsOf(rows: readonly Record<string, string>[], columns: Record<string
   });
 }
 
+/** The account a heading's code (or else its name) names in this business. */
+function suggestedAccount(accounts: readonly Row[], key: string, name: string): Row | undefined {
+  return (
+    accounts.find((a) => String(a.code) === key) ??
+    (name ? accounts.find((a) => headerKey(String(a.name)) === headerKey(name)) : undefined)
+  );
+}
+
+/**
+ * The detailed sheet that already carries a heading's balance: the heading lands on (or is named
+ * like) the account that sheet books, and the run has such a sheet.
+ */
+function coveredBy(account: Row | undefined, name: string, present: ReadonlySet<string>): Detailed | null {
+  for (const d of DETAILED) {
+    if (!present.has(d.entity)) continue;
+    if (account?.systemKey ? d.keys.includes(String(account.systemKey)) : d.name.test(name)) return d.entity;
+  }
+  return null;
+}
+
+interface Heading {
+  key: string;
+  name: string;
+  covered: Detailed | null;
+  suggestedId: string | null;
+}
+
+/** The trial-balance headings of the sheets planned as account balances, each once, in order. */
+function headingsOf(
+  plans: ReadonlyArray<{
+    entity: string | null;
+    columns: Record<string, string | null>;
+    rows?: readonly Record<string, string>[];
+  }>,
+  accounts: readonly Row[],
+): Heading[] {
+  const present = new Set(plans.map((p) => p.entity).filter((e): e is string => Boolean(e)));
+  const out: Heading[] = [];
+  for (const plan of plans) {
+    if (plan.entity !== "account-balances" || !plan.rows) continue;
+    for (const { cells } of cellsOf(plan.rows, plan.columns)) {
+      const key = toLatinDigits(cells.code ?? "");
+      if (!key || out.some((r) => r.key === key)) continue;
+      const name = cells.name ?? "";
+      const account = suggestedAccount(accounts, key, name);
+      out.push({
+        key,
+        name,
+        covered: coveredBy(account, `${name} ${account?.name ?? ""}`, present),
+        suggestedId: account?.id ?? null,
+      });
+    }
+  }
+  return out;
+}
+
 export function analyze(ctx: Ctx, tenant: TenantState, input: z.infer<typeof AnalyzeBody>) {
   const sourceId =
     input.source && IMPORT_SOURCE_BY_ID[input.source] ? input.source : detectSource(input.sheets);
   const source = IMPORT_SOURCE_BY_ID[sourceId];
-  const accounts = accountChoices(ctx, tenant);
-  const accountRows: Array<{ key: string; name: string; covered: null; suggestedId: string | null }> = [];
+  const accounts = sortedAccounts(ctx, tenant);
   const plans = input.sheets.map((sheet) => {
     const entity = guessEntity(sheet, source);
     const headers = headersOf(sheet.rows);
@@ -187,25 +262,18 @@ export function analyze(ctx: Ctx, tenant: TenantState, input: z.infer<typeof Ana
       : Object.fromEntries(headers.map((h) => [h, null] as const));
     const mapped = new Set(Object.values(columns));
     const missing = fields.filter((f) => f.required && !mapped.has(f.key)).map((f) => f.key);
-    if (entity === "account-balances") {
-      for (const { cells } of cellsOf(sheet.rows, columns)) {
-        const key = toLatinDigits(cells.code ?? "");
-        if (!key || accountRows.some((r) => r.key === key)) continue;
-        const name = cells.name ?? "";
-        const suggested =
-          accounts.find((a) => a.code === key) ??
-          (name ? accounts.find((a) => headerKey(a.name) === headerKey(name)) : undefined);
-        accountRows.push({ key, name, covered: null, suggestedId: suggested?.id ?? null });
-      }
-    }
     return { sheet: sheet.name, rows: sheet.rows.length, headers, entity, columns, missing };
   });
+  const accountRows = headingsOf(
+    plans.map((p, i) => ({ ...p, rows: input.sheets[i].rows })),
+    accounts,
+  );
   return {
     source: sourceId,
     amountUnit: source?.amountUnit ?? "ask",
     plans,
     accountRows,
-    accounts,
+    accounts: accounts.map(accountChoice),
     fields: Object.fromEntries(
       MIGRATION_ENTITIES.map((e) => [
         e,
@@ -221,22 +289,28 @@ interface RunError {
   message: string;
 }
 
+interface Reconciled {
+  key: string;
+  label: string;
+  note?: string;
+  source: string | null;
+  zelk: string | null;
+  diff: string | null;
+}
+
 const sumText = (n: bigint) => n.toString();
+
+/** Items and persons are written first: the other sheets of the run may name them. */
+const WRITE_ORDER: readonly MigrationEntity[] = MIGRATION_ENTITIES;
+
+export const OPENING_DESCRIPTION = "سند افتتاحیه انتقال از نرم‌افزار قبلی";
 
 export function run(ctx: Ctx, tenant: TenantState, input: z.infer<typeof RunBody>, userId: string) {
   const M = MIGRATION_MESSAGES;
   const errors: RunError[] = [];
   const warnings: string[] = [];
   const counts: Record<string, number> = {};
-  const writes: Array<() => void> = [];
-  const reconciliation: Array<{
-    key: string;
-    label: string;
-    note?: string;
-    source: string | null;
-    zelk: string | null;
-    diff: string | null;
-  }> = [];
+  const reconciliation: Reconciled[] = [];
   const scale = input.amountUnit === "toman" ? 10n : 1n;
   const unitsBefore = new Set(
     ctx.store
@@ -246,33 +320,34 @@ export function run(ctx: Ctx, tenant: TenantState, input: z.infer<typeof RunBody
   );
   const createdUnits = new Set<string>();
   const sheets = new Map(input.sheets.map((s) => [s.name, s.rows]));
-  const accounts = new Map(accountChoices(ctx, tenant).map((a) => [a.id, a]));
+  const leaves = sortedAccounts(ctx, tenant);
+  const accounts = new Map(leaves.map((a) => [a.id, a]));
   if (!input.plans.some((p) => p.entity)) errors.push({ label: "", origin: "", message: M.noEntity });
-  const lines: VoucherLine[] = [];
+  const known: Known = noneKnown();
+  const planned: Array<{ entity: MigrationEntity; plan: Plan }> = [];
+  const tbLines: Array<{ accountId: string; net: bigint; name: string }> = [];
+  const coveredNet = new Map<Detailed, bigint>();
   let tbDebit = 0n;
   let tbCredit = 0n;
   let postedDebit = 0n;
   let postedCredit = 0n;
+  let coveredDebit = 0n;
+  let coveredCredit = 0n;
   let skipped = 0;
 
-  for (const plan of input.plans) {
-    if (!plan.entity) continue;
-    const entity = plan.entity;
+  /** A sheet's rows read under its columns, with amounts in tomans made rials; none when it is missing. */
+  const readPlan = (plan: (typeof input.plans)[number], entity: MigrationEntity) => {
     const rows = sheets.get(plan.sheet);
     const label = ENTITY_LABEL[entity];
-    const origin = (line?: number) =>
-      line === undefined ? `برگه «${plan.sheet}»` : `برگه «${plan.sheet}» ردیف ${toPersianDigits(line)}`;
     if (!rows) {
-      errors.push({ label, origin: origin(), message: M.noSheet(plan.sheet) });
-      continue;
+      errors.push({ label, origin: `برگه «${plan.sheet}»`, message: M.noSheet(plan.sheet) });
+      return null;
     }
-    const fields = MIGRATION_FIELDS[entity];
     const mapped = new Set(Object.values(plan.columns));
-    for (const f of fields)
+    for (const f of MIGRATION_FIELDS[entity])
       if (f.required && !mapped.has(f.key))
-        errors.push({ label, origin: origin(), message: M.required(f.label) });
+        errors.push({ label, origin: `برگه «${plan.sheet}»`, message: M.required(f.label) });
     const read = cellsOf(rows, plan.columns);
-    // Amounts in tomans become rials before any other reading; a cell that is no number is left for the check.
     for (const row of read) {
       for (const key of AMOUNT_FIELDS[entity]) {
         const text = row.cells[key];
@@ -281,40 +356,63 @@ export function run(ctx: Ctx, tenant: TenantState, input: z.infer<typeof RunBody
           const value = readAmount(text);
           if (value !== null) row.cells[key] = (value * scale).toString();
         } catch {
-          // reported by the entity's own check
+          // a cell that is no number is reported by the entity's own check
         }
       }
     }
-    if (entity === "items" || entity === "persons") {
-      const planned = (entity === "items" ? planItems : planPersons)(ctx, tenant, read);
-      for (const e of planned.errors) errors.push({ label, origin: origin(e.row), message: e.message });
-      const good = read.length - new Set(planned.errors.map((e) => e.row)).size;
-      counts[entity] = (counts[entity] ?? 0) + good;
-      if (entity === "items") {
-        for (const { cells } of read) {
-          const unit = cells.unit ?? "";
-          if (unit && !unitsBefore.has(headerKey(unit))) createdUnits.add(unit);
-        }
+    return read;
+  };
+  const origin = (sheet: string, line?: number) =>
+    line === undefined ? `برگه «${sheet}»` : `برگه «${sheet}» ردیف ${toPersianDigits(line)}`;
+
+  // Items and persons first, so the sheets of balances, cheques and stock can name those of this run.
+  const ordered = [...input.plans].sort(
+    (a, b) => (a.entity ? WRITE_ORDER.indexOf(a.entity) : 0) - (b.entity ? WRITE_ORDER.indexOf(b.entity) : 0),
+  );
+  for (const plan of ordered) {
+    if (!plan.entity || plan.entity === "account-balances") continue;
+    const entity = plan.entity;
+    const read = readPlan(plan, entity);
+    if (!read) continue;
+    const label = ENTITY_LABEL[entity];
+    const made = PLANNERS[entity](ctx, tenant, read, { known, positiveIs: input.positiveIs });
+    for (const [key, kind] of made.names ?? [])
+      (entity === "items" ? known.items : known.persons).set(key, kind);
+    for (const e of made.errors)
+      errors.push({ label, origin: origin(plan.sheet, e.row), message: e.message });
+    const good = read.length - new Set(made.errors.map((e) => e.row)).size;
+    counts[entity] = (counts[entity] ?? 0) + good;
+    planned.push({ entity, plan: made });
+    if (entity === "items") {
+      for (const { cells } of read) {
+        const unit = cells.unit ?? "";
+        if (unit && !unitsBefore.has(headerKey(unit))) createdUnits.add(unit);
       }
-      writes.push(() => {
-        planned.write();
-      });
-      const key = entity;
-      const known = reconciliation.find((r) => r.key === key);
-      const sourceCount = (known ? Number(known.source) : 0) + read.length;
-      const zelkCount = (known ? Number(known.zelk) : 0) + good;
+    }
+    if (entity === "items" || entity === "persons") {
+      const kept = reconciliation.find((r) => r.key === entity);
+      const sourceCount = (kept ? Number(kept.source) : 0) + read.length;
+      const zelkCount = (kept ? Number(kept.zelk) : 0) + good;
       const row = {
-        key,
-        label: label,
+        key: entity,
+        label,
         source: String(sourceCount),
         zelk: String(zelkCount),
         diff: String(sourceCount - zelkCount),
       };
-      if (known) Object.assign(known, row);
+      if (kept) Object.assign(kept, row);
       else reconciliation.push(row);
-      continue;
     }
-    // account-balances
+  }
+
+  const present = new Set<string>(
+    input.plans.map((p) => p.entity).filter((e): e is MigrationEntity => Boolean(e)),
+  );
+  for (const plan of input.plans) {
+    if (plan.entity !== "account-balances") continue;
+    const label = ENTITY_LABEL["account-balances"];
+    const read = readPlan(plan, "account-balances");
+    if (!read) continue;
     for (const { line, cells } of read) {
       const code = toLatinDigits(cells.code ?? "");
       if (!code) continue;
@@ -330,51 +428,54 @@ export function run(ctx: Ctx, tenant: TenantState, input: z.infer<typeof RunBody
           else credit = -signed;
         }
       } catch {
-        errors.push({ label, origin: origin(line), message: M.badAmount("مبلغ") });
+        errors.push({ label, origin: origin(plan.sheet, line), message: M.badAmount("مبلغ") });
         continue;
       }
       tbDebit += debit;
       tbCredit += credit;
+      const name = cells.name ?? "";
+      const suggested = suggestedAccount(leaves, code, name);
+      const covered = coveredBy(suggested, `${name} ${suggested?.name ?? ""}`, present);
       const target = Object.hasOwn(input.accountMap, code) ? input.accountMap[code] : "";
       if (target === "skip") {
-        skipped += 1;
+        // A heading a detailed sheet carries is compared with that sheet; any other skipped one is left out.
+        if (covered) {
+          coveredNet.set(covered, (coveredNet.get(covered) ?? 0n) + debit - credit);
+          coveredDebit += debit;
+          coveredCredit += credit;
+        } else skipped += 1;
         continue;
       }
       if (!target) {
-        errors.push({ label, origin: origin(line), message: M.unmapped });
+        errors.push({ label, origin: origin(plan.sheet, line), message: M.unmapped });
         continue;
       }
       if (!accounts.has(target)) {
-        errors.push({ label, origin: origin(line), message: M.noAccount });
+        errors.push({ label, origin: origin(plan.sheet, line), message: M.noAccount });
         continue;
+      }
+      if (covered) {
+        const sheet = input.plans.find((p) => p.entity === covered)?.sheet ?? "";
+        warnings.push(M.twice(name || code, sheet));
       }
       const net = debit - credit;
       if (net === 0n) continue;
       postedDebit += net > 0n ? net : 0n;
       postedCredit += net < 0n ? -net : 0n;
-      lines.push({
-        accountId: target,
-        detailId: null,
-        debit: sumText(net > 0n ? net : 0n),
-        credit: sumText(net < 0n ? -net : 0n),
-        description: cells.name ? `افتتاحیه: ${cells.name}` : "افتتاحیه",
-        costCenterId: null,
-        projectId: null,
-        currency: null,
-        fxAmount: null,
-        fxRate: null,
-      });
+      tbLines.push({ accountId: target, net, name });
       counts["account-balances"] = (counts["account-balances"] ?? 0) + 1;
     }
   }
 
-  const hasTrialBalance = input.plans.some((p) => p.entity === "account-balances");
+  const hasTrialBalance = present.has("account-balances");
   if (hasTrialBalance) {
-    if (postedDebit !== postedCredit && lines.length > 0)
+    // The headings kept out for a detailed sheet count as posted: that sheet brings their balance.
+    const gap = postedDebit + coveredDebit - (postedCredit + coveredCredit);
+    if (gap !== 0n && (tbLines.length > 0 || coveredNet.size > 0))
       errors.push({
         label: ENTITY_LABEL["account-balances"],
         origin: "",
-        message: M.unbalanced(toPersianDigits((postedDebit - postedCredit).toString())),
+        message: M.unbalanced(toPersianDigits(gap.toString())),
       });
     const note = skipped > 0 ? "سرفصل‌های ردشده منتقل نمی‌شوند" : undefined;
     reconciliation.push(
@@ -383,36 +484,45 @@ export function run(ctx: Ctx, tenant: TenantState, input: z.infer<typeof RunBody
         label: "جمع بدهکار تراز",
         ...(note ? { note } : {}),
         source: sumText(tbDebit),
-        zelk: sumText(postedDebit),
-        diff: sumText(tbDebit - postedDebit),
+        zelk: sumText(postedDebit + coveredDebit),
+        diff: sumText(tbDebit - postedDebit - coveredDebit),
       },
       {
         key: "tb-credit",
         label: "جمع بستانکار تراز",
         ...(note ? { note } : {}),
         source: sumText(tbCredit),
-        zelk: sumText(postedCredit),
-        diff: sumText(tbCredit - postedCredit),
+        zelk: sumText(postedCredit + coveredCredit),
+        diff: sumText(tbCredit - postedCredit - coveredCredit),
       },
     );
     if (skipped > 0) warnings.push(`${toPersianDigits(skipped)} سرفصل تراز رد شد و منتقل نمی‌شود`);
   }
+  // Each detailed sheet against the trial-balance headings it carries, or, without them, its own file.
+  for (const d of DETAILED) {
+    const made = planned.filter((p) => p.entity === d.entity).map((p) => p.plan);
+    if (made.length === 0) continue;
+    const zelk = made.reduce((sum, p) => sum + (p.total ?? 0n), 0n);
+    const file = made.reduce((sum, p) => sum + (p.fileTotal ?? 0n), 0n);
+    const fromTb = coveredNet.get(d.entity);
+    const source = fromTb ?? file;
+    reconciliation.push({
+      key: d.entity,
+      label: d.label,
+      ...(hasTrialBalance && fromTb === undefined ? { note: M.noHeading } : {}),
+      source: sumText(source),
+      zelk: sumText(zelk),
+      diff: sumText(source - zelk),
+    });
+  }
 
   const done = !input.dryRun && errors.length === 0;
   if (done) {
-    for (const write of writes) write();
-    if (lines.length > 0) {
-      const day = dayInTimeZone(DEFAULT_TIME_ZONE);
-      storeVoucher(ctx.store, tenant, {
-        fiscalYear: fiscalYearForPosting(ctx.store, tenant, day),
-        date: day,
-        description: "سند افتتاحیه انتقال از نرم‌افزار قبلی",
-        status: "final",
-        kind: "opening",
-        lines,
-        createdBy: userId,
-      });
-    }
+    const book = new OpeningBook(ctx.store, tenant);
+    for (const entity of WRITE_ORDER)
+      for (const p of planned) if (p.entity === entity) p.plan.write({ book, userId });
+    for (const l of tbLines) book.add(l.accountId, null, l.net, l.name ? `افتتاحیه: ${l.name}` : "افتتاحیه");
+    book.post(OPENING_DESCRIPTION, userId);
   }
   return {
     dryRun: input.dryRun,

@@ -29,7 +29,7 @@ const finalButton = () => screen.getByRole("button", { name: "ورود نهای�
 const importAnswer =
   (errors: Array<{ row: number; message: string }> = []): FakeAnswer =>
   (call) => {
-    if (call.path !== "/import/items" && call.path !== "/import/persons") return undefined;
+    if (!/^\/import\/[a-z-]+$/.test(call.path)) return undefined;
     const { rows, dryRun } = call.body as { rows: unknown[]; dryRun: boolean };
     const base = { total: rows.length, ok: rows.length - errors.length, errors };
     return Response.json(dryRun || errors.length > 0 ? base : { ...base, created: rows.length });
@@ -79,6 +79,30 @@ describe("the spreadsheet import", () => {
     expect(screen.getByText("پیش‌نمایش (۳ ردیف)")).toBeInTheDocument();
     await user.click(checkButton());
     await waitFor(() => expect(bodiesOf(calls, "/import/persons")).toHaveLength(1));
+  });
+
+  it("offers the six kinds in their order, and checks the opening position under the kind chosen", async () => {
+    const { calls, user } = open(importAnswer());
+    const kind = screen.getByLabelText("نوع اطلاعات");
+    expect([...kind.querySelectorAll("option")].map((o) => o.textContent)).toEqual([
+      "کالاها و خدمات",
+      "اشخاص",
+      "موجودی اول دوره انبار",
+      "مانده اول دوره اشخاص",
+      "چک‌های در جریان اول دوره",
+      "مانده حساب‌ها (تراز افتتاحیه)",
+    ]);
+    await user.upload(fileBox(), csv("نوع چک,شماره چک,مبلغ,تاریخ سررسید\nدریافتی,11,5000,1405/11/01\n"));
+    await user.selectOptions(kind, "cheques");
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+    await user.click(checkButton());
+    await screen.findByText("۱ ردیف · ۱ سالم · ۰ خطا");
+    expect(bodiesOf(calls, "/import/cheques")).toEqual([
+      {
+        rows: [{ "نوع چک": "دریافتی", "شماره چک": "11", مبلغ: "5000", "تاریخ سررسید": "1405/11/01" }],
+        dryRun: true,
+      },
+    ]);
   });
 
   it("keeps the old rows when a file cannot be read, and a file without rows offers nothing", async () => {

@@ -6,11 +6,16 @@ import { useToast } from "@/frame/ui";
 import type { MigrationAnalysis, MigrationRunResult, runBody } from "./migration";
 
 /** The kinds of data one spreadsheet brings in, in the order of the choice. */
-export type ImportKind = "items" | "persons";
+export type ImportKind =
+  "items" | "persons" | "opening-stock" | "person-balances" | "cheques" | "account-balances";
 
 export const IMPORT_KIND_LABEL: Readonly<Record<ImportKind, string>> = {
   items: "کالاها و خدمات",
   persons: "اشخاص",
+  "opening-stock": "موجودی اول دوره انبار",
+  "person-balances": "مانده اول دوره اشخاص",
+  cheques: "چک‌های در جریان اول دوره",
+  "account-balances": "مانده حساب‌ها (تراز افتتاحیه)",
 };
 
 export const IMPORT_KINDS = Object.keys(IMPORT_KIND_LABEL) as ImportKind[];

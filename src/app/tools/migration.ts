@@ -3,11 +3,15 @@ import { formatMoney, toPersianDigits } from "@/frame/format";
 import type { BadgeTone } from "@/frame/ui";
 
 /** The kinds of data a sheet of the old program's reports can bring in. */
-export type MigrationEntity = "items" | "persons" | "account-balances";
+export type MigrationEntity =
+  "items" | "persons" | "opening-stock" | "person-balances" | "cheques" | "account-balances";
 
 export const MIGRATION_ENTITY_LABEL: Readonly<Record<MigrationEntity, string>> = {
   items: "کالاها و خدمات",
   persons: "اشخاص",
+  "opening-stock": "موجودی اول دوره",
+  "person-balances": "مانده اول دوره اشخاص",
+  cheques: "چک‌های در جریان",
   "account-balances": "مانده حساب‌ها (تراز)",
 };
 export const MIGRATION_ENTITIES = Object.keys(MIGRATION_ENTITY_LABEL) as MigrationEntity[];
