@@ -52,6 +52,7 @@ import { golkhaneFamily } from "./golkhane";
 import { helpFamily } from "./help";
 import { hotelFamily } from "./hotel";
 import { installmentsFamily } from "./installments";
+import { integrationsFamily } from "./integrations";
 import { inventoryFamily } from "./inventory";
 import { invoiceReaderFamily } from "./invoiceReader";
 import { invoicesFamily } from "./invoices";
@@ -206,6 +207,7 @@ export const families: Family[] = [
   crmFamily,
   loyaltyFamily,
   channelsFamily,
+  integrationsFamily,
   payrollFamily,
   opticFamily,
   mezonFamily,
