@@ -11,6 +11,9 @@ import { addedRugRow, firstRugRow, type WashRugRow, washBookBody, washQuoteBody 
 
 const anyPerson = (text: string) => findPersons(text);
 
+/** A decimal mark typed into the fee: the box shows its error and reports no amount, which is not 0. */
+const FEE_DECIMAL_MARK = /[.٫]/;
+
 const RUG_COLUMNS: readonly LineColumn<WashRugRow>[] = [
   {
     label: WASH_TEXTS.width,
@@ -58,12 +61,13 @@ export function RugWashIntakeDialog({ onClose }: { onClose: () => void }) {
   const [customer, setCustomer] = useState<Person | null>(null);
   const [day, setDay] = useState<string | null>(() => todayIso());
   const [pickupFee, setPickupFee] = useState<bigint | null>(0n);
+  const [feeText, setFeeText] = useState("");
   const [address, setAddress] = useState("");
   const [rows, setRows] = useState<WashRugRow[]>(() => [firstRugRow()]);
   const held = useHeldQuote<bigint>([customer?.id ?? null, pickupFee, rows]);
   const book = useBookWash(onClose);
 
-  const body = washQuoteBody(customer?.id ?? null, rows, pickupFee);
+  const body = FEE_DECIMAL_MARK.test(feeText) ? null : washQuoteBody(customer?.id ?? null, rows, pickupFee);
   const canQuote = body !== null && !held.pending;
   const canBook = body !== null && held.quote !== null && day !== null && !book.isPending;
 
@@ -107,7 +111,11 @@ export function RugWashIntakeDialog({ onClose }: { onClose: () => void }) {
           <DateInput value={day} onValueChange={setDay} />
         </Field>
         <Field label={WASH_TEXTS.pickupFee}>
-          <MoneyInput value={pickupFee} onValueChange={setPickupFee} />
+          <MoneyInput
+            value={pickupFee}
+            onValueChange={setPickupFee}
+            onInput={(e) => setFeeText(e.currentTarget.value)}
+          />
         </Field>
         <Field label={WASH_TEXTS.address}>
           <Input value={address} maxLength={300} onChange={(e) => setAddress(e.target.value)} />

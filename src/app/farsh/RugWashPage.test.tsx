@@ -240,6 +240,11 @@ describe("taking rugs in", () => {
     expect(within(dialog).getByText("عدد صحیح وارد کنید")).toBeInTheDocument();
     expect(quote).toBeDisabled();
     await user.type(width, "{Backspace}{Backspace}");
+    // A fee typed with a decimal mark is not read as no fee.
+    const fee = within(dialog).getByRole("textbox", { name: "ایاب و ذهاب" });
+    await user.type(fee, ".5");
+    expect(quote).toBeDisabled();
+    await user.type(fee, "{Backspace}{Backspace}");
     await user.click(quote);
     await within(dialog).findByTestId("wash-quote");
     await user.click(within(dialog).getByRole("button", { name: "ثبت پذیرش" }));
