@@ -329,7 +329,8 @@ function bookDocument(
     paidAmount: box ? total.toString() : "0",
     payments,
     installments: [],
-    publicToken: null,
+    // Booked documents carry the key of their public view, as the core's booking gives them.
+    publicToken: randomUUID().replaceAll("-", ""),
     ...UNLINKED_DOCUMENT,
     createdAt: noonOf(day),
   });

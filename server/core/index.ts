@@ -18,6 +18,7 @@ export * from "./lines";
 export * from "./madeToOrder";
 export * from "./openings";
 export * from "./ops";
+export * from "./paymentLinks";
 export * from "./payments";
 export * from "./payouts";
 export * from "./postings";

@@ -9,7 +9,8 @@ import { rials } from "./values";
 import { COUNTED, VOUCHERS, type VoucherRow } from "./vouchers";
 
 export interface LedgerQuery {
-  fiscalYearId: string;
+  /** One fiscal year's vouchers; every year's when left out (a person's whole account). */
+  fiscalYearId?: string;
   accountId?: string | null;
   detailId?: string | null;
   from?: string | null;
@@ -29,9 +30,8 @@ export function ledgerReport(store: Store, tenant: TenantState, q: LedgerQuery) 
   const within = q.accountId ? accountWithDescendants(store, tenant, q.accountId) : null;
   const from = q.from ? q.from.slice(0, 10) : null;
   const to = q.to ? q.to.slice(0, 10) : null;
-  const vouchers = store
-    .collection<VoucherRow>(tenant, VOUCHERS)
-    .where("fiscalYearId", q.fiscalYearId)
+  const all = store.collection<VoucherRow>(tenant, VOUCHERS);
+  const vouchers = (q.fiscalYearId ? all.where("fiscalYearId", q.fiscalYearId) : all.all())
     .filter((v) => COUNTED.has(v.status) && (!to || v.date <= to))
     .sort((a, b) => a.date.localeCompare(b.date) || a.number - b.number);
 

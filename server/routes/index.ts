@@ -95,6 +95,7 @@ import { peymankariFamily } from "./peymankari";
 import { physioFamily } from "./physio";
 import { pishkhanFamily } from "./pishkhan";
 import { pooshakFamily } from "./pooshak";
+import { portalFamily } from "./portal";
 import { posFamily } from "./pos";
 import { pricingFamily } from "./pricing";
 import { printFamily } from "./print";
@@ -182,6 +183,7 @@ export const families: Family[] = [
   publicFamily,
   printFamily,
   payFamily,
+  portalFamily,
   supportFamily,
   treasuryFamily,
   syncFamily,

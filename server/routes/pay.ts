@@ -7,15 +7,24 @@
  * Records: reads and updates `payment-links` (status "paid", refId, paidAt, receiptId); writes
  * `gateway-sessions` (linkId, token, amount, status "pending"/"paid"/"failed", createdAt, endedAt).
  */
-import { randomBytes, randomInt } from "node:crypto";
+import { randomInt } from "node:crypto";
 import type { Context } from "hono";
-import { payOnDocument, receiveFromPerson, rials } from "../core";
+import {
+  GATEWAY_SESSIONS,
+  onlinePaymentBank,
+  PAYMENT_LINKS,
+  paymentLinkStatus,
+  payOnDocument,
+  receiveFromPerson,
+  rials,
+  startGatewaySession,
+} from "../core";
 import { type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
 
-const LINKS = "payment-links";
-const SESSIONS = "gateway-sessions";
+const LINKS = PAYMENT_LINKS;
+const SESSIONS = GATEWAY_SESSIONS;
 
 export const PAY_MESSAGES = {
   unknown: "لینک پرداخت یافت نشد",
@@ -25,17 +34,9 @@ export const PAY_MESSAGES = {
   receipt: "پرداخت آنلاین",
 } as const;
 
-export type PayLinkStatus = "open" | "paid" | "expired" | "cancelled";
-
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
-/** A link's state as the payer sees it: an open link past its time has expired. */
-export function linkStatus(link: Row, now = Date.now()): PayLinkStatus {
-  if (link.status === "paid") return "paid";
-  if (link.status !== "open") return "cancelled";
-  const expires = Date.parse(text(link.expiresAt));
-  return Number.isFinite(expires) && expires < now ? "expired" : "open";
-}
+export const linkStatus = paymentLinkStatus;
 
 /** A gateway reference: twelve random digits, the first never 0. */
 export const newRefId = () => `${randomInt(1, 10)}${String(randomInt(0, 100_000_000_000)).padStart(11, "0")}`;
@@ -53,13 +54,6 @@ export function findLink(ctx: Pick<Ctx, "store">, token: string): { tenant: Tena
   return null;
 }
 
-function bankOf(ctx: Pick<Ctx, "store">, tenant: TenantState): string | null {
-  const chosen = (tenant.settings.payments as { bankAccountId?: string | null } | undefined)?.bankAccountId;
-  const banks = ctx.store.collection(tenant, "banks");
-  if (chosen && banks.get(chosen)?.isActive !== false && banks.get(chosen)) return chosen;
-  return banks.all().find((b) => b.isActive !== false)?.id ?? null;
-}
-
 /** Books a paid link: towards its document's remainder when it has one, else as a receipt from the person. */
 export function settleLink(
   ctx: Pick<Ctx, "store">,
@@ -68,7 +62,7 @@ export function settleLink(
   refId: string,
   now = new Date(),
 ) {
-  const bankAccountId = bankOf(ctx, tenant);
+  const bankAccountId = onlinePaymentBank(ctx.store, tenant);
   if (!bankAccountId) fail(409, PAY_MESSAGES.noBank, "NO_BANK");
   const amount = rials(link.amount);
   const line = (value: bigint) => ({
@@ -148,18 +142,8 @@ export const payFamily: Family = {
     api.post("/pay/v1/:token/start", (c) => {
       const { tenant, link } = found(c);
       if (linkStatus(link) !== "open") fail(409, PAY_MESSAGES.notOpen, "NOT_OPEN");
-      if (!bankOf(ctx, tenant)) fail(409, PAY_MESSAGES.noBank, "NO_BANK");
-      const session = store.collection(tenant, SESSIONS).create({
-        id: randomBytes(16).toString("base64url"),
-        linkId: link.id,
-        token: link.token,
-        amount: rials(link.amount).toString(),
-        status: "pending",
-        createdAt: new Date().toISOString(),
-      });
-      return c.json({
-        payUrl: `${originOf(c)}/api/v1/gateway/${encodeURIComponent(tenant.id)}/${session.id}`,
-      });
+      if (!onlinePaymentBank(ctx.store, tenant)) fail(409, PAY_MESSAGES.noBank, "NO_BANK");
+      return c.json({ payUrl: startGatewaySession(store, tenant, link, originOf(c)) });
     });
 
     const sessionOf = (c: Context) => {

@@ -3,5 +3,6 @@ import type { RouteDef } from "@/routeTypes";
 /** The public pages a business's customers open from its links, each in a chunk of its own. */
 export const publicRoutes: RouteDef[] = [
   { path: "/approve", layout: "public", load: () => import("./approve/EstimateApprovalPage") },
+  { path: "/portal", layout: "public", load: () => import("./portal/CustomerPortalPage") },
   { path: "/verify", layout: "public", load: () => import("./verify/VerifyPage") },
 ];

@@ -13,19 +13,16 @@
  *
  * Rights: `treasury.receive` for links and reminders, `settings.manage` for the settings.
  */
-import { randomBytes } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { z } from "zod";
 import { inTenant } from "../../auth";
-import { detailBalances, detailIdOf, rials } from "../../core";
+import { createPaymentLink, detailBalances, detailIdOf, PAYMENT_LINKS, rials } from "../../core";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../../http";
 import { id, rialText } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
 
-export const LINKS = "payment-links";
+export const LINKS = PAYMENT_LINKS;
 export const LINK_RIGHTS = { receive: "treasury.receive", settings: "settings.manage" } as const;
-/** How long a link can be paid after it is made. */
-export const LINK_VALID_MS = 7 * 24 * 60 * 60 * 1000;
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
@@ -73,21 +70,13 @@ export function registerPaymentLinkRoutes(api: Hono<Env>, ctx: Ctx) {
   const newLink = (
     c: Context<Env>,
     fields: { personId: string | null; invoiceId: string | null; amount: bigint; description: string },
-    source: string,
+    source: "staff" | "reminder",
     smsTo: string | null,
   ) => {
-    const now = new Date();
-    const token = randomBytes(16).toString("base64url");
-    const row = store.collection(c.get("tenant"), LINKS).create({
+    const row = createPaymentLink(store, c.get("tenant"), {
       ...fields,
-      amount: fields.amount.toString(),
-      token,
       source,
-      status: "open",
       smsTo,
-      createdAt: now.toISOString(),
-      expiresAt: new Date(now.getTime() + LINK_VALID_MS).toISOString(),
-      paidAt: null,
       createdBy: c.get("user").id,
     });
     if (smsTo) ctx.log(`sms (simulated) payment link to ${smsTo}`);

@@ -3,19 +3,11 @@ import { useState } from "react";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { useSession } from "@/frame/session";
 import type { TradeDocument } from "@/frame/trade/document";
+import { FULFILLMENT_STATUS_LABEL, type FulfillmentStatusKey } from "@/frame/trade/fulfillment";
 import { Button, Card, Input, Select, useToast } from "@/frame/ui";
 import { useDocumentChanged } from "./CustomerCreditPanel";
 
-export type FulfillmentStatusKey = "pending" | "processing" | "shipped" | "delivered" | "cancelled";
-
-/** In the order the state select offers them. */
-export const FULFILLMENT_STATUS_LABEL: Readonly<Record<FulfillmentStatusKey, string>> = Object.freeze({
-  pending: "در انتظار بررسی",
-  processing: "در حال آماده‌سازی",
-  shipped: "ارسال‌شده",
-  delivered: "تحویل‌شده",
-  cancelled: "لغوشده",
-});
+export { FULFILLMENT_STATUS_LABEL, type FulfillmentStatusKey } from "@/frame/trade/fulfillment";
 
 const FULFILLMENT_STATUSES = Object.keys(FULFILLMENT_STATUS_LABEL) as FulfillmentStatusKey[];
 
