@@ -1,9 +1,9 @@
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { QueryList, useSettleOwed } from "@/frame/trade/kit";
-import { Button, Card, Money, PageHeader, Table, Td, Th } from "@/frame/ui";
+import { QueryList, SharesTable, useSettleOwed } from "@/frame/trade/kit";
+import { Card, Money, PageHeader } from "@/frame/ui";
 import { postSettleShare, SHARES_KEY, useShares } from "./api";
-import { canSettleShare, type PractitionerShare, sharePercent, SHARES_TEXT as T } from "./shares";
+import { type PractitionerShare, sharePercent, SHARES_TEXT as T } from "./shares";
 
 /** Each practitioner's unsettled share of the completed appointments, settled with a payment (credit allowed). */
 export default function ClinicSharesPage() {
@@ -26,51 +26,19 @@ export default function ClinicSharesPage() {
       <Card>
         <QueryList<PractitionerShare> query={shares} empty={T.empty} emptyDescription={T.emptyHint}>
           {(rows) => (
-            <Table label={T.title}>
-              <thead>
-                <tr>
-                  <Th>{T.doctor}</Th>
-                  <Th>{T.percent}</Th>
-                  <Th>{T.count}</Th>
-                  <Th>{T.gross}</Th>
-                  <Th>{T.share}</Th>
-                  <Th>{T.paid}</Th>
-                  <Th>
-                    <span className="sr-only">{T.actions}</span>
-                  </Th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row) => (
-                  <tr key={row.resourceId}>
-                    <Td className="font-semibold">{row.name}</Td>
-                    <Td>{sharePercent(row.shareBp)}</Td>
-                    <Td>{toPersianDigits(row.count)}</Td>
-                    <Td>
-                      <Money value={row.gross} />
-                    </Td>
-                    <Td className="font-semibold">
-                      <Money value={row.share} />
-                    </Td>
-                    <Td>
-                      <Money value={row.paid} />
-                    </Td>
-                    <Td>
-                      {canPay && canSettleShare(row) && (
-                        <Button
-                          size="sm"
-                          aria-label={T.settleOf(row.name)}
-                          disabled={settle.busy}
-                          onClick={() => settle.open(row)}
-                        >
-                          {T.settle}
-                        </Button>
-                      )}
-                    </Td>
-                  </tr>
-                ))}
-              </tbody>
-            </Table>
+            <SharesTable<PractitionerShare>
+              label={T.title}
+              personHeading={T.doctor}
+              columns={[
+                { heading: T.percent, cell: (row) => sharePercent(row.shareBp) },
+                { heading: T.count, cell: (row) => toPersianDigits(row.count) },
+                { heading: T.gross, cell: (row) => <Money value={row.gross} /> },
+              ]}
+              rowKey={(row) => row.resourceId}
+              rows={rows}
+              settle={settle}
+              canPay={canPay}
+            />
           )}
         </QueryList>
       </Card>

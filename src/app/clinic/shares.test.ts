@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { canSettleShare, SHARES_TEXT, sharePercent } from "./shares";
+import { hasShareToSettle } from "@/frame/trade/kit";
+import { SHARES_TEXT, sharePercent } from "./shares";
 
 describe("the practitioners' share figures", () => {
   it.each([
@@ -18,7 +19,7 @@ describe("the practitioners' share figures", () => {
     // Only the text "0" hides the button: the back end's figure is shown as it came.
     ["00", true],
   ])("offers settling a share of %s: %s", (share, offered) => {
-    expect(canSettleShare({ share })).toBe(offered);
+    expect(hasShareToSettle({ share })).toBe(offered);
   });
 
   it("counts the settled appointments in Persian digits", () => {

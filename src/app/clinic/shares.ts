@@ -22,17 +22,9 @@ export const SHARES_TEXT = {
   percent: "درصد سهم",
   count: "نوبت تسویه‌نشده",
   gross: "مبلغ خدمات",
-  share: "سهم قابل پرداخت",
-  paid: "پرداخت‌شده تاکنون",
-  actions: "کارها",
-  settle: "تسویه",
-  settleOf: (name: string) => `تسویه ${name}`,
   payTitle: (name: string) => `پرداخت سهم ${name}`,
   settled: (count: number) => `سهم ${toPersianDigits(count)} نوبت تسویه شد`,
 } as const;
 
 /** The share percent with its fraction kept: 6000 gives "۶۰٪", 6250 "۶۲.۵٪". */
 export const sharePercent = (bp: number): string => `${bpPercent(bp)}٪`;
-
-/** The settle button shows for a share other than the text "0", whatever the count. */
-export const canSettleShare = (row: Pick<PractitionerShare, "share">): boolean => row.share !== "0";

@@ -1,9 +1,9 @@
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { QueryList, useSettleOwed } from "@/frame/trade/kit";
-import { Button, Card, Money, PageHeader, Table, Td, Th } from "@/frame/ui";
+import { QueryList, SharesTable, useSettleOwed } from "@/frame/trade/kit";
+import { Card, Money, PageHeader } from "@/frame/ui";
 import { postSettleShare, SHARES_KEY, useShares } from "./api";
-import { canSettleShare, type MechanicShare, SHARE_TEXT } from "./shares";
+import { type MechanicShare, SHARE_TEXT } from "./shares";
 
 /** Each mechanic's unsettled share of the delivered labour, settled with a payment (credit allowed). */
 export default function MechanicSharesPage() {
@@ -33,49 +33,18 @@ export default function MechanicSharesPage() {
           emptyDescription="در کارت کار برای ردیف‌های اجرت مکانیک و درصد سهم را تعیین کنید."
         >
           {(rows) => (
-            <Table label="سهم مکانیک‌ها">
-              <thead>
-                <tr>
-                  <Th>مکانیک</Th>
-                  <Th>ردیف اجرت تسویه‌نشده</Th>
-                  <Th>جمع اجرت</Th>
-                  <Th>سهم قابل پرداخت</Th>
-                  <Th>پرداخت‌شده تاکنون</Th>
-                  <Th>
-                    <span className="sr-only">کارها</span>
-                  </Th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row) => (
-                  <tr key={row.technicianId}>
-                    <Td className="font-semibold">{row.name}</Td>
-                    <Td>{toPersianDigits(row.lines)}</Td>
-                    <Td>
-                      <Money value={row.labor} />
-                    </Td>
-                    <Td className="font-semibold">
-                      <Money value={row.share} />
-                    </Td>
-                    <Td>
-                      <Money value={row.paid} />
-                    </Td>
-                    <Td>
-                      {canPay && canSettleShare(row) && (
-                        <Button
-                          size="sm"
-                          aria-label={`تسویه ${row.name}`}
-                          disabled={settle.busy}
-                          onClick={() => settle.open(row)}
-                        >
-                          تسویه
-                        </Button>
-                      )}
-                    </Td>
-                  </tr>
-                ))}
-              </tbody>
-            </Table>
+            <SharesTable<MechanicShare>
+              label="سهم مکانیک‌ها"
+              personHeading="مکانیک"
+              columns={[
+                { heading: "ردیف اجرت تسویه‌نشده", cell: (row) => toPersianDigits(row.lines) },
+                { heading: "جمع اجرت", cell: (row) => <Money value={row.labor} /> },
+              ]}
+              rowKey={(row) => row.technicianId}
+              rows={rows}
+              settle={settle}
+              canPay={canPay}
+            />
           )}
         </QueryList>
       </Card>

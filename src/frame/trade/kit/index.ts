@@ -67,6 +67,7 @@ export { PrintArea, printPage } from "./print";
 export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
 export { QuoteBookDialog, type QuoteBookDialogProps, QuoteFigures } from "./QuoteBookDialog";
 export { type HeldQuote, inputKey, issuedToast, type LiveQuote, useHeldQuote, useLiveQuote } from "./quotes";
+export { hasShareToSettle, type ShareColumn, type ShareRowFields, SharesTable } from "./SharesTable";
 export {
   AmountSettleStep,
   type AmountSettleStepProps,
