@@ -53,6 +53,7 @@ import { helpFamily } from "./help";
 import { hotelFamily } from "./hotel";
 import { installmentsFamily } from "./installments";
 import { integrationsFamily } from "./integrations";
+import { registerDeveloperAccess } from "./integrations/developers";
 import { inventoryFamily } from "./inventory";
 import { invoiceReaderFamily } from "./invoiceReader";
 import { invoicesFamily } from "./invoices";
@@ -184,6 +185,7 @@ export const families: Family[] = [
   printFamily,
   payFamily,
   portalFamily,
+  { name: "integrations-developers", register: registerDeveloperAccess },
   supportFamily,
   treasuryFamily,
   syncFamily,

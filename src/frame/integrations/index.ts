@@ -2,3 +2,4 @@ export { CodeBlock, type CodeBlockProps } from "./CodeBlock";
 export * from "./integrationCatalog";
 export { SyncOptionsEditor, type SyncOptionsEditorProps } from "./SyncOptionsEditor";
 export * from "./syncOptions";
+export * from "./developer";

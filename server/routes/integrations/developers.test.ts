@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { createHmac } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { findApiKey } from "../../core/apiKeys";
+import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
+import { DEVELOPER_MESSAGES, receivedDeliveries, signDelivery } from "./developers";
+
+function business() {
+  const b = testBusiness();
+  return { b, call: caller(b, signIn(b, b.owner)) };
+}
+
+const RECEIVER = "http://127.0.0.1:4173/api/v1/__test/webhook-receiver";
+
+describe("API keys", () => {
+  it("answers the whole key once, keeps only its hash, and a revoked key no longer opens anything", async () => {
+    const { b, call } = business();
+    const made = await call("/integrations/api-keys", {
+      body: {
+        name: "  سایت  ",
+        kind: "secret",
+        scopes: ["products:read", "orders:write"],
+        rateLimitPerMin: "۱۲۰",
+      },
+    });
+    expect(made.status).toBe(201);
+    expect(made.body).toMatchObject({
+      name: "سایت",
+      kind: "secret",
+      scopes: ["products:read", "orders:write"],
+    });
+    expect(made.body.token).toMatch(/^zsk_/);
+    expect(made.body.token.startsWith(made.body.prefix.replace("…", ""))).toBe(true);
+    const stored = b.store.collection(b.tenant, "api-keys").get(made.body.id)!;
+    expect(JSON.stringify(stored)).not.toContain(made.body.token);
+    expect(stored.rateLimitPerMin).toBe(120);
+    expect(findApiKey(b.store, made.body.token)?.key.id).toBe(made.body.id);
+
+    const list = await call("/integrations/api-keys");
+    expect(list.body).toEqual([
+      {
+        id: made.body.id,
+        name: "سایت",
+        kind: "secret",
+        prefix: made.body.prefix,
+        scopes: made.body.scopes,
+        lastUsedAt: null,
+      },
+    ]);
+    expect((await call(`/integrations/api-keys/${made.body.id}`, { method: "DELETE" })).status).toBe(204);
+    expect((await call("/integrations/api-keys")).body).toEqual([]);
+    expect(findApiKey(b.store, made.body.token)).toBeNull();
+  });
+
+  it("gives a public key only the public scopes, and refuses a key without a name or scope", async () => {
+    const { call } = business();
+    const pub = await call("/integrations/api-keys", {
+      body: {
+        name: "ویترین",
+        kind: "public",
+        scopes: ["products:read", "orders:write"],
+        allowedOrigins: ["https://shop.example"],
+      },
+    });
+    expect(pub.body).toMatchObject({ kind: "public", scopes: ["products:read"] });
+    expect(pub.body.token).toMatch(/^zpk_/);
+    for (const [bad, message] of [
+      [{ name: " x ", kind: "secret", scopes: ["products:read"] }, DEVELOPER_MESSAGES.badName],
+      [{ name: "سایت", kind: "secret", scopes: [] }, DEVELOPER_MESSAGES.noScope],
+      [{ name: "سایت", kind: "secret", scopes: ["everything"] }, DEVELOPER_MESSAGES.badScope],
+    ] as const) {
+      const refused = await call("/integrations/api-keys", { body: bad });
+      expect(refused.status).toBe(400);
+      expect(JSON.stringify(refused.body)).toContain(message);
+    }
+  });
+
+  it("is the business manager's: a cashier is refused every call", async () => {
+    const { b } = business();
+    const cashier = caller(b, signIn(b, addCashier(b)));
+    for (const path of ["/integrations/api-keys", "/integrations/webhooks"])
+      expect((await cashier(path)).status).toBe(403);
+    expect((await cashier("/integrations/catalog")).status).toBe(200);
+  });
+});
+
+describe("webhooks", () => {
+  it("signs each delivery with the secret shown once, and only the stand-in's own receiver gets it", async () => {
+    const { call } = business();
+    const hook = await call("/integrations/webhooks", {
+      body: { url: RECEIVER, events: ["order.created"], description: "آزمون" },
+    });
+    expect(hook.status).toBe(201);
+    const secret: string = hook.body.secret;
+    expect(secret.length).toBeGreaterThan(20);
+    expect((await call("/integrations/webhooks")).body).toEqual([
+      { id: hook.body.id, url: RECEIVER, events: ["order.created"], description: "آزمون", isActive: true },
+    ]);
+
+    const before = receivedDeliveries.length;
+    const ping = await call(`/integrations/webhooks/${hook.body.id}/ping`, { method: "POST" });
+    expect(ping.body).toMatchObject({ event: "ping", status: "delivered", responseStatus: 200, attempts: 1 });
+    const got = receivedDeliveries.slice(before);
+    expect(got).toHaveLength(1);
+    const [, t, v1] = /^t=(\d+),v1=([0-9a-f]{64})$/.exec(got[0].signature)!;
+    expect(v1).toBe(createHmac("sha256", secret).update(`${t}.${got[0].body}`).digest("hex"));
+    expect(Math.abs(Number(t) - Date.now() / 1000)).toBeLessThan(300);
+    expect(signDelivery(secret, got[0].body, new Date(Number(t) * 1000))).toBe(got[0].signature);
+  });
+
+  it("records an outside receiver's deliveries as failed, dead after eight attempts, without sending", async () => {
+    const { b, call } = business();
+    const hook = await call("/integrations/webhooks", {
+      body: { url: "https://hooks.example/zelk", events: ["order.created"] },
+    });
+    const before = receivedDeliveries.length;
+    const ping = await call(`/integrations/webhooks/${hook.body.id}/ping`, { method: "POST" });
+    expect(ping.body).toMatchObject({ status: "failed", responseStatus: null, attempts: 1 });
+    // The sender's timer tries again once each wait is over, until the eighth attempt gives up.
+    const deliveries = b.store.collection(b.tenant, "webhook-deliveries");
+    let list = await call(`/integrations/webhooks/${hook.body.id}/deliveries`);
+    for (let i = 0; i < 7; i++) {
+      expect(Date.parse(String(deliveries.get(ping.body.id)!.nextAttemptAt))).toBeGreaterThan(Date.now());
+      deliveries.update(ping.body.id, { nextAttemptAt: new Date(Date.now() - 1000).toISOString() });
+      list = await call(`/integrations/webhooks/${hook.body.id}/deliveries`);
+    }
+    expect(list.body).toMatchObject([{ id: ping.body.id, status: "dead", attempts: 8 }]);
+    expect(receivedDeliveries.length).toBe(before);
+    const again = await call(`/integrations/deliveries/${ping.body.id}/resend`, { method: "POST" });
+    expect(again.body).toMatchObject({ status: "failed", attempts: 1 });
+  });
+
+  it.each([
+    ["http://hooks.example/zelk", 400],
+    ["ftp://hooks.example/zelk", 400],
+    ["hooks.example/zelk", 400],
+    ["http://localhost:8080/hook", 201],
+    ["https://hooks.example/zelk", 201],
+  ])("takes %s with %i", async (url, status) => {
+    const { call } = business();
+    const res = await call("/integrations/webhooks", { body: { url, events: ["order.created"] } });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(JSON.stringify(res.body)).toContain(DEVELOPER_MESSAGES.badUrl);
+  });
+
+  it("a deleted webhook leaves the list and takes no test", async () => {
+    const { call } = business();
+    const hook = await call("/integrations/webhooks", { body: { url: RECEIVER, events: ["order.created"] } });
+    expect((await call(`/integrations/webhooks/${hook.body.id}`, { method: "DELETE" })).status).toBe(204);
+    expect((await call("/integrations/webhooks")).body).toEqual([]);
+    expect((await call(`/integrations/webhooks/${hook.body.id}/ping`, { method: "POST" })).status).toBe(404);
+  });
+});
