@@ -10,7 +10,13 @@ import { randomUUID } from "node:crypto";
 import { jalaliToIso } from "../../../src/frame/format/jalali";
 import { parseDecimal } from "../../../src/frame/format/money";
 import { toLatinDigits, toPersianDigits } from "../../../src/frame/format/text";
-import { ACCOUNTS, defaultWarehouseId, type OpeningBook, PERSON_OPENINGS } from "../../core";
+import {
+  ACCOUNTS,
+  defaultWarehouseId,
+  type OpeningBook,
+  type OpeningStockLine,
+  PERSON_OPENINGS,
+} from "../../core";
 import type { Ctx } from "../../http";
 import type { Row, TenantState } from "../../store";
 import { normalizeSearch } from "../../text";
@@ -280,9 +286,15 @@ export interface Plan {
   write: (run: WriteRun) => number;
   /** Items or persons the plan will write, so a later sheet of the same run may name them. */
   names?: PendingNames;
-  /** The amount of the good rows (signed, debit-positive), and of every readable row of the file. */
-  total?: bigint;
-  fileTotal?: bigint;
+  /** The part of the opening position the plan brings, for the migration's reconciliation. */
+  opening?: OpeningShare;
+}
+
+/** The opening-position amounts of a plan: its good rows' and every readable row's, debit-positive. */
+export interface OpeningShare {
+  of: "opening-stock" | "person-balances" | "cheques";
+  total: bigint;
+  file: bigint;
 }
 
 /**
@@ -344,8 +356,15 @@ function freeItemCode(ctx: Ctx, tenant: TenantState, taken: Set<string>): string
   }
 }
 
+/**
+ * Items, and, when the sheet carries a stock column (another program's list of goods with their stock
+ * and average cost), their opening stock in the default warehouse.
+ */
 export function planItems(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Plan {
   const M = TOOLS_MESSAGES;
+  const withStock = rows.some((r) => Object.hasOwn(r.cells, "stockQty"));
+  let stockTotal = 0n;
+  let stockFile = 0n;
   const items = ctx.store.collection(tenant, "items");
   const barcodesHeld = new Set(
     items
@@ -355,7 +374,12 @@ export function planItems(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Plan 
   );
   const errors: RowError[] = [];
   const seen = new Set<string>();
-  const good: Array<{ cells: Record<string, string>; kind: "goods" | "service"; price: bigint }> = [];
+  const good: Array<{
+    cells: Record<string, string>;
+    kind: "goods" | "service";
+    price: bigint;
+    stock: { qty: bigint; unitCost: bigint } | null;
+  }> = [];
   for (const { line, cells } of rows) {
     const fail = (message: string) => errors.push({ row: line, message });
     const before = errors.length;
@@ -377,8 +401,18 @@ export function planItems(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Plan 
     }
     const barcode = toLatinDigits(cells.barcode ?? "");
     if (barcode && barcodesHeld.has(barcode)) fail(M.barcodeTaken(barcode));
-    if (errors.length === before)
-      good.push({ cells: { ...cells, code, barcode }, kind: kind ?? "goods", price });
+    const stock = withStock ? readStock({ ...cells, qty: cells.stockQty ?? "" }, fail, true) : null;
+    if (stock && stock.qty > 0n && kind === "service") fail(M.notStocked(cells.name));
+    if (stock) stockFile += stock.value;
+    if (errors.length === before) {
+      if (stock) stockTotal += stock.value;
+      good.push({
+        cells: { ...cells, code, barcode },
+        kind: kind ?? "goods",
+        price,
+        stock: stock && stock.qty > 0n ? stock : null,
+      });
+    }
   }
   const names: PendingNames = new Map();
   for (const { cells, kind } of good) {
@@ -388,12 +422,14 @@ export function planItems(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Plan 
   return {
     errors,
     names,
-    write: () => {
+    ...(withStock ? { opening: { of: "opening-stock", total: stockTotal, file: stockFile } as const } : {}),
+    write: ({ book, userId }) => {
       const now = new Date().toISOString();
-      for (const { cells, kind, price } of good) {
+      const stocked: OpeningStockLine[] = [];
+      for (const { cells, kind, price, stock } of good) {
         const baseUnitId = firstUnitId(ctx, tenant, cells.unit ?? "");
         const category = categoryOf(ctx, tenant, cells.category ?? "");
-        items.create({
+        const item = items.create({
           code: cells.code || freeItemCode(ctx, tenant, seen),
           name: cells.name,
           kind,
@@ -424,7 +460,15 @@ export function planItems(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Plan 
           createdAt: now,
           updatedAt: now,
         });
+        if (stock)
+          stocked.push({
+            itemId: item.id,
+            warehouseId: null,
+            qty: qtyOf(stock.qty),
+            unitCost: stock.unitCost,
+          });
       }
+      if (stocked.length > 0) book.stock(ctx, stocked, userId);
       return good.length;
     },
   };
@@ -437,9 +481,13 @@ function mobileOf(text: string): string | null {
   return /^09\d{9}$/.test(local) ? local : null;
 }
 
-export function planPersons(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Plan {
+/** Persons, and, when the sheet carries balance columns, the balance each starts with. */
+export function planPersons(ctx: Ctx, tenant: TenantState, rows: ReadRow[], options: PlanOptions = {}): Plan {
   const M = TOOLS_MESSAGES;
   const persons = ctx.store.collection(tenant, "persons");
+  const withBalance = rows.some((r) => ["debit", "credit", "balance"].some((k) => Object.hasOwn(r.cells, k)));
+  let balanceTotal = 0n;
+  let balanceFile = 0n;
   const errors: RowError[] = [];
   const seen = new Set<string>();
   const good: Row[] = [];
@@ -459,7 +507,16 @@ export function planPersons(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Pla
     if (!roles) fail(M.badChoice("نقش", cells.role));
     const mobile = cells.mobile ? mobileOf(cells.mobile) : "";
     if (mobile === null) fail(M.badMobile);
+    let balance = 0n;
+    if (withBalance)
+      try {
+        balance = readSigned(cells, options.positiveIs ?? "debit");
+        balanceFile += balance;
+      } catch (e) {
+        fail(M.badAmount((e as Error).message));
+      }
     if (errors.length > before) continue;
+    balanceTotal += balance;
     const legal = kind === "legal";
     const [firstName, ...rest] = cells.name.split(/\s+/);
     good.push({
@@ -478,6 +535,7 @@ export function planPersons(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Pla
       city: cells.city ?? "",
       address: cells.address ?? "",
       postalCode: "",
+      balance: balance.toString(),
     });
   }
   const names: PendingNames = new Map();
@@ -488,10 +546,13 @@ export function planPersons(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Pla
   return {
     errors,
     names,
-    write: () => {
+    ...(withBalance
+      ? { opening: { of: "person-balances", total: balanceTotal, file: balanceFile } as const }
+      : {}),
+    write: ({ book }) => {
       const now = new Date().toISOString();
-      for (const { id: _id, ...p } of good) {
-        persons.create({
+      for (const { id: _id, balance, ...p } of good) {
+        const person = persons.create({
           ...p,
           code: p.code || String(1000 + ctx.store.nextNumber(tenant, "persons")),
           priceLevelId: null,
@@ -504,6 +565,7 @@ export function planPersons(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Pla
           isActive: true,
           createdAt: now,
         });
+        book.personBalance(person, BigInt(String(balance)));
       }
       return good.length;
     },
@@ -568,6 +630,43 @@ export interface PlanOptions {
   positiveIs?: "debit" | "credit";
 }
 
+/**
+ * The quantity (thousandths) and cost of one base unit of a row's goods, and its value in rials as
+ * the stock document books it; a cell that is no number fails the row. `zeroOk` lets a nil quantity
+ * stand (an item's sheet, where most rows have no stock).
+ */
+function readStock(
+  cells: Record<string, string>,
+  fail: (message: string) => void,
+  zeroOk = false,
+): { qty: bigint; unitCost: bigint; value: bigint } | null {
+  const M = TOOLS_MESSAGES;
+  let qty = 0n;
+  let unitCost = 0n;
+  let readable = true;
+  try {
+    qty = cells.qty === undefined || (zeroOk && cells.qty === "") ? 0n : parseDecimal(cells.qty, 3);
+    if (qty < 0n || (qty === 0n && !zeroOk)) {
+      fail(M.positive("مقدار"));
+      readable = false;
+    }
+  } catch {
+    fail(M.badAmount("مقدار"));
+    readable = false;
+  }
+  try {
+    unitCost = readAmount(cells.unitCost ?? "") ?? 0n;
+    if (unitCost < 0n) {
+      fail(M.negative("بهای واحد"));
+      readable = false;
+    }
+  } catch {
+    fail(M.badAmount("بهای واحد"));
+    readable = false;
+  }
+  return readable ? { qty, unitCost, value: (unitCost * qty + 500n) / 1000n } : null;
+}
+
 export function planOpeningStock(
   ctx: Ctx,
   tenant: TenantState,
@@ -610,31 +709,15 @@ export function planOpeningStock(
       if (w) warehouseId = w.id;
       else fail(M.warehouseMissing(cells.warehouse));
     }
-    let qty = 0n;
-    try {
-      qty = parseDecimal(cells.qty ?? "", 3);
-      if (qty <= 0n) fail(M.positive("مقدار"));
-    } catch {
-      fail(M.badAmount("مقدار"));
-    }
-    let unitCost = 0n;
-    try {
-      unitCost = readAmount(cells.unitCost ?? "") ?? 0n;
-      if (unitCost < 0n) fail(M.negative("بهای واحد"));
-    } catch {
-      fail(M.badAmount("بهای واحد"));
-    }
-    // Rials of the line as the stock document books it: the cost of one unit times the quantity.
-    const value = (unitCost * qty + 500n) / 1000n;
-    if (qty > 0n && unitCost >= 0n) fileTotal += value;
-    if (errors.length > before) continue;
-    total += value;
-    good.push({ code, name, warehouseId, qty, unitCost });
+    const stock = readStock({ ...cells, qty: cells.qty ?? "" }, fail);
+    if (stock) fileTotal += stock.value;
+    if (errors.length > before || !stock) continue;
+    total += stock.value;
+    good.push({ code, name, warehouseId, qty: stock.qty, unitCost: stock.unitCost });
   }
   return {
     errors,
-    total,
-    fileTotal,
+    opening: { of: "opening-stock", total, file: fileTotal },
     write: ({ book, userId }) => {
       if (good.length === 0) return 0;
       const all = store.collection(tenant, "items").all();
@@ -708,8 +791,7 @@ export function planPersonBalances(
   }
   return {
     errors,
-    total,
-    fileTotal,
+    opening: { of: "person-balances", total, file: fileTotal },
     write: ({ book }) => {
       const all = store.collection(tenant, "persons").all();
       for (const g of good) {
@@ -789,8 +871,7 @@ export function planCheques(ctx: Ctx, tenant: TenantState, rows: ReadRow[], opti
   }
   return {
     errors,
-    total,
-    fileTotal,
+    opening: { of: "cheques", total, file: fileTotal },
     write: ({ book }) => {
       const all = store.collection(tenant, "persons").all();
       for (const g of good) {
@@ -824,7 +905,6 @@ export function planAccountBalances(
   const errors: RowError[] = [];
   const seen = new Set<string>();
   const good: Array<{ accountId: string; amount: bigint; name: string }> = [];
-  let total = 0n;
   for (const { line, cells } of rows) {
     const fail = (message: string) => errors.push({ row: line, message });
     const before = errors.length;
@@ -841,13 +921,10 @@ export function planAccountBalances(
       fail(M.badAmount((e as Error).message));
     }
     if (errors.length > before || !account) continue;
-    total += amount;
     good.push({ accountId: account.id, amount, name: cells.name || String(account.name) });
   }
   return {
     errors,
-    total,
-    fileTotal: total,
     write: ({ book }) => {
       for (const g of good) book.add(g.accountId, null, g.amount, `افتتاحیه: ${g.name}`);
       return good.length;

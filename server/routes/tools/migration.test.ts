@@ -318,4 +318,68 @@ describe("the migration of the opening position", () => {
       { label: "چک‌های در جریان", origin: "برگه «چک‌ها» ردیف ۲", message: "شخص «X-9» در زلک نیست" },
     ]);
   });
+
+  it("takes the stock and average cost of a program's item list, and the balances of its person list", async () => {
+    const files = [
+      {
+        name: "کالاها",
+        rows: [
+          { a_code: "1", a_name: "گلدان", sel_price: "900", موجودی: "4", "میانگین خرید": "500" },
+          { a_code: "2", a_name: "نصب", sel_price: "300", موجودی: "", "میانگین خرید": "" },
+        ],
+      },
+      {
+        name: "طرف حساب‌ها",
+        rows: [
+          { c_code: "10", c_name: "نرگس کریمی", c_mandeh: "700" },
+          { c_code: "11", c_name: "بذر پارس", c_mandeh: "-200" },
+        ],
+      },
+      {
+        name: "تراز",
+        rows: [
+          { "کد حساب": "1201", "نام حساب": "حساب‌های دریافتنی", بدهکار: "700", بستانکار: "" },
+          { "کد حساب": "2101", "نام حساب": "حساب‌های پرداختنی", بدهکار: "", بستانکار: "200" },
+          { "کد حساب": "1301", "نام حساب": "موجودی کالا", بدهکار: "2000", بستانکار: "" },
+          { "کد حساب": "3101", "نام حساب": "سرمایه", بدهکار: "", بستانکار: "2500" },
+        ],
+      },
+    ];
+    const { b, call, analysis, body } = await analysedDetailed(files);
+    expect(analysis.source).toBe("holoo");
+    expect(analysis.plans[0].columns).toMatchObject({ موجودی: "stockQty", "میانگین خرید": "unitCost" });
+    expect(analysis.plans[1].columns).toMatchObject({ c_name: "name", c_mandeh: "balance" });
+    expect(analysis.accountRows.map((r) => r.covered)).toEqual([
+      "person-balances",
+      "person-balances",
+      "opening-stock",
+      null,
+    ]);
+    const check = (await call("/migration/run", { body: body({ amountUnit: "rial" }) })).body;
+    expect(check.errors).toEqual([]);
+    expect(
+      check.reconciliation
+        .filter((r: { key: string }) => r.key === "person-balances" || r.key === "opening-stock")
+        .map((r: Record<string, string>) => [r.key, r.source, r.zelk, r.diff]),
+    ).toEqual([
+      ["person-balances", "500", "500", "0"],
+      ["opening-stock", "2000", "2000", "0"],
+    ]);
+    await call("/migration/run", { body: body({ amountUnit: "rial", dryRun: false }) });
+    const listed = (await call("/persons?withBalance=true")).body.items as Array<{
+      code: string;
+      balance: string;
+    }>;
+    expect(listed.map((p) => [p.code, p.balance])).toEqual([
+      ["10", "700"],
+      ["11", "-200"],
+    ]);
+    const item = b.store.collection(b.tenant, "items").where("code", "1")[0];
+    expect(
+      b.store
+        .collection(b.tenant, "stock-moves")
+        .all()
+        .map((m) => [m.itemId, m.qty, m.value]),
+    ).toEqual([[item.id, "4000", "2000"]]);
+  });
 });

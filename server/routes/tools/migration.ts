@@ -37,7 +37,45 @@ import {
 export const MIGRATION_ENTITIES = IMPORT_KINDS;
 export type MigrationEntity = (typeof MIGRATION_ENTITIES)[number];
 
-export const MIGRATION_FIELDS: Readonly<Record<MigrationEntity, readonly ImportField[]>> = IMPORT_FIELDS;
+const field = (key: string, label: string, ...aliases: string[]): ImportField => ({
+  key,
+  label,
+  required: false,
+  aliases,
+});
+
+/**
+ * The import's fields, and what another program's lists carry beside them: the goods' stock and
+ * average cost, the persons' balances.
+ */
+export const MIGRATION_FIELDS: Readonly<Record<MigrationEntity, readonly ImportField[]>> = {
+  ...IMPORT_FIELDS,
+  items: [
+    ...IMPORT_FIELDS.items,
+    field("stockQty", "موجودی", "مقدار موجودی", "تعداد موجودی", "stock"),
+    field("unitCost", "بهای واحد", "میانگین خرید", "قیمت خرید", "فی خرید", "unit cost"),
+  ],
+  persons: [
+    ...IMPORT_FIELDS.persons,
+    field("debit", "بدهکار (طلب ما)", "بدهکار", "debit"),
+    field("credit", "بستانکار (بدهی ما)", "بستانکار", "credit"),
+    field("balance", "مانده", "مانده حساب", "balance"),
+  ],
+};
+
+/** Fields of each entity whose cells are amounts: a file in tomans is multiplied by ten. */
+const MONEY_FIELDS: Readonly<Record<MigrationEntity, readonly string[]>> = {
+  ...AMOUNT_FIELDS,
+  items: [...AMOUNT_FIELDS.items, "unitCost"],
+  persons: ["debit", "credit", "balance"],
+};
+
+/** Another program's names of a field, where the catalogue calls it otherwise than the fields do. */
+const CATALOGUE_KEY: Readonly<Record<string, string>> = {
+  fullName: "name",
+  accountCode: "code",
+  accountName: "name",
+};
 
 const ENTITY_LABEL: Readonly<Record<MigrationEntity, string>> = {
   items: "کالاها و خدمات",
@@ -131,11 +169,29 @@ const headersOf = (rows: readonly Record<string, string>[]) => [
 
 /** An entity's fields with the program's own header names added to their aliases. */
 function fieldsFor(entity: MigrationEntity, source: ImportSource | undefined): ImportField[] {
-  const own = source?.aliases[entity] ?? {};
-  return MIGRATION_FIELDS[entity].map((f) => ({
-    ...f,
-    aliases: [...(Object.hasOwn(own, f.key) ? own[f.key] : []), ...f.aliases],
-  }));
+  const own = new Map<string, string[]>();
+  for (const [key, names] of Object.entries(source?.aliases[entity] ?? {})) {
+    const target = Object.hasOwn(CATALOGUE_KEY, key) ? CATALOGUE_KEY[key] : key;
+    own.set(target, [...(own.get(target) ?? []), ...names]);
+  }
+  return MIGRATION_FIELDS[entity].map((f) => ({ ...f, aliases: [...(own.get(f.key) ?? []), ...f.aliases] }));
+}
+
+/**
+ * The parts of the opening position the plans bring: a detailed sheet's own entity, and the stock
+ * or balance columns of a list of items or persons.
+ */
+function carried(plans: ReadonlyArray<{ entity: string | null; columns: Record<string, string | null> }>) {
+  const out = new Set<string>();
+  for (const p of plans) {
+    if (!p.entity) continue;
+    out.add(p.entity);
+    const keys = new Set(Object.values(p.columns));
+    if (p.entity === "items" && keys.has("stockQty")) out.add("opening-stock");
+    if (p.entity === "persons" && ["debit", "credit", "balance"].some((k) => keys.has(k)))
+      out.add("person-balances");
+  }
+  return out;
 }
 
 /** The program whose signature headers the sheets carry most; "generic" when none is found. */
@@ -228,7 +284,7 @@ function headingsOf(
   }>,
   accounts: readonly Row[],
 ): Heading[] {
-  const present = new Set(plans.map((p) => p.entity).filter((e): e is string => Boolean(e)));
+  const present = carried(plans);
   const out: Heading[] = [];
   for (const plan of plans) {
     if (plan.entity !== "account-balances" || !plan.rows) continue;
@@ -349,7 +405,7 @@ export function run(ctx: Ctx, tenant: TenantState, input: z.infer<typeof RunBody
         errors.push({ label, origin: `برگه «${plan.sheet}»`, message: M.required(f.label) });
     const read = cellsOf(rows, plan.columns);
     for (const row of read) {
-      for (const key of AMOUNT_FIELDS[entity]) {
+      for (const key of MONEY_FIELDS[entity]) {
         const text = row.cells[key];
         if (!text) continue;
         try {
@@ -405,9 +461,7 @@ export function run(ctx: Ctx, tenant: TenantState, input: z.infer<typeof RunBody
     }
   }
 
-  const present = new Set<string>(
-    input.plans.map((p) => p.entity).filter((e): e is MigrationEntity => Boolean(e)),
-  );
+  const present = carried(input.plans);
   for (const plan of input.plans) {
     if (plan.entity !== "account-balances") continue;
     const label = ENTITY_LABEL["account-balances"];
@@ -500,10 +554,10 @@ export function run(ctx: Ctx, tenant: TenantState, input: z.infer<typeof RunBody
   }
   // Each detailed sheet against the trial-balance headings it carries, or, without them, its own file.
   for (const d of DETAILED) {
-    const made = planned.filter((p) => p.entity === d.entity).map((p) => p.plan);
+    const made = planned.flatMap((p) => (p.plan.opening?.of === d.entity ? [p.plan.opening] : []));
     if (made.length === 0) continue;
-    const zelk = made.reduce((sum, p) => sum + (p.total ?? 0n), 0n);
-    const file = made.reduce((sum, p) => sum + (p.fileTotal ?? 0n), 0n);
+    const zelk = made.reduce((sum, o) => sum + o.total, 0n);
+    const file = made.reduce((sum, o) => sum + o.file, 0n);
     const fromTb = coveredNet.get(d.entity);
     const source = fromTb ?? file;
     reconciliation.push({
