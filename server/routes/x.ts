@@ -5,7 +5,7 @@
 import type { Hono } from "hono";
 import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
 import type { Ctx, Env } from "../http";
-import type { TenantState } from "../store";
+import type { Store, TenantState } from "../store";
 import type { Family } from "./index";
 import { appointmentsEngine } from "./x/appointments";
 import { brokerageEngine } from "./x/brokerage";
@@ -30,6 +30,8 @@ export interface Engine {
   letter: ArchetypeLetter;
   register: (api: Hono<Env>, ctx: Ctx) => void;
   seed?: (tenant: TenantState, ctx: Ctx) => void;
+  /** The engine's public pages for a business holding its letter (see `Family.publicLinks`). */
+  publicLinks?: (store: Store, tenant: TenantState) => string[];
   /** The engine's endpoints that take files, with their body caps (see `Family.uploadLimits`). */
   uploadLimits?: Readonly<Record<string, number>>;
 }
@@ -62,6 +64,10 @@ export const xFamily: Family = {
   seed(tenant, ctx) {
     for (const engine of ENGINES) if (tenant.archetypes.includes(engine.letter)) engine.seed?.(tenant, ctx);
   },
+  publicLinks: (store, tenant) =>
+    ENGINES.filter((e) => tenant.archetypes.includes(e.letter)).flatMap(
+      (e) => e.publicLinks?.(store, tenant) ?? [],
+    ),
   register(api, ctx) {
     for (const engine of ENGINES) engine.register(api, ctx);
   },

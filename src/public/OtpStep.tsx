@@ -28,6 +28,11 @@ export interface OtpStepProps<R> {
   submit: (values: OtpValues) => Promise<R>;
   /** The card that replaces the form once the final request succeeded. */
   confirmation: (result: R) => ReactNode;
+  /**
+   * Hides the fields while the page has nothing chosen for them, keeping what was typed and a code
+   * already sent; the error line still shows.
+   */
+  fieldsHidden?: boolean;
 }
 
 const MIN_MOBILE = 10;
@@ -46,6 +51,7 @@ export function OtpStep<R>({
   submitLabel,
   submit,
   confirmation,
+  fieldsHidden = false,
 }: OtpStepProps<R>) {
   const [values, setValues] = useState<Record<string, string>>({});
   const [mobile, setMobile] = useState("");
@@ -67,48 +73,50 @@ export function OtpStep<R>({
 
   return (
     <div className="space-y-3">
-      <div className={names.length > 1 ? "grid grid-cols-2 gap-3" : "space-y-3"}>
-        {names.map((n) => (
-          <Field key={n.key} label={n.label}>
-            <Input
-              value={values[n.key] ?? ""}
-              onChange={(e) => setValues((v) => ({ ...v, [n.key]: e.target.value }))}
-            />
-          </Field>
-        ))}
+      <div hidden={fieldsHidden} className="space-y-3">
+        <div className={names.length > 1 ? "grid grid-cols-2 gap-3" : "space-y-3"}>
+          {names.map((n) => (
+            <Field key={n.key} label={n.label}>
+              <Input
+                value={values[n.key] ?? ""}
+                onChange={(e) => setValues((v) => ({ ...v, [n.key]: e.target.value }))}
+              />
+            </Field>
+          ))}
+        </div>
+        <Field label={OTP_TEXT.mobile}>
+          <Input
+            dir="ltr"
+            type="tel"
+            inputMode="tel"
+            value={mobile}
+            readOnly={sent}
+            onChange={(e) => setMobile(e.target.value)}
+          />
+        </Field>
+        {sent ? (
+          <>
+            <Button variant="ghost" size="sm" onClick={restart}>
+              {OTP_TEXT.changeNumber}
+            </Button>
+            <Field label={OTP_TEXT.code}>
+              <Input dir="ltr" inputMode="numeric" value={code} onChange={(e) => setCode(e.target.value)} />
+            </Field>
+            <Button
+              className="w-full"
+              disabled={code.length < MIN_CODE}
+              loading={send.isPending}
+              onClick={() => send.mutate()}
+            >
+              {submitLabel}
+            </Button>
+          </>
+        ) : (
+          <Button className="w-full" disabled={!canAsk} loading={ask.isPending} onClick={() => ask.mutate()}>
+            {OTP_TEXT.request}
+          </Button>
+        )}
       </div>
-      <Field label={OTP_TEXT.mobile}>
-        <Input
-          dir="ltr"
-          type="tel"
-          inputMode="tel"
-          value={mobile}
-          readOnly={sent}
-          onChange={(e) => setMobile(e.target.value)}
-        />
-      </Field>
-      {sent ? (
-        <>
-          <Button variant="ghost" size="sm" onClick={restart}>
-            {OTP_TEXT.changeNumber}
-          </Button>
-          <Field label={OTP_TEXT.code}>
-            <Input dir="ltr" inputMode="numeric" value={code} onChange={(e) => setCode(e.target.value)} />
-          </Field>
-          <Button
-            className="w-full"
-            disabled={code.length < MIN_CODE}
-            loading={send.isPending}
-            onClick={() => send.mutate()}
-          >
-            {submitLabel}
-          </Button>
-        </>
-      ) : (
-        <Button className="w-full" disabled={!canAsk} loading={ask.isPending} onClick={() => ask.mutate()}>
-          {OTP_TEXT.request}
-        </Button>
-      )}
       {error && (
         <p role="alert" className="text-sm text-red-600 dark:text-red-400">
           {failureText(error)}

@@ -4,5 +4,6 @@ import type { RouteDef } from "@/routeTypes";
 export const publicRoutes: RouteDef[] = [
   { path: "/approve", layout: "public", load: () => import("./approve/EstimateApprovalPage") },
   { path: "/portal", layout: "public", load: () => import("./portal/CustomerPortalPage") },
+  { path: "/rent", layout: "public", load: () => import("./rent/PublicRentPage") },
   { path: "/verify", layout: "public", load: () => import("./verify/VerifyPage") },
 ];

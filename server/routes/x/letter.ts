@@ -22,3 +22,22 @@ export function madeWithLetter(tenant: TenantState, letter: ArchetypeLetter): bo
   const samples = tenant.profile.samples as { letters?: unknown } | undefined;
   return Array.isArray(samples?.letters) && samples.letters.includes(letter);
 }
+
+export const PUBLIC_MESSAGES = { noBusiness: "کسب‌وکار یافت نشد" } as const;
+
+/**
+ * The business a public page names by its id in the path, for a page that needs no login: 404 when
+ * there is none; null when it does not hold the engine's letter, so the page is off there.
+ */
+export function publicBusiness(ctx: Pick<Ctx, "store">, tenantId: string, letter: ArchetypeLetter) {
+  const tenant = ctx.store.tenant(tenantId);
+  if (!tenant) fail(404, PUBLIC_MESSAGES.noBusiness, "NOT_FOUND");
+  return tenant.archetypes.includes(letter) ? tenant : null;
+}
+
+/** As `publicBusiness`, for the page's writes and its later reads: a business where the page is off is refused. */
+export function openPublicBusiness(ctx: Pick<Ctx, "store">, tenantId: string, letter: ArchetypeLetter) {
+  const tenant = publicBusiness(ctx, tenantId, letter);
+  if (!tenant) fail(404, PUBLIC_MESSAGES.noBusiness, "NOT_FOUND");
+  return tenant;
+}

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { personBalances } from "../../core";
+import { lastSentCode } from "../../core/publicCodes";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
-import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
-import { RENTALS, type RentalRow, returnRental } from "./rentals";
+import { addCashier, answer, caller, signIn, testBusiness } from "../../testBusiness";
+import { RENTAL_UNITS, RENTALS, type RentalRow, returnRental } from "./rentals";
 
 /** A sample-trades business holding letter J (or the letters given), with its demo rentals, as its owner. */
 function desk(letters: string[] = ["J"]) {
@@ -391,5 +392,115 @@ describe("rentals", () => {
         })
       ).status,
     ).toBe(400);
+  });
+});
+
+describe("the public rental page's endpoints", () => {
+  /** A request of the public page: no login, no business header. */
+  const open = (d: Desk) => async (path: string, sent?: unknown) =>
+    answer(
+      await d.app.request(`/api/v1/rent/v1/${encodeURIComponent(d.tenant.id)}${path}`, {
+        method: sent === undefined ? "GET" : "POST",
+        headers: { "content-type": "application/json" },
+        body: sent === undefined ? undefined : JSON.stringify(sent),
+      }),
+    );
+  const unitNamed = (d: Desk, name: string) => d.byName(RENTAL_UNITS, "name", name).id as string;
+  // Thursday 3 January 2030 at 14:00 to Saturday the 5th at 12:00, Tehran time.
+  const stay = { start: tehran("2030-01-03", 14), end: tehran("2030-01-05", 12) };
+
+  it("shows the online units with their rates only, and nothing to a business without rentals", async () => {
+    const d = desk();
+    const info = await open(d)("");
+    expect(info.status).toBe(200);
+    expect(info.body.name).toBe(d.tenant.name);
+    expect(info.body.units.map((u: { name: string }) => u.name)).toEqual([
+      "اتاق ۱۰۱",
+      "سوئیت ۲۰۱",
+      "دریل بتن‌کن",
+    ]);
+    expect(info.body.units[0]).toEqual({
+      id: unitNamed(d, "اتاق ۱۰۱"),
+      name: "اتاق ۱۰۱",
+      rateUnit: "night",
+      rate: "4500000",
+      weekendRate: "5500000",
+      capacity: 2,
+    });
+    expect((await open(desk(["H"]))("")).body).toBeNull();
+    const unknown = await answer(await d.app.request("/api/v1/rent/v1/nobody"));
+    expect(unknown).toEqual({ status: 404, body: { message: "کسب‌وکار یافت نشد", code: "NOT_FOUND" } });
+  });
+
+  it("tells which units are busy in a range, without who booked them", async () => {
+    const d = desk();
+    const from = new Date(Date.now() + 86_400_000).toISOString();
+    const to = new Date(Date.now() + 10 * 86_400_000).toISOString();
+    const av = await open(d)(`/availability?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`);
+    expect(av.status).toBe(200);
+    const room = av.body.find((u: { id: string }) => u.id === unitNamed(d, "اتاق ۱۰۱"));
+    expect(room.busy).toHaveLength(2);
+    expect(Object.keys(room.busy[0]).sort()).toEqual(["end", "start"]);
+    expect(JSON.stringify(av.body)).not.toContain("سارا نادری");
+    expect(av.body.some((u: { id: string }) => u.id === unitNamed(d, "پژو ۲۰۶ سفید"))).toBe(false);
+    expect(
+      (await open(d)(`/availability?from=${encodeURIComponent(to)}&to=${encodeURIComponent(from)}`)).status,
+    ).toBe(400);
+  });
+
+  it("reserves with the code sent to the number, priced by the weekend rate, and the code holds once", async () => {
+    const d = desk();
+    const call = open(d);
+    const unitId = unitNamed(d, "اتاق ۱۰۱");
+    expect((await call("/otp", { mobile: "۰۹۱۲ ۱۱۱ ۲۲۳۳" })).status).toBe(200);
+    const code = lastSentCode("09121112233") as string;
+    const wanted = { name: "سارا نادری", mobile: "09121112233", unitId, guests: 2, ...stay };
+
+    expect((await call("", { ...wanted, code: code === "000000" ? "111111" : "000000" })).status).toBe(400);
+    const made = await call("", { ...wanted, code });
+    expect(made.status).toBe(201);
+    expect(made.body).toEqual({
+      number: expect.any(Number),
+      startsAt: stay.start,
+      endsAt: stay.end,
+      amount: "11000000",
+    });
+    const row = d.rentalByNumber(made.body.number);
+    expect(row).toMatchObject({
+      source: "online",
+      customerName: "سارا نادری",
+      mobile: "09121112233",
+      guests: 2,
+    });
+    expect(
+      (await call("", { ...wanted, start: tehran("2030-02-03", 14), end: tehran("2030-02-04", 12), code }))
+        .body,
+    ).toEqual({ message: "کد تأیید درست نیست یا منقضی شده است.", code: "BAD_CODE" });
+  });
+
+  it("refuses too many guests, a unit not offered online and an overlapping stay, leaving the code good", async () => {
+    const d = desk();
+    const call = open(d);
+    const room = unitNamed(d, "اتاق ۱۰۱");
+    await call("/otp", { mobile: "09124445566" });
+    const base = {
+      name: "علی کریمی",
+      mobile: "09124445566",
+      code: lastSentCode("09124445566"),
+      guests: 1,
+      ...stay,
+    };
+    const before = d.store.collection(d.tenant, RENTALS).size;
+    expect((await call("", { ...base, unitId: room, guests: 3 })).body.code).toBe("OVER_CAPACITY");
+    expect((await call("", { ...base, unitId: unitNamed(d, "پژو ۲۰۶ سفید") })).status).toBe(404);
+    expect(d.store.collection(d.tenant, RENTALS).size).toBe(before);
+    expect((await call("", { ...base, unitId: room })).status).toBe(201);
+
+    await call("/otp", { mobile: "09127778899" });
+    const other = { ...base, mobile: "09127778899", code: lastSentCode("09127778899"), unitId: room };
+    expect((await call("", other)).body.code).toBe("OVERLAP");
+    expect(
+      (await call("", { ...other, start: tehran("2030-01-05", 14), end: tehran("2030-01-06", 12) })).status,
+    ).toBe(201);
   });
 });

@@ -37,12 +37,13 @@ import {
   tenantDay,
   tenantWallClock,
 } from "../../core";
+import { normalizeMobile, requirePublicCode, sendPublicCode } from "../../core/publicCodes";
 import { demoIds } from "../../demo";
 import { body, type Ctx, fail, MESSAGES } from "../../http";
 import { id, rialText } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
-import { inEngine } from "./letter";
+import { inEngine, openPublicBusiness, publicBusiness } from "./letter";
 
 export const RENTAL_UNITS = "rental-units";
 export const RENTALS = "rentals";
@@ -699,16 +700,121 @@ export function seedRentals(ctx: Ctx, tenant: TenantState, now = new Date()) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The public rental page: no login, the business named by its id in the path
+
+/** The page name its one-time codes are bound to. */
+export const RENT_PAGE = "rent";
+
+/** A unit as a customer sees it: what it costs and holds, nothing of the desk's own figures. */
+export const publicUnit = (u: RentalUnitRow) => ({
+  id: u.id,
+  name: u.name,
+  rateUnit: u.rateUnit,
+  rate: u.rate,
+  ...(u.weekendRate !== null ? { weekendRate: u.weekendRate } : {}),
+  ...(u.capacity !== null ? { capacity: u.capacity } : {}),
+});
+
+const onlineUnits = (store: Store, tenant: TenantState) =>
+  units(store, tenant)
+    .all()
+    .filter((u) => u.online);
+
+/** The online units' bookings that meet the range: only when each is busy, never who booked it. */
+export function publicAvailability(store: Store, tenant: TenantState, from: Date, to: Date) {
+  const online = new Set(onlineUnits(store, tenant).map((u) => u.id));
+  return occupancy(store, tenant, from, to)
+    .filter((u) => online.has(u.id))
+    .map((u) => ({ id: u.id, busy: u.busy.map((b) => ({ start: b.start, end: b.end })) }));
+}
+
+export const PublicReserveSchema = z.object({
+  name: z.string().max(100),
+  mobile: z.string().max(30),
+  code: z.string().max(12),
+  unitId: id,
+  guests: ReserveSchema.shape.guests,
+  start: timestamp,
+  end: timestamp,
+});
+
+/**
+ * A customer's own reservation of an online unit, priced and checked as the desk's are (capacity,
+ * overlaps); the code is used up last, so a refused stay leaves it good for another try.
+ */
+export function reserveOnline(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  input: z.infer<typeof PublicReserveSchema>,
+  now = new Date(),
+) {
+  const unit = units(ctx.store, tenant).get(input.unitId);
+  if (!unit?.online) fail(404, RENTAL_MESSAGES.noUnit, "NOT_FOUND");
+  const mobile = normalizeMobile(input.mobile) ?? input.mobile.trim();
+  const { id: rentalId } = reserve(
+    ctx,
+    tenant,
+    {
+      unitId: unit.id,
+      start: input.start,
+      end: input.end,
+      customerName: input.name.trim(),
+      mobile,
+      guests: input.guests,
+    },
+    "online",
+    now,
+  );
+  requirePublicCode({ tenantId: tenant.id, page: RENT_PAGE, mobile: input.mobile, code: input.code });
+  const row = rentalOf(ctx.store, tenant, rentalId);
+  return { number: row.number, startsAt: row.startsAt, endsAt: row.endsAt, amount: row.amount };
+}
+
+function registerPublic(api: Parameters<Engine["register"]>[0], ctx: Ctx) {
+  const { store } = ctx;
+  const business = (c: { req: { param: (name: string) => string } }) =>
+    openPublicBusiness(ctx, c.req.param("t"), RENTAL_LETTER);
+
+  api.get("/rent/v1/:t", (c) => {
+    const tenant = publicBusiness(ctx, c.req.param("t"), RENTAL_LETTER);
+    if (!tenant) return c.json(null);
+    return c.json({ name: tenant.name, units: onlineUnits(store, tenant).map(publicUnit) });
+  });
+
+  api.get("/rent/v1/:t/availability", (c) => {
+    const tenant = business(c);
+    const range = z.object({ from: timestamp, to: timestamp }).safeParse(c.req.query());
+    if (!range.success || range.data.to <= range.data.from) fail(400, RENTAL_MESSAGES.badRange, "VALIDATION");
+    return c.json(publicAvailability(store, tenant, range.data.from, range.data.to));
+  });
+
+  api.post("/rent/v1/:t/otp", async (c) => {
+    const tenant = business(c);
+    const { mobile } = await body(c, z.object({ mobile: z.string().max(30) }));
+    sendPublicCode(ctx, { tenantId: tenant.id, page: RENT_PAGE, mobile });
+    return c.json({});
+  });
+
+  api.post("/rent/v1/:t", async (c) => {
+    const tenant = business(c);
+    const input = await body(c, PublicReserveSchema);
+    return c.json(reserveOnline(ctx, tenant, input), 201);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
 
 const STATUSES: ReadonlySet<string> = new Set(rental.RENTAL_STATUSES);
 
 export const rentalsEngine: Engine = {
   letter: RENTAL_LETTER,
+  publicLinks: (_store, tenant) => [`/rent?t=${encodeURIComponent(tenant.id)}`],
   seed(tenant, ctx) {
     seedRentals(ctx, tenant);
   },
   register(api, ctx) {
     const { store } = ctx;
+    registerPublic(api, ctx);
 
     api.get("/x/rentals/units", inEngine(ctx, RENTAL_LETTER), (c) =>
       c.json(units(store, c.get("tenant")).all().map(unitAnswer)),
