@@ -7,6 +7,7 @@ import { issueSession, sha256 } from "./auth";
 import { lastSentCode } from "./core/publicCodes";
 import { body, type Ctx, type Env, noContent } from "./http";
 import { publicLinks } from "./publicLinks";
+import { advanceDisplayQueue } from "./routes/fastfood";
 import { decideQueued } from "./routes/moadian";
 import { errorReports, release } from "./routes/public";
 import { sampleBusiness } from "./samples";
@@ -136,6 +137,15 @@ export const testing = {
       const tenant = store.tenant(c.req.query("tenantId") ?? "");
       if (!tenant) return c.json({ message: "no such business" }, 404);
       return c.json({ links: publicLinks(store, tenant) });
+    });
+
+    // Moves a business's counter queue one step, as its staff would (see `advanceDisplayQueue`).
+    api.post("/__test/display/advance", async (c) => {
+      const { tenantId } = await body(c, z.object({ tenantId: z.string() }));
+      const tenant = store.tenant(tenantId);
+      if (!tenant) return c.json({ message: "no such business" }, 404);
+      advanceDisplayQueue(store, tenant);
+      return noContent(c);
     });
 
     api.get("/__test/hits", (c) =>

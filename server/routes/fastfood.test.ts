@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import { answer, caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import { advanceDisplayQueue, displayLinks } from "./fastfood";
 
 /** A fast-food business (letters F and A) with its menu, signed in as its owner. */
 function counter() {
@@ -135,6 +136,44 @@ describe("the fast-food counter", () => {
       (await s.call("/fastfood/settings", { method: "PUT", body: { startNumber: 5, showPickedMinutes: 0 } }))
         .status,
     ).toBe(403);
+  });
+
+  it("shows the customer display to the key's holder only: paid orders by stage, the newest ready first", async () => {
+    const s = counter();
+    const [link] = displayLinks(s.store, s.tenant);
+    const key = new URL(`http://x${link}`).searchParams.get("k") ?? "";
+    const board = async (k = key) =>
+      answer(await s.app.request(`/api/v1/display/v1/${s.tenant.id}?k=${encodeURIComponent(k)}`));
+    expect(await board()).toEqual({
+      status: 200,
+      body: { name: s.tenant.name, preparing: [], ready: [], picked: [], announce: "" },
+    });
+    // An unpaid counter order waits out of the kitchen: not on the display.
+    await s.order();
+    expect((await board()).body.preparing).toEqual([]);
+    for (let i = 0; i < 3; i++) advanceDisplayQueue(s.store, s.tenant);
+    // 101, 102 and 103 joined paid; 101 then 102 became ready.
+    expect((await board()).body).toMatchObject({
+      preparing: [103],
+      ready: [102, 101],
+      picked: [],
+      announce: "سفارش شماره ۱۰۲ آماده تحویل است",
+    });
+    const ready = s.store
+      .collection(s.tenant, "table-orders")
+      .all()
+      .find((o) => o.queueNo === 101) as Row;
+    expect((await s.call(`/fastfood/orders/${ready.id}/pickup`, { body: {} })).status).toBe(204);
+    expect((await board()).body).toMatchObject({ ready: [102], picked: [101] });
+
+    expect((await board("guess")).status).toBe(403);
+    await s.call("/fastfood/settings", {
+      method: "PUT",
+      body: { startNumber: 100, showPickedMinutes: 0, regenerate: true },
+    });
+    expect((await board()).status).toBe(403);
+    const [renewed] = displayLinks(s.store, s.tenant);
+    expect(renewed).not.toBe(link);
   });
 });
 

@@ -1,23 +1,28 @@
 /**
  * The fast-food counter's queue: the day's counter orders of the table-service engine with their
  * queue numbers and stages, moved to ready and handed over, and the queue's settings with the
- * customer display's key. Orders are created, previewed and paid through `/x/table/orders`.
+ * customer display's key, and the public display that key opens. Orders are created, previewed and
+ * paid through `/x/table/orders`.
  *
  * Records read and written (server/core/counterQueue.ts): `counter-queue` and the counter's
  * `table-orders`; items through the demo seed.
  */
+import { timingSafeEqual } from "node:crypto";
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   COUNTER_CHANNEL,
   COUNTER_ORDERS,
   counterOrdersOf,
   counterQueueSettings,
+  heldFromKitchen,
   newDisplayToken,
   saveCounterQueueSettings,
   tenantDay,
 } from "../core";
+import { createOrder } from "../core/tableOrders";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
@@ -31,6 +36,8 @@ export const FASTFOOD_MESSAGES = {
   notPreparing: "این سفارش در حال آماده‌سازی نیست",
   notPaid: "سفارش پرداخت‌نشده تحویل داده نمی‌شود",
   picked: "این سفارش تحویل شده است",
+  noDisplay: "نمایشگر یافت نشد",
+  announce: (no: number) => `سفارش شماره ${toPersianDigits(no)} آماده تحویل است`,
 } as const;
 
 interface QueueLine {
@@ -80,6 +87,70 @@ export function markPicked(store: Store, tenant: TenantState, orderId: string, n
   store
     .collection(tenant, COUNTER_ORDERS)
     .update(order.id, { stage: "picked", pickedAt: now.toISOString(), status: "closed" });
+}
+
+const sameKey = (given: string, kept: string) => {
+  const a = Buffer.from(given);
+  const b = Buffer.from(kept);
+  return kept !== "" && a.length === b.length && timingSafeEqual(a, b);
+};
+
+/**
+ * The customer display of the day's queue, for the holder of the display key: paid orders being
+ * prepared, the ready ones newest first (the first is shown largest and announced), and those handed
+ * over within the settings' minutes. A renewed key refuses the old one.
+ */
+export function displayBoard(store: Store, tenantId: string, key: string, now = new Date()) {
+  const tenant = store.tenant(tenantId);
+  const settings = tenant ? counterQueueSettings(store, tenant) : null;
+  if (!tenant || !settings || !sameKey(key, settings.displayToken))
+    fail(403, FASTFOOD_MESSAGES.noDisplay, "FORBIDDEN");
+  const orders = counterOrdersOf(store, tenant, tenantDay(tenant, now)).filter((o) =>
+    linesOf(o).some((l) => l.kitchenStatus !== "cancelled"),
+  );
+  // Newest first; within the same moment the later number.
+  const newest = (field: string) => (a: Row, b: Row) =>
+    String(b[field] ?? "").localeCompare(String(a[field] ?? "")) || Number(b.queueNo) - Number(a.queueNo);
+  const since = new Date(now.getTime() - settings.showPickedMinutes * 60_000).toISOString();
+  const numbers = (rows: Row[]) => rows.map((o) => Number(o.queueNo));
+  const ready = numbers(orders.filter((o) => o.stage === "ready").sort(newest("readyAt")));
+  return {
+    name: tenant.name,
+    preparing: numbers(orders.filter((o) => o.stage === "preparing" && !heldFromKitchen(o))),
+    ready,
+    picked: numbers(
+      orders
+        .filter((o) => o.stage === "picked" && String(o.pickedAt ?? "") >= since)
+        .sort(newest("pickedAt")),
+    ),
+    announce: ready.length > 0 ? FASTFOOD_MESSAGES.announce(ready[0] as number) : "",
+  };
+}
+
+/** The display's link, with the business's current key. */
+export function displayLinks(store: Store, tenant: TenantState): string[] {
+  const { displayToken } = counterQueueSettings(store, tenant);
+  return displayToken
+    ? [`/display?t=${encodeURIComponent(tenant.id)}&k=${encodeURIComponent(displayToken)}`]
+    : [];
+}
+
+/**
+ * For browser tests: the oldest order in preparation becomes ready, and a new paid counter order of
+ * the first item on sale joins the queue (its payment taken as made).
+ */
+export function advanceDisplayQueue(store: Store, tenant: TenantState, now = new Date()) {
+  const preparing = counterOrdersOf(store, tenant, tenantDay(tenant, now)).find(
+    (o) => o.stage === "preparing" && !heldFromKitchen(o) && o.status === "open",
+  );
+  if (preparing) markReady(store, tenant, preparing.id, now);
+  const item = store
+    .collection(tenant, "items")
+    .all()
+    .find((i) => i.isActive !== false && BigInt(String(i.salePrice ?? "0") || "0") > 0n);
+  if (!item) return;
+  const made = createOrder(store, tenant, { type: "takeaway", lines: [{ itemId: item.id, qty: "1" }] }, now);
+  store.collection(tenant, COUNTER_ORDERS).update(made.id, { prepaid: true });
 }
 
 const SettingsSchema = z.object({
@@ -160,8 +231,14 @@ export const fastfoodFamily: Family = {
   seed(tenant, ctx) {
     seedFastFood(ctx, tenant);
   },
+  publicLinks: displayLinks,
   register(api, ctx) {
     const { store } = ctx;
+
+    // Public: the screen facing the customers polls it with the display key, without a login.
+    api.get("/display/v1/:tenant", (c) =>
+      c.json(displayBoard(store, c.req.param("tenant"), c.req.query("k") ?? "")),
+    );
 
     api.get("/fastfood/queue", inTenant(ctx), (c) => c.json(queueOf(store, c.get("tenant"))));
 
