@@ -492,6 +492,22 @@ export function hasPendingPostings(store: Store, tenant: TenantState): boolean {
 const dateKey = (row: Row) => text(row.date ?? row.createdAt).slice(0, 10);
 
 /**
+ * Posts what a business that is not the request's own is still owed in vouchers (the accounting
+ * family's catch-up covers only a member's business), without ever failing the request; answers the
+ * business as the store holds it then.
+ */
+export function postPendingOutsideRequest(store: Store, tenant: TenantState): TenantState {
+  if (!hasPendingPostings(store, tenant)) return tenant;
+  try {
+    if (store.inTransaction) store.savepoint(() => postPendingVouchers(store, tenant));
+    else store.transaction(() => postPendingVouchers(store, tenant));
+  } catch (e) {
+    console.error("stand-in: a business's books could not be brought up to date:", e);
+  }
+  return store.tenant(tenant.id) ?? tenant;
+}
+
+/**
  * Brings the business's books up to date: the chart and the fiscal years' ranges, a detail account for
  * every person, cash box and bank account, and the vouchers of every record not yet posted, oldest
  * first, so numbers follow dates. Run inside a transaction; answers how many records it looked at.

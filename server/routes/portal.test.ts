@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { ensureChart, postPendingVouchers, rials } from "../core";
+import { rials } from "../core";
 import { lastSentCode, PUBLIC_CODE_MESSAGES } from "../core/publicCodes";
 import { seedTenant } from "../seed";
 import { answer, testBusiness } from "../testBusiness";
@@ -12,9 +12,8 @@ const SUPPLIER = "09151110001";
 
 function demo() {
   const b = testBusiness();
+  // Seeded after the stand-in started: the books are not posted until the portal asks.
   seedTenant(b.tenant, b.ctx);
-  ensureChart(b.store, b.tenant);
-  postPendingVouchers(b.store, b.tenant);
   const t = b.tenant.id;
   /** A request to the portal, with the portal token when given and nothing of the signed-in app. */
   const open = async (path: string, init: { body?: unknown; token?: string; method?: string } = {}) =>

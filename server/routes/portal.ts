@@ -24,6 +24,7 @@ import {
   ledgerReport,
   onlinePaymentBank,
   pointsBalance,
+  postPendingOutsideRequest,
   rials,
   startGatewaySession,
 } from "../core";
@@ -112,7 +113,8 @@ export const portalFamily: Family = {
 
     /** The business and the signed-in person of the request's portal token; 401 otherwise. */
     const signedInPerson = (c: Context) => {
-      const tenant = tenantOf(c);
+      // Portal calls carry no member's login, so the books are brought up to date here.
+      const tenant = postPendingOutsideRequest(store, tenantOf(c));
       const token = bearer(c.req.header("authorization"));
       const login = token
         ? store.collection(tenant, SESSIONS).where("tokenHash", sha256(token))[0]

@@ -32,8 +32,7 @@ import {
   type FiscalYearRecord,
   fiscalYearOf,
   fiscalYearRange,
-  hasPendingPostings,
-  postPendingVouchers,
+  postPendingOutsideRequest,
   VOUCHERS,
   type VoucherRow,
 } from "../../core";
@@ -78,21 +77,6 @@ function askedYear(c: Context<Env>): FiscalYearRecord {
   const fy = (c.get("tenant").fiscalYears as FiscalYearRecord[]).find((y) => y.id === id);
   if (!fy) fail(400, REPORT_MESSAGES.noFiscalYear, "NO_FISCAL_YEAR");
   return fy;
-}
-
-/**
- * Posts what another business of the group is still owed in vouchers (the family's own catch-up
- * covers only the business of the request), without ever failing the overview.
- */
-function booksPosted(store: Store, tenant: TenantState): TenantState {
-  if (!hasPendingPostings(store, tenant)) return tenant;
-  try {
-    if (store.inTransaction) store.savepoint(() => postPendingVouchers(store, tenant));
-    else store.transaction(() => postPendingVouchers(store, tenant));
-  } catch (e) {
-    console.error("stand-in: a group business's books could not be brought up to date:", e);
-  }
-  return store.tenant(tenant.id) ?? tenant;
 }
 
 /** What a business holds for the group's day: its year, books, parties and final sales of that year. */
@@ -196,7 +180,7 @@ export function registerReports(api: Hono<Env>, ctx: Ctx): void {
     });
     return c.json(
       groupOverview(
-        mine.map((t) => groupBusiness(store, booksPosted(store, t), to)),
+        mine.map((t) => groupBusiness(store, postPendingOutsideRequest(store, t), to)),
         to,
       ),
     );
