@@ -1,5 +1,5 @@
 export { CodeBlock, type CodeBlockProps } from "./CodeBlock";
+export * from "./developer";
 export * from "./integrationCatalog";
 export { SyncOptionsEditor, type SyncOptionsEditorProps } from "./SyncOptionsEditor";
 export * from "./syncOptions";
-export * from "./developer";
