@@ -40,6 +40,7 @@ import { golRoutes } from "@/app/gol/routes";
 import { goldRoutes } from "@/app/gold/routes";
 import { golkhaneRoutes } from "@/app/golkhane/routes";
 import { hotelRoutes } from "@/app/hotel/routes";
+import { integrationsRoutes } from "@/app/integrations/routes";
 import { inventoryRoutes } from "@/app/inventory/routes";
 import { invoiceRoutes } from "@/app/invoice/routes";
 import { kafshRoutes } from "@/app/kafsh/routes";
@@ -125,6 +126,7 @@ export const routes: RouteDef[] = [
   ...payRoutes,
   ...publicRoutes,
   ...toolsRoutes,
+  ...integrationsRoutes,
   ...golkhaneRoutes,
   ...posRoutes,
   ...invoiceRoutes,
