@@ -67,9 +67,14 @@ export function lastSentCode(mobile: string): string | null {
 /**
  * Makes and "sends" a new code for the page; a newer code replaces an older one. Refuses a number
  * that is not a mobile (400) and asking again too soon or too often (429). Answers the normalised
- * number.
+ * number. With `deliver: false` (a number the page will not send to, such as one the business does
+ * not know) the request is only counted, so the refusals read the same for every number.
  */
-export function sendPublicCode(ctx: Ctx, target: PublicCodeTarget): { mobile: string } {
+export function sendPublicCode(
+  ctx: Ctx,
+  target: PublicCodeTarget,
+  { deliver = true }: { deliver?: boolean } = {},
+): { mobile: string } {
   const mobile = normalizeMobile(target.mobile);
   if (!mobile) fail(400, PUBLIC_CODE_MESSAGES.badMobile, "BAD_MOBILE");
   const key = keyOf(target.tenantId, target.page, mobile);
@@ -79,6 +84,7 @@ export function sendPublicCode(ctx: Ctx, target: PublicCodeTarget): { mobile: st
     rates.take(`hour:${target.tenantId}:${mobile}`, smsPerHour, 3_600_000) ?? 0,
   );
   if (next > 0) fail(429, tryAgainMessage(PUBLIC_CODE_MESSAGES.tooSoon, next), "TOO_MANY_ATTEMPTS");
+  if (!deliver) return { mobile };
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   pending.set(key, { code, expiresAt: Date.now() + PUBLIC_CODE_TTL_MS, tries: 0 });
   recordSentCode(mobile, code);

@@ -68,6 +68,14 @@ describe("the customer portal's sign-in", () => {
     });
   });
 
+  it("says 'too soon' alike for a known and an unknown number, so the refusal tells nothing", async () => {
+    const { open } = demo();
+    for (const mobile of [BUYER, "09129998866"]) {
+      expect((await open("/otp/request", { body: { mobile } })).status).toBe(200);
+      expect((await open("/otp/request", { body: { mobile } })).status).toBe(429);
+    }
+  });
+
   it.each([
     ["a wrong code", "000000x"],
     ["no code at all", ""],

@@ -137,8 +137,9 @@ export const portalFamily: Family = {
       const tenant = tenantOf(c);
       const { mobile } = await body(c, MobileBody);
       if (!normalizeMobile(mobile)) fail(400, PUBLIC_CODE_MESSAGES.badMobile, "BAD_MOBILE");
-      if (personByMobile(ctx, tenant, mobile))
-        sendPublicCode(ctx, { tenantId: tenant.id, page: PAGE, mobile });
+      // An unknown number is counted like a known one, so "too soon" tells nothing either.
+      const known = personByMobile(ctx, tenant, mobile) !== undefined;
+      sendPublicCode(ctx, { tenantId: tenant.id, page: PAGE, mobile }, { deliver: known });
       return c.json({ ok: true });
     });
 
