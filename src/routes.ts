@@ -17,6 +17,7 @@ import { bazarganiRoutes } from "@/app/bazargani/routes";
 import { bonakdarRoutes } from "@/app/bonakdar/routes";
 import { boomgardiRoutes } from "@/app/boomgardi/routes";
 import { botsRoutes } from "@/app/bots/routes";
+import { cafeRoutes } from "@/app/cafe/routes";
 import { carwashRoutes } from "@/app/carwash/routes";
 import { cateringRoutes } from "@/app/catering/routes";
 import { chapRoutes } from "@/app/chap/routes";
@@ -198,6 +199,7 @@ export const routes: RouteDef[] = [
   ...ghannadiRoutes,
   ...talarRoutes,
   ...cateringRoutes,
+  ...cafeRoutes,
   ...dandanRoutes,
   ...clinicRoutes,
   ...labaniatRoutes,

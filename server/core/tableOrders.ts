@@ -41,6 +41,11 @@ export interface NewOrderLine {
   qty: string;
   note?: string;
   modifiers?: ModifierPick[];
+  /**
+   * A line its caller has priced itself (a game's time): this unit price instead of the item's, no
+   * options, the label as given, and served already, so it never reaches the kitchen.
+   */
+  priced?: { unitPrice: bigint; label: string };
 }
 
 export interface CheckoutInput {
@@ -193,7 +198,7 @@ export function pricedLines(
     let applied: ReturnType<typeof applyModifiers>;
     try {
       // The counter sells items plain: no option group is asked of them.
-      applied = applyModifiers(plain ? [] : groupsForItem(store, tenant, item as Row), picks);
+      applied = applyModifiers(plain || line.priced ? [] : groupsForItem(store, tenant, item as Row), picks);
     } catch (e) {
       return fail(422, e instanceof Error ? e.message : MESSAGES.invalid, "MODIFIERS");
     }
@@ -202,12 +207,12 @@ export function pricedLines(
       itemId: String((item as Row).id),
       name: String((item as Row).name ?? ""),
       qty: qtyText(thousandths(line.qty)),
-      unitPrice: rials((item as Row).salePrice).toString(),
+      unitPrice: (line.priced?.unitPrice ?? rials((item as Row).salePrice)).toString(),
       modifierPrice: applied.price.toString(),
-      label: applied.label,
+      label: line.priced?.label ?? applied.label,
       ingredients: applied.ingredients,
       note: (line.note ?? "").trim(),
-      kitchenStatus: "new",
+      kitchenStatus: line.priced ? "served" : "new",
       station: String(recipes.get(line.itemId)?.station ?? ""),
       invoiceId: null,
       createdAt: now.toISOString(),

@@ -24,6 +24,7 @@ import { bazarganiFamily } from "./bazargani";
 import { bonakdarFamily } from "./bonakdar";
 import { boomgardiFamily } from "./boomgardi";
 import { botsFamily } from "./bots";
+import { cafeFamily } from "./cafe";
 import { carwashFamily } from "./carwash";
 import { cateringFamily } from "./catering";
 import { channelsFamily } from "./channels";
@@ -308,6 +309,7 @@ export const families: Family[] = [
   toolsFamily,
   talarFamily,
   cateringFamily,
+  cafeFamily,
   dandanFamily,
   clinicFamily,
 ];

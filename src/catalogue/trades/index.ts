@@ -8,6 +8,7 @@ import { ATTARI_RECORD } from "./attari";
 import { BARBARI_RECORD } from "./barbari";
 import { BAZARGANI_RECORD } from "./bazargani";
 import { BONAKDAR_RECORD } from "./bonakdar";
+import { CAFE_RECORD } from "./cafe";
 import { CATERING_RECORD } from "./catering";
 import { CLINIC_RECORD } from "./clinic";
 import { COMPUTER_RECORD } from "./computer";
@@ -92,6 +93,7 @@ export const TRADE_RECORDS: readonly TradeRecord[] = [
   EJARE_KHODRO_RECORD,
   KETAB_RECORD,
   CATERING_RECORD,
+  CAFE_RECORD,
   SALON_RECORD,
   DANDAN_RECORD,
   AJANS_RECORD,

@@ -1,0 +1,57 @@
+import { toPersianDigits } from "@/frame/format";
+import { groupedPersian } from "@/frame/trade/kit";
+
+/** The game tables screen's own words. */
+export const CAFE_TEXT = {
+  title: "میزهای بازی و زمان‌سنج",
+  description: (step: number, min: number, perPerson: boolean) =>
+    `زمان گرد به ${toPersianDigits(step)} دقیقه، حداقل ${toPersianDigits(min)} دقیقه، ${perPerson ? "هر نفر" : "هر میز"}`,
+  settings: "تنظیمات زمان‌سنج",
+  empty: "میزی تعریف نشده",
+  emptyHint: "در «سالن، میز و سفارش» میزهای کافه و بازی را بسازید.",
+  free: "آزاد",
+  playing: "در حال بازی",
+  paused: "توقف",
+  start: "شروع بازی",
+  startOf: (table: string) => `شروع بازی ${table}`,
+  clockOf: (table: string) => `زمان ${table}`,
+  game: "بازی",
+  sessionLine: (game: string, players: number, billed: number) =>
+    `${game} · ${toPersianDigits(players)} نفر · محاسبه ${toPersianDigits(billed)} دقیقه`,
+  soFar: "تا این لحظه ",
+  pause: "توقف",
+  pauseOf: (table: string) => `توقف ${table}`,
+  resume: "ادامه",
+  resumeOf: (table: string) => `ادامه ${table}`,
+  playersOf: (table: string) => `نفرات ${table}`,
+  stop: "پایان",
+  stopOf: (table: string) => `پایان ${table}`,
+  startTitle: (table: string) => `شروع بازی — ${table}`,
+  rate: "نرخ",
+  rateLabel: "نرخ بازی",
+  rateOption: (name: string, price: string) => `${name} — ${groupedPersian(BigInt(price))} ریال در ساعت`,
+  playerCount: "تعداد نفرات",
+  gameName: "نام بازی (اختیاری)",
+  gameNameLabel: "نام بازی",
+  noPlayItem: "خدمتی با نام «بازی» (مثلاً «ساعت بازی») تعریف نشده است.",
+  startConfirm: "شروع",
+  started: (table: string) => `زمان‌سنج ${table} شروع شد`,
+  playersTitle: "تغییر تعداد نفرات",
+  newPlayers: "نفرات جدید",
+  record: "ثبت",
+  stopTitle: (table: string) => `پایان بازی — ${table}`,
+  stopBody:
+    "هزینه زمان بازی به سفارش باز این میز اضافه می‌شود و در «سالن، میز و سفارش» همراه سفارش‌های دیگر تسویه می‌شود.",
+  stopConfirm: "پایان و افزودن به سفارش",
+  stopped: (minutes: number, table: string) =>
+    `${toPersianDigits(minutes)} دقیقه بازی به سفارش ${table} اضافه شد`,
+  roundTo: "گردکردن به (دقیقه)",
+  roundLabel: "گردکردن",
+  minTime: "حداقل زمان (دقیقه)",
+  minLabel: "حداقل زمان",
+  billing: "شیوه محاسبه",
+  perPerson: "نرخ × تعداد نفرات",
+  perTable: "نرخ ثابت هر میز",
+  save: "ذخیره",
+  saved: "تنظیمات ذخیره شد",
+} as const;
