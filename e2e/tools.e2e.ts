@@ -37,15 +37,19 @@ async function migrate() {
   expect(await check.isDisabled()).toBe(true);
   await page.getByRole("combobox", { name: "واحد مبالغ" }).selectOption("rial");
   await page.getByText("۱ سرفصل تراز نگاشت نشده است").waitFor();
+  // The cheques sheet carries the cheques heading: it is left out of the voucher and only compared.
+  await page.getByRole("row").filter({ hasText: "اسناد دریافتنی" }).getByText("از چک‌ها").waitFor();
   await page
     .getByRole("combobox", { name: "حساب زلک برای تنخواه گردان" })
     .selectOption({ label: "۱۱۰۱ — صندوق" });
   await check.click();
   await page.getByText("بررسی بدون خطا بود؛ گزارش تطبیق را ببینید و «ورود نهایی» را بزنید.").waitFor();
   await page
-    .getByText("کالاها و خدمات: ۲ · اشخاص: ۱ · مانده حساب‌ها (تراز): ۳ · واحدهای جدید: عدد، کیسه")
+    .getByText(
+      "کالاها و خدمات: ۲ · اشخاص: ۱ · چک‌های در جریان: ۱ · مانده حساب‌ها (تراز): ۳ · واحدهای جدید: عدد، کیسه",
+    )
     .waitFor();
-  expect(await page.getByRole("row").filter({ hasText: "مطابق" }).count()).toBe(4);
+  expect(await page.getByRole("row").filter({ hasText: "مطابق" }).count()).toBe(5);
   page.once("dialog", (d) => d.accept());
   await final.click();
   const done = page.locator("p").filter({ hasText: "انتقال انجام شد." });
