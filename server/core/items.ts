@@ -9,12 +9,15 @@ export interface NewItem {
   baseUnitId?: string | null;
   unitName?: string;
   salePrice?: string;
+  /** What it was bought for, kept as its purchase and last purchase price. */
+  purchasePrice?: string;
   vatExempt?: boolean;
   customFields?: Record<string, unknown>;
 }
 
 /** Stores a new active item; goods are kept in stock, services are not. */
 export function createItem(store: Store, tenant: TenantState, item: NewItem, now = new Date()): Row {
+  const at = now.toISOString();
   return store.collection(tenant, "items").create({
     code: item.code ?? String(store.nextNumber(tenant, "items")),
     name: item.name,
@@ -35,8 +38,8 @@ export function createItem(store: Store, tenant: TenantState, item: NewItem, now
     costingMethod: null,
     salePrice: item.salePrice ?? "0",
     minSalePrice: null,
-    purchasePrice: null,
-    lastPurchasePrice: null,
+    purchasePrice: item.purchasePrice ?? null,
+    lastPurchasePrice: item.purchasePrice ?? null,
     prices: [],
     customFields: item.customFields ?? {},
     brand: null,
@@ -44,6 +47,17 @@ export function createItem(store: Store, tenant: TenantState, item: NewItem, now
     images: [],
     trackInventory: item.kind === "goods",
     isActive: true,
-    createdAt: now.toISOString(),
+    createdAt: at,
+    updatedAt: at,
   });
+}
+
+/** The id of the business's unit of this name, if it has one. */
+export function unitIdNamed(store: Store, tenant: TenantState, name: string): string | null {
+  return (
+    store
+      .collection(tenant, "units")
+      .all()
+      .find((u) => u.name === name)?.id ?? null
+  );
 }

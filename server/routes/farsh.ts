@@ -46,6 +46,7 @@ import {
   bookTradeDocument,
   checkChange,
   checkPayments,
+  createItem,
   documentFigures,
   type PaymentInput,
   PaymentSchema,
@@ -56,6 +57,7 @@ import {
   type Seller,
   sellerOfRequest,
   tenantDay,
+  unitIdNamed,
 } from "../core";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
@@ -183,34 +185,15 @@ function personOf(store: Store, tenant: TenantState, personId: string): Row {
 
 /** The rug as an item of its own: one piece, exempt from value added tax as hand-woven rugs are. */
 function rugItem(store: Store, tenant: TenantState, code: string, name: string, price: string, buy: string) {
-  const at = new Date().toISOString();
-  const unit = store
-    .collection(tenant, "units")
-    .all()
-    .find((u) => u.name === "عدد");
-  return store.collection(tenant, "items").create({
+  return createItem(store, tenant, {
     code,
     name,
     kind: "goods",
-    categoryId: null,
-    category: null,
-    baseUnitId: unit?.id ?? null,
+    baseUnitId: unitIdNamed(store, tenant, "عدد"),
     unitName: "عدد",
-    units: [],
-    barcodes: [],
-    tracking: "none",
-    hasExpiry: false,
-    vatExempt: true,
-    vatRateBp: null,
     salePrice: price,
     purchasePrice: buy,
-    lastPurchasePrice: buy,
-    prices: [],
-    brand: null,
-    trackInventory: true,
-    isActive: true,
-    createdAt: at,
-    updatedAt: at,
+    vatExempt: true,
   });
 }
 

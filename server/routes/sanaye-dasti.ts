@@ -29,6 +29,7 @@ import {
   bookTradeDocument,
   checkChange,
   checkPayments,
+  createItem,
   moveStock,
   type PaymentInput,
   PaymentSchema,
@@ -37,6 +38,7 @@ import {
   type Seller,
   sellerOfRequest,
   tenantDay,
+  unitIdNamed,
 } from "../core";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
@@ -175,34 +177,13 @@ function personOf(store: Store, tenant: TenantState, personId: string): Row {
 }
 
 function pieceItem(store: Store, tenant: TenantState, code: string, name: string, price: string) {
-  const at = new Date().toISOString();
-  const unit = store
-    .collection(tenant, "units")
-    .all()
-    .find((u) => u.name === "عدد");
-  return store.collection(tenant, "items").create({
+  return createItem(store, tenant, {
     code,
     name,
     kind: "goods",
-    categoryId: null,
-    category: null,
-    baseUnitId: unit?.id ?? null,
+    baseUnitId: unitIdNamed(store, tenant, "عدد"),
     unitName: "عدد",
-    units: [],
-    barcodes: [],
-    tracking: "none",
-    hasExpiry: false,
-    vatExempt: false,
-    vatRateBp: null,
     salePrice: price,
-    purchasePrice: null,
-    lastPurchasePrice: null,
-    prices: [],
-    brand: null,
-    trackInventory: true,
-    isActive: true,
-    createdAt: at,
-    updatedAt: at,
   });
 }
 
