@@ -3,6 +3,7 @@ import type { RouteDef } from "@/routeTypes";
 /** The public pages a business's customers open from its links, each in a chunk of its own. */
 export const publicRoutes: RouteDef[] = [
   { path: "/approve", layout: "public", load: () => import("./approve/EstimateApprovalPage") },
+  { path: "/book", layout: "public", load: () => import("./book/PublicBookingPage") },
   { path: "/display", layout: "public", load: () => import("./display/QueueDisplayPage") },
   { path: "/portal", layout: "public", load: () => import("./portal/CustomerPortalPage") },
   { path: "/rent", layout: "public", load: () => import("./rent/PublicRentPage") },

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { lastSentCode } from "../../core/publicCodes";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
-import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
+import { addCashier, answer, caller, signIn, testBusiness } from "../../testBusiness";
 import { APPOINTMENTS, instantOf, weekdayOf } from "./appointments";
 
 /** A sample-trades business holding letter H (or the letters given), with its demo records, as its owner. */
@@ -215,5 +216,85 @@ describe("appointments", () => {
       body: { resourceId, itemId: service.id, start: at(day, "10:00"), customerName: "علی رضایی" },
     });
     expect(booked.status).toBe(201);
+  });
+});
+
+describe("the public booking page's endpoints", () => {
+  /** A request of the public page: no login, no business header. */
+  const open = (s: Salon) => async (path: string, sent?: unknown) =>
+    answer(
+      await s.app.request(`/api/v1/book/v1/${encodeURIComponent(s.tenant.id)}${path}`, {
+        method: sent === undefined ? "GET" : "POST",
+        headers: { "content-type": "application/json" },
+        body: sent === undefined ? undefined : JSON.stringify(sent),
+      }),
+    );
+
+  it("offers the online services only, and nothing to a business without appointments", async () => {
+    const s = salon();
+    const { service } = await setUp(s);
+    await s.call("/x/appointments/services", {
+      body: { itemId: s.item("سرویس و تعمیر").id, durationMin: 60, bufferMin: 0, online: false },
+    });
+    const info = await open(s)("");
+    expect(info.body.name).toBe(s.tenant.name);
+    expect(info.body.services).toEqual([
+      { itemId: service.id, name: "مشاوره", durationMin: 30, price: expect.any(String) },
+    ]);
+    expect((await open(s)(`/slots?itemId=${s.item("سرویس و تعمیر").id}&day=${nextSaturday()}`)).status).toBe(
+      404,
+    );
+    expect((await open(salon(["J"]))("")).body).toBeNull();
+  });
+
+  it("books a free time with the code sent to the number; the time is then taken, the code used up", async () => {
+    const s = salon();
+    const { service, resourceId, day } = await setUp(s);
+    const call = open(s);
+    const free = await call(`/slots?itemId=${service.id}&day=${day}`);
+    expect(free.body.find((g: { resourceId: string }) => g.resourceId === resourceId).slots).toEqual([
+      "09:00",
+      "09:30",
+      "10:00",
+      "10:30",
+    ]);
+    expect((await call("/otp", { mobile: "09125550011" })).status).toBe(200);
+    const code = lastSentCode("09125550011");
+    const wanted = { name: "نگار امینی", mobile: "09125550011", itemId: service.id, resourceId, code };
+
+    const outside = await call("", { ...wanted, start: at(day, "12:00") });
+    expect(outside.body.code).toBe("OUTSIDE_HOURS");
+    const made = await call("", { ...wanted, start: at(day, "09:30") });
+    expect(made.status).toBe(201);
+    expect(made.body).toEqual({ number: expect.any(Number), startsAt: at(day, "09:30") });
+    const row = s.store
+      .collection(s.tenant, APPOINTMENTS)
+      .all()
+      .find((a) => a.number === made.body.number);
+    expect(row).toMatchObject({ source: "online", customerName: "نگار امینی", mobile: "09125550011" });
+    expect(
+      (await call(`/slots?itemId=${service.id}&day=${day}`)).body.find(
+        (g: { resourceId: string }) => g.resourceId === resourceId,
+      ).slots,
+    ).toEqual(["09:00", "10:00", "10:30"]);
+    expect((await call("", { ...wanted, start: at(day, "10:00") })).body.code).toBe("BAD_CODE");
+    await call("/otp", { mobile: "09125550022" });
+    const again = { ...wanted, mobile: "09125550022", code: lastSentCode("09125550022") };
+    expect((await call("", { ...again, start: at(day, "09:30") })).status).toBe(409);
+  });
+
+  it("neither offers nor books a time already past", async () => {
+    const s = salon();
+    const { service, resourceId } = await setUp(s);
+    const call = open(s);
+    const past = new Date(Date.now() - 7 * 86_400_000);
+    let day = past.toISOString().slice(0, 10);
+    while (weekdayOf(day) !== 0) day = new Date(Date.parse(day) - 86_400_000).toISOString().slice(0, 10);
+    const slots = (await call(`/slots?itemId=${service.id}&day=${day}`)).body;
+    expect(slots.every((g: { slots: string[] }) => g.slots.length === 0)).toBe(true);
+    await call("/otp", { mobile: "09125550033" });
+    const sent = { name: "نگار امینی", mobile: "09125550033", itemId: service.id, resourceId };
+    const refused = await call("", { ...sent, code: lastSentCode("09125550033"), start: at(day, "09:30") });
+    expect(refused.status).toBe(409);
   });
 });
