@@ -5,6 +5,7 @@
  * cheques in the register as issued; posted at once against the person's account.
  */
 import type { Ctx } from "../http";
+import { fail } from "../http";
 import type { Row, TenantState } from "../store";
 import { detailIdOf, expenseKey, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
@@ -16,6 +17,7 @@ import {
   registerCheques,
 } from "./payments";
 import { postTreasuryDocument } from "./postings";
+import { receiveFromPerson } from "./receipts";
 import { postAutoVoucher, signedLine } from "./vouchers";
 
 export interface Payout {
@@ -58,6 +60,27 @@ export function payToPerson(ctx: Pick<Ctx, "store">, tenant: TenantState, payout
     now,
   );
   return postTreasuryDocument(store, tenant, row);
+}
+
+export interface Settlement extends Payout {
+  /** Money taken from the person; paid to them otherwise. */
+  receive: boolean;
+  /** The refusal when the lines add up to nothing. */
+  emptyMessage: string;
+}
+
+/**
+ * Settles with a person outside a document, either way: the lines are taken from them as one receipt
+ * or paid to them as one payment; lines adding up to nothing are refused. Answers how far what the
+ * business owes the person moves: the lines' sum, taken off when received.
+ */
+export function settleWithPerson(ctx: Pick<Ctx, "store">, tenant: TenantState, s: Settlement): bigint {
+  const total = paymentsTotal(s.payments);
+  if (total <= 0n) fail(422, s.emptyMessage, "VALIDATION");
+  const { receive, emptyMessage: _, ...booking } = s;
+  if (receive) receiveFromPerson(ctx, tenant, booking);
+  else payToPerson(ctx, tenant, booking);
+  return receive ? -total : total;
 }
 
 export interface ShareSettlement {

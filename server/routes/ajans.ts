@@ -33,12 +33,10 @@ import {
   baseUnitLine,
   bookTradeDocument,
   PaymentSchema,
-  paymentsTotal,
-  payToPerson,
   personBalances,
-  receiveFromPerson,
   replayOp,
   rials,
+  settleWithPerson,
   tenantDay,
   transferDebt,
 } from "../core";
@@ -454,27 +452,18 @@ export function settleTaxiDriver(
   const book = () => {
     const { store } = ctx;
     const driver = personOf(store, tenant, driverId, TAXI_MESSAGES.noDriver);
-    const total = paymentsTotal(input.payments);
-    if (total <= 0n) fail(422, TAXI_MESSAGES.noPayments, "VALIDATION");
     const description = `${input.kind === "receive" ? "دریافت کمیسیون از" : "پرداخت طلب"} راننده ${String(driver.displayName ?? "")}`;
-    const booking = {
+    const amount = settleWithPerson(ctx, tenant, {
       personId: driver.id,
+      receive: input.kind === "receive",
       payments: input.payments,
       description,
+      emptyMessage: TAXI_MESSAGES.noPayments,
       userId,
       now,
       extra: { source: "ajans-settle", kind: input.kind },
-    };
-    if (input.kind === "receive") receiveFromPerson(ctx, tenant, booking);
-    else payToPerson(ctx, tenant, booking);
-    moveDriver(
-      store,
-      tenant,
-      driver.id,
-      input.kind === "receive" ? -total : total,
-      { source: "settle", kind: input.kind },
-      now,
-    );
+    });
+    moveDriver(store, tenant, driver.id, amount, { source: "settle", kind: input.kind }, now);
     return { balance: taxiDriverBalance(store, tenant, driver.id).toString() };
   };
   return input.opId ? replayOp(ctx, tenant, input.opId, book).answer : book();

@@ -39,11 +39,10 @@ import {
   checkPayments,
   type PaymentInput,
   PaymentSchema,
-  paymentsTotal,
-  payToPerson,
   receiveFromPerson,
   replayOp,
   rials,
+  settleWithPerson,
   tenantDay,
   transferDebt,
 } from "../core";
@@ -415,21 +414,18 @@ export function settleDriver(
   const book = () => {
     const { store } = ctx;
     const driver = personOf(store, tenant, driverId, FREIGHT_MESSAGES.noDriver);
-    const total = paymentsTotal(input.payments);
-    if (total <= 0n) fail(422, FREIGHT_MESSAGES.noPayments, "VALIDATION");
     // Paying out has no change to give; what is handed over is the amount settled.
     const description = `${input.kind === "receive" ? "دریافت از" : "پرداخت به"} راننده ${String(driver.displayName ?? "")}`;
-    const booking = {
+    const amount = settleWithPerson(ctx, tenant, {
       personId: driver.id,
+      receive: input.kind === "receive",
       payments: input.payments,
       description,
+      emptyMessage: FREIGHT_MESSAGES.noPayments,
       userId,
       now,
       extra: { source: "barbari-settle", kind: input.kind },
-    };
-    if (input.kind === "receive") receiveFromPerson(ctx, tenant, booking);
-    else payToPerson(ctx, tenant, booking);
-    const amount = input.kind === "receive" ? -total : total;
+    });
     moveDriver(
       store,
       tenant,
