@@ -61,3 +61,28 @@ test("public pages: a certificate checked from its link, an estimate approved on
   await expect.poll(said, { timeout: 10_000 }).toEqual(["fa-IR سفارش شماره ۱۰۱ آماده تحویل است"]);
   await page.close();
 }, 120_000);
+
+test("public pages: the digital menu by group and the price board after the rates move", async () => {
+  const shop = await newTestTenant({ archetypes: ["F", "P"] });
+  const page = await blankPage();
+  const [menu] = await linksTo(shop.tenantId, "/menu");
+  await page.goto(`${baseUrl()}${menu}`);
+  await page.getByText("چلوکباب کوبیده").waitFor();
+  await page.getByText("۱۰٪ حق سرویس برای سفارش در سالن اضافه می‌شود.").waitFor();
+  await page
+    .getByRole("navigation", { name: "گروه‌های منو" })
+    .getByRole("button", { name: "نوشیدنی" })
+    .click();
+  await page.getByText("دوغ").waitFor();
+  expect(await page.getByText("چلوکباب کوبیده").count()).toBe(0);
+
+  const [prices] = await linksTo(shop.tenantId, "/prices");
+  await page.goto(`${baseUrl()}${prices}`);
+  await page.getByRole("heading", { name: /^قیمت روز — کسب‌وکار آزمون \d+$/ }).waitFor();
+  const silver = page.getByRole("listitem").filter({ hasText: "نقره" });
+  await silver.getByText("فروش: ۱٬۲۳۰٬۰۰۰").waitFor();
+  await api("/__test/rates/move", { body: { tenantId: shop.tenantId, bp: 100 } });
+  await page.reload();
+  await silver.getByText("فروش: ۱٬۲۴۲٬۳۰۰").waitFor();
+  await page.close();
+}, 120_000);

@@ -10,6 +10,7 @@ import { publicLinks } from "./publicLinks";
 import { advanceDisplayQueue } from "./routes/fastfood";
 import { decideQueued } from "./routes/moadian";
 import { errorReports, release } from "./routes/public";
+import { moveRates } from "./routes/x/rates";
 import { sampleBusiness } from "./samples";
 import { newTenant, newUser, roleId, seedTenant } from "./seed";
 
@@ -145,6 +146,18 @@ export const testing = {
       const tenant = store.tenant(tenantId);
       if (!tenant) return c.json({ message: "no such business" }, 404);
       advanceDisplayQueue(store, tenant);
+      return noContent(c);
+    });
+
+    // Enters a new rate for every commodity of a business, moved by `bp` basis points (negative: down).
+    api.post("/__test/rates/move", async (c) => {
+      const input = await body(
+        c,
+        z.object({ tenantId: z.string(), bp: z.number().int().min(-9999).max(100_000) }),
+      );
+      const tenant = store.tenant(input.tenantId);
+      if (!tenant) return c.json({ message: "no such business" }, 404);
+      moveRates(store, tenant, input.bp);
       return noContent(c);
     });
 

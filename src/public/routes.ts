@@ -5,7 +5,9 @@ export const publicRoutes: RouteDef[] = [
   { path: "/approve", layout: "public", load: () => import("./approve/EstimateApprovalPage") },
   { path: "/book", layout: "public", load: () => import("./book/PublicBookingPage") },
   { path: "/display", layout: "public", load: () => import("./display/QueueDisplayPage") },
+  { path: "/menu", layout: "public", load: () => import("./menu/PublicMenuPage") },
   { path: "/portal", layout: "public", load: () => import("./portal/CustomerPortalPage") },
   { path: "/rent", layout: "public", load: () => import("./rent/PublicRentPage") },
+  { path: "/prices", layout: "public", load: () => import("./prices/PriceBoardPage") },
   { path: "/verify", layout: "public", load: () => import("./verify/VerifyPage") },
 ];

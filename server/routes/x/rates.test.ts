@@ -4,8 +4,8 @@ import { itemHolding, personBalances } from "../../core";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
-import { DAILY_RATES } from "./rates";
+import { answer, caller, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
+import { DAILY_RATES, moveRates } from "./rates";
 
 /** A sample-trades business holding letter P (or the letters given), with its rated silver, as its owner. */
 function shop(letters: string[] = ["P"]) {
@@ -52,6 +52,39 @@ async function goldShop(s: Shop = shop()) {
   ).toBe(204);
   return { ...s, necklace };
 }
+
+describe("the public price board", () => {
+  it("shows the public commodities' rates without a login, and follows a move", async () => {
+    const s = shop();
+    const open = async (id = s.tenant.id) => answer(await s.app.request(`/api/v1/rates/v1/${id}`));
+    const board = await open();
+    expect(board.status).toBe(200);
+    expect(board.body.name).toBe(s.tenant.name);
+    const silver = board.body.rates.find((r: Row) => r.code === "silver");
+    // 1,200,000 a day before, 1,230,000 now.
+    expect(silver).toMatchObject({
+      name: "نقره",
+      unit: "گرم",
+      sell: "1230000",
+      buy: "1180000",
+      changePct: 2.5,
+    });
+    expect(Date.parse(silver.at)).not.toBeNaN();
+    moveRates(s.store, s.tenant, -100, new Date(Date.now() + 1000));
+    const moved = (await open()).body.rates.find((r: Row) => r.code === "silver");
+    expect(moved).toMatchObject({ sell: "1217700", buy: "1168200" });
+    expect((await open("nobody")).status).toBe(404);
+  });
+
+  it("answers null for a business without public rates or without the letter", async () => {
+    const s = shop();
+    for (const c of s.store.collection(s.tenant, "rate-commodities").all())
+      s.store.collection(s.tenant, "rate-commodities").update(c.id, { isPublic: false });
+    expect((await answer(await s.app.request(`/api/v1/rates/v1/${s.tenant.id}`))).body).toBeNull();
+    const other = shop(["F"]);
+    expect((await answer(await other.app.request(`/api/v1/rates/v1/${other.tenant.id}`))).body).toBeNull();
+  });
+});
 
 describe("daily rates stand-in", () => {
   it("lists the seeded commodities with their change over a day and refuses a repeated code", async () => {

@@ -33,7 +33,7 @@ import {
   thousandths,
 } from "../../core";
 import { demoIds, loadDemo } from "../../demo";
-import { body, type Ctx, fail, noContent } from "../../http";
+import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
 import { id, rialDigits } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
@@ -171,6 +171,51 @@ export function rateBoard(store: Store, tenant: TenantState, now = new Date()) {
     .all()
     .map((c) => ({ code: c.code, name: c.name, unit: c.unit, ...currentRate(store, tenant, c, now) }));
 }
+
+/**
+ * The public price board: the business's public commodities that have a rate, in their order; null
+ * for a business without daily rates or with none public.
+ */
+export function publicRates(store: Store, tenantId: string, now = new Date()) {
+  const tenant = store.tenant(tenantId);
+  if (!tenant) fail(404, MESSAGES.noBusiness, "NOT_FOUND");
+  if (!tenant.archetypes.includes(RATES_LETTER)) return null;
+  const rates = commodities(store, tenant)
+    .all()
+    .filter((c) => c.isPublic === true)
+    .flatMap((c) => {
+      const rate = currentRate(store, tenant, c, now);
+      if (rate.sell === null) return [];
+      return [
+        {
+          code: c.code,
+          name: c.name,
+          unit: c.unit,
+          ...(rate.at ? { at: rate.at } : {}),
+          sell: rate.sell,
+          ...(rate.buy !== null ? { buy: rate.buy } : {}),
+          changePct: rate.changePct,
+        },
+      ];
+    });
+  return rates.length > 0 ? { name: tenant.name, rates } : null;
+}
+
+/** For browser tests: every public rate moves by the given basis points, entered now. */
+export function moveRates(store: Store, tenant: TenantState, bp: number, now = new Date()) {
+  for (const c of commodities(store, tenant).all()) {
+    const rate = currentRate(store, tenant, c, now);
+    if (rate.sell === null || rate.buy === null) continue;
+    const moved = (v: string) => ((BigInt(v) * BigInt(10_000 + bp)) / 10_000n).toString();
+    store
+      .collection(tenant, DAILY_RATES)
+      .create({ code: c.code, buy: moved(rate.buy), sell: moved(rate.sell), at: now.toISOString() });
+  }
+}
+
+export const rateLinks = (_store: Store, tenant: TenantState) => [
+  `/prices?t=${encodeURIComponent(tenant.id)}`,
+];
 
 export function addCommodity(store: Store, tenant: TenantState, input: z.infer<typeof CommoditySchema>) {
   if (commodityOf(store, tenant, input.code)) fail(409, RATE_MESSAGES.duplicateCode, "DUPLICATE_CODE");
@@ -563,11 +608,15 @@ export function seedRates(ctx: Ctx, tenant: TenantState, now = new Date()) {
 
 export const ratesEngine: Engine = {
   letter: RATES_LETTER,
+  publicLinks: rateLinks,
   seed(tenant, ctx) {
     seedRates(ctx, tenant);
   },
   register(api, ctx) {
     const { store } = ctx;
+
+    // Public: the price board anyone with the link reads, without a login.
+    api.get("/rates/v1/:tenant", (c) => c.json(publicRates(store, c.req.param("tenant"))));
 
     api.get("/x/rates", inEngine(ctx, RATES_LETTER), (c) => c.json(rateBoard(store, c.get("tenant"))));
 

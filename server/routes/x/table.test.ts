@@ -4,7 +4,7 @@ import { stockByItem } from "../../core";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
-import { caller, signIn, testBusiness } from "../../testBusiness";
+import { answer, caller, signIn, testBusiness } from "../../testBusiness";
 import { TABLE_SETTINGS } from "./table";
 
 /** A sample-trades business holding letter F (or the letters given), with its demo restaurant, as its owner. */
@@ -25,6 +25,41 @@ function restaurant(letters: string[] = ["F"]) {
   const box = b.store.collection(b.tenant, "cashboxes").all()[0] as Row;
   return { ...b, call, byName, box };
 }
+
+describe("the public menu", () => {
+  it("lists the menu's groups in order with their items on sale and the service charge, without a login", async () => {
+    const r = restaurant();
+    const open = async (id = r.tenant.id) => answer(await r.app.request(`/api/v1/menu/v1/${id}`));
+    const menu = await open();
+    expect(menu.status).toBe(200);
+    expect(menu.body.name).toBe(r.tenant.name);
+    expect(menu.body.serviceBp).toBe(1000);
+    expect(
+      menu.body.categories.map((c: Row) => [c.name, (c.items as Row[]).map((i) => [i.name, i.price])]),
+    ).toEqual([
+      [
+        "غذای اصلی",
+        [
+          ["چلوکباب کوبیده", "2500000"],
+          ["همبرگر ویژه", "1800000"],
+        ],
+      ],
+      ["نوشیدنی", [["دوغ", "300000"]]],
+    ]);
+    expect(menu.body.categories[0].items[0].description).toBeTruthy();
+    expect(menu.body.categories[1].items[0]).not.toHaveProperty("description");
+    expect((await open("nobody")).status).toBe(404);
+
+    const settings = (await r.call("/x/table/settings")).body;
+    await r.call("/x/table/settings", {
+      method: "PUT",
+      body: { ...settings, menu: { ...settings.menu, enabled: false } },
+    });
+    expect((await open()).body).toBeNull();
+    const other = restaurant(["P"]);
+    expect((await answer(await other.app.request(`/api/v1/menu/v1/${other.tenant.id}`))).body).toBeNull();
+  });
+});
 
 describe("table service", () => {
   it("is refused to a business without letter F", async () => {

@@ -129,6 +129,56 @@ const RecipeSchema = z.object({
 });
 
 // ---------------------------------------------------------------------------------------------
+// The public menu
+
+/**
+ * The digital menu anyone with the table's code reads: the menu's categories in the order the
+ * settings keep them, each with its active items on sale (a price above zero); null while the menu
+ * is switched off or the business has no table service.
+ */
+export function publicMenu(store: Store, tenantId: string) {
+  const tenant = store.tenant(tenantId);
+  if (!tenant) fail(404, MESSAGES.noBusiness, "NOT_FOUND");
+  if (!tenant.archetypes.includes(TABLE_LETTER)) return null;
+  const { menu, serviceBp } = tableSettings(store, tenant);
+  if (!menu.enabled) return null;
+  const groups = store.collection(tenant, "item-categories");
+  const items = store.collection(tenant, "items").all();
+  const text = (v: unknown) => (typeof v === "string" && v.trim() ? v : undefined);
+  const onSale = (i: Row) => {
+    try {
+      return i.isActive !== false && BigInt(String(i.salePrice ?? "0")) > 0n;
+    } catch {
+      return false;
+    }
+  };
+  const categories = menu.categoryIds.flatMap((categoryId) => {
+    const group = groups.get(categoryId);
+    if (!group) return [];
+    return [
+      {
+        id: group.id,
+        name: String(group.name ?? ""),
+        items: items
+          .filter((i) => i.categoryId === group.id && onSale(i))
+          .map((i) => {
+            const description = text(i.description);
+            const image = text(i.image);
+            return {
+              id: i.id,
+              name: String(i.name ?? ""),
+              ...(description ? { description } : {}),
+              ...(image ? { image } : {}),
+              price: String(i.salePrice),
+            };
+          }),
+      },
+    ];
+  });
+  return { name: tenant.name, categories, serviceBp };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Demo records
 
 const dish = (
@@ -191,7 +241,25 @@ export function seedTable(tenant: TenantState, ctx: Ctx) {
   moveStock(store, tenant, rice.id, 50_000n, { source: "x-table", sourceId: rice.id, unitCost: 1_500_000n });
   const kebab = dish(store, tenant, "FD01", "چلوکباب کوبیده", "2500000", false);
   const burger = dish(store, tenant, "FD02", "همبرگر ویژه", "1800000", false);
-  dish(store, tenant, "FD03", "دوغ", "300000", false);
+  const doogh = dish(store, tenant, "FD03", "دوغ", "300000", false);
+  // The dishes in the digital menu's two groups, which the public menu shows.
+  const groups = store.collection(tenant, "item-categories");
+  const mains = groups.create({ key: "table-mains", name: "غذای اصلی", parentId: null });
+  const drinks = groups.create({ key: "table-drinks", name: "نوشیدنی", parentId: null });
+  const items = store.collection(tenant, "items");
+  for (const [row, group, description] of [
+    [kebab, mains, "دو سیخ کوبیده با برنج ایرانی و گوجه کبابی"],
+    [burger, mains, "۱۸۰ گرم گوشت با نان دلخواه"],
+    [doogh, drinks, ""],
+  ] as const)
+    items.update(row.id, {
+      categoryId: group.id,
+      category: { id: group.id, name: group.name },
+      ...(description ? { description } : {}),
+    });
+  store
+    .collection(tenant, TABLE_SETTINGS)
+    .update("settings", { menu: { enabled: true, categoryIds: [mains.id, drinks.id] } });
   const recipes = store.collection(tenant, TABLE_RECIPES);
   recipes.create({
     id: kebab.id,
@@ -225,9 +293,13 @@ export function seedTable(tenant: TenantState, ctx: Ctx) {
 export const tableEngine: Engine = {
   letter: TABLE_LETTER,
   seed: seedTable,
+  publicLinks: (_store, tenant) => [`/menu?t=${encodeURIComponent(tenant.id)}`],
   register(api, ctx) {
     const { store } = ctx;
     const F = TABLE_LETTER;
+
+    // Public: the menu the table's code opens, without a login.
+    api.get("/menu/v1/:tenant", (c) => c.json(publicMenu(store, c.req.param("tenant"))));
 
     api.get("/x/table/tables", inEngine(ctx, F), (c) => {
       const tenant = c.get("tenant");
