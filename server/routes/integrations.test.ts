@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
-import { seedTenant } from "../seed";
+import { describe, expect, it, vi } from "vitest";
+import { createApp, makeCtx } from "../app";
+import { readConfig } from "../config";
+import { newTenant, newUser, seedTenant } from "../seed";
+import { Store } from "../store";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
 import { detectSite } from "./integrations";
 
@@ -199,5 +202,43 @@ describe("granted apps", () => {
     expect(grant.app.name).toBe("حسابیار");
     expect((await b.call(`/integrations/oauth-grants/${grant.id}`, { method: "DELETE" })).status).toBe(204);
     expect((await b.call("/integrations/oauth-grants")).body).toEqual([]);
+  });
+});
+
+describe("outside test mode", () => {
+  it("a pending plug-in reports in by itself a few seconds after its code was asked for", async () => {
+    const config = readConfig(["--memory"], { ZELK_QUIET: "1" });
+    const store = Store.memory({ freeze: true });
+    const ctx = makeCtx(config, store);
+    const app = createApp(ctx);
+    const owner = store.putUser(newUser("مالک", "09350000009"));
+    const tenant = store.putTenant(newTenant(owner, "آزمون"));
+    const b = {
+      store,
+      ctx,
+      app,
+      owner,
+      get tenant() {
+        return store.tenant(tenant.id) as typeof tenant;
+      },
+    };
+    const call = caller(b, signIn(b, owner));
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const made = (
+        await call("/integrations/connections", {
+          body: { kind: "woocommerce", siteUrl: "woo-shop.ir", options: {} },
+        })
+      ).body;
+      expect((await call(`/__test/connections/${made.id}/activate`, { method: "POST" })).status).toBe(404);
+      await call(`/integrations/connections/${made.id}/code`, { method: "POST" });
+      expect((await call("/integrations/connections")).body[0].status).toBe("pending");
+      await vi.advanceTimersByTimeAsync(6_500);
+      await vi.waitFor(async () =>
+        expect((await call("/integrations/connections")).body[0].status).toBe("active"),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
