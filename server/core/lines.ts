@@ -48,6 +48,10 @@ export function baseUnitLine(
   };
 }
 
+/** One piece of the item (or a charge of its own with no item) at its price, with no tax. */
+export const oneUnitLine = (item: Row | null, description: string, unitPrice: bigint): PricedLine =>
+  baseUnitLine({ item, description, unitName: "عدد", qty: 1000n, unitPrice, taxBp: 0 });
+
 /** Millionths of the item's base unit in one `unitId`; null when the item has no such unit. */
 export function unitFactor(item: Row, unitId: string | null): bigint | null {
   if (!unitId || unitId === item.baseUnitId) return BASE_FACTOR;

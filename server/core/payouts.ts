@@ -62,6 +62,18 @@ export function payToPerson(ctx: Pick<Ctx, "store">, tenant: TenantState, payout
   return postTreasuryDocument(store, tenant, row);
 }
 
+export interface Refund extends Omit<Payout, "personId"> {
+  /** Who is paid back; none for a walk-in, whose deposit was never booked to an account. */
+  person: Row | null;
+}
+
+/** Pays a person back what a sale left them owed (a deposit's surplus); nothing for no one or no lines. */
+export function refundToPerson(ctx: Pick<Ctx, "store">, tenant: TenantState, r: Refund): Row | null {
+  const { person, ...payout } = r;
+  if (!person || payout.payments.length === 0) return null;
+  return payToPerson(ctx, tenant, { ...payout, personId: String(person.id) });
+}
+
 export interface Settlement extends Payout {
   /** Money taken from the person; paid to them otherwise. */
   receive: boolean;

@@ -31,16 +31,17 @@ import { rental } from "../../src/frame/archetype";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant, requirePermission } from "../auth";
 import {
-  baseUnitLine,
   bookDirectSale,
   bookedPaymentLines,
   checkPayments,
   expenseKey,
+  oneUnitLine,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
   payToPerson,
   receiveFromPerson,
+  refundToPerson,
   replayOp,
   rials,
   sellerOfRequest,
@@ -504,14 +505,7 @@ export function returnCar(
 
   const item = store.collection(tenant, "items").get(unit.itemId) ?? null;
   const line = (description: string, amount: bigint, withItem: boolean) =>
-    baseUnitLine({
-      item: withItem ? item : null,
-      description,
-      unitName: "عدد",
-      qty: 1000n,
-      unitPrice: amount,
-      taxBp: 0,
-    });
+    oneUnitLine(withItem ? item : null, description, amount);
   const days = rental.units(row.startsAt, row.endsAt, "day");
   const lines = [line(FLEET_MESSAGES.hireLine(unit.name, days), rials(row.amount), true)];
   if (figures.late.fee > 0n)
@@ -527,15 +521,14 @@ export function returnCar(
     extra: { source: "ejare-khodro", rentalId: row.id, customerName: row.customerName },
     now,
   });
-  if (person && back.length > 0)
-    payToPerson(ctx, tenant, {
-      personId: String(person.id),
-      payments: back,
-      description: FLEET_MESSAGES.refund(row.number),
-      extra: { source: "ejare-khodro-refund", rentalId: row.id },
-      userId: seller.userId,
-      now,
-    });
+  refundToPerson(ctx, tenant, {
+    person,
+    payments: back,
+    description: FLEET_MESSAGES.refund(row.number),
+    extra: { source: "ejare-khodro-refund", rentalId: row.id },
+    userId: seller.userId,
+    now,
+  });
   rentals(store, tenant).update(row.id, {
     status: "returned",
     lateFee: figures.late.fee.toString(),
@@ -579,16 +572,7 @@ export function postFine(
   const { invoice } = bookDirectSale(ctx, tenant, {
     seller,
     person,
-    lines: [
-      baseUnitLine({
-        item: null,
-        description: input.title.trim(),
-        unitName: "عدد",
-        qty: 1000n,
-        unitPrice: input.amount,
-        taxBp: 0,
-      }),
-    ],
+    lines: [oneUnitLine(null, input.title.trim(), input.amount)],
     payments: [],
     extra: { source: "ejare-khodro-fine", rentalId: row.id },
     now,

@@ -48,6 +48,7 @@ import {
   checkPayments,
   createItem,
   documentFigures,
+  oneUnitLine,
   type PaymentInput,
   PaymentSchema,
   type PricedLine,
@@ -197,9 +198,6 @@ function rugItem(store: Store, tenant: TenantState, code: string, name: string, 
   });
 }
 
-const oneRugLine = (item: Row, description: string, price: bigint) =>
-  baseUnitLine({ item, description, unitName: "عدد", qty: 1000n, unitPrice: price, taxBp: 0 });
-
 /** Buys a rug: its item, the purchase with the payout to the seller, and the rug in stock. */
 export function buyRug(ctx: Ctx, tenant: TenantState, raw: RugPurchaseInput, now = new Date()) {
   const input = PurchaseSchema.parse(raw);
@@ -226,7 +224,7 @@ export function buyRug(ctx: Ctx, tenant: TenantState, raw: RugPurchaseInput, now
     type: "purchase",
     date: tenantDay(tenant, now),
     person: seller,
-    lines: [oneRugLine(item, `فرش ${input.title} (${code})`, input.buyPrice)],
+    lines: [oneUnitLine(item, `فرش ${input.title} (${code})`, input.buyPrice)],
     payments: input.payments,
     notes: "خرید فرش دستباف",
     now,
@@ -278,7 +276,7 @@ export function sellRug(
   const { invoice } = bookDirectSale(ctx, tenant, {
     seller,
     person: buyer,
-    lines: [oneRugLine(item, `فرش ${rug.title} (${rug.code})`, input.price)],
+    lines: [oneUnitLine(item, `فرش ${rug.title} (${rug.code})`, input.price)],
     payments: input.payments,
     extra: { source: RUGS, sourceId: rug.id },
     now,

@@ -38,11 +38,12 @@ import {
   bookDirectSale,
   bookedPaymentLines,
   checkPayments,
+  oneUnitLine,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
-  payToPerson,
   receiveFromPerson,
+  refundToPerson,
   rials,
   sellerOfRequest,
   smaller,
@@ -630,14 +631,7 @@ export function checkOut(
   const items = store.collection(tenant, "items");
   const stayItem = items.get(unit.itemId) ?? null;
   const lines = [
-    baseUnitLine({
-      item: stayItem,
-      description: HOTEL_MESSAGES.stayLine(unit.name, figures.nights),
-      unitName: "عدد",
-      qty: 1000n,
-      unitPrice: BigInt(figures.stay),
-      taxBp: 0,
-    }),
+    oneUnitLine(stayItem, HOTEL_MESSAGES.stayLine(unit.name, figures.nights), BigInt(figures.stay)),
     ...charges(store, tenant)
       .where("stayId", row.id)
       .filter((l) => !l.voided)
@@ -660,15 +654,14 @@ export function checkOut(
     extra: { source: "hotel", rentalId: row.id, customerName: row.customerName },
     now,
   });
-  if (person && refund.length > 0)
-    payToPerson(ctx, tenant, {
-      personId: String(person.id),
-      payments: refund,
-      description: HOTEL_MESSAGES.refund(unit.name),
-      extra: { source: "hotel-refund", rentalId: row.id },
-      userId: seller.userId,
-      now,
-    });
+  refundToPerson(ctx, tenant, {
+    person: person ?? null,
+    payments: refund,
+    description: HOTEL_MESSAGES.refund(unit.name),
+    extra: { source: "hotel-refund", rentalId: row.id },
+    userId: seller.userId,
+    now,
+  });
   rentals(store, tenant).update(row.id, {
     status: "returned",
     lateFee: "0",

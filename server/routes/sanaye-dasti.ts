@@ -24,13 +24,13 @@ import {
 } from "../../src/catalogue/trades/sanayeDasti";
 import { inTenant } from "../auth";
 import {
-  baseUnitLine,
   bookDirectSale,
   bookTradeDocument,
   checkChange,
   checkPayments,
   createItem,
   moveStock,
+  oneUnitLine,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
@@ -187,9 +187,6 @@ function pieceItem(store: Store, tenant: TenantState, code: string, name: string
   });
 }
 
-const oneLine = (item: Row, description: string, price: bigint) =>
-  baseUnitLine({ item, description, unitName: "عدد", qty: 1000n, unitPrice: price, taxBp: 0 });
-
 /** Registers a piece: an owned one is bought from the artist, a consigned one only taken in. */
 export function registerPiece(ctx: Ctx, tenant: TenantState, raw: PieceInput, now = new Date()) {
   const input = PieceSchema.parse(raw);
@@ -212,7 +209,7 @@ export function registerPiece(ctx: Ctx, tenant: TenantState, raw: PieceInput, no
       type: "purchase",
       date: tenantDay(tenant, now),
       person: artist,
-      lines: [oneLine(item, `${input.title} (${code})`, input.buyPrice ?? 0n)],
+      lines: [oneUnitLine(item, `${input.title} (${code})`, input.buyPrice ?? 0n)],
       payments,
       notes: "خرید اثر از هنرمند",
       now,
@@ -277,7 +274,7 @@ export function sellPiece(
   bookDirectSale(ctx, tenant, {
     seller,
     person: buyer,
-    lines: [oneLine(item, `${piece.title} (${piece.code})`, input.price)],
+    lines: [oneUnitLine(item, `${piece.title} (${piece.code})`, input.price)],
     payments: input.payments,
     extra: { source: PIECES, sourceId: piece.id },
     now,
