@@ -4,7 +4,7 @@
  * (a document's remainder or a person's balance); a gateway session is one attempt at paying it.
  *
  * Records: `payment-links` (token, personId, invoiceId, amount, description, source "staff"/"reminder"/
- * "portal"/"bot", status "open"/"paid"/"cancelled", smsTo, createdAt, expiresAt, paidAt, refId,
+ * "portal"/"bot"/"enroll", status "open"/"paid"/"cancelled", smsTo, createdAt, expiresAt, paidAt, refId,
  * receiptId); `gateway-sessions` (linkId, token, amount, status "pending"/"paid"/"failed", createdAt,
  * endedAt).
  */
@@ -42,7 +42,7 @@ export interface NewPaymentLink {
   invoiceId: string | null;
   amount: bigint;
   description: string;
-  source: "staff" | "reminder" | "portal" | "bot";
+  source: "staff" | "reminder" | "portal" | "bot" | "enroll";
   smsTo?: string | null;
   createdBy?: string | null;
 }

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { lastSentCode } from "../../core/publicCodes";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
-import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
+import { addCashier, answer, caller, signIn, testBusiness } from "../../testBusiness";
 import { MEMBERSHIPS } from "./members";
 
 /** A sample-trades business holding letter I (or the letters given), with its demo records, as its owner. */
@@ -150,5 +151,88 @@ describe("memberships", () => {
       "مدت (روز) یا تعداد جلسه لازم است",
     );
     expect((await c.call("/x/members/plans", { body })).status).toBe(201);
+  });
+});
+
+describe("the public enrolment page's endpoints", () => {
+  /** A request of the public page: no login, no business header. */
+  const open = (c: Club) => async (path: string, sent?: unknown) =>
+    answer(
+      await c.app.request(`/api/v1/enroll/v1/${encodeURIComponent(c.tenant.id)}${path}`, {
+        method: sent === undefined ? "GET" : "POST",
+        headers: { "content-type": "application/json" },
+        body: sent === undefined ? undefined : JSON.stringify(sent),
+      }),
+    );
+  const codeFor = async (c: Club, mobile: string) => {
+    expect((await open(c)("/otp", { mobile })).status).toBe(200);
+    return lastSentCode(mobile);
+  };
+
+  it("lists the plans with a full one marked, and nothing to a business without memberships", async () => {
+    const c = club();
+    await newPlan(c, { capacity: 1 });
+    const info = await open(c)("");
+    expect(info.body.name).toBe(c.tenant.name);
+    const swim = info.body.plans.find((p: { name: string }) => p.name === "شنا");
+    expect(swim).toEqual({
+      id: expect.any(String),
+      name: "شنا",
+      price: expect.any(String),
+      days: 30,
+      sessions: 8,
+      schedule: "",
+      full: false,
+    });
+    expect((await open(club(["J"]))("")).body).toBeNull();
+  });
+
+  it("enrols a new customer with the code, books the tuition and hands over to the gateway", async () => {
+    const c = club();
+    const planId = await newPlan(c, { capacity: 1 });
+    const code = await codeFor(c, "09126660011");
+    const before = c.store.collection(c.tenant, "persons").size;
+    const made = await open(c)("", {
+      firstName: " نسرین ",
+      lastName: "کشاورز",
+      mobile: "۰۹۱۲۶۶۶۰۰۱۱",
+      code,
+      planId,
+    });
+    expect(made.status).toBe(201);
+    expect(made.body).toMatchObject({ number: expect.any(Number), startsAt: c.today, total: "2500000" });
+    expect(made.body.endsAt).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const person = c.find("persons", "displayName", "نسرین کشاورز");
+    expect(person.mobile).toBe("09126660011");
+    expect(c.store.collection(c.tenant, "persons").size).toBe(before + 1);
+    const row = c.find(MEMBERSHIPS, "number", made.body.number);
+    expect(row.personId).toBe(person.id);
+    const gateway = new URL(made.body.payUrl);
+    expect(gateway.pathname).toMatch(/^\/api\/v1\/gateway\//);
+    expect((await c.app.request(gateway.pathname)).status).toBe(200);
+
+    // The plan is full now: it is shown so, and refused, leaving the next customer's code good.
+    const plan = (await open(c)("")).body.plans.find((p: { id: string }) => p.id === planId);
+    expect(plan.full).toBe(true);
+    const other = await codeFor(c, "09126660022");
+    const sent = { firstName: "علی", lastName: "کریمی", mobile: "09126660022", code: other };
+    expect((await open(c)("", { ...sent, planId })).body.code).toBe("PLAN_FULL");
+    const course = c.find("member-plans", "name", "عضویت ماهانه");
+    expect((await open(c)("", { ...sent, planId: course.id })).status).toBe(201);
+    expect((await open(c)("", { ...sent, planId: course.id })).body.code).toBe("BAD_CODE");
+  });
+
+  it("enrols a customer the business knows by their number, with no gateway when it takes no online payments", async () => {
+    const c = club();
+    const known = c.store.collection(c.tenant, "persons").all()[0];
+    for (const bank of c.store.collection(c.tenant, "banks").all())
+      c.store.collection(c.tenant, "banks").update(bank.id, { isActive: false });
+    const mobile = String(known.mobile);
+    const code = await codeFor(c, mobile);
+    const plan = c.find("member-plans", "name", "عضویت ماهانه");
+    const made = await open(c)("", { firstName: "نام", lastName: "دیگر", mobile, code, planId: plan.id });
+    expect(made.status).toBe(201);
+    expect(made.body.payUrl).toBeUndefined();
+    expect(c.find(MEMBERSHIPS, "number", made.body.number).personId).toBe(known.id);
   });
 });

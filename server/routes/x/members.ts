@@ -1,6 +1,15 @@
 /** The memberships engine's endpoints; its plans, sales and rules live in the core. */
+import { randomUUID } from "node:crypto";
+import type { Context } from "hono";
 import { z } from "zod";
-import { sellerOfRequest, tenantDay } from "../../core";
+import {
+  createPaymentLink,
+  onlinePaymentBank,
+  rials,
+  sellerOfRequest,
+  startGatewaySession,
+  tenantDay,
+} from "../../core";
 import {
   attendance,
   CancelSchema,
@@ -8,8 +17,11 @@ import {
   checkIn,
   FreezeSchema,
   freeze,
+  MEMBER_MESSAGES,
   MEMBERSHIP_LETTER,
   MEMBERSHIP_STATES,
+  MEMBERSHIPS,
+  type MembershipRow,
   membershipList,
   PlanSchema,
   planList,
@@ -19,20 +31,169 @@ import {
   seedMembers,
   sell,
 } from "../../core/memberPlans";
-import { body, fail, MESSAGES, noContent } from "../../http";
-import { isoDate } from "../../schemas";
+import { normalizeMobile, requirePublicCode, sendPublicCode } from "../../core/publicCodes";
+import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
+import { id, isoDate } from "../../schemas";
+import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
-import { inEngine } from "./letter";
+import { inEngine, openPublicBusiness, publicBusiness } from "./letter";
 
 export * from "../../core/memberPlans";
 
+// ---------------------------------------------------------------------------------------------
+// The public enrolment page: no login, the business named by its id in the path
+
+/** The page name its one-time codes are bound to. */
+export const ENROLL_PAGE = "enroll";
+
+export const ENROLL_MESSAGES = { needNames: "نام و نام خانوادگی لازم است" } as const;
+
+/** The plans as a customer sees them: a full one is marked, not hidden. */
+export const publicPlans = (store: Store, tenant: TenantState, now = new Date()) =>
+  planList(store, tenant, now).map((p) => ({
+    id: p.id,
+    name: p.name,
+    price: p.price,
+    days: p.days,
+    sessions: p.sessions,
+    schedule: p.schedule,
+    full: Boolean(p.capacity && p.enrolled >= p.capacity),
+  }));
+
+export const PublicEnrollSchema = z.object({
+  firstName: z.string().max(100),
+  lastName: z.string().max(100),
+  mobile: z.string().max(30),
+  code: z.string().max(12),
+  planId: id,
+});
+
+/** The business's active person with this mobile, or a new customer of that name and number. */
+function personFor(store: Store, tenant: TenantState, first: string, last: string, mobile: string): Row {
+  const persons = store.collection(tenant, "persons");
+  const known = persons
+    .all()
+    .find((p) => p.isActive !== false && normalizeMobile(String(p.mobile ?? "")) === mobile);
+  if (known) return known;
+  const at = new Date().toISOString();
+  return persons.create({
+    code: String(1000 + store.nextNumber(tenant, "persons")),
+    displayName: `${first} ${last}`,
+    kind: "real",
+    firstName: first,
+    lastName: last,
+    companyName: "",
+    mobile,
+    phone: "",
+    nationalId: "",
+    economicCode: "",
+    city: "",
+    address: "",
+    postalCode: "",
+    roles: ["customer"],
+    priceLevelId: null,
+    groupId: null,
+    creditLimit: null,
+    customFields: {},
+    notes: "",
+    tags: [],
+    detailAccountId: randomUUID(),
+    isActive: true,
+    createdAt: at,
+    updatedAt: at,
+  });
+}
+
+/**
+ * A customer's own enrolment: the plan sold to them (a new customer made from the names and number
+ * when the business does not know the number) with nothing paid, and, when the business takes online
+ * payments, a payment link of the tuition started on the gateway. The code is used up last.
+ */
+export function enrolOnline(
+  ctx: Ctx,
+  tenant: TenantState,
+  input: z.infer<typeof PublicEnrollSchema>,
+  origin: string,
+  now = new Date(),
+) {
+  const { store } = ctx;
+  const plan = publicPlans(store, tenant, now).find((p) => p.id === input.planId);
+  if (!plan) fail(404, MEMBER_MESSAGES.noPlan, "NOT_FOUND");
+  if (plan.full) fail(409, MEMBER_MESSAGES.full, "PLAN_FULL");
+  const first = input.firstName.trim();
+  const last = input.lastName.trim();
+  if (first.length < 2 || last.length < 2) fail(400, ENROLL_MESSAGES.needNames, "VALIDATION");
+  const mobile = normalizeMobile(input.mobile);
+  if (!mobile) fail(400, MESSAGES.invalid, "BAD_MOBILE");
+  const person = personFor(store, tenant, first, last, mobile);
+  const sold = sell(
+    ctx,
+    tenant,
+    { userId: "", permissions: [] },
+    { personId: person.id, planId: plan.id, payments: [] },
+    now,
+  );
+  requirePublicCode({ tenantId: tenant.id, page: ENROLL_PAGE, mobile: input.mobile, code: input.code });
+  const row = store.collection<MembershipRow>(tenant, MEMBERSHIPS).get(sold.id) as MembershipRow;
+  const total = rials(plan.price);
+  let payUrl: string | undefined;
+  if (total > 0n && row.invoiceId && onlinePaymentBank(store, tenant)) {
+    const link = createPaymentLink(
+      store,
+      tenant,
+      {
+        personId: person.id,
+        invoiceId: row.invoiceId,
+        amount: total,
+        description: plan.name,
+        source: "enroll",
+      },
+      now,
+    );
+    payUrl = startGatewaySession(store, tenant, link, origin, now);
+  }
+  return {
+    number: row.number,
+    startsAt: row.startsAt,
+    ...(row.endsAt ? { endsAt: row.endsAt } : {}),
+    total: total.toString(),
+    ...(payUrl ? { payUrl } : {}),
+  };
+}
+
+function registerPublic(api: Parameters<Engine["register"]>[0], ctx: Ctx) {
+  const { store } = ctx;
+  const business = (c: Context) => openPublicBusiness(ctx, c.req.param("t") ?? "", MEMBERSHIP_LETTER);
+
+  api.get("/enroll/v1/:t", (c) => {
+    const tenant = publicBusiness(ctx, c.req.param("t"), MEMBERSHIP_LETTER);
+    if (!tenant) return c.json(null);
+    return c.json({ name: tenant.name, plans: publicPlans(store, tenant) });
+  });
+
+  api.post("/enroll/v1/:t/otp", async (c) => {
+    const tenant = business(c);
+    const { mobile } = await body(c, z.object({ mobile: z.string().max(30) }));
+    sendPublicCode(ctx, { tenantId: tenant.id, page: ENROLL_PAGE, mobile });
+    return c.json({});
+  });
+
+  api.post("/enroll/v1/:t", async (c) => {
+    const tenant = business(c);
+    const input = await body(c, PublicEnrollSchema);
+    return c.json(enrolOnline(ctx, tenant, input, new URL(c.req.url).origin), 201);
+  });
+}
+
 export const membersEngine: Engine = {
   letter: MEMBERSHIP_LETTER,
+  publicLinks: (_store, tenant) => [`/enroll?t=${encodeURIComponent(tenant.id)}`],
   seed(tenant, ctx) {
     seedMembers(ctx, tenant);
   },
   register(api, ctx) {
     const { store } = ctx;
+    registerPublic(api, ctx);
     const engine = inEngine(ctx, MEMBERSHIP_LETTER);
 
     api.get("/x/members/plans", engine, (c) => c.json(planList(store, c.get("tenant"))));
