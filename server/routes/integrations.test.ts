@@ -1,7 +1,9 @@
 // @vitest-environment node
+
 import { describe, expect, it, vi } from "vitest";
 import { createApp, makeCtx } from "../app";
 import { readConfig } from "../config";
+import { findApiKey } from "../core/apiKeys";
 import { newTenant, newUser, seedTenant } from "../seed";
 import { Store } from "../store";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
@@ -41,7 +43,7 @@ describe("connections", () => {
     const made = await b.create({ kind: "woocommerce", siteUrl: " https://www.golbaran-woo.ir/ " });
     expect(made.status).toBe("pending");
     expect(made.name).toBe("وردپرس / ووکامرس — golbaran-woo.ir");
-    expect(made.apiKey.token.startsWith(`${b.tenant.id}.`)).toBe(true);
+    expect(made.apiKey.token.startsWith(`zpk_${b.tenant.id}.`)).toBe(true);
     const stored = b.store.collection(b.tenant, "connections").get(made.id);
     expect(JSON.stringify(stored)).not.toContain(made.apiKey.token);
 
@@ -128,6 +130,8 @@ describe("connections", () => {
     expect(b.store.collection(b.tenant, "developer-shares").all()).toHaveLength(0);
     expect(b.store.collection(b.tenant, "invoices").all()).toHaveLength(invoices);
     expect((await b.call("/integrations/connections")).body).toEqual([]);
+    // Its key ends with it.
+    expect(findApiKey(b.store, made.apiKey.token)).toBeNull();
   });
 });
 
@@ -157,6 +161,27 @@ describe("price and stock check and product matching", () => {
     expect(matched.body.matched).toBe(pairs.length);
     const left = (await b.call(`/integrations/connections/${made.id}/match`)).body as unknown[];
     expect(left).toHaveLength(candidates.length - pairs.length);
+  });
+});
+
+describe("connection keys", () => {
+  it("are the business's API keys: secret for a custom site, public for the rest, each tied to its connection", async () => {
+    const b = business();
+    const custom = await b.create({ kind: "custom-api", options: {} });
+    const script = await b.create({ kind: "universal-script", siteUrl: "my-site.ir" });
+    expect(custom.apiKey.token.startsWith(`zsk_${b.tenant.id}.`)).toBe(true);
+    expect(script.apiKey.token.startsWith(`zpk_${b.tenant.id}.`)).toBe(true);
+    expect(findApiKey(b.store, custom.apiKey.token)?.key).toMatchObject({
+      kind: "secret",
+      connectionId: custom.id,
+    });
+    expect(findApiKey(b.store, script.apiKey.token)?.key).toMatchObject({
+      kind: "public",
+      connectionId: script.id,
+      scopes: ["products:read", "stock:read", "prices:read"],
+    });
+    const listed = (await b.call("/integrations/api-keys")).body as Array<{ name: string }>;
+    expect(listed.map((k) => k.name)).toEqual([custom.name, script.name]);
   });
 });
 

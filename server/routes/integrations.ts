@@ -11,7 +11,8 @@
  *
  * Records written:
  * - `connections`: name, kind, label, status, siteUrl, lastSyncAt, lastError, options, activatedAt,
- *   keyHash (sha256 of the connection's key, which is shown once and never stored), keyKind
+ *   keyId (the connection's key among the business's `api-keys`, whose text is shown once and kept
+ *   only as a hash), keyKind
  *   ("secret" | "public"), secrets {mode, apiBase, tokenHash} (never answered back), createdAt.
  * - `connect-codes`: connectionId, codeHash, expiresAt, createdAt (one-time plug-in codes).
  * - `sync-logs`: connectionId, createdAt, direction ("out" | "in"), message, action, attempts, status,
@@ -44,6 +45,7 @@ import {
 } from "../../src/frame/integrations/syncOptions";
 import { inTenant, sha256 } from "../auth";
 import { rials } from "../core";
+import { findApiKey, issueApiKey, revokeApiKey } from "../core/apiKeys";
 import { body, type Env, fail, MESSAGES, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
@@ -158,7 +160,24 @@ function connectionName(kind: ConnectionKind, siteUrl: string | null): string {
   return site ? `${title} — ${site}` : title;
 }
 
-/** A key a public read can find its business by: the tenant id, a dot and random base64url. */
+/**
+ * A connection's key, one of the business's API keys: secret for a custom site's server, public for
+ * the feeds, the site script and the plug-ins, with the scopes each needs. Answers the key's id and,
+ * this once, its text.
+ */
+function connectionKey(store: Store, tenant: TenantState, kind: ConnectionKind, name: string) {
+  const secret = kind === "custom-api";
+  const { row, token } = issueApiKey(store, tenant, {
+    name,
+    kind: secret ? "secret" : "public",
+    scopes: secret
+      ? ["products:read", "stock:read", "prices:read", "orders:read", "orders:write"]
+      : ["products:read", "stock:read", "prices:read"],
+  });
+  return { keyId: row.id, keyKind: secret ? "secret" : "public", token };
+}
+
+/** A share link's token, which a public read finds its business by: the tenant id, a dot and random base64url. */
 const tenantToken = (tenant: TenantState) => `${tenant.id}.${randomBytes(24).toString("base64url")}`;
 
 /** Counts of the last day's log entries by status. */
@@ -382,20 +401,19 @@ function removeConnection(store: Store, tenant: TenantState, connectionId: strin
     const rows = store.collection(tenant, name);
     for (const row of [...rows.where("connectionId", connectionId)]) rows.remove(row.id);
   }
+  const keyId = store.collection(tenant, CONNECTIONS).get(connectionId)?.keyId;
+  if (typeof keyId === "string") revokeApiKey(store, tenant, keyId);
   store.collection(tenant, CONNECTIONS).remove(connectionId);
 }
 
-/** The business and connection a public key belongs to, or null. */
+/** The business and connection a key belongs to, or null. */
 function connectionByKey(store: Store, key: string): { tenant: TenantState; connection: Row } | null {
-  const tenantId = key.split(".")[0];
-  const tenant = tenantId ? store.tenant(tenantId) : undefined;
-  if (!tenant || !key.includes(".")) return null;
-  const hash = sha256(key);
-  const connection = store
-    .collection(tenant, CONNECTIONS)
-    .all()
-    .find((r) => r.keyHash === hash);
-  return connection ? { tenant, connection } : null;
+  const found = findApiKey(store, key);
+  const connectionId = found ? String(found.key.connectionId ?? "") : "";
+  const connection = connectionId
+    ? store.collection(found!.tenant, CONNECTIONS).get(connectionId)
+    : undefined;
+  return found && connection ? { tenant: found.tenant, connection } : null;
 }
 
 const xmlText = (value: unknown) => String(value ?? "").replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -485,10 +503,11 @@ export const integrationsFamily: Family = {
       const siteUrl = input.siteUrl?.trim() ? input.siteUrl.trim() : null;
       if ((isPluginKind(input.kind) || input.kind === "universal-script") && (siteUrl ?? "").length < 4)
         fail(400, M.needsSite, "SITE_URL_REQUIRED");
-      const key = tenantToken(tenant);
+      const name = connectionName(input.kind, siteUrl);
+      const key = connectionKey(store, tenant, input.kind, name);
       const now = new Date().toISOString();
       const row = store.collection(tenant, CONNECTIONS).create({
-        name: connectionName(input.kind, siteUrl),
+        name,
         kind: input.kind,
         label: kindInfo(input.kind)?.title ?? input.kind,
         status: isPluginKind(input.kind) ? "pending" : "active",
@@ -497,8 +516,8 @@ export const integrationsFamily: Family = {
         lastError: null,
         options: input.options,
         activatedAt: isPluginKind(input.kind) ? null : now,
-        keyHash: sha256(key),
-        keyKind: input.kind === "custom-api" ? "secret" : "public",
+        keyId: key.keyId,
+        keyKind: key.keyKind,
         secrets:
           input.secrets && isMarketplaceKind(input.kind)
             ? { mode: "live", apiBase: input.secrets.apiBase, tokenHash: sha256(input.secrets.token) }
@@ -515,7 +534,8 @@ export const integrationsFamily: Family = {
           message: "کالاهای انتخابی در صف ارسال قرار گرفتند",
           status: "ok",
         });
-      return c.json({ ...answerOf(store, tenant, row), apiKey: { token: key } }, 201);
+      store.collection(tenant, "api-keys").update(key.keyId, { connectionId: row.id });
+      return c.json({ ...answerOf(store, tenant, row), apiKey: { token: key.token } }, 201);
     });
 
     api.post("/integrations/connections/:id/code", write, (c) => {
@@ -897,8 +917,10 @@ export const integrationsFamily: Family = {
     const { store } = ctx;
     if (store.collection(tenant, CONNECTIONS).all().length > 0) return;
     const now = new Date();
+    const name = connectionName("woocommerce", "https://shop.nemooneh.ir");
+    const key = connectionKey(store, tenant, "woocommerce", name);
     const row = store.collection(tenant, CONNECTIONS).create({
-      name: connectionName("woocommerce", "https://shop.nemooneh.ir"),
+      name,
       kind: "woocommerce",
       label: kindInfo("woocommerce")?.title ?? "woocommerce",
       status: "active",
@@ -907,11 +929,12 @@ export const integrationsFamily: Family = {
       lastError: null,
       options: { currency: "IRT", orderMode: "order", priceAdjustBp: 500, roundTo: "1000" },
       activatedAt: now.toISOString(),
-      keyHash: sha256(tenantToken(tenant)),
-      keyKind: "public",
+      keyId: key.keyId,
+      keyKind: key.keyKind,
       secrets: null,
       createdAt: now.toISOString(),
     });
+    store.collection(tenant, "api-keys").update(key.keyId, { connectionId: row.id });
     makeSiteCatalogue(store, tenant, row);
     runSync(store, tenant, row, new Date(now.getTime() - 3_600_000));
   },
