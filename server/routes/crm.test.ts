@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { CRM, frequencyScore, recencyScore, segmentOf } from "../core";
+import { sampleBusiness } from "../samples";
 import { CASHIER_PERMISSIONS, newUser, seedTenant } from "../seed";
 import type { Row, UserRecord } from "../store";
-import { caller, signIn, testBusiness } from "../testBusiness";
+import { answer, caller, signIn, testBusiness } from "../testBusiness";
+import { surveyLinks } from "./crm";
 
 /** A stand-in with one demo business, signed in as its owner; `member` adds another role. */
 function standIn() {
@@ -37,7 +39,7 @@ function standIn() {
           d.personId === buyer.id &&
           BigInt(String(d.paidAmount)) < BigInt(String(d.total)),
       ) as Row;
-  return { store, tenant, call: callerOf(owner), member, collection, buyer, unpaidSale };
+  return { app: b.app, store, tenant, call: callerOf(owner), member, collection, buyer, unpaidSale };
 }
 
 const cashBox = (s: ReturnType<typeof standIn>) =>
@@ -338,6 +340,53 @@ describe("payment link, bot, survey and fulfilment", () => {
         .filter((r) => r.invoiceId === doc.id && r.score === null),
     ).toHaveLength(1);
     expect((await s.call(`/bots/send-invoice/${doc.id}`, { method: "POST" })).status).toBe(201);
+  });
+
+  it("takes the invited customer's answer once through the survey link, without a login", async () => {
+    const s = standIn();
+    const doc = s.unpaidSale();
+    await s.call("/crm/surveys", { body: { invoiceId: doc.id } });
+    const [link] = surveyLinks(s.store, s.tenant);
+    const token = new URL(`http://x${link}`).searchParams.get("t") ?? "";
+    expect(token.length).toBeGreaterThanOrEqual(22);
+    const open = async (path: string, sent?: unknown) =>
+      answer(
+        await s.app.request(`/api/v1${path}`, {
+          method: sent === undefined ? "GET" : "POST",
+          headers: { "content-type": "application/json" },
+          body: sent === undefined ? undefined : JSON.stringify(sent),
+        }),
+      );
+    expect(await open(`/public/survey/${token}`)).toEqual({
+      status: 200,
+      body: { store: s.tenant.name, answered: false },
+    });
+    for (const bad of [
+      { score: 0, comment: "" },
+      { score: 6, comment: "" },
+      { score: 2.5, comment: "" },
+      { score: 3 },
+    ])
+      expect((await open(`/public/survey/${token}`, bad)).status).toBe(400);
+    expect((await open(`/public/survey/${token}`, { score: 4, comment: "" })).status).toBe(204);
+    expect((await open(`/public/survey/${token}`, { score: 1, comment: "دوباره" })).status).toBe(409);
+    expect((await open(`/public/survey/${token}`)).body.answered).toBe(true);
+    const row = s
+      .collection(CRM.surveys)
+      .all()
+      .find((r) => r.token === token) as Row;
+    expect(row).toMatchObject({ score: 4, comment: "" });
+    expect(surveyLinks(s.store, s.tenant)).toEqual([]);
+    expect((await open("/public/survey/guessed")).status).toBe(404);
+  });
+
+  it("gives a business made to walk the trade screens one open invitation and nothing else of the demo", () => {
+    const b = testBusiness("صنوف آزمون");
+    const { samples, archetypes } = sampleBusiness({ letters: ["A"] });
+    b.store.updateTenant(b.tenant, { profile: { ...b.tenant.profile, samples }, archetypes });
+    seedTenant(b.tenant, b.ctx);
+    expect(surveyLinks(b.store, b.tenant)).toHaveLength(1);
+    expect(b.store.collection(b.tenant, CRM.activities).all()).toEqual([]);
   });
 
   it("records the state of an online order with an empty tracking code as none, and refuses other documents", async () => {

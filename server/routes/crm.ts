@@ -7,9 +7,12 @@
  * Records read: `persons`, `invoices` (final sales), `cashboxes`, `banks`; tenant setting `loyalty`
  * ({enabled, earnPer, pointValue, minRedeem}).
  * Records written: `crm-activities`, `crm-opportunities`, `crm-wallet` and `crm-points` (signed
- * movements; a balance is their sum), `crm-gift-cards`, `crm-credits`, `crm-surveys`, the invoices'
- * `paidAmount`, and one `treasury-txns` receipt per wallet top-up.
+ * movements; a balance is their sum), `crm-gift-cards`, `crm-credits`, `crm-surveys` (each invitation
+ * with a random `token`, the customer's link to the public survey page, and its `score`, `comment`
+ * and `answeredAt` once answered), the invoices' `paidAmount`, and one `treasury-txns` receipt per
+ * wallet top-up.
  */
+import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
 import { applyBp } from "../../src/frame/format/money";
@@ -30,7 +33,7 @@ import {
   tenantDay,
   walletBalance,
 } from "../core";
-import { body, type Env, fail, MESSAGES } from "../http";
+import { body, type Env, fail, MESSAGES, noContent } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
@@ -230,11 +233,63 @@ const creditAnswer = (r: Row) => ({
   status: r.status,
 });
 
+/** A survey invitation's token: 128 random bits, safe in an address as it is. */
+const newSurveyToken = () => randomBytes(16).toString("base64url");
+
+export const SURVEY_MESSAGES = {
+  unknown: "نظرسنجی یافت نشد",
+  answered: "به این نظرسنجی قبلاً پاسخ داده شده است",
+} as const;
+
+/** The invitation behind a token, in whichever business holds it. */
+function invitationOf(store: Store, token: string): { tenant: TenantState; row: Row } {
+  if (token)
+    for (const tenant of store.tenants()) {
+      const row = store
+        .collection(tenant, CRM.surveys)
+        .all()
+        .find((s) => s.token === token);
+      if (row) return { tenant, row };
+    }
+  return fail(404, SURVEY_MESSAGES.unknown, "NOT_FOUND");
+}
+
+const SurveyAnswerSchema = z.object({
+  score: z.number().int().min(1).max(5),
+  comment: z.string().max(2000),
+});
+
+/** The links of the invitations still waiting for an answer. */
+export const surveyLinks = (store: Store, tenant: TenantState) =>
+  store
+    .collection(tenant, CRM.surveys)
+    .all()
+    .filter((s) => typeof s.token === "string" && typeof s.score !== "number")
+    .map((s) => `/survey?t=${encodeURIComponent(String(s.token))}`);
+
 export const crmFamily: Family = {
   name: "crm",
+  // The sample-trades business gets one open invitation, for its public survey page.
+  seedsFor: { greenhouse: true, letters: ["A"] },
+  publicLinks: surveyLinks,
   register(api, ctx) {
     const { store } = ctx;
     const now = () => new Date().toISOString();
+
+    // Public: the customer's link carries the invitation's token, no login.
+    api.get("/public/survey/:token", (c) => {
+      const { tenant, row } = invitationOf(store, c.req.param("token"));
+      return c.json({ store: tenant.name, answered: typeof row.score === "number" });
+    });
+    api.post("/public/survey/:token", async (c) => {
+      const { tenant, row } = invitationOf(store, c.req.param("token"));
+      const input = await body(c, SurveyAnswerSchema);
+      if (typeof row.score === "number") fail(409, SURVEY_MESSAGES.answered, "ANSWERED");
+      store
+        .collection(tenant, CRM.surveys)
+        .update(row.id, { score: input.score, comment: input.comment, answeredAt: now() });
+      return noContent(c);
+    });
 
     api.get("/crm/activities", inTenant(ctx), (c) => {
       const tenant = c.get("tenant");
@@ -507,13 +562,32 @@ export const crmFamily: Family = {
         score: null,
         comment: "",
         createdBy: c.get("user").id,
+        token: newSurveyToken(),
       });
-      ctx.log(`sms (simulated) survey to ${String(person.mobile)} for invoice ${String(doc.number)}`);
+      ctx.log(
+        `sms (simulated) survey to ${String(person.mobile)} for invoice ${String(doc.number)}: /survey?t=${String(row.token)}`,
+      );
       return c.json({ id: row.id }, 201);
     });
   },
 
   seed(tenant, { store }) {
+    if (tenant.profile.samples) {
+      // A business made to walk the trade screens: only an invitation waiting for its answer.
+      const surveys = store.collection(tenant, CRM.surveys);
+      if (surveys.size === 0)
+        surveys.create({
+          invoiceId: null,
+          personId: null,
+          personName: "",
+          mobile: null,
+          sentAt: new Date().toISOString(),
+          score: null,
+          comment: "",
+          token: newSurveyToken(),
+        });
+      return;
+    }
     if (store.collection(tenant, CRM.activities).all().length > 0) return;
     const customers = store
       .collection(tenant, "persons")
@@ -620,6 +694,8 @@ export const crmFamily: Family = {
         sentAt: at(4),
         score: 5,
         comment: "کیفیت بار عالی بود.",
+        token: newSurveyToken(),
+        answeredAt: at(3),
       });
   },
 };

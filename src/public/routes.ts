@@ -10,5 +10,6 @@ export const publicRoutes: RouteDef[] = [
   { path: "/portal", layout: "public", load: () => import("./portal/CustomerPortalPage") },
   { path: "/rent", layout: "public", load: () => import("./rent/PublicRentPage") },
   { path: "/prices", layout: "public", load: () => import("./prices/PriceBoardPage") },
+  { path: "/survey", layout: "public", load: () => import("./survey/SurveyPage") },
   { path: "/verify", layout: "public", load: () => import("./verify/VerifyPage") },
 ];
