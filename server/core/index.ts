@@ -21,6 +21,7 @@ export * from "./ops";
 export * from "./paymentLinks";
 export * from "./payments";
 export * from "./payouts";
+export * from "./persons";
 export * from "./postings";
 export * from "./production";
 export * from "./receipts";

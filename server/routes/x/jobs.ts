@@ -25,6 +25,7 @@ import {
   bookTradeDocument,
   checkPayments,
   checkSaleLimits,
+  createPerson,
   lineQty,
   type PaymentInput,
   PaymentSchema,
@@ -583,33 +584,19 @@ export function seedJobs(ctx: Ctx, tenant: TenantState, now = new Date()) {
     serviceKm: 5000,
   });
   const ids = demoIds(tenant, ctx, SAMPLE_TRADES_MODULE);
-  const persons = store.collection(tenant, "persons");
-  const technician = persons.create({
-    key: "x-jobs-technician",
-    code: String(1000 + store.nextNumber(tenant, "persons")),
-    displayName: "حسین مرادی",
-    kind: "individual",
-    firstName: "حسین",
-    lastName: "مرادی",
-    companyName: "",
-    mobile: "09351110009",
-    phone: "",
-    nationalId: "",
-    economicCode: "",
-    city: "",
-    address: "",
-    postalCode: "",
-    roles: ["employee"],
-    priceLevelId: null,
-    groupId: null,
-    creditLimit: null,
-    customFields: {},
-    notes: "",
-    tags: [],
-    detailAccountId: randomUUID(),
-    isActive: true,
-    createdAt: now.toISOString(),
-  });
+  const technician = createPerson(
+    store,
+    tenant,
+    {
+      key: "x-jobs-technician",
+      firstName: "حسین",
+      lastName: "مرادی",
+      mobile: "09351110009",
+      roles: ["employee"],
+      kind: "individual",
+    },
+    now,
+  );
   const customerA = ids.persons.get("c1");
   const customerB = ids.persons.get("c2");
   if (!customerA || !customerB) return;

@@ -1,9 +1,9 @@
 /** The memberships engine's endpoints; its plans, sales and rules live in the core. */
-import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
 import {
   createPaymentLink,
+  createPerson,
   onlinePaymentBank,
   rials,
   sellerOfRequest,
@@ -75,33 +75,7 @@ function personFor(store: Store, tenant: TenantState, first: string, last: strin
     .all()
     .find((p) => p.isActive !== false && normalizeMobile(String(p.mobile ?? "")) === mobile);
   if (known) return known;
-  const at = new Date().toISOString();
-  return persons.create({
-    code: String(1000 + store.nextNumber(tenant, "persons")),
-    displayName: `${first} ${last}`,
-    kind: "real",
-    firstName: first,
-    lastName: last,
-    companyName: "",
-    mobile,
-    phone: "",
-    nationalId: "",
-    economicCode: "",
-    city: "",
-    address: "",
-    postalCode: "",
-    roles: ["customer"],
-    priceLevelId: null,
-    groupId: null,
-    creditLimit: null,
-    customFields: {},
-    notes: "",
-    tags: [],
-    detailAccountId: randomUUID(),
-    isActive: true,
-    createdAt: at,
-    updatedAt: at,
-  });
+  return createPerson(store, tenant, { firstName: first, lastName: last, mobile, roles: ["customer"] });
 }
 
 /**

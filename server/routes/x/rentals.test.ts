@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { personBalances } from "../../core";
 import { lastSentCode } from "../../core/publicCodes";
+import { publicLinks } from "../../publicLinks";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
@@ -427,7 +428,12 @@ describe("the public rental page's endpoints", () => {
       weekendRate: "5500000",
       capacity: 2,
     });
-    expect((await open(desk(["H"]))("")).body).toBeNull();
+    expect(publicLinks(d.store, d.tenant)).toContain(`/rent?t=${encodeURIComponent(d.tenant.id)}`);
+    const salon = desk(["H", "I"]);
+    expect(publicLinks(salon.store, salon.tenant)).toEqual(
+      expect.arrayContaining([`/book?t=${salon.tenant.id}`, `/enroll?t=${salon.tenant.id}`]),
+    );
+    expect((await open(salon)("")).body).toBeNull();
     const unknown = await answer(await d.app.request("/api/v1/rent/v1/nobody"));
     expect(unknown).toEqual({ status: 404, body: { message: "کسب‌وکار یافت نشد", code: "NOT_FOUND" } });
   });
