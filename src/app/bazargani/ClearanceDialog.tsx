@@ -1,12 +1,12 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { toPersianDigits } from "@/frame/format";
-import { Button, Dialog, Field, Input, Money } from "@/frame/ui";
+import { Field, Input, Money } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { filePath, useFileAction } from "./api";
 import type { ImportFile } from "./importFiles";
 
 /** Clearance of a file that owes no foreign currency: its cottage number, then the goods into stock. */
 export function ClearanceDialog({ file, onClose }: { file: ImportFile; onClose: () => void }) {
-  const formId = useId();
   const [cottageNo, setCottageNo] = useState("");
   const save = useFileAction<{ cottageNo: string }>(
     filePath(file.id, "clear"),
@@ -16,48 +16,33 @@ export function ClearanceDialog({ file, onClose }: { file: ImportFile; onClose: 
   const canSave = cottageNo.trim().length >= 3 && !save.isPending;
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={`ترخیص پرونده ${toPersianDigits(file.number)}`}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSave} loading={save.isPending}>
-            ترخیص
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ترخیص"
+      canSend={canSave}
+      pending={save.isPending}
+      onSend={() => save.mutate({ cottageNo })}
+      formClassName="flex flex-col gap-4"
     >
-      <form
-        id={formId}
-        className="flex flex-col gap-4"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (canSave) save.mutate({ cottageNo });
-        }}
-      >
-        <p>
-          {"بهای کل "}
-          <strong>
-            <Money value={file.landed} />
-          </strong>
-          {" به نسبت ارزش ارزی روی اقلام سرشکن و کالا با بهای تمام‌شده وارد انبار می‌شود."}
-        </p>
-        <Field label="شماره کوتاژ">
-          <Input
-            aria-label="کوتاژ"
-            dir="ltr"
-            autoComplete="off"
-            className="text-start"
-            value={cottageNo}
-            onChange={(e) => setCottageNo(e.target.value)}
-            autoFocus
-          />
-        </Field>
-      </form>
-    </Dialog>
+      <p>
+        {"بهای کل "}
+        <strong>
+          <Money value={file.landed} />
+        </strong>
+        {" به نسبت ارزش ارزی روی اقلام سرشکن و کالا با بهای تمام‌شده وارد انبار می‌شود."}
+      </p>
+      <Field label="شماره کوتاژ">
+        <Input
+          aria-label="کوتاژ"
+          dir="ltr"
+          autoComplete="off"
+          className="text-start"
+          value={cottageNo}
+          onChange={(e) => setCottageNo(e.target.value)}
+          autoFocus
+        />
+      </Field>
+    </FormDialog>
   );
 }

@@ -1,8 +1,9 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { toPersianDigits } from "@/frame/format";
 import { formatFx, fxToRial, parseFx } from "@/frame/format/fx";
 import { useSettlementStep } from "@/frame/trade/kit";
-import { Button, Dialog, Field, Input, Money, MoneyInput } from "@/frame/ui";
+import { Field, Input, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { filePath, useFileAction } from "./api";
 import { FX_AMOUNT_HINT, type ImportFile, latinText, remainingFx, type TransferBody } from "./importFiles";
 
@@ -11,7 +12,6 @@ import { FX_AMOUNT_HINT, type ImportFile, latinText, remainingFx, type TransferB
  * equivalent without credit. The amount may go beyond what the file still owes.
  */
 export function FxPaymentDialog({ file, onClose }: { file: ImportFile; onClose: () => void }) {
-  const formId = useId();
   const [amount, setAmount] = useState("");
   const [rate, setRate] = useState<bigint | null>(file.proformaRate);
   const pay = useFileAction<TransferBody>(filePath(file.id, "payments"), "حواله ارزی", onClose);
@@ -34,62 +34,46 @@ export function FxPaymentDialog({ file, onClose }: { file: ImportFile; onClose: 
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`حواله ارزی — پرونده ${toPersianDigits(file.number)}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canPay}>
-                پرداخت ریالی
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm="پرداخت ریالی"
+          canSend={canPay}
+          onSend={() => step.proceed()}
+          formClassName="flex flex-col gap-4"
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canPay) step.proceed();
-            }}
+          <Field
+            label={`مبلغ ارزی (${file.currency})`}
+            error={badAmount ? FX_AMOUNT_HINT : undefined}
+            hint={
+              <>
+                مانده <span dir="ltr">{formatFx(remainingFx(file))}</span>
+              </>
+            }
           >
-            <Field
-              label={`مبلغ ارزی (${file.currency})`}
-              error={badAmount ? FX_AMOUNT_HINT : undefined}
-              hint={
-                <>
-                  مانده <span dir="ltr">{formatFx(remainingFx(file))}</span>
-                </>
-              }
-            >
-              <Input
-                aria-label="مبلغ ارزی"
-                dir="ltr"
-                inputMode="decimal"
-                autoComplete="off"
-                className="text-start tabular-nums"
-                value={amount}
-                onChange={(e) => setAmount(e.target.value)}
-                autoFocus
-              />
-            </Field>
-            <Field label="نرخ ریالی هر واحد">
-              <MoneyInput aria-label="نرخ ارز" value={rate} onValueChange={setRate} />
-            </Field>
-            {priced && (
-              <p aria-live="polite">
-                {"معادل ریالی: "}
-                <strong>
-                  <Money value={rial} />
-                </strong>
-              </p>
-            )}
-          </form>
-        </Dialog>
+            <Input
+              aria-label="مبلغ ارزی"
+              dir="ltr"
+              inputMode="decimal"
+              autoComplete="off"
+              className="text-start tabular-nums"
+              value={amount}
+              onChange={(e) => setAmount(e.target.value)}
+              autoFocus
+            />
+          </Field>
+          <Field label="نرخ ریالی هر واحد">
+            <MoneyInput aria-label="نرخ ارز" value={rate} onValueChange={setRate} />
+          </Field>
+          {priced && (
+            <p aria-live="polite">
+              {"معادل ریالی: "}
+              <strong>
+                <Money value={rial} />
+              </strong>
+            </p>
+          )}
+        </FormDialog>
       )}
       {step.dialog}
     </>

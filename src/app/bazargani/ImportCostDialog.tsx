@@ -1,8 +1,9 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { toPersianDigits } from "@/frame/format";
 import { useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { filePath, useFileAction } from "./api";
 import {
   type CostBody,
@@ -16,7 +17,6 @@ const findProviders = (text: string) => findPersons(text);
 
 /** A cost of the file: on a provider's account when one is chosen, else paid through the settlement. */
 export function ImportCostDialog({ file, onClose }: { file: ImportFile; onClose: () => void }) {
-  const formId = useId();
   const [kind, setKind] = useState<ImportCostKind>("freight");
   const [description, setDescription] = useState("");
   const [amount, setAmount] = useState<bigint | null>(null);
@@ -49,72 +49,51 @@ export function ImportCostDialog({ file, onClose }: { file: ImportFile; onClose:
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`هزینه — پرونده ${toPersianDigits(file.number)}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              {provider ? (
-                <Button type="submit" form={formId} disabled={!ready || busy} loading={save.isPending}>
-                  ثبت به حساب {provider.displayName}
-                </Button>
-              ) : (
-                <Button type="submit" form={formId} disabled={!ready || busy}>
-                  پرداخت نقدی
-                </Button>
-              )}
-            </>
-          }
+          onClose={onClose}
+          confirm={provider ? `ثبت به حساب ${provider.displayName}` : "پرداخت نقدی"}
+          canSend={ready && !busy}
+          pending={provider !== null && save.isPending}
+          onSend={submit}
+          formClassName="flex flex-col gap-4"
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              submit();
-            }}
-          >
-            <Field label="نوع">
-              <Select
-                aria-label="نوع هزینه"
-                value={kind}
-                onChange={(e) => setKind(e.target.value as ImportCostKind)}
-              >
-                {IMPORT_COST_KINDS.map((k) => (
-                  <option key={k} value={k}>
-                    {IMPORT_COST_KIND_LABEL[k]}
-                  </option>
-                ))}
-              </Select>
-            </Field>
-            <Field label="شرح">
-              <Input
-                aria-label="شرح هزینه"
-                value={description}
-                onChange={(e) => setDescription(e.target.value)}
-                autoFocus
-              />
-            </Field>
-            <Field label="مبلغ">
-              <MoneyInput aria-label="مبلغ هزینه" value={amount} onValueChange={setAmount} />
-            </Field>
-            <Field label="ارائه‌دهنده (نسیه، اختیاری)">
-              <AsyncCombobox<Person>
-                aria-label="ارائه‌دهنده"
-                fetcher={findProviders}
-                value={provider}
-                onChange={setProvider}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                placeholder="ترخیص‌کار، حمل…"
-              />
-            </Field>
-          </form>
-        </Dialog>
+          <Field label="نوع">
+            <Select
+              aria-label="نوع هزینه"
+              value={kind}
+              onChange={(e) => setKind(e.target.value as ImportCostKind)}
+            >
+              {IMPORT_COST_KINDS.map((k) => (
+                <option key={k} value={k}>
+                  {IMPORT_COST_KIND_LABEL[k]}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <Field label="شرح">
+            <Input
+              aria-label="شرح هزینه"
+              value={description}
+              onChange={(e) => setDescription(e.target.value)}
+              autoFocus
+            />
+          </Field>
+          <Field label="مبلغ">
+            <MoneyInput aria-label="مبلغ هزینه" value={amount} onValueChange={setAmount} />
+          </Field>
+          <Field label="ارائه‌دهنده (نسیه، اختیاری)">
+            <AsyncCombobox<Person>
+              aria-label="ارائه‌دهنده"
+              fetcher={findProviders}
+              value={provider}
+              onChange={setProvider}
+              getKey={(p) => p.id}
+              getLabel={(p) => p.displayName}
+              placeholder="ترخیص‌کار، حمل…"
+            />
+          </Field>
+        </FormDialog>
       )}
       {step.dialog}
     </>

@@ -1,6 +1,7 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { toPersianDigits } from "@/frame/format";
-import { Button, Dialog, Field, Input } from "@/frame/ui";
+import { Field, Input } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { filePath, useFileAction } from "./api";
 import { IMPORT_STAGE_LABEL, type ImportFile, type ImportStage, STAGE_REF_LABEL } from "./importFiles";
 
@@ -14,7 +15,6 @@ export function StageAdvanceDialog({
   next: ImportStage;
   onClose: () => void;
 }) {
-  const formId = useId();
   const refLabel = STAGE_REF_LABEL[file.stage as ImportStage];
   const [ref, setRef] = useState("");
   const label = IMPORT_STAGE_LABEL[next];
@@ -22,43 +22,29 @@ export function StageAdvanceDialog({
   const canSave = (refLabel === undefined || ref.trim() !== "") && !save.isPending;
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={`${label} — پرونده ${toPersianDigits(file.number)}`}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSave} loading={save.isPending}>
-            ثبت
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ثبت"
+      canSend={canSave}
+      pending={save.isPending}
+      onSend={() => save.mutate(ref !== "" ? { ref } : {})}
+      formClassName=""
     >
-      <form
-        id={formId}
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (canSave) save.mutate(ref !== "" ? { ref } : {});
-        }}
-      >
-        {refLabel ? (
-          <Field label={refLabel}>
-            <Input
-              dir="ltr"
-              autoComplete="off"
-              className="text-start"
-              value={ref}
-              onChange={(e) => setRef(e.target.value)}
-              autoFocus
-            />
-          </Field>
-        ) : (
-          <p>ورود محموله به گمرک ثبت می‌شود.</p>
-        )}
-      </form>
-    </Dialog>
+      {refLabel ? (
+        <Field label={refLabel}>
+          <Input
+            dir="ltr"
+            autoComplete="off"
+            className="text-start"
+            value={ref}
+            onChange={(e) => setRef(e.target.value)}
+            autoFocus
+          />
+        </Field>
+      ) : (
+        <p>ورود محموله به گمرک ثبت می‌شود.</p>
+      )}
+    </FormDialog>
   );
 }

@@ -1,8 +1,9 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { toPersianDigits } from "@/frame/format";
 import { useSettlementStep, withoutChange } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
+import { AsyncCombobox, Button, Field, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useTopUp } from "./api";
 
 /** The amounts a top-up is most often made for, in rials. */
@@ -10,7 +11,6 @@ export const TOP_UP_PRESETS = [2_000_000n, 5_000_000n, 10_000_000n] as const;
 
 /** Money onto a customer's prepaid card: the customer and the amount, then the settlement for it. */
 export function CardTopUpDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [person, setPerson] = useState<Person | null>(null);
   const [amount, setAmount] = useState<bigint | null>(null);
   const topUp = useTopUp();
@@ -33,54 +33,38 @@ export function CardTopUpDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!settlement.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title="شارژ کارت مشتری"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canContinue}>
-                دریافت
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm="دریافت"
+          canSend={canContinue}
+          onSend={() => settlement.proceed()}
+          formClassName="flex flex-col gap-4"
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canContinue) settlement.proceed();
-            }}
-          >
-            <Field label="مشتری">
-              <AsyncCombobox<Person>
-                aria-label="مشتری کارت"
-                fetcher={(text) => findPersons(text)}
-                value={person}
-                onChange={setPerson}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                getHint={(p) => (p.mobile ? <span dir="ltr">{toPersianDigits(p.mobile)}</span> : null)}
-                placeholder="نام یا موبایل…"
-                autoFocus
-              />
-            </Field>
-            <Field label="مبلغ شارژ">
-              <MoneyInput aria-label="مبلغ شارژ" value={amount} onValueChange={setAmount} showWords />
-            </Field>
-            <div className="flex flex-wrap gap-2">
-              {TOP_UP_PRESETS.map((preset) => (
-                <Button key={preset.toString()} size="sm" variant="outline" onClick={() => setAmount(preset)}>
-                  <Money value={preset} />
-                </Button>
-              ))}
-            </div>
-          </form>
-        </Dialog>
+          <Field label="مشتری">
+            <AsyncCombobox<Person>
+              aria-label="مشتری کارت"
+              fetcher={(text) => findPersons(text)}
+              value={person}
+              onChange={setPerson}
+              getKey={(p) => p.id}
+              getLabel={(p) => p.displayName}
+              getHint={(p) => (p.mobile ? <span dir="ltr">{toPersianDigits(p.mobile)}</span> : null)}
+              placeholder="نام یا موبایل…"
+              autoFocus
+            />
+          </Field>
+          <Field label="مبلغ شارژ">
+            <MoneyInput aria-label="مبلغ شارژ" value={amount} onValueChange={setAmount} showWords />
+          </Field>
+          <div className="flex flex-wrap gap-2">
+            {TOP_UP_PRESETS.map((preset) => (
+              <Button key={preset.toString()} size="sm" variant="outline" onClick={() => setAmount(preset)}>
+                <Money value={preset} />
+              </Button>
+            ))}
+          </div>
+        </FormDialog>
       )}
       {settlement.dialog}
     </>

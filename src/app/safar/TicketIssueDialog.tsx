@@ -1,8 +1,9 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { formatMoney } from "@/frame/format";
 import { noonIso, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, DateInput, Dialog, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { AsyncCombobox, DateInput, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useIssueTicket } from "./api";
 import { PassengerRowsEditor } from "./PassengerRowsEditor";
 import { feeOf, type TicketBody } from "./tickets";
@@ -26,7 +27,6 @@ const findSuppliers = (text: string) => findPersons(text, "supplier");
  * settlement or a failed request brings the form back with everything typed.
  */
 export function TicketIssueDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [kind, setKind] = useState<TicketKind>("flight");
   const [route, setRoute] = useState("");
   const [customer, setCustomer] = useState<Person | null>(null);
@@ -76,95 +76,79 @@ export function TicketIssueDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
+        <FormDialog
           title="صدور بلیت"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canContinue}>
-                ادامه و دریافت
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          wide
+          confirm="ادامه و دریافت"
+          canSend={canContinue}
+          onSend={() => step.proceed()}
+          formClassName="grid gap-4 sm:grid-cols-2"
         >
-          <form
-            id={formId}
-            className="grid gap-4 sm:grid-cols-2"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canContinue) step.proceed();
-            }}
-          >
-            <Field label="نوع">
-              <Select
-                aria-label="نوع بلیت"
-                value={kind}
-                onChange={(e) => setKind(e.target.value as TicketKind)}
-              >
-                {TICKET_KINDS.map((k) => (
-                  <option key={k} value={k}>
-                    {TICKET_KIND_LABEL[k]}
-                  </option>
-                ))}
-              </Select>
-            </Field>
-            <Field label="مسیر / شرح">
-              <Input placeholder="تهران ← مشهد" value={route} onChange={(e) => setRoute(e.target.value)} />
-            </Field>
-            <Field label="مشتری">
-              <AsyncCombobox<Person>
-                fetcher={findCustomers}
-                value={customer}
-                onChange={setCustomer}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                getHint={(p) => (p.mobile ? <span dir="ltr">{p.mobile}</span> : null)}
-                placeholder={SEARCH}
-              />
-            </Field>
-            <Field label="تأمین‌کننده (ایرلاین/کانتر)">
-              <AsyncCombobox<Person>
-                fetcher={findSuppliers}
-                value={supplier}
-                onChange={setSupplier}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                placeholder={SEARCH}
-              />
-            </Field>
-            <Field label="تاریخ سفر">
-              <DateInput value={day} onValueChange={setDay} />
-            </Field>
-            <Field label="PNR / شماره رزرو">
-              <Input
-                dir="ltr"
-                className="text-start"
-                autoComplete="off"
-                value={pnr}
-                onChange={(e) => setPnr(e.target.value.toUpperCase())}
-              />
-            </Field>
-            <Field label="نرخ تأمین‌کننده (کل)">
-              <MoneyInput value={fare} onValueChange={setFare} />
-            </Field>
-            <Field
-              label="قیمت فروش (کل)"
-              error={fee !== null && fee < 0n ? "قیمت فروش کمتر از نرخ است" : undefined}
-              hint={fee !== null && fee >= 0n ? `کارمزد آژانس: ${formatMoney(fee)} ریال` : undefined}
+          <Field label="نوع">
+            <Select
+              aria-label="نوع بلیت"
+              value={kind}
+              onChange={(e) => setKind(e.target.value as TicketKind)}
             >
-              <MoneyInput value={price} onValueChange={setPrice} />
-            </Field>
-            <fieldset className="sm:col-span-2">
-              <legend className="mb-1.5 text-sm font-medium">مسافران</legend>
-              <PassengerRowsEditor rows={passengers} onChange={setPassengers} />
-            </fieldset>
-          </form>
-        </Dialog>
+              {TICKET_KINDS.map((k) => (
+                <option key={k} value={k}>
+                  {TICKET_KIND_LABEL[k]}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <Field label="مسیر / شرح">
+            <Input placeholder="تهران ← مشهد" value={route} onChange={(e) => setRoute(e.target.value)} />
+          </Field>
+          <Field label="مشتری">
+            <AsyncCombobox<Person>
+              fetcher={findCustomers}
+              value={customer}
+              onChange={setCustomer}
+              getKey={(p) => p.id}
+              getLabel={(p) => p.displayName}
+              getHint={(p) => (p.mobile ? <span dir="ltr">{p.mobile}</span> : null)}
+              placeholder={SEARCH}
+            />
+          </Field>
+          <Field label="تأمین‌کننده (ایرلاین/کانتر)">
+            <AsyncCombobox<Person>
+              fetcher={findSuppliers}
+              value={supplier}
+              onChange={setSupplier}
+              getKey={(p) => p.id}
+              getLabel={(p) => p.displayName}
+              placeholder={SEARCH}
+            />
+          </Field>
+          <Field label="تاریخ سفر">
+            <DateInput value={day} onValueChange={setDay} />
+          </Field>
+          <Field label="PNR / شماره رزرو">
+            <Input
+              dir="ltr"
+              className="text-start"
+              autoComplete="off"
+              value={pnr}
+              onChange={(e) => setPnr(e.target.value.toUpperCase())}
+            />
+          </Field>
+          <Field label="نرخ تأمین‌کننده (کل)">
+            <MoneyInput value={fare} onValueChange={setFare} />
+          </Field>
+          <Field
+            label="قیمت فروش (کل)"
+            error={fee !== null && fee < 0n ? "قیمت فروش کمتر از نرخ است" : undefined}
+            hint={fee !== null && fee >= 0n ? `کارمزد آژانس: ${formatMoney(fee)} ریال` : undefined}
+          >
+            <MoneyInput value={price} onValueChange={setPrice} />
+          </Field>
+          <fieldset className="sm:col-span-2">
+            <legend className="mb-1.5 text-sm font-medium">مسافران</legend>
+            <PassengerRowsEditor rows={passengers} onChange={setPassengers} />
+          </fieldset>
+        </FormDialog>
       )}
       {step.dialog}
     </>

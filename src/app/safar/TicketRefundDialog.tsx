@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { toPersianDigits } from "@/frame/format";
 import { useSettlementStep } from "@/frame/trade/kit";
-import { Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
+import { Button, Field, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useRefundTicket } from "./api";
 import { refundableOf, type TravelTicket } from "./tickets";
 
@@ -10,7 +11,6 @@ import { refundableOf, type TravelTicket } from "./tickets";
  * rest stays on the customer's account or is paid out at once, in full.
  */
 export function TicketRefundDialog({ ticket, onClose }: { ticket: TravelTicket; onClose: () => void }) {
-  const formId = useId();
   const [penalty, setPenalty] = useState<bigint | null>(0n);
   const [fee, setFee] = useState<bigint | null>(0n);
   const refund = useRefundTicket(ticket, onClose);
@@ -35,60 +35,42 @@ export function TicketRefundDialog({ ticket, onClose }: { ticket: TravelTicket; 
   return (
     <>
       {!payout.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`استرداد بلیت ${number} — ${ticket.customer}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button
-                variant="secondary"
-                type="submit"
-                form={formId}
-                disabled={!canKeepOnAccount}
-                loading={refund.isPending}
-              >
-                ثبت (مانده در حساب مشتری)
-              </Button>
-              <Button disabled={!canPayOut} onClick={() => payout.proceed()}>
-                ثبت و پرداخت
-              </Button>
-            </>
+          onClose={onClose}
+          confirm="ثبت (مانده در حساب مشتری)"
+          confirmVariant="secondary"
+          canSend={canKeepOnAccount}
+          pending={refund.isPending}
+          onSend={() => refund.mutate(amounts)}
+          formClassName="flex flex-col gap-4"
+          extra={
+            <Button disabled={!canPayOut} onClick={() => payout.proceed()}>
+              ثبت و پرداخت
+            </Button>
           }
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canKeepOnAccount) refund.mutate(amounts);
-            }}
-          >
-            <p className="text-sm text-gray-600 dark:text-gray-300">
-              {"نرخ تأمین‌کننده "}
-              <Money value={ticket.fare} />
-              {" · قیمت فروش "}
-              <Money value={ticket.price} />
-            </p>
-            <Field label="جریمه استرداد تأمین‌کننده">
-              <MoneyInput value={penalty} onValueChange={setPenalty} autoFocus />
-            </Field>
-            <Field label="کارمزد استرداد آژانس">
-              <MoneyInput value={fee} onValueChange={setFee} />
-            </Field>
-            <p className="font-bold" aria-live="polite">
-              {"قابل استرداد به مشتری: "}
-              {refundable < 0n ? (
-                <span className="text-red-600 dark:text-red-400">نامعتبر</span>
-              ) : (
-                <Money value={refundable} />
-              )}
-            </p>
-          </form>
-        </Dialog>
+          <p className="text-sm text-gray-600 dark:text-gray-300">
+            {"نرخ تأمین‌کننده "}
+            <Money value={ticket.fare} />
+            {" · قیمت فروش "}
+            <Money value={ticket.price} />
+          </p>
+          <Field label="جریمه استرداد تأمین‌کننده">
+            <MoneyInput value={penalty} onValueChange={setPenalty} autoFocus />
+          </Field>
+          <Field label="کارمزد استرداد آژانس">
+            <MoneyInput value={fee} onValueChange={setFee} />
+          </Field>
+          <p className="font-bold" aria-live="polite">
+            {"قابل استرداد به مشتری: "}
+            {refundable < 0n ? (
+              <span className="text-red-600 dark:text-red-400">نامعتبر</span>
+            ) : (
+              <Money value={refundable} />
+            )}
+          </p>
+        </FormDialog>
       )}
       {payout.dialog}
     </>

@@ -1,8 +1,9 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { toPersianDigits } from "@/frame/format";
 import { useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Money } from "@/frame/ui";
+import { AsyncCombobox, Field, Money } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useBookTour } from "./api";
 import { PassengerRowsEditor } from "./PassengerRowsEditor";
 import { bookingTotal, type TourDetail } from "./tours";
@@ -18,7 +19,6 @@ export function TourBookingDialog({
   tour: Pick<TourDetail, "id" | "name" | "price" | "childPrice">;
   onBack: () => void;
 }) {
-  const formId = useId();
   const [customer, setCustomer] = useState<Person | null>(null);
   const [rows, setRows] = useState<PassengerRow[]>(() => [blankPassenger()]);
   const book = useBookTour(tour.id, onBack);
@@ -45,55 +45,40 @@ export function TourBookingDialog({
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onBack}
+        <FormDialog
           title={`ثبت‌نام ${tour.name}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onBack}>
-                بازگشت
-              </Button>
-              <Button type="submit" form={formId} disabled={!canContinue}>
-                ادامه و دریافت
-              </Button>
-            </>
-          }
+          onClose={onBack}
+          wide
+          confirm="ادامه و دریافت"
+          cancel="بازگشت"
+          canSend={canContinue}
+          onSend={() => step.proceed()}
+          formClassName="flex flex-col gap-4"
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canContinue) step.proceed();
-            }}
-          >
-            <Field label="مشتری (پرداخت‌کننده)">
-              <AsyncCombobox<Person>
-                aria-label="مشتری تور"
-                fetcher={findCustomers}
-                value={customer}
-                onChange={setCustomer}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                getHint={(p) => (p.mobile ? <span dir="ltr">{p.mobile}</span> : null)}
-                placeholder="جستجو…"
-                autoFocus
-              />
-            </Field>
-            <fieldset>
-              <legend className="mb-1.5 text-sm font-medium">مسافران</legend>
-              <PassengerRowsEditor rows={rows} onChange={setRows} max={50} withChild />
-            </fieldset>
-            <p aria-live="polite">
-              {`${toPersianDigits(party.adults)} بزرگسال · ${toPersianDigits(party.children)} کودک · جمع `}
-              <strong>
-                <Money value={party.total} />
-              </strong>
-            </p>
-          </form>
-        </Dialog>
+          <Field label="مشتری (پرداخت‌کننده)">
+            <AsyncCombobox<Person>
+              aria-label="مشتری تور"
+              fetcher={findCustomers}
+              value={customer}
+              onChange={setCustomer}
+              getKey={(p) => p.id}
+              getLabel={(p) => p.displayName}
+              getHint={(p) => (p.mobile ? <span dir="ltr">{p.mobile}</span> : null)}
+              placeholder="جستجو…"
+              autoFocus
+            />
+          </Field>
+          <fieldset>
+            <legend className="mb-1.5 text-sm font-medium">مسافران</legend>
+            <PassengerRowsEditor rows={rows} onChange={setRows} max={50} withChild />
+          </fieldset>
+          <p aria-live="polite">
+            {`${toPersianDigits(party.adults)} بزرگسال · ${toPersianDigits(party.children)} کودک · جمع `}
+            <strong>
+              <Money value={party.total} />
+            </strong>
+          </p>
+        </FormDialog>
       )}
       {step.dialog}
     </>

@@ -1,6 +1,7 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
-import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useAddTourCost } from "./api";
 import type { TourDetail } from "./tours";
 import { TOUR_COST_KINDS, TOUR_COST_LABEL, type TourCostKind } from "./travel";
@@ -15,7 +16,6 @@ export function TourCostDialog({
   tour: Pick<TourDetail, "id" | "name">;
   onBack: () => void;
 }) {
-  const formId = useId();
   const [kind, setKind] = useState<TourCostKind>("hotel");
   const [supplier, setSupplier] = useState<Person | null>(null);
   const [description, setDescription] = useState("");
@@ -26,66 +26,46 @@ export function TourCostDialog({
     supplier !== null && description.trim() !== "" && amount !== null && amount > 0n && !add.isPending;
 
   return (
-    <Dialog
-      open
-      wide
-      onClose={onBack}
+    <FormDialog
       title={`هزینه ${tour.name}`}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onBack}>
-            بازگشت
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSave} loading={add.isPending}>
-            ثبت هزینه
-          </Button>
-        </>
-      }
+      onClose={onBack}
+      wide
+      confirm="ثبت هزینه"
+      cancel="بازگشت"
+      canSend={canSave}
+      pending={add.isPending}
+      onSend={() => {
+        if (canSave) add.mutate({ supplierId: supplier.id, kind, description, amount });
+      }}
+      formClassName="grid gap-4 sm:grid-cols-2"
     >
-      <form
-        id={formId}
-        className="grid gap-4 sm:grid-cols-2"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (canSave) add.mutate({ supplierId: supplier.id, kind, description, amount });
-        }}
-      >
-        <Field label="نوع">
-          <Select
-            aria-label="نوع هزینه"
-            value={kind}
-            onChange={(e) => setKind(e.target.value as TourCostKind)}
-          >
-            {TOUR_COST_KINDS.map((k) => (
-              <option key={k} value={k}>
-                {TOUR_COST_LABEL[k]}
-              </option>
-            ))}
-          </Select>
-        </Field>
-        <Field label="تأمین‌کننده">
-          <AsyncCombobox<Person>
-            aria-label="تأمین‌کننده هزینه"
-            fetcher={findSuppliers}
-            value={supplier}
-            onChange={setSupplier}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            placeholder="جستجو…"
-            autoFocus
-          />
-        </Field>
-        <Field label="شرح" className="sm:col-span-2">
-          <Input
-            aria-label="شرح هزینه"
-            value={description}
-            onChange={(e) => setDescription(e.target.value)}
-          />
-        </Field>
-        <Field label="مبلغ">
-          <MoneyInput aria-label="مبلغ هزینه" value={amount} onValueChange={setAmount} />
-        </Field>
-      </form>
-    </Dialog>
+      <Field label="نوع">
+        <Select aria-label="نوع هزینه" value={kind} onChange={(e) => setKind(e.target.value as TourCostKind)}>
+          {TOUR_COST_KINDS.map((k) => (
+            <option key={k} value={k}>
+              {TOUR_COST_LABEL[k]}
+            </option>
+          ))}
+        </Select>
+      </Field>
+      <Field label="تأمین‌کننده">
+        <AsyncCombobox<Person>
+          aria-label="تأمین‌کننده هزینه"
+          fetcher={findSuppliers}
+          value={supplier}
+          onChange={setSupplier}
+          getKey={(p) => p.id}
+          getLabel={(p) => p.displayName}
+          placeholder="جستجو…"
+          autoFocus
+        />
+      </Field>
+      <Field label="شرح" className="sm:col-span-2">
+        <Input aria-label="شرح هزینه" value={description} onChange={(e) => setDescription(e.target.value)} />
+      </Field>
+      <Field label="مبلغ">
+        <MoneyInput aria-label="مبلغ هزینه" value={amount} onValueChange={setAmount} />
+      </Field>
+    </FormDialog>
   );
 }

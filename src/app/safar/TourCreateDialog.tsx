@@ -1,13 +1,13 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { isoDaysFromToday, toLatinDigits, toPersianDigits } from "@/frame/format";
 import { noonIso } from "@/frame/trade/kit";
-import { Button, DateInput, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
+import { DateInput, Field, Input, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useCreateTour } from "./api";
 import { capacityOf, childPriceOf } from "./tours";
 
 /** A new tour; an empty child price sells children at the adult price. */
 export function TourCreateDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [name, setName] = useState("");
   const [destination, setDestination] = useState("");
   const [departDay, setDepartDay] = useState<string | null>(() => isoDaysFromToday(7));
@@ -40,67 +40,52 @@ export function TourCreateDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Dialog
-      open
-      wide
-      onClose={onClose}
+    <FormDialog
       title="تور جدید"
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSave} loading={create.isPending}>
-            ذخیره
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      wide
+      confirm="ذخیره"
+      canSend={canSave}
+      pending={create.isPending}
+      onSend={save}
+      formClassName="grid gap-4 sm:grid-cols-2"
     >
-      <form
-        id={formId}
-        className="grid gap-4 sm:grid-cols-2"
-        onSubmit={(e) => {
-          e.preventDefault();
-          save();
-        }}
+      <Field label="نام تور">
+        <Input value={name} onChange={(e) => setName(e.target.value)} autoFocus />
+      </Field>
+      <Field label="مقصد">
+        <Input value={destination} onChange={(e) => setDestination(e.target.value)} />
+      </Field>
+      <Field label="رفت">
+        <DateInput aria-label="تاریخ رفت" value={departDay} onValueChange={setDepartDay} />
+      </Field>
+      <Field label="برگشت">
+        <DateInput aria-label="تاریخ برگشت" value={returnDay} onValueChange={setReturnDay} />
+      </Field>
+      <Field
+        label="ظرفیت"
+        hint={
+          String(capacity) !== toLatinDigits(capacityText.trim())
+            ? `${toPersianDigits(capacity)} نفر ثبت می‌شود`
+            : undefined
+        }
       >
-        <Field label="نام تور">
-          <Input value={name} onChange={(e) => setName(e.target.value)} autoFocus />
-        </Field>
-        <Field label="مقصد">
-          <Input value={destination} onChange={(e) => setDestination(e.target.value)} />
-        </Field>
-        <Field label="رفت">
-          <DateInput aria-label="تاریخ رفت" value={departDay} onValueChange={setDepartDay} />
-        </Field>
-        <Field label="برگشت">
-          <DateInput aria-label="تاریخ برگشت" value={returnDay} onValueChange={setReturnDay} />
-        </Field>
-        <Field
-          label="ظرفیت"
-          hint={
-            String(capacity) !== toLatinDigits(capacityText.trim())
-              ? `${toPersianDigits(capacity)} نفر ثبت می‌شود`
-              : undefined
-          }
-        >
-          <Input
-            aria-label="ظرفیت تور"
-            dir="ltr"
-            inputMode="numeric"
-            autoComplete="off"
-            className="text-start tabular-nums"
-            value={capacityText}
-            onChange={(e) => setCapacityText(e.target.value)}
-          />
-        </Field>
-        <Field label="قیمت بزرگسال">
-          <MoneyInput value={price} onValueChange={setPrice} />
-        </Field>
-        <Field label="قیمت کودک">
-          <MoneyInput value={childPrice} onValueChange={setChildPrice} />
-        </Field>
-      </form>
-    </Dialog>
+        <Input
+          aria-label="ظرفیت تور"
+          dir="ltr"
+          inputMode="numeric"
+          autoComplete="off"
+          className="text-start tabular-nums"
+          value={capacityText}
+          onChange={(e) => setCapacityText(e.target.value)}
+        />
+      </Field>
+      <Field label="قیمت بزرگسال">
+        <MoneyInput value={price} onValueChange={setPrice} />
+      </Field>
+      <Field label="قیمت کودک">
+        <MoneyInput value={childPrice} onValueChange={setChildPrice} />
+      </Field>
+    </FormDialog>
   );
 }

@@ -1,14 +1,14 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import type { Person } from "@/frame/api/personLookups";
 import { toLatinDigits } from "@/frame/format";
 import { CUSTODY_PATTERN } from "@/frame/trade/fxDesk";
-import { Button, Dialog, Field, Input, Select } from "@/frame/ui";
+import { Field, Input, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type FxCustodyBody, type FxDeskRow, useDeskWrite } from "./api";
 import { CustomerSearch } from "./personSearch";
 
 /** A customer's currency into custody or out of it; custody is no asset of the office. */
 export function FxCustodyDialog({ row, onClose }: { row: FxDeskRow; onClose: () => void }) {
-  const formId = useId();
   const [person, setPerson] = useState<Person | null>(null);
   const [kind, setKind] = useState<"deposit" | "withdraw">("deposit");
   const [amount, setAmount] = useState("");
@@ -19,61 +19,47 @@ export function FxCustodyDialog({ row, onClose }: { row: FxDeskRow; onClose: () 
   const canSave = person !== null && CUSTODY_PATTERN.test(typed) && !save.isPending;
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={`امانت ارزی ${row.name}`}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSave} loading={save.isPending}>
-            ثبت
-          </Button>
-        </>
-      }
-    >
-      <form
-        id={formId}
-        className="flex flex-col gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!canSave) return;
+      onClose={onClose}
+      confirm="ثبت"
+      canSend={canSave}
+      pending={save.isPending}
+      onSend={() => {
+        if (canSave)
           save.mutate({
             personId: person.id,
             code: row.code,
             amount: kind === "withdraw" ? `-${typed}` : typed,
             ...(note !== "" ? { note } : {}),
           });
-        }}
-      >
-        <Field label="مشتری">
-          <CustomerSearch label="مشتری" value={person} onChange={setPerson} />
-        </Field>
-        <Field label="نوع">
-          <Select value={kind} onChange={(e) => setKind(e.target.value as "deposit" | "withdraw")}>
-            <option value="deposit">سپرده</option>
-            <option value="withdraw">برداشت</option>
-          </Select>
-        </Field>
-        <Field label={`مقدار (${row.code})`}>
-          <Input
-            dir="ltr"
-            inputMode="decimal"
-            autoComplete="off"
-            className="text-start tabular-nums"
-            value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-          />
-        </Field>
-        <Field label="توضیح">
-          <Input value={note} onChange={(e) => setNote(e.target.value)} />
-        </Field>
-        <p className="text-xs text-gray-500 dark:text-gray-400">
-          امانت ارزی جزء دارایی صرافی نیست و در حساب‌های انتظامی نگهداری می‌شود.
-        </p>
-      </form>
-    </Dialog>
+      }}
+    >
+      <Field label="مشتری">
+        <CustomerSearch label="مشتری" value={person} onChange={setPerson} />
+      </Field>
+      <Field label="نوع">
+        <Select value={kind} onChange={(e) => setKind(e.target.value as "deposit" | "withdraw")}>
+          <option value="deposit">سپرده</option>
+          <option value="withdraw">برداشت</option>
+        </Select>
+      </Field>
+      <Field label={`مقدار (${row.code})`}>
+        <Input
+          dir="ltr"
+          inputMode="decimal"
+          autoComplete="off"
+          className="text-start tabular-nums"
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+        />
+      </Field>
+      <Field label="توضیح">
+        <Input value={note} onChange={(e) => setNote(e.target.value)} />
+      </Field>
+      <p className="text-xs text-gray-500 dark:text-gray-400">
+        امانت ارزی جزء دارایی صرافی نیست و در حساب‌های انتظامی نگهداری می‌شود.
+      </p>
+    </FormDialog>
   );
 }

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import type { Person } from "@/frame/api/personLookups";
 import { formatMoney, toPersianDigits } from "@/frame/format";
 import {
@@ -11,7 +11,8 @@ import {
   nationalIdText,
 } from "@/frame/trade/fxDesk";
 import { useSettlementStep } from "@/frame/trade/kit";
-import { Badge, Button, Dialog, Field, Input, Money } from "@/frame/ui";
+import { Badge, Field, Input, Money } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type FxDeskRow, type FxTradeBody, rateOf, useDeskWrite } from "./api";
 import { CustomerSearch } from "./personSearch";
 
@@ -39,7 +40,6 @@ export function FxTradeDialog({
   threshold: bigint;
   onClose: () => void;
 }) {
-  const formId = useId();
   const text = SIDE_TEXT[side];
   const rate = rateOf(side === "buy" ? row.buy : row.sell) ?? 0n;
   const [qty, setQty] = useState("");
@@ -79,68 +79,51 @@ export function FxTradeDialog({
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`${text.verb} ${row.name} به نرخ ${formatMoney(rate)}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canProceed}>
-                {text.proceed}
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm={text.proceed}
+          canSend={canProceed}
+          onSend={() => step.proceed()}
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canProceed) step.proceed();
-            }}
+          <Field
+            label={`مقدار (${row.code})`}
+            hint={side === "sell" ? `موجودی ${formatFxNumber(row.own)}` : undefined}
           >
-            <Field
-              label={`مقدار (${row.code})`}
-              hint={side === "sell" ? `موجودی ${formatFxNumber(row.own)}` : undefined}
-            >
+            <Input
+              dir="ltr"
+              inputMode="decimal"
+              autoComplete="off"
+              autoFocus
+              className="text-start tabular-nums"
+              value={qty}
+              onChange={(e) => setQty(e.target.value)}
+            />
+          </Field>
+          <Field label={text.customer}>
+            <CustomerSearch label={text.customer} value={person} onChange={setPerson} />
+          </Field>
+          {askId && (
+            <Field label="کد ملی مشتری (الزامی بالای سقف)">
               <Input
                 dir="ltr"
-                inputMode="decimal"
+                inputMode="numeric"
                 autoComplete="off"
-                autoFocus
                 className="text-start tabular-nums"
-                value={qty}
-                onChange={(e) => setQty(e.target.value)}
+                value={nationalId}
+                onChange={(e) => setNationalId(nationalIdText(e.target.value))}
               />
             </Field>
-            <Field label={text.customer}>
-              <CustomerSearch label={text.customer} value={person} onChange={setPerson} />
-            </Field>
-            {askId && (
-              <Field label="کد ملی مشتری (الزامی بالای سقف)">
-                <Input
-                  dir="ltr"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  className="text-start tabular-nums"
-                  value={nationalId}
-                  onChange={(e) => setNationalId(nationalIdText(e.target.value))}
-                />
-              </Field>
-            )}
-            {amount !== null && (
-              <p className="flex flex-wrap items-center gap-2 text-sm">
-                <span>
-                  مبلغ: <Money value={amount} className="font-bold" />
-                </span>
-                {required && <Badge tone="amber">شناسایی مشتری الزامی</Badge>}
-              </p>
-            )}
-          </form>
-        </Dialog>
+          )}
+          {amount !== null && (
+            <p className="flex flex-wrap items-center gap-2 text-sm">
+              <span>
+                مبلغ: <Money value={amount} className="font-bold" />
+              </span>
+              {required && <Badge tone="amber">شناسایی مشتری الزامی</Badge>}
+            </p>
+          )}
+        </FormDialog>
       )}
       {step.dialog}
     </>

@@ -11,25 +11,36 @@ export function FormDialog({
   onClose,
   confirm,
   confirmVariant = "primary",
+  cancel = "انصراف",
   cancelVariant = "secondary",
   canSend,
-  pending,
+  pending = false,
   onSend,
   wide = false,
+  formClassName = "flex flex-col gap-3",
+  extra,
   children,
 }: {
   title: ReactNode;
   onClose: () => void;
-  confirm: string;
+  /** The confirm's label; it may change with the form (a sum, a "pay and save" once money is due). */
+  confirm: ReactNode;
   /** A confirm that books a loss or removes something is "danger". */
   confirmVariant?: ButtonVariant;
+  /** The cancel's label, for a dialog that goes "بازگشت" to a list or is just closed with "بستن". */
+  cancel?: string;
   /** Some forms give "انصراف" the lighter ghost look. */
   cancelVariant?: ButtonVariant;
   canSend: boolean;
-  pending: boolean;
+  /** The confirm spins and cannot be pressed while its request runs. */
+  pending?: boolean;
   onSend: () => void;
   /** The wider box, for a form laid out in columns. */
   wide?: boolean;
+  /** The form's own layout, a grid of columns for instance, instead of the one column. */
+  formClassName?: string;
+  /** Buttons after the confirm that do something else than submit, e.g. settle at once. */
+  extra?: ReactNode;
   children: ReactNode;
 }) {
   const formId = useId();
@@ -42,17 +53,18 @@ export function FormDialog({
       footer={
         <>
           <Button variant={cancelVariant} onClick={onClose}>
-            انصراف
+            {cancel}
           </Button>
           <Button type="submit" form={formId} variant={confirmVariant} disabled={!canSend} loading={pending}>
             {confirm}
           </Button>
+          {extra}
         </>
       }
     >
       <form
         id={formId}
-        className="flex flex-col gap-3"
+        className={formClassName || undefined}
         onSubmit={(e) => {
           e.preventDefault();
           if (canSend) onSend();
