@@ -1,12 +1,12 @@
-import { useId, useState } from "react";
-import { Button, Dialog, Field, Input } from "@/frame/ui";
+import { useState } from "react";
+import { Field, Input } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useMelt } from "./api";
 import { isValidWeight, normalizeWeightInput } from "./goldUnits";
 import { PIECE_TEXT } from "./pieces";
 
 /** Used gold melted down: the grams taken out, the molten grams delivered back, the loss answered. */
 export function GoldMeltDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [weightIn, setWeightIn] = useState("");
   const [weightOut, setWeightOut] = useState("");
   const [note, setNote] = useState("");
@@ -14,58 +14,44 @@ export function GoldMeltDialog({ onClose }: { onClose: () => void }) {
   const ready = isValidWeight(weightIn) && isValidWeight(weightOut);
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={PIECE_TEXT.melt}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!ready} loading={melt.isPending}>
-            {PIECE_TEXT.meltSave}
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm={PIECE_TEXT.meltSave}
+      canSend={ready}
+      pending={melt.isPending}
+      onSend={() => {
+        if (!ready || melt.isPending) return;
+        melt.mutate({
+          weightIn: normalizeWeightInput(weightIn),
+          weightOut: normalizeWeightInput(weightOut),
+          note,
+        });
+      }}
     >
-      <form
-        id={formId}
-        className="flex flex-col gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!ready || melt.isPending) return;
-          melt.mutate({
-            weightIn: normalizeWeightInput(weightIn),
-            weightOut: normalizeWeightInput(weightOut),
-            note,
-          });
-        }}
-      >
-        <p className="text-sm text-gray-600 dark:text-gray-400">{PIECE_TEXT.meltText}</p>
-        <Field label={PIECE_TEXT.meltIn}>
-          <Input
-            dir="ltr"
-            inputMode="decimal"
-            autoComplete="off"
-            autoFocus
-            value={weightIn}
-            onChange={(e) => setWeightIn(e.target.value)}
-          />
-        </Field>
-        <Field label={PIECE_TEXT.meltOut}>
-          <Input
-            dir="ltr"
-            inputMode="decimal"
-            autoComplete="off"
-            value={weightOut}
-            onChange={(e) => setWeightOut(e.target.value)}
-          />
-        </Field>
-        <Field label={PIECE_TEXT.meltNote}>
-          <Input autoComplete="off" value={note} onChange={(e) => setNote(e.target.value)} />
-        </Field>
-      </form>
-    </Dialog>
+      <p className="text-sm text-gray-600 dark:text-gray-400">{PIECE_TEXT.meltText}</p>
+      <Field label={PIECE_TEXT.meltIn}>
+        <Input
+          dir="ltr"
+          inputMode="decimal"
+          autoComplete="off"
+          autoFocus
+          value={weightIn}
+          onChange={(e) => setWeightIn(e.target.value)}
+        />
+      </Field>
+      <Field label={PIECE_TEXT.meltOut}>
+        <Input
+          dir="ltr"
+          inputMode="decimal"
+          autoComplete="off"
+          value={weightOut}
+          onChange={(e) => setWeightOut(e.target.value)}
+        />
+      </Field>
+      <Field label={PIECE_TEXT.meltNote}>
+        <Input autoComplete="off" value={note} onChange={(e) => setNote(e.target.value)} />
+      </Field>
+    </FormDialog>
   );
 }

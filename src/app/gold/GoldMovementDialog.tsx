@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons } from "@/frame/api/personLookups";
 import { useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, Money, Select } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, Money, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import {
   canConfirm,
   GOLD_MOVEMENT_KIND_LABEL,
@@ -32,7 +33,6 @@ export interface GoldMovementDialogProps {
 
 /** One movement of a gold account; a sale or purchase of grams goes through the settlement first. */
 export function GoldMovementDialog({ person: initial, onClose }: GoldMovementDialogProps) {
-  const formId = useId();
   const [person, setPerson] = useState<ChosenPerson | null>(initial);
   const [kind, setKind] = useState<GoldMovementKind>("deposit");
   const [weight, setWeight] = useState("");
@@ -63,80 +63,64 @@ export function GoldMovementDialog({ person: initial, onClose }: GoldMovementDia
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={GOLD_TEXT.dialogTitle}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!ready} loading={busy}>
-                {isMoneyKind(kind) ? GOLD_TEXT.settleAndSave : GOLD_TEXT.save}
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm={isMoneyKind(kind) ? GOLD_TEXT.settleAndSave : GOLD_TEXT.save}
+          canSend={ready}
+          pending={busy}
+          onSend={confirm}
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              confirm();
-            }}
-          >
-            <Field label="شخص">
-              <AsyncCombobox<ChosenPerson>
-                aria-label="شخص"
-                fetcher={findAnyPerson}
-                value={person}
-                onChange={setPerson}
-                getKey={personKey}
-                getLabel={personName}
-                placeholder="نام یا موبایل…"
-                autoFocus={initial === null}
+          <Field label="شخص">
+            <AsyncCombobox<ChosenPerson>
+              aria-label="شخص"
+              fetcher={findAnyPerson}
+              value={person}
+              onChange={setPerson}
+              getKey={personKey}
+              getLabel={personName}
+              placeholder="نام یا موبایل…"
+              autoFocus={initial === null}
+            />
+          </Field>
+          <Field label="نوع">
+            <Select value={kind} onChange={(e) => setKind(e.target.value as GoldMovementKind)}>
+              {GOLD_MOVEMENT_KINDS.map((k) => (
+                <option key={k} value={k}>
+                  {GOLD_MOVEMENT_KIND_LABEL[k]}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <div className="grid grid-cols-2 gap-3">
+            <Field label="وزن (گرم)">
+              <Input
+                dir="ltr"
+                inputMode="decimal"
+                autoComplete="off"
+                value={weight}
+                onChange={(e) => setWeight(e.target.value)}
               />
             </Field>
-            <Field label="نوع">
-              <Select value={kind} onChange={(e) => setKind(e.target.value as GoldMovementKind)}>
-                {GOLD_MOVEMENT_KINDS.map((k) => (
-                  <option key={k} value={k}>
-                    {GOLD_MOVEMENT_KIND_LABEL[k]}
-                  </option>
-                ))}
-              </Select>
+            <Field label="عیار">
+              <Input
+                dir="ltr"
+                inputMode="numeric"
+                autoComplete="off"
+                value={fineness}
+                onChange={(e) => setFineness(e.target.value)}
+              />
             </Field>
-            <div className="grid grid-cols-2 gap-3">
-              <Field label="وزن (گرم)">
-                <Input
-                  dir="ltr"
-                  inputMode="decimal"
-                  autoComplete="off"
-                  value={weight}
-                  onChange={(e) => setWeight(e.target.value)}
-                />
-              </Field>
-              <Field label="عیار">
-                <Input
-                  dir="ltr"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  value={fineness}
-                  onChange={(e) => setFineness(e.target.value)}
-                />
-              </Field>
-            </div>
-            {isMoneyKind(kind) && (
-              <p className="text-sm">
-                {GOLD_TEXT.previewLine(kind)}: <Money value={amount} className="font-bold" />
-              </p>
-            )}
-            <Field label="توضیح">
-              <Input value={note} onChange={(e) => setNote(e.target.value)} autoComplete="off" />
-            </Field>
-          </form>
-        </Dialog>
+          </div>
+          {isMoneyKind(kind) && (
+            <p className="text-sm">
+              {GOLD_TEXT.previewLine(kind)}: <Money value={amount} className="font-bold" />
+            </p>
+          )}
+          <Field label="توضیح">
+            <Input value={note} onChange={(e) => setNote(e.target.value)} autoComplete="off" />
+          </Field>
+        </FormDialog>
       )}
       {step.dialog}
     </>

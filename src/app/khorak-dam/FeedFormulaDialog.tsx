@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { toPersianDigits } from "@/frame/format";
-import { AsyncCombobox, Button, Dialog, Field, Input, Money } from "@/frame/ui";
+import { AsyncCombobox, Button, Field, Input, Money } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useFormulaPreview, useSaveFormula } from "./api";
 import {
   countedLines,
@@ -42,7 +43,6 @@ export function FeedFormulaDialog({
   formula: FeedFormula | null;
   onClose: () => void;
 }) {
-  const formId = useId();
   const [name, setName] = useState(formula?.name ?? "");
   const [output, setOutput] = useState<ItemRef | null>(
     formula ? { id: formula.outputItemId, name: formula.output } : null,
@@ -67,128 +67,108 @@ export function FeedFormulaDialog({
   };
 
   return (
-    <Dialog
-      open
+    <FormDialog
+      title={formula ? `ویرایش ${formula.name}` : "فرمول جدید"}
       onClose={onClose}
       wide
-      title={formula ? `ویرایش ${formula.name}` : "فرمول جدید"}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSave} loading={save.isPending}>
-            ذخیره
-          </Button>
-        </>
-      }
+      confirm="ذخیره"
+      canSend={canSave}
+      pending={save.isPending}
+      onSend={submit}
+      formClassName="space-y-3"
     >
-      <form
-        id={formId}
-        className="space-y-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        <div className="grid gap-3 sm:grid-cols-2">
-          <Field label="نام فرمول">
-            <Input value={name} onChange={(e) => setName(e.target.value)} autoFocus />
-          </Field>
-          <Field label="محصول خروجی">
-            <AsyncCombobox<ItemRef>
-              fetcher={searchItems}
-              value={output}
-              onChange={setOutput}
-              getKey={(i) => i.id}
-              getLabel={(i) => i.name}
-              placeholder="خوراک…"
-              aria-label="محصول خروجی"
-            />
-          </Field>
-          <Field label="پروتئین هدف (٪)">
-            <Input
-              dir="ltr"
-              inputMode="decimal"
-              value={protein}
-              onChange={(e) => setProtein(e.target.value)}
-            />
-          </Field>
-          <Field label="انرژی هدف (kcal/kg)">
-            <Input dir="ltr" inputMode="numeric" value={energy} onChange={(e) => setEnergy(e.target.value)} />
-          </Field>
-        </div>
-        <div className="space-y-2">
-          {rows.map((row, i) => {
-            const n = toPersianDigits(i + 1);
-            return (
-              <div key={row.key} className="flex items-center gap-2">
-                <AsyncCombobox<ItemRef>
-                  className="flex-1"
-                  fetcher={searchItems}
-                  value={row.item}
-                  onChange={(item) => setRow(row.key, { item })}
-                  getKey={(it) => it.id}
-                  getLabel={(it) => it.name}
-                  placeholder="ماده اولیه…"
-                  aria-label={`جزء ${n}`}
-                />
-                <Input
-                  className="w-24"
-                  dir="ltr"
-                  inputMode="decimal"
-                  aria-label={`درصد جزء ${n}`}
-                  value={row.pct}
-                  onChange={(e) => setRow(row.key, { pct: e.target.value })}
-                />
-                <span aria-hidden>٪</span>
-                {rows.length > 1 && (
-                  <Button
-                    size="sm"
-                    variant="ghost"
-                    aria-label={`حذف جزء ${n}`}
-                    onClick={() => setRows((all) => all.filter((r) => r.key !== row.key))}
-                  >
-                    ×
-                  </Button>
-                )}
-              </div>
-            );
-          })}
-          <Button
-            size="sm"
-            variant="ghost"
-            onClick={() => {
-              setRows((all) => [...all, { key: nextKey, item: null, pct: "" }]);
-              setNextKey((k) => k + 1);
-            }}
-          >
-            + جزء
-          </Button>
-        </div>
-        <p
-          className={
-            sum === FULL_PCT_X100
-              ? "font-bold text-green-700 dark:text-green-400"
-              : "font-bold text-red-600 dark:text-red-400"
-          }
+      <div className="grid gap-3 sm:grid-cols-2">
+        <Field label="نام فرمول">
+          <Input value={name} onChange={(e) => setName(e.target.value)} autoFocus />
+        </Field>
+        <Field label="محصول خروجی">
+          <AsyncCombobox<ItemRef>
+            fetcher={searchItems}
+            value={output}
+            onChange={setOutput}
+            getKey={(i) => i.id}
+            getLabel={(i) => i.name}
+            placeholder="خوراک…"
+            aria-label="محصول خروجی"
+          />
+        </Field>
+        <Field label="پروتئین هدف (٪)">
+          <Input dir="ltr" inputMode="decimal" value={protein} onChange={(e) => setProtein(e.target.value)} />
+        </Field>
+        <Field label="انرژی هدف (kcal/kg)">
+          <Input dir="ltr" inputMode="numeric" value={energy} onChange={(e) => setEnergy(e.target.value)} />
+        </Field>
+      </div>
+      <div className="space-y-2">
+        {rows.map((row, i) => {
+          const n = toPersianDigits(i + 1);
+          return (
+            <div key={row.key} className="flex items-center gap-2">
+              <AsyncCombobox<ItemRef>
+                className="flex-1"
+                fetcher={searchItems}
+                value={row.item}
+                onChange={(item) => setRow(row.key, { item })}
+                getKey={(it) => it.id}
+                getLabel={(it) => it.name}
+                placeholder="ماده اولیه…"
+                aria-label={`جزء ${n}`}
+              />
+              <Input
+                className="w-24"
+                dir="ltr"
+                inputMode="decimal"
+                aria-label={`درصد جزء ${n}`}
+                value={row.pct}
+                onChange={(e) => setRow(row.key, { pct: e.target.value })}
+              />
+              <span aria-hidden>٪</span>
+              {rows.length > 1 && (
+                <Button
+                  size="sm"
+                  variant="ghost"
+                  aria-label={`حذف جزء ${n}`}
+                  onClick={() => setRows((all) => all.filter((r) => r.key !== row.key))}
+                >
+                  ×
+                </Button>
+              )}
+            </div>
+          );
+        })}
+        <Button
+          size="sm"
+          variant="ghost"
+          onClick={() => {
+            setRows((all) => [...all, { key: nextKey, item: null, pct: "" }]);
+            setNextKey((k) => k + 1);
+          }}
         >
-          {`جمع: ${hundredths(sum)}٪`}
-        </p>
-        {preview && (
-          <div className="rounded-lg bg-gray-50 p-3 text-sm dark:bg-gray-900" aria-live="polite">
-            <p>
-              {`پروتئین ${tenths(preview.analysis.proteinX10)}٪ · انرژی ${toPersianDigits(preview.analysis.energy)} · فیبر ${tenths(preview.analysis.fiberX10)}٪ · بهای هر تن `}
-              <Money value={preview.costPerTon} />
+          + جزء
+        </Button>
+      </div>
+      <p
+        className={
+          sum === FULL_PCT_X100
+            ? "font-bold text-green-700 dark:text-green-400"
+            : "font-bold text-red-600 dark:text-red-400"
+        }
+      >
+        {`جمع: ${hundredths(sum)}٪`}
+      </p>
+      {preview && (
+        <div className="rounded-lg bg-gray-50 p-3 text-sm dark:bg-gray-900" aria-live="polite">
+          <p>
+            {`پروتئین ${tenths(preview.analysis.proteinX10)}٪ · انرژی ${toPersianDigits(preview.analysis.energy)} · فیبر ${tenths(preview.analysis.fiberX10)}٪ · بهای هر تن `}
+            <Money value={preview.costPerTon} />
+          </p>
+          {preview.warnings.map((w) => (
+            <p key={w} className="text-amber-700 dark:text-amber-400">
+              {w}
             </p>
-            {preview.warnings.map((w) => (
-              <p key={w} className="text-amber-700 dark:text-amber-400">
-                {w}
-              </p>
-            ))}
-          </div>
-        )}
-      </form>
-    </Dialog>
+          ))}
+        </div>
+      )}
+    </FormDialog>
   );
 }

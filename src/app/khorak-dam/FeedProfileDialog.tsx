@@ -1,6 +1,7 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
-import { AsyncCombobox, Button, Dialog, Field, Input } from "@/frame/ui";
+import { AsyncCombobox, Field, Input } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useSaveProfile } from "./api";
 import { type FeedProfile, profileValues } from "./feed";
 
@@ -15,7 +16,6 @@ export function FeedProfileDialog({
   profile: FeedProfile | null;
   onClose: () => void;
 }) {
-  const formId = useId();
   const [item, setItem] = useState<Pick<Item, "id" | "name"> | null>(null);
   const [fields, setFields] = useState({
     protein: profile ? asText(profile.proteinX10, 10) : "",
@@ -30,54 +30,40 @@ export function FeedProfileDialog({
     setFields((f) => ({ ...f, [name]: e.target.value }));
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title="مشخصات تغذیه‌ای"
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSave} loading={save.isPending}>
-            ذخیره
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ذخیره"
+      canSend={canSave}
+      pending={save.isPending}
+      onSend={() => {
+        if (canSave && itemId !== null && values) save.mutate({ itemId, ...values }, { onSuccess: onClose });
+      }}
+      formClassName="grid grid-cols-3 gap-3"
     >
-      <form
-        id={formId}
-        className="grid grid-cols-3 gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (canSave && itemId !== null && values)
-            save.mutate({ itemId, ...values }, { onSuccess: onClose });
-        }}
-      >
-        {!profile && (
-          <Field label="ماده اولیه" className="col-span-3">
-            <AsyncCombobox<Pick<Item, "id" | "name">>
-              fetcher={searchItems}
-              value={item}
-              onChange={setItem}
-              getKey={(i) => i.id}
-              getLabel={(i) => i.name}
-              placeholder="جستجو…"
-              aria-label="ماده اولیه"
-              autoFocus
-            />
-          </Field>
-        )}
-        <Field label="پروتئین (٪)">
-          <Input dir="ltr" inputMode="decimal" value={fields.protein} onChange={set("protein")} />
+      {!profile && (
+        <Field label="ماده اولیه" className="col-span-3">
+          <AsyncCombobox<Pick<Item, "id" | "name">>
+            fetcher={searchItems}
+            value={item}
+            onChange={setItem}
+            getKey={(i) => i.id}
+            getLabel={(i) => i.name}
+            placeholder="جستجو…"
+            aria-label="ماده اولیه"
+            autoFocus
+          />
         </Field>
-        <Field label="انرژی (kcal/kg)">
-          <Input dir="ltr" inputMode="numeric" value={fields.energy} onChange={set("energy")} />
-        </Field>
-        <Field label="فیبر (٪)">
-          <Input dir="ltr" inputMode="decimal" value={fields.fiber} onChange={set("fiber")} />
-        </Field>
-      </form>
-    </Dialog>
+      )}
+      <Field label="پروتئین (٪)">
+        <Input dir="ltr" inputMode="decimal" value={fields.protein} onChange={set("protein")} />
+      </Field>
+      <Field label="انرژی (kcal/kg)">
+        <Input dir="ltr" inputMode="numeric" value={fields.energy} onChange={set("energy")} />
+      </Field>
+      <Field label="فیبر (٪)">
+        <Input dir="ltr" inputMode="decimal" value={fields.fiber} onChange={set("fiber")} />
+      </Field>
+    </FormDialog>
   );
 }

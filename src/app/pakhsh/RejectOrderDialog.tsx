@@ -1,5 +1,6 @@
-import { useId, useState } from "react";
-import { Button, Dialog, Field, Input } from "@/frame/ui";
+import { useState } from "react";
+import { Field, Input } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useRejectOrder } from "./api";
 import { isReason, ORDERS_TEXT as T, type VisitorOrder } from "./orders";
 
@@ -7,36 +8,25 @@ import { isReason, ORDERS_TEXT as T, type VisitorOrder } from "./orders";
 export function RejectOrderDialog({ order, onClose }: { order: VisitorOrder; onClose: () => void }) {
   const [reason, setReason] = useState("");
   const reject = useRejectOrder(onClose);
-  const formId = useId();
   const ready = isReason(reason);
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={T.rejectTitle(order.number, order.person?.displayName ?? "")}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            {T.cancel}
-          </Button>
-          <Button type="submit" form={formId} variant="danger" disabled={!ready} loading={reject.isPending}>
-            {T.rejectSubmit}
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm={T.rejectSubmit}
+      confirmVariant="danger"
+      cancel={T.cancel}
+      canSend={ready}
+      pending={reject.isPending}
+      onSend={() => {
+        if (ready && !reject.isPending) reject.mutate({ orderId: order.id, reason });
+      }}
+      formClassName=""
     >
-      <form
-        id={formId}
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (ready && !reject.isPending) reject.mutate({ orderId: order.id, reason });
-        }}
-      >
-        <Field label={T.reason}>
-          <Input aria-label={T.reason} value={reason} onChange={(e) => setReason(e.target.value)} autoFocus />
-        </Field>
-      </form>
-    </Dialog>
+      <Field label={T.reason}>
+        <Input aria-label={T.reason} value={reason} onChange={(e) => setReason(e.target.value)} autoFocus />
+      </Field>
+    </FormDialog>
   );
 }

@@ -1,5 +1,6 @@
-import { useId, useState } from "react";
-import { Button, Dialog, Field, MoneyInput } from "@/frame/ui";
+import { useState } from "react";
+import { Field, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useSaveTarget } from "./api";
 import { COMMISSION_TEXT as T, type VisitorCommission } from "./commissions";
 
@@ -17,41 +18,23 @@ export function SalesTargetDialog({
 }) {
   const [amount, setAmount] = useState<bigint | null>(row.target ? BigInt(row.target) : null);
   const save = useSaveTarget(onClose);
-  const formId = useId();
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={T.targetTitle(row.name, monthLabel)}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            {T.cancel}
-          </Button>
-          <Button type="submit" form={formId} disabled={amount === null} loading={save.isPending}>
-            {T.submit}
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm={T.submit}
+      cancel={T.cancel}
+      canSend={amount !== null}
+      pending={save.isPending}
+      onSend={() => {
+        if (amount !== null && !save.isPending) save.mutate({ userId: row.userId, month, amount });
+      }}
+      formClassName=""
     >
-      <form
-        id={formId}
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (amount !== null && !save.isPending) save.mutate({ userId: row.userId, month, amount });
-        }}
-      >
-        <Field label={T.targetField}>
-          <MoneyInput
-            aria-label={T.targetName}
-            value={amount}
-            onValueChange={setAmount}
-            showWords
-            autoFocus
-          />
-        </Field>
-      </form>
-    </Dialog>
+      <Field label={T.targetField}>
+        <MoneyInput aria-label={T.targetName} value={amount} onValueChange={setAmount} showWords autoFocus />
+      </Field>
+    </FormDialog>
   );
 }

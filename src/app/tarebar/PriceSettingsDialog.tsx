@@ -1,5 +1,6 @@
-import { useId, useState } from "react";
-import { Button, Dialog, Field, Input } from "@/frame/ui";
+import { useState } from "react";
+import { Field, Input } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useSaveSettings } from "./api";
 import { settingsBody, type TarebarSettings } from "./produce";
 
@@ -18,7 +19,6 @@ export function PriceSettingsDialog({
   settings: TarebarSettings;
   onClose: () => void;
 }) {
-  const formId = useId();
   const save = useSaveSettings();
   const [texts, setTexts] = useState<Record<keyof TarebarSettings, string>>({
     wastePct: String(settings.wastePct),
@@ -28,43 +28,29 @@ export function PriceSettingsDialog({
   });
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title="تنظیمات قیمت روز"
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={save.isPending} loading={save.isPending}>
-            ذخیره
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ذخیره"
+      canSend={!save.isPending}
+      pending={save.isPending}
+      onSend={() => {
+        save.mutate(settingsBody(texts), { onSuccess: onClose });
+      }}
+      formClassName="grid gap-3 sm:grid-cols-2"
     >
-      <form
-        id={formId}
-        className="grid gap-3 sm:grid-cols-2"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (save.isPending) return;
-          save.mutate(settingsBody(texts), { onSuccess: onClose });
-        }}
-      >
-        {FIELDS.map(({ key, label }) => (
-          <Field key={key} label={label}>
-            <Input
-              aria-label={label}
-              dir="ltr"
-              inputMode="decimal"
-              autoComplete="off"
-              value={texts[key]}
-              onChange={(e) => setTexts((t) => ({ ...t, [key]: e.target.value }))}
-            />
-          </Field>
-        ))}
-      </form>
-    </Dialog>
+      {FIELDS.map(({ key, label }) => (
+        <Field key={key} label={label}>
+          <Input
+            aria-label={label}
+            dir="ltr"
+            inputMode="decimal"
+            autoComplete="off"
+            value={texts[key]}
+            onChange={(e) => setTexts((t) => ({ ...t, [key]: e.target.value }))}
+          />
+        </Field>
+      ))}
+    </FormDialog>
   );
 }

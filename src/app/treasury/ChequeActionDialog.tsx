@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { toPersianDigits } from "@/frame/format";
 import { useTreasuryAccounts } from "@/frame/trade/invoiceCommon";
-import { Button, DateInput, Dialog, Field, Input, Money, Select, todayIso } from "@/frame/ui";
+import { DateInput, Field, Input, Money, Select, todayIso } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useChequeAction } from "./api";
 import { accountNeed, actionBody, type Cheque, type ChequeAction } from "./cheques";
 
@@ -14,7 +15,6 @@ export interface ChequeActionDialogProps {
 
 /** One move of a cheque: its date, the account it needs (if any) and a note. */
 export function ChequeActionDialog({ cheque, action, label, onClose }: ChequeActionDialogProps) {
-  const formId = useId();
   const { boxes, banks } = useTreasuryAccounts();
   const [date, setDate] = useState<string | null>(() => todayIso());
   const [account, setAccount] = useState("");
@@ -24,64 +24,48 @@ export function ChequeActionDialog({ cheque, action, label, onClose }: ChequeAct
   const canConfirm = need === null || account !== "";
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={`${label} - چک ${toPersianDigits(cheque.number)}`}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canConfirm} loading={act.isPending}>
-            تأیید
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="تأیید"
+      canSend={canConfirm}
+      pending={act.isPending}
+      onSend={() => act.mutate({ id: cheque.id, body: actionBody(action, date, need ? account : "", note) })}
+      formClassName="grid gap-3"
     >
-      <form
-        id={formId}
-        className="grid gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (canConfirm)
-            act.mutate({ id: cheque.id, body: actionBody(action, date, need ? account : "", note) });
-        }}
-      >
-        <p className="text-sm">
-          {"مبلغ: "}
-          <Money value={cheque.amount} />
-          {` · ${cheque.personName}`}
-        </p>
-        <Field label="تاریخ">
-          <DateInput aria-label="تاریخ" value={date} onValueChange={setDate} />
-        </Field>
-        {need && (
-          <Field label={need === "bank" ? "بانک" : "واریز به"}>
-            <Select value={account} onChange={(e) => setAccount(e.target.value)} autoFocus>
-              <option value="">انتخاب</option>
-              {need === "box-or-bank" &&
-                boxes
-                  .filter((b) => b.isActive)
-                  .map((b) => (
-                    <option key={b.id} value={`c:${b.id}`}>
-                      {`صندوق: ${b.name}`}
-                    </option>
-                  ))}
-              {banks
+      <p className="text-sm">
+        {"مبلغ: "}
+        <Money value={cheque.amount} />
+        {` · ${cheque.personName}`}
+      </p>
+      <Field label="تاریخ">
+        <DateInput aria-label="تاریخ" value={date} onValueChange={setDate} />
+      </Field>
+      {need && (
+        <Field label={need === "bank" ? "بانک" : "واریز به"}>
+          <Select value={account} onChange={(e) => setAccount(e.target.value)} autoFocus>
+            <option value="">انتخاب</option>
+            {need === "box-or-bank" &&
+              boxes
                 .filter((b) => b.isActive)
                 .map((b) => (
-                  <option key={b.id} value={`b:${b.id}`}>
-                    {`${b.bankName} ${b.title}`}
+                  <option key={b.id} value={`c:${b.id}`}>
+                    {`صندوق: ${b.name}`}
                   </option>
                 ))}
-            </Select>
-          </Field>
-        )}
-        <Field label="توضیح">
-          <Input aria-label="توضیح" value={note} onChange={(e) => setNote(e.target.value)} />
+            {banks
+              .filter((b) => b.isActive)
+              .map((b) => (
+                <option key={b.id} value={`b:${b.id}`}>
+                  {`${b.bankName} ${b.title}`}
+                </option>
+              ))}
+          </Select>
         </Field>
-      </form>
-    </Dialog>
+      )}
+      <Field label="توضیح">
+        <Input aria-label="توضیح" value={note} onChange={(e) => setNote(e.target.value)} />
+      </Field>
+    </FormDialog>
   );
 }

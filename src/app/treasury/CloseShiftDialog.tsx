@@ -1,6 +1,7 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { formatMoney } from "@/frame/format";
-import { Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
+import { Field, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useCloseShift, useRefreshShifts } from "./api";
 
 export interface CloseShiftDialogProps {
@@ -15,7 +16,6 @@ export const shiftDifference = (counted: bigint | null, expected: bigint) => (co
 
 /** The Z close: the counted cash against the expected, the difference booked by the back end. */
 export function CloseShiftDialog({ shiftId, expected, onClose }: CloseShiftDialogProps) {
-  const formId = useId();
   const [counted, setCounted] = useState<bigint | null>(expected);
   const refresh = useRefreshShifts();
   // However the dialog ends, the open shift and the list are read again.
@@ -28,50 +28,37 @@ export function CloseShiftDialog({ shiftId, expected, onClose }: CloseShiftDialo
   const magnitude = difference < 0n ? -difference : difference;
 
   return (
-    <Dialog
-      open
-      onClose={close}
+    <FormDialog
       title="بستن شیفت"
-      footer={
-        <>
-          <Button variant="secondary" onClick={close}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} loading={send.isPending}>
-            بستن و ثبت
-          </Button>
-        </>
-      }
+      onClose={close}
+      confirm="بستن و ثبت"
+      canSend
+      pending={send.isPending}
+      onSend={() => {
+        send.mutate({ id: shiftId, countedCash: counted ?? 0n });
+      }}
+      formClassName="grid gap-3"
     >
-      <form
-        id={formId}
-        className="grid gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          send.mutate({ id: shiftId, countedCash: counted ?? 0n });
-        }}
-      >
-        <p className="text-sm">
-          {"نقد مورد انتظار: "}
-          <strong>
-            <Money value={expected} />
-          </strong>
+      <p className="text-sm">
+        {"نقد مورد انتظار: "}
+        <strong>
+          <Money value={expected} />
+        </strong>
+      </p>
+      <Field label="نقد شمارش‌شده">
+        <MoneyInput aria-label="نقد شمارش‌شده" value={counted} onValueChange={setCounted} autoFocus />
+      </Field>
+      {difference !== 0n && (
+        <p
+          className={
+            difference < 0n
+              ? "text-sm text-red-600 dark:text-red-400"
+              : "text-sm text-green-700 dark:text-green-400"
+          }
+        >
+          {`${difference < 0n ? "کسری صندوق: " : "اضافه صندوق: "}${formatMoney(magnitude)} (سند خودکار صادر می‌شود)`}
         </p>
-        <Field label="نقد شمارش‌شده">
-          <MoneyInput aria-label="نقد شمارش‌شده" value={counted} onValueChange={setCounted} autoFocus />
-        </Field>
-        {difference !== 0n && (
-          <p
-            className={
-              difference < 0n
-                ? "text-sm text-red-600 dark:text-red-400"
-                : "text-sm text-green-700 dark:text-green-400"
-            }
-          >
-            {`${difference < 0n ? "کسری صندوق: " : "اضافه صندوق: "}${formatMoney(magnitude)} (سند خودکار صادر می‌شود)`}
-          </p>
-        )}
-      </form>
-    </Dialog>
+      )}
+    </FormDialog>
   );
 }

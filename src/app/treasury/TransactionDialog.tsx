@@ -1,19 +1,10 @@
-import { useId, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { codeAndName, type LedgerAccount, useLedgerAccounts } from "@/frame/api/accountingLookups";
 import type { Person } from "@/frame/api/personLookups";
 import { findPersons } from "@/frame/api/personLookups";
 import { useTreasuryAccounts } from "@/frame/trade/invoiceCommon";
-import {
-  AsyncCombobox,
-  Button,
-  Combobox,
-  DateInput,
-  Dialog,
-  Field,
-  Input,
-  Select,
-  todayIso,
-} from "@/frame/ui";
+import { AsyncCombobox, Combobox, DateInput, Field, Input, Select, todayIso } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { SettlementDialog, toPaymentPayload, withoutChange } from "@/frame/ui/shared/SettlementDialog";
 import { type NewTxnBody, useRecordTxn } from "./api";
 import {
@@ -35,7 +26,6 @@ export interface TransactionDialogProps {
 
 /** A receipt or payment (party, amount, then the settlement) or a transfer between own accounts. */
 export function TransactionDialog({ type, onClose }: TransactionDialogProps) {
-  const formId = useId();
   const [person, setPerson] = useState<Person | null>(null);
   const [counterId, setCounterId] = useState<string | null>(null);
   const [amountText, setAmountText] = useState("");
@@ -76,106 +66,86 @@ export function TransactionDialog({ type, onClose }: TransactionDialogProps) {
     <>
       {/* Hidden by unmounting, not closing: a closed dialog reports itself closed, which ends the whole entry. */}
       {!paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={TXN_DIALOG_TITLE[type]}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button
-                type="submit"
-                form={formId}
-                disabled={transfer ? !canTransfer : !canContinue}
-                loading={transfer && record.isPending}
-              >
-                {transfer ? "ثبت" : "ادامه"}
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm={transfer ? "ثبت" : "ادامه"}
+          canSend={transfer ? canTransfer : canContinue}
+          pending={transfer && record.isPending}
+          onSend={submit}
+          formClassName="grid gap-3"
         >
-          <form
-            id={formId}
-            className="grid gap-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              submit();
-            }}
-          >
-            {transfer ? (
-              <div className="grid gap-3 sm:grid-cols-2">
-                <Field label="از">
-                  <Select value={from} onChange={(e) => setFrom(e.target.value)}>
-                    <option value="">انتخاب</option>
-                    {options.map((o) => (
+          {transfer ? (
+            <div className="grid gap-3 sm:grid-cols-2">
+              <Field label="از">
+                <Select value={from} onChange={(e) => setFrom(e.target.value)}>
+                  <option value="">انتخاب</option>
+                  {options.map((o) => (
+                    <option key={o.value} value={o.value}>
+                      {o.label}
+                    </option>
+                  ))}
+                </Select>
+              </Field>
+              <Field label="به">
+                <Select value={to === from ? "" : to} onChange={(e) => setTo(e.target.value)}>
+                  <option value="">انتخاب</option>
+                  {options
+                    .filter((o) => o.value !== from)
+                    .map((o) => (
                       <option key={o.value} value={o.value}>
                         {o.label}
                       </option>
                     ))}
-                  </Select>
-                </Field>
-                <Field label="به">
-                  <Select value={to === from ? "" : to} onChange={(e) => setTo(e.target.value)}>
-                    <option value="">انتخاب</option>
-                    {options
-                      .filter((o) => o.value !== from)
-                      .map((o) => (
-                        <option key={o.value} value={o.value}>
-                          {o.label}
-                        </option>
-                      ))}
-                  </Select>
-                </Field>
-              </div>
-            ) : (
-              <>
-                <Field label="شخص">
-                  <AsyncCombobox<Person>
-                    fetcher={(q) => findPersons(q)}
-                    value={person}
-                    onChange={setPerson}
-                    getKey={(p) => p.id}
-                    getLabel={(p) => p.displayName}
-                    placeholder="جستجوی شخص"
-                    aria-label="شخص"
-                    autoFocus
-                  />
-                </Field>
-                {person === null && (
-                  <Field label="یا حساب مقابل (هزینه/درآمد)" hint="مثلاً «اجاره» یا «درآمد متفرقه»">
-                    <Combobox<LedgerAccount, string>
-                      items={counters}
-                      value={counterId}
-                      onChange={(id) => setCounterId(id)}
-                      getKey={(a) => a.id}
-                      getLabel={codeAndName}
-                      aria-label="حساب مقابل"
-                    />
-                  </Field>
-                )}
-              </>
-            )}
-            <div className="grid gap-3 sm:grid-cols-2">
-              <Field label="مبلغ" error={reading.error}>
-                <Input
-                  dir="ltr"
-                  inputMode="numeric"
-                  aria-label="مبلغ"
-                  value={reading.shown}
-                  onChange={(e) => setAmountText(e.target.value)}
-                />
-              </Field>
-              <Field label="تاریخ">
-                <DateInput aria-label="تاریخ" value={date} onValueChange={setDate} />
+                </Select>
               </Field>
             </div>
-            <Field label="شرح">
-              <Input aria-label="شرح" value={description} onChange={(e) => setDescription(e.target.value)} />
+          ) : (
+            <>
+              <Field label="شخص">
+                <AsyncCombobox<Person>
+                  fetcher={(q) => findPersons(q)}
+                  value={person}
+                  onChange={setPerson}
+                  getKey={(p) => p.id}
+                  getLabel={(p) => p.displayName}
+                  placeholder="جستجوی شخص"
+                  aria-label="شخص"
+                  autoFocus
+                />
+              </Field>
+              {person === null && (
+                <Field label="یا حساب مقابل (هزینه/درآمد)" hint="مثلاً «اجاره» یا «درآمد متفرقه»">
+                  <Combobox<LedgerAccount, string>
+                    items={counters}
+                    value={counterId}
+                    onChange={(id) => setCounterId(id)}
+                    getKey={(a) => a.id}
+                    getLabel={codeAndName}
+                    aria-label="حساب مقابل"
+                  />
+                </Field>
+              )}
+            </>
+          )}
+          <div className="grid gap-3 sm:grid-cols-2">
+            <Field label="مبلغ" error={reading.error}>
+              <Input
+                dir="ltr"
+                inputMode="numeric"
+                aria-label="مبلغ"
+                value={reading.shown}
+                onChange={(e) => setAmountText(e.target.value)}
+              />
             </Field>
-          </form>
-        </Dialog>
+            <Field label="تاریخ">
+              <DateInput aria-label="تاریخ" value={date} onValueChange={setDate} />
+            </Field>
+          </div>
+          <Field label="شرح">
+            <Input aria-label="شرح" value={description} onChange={(e) => setDescription(e.target.value)} />
+          </Field>
+        </FormDialog>
       )}
       {!transfer && amount > 0n && (
         <SettlementDialog

@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { WholeNumberField } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, Select } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useRecordBreakage } from "./api";
 import { BREAKAGE_CAUSE_LABEL, BREAKAGE_CAUSES, type BreakageCause, countOf } from "./dishSets";
 
@@ -11,7 +12,6 @@ const searchItems = (text: string) => findItems(text);
 
 /** Breakage of any item, with its cause and a note. */
 export function BreakageDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const record = useRecordBreakage();
   const [item, setItem] = useState<Item | null>(null);
   const [qtyText, setQtyText] = useState("1");
@@ -21,59 +21,45 @@ export function BreakageDialog({ onClose }: { onClose: () => void }) {
   const canSend = item !== null && qty !== null && qty > 0 && !record.isPending;
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title="ثبت شکستگی"
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSend} loading={record.isPending}>
-            ثبت
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ثبت"
+      canSend={canSend}
+      pending={record.isPending}
+      onSend={() => {
+        if (!canSend || !item || qty === null) return;
+        const trimmed = note.trim();
+        record.mutate(
+          { lines: [{ itemId: item.id, qty }], cause, ...(trimmed ? { note: trimmed } : {}) },
+          { onSuccess: onClose },
+        );
+      }}
     >
-      <form
-        id={formId}
-        className="flex flex-col gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!canSend || !item || qty === null) return;
-          const trimmed = note.trim();
-          record.mutate(
-            { lines: [{ itemId: item.id, qty }], cause, ...(trimmed ? { note: trimmed } : {}) },
-            { onSuccess: onClose },
-          );
-        }}
-      >
-        <Field label="کالا">
-          <AsyncCombobox
-            aria-label="کالای شکسته"
-            fetcher={searchItems}
-            value={item}
-            onChange={setItem}
-            getKey={itemKey}
-            getLabel={itemName}
-            placeholder="جستجو…"
-          />
-        </Field>
-        <WholeNumberField label="تعداد" aria-label="تعداد شکسته" value={qtyText} onChange={setQtyText} />
-        <Field label="علت">
-          <Select value={cause} onChange={(e) => setCause(e.target.value as BreakageCause)}>
-            {BREAKAGE_CAUSES.map((c) => (
-              <option key={c} value={c}>
-                {BREAKAGE_CAUSE_LABEL[c]}
-              </option>
-            ))}
-          </Select>
-        </Field>
-        <Field label="توضیح">
-          <Input value={note} onChange={(e) => setNote(e.target.value)} />
-        </Field>
-      </form>
-    </Dialog>
+      <Field label="کالا">
+        <AsyncCombobox
+          aria-label="کالای شکسته"
+          fetcher={searchItems}
+          value={item}
+          onChange={setItem}
+          getKey={itemKey}
+          getLabel={itemName}
+          placeholder="جستجو…"
+        />
+      </Field>
+      <WholeNumberField label="تعداد" aria-label="تعداد شکسته" value={qtyText} onChange={setQtyText} />
+      <Field label="علت">
+        <Select value={cause} onChange={(e) => setCause(e.target.value as BreakageCause)}>
+          {BREAKAGE_CAUSES.map((c) => (
+            <option key={c} value={c}>
+              {BREAKAGE_CAUSE_LABEL[c]}
+            </option>
+          ))}
+        </Select>
+      </Field>
+      <Field label="توضیح">
+        <Input value={note} onChange={(e) => setNote(e.target.value)} />
+      </Field>
+    </FormDialog>
   );
 }

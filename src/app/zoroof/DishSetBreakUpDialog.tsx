@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { toPersianDigits } from "@/frame/format";
 import { WholeNumberField } from "@/frame/trade/kit";
-import { Button, Dialog, Field, Select } from "@/frame/ui";
+import { Field, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useBreakUp } from "./api";
 import {
   BREAKAGE_CAUSE_LABEL,
@@ -15,7 +16,6 @@ import {
 
 /** One set back into loose pieces, with the pieces found broken and their cause. */
 export function DishSetBreakUpDialog({ set, onClose }: { set: DishSet; onClose: () => void }) {
-  const formId = useId();
   const breakUp = useBreakUp();
   const [broken, setBroken] = useState<Record<string, string>>({});
   const [cause, setCause] = useState<BreakageCause>("store");
@@ -24,51 +24,35 @@ export function DishSetBreakUpDialog({ set, onClose }: { set: DishSet; onClose: 
   const canSend = readable && !breakUp.isPending;
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={DISH_TEXT.breakUpTitle(set.name)}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSend} loading={breakUp.isPending}>
-            تفکیک
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="تفکیک"
+      canSend={canSend}
+      pending={breakUp.isPending}
+      onSend={() => breakUp.mutate({ setId: set.id, body }, { onSuccess: onClose })}
     >
-      <form
-        id={formId}
-        className="flex flex-col gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (canSend) breakUp.mutate({ setId: set.id, body }, { onSuccess: onClose });
-        }}
-      >
-        <p className="text-sm text-gray-600 dark:text-gray-300">{DISH_TEXT.breakUpHint}</p>
-        {set.components.map((c) => (
-          <WholeNumberField
-            key={c.itemId}
-            label={`${c.name} (از ${toPersianDigits(c.qty)})`}
-            aria-label={`شکسته ${c.name}`}
-            value={broken[c.itemId] ?? ""}
-            onChange={(text) => setBroken((all) => ({ ...all, [c.itemId]: text }))}
-          />
-        ))}
-        {body.broken && (
-          <Field label="علت شکستگی">
-            <Select value={cause} onChange={(e) => setCause(e.target.value as BreakageCause)}>
-              {BREAKAGE_CAUSES.map((c) => (
-                <option key={c} value={c}>
-                  {BREAKAGE_CAUSE_LABEL[c]}
-                </option>
-              ))}
-            </Select>
-          </Field>
-        )}
-      </form>
-    </Dialog>
+      <p className="text-sm text-gray-600 dark:text-gray-300">{DISH_TEXT.breakUpHint}</p>
+      {set.components.map((c) => (
+        <WholeNumberField
+          key={c.itemId}
+          label={`${c.name} (از ${toPersianDigits(c.qty)})`}
+          aria-label={`شکسته ${c.name}`}
+          value={broken[c.itemId] ?? ""}
+          onChange={(text) => setBroken((all) => ({ ...all, [c.itemId]: text }))}
+        />
+      ))}
+      {body.broken && (
+        <Field label="علت شکستگی">
+          <Select value={cause} onChange={(e) => setCause(e.target.value as BreakageCause)}>
+            {BREAKAGE_CAUSES.map((c) => (
+              <option key={c} value={c}>
+                {BREAKAGE_CAUSE_LABEL[c]}
+              </option>
+            ))}
+          </Select>
+        </Field>
+      )}
+    </FormDialog>
   );
 }

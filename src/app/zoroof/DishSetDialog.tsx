@@ -1,9 +1,10 @@
 import { Plus, Trash2 } from "lucide-react";
-import { useId, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { toPersianDigits } from "@/frame/format";
 import { WholeNumberField } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field } from "@/frame/ui";
+import { AsyncCombobox, Button, Field } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useDefineSet } from "./api";
 import { type ComponentDraft, componentsReadable, sentComponents } from "./dishSets";
 
@@ -13,7 +14,6 @@ const searchItems = (text: string) => findItems(text);
 
 /** A multi-piece set: its item and its pieces with how many of each go in one set. */
 export function DishSetDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const define = useDefineSet();
   const next = useRef(1);
   const [setItem, setSetItem] = useState<Item | null>(null);
@@ -25,87 +25,73 @@ export function DishSetDialog({ onClose }: { onClose: () => void }) {
     setRows((all) => all.map((r) => (r.key === key ? { ...r, ...patch } : r)));
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title="تعریف سرویس چندتکه"
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSave} loading={define.isPending}>
-            ذخیره
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ذخیره"
+      canSend={canSave}
+      pending={define.isPending}
+      onSend={() => {
+        if (canSave && setItem) define.mutate({ itemId: setItem.id, components }, { onSuccess: onClose });
+      }}
     >
-      <form
-        id={formId}
-        className="flex flex-col gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (canSave && setItem) define.mutate({ itemId: setItem.id, components }, { onSuccess: onClose });
-        }}
-      >
-        <Field label="کالای سرویس">
-          <AsyncCombobox
-            aria-label="کالای سرویس"
-            fetcher={searchItems}
-            value={setItem}
-            onChange={setSetItem}
-            getKey={itemKey}
-            getLabel={itemName}
-            placeholder="جستجو…"
-          />
-        </Field>
-        {rows.map((row, index) => {
-          const n = toPersianDigits(index + 1);
-          const first = index === 0;
-          return (
-            <div key={row.key} className="grid grid-cols-[1fr_8rem_auto] items-end gap-2">
-              <Field label={first ? "تکه" : ""}>
-                <AsyncCombobox
-                  aria-label={`تکه ${n}`}
-                  fetcher={searchItems}
-                  value={picked[row.key] ?? null}
-                  onChange={(item) => {
-                    setPicked((all) => ({ ...all, [row.key]: item }));
-                    edit(row.key, { item: item ? { id: item.id, name: item.name } : null });
-                  }}
-                  getKey={itemKey}
-                  getLabel={itemName}
-                  placeholder="جستجو…"
-                />
-              </Field>
-              <WholeNumberField
-                label={first ? "تعداد در سرویس" : ""}
-                aria-label={`تعداد تکه ${n}`}
-                value={row.qty}
-                onChange={(qty) => edit(row.key, { qty })}
+      <Field label="کالای سرویس">
+        <AsyncCombobox
+          aria-label="کالای سرویس"
+          fetcher={searchItems}
+          value={setItem}
+          onChange={setSetItem}
+          getKey={itemKey}
+          getLabel={itemName}
+          placeholder="جستجو…"
+        />
+      </Field>
+      {rows.map((row, index) => {
+        const n = toPersianDigits(index + 1);
+        const first = index === 0;
+        return (
+          <div key={row.key} className="grid grid-cols-[1fr_8rem_auto] items-end gap-2">
+            <Field label={first ? "تکه" : ""}>
+              <AsyncCombobox
+                aria-label={`تکه ${n}`}
+                fetcher={searchItems}
+                value={picked[row.key] ?? null}
+                onChange={(item) => {
+                  setPicked((all) => ({ ...all, [row.key]: item }));
+                  edit(row.key, { item: item ? { id: item.id, name: item.name } : null });
+                }}
+                getKey={itemKey}
+                getLabel={itemName}
+                placeholder="جستجو…"
               />
-              <Button
-                variant="ghost"
-                size="sm"
-                aria-label={`حذف تکه ${n}`}
-                onClick={() => setRows((all) => all.filter((r) => r.key !== row.key))}
-              >
-                <Trash2 className="size-4" aria-hidden />
-              </Button>
-            </div>
-          );
-        })}
-        <div>
-          <Button
-            variant="outline"
-            size="sm"
-            onClick={() => setRows((all) => [...all, { key: next.current++, item: null, qty: "1" }])}
-          >
-            <Plus className="size-4" aria-hidden />
-            تکه
-          </Button>
-        </div>
-      </form>
-    </Dialog>
+            </Field>
+            <WholeNumberField
+              label={first ? "تعداد در سرویس" : ""}
+              aria-label={`تعداد تکه ${n}`}
+              value={row.qty}
+              onChange={(qty) => edit(row.key, { qty })}
+            />
+            <Button
+              variant="ghost"
+              size="sm"
+              aria-label={`حذف تکه ${n}`}
+              onClick={() => setRows((all) => all.filter((r) => r.key !== row.key))}
+            >
+              <Trash2 className="size-4" aria-hidden />
+            </Button>
+          </div>
+        );
+      })}
+      <div>
+        <Button
+          variant="outline"
+          size="sm"
+          onClick={() => setRows((all) => [...all, { key: next.current++, item: null, qty: "1" }])}
+        >
+          <Plus className="size-4" aria-hidden />
+          تکه
+        </Button>
+      </div>
+    </FormDialog>
   );
 }
