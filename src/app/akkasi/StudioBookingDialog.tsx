@@ -1,10 +1,11 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { todayIso } from "@/frame/format";
 import { NOT_A_NUMBER, useOpIdPerInput, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, DateInput, Dialog, Field, Input, MoneyInput, useToast } from "@/frame/ui";
+import { AsyncCombobox, DateInput, Field, Input, MoneyInput, useToast } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useBookShoot } from "./api";
 import { type BookingBody, bookingBody, includedPrintsOf, shootAtIso } from "./studio";
 
@@ -19,7 +20,6 @@ const SEARCH = "جستجو…";
  */
 export function StudioBookingDialog({ onClose }: { onClose: () => void }) {
   const toast = useToast();
-  const formId = useId();
   const [customer, setCustomer] = useState<Person | null>(null);
   const [pkg, setPkg] = useState<Item | null>(null);
   const [day, setDay] = useState<string | null>(todayIso);
@@ -81,95 +81,80 @@ export function StudioBookingDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!depositStep.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
+        <FormDialog
           title="رزرو عکاسی"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canSubmit} loading={book.isPending}>
-                {depositAmount !== null ? "دریافت بیعانه و ثبت" : "ثبت"}
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          wide
+          confirm={depositAmount !== null ? "دریافت بیعانه و ثبت" : "ثبت"}
+          canSend={canSubmit}
+          pending={book.isPending}
+          onSend={submit}
+          formClassName="grid gap-4 sm:grid-cols-3"
         >
-          <form
-            id={formId}
-            className="grid gap-4 sm:grid-cols-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              submit();
-            }}
-          >
-            <Field label="مشتری">
-              <AsyncCombobox<Person>
-                fetcher={findPersons}
-                value={customer}
-                onChange={setCustomer}
-                getKey={(person) => person.id}
-                getLabel={(person) => person.displayName}
-                placeholder={SEARCH}
-                autoFocus
-              />
+          <Field label="مشتری">
+            <AsyncCombobox<Person>
+              fetcher={findPersons}
+              value={customer}
+              onChange={setCustomer}
+              getKey={(person) => person.id}
+              getLabel={(person) => person.displayName}
+              placeholder={SEARCH}
+              autoFocus
+            />
+          </Field>
+          <Field label="پکیج">
+            <AsyncCombobox<Item>
+              fetcher={findPackages}
+              value={pkg}
+              onChange={setPkg}
+              getKey={(item) => item.id}
+              getLabel={(item) => item.name}
+              placeholder={SEARCH}
+            />
+          </Field>
+          <Field label="روز عکاسی">
+            <DateInput value={day} onValueChange={setDay} />
+          </Field>
+          <Field label="ساعت">
+            <Input
+              type="time"
+              dir="ltr"
+              className="text-start"
+              value={time}
+              onChange={(e) => setTime(e.target.value)}
+            />
+          </Field>
+          <Field label="چاپ شامل پکیج" error={includedPrints === null ? NOT_A_NUMBER : undefined}>
+            <Input
+              dir="ltr"
+              inputMode="numeric"
+              autoComplete="off"
+              className="text-start tabular-nums"
+              value={included}
+              onChange={(e) => setIncluded(e.target.value)}
+            />
+          </Field>
+          <Field label="قیمت هر چاپ اضافه">
+            <MoneyInput aria-label="قیمت چاپ اضافه" value={printPrice} onValueChange={setPrintPrice} />
+          </Field>
+          <label className="flex h-11 items-center gap-2 self-end text-sm font-medium">
+            <input
+              type="checkbox"
+              className="size-5 accent-primary"
+              checked={album}
+              onChange={(e) => setAlbum(e.target.checked)}
+            />
+            آلبوم
+          </label>
+          {album && (
+            <Field label="قیمت آلبوم">
+              <MoneyInput value={albumPrice} onValueChange={setAlbumPrice} />
             </Field>
-            <Field label="پکیج">
-              <AsyncCombobox<Item>
-                fetcher={findPackages}
-                value={pkg}
-                onChange={setPkg}
-                getKey={(item) => item.id}
-                getLabel={(item) => item.name}
-                placeholder={SEARCH}
-              />
-            </Field>
-            <Field label="روز عکاسی">
-              <DateInput value={day} onValueChange={setDay} />
-            </Field>
-            <Field label="ساعت">
-              <Input
-                type="time"
-                dir="ltr"
-                className="text-start"
-                value={time}
-                onChange={(e) => setTime(e.target.value)}
-              />
-            </Field>
-            <Field label="چاپ شامل پکیج" error={includedPrints === null ? NOT_A_NUMBER : undefined}>
-              <Input
-                dir="ltr"
-                inputMode="numeric"
-                autoComplete="off"
-                className="text-start tabular-nums"
-                value={included}
-                onChange={(e) => setIncluded(e.target.value)}
-              />
-            </Field>
-            <Field label="قیمت هر چاپ اضافه">
-              <MoneyInput aria-label="قیمت چاپ اضافه" value={printPrice} onValueChange={setPrintPrice} />
-            </Field>
-            <label className="flex h-11 items-center gap-2 self-end text-sm font-medium">
-              <input
-                type="checkbox"
-                className="size-5 accent-primary"
-                checked={album}
-                onChange={(e) => setAlbum(e.target.checked)}
-              />
-              آلبوم
-            </label>
-            {album && (
-              <Field label="قیمت آلبوم">
-                <MoneyInput value={albumPrice} onValueChange={setAlbumPrice} />
-              </Field>
-            )}
-            <Field label="بیعانه">
-              <MoneyInput value={deposit} onValueChange={setDeposit} />
-            </Field>
-          </form>
-        </Dialog>
+          )}
+          <Field label="بیعانه">
+            <MoneyInput value={deposit} onValueChange={setDeposit} />
+          </Field>
+        </FormDialog>
       )}
       {depositStep.dialog}
     </>

@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { useOpId, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, Money, MoneyInput, Select } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, Money, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useIssueWaybill } from "./api";
 import {
   commissionBpOf,
@@ -47,7 +48,6 @@ function PersonPicker({
  * form back with everything typed.
  */
 export function NewWaybillDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [sender, setSender] = useState<Person | null>(null);
   const [receiverName, setReceiverName] = useState("");
   const [receiverMobile, setReceiverMobile] = useState("");
@@ -120,107 +120,92 @@ export function NewWaybillDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
+        <FormDialog
           title="بارنامه جدید"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canIssue} loading={issue.isPending}>
-                {terms === "prepaid" ? "دریافت کرایه و صدور" : "صدور"}
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          wide
+          confirm={terms === "prepaid" ? "دریافت کرایه و صدور" : "صدور"}
+          canSend={canIssue}
+          pending={issue.isPending}
+          onSend={submit}
+          formClassName=""
         >
-          <form
-            id={formId}
-            onSubmit={(e) => {
-              e.preventDefault();
-              submit();
-            }}
-          >
-            <div className="grid gap-4 sm:grid-cols-3">
-              <PersonPicker label="فرستنده" value={sender} onChange={setSender} />
-              <Field label="گیرنده">
-                <Input value={receiverName} onChange={(e) => setReceiverName(e.target.value)} />
-              </Field>
-              <Field label="موبایل گیرنده">
-                <Input
-                  dir="ltr"
-                  inputMode="tel"
-                  value={receiverMobile}
-                  onChange={(e) => setReceiverMobile(e.target.value)}
-                />
-              </Field>
-              <Field label="مبدأ">
-                <Input value={origin} onChange={(e) => setOrigin(e.target.value)} />
-              </Field>
-              <Field label="مقصد">
-                <Input value={destination} onChange={(e) => setDestination(e.target.value)} />
-              </Field>
-              <Field label="نوع بار">
-                <Input value={cargo} onChange={(e) => setCargo(e.target.value)} />
-              </Field>
-              <Field label="وزن (کیلو)">
-                <Input
-                  aria-label="وزن"
-                  dir="ltr"
-                  inputMode="numeric"
-                  value={weight}
-                  onChange={(e) => setWeight(e.target.value)}
-                />
-              </Field>
-              <Field label="تعداد بسته">
-                <Input
-                  dir="ltr"
-                  inputMode="numeric"
-                  value={packages}
-                  onChange={(e) => setPackages(e.target.value)}
-                />
-              </Field>
-              <PersonPicker label="راننده" value={driver} onChange={setDriver} />
-              <Field label="پلاک کامیون">
-                <Input value={plate} onChange={(e) => setPlate(e.target.value)} />
-              </Field>
-              <Field label="کرایه">
-                <MoneyInput aria-label="کرایه" value={freight} onValueChange={setFreight} />
-              </Field>
-              <Field label="کمیسیون (درصد)">
-                <Input
-                  aria-label="درصد کمیسیون"
-                  dir="ltr"
-                  inputMode="decimal"
-                  value={percent}
-                  onChange={(e) => setPercent(e.target.value)}
-                />
-              </Field>
-              <Field label="نوع پرداخت">
-                <Select
-                  aria-label="نوع پرداخت"
-                  value={terms}
-                  onChange={(e) => setTerms(e.target.value as FreightTerms)}
-                >
-                  {FREIGHT_TERMS.map((t) => (
-                    <option key={t} value={t}>
-                      {FREIGHT_TERMS_LABEL[t]}
-                    </option>
-                  ))}
-                </Select>
-              </Field>
-            </div>
-            {split && (
-              <p className="mt-4 text-sm" data-testid="freight-split">
-                کمیسیون شرکت <Money value={split.commission} /> · سهم راننده{" "}
-                <Money value={split.driverShare} />
-                {terms === "postpaid" && " — راننده کرایه را از گیرنده می‌گیرد و کمیسیون را بدهکار می‌شود"}
-              </p>
-            )}
-          </form>
-        </Dialog>
+          <div className="grid gap-4 sm:grid-cols-3">
+            <PersonPicker label="فرستنده" value={sender} onChange={setSender} />
+            <Field label="گیرنده">
+              <Input value={receiverName} onChange={(e) => setReceiverName(e.target.value)} />
+            </Field>
+            <Field label="موبایل گیرنده">
+              <Input
+                dir="ltr"
+                inputMode="tel"
+                value={receiverMobile}
+                onChange={(e) => setReceiverMobile(e.target.value)}
+              />
+            </Field>
+            <Field label="مبدأ">
+              <Input value={origin} onChange={(e) => setOrigin(e.target.value)} />
+            </Field>
+            <Field label="مقصد">
+              <Input value={destination} onChange={(e) => setDestination(e.target.value)} />
+            </Field>
+            <Field label="نوع بار">
+              <Input value={cargo} onChange={(e) => setCargo(e.target.value)} />
+            </Field>
+            <Field label="وزن (کیلو)">
+              <Input
+                aria-label="وزن"
+                dir="ltr"
+                inputMode="numeric"
+                value={weight}
+                onChange={(e) => setWeight(e.target.value)}
+              />
+            </Field>
+            <Field label="تعداد بسته">
+              <Input
+                dir="ltr"
+                inputMode="numeric"
+                value={packages}
+                onChange={(e) => setPackages(e.target.value)}
+              />
+            </Field>
+            <PersonPicker label="راننده" value={driver} onChange={setDriver} />
+            <Field label="پلاک کامیون">
+              <Input value={plate} onChange={(e) => setPlate(e.target.value)} />
+            </Field>
+            <Field label="کرایه">
+              <MoneyInput aria-label="کرایه" value={freight} onValueChange={setFreight} />
+            </Field>
+            <Field label="کمیسیون (درصد)">
+              <Input
+                aria-label="درصد کمیسیون"
+                dir="ltr"
+                inputMode="decimal"
+                value={percent}
+                onChange={(e) => setPercent(e.target.value)}
+              />
+            </Field>
+            <Field label="نوع پرداخت">
+              <Select
+                aria-label="نوع پرداخت"
+                value={terms}
+                onChange={(e) => setTerms(e.target.value as FreightTerms)}
+              >
+                {FREIGHT_TERMS.map((t) => (
+                  <option key={t} value={t}>
+                    {FREIGHT_TERMS_LABEL[t]}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+          </div>
+          {split && (
+            <p className="mt-4 text-sm" data-testid="freight-split">
+              کمیسیون شرکت <Money value={split.commission} /> · سهم راننده <Money value={split.driverShare} />
+              {terms === "postpaid" && " — راننده کرایه را از گیرنده می‌گیرد و کمیسیون را بدهکار می‌شود"}
+            </p>
+          )}
+        </FormDialog>
       )}
       {step.dialog}
     </>

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { todayIso, toPersianDigits } from "@/frame/format";
@@ -7,7 +7,6 @@ import {
   AsyncCombobox,
   Button,
   DateInput,
-  Dialog,
   Field,
   Input,
   Money,
@@ -15,6 +14,7 @@ import {
   Select,
   useToast,
 } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { quoteJob, usePrintSettings, useSaveJob } from "./api";
 import {
   bindingChoices,
@@ -104,7 +104,6 @@ function QuotePanel({ quote }: { quote: PrintQuote }) {
  */
 export function PrintJobDialog({ onClose }: { onClose: () => void }) {
   const toast = useToast();
-  const formId = useId();
   const settings = usePrintSettings();
   const [customer, setCustomer] = useState<Person | null>(null);
   const [title, setTitle] = useState("");
@@ -175,112 +174,94 @@ export function PrintJobDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!deposit.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
+        <FormDialog
           title="سفارش چاپ"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button
-                type="submit"
-                form={formId}
-                variant="secondary"
-                disabled={!canQuote}
-                loading={held.pending}
-              >
-                برآورد قیمت
-              </Button>
-              <Button disabled={!canSave} loading={save.isPending} onClick={deposit.proceed}>
-                دریافت بیعانه و ثبت
-              </Button>
-            </>
+          onClose={onClose}
+          wide
+          confirm="برآورد قیمت"
+          confirmVariant="secondary"
+          canSend={canQuote}
+          pending={held.pending}
+          onSend={askQuote}
+          formClassName="flex flex-col gap-4"
+          extra={
+            <Button disabled={!canSave} loading={save.isPending} onClick={deposit.proceed}>
+              دریافت بیعانه و ثبت
+            </Button>
           }
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              askQuote();
-            }}
-          >
-            <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-4">
-              <Field label="مشتری">
-                <AsyncCombobox<Person>
-                  fetcher={findPersons}
-                  value={customer}
-                  onChange={setCustomer}
-                  getKey={(person) => person.id}
-                  getLabel={(person) => person.displayName}
-                  placeholder="جستجو…"
-                  autoFocus
-                />
-              </Field>
-              <Field label="عنوان کار">
-                <Input value={title} maxLength={200} onChange={(e) => setTitle(e.target.value)} />
-              </Field>
-              <CountField label="تیراژ" value={qty} onChange={setQty} />
-              <CountField label="تعداد در فرم" value={ups} onChange={setUps} />
-              <Field label="کاغذ" error={settings.isError ? errorMessage(settings.error) : undefined}>
-                <Select value={paperKnown ? paper : ""} onChange={(e) => setPaper(e.target.value)}>
-                  {!paperKnown && <option value="" />}
-                  {papers.map((p) => (
-                    <option key={p.key} value={p.key}>
-                      {p.name}
-                    </option>
-                  ))}
-                </Select>
-              </Field>
-              <Field label="رنگ">
-                <Select value={colors} onChange={(e) => setColors(e.target.value)}>
-                  {COLOR_CHOICES.map((c) => (
-                    <option key={c} value={c}>
-                      {`${toPersianDigits(c)} رنگ`}
-                    </option>
-                  ))}
-                </Select>
-              </Field>
-              <Field label="رو">
-                <Select value={sides} onChange={(e) => setSides(e.target.value)}>
-                  {SIDE_CHOICES.map((s) => (
-                    <option key={s.value} value={s.value}>
-                      {s.label}
-                    </option>
-                  ))}
-                </Select>
-              </Field>
-              <Field label="صحافی">
-                <Select value={binding} onChange={(e) => setBinding(e.target.value)}>
-                  {bindingChoices(settings.data).map((b) => (
-                    <option key={b.value} value={b.value}>
-                      {b.label}
-                    </option>
-                  ))}
-                </Select>
-              </Field>
-              <label className="flex h-11 items-center gap-2 self-end text-sm font-medium">
-                <input
-                  type="checkbox"
-                  className="size-5 accent-primary"
-                  checked={laminate}
-                  onChange={(e) => setLaminate(e.target.checked)}
-                />
-                سلفون
-              </label>
-              <Field label="قیمت توافقی (خالی = برآورد)">
-                <MoneyInput aria-label="قیمت توافقی" value={price} onValueChange={setPrice} />
-              </Field>
-              <Field label="موعد تحویل">
-                <DateInput value={due} onValueChange={setDue} />
-              </Field>
-            </div>
-            {held.quote && <QuotePanel quote={held.quote} />}
-          </form>
-        </Dialog>
+          <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-4">
+            <Field label="مشتری">
+              <AsyncCombobox<Person>
+                fetcher={findPersons}
+                value={customer}
+                onChange={setCustomer}
+                getKey={(person) => person.id}
+                getLabel={(person) => person.displayName}
+                placeholder="جستجو…"
+                autoFocus
+              />
+            </Field>
+            <Field label="عنوان کار">
+              <Input value={title} maxLength={200} onChange={(e) => setTitle(e.target.value)} />
+            </Field>
+            <CountField label="تیراژ" value={qty} onChange={setQty} />
+            <CountField label="تعداد در فرم" value={ups} onChange={setUps} />
+            <Field label="کاغذ" error={settings.isError ? errorMessage(settings.error) : undefined}>
+              <Select value={paperKnown ? paper : ""} onChange={(e) => setPaper(e.target.value)}>
+                {!paperKnown && <option value="" />}
+                {papers.map((p) => (
+                  <option key={p.key} value={p.key}>
+                    {p.name}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+            <Field label="رنگ">
+              <Select value={colors} onChange={(e) => setColors(e.target.value)}>
+                {COLOR_CHOICES.map((c) => (
+                  <option key={c} value={c}>
+                    {`${toPersianDigits(c)} رنگ`}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+            <Field label="رو">
+              <Select value={sides} onChange={(e) => setSides(e.target.value)}>
+                {SIDE_CHOICES.map((s) => (
+                  <option key={s.value} value={s.value}>
+                    {s.label}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+            <Field label="صحافی">
+              <Select value={binding} onChange={(e) => setBinding(e.target.value)}>
+                {bindingChoices(settings.data).map((b) => (
+                  <option key={b.value} value={b.value}>
+                    {b.label}
+                  </option>
+                ))}
+              </Select>
+            </Field>
+            <label className="flex h-11 items-center gap-2 self-end text-sm font-medium">
+              <input
+                type="checkbox"
+                className="size-5 accent-primary"
+                checked={laminate}
+                onChange={(e) => setLaminate(e.target.checked)}
+              />
+              سلفون
+            </label>
+            <Field label="قیمت توافقی (خالی = برآورد)">
+              <MoneyInput aria-label="قیمت توافقی" value={price} onValueChange={setPrice} />
+            </Field>
+            <Field label="موعد تحویل">
+              <DateInput value={due} onValueChange={setDue} />
+            </Field>
+          </div>
+          {held.quote && <QuotePanel quote={held.quote} />}
+        </FormDialog>
       )}
       {deposit.dialog}
     </>

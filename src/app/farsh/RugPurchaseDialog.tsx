@@ -1,11 +1,12 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { RUG_MATERIAL_LABEL, RUG_MATERIALS, type RugMaterial } from "@/catalogue/trades/farsh";
 import { rugSalePrice, rugSizeName } from "@/catalogue/trades/rugFigures";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { dimensional } from "@/frame/archetype";
 import { toPersianDigits } from "@/frame/format";
 import { readWholeNumber, useSettlementStep, WholeNumberField } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, Money, MoneyInput, Select } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, Money, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useBuyRug } from "./api";
 import { RUG_TEXTS } from "./texts";
 
@@ -22,7 +23,6 @@ export function rugPreview(widthCm: number, lengthCm: number) {
 
 /** A rug bought from its weaver or seller: its particulars, the price preview, then the payout. */
 export function RugPurchaseDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [title, setTitle] = useState("");
   const [city, setCity] = useState("");
   const [design, setDesign] = useState("");
@@ -77,84 +77,69 @@ export function RugPurchaseDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
+        <FormDialog
           title={RUG_TEXTS.purchaseTitle}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                {RUG_TEXTS.cancel}
-              </Button>
-              <Button type="submit" form={formId} disabled={!canPay}>
-                {RUG_TEXTS.payAndSave}
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          wide
+          confirm={RUG_TEXTS.payAndSave}
+          cancel={RUG_TEXTS.cancel}
+          canSend={canPay}
+          onSend={() => step.proceed()}
+          formClassName="grid grid-cols-1 gap-3 sm:grid-cols-2"
         >
-          <form
-            id={formId}
-            className="grid grid-cols-1 gap-3 sm:grid-cols-2"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canPay) step.proceed();
-            }}
-          >
-            <Field label="عنوان">
-              <Input value={title} onChange={(e) => setTitle(e.target.value)} autoFocus />
-            </Field>
-            <Field label="شهر">
-              <Input value={city} onChange={(e) => setCity(e.target.value)} />
-            </Field>
-            <Field label="نقشه">
-              <Input value={design} onChange={(e) => setDesign(e.target.value)} />
-            </Field>
-            <Field label="جنس">
-              <Select value={material} onChange={(e) => setMaterial(e.target.value as RugMaterial)}>
-                {RUG_MATERIALS.map((m) => (
-                  <option key={m} value={m}>
-                    {RUG_MATERIAL_LABEL[m]}
-                  </option>
-                ))}
-              </Select>
-            </Field>
-            <WholeNumberField label="رج" value={raj} onChange={setRaj} />
-            <Field label={RUG_TEXTS.colorsLabel}>
-              <Input value={colors} onChange={(e) => setColors(e.target.value)} />
-            </Field>
-            <WholeNumberField label={RUG_TEXTS.widthLabel} value={width} onChange={setWidth} />
-            <WholeNumberField label={RUG_TEXTS.lengthLabel} value={length} onChange={setLength} />
-            <Field label="قیمت فروش هر متر">
-              <MoneyInput aria-label="قیمت فروش هر متر" value={perM2} onValueChange={setPerM2} />
-            </Field>
-            <Field label="فروشنده / بافنده">
-              <AsyncCombobox<Person>
-                fetcher={searchPersons}
-                value={seller}
-                onChange={setSeller}
-                getKey={(row) => row.id}
-                getLabel={(row) => row.displayName}
-                placeholder="جستجو…"
-                aria-label="فروشنده / بافنده"
-              />
-            </Field>
-            <Field label="قیمت خرید">
-              <MoneyInput aria-label="قیمت خرید" value={buyPrice} onValueChange={setBuyPrice} />
-            </Field>
-            {preview !== null && (
-              <p className="text-sm sm:col-span-2" data-testid="rug-preview">
-                {preview}
-                {salePrice !== null && salePrice > 0n && (
-                  <>
-                    {" · قیمت فروش "}
-                    <Money value={salePrice} className="font-bold" />
-                  </>
-                )}
-              </p>
-            )}
-          </form>
-        </Dialog>
+          <Field label="عنوان">
+            <Input value={title} onChange={(e) => setTitle(e.target.value)} autoFocus />
+          </Field>
+          <Field label="شهر">
+            <Input value={city} onChange={(e) => setCity(e.target.value)} />
+          </Field>
+          <Field label="نقشه">
+            <Input value={design} onChange={(e) => setDesign(e.target.value)} />
+          </Field>
+          <Field label="جنس">
+            <Select value={material} onChange={(e) => setMaterial(e.target.value as RugMaterial)}>
+              {RUG_MATERIALS.map((m) => (
+                <option key={m} value={m}>
+                  {RUG_MATERIAL_LABEL[m]}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <WholeNumberField label="رج" value={raj} onChange={setRaj} />
+          <Field label={RUG_TEXTS.colorsLabel}>
+            <Input value={colors} onChange={(e) => setColors(e.target.value)} />
+          </Field>
+          <WholeNumberField label={RUG_TEXTS.widthLabel} value={width} onChange={setWidth} />
+          <WholeNumberField label={RUG_TEXTS.lengthLabel} value={length} onChange={setLength} />
+          <Field label="قیمت فروش هر متر">
+            <MoneyInput aria-label="قیمت فروش هر متر" value={perM2} onValueChange={setPerM2} />
+          </Field>
+          <Field label="فروشنده / بافنده">
+            <AsyncCombobox<Person>
+              fetcher={searchPersons}
+              value={seller}
+              onChange={setSeller}
+              getKey={(row) => row.id}
+              getLabel={(row) => row.displayName}
+              placeholder="جستجو…"
+              aria-label="فروشنده / بافنده"
+            />
+          </Field>
+          <Field label="قیمت خرید">
+            <MoneyInput aria-label="قیمت خرید" value={buyPrice} onValueChange={setBuyPrice} />
+          </Field>
+          {preview !== null && (
+            <p className="text-sm sm:col-span-2" data-testid="rug-preview">
+              {preview}
+              {salePrice !== null && salePrice > 0n && (
+                <>
+                  {" · قیمت فروش "}
+                  <Money value={salePrice} className="font-bold" />
+                </>
+              )}
+            </p>
+          )}
+        </FormDialog>
       )}
       {step.dialog}
     </>

@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { rials, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
+import { AsyncCombobox, Field, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type Rug, useSellRug } from "./api";
 import { RUG_TEXTS } from "./texts";
 
@@ -9,7 +10,6 @@ const searchPersons = (text: string) => findPersons(text);
 
 /** A rug in stock sold at an agreed price, starting from its list price, with the profit shown. */
 export function RugSaleDialog({ rug, onClose }: { rug: Rug; onClose: () => void }) {
-  const formId = useId();
   const [buyer, setBuyer] = useState<Person | null>(null);
   const [price, setPrice] = useState<bigint | null>(() => rials(rug.price));
   const sell = useSellRug(rug.id, onClose);
@@ -30,54 +30,39 @@ export function RugSaleDialog({ rug, onClose }: { rug: Rug; onClose: () => void 
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`فروش ${rug.title} (${rug.code})`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                {RUG_TEXTS.cancel}
-              </Button>
-              <Button type="submit" form={formId} disabled={!canSettle}>
-                {RUG_TEXTS.settle}
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm={RUG_TEXTS.settle}
+          cancel={RUG_TEXTS.cancel}
+          canSend={canSettle}
+          onSend={() => step.proceed()}
+          formClassName="grid gap-3"
         >
-          <form
-            id={formId}
-            className="grid gap-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canSettle) step.proceed();
-            }}
-          >
-            <Field label="خریدار">
-              <AsyncCombobox<Person>
-                fetcher={searchPersons}
-                value={buyer}
-                onChange={setBuyer}
-                getKey={(row) => row.id}
-                getLabel={(row) => row.displayName}
-                placeholder="جستجو…"
-                aria-label="خریدار"
-                autoFocus
-              />
-            </Field>
-            <Field label="قیمت توافقی">
-              <MoneyInput aria-label="قیمت توافقی" value={price} onValueChange={setPrice} />
-            </Field>
-            {priced && (
-              <p className="text-sm">
-                {"قیمت متری "}
-                <Money value={rug.perM2} />
-                {" · سود "}
-                <Money value={(price ?? 0n) - rials(rug.buyPrice)} className="font-bold" />
-              </p>
-            )}
-          </form>
-        </Dialog>
+          <Field label="خریدار">
+            <AsyncCombobox<Person>
+              fetcher={searchPersons}
+              value={buyer}
+              onChange={setBuyer}
+              getKey={(row) => row.id}
+              getLabel={(row) => row.displayName}
+              placeholder="جستجو…"
+              aria-label="خریدار"
+              autoFocus
+            />
+          </Field>
+          <Field label="قیمت توافقی">
+            <MoneyInput aria-label="قیمت توافقی" value={price} onValueChange={setPrice} />
+          </Field>
+          {priced && (
+            <p className="text-sm">
+              {"قیمت متری "}
+              <Money value={rug.perM2} />
+              {" · سود "}
+              <Money value={(price ?? 0n) - rials(rug.buyPrice)} className="font-bold" />
+            </p>
+          )}
+        </FormDialog>
       )}
       {step.dialog}
     </>

@@ -1,9 +1,10 @@
 import { Plus, Trash2 } from "lucide-react";
-import { useId, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { useSettlementStep, WholeNumberField } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
+import { AsyncCombobox, Button, Field, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useReceiveFlowers } from "./api";
 import { canReceive, type ReceiptRow, receiptLine, receiptTotal } from "./freshBoard";
 
@@ -12,7 +13,6 @@ const anyItem = (text: string) => findItems(text);
 
 /** A receipt of cut flowers from a supplier, paid (or partly owed) through the settlement. */
 export function FlowerReceiveDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const nextKey = useRef(1);
   const [supplier, setSupplier] = useState<Person | null>(null);
   const [rows, setRows] = useState<ReceiptRow[]>([{ key: 0, item: null, count: "50", price: null }]);
@@ -46,97 +46,85 @@ export function FlowerReceiveDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!settle.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
+        <FormDialog
           title="دریافت گل شاخه‌ای"
-          footer={
+          onClose={onClose}
+          wide
+          confirm={
             <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!ready}>
-                {"پرداخت و ثبت ("}
-                <Money value={total} />
-                {")"}
-              </Button>
+              {"پرداخت و ثبت ("}
+              <Money value={total} />
+              {")"}
             </>
           }
+          canSend={ready}
+          onSend={() => settle.proceed()}
+          formClassName="space-y-4"
         >
-          <form
-            id={formId}
-            className="space-y-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (ready) settle.proceed();
-            }}
-          >
-            <Field label="بار گل / گلخانه">
-              <AsyncCombobox<Person>
-                aria-label="بار گل / گلخانه"
-                fetcher={anyPerson}
-                value={supplier}
-                onChange={setSupplier}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                placeholder="جستجو…"
-              />
-            </Field>
-            <div className="space-y-2">
-              {rows.map((row, i) => (
-                <div key={row.key} className="flex items-end gap-2">
-                  <div className="flex-1">
-                    <Field label={i === 0 ? "گل" : undefined}>
-                      <AsyncCombobox<Item>
-                        aria-label={`گل ردیف ${i + 1}`}
-                        fetcher={anyItem}
-                        value={row.item}
-                        onChange={(item) => edit(row.key, { item })}
-                        getKey={(item) => item.id}
-                        getLabel={(item) => item.name}
-                      />
-                    </Field>
-                  </div>
-                  <div className="w-24">
-                    <WholeNumberField
-                      label={i === 0 ? "شاخه" : undefined}
-                      aria-label={`شاخه ردیف ${i + 1}`}
-                      value={row.count}
-                      onChange={(count) => edit(row.key, { count })}
+          <Field label="بار گل / گلخانه">
+            <AsyncCombobox<Person>
+              aria-label="بار گل / گلخانه"
+              fetcher={anyPerson}
+              value={supplier}
+              onChange={setSupplier}
+              getKey={(p) => p.id}
+              getLabel={(p) => p.displayName}
+              placeholder="جستجو…"
+            />
+          </Field>
+          <div className="space-y-2">
+            {rows.map((row, i) => (
+              <div key={row.key} className="flex items-end gap-2">
+                <div className="flex-1">
+                  <Field label={i === 0 ? "گل" : undefined}>
+                    <AsyncCombobox<Item>
+                      aria-label={`گل ردیف ${i + 1}`}
+                      fetcher={anyItem}
+                      value={row.item}
+                      onChange={(item) => edit(row.key, { item })}
+                      getKey={(item) => item.id}
+                      getLabel={(item) => item.name}
                     />
-                  </div>
-                  <div className="w-44">
-                    <Field label={i === 0 ? "قیمت خرید هر شاخه" : undefined}>
-                      <MoneyInput
-                        aria-label={`قیمت خرید هر شاخه ردیف ${i + 1}`}
-                        value={row.price}
-                        onValueChange={(price) => edit(row.key, { price })}
-                      />
-                    </Field>
-                  </div>
-                  <Button
-                    variant="ghost"
-                    size="sm"
-                    aria-label={`حذف ردیف ${i + 1}`}
-                    onClick={() => setRows((all) => all.filter((r) => r.key !== row.key))}
-                  >
-                    <Trash2 className="size-4" aria-hidden="true" />
-                  </Button>
+                  </Field>
                 </div>
-              ))}
-              <Button
-                variant="secondary"
-                size="sm"
-                onClick={() =>
-                  setRows((all) => [...all, { key: nextKey.current++, item: null, count: "50", price: null }])
-                }
-              >
-                <Plus className="size-4" aria-hidden="true" /> ردیف
-              </Button>
-            </div>
-          </form>
-        </Dialog>
+                <div className="w-24">
+                  <WholeNumberField
+                    label={i === 0 ? "شاخه" : undefined}
+                    aria-label={`شاخه ردیف ${i + 1}`}
+                    value={row.count}
+                    onChange={(count) => edit(row.key, { count })}
+                  />
+                </div>
+                <div className="w-44">
+                  <Field label={i === 0 ? "قیمت خرید هر شاخه" : undefined}>
+                    <MoneyInput
+                      aria-label={`قیمت خرید هر شاخه ردیف ${i + 1}`}
+                      value={row.price}
+                      onValueChange={(price) => edit(row.key, { price })}
+                    />
+                  </Field>
+                </div>
+                <Button
+                  variant="ghost"
+                  size="sm"
+                  aria-label={`حذف ردیف ${i + 1}`}
+                  onClick={() => setRows((all) => all.filter((r) => r.key !== row.key))}
+                >
+                  <Trash2 className="size-4" aria-hidden="true" />
+                </Button>
+              </div>
+            ))}
+            <Button
+              variant="secondary"
+              size="sm"
+              onClick={() =>
+                setRows((all) => [...all, { key: nextKey.current++, item: null, count: "50", price: null }])
+              }
+            >
+              <Plus className="size-4" aria-hidden="true" /> ردیف
+            </Button>
+          </div>
+        </FormDialog>
       )}
       {settle.dialog}
     </>

@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { DecimalField, isBadDecimal } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
+import { AsyncCombobox, Field, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { SettlementDialog, type SettlementRow, toPaymentPayload } from "@/frame/ui/shared/SettlementDialog";
 import { useMarketSale } from "./api";
 import { gradeTotal, type SaleGrade, type SaleGradeInput, saleLines } from "./numbers";
@@ -15,7 +16,6 @@ const GRADE_FIELDS: Array<{ grade: SaleGrade; kg: string; rate: string }> = [
 
 /** Graded produce sold to a market commission agent, paid in part or left on account. */
 export function GreenhouseSaleDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [buyer, setBuyer] = useState<Person | null>(null);
   const [grades, setGrades] = useState<Record<SaleGrade, SaleGradeInput>>({
     g1: { kg: "", rate: null },
@@ -42,54 +42,38 @@ export function GreenhouseSaleDialog({ onClose }: { onClose: () => void }) {
     <>
       {/* The form leaves the page while the payment is taken: a closing dialog reports a close. */}
       {!paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title="فروش به بارفروش"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canContinue}>
-                ادامه و دریافت
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm="ادامه و دریافت"
+          canSend={canContinue}
+          onSend={() => setStep("pay")}
+          formClassName="grid grid-cols-2 gap-3"
         >
-          <form
-            id={formId}
-            className="grid grid-cols-2 gap-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canContinue) setStep("pay");
-            }}
-          >
-            <Field label="خریدار" className="col-span-2">
-              <AsyncCombobox<Person>
-                fetcher={searchCustomers}
-                value={buyer}
-                onChange={setBuyer}
-                getKey={(row) => row.id}
-                getLabel={(row) => row.displayName}
-                placeholder="جستجو…"
-                autoFocus
-              />
-            </Field>
-            {GRADE_FIELDS.map((f) => (
-              <GradeRow
-                key={f.grade}
-                fields={f}
-                value={grades[f.grade]}
-                onChange={(patch) => setGrade(f.grade, patch)}
-              />
-            ))}
-            <p className="col-span-2 text-sm font-medium">
-              {"جمع "}
-              <Money value={total} />
-            </p>
-          </form>
-        </Dialog>
+          <Field label="خریدار" className="col-span-2">
+            <AsyncCombobox<Person>
+              fetcher={searchCustomers}
+              value={buyer}
+              onChange={setBuyer}
+              getKey={(row) => row.id}
+              getLabel={(row) => row.displayName}
+              placeholder="جستجو…"
+              autoFocus
+            />
+          </Field>
+          {GRADE_FIELDS.map((f) => (
+            <GradeRow
+              key={f.grade}
+              fields={f}
+              value={grades[f.grade]}
+              onChange={(patch) => setGrade(f.grade, patch)}
+            />
+          ))}
+          <p className="col-span-2 text-sm font-medium">
+            {"جمع "}
+            <Money value={total} />
+          </p>
+        </FormDialog>
       )}
       <SettlementDialog
         open={paying}

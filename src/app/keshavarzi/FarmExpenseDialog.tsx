@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { apiPath } from "@/frame/api";
 import { useSettlementStep } from "@/frame/trade/kit";
-import { Button, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
+import { Field, Input, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import { type FarmSeason, useFarmWrite, WRITE_LABEL } from "./api";
 
@@ -12,7 +13,6 @@ export interface ExpenseBody {
 
 /** A cash expense paid out of the treasury; the amount travels only inside the payment rows. */
 export function FarmExpenseDialog({ season, onClose }: { season: FarmSeason; onClose: () => void }) {
-  const formId = useId();
   const [description, setDescription] = useState("");
   const [amount, setAmount] = useState<bigint | null>(null);
   const write = useFarmWrite<ExpenseBody>(
@@ -33,42 +33,25 @@ export function FarmExpenseDialog({ season, onClose }: { season: FarmSeason; onC
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`هزینه نقدی — ${season.crop}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canPay}>
-                پرداخت
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm="پرداخت"
+          canSend={canPay}
+          onSend={() => step.proceed()}
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canPay) step.proceed();
-            }}
-          >
-            <Field label="شرح">
-              <Input
-                value={description}
-                placeholder="آب، برق، کرایه تراکتور…"
-                onChange={(e) => setDescription(e.target.value)}
-                autoFocus
-              />
-            </Field>
-            <Field label="مبلغ">
-              <MoneyInput aria-label="مبلغ" value={amount} onValueChange={setAmount} showWords />
-            </Field>
-          </form>
-        </Dialog>
+          <Field label="شرح">
+            <Input
+              value={description}
+              placeholder="آب، برق، کرایه تراکتور…"
+              onChange={(e) => setDescription(e.target.value)}
+              autoFocus
+            />
+          </Field>
+          <Field label="مبلغ">
+            <MoneyInput aria-label="مبلغ" value={amount} onValueChange={setAmount} showWords />
+          </Field>
+        </FormDialog>
       )}
       {step.dialog}
     </>

@@ -1,9 +1,10 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { apiPath } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { DecimalField, decimalOrZero, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
+import { AsyncCombobox, Field, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type FarmSeason, useCropSale } from "./api";
 import { saleAmount, unsoldKgText } from "./numbers";
 
@@ -12,7 +13,6 @@ const searchItems = (text: string) => findItems(text);
 
 /** The harvested crop sold to a buyer, paid in part or left on the buyer's account. */
 export function FarmSaleDialog({ season, onClose }: { season: FarmSeason; onClose: () => void }) {
-  const formId = useId();
   const [buyer, setBuyer] = useState<Person | null>(null);
   const [item, setItem] = useState<Item | null>(null);
   // The kilograms not sold yet; the back end decides whether more may go.
@@ -44,64 +44,48 @@ export function FarmSaleDialog({ season, onClose }: { season: FarmSeason; onClos
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`فروش محصول — ${season.crop}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canContinue}>
-                ادامه و دریافت
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm="ادامه و دریافت"
+          canSend={canContinue}
+          onSend={() => step.proceed()}
+          formClassName="grid grid-cols-2 gap-3"
         >
-          <form
-            id={formId}
-            className="grid grid-cols-2 gap-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canContinue) step.proceed();
-            }}
-          >
-            <Field label="خریدار" className="col-span-2">
-              <AsyncCombobox<Person>
-                fetcher={searchCustomers}
-                value={buyer}
-                onChange={setBuyer}
-                getKey={(row) => row.id}
-                getLabel={(row) => row.displayName}
-                placeholder="جستجو…"
-                aria-label="خریدار"
-                autoFocus
-              />
-            </Field>
-            <Field label="محصول" className="col-span-2">
-              <AsyncCombobox<Item>
-                fetcher={searchItems}
-                value={item}
-                onChange={setItem}
-                getKey={(row) => row.id}
-                getLabel={(row) => row.name}
-                placeholder="جستجو…"
-                aria-label="محصول فروش"
-              />
-            </Field>
-            <DecimalField label="مقدار (کیلو)" aria-label="مقدار فروش" value={kg} onChange={setKg} />
-            <Field label="نرخ هر کیلو">
-              <MoneyInput aria-label="نرخ کیلو" value={rate} onValueChange={setRate} />
-            </Field>
-            {amount !== null && (
-              <p className="col-span-2 text-sm">
-                {"مبلغ "}
-                <Money value={amount} className="font-bold" />
-              </p>
-            )}
-          </form>
-        </Dialog>
+          <Field label="خریدار" className="col-span-2">
+            <AsyncCombobox<Person>
+              fetcher={searchCustomers}
+              value={buyer}
+              onChange={setBuyer}
+              getKey={(row) => row.id}
+              getLabel={(row) => row.displayName}
+              placeholder="جستجو…"
+              aria-label="خریدار"
+              autoFocus
+            />
+          </Field>
+          <Field label="محصول" className="col-span-2">
+            <AsyncCombobox<Item>
+              fetcher={searchItems}
+              value={item}
+              onChange={setItem}
+              getKey={(row) => row.id}
+              getLabel={(row) => row.name}
+              placeholder="جستجو…"
+              aria-label="محصول فروش"
+            />
+          </Field>
+          <DecimalField label="مقدار (کیلو)" aria-label="مقدار فروش" value={kg} onChange={setKg} />
+          <Field label="نرخ هر کیلو">
+            <MoneyInput aria-label="نرخ کیلو" value={rate} onValueChange={setRate} />
+          </Field>
+          {amount !== null && (
+            <p className="col-span-2 text-sm">
+              {"مبلغ "}
+              <Money value={amount} className="font-bold" />
+            </p>
+          )}
+        </FormDialog>
       )}
       {step.dialog}
     </>

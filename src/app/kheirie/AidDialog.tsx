@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { QTY_PATTERN, qtyText, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useGiveAid } from "./api";
 import { AID_KIND_LABEL, type AidKind, type Beneficiary, type CharityProject } from "./charity";
 
@@ -15,7 +16,6 @@ export function AidDialog({
   projects: readonly CharityProject[];
   onClose: () => void;
 }) {
-  const formId = useId();
   const [kind, setKind] = useState<AidKind>("cash");
   const [projectId, setProjectId] = useState("");
   const [amount, setAmount] = useState<bigint | null>(
@@ -54,85 +54,64 @@ export function AidDialog({
   return (
     <>
       {!payment.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`پرداخت کمک — ${beneficiary.name}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              {kind === "cash" ? (
-                <Button type="submit" form={formId} disabled={!canPay}>
-                  پرداخت
-                </Button>
-              ) : (
-                <Button type="submit" form={formId} disabled={!canDeliver} loading={aid.isPending}>
-                  ثبت تحویل
-                </Button>
-              )}
-            </>
-          }
+          onClose={onClose}
+          confirm={kind === "cash" ? "پرداخت" : "ثبت تحویل"}
+          canSend={kind === "cash" ? canPay : canDeliver}
+          pending={kind !== "cash" && aid.isPending}
+          onSend={submit}
+          formClassName="grid gap-4 sm:grid-cols-2"
         >
-          <form
-            id={formId}
-            className="grid gap-4 sm:grid-cols-2"
-            onSubmit={(e) => {
-              e.preventDefault();
-              submit();
-            }}
-          >
-            <Field label="نوع کمک">
-              <Select aria-label="نوع کمک" value={kind} onChange={(e) => setKind(e.target.value as AidKind)}>
-                <option value="cash">{AID_KIND_LABEL.cash}</option>
-                <option value="goods">{AID_KIND_LABEL.goods}</option>
-              </Select>
+          <Field label="نوع کمک">
+            <Select aria-label="نوع کمک" value={kind} onChange={(e) => setKind(e.target.value as AidKind)}>
+              <option value="cash">{AID_KIND_LABEL.cash}</option>
+              <option value="goods">{AID_KIND_LABEL.goods}</option>
+            </Select>
+          </Field>
+          <Field label="از محل پروژه (اختیاری)">
+            <Select
+              aria-label="از محل پروژه (اختیاری)"
+              value={projectId}
+              onChange={(e) => setProjectId(e.target.value)}
+            >
+              <option value="">عمومی</option>
+              {open.map((p) => (
+                <option key={p.id} value={p.id}>
+                  {p.title}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          {kind === "cash" ? (
+            <Field label="مبلغ">
+              <MoneyInput aria-label="مبلغ کمک" value={amount} onValueChange={setAmount} showWords />
             </Field>
-            <Field label="از محل پروژه (اختیاری)">
-              <Select
-                aria-label="از محل پروژه (اختیاری)"
-                value={projectId}
-                onChange={(e) => setProjectId(e.target.value)}
-              >
-                <option value="">عمومی</option>
-                {open.map((p) => (
-                  <option key={p.id} value={p.id}>
-                    {p.title}
-                  </option>
-                ))}
-              </Select>
-            </Field>
-            {kind === "cash" ? (
-              <Field label="مبلغ">
-                <MoneyInput aria-label="مبلغ کمک" value={amount} onValueChange={setAmount} showWords />
+          ) : (
+            <>
+              <Field label="کالا">
+                <AsyncCombobox<Item>
+                  aria-label="کالا"
+                  placeholder="بسته…"
+                  fetcher={(text) => findItems(text)}
+                  value={item}
+                  onChange={setItem}
+                  getKey={(i) => i.id}
+                  getLabel={(i) => i.name}
+                />
               </Field>
-            ) : (
-              <>
-                <Field label="کالا">
-                  <AsyncCombobox<Item>
-                    aria-label="کالا"
-                    placeholder="بسته…"
-                    fetcher={(text) => findItems(text)}
-                    value={item}
-                    onChange={setItem}
-                    getKey={(i) => i.id}
-                    getLabel={(i) => i.name}
-                  />
-                </Field>
-                <Field label="تعداد">
-                  <Input
-                    aria-label="تعداد"
-                    dir="ltr"
-                    className="text-start"
-                    value={qty}
-                    onChange={(e) => setQty(e.target.value)}
-                  />
-                </Field>
-              </>
-            )}
-          </form>
-        </Dialog>
+              <Field label="تعداد">
+                <Input
+                  aria-label="تعداد"
+                  dir="ltr"
+                  className="text-start"
+                  value={qty}
+                  onChange={(e) => setQty(e.target.value)}
+                />
+              </Field>
+            </>
+          )}
+        </FormDialog>
       )}
       {payment.dialog}
     </>

@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type DonationAnswer, useDonate } from "./api";
 import type { DonationMode } from "./charity";
 
@@ -22,7 +23,6 @@ export function DonationDialog({
   onClose: () => void;
   onReceipt: (answer: DonationAnswer) => void;
 }) {
-  const formId = useId();
   const sponsorship = mode.kind === "sponsorship" ? mode.sponsorship : null;
   const [person, setPerson] = useState<Person | null>(null);
   const [name, setName] = useState("");
@@ -54,55 +54,39 @@ export function DonationDialog({
   return (
     <>
       {!payment.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={titleOf(mode)}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canReceive}>
-                دریافت
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm="دریافت"
+          canSend={canReceive}
+          onSend={() => payment.proceed()}
+          formClassName="flex flex-col gap-4"
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canReceive) payment.proceed();
-            }}
-          >
-            {!sponsorship && (
-              <Field label="کمک‌کننده">
-                <AsyncCombobox<Person>
-                  aria-label="کمک‌کننده"
-                  fetcher={(text) => findPersons(text)}
-                  value={person}
-                  onChange={setPerson}
-                  getKey={(p) => p.id}
-                  getLabel={(p) => p.displayName}
-                />
-              </Field>
-            )}
-            {!sponsorship && person === null && (
-              <Field label="یا نام (بدون پرونده)">
-                <Input
-                  aria-label="یا نام (بدون پرونده)"
-                  value={name}
-                  onChange={(e) => setName(e.target.value)}
-                />
-              </Field>
-            )}
-            <Field label="مبلغ">
-              <MoneyInput aria-label="مبلغ کمک" value={amount} onValueChange={setAmount} showWords />
+          {!sponsorship && (
+            <Field label="کمک‌کننده">
+              <AsyncCombobox<Person>
+                aria-label="کمک‌کننده"
+                fetcher={(text) => findPersons(text)}
+                value={person}
+                onChange={setPerson}
+                getKey={(p) => p.id}
+                getLabel={(p) => p.displayName}
+              />
             </Field>
-          </form>
-        </Dialog>
+          )}
+          {!sponsorship && person === null && (
+            <Field label="یا نام (بدون پرونده)">
+              <Input
+                aria-label="یا نام (بدون پرونده)"
+                value={name}
+                onChange={(e) => setName(e.target.value)}
+              />
+            </Field>
+          )}
+          <Field label="مبلغ">
+            <MoneyInput aria-label="مبلغ کمک" value={amount} onValueChange={setAmount} showWords />
+          </Field>
+        </FormDialog>
       )}
       {payment.dialog}
     </>

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
@@ -10,7 +10,8 @@ import {
   useOpIdPerInput,
   useSettlementStep,
 } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, Money, useToast } from "@/frame/ui";
+import { AsyncCombobox, Button, Field, Input, Money, useToast } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type IntakeQuote, quoteIntake, useSaveIntake } from "./api";
 import { blankPiece, DUE_PATTERN, intakeBody, LAUNDRY_TEXT, type PieceLine } from "./laundry";
 
@@ -83,7 +84,6 @@ const isLineAdded = (lines: readonly PieceLine[], next: readonly PieceLine[]) =>
  */
 export function DryCleaningIntakeDialog({ onClose }: { onClose: () => void }) {
   const toast = useToast();
-  const formId = useId();
   const [customer, setCustomer] = useState<Person | null>(null);
   const [express, setExpress] = useState(false);
   const [lines, setLines] = useState<PieceLine[]>(() => [blankPiece()]);
@@ -122,25 +122,18 @@ export function DryCleaningIntakeDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!prepay.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
+        <FormDialog
           title="پذیرش لباس"
-          footer={
+          onClose={onClose}
+          wide
+          confirm="محاسبه"
+          confirmVariant="secondary"
+          canSend={canQuote}
+          pending={held.pending}
+          onSend={askQuote}
+          formClassName="flex flex-col gap-4"
+          extra={
             <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button
-                type="submit"
-                form={formId}
-                variant="secondary"
-                disabled={!canQuote}
-                loading={held.pending}
-              >
-                محاسبه
-              </Button>
               <Button variant="secondary" disabled={!canSave} onClick={prepay.proceed}>
                 پیش‌پرداخت و ثبت
               </Button>
@@ -154,54 +147,45 @@ export function DryCleaningIntakeDialog({ onClose }: { onClose: () => void }) {
             </>
           }
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              askQuote();
-            }}
-          >
-            <div className="flex flex-wrap items-end gap-4">
-              <Field label="مشتری" className="min-w-64 flex-1">
-                <AsyncCombobox<Person>
-                  fetcher={findPersons}
-                  value={customer}
-                  onChange={setCustomer}
-                  getKey={(person) => person.id}
-                  getLabel={(person) => person.displayName}
-                  placeholder={LAUNDRY_TEXT.search}
-                  autoFocus
-                />
-              </Field>
-              <label className="flex h-11 items-center gap-2 text-sm font-medium">
-                <input
-                  type="checkbox"
-                  className="size-5 accent-primary"
-                  checked={express}
-                  onChange={(e) => setExpress(e.target.checked)}
-                />
-                {LAUNDRY_TEXT.express}
-              </label>
-            </div>
-            <LineRows<PieceLine>
-              lines={lines}
-              onChange={changeLines}
-              columns={PIECE_COLUMNS}
-              blank={blankPiece}
-              addLabel="قطعه"
-            />
-            {held.quote && (
-              <p className="text-sm" aria-live="polite">
-                {"مبلغ "}
-                <strong>
-                  <Money value={held.quote.total} />
-                </strong>
-                {` · تحویل ${formatJalali(new Date(held.quote.dueAt), DUE_PATTERN)}`}
-              </p>
-            )}
-          </form>
-        </Dialog>
+          <div className="flex flex-wrap items-end gap-4">
+            <Field label="مشتری" className="min-w-64 flex-1">
+              <AsyncCombobox<Person>
+                fetcher={findPersons}
+                value={customer}
+                onChange={setCustomer}
+                getKey={(person) => person.id}
+                getLabel={(person) => person.displayName}
+                placeholder={LAUNDRY_TEXT.search}
+                autoFocus
+              />
+            </Field>
+            <label className="flex h-11 items-center gap-2 text-sm font-medium">
+              <input
+                type="checkbox"
+                className="size-5 accent-primary"
+                checked={express}
+                onChange={(e) => setExpress(e.target.checked)}
+              />
+              {LAUNDRY_TEXT.express}
+            </label>
+          </div>
+          <LineRows<PieceLine>
+            lines={lines}
+            onChange={changeLines}
+            columns={PIECE_COLUMNS}
+            blank={blankPiece}
+            addLabel="قطعه"
+          />
+          {held.quote && (
+            <p className="text-sm" aria-live="polite">
+              {"مبلغ "}
+              <strong>
+                <Money value={held.quote.total} />
+              </strong>
+              {` · تحویل ${formatJalali(new Date(held.quote.dueAt), DUE_PATTERN)}`}
+            </p>
+          )}
+        </FormDialog>
       )}
       {prepay.dialog}
     </>

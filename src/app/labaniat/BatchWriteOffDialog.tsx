@@ -1,5 +1,6 @@
-import { useId, useState } from "react";
-import { Button, Dialog, Field, Input } from "@/frame/ui";
+import { useState } from "react";
+import { Field, Input } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useWriteOff } from "./api";
 import { canWriteOff, dairyNumberText, type ExpiryBatchRow, WRITE_OFF_REASON } from "./expiry";
 
@@ -13,54 +14,39 @@ export function BatchWriteOffDialog({
   onClose: () => void;
   onDone: () => void;
 }) {
-  const formId = useId();
   const writeOff = useWriteOff();
   const [qty, setQty] = useState(row.qty);
   const [reason, setReason] = useState(WRITE_OFF_REASON);
   const canSend = canWriteOff(qty, reason) && !writeOff.isPending;
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={`ضایعات ${row.item} — بچ ${row.batchNo}`}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canSend} loading={writeOff.isPending}>
-            ثبت
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ثبت"
+      canSend={canSend}
+      pending={writeOff.isPending}
+      onSend={() => {
+        writeOff.mutate(
+          { itemId: row.itemId, batchNo: row.batchNo, qty: dairyNumberText(qty), reason },
+          { onSuccess: onDone },
+        );
+      }}
+      formClassName="grid gap-3 sm:grid-cols-2"
     >
-      <form
-        id={formId}
-        className="grid gap-3 sm:grid-cols-2"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!canSend) return;
-          writeOff.mutate(
-            { itemId: row.itemId, batchNo: row.batchNo, qty: dairyNumberText(qty), reason },
-            { onSuccess: onDone },
-          );
-        }}
-      >
-        <Field label="مقدار">
-          <Input
-            aria-label="مقدار ضایعات"
-            dir="ltr"
-            inputMode="decimal"
-            autoComplete="off"
-            value={qty}
-            onChange={(e) => setQty(e.target.value)}
-          />
-        </Field>
-        <Field label="علت">
-          <Input aria-label="علت ضایعات" value={reason} onChange={(e) => setReason(e.target.value)} />
-        </Field>
-      </form>
-    </Dialog>
+      <Field label="مقدار">
+        <Input
+          aria-label="مقدار ضایعات"
+          dir="ltr"
+          inputMode="decimal"
+          autoComplete="off"
+          value={qty}
+          onChange={(e) => setQty(e.target.value)}
+        />
+      </Field>
+      <Field label="علت">
+        <Input aria-label="علت ضایعات" value={reason} onChange={(e) => setReason(e.target.value)} />
+      </Field>
+    </FormDialog>
   );
 }

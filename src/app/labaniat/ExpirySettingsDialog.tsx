@@ -1,5 +1,6 @@
-import { useId, useState } from "react";
-import { Button, Dialog, Field, Input } from "@/frame/ui";
+import { useState } from "react";
+import { Field, Input } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useSaveExpirySettings } from "./api";
 import { type ExpirySettings, readDairyNumber } from "./expiry";
 
@@ -13,60 +14,45 @@ export function ExpirySettingsDialog({
   onClose: () => void;
   onDone: () => void;
 }) {
-  const formId = useId();
   const save = useSaveExpirySettings();
   const [soon, setSoon] = useState(String(settings.soonDays));
   const [returnWindow, setReturnWindow] = useState(String(settings.returnWindowDays));
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title="تنظیمات انقضا"
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={save.isPending} loading={save.isPending}>
-            ذخیره
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ذخیره"
+      canSend={!save.isPending}
+      pending={save.isPending}
+      onSend={() => {
+        save.mutate(
+          { soonDays: readDairyNumber(soon), returnWindowDays: readDairyNumber(returnWindow) },
+          { onSuccess: onDone },
+        );
+      }}
+      formClassName="grid gap-3 sm:grid-cols-2"
     >
-      <form
-        id={formId}
-        className="grid gap-3 sm:grid-cols-2"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (save.isPending) return;
-          save.mutate(
-            { soonDays: readDairyNumber(soon), returnWindowDays: readDairyNumber(returnWindow) },
-            { onSuccess: onDone },
-          );
-        }}
-      >
-        <Field label="نزدیک انقضا (روز)">
-          <Input
-            aria-label="روز نزدیک انقضا"
-            dir="ltr"
-            inputMode="numeric"
-            autoComplete="off"
-            value={soon}
-            onChange={(e) => setSoon(e.target.value)}
-          />
-        </Field>
-        <Field label="مهلت مرجوعی پس از انقضا (روز)">
-          <Input
-            aria-label="مهلت مرجوعی"
-            dir="ltr"
-            inputMode="numeric"
-            autoComplete="off"
-            value={returnWindow}
-            onChange={(e) => setReturnWindow(e.target.value)}
-          />
-        </Field>
-      </form>
-    </Dialog>
+      <Field label="نزدیک انقضا (روز)">
+        <Input
+          aria-label="روز نزدیک انقضا"
+          dir="ltr"
+          inputMode="numeric"
+          autoComplete="off"
+          value={soon}
+          onChange={(e) => setSoon(e.target.value)}
+        />
+      </Field>
+      <Field label="مهلت مرجوعی پس از انقضا (روز)">
+        <Input
+          aria-label="مهلت مرجوعی"
+          dir="ltr"
+          inputMode="numeric"
+          autoComplete="off"
+          value={returnWindow}
+          onChange={(e) => setReturnWindow(e.target.value)}
+        />
+      </Field>
+    </FormDialog>
   );
 }

@@ -1,10 +1,11 @@
 import { Plus, Trash2 } from "lucide-react";
-import { useId, useState } from "react";
+import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { toPersianDigits } from "@/frame/format";
 import { rials, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, cn, Dialog, Field, Input, MoneyInput, Select, useToast } from "@/frame/ui";
+import { AsyncCombobox, Button, cn, Field, Input, MoneyInput, Select, useToast } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import {
   bookSale,
   type MaterialSalePreview,
@@ -29,7 +30,6 @@ const emptyRow = (): SaleRow => ({ materialId: "", unitId: "", qty: "" });
 
 /** A sale of several materials by any of their units, delivered by truck for a freight charge. */
 export function MaterialSaleDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const toast = useToast();
   const afterWrite = useAfterWrite();
   const materials = useMaterials().data ?? [];
@@ -111,152 +111,137 @@ export function MaterialSaleDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
+        <FormDialog
           title="فروش با ارسال"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canContinue} loading={previewing}>
-                ادامه و تسویه
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          wide
+          confirm="ادامه و تسویه"
+          canSend={canContinue}
+          pending={previewing}
+          onSend={() => void continueToPay()}
+          formClassName="grid gap-3 sm:grid-cols-2"
         >
-          <form
-            id={formId}
-            className="grid gap-3 sm:grid-cols-2"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void continueToPay();
-            }}
-          >
-            <Field label="مشتری">
-              <AsyncCombobox<Person>
-                fetcher={searchCustomers}
-                value={customer}
-                onChange={chooseCustomer}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                placeholder="جستجوی مشتری…"
-                autoFocus
-              />
-            </Field>
-            <Field label="آدرس تخلیه">
-              <Input value={address} onChange={(e) => setAddress(e.target.value)} />
-            </Field>
-            <div className="grid gap-2 sm:col-span-2">
-              {rows.map((row, index) => {
-                const material = materials.find((m) => m.id === row.materialId);
-                const first = index === 0;
-                return (
-                  <div key={index} className="grid grid-cols-[1fr_10rem_7rem_auto] items-end gap-2">
-                    <Field label={first ? "مصالح" : undefined}>
-                      <Select
-                        aria-label={`مصالح ردیف ${toPersianDigits(index + 1)}`}
-                        value={row.materialId}
-                        onChange={(e) => setRow(index, { materialId: e.target.value, unitId: "" })}
-                      >
-                        <option value="">انتخاب…</option>
-                        {materials.map((m) => (
-                          <option key={m.id} value={m.id}>
-                            {m.name}
-                          </option>
-                        ))}
-                      </Select>
-                    </Field>
-                    <Field label={first ? "واحد" : undefined}>
-                      <Select
-                        aria-label={`واحد ردیف ${toPersianDigits(index + 1)}`}
-                        value={row.unitId}
-                        disabled={!material}
-                        onChange={(e) => setRow(index, { unitId: e.target.value })}
-                      >
-                        {(material?.units ?? []).map((u) => (
-                          <option key={u.unitId ?? ""} value={u.unitId ?? ""}>
-                            {unitLabel(u, material?.units[0])}
-                          </option>
-                        ))}
-                      </Select>
-                    </Field>
-                    <Field label={first ? "مقدار" : undefined}>
-                      <Input
-                        aria-label={`مقدار ردیف ${toPersianDigits(index + 1)}`}
-                        dir="ltr"
-                        inputMode="decimal"
-                        autoComplete="off"
-                        className="text-start tabular-nums"
-                        value={row.qty}
-                        onChange={(e) => setRow(index, { qty: e.target.value })}
-                      />
-                    </Field>
-                    <Button
-                      variant="ghost"
-                      size="sm"
-                      aria-label={`حذف ردیف ${toPersianDigits(index + 1)}`}
-                      disabled={rows.length === 1}
-                      onClick={() => setRows((all) => all.filter((_, i) => i !== index))}
+          <Field label="مشتری">
+            <AsyncCombobox<Person>
+              fetcher={searchCustomers}
+              value={customer}
+              onChange={chooseCustomer}
+              getKey={(p) => p.id}
+              getLabel={(p) => p.displayName}
+              placeholder="جستجوی مشتری…"
+              autoFocus
+            />
+          </Field>
+          <Field label="آدرس تخلیه">
+            <Input value={address} onChange={(e) => setAddress(e.target.value)} />
+          </Field>
+          <div className="grid gap-2 sm:col-span-2">
+            {rows.map((row, index) => {
+              const material = materials.find((m) => m.id === row.materialId);
+              const first = index === 0;
+              return (
+                <div key={index} className="grid grid-cols-[1fr_10rem_7rem_auto] items-end gap-2">
+                  <Field label={first ? "مصالح" : undefined}>
+                    <Select
+                      aria-label={`مصالح ردیف ${toPersianDigits(index + 1)}`}
+                      value={row.materialId}
+                      onChange={(e) => setRow(index, { materialId: e.target.value, unitId: "" })}
                     >
-                      <Trash2 className="size-4" aria-hidden="true" />
-                    </Button>
-                  </div>
-                );
-              })}
-              <div>
-                <Button variant="secondary" size="sm" onClick={() => setRows((all) => [...all, emptyRow()])}>
-                  <Plus className="size-4" aria-hidden="true" />
-                  ردیف
-                </Button>
-              </div>
+                      <option value="">انتخاب…</option>
+                      {materials.map((m) => (
+                        <option key={m.id} value={m.id}>
+                          {m.name}
+                        </option>
+                      ))}
+                    </Select>
+                  </Field>
+                  <Field label={first ? "واحد" : undefined}>
+                    <Select
+                      aria-label={`واحد ردیف ${toPersianDigits(index + 1)}`}
+                      value={row.unitId}
+                      disabled={!material}
+                      onChange={(e) => setRow(index, { unitId: e.target.value })}
+                    >
+                      {(material?.units ?? []).map((u) => (
+                        <option key={u.unitId ?? ""} value={u.unitId ?? ""}>
+                          {unitLabel(u, material?.units[0])}
+                        </option>
+                      ))}
+                    </Select>
+                  </Field>
+                  <Field label={first ? "مقدار" : undefined}>
+                    <Input
+                      aria-label={`مقدار ردیف ${toPersianDigits(index + 1)}`}
+                      dir="ltr"
+                      inputMode="decimal"
+                      autoComplete="off"
+                      className="text-start tabular-nums"
+                      value={row.qty}
+                      onChange={(e) => setRow(index, { qty: e.target.value })}
+                    />
+                  </Field>
+                  <Button
+                    variant="ghost"
+                    size="sm"
+                    aria-label={`حذف ردیف ${toPersianDigits(index + 1)}`}
+                    disabled={rows.length === 1}
+                    onClick={() => setRows((all) => all.filter((_, i) => i !== index))}
+                  >
+                    <Trash2 className="size-4" aria-hidden="true" />
+                  </Button>
+                </div>
+              );
+            })}
+            <div>
+              <Button variant="secondary" size="sm" onClick={() => setRows((all) => [...all, emptyRow()])}>
+                <Plus className="size-4" aria-hidden="true" />
+                ردیف
+              </Button>
             </div>
-            <Field label="کامیون / پلاک">
-              <Input value={truck} onChange={(e) => setTruck(e.target.value)} />
-            </Field>
-            <Field label="راننده">
-              <Input value={driver} onChange={(e) => setDriver(e.target.value)} />
-            </Field>
-            <Field label="موبایل راننده">
-              <Input
-                dir="ltr"
-                type="tel"
-                inputMode="tel"
-                className="text-start"
-                value={phone}
-                onChange={(e) => setPhone(e.target.value)}
-              />
-            </Field>
-            <Field label="ظرفیت کامیون (تن)">
-              <Input
-                dir="ltr"
-                inputMode="decimal"
-                autoComplete="off"
-                className="text-start tabular-nums"
-                value={capacity}
-                onChange={(e) => setCapacity(e.target.value)}
-              />
-            </Field>
-            <Field label="کرایه حمل">
-              <MoneyInput aria-label="کرایه حمل" value={freight} onValueChange={setFreight} />
-            </Field>
-            {valid.length > 0 && (
-              <p
-                role="status"
-                className={cn(
-                  "rounded-lg border p-3 text-sm font-medium sm:col-span-2",
-                  load.over
-                    ? "border-amber-300 bg-amber-50 text-amber-900 dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100"
-                    : "border-gray-200 bg-gray-50 text-gray-800 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100",
-                )}
-              >
-                {loadText(load)}
-              </p>
-            )}
-          </form>
-        </Dialog>
+          </div>
+          <Field label="کامیون / پلاک">
+            <Input value={truck} onChange={(e) => setTruck(e.target.value)} />
+          </Field>
+          <Field label="راننده">
+            <Input value={driver} onChange={(e) => setDriver(e.target.value)} />
+          </Field>
+          <Field label="موبایل راننده">
+            <Input
+              dir="ltr"
+              type="tel"
+              inputMode="tel"
+              className="text-start"
+              value={phone}
+              onChange={(e) => setPhone(e.target.value)}
+            />
+          </Field>
+          <Field label="ظرفیت کامیون (تن)">
+            <Input
+              dir="ltr"
+              inputMode="decimal"
+              autoComplete="off"
+              className="text-start tabular-nums"
+              value={capacity}
+              onChange={(e) => setCapacity(e.target.value)}
+            />
+          </Field>
+          <Field label="کرایه حمل">
+            <MoneyInput aria-label="کرایه حمل" value={freight} onValueChange={setFreight} />
+          </Field>
+          {valid.length > 0 && (
+            <p
+              role="status"
+              className={cn(
+                "rounded-lg border p-3 text-sm font-medium sm:col-span-2",
+                load.over
+                  ? "border-amber-300 bg-amber-50 text-amber-900 dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100"
+                  : "border-gray-200 bg-gray-50 text-gray-800 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100",
+              )}
+            >
+              {loadText(load)}
+            </p>
+          )}
+        </FormDialog>
       )}
       {step.dialog}
     </>

@@ -1,7 +1,8 @@
-import { useId, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { NOT_A_NUMBER, useSettlementStep, withoutChange } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { fetchMeasures, type TailoringOrderBody, useFabrics, usePlaceTailoringOrder } from "./api";
 import {
   MEASURE_FIELDS,
@@ -23,7 +24,6 @@ const NO_FABRIC = "";
  * deposit is taken through the settlement before the order is sent, and no deposit sends it at once.
  */
 export function TailoringOrderDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [customer, setCustomer] = useState<Person | null>(null);
   const [garment, setGarment] = useState("");
   const [dueOn, setDueOn] = useState("");
@@ -109,101 +109,86 @@ export function TailoringOrderDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!settle.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
+        <FormDialog
           title="سفارش دوخت"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canPlace} loading={place.isPending}>
-                {takesDeposit ? "دریافت بیعانه و ثبت" : "ثبت"}
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          wide
+          confirm={takesDeposit ? "دریافت بیعانه و ثبت" : "ثبت"}
+          canSend={canPlace}
+          pending={place.isPending}
+          onSend={submit}
+          formClassName="grid gap-3 sm:grid-cols-3"
         >
-          <form
-            id={formId}
-            className="grid gap-3 sm:grid-cols-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              submit();
-            }}
-          >
-            <Field label="مشتری">
-              <AsyncCombobox<Person>
-                fetcher={anyPerson}
-                value={customer}
-                onChange={chooseCustomer}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                getHint={(p) => (p.mobile ? <span dir="ltr">{p.mobile}</span> : null)}
-                placeholder="جستجو…"
-                aria-label="مشتری"
-                autoFocus
+          <Field label="مشتری">
+            <AsyncCombobox<Person>
+              fetcher={anyPerson}
+              value={customer}
+              onChange={chooseCustomer}
+              getKey={(p) => p.id}
+              getLabel={(p) => p.displayName}
+              getHint={(p) => (p.mobile ? <span dir="ltr">{p.mobile}</span> : null)}
+              placeholder="جستجو…"
+              aria-label="مشتری"
+              autoFocus
+            />
+          </Field>
+          <Field label="نوع لباس">
+            <Input value={garment} onChange={(e) => setGarment(e.target.value)} />
+          </Field>
+          <Field label="موعد تحویل">
+            <Input type="date" dir="ltr" value={dueOn} onChange={(e) => setDueOn(e.target.value)} />
+          </Field>
+          {MEASURE_FIELDS.map(({ key, label }) => (
+            <Field
+              key={key}
+              label={`${label} (سانتی‌متر)`}
+              error={badMeasures.includes(key) ? NOT_A_NUMBER : undefined}
+            >
+              <Input
+                dir="ltr"
+                inputMode="decimal"
+                autoComplete="off"
+                className="text-start tabular-nums"
+                value={measures[key] ?? ""}
+                onChange={(e) => setMeasures((all) => ({ ...all, [key]: e.target.value }))}
               />
             </Field>
-            <Field label="نوع لباس">
-              <Input value={garment} onChange={(e) => setGarment(e.target.value)} />
+          ))}
+          <label className="flex items-center gap-2 text-sm font-medium sm:col-span-3">
+            <input type="checkbox" checked={ownFabric} onChange={(e) => setOwnFabric(e.target.checked)} />
+            پارچه از مشتری
+          </label>
+          {!ownFabric && (
+            <Field label="پارچه فروشگاه">
+              <Select value={fabricId} onChange={(e) => setFabricId(e.target.value)}>
+                <option value={NO_FABRIC}>بدون پارچه</option>
+                {(fabrics.data ?? []).map((item) => (
+                  <option key={item.id} value={item.id}>
+                    {item.name}
+                  </option>
+                ))}
+              </Select>
             </Field>
-            <Field label="موعد تحویل">
-              <Input type="date" dir="ltr" value={dueOn} onChange={(e) => setDueOn(e.target.value)} />
+          )}
+          {shopFabric !== null && (
+            <Field label="متراژ" error={badMeters ? NOT_A_NUMBER : undefined}>
+              <Input
+                dir="ltr"
+                inputMode="decimal"
+                autoComplete="off"
+                className="text-start tabular-nums"
+                value={meters}
+                onChange={(e) => setMeters(e.target.value)}
+              />
             </Field>
-            {MEASURE_FIELDS.map(({ key, label }) => (
-              <Field
-                key={key}
-                label={`${label} (سانتی‌متر)`}
-                error={badMeasures.includes(key) ? NOT_A_NUMBER : undefined}
-              >
-                <Input
-                  dir="ltr"
-                  inputMode="decimal"
-                  autoComplete="off"
-                  className="text-start tabular-nums"
-                  value={measures[key] ?? ""}
-                  onChange={(e) => setMeasures((all) => ({ ...all, [key]: e.target.value }))}
-                />
-              </Field>
-            ))}
-            <label className="flex items-center gap-2 text-sm font-medium sm:col-span-3">
-              <input type="checkbox" checked={ownFabric} onChange={(e) => setOwnFabric(e.target.checked)} />
-              پارچه از مشتری
-            </label>
-            {!ownFabric && (
-              <Field label="پارچه فروشگاه">
-                <Select value={fabricId} onChange={(e) => setFabricId(e.target.value)}>
-                  <option value={NO_FABRIC}>بدون پارچه</option>
-                  {(fabrics.data ?? []).map((item) => (
-                    <option key={item.id} value={item.id}>
-                      {item.name}
-                    </option>
-                  ))}
-                </Select>
-              </Field>
-            )}
-            {shopFabric !== null && (
-              <Field label="متراژ" error={badMeters ? NOT_A_NUMBER : undefined}>
-                <Input
-                  dir="ltr"
-                  inputMode="decimal"
-                  autoComplete="off"
-                  className="text-start tabular-nums"
-                  value={meters}
-                  onChange={(e) => setMeters(e.target.value)}
-                />
-              </Field>
-            )}
-            <Field label="مبلغ دوخت" className="sm:col-start-1">
-              <MoneyInput aria-label="مبلغ دوخت" value={price} onValueChange={setPrice} showWords />
-            </Field>
-            <Field label="بیعانه">
-              <MoneyInput aria-label="بیعانه" value={deposit} onValueChange={setDeposit} showWords />
-            </Field>
-          </form>
-        </Dialog>
+          )}
+          <Field label="مبلغ دوخت" className="sm:col-start-1">
+            <MoneyInput aria-label="مبلغ دوخت" value={price} onValueChange={setPrice} showWords />
+          </Field>
+          <Field label="بیعانه">
+            <MoneyInput aria-label="بیعانه" value={deposit} onValueChange={setDeposit} showWords />
+          </Field>
+        </FormDialog>
       )}
       {settle.dialog}
     </>

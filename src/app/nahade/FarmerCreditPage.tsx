@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { formatJalali, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
@@ -8,7 +8,6 @@ import {
   Button,
   Card,
   DateInput,
-  Dialog,
   Field,
   Input,
   Money,
@@ -17,6 +16,7 @@ import {
   Td,
   Th,
 } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useFarmers, useSaveFarmer } from "./api";
 import { type FarmerFile, seasonDescription } from "./rx";
 
@@ -118,7 +118,6 @@ export default function FarmerCreditPage() {
 const utcDay = (at: string | null) => (at ? new Date(at).toISOString().slice(0, 10) : null);
 
 export function FarmerFileDialog({ file, onClose }: { file: FarmerFile | null; onClose: () => void }) {
-  const formId = useId();
   const [person, setPerson] = useState<Person | null>(null);
   const [village, setVillage] = useState(file?.village ?? "");
   const [crops, setCrops] = useState(file?.crops ?? "");
@@ -140,55 +139,40 @@ export function FarmerFileDialog({ file, onClose }: { file: FarmerFile | null; o
   };
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={file ? `پرونده ${file.name}` : "پرونده کشاورز"}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!ready} loading={save.isPending}>
-            ذخیره
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ذخیره"
+      canSend={ready}
+      pending={save.isPending}
+      onSend={submit}
+      formClassName="grid grid-cols-2 gap-3"
     >
-      <form
-        id={formId}
-        className="grid grid-cols-2 gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        {!file && (
-          <Field label="کشاورز" className="col-span-2">
-            <AsyncCombobox<Person>
-              fetcher={searchCustomers}
-              value={person}
-              onChange={setPerson}
-              getKey={(p) => p.id}
-              getLabel={(p) => p.displayName}
-              getHint={(p) => (p.mobile ? toPersianDigits(p.mobile) : null)}
-              autoFocus
-            />
-          </Field>
-        )}
-        <Field label="روستا/محل">
-          <Input value={village} onChange={(e) => setVillage(e.target.value)} />
+      {!file && (
+        <Field label="کشاورز" className="col-span-2">
+          <AsyncCombobox<Person>
+            fetcher={searchCustomers}
+            value={person}
+            onChange={setPerson}
+            getKey={(p) => p.id}
+            getLabel={(p) => p.displayName}
+            getHint={(p) => (p.mobile ? toPersianDigits(p.mobile) : null)}
+            autoFocus
+          />
         </Field>
-        <Field label="محصولات">
-          <Input value={crops} onChange={(e) => setCrops(e.target.value)} />
-        </Field>
-        <Field label="سطح زیر کشت (هکتار)">
-          <Input dir="ltr" inputMode="decimal" value={areaHa} onChange={(e) => setAreaHa(e.target.value)} />
-        </Field>
-        <Field label="تاریخ برداشت">
-          <DateInput value={harvest} onValueChange={setHarvest} />
-        </Field>
-      </form>
-    </Dialog>
+      )}
+      <Field label="روستا/محل">
+        <Input value={village} onChange={(e) => setVillage(e.target.value)} />
+      </Field>
+      <Field label="محصولات">
+        <Input value={crops} onChange={(e) => setCrops(e.target.value)} />
+      </Field>
+      <Field label="سطح زیر کشت (هکتار)">
+        <Input dir="ltr" inputMode="decimal" value={areaHa} onChange={(e) => setAreaHa(e.target.value)} />
+      </Field>
+      <Field label="تاریخ برداشت">
+        <DateInput value={harvest} onValueChange={setHarvest} />
+      </Field>
+    </FormDialog>
   );
 }

@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
@@ -21,6 +21,7 @@ import {
   Td,
   Th,
 } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { SettlementDialog, type SettlementRow, toPaymentPayload } from "@/frame/ui/shared/SettlementDialog";
 import { useCreateRx, usePrescriptions, useRxPrices, useSellRx } from "./api";
 import { canSell, cashTotal, type InputPrescription, MAX_RX_LINES, rxBadge, rxBody, rxFormReady } from "./rx";
@@ -111,7 +112,6 @@ interface Row {
 }
 
 export function InputPrescriptionDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [farmer, setFarmer] = useState<Person | null>(null);
   const [fields, setFields] = useState({
     number: "",
@@ -136,108 +136,93 @@ export function InputPrescriptionDialog({ onClose }: { onClose: () => void }) {
     setRows((all) => all.map((r) => (r.key === key ? { ...r, ...patch } : r)));
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title="نسخه گیاه‌پزشک"
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!ready} loading={create.isPending}>
-            ثبت نسخه
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      confirm="ثبت نسخه"
+      canSend={ready}
+      pending={create.isPending}
+      onSend={() => create.mutate(rxBody(form))}
+      formClassName="grid grid-cols-2 gap-3"
     >
-      <form
-        id={formId}
-        className="grid grid-cols-2 gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (ready) create.mutate(rxBody(form));
-        }}
-      >
-        <Field label="کشاورز" className="col-span-2">
-          <AsyncCombobox<Person>
-            fetcher={searchCustomers}
-            value={farmer}
-            onChange={setFarmer}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            getHint={(p) => (p.mobile ? toPersianDigits(p.mobile) : null)}
-            autoFocus
-          />
-        </Field>
-        <Field label="شماره نسخه">
-          <Input value={fields.number} onChange={set("number")} />
-        </Field>
-        <Field label="سطح زیر کشت (هکتار)">
-          <Input dir="ltr" inputMode="decimal" value={fields.areaHa} onChange={set("areaHa")} />
-        </Field>
-        <Field label="گیاه‌پزشک">
-          <Input value={fields.engineer} onChange={set("engineer")} />
-        </Field>
-        <Field label="شماره نظام مهندسی">
-          <Input dir="ltr" value={fields.license} onChange={set("license")} />
-        </Field>
-        <Field label="محصول">
-          <Input value={fields.crop} onChange={set("crop")} />
-        </Field>
-        <Field label="آفت/بیماری">
-          <Input value={fields.pest} onChange={set("pest")} />
-        </Field>
-        <div className="col-span-2 space-y-2">
-          <p className="text-sm font-medium">اقلام نسخه</p>
-          {rows.map((row, i) => (
-            <div key={row.key} className="flex items-center gap-2">
-              <AsyncCombobox<Item>
-                className="flex-1"
-                fetcher={searchItems}
-                value={row.item}
-                onChange={(item) => setRow(row.key, { item })}
-                getKey={(it) => it.id}
-                getLabel={(it) => it.name}
-                placeholder="سم/کود…"
-                aria-label={`نهاده ${toPersianDigits(i + 1)}`}
-              />
-              <Input
-                className="w-32"
-                dir="ltr"
-                inputMode="decimal"
-                placeholder="مصرف/هکتار"
-                aria-label={`مصرف در هکتار ${toPersianDigits(i + 1)}`}
-                value={row.dosePerHa}
-                onChange={(e) => setRow(row.key, { dosePerHa: e.target.value })}
-              />
-              {rows.length > 1 && (
-                <Button
-                  size="sm"
-                  variant="ghost"
-                  aria-label={`حذف نهاده ${toPersianDigits(i + 1)}`}
-                  onClick={() => setRows((all) => all.filter((r) => r.key !== row.key))}
-                >
-                  ×
-                </Button>
-              )}
-            </div>
-          ))}
-          {rows.length < MAX_RX_LINES && (
-            <Button
-              size="sm"
-              variant="secondary"
-              onClick={() => {
-                setRows((all) => [...all, { key: nextKey, item: null, dosePerHa: "" }]);
-                setNextKey((k) => k + 1);
-              }}
-            >
-              + نهاده
-            </Button>
-          )}
-        </div>
-      </form>
-    </Dialog>
+      <Field label="کشاورز" className="col-span-2">
+        <AsyncCombobox<Person>
+          fetcher={searchCustomers}
+          value={farmer}
+          onChange={setFarmer}
+          getKey={(p) => p.id}
+          getLabel={(p) => p.displayName}
+          getHint={(p) => (p.mobile ? toPersianDigits(p.mobile) : null)}
+          autoFocus
+        />
+      </Field>
+      <Field label="شماره نسخه">
+        <Input value={fields.number} onChange={set("number")} />
+      </Field>
+      <Field label="سطح زیر کشت (هکتار)">
+        <Input dir="ltr" inputMode="decimal" value={fields.areaHa} onChange={set("areaHa")} />
+      </Field>
+      <Field label="گیاه‌پزشک">
+        <Input value={fields.engineer} onChange={set("engineer")} />
+      </Field>
+      <Field label="شماره نظام مهندسی">
+        <Input dir="ltr" value={fields.license} onChange={set("license")} />
+      </Field>
+      <Field label="محصول">
+        <Input value={fields.crop} onChange={set("crop")} />
+      </Field>
+      <Field label="آفت/بیماری">
+        <Input value={fields.pest} onChange={set("pest")} />
+      </Field>
+      <div className="col-span-2 space-y-2">
+        <p className="text-sm font-medium">اقلام نسخه</p>
+        {rows.map((row, i) => (
+          <div key={row.key} className="flex items-center gap-2">
+            <AsyncCombobox<Item>
+              className="flex-1"
+              fetcher={searchItems}
+              value={row.item}
+              onChange={(item) => setRow(row.key, { item })}
+              getKey={(it) => it.id}
+              getLabel={(it) => it.name}
+              placeholder="سم/کود…"
+              aria-label={`نهاده ${toPersianDigits(i + 1)}`}
+            />
+            <Input
+              className="w-32"
+              dir="ltr"
+              inputMode="decimal"
+              placeholder="مصرف/هکتار"
+              aria-label={`مصرف در هکتار ${toPersianDigits(i + 1)}`}
+              value={row.dosePerHa}
+              onChange={(e) => setRow(row.key, { dosePerHa: e.target.value })}
+            />
+            {rows.length > 1 && (
+              <Button
+                size="sm"
+                variant="ghost"
+                aria-label={`حذف نهاده ${toPersianDigits(i + 1)}`}
+                onClick={() => setRows((all) => all.filter((r) => r.key !== row.key))}
+              >
+                ×
+              </Button>
+            )}
+          </div>
+        ))}
+        {rows.length < MAX_RX_LINES && (
+          <Button
+            size="sm"
+            variant="secondary"
+            onClick={() => {
+              setRows((all) => [...all, { key: nextKey, item: null, dosePerHa: "" }]);
+              setNextKey((k) => k + 1);
+            }}
+          >
+            + نهاده
+          </Button>
+        )}
+      </div>
+    </FormDialog>
   );
 }
 

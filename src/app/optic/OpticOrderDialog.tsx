@@ -4,7 +4,8 @@ import { findItems } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { formatJalali, isoDaysFromToday } from "@/frame/format";
 import { useTreasuryAccounts } from "@/frame/trade/invoiceCommon";
-import { AsyncCombobox, Button, DateInput, Dialog, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { AsyncCombobox, DateInput, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import { type OrderAttempt, usePlaceOrder, usePrescriptions } from "./api";
 import {
@@ -35,7 +36,6 @@ const NEW_RX = "";
  * is sent), frame and lens, the lab and its cost, the due day, a cash deposit and an insurer's share.
  */
 export function OpticOrderDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [customer, setCustomer] = useState<Person | null>(null);
   const [rxChoice, setRxChoice] = useState(NEW_RX);
   const [rxText, setRxText] = useState<PrescriptionText>(NEW_PRESCRIPTION);
@@ -92,124 +92,109 @@ export function OpticOrderDialog({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Dialog
-      open
-      wide
-      onClose={onClose}
+    <FormDialog
       title="سفارش عینک جدید"
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!canPlace} loading={place.isPending}>
-            ثبت سفارش
-          </Button>
-        </>
-      }
+      onClose={onClose}
+      wide
+      confirm="ثبت سفارش"
+      canSend={canPlace}
+      pending={place.isPending}
+      onSend={submit}
+      formClassName="grid gap-3 sm:grid-cols-2"
     >
-      <form
-        id={formId}
-        className="grid gap-3 sm:grid-cols-2"
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
-        <Field label="مشتری" className="sm:col-span-2">
-          <AsyncCombobox<Person>
-            fetcher={anyPerson}
-            value={customer}
-            onChange={chooseCustomer}
-            getKey={personKey}
-            getLabel={personName}
-            getHint={(p) => (p.mobile ? <span dir="ltr">{p.mobile}</span> : null)}
-            placeholder="جستجوی مشتری…"
-            aria-label="مشتری"
-            autoFocus
-          />
+      <Field label="مشتری" className="sm:col-span-2">
+        <AsyncCombobox<Person>
+          fetcher={anyPerson}
+          value={customer}
+          onChange={chooseCustomer}
+          getKey={personKey}
+          getLabel={personName}
+          getHint={(p) => (p.mobile ? <span dir="ltr">{p.mobile}</span> : null)}
+          placeholder="جستجوی مشتری…"
+          aria-label="مشتری"
+          autoFocus
+        />
+      </Field>
+      {customer && (
+        <Field label="نسخه" className="sm:col-span-2">
+          <Select value={rxChoice} onChange={(e) => setRxChoice(e.target.value)}>
+            <option value={NEW_RX}>نسخه جدید</option>
+            {(saved.data ?? []).map((rx) => (
+              <option key={rx.id} value={rx.id}>
+                {`${formatJalali(new Date(rx.createdAt))} — OD ${rx.summary.od} | OS ${rx.summary.os}`}
+              </option>
+            ))}
+          </Select>
         </Field>
-        {customer && (
-          <Field label="نسخه" className="sm:col-span-2">
-            <Select value={rxChoice} onChange={(e) => setRxChoice(e.target.value)}>
-              <option value={NEW_RX}>نسخه جدید</option>
-              {(saved.data ?? []).map((rx) => (
-                <option key={rx.id} value={rx.id}>
-                  {`${formatJalali(new Date(rx.createdAt))} — OD ${rx.summary.od} | OS ${rx.summary.os}`}
-                </option>
-              ))}
-            </Select>
-          </Field>
-        )}
-        {newRx && (
-          <PrescriptionBox
-            text={rxText}
-            fault={rxFault}
-            hint={rxFault === null ? lensHint(prescription) : null}
-            onEye={setEye}
-            onPd={(pd) => setRxText((all) => ({ ...all, pd }))}
-          />
-        )}
-        <Field label="فریم">
-          <AsyncCombobox<Item>
-            fetcher={anyItem}
-            value={frame}
-            onChange={setFrame}
-            getKey={itemKey}
-            getLabel={itemName}
-            placeholder="جستجوی فریم…"
-            aria-label="فریم"
-          />
+      )}
+      {newRx && (
+        <PrescriptionBox
+          text={rxText}
+          fault={rxFault}
+          hint={rxFault === null ? lensHint(prescription) : null}
+          onEye={setEye}
+          onPd={(pd) => setRxText((all) => ({ ...all, pd }))}
+        />
+      )}
+      <Field label="فریم">
+        <AsyncCombobox<Item>
+          fetcher={anyItem}
+          value={frame}
+          onChange={setFrame}
+          getKey={itemKey}
+          getLabel={itemName}
+          placeholder="جستجوی فریم…"
+          aria-label="فریم"
+        />
+      </Field>
+      <Field label="عدسی">
+        <AsyncCombobox<Item>
+          fetcher={anyItem}
+          value={lens}
+          onChange={setLens}
+          getKey={itemKey}
+          getLabel={itemName}
+          placeholder="جستجوی عدسی…"
+          aria-label="عدسی"
+        />
+      </Field>
+      <Field label="لابراتوار">
+        <AsyncCombobox<Person>
+          fetcher={suppliers}
+          value={lab}
+          onChange={setLab}
+          getKey={personKey}
+          getLabel={personName}
+          placeholder="لابراتوار…"
+          aria-label="لابراتوار"
+        />
+      </Field>
+      <Field label="هزینه لابراتوار">
+        <MoneyInput aria-label="هزینه لابراتوار" value={labCost} onValueChange={setLabCost} />
+      </Field>
+      <Field label="موعد تحویل">
+        <DateInput aria-label="موعد تحویل" value={dueDate} onValueChange={setDueDate} />
+      </Field>
+      <Field label="پیش‌پرداخت نقدی">
+        <MoneyInput aria-label="پیش‌پرداخت نقدی" value={deposit} onValueChange={setDeposit} showWords />
+      </Field>
+      <Field label="بیمه تکمیلی (اختیاری)">
+        <AsyncCombobox<Person>
+          fetcher={anyPerson}
+          value={insurer}
+          onChange={setInsurer}
+          getKey={personKey}
+          getLabel={personName}
+          placeholder="بیمه‌گر…"
+          aria-label="بیمه تکمیلی (اختیاری)"
+        />
+      </Field>
+      {insurer && (
+        <Field label="سهم بیمه">
+          <MoneyInput aria-label="سهم بیمه" value={share} onValueChange={setShare} />
         </Field>
-        <Field label="عدسی">
-          <AsyncCombobox<Item>
-            fetcher={anyItem}
-            value={lens}
-            onChange={setLens}
-            getKey={itemKey}
-            getLabel={itemName}
-            placeholder="جستجوی عدسی…"
-            aria-label="عدسی"
-          />
-        </Field>
-        <Field label="لابراتوار">
-          <AsyncCombobox<Person>
-            fetcher={suppliers}
-            value={lab}
-            onChange={setLab}
-            getKey={personKey}
-            getLabel={personName}
-            placeholder="لابراتوار…"
-            aria-label="لابراتوار"
-          />
-        </Field>
-        <Field label="هزینه لابراتوار">
-          <MoneyInput aria-label="هزینه لابراتوار" value={labCost} onValueChange={setLabCost} />
-        </Field>
-        <Field label="موعد تحویل">
-          <DateInput aria-label="موعد تحویل" value={dueDate} onValueChange={setDueDate} />
-        </Field>
-        <Field label="پیش‌پرداخت نقدی">
-          <MoneyInput aria-label="پیش‌پرداخت نقدی" value={deposit} onValueChange={setDeposit} showWords />
-        </Field>
-        <Field label="بیمه تکمیلی (اختیاری)">
-          <AsyncCombobox<Person>
-            fetcher={anyPerson}
-            value={insurer}
-            onChange={setInsurer}
-            getKey={personKey}
-            getLabel={personName}
-            placeholder="بیمه‌گر…"
-            aria-label="بیمه تکمیلی (اختیاری)"
-          />
-        </Field>
-        {insurer && (
-          <Field label="سهم بیمه">
-            <MoneyInput aria-label="سهم بیمه" value={share} onValueChange={setShare} />
-          </Field>
-        )}
-      </form>
-    </Dialog>
+      )}
+    </FormDialog>
   );
 }
 

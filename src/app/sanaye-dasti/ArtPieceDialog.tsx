@@ -1,8 +1,9 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { CRAFT_LABEL, CRAFTS, type Craft } from "@/catalogue/trades/sanayeDasti";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { keptPercentBp, readDecimalText, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { postPiece, usePieceWrite } from "./api";
 import { ART_TEXTS } from "./texts";
 
@@ -16,7 +17,6 @@ export const yearOf = (text: string) => {
 
 /** A piece registered: owned ones paid for through the settlement, consigned ones at once. */
 export function ArtPieceDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [title, setTitle] = useState("");
   const [artist, setArtist] = useState<Person | null>(null);
   const [craft, setCraft] = useState<Craft>("minakari");
@@ -76,97 +76,83 @@ export function ArtPieceDialog({ onClose }: { onClose: () => void }) {
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
+        <FormDialog
           title={ART_TEXTS.register}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                {ART_TEXTS.cancel}
-              </Button>
-              <Button type="submit" form={formId} disabled={!canSave} loading={write.isPending}>
-                {owned ? ART_TEXTS.payAndSave : ART_TEXTS.saveConsigned}
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          wide
+          confirm={owned ? ART_TEXTS.payAndSave : ART_TEXTS.saveConsigned}
+          cancel={ART_TEXTS.cancel}
+          canSend={canSave}
+          pending={write.isPending}
+          onSend={submit}
+          formClassName="grid grid-cols-1 gap-3 sm:grid-cols-2"
         >
-          <form
-            id={formId}
-            className="grid grid-cols-1 gap-3 sm:grid-cols-2"
-            onSubmit={(e) => {
-              e.preventDefault();
-              submit();
-            }}
-          >
-            <Field label="عنوان اثر">
-              <Input value={title} onChange={(e) => setTitle(e.target.value)} autoFocus />
+          <Field label="عنوان اثر">
+            <Input value={title} onChange={(e) => setTitle(e.target.value)} autoFocus />
+          </Field>
+          <Field label="هنرمند">
+            <AsyncCombobox<Person>
+              fetcher={searchPersons}
+              value={artist}
+              onChange={setArtist}
+              getKey={(row) => row.id}
+              getLabel={(row) => row.displayName}
+              placeholder="جستجو…"
+              aria-label="هنرمند"
+            />
+          </Field>
+          <Field label="رشته">
+            <Select value={craft} onChange={(e) => setCraft(e.target.value as Craft)}>
+              {CRAFTS.map((c) => (
+                <option key={c} value={c}>
+                  {CRAFT_LABEL[c]}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <Field label="شهر">
+            <Input value={city} onChange={(e) => setCity(e.target.value)} />
+          </Field>
+          <Field label="مواد">
+            <Input value={materials} onChange={(e) => setMaterials(e.target.value)} />
+          </Field>
+          <Field label="ابعاد">
+            <Input value={dimensions} onChange={(e) => setDimensions(e.target.value)} />
+          </Field>
+          <Field label="سال ساخت (شمسی)">
+            <Input
+              dir="ltr"
+              inputMode="numeric"
+              className="text-start"
+              value={year}
+              onChange={(e) => setYear(e.target.value)}
+            />
+          </Field>
+          <Field label="نوع">
+            <Select value={mode} onChange={(e) => setMode(e.target.value as "owned" | "consignment")}>
+              <option value="consignment">{ART_TEXTS.consignmentMode}</option>
+              <option value="owned">{ART_TEXTS.ownedMode}</option>
+            </Select>
+          </Field>
+          <Field label="قیمت فروش">
+            <MoneyInput aria-label="قیمت فروش" value={price} onValueChange={setPrice} />
+          </Field>
+          {owned ? (
+            <Field label="قیمت خرید">
+              <MoneyInput aria-label="قیمت خرید" value={buyPrice} onValueChange={setBuyPrice} />
             </Field>
-            <Field label="هنرمند">
-              <AsyncCombobox<Person>
-                fetcher={searchPersons}
-                value={artist}
-                onChange={setArtist}
-                getKey={(row) => row.id}
-                getLabel={(row) => row.displayName}
-                placeholder="جستجو…"
-                aria-label="هنرمند"
-              />
-            </Field>
-            <Field label="رشته">
-              <Select value={craft} onChange={(e) => setCraft(e.target.value as Craft)}>
-                {CRAFTS.map((c) => (
-                  <option key={c} value={c}>
-                    {CRAFT_LABEL[c]}
-                  </option>
-                ))}
-              </Select>
-            </Field>
-            <Field label="شهر">
-              <Input value={city} onChange={(e) => setCity(e.target.value)} />
-            </Field>
-            <Field label="مواد">
-              <Input value={materials} onChange={(e) => setMaterials(e.target.value)} />
-            </Field>
-            <Field label="ابعاد">
-              <Input value={dimensions} onChange={(e) => setDimensions(e.target.value)} />
-            </Field>
-            <Field label="سال ساخت (شمسی)">
+          ) : (
+            <Field label={ART_TEXTS.commission}>
               <Input
                 dir="ltr"
-                inputMode="numeric"
+                inputMode="decimal"
                 className="text-start"
-                value={year}
-                onChange={(e) => setYear(e.target.value)}
+                value={commission}
+                onChange={(e) => setCommission(e.target.value)}
               />
             </Field>
-            <Field label="نوع">
-              <Select value={mode} onChange={(e) => setMode(e.target.value as "owned" | "consignment")}>
-                <option value="consignment">{ART_TEXTS.consignmentMode}</option>
-                <option value="owned">{ART_TEXTS.ownedMode}</option>
-              </Select>
-            </Field>
-            <Field label="قیمت فروش">
-              <MoneyInput aria-label="قیمت فروش" value={price} onValueChange={setPrice} />
-            </Field>
-            {owned ? (
-              <Field label="قیمت خرید">
-                <MoneyInput aria-label="قیمت خرید" value={buyPrice} onValueChange={setBuyPrice} />
-              </Field>
-            ) : (
-              <Field label={ART_TEXTS.commission}>
-                <Input
-                  dir="ltr"
-                  inputMode="decimal"
-                  className="text-start"
-                  value={commission}
-                  onChange={(e) => setCommission(e.target.value)}
-                />
-              </Field>
-            )}
-          </form>
-        </Dialog>
+          )}
+        </FormDialog>
       )}
       {step.dialog}
     </>

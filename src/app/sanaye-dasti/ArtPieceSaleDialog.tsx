@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { rials, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, MoneyInput } from "@/frame/ui";
+import { AsyncCombobox, Field, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type ArtPiece, postSale, usePieceWrite } from "./api";
 import { ART_TEXTS } from "./texts";
 
@@ -9,7 +10,6 @@ const searchPersons = (text: string) => findPersons(text);
 
 /** A piece in stock sold to a buyer, starting at its asking price. */
 export function ArtPieceSaleDialog({ piece, onClose }: { piece: ArtPiece; onClose: () => void }) {
-  const formId = useId();
   const [buyer, setBuyer] = useState<Person | null>(null);
   const [price, setPrice] = useState<bigint | null>(() => rials(piece.price));
   const sale = usePieceWrite(postSale, () => ART_TEXTS.sold(piece.title));
@@ -30,46 +30,31 @@ export function ArtPieceSaleDialog({ piece, onClose }: { piece: ArtPiece; onClos
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`فروش ${piece.title}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                {ART_TEXTS.cancel}
-              </Button>
-              <Button type="submit" form={formId} disabled={!canSettle}>
-                {ART_TEXTS.settle}
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm={ART_TEXTS.settle}
+          cancel={ART_TEXTS.cancel}
+          canSend={canSettle}
+          onSend={() => step.proceed()}
+          formClassName="grid gap-3"
         >
-          <form
-            id={formId}
-            className="grid gap-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canSettle) step.proceed();
-            }}
-          >
-            <Field label="خریدار">
-              <AsyncCombobox<Person>
-                fetcher={searchPersons}
-                value={buyer}
-                onChange={setBuyer}
-                getKey={(row) => row.id}
-                getLabel={(row) => row.displayName}
-                placeholder="جستجو…"
-                aria-label="خریدار"
-                autoFocus
-              />
-            </Field>
-            <Field label="قیمت">
-              <MoneyInput aria-label="قیمت فروش" value={price} onValueChange={setPrice} />
-            </Field>
-          </form>
-        </Dialog>
+          <Field label="خریدار">
+            <AsyncCombobox<Person>
+              fetcher={searchPersons}
+              value={buyer}
+              onChange={setBuyer}
+              getKey={(row) => row.id}
+              getLabel={(row) => row.displayName}
+              placeholder="جستجو…"
+              aria-label="خریدار"
+              autoFocus
+            />
+          </Field>
+          <Field label="قیمت">
+            <MoneyInput aria-label="قیمت فروش" value={price} onValueChange={setPrice} />
+          </Field>
+        </FormDialog>
       )}
       {step.dialog}
     </>

@@ -1,8 +1,9 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { formatMoney } from "@/frame/format";
 import { DigitsField, digitsNumber, useSettlementStep } from "@/frame/trade/kit";
 import { loanFee, monthlyEstimate } from "@/frame/trade/loanFund";
-import { Button, Dialog, Field, Money, MoneyInput } from "@/frame/ui";
+import { Field, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useGiveLoan } from "./api";
 import type { FundMember, FundState } from "./fund";
 
@@ -18,7 +19,6 @@ export function FundLoanDialog({
   drawId: string | null;
   onClose: () => void;
 }) {
-  const formId = useId();
   const available = BigInt(state.available);
   const [amount, setAmount] = useState<bigint | null>(available > 0n ? available : null);
   const [count, setCount] = useState(String(state.s.installments));
@@ -41,48 +41,32 @@ export function FundLoanDialog({
   return (
     <>
       {!payout.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`وام قرض‌الحسنه — ${member.name}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canPay}>
-                پرداخت
-              </Button>
-            </>
-          }
+          onClose={onClose}
+          confirm="پرداخت"
+          canSend={canPay}
+          onSend={() => payout.proceed()}
+          formClassName="flex flex-col gap-4"
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-4"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canPay) payout.proceed();
-            }}
-          >
-            <Field label={`مبلغ (قابل وام ${formatMoney(available)})`}>
-              <MoneyInput aria-label="مبلغ وام" value={amount} onValueChange={setAmount} autoFocus />
-            </Field>
-            <DigitsField label="تعداد اقساط" aria-label="تعداد اقساط" value={count} onChange={setCount} />
-            {typed > 0n && (
-              <p className="text-sm text-gray-600 dark:text-gray-300" aria-live="polite">
-                {"قسط ماهانه حدود "}
-                <Money value={monthlyEstimate(typed, installments)} />
-                {fee > 0n && (
-                  <>
-                    {" · کارمزد "}
-                    <Money value={fee} />
-                    {" (کسر از مبلغ پرداختی)"}
-                  </>
-                )}
-              </p>
-            )}
-          </form>
-        </Dialog>
+          <Field label={`مبلغ (قابل وام ${formatMoney(available)})`}>
+            <MoneyInput aria-label="مبلغ وام" value={amount} onValueChange={setAmount} autoFocus />
+          </Field>
+          <DigitsField label="تعداد اقساط" aria-label="تعداد اقساط" value={count} onChange={setCount} />
+          {typed > 0n && (
+            <p className="text-sm text-gray-600 dark:text-gray-300" aria-live="polite">
+              {"قسط ماهانه حدود "}
+              <Money value={monthlyEstimate(typed, installments)} />
+              {fee > 0n && (
+                <>
+                  {" · کارمزد "}
+                  <Money value={fee} />
+                  {" (کسر از مبلغ پرداختی)"}
+                </>
+              )}
+            </p>
+          )}
+        </FormDialog>
       )}
       {payout.dialog}
     </>
