@@ -1,8 +1,9 @@
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { formatMoney, toPersianDigits } from "@/frame/format";
 import { rials, useSettlementStep } from "@/frame/trade/kit";
-import { Button, Dialog, ErrorState, Field, LoadingState, Money, MoneyInput } from "@/frame/ui";
+import { Button, ErrorState, Field, LoadingState, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { type GameStation, type PlayBill, type StationPlay, useBill, useStopPlay } from "./api";
 import { billButtonLabel, billStep, lineAmount, maxFromCard } from "./clock";
 
@@ -57,7 +58,6 @@ export function PlayBillDialog({
   play: StationPlay;
   onClose: () => void;
 }) {
-  const formId = useId();
   const bill = useBill(play.id);
   const stop = useStopPlay(play.id);
   const [card, setCard] = useState<bigint | null>(null);
@@ -87,30 +87,24 @@ export function PlayBillDialog({
   return (
     <>
       {!settlement.paying && (
-        <Dialog
-          open
-          onClose={onClose}
+        <FormDialog
           title={`صورت‌حساب ${station.name}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canConfirm} loading={busy}>
-                {billButtonLabel(fromCard, total)}
-              </Button>
-            </>
+          onClose={onClose}
+          confirm={billButtonLabel(fromCard, total)}
+          canSend={canConfirm}
+          pending={busy}
+          onSend={confirm}
+          formClassName="flex flex-col gap-4"
+          standIn={
+            bill.data ? undefined : bill.isError && !bill.isFetching ? (
+              <ErrorState message={errorMessage(bill.error)} onRetry={() => void bill.refetch()} />
+            ) : (
+              <LoadingState />
+            )
           }
         >
-          {bill.data ? (
-            <form
-              id={formId}
-              className="flex flex-col gap-4"
-              onSubmit={(e) => {
-                e.preventDefault();
-                confirm();
-              }}
-            >
+          {bill.data && (
+            <>
               <BillLines bill={bill.data} />
               {wallet !== null && wallet !== undefined && (
                 <div className="flex items-start gap-2">
@@ -131,13 +125,9 @@ export function PlayBillDialog({
                   </Button>
                 </div>
               )}
-            </form>
-          ) : bill.isError && !bill.isFetching ? (
-            <ErrorState message={errorMessage(bill.error)} onRetry={() => void bill.refetch()} />
-          ) : (
-            <LoadingState />
+            </>
           )}
-        </Dialog>
+        </FormDialog>
       )}
       {settlement.dialog}
     </>

@@ -1,6 +1,7 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { errorMessage } from "@/frame/api";
-import { Button, Dialog, ErrorState, Field, Input, LoadingState } from "@/frame/ui";
+import { ErrorState, Field, Input, LoadingState } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useCommissionSettings, useSaveCommissionSettings } from "./api";
 import {
   bpText,
@@ -75,7 +76,6 @@ export function CommissionSettingsDialog({
   const [copy, setCopy] = useState<CommissionSettings | null>(null);
   const [texts, setTexts] = useState<Texts | null>(null);
   const save = useSaveCommissionSettings(onClose);
-  const formId = useId();
   const settings = copy ?? loaded.data ?? null;
   const shown = texts ?? (loaded.data ? startingTexts(loaded.data, visitors) : null);
   const bad =
@@ -88,34 +88,26 @@ export function CommissionSettingsDialog({
   };
 
   return (
-    <Dialog
-      open
-      onClose={onClose}
+    <FormDialog
       title={T.settings}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            {T.cancel}
-          </Button>
-          <Button type="submit" form={formId} disabled={!settings || bad} loading={save.isPending}>
-            {T.save}
-          </Button>
-        </>
+      onClose={onClose}
+      confirm={T.save}
+      cancel={T.cancel}
+      canSend={settings !== null && !bad}
+      pending={save.isPending}
+      onSend={() => {
+        if (settings && !save.isPending) save.mutate(settings);
+      }}
+      standIn={
+        loaded.isError && !settings ? (
+          <ErrorState message={errorMessage(loaded.error)} onRetry={() => loaded.refetch()} />
+        ) : !settings || !shown ? (
+          <LoadingState />
+        ) : undefined
       }
     >
-      {loaded.isError && !settings ? (
-        <ErrorState message={errorMessage(loaded.error)} onRetry={() => loaded.refetch()} />
-      ) : !settings || !shown ? (
-        <LoadingState />
-      ) : (
-        <form
-          id={formId}
-          className="flex flex-col gap-3"
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (!save.isPending && !bad) save.mutate(settings);
-          }}
-        >
+      {shown && (
+        <>
           <PercentField
             label={T.defaultRate}
             name={T.defaultRateName}
@@ -152,8 +144,8 @@ export function CommissionSettingsDialog({
               }
             />
           ))}
-        </form>
+        </>
       )}
-    </Dialog>
+    </FormDialog>
   );
 }

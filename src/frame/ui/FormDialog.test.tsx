@@ -115,4 +115,27 @@ describe("FormDialog", () => {
     expect(screen.queryByRole("button", { name: "ثبت امانی" })).toBeNull();
     expect(screen.getByRole("button", { name: /^پرداخت و ثبت \(.+\)$/ })).toHaveAttribute("type", "submit");
   });
+  test("a stand-in takes the form's place while its data is missing; the buttons stay and the form comes back", () => {
+    const { rerender } = render(
+      <Shown canSend={false} standIn={<p>در حال بارگذاری…</p>}>
+        <input aria-label="نرخ" />
+      </Shown>,
+    );
+    expect(screen.getByText("در حال بارگذاری…")).toBeInTheDocument();
+    expect(document.querySelector("form")).toBeNull();
+    expect(screen.queryByLabelText("نرخ")).toBeNull();
+    expect(footerButtons()).toEqual(["انصراف", "ثبت"]);
+    expect(screen.getByRole("button", { name: "ثبت" })).toBeDisabled();
+
+    rerender(
+      <Shown standIn={undefined}>
+        <input aria-label="نرخ" />
+      </Shown>,
+    );
+    expect(screen.queryByText("در حال بارگذاری…")).toBeNull();
+    expect(screen.getByLabelText("نرخ").closest("form")).toHaveAttribute(
+      "id",
+      screen.getByRole("button", { name: "ثبت" }).getAttribute("form"),
+    );
+  });
 });

@@ -19,6 +19,7 @@ export function FormDialog({
   wide = false,
   formClassName = "flex flex-col gap-3",
   extra,
+  standIn,
   children,
 }: {
   title: ReactNode;
@@ -41,6 +42,11 @@ export function FormDialog({
   formClassName?: string;
   /** Buttons after the confirm that do something else than submit, e.g. settle at once. */
   extra?: ReactNode;
+  /**
+   * Shown in place of the form while the data it edits is not there yet (loading, or an error with
+   * a retry); the buttons stay, and `canSend` keeps the confirm off meanwhile.
+   */
+  standIn?: ReactNode;
   children: ReactNode;
 }) {
   const formId = useId();
@@ -62,16 +68,18 @@ export function FormDialog({
         </>
       }
     >
-      <form
-        id={formId}
-        className={formClassName || undefined}
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (canSend) onSend();
-        }}
-      >
-        {children}
-      </form>
+      {standIn || (
+        <form
+          id={formId}
+          className={formClassName || undefined}
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (canSend) onSend();
+          }}
+        >
+          {children}
+        </form>
+      )}
     </Dialog>
   );
 }
