@@ -112,12 +112,16 @@ describe("the online booking page", () => {
     expect(screen.getByRole("button", { name: "۰۹:۳۰" }).getAttribute("aria-pressed")).toBe("true");
   });
 
-  it("a failed slot read is tried three times and lists no resource", async () => {
-    const f = backEnd({ slots: () => refusal(404, "خدمت نوبت یافت نشد") });
-    show();
+  it("a failed slot read is tried three times, then says so with a retry instead of listing no one", async () => {
+    let fail = true;
+    const f = backEnd({ slots: () => (fail ? refusal(404, "خدمت نوبت یافت نشد") : SLOTS) });
+    const user = show();
     await vi.waitFor(() => expect(slotUrls(f)).toHaveLength(3));
-    await vi.waitFor(() => expect(screen.queryByText("در حال بارگذاری…")).toBeNull());
+    expect(await screen.findByText("خدمت نوبت یافت نشد")).toBeTruthy();
     expect(screen.queryByText("خانم رضایی")).toBeNull();
+    fail = false;
+    await user.click(screen.getByRole("button", { name: "تلاش دوباره" }));
+    expect(await screen.findByText("خانم رضایی")).toBeTruthy();
   });
 
   it("a business without services shows an empty choice, no price and reads no slots", async () => {

@@ -2,10 +2,10 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { useSearchParams } from "react-router";
 import { formatJalali, todayIso, toPersianDigits } from "@/frame/format";
-import { Button, DateInput, Field, LoadingState, Money, Select } from "@/frame/ui";
+import { Button, DateInput, ErrorState, Field, LoadingState, Money, Select } from "@/frame/ui";
 import { OtpStep } from "../OtpStep";
 import { PublicPage, PublicTitle } from "../PublicPage";
-import { publicFetch, segment } from "../publicFetch";
+import { failureText, publicFetch, segment } from "../publicFetch";
 import {
   BOOK_TEXT,
   BOOKED_AT,
@@ -91,6 +91,9 @@ function BookingScreen({ base, tenantId, info }: { base: string; tenantId: strin
       </Field>
       {slots.isLoading ? (
         <LoadingState />
+      ) : slots.isError && !slots.data ? (
+        // A failed read says so, with a retry, rather than reading as a day with no one free.
+        <ErrorState message={failureText(slots.error)} onRetry={() => void slots.refetch()} />
       ) : (
         <div className="space-y-3">
           {groups.map((g) => (
