@@ -29,6 +29,7 @@ import { damdariRoutes } from "@/app/damdari/routes";
 import { dampezeshkiRoutes } from "@/app/dampezeshki/routes";
 import { dandanRoutes } from "@/app/dandan/routes";
 import { darookhaneRoutes } from "@/app/darookhane/routes";
+import { developersRoutes } from "@/app/developers/routes";
 import { ejareKhodroRoutes } from "@/app/ejare-khodro/routes";
 import { electricRoutes } from "@/app/electric/routes";
 import { estakhrRoutes } from "@/app/estakhr/routes";
@@ -147,6 +148,7 @@ export const routes: RouteDef[] = [
   ...pakhshRoutes,
   ...mezonRoutes,
   ...golRoutes,
+  ...developersRoutes,
   ...moblRoutes,
   ...pishkhanRoutes,
   ...akkasiRoutes,

@@ -38,6 +38,7 @@ import { dampezeshkiFamily } from "./dampezeshki";
 import { dandanFamily } from "./dandan";
 import { darookhaneFamily } from "./darookhane";
 import { dashboardFamily } from "./dashboard";
+import { developersFamily } from "./developers";
 import { ejareKhodroFamily } from "./ejare-khodro";
 import { electricFamily } from "./electric";
 import { estakhrFamily } from "./estakhr";
@@ -213,6 +214,7 @@ export const families: Family[] = [
   loyaltyFamily,
   channelsFamily,
   integrationsFamily,
+  developersFamily,
   payrollFamily,
   opticFamily,
   mezonFamily,

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { toLatinDigits } from "../../src/frame/format/text";
+import { editionName } from "../../src/frame/integrations/oauth";
 import { inTenant, memberPermissions, signedIn } from "../auth";
 import { body, fail, MESSAGES, noContent } from "../http";
 import { newTenant } from "../seed";
@@ -57,6 +58,7 @@ export const tenantFamily: Family = {
             id: t.id,
             name: t.name,
             productId: record.tenant.productId,
+            productName: editionName(record.tenant.productId),
             role: record.me.role,
             status: t.status,
           };

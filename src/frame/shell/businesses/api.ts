@@ -8,6 +8,8 @@ export interface TenantSummary {
   id: string;
   name: string;
   productId: string;
+  /** The edition's Persian name, when the back end knows it. */
+  productName?: string;
   /** The display name of the user's role in it. */
   role: string;
   status: string;

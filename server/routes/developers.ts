@@ -1,0 +1,287 @@
+/**
+ * The developer account: OAuth applications of a user (tenant-free), a sandbox business with its keys,
+ * and the authorization-code flow with PKCE (S256) through which a business lets an application in.
+ *
+ * Tenant-free records live under the platform's own key, not under any business: `oauth-apps`
+ * {ownerId, name, website, clientId, secretHash, redirectUris, scopes, createdAt}, `oauth-codes`
+ * {codeHash, appId, tenantId, userId, redirectUri, scopes, codeChallenge, expiresAt, usedAt} and
+ * `oauth-app-grants` {appId, tenantId, grantId, createdAt, revokedAt}. The grant itself is written in
+ * the business's `oauth-grants` {appId, app {name, website?}, scopes, createdAt}, where the
+ * integrations home lists and revokes it; a grant gone from there reads as revoked here.
+ */
+import { createHash, randomBytes } from "node:crypto";
+import type { Hono } from "hono";
+import { z } from "zod";
+import { isSafeReceiverUrl, PUBLIC_KEY_SCOPES } from "../../src/frame/integrations/developer";
+import {
+  editionName,
+  OAUTH_SCOPE_LABELS,
+  OAUTH_SCOPES,
+  SANDBOX_EDITIONS,
+  splitScope,
+} from "../../src/frame/integrations/oauth";
+import { grants } from "../../src/frame/session/rules";
+import { inTenant, sha256, signedIn } from "../auth";
+import { API_SCOPES, issueApiKey } from "../core/apiKeys";
+import { body, type Ctx, type Env, fail } from "../http";
+import { newTenant } from "../seed";
+import type { Row, TenantState } from "../store";
+import type { Family } from "./index";
+
+/** The key tenant-free records are kept under. */
+const PLATFORM = "_developer-platform";
+const APPS = "oauth-apps";
+const CODES = "oauth-codes";
+const APP_GRANTS = "oauth-app-grants";
+const TENANT_GRANTS = "oauth-grants";
+const CODE_TTL_MS = 10 * 60_000;
+
+export const OAUTH_MESSAGES = {
+  badName: "نام اپ باید دست‌کم ۲ حرف باشد.",
+  badRedirect: "نشانی بازگشت باید https باشد (http فقط برای localhost و 127.0.0.1).",
+  noRedirect: "دست‌کم یک نشانی بازگشت لازم است.",
+  noScope: "دست‌کم یک دسترسی انتخاب کنید.",
+  badScope: "دسترسی درخواست‌شده شناخته نیست.",
+  badWebsite: "نشانی وب‌سایت درست نیست.",
+  noApp: "اپ یافت نشد.",
+  unknownClient: "اپ درخواست‌کننده شناخته نیست.",
+  redirectMismatch: "نشانی بازگشت با نشانی‌های ثبت‌شده اپ یکی نیست.",
+  scopeNotAllowed: "این اپ اجازه درخواست همه این دسترسی‌ها را ندارد.",
+  pkceRequired: "درخواست باید code_challenge با روش S256 داشته باشد.",
+  notAllowed: "فقط مالک کسب‌وکار یا کسی با دسترسی مدیریت تنظیمات می‌تواند اتصال را تأیید کند.",
+  badEdition: "صنف انتخاب‌شده شناخته نیست.",
+  badGrant: "کد نامعتبر یا منقضی است.",
+} as const;
+
+const apps = (ctx: Ctx) => ctx.store.collection(PLATFORM, APPS);
+const appByClient = (ctx: Ctx, clientId: string) => apps(ctx).where("clientId", clientId)[0];
+
+const appAnswer = (app: Row) => ({
+  id: app.id,
+  name: app.name,
+  clientId: app.clientId,
+  scopes: app.scopes ?? [],
+  redirectUris: app.redirectUris ?? [],
+});
+
+const scopeList = z
+  .array(z.string().refine((s) => OAUTH_SCOPES.includes(s), OAUTH_MESSAGES.badScope))
+  .min(1, OAUTH_MESSAGES.noScope)
+  .max(OAUTH_SCOPES.length);
+
+const AppSchema = z.object({
+  name: z
+    .string()
+    .max(100)
+    .refine((v) => v.trim().length >= 2, OAUTH_MESSAGES.badName),
+  website: z
+    .string()
+    .max(300)
+    .refine((v) => /^https?:\/\//.test(v), OAUTH_MESSAGES.badWebsite)
+    .optional(),
+  redirectUris: z
+    .array(z.string().max(2000).refine(isSafeReceiverUrl, OAUTH_MESSAGES.badRedirect))
+    .min(1, OAUTH_MESSAGES.noRedirect)
+    .max(10),
+  scopes: scopeList,
+});
+
+const AuthorizeSchema = z.object({
+  clientId: z.string().max(200),
+  redirectUri: z.string().max(2000),
+  scope: z.string().max(1000),
+  state: z.string().max(500).optional(),
+  codeChallenge: z.string().max(200).optional(),
+  codeChallengeMethod: z.string().max(20).optional(),
+});
+
+/** The application a consent request names, or a refusal with the reason. */
+function checkRequest(ctx: Ctx, clientId: string, redirectUri: string, scope: string): Row {
+  const app = clientId ? appByClient(ctx, clientId) : undefined;
+  if (!app) fail(400, OAUTH_MESSAGES.unknownClient, "INVALID_CLIENT");
+  const registered = Array.isArray(app.redirectUris) ? (app.redirectUris as string[]) : [];
+  if (!registered.includes(redirectUri)) fail(400, OAUTH_MESSAGES.redirectMismatch, "INVALID_REDIRECT");
+  const allowed = Array.isArray(app.scopes) ? (app.scopes as string[]) : [];
+  const asked = splitScope(scope);
+  if (asked.length === 0 || asked.some((s) => !allowed.includes(s)))
+    fail(400, OAUTH_MESSAGES.scopeNotAllowed, "INVALID_SCOPE");
+  return app;
+}
+
+const s256 = (verifier: string) => createHash("sha256").update(verifier).digest("base64url");
+
+/** The grants of an application, a grant revoked from the business's side marked revoked now. */
+function appGrants(ctx: Ctx, appId: string) {
+  const mirror = ctx.store.collection(PLATFORM, APP_GRANTS);
+  return mirror
+    .where("appId", appId)
+    .map((g) => {
+      const tenant = ctx.store.tenant(String(g.tenantId));
+      let row = g;
+      if (!g.revokedAt && (!tenant || !ctx.store.collection(tenant, TENANT_GRANTS).get(String(g.grantId))))
+        row = mirror.update(g.id, { revokedAt: new Date().toISOString() }) as Row;
+      return {
+        id: row.id,
+        business: tenant?.name ?? "",
+        product: tenant ? (editionName(tenant.profile?.productId ?? "golkhane") ?? "") : "",
+        createdAt: row.createdAt,
+        revokedAt: typeof row.revokedAt === "string" ? row.revokedAt : null,
+      };
+    })
+    .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+}
+
+export const developersFamily: Family = {
+  name: "developers",
+  register(api: Hono<Env>, ctx: Ctx) {
+    const { store } = ctx;
+
+    api.get("/oauth/apps", signedIn(ctx), (c) =>
+      c.json(apps(ctx).where("ownerId", c.get("user").id).map(appAnswer)),
+    );
+
+    api.post("/oauth/apps", signedIn(ctx), async (c) => {
+      const input = await body(c, AppSchema);
+      const clientId = `zci_${randomBytes(12).toString("hex")}`;
+      const clientSecret = `zcs_${randomBytes(24).toString("base64url")}`;
+      const app = apps(ctx).create({
+        ownerId: c.get("user").id,
+        name: input.name.trim(),
+        website: input.website ?? null,
+        clientId,
+        secretHash: sha256(clientSecret),
+        redirectUris: input.redirectUris,
+        scopes: OAUTH_SCOPES.filter((s) => input.scopes.includes(s)),
+        createdAt: new Date().toISOString(),
+      });
+      return c.json({ ...appAnswer(app), clientSecret }, 201);
+    });
+
+    api.get("/oauth/apps/:id/grants", signedIn(ctx), (c) => {
+      const app = apps(ctx).get(c.req.param("id"));
+      if (!app || app.ownerId !== c.get("user").id) fail(404, OAUTH_MESSAGES.noApp, "NOT_FOUND");
+      return c.json(appGrants(ctx, app.id));
+    });
+
+    api.post("/oauth/sandbox", signedIn(ctx), async (c) => {
+      const { productId } = await body(
+        c,
+        z.object({ productId: z.string().refine((p) => p in SANDBOX_EDITIONS, OAUTH_MESSAGES.badEdition) }),
+      );
+      const user = c.get("user");
+      const tenant = store.putTenant(
+        newTenant(user, `Sandbox ${SANDBOX_EDITIONS[productId]}`, { productId, sandbox: true }),
+      );
+      const apiKey = issueApiKey(store, tenant, {
+        name: "Sandbox",
+        kind: "secret",
+        scopes: Object.keys(API_SCOPES),
+        rateLimitPerMin: 120,
+      }).token;
+      const publicKey = issueApiKey(store, tenant, {
+        name: "Sandbox",
+        kind: "public",
+        scopes: [...PUBLIC_KEY_SCOPES],
+        rateLimitPerMin: 120,
+      }).token;
+      return c.json({ name: tenant.name, apiKey, publicKey }, 201);
+    });
+
+    api.get("/oauth/authorize-info", (c) => {
+      const app = checkRequest(
+        ctx,
+        c.req.query("client_id") ?? "",
+        c.req.query("redirect_uri") ?? "",
+        c.req.query("scope") ?? "",
+      );
+      return c.json({
+        name: app.name,
+        ...(typeof app.website === "string" && app.website ? { website: app.website } : {}),
+        scopes: splitScope(c.req.query("scope") ?? "").map((scope) => ({
+          scope,
+          label: OAUTH_SCOPE_LABELS[scope] ?? scope,
+        })),
+      });
+    });
+
+    api.post("/oauth/authorize", inTenant(ctx), async (c) => {
+      const input = await body(c, AuthorizeSchema);
+      const tenant: TenantState = c.get("tenant");
+      const user = c.get("user");
+      // Rights decide, not role names: the owner, or a member who may manage the settings.
+      if (tenant.ownerId !== user.id && !grants(c.get("permissions"), "settings.manage"))
+        fail(403, OAUTH_MESSAGES.notAllowed, "FORBIDDEN");
+      const app = checkRequest(ctx, input.clientId, input.redirectUri, input.scope);
+      if (input.codeChallengeMethod !== "S256" || !input.codeChallenge || input.codeChallenge.length < 43)
+        fail(400, OAUTH_MESSAGES.pkceRequired, "PKCE_REQUIRED");
+      const scopes = splitScope(input.scope);
+      const now = new Date();
+      const grant = store.collection(tenant, TENANT_GRANTS).create({
+        appId: app.id,
+        app: {
+          name: app.name,
+          ...(typeof app.website === "string" && app.website ? { website: app.website } : {}),
+        },
+        scopes,
+        createdAt: now.toISOString(),
+      });
+      store.collection(PLATFORM, APP_GRANTS).create({
+        appId: app.id,
+        tenantId: tenant.id,
+        grantId: grant.id,
+        createdAt: now.toISOString(),
+        revokedAt: null,
+      });
+      const code = randomBytes(24).toString("base64url");
+      store.collection(PLATFORM, CODES).create({
+        codeHash: sha256(code),
+        appId: app.id,
+        tenantId: tenant.id,
+        grantId: grant.id,
+        redirectUri: input.redirectUri,
+        scopes,
+        codeChallenge: input.codeChallenge,
+        expiresAt: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+        usedAt: null,
+      });
+      const target = new URL(input.redirectUri);
+      target.searchParams.set("code", code);
+      if (input.state) target.searchParams.set("state", input.state);
+      return c.json({ redirect: target.toString() });
+    });
+
+    api.post("/oauth/token", async (c) => {
+      const input = await body(
+        c,
+        z.object({
+          grant_type: z.literal("authorization_code"),
+          client_id: z.string().max(200),
+          client_secret: z.string().max(200).optional(),
+          code: z.string().max(200),
+          redirect_uri: z.string().max(2000),
+          code_verifier: z.string().min(43).max(128),
+        }),
+      );
+      const app = appByClient(ctx, input.client_id);
+      const codes = store.collection(PLATFORM, CODES);
+      const row = codes.where("codeHash", sha256(input.code))[0];
+      const ok =
+        app &&
+        row &&
+        !row.usedAt &&
+        row.appId === app.id &&
+        row.redirectUri === input.redirect_uri &&
+        Date.parse(String(row.expiresAt)) > Date.now() &&
+        s256(input.code_verifier) === row.codeChallenge &&
+        (input.client_secret === undefined || sha256(input.client_secret) === app.secretHash);
+      if (!ok) fail(400, OAUTH_MESSAGES.badGrant, "INVALID_GRANT");
+      codes.update(row.id, { usedAt: new Date().toISOString() });
+      const tenant = store.tenant(String(row.tenantId));
+      if (!tenant || !store.collection(tenant, TENANT_GRANTS).get(String(row.grantId)))
+        fail(400, OAUTH_MESSAGES.badGrant, "INVALID_GRANT");
+      const scopes = (row.scopes as string[]).filter((s) => s in API_SCOPES);
+      const { token } = issueApiKey(store, tenant, { name: String(app.name), kind: "secret", scopes });
+      return c.json({ access_token: token, token_type: "Bearer", scope: (row.scopes as string[]).join(" ") });
+    });
+  },
+};
