@@ -683,7 +683,13 @@ export const mekanikiFamily: Family = {
     });
     api.post("/mekaniki/jobs/:id/estimates", inTenant(ctx, WRITE), async (c) => {
       const input = await body(c, EstimateSchema);
-      return c.json(createEstimate(store, c.get("tenant"), c.req.param("id"), input), 201);
+      const tenant = c.get("tenant");
+      const made = createEstimate(store, tenant, c.req.param("id"), input);
+      const key = store.collection<EstimateRow>(tenant, ESTIMATES).get(made.id)?.key ?? "";
+      ctx.log(
+        `sms (simulated) estimate ${made.id}: /approve?t=${encodeURIComponent(tenant.id)}&k=${encodeURIComponent(key)}`,
+      );
+      return c.json(made, 201);
     });
     api.post("/mekaniki/estimates/:id/decide", inTenant(ctx, WRITE), async (c) => {
       const input = await body(c, z.object({ approve: z.boolean() }));
