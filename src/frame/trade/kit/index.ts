@@ -67,7 +67,8 @@ export { PrintArea, printPage } from "./print";
 export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
 export { QuoteBookDialog, type QuoteBookDialogProps, QuoteFigures } from "./QuoteBookDialog";
 export { type HeldQuote, inputKey, issuedToast, type LiveQuote, useHeldQuote, useLiveQuote } from "./quotes";
-export { hasShareToSettle, type ShareColumn, type ShareRowFields, SharesTable } from "./SharesTable";
+export { SettleTable, type ShareColumn } from "./SettleTable";
+export { hasShareToSettle, type ShareRowFields, SharesTable } from "./SharesTable";
 export {
   AmountSettleStep,
   type AmountSettleStepProps,

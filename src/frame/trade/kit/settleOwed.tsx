@@ -2,9 +2,10 @@ import { type QueryKey, useMutation, useQueryClient } from "@tanstack/react-quer
 import { type ReactElement, useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
-import { Button, Money, Table, Td, Th, useToast } from "@/frame/ui";
+import { Money, useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import { rials } from "./display";
+import { SettleTable, type SettleTableProps } from "./SettleTable";
 import { useSettlementStep } from "./settlementStep";
 
 export interface SettleOwedOptions<R, A> {
@@ -89,57 +90,26 @@ export interface OwedWorker {
  * pay and the row owes something.
  */
 export function OwedWorkersTable<R extends OwedWorker>({
-  label,
-  personHeading,
   hoursHeading,
   hours,
-  rows,
   settle,
-  canPay,
-}: {
-  label: string;
-  personHeading: string;
+  ...rest
+}: Pick<SettleTableProps<R>, "label" | "personHeading" | "rows" | "settle" | "canPay"> & {
   hoursHeading: string;
   hours: (row: R) => number;
-  rows: readonly R[];
-  settle: SettleOwed<R>;
-  canPay: boolean;
 }) {
   return (
-    <Table label={label}>
-      <thead>
-        <tr>
-          <Th>{personHeading}</Th>
-          <Th>{hoursHeading}</Th>
-          <Th>طلب</Th>
-          <Th>
-            <span className="sr-only">کارها</span>
-          </Th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row) => (
-          <tr key={row.id}>
-            <Td>{row.name}</Td>
-            <Td>{toPersianDigits(hours(row))}</Td>
-            <Td>
-              <Money value={row.owed} />
-            </Td>
-            <Td>
-              {canPay && settle.canSettle(row) && (
-                <Button
-                  size="sm"
-                  variant="secondary"
-                  aria-label={`تسویه ${row.name}`}
-                  onClick={() => settle.open(row)}
-                >
-                  تسویه
-                </Button>
-              )}
-            </Td>
-          </tr>
-        ))}
-      </tbody>
-    </Table>
+    <SettleTable<R>
+      {...rest}
+      settle={settle}
+      name={(row) => row.name}
+      rowKey={(row) => row.id}
+      columns={[
+        { heading: hoursHeading, cell: (row) => toPersianDigits(hours(row)) },
+        { heading: "طلب", cell: (row) => <Money value={row.owed} /> },
+      ]}
+      canSettle={settle.canSettle}
+      buttonVariant="secondary"
+    />
   );
 }
