@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { brokerage } from "@/frame/archetype";
 import { toPersianDigits } from "@/frame/format";
@@ -8,7 +8,6 @@ import {
   Badge,
   Button,
   Card,
-  Dialog,
   Field,
   Input,
   Money,
@@ -18,6 +17,7 @@ import {
   Td,
   Th,
 } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import {
   CONSIGN_KEY,
   payOut,
@@ -164,7 +164,6 @@ export function ConsignmentsCard() {
 }
 
 function IntakeDialog({ onClose }: { onClose: () => void }) {
-  const formId = useId();
   const [consignor, setConsignor] = useState<Person | null>(null);
   const [title, setTitle] = useState("");
   const [serial, setSerial] = useState("");
@@ -176,89 +175,70 @@ function IntakeDialog({ onClose }: { onClose: () => void }) {
   const ready = consignor !== null && title.trim().length >= 2 && askPrice !== null && askPrice > 0n;
 
   return (
-    <Dialog
-      open
+    <FormDialog
       wide
       onClose={onClose}
       title="پذیرش کالای امانی"
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!ready} loading={takeIn.isPending}>
-            ثبت پذیرش
-          </Button>
-        </>
-      }
+      confirm="ثبت پذیرش"
+      canSend={ready}
+      pending={takeIn.isPending}
+      formClassName="grid gap-3 sm:grid-cols-2"
+      onSend={() => {
+        if (consignor === null || askPrice === null) return;
+        takeIn.mutate(
+          intakeBody({
+            consignorId: consignor.id,
+            title,
+            serial,
+            askPrice,
+            minPrice,
+            commissionPct,
+            fixedFee,
+          }),
+          { onSuccess: onClose },
+        );
+      }}
     >
-      <form
-        id={formId}
-        className="grid gap-3 sm:grid-cols-2"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!ready) return;
-          takeIn.mutate(
-            intakeBody({
-              consignorId: consignor.id,
-              title,
-              serial,
-              askPrice,
-              minPrice,
-              commissionPct,
-              fixedFee,
-            }),
-            { onSuccess: onClose },
-          );
-        }}
-      >
-        <Field label="صاحب کالا">
-          <AsyncCombobox<Person>
-            aria-label="صاحب کالا"
-            fetcher={(q) => findPersons(q)}
-            value={consignor}
-            onChange={setConsignor}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-          />
-        </Field>
-        <Field label="شرح کالا">
-          <Input aria-label="شرح کالای امانی" value={title} onChange={(e) => setTitle(e.target.value)} />
-        </Field>
-        <Field label="شناسه (شاسی، سریال، …)">
-          <Input
-            aria-label="شناسه کالا"
-            dir="ltr"
-            value={serial}
-            onChange={(e) => setSerial(e.target.value)}
-          />
-        </Field>
-        <Field label="قیمت پیشنهادی فروش">
-          <MoneyInput aria-label="قیمت پیشنهادی" value={askPrice} onValueChange={setAskPrice} showWords />
-        </Field>
-        <Field label="حداقل قیمت مورد قبول صاحب کالا">
-          <MoneyInput aria-label="حداقل قیمت" value={minPrice} onValueChange={setMinPrice} showWords />
-        </Field>
-        <Field label="حق‌العمل ٪">
-          <Input
-            aria-label="درصد حق‌العمل"
-            inputMode="decimal"
-            dir="ltr"
-            value={commissionPct}
-            onChange={(e) => setCommissionPct(e.target.value)}
-          />
-        </Field>
-        <Field label="حداقل حق‌العمل (مبلغ ثابت)">
-          <MoneyInput aria-label="حق‌العمل ثابت" value={fixedFee} onValueChange={setFixedFee} />
-        </Field>
-      </form>
-    </Dialog>
+      <Field label="صاحب کالا">
+        <AsyncCombobox<Person>
+          aria-label="صاحب کالا"
+          fetcher={(q) => findPersons(q)}
+          value={consignor}
+          onChange={setConsignor}
+          getKey={(p) => p.id}
+          getLabel={(p) => p.displayName}
+        />
+      </Field>
+      <Field label="شرح کالا">
+        <Input aria-label="شرح کالای امانی" value={title} onChange={(e) => setTitle(e.target.value)} />
+      </Field>
+      <Field label="شناسه (شاسی، سریال، …)">
+        <Input aria-label="شناسه کالا" dir="ltr" value={serial} onChange={(e) => setSerial(e.target.value)} />
+      </Field>
+      <Field label="قیمت پیشنهادی فروش">
+        <MoneyInput aria-label="قیمت پیشنهادی" value={askPrice} onValueChange={setAskPrice} showWords />
+      </Field>
+      <Field label="حداقل قیمت مورد قبول صاحب کالا">
+        <MoneyInput aria-label="حداقل قیمت" value={minPrice} onValueChange={setMinPrice} showWords />
+      </Field>
+      <Field label="حق‌العمل ٪">
+        <Input
+          aria-label="درصد حق‌العمل"
+          inputMode="decimal"
+          dir="ltr"
+          value={commissionPct}
+          onChange={(e) => setCommissionPct(e.target.value)}
+        />
+      </Field>
+      <Field label="حداقل حق‌العمل (مبلغ ثابت)">
+        <MoneyInput aria-label="حق‌العمل ثابت" value={fixedFee} onValueChange={setFixedFee} />
+      </Field>
+    </FormDialog>
   );
 }
 
 /** The buyer and the price first, then the settlement with the buyer, which may leave part on account. */
 function SaleDialog({ consignment, onClose }: { consignment: Consignment; onClose: () => void }) {
-  const formId = useId();
   const [buyer, setBuyer] = useState<Person | null>(null);
   const [price, setPrice] = useState<bigint | null>(rials(consignment.askPrice));
   const sell = useSellConsignment();
@@ -283,49 +263,33 @@ function SaleDialog({ consignment, onClose }: { consignment: Consignment; onClos
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
+        <FormDialog
           onClose={onClose}
           title={`فروش امانی — ${consignment.title}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!ready}>
-                ادامه
-              </Button>
-            </>
-          }
+          confirm="ادامه"
+          canSend={ready}
+          formClassName="space-y-3"
+          onSend={() => step.proceed()}
         >
-          <form
-            id={formId}
-            className="space-y-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (ready) step.proceed();
-            }}
-          >
-            <Field label="خریدار">
-              <AsyncCombobox<Person>
-                aria-label="خریدار"
-                fetcher={(q) => findPersons(q)}
-                value={buyer}
-                onChange={setBuyer}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-              />
-            </Field>
-            <Field label="مبلغ فروش">
-              <MoneyInput aria-label="مبلغ فروش امانی" value={price} onValueChange={setPrice} showWords />
-            </Field>
-            {price !== null && price < min && (
-              <p className="text-sm text-red-600 dark:text-red-400">
-                کمتر از حداقل قیمت صاحب کالا (<Money value={min} />)
-              </p>
-            )}
-          </form>
-        </Dialog>
+          <Field label="خریدار">
+            <AsyncCombobox<Person>
+              aria-label="خریدار"
+              fetcher={(q) => findPersons(q)}
+              value={buyer}
+              onChange={setBuyer}
+              getKey={(p) => p.id}
+              getLabel={(p) => p.displayName}
+            />
+          </Field>
+          <Field label="مبلغ فروش">
+            <MoneyInput aria-label="مبلغ فروش امانی" value={price} onValueChange={setPrice} showWords />
+          </Field>
+          {price !== null && price < min && (
+            <p className="text-sm text-red-600 dark:text-red-400">
+              کمتر از حداقل قیمت صاحب کالا (<Money value={min} />)
+            </p>
+          )}
+        </FormDialog>
       )}
       {step.dialog}
     </>

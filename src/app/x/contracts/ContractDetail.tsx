@@ -1,8 +1,9 @@
-import { type Dispatch, type SetStateAction, useId, useState } from "react";
+import { type Dispatch, type SetStateAction, useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { todayIso, toPersianDigits } from "@/frame/format";
 import { askConfirm, askText, useSettlementStep } from "@/frame/trade/kit";
-import { Button, Card, Dialog, ErrorState, Field, LoadingState, Money, MoneyInput, Select } from "@/frame/ui";
+import { Button, Card, ErrorState, Field, LoadingState, Money, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useContract, useRecordAdvance, useReleaseRetention, useSetStatus } from "./api";
 import { BoqCard } from "./BoqCard";
 import {
@@ -165,7 +166,6 @@ function ContractCard({
 
 /** The advance: its amount, then the settlement of what is received now (all, part or none of it). */
 function AdvanceSteps({ contract, onClose }: { contract: ProjectContract; onClose: () => void }) {
-  const formId = useId();
   const [amount, setAmount] = useState<bigint | null>(null);
   const advance = useRecordAdvance(contract.id);
   const total = amount ?? 0n;
@@ -183,43 +183,27 @@ function AdvanceSteps({ contract, onClose }: { contract: ProjectContract; onClos
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
+        <FormDialog
           onClose={onClose}
           title="پیش‌پرداخت قرارداد"
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} disabled={!canContinue}>
-                ادامه
-              </Button>
-            </>
-          }
+          confirm="ادامه"
+          canSend={canContinue}
+          formClassName="space-y-3"
+          onSend={() => step.proceed()}
         >
-          <form
-            id={formId}
-            className="space-y-3"
-            onSubmit={(e) => {
-              e.preventDefault();
-              if (canContinue) step.proceed();
-            }}
-          >
-            <Field label="مبلغ پیش‌پرداخت">
-              <MoneyInput
-                aria-label="مبلغ پیش‌پرداخت"
-                value={amount}
-                onValueChange={setAmount}
-                showWords
-                autoFocus
-              />
-            </Field>
-            <p className="text-sm text-gray-500 dark:text-gray-400">
-              {`مبلغ به «پیش‌دریافت» کارفرما می‌رود و از هر صورت‌وضعیت ${bpText(contract.advanceRecoveryBp)} مستهلک می‌شود. دریافت وجه را می‌توانید الان یا بعداً ثبت کنید.`}
-            </p>
-          </form>
-        </Dialog>
+          <Field label="مبلغ پیش‌پرداخت">
+            <MoneyInput
+              aria-label="مبلغ پیش‌پرداخت"
+              value={amount}
+              onValueChange={setAmount}
+              showWords
+              autoFocus
+            />
+          </Field>
+          <p className="text-sm text-gray-500 dark:text-gray-400">
+            {`مبلغ به «پیش‌دریافت» کارفرما می‌رود و از هر صورت‌وضعیت ${bpText(contract.advanceRecoveryBp)} مستهلک می‌شود. دریافت وجه را می‌توانید الان یا بعداً ثبت کنید.`}
+          </p>
+        </FormDialog>
       )}
       {step.dialog}
     </>

@@ -1,4 +1,4 @@
-import { type Dispatch, type SetStateAction, useId, useState } from "react";
+import { type Dispatch, type SetStateAction, useState } from "react";
 import { formatIsoJalali, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
 import { askConfirm, askText } from "@/frame/trade/kit";
@@ -7,7 +7,6 @@ import {
   Button,
   Card,
   DateInput,
-  Dialog,
   EmptyState,
   Field,
   Input,
@@ -17,6 +16,7 @@ import {
   Td,
   Th,
 } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useApproveStatement, useDraftStatement, useVoidStatement } from "./api";
 import {
   deductionsOf,
@@ -156,7 +156,6 @@ function NewStatementDialog({
   statementDraft: StatementsCardProps["statementDraft"];
   onClose: () => void;
 }) {
-  const formId = useId();
   const [quantities, setQuantities] = useState<Record<string, string>>(() =>
     startingQuantities(contract.statements),
   );
@@ -168,107 +167,92 @@ function NewStatementDialog({
   const set = (change: Partial<StatementDraft>) => setDraft((d) => ({ ...d, ...change }));
 
   return (
-    <Dialog
-      open
+    <FormDialog
       wide
       onClose={onClose}
       title={newStatementTitle(contract.statements)}
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} loading={create.isPending}>
-            ثبت پیش‌نویس
-          </Button>
-        </>
-      }
+      confirm="ثبت پیش‌نویس"
+      canSend={!create.isPending}
+      pending={create.isPending}
+      formClassName="space-y-3"
+      onSend={() => create.mutate(statementBody(draft, contract.boq, quantities, cumulative))}
     >
-      <form
-        id={formId}
-        className="space-y-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!create.isPending) create.mutate(statementBody(draft, contract.boq, quantities, cumulative));
-        }}
-      >
-        <div className="grid gap-3 sm:grid-cols-2">
-          <Field label="تاریخ">
-            <DateInput
-              aria-label="تاریخ صورت‌وضعیت"
-              value={draft.date}
-              onValueChange={(date) => set({ date })}
-            />
-          </Field>
-          <Field label="عنوان دوره">
-            <Input
-              aria-label="عنوان صورت‌وضعیت"
-              placeholder="مثلاً موقت شماره ۲ — مهر"
-              value={draft.title}
-              onChange={(e) => set({ title: e.target.value })}
-            />
-          </Field>
-        </div>
-        {contract.boq.length > 0 ? (
-          <Table label="مقادیر تجمعی فهرست‌بها">
-            <thead>
-              <tr>
-                <Th>شرح</Th>
-                <Th>واحد</Th>
-                <Th>مقدار پیمان</Th>
-                <Th>تجمعی قبلی</Th>
-                <Th>تجمعی تا این دوره</Th>
+      <div className="grid gap-3 sm:grid-cols-2">
+        <Field label="تاریخ">
+          <DateInput
+            aria-label="تاریخ صورت‌وضعیت"
+            value={draft.date}
+            onValueChange={(date) => set({ date })}
+          />
+        </Field>
+        <Field label="عنوان دوره">
+          <Input
+            aria-label="عنوان صورت‌وضعیت"
+            placeholder="مثلاً موقت شماره ۲ — مهر"
+            value={draft.title}
+            onChange={(e) => set({ title: e.target.value })}
+          />
+        </Field>
+      </div>
+      {contract.boq.length > 0 ? (
+        <Table label="مقادیر تجمعی فهرست‌بها">
+          <thead>
+            <tr>
+              <Th>شرح</Th>
+              <Th>واحد</Th>
+              <Th>مقدار پیمان</Th>
+              <Th>تجمعی قبلی</Th>
+              <Th>تجمعی تا این دوره</Th>
+            </tr>
+          </thead>
+          <tbody>
+            {contract.boq.map((line) => (
+              <tr key={line.id}>
+                <Td>{line.description}</Td>
+                <Td>{line.unit}</Td>
+                <Td className="tabular-nums">{toPersianDigits(line.qty)}</Td>
+                <Td className="tabular-nums">{toPersianDigits(previous[line.id] ?? "0")}</Td>
+                <Td>
+                  <Input
+                    aria-label={`تجمعی ${line.description}`}
+                    inputMode="decimal"
+                    dir="ltr"
+                    className="w-28 text-start tabular-nums"
+                    value={quantities[line.id] ?? ""}
+                    onChange={(e) => setQuantities((q) => ({ ...q, [line.id]: e.target.value }))}
+                  />
+                </Td>
               </tr>
-            </thead>
-            <tbody>
-              {contract.boq.map((line) => (
-                <tr key={line.id}>
-                  <Td>{line.description}</Td>
-                  <Td>{line.unit}</Td>
-                  <Td className="tabular-nums">{toPersianDigits(line.qty)}</Td>
-                  <Td className="tabular-nums">{toPersianDigits(previous[line.id] ?? "0")}</Td>
-                  <Td>
-                    <Input
-                      aria-label={`تجمعی ${line.description}`}
-                      inputMode="decimal"
-                      dir="ltr"
-                      className="w-28 text-start tabular-nums"
-                      value={quantities[line.id] ?? ""}
-                      onChange={(e) => setQuantities((q) => ({ ...q, [line.id]: e.target.value }))}
-                    />
-                  </Td>
-                </tr>
-              ))}
-            </tbody>
-          </Table>
-        ) : (
-          <Field label="مبلغ تجمعی کارکرد تا این دوره">
-            <MoneyInput
-              aria-label="مبلغ تجمعی کارکرد"
-              value={cumulative}
-              onValueChange={setCumulative}
-              showWords
-            />
-          </Field>
-        )}
-        <div className="grid gap-3 sm:grid-cols-2">
-          <Field label="سایر کسورات">
-            <MoneyInput
-              aria-label="سایر کسورات"
-              value={draft.other}
-              onValueChange={(other) => set({ other })}
-            />
-          </Field>
-          <Field label="شرح سایر کسورات">
-            <Input
-              aria-label="شرح سایر کسورات"
-              placeholder="مصالح تحویلی کارفرما، جریمه تأخیر، …"
-              value={draft.otherNote}
-              onChange={(e) => set({ otherNote: e.target.value })}
-            />
-          </Field>
-        </div>
-      </form>
-    </Dialog>
+            ))}
+          </tbody>
+        </Table>
+      ) : (
+        <Field label="مبلغ تجمعی کارکرد تا این دوره">
+          <MoneyInput
+            aria-label="مبلغ تجمعی کارکرد"
+            value={cumulative}
+            onValueChange={setCumulative}
+            showWords
+          />
+        </Field>
+      )}
+      <div className="grid gap-3 sm:grid-cols-2">
+        <Field label="سایر کسورات">
+          <MoneyInput
+            aria-label="سایر کسورات"
+            value={draft.other}
+            onValueChange={(other) => set({ other })}
+          />
+        </Field>
+        <Field label="شرح سایر کسورات">
+          <Input
+            aria-label="شرح سایر کسورات"
+            placeholder="مصالح تحویلی کارفرما، جریمه تأخیر، …"
+            value={draft.otherNote}
+            onChange={(e) => set({ otherNote: e.target.value })}
+          />
+        </Field>
+      </div>
+    </FormDialog>
   );
 }

@@ -1,5 +1,6 @@
-import { useId, useState } from "react";
-import { Button, Dialog, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { useState } from "react";
+import { Field, Input, MoneyInput, Select } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useShareCost } from "./api";
 import { ALLOCATION_LABEL, SHARE_METHODS } from "./dues";
 
@@ -13,7 +14,6 @@ type ShareMethod = (typeof SHARE_METHODS)[number];
 
 /** A one-off common cost shared between the units in proportion, and issued at once. */
 export function CostShareDialog({ dueDate, onClose }: CostShareDialogProps) {
-  const formId = useId();
   const [title, setTitle] = useState("");
   const [amount, setAmount] = useState<bigint | null>(null);
   const [method, setMethod] = useState<ShareMethod>("equal");
@@ -22,56 +22,42 @@ export function CostShareDialog({ dueDate, onClose }: CostShareDialogProps) {
     title.trim().length >= 2 && amount !== null && amount > 0n && dueDate !== null && !share.isPending;
 
   return (
-    <Dialog
-      open
+    <FormDialog
       onClose={onClose}
       title="تقسیم هزینه بین واحدها"
-      footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!shareable} loading={share.isPending}>
-            تقسیم و صدور
-          </Button>
-        </>
-      }
+      confirm="تقسیم و صدور"
+      canSend={shareable}
+      pending={share.isPending}
+      formClassName="space-y-3"
+      onSend={() => {
+        if (amount !== null && dueDate !== null) share.mutate({ title, amount, method, dueDate });
+      }}
     >
-      <form
-        id={formId}
-        className="space-y-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (shareable && amount !== null && dueDate !== null)
-            share.mutate({ title, amount, method, dueDate });
-        }}
-      >
-        <Field label="شرح هزینه">
-          <Input
-            aria-label="شرح هزینه مشترک"
-            placeholder="تعمیر آسانسور"
-            value={title}
-            onChange={(e) => setTitle(e.target.value)}
-            autoFocus
-          />
-        </Field>
-        <Field label="مبلغ کل">
-          <MoneyInput aria-label="مبلغ کل هزینه" value={amount} onValueChange={setAmount} showWords />
-        </Field>
-        <Field label="روش تقسیم">
-          <Select
-            aria-label="روش تقسیم هزینه"
-            value={method}
-            onChange={(e) => setMethod(e.target.value as ShareMethod)}
-          >
-            {SHARE_METHODS.map((m) => (
-              <option key={m} value={m}>
-                {ALLOCATION_LABEL[m]}
-              </option>
-            ))}
-          </Select>
-        </Field>
-      </form>
-    </Dialog>
+      <Field label="شرح هزینه">
+        <Input
+          aria-label="شرح هزینه مشترک"
+          placeholder="تعمیر آسانسور"
+          value={title}
+          onChange={(e) => setTitle(e.target.value)}
+          autoFocus
+        />
+      </Field>
+      <Field label="مبلغ کل">
+        <MoneyInput aria-label="مبلغ کل هزینه" value={amount} onValueChange={setAmount} showWords />
+      </Field>
+      <Field label="روش تقسیم">
+        <Select
+          aria-label="روش تقسیم هزینه"
+          value={method}
+          onChange={(e) => setMethod(e.target.value as ShareMethod)}
+        >
+          {SHARE_METHODS.map((m) => (
+            <option key={m} value={m}>
+              {ALLOCATION_LABEL[m]}
+            </option>
+          ))}
+        </Select>
+      </Field>
+    </FormDialog>
   );
 }
