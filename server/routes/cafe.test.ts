@@ -6,9 +6,9 @@ import { seedTenant } from "../seed";
 import { caller, dashboardWidget, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
 import { CAFE_SESSIONS, stopSession } from "./cafe";
 
-function cafe() {
+function cafe(editions = ["cafe"]) {
   const b = testBusiness("کافه آزمون");
-  const { samples, archetypes } = sampleBusiness({ editions: ["cafe"] });
+  const { samples, archetypes } = sampleBusiness({ editions });
   b.store.updateTenant(b.tenant, { profile: { ...b.tenant.profile, samples }, archetypes });
   seedTenant(b.tenant, b.ctx);
   return { ...b, call: caller(b, signIn(b, b.owner)) };
@@ -26,6 +26,7 @@ interface Board {
       pausedMs: number;
       pausedAt: string | null;
       players: number;
+      ratePerHour: string;
     };
   }>;
   settings: { roundMinutes: number; minMinutes: number; billing: string };
@@ -72,6 +73,14 @@ describe("the game tables", () => {
       .filter((i) => i.source === "x-table");
     expect(sales).toHaveLength(2);
     expect(await dashboardWidget(s.call, "cafe-games")).toMatchObject({ kind: "stat", value: "2" });
+  });
+
+  it("bills the demo games at the cafe's hour of play beside another trade's unpriced play service", async () => {
+    // The game net's "زمان بازی" is priced per station (0 on the item) and is seeded first.
+    const b = await board(cafe(["gamenet", "cafe"]));
+    expect(b.playItems.map((p) => [p.name, p.salePrice])).toContainEqual(["زمان بازی", "0"]);
+    const running = b.tables.flatMap((t) => (t.session ? [t.session.ratePerHour] : []));
+    expect(running).toEqual(["1200000", "1200000"]);
   });
 
   it("starts at a free table with its order opened, pauses, resumes and stops into that order", async () => {

@@ -132,6 +132,7 @@ function saveSettings(store: Store, tenant: TenantState, settings: GameTimerSett
 }
 
 const PLAY_KEY = normalizeSearch(PLAY_WORD);
+const DEMO_PLAY_NAME = "ساعت بازی";
 
 /** The services offered as an hour of play: active ones whose name holds the word. */
 export const playItems = (store: Store, tenant: TenantState) =>
@@ -388,8 +389,11 @@ export function seedCafe(
       payments: [{ method: "cash", amount: total, cashBoxId: box.id }],
     });
   }
-  let [play] = playItems(store, tenant);
-  play ??= createItem(store, tenant, { name: "ساعت بازی", kind: "service", salePrice: "1200000" });
+  // The demo games bill the cafe's own hour of play, even where another trade's play service (the game
+  // net's, priced per station at 0) came first.
+  const play =
+    playItems(store, tenant).find((i) => i.name === DEMO_PLAY_NAME) ??
+    createItem(store, tenant, { name: DEMO_PLAY_NAME, kind: "service", salePrice: "1200000" });
   const now = Date.now();
   for (const s of module.sessions) {
     const tableId = tableIds.get(s.table);
