@@ -44,7 +44,7 @@ function PublisherBlock({
   onSettle: () => void;
 }) {
   return (
-    <section className="rounded-lg border border-gray-200 p-3 dark:border-gray-700">
+    <section className="min-w-0 rounded-lg border border-gray-200 p-3 dark:border-gray-700">
       <div className="mb-2 flex flex-wrap items-center gap-2">
         <span className="font-bold">{publisher.name}</span>
         <span className="text-sm text-gray-500 dark:text-gray-400">
