@@ -1,8 +1,9 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { rental as rentalRules } from "@/frame/archetype";
 import { toPersianDigits } from "@/frame/format";
 import { useSettlementStep } from "@/frame/trade/kit";
-import { Button, Dialog, Field, Input, Money, MoneyInput } from "@/frame/ui";
+import { Field, Input, Money, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { withoutChange } from "@/frame/ui/shared/SettlementDialog";
 import { useReturnRental } from "./api";
 import { absolute, type Rental, type RentalUnit, returnBody, returnFigures } from "./rentals";
@@ -18,7 +19,6 @@ export interface ReturnDialogProps {
  * the rest is collected, or the surplus paid back, through the settlement.
  */
 export function ReturnDialog({ rental, unit, onClose }: ReturnDialogProps) {
-  const formId = useId();
   const [damages, setDamages] = useState<bigint | null>(null);
   const [note, setNote] = useState("");
   // The late fee is worked out by the clock when the dialog opens and again on every change.
@@ -46,84 +46,69 @@ export function ReturnDialog({ rental, unit, onClose }: ReturnDialogProps) {
   return (
     <>
       {!step.paying && (
-        <Dialog
-          open
+        <FormDialog
           onClose={onClose}
           title={`بازگشت ${unit.name} — ${rental.customerName}`}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                انصراف
-              </Button>
-              <Button type="submit" form={formId} loading={busy}>
-                ادامه
-              </Button>
-            </>
-          }
+          confirm="ادامه"
+          canSend={!busy}
+          pending={busy}
+          formClassName="flex flex-col gap-3 text-sm"
+          onSend={proceed}
         >
-          <form
-            id={formId}
-            className="flex flex-col gap-3 text-sm"
-            onSubmit={(e) => {
-              e.preventDefault();
-              proceed();
-            }}
-          >
-            <p>
-              {"اجاره: "}
-              <Money value={rental.amount} />
+          <p>
+            {"اجاره: "}
+            <Money value={rental.amount} />
+          </p>
+          {figures.fee > 0n && (
+            <p className="text-red-600 dark:text-red-400">
+              {`جریمه تأخیر (${toPersianDigits(figures.lateUnits)} ${rentalRules.RATE_LABEL[unit.rateUnit]}): `}
+              <Money value={figures.fee} />
             </p>
-            {figures.fee > 0n && (
-              <p className="text-red-600 dark:text-red-400">
-                {`جریمه تأخیر (${toPersianDigits(figures.lateUnits)} ${rentalRules.RATE_LABEL[unit.rateUnit]}): `}
-                <Money value={figures.fee} />
-              </p>
-            )}
-            <Field label="خسارت">
-              <MoneyInput
-                aria-label="خسارت"
-                value={damages}
-                onValueChange={(value) => {
-                  setDamages(value);
+          )}
+          <Field label="خسارت">
+            <MoneyInput
+              aria-label="خسارت"
+              value={damages}
+              onValueChange={(value) => {
+                setDamages(value);
+                setNow(new Date());
+              }}
+            />
+          </Field>
+          {figures.damages > 0n && (
+            <Field label="شرح خسارت">
+              <Input
+                aria-label="شرح خسارت"
+                value={note}
+                onChange={(e) => {
+                  setNote(e.target.value);
                   setNow(new Date());
                 }}
               />
             </Field>
-            {figures.damages > 0n && (
-              <Field label="شرح خسارت">
-                <Input
-                  aria-label="شرح خسارت"
-                  value={note}
-                  onChange={(e) => {
-                    setNote(e.target.value);
-                    setNow(new Date());
-                  }}
-                />
-              </Field>
+          )}
+          <p>
+            {"جمع: "}
+            <Money value={figures.total} />
+            {" · ودیعه دریافتی: "}
+            <Money value={rental.deposit} />
+          </p>
+          <p className="font-bold" aria-live="polite">
+            {due > 0n ? (
+              <>
+                {"قابل دریافت: "}
+                <Money value={due} />
+              </>
+            ) : due < 0n ? (
+              <>
+                {"مازاد ودیعه (قابل استرداد): "}
+                <Money value={-due} />
+              </>
+            ) : (
+              "تسویه است"
             )}
-            <p>
-              {"جمع: "}
-              <Money value={figures.total} />
-              {" · ودیعه دریافتی: "}
-              <Money value={rental.deposit} />
-            </p>
-            <p className="font-bold" aria-live="polite">
-              {due > 0n ? (
-                <>
-                  {"قابل دریافت: "}
-                  <Money value={due} />
-                </>
-              ) : due < 0n ? (
-                <>
-                  {"مازاد ودیعه (قابل استرداد): "}
-                  <Money value={-due} />
-                </>
-              ) : (
-                "تسویه است"
-              )}
-            </p>
-          </form>
-        </Dialog>
+          </p>
+        </FormDialog>
       )}
       {step.dialog}
     </>

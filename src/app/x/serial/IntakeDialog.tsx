@@ -1,6 +1,7 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
-import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput, Textarea } from "@/frame/ui";
+import { AsyncCombobox, Field, Input, MoneyInput, Textarea } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useOpenTicket } from "./api";
 import { canTakeIn, type IntakeForm, intakeBody } from "./serial";
 
@@ -13,7 +14,6 @@ export interface IntakeDialogProps {
 
 /** "پذیرش دستگاه برای تعمیر": the serial, the customer (the registered buyer when left empty), the fault. */
 export function IntakeDialog({ serialNo: initial, onOpened, onClose }: IntakeDialogProps) {
-  const formId = useId();
   const [serialNo, setSerialNo] = useState(initial);
   const [person, setPerson] = useState<Person | null>(null);
   const [problem, setProblem] = useState("");
@@ -27,52 +27,38 @@ export function IntakeDialog({ serialNo: initial, onOpened, onClose }: IntakeDia
   const ready = canTakeIn(form);
 
   return (
-    <Dialog
-      open
+    <FormDialog
       onClose={onClose}
       title="پذیرش دستگاه برای تعمیر"
-      footer={
-        <>
-          <Button variant="ghost" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} disabled={!ready} loading={open.isPending}>
-            ثبت پذیرش
-          </Button>
-        </>
-      }
+      confirm="ثبت پذیرش"
+      cancelVariant="ghost"
+      canSend={ready && !open.isPending}
+      pending={open.isPending}
+      formClassName="grid gap-3 sm:grid-cols-2"
+      onSend={() => open.mutate(intakeBody(form))}
     >
-      <form
-        id={formId}
-        className="grid gap-3 sm:grid-cols-2"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (ready && !open.isPending) open.mutate(intakeBody(form));
-        }}
-      >
-        <Field label="سریال / IMEI">
-          <Input dir="ltr" value={serialNo} onChange={(e) => setSerialNo(e.target.value)} autoFocus />
-        </Field>
-        <Field label="مشتری" hint="خالی = خریدار ثبت‌شده همین سریال">
-          <AsyncCombobox<Person>
-            aria-label="مشتری پذیرش"
-            fetcher={(q) => findPersons(q)}
-            value={person}
-            onChange={setPerson}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-          />
-        </Field>
-        <Field label="ایراد" className="sm:col-span-2">
-          <Textarea rows={2} value={problem} onChange={(e) => setProblem(e.target.value)} />
-        </Field>
-        <Field label="لوازم همراه">
-          <Input value={accessories} onChange={(e) => setAccessories(e.target.value)} />
-        </Field>
-        <Field label="برآورد هزینه">
-          <MoneyInput value={estimate} onValueChange={setEstimate} />
-        </Field>
-      </form>
-    </Dialog>
+      <Field label="سریال / IMEI">
+        <Input dir="ltr" value={serialNo} onChange={(e) => setSerialNo(e.target.value)} autoFocus />
+      </Field>
+      <Field label="مشتری" hint="خالی = خریدار ثبت‌شده همین سریال">
+        <AsyncCombobox<Person>
+          aria-label="مشتری پذیرش"
+          fetcher={(q) => findPersons(q)}
+          value={person}
+          onChange={setPerson}
+          getKey={(p) => p.id}
+          getLabel={(p) => p.displayName}
+        />
+      </Field>
+      <Field label="ایراد" className="sm:col-span-2">
+        <Textarea rows={2} value={problem} onChange={(e) => setProblem(e.target.value)} />
+      </Field>
+      <Field label="لوازم همراه">
+        <Input value={accessories} onChange={(e) => setAccessories(e.target.value)} />
+      </Field>
+      <Field label="برآورد هزینه">
+        <MoneyInput value={estimate} onValueChange={setEstimate} />
+      </Field>
+    </FormDialog>
   );
 }

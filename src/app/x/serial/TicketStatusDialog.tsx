@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { toPersianDigits } from "@/frame/format";
 import { rials } from "@/frame/trade/kit";
-import { Button, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
+import { Field, Input, MoneyInput } from "@/frame/ui";
+import { FormDialog } from "@/frame/ui/FormDialog";
 import { useMoveTicket } from "./api";
 import { asksCost, type ServiceTicket, statusBody, TICKET_STATUS_LABEL, type TicketStatus } from "./serial";
 
@@ -17,7 +18,6 @@ const costOf = (ticket: ServiceTicket): bigint | null =>
 
 /** One move of a ticket; the final cost is asked on the way to ready or delivered outside warranty. */
 export function TicketStatusDialog({ ticket, to, onMoved, onClose }: TicketStatusDialogProps) {
-  const formId = useId();
   const [cost, setCost] = useState<bigint | null>(() => costOf(ticket));
   const [note, setNote] = useState("");
   const showCost = asksCost(to, ticket);
@@ -27,38 +27,24 @@ export function TicketStatusDialog({ ticket, to, onMoved, onClose }: TicketStatu
   });
 
   return (
-    <Dialog
-      open
+    <FormDialog
       onClose={onClose}
       title={`پرونده ${toPersianDigits(ticket.number)}: ${TICKET_STATUS_LABEL[to] ?? to}`}
-      footer={
-        <>
-          <Button variant="ghost" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} loading={move.isPending}>
-            تأیید
-          </Button>
-        </>
-      }
+      confirm="تأیید"
+      cancelVariant="ghost"
+      canSend={!move.isPending}
+      pending={move.isPending}
+      formClassName="grid gap-3"
+      onSend={() => move.mutate(statusBody(to, note, showCost ? cost : costOf(ticket)))}
     >
-      <form
-        id={formId}
-        className="grid gap-3"
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!move.isPending) move.mutate(statusBody(to, note, showCost ? cost : costOf(ticket)));
-        }}
-      >
-        {showCost && (
-          <Field label="هزینه نهایی" hint="در تحویل، فاکتور خدمت برای مشتری صادر می‌شود">
-            <MoneyInput value={cost} onValueChange={setCost} />
-          </Field>
-        )}
-        <Field label="توضیح">
-          <Input value={note} onChange={(e) => setNote(e.target.value)} />
+      {showCost && (
+        <Field label="هزینه نهایی" hint="در تحویل، فاکتور خدمت برای مشتری صادر می‌شود">
+          <MoneyInput value={cost} onValueChange={setCost} />
         </Field>
-      </form>
-    </Dialog>
+      )}
+      <Field label="توضیح">
+        <Input value={note} onChange={(e) => setNote(e.target.value)} />
+      </Field>
+    </FormDialog>
   );
 }
