@@ -1,16 +1,9 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { findPersons, type Person } from "@/frame/api/personLookups";
+import type { Person } from "@/frame/api/personLookups";
 import { toPersianDigits } from "@/frame/format";
-import {
-  activeMembershipsOf,
-  membershipOptionLabel,
-  printPage,
-  readOptionalNumber,
-  useMembersAll,
-  useMembershipChoice,
-} from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, Select, Table, Td, Th } from "@/frame/ui";
+import { MemberPackageFields, printPage, readOptionalNumber, useMembershipChoice } from "@/frame/trade/kit";
+import { Button, Dialog, Field, Input, Table, Td, Th } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { postCourse, postSession, usePhysioWrite } from "./api";
 import {
@@ -27,14 +20,12 @@ import {
 } from "./rehab";
 
 export function PhysioCourseDialog({ onClose }: { onClose: () => void }) {
-  const members = useMembersAll();
   const choice = useMembershipChoice<Person>();
   const [referrer, setReferrer] = useState("");
   const [diagnosis, setDiagnosis] = useState("");
   const [goals, setGoals] = useState("");
   const [lines, setLines] = useState<ExerciseLine[]>([]);
   const save = usePhysioWrite(postCourse, PHYSIO_TEXT.courseSaved, onClose);
-  const offered = activeMembershipsOf(members.data, choice.person?.id ?? null);
   const setLine = (i: number, part: Partial<ExerciseLine>) =>
     setLines((all) => all.map((l, j) => (j === i ? { ...l, ...part } : l)));
   const ready = choice.person !== null && diagnosis.trim().length >= 2;
@@ -59,32 +50,12 @@ export function PhysioCourseDialog({ onClose }: { onClose: () => void }) {
       }}
     >
       <div className="grid gap-3 md:grid-cols-2">
-        <Field label="بیمار">
-          <AsyncCombobox<Person>
-            aria-label="بیمار"
-            fetcher={(q) => findPersons(q)}
-            value={choice.person}
-            onChange={choice.setPerson}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            placeholder="جستجو…"
-            autoFocus
-          />
-        </Field>
-        <Field label="پکیج جلسات">
-          <Select
-            aria-label="پکیج"
-            value={choice.membershipId}
-            onChange={(e) => choice.setMembershipId(e.target.value)}
-          >
-            <option value="">{PHYSIO_TEXT.noPackage}</option>
-            {offered.map((m) => (
-              <option key={m.id} value={m.id}>
-                {membershipOptionLabel(m)}
-              </option>
-            ))}
-          </Select>
-        </Field>
+        <MemberPackageFields
+          choice={choice}
+          personLabel="بیمار"
+          packageLabel="پکیج جلسات"
+          noPackage={PHYSIO_TEXT.noPackage}
+        />
         <Field label="ارجاع‌دهنده">
           <Input aria-label="ارجاع‌دهنده" value={referrer} onChange={(e) => setReferrer(e.target.value)} />
         </Field>

@@ -1,13 +1,11 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
-import { findPersons, type Person } from "@/frame/api/personLookups";
+import type { Person } from "@/frame/api/personLookups";
 import {
-  activeMembershipsOf,
-  membershipOptionLabel,
+  MemberPackageFields,
   readPhotoFile,
   type SessionPhoto,
-  useMembersAll,
   useMembershipChoice,
 } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Field, Input, Select, useToast } from "@/frame/ui";
@@ -47,7 +45,6 @@ function PhotoField({ label, onPhoto }: { label: string; onPhoto: (p: SessionPho
 
 /** A treatment session: the client's package, the treatment, the materials used and the photos. */
 export function AestheticSessionDialog({ onClose }: { onClose: () => void }) {
-  const members = useMembersAll();
   const choice = useMembershipChoice<Person>();
   const [treatment, setTreatment] = useState<AestheticTreatment>("laser");
   const [area, setArea] = useState("");
@@ -57,7 +54,6 @@ export function AestheticSessionDialog({ onClose }: { onClose: () => void }) {
   const [before, setBefore] = useState<SessionPhoto | null>(null);
   const [after, setAfter] = useState<SessionPhoto | null>(null);
   const record = useRecordSession(onClose);
-  const offered = activeMembershipsOf(members.data, choice.person?.id ?? null);
   const setLine = (i: number, line: Partial<MaterialLine>) =>
     setLines((all) => all.map((l, j) => (j === i ? { ...l, ...line } : l)));
 
@@ -87,32 +83,12 @@ export function AestheticSessionDialog({ onClose }: { onClose: () => void }) {
       }}
     >
       <div className="grid gap-3 md:grid-cols-3">
-        <Field label="مراجع">
-          <AsyncCombobox<Person>
-            aria-label="مراجع"
-            fetcher={(q) => findPersons(q)}
-            value={choice.person}
-            onChange={choice.setPerson}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            placeholder="جستجو…"
-            autoFocus
-          />
-        </Field>
-        <Field label="پکیج">
-          <Select
-            aria-label="پکیج"
-            value={choice.membershipId}
-            onChange={(e) => choice.setMembershipId(e.target.value)}
-          >
-            <option value="">{AESTHETIC_TEXT.singleSession}</option>
-            {offered.map((m) => (
-              <option key={m.id} value={m.id}>
-                {membershipOptionLabel(m)}
-              </option>
-            ))}
-          </Select>
-        </Field>
+        <MemberPackageFields
+          choice={choice}
+          personLabel="مراجع"
+          packageLabel="پکیج"
+          noPackage={AESTHETIC_TEXT.singleSession}
+        />
         <Field label="درمان">
           <Select
             aria-label="درمان"

@@ -21,6 +21,7 @@ export {
   tickColumn,
 } from "./LineRows";
 export { publicLink, webAddress } from "./links";
+export { MemberPackageFields, type MembershipChoice } from "./MemberPackageFields";
 export {
   activeMembershipsOf,
   MEMBERS_ALL_KEY,
