@@ -28,8 +28,10 @@ import {
   revokeApiKey,
   WEBHOOK_EVENTS,
 } from "../../core/apiKeys";
+import { publicCaller } from "../../core/publicApi";
 import { body, type Ctx, type Env, fail, noContent } from "../../http";
 import type { Row, TenantState } from "../../store";
+import { OPENAPI_DOCUMENT } from "./openapi";
 
 const WEBHOOKS = "webhooks";
 const DELIVERIES = "webhook-deliveries";
@@ -318,7 +320,91 @@ export function registerDeveloperAccess(api: Hono<Env>, ctx: Ctx): void {
     return c.json(deliveryAnswer(attempt(ctx, tenant, fresh, new Date())));
   });
 
+  registerPublicApi(api, ctx);
+
   if (!ctx.config.testMode) return;
   api.post("/__test/webhook-receiver", (c) => c.json({ ok: true }));
   api.get("/__test/webhook-receiver", (c) => c.json(receivedDeliveries));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The public API a site's programmer calls with a key
+
+const NO_PRODUCT = "کالا یافت نشد.";
+
+/** A product as the public API shows it: the price only to a key that may read prices. */
+function publicProduct(item: Row, withPrice: boolean) {
+  return {
+    id: item.id,
+    code: String(item.code ?? ""),
+    name: String(item.name ?? ""),
+    unit: String(item.unitName ?? ""),
+    ...(withPrice ? { price: String(item.salePrice ?? "0") } : {}),
+    updatedAt: String(item.updatedAt ?? item.createdAt ?? ""),
+  };
+}
+
+/** per_page as typed (Persian digits read as digits), 1 to 100, else 20. */
+function perPage(text: string | undefined): number {
+  const n = Number.parseInt(toLatinDigits(text ?? ""), 10);
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, 100) : 20;
+}
+
+const CartSchema = z.object({
+  items: z
+    .array(z.object({ productId: z.string().max(100), qty: z.number().int().min(1).max(10_000) }))
+    .min(1)
+    .max(100),
+});
+
+function registerPublicApi(api: Hono<Env>, ctx: Ctx) {
+  const { store } = ctx;
+  const activeItems = (tenant: TenantState) =>
+    store
+      .collection(tenant, "items")
+      .all()
+      .filter((i) => i.isActive !== false);
+  const mayReadPrices = (key: Row) =>
+    Array.isArray(key.scopes) && (key.scopes as string[]).includes("prices:read");
+
+  api.get("/public/v1/openapi.json", (c) => c.json(OPENAPI_DOCUMENT));
+
+  api.get("/public/v1/ping", (c) => c.json({ ok: true, time: new Date().toISOString() }));
+
+  api.get("/public/v1/products", (c) => {
+    const { tenant, key } = publicCaller(store, c, "products:read");
+    const since = c.req.query("updated_since");
+    const sinceMs = since ? Date.parse(since) : Number.NaN;
+    const rows = activeItems(tenant)
+      .filter((i) => Number.isNaN(sinceMs) || Date.parse(String(i.updatedAt ?? i.createdAt)) > sinceMs)
+      .sort((a, b) => String(b.updatedAt ?? "").localeCompare(String(a.updatedAt ?? "")));
+    const size = perPage(c.req.query("per_page"));
+    return c.json({
+      data: rows.slice(0, size).map((i) => publicProduct(i, mayReadPrices(key))),
+      total: rows.length,
+      perPage: size,
+    });
+  });
+
+  api.get("/public/v1/products/:id", (c) => {
+    const { tenant, key } = publicCaller(store, c, "products:read");
+    const item = store.collection(tenant, "items").get(c.req.param("id"));
+    if (!item || item.isActive === false) fail(404, NO_PRODUCT, "NOT_FOUND");
+    return c.json(publicProduct(item, mayReadPrices(key)));
+  });
+
+  api.post("/public/v1/cart", async (c) => {
+    const input = await body(c, CartSchema);
+    const { tenant } = publicCaller(store, c, "cart:write");
+    const items = store.collection(tenant, "items");
+    let total = 0n;
+    const lines = input.items.map((line) => {
+      const item = items.get(line.productId);
+      if (!item || item.isActive === false) fail(404, NO_PRODUCT, "NOT_FOUND");
+      const price = BigInt(String(item.salePrice ?? "0"));
+      total += price * BigInt(line.qty);
+      return { productId: item.id, name: item.name, qty: line.qty, price: price.toString() };
+    });
+    return c.json({ items: lines, total: total.toString(), createdAt: new Date().toISOString() }, 201);
+  });
 }
