@@ -1,5 +1,10 @@
+import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { baseUrl, signedInPage } from "./harness";
+import { api, baseUrl, signedInPage } from "./harness";
+
+/** How far the page itself scrolls sideways. */
+const overflow = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
 
 /**
  * Trade pages on a phone: the page itself never scrolls sideways; a wide table scrolls inside its own
@@ -15,7 +20,17 @@ test.each(PAGES)("$path fits a phone's width with its records", async ({ edition
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${baseUrl()}${path}`);
   await page.getByText(shows).first().waitFor();
-  const overflow = () =>
-    page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-  expect(await overflow()).toBe(0);
+  expect(await overflow(page)).toBe(0);
+});
+
+test("an A4 invoice's print view fits a phone's width: its lines scroll in their own box", async () => {
+  const { page, tenant, session } = await signedInPage();
+  const headers = { authorization: `Bearer ${session.accessToken}`, "x-tenant-id": tenant.tenantId };
+  const sales = await api<{ items: Array<{ id: string }> }>("/invoices?type=sale&status=final", { headers });
+  const saleId = sales.items[0]?.id;
+  expect(saleId).toBeTruthy();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${baseUrl()}/print/invoice?id=${saleId}`);
+  await page.getByTestId("invoice-document").getByRole("table").waitFor();
+  expect(await overflow(page)).toBe(0);
 });

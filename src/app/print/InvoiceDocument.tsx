@@ -147,52 +147,60 @@ export function InvoiceDocument({ inv, size, config, business }: InvoiceDocument
           {inv.person?.address && <div>{`${T.address}: ${inv.person.address}`}</div>}
         </div>
       </section>
-      <table className="w-full border-collapse">
-        <thead>
-          <tr>
-            {[
-              T.row,
-              ...(c.showTaxId ? [T.taxId] : []),
-              T.description,
-              T.qty,
-              T.unit,
-              T.unitPrice,
-              T.discount,
-              T.tax,
-              T.lineTotal,
-            ].map((h) => (
-              <th key={h} className={CELL}>
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {lines.map((line) => (
-            <tr key={line.id}>
-              <td className={CELL}>{toPersianDigits(line.row)}</td>
-              {c.showTaxId && (
-                <td className={CELL}>{line.item?.code ? toPersianDigits(line.item.code) : ""}</td>
-              )}
-              <td className={CELL}>{line.description || line.item?.name || ""}</td>
-              <td className={CELL}>{toPersianDigits(line.qty)}</td>
-              <td className={CELL}>{line.unitName}</td>
-              <td className={CELL}>
-                <Money value={line.unitPrice} />
-              </td>
-              <td className={CELL}>
-                <Money value={line.discount} />
-              </td>
-              <td className={CELL}>
-                <Money value={line.taxAmount} />
-              </td>
-              <td className={CELL}>
-                <Money value={line.lineTotal} />
-              </td>
+      {/* On a phone the lines are wider than the screen: they scroll in their own box, the page stays put. */}
+      <section
+        aria-label={T.lines}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+        tabIndex={0}
+        className="overflow-x-auto focus-visible:outline-2 focus-visible:outline-primary print:overflow-visible"
+      >
+        <table className="w-full border-collapse">
+          <thead>
+            <tr>
+              {[
+                T.row,
+                ...(c.showTaxId ? [T.taxId] : []),
+                T.description,
+                T.qty,
+                T.unit,
+                T.unitPrice,
+                T.discount,
+                T.tax,
+                T.lineTotal,
+              ].map((h) => (
+                <th key={h} className={CELL}>
+                  {h}
+                </th>
+              ))}
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {lines.map((line) => (
+              <tr key={line.id}>
+                <td className={CELL}>{toPersianDigits(line.row)}</td>
+                {c.showTaxId && (
+                  <td className={CELL}>{line.item?.code ? toPersianDigits(line.item.code) : ""}</td>
+                )}
+                <td className={CELL}>{line.description || line.item?.name || ""}</td>
+                <td className={CELL}>{toPersianDigits(line.qty)}</td>
+                <td className={CELL}>{line.unitName}</td>
+                <td className={CELL}>
+                  <Money value={line.unitPrice} />
+                </td>
+                <td className={CELL}>
+                  <Money value={line.discount} />
+                </td>
+                <td className={CELL}>
+                  <Money value={line.taxAmount} />
+                </td>
+                <td className={CELL}>
+                  <Money value={line.lineTotal} />
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </section>
       <div className="ms-auto max-w-xs">
         <Totals inv={inv} />
       </div>

@@ -14,6 +14,7 @@ export const PRINT_TEXT = {
   number: "شماره",
   date: "تاریخ",
   row: "ردیف",
+  lines: "ردیف‌های فاکتور",
   description: "شرح",
   taxId: "شناسه کالا",
   qty: "مقدار",
