@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
+import { CarBasicsFields } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
 import { useAddCar } from "./api";
 import { blankCar, type CarForm, carBody, carReady } from "./fleet";
@@ -44,30 +45,12 @@ export function RentalCarDialog({ onClose }: { onClose: () => void }) {
             onChange={(e) => set({ plate: e.target.value })}
           />
         </Field>
-        <Field label="مدل">
-          <Input aria-label="مدل" value={form.model} onChange={(e) => set({ model: e.target.value })} />
-        </Field>
-        <Field label="سال">
-          <Input
-            aria-label="سال"
-            dir="ltr"
-            inputMode="numeric"
-            value={form.year}
-            onChange={(e) => set({ year: e.target.value })}
-          />
-        </Field>
-        <Field label="رنگ">
-          <Input aria-label="رنگ" value={form.color} onChange={(e) => set({ color: e.target.value })} />
-        </Field>
-        <Field label="کیلومتر فعلی">
-          <Input
-            aria-label="کیلومتر فعلی"
-            dir="ltr"
-            inputMode="numeric"
-            value={form.odometer}
-            onChange={(e) => set({ odometer: e.target.value })}
-          />
-        </Field>
+        <CarBasicsFields
+          value={{ model: form.model, year: form.year, color: form.color, km: form.odometer }}
+          onChange={({ model, year, color, km }) => set({ model, year, color, odometer: km })}
+          kmLabel="کیلومتر فعلی"
+          kmName="کیلومتر فعلی"
+        />
         <Field label="خدمت درآمد اجاره">
           <AsyncCombobox<Item>
             aria-label="خدمت درآمد"

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
-import { useSettlementStep } from "@/frame/trade/kit";
+import { CarBasicsFields, useSettlementStep } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
 import { useBuyCar } from "./api";
 import { blankPurchase, type PurchaseForm, purchaseBody, purchaseReady } from "./showroom";
@@ -50,34 +50,13 @@ export function ShowroomPurchaseDialog({ onClose }: { onClose: () => void }) {
                 onChange={(e) => set({ vin: e.target.value })}
               />
             </Field>
-            <Field label="مدل">
-              <Input
-                aria-label="مدل خودرو"
-                value={form.title}
-                onChange={(e) => set({ title: e.target.value })}
-              />
-            </Field>
-            <Field label="سال">
-              <Input
-                aria-label="سال"
-                dir="ltr"
-                inputMode="numeric"
-                value={form.year}
-                onChange={(e) => set({ year: e.target.value })}
-              />
-            </Field>
-            <Field label="رنگ">
-              <Input aria-label="رنگ" value={form.color} onChange={(e) => set({ color: e.target.value })} />
-            </Field>
-            <Field label="کارکرد (کیلومتر)">
-              <Input
-                aria-label="کارکرد"
-                dir="ltr"
-                inputMode="numeric"
-                value={form.km}
-                onChange={(e) => set({ km: e.target.value })}
-              />
-            </Field>
+            <CarBasicsFields
+              value={{ model: form.title, year: form.year, color: form.color, km: form.km }}
+              onChange={({ model, year, color, km }) => set({ title: model, year, color, km })}
+              modelName="مدل خودرو"
+              kmLabel="کارکرد (کیلومتر)"
+              kmName="کارکرد"
+            />
             <Field label="فروشنده">
               <AsyncCombobox<Person>
                 aria-label="فروشنده"

@@ -1,4 +1,5 @@
 export { askConfirm, askText } from "./ask";
+export { type CarBasics, CarBasicsFields } from "./CarBasicsFields";
 export { DriverBalanceBadge } from "./DriverBalanceBadge";
 export { localDayOf, noonIso } from "./days";
 export { BAD_AMOUNT, bpPercent, figure, formatGroupedDecimal, groupedPersian, plain, rials } from "./display";
