@@ -3,7 +3,7 @@
  * browser. A key is kept only as its hash; its whole text is answered once, at creation. The key's
  * text names its business ("<prefix><tenant id>.<secret>"), so a call with only the key finds it.
  *
- * Records written: `api-keys` {name, kind, prefix, tokenHash, scopes, allowedOrigins, rateLimitPerMin,
+ * Records written: `api-keys` {name, kind, prefix, tokenHash, publicText (public keys only), scopes, allowedOrigins, rateLimitPerMin,
  * connectionId?, lastUsedAt, createdAt, revokedAt}.
  */
 import { randomBytes } from "node:crypto";
@@ -63,6 +63,9 @@ export function issueApiKey(
     kind: input.kind,
     prefix: `${token.slice(0, API_KEY_PREFIX[input.kind].length + 8)}…`,
     tokenHash: sha256(token),
+    // A public key is made to sit in pages anyone can read, so its text may be handed out again (the
+    // developer share page); a secret key is kept only as its hash.
+    ...(input.kind === "public" ? { publicText: token } : {}),
     scopes: [...scopes],
     allowedOrigins: [...(input.allowedOrigins ?? [])],
     rateLimitPerMin: input.rateLimitPerMin ?? 0,

@@ -5,6 +5,7 @@ export const publicRoutes: RouteDef[] = [
   { path: "/approve", layout: "public", load: () => import("./approve/EstimateApprovalPage") },
   { path: "/book", layout: "public", load: () => import("./book/PublicBookingPage") },
   { path: "/display", layout: "public", load: () => import("./display/QueueDisplayPage") },
+  { path: "/connect/developer", layout: "public", load: () => import("./connect/DeveloperSharePage") },
   { path: "/developers", layout: "public", load: () => import("./developers/DeveloperPortalPage") },
   { path: "/enroll", layout: "public", load: () => import("./enroll/PublicEnrollPage") },
   { path: "/menu", layout: "public", load: () => import("./menu/PublicMenuPage") },

@@ -19,7 +19,7 @@ import type { Hono } from "hono";
 import { z } from "zod";
 import { toLatinDigits } from "../../../src/frame/format/text";
 import { DELIVERY_ATTEMPTS, isSafeReceiverUrl } from "../../../src/frame/integrations/developer";
-import { inTenant } from "../../auth";
+import { inTenant, sha256 } from "../../auth";
 import {
   API_SCOPES,
   apiKeyAnswer,
@@ -332,6 +332,11 @@ export function registerDeveloperAccess(api: Hono<Env>, ctx: Ctx): void {
 
 const NO_PRODUCT = "کالا یافت نشد.";
 
+export const SHARE_MESSAGES = {
+  unknown: "لینک نامعتبر است",
+  expired: "این لینک منقضی شده است؛ از صاحب کسب‌وکار لینک تازه بخواهید.",
+} as const;
+
 /** A product as the public API shows it: the price only to a key that may read prices. */
 function publicProduct(item: Row, withPrice: boolean) {
   return {
@@ -368,6 +373,40 @@ function registerPublicApi(api: Hono<Env>, ctx: Ctx) {
     Array.isArray(key.scopes) && (key.scopes as string[]).includes("prices:read");
 
   api.get("/public/v1/openapi.json", (c) => c.json(OPENAPI_DOCUMENT));
+
+  // What a programmer needs to connect a site, by the link the owner sent: never a secret key.
+  api.get("/public/v1/developer-share/:token", (c) => {
+    const token = c.req.param("token");
+    const dot = token.indexOf(".");
+    const tenant = dot > 0 ? store.tenant(token.slice(0, dot)) : undefined;
+    const share = tenant
+      ? store.collection(tenant, "developer-shares").where("tokenHash", sha256(token))[0]
+      : undefined;
+    const connection =
+      tenant && share ? store.collection(tenant, "connections").get(String(share.connectionId)) : undefined;
+    if (!tenant || !share || !connection) fail(404, SHARE_MESSAGES.unknown, "NOT_FOUND");
+    if (Date.parse(String(share.expiresAt)) <= Date.now()) fail(410, SHARE_MESSAGES.expired, "EXPIRED");
+    const key =
+      typeof connection.keyId === "string"
+        ? store.collection(tenant, "api-keys").get(connection.keyId)
+        : undefined;
+    const live = key && !key.revokedAt;
+    return c.json({
+      business: tenant.name,
+      connection: {
+        kind: connection.kind,
+        ...(typeof connection.siteUrl === "string" && connection.siteUrl
+          ? { siteUrl: connection.siteUrl }
+          : {}),
+      },
+      expiresAt: share.expiresAt,
+      apiBase: `${new URL(c.req.url).origin}/api/v1`,
+      scopes: live && Array.isArray(key.scopes) ? key.scopes : [],
+      ...(live && key.kind === "public" && typeof key.publicText === "string"
+        ? { apiKey: key.publicText }
+        : {}),
+    });
+  });
 
   api.get("/public/v1/ping", (c) => c.json({ ok: true, time: new Date().toISOString() }));
 

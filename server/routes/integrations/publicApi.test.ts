@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createItem } from "../../core/items";
 import { PUBLIC_API_MESSAGES } from "../../core/publicApi";
 import { caller, signIn, testBusiness } from "../../testBusiness";
+import { SHARE_MESSAGES } from "./developers";
 
 async function withKey(key: Record<string, unknown>) {
   const b = testBusiness();
@@ -82,5 +83,57 @@ describe("the public API", () => {
     expect(ops.some((o) => !o.tags)).toBe(true);
     expect(ops.some((o) => o.requestBody)).toBe(true);
     expect(ops.some((o) => o.parameters?.some((p) => p.in === "path"))).toBe(true);
+  });
+});
+
+describe("the developer share link", () => {
+  async function shared(kind: string, siteUrl?: string) {
+    const b = testBusiness();
+    const call = caller(b, signIn(b, b.owner));
+    const made = await call("/integrations/connections", {
+      body: { kind, options: {}, ...(siteUrl ? { siteUrl } : {}) },
+    });
+    expect(made.status).toBe(201);
+    const share = await call(`/integrations/connections/${made.body.id}/share`, { body: { days: 3 } });
+    const token = decodeURIComponent(String(share.body.url).split("#")[1]);
+    const read = async (t = token) => {
+      const res = await b.app.request(`/api/v1/public/v1/developer-share/${encodeURIComponent(t)}`);
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    };
+    return { b, made: made.body, read, token };
+  }
+
+  it("hands out a public key's text, and never a secret key's", async () => {
+    const script = await shared("universal-script", "https://shop.example.ir");
+    const pub = await script.read();
+    expect(pub.status).toBe(200);
+    expect(pub.body).toMatchObject({
+      business: "گلخانه آزمون",
+      connection: { kind: "universal-script", siteUrl: expect.stringContaining("shop.example.ir") },
+      apiKey: script.made.apiKey.token,
+      scopes: ["products:read", "stock:read", "prices:read"],
+    });
+    expect(String(pub.body.apiBase)).toMatch(/\/api\/v1$/);
+
+    const custom = await shared("custom-api", "https://api.example.ir");
+    const secret = await custom.read();
+    expect(secret.status).toBe(200);
+    expect(secret.body).not.toHaveProperty("apiKey");
+    expect(JSON.stringify(secret.body)).not.toContain(custom.made.apiKey.token);
+    expect(JSON.stringify(custom.b.store.collection(custom.b.tenant, "api-keys").all())).not.toContain(
+      custom.made.apiKey.token,
+    );
+  });
+
+  it("answers 404 for an unknown token and 410 once the link expired", async () => {
+    const { b, read, token } = await shared("universal-script", "https://shop.example.ir");
+    expect((await read(`${b.tenant.id}.nothing`)).status).toBe(404);
+    expect((await read("nothing")).status).toBe(404);
+    const shares = b.store.collection(b.tenant, "developer-shares");
+    for (const s of shares.all())
+      shares.update(s.id, { expiresAt: new Date(Date.now() - 1000).toISOString() });
+    const expired = await read(token);
+    expect(expired.status).toBe(410);
+    expect(expired.body.message).toBe(SHARE_MESSAGES.expired);
   });
 });
