@@ -64,10 +64,16 @@ describe("the survey page", () => {
     expect(f).toHaveBeenCalledTimes(1);
   });
 
-  it("makes no request without a token and shows an empty card", () => {
+  it("makes no request without a token and says the link is incomplete", () => {
     const f = stubFetch(() => ({ store: "x", answered: false }));
-    const { container } = showPublicPage(SurveyPage, "/survey");
-    expect(container.querySelector("section")?.textContent).toBe("");
+    showPublicPage(SurveyPage, "/survey");
+    expect(screen.getByRole("alert").textContent).toBe("لینک نظرسنجی ناقص است");
     expect(f).not.toHaveBeenCalled();
+  });
+
+  it("an empty first answer says no survey was found", async () => {
+    stubFetch(() => null);
+    showPublicPage(SurveyPage, "/survey?t=x");
+    expect((await screen.findByRole("alert")).textContent).toBe("نظرسنجی یافت نشد");
   });
 });

@@ -19,6 +19,8 @@ export const SURVEY_TEXT = {
   score: "امتیاز ",
   comment: "توضیح (اختیاری)",
   submit: "ثبت نظر",
+  missing: "لینک نظرسنجی ناقص است",
+  notFound: "نظرسنجی یافت نشد",
   thanks: (store: string) => `از اینکه نظرتان را با ${store} در میان گذاشتید سپاسگزاریم 🌷`,
 } as const;
 
@@ -40,11 +42,12 @@ export default function SurveyPage() {
   });
 
   let content: ReactNode;
-  // Without a token, or with an empty first read, there is nothing to answer: the card stays empty.
-  if (token === "") content = null;
+  // Without a token, or with an empty first read, there is nothing to answer, and the page says so.
+  if (token === "") content = <ErrorState message={SURVEY_TEXT.missing} />;
   else if (invite.isPending) content = <LoadingState />;
   else if (invite.isError) content = <ErrorState message={failureText(invite.error)} />;
-  else if (!invite.data || typeof invite.data !== "object") content = null;
+  else if (!invite.data || typeof invite.data !== "object")
+    content = <ErrorState message={SURVEY_TEXT.notFound} />;
   else if (invite.data.answered || send.isSuccess)
     content = <p className="text-center text-lg">{SURVEY_TEXT.thanks(invite.data.store)}</p>;
   else
