@@ -34,3 +34,24 @@ test("an A4 invoice's print view fits a phone's width: its lines scroll in their
   await page.getByTestId("invoice-document").getByRole("table").waitFor();
   expect(await overflow(page)).toBe(0);
 });
+
+test("on a phone every tooth of the dental chart can be scrolled to and opened, the outermost ones too", async () => {
+  const { page } = await signedInPage({ edition: "dandan" });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${baseUrl()}/dandan/plans`);
+  const patient = page.getByRole("combobox", { name: "بیمار" });
+  await patient.click();
+  await patient.pressSequentially("صادقی");
+  await page.getByRole("option", { name: /حمید صادقی/ }).click();
+  for (const [tooth, shown] of [
+    [18, "۱۸"],
+    [28, "۲۸"],
+  ] as const) {
+    await page.getByRole("button", { name: `دندان ${tooth}` }).click({ timeout: 3000 });
+    const dialog = page.getByRole("dialog", { name: new RegExp(`^دندان ${shown} — `) });
+    await dialog.waitFor();
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "hidden" });
+  }
+  expect(await overflow(page)).toBe(0);
+});

@@ -30,31 +30,35 @@ export function ToothChart({
   const byTooth = new Map(entries.map((e) => [e.tooth, e]));
   return (
     <div className="flex flex-col gap-3">
-      <div dir="ltr" className="flex flex-col items-center gap-2 overflow-x-auto">
-        {chartRows(dentition).map((row) => (
-          <div key={row[0]} className="flex gap-1">
-            {row.map((tooth) => {
-              const entry = byTooth.get(tooth);
-              const state: ToothState = entry?.state ?? "healthy";
-              return (
-                <button
-                  key={tooth}
-                  type="button"
-                  aria-label={T.tooth(tooth)}
-                  title={`${toothName(tooth)} — ${TOOTH_STATE_LABEL[state] ?? state}`}
-                  data-state={state}
-                  onClick={() => onOpen?.(tooth, entry)}
-                  className={`flex size-10 flex-col items-center justify-center rounded border text-sm font-bold ${
-                    TOOTH_STATE_COLOUR[state] ?? TOOTH_STATE_COLOUR.healthy
-                  } ${onOpen ? "cursor-pointer" : "cursor-default"}`}
-                >
-                  <span>{tooth}</span>
-                  {entry?.surfaces && <span className="text-[10px] font-normal">{entry.surfaces}</span>}
-                </button>
-              );
-            })}
-          </div>
-        ))}
+      {/* The rows are centred inside a box of their own width: centred straight in the scroll box, the
+          teeth past its left edge could not be scrolled to on a phone. */}
+      <div dir="ltr" className="overflow-x-auto">
+        <div className="mx-auto flex w-max flex-col items-center gap-2">
+          {chartRows(dentition).map((row) => (
+            <div key={row[0]} className="flex gap-1">
+              {row.map((tooth) => {
+                const entry = byTooth.get(tooth);
+                const state: ToothState = entry?.state ?? "healthy";
+                return (
+                  <button
+                    key={tooth}
+                    type="button"
+                    aria-label={T.tooth(tooth)}
+                    title={`${toothName(tooth)} — ${TOOTH_STATE_LABEL[state] ?? state}`}
+                    data-state={state}
+                    onClick={() => onOpen?.(tooth, entry)}
+                    className={`flex size-10 flex-col items-center justify-center rounded border text-sm font-bold ${
+                      TOOTH_STATE_COLOUR[state] ?? TOOTH_STATE_COLOUR.healthy
+                    } ${onOpen ? "cursor-pointer" : "cursor-default"}`}
+                  >
+                    <span>{tooth}</span>
+                    {entry?.surfaces && <span className="text-[10px] font-normal">{entry.surfaces}</span>}
+                  </button>
+                );
+              })}
+            </div>
+          ))}
+        </div>
       </div>
       <ul className="flex flex-wrap gap-3 text-xs">
         {TOOTH_STATES.map((s) => (
