@@ -160,8 +160,8 @@ describe("OAuth applications", () => {
 });
 
 describe("the sandbox and the businesses list", () => {
-  it("makes a sandbox business of the chosen edition with a secret and a public key, listed with its edition's name", async () => {
-    const { call } = await withApp();
+  it("makes a sandbox business of the chosen edition with sample products and a secret and a public key, listed with its edition's name", async () => {
+    const { b, call } = await withApp();
     const made = await call("/oauth/sandbox", { body: { productId: "yadak" } });
     expect(made.status).toBe(201);
     expect(made.body.apiKey).toMatch(/^zsk_/);
@@ -177,6 +177,10 @@ describe("the sandbox and the businesses list", () => {
         expect.objectContaining({ name: made.body.name, productName: "زلک یدک", role: "مالک" }),
       ]),
     );
+    const products = await b.app.request("/api/v1/public/v1/products", {
+      headers: { authorization: `Bearer ${made.body.apiKey}` },
+    });
+    expect(((await products.json()) as { total: number }).total).toBe(3);
     expect((await call("/oauth/sandbox", { body: { productId: "nothing" } })).status).toBe(400);
   });
 });

@@ -23,6 +23,8 @@ import {
 import { grants } from "../../src/frame/session/rules";
 import { inTenant, sha256, signedIn } from "../auth";
 import { API_SCOPES, issueApiKey } from "../core/apiKeys";
+import { createItem } from "../core/items";
+import { createPerson } from "../core/persons";
 import { body, type Ctx, type Env, fail } from "../http";
 import { newTenant } from "../seed";
 import type { Row, TenantState } from "../store";
@@ -35,6 +37,16 @@ const CODES = "oauth-codes";
 const APP_GRANTS = "oauth-app-grants";
 const TENANT_GRANTS = "oauth-grants";
 const CODE_TTL_MS = 10 * 60_000;
+
+const SANDBOX_PRODUCTS: ReadonlyArray<readonly [string, string]> = [
+  ["کالای نمونه ۱", "1500000"],
+  ["کالای نمونه ۲", "2750000"],
+  ["کالای نمونه ۳", "480000"],
+];
+const SANDBOX_CUSTOMERS: ReadonlyArray<readonly [string, string, string]> = [
+  ["مشتری", "نمونه یک", "09100000001"],
+  ["مشتری", "نمونه دو", "09100000002"],
+];
 
 export const OAUTH_MESSAGES = {
   badName: "نام اپ باید دست‌کم ۲ حرف باشد.",
@@ -172,6 +184,11 @@ export const developersFamily: Family = {
       const tenant = store.putTenant(
         newTenant(user, `Sandbox ${SANDBOX_EDITIONS[productId]}`, { productId, sandbox: true }),
       );
+      // A few sample products and customers, so the first calls of the public API answer something.
+      for (const [name, salePrice] of SANDBOX_PRODUCTS)
+        createItem(store, tenant, { name, kind: "goods", salePrice });
+      for (const [firstName, lastName, mobile] of SANDBOX_CUSTOMERS)
+        createPerson(store, tenant, { firstName, lastName, mobile, roles: ["customer"] });
       const apiKey = issueApiKey(store, tenant, {
         name: "Sandbox",
         kind: "secret",
