@@ -15,6 +15,16 @@ const PAGES = [
   { edition: "clinic", path: "/clinic/shares", shows: "دکتر علی محمدی" },
 ] as const;
 
+// Tables whose last heading is hidden from sight (a row's buttons) stay inside their box too.
+test.each(["/accounting/accounts"])("%s of the greenhouse fits a phone's width", async (path) => {
+  const { page } = await signedInPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${baseUrl()}${path}`);
+  await page.getByRole("table").first().waitFor();
+  await page.waitForLoadState("networkidle");
+  expect(await overflow(page)).toBe(0);
+});
+
 test.each(PAGES)("$path fits a phone's width with its records", async ({ edition, path, shows }) => {
   const { page } = await signedInPage({ edition });
   await page.setViewportSize({ width: 390, height: 844 });

@@ -47,8 +47,10 @@ export function Table({ className, stacked = false, label, children }: TableProp
       ref={box}
       // Only a box that scrolls takes a place in the Tab order; one that fits stays out of the way.
       {...(scrolls ? { role: "region", tabIndex: 0, "aria-label": label ?? TABLE_FALLBACK_LABEL } : {})}
+      // Positioned, so a visually hidden heading (placed absolutely) stays inside the scroll box
+      // instead of standing where a wide table overflows and widening the page on a phone.
       className={cn(
-        "overflow-x-auto rounded-xl border border-gray-200 focus-visible:outline-2 focus-visible:outline-primary dark:border-gray-800",
+        "relative overflow-x-auto rounded-xl border border-gray-200 focus-visible:outline-2 focus-visible:outline-primary dark:border-gray-800",
         stacked && "max-sm:overflow-visible max-sm:rounded-none max-sm:border-0",
         className,
       )}

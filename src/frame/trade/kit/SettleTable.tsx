@@ -43,9 +43,7 @@ export function SettleTable<R>({
   disableWhileBusy = false,
 }: SettleTableProps<R>) {
   return (
-    // Positioned, so the hidden heading of the actions column stays inside the scroll box: left to the
-    // table's own box it would stand where the wide table overflows and widen the page on a phone.
-    <Table label={label} className="relative">
+    <Table label={label}>
       <thead>
         <tr>
           <Th>{personHeading}</Th>
