@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { createApp } from "../../app";
 import { findApiKey } from "../../core/apiKeys";
 import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
 import { DEVELOPER_MESSAGES, receivedDeliveries, signDelivery } from "./developers";
@@ -141,6 +142,21 @@ describe("webhooks", () => {
     const res = await call("/integrations/webhooks", { body: { url, events: ["order.created"] } });
     expect(res.status).toBe(status);
     if (status === 400) expect(JSON.stringify(res.body)).toContain(DEVELOPER_MESSAGES.badUrl);
+  });
+
+  it("takes plain http to this machine only in test mode", async () => {
+    const b = testBusiness();
+    const live = { ...b, ctx: { ...b.ctx, config: { ...b.ctx.config, testMode: false } } };
+    const app = createApp(live.ctx);
+    const call = caller({ ...live, app }, signIn(b, b.owner));
+    const local = await call("/integrations/webhooks", {
+      body: { url: "http://localhost:8080/hook", events: ["order.created"] },
+    });
+    expect(local.status).toBe(400);
+    const https = await call("/integrations/webhooks", {
+      body: { url: "https://hooks.example/zelk", events: ["order.created"] },
+    });
+    expect(https.status).toBe(201);
   });
 
   it("a deleted webhook leaves the list and takes no test", async () => {

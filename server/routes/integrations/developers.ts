@@ -270,6 +270,9 @@ export function registerDeveloperAccess(api: Hono<Env>, ctx: Ctx): void {
 
   api.post("/integrations/webhooks", inTenant(ctx, RIGHT), async (c) => {
     const input = await body(c, WebhookSchema);
+    // Plain http to this machine is for trying a receiver out: the stand-in takes it in test mode only.
+    if (!ctx.config.testMode && !input.url.startsWith("https://"))
+      fail(400, DEVELOPER_MESSAGES.badUrl, "BAD_URL");
     const row = store.collection(c.get("tenant"), WEBHOOKS).create({
       url: input.url,
       events: input.events,
