@@ -16,6 +16,7 @@ import {
   type OpeningBook,
   type OpeningStockLine,
   PERSON_OPENINGS,
+  qtyText,
 } from "../../core";
 import type { Ctx } from "../../http";
 import type { Row, TenantState } from "../../store";
@@ -464,7 +465,7 @@ export function planItems(ctx: Ctx, tenant: TenantState, rows: ReadRow[]): Plan 
           stocked.push({
             itemId: item.id,
             warehouseId: null,
-            qty: qtyOf(stock.qty),
+            qty: qtyText(stock.qty),
             unitCost: stock.unitCost,
           });
       }
@@ -726,7 +727,7 @@ export function planOpeningStock(
         good.map((g) => ({
           itemId: findNamed(all, "name", g.code, g.name)?.id ?? "",
           warehouseId: g.warehouseId ?? defaultWarehouseId(store, tenant),
-          qty: qtyOf(g.qty),
+          qty: qtyText(g.qty),
           unitCost: g.unitCost,
         })),
         userId,
@@ -735,12 +736,6 @@ export function planOpeningStock(
     },
   };
 }
-
-const qtyOf = (thousandths: bigint) => {
-  const whole = thousandths / 1000n;
-  const fraction = (thousandths % 1000n).toString().padStart(3, "0").replace(/0+$/, "");
-  return fraction ? `${whole}.${fraction}` : String(whole);
-};
 
 export function planPersonBalances(
   ctx: Ctx,
