@@ -4,7 +4,7 @@
  * text names its business ("<prefix><tenant id>.<secret>"), so a call with only the key finds it.
  *
  * Records written: `api-keys` {name, kind, prefix, tokenHash, publicText (public keys only), scopes, allowedOrigins, rateLimitPerMin,
- * connectionId?, lastUsedAt, createdAt, revokedAt}.
+ * connectionId?, grantId?, lastUsedAt, createdAt, revokedAt}.
  */
 import { randomBytes } from "node:crypto";
 import { API_KEY_PREFIX, type ApiKeyKind, PUBLIC_KEY_SCOPES } from "../../src/frame/integrations/developer";
@@ -45,6 +45,8 @@ export interface NewApiKey {
   rateLimitPerMin?: number;
   /** The sales-channel connection the key was made for, if any. */
   connectionId?: string | null;
+  /** The application grant the key was issued under: revoking the grant ends the key. */
+  grantId?: string | null;
 }
 
 /** Makes a key; answers its record and, this once, its whole text. */
@@ -70,6 +72,7 @@ export function issueApiKey(
     allowedOrigins: [...(input.allowedOrigins ?? [])],
     rateLimitPerMin: input.rateLimitPerMin ?? 0,
     connectionId: input.connectionId ?? null,
+    grantId: input.grantId ?? null,
     lastUsedAt: null,
     createdAt: now.toISOString(),
     revokedAt: null,
@@ -118,4 +121,11 @@ export function revokeApiKey(store: Store, tenant: TenantState, id: string, now 
   if (!row || row.revokedAt) return false;
   keys.update(id, { revokedAt: now.toISOString() });
   return true;
+}
+
+/** Ends every live key issued under an application's grant, so none of its tokens works after a revoke. */
+export function revokeGrantKeys(store: Store, tenant: TenantState, grantId: string, now = new Date()): void {
+  for (const key of liveApiKeys(store, tenant)) {
+    if (key.grantId === grantId) revokeApiKey(store, tenant, key.id, now);
+  }
 }

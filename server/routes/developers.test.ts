@@ -139,8 +139,13 @@ describe("OAuth applications", () => {
     expect(findApiKey(b.store, access_token)?.key.scopes).toEqual(["products:read", "orders:write"]);
     expect((await token(VERIFIER)).status).toBe(400);
 
+    const products = () =>
+      b.app.request("/api/v1/public/v1/products", { headers: { authorization: `Bearer ${access_token}` } });
+    expect((await products()).status).toBe(200);
     await call(`/integrations/oauth-grants/${granted[0].id}`, { method: "DELETE" });
     expect((await call(`/oauth/apps/${app.id}/grants`)).body[0].revokedAt).toEqual(expect.any(String));
+    // The revoke ends the token the grant issued at once, not at its expiry.
+    expect((await products()).status).toBe(401);
   });
 
   it("allows the owner or a member who manages settings, whatever the role's name; a cashier is refused", async () => {

@@ -297,7 +297,12 @@ export const developersFamily: Family = {
       if (!tenant || !store.collection(tenant, TENANT_GRANTS).get(String(row.grantId)))
         fail(400, OAUTH_MESSAGES.badGrant, "INVALID_GRANT");
       const scopes = (row.scopes as string[]).filter((s) => s in API_SCOPES);
-      const { token } = issueApiKey(store, tenant, { name: String(app.name), kind: "secret", scopes });
+      const { token } = issueApiKey(store, tenant, {
+        name: String(app.name),
+        kind: "secret",
+        scopes,
+        grantId: String(row.grantId),
+      });
       return c.json({ access_token: token, token_type: "Bearer", scope: (row.scopes as string[]).join(" ") });
     });
   },

@@ -45,7 +45,7 @@ import {
 } from "../../src/frame/integrations/syncOptions";
 import { inTenant, sha256 } from "../auth";
 import { rials } from "../core";
-import { findApiKey, issueApiKey, revokeApiKey } from "../core/apiKeys";
+import { findApiKey, issueApiKey, revokeApiKey, revokeGrantKeys } from "../core/apiKeys";
 import { body, type Env, fail, MESSAGES, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
@@ -846,6 +846,7 @@ export const integrationsFamily: Family = {
       const grants = store.collection(c.get("tenant"), GRANTS);
       if (!grants.get(c.req.param("id"))) fail(404, M.noGrant, "NOT_FOUND");
       grants.remove(c.req.param("id"));
+      revokeGrantKeys(store, c.get("tenant"), c.req.param("id"));
       return noContent(c);
     });
 
