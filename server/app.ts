@@ -58,6 +58,9 @@ export function createApp(ctx: Ctx): Hono<Env> {
     for (const [name, value] of Object.entries(SAFETY_HEADERS)) {
       if (!c.res.headers.has(name)) c.res.headers.set(name, value);
     }
+    // A body refused part-way is still arriving on the socket: the connection ends with the answer, so
+    // what is left of it is never read as the next request.
+    if (c.res.status === 413) c.res.headers.set("connection", "close");
   });
   app.route("/api/v1", createApi(ctx));
   app.notFound((c) =>

@@ -155,6 +155,8 @@ describe("request bodies", () => {
     const res = await s.call("/persons", { raw: raw(), ...who });
     expect(res.status).toBe(status);
     expect(res.body.message).toMatch(/[\u0600-\u06ff]/);
+    // The rest of a refused body would be read as the next request on a kept connection.
+    expect(res.headers.get("connection")).toBe(status === 413 ? "close" : null);
     expect(s.store.collection(who.tenant, "persons").all()).toHaveLength(0);
   });
 

@@ -594,6 +594,13 @@ export class Store {
     }
   }
 
+  /** The businesses whose records the open transaction has written so far. */
+  writtenTenants(): string[] {
+    const ids = new Set<string>();
+    for (const key of this.touched?.collections ?? []) ids.add(key.slice(0, key.indexOf("\u0000")));
+    return [...ids];
+  }
+
   /** Undoes every write of the open transaction, on disk and in memory. */
   rollback(): void {
     const touched = this.touched;

@@ -1,5 +1,5 @@
 import type { Context, MiddlewareHandler } from "hono";
-import type { Ctx, Env } from "./http";
+import { type Ctx, type Env, MESSAGES } from "./http";
 import { isDiskRefusal } from "./store";
 
 export const BODY_TOO_LARGE_MESSAGE = "حجم درخواست بیش از اندازهٔ مجاز است.";
@@ -151,6 +151,14 @@ export function transactions(
         if (c.error && isDiskRefusal(c.error)) c.res = diskRefused();
         return;
       }
+      // Signed-in writes of a suspended business are refused at its gate; pages its customers open
+      // without signing in (bookings, surveys, payment links) reach it by other ways, so the refusal
+      // is also made here, on what the request wrote, whichever way it came.
+      if (!c.req.path.startsWith(TEST_ROUTES) && writesSuspendedBusiness(store)) {
+        store.rollback();
+        c.res = refusal(403, MESSAGES.suspended, "TENANT_SUSPENDED");
+        return;
+      }
       try {
         store.commit();
       } catch (e) {
@@ -163,6 +171,12 @@ export function transactions(
       release();
     }
   };
+}
+
+const TEST_ROUTES = "/api/v1/__test/";
+
+function writesSuspendedBusiness(store: Ctx["store"]): boolean {
+  return store.writtenTenants().some((id) => store.tenant(id)?.status === "suspended");
 }
 
 function diskRefused(): Response {

@@ -380,6 +380,33 @@ describe("payment link, bot, survey and fulfilment", () => {
     expect((await open("/public/survey/guessed")).status).toBe(404);
   });
 
+  it("refuses a suspended business's public writes as its signed-in ones, and keeps nothing of them", async () => {
+    const s = standIn();
+    const doc = s.unpaidSale();
+    await s.call("/crm/surveys", { body: { invoiceId: doc.id } });
+    const [survey] = surveyLinks(s.store, s.tenant);
+    const token = new URL(`http://x${survey}`).searchParams.get("t") ?? "";
+    s.store.updateTenant(s.tenant, { status: "suspended" });
+    const signedIn = await s.call("/persons", { body: { kind: "individual", firstName: "رضا" } });
+    const post = async (path: string, sent: unknown) =>
+      answer(
+        await s.app.request(`/api/v1${path}`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(sent),
+        }),
+      );
+    const answered = await post(`/public/survey/${token}`, { score: 4, comment: "" });
+    expect([answered.status, answered.body]).toEqual([403, signedIn.body]);
+    expect(signedIn.body.code).toBe("TENANT_SUSPENDED");
+    expect(
+      s
+        .collection(CRM.surveys)
+        .all()
+        .find((r) => r.token === token)?.score,
+    ).toBeNull();
+  });
+
   it("gives a business made to walk the trade screens one open invitation and nothing else of the demo", () => {
     const b = testBusiness("صنوف آزمون");
     const { samples, archetypes } = sampleBusiness({ letters: ["A"] });

@@ -67,6 +67,9 @@ describe("the public invoice", () => {
       publicToken: "secret-token",
       profit: "900",
       voucherId: "v1",
+      opId: "op-1",
+      approvalId: "ap-1",
+      payments: [{ method: "cash", amount: "1000", cashBoxId: "box-1" }],
       lines: [],
       total: "1000",
     });
@@ -89,6 +92,9 @@ describe("the public invoice", () => {
       business: { name: b.tenant.name, phone: "021-555", address: "تهران" },
     });
     expect(res.body.profit).toBeUndefined();
+    // The business's own record ids stay inside: only what the customer reads on the paper leaves.
+    expect(JSON.stringify(res.body)).not.toMatch(/op-1|ap-1|box-1/);
+    expect(res.body.payments).toEqual([{ method: "cash", amount: "1000" }]);
   });
 
   it.each([

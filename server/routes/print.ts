@@ -59,6 +59,36 @@ export function invoiceBusiness(tenant: TenantState) {
   };
 }
 
+/**
+ * What the business keeps to itself on a document its customer opens: the profit, and the ids of its
+ * own records (the operation and approval behind the sale, the cash boxes and bank accounts paid into,
+ * the users and shifts that took it), which say nothing to a customer and name the business's inside.
+ */
+const INTERNAL_FIELDS = new Set([
+  "profit",
+  "voucherId",
+  "opId",
+  "approvalId",
+  "cashBoxId",
+  "bankAccountId",
+  "posTerminalId",
+  "posDeviceId",
+  "chequeId",
+  "receiptId",
+  "shiftId",
+  "createdBy",
+  "userId",
+]);
+
+function withoutInternal(row: Row): Row {
+  return Object.fromEntries(Object.entries(row).filter(([key]) => !INTERNAL_FIELDS.has(key))) as Row;
+}
+
+function publicDocument(doc: Row): Row {
+  const payments = Array.isArray(doc.payments) ? (doc.payments as Row[]) : [];
+  return { ...withoutInternal(doc), payments: payments.map(withoutInternal) };
+}
+
 export const printFamily: Family = {
   name: "print",
   register(api, ctx) {
@@ -102,8 +132,11 @@ export const printFamily: Family = {
             .find((d) => typeof d.publicToken === "string" && d.publicToken !== "" && d.publicToken === token)
         : undefined;
       if (!tenant || !doc || doc.status === "draft") fail(404, PRINT_MESSAGES.noInvoice, "NOT_FOUND");
-      const { profit: _profit, voucherId: _voucher, ...shown } = documentAnswer(doc);
-      return c.json({ ...shown, voucherId: null, business: invoiceBusiness(tenant) });
+      return c.json({
+        ...publicDocument(documentAnswer(doc)),
+        voucherId: null,
+        business: invoiceBusiness(tenant),
+      });
     });
   },
 };

@@ -5,7 +5,8 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /**
  * The page to go to after signing in, when `next` names a page of this site: a path starting with a
- * single "/" that, read against the page's own origin, stays on it. Anything else gives null.
+ * single "/" that, read against the page's own origin, stays on it and still starts with a single "/"
+ * once normalised. Anything else gives null.
  */
 export function safeNextPath(next: string | null | undefined, origin: string): string | null {
   if (!next || CONTROL.test(next)) return null;
@@ -17,5 +18,7 @@ export function safeNextPath(next: string | null | undefined, origin: string): s
     return null;
   }
   if (url.origin !== new URL(origin).origin) return null;
+  // Dot segments can fold "/..//host" into "//host", which a later navigation reads as another site.
+  if (url.pathname[1] === "/" || url.pathname[1] === "\\") return null;
   return `${url.pathname}${url.search}${url.hash}`;
 }
