@@ -32,9 +32,19 @@ export interface ServerConfig {
   };
   /** The largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** New businesses made from a file or for trying things out. */
+  madeBusinesses: {
+    /** The largest backup a restore reads, in bytes, both as sent and once inflated. */
+    restoreMaxBytes: number;
+    /** How many businesses one account may make by restore or sandbox within a day. */
+    perAccountPerDay: number;
+  };
   /** Test mode only: the largest the database may grow, in pages, to play a full disk. */
   maxDbPages: number | null;
 }
+
+/** The default cap of a backup a restore reads; the restore's body cap is sized from it. */
+export const DEFAULT_RESTORE_MAX_BYTES = 50 * 1024 * 1024;
 
 const flag = (argv: string[], name: string) => argv.includes(`--${name}`);
 const option = (argv: string[], name: string) => {
@@ -71,6 +81,10 @@ export function readConfig(argv = process.argv.slice(2), env = process.env): Ser
       smsPerHourPerAddress: Number(env.ZELK_SMS_PER_HOUR_PER_ADDRESS ?? 30),
     },
     maxBodyBytes: Number(env.ZELK_MAX_BODY_BYTES ?? 1024 * 1024),
+    madeBusinesses: {
+      restoreMaxBytes: Number(env.ZELK_RESTORE_MAX_BYTES ?? DEFAULT_RESTORE_MAX_BYTES),
+      perAccountPerDay: Number(env.ZELK_MADE_BUSINESSES_PER_DAY ?? 10),
+    },
     maxDbPages:
       (flag(argv, "test-mode") || truthy(env.ZELK_TEST_MODE)) && env.ZELK_TEST_MAX_DB_PAGES
         ? Number(env.ZELK_TEST_MAX_DB_PAGES)

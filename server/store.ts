@@ -594,6 +594,21 @@ export class Store {
     }
   }
 
+  /**
+   * Removes every record and counter kept under a business id that has no business record: what a
+   * build of a new business wrote before it failed part-way.
+   */
+  dropUnbornRecords(tenantId: string): void {
+    if (this.tenantCache.has(tenantId) || this.tenant(tenantId))
+      throw new Error("store: the business exists");
+    this.transaction(() => {
+      this.db.prepare("DELETE FROM records WHERE tenant = ?").run(tenantId);
+      this.db.prepare("DELETE FROM counters WHERE tenant = ?").run(tenantId);
+    });
+    for (const key of [...this.collections.keys()])
+      if (key.startsWith(`${tenantId}\u0000`)) this.collections.delete(key);
+  }
+
   /** The businesses whose records the open transaction has written so far. */
   writtenTenants(): string[] {
     const ids = new Set<string>();

@@ -95,8 +95,15 @@ export const DISK_REFUSED_MESSAGE =
 
 const READS = new Set(["GET", "HEAD", "OPTIONS"]);
 
-/** Write requests that run their own short transactions through `store.exclusive`. */
-const SELF_LOCKING = new Set(["/api/v1/auth/login"]);
+/**
+ * Write requests that run their own short transactions through `store.exclusive`: the sign-in, which
+ * waits on password hashing, and the restores, which build a whole business in slices.
+ */
+const SELF_LOCKING = [
+  /^\/api\/v1\/auth\/login$/,
+  /^\/api\/v1\/backup\/restore$/,
+  /^\/api\/v1\/backup\/snapshots\/[^/]+\/restore$/,
+];
 
 /** The body cap of a path: its own entry, else an entry whose ":name" segments stand for any one segment. */
 export function uploadLimitOf(limits: Readonly<Record<string, number>>, path: string): number | undefined {
@@ -135,7 +142,7 @@ export function transactions(
       if (refused) return refused;
     }
     // A request that waits on slow work of its own (password hashing) takes the lock itself, briefly.
-    if (write && SELF_LOCKING.has(c.req.path)) return next();
+    if (write && SELF_LOCKING.some((path) => path.test(c.req.path))) return next();
     const release = await lock.acquire(write);
     try {
       if (!write) return await next();

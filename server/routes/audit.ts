@@ -152,7 +152,8 @@ export const auditFamily: Family = {
   wrap(api, ctx) {
     const { store } = ctx;
     api.use("*", async (c, next) => {
-      if (!WRITES.has(c.req.method)) return next();
+      // A request that takes the store in turns of its own runs beside others: watching it would see theirs.
+      if (!WRITES.has(c.req.method) || !store.inTransaction) return next();
       const writes: RecordWrite[] = [];
       const outer = store.watcher;
       store.watcher = (w) => {

@@ -24,6 +24,7 @@ import { grants } from "../../src/frame/session/rules";
 import { inTenant, sha256, signedIn } from "../auth";
 import { API_SCOPES, issueApiKey } from "../core/apiKeys";
 import { createItem } from "../core/items";
+import { checkMadeToday, noteMade } from "../core/madeBusinesses";
 import { createPerson } from "../core/persons";
 import { body, type Ctx, type Env, fail } from "../http";
 import { newTenant } from "../seed";
@@ -181,9 +182,11 @@ export const developersFamily: Family = {
         z.object({ productId: z.string().refine((p) => p in SANDBOX_EDITIONS, OAUTH_MESSAGES.badEdition) }),
       );
       const user = c.get("user");
+      checkMadeToday(ctx, user.id);
       const tenant = store.putTenant(
         newTenant(user, `Sandbox ${SANDBOX_EDITIONS[productId]}`, { productId, sandbox: true }),
       );
+      noteMade(ctx, user.id, tenant.id, "sandbox");
       // A few sample products and customers, so the first calls of the public API answer something.
       for (const [name, salePrice] of SANDBOX_PRODUCTS)
         createItem(store, tenant, { name, kind: "goods", salePrice });

@@ -2,7 +2,6 @@
 import { gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
-import { MAX_BACKUP_BYTES } from "./backup";
 
 function business() {
   const b = testBusiness();
@@ -51,7 +50,98 @@ describe("backup and restore", () => {
     ]) {
       expect((await send(file)).status).toBe(400);
     }
-    expect((await send(Buffer.alloc(MAX_BACKUP_BYTES + 1).toString("base64"))).status).toBe(413);
+  });
+
+  it.each([
+    ["a file larger than the cap as sent", () => Buffer.alloc(64 * 1024 + 1, 7), /بزرگ‌تر از/],
+    // A few kilobytes that inflate past the cap: stopped while inflating.
+    [
+      "a small file that inflates past the cap",
+      () => gzipSync(Buffer.alloc(8 * 1024 * 1024, 32)),
+      /بیش از حد بزرگ/,
+    ],
+  ])("refuses %s with 413 and a Persian message, closing the connection", async (_, bytes, message) => {
+    const { b, call } = business();
+    b.ctx.config.madeBusinesses.restoreMaxBytes = 64 * 1024;
+    const res = await b.app.request("/api/v1/backup/restore", {
+      method: "POST",
+      headers: { authorization: `Bearer ${signIn(b, b.owner)}`, "content-type": "application/json" },
+      body: JSON.stringify({ file: bytes().toString("base64") }),
+    });
+    expect(res.status).toBe(413);
+    expect(res.headers.get("connection")).toBe("close");
+    expect(((await res.json()) as { message: string }).message).toMatch(message);
+    expect(b.store.tenants()).toHaveLength(1);
+    expect((await call("/tenants/mine")).body).toHaveLength(1);
+  });
+
+  it("keeps the ids that are names (an edition's seed keys, a settings record) and the profile's edition, so the copy opens again from the list", async () => {
+    const { b, call } = business();
+    b.store.collection(b.tenant, "demo-ids").create({ id: "golkhane", items: {} });
+    b.store.collection(b.tenant, "gh-settings").create({ id: "settings", note: "golkhane" });
+    const { bytes } = await exported(b);
+    const restored = await call("/backup/restore", { body: { file: bytes.toString("base64"), name: "کپی" } });
+    const copyId = restored.body.tenantId;
+    expect(b.store.tenant(copyId)?.profile.productId).toBe(b.tenant.profile.productId);
+    expect(b.store.collection(copyId, "demo-ids").get("golkhane")).toBeDefined();
+    expect(b.store.collection(copyId, "gh-settings").get("settings")?.note).toBe("golkhane");
+    const mine = (await call("/tenants/mine")).body as Array<{ id: string; productName?: string }>;
+    expect(mine.find((t) => t.id === copyId)?.productName).toBe("زلک گلخانه");
+  });
+
+  it("gives the copy new public tokens, in their fields and in the addresses that carry them", async () => {
+    const { b, call } = business();
+    const old = "k".repeat(32);
+    b.store.collection(b.tenant, "invoices").create({ number: 1, publicToken: old, status: "final" });
+    b.store
+      .collection(b.tenant, "payment-links")
+      .create({ token: old, url: `https://zelk.example/pay?t=${old}` });
+    const { bytes } = await exported(b);
+    const copyId = (await call("/backup/restore", { body: { file: bytes.toString("base64") } })).body
+      .tenantId;
+    const [invoice] = b.store.collection(copyId, "invoices").all();
+    const [link] = b.store.collection(copyId, "payment-links").all();
+    expect(invoice.publicToken).not.toBe(old);
+    expect(link.token).toBe(invoice.publicToken);
+    expect(link.url).toBe(`https://zelk.example/pay?t=${invoice.publicToken}`);
+    expect(JSON.stringify(b.store.collection(copyId, "invoices").all())).not.toContain(old);
+  });
+
+  it("lets one account make only its day's share of businesses by restore or sandbox", async () => {
+    const { b, call } = business();
+    b.ctx.config.madeBusinesses.perAccountPerDay = 2;
+    const { bytes } = await exported(b);
+    const restore = () => call("/backup/restore", { body: { file: bytes.toString("base64") } });
+    expect((await restore()).status).toBe(201);
+    expect((await call("/oauth/sandbox", { body: { productId: "yadak" } })).status).toBe(201);
+    const refused = await restore();
+    expect([refused.status, refused.body.code]).toEqual([429, "TOO_MANY_BUSINESSES"]);
+    expect(refused.body.message).toMatch(/۲ کسب‌وکار/);
+    expect((await call("/oauth/sandbox", { body: { productId: "yadak" } })).status).toBe(429);
+    expect(b.store.tenants()).toHaveLength(3);
+  });
+
+  it("answers another business's write while a large restore is still being written", async () => {
+    const { b, call } = business();
+    const units = b.store.collection(b.tenant, "units");
+    for (let i = 0; i < 2000; i++) units.create({ name: `واحد ${i}` });
+    const { bytes } = await exported(b);
+    const order: string[] = [];
+    const restoring = call("/backup/restore", { body: { file: bytes.toString("base64") } }).then((r) => {
+      order.push("restore");
+      return r;
+    });
+    const written = await call("/persons", {
+      body: { kind: "individual", firstName: "رضا" },
+    }).then((r) => {
+      order.push("write");
+      return r;
+    });
+    expect(written.status).toBe(201);
+    const restored = await restoring;
+    expect(restored.status).toBe(201);
+    expect(order).toEqual(["write", "restore"]);
+    expect(b.store.collection(restored.body.tenantId, "units").size).toBe(units.size);
   });
 
   it("takes, lists, downloads and restores snapshots only with the backup right", async () => {

@@ -5,25 +5,31 @@
  *
  * Records written: `backup-snapshots`, and every collection of a restored business.
  */
-import { randomUUID } from "node:crypto";
-import { gunzipSync, gzipSync } from "node:zlib";
+import { randomBytes, randomUUID } from "node:crypto";
+import { promisify } from "node:util";
+import { gunzip, gzipSync } from "node:zlib";
 import type { Hono } from "hono";
 import { z } from "zod";
+import { toPersianDigits } from "../../../src/frame/format";
 import { inTenant, signedIn } from "../../auth";
+import { DEFAULT_RESTORE_MAX_BYTES } from "../../config";
+import { checkMadeToday, noteMade } from "../../core/madeBusinesses";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../../http";
 import { newTenant } from "../../seed";
 import type { Row, Store, TenantState } from "../../store";
 
 export const SNAPSHOTS = "backup-snapshots";
 export const BACKUP_FORMAT = "zelk-backup";
-export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
-export const MAX_EXPANDED_BYTES = 200 * 1024 * 1024;
-/** Base64 of the largest file with room for the rest of the body. */
-export const RESTORE_BODY_LIMIT = Math.ceil((MAX_BACKUP_BYTES * 4) / 3) + 64 * 1024;
+/** Base64 of the largest file by default, with room for the rest of the body. */
+export const RESTORE_BODY_LIMIT = Math.ceil((DEFAULT_RESTORE_MAX_BYTES * 4) / 3) + 64 * 1024;
 const SNAPSHOTS_KEPT = 30;
 
+const gunzipAsync = promisify(gunzip);
+
+const tooLargeMessage = (maxBytes: number) =>
+  `فایل پشتیبان بزرگ‌تر از ${toPersianDigits(String(Math.floor(maxBytes / (1024 * 1024))))} مگابایت است`;
+
 export const BACKUP_MESSAGES = {
-  tooLarge: "فایل پشتیبان بزرگ‌تر از ۲۰ مگابایت است",
   expandedTooLarge: "محتوای فایل پشتیبان بیش از حد بزرگ است",
   unreadable: "فایل پشتیبان خوانده نشد؛ یک فایل ‎.json.gz‎ پشتیبان زلک انتخاب کنید",
   noSnapshot: "نسخه پشتیبان یافت نشد",
@@ -91,12 +97,13 @@ const FileShape = z.object({
   counters: z.record(z.string(), z.number().int().nonnegative()).default({}),
 });
 
-/** Reads a gzip JSON backup within the limits; any other content is refused, never run. */
-export function readBackup(bytes: Buffer): z.infer<typeof FileShape> {
-  if (bytes.length > MAX_BACKUP_BYTES) fail(413, BACKUP_MESSAGES.tooLarge, "TOO_LARGE");
+/** Reads a gzip JSON backup of at most `maxBytes`, sent and inflated; any other content is refused, never run. */
+export async function readBackup(bytes: Buffer, maxBytes: number): Promise<z.infer<typeof FileShape>> {
+  if (bytes.length > maxBytes) fail(413, tooLargeMessage(maxBytes), "TOO_LARGE");
   let text: string;
   try {
-    text = gunzipSync(bytes, { maxOutputLength: MAX_EXPANDED_BYTES }).toString("utf8");
+    // Inflated on the thread pool, stopped as soon as it passes the cap rather than after.
+    text = (await gunzipAsync(bytes, { maxOutputLength: maxBytes })).toString("utf8");
   } catch (e) {
     if ((e as { code?: string }).code === "ERR_BUFFER_TOO_LARGE")
       fail(413, BACKUP_MESSAGES.expandedTooLarge, "TOO_LARGE");
@@ -113,70 +120,150 @@ export function readBackup(bytes: Buffer): z.infer<typeof FileShape> {
   return parsed.data;
 }
 
-/** A copy of a value with every text that is an old id replaced by its new id, at any depth. */
-function rekeyed(value: unknown, ids: ReadonlyMap<string, string>): unknown {
-  if (typeof value === "string") return ids.get(value) ?? value;
-  if (Array.isArray(value)) return value.map((v) => rekeyed(v, ids));
-  if (value === null || typeof value !== "object") return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value)) {
-    Object.defineProperty(out, key, {
-      value: rekeyed(v, ids),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+/** The form of the ids the stand-in makes itself; any other id is a name a family gave (an edition, "settings"). */
+const GENERATED_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** Fields holding a secret of a public page (an invoice's link, a survey, a display, a payment link). */
+const TOKEN_FIELD = /^token$|Token$/;
+/** Fields holding an address that may carry such a secret. */
+const ADDRESS_FIELD = /^(url|link|href)$|(Url|Link|Href)$/;
+const ADDRESS_PIECES = /([A-Za-z0-9_-]+)/g;
+
+/**
+ * What a restore changes in the copied records. Generated ids become new ids wherever they appear (a
+ * generated id equals no other text, so every copy of one is a reference to that row); names stay as
+ * they are, since they mean something to the family that looks them up. Every public token becomes a
+ * new one, in its field and in the addresses that carry it, so no link of the original reaches the copy.
+ */
+class Rekeying {
+  readonly ids = new Map<string, string>();
+  readonly tokens = new Map<string, string>();
+
+  addId(id: string): void {
+    if (GENERATED_ID.test(id) && !this.ids.has(id)) this.ids.set(id, randomUUID());
   }
-  return out;
+
+  private token(old: string): string {
+    let fresh = this.tokens.get(old);
+    if (!fresh) {
+      fresh = randomBytes(24).toString("base64url");
+      this.tokens.set(old, fresh);
+    }
+    return fresh;
+  }
+
+  /** A copy of a value with its ids and tokens replaced, at any depth. */
+  copy(value: unknown, field = ""): unknown {
+    if (typeof value === "string") {
+      if (TOKEN_FIELD.test(field) && value !== "") return this.token(value);
+      if (ADDRESS_FIELD.test(field) && this.tokens.size > 0)
+        return value.replace(ADDRESS_PIECES, (piece) => this.tokens.get(piece) ?? piece);
+      return this.ids.get(value) ?? value;
+    }
+    if (Array.isArray(value)) return value.map((v) => this.copy(v, field));
+    if (value === null || typeof value !== "object") return value;
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) {
+      Object.defineProperty(out, key, {
+        value: this.copy(v, key),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+
+  /** Notes every token first, so an address met before its token's own field is rewritten too. */
+  collectTokens(value: unknown, field = ""): void {
+    if (typeof value === "string") {
+      if (TOKEN_FIELD.test(field) && value !== "") this.token(value);
+    } else if (Array.isArray(value)) for (const v of value) this.collectTokens(v, field);
+    else if (value && typeof value === "object")
+      for (const [key, v] of Object.entries(value)) this.collectTokens(v, key);
+  }
 }
 
-/** Writes a backup as a new business owned by the caller alone; answers its id. */
-export function restoreBackup(
+/** Rows written per transaction of a restore: other businesses' writes wait at most one slice. */
+const RESTORE_SLICE_ROWS = 500;
+
+/**
+ * Writes a backup as a new business owned by the caller alone; answers its id. The records are written
+ * in slices, each its own short transaction, under an id no business has yet, so nothing reads them
+ * until the last transaction writes the business itself; a failure part-way removes what was written.
+ * Inside an open transaction (a restore from the business's own copies) everything goes into it.
+ */
+export async function restoreBackup(
   ctx: Ctx,
   owner: { id: string },
   file: z.infer<typeof FileShape>,
   name?: string,
-) {
+): Promise<string> {
   const { store } = ctx;
   const user = store.user(owner.id);
   if (!user) fail(401, MESSAGES.unauthorized, "UNAUTHORIZED");
-  const ids = new Map<string, string>();
-  for (const fy of file.tenant.fiscalYears) ids.set(fy.id, randomUUID());
-  for (const [collection, rows] of Object.entries(file.collections)) {
-    if (!COLLECTION_NAME.test(collection) || NOT_COPIED.test(collection)) continue;
-    for (const row of rows) if (!ids.has(row.id)) ids.set(row.id, randomUUID());
-  }
+  checkMadeToday(ctx, user.id);
+  const keys = new Rekeying();
+  for (const fy of file.tenant.fiscalYears) keys.addId(fy.id);
+  const copied = Object.entries(file.collections).filter(
+    ([collection]) => COLLECTION_NAME.test(collection) && !NOT_COPIED.test(collection),
+  );
+  for (const [, rows] of copied) for (const row of rows) keys.addId(row.id);
+  keys.collectTokens(file.tenant.settings);
+  keys.collectTokens(file.tenant.profile);
+  for (const [, rows] of copied) keys.collectTokens(rows);
   const made = newTenant(user, name?.trim() || file.tenant.name || "کسب‌وکار بازیابی‌شده");
-  const tenant = store.putTenant({
+  const tenantState: TenantState = {
     ...made,
-    settings: rekeyed(file.tenant.settings, ids) as Record<string, unknown>,
-    profile: rekeyed(file.tenant.profile, ids) as Record<string, unknown>,
-    fiscalYears: file.tenant.fiscalYears.map((fy) => ({ ...fy, id: ids.get(fy.id) ?? randomUUID() })),
+    settings: keys.copy(file.tenant.settings) as Record<string, unknown>,
+    profile: keys.copy(file.tenant.profile) as Record<string, unknown>,
+    fiscalYears: file.tenant.fiscalYears.map((fy) => ({ ...fy, id: keys.ids.get(fy.id) ?? fy.id })),
     archetypes: file.tenant.archetypes.filter((a) => /^[A-R]$/.test(a)),
-  });
-  for (const [collection, rows] of Object.entries(file.collections)) {
-    if (!COLLECTION_NAME.test(collection) || NOT_COPIED.test(collection)) continue;
-    const target = store.collection(tenant, collection);
+  };
+  const slices: Array<Array<{ collection: string; row: Row }>> = [[]];
+  for (const [collection, rows] of copied) {
     const seen = new Set<string>();
     for (const row of rows) {
       if (seen.has(row.id)) continue;
       seen.add(row.id);
-      target.create(rekeyed(row, ids) as Row);
+      if (slices[slices.length - 1].length >= RESTORE_SLICE_ROWS) slices.push([]);
+      slices[slices.length - 1].push({ collection, row });
     }
   }
-  for (const [counter, value] of Object.entries(file.counters)) {
-    // A counter per fiscal year carries the year's id in its name: "vouchers:<id>".
-    if (/^[\w:.-]{1,120}$/.test(counter))
-      store.setCounter(
-        tenant,
-        counter
-          .split(":")
-          .map((part) => ids.get(part) ?? part)
-          .join(":"),
-        value,
-      );
+  const writeSlice = (slice: Array<{ collection: string; row: Row }>) => {
+    for (const { collection, row } of slice)
+      store.collection(made.id, collection).create(keys.copy(row) as Row);
+  };
+  const finish = () => {
+    // Counted again here: two restores of one account may have run side by side.
+    checkMadeToday(ctx, user.id);
+    store.putTenant(tenantState);
+    for (const [counter, value] of Object.entries(file.counters)) {
+      // A counter per fiscal year carries the year's id in its name: "vouchers:<id>".
+      if (/^[\w:.-]{1,120}$/.test(counter))
+        store.setCounter(
+          made.id,
+          counter
+            .split(":")
+            .map((part) => keys.ids.get(part) ?? part)
+            .join(":"),
+          value,
+        );
+    }
+    noteMade(ctx, user.id, made.id, "restore");
+  };
+  if (store.inTransaction) {
+    for (const slice of slices) writeSlice(slice);
+    finish();
+    return made.id;
   }
-  return tenant.id;
+  try {
+    for (const slice of slices) await store.exclusive(() => writeSlice(slice));
+    await store.exclusive(finish);
+  } catch (e) {
+    await store.exclusive(() => store.dropUnbornRecords(made.id)).catch(() => {});
+    throw e;
+  }
+  return made.id;
 }
 
 interface SnapshotRow extends Row {
@@ -237,8 +324,11 @@ export function registerBackup(api: Hono<Env>, ctx: Ctx): void {
   api.post("/backup/restore", signedIn(ctx), async (c) => {
     const input = await body(c, RestoreBody);
     if (!STANDARD_BASE64.test(input.file)) fail(400, BACKUP_MESSAGES.unreadable, "UNREADABLE");
-    const file = readBackup(Buffer.from(input.file, "base64"));
-    return c.json({ tenantId: restoreBackup(ctx, c.get("user"), file, input.name) }, 201);
+    const file = await readBackup(
+      Buffer.from(input.file, "base64"),
+      ctx.config.madeBusinesses.restoreMaxBytes,
+    );
+    return c.json({ tenantId: await restoreBackup(ctx, c.get("user"), file, input.name) }, 201);
   });
 
   api.get("/backup/snapshots", inTenant(ctx, "settings.backup"), (c) =>
@@ -264,9 +354,12 @@ export function registerBackup(api: Hono<Env>, ctx: Ctx): void {
     return gzipAnswer(Buffer.from(snap.data, "base64"), `zelk-backup-${snap.createdAt.slice(0, 10)}.json.gz`);
   });
 
-  api.post("/backup/snapshots/:id/restore", inTenant(ctx, "settings.backup"), (c) => {
+  api.post("/backup/snapshots/:id/restore", inTenant(ctx, "settings.backup"), async (c) => {
     const snap = snapshotOf(c.get("tenant"), c.req.param("id"));
-    const file = readBackup(Buffer.from(snap.data, "base64"));
-    return c.json({ tenantId: restoreBackup(ctx, c.get("user"), file) }, 201);
+    const file = await readBackup(
+      Buffer.from(snap.data, "base64"),
+      ctx.config.madeBusinesses.restoreMaxBytes,
+    );
+    return c.json({ tenantId: await restoreBackup(ctx, c.get("user"), file) }, 201);
   });
 }
