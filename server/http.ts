@@ -55,7 +55,13 @@ export async function body<T>(c: Context, schema: ZodType<T>): Promise<T> {
   } catch {
     raw = undefined;
   }
-  const parsed = schema.safeParse(raw);
+  let parsed: ReturnType<typeof schema.safeParse>;
+  try {
+    parsed = schema.safeParse(raw);
+  } catch {
+    // A refinement that converted a text it had not checked (BigInt("1.5")) threw: the input was bad.
+    fail(400, MESSAGES.invalid, "VALIDATION");
+  }
   if (!parsed.success) {
     fail(
       400,

@@ -1,5 +1,6 @@
 /** Zod fields that several trade endpoints read alike. */
 import { z } from "zod";
+import { toLatinDigits } from "../src/frame/format/text";
 
 export const TOO_LARGE_MESSAGE = "عدد بیش از حد بزرگ است";
 
@@ -12,7 +13,8 @@ export const rialText = z
     z
       .string()
       .trim()
-      .regex(/^\d+$/)
+      .overwrite(toLatinDigits)
+      .regex(/^\d+$/, { abort: true })
       .refine((v) => v.replace(/^0+/, "").length <= 21, TOO_LARGE_MESSAGE),
     z.number().int().nonnegative(),
     z.bigint().nonnegative(),
@@ -20,13 +22,18 @@ export const rialText = z
   .transform((v) => BigInt(v))
   .refine((v) => v < RIAL_LIMIT, TOO_LARGE_MESSAGE);
 
-/** Whole rials kept as their digit string (records store amounts as text), below RIAL_LIMIT. */
+/**
+ * Whole rials kept as their digit string (records store amounts as text), below RIAL_LIMIT. Persian and
+ * Arabic-Indic digits are read as digits. A text that is no digit string stops here, so refinements
+ * added after this one (a BigInt of it, say) only ever see digits.
+ */
 export const rialDigits = (message = "مبلغ باید عدد صحیح بدون علامت باشد") =>
   z
     .string()
     .trim()
-    .regex(/^\d+$/, message)
-    .refine((v) => v.replace(/^0+/, "").length <= 21, TOO_LARGE_MESSAGE);
+    .overwrite(toLatinDigits)
+    .regex(/^\d+$/, { message, abort: true })
+    .refine((v) => v.replace(/^0+/, "").length <= 21, { message: TOO_LARGE_MESSAGE, abort: true });
 
 /** Whether "yyyy-mm-dd" names a day of the calendar (2026-02-30 does not). */
 function realDay(day: string): boolean {

@@ -169,7 +169,7 @@ export const ExpenseSchema = z.object({
   description: z.string().max(300),
   amount: z
     .string()
-    .regex(/^\d+$/, MESSAGES.invalid)
+    .regex(/^\d+$/, { message: MESSAGES.invalid, abort: true })
     .refine((v) => v.length <= 21 && BigInt(v) > 0n, BUILDING_MESSAGES.badAmount),
   payments: z.array(PaymentSchema).min(1).max(20),
   fromReserve: z.boolean(),

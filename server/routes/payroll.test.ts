@@ -494,6 +494,33 @@ describe("attendance, runs and their files", () => {
   const DEY = { year: 1405, month: 10 };
   const q = "year=1405&month=10";
 
+  it.each(["", "year=1405", "year=abc&month=10", "year=1405&month=13", "year=1405.5&month=1"])(
+    "answers a month's pages without a real year and month (%j) with 400 and a message",
+    async (query) => {
+      const b = payrollBusiness();
+      for (const page of ["/payroll/preview", "/payroll/attendance", "/payroll/exports/tax.xlsx"]) {
+        const res = await b.call(`${page}?${query}`);
+        expect([res.status, res.body.message]).toEqual([400, "سال و ماه حقوق معتبر نیست"]);
+      }
+    },
+  );
+
+  it.each([
+    [{ year: 1600, month: 12 }, "اسفند ۱۶۰۰"],
+    [{ year: 1300, month: 1 }, "فروردین ۱۳۰۰"],
+  ])("books no pay for %j, a month in none of the business's fiscal years", async (period, label) => {
+    const b = payrollBusiness();
+    const res = await b.call("/payroll/runs", { body: period });
+    expect([res.status, res.body.code, res.body.message]).toEqual([
+      400,
+      "OUTSIDE_FISCAL_YEARS",
+      `${label} در سال‌های مالی این کسب‌وکار نیست`,
+    ]);
+    const eidi = await b.call("/payroll/runs/eidi", { body: { year: period.year, date: "2026-12-28" } });
+    expect(eidi.body.code).toBe("OUTSIDE_FISCAL_YEARS");
+    expect(b.store.collection(b.tenant, PAYROLL.runs).size).toBe(0);
+  });
+
   it("answers a month's sheet with default rows and the month's days", async () => {
     const b = payrollBusiness();
     const sheet = (await b.call(`/payroll/attendance?${q}`)).body;

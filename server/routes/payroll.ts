@@ -53,6 +53,7 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "../core";
+import { fiscalYearOf } from "../core/fiscal";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import { isoDate, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
@@ -894,6 +895,8 @@ export const RUN_MESSAGES = {
   posted: (label: string) => `حقوق ${label} قبلاً ثبت قطعی شده است`,
   eidiPosted: (year: number) => `عیدی سال ${toPersianDigits(year)} قبلاً ثبت شده است`,
   noSlips: "کارمندی با حکم حقوقی وجود ندارد",
+  badPeriod: "سال و ماه حقوق معتبر نیست",
+  outsideYears: (label: string) => `${label} در سال‌های مالی این کسب‌وکار نیست`,
   noEidiDays: (year: number) => `در لیست‌های حقوق سال ${toPersianDigits(year)} کارکردی ثبت نشده است`,
   notFinal: "این لیست قطعی نیست",
   nothingUnpaid: "همه حقوق این لیست پرداخت شده است",
@@ -1511,6 +1514,7 @@ export function postMonthlyRun(
   month: number,
   userId: string,
 ) {
+  requirePeriodInYears(tenant, year, month);
   if (postedRun(store, tenant, year, month))
     fail(409, RUN_MESSAGES.posted(periodLabel(year, month)), "RUN_POSTED");
   const params = paramsInForce(store, tenant, year);
@@ -1526,6 +1530,7 @@ export function postMonthlyRun(
  * social security; taxed by the monthly table, whose first bracket is the exemption.
  */
 export function postEidiRun(store: Store, tenant: TenantState, year: number, date: string, userId: string) {
+  requirePeriodInYears(tenant, year, 12);
   const runs = store.collection<RunRow>(tenant, PAYROLL.runs);
   if (runs.all().some((r) => r.kind === "eidi" && r.status === "final" && r.year === year))
     fail(409, RUN_MESSAGES.eidiPosted(year), "RUN_POSTED");
@@ -2185,8 +2190,21 @@ const yearParam = (c: Context<Env>) => {
   return year;
 };
 
-const periodQuery = (c: Context<Env>) =>
-  PeriodSchema.parse({ year: Number(c.req.query("year")), month: Number(c.req.query("month")) });
+const periodQuery = (c: Context<Env>) => {
+  const read = PeriodSchema.safeParse({
+    year: Number(c.req.query("year")),
+    month: Number(c.req.query("month")),
+  });
+  if (!read.success) fail(400, RUN_MESSAGES.badPeriod, "VALIDATION");
+  return read.data;
+};
+
+/** Refuses a pay period whose first or last day lies in no fiscal year of the business. */
+function requirePeriodInYears(tenant: TenantState, year: number, month: number): void {
+  const { start, end } = monthRange(year, month);
+  if (!fiscalYearOf(tenant, start) || !fiscalYearOf(tenant, end))
+    fail(400, RUN_MESSAGES.outsideYears(periodLabel(year, month)), "OUTSIDE_FISCAL_YEARS");
+}
 
 const fileAnswer = (c: Context<Env>, bytes: Uint8Array | string, type: string, name: string) =>
   c.body(typeof bytes === "string" ? bytes : (bytes as Uint8Array<ArrayBuffer>), 200, {

@@ -158,7 +158,7 @@ export const PackageSchema = z.object({
   }),
   price: z
     .string()
-    .regex(/^\d{1,20}$/, "قیمت پکیج نامعتبر است")
+    .regex(/^\d{1,20}$/, { message: "قیمت پکیج نامعتبر است", abort: true })
     .refine((s) => BigInt(s) > 0n, "قیمت پکیج باید مثبت باشد"),
   validDays: count("مدت اعتبار عدد نامعتبر است").refine((n) => Number.isInteger(n) && n >= 1, {
     message: "مدت اعتبار باید عدد صحیح مثبت روز باشد",
