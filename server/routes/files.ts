@@ -1,6 +1,6 @@
 /** Files made for download with the user's login: the items list as a small workbook. */
-import * as XLSX from "@e965/xlsx";
 import { inTenant } from "../auth";
+import { workbookBytes } from "../core/sheets";
 import type { Ctx } from "../http";
 import type { TenantState } from "../store";
 import type { Family } from "./index";
@@ -13,9 +13,7 @@ export function itemsWorkbook(ctx: Ctx, tenant: TenantState): Uint8Array<ArrayBu
     .collection(tenant, "items")
     .all()
     .map((r) => [String(r.code ?? ""), String(r.name ?? ""), String(r.salePrice ?? "")]);
-  const book = XLSX.utils.book_new();
-  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([ITEMS_SHEET_HEADER, ...rows]), "کالاها");
-  return new Uint8Array(XLSX.write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer);
+  return workbookBytes([{ name: "کالاها", rows: [ITEMS_SHEET_HEADER, ...rows] }]);
 }
 
 export const filesFamily: Family = {

@@ -19,9 +19,9 @@
  * Every payroll read needs a payroll right (`payroll.manage` or `payroll.run`): salaries, national ids
  * and bank accounts are not for every member of the business.
  */
-import * as XLSX from "@e965/xlsx";
 import type { Context } from "hono";
 import { z } from "zod";
+import { csvText } from "../../src/frame/format/cells";
 import {
   gregorianToJalali,
   isJalaliLeapYear,
@@ -54,6 +54,7 @@ import {
   type VoucherRow,
 } from "../core";
 import { fiscalYearOf } from "../core/fiscal";
+import { workbookBytes } from "../core/sheets";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import { isoDate, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
@@ -1972,9 +1973,7 @@ function workbook(
   header: string[],
   rows: Array<Array<string | number>>,
 ): Uint8Array<ArrayBuffer> {
-  const book = XLSX.utils.book_new();
-  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([header, ...rows]), name);
-  return new Uint8Array(XLSX.write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer);
+  return workbookBytes([{ name, rows: [header, ...rows] }]);
 }
 
 export const INSURANCE_SHEET_HEADER = [
@@ -2046,8 +2045,6 @@ export function taxWorkbook(store: Store, tenant: TenantState, year: number, mon
   );
 }
 
-const csvCell = (v: string) => (/[",\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
-
 /** The batch transfer of what the run still owes: IBAN, name and amount, one employee a line. */
 export function bankFile(store: Store, tenant: TenantState, id: string): string {
   const run = finalRunOf(store, tenant, id);
@@ -2058,11 +2055,9 @@ export function bankFile(store: Store, tenant: TenantState, id: string): string 
     .filter((s) => rials(s.net) > rials(s.paid))
     .map((s) => {
       const e = employees.get(s.employeeId);
-      return [e?.sheba ?? "", e ? nameOf(e) : "", (rials(s.net) - rials(s.paid)).toString()]
-        .map(csvCell)
-        .join(",");
+      return [e?.sheba ?? "", e ? nameOf(e) : "", (rials(s.net) - rials(s.paid)).toString()];
     });
-  return `\ufeff${["شبا,نام,مبلغ", ...lines].join("\r\n")}\r\n`;
+  return `${csvText(["شبا", "نام", "مبلغ"], lines)}\r\n`;
 }
 
 // Self-service

@@ -5,7 +5,6 @@
  *
  * Records read: `invoices`, `items`, `persons`, `stock`.
  */
-import * as XLSX from "@e965/xlsx";
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import {
@@ -18,6 +17,7 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
+import { workbookBytes } from "../core/sheets";
 import { fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
@@ -278,9 +278,7 @@ export function reportWorkbook(result: ReportResult): Uint8Array {
       ? [result.columns.map((c, i) => (i === 0 ? "جمع" : cell(c, result.totals?.[c.key])))]
       : []),
   ];
-  const book = XLSX.utils.book_new();
-  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(sheet), "گزارش");
-  return new Uint8Array(XLSX.write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer);
+  return workbookBytes([{ name: "گزارش", rows: sheet }]);
 }
 
 export const reportsFamily: Family = {

@@ -7,10 +7,10 @@
  * opening position through the booking core (`person-openings`, `cheques`, `stock-docs`).
  */
 import { createHash } from "node:crypto";
-import * as XLSX from "@e965/xlsx";
 import { z } from "zod";
 import { inTenant } from "../auth";
 import { OpeningBook } from "../core";
+import { workbookBytes } from "../core/sheets";
 import { body, fail } from "../http";
 import type { Family } from "./index";
 import { RESTORE_BODY_LIMIT, registerBackup, takeSnapshot } from "./tools/backup";
@@ -45,13 +45,13 @@ const importMark = (kind: string, rows: readonly Record<string, string>[]) =>
 const isKind = (kind: string): kind is ImportKind => (IMPORT_KINDS as readonly string[]).includes(kind);
 
 /** The workbook of one sheet per kind whose first row is the kind's headers, required ones starred. */
-function templateWorkbook(kinds: readonly ImportKind[]): Buffer {
-  const wb = XLSX.utils.book_new();
-  for (const kind of kinds) {
-    const header = IMPORT_FIELDS[kind].map((f) => (f.required ? `${f.label} *` : f.label));
-    XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet([header]), IMPORT_KIND_TITLE[kind]);
-  }
-  return XLSX.write(wb, { type: "buffer", bookType: "xlsx" }) as Buffer;
+function templateWorkbook(kinds: readonly ImportKind[]): Uint8Array<ArrayBuffer> {
+  return workbookBytes(
+    kinds.map((kind) => ({
+      name: IMPORT_KIND_TITLE[kind],
+      rows: [IMPORT_FIELDS[kind].map((f) => (f.required ? `${f.label} *` : f.label))],
+    })),
+  );
 }
 
 const XLSX_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
@@ -64,7 +64,7 @@ export const toolsFamily: Family = {
     api.get("/import/workbook-template", inTenant(ctx), (c) => {
       c.header("content-type", XLSX_TYPE);
       c.header("content-disposition", 'attachment; filename="zelk-import.xlsx"');
-      return c.body(new Uint8Array(templateWorkbook(IMPORT_KINDS)));
+      return c.body(templateWorkbook(IMPORT_KINDS));
     });
 
     api.get("/import/:kind/template", inTenant(ctx), (c) => {
@@ -72,7 +72,7 @@ export const toolsFamily: Family = {
       if (!isKind(kind)) fail(404, TOOLS_MESSAGES.unknownKind, "UNKNOWN_KIND");
       c.header("content-type", XLSX_TYPE);
       c.header("content-disposition", `attachment; filename="zelk-${kind}.xlsx"`);
-      return c.body(new Uint8Array(templateWorkbook([kind])));
+      return c.body(templateWorkbook([kind]));
     });
 
     api.post("/import/:kind", inTenant(ctx, "import.run"), async (c) => {

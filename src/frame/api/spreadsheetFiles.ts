@@ -1,3 +1,4 @@
+import { type CsvCell, csvText } from "../format/cells";
 import { API_BASE_URL } from "./config";
 import { sessionStore } from "./sessionStore";
 
@@ -193,30 +194,11 @@ export async function downloadAs(path: string, fileName: string, failure?: strin
   }
 }
 
-/** A CSV cell: text, or a number written as it is. */
-export type CsvCell = string | number | bigint;
+export type { CsvCell } from "../format/cells";
+export { csvText };
 
 /** How long a written file's temporary address is kept after the click that saves it. */
 export const CSV_URL_LIFETIME_MS = 1000;
-
-const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
-/** What a spreadsheet reads as the start of a formula. */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-function csvCell(cell: CsvCell): string {
-  let text = String(cell);
-  // A text that a spreadsheet would run as a formula is kept as text; a number is written as one.
-  if (typeof cell === "string" && !PLAIN_NUMBER.test(cell) && FORMULA_START.test(cell)) text = `'${text}`;
-  return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
-/**
- * The CSV text of a header and rows: the byte-order mark, cells joined with ",", records with CRLF
- * and no line end after the last; only a cell holding a quote, a comma or a line feed is quoted.
- */
-export function csvText(header: readonly string[], rows: ReadonlyArray<readonly CsvCell[]>): string {
-  return `\uFEFF${[header, ...rows].map((record) => record.map(csvCell).join(",")).join("\r\n")}`;
-}
 
 /** Saves a CSV file of the header and rows under `fileName` (UTF-8 with a byte-order mark). */
 export function downloadCsv(

@@ -1,3 +1,4 @@
+export * from "./cells";
 export * from "./code128";
 export * from "./colours";
 export * from "./imei";
