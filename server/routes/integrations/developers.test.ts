@@ -3,6 +3,7 @@ import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { createApp } from "../../app";
 import { findApiKey } from "../../core/apiKeys";
+import { isBlockedHost, OUTBOUND_MESSAGE, resolver } from "../../core/outbound";
 import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
 import { DEVELOPER_MESSAGES, receivedDeliveries, signDelivery } from "./developers";
 
@@ -165,5 +166,98 @@ describe("webhooks", () => {
     expect((await call(`/integrations/webhooks/${hook.body.id}`, { method: "DELETE" })).status).toBe(204);
     expect((await call("/integrations/webhooks")).body).toEqual([]);
     expect((await call(`/integrations/webhooks/${hook.body.id}/ping`, { method: "POST" })).status).toBe(404);
+  });
+
+  it("deleting a webhook drops its queued deliveries and refuses to send any of them again", async () => {
+    const { b, call } = business();
+    const hook = await call("/integrations/webhooks", {
+      body: { url: "https://hooks.example/zelk", events: ["order.created"] },
+    });
+    const queued = (await call(`/integrations/webhooks/${hook.body.id}/ping`, { method: "POST" })).body;
+    expect(queued.status).toBe("failed");
+    const deliveries = b.store.collection(b.tenant, "webhook-deliveries");
+    const dead = deliveries.create({ webhookId: hook.body.id, event: "ping", payload: "{}", status: "dead" });
+    await call(`/integrations/webhooks/${hook.body.id}`, { method: "DELETE" });
+    expect(deliveries.get(queued.id)).toBeUndefined();
+    const again = await call(`/integrations/deliveries/${dead.id}/resend`, { method: "POST" });
+    expect([again.status, again.body.code]).toEqual([409, "WEBHOOK_DELETED"]);
+  });
+});
+
+describe("outbound addresses outside test mode", () => {
+  function live() {
+    const b = testBusiness();
+    const ctx = { ...b.ctx, config: { ...b.ctx.config, testMode: false } };
+    const app = createApp(ctx);
+    return { b, call: caller({ ...b, ctx, app }, signIn(b, b.owner)) };
+  }
+
+  it.each([
+    "https://169.254.169.254/latest/meta-data/",
+    "https://127.0.0.1/hook",
+    "https://10.0.0.5/hook",
+    "https://172.16.4.4/hook",
+    "https://192.168.1.1/hook",
+    "https://100.64.0.1/hook",
+    "https://[::1]/hook",
+    "https://[::]/hook",
+    "https://[::ffff:127.0.0.1]/hook",
+    "https://[::ffff:a9fe:a9fe]/hook",
+    "https://[fe80::1]/hook",
+    "https://[fd00::5]/hook",
+    "https://[ff02::1]/hook",
+    "https://0.0.0.0/hook",
+    "https://2130706433/hook",
+    "https://0x7f.1/hook",
+    "https://127.1/hook",
+    "https://224.0.0.1/hook",
+    "https://localhost/hook",
+    "https://api.localhost/hook",
+    "https://metadata.google.internal/computeMetadata/v1/",
+    "https://metadata/hook",
+  ])("refuses a receiver at %s when it is saved", async (url) => {
+    const { call } = live();
+    const res = await call("/integrations/webhooks", { body: { url, events: ["order.created"] } });
+    expect([res.status, res.body.message]).toEqual([400, OUTBOUND_MESSAGE]);
+  });
+
+  it("takes a public receiver, and sends nothing once its name resolves to a refused address", async () => {
+    const { b, call } = live();
+    const saved = resolver.addresses;
+    try {
+      resolver.addresses = async () => ["93.184.216.34"];
+      const hook = await call("/integrations/webhooks", {
+        body: { url: "https://hooks.example/zelk", events: ["order.created"] },
+      });
+      expect(hook.status).toBe(201);
+      const ok = await call(`/integrations/webhooks/${hook.body.id}/ping`, { method: "POST" });
+      expect(ok.body.status).toBe("failed");
+      resolver.addresses = async () => ["93.184.216.34", "10.1.2.3"];
+      const rebound = await call(`/integrations/webhooks/${hook.body.id}/ping`, { method: "POST" });
+      expect(rebound.body).toMatchObject({ status: "dead", attempts: 1 });
+      const resent = await call(`/integrations/deliveries/${ok.body.id}/resend`, { method: "POST" });
+      expect(resent.body.status).toBe("dead");
+      // A receiver written before the rule is refused at send time by its own host too.
+      const old = b.store
+        .collection(b.tenant, "webhooks")
+        .create({ url: "https://169.254.169.254/", events: ["order.created"], isActive: true });
+      resolver.addresses = async () => ["93.184.216.34"];
+      expect((await call(`/integrations/webhooks/${old.id}/ping`, { method: "POST" })).body.status).toBe(
+        "dead",
+      );
+    } finally {
+      resolver.addresses = saved;
+    }
+  });
+
+  it.each([
+    ["hooks.example", false],
+    ["8.8.8.8", false],
+    ["[2001:4860:4860::8888]", false],
+    ["[::ffff:8.8.8.8]", false],
+    ["[64:ff9b::7f00:1]", true],
+    ["LOCALHOST.", true],
+  ])("reads %s as refused: %s", (host, refused) => {
+    expect(isBlockedHost(host)).toBe(refused);
   });
 });

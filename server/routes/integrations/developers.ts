@@ -28,6 +28,7 @@ import {
   revokeApiKey,
   WEBHOOK_EVENTS,
 } from "../../core/apiKeys";
+import { isOutboundUrl, OUTBOUND_MESSAGE, resolvesOutbound } from "../../core/outbound";
 import { publicCaller } from "../../core/publicApi";
 import { body, type Ctx, type Env, fail, noContent } from "../../http";
 import type { Row, TenantState } from "../../store";
@@ -47,6 +48,7 @@ export const DEVELOPER_MESSAGES = {
   noKey: "کلید یافت نشد.",
   noWebhook: "وبهوک یافت نشد.",
   noDelivery: "ارسال یافت نشد.",
+  hookDeleted: "وبهوک این ارسال حذف شده است؛ دوباره فرستاده نمی‌شود.",
 } as const;
 
 /** The path of the stand-in's own receiver, the one address deliveries really reach. */
@@ -105,10 +107,24 @@ function isTestReceiver(ctx: Ctx, url: string): boolean {
 /** Waits 30 s, 1, 2, 4… minutes between attempts. */
 const retryDelayMs = (attempts: number) => 30_000 * 2 ** Math.max(0, attempts - 1);
 
-function attempt(ctx: Ctx, tenant: TenantState, delivery: Row, now: Date): Row {
+/**
+ * One try of a delivery. `resolvedOk` is what the caller found of the addresses the receiver's name
+ * resolves to, where it could ask; the receiver's own host is checked here on every try, so an address
+ * saved before the rule, or one that came to name a refused range, is sent nothing: the delivery is dead.
+ */
+function attempt(ctx: Ctx, tenant: TenantState, delivery: Row, now: Date, resolvedOk = true): Row {
   const deliveries = ctx.store.collection(tenant, DELIVERIES);
   const hook = ctx.store.collection(tenant, WEBHOOKS).get(String(delivery.webhookId));
   const attempts = Number(delivery.attempts ?? 0) + 1;
+  const refused =
+    !ctx.config.testMode && hook !== undefined && (!resolvedOk || !isOutboundUrl(String(hook.url)));
+  if (refused)
+    return deliveries.update(delivery.id, {
+      attempts,
+      status: "dead",
+      responseStatus: null,
+      nextAttemptAt: null,
+    }) as Row;
   if (hook && isTestReceiver(ctx, String(hook.url))) {
     const payload = String(delivery.payload);
     receivedDeliveries.push({
@@ -148,7 +164,15 @@ export function emitWebhookEvent(
   }
 }
 
-function newDelivery(ctx: Ctx, tenant: TenantState, hook: Row, event: string, data: unknown, now: Date): Row {
+function newDelivery(
+  ctx: Ctx,
+  tenant: TenantState,
+  hook: Row,
+  event: string,
+  data: unknown,
+  now: Date,
+  resolvedOk = true,
+): Row {
   const id = randomUUID();
   const payload = JSON.stringify({ id, event, createdAt: now.toISOString(), tenantId: tenant.id, data });
   const row = ctx.store.collection(tenant, DELIVERIES).create({
@@ -162,7 +186,7 @@ function newDelivery(ctx: Ctx, tenant: TenantState, hook: Row, event: string, da
     responseStatus: null,
     nextAttemptAt: now.toISOString(),
   });
-  return attempt(ctx, tenant, row, now);
+  return attempt(ctx, tenant, row, now, resolvedOk);
 }
 
 /** Tries again what is due, as the sender's timer would have by now. */
@@ -273,6 +297,7 @@ export function registerDeveloperAccess(api: Hono<Env>, ctx: Ctx): void {
     // Plain http to this machine is for trying a receiver out: the stand-in takes it in test mode only.
     if (!ctx.config.testMode && !input.url.startsWith("https://"))
       fail(400, DEVELOPER_MESSAGES.badUrl, "BAD_URL");
+    if (!ctx.config.testMode && !isOutboundUrl(input.url)) fail(400, OUTBOUND_MESSAGE, "BAD_URL");
     const row = store.collection(c.get("tenant"), WEBHOOKS).create({
       url: input.url,
       events: input.events,
@@ -293,13 +318,20 @@ export function registerDeveloperAccess(api: Hono<Env>, ctx: Ctx): void {
     const tenant = c.get("tenant");
     const hook = hookOf(tenant, c.req.param("id"));
     store.collection(tenant, WEBHOOKS).update(hook.id, { isActive: false });
+    // What was still waiting to go goes nowhere now; what was sent or given up stays as the record.
+    const deliveries = store.collection(tenant, DELIVERIES);
+    for (const d of deliveries.where("webhookId", hook.id))
+      if (d.status === "pending" || d.status === "failed") deliveries.remove(d.id);
     return noContent(c);
   });
 
-  api.post("/integrations/webhooks/:id/ping", inTenant(ctx, RIGHT), (c) => {
+  const sendable = (hook: Row) => ctx.config.testMode || resolvesOutbound(String(hook.url));
+
+  api.post("/integrations/webhooks/:id/ping", inTenant(ctx, RIGHT), async (c) => {
     const tenant = c.get("tenant");
     const hook = hookOf(tenant, c.req.param("id"));
-    const delivery = newDelivery(ctx, tenant, hook, "ping", { message: "رویداد آزمایشی" }, new Date());
+    const ok = await sendable(hook);
+    const delivery = newDelivery(ctx, tenant, hook, "ping", { message: "رویداد آزمایشی" }, new Date(), ok);
     return c.json(deliveryAnswer(delivery), 201);
   });
 
@@ -314,13 +346,16 @@ export function registerDeveloperAccess(api: Hono<Env>, ctx: Ctx): void {
     return c.json(rows.map(deliveryAnswer));
   });
 
-  api.post("/integrations/deliveries/:id/resend", inTenant(ctx, RIGHT), (c) => {
+  api.post("/integrations/deliveries/:id/resend", inTenant(ctx, RIGHT), async (c) => {
     const tenant = c.get("tenant");
     const delivery = store.collection(tenant, DELIVERIES).get(c.req.param("id"));
     if (!delivery) fail(404, DEVELOPER_MESSAGES.noDelivery, "NOT_FOUND");
+    const hook = store.collection(tenant, WEBHOOKS).get(String(delivery.webhookId));
+    if (hook?.isActive !== true) fail(409, DEVELOPER_MESSAGES.hookDeleted, "WEBHOOK_DELETED");
+    const ok = await sendable(hook);
     // A resend is one more try of the same event, with a fresh count of attempts.
     const fresh = store.collection(tenant, DELIVERIES).update(delivery.id, { attempts: 0 }) as Row;
-    return c.json(deliveryAnswer(attempt(ctx, tenant, fresh, new Date())));
+    return c.json(deliveryAnswer(attempt(ctx, tenant, fresh, new Date(), ok)));
   });
 
   registerPublicApi(api, ctx);
