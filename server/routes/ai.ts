@@ -25,6 +25,7 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
+import { FIGURE_RIGHTS, type FigureKind, mayReadFigure, NO_FIGURE_RIGHT } from "../core/figureRights";
 import { body, fail, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
@@ -222,8 +223,6 @@ function salesByDay(
   });
 }
 
-const NO_RIGHT = "برای دیدن این ارقام دسترسی لازم را ندارید.";
-
 /** Each question kind: its keywords, the right its figures need, and how it is answered. */
 const QUESTIONS: ReadonlyArray<{
   words: readonly string[];
@@ -232,7 +231,7 @@ const QUESTIONS: ReadonlyArray<{
 }> = [
   {
     words: ["بدهکار"],
-    right: "persons.view",
+    right: FIGURE_RIGHTS.balances,
     answer(store, tenant) {
       const names = new Map(
         store
@@ -267,7 +266,7 @@ const QUESTIONS: ReadonlyArray<{
   },
   {
     words: ["هزینه"],
-    right: "treasury.read",
+    right: FIGURE_RIGHTS.treasury,
     answer(store, tenant) {
       const today = tenantDay(tenant);
       const from = `${today.slice(0, 8)}01`;
@@ -301,7 +300,7 @@ const QUESTIONS: ReadonlyArray<{
   },
   {
     words: ["سود"],
-    right: "reports.accounting",
+    right: FIGURE_RIGHTS.profit,
     answer(store, tenant) {
       const today = tenantDay(tenant);
       const thisMonth = `${today.slice(0, 8)}01`;
@@ -344,7 +343,7 @@ const QUESTIONS: ReadonlyArray<{
   },
   {
     words: ["چک"],
-    right: "treasury.read",
+    right: FIGURE_RIGHTS.treasury,
     answer(store, tenant) {
       const today = tenantDay(tenant);
       const end = daysBefore(today, -6);
@@ -385,7 +384,7 @@ const QUESTIONS: ReadonlyArray<{
   },
   {
     words: ["فروش نرفت", "نفروخت", "راکد"],
-    right: "inventory.read",
+    right: FIGURE_RIGHTS.stock,
     answer(store, tenant) {
       const from = daysBefore(tenantDay(tenant), 90);
       const sold = new Set<string>();
@@ -421,7 +420,7 @@ const QUESTIONS: ReadonlyArray<{
   },
   {
     words: ["فروش"],
-    right: "sales.read",
+    right: FIGURE_RIGHTS.sales,
     answer(store, tenant) {
       const days = salesByDay(store, tenant, 7);
       const today = days[days.length - 1].amount;
@@ -454,7 +453,7 @@ export function answerQuestion(
         "در حالت پایه به این پرسش‌ها پاسخ می‌دهم: فروش امروز، بدهکاران، سود ماه قبل، چک‌های این هفته، هزینه‌های این ماه و کالاهای راکد.",
       outputs: [],
     };
-  if (!grants(permissions, match.right)) return { answer: NO_RIGHT, outputs: [] };
+  if (!grants(permissions, match.right)) return { answer: NO_FIGURE_RIGHT, outputs: [] };
   return match.answer(store, tenant);
 }
 
@@ -590,7 +589,10 @@ export function anomalies(store: Store, tenant: TenantState) {
   return list;
 }
 
-export function digest(store: Store, tenant: TenantState): string {
+/** The day's digest as the member may read it: a figure whose right the member lacks says so instead. */
+export function digest(store: Store, tenant: TenantState, permissions: readonly string[]): string {
+  const shown = (label: string, kind: FigureKind, amount: () => bigint) =>
+    `${label}: ${mayReadFigure(permissions, kind) ? rialText(amount()) : NO_FIGURE_RIGHT}`;
   const today = tenantDay(tenant);
   const sold = finalSales(store, tenant)
     .filter((d) => onDay(d, today))
@@ -605,10 +607,10 @@ export function digest(store: Store, tenant: TenantState): string {
   const alerts = anomalies(store, tenant);
   return [
     `خلاصه امروز ${tenant.name}`,
-    `فروش: ${rialText(sold)}`,
-    `هزینه: ${rialText(spent)}`,
-    `موجودی صندوق و بانک: ${rialText(cash + bank)}`,
-    `طلب از مشتریان: ${rialText(owed)}`,
+    shown("فروش", "sales", () => sold),
+    shown("هزینه", "treasury", () => spent),
+    shown("موجودی صندوق و بانک", "treasury", () => cash + bank),
+    shown("طلب از مشتریان", "balances", () => owed),
     alerts.length ? `هشدارها: ${alerts.map((a) => a.title).join("، ")}` : "هشداری ثبت نشده است.",
   ].join("\n");
 }
@@ -652,7 +654,7 @@ export const aiFamily: Family = {
     api.get("/ai/forecast", inTenant(ctx, "reports.sales"), (c) => c.json(forecast(store, c.get("tenant"))));
     api.get("/ai/anomalies", inTenant(ctx, "sales.read"), (c) => c.json(anomalies(store, c.get("tenant"))));
     api.get("/ai/digest", inTenant(ctx, "sales.read"), (c) =>
-      c.json({ polished: digest(store, c.get("tenant")) }),
+      c.json({ polished: digest(store, c.get("tenant"), c.get("permissions")) }),
     );
 
     api.post("/ai/digest/send", inTenant(ctx, "settings.manage"), (c) => {
@@ -661,7 +663,7 @@ export const aiFamily: Family = {
       if (mobiles.length === 0) fail(409, "شماره موبایلی برای ارسال خلاصه ثبت نشده است", "NO_MOBILES");
       store.collection(tenant, "ai-digests").create({
         to: mobiles,
-        text: digest(store, tenant),
+        text: digest(store, tenant, c.get("permissions")),
         createdAt: new Date().toISOString(),
         createdBy: c.get("user").id,
       });

@@ -9,6 +9,7 @@
 import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import { accountBalances, daysBefore, personBalances, rials, tenantDay } from "../core";
+import { mayReadFigure } from "../core/figureRights";
 import type { Ctx } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import type { Family } from "./index";
@@ -38,7 +39,17 @@ export function changeBasisPoints(today: bigint, yesterday: bigint): number | nu
   return Number(divRound((today - yesterday) * 10000n, yesterday));
 }
 
-export function managerOverview(store: Store, tenant: TenantState, at = new Date()) {
+/**
+ * The owner's live figures as the member may read them: the money in the boxes and banks and the
+ * cheques need the treasury's right, what persons owe and are owed the right to see persons' balances,
+ * as the assistant asks for the same figures; a figure the member may not read is null.
+ */
+export function managerOverview(
+  store: Store,
+  tenant: TenantState,
+  at = new Date(),
+  permissions: readonly string[] = ["*"],
+) {
   const today = tenantDay(tenant, at);
   const yesterday = daysBefore(today, 1);
   const invoices = store.collection(tenant, "invoices").all();
@@ -77,6 +88,8 @@ export function managerOverview(store: Store, tenant: TenantState, at = new Date
     }
   }
 
+  const treasury = mayReadFigure(permissions, "treasury");
+  const balances = mayReadFigure(permissions, "balances");
   const { cash, bank } = accountBalances(store, tenant);
   let receivables = 0n;
   let payables = 0n;
@@ -92,10 +105,10 @@ export function managerOverview(store: Store, tenant: TenantState, at = new Date
   return {
     today: { amount: todayAmount.toString(), count: todayCount },
     changeBp: changeBasisPoints(todayAmount, yesterdayAmount),
-    cash: (cash + bank).toString(),
-    receivables: receivables.toString(),
-    payables: payables.toString(),
-    chequesToday: { count: chequeCount, amount: chequeAmount.toString() },
+    cash: treasury ? (cash + bank).toString() : null,
+    receivables: balances ? receivables.toString() : null,
+    payables: balances ? payables.toString() : null,
+    chequesToday: treasury ? { count: chequeCount, amount: chequeAmount.toString() } : null,
     branches: branches.map((b) => {
       const figures = perBranch.get(b.id) ?? { count: 0, today: 0n, yesterday: 0n };
       return {
@@ -114,7 +127,7 @@ export const managerFamily: Family = {
   name: "manager",
   register(api, ctx: Ctx) {
     api.get("/manager/overview", inTenant(ctx, "sales.read"), (c) =>
-      c.json(managerOverview(ctx.store, c.get("tenant"))),
+      c.json(managerOverview(ctx.store, c.get("tenant"), new Date(), c.get("permissions"))),
     );
   },
 };

@@ -156,6 +156,20 @@ describe("ManagerAppPage figures", () => {
     expect(cash.querySelector(".text-red-600")).toHaveTextContent("-۵۰۰");
   });
 
+  it("says which figures the member may not read instead of showing them", async () => {
+    const server = backEnd();
+    server.overview = {
+      status: 200,
+      body: overview({ cash: null, receivables: null, payables: null, chequesToday: null }),
+    };
+    show();
+    for (const label of ["نقد و بانک", "طلب از مشتریان", "چک‌های امروز"]) {
+      const card = (await screen.findByText(label)).closest("section") as HTMLElement;
+      expect(card).toHaveTextContent("برای دیدن این ارقام دسترسی لازم را ندارید.");
+    }
+    expect(screen.queryByText(/بدهی به تأمین‌کنندگان/)).not.toBeInTheDocument();
+  });
+
   it("a failed read, and a failed refresh later, turn the page into the error state until a retry", async () => {
     const server = backEnd();
     show();

@@ -6,7 +6,7 @@ import { useSession } from "@/frame/session";
 import { type Approval, bpPercentText } from "@/frame/trade/approvals";
 import { Badge, Button, Card, EmptyState, ErrorState, LoadingState, Money, PageHeader } from "@/frame/ui";
 import { type ManagerOverview, useDecideApproval, useManagerOverview, usePendingApprovals } from "./api";
-import { APPROVAL_KIND_BADGE, changeText } from "./managerText";
+import { APPROVAL_KIND_BADGE, changeText, NO_FIGURE_RIGHT } from "./managerText";
 import { useApprovalNotifications, useNotificationPermission } from "./useApprovalNotifications";
 
 // The shades that keep 4.5:1 on the white and the near-black card.
@@ -25,6 +25,11 @@ function FigureCard({ label, children }: { label: string; children: ReactNode })
       <div className="mt-2">{children}</div>
     </Card>
   );
+}
+
+/** In place of a figure the member has no right to read. */
+function NoFigureRight() {
+  return <p className="text-sm text-gray-500 dark:text-gray-400">{NO_FIGURE_RIGHT}</p>;
 }
 
 function Figures({ overview }: { overview: ManagerOverview }) {
@@ -46,17 +51,31 @@ function Figures({ overview }: { overview: ManagerOverview }) {
         </p>
       </FigureCard>
       <FigureCard label="نقد و بانک">
-        <Money value={overview.cash} colored className="text-xl font-bold" />
+        {overview.cash === null ? (
+          <NoFigureRight />
+        ) : (
+          <Money value={overview.cash} colored className="text-xl font-bold" />
+        )}
       </FigureCard>
       <FigureCard label="طلب از مشتریان">
-        <Money value={overview.receivables} className="text-xl font-bold" />
+        {overview.receivables === null ? (
+          <NoFigureRight />
+        ) : (
+          <Money value={overview.receivables} className="text-xl font-bold" />
+        )}
       </FigureCard>
       <FigureCard label="چک‌های امروز">
-        <p className="text-xl font-bold">{toPersianDigits(overview.chequesToday.count)}</p>
-        <Money
-          value={overview.chequesToday.amount}
-          className="mt-1 text-xs text-gray-500 dark:text-gray-400"
-        />
+        {overview.chequesToday === null ? (
+          <NoFigureRight />
+        ) : (
+          <>
+            <p className="text-xl font-bold">{toPersianDigits(overview.chequesToday.count)}</p>
+            <Money
+              value={overview.chequesToday.amount}
+              className="mt-1 text-xs text-gray-500 dark:text-gray-400"
+            />
+          </>
+        )}
       </FigureCard>
     </div>
   );
@@ -198,8 +217,13 @@ function Branches({ overview }: { overview: ManagerOverview }) {
         </ul>
       )}
       <p className="mt-3 text-xs text-gray-500 dark:text-gray-400">
-        شیفت‌های باز صندوق: {toPersianDigits(overview.openShifts)} · بدهی به تأمین‌کنندگان:{" "}
-        <Money value={overview.payables} />
+        شیفت‌های باز صندوق: {toPersianDigits(overview.openShifts)}
+        {overview.payables !== null && (
+          <>
+            {" · بدهی به تأمین‌کنندگان: "}
+            <Money value={overview.payables} />
+          </>
+        )}
       </p>
     </Card>
   );

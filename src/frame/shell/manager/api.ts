@@ -4,15 +4,18 @@ import { useSession } from "@/frame/session";
 import { approvalKeys, decideApproval, listPendingApprovals } from "@/frame/trade/approvals";
 import { useToast } from "@/frame/ui";
 
-/** The owner's live figures; amounts are whole rials as decimal text. */
+/**
+ * The owner's live figures; amounts are whole rials as decimal text. A figure the member has no right
+ * to read comes as null.
+ */
 export interface ManagerOverview {
   today: { amount: string; count: number };
   /** Today's sales against yesterday's in basis points; null shows no change. */
   changeBp: number | null;
-  cash: string;
-  receivables: string;
-  payables: string;
-  chequesToday: { count: number; amount: string };
+  cash: string | null;
+  receivables: string | null;
+  payables: string | null;
+  chequesToday: { count: number; amount: string } | null;
   branches: Array<{ id: string; name: string; count: number; today: string; yesterday: string }>;
   openShifts: number;
 }

@@ -21,3 +21,6 @@ export function changeText(changeBp: number): { text: string; up: boolean } {
   const whole = Math.round(Math.abs(changeBp) / 100);
   return { text: `${up ? "+" : "-"}${toPersianDigits(whole)}٪`, up };
 }
+
+/** In place of a figure the member has no right to read; the stand-in's assistant says the same. */
+export const NO_FIGURE_RIGHT = "برای دیدن این ارقام دسترسی لازم را ندارید.";
