@@ -28,7 +28,10 @@ export interface ServerConfig {
     /** A new SMS code for one number at most this often, and this many an hour. */
     smsIntervalSeconds: number;
     smsPerHour: number;
+    /** SMS codes of every sender (sign-in and public pages) one client address may ask for in an hour. */
     smsPerHourPerAddress: number;
+    /** SMS codes the public pages of one business may send in an hour. */
+    smsPerHourPerBusiness: number;
   };
   /** The largest request body accepted, in bytes. */
   maxBodyBytes: number;
@@ -79,6 +82,7 @@ export function readConfig(argv = process.argv.slice(2), env = process.env): Ser
       smsIntervalSeconds: Number(env.ZELK_SMS_INTERVAL_SECONDS ?? 60),
       smsPerHour: Number(env.ZELK_SMS_PER_HOUR ?? 5),
       smsPerHourPerAddress: Number(env.ZELK_SMS_PER_HOUR_PER_ADDRESS ?? 30),
+      smsPerHourPerBusiness: Number(env.ZELK_SMS_PER_HOUR_PER_BUSINESS ?? 100),
     },
     maxBodyBytes: Number(env.ZELK_MAX_BODY_BYTES ?? 1024 * 1024),
     madeBusinesses: {

@@ -1,13 +1,17 @@
 // @vitest-environment node
 // The stand-in as an attacker meets it: sign-in attempt limits, request size and depth, a suspended
 // business, hidden characters in names and the framing headers.
-import { describe, expect, it } from "vitest";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
 import { createApp, makeCtx, openStore } from "./app";
 import { readConfig } from "./config";
+import { sendPublicCode } from "./core/publicCodes";
 import { totpAt } from "./totp";
 
-function standIn(env: Record<string, string> = {}) {
-  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1", ...env });
+function standIn(env: Record<string, string> = {}, argv = ["--memory", "--test-mode"]) {
+  const config = readConfig(argv, { ZELK_QUIET: "1", ...env });
   const store = openStore(config);
   const ctx = makeCtx(config, store);
   ctx.log = () => {};
@@ -33,6 +37,11 @@ function standIn(env: Record<string, string> = {}) {
 }
 
 type StandIn = ReturnType<typeof standIn>;
+
+const folders: string[] = [];
+afterAll(() => {
+  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 const LOCKED = /دوباره تلاش کنید/;
 
@@ -117,6 +126,57 @@ describe("sign-in attempt limits", () => {
     expect((await s.call("/auth/login", { body })).status).toBe(200);
     const replay = await s.call("/auth/login", { body });
     expect([replay.status, replay.body.code]).toEqual([401, "BAD_TOTP"]);
+  });
+
+  it("a restart keeps the locks, the counts and the codes waiting to be used", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelk-limits-"));
+    folders.push(dir);
+    const argv = ["--data", dir, "--test-mode"];
+    const first = standIn({}, argv);
+    const wrong = { mobile: first.config.demoMobile, password: "wrong" };
+    for (let i = 0; i < 5; i++) await first.call("/auth/login", { body: wrong });
+    expect((await first.call("/auth/otp/request", { body: { mobile: "09351112233" } })).status).toBe(200);
+    const { code } = (await first.call("/__test/sms?mobile=09351112233")).body;
+    first.store.close();
+
+    const second = standIn({}, argv);
+    const right = { mobile: second.config.demoMobile, password: second.config.demoPassword };
+    const locked = await second.call("/auth/login", { body: right });
+    expect([locked.status, locked.body.code]).toEqual([429, "TOO_MANY_ATTEMPTS"]);
+    expect((await second.call("/auth/otp/request", { body: { mobile: "09351112233" } })).status).toBe(429);
+    const verified = await second.call("/auth/otp/verify", {
+      body: { mobile: "09351112233", code, fullName: "آزمون" },
+    });
+    expect(verified.status).toBe(200);
+    second.store.close();
+  });
+
+  it("one cap per client address covers the sign-in's and every public page's codes, and one per business its pages'", async () => {
+    const s = standIn({ ZELK_SMS_PER_HOUR_PER_ADDRESS: "3", ZELK_SMS_PER_HOUR_PER_BUSINESS: "2" });
+    const ctx = { store: s.store, config: s.config, log: () => {} };
+    const refused = (run: () => unknown) => {
+      try {
+        run();
+        return null;
+      } catch (e) {
+        return (e as { status?: number }).status;
+      }
+    };
+    expect((await s.call("/auth/otp/request", { body: { mobile: "09350000001" } })).status).toBe(200);
+    const page =
+      (tenantId: string, mobile: string, address = "local") =>
+      () =>
+        sendPublicCode(ctx, { tenantId, page: "book", mobile, address });
+    expect(refused(page("t1", "09350000002"))).toBeNull();
+    expect(refused(page("t2", "09350000003"))).toBeNull();
+    // The fourth code for this address, whichever sender and business it is for.
+    expect(refused(page("t3", "09350000004"))).toBe(429);
+    const signIn = await s.call("/auth/otp/request", { body: { mobile: "09350000005" } });
+    expect([signIn.status, signIn.body.code]).toEqual([429, "TOO_MANY_ATTEMPTS"]);
+    // From other addresses, one business's pages still stop at its own cap.
+    expect(refused(page("t9", "09350000006", "10.0.0.1"))).toBeNull();
+    expect(refused(page("t9", "09350000007", "10.0.0.2"))).toBeNull();
+    expect(refused(page("t9", "09350000008", "10.0.0.3"))).toBe(429);
   });
 
   it("a success clears the account's failures", async () => {

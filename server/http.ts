@@ -76,6 +76,12 @@ export async function body<T>(c: Context, schema: ZodType<T>): Promise<T> {
 
 export const noContent = (c: Context) => c.body(null, 204);
 
+/** The client's address as the socket gives it (tests without a socket share one). */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? "local";
+}
+
 export function intQuery(c: Context, name: string, fallback: number): number {
   const v = Number(c.req.query(name));
   return Number.isFinite(v) ? Math.trunc(v) : fallback;

@@ -9,7 +9,12 @@ const ctx = { ...makeCtx(config, openStore(config)), log: () => {} };
 
 let tenants = 0;
 /** A business of its own per case, so frequency limits never carry over. */
-const target = (mobile = "09121234567") => ({ tenantId: `t${++tenants}`, page: "rent", mobile });
+const target = (mobile = "09121234567") => ({
+  tenantId: `t${++tenants}`,
+  page: "rent",
+  mobile,
+  address: `10.0.0.${tenants}`,
+});
 const refusal = (run: () => unknown) => {
   try {
     run();
@@ -39,12 +44,12 @@ describe("public one-time codes", () => {
     sendPublicCode(ctx, t);
     const code = lastSentCode("09121234567")!;
     expect(code).toMatch(/^\d{6}$/);
-    expect(takePublicCode({ ...t, tenantId: "other", code })).toBe(false);
-    expect(takePublicCode({ ...t, page: "book", code })).toBe(false);
-    expect(takePublicCode({ ...t, mobile: "09120000000", code })).toBe(false);
+    expect(takePublicCode(ctx.store, { ...t, tenantId: "other", code })).toBe(false);
+    expect(takePublicCode(ctx.store, { ...t, page: "book", code })).toBe(false);
+    expect(takePublicCode(ctx.store, { ...t, mobile: "09120000000", code })).toBe(false);
     const persian = code.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]);
-    expect(takePublicCode({ ...t, code: persian })).toBe(true);
-    expect(takePublicCode({ ...t, code })).toBe(false);
+    expect(takePublicCode(ctx.store, { ...t, code: persian })).toBe(true);
+    expect(takePublicCode(ctx.store, { ...t, code })).toBe(false);
   });
 
   it("ends after five wrong tries and after its time", () => {
@@ -52,14 +57,14 @@ describe("public one-time codes", () => {
     sendPublicCode(ctx, t);
     const code = lastSentCode(t.mobile)!;
     const wrong = code === "000000" ? "111111" : "000000";
-    for (let i = 0; i < 5; i++) expect(takePublicCode({ ...t, code: wrong })).toBe(false);
-    expect(takePublicCode({ ...t, code })).toBe(false);
+    for (let i = 0; i < 5; i++) expect(takePublicCode(ctx.store, { ...t, code: wrong })).toBe(false);
+    expect(takePublicCode(ctx.store, { ...t, code })).toBe(false);
 
     vi.useFakeTimers();
     const late = target();
     sendPublicCode(ctx, late);
     vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1);
-    expect(takePublicCode({ ...late, code: lastSentCode(late.mobile)! })).toBe(false);
+    expect(takePublicCode(ctx.store, { ...late, code: lastSentCode(late.mobile)! })).toBe(false);
   });
 
   it("refuses a number that is not a mobile, and a second code too soon", () => {

@@ -2,8 +2,8 @@ import type { Context } from "hono";
 import { z } from "zod";
 import { AttemptLimiter, tryAgainMessage } from "../attempts";
 import { bearer, checkPassword, endSession, findToken, issueSession, randomOtp, signedIn } from "../auth";
-import { recordSentCode } from "../core/publicCodes";
-import { body, type Ctx, type Env, fail, noContent } from "../http";
+import { checkCode, dropCode, keepCode, recordSentCode, takeSmsAllowance } from "../core/publicCodes";
+import { body, type Ctx, clientAddress, type Env, fail, noContent } from "../http";
 import { totpStep } from "../totp";
 import type { Family } from "./index";
 
@@ -25,12 +25,6 @@ export const AUTH_MESSAGES = {
 
 /** The sign-in paths whose failures are counted apart. */
 type AuthPath = "password" | "sms" | "totp";
-
-/** The client's address as the socket gives it (tests without a socket share one). */
-function clientAddress(c: Context<Env>): string {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? "local";
-}
 
 function attemptKeys(c: Context<Env>, path: AuthPath, mobile: string) {
   return { account: `${path}:account:${mobile}`, address: `${path}:address:${clientAddress(c)}` };
@@ -58,38 +52,30 @@ function countSuccess(attempts: AttemptLimiter, c: Context<Env>, path: AuthPath,
   attempts.succeed(attemptKeys(c, path, mobile).account);
 }
 
-interface PendingOtp {
-  code: string;
-  expiresAt: number;
-  tries: number;
-}
-
-/** SMS codes live in memory only; the stand-in prints them instead of sending SMS. */
-export const pendingOtps = new Map<string, PendingOtp>();
+/** Where a number's sign-in code is kept; the stand-in prints codes instead of sending SMS. */
+const otpKey = (mobile: string) => `sign-in\u0000${mobile}`;
 
 export const authFamily: Family = {
   name: "auth",
   register(api, ctx) {
     const { store } = ctx;
-    // Counted per stand-in; a restart forgets them.
-    const attempts = new AttemptLimiter();
+    const attempts = new AttemptLimiter(store);
 
     api.post("/auth/otp/request", async (c) => {
       const { mobile } = await body(c, z.object({ mobile: z.string() }));
       if (!MOBILE.test(mobile)) fail(400, AUTH_MESSAGES.badMobile, "BAD_MOBILE");
       refuseWhileLocked(attempts, c, "sms", mobile);
-      const { smsIntervalSeconds, smsPerHour, smsPerHourPerAddress } = ctx.config.attempts;
-      const next = Math.max(
-        attempts.take(`sms-request:minute:${mobile}`, 1, smsIntervalSeconds * 1000) ?? 0,
-        attempts.take(`sms-request:hour:${mobile}`, smsPerHour, 3_600_000) ?? 0,
-        attempts.take(`sms-request:address:${clientAddress(c)}`, smsPerHourPerAddress, 3_600_000) ?? 0,
-      );
+      const { smsIntervalSeconds, smsPerHour } = ctx.config.attempts;
+      const next = takeSmsAllowance(ctx, { address: clientAddress(c) }, [
+        [`sms-request:minute:${mobile}`, 1, smsIntervalSeconds * 1000],
+        [`sms-request:hour:${mobile}`, smsPerHour, 3_600_000],
+      ]);
       if (next > 0) {
         c.header("retry-after", String(Math.ceil((next - Date.now()) / 1000)));
         fail(429, tryAgainMessage(AUTH_MESSAGES.smsTooSoon, next), "TOO_MANY_ATTEMPTS");
       }
       const code = randomOtp();
-      pendingOtps.set(mobile, { code, expiresAt: Date.now() + OTP_TTL_MS, tries: 0 });
+      keepCode(store, otpKey(mobile), code, OTP_TTL_MS);
       recordSentCode(mobile, code);
       // No SMS leaves the stand-in: the code is shown on its console instead.
       ctx.log(`stand-in: SMS code for ${mobile}: ${code}`);
@@ -107,14 +93,7 @@ export const authFamily: Family = {
         }),
       );
       refuseWhileLocked(attempts, c, "sms", mobile);
-      const pending = pendingOtps.get(mobile);
-      if (!pending || pending.expiresAt < Date.now() || pending.tries >= OTP_TRIES) {
-        pendingOtps.delete(mobile);
-        countFailure(attempts, ctx, c, "sms", mobile);
-        fail(400, AUTH_MESSAGES.badCode, "BAD_CODE");
-      }
-      if (pending.code !== code) {
-        pending.tries += 1;
+      if (checkCode(store, otpKey(mobile), code, { maxTries: OTP_TRIES, consume: false }) !== "ok") {
         countFailure(attempts, ctx, c, "sms", mobile);
         fail(400, AUTH_MESSAGES.badCode, "BAD_CODE");
       }
@@ -122,7 +101,7 @@ export const authFamily: Family = {
       let user = store.userByMobile(mobile);
       // A missing name leaves the code usable, so the user can add the name and send it again.
       if (!user && !fullName?.trim()) fail(400, AUTH_MESSAGES.nameNeeded, "NAME_REQUIRED");
-      pendingOtps.delete(mobile);
+      dropCode(store, otpKey(mobile));
       if (!user) {
         // A first SMS login opens an account; the user then creates a business.
         user = store.putUser({ id: crypto.randomUUID(), fullName: fullName!.trim(), mobile });

@@ -29,7 +29,7 @@ import {
   startGatewaySession,
 } from "../core";
 import { normalizeMobile, PUBLIC_CODE_MESSAGES, sendPublicCode, takePublicCode } from "../core/publicCodes";
-import { body, type Ctx, fail } from "../http";
+import { body, type Ctx, clientAddress, fail } from "../http";
 import type { Row, TenantState } from "../store";
 import type { Family } from "./index";
 
@@ -139,7 +139,11 @@ export const portalFamily: Family = {
       if (!normalizeMobile(mobile)) fail(400, PUBLIC_CODE_MESSAGES.badMobile, "BAD_MOBILE");
       // An unknown number is counted like a known one, so "too soon" tells nothing either.
       const known = personByMobile(ctx, tenant, mobile) !== undefined;
-      sendPublicCode(ctx, { tenantId: tenant.id, page: PAGE, mobile }, { deliver: known });
+      sendPublicCode(
+        ctx,
+        { tenantId: tenant.id, page: PAGE, mobile, address: clientAddress(c) },
+        { deliver: known },
+      );
       return c.json({ ok: true });
     });
 
@@ -147,7 +151,7 @@ export const portalFamily: Family = {
       const tenant = tenantOf(c);
       const input = await body(c, VerifyBody);
       const person = personByMobile(ctx, tenant, input.mobile);
-      const taken = takePublicCode({
+      const taken = takePublicCode(store, {
         tenantId: tenant.id,
         page: PAGE,
         mobile: input.mobile,

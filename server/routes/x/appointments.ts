@@ -26,7 +26,7 @@ import {
   zoneOf,
 } from "../../core/appointments";
 import { normalizeMobile, requirePublicCode, sendPublicCode } from "../../core/publicCodes";
-import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
+import { body, type Ctx, clientAddress, fail, MESSAGES, noContent } from "../../http";
 import { id, isoDate } from "../../schemas";
 import type { Store, TenantState } from "../../store";
 import type { Engine } from "../x";
@@ -95,7 +95,12 @@ export function bookOnline(
     "online",
     now,
   );
-  requirePublicCode({ tenantId: tenant.id, page: BOOK_PAGE, mobile: input.mobile, code: input.code });
+  requirePublicCode(ctx.store, {
+    tenantId: tenant.id,
+    page: BOOK_PAGE,
+    mobile: input.mobile,
+    code: input.code,
+  });
   const row = ctx.store.collection<AppointmentRow>(tenant, APPOINTMENTS).get(made.id) as AppointmentRow;
   return { number: row.number, startsAt: row.start };
 }
@@ -122,7 +127,7 @@ function registerPublic(api: Parameters<Engine["register"]>[0], ctx: Ctx) {
   api.post("/book/v1/:t/otp", async (c) => {
     const tenant = business(c);
     const { mobile } = await body(c, z.object({ mobile: z.string().max(30) }));
-    sendPublicCode(ctx, { tenantId: tenant.id, page: BOOK_PAGE, mobile });
+    sendPublicCode(ctx, { tenantId: tenant.id, page: BOOK_PAGE, mobile, address: clientAddress(c) });
     return c.json({});
   });
 

@@ -32,7 +32,7 @@ import {
   sell,
 } from "../../core/memberPlans";
 import { normalizeMobile, requirePublicCode, sendPublicCode } from "../../core/publicCodes";
-import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
+import { body, type Ctx, clientAddress, fail, MESSAGES, noContent } from "../../http";
 import { id, isoDate } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
@@ -107,7 +107,12 @@ export function enrolOnline(
     { personId: person.id, planId: plan.id, payments: [] },
     now,
   );
-  requirePublicCode({ tenantId: tenant.id, page: ENROLL_PAGE, mobile: input.mobile, code: input.code });
+  requirePublicCode(ctx.store, {
+    tenantId: tenant.id,
+    page: ENROLL_PAGE,
+    mobile: input.mobile,
+    code: input.code,
+  });
   const row = store.collection<MembershipRow>(tenant, MEMBERSHIPS).get(sold.id) as MembershipRow;
   const total = rials(plan.price);
   let payUrl: string | undefined;
@@ -148,7 +153,7 @@ function registerPublic(api: Parameters<Engine["register"]>[0], ctx: Ctx) {
   api.post("/enroll/v1/:t/otp", async (c) => {
     const tenant = business(c);
     const { mobile } = await body(c, z.object({ mobile: z.string().max(30) }));
-    sendPublicCode(ctx, { tenantId: tenant.id, page: ENROLL_PAGE, mobile });
+    sendPublicCode(ctx, { tenantId: tenant.id, page: ENROLL_PAGE, mobile, address: clientAddress(c) });
     return c.json({});
   });
 

@@ -39,7 +39,7 @@ import {
 } from "../../core";
 import { normalizeMobile, requirePublicCode, sendPublicCode } from "../../core/publicCodes";
 import { demoIds } from "../../demo";
-import { body, type Ctx, fail, MESSAGES } from "../../http";
+import { body, type Ctx, clientAddress, fail, MESSAGES } from "../../http";
 import { id, rialText } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "../x";
@@ -765,7 +765,12 @@ export function reserveOnline(
     "online",
     now,
   );
-  requirePublicCode({ tenantId: tenant.id, page: RENT_PAGE, mobile: input.mobile, code: input.code });
+  requirePublicCode(ctx.store, {
+    tenantId: tenant.id,
+    page: RENT_PAGE,
+    mobile: input.mobile,
+    code: input.code,
+  });
   const row = rentalOf(ctx.store, tenant, rentalId);
   return { number: row.number, startsAt: row.startsAt, endsAt: row.endsAt, amount: row.amount };
 }
@@ -791,7 +796,7 @@ function registerPublic(api: Parameters<Engine["register"]>[0], ctx: Ctx) {
   api.post("/rent/v1/:t/otp", async (c) => {
     const tenant = business(c);
     const { mobile } = await body(c, z.object({ mobile: z.string().max(30) }));
-    sendPublicCode(ctx, { tenantId: tenant.id, page: RENT_PAGE, mobile });
+    sendPublicCode(ctx, { tenantId: tenant.id, page: RENT_PAGE, mobile, address: clientAddress(c) });
     return c.json({});
   });
 
