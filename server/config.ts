@@ -35,6 +35,13 @@ export interface ServerConfig {
   };
   /** The largest request body accepted, in bytes. */
   maxBodyBytes: number;
+  /** What customers book on the public pages. */
+  bookings: {
+    /** How many days ahead a booking or an online rental may reach. */
+    horizonDays: number;
+    /** How long an online reservation holds its unit before the desk confirms it. */
+    onlineHoldHours: number;
+  };
   /** New businesses made from a file or for trying things out. */
   madeBusinesses: {
     /** The largest backup a restore reads, in bytes, both as sent and once inflated. */
@@ -85,6 +92,10 @@ export function readConfig(argv = process.argv.slice(2), env = process.env): Ser
       smsPerHourPerBusiness: Number(env.ZELK_SMS_PER_HOUR_PER_BUSINESS ?? 100),
     },
     maxBodyBytes: Number(env.ZELK_MAX_BODY_BYTES ?? 1024 * 1024),
+    bookings: {
+      horizonDays: Number(env.ZELK_BOOKING_HORIZON_DAYS ?? 365),
+      onlineHoldHours: Number(env.ZELK_ONLINE_HOLD_HOURS ?? 48),
+    },
     madeBusinesses: {
       restoreMaxBytes: Number(env.ZELK_RESTORE_MAX_BYTES ?? DEFAULT_RESTORE_MAX_BYTES),
       perAccountPerDay: Number(env.ZELK_MADE_BUSINESSES_PER_DAY ?? 10),

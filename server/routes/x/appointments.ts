@@ -25,6 +25,7 @@ import {
   serviceList,
   zoneOf,
 } from "../../core/appointments";
+import { requireBookingWindow } from "../../core/bookingWindow";
 import { normalizeMobile, requirePublicCode, sendPublicCode } from "../../core/publicCodes";
 import { body, type Ctx, clientAddress, fail, MESSAGES, noContent } from "../../http";
 import { id, isoDate } from "../../schemas";
@@ -82,6 +83,8 @@ export function bookOnline(
   if (!onlineService(ctx.store, tenant, input.itemId)) fail(404, APPOINTMENT_MESSAGES.noService, "NOT_FOUND");
   const start = Date.parse(input.start);
   if (Number.isFinite(start) && start <= now.getTime()) fail(409, APPOINTMENT_MESSAGES.taken, "SLOT_TAKEN");
+  if (Number.isFinite(start))
+    requireBookingWindow(ctx.config, tenant, new Date(start), new Date(start + 1), now);
   const made = book(
     ctx,
     tenant,

@@ -409,6 +409,12 @@ describe("the public rental page's endpoints", () => {
   const unitNamed = (d: Desk, name: string) => d.byName(RENTAL_UNITS, "name", name).id as string;
   // Thursday 3 January 2030 at 14:00 to Saturday the 5th at 12:00, Tehran time.
   const stay = { start: tehran("2030-01-03", 14), end: tehran("2030-01-05", 12) };
+  /** A desk whose public page books years ahead, for the stays of 2030 these cases price. */
+  const farDesk = () => {
+    const d = desk();
+    d.ctx.config.bookings.horizonDays = 3650;
+    return d;
+  };
 
   it("shows the online units with their rates only, and nothing to a business without rentals", async () => {
     const d = desk();
@@ -455,7 +461,7 @@ describe("the public rental page's endpoints", () => {
   });
 
   it("reserves with the code sent to the number, priced by the weekend rate, and the code holds once", async () => {
-    const d = desk();
+    const d = farDesk();
     const call = open(d);
     const unitId = unitNamed(d, "اتاق ۱۰۱");
     expect((await call("/otp", { mobile: "۰۹۱۲ ۱۱۱ ۲۲۳۳" })).status).toBe(200);
@@ -485,7 +491,7 @@ describe("the public rental page's endpoints", () => {
   });
 
   it("refuses too many guests, a unit not offered online and an overlapping stay, leaving the code good", async () => {
-    const d = desk();
+    const d = farDesk();
     const call = open(d);
     const room = unitNamed(d, "اتاق ۱۰۱");
     await call("/otp", { mobile: "09124445566" });
@@ -508,5 +514,58 @@ describe("the public rental page's endpoints", () => {
     expect(
       (await call("", { ...other, start: tehran("2030-01-05", 14), end: tehran("2030-01-06", 12) })).status,
     ).toBe(201);
+  });
+
+  it.each([
+    ["a stay that ended a week ago", -8, -7, "IN_THE_PAST"],
+    ["a stay that began yesterday", -1, 2, "IN_THE_PAST"],
+    ["a stay that ends past the horizon", 30, 400, "BEYOND_HORIZON"],
+  ])("refuses %s with 400, booking nothing and leaving the code good", async (_, from, to, code) => {
+    const d = desk();
+    const call = open(d);
+    await call("/otp", { mobile: "09123334455" });
+    const wanted = {
+      name: "علی کریمی",
+      mobile: "09123334455",
+      code: lastSentCode("09123334455"),
+      guests: 1,
+      unitId: unitNamed(d, "اتاق ۱۰۱"),
+    };
+    const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+    const before = d.store.collection(d.tenant, RENTALS).size;
+    const refused = await call("", { ...wanted, start: tehran(day(from), 14), end: tehran(day(to), 12) });
+    expect([refused.status, refused.body.code]).toEqual([400, code]);
+    expect(refused.body.message).toMatch(/[\u0600-\u06ff]/);
+    expect(d.store.collection(d.tenant, RENTALS).size).toBe(before);
+    const fine = await call("", { ...wanted, start: tehran(day(20), 14), end: tehran(day(22), 12) });
+    expect(fine.status).toBe(201);
+  });
+
+  it("lets an online reservation the desk never confirmed hold its unit only until its hold ends", async () => {
+    const d = desk();
+    d.ctx.config.bookings.onlineHoldHours = 1;
+    const call = open(d);
+    const unitId = unitNamed(d, "اتاق ۱۰۱");
+    const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+    const period = { start: tehran(day(40), 14), end: tehran(day(42), 12) };
+    const book = async (mobile: string) => {
+      await call("/otp", { mobile });
+      return call("", {
+        name: "مهمان آنلاین",
+        mobile,
+        code: lastSentCode(mobile),
+        guests: 1,
+        unitId,
+        ...period,
+      });
+    };
+    const first = await book("09125550001");
+    expect(first.status).toBe(201);
+    expect((await book("09125550002")).body.code).toBe("OVERLAP");
+    const row = d.rentalByNumber(first.body.number);
+    d.store
+      .collection(d.tenant, RENTALS)
+      .update(row.id, { holdUntil: new Date(Date.now() - 1000).toISOString() });
+    expect((await book("09125550003")).status).toBe(201);
   });
 });

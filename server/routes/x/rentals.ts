@@ -37,6 +37,7 @@ import {
   tenantDay,
   tenantWallClock,
 } from "../../core";
+import { onlineHoldUntil, requireBookingWindow } from "../../core/bookingWindow";
 import { normalizeMobile, requirePublicCode, sendPublicCode } from "../../core/publicCodes";
 import { demoIds } from "../../demo";
 import { body, type Ctx, clientAddress, fail, MESSAGES } from "../../http";
@@ -91,6 +92,8 @@ export interface RentalRow extends Row {
   reason: string;
   cancelledAt: string | null;
   createdAt: string;
+  /** An online reservation holds its unit until then, unless the desk has taken its deposit. */
+  holdUntil?: string | null;
 }
 
 export const RENTAL_MESSAGES = {
@@ -124,6 +127,17 @@ export const RENTAL_MESSAGES = {
 
 /** Reservations and rentals that hold their unit: the ones a new reservation must not overlap. */
 const HOLDING: ReadonlySet<string> = new Set(["reserved", "active"]);
+
+/** Whether a reservation or rental holds its unit now: an online one the desk never confirmed lets go at its hold's end. */
+function holdsUnit(r: RentalRow, now: Date): boolean {
+  if (!HOLDING.has(r.status)) return false;
+  const lapsed =
+    r.status === "reserved" &&
+    typeof r.holdUntil === "string" &&
+    Date.parse(r.holdUntil) <= now.getTime() &&
+    !r.depositReceiptId;
+  return !lapsed;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Figures and answers
@@ -202,8 +216,9 @@ function heldPeriod(r: RentalRow, now: Date) {
 export function occupancy(store: Store, tenant: TenantState, from: Date, to: Date) {
   const range = { start: from, end: to };
   const byUnit = new Map<string, RentalRow[]>();
+  const now = new Date();
   for (const r of rentals(store, tenant).all()) {
-    if (!HOLDING.has(r.status) && r.status !== "returned") continue;
+    if (!holdsUnit(r, now) && r.status !== "returned") continue;
     const list = byUnit.get(r.unitId) ?? [];
     list.push(r);
     byUnit.set(r.unitId, list);
@@ -342,7 +357,7 @@ export function reserve(
   const wanted = { start: input.start.getTime(), end: input.end.getTime() };
   const clash = rentals(store, tenant)
     .where("unitId", unit.id)
-    .some((r) => HOLDING.has(r.status) && rental.conflicts(wanted, heldPeriod(r, now)));
+    .some((r) => holdsUnit(r, now) && rental.conflicts(wanted, heldPeriod(r, now)));
   if (clash) fail(409, RENTAL_MESSAGES.overlap, "OVERLAP");
   const row = rentals(store, tenant).create({
     number: store.nextNumber(tenant, RENTALS),
@@ -743,13 +758,14 @@ export const PublicReserveSchema = z.object({
  * overlaps); the code is used up last, so a refused stay leaves it good for another try.
  */
 export function reserveOnline(
-  ctx: Pick<Ctx, "store">,
+  ctx: Pick<Ctx, "store" | "config">,
   tenant: TenantState,
   input: z.infer<typeof PublicReserveSchema>,
   now = new Date(),
 ) {
   const unit = units(ctx.store, tenant).get(input.unitId);
   if (!unit?.online) fail(404, RENTAL_MESSAGES.noUnit, "NOT_FOUND");
+  requireBookingWindow(ctx.config, tenant, input.start, input.end, now);
   const mobile = normalizeMobile(input.mobile) ?? input.mobile.trim();
   const { id: rentalId } = reserve(
     ctx,
@@ -771,6 +787,7 @@ export function reserveOnline(
     mobile: input.mobile,
     code: input.code,
   });
+  rentals(ctx.store, tenant).update(rentalId, { holdUntil: onlineHoldUntil(ctx.config, now) });
   const row = rentalOf(ctx.store, tenant, rentalId);
   return { number: row.number, startsAt: row.startsAt, endsAt: row.endsAt, amount: row.amount };
 }
