@@ -2,9 +2,10 @@
 // The money figures the assistant, the daily digest and the owner's overview show follow one rule:
 // a member reads a figure in all three or in none.
 import { describe, expect, it } from "vitest";
-import { NO_FIGURE_RIGHT } from "./core/figureRights";
+import { NO_FIGURE_RIGHT, NO_PAYROLL_RIGHT } from "./core/figureRights";
+import { seedPayroll } from "./routes/payroll";
 import { newUser, roleId } from "./seed";
-import { caller, signIn, testBusiness } from "./testBusiness";
+import { addCashier, caller, signIn, testBusiness } from "./testBusiness";
 
 const ROLES = [
   ["the owner", "مالک", { treasury: true, balances: true }],
@@ -49,4 +50,40 @@ describe("the owner's figures", () => {
       expect(overview.today).toEqual({ amount: "0", count: 0 });
     },
   );
+});
+
+describe("vouchers", () => {
+  it("are every member's to read, except the figures of the ones a payroll run booked", async () => {
+    const b = testBusiness();
+    seedPayroll(b.store, b.tenant, new Date("2026-12-28T08:30:00.000Z"));
+    const owner = caller(b, signIn(b, b.owner));
+    const run = await owner("/payroll/runs", { body: { year: 1405, month: 10 } });
+    expect(run.status).toBe(201);
+    const manual = b.store.collection(b.tenant, "vouchers").create({
+      number: 999,
+      date: "2026-12-28",
+      description: "سند دستی",
+      status: "temporary",
+      kind: "manual",
+      totalDebit: "1000",
+      lines: [],
+    });
+    const cashier = caller(b, signIn(b, addCashier(b)));
+
+    const refused = await cashier(`/accounting/vouchers/${run.body.voucherId}`);
+    expect([refused.status, refused.body.message]).toEqual([403, NO_PAYROLL_RIGHT]);
+    expect((await cashier(`/accounting/vouchers/${manual.id}`)).status).toBe(200);
+    expect((await owner(`/accounting/vouchers/${run.body.voucherId}`)).status).toBe(200);
+
+    const listed = async (call: typeof owner) =>
+      Object.fromEntries(
+        (
+          (await call("/accounting/vouchers")).body.items as Array<{ id: string; totalDebit: string | null }>
+        ).map((v) => [v.id, v.totalDebit]),
+      );
+    const seen = await listed(cashier);
+    expect(seen[run.body.voucherId]).toBeNull();
+    expect(seen[manual.id]).toBe("1000");
+    expect((await listed(owner))[run.body.voucherId]).toEqual(expect.stringMatching(/^\d+$/));
+  });
 });

@@ -21,3 +21,21 @@ export const NO_FIGURE_RIGHT = "برای دیدن این ارقام دسترسی
 
 export const mayReadFigure = (permissions: readonly string[], kind: FigureKind): boolean =>
   grants(permissions, FIGURE_RIGHTS[kind]);
+
+/** The rights that open the payroll's figures: its runs, their slips and the vouchers they booked. */
+export const PAYROLL_READ_RIGHTS = ["payroll.manage", "payroll.run"] as const;
+
+export const mayReadPayroll = (permissions: readonly string[]): boolean =>
+  PAYROLL_READ_RIGHTS.some((key) => grants(permissions, key));
+
+/** The collection a payroll run is kept in, which the vouchers it books name as their source. */
+export const PAYROLL_RUNS = "payroll-runs";
+
+export const NO_PAYROLL_RIGHT = "برای دیدن ارقام حقوق دسترسی لازم را ندارید.";
+
+/**
+ * Whether the member may read a voucher's figures. Vouchers are every member's to read, except the
+ * ones a payroll run booked: their amounts are the payroll's, and follow the payroll's rights.
+ */
+export const mayReadVoucherFigures = (permissions: readonly string[], voucher: { source?: unknown }) =>
+  voucher.source !== PAYROLL_RUNS || mayReadPayroll(permissions);

@@ -47,6 +47,7 @@ import {
   voucherCounter,
   voucherTotals,
 } from "../core";
+import { mayReadVoucherFigures, NO_PAYROLL_RIGHT } from "../core/figureRights";
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES, noContent } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import { CODE_COLLATOR, type Row, type Store, type TenantState } from "../store";
@@ -510,10 +511,19 @@ export const accountingFamily: Family = {
       const rows = (fiscalYearId ? vouchers(c).where("fiscalYearId", fiscalYearId) : vouchers(c).all())
         .filter((v) => (!status || v.status === status) && (!from || v.date >= from) && (!to || v.date <= to))
         .sort((a, b) => b.date.localeCompare(a.date) || b.number - a.number);
-      return c.json({ items: rows.slice(skip, skip + take).map(voucherHead), total: rows.length });
+      // A payroll voucher stays in the list for every member; its amount only for those who may read it.
+      const shown = (v: VoucherRow) =>
+        mayReadVoucherFigures(c.get("permissions"), v)
+          ? voucherHead(v)
+          : { ...voucherHead(v), totalDebit: null };
+      return c.json({ items: rows.slice(skip, skip + take).map(shown), total: rows.length });
     });
 
-    api.get("/accounting/vouchers/:id", inTenant(ctx), (c) => c.json(voucherAnswer(storedVoucher(c))));
+    api.get("/accounting/vouchers/:id", inTenant(ctx), (c) => {
+      const voucher = storedVoucher(c);
+      if (!mayReadVoucherFigures(c.get("permissions"), voucher)) fail(403, NO_PAYROLL_RIGHT, "FORBIDDEN");
+      return c.json(voucherAnswer(voucher));
+    });
 
     api.post("/accounting/vouchers", inTenant(ctx, RIGHTS.createVoucher), async (c) => {
       const input = await body(c, VoucherSchema);

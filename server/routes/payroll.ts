@@ -53,6 +53,7 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "../core";
+import { PAYROLL_READ_RIGHTS, PAYROLL_RUNS } from "../core/figureRights";
 import { fiscalYearOf } from "../core/fiscal";
 import { workbookBytes } from "../core/sheets";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
@@ -65,12 +66,12 @@ export const PAYROLL = {
   contracts: "payroll-contracts",
   loans: "payroll-loans",
   params: "payroll-params",
-  runs: "payroll-runs",
+  runs: PAYROLL_RUNS,
   slips: "payroll-slips",
 } as const;
 
 /** Either right opens the payroll's records; `payroll.manage` edits them, `payroll.run` posts runs. */
-export const PAYROLL_READ_RIGHTS = ["payroll.manage", "payroll.run"] as const;
+export { PAYROLL_READ_RIGHTS } from "../core/figureRights";
 
 export const PAYROLL_MESSAGES = {
   noEmployee: "کارمند یافت نشد",

@@ -256,7 +256,7 @@ function VoucherRow({
         {badge ? <Badge tone={badge.tone}>{badge.label}</Badge> : <Badge>{row.status}</Badge>}
       </Td>
       <Td label="مبلغ (ریال)" className="text-end">
-        <Money value={row.totalDebit} />
+        {row.totalDebit === null ? "—" : <Money value={row.totalDebit} />}
       </Td>
     </tr>
   );

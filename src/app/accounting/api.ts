@@ -38,7 +38,8 @@ export interface Voucher {
   status: VoucherStatus;
   kind: VoucherKind;
   reversedById: string | null;
-  totalDebit: string;
+  /** Null on a list row whose amount the member may not read (a payroll run's voucher). */
+  totalDebit: string | null;
   lines: VoucherLine[];
 }
 
