@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Numbers a person may type wrongly, sent to every write of the stand-in: each is refused with a
-// Persian message (or read, for Persian digits), never answered with an internal error.
+// Persian message, never answered with an internal error.
 import { describe, expect, it } from "vitest";
 import { signIn, testBusiness } from "./testBusiness";
 

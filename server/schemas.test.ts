@@ -20,14 +20,12 @@ describe("rialDigits", () => {
 
   it.each([
     ["123000", "123000"],
-    ["۱۲۳۰۰۰", "123000"],
-    ["١٢٣", "123"],
     [" 42 ", "42"],
   ])("reads %s as the digits %s", (typed, digits) => {
     expect(positive.parse(typed)).toBe(digits);
   });
 
-  it.each(["1.5", "abc", "", "-5", `1${"0".repeat(30)}`, "12e3"])(
+  it.each(["۱۲۳۰۰۰", "1.5", "abc", "", "-5", `1${"0".repeat(30)}`, "12e3"])(
     "refuses %j with a message, before a later refinement converts it",
     (typed) => {
       const read = positive.safeParse(typed);

@@ -1,6 +1,5 @@
 /** Zod fields that several trade endpoints read alike. */
 import { z } from "zod";
-import { toLatinDigits } from "../src/frame/format/text";
 
 export const TOO_LARGE_MESSAGE = "عدد بیش از حد بزرگ است";
 
@@ -13,7 +12,6 @@ export const rialText = z
     z
       .string()
       .trim()
-      .overwrite(toLatinDigits)
       .regex(/^\d+$/, { abort: true })
       .refine((v) => v.replace(/^0+/, "").length <= 21, TOO_LARGE_MESSAGE),
     z.number().int().nonnegative(),
@@ -23,15 +21,14 @@ export const rialText = z
   .refine((v) => v < RIAL_LIMIT, TOO_LARGE_MESSAGE);
 
 /**
- * Whole rials kept as their digit string (records store amounts as text), below RIAL_LIMIT. Persian and
- * Arabic-Indic digits are read as digits. A text that is no digit string stops here, so refinements
- * added after this one (a BigInt of it, say) only ever see digits.
+ * Whole rials kept as their digit string (records store amounts as text), below RIAL_LIMIT: the
+ * screens send Latin digits. A text that is no digit string stops here, so refinements added after
+ * this one (a BigInt of it, say) only ever see digits.
  */
 export const rialDigits = (message = "مبلغ باید عدد صحیح بدون علامت باشد") =>
   z
     .string()
     .trim()
-    .overwrite(toLatinDigits)
     .regex(/^\d+$/, { message, abort: true })
     .refine((v) => v.replace(/^0+/, "").length <= 21, { message: TOO_LARGE_MESSAGE, abort: true });
 
