@@ -170,7 +170,7 @@ function priceLines(
       factor,
       unitPrice,
       discount: line.discount ?? null,
-      taxBp: itemTaxBp(item ?? null),
+      taxBp: itemTaxBp(ctx.store, tenant, item ?? null),
       serials: line.serials ?? [],
       warehouseId: null,
       batchNo: line.batchNo ?? null,
