@@ -233,6 +233,21 @@ function groupLines(p: Poster, doc: Row, group: PaymentGroup, description: strin
   return out;
 }
 
+/**
+ * A document with nobody on it (a walk-in sale, paid at once) books its money straight against what
+ * was sold: the person's lines without a person are netted away, so no receivable or payable is left
+ * on the books that names nobody. What stays unnetted (a rest nobody owes) keeps one line, which the
+ * voucher poster flags.
+ */
+function walkInNetted(p: Poster, doc: Row, lines: VoucherLine[]): VoucherLine[] {
+  const person = personAccount(p, doc);
+  if (person.detail) return lines;
+  const bare = (l: VoucherLine) => l.accountId === person.account && !l.detailId;
+  const rest = lines.filter(bare).reduce((sum, l) => sum + rials(l.debit) - rials(l.credit), 0n);
+  const kept = lines.filter((l) => !bare(l));
+  return rest === 0n ? kept : [...kept, signedLine(person.account, null, rest, documentTitle(doc))];
+}
+
 const documentKey = (id: string) => `invoice:${id}`;
 const paymentKey = (id: string, groupId: string) => `invoice:${id}:payment:${groupId}`;
 const voidKey = (id: string) => `invoice:${id}:void`;
@@ -272,7 +287,10 @@ function postDocument(p: Poster, doc: Row): Row {
     booking = postAutoVoucher(store, tenant, {
       date,
       description: title,
-      lines: [...documentLines(p, doc), ...covered.flatMap((g) => groupLines(p, doc, g, title))],
+      lines: walkInNetted(p, doc, [
+        ...documentLines(p, doc),
+        ...covered.flatMap((g) => groupLines(p, doc, g, title)),
+      ]),
       source: { key: documentKey(doc.id), id: doc.id, collection: "invoices" },
       extra: { covers: covered.map((g) => g.id) },
     });
