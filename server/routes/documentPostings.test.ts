@@ -82,7 +82,7 @@ async function finalDocument(s: StandIn, fields: Record<string, unknown>, paymen
 const cash = (amount: string) => ({ method: "cash", amount, cashBoxId: "box" });
 
 /** A walk-in sale of one line at the counter; answers the invoice as stored. */
-async function counterSale(s: StandIn, opId: string, sold: ReturnType<typeof line>, payment: unknown) {
+async function counterSale(s: StandIn, opId: string, sold: ReturnType<typeof counterLine>, payment: unknown) {
   const res = await s.call("/invoices/quick", {
     body: { type: "sale", date: "2025-05-01", personId: null, opId, lines: [sold], payments: [payment] },
   });
@@ -91,7 +91,7 @@ async function counterSale(s: StandIn, opId: string, sold: ReturnType<typeof lin
 }
 
 /** The same sale queued on a device while offline and pushed later; answers the invoice as stored. */
-async function pushedSale(s: StandIn, opId: string, sold: ReturnType<typeof line>, payment: unknown) {
+async function pushedSale(s: StandIn, opId: string, sold: ReturnType<typeof counterLine>, payment: unknown) {
   const payload = { type: "sale", date: "2025-05-01", personId: null, discount: null, opId, lines: [sold] };
   const op = { opId: `op-${opId}`, type: "sale", deviceId: "abcd", createdAt: "2025-05-01T08:00:00.000Z" };
   const res = await s.call("/sync/push", {
