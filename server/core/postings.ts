@@ -447,6 +447,53 @@ const SOURCES: ReadonlyArray<{ collection: string; post: (p: Poster, row: Row) =
 ];
 
 // ---------------------------------------------------------------------------------------------
+// What made an automatic voucher
+
+/** The name of the record each collection's automatic vouchers come from, when its own type names none. */
+const SOURCE_NAME: Readonly<Record<string, string>> = {
+  expenses: "هزینه",
+  [CRM.credits]: "تسویه از اعتبار مشتری",
+  [CRM.giftCards]: "کارت هدیه",
+  [PERSON_TRANSFERS]: "انتقال مانده بین اشخاص",
+  cheques: "چک",
+  "petty-claims": "درخواست تنخواه",
+  "stock-docs": "سند انبار",
+  "x-prod-orders": "دستور تولید",
+  "payroll-runs": "لیست حقوق",
+  "fixed-assets": "دارایی ثابت",
+  "depreciation-runs": "محاسبه استهلاک",
+  "fx-revaluations": "تسعیر ارز",
+  "cashier-shifts": "شیفت صندوق",
+  [VOUCHERS]: "سند",
+};
+const TXN_NAME: Readonly<Record<string, string>> = {
+  receipt: "سند دریافت",
+  payment: "سند پرداخت",
+  transfer: "سند انتقال وجه",
+};
+
+/**
+ * Whether the voucher was written by the books for a record (a document, a treasury document, a run)
+ * rather than typed: such a voucher changes only through its record.
+ */
+export const isDocumentVoucher = (v: Pick<VoucherRow, "kind">): boolean => v.kind === "auto";
+
+/** The record an automatic voucher was made for, named as its own screen names it ("فاکتور فروش ۱۲"). */
+export function voucherOrigin(store: Store, tenant: TenantState, v: VoucherRow): string {
+  const collection = text(v.source);
+  const row = v.sourceId && collection ? store.collection(tenant, collection).get(v.sourceId) : undefined;
+  const name =
+    (collection === "invoices" && POSTED_TYPES[text(row?.type)]) ||
+    (collection === "treasury-txns" && TXN_NAME[text(row?.type)]) ||
+    SOURCE_NAME[collection] ||
+    "سند مبدأ";
+  const number = row?.number ?? row?.code;
+  return number === undefined || number === null || number === ""
+    ? name
+    : `${name} ${toPersianDigits(text(number))}`;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The posting of bookings
 
 /** Records known to be posted as they stand; a changed record is a new object and is looked at again. */

@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { ACCOUNTS, type AccountRow, flaggedVouchers, SYSTEM_KEYS, VOUCHERS, type VoucherRow } from "../core";
+import { documentVoucherNote } from "../../src/frame/accounting/books";
+import {
+  ACCOUNTS,
+  type AccountRow,
+  flaggedVouchers,
+  SYSTEM_KEYS,
+  tenantDay,
+  VOUCHERS,
+  type VoucherRow,
+} from "../core";
 import type { Row } from "../store";
 import { caller, setSettings, signIn, testBusiness } from "../testBusiness";
 
@@ -298,5 +307,82 @@ describe("document numbers", () => {
     });
     expect([sale.body.number, purchase.body.number, quote.body.number]).toEqual([68, 67, 1]);
     expect(invoices.all().filter((d) => d.number === 65 || d.number === 66).length).toBe(2);
+  });
+});
+
+describe("a voucher a document made", () => {
+  /** Books one of every kind of record that posts a voucher of its own; answers how many it booked. */
+  async function everyAutomaticVoucher(s: StandIn) {
+    const sale = await finalDocument(s, { personId: "ali", lines: [line("pot", "2")] }, [cash("10000")]);
+    await s.call(`/invoices/${sale.id}/pay`, { body: { payments: [cash("5000")] } });
+    await s.call(`/invoices/${sale.id}/void`, { body: {} });
+    await finalDocument(s, { type: "purchase", personId: "farm", lines: [line("rose", "5")] });
+    const day = s.vouchers()[0].date;
+    const receipt = await s.call("/treasury/txns", {
+      body: { type: "receipt", date: day, personId: "ali", description: "", lines: [cash("70000")] },
+    });
+    const expense = await s.call("/simple/expense", {
+      body: {
+        method: "cash",
+        cashBoxId: "box",
+        bankAccountId: null,
+        categoryKey: "energy",
+        amount: "9000",
+        date: day,
+      },
+    });
+    expect([receipt.status, expense.status]).toEqual([201, 201]);
+  }
+
+  it("cannot be edited, deleted or reversed through the voucher endpoints: each is refused naming the document", async () => {
+    const s = standIn();
+    await everyAutomaticVoucher(s);
+    const automatic = s.vouchers().filter((v) => v.kind === "auto");
+    expect(new Set(automatic.map((v) => v.source))).toEqual(
+      new Set(["invoices", "treasury-txns", "expenses"]),
+    );
+    const before = JSON.stringify(s.vouchers());
+    const origins: string[] = [];
+    for (const v of automatic) {
+      const read = await s.call(`/accounting/vouchers/${v.id}`);
+      origins.push(read.body.origin);
+      const edit = { date: v.date, description: "دستی", status: "draft", lines: v.lines };
+      for (const [path, init] of [
+        [`/accounting/vouchers/${v.id}`, { method: "PUT", body: edit }],
+        [`/accounting/vouchers/${v.id}`, { method: "DELETE" }],
+        [`/accounting/vouchers/${v.id}/reverse`, { body: {} }],
+      ] as const) {
+        const res = await s.call(path, init);
+        expect(res.status, `${init.method ?? "POST"} ${path}`).toBe(409);
+        expect(res.body).toEqual({
+          code: "DOCUMENT_VOUCHER",
+          message: documentVoucherNote(read.body.origin),
+        });
+      }
+    }
+    expect(JSON.stringify(s.vouchers())).toBe(before);
+    expect(new Set(origins)).toEqual(new Set(["فاکتور فروش ۱", "فاکتور خرید ۱", "سند دریافت ۱", "هزینه"]));
+  });
+
+  it("a typed voucher is still reversed by hand and names no origin", async () => {
+    const s = standIn();
+    await finalDocument(s, { personId: "ali" });
+    const cashAccount = s.accountOf(SYSTEM_KEYS.cash) as string;
+    const capital = s.accountOf(SYSTEM_KEYS.capital) as string;
+    const typed = await s.call("/accounting/vouchers", {
+      body: {
+        date: tenantDay(s.tenant),
+        description: "آورده",
+        status: "temporary",
+        lines: [
+          { accountId: cashAccount, detailId: "d-box", debit: "1000", credit: "0" },
+          { accountId: capital, detailId: null, debit: "0", credit: "1000" },
+        ],
+      },
+    });
+    expect(typed.body).toMatchObject({ status: "temporary" });
+    expect(typed.body.origin).toBeNull();
+    await s.call("/accounting/vouchers/finalize", { body: { ids: [typed.body.id] } });
+    expect((await s.call(`/accounting/vouchers/${typed.body.id}/reverse`, { body: {} })).status).toBe(201);
   });
 });

@@ -39,6 +39,8 @@ export interface Voucher {
   kind: VoucherKind;
   reversedById: string | null;
   totalDebit: string;
+  /** The document an automatic voucher was made for ("فاکتور فروش ۱۲"); null or absent for a typed one. */
+  origin?: string | null;
   lines: VoucherLine[];
 }
 
