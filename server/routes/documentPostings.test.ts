@@ -361,6 +361,7 @@ describe("a voucher a document made", () => {
       }
     }
     expect(JSON.stringify(s.vouchers())).toBe(before);
+    expect(flaggedVouchers(s.store, s.tenant)).toEqual([]);
     expect(new Set(origins)).toEqual(new Set(["فاکتور فروش ۱", "فاکتور خرید ۱", "سند دریافت ۱", "هزینه"]));
   });
 

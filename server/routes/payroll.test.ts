@@ -7,6 +7,7 @@ import {
   accountTotals,
   ensureChart,
   expenseKey,
+  flaggedVouchers,
   SYSTEM_KEYS,
   type SystemKey,
   systemAccountId,
@@ -33,7 +34,13 @@ function payrollBusiness(permissions = ["*"]) {
   setOwnerPermissions(b, permissions);
   seedPayroll(b.store, b.tenant, TODAY);
   const boxes = b.store.collection(b.tenant, "cashboxes");
-  const box = boxes.create({ name: "صندوق", isActive: true, kind: "cash", code: "1" });
+  const box = boxes.create({
+    name: "صندوق",
+    isActive: true,
+    kind: "cash",
+    code: "1",
+    detailAccountId: "d-box",
+  });
   const closed = boxes.create({ name: "صندوق قدیمی", isActive: false, kind: "cash", code: "2" });
   const bank = b.store
     .collection(b.tenant, "banks")
@@ -747,6 +754,7 @@ describe("the books of payroll", () => {
       salariesPayable: 0n,
       clearing: 0n,
     });
+    expect(flaggedVouchers(b.store, b.tenant)).toEqual([]);
 
     // Voided payments are owed again; a reversed run owes nothing.
     await b.call(`/payroll/runs/${run.id}/void-payments`, { body: {} });
