@@ -103,13 +103,19 @@ describe("the store", () => {
     expect(store.nextNumber("t1", "invoices")).toBe(1);
   });
 
-  it("refuses a second record with the same document number or operation id", () => {
+  it("refuses a second record with the same document number of its kind or operation id", () => {
     const store = Store.memory();
     const docs = store.collection("t1", "invoices");
-    docs.create({ number: 1, opId: "op-1" });
-    expect(() => docs.create({ number: 1 })).toThrow(/UNIQUE/);
-    expect(() => docs.create({ number: 2, opId: "op-1" })).toThrow(/UNIQUE/);
-    expect(() => store.collection("t2", "invoices").create({ number: 1, opId: "op-1" })).not.toThrow();
+    docs.create({ type: "sale", number: 1, opId: "op-1" });
+    expect(() => docs.create({ type: "sale", number: 1 })).toThrow(/UNIQUE/);
+    expect(() => docs.create({ type: "sale", number: 2, opId: "op-1" })).toThrow(/UNIQUE/);
+    expect(() => docs.create({ type: "purchase", number: 1 })).not.toThrow();
+    expect(() =>
+      store.collection("t2", "invoices").create({ type: "sale", number: 1, opId: "op-1" }),
+    ).not.toThrow();
+    const txns = store.collection("t1", "treasury-txns");
+    txns.create({ type: "receipt", number: 1 });
+    expect(() => txns.create({ type: "payment", number: 1 })).toThrow(/UNIQUE/);
   });
 });
 

@@ -207,8 +207,13 @@ CREATE TABLE IF NOT EXISTS records (
 CREATE INDEX IF NOT EXISTS records_order ON records (tenant, coll, seq);
 CREATE UNIQUE INDEX IF NOT EXISTS records_op ON records (tenant, coll, json_extract(body, '$.opId'))
   WHERE coll = 'invoices' AND json_extract(body, '$.opId') IS NOT NULL;
-CREATE UNIQUE INDEX IF NOT EXISTS records_number ON records (tenant, coll, json_extract(body, '$.number'))
-  WHERE coll IN ('invoices', 'treasury-txns') AND json_extract(body, '$.number') IS NOT NULL;
+-- Each kind of trade document numbers on its own, so a number is unique within its kind.
+DROP INDEX IF EXISTS records_number;
+CREATE UNIQUE INDEX IF NOT EXISTS records_txn_number ON records (tenant, coll, json_extract(body, '$.number'))
+  WHERE coll = 'treasury-txns' AND json_extract(body, '$.number') IS NOT NULL;
+CREATE UNIQUE INDEX IF NOT EXISTS records_document_number
+  ON records (tenant, coll, json_extract(body, '$.type'), json_extract(body, '$.number'))
+  WHERE coll = 'invoices' AND json_extract(body, '$.number') IS NOT NULL;
 CREATE TABLE IF NOT EXISTS ops (
   tenant TEXT NOT NULL, op_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
   PRIMARY KEY (tenant, op_id));
@@ -477,6 +482,9 @@ export class Store {
       tenantSeq: db.prepare("SELECT COALESCE(MAX(seq), 0) AS seq FROM tenants"),
       counterNext: db.prepare(
         "INSERT INTO counters (tenant, name, value) VALUES (?, ?, 1) ON CONFLICT(tenant, name) DO UPDATE SET value = value + 1 RETURNING value",
+      ),
+      counterNextAfter: db.prepare(
+        "INSERT INTO counters (tenant, name, value) VALUES (?, ?, ?) ON CONFLICT(tenant, name) DO UPDATE SET value = MAX(value + 1, excluded.value) RETURNING value",
       ),
       counterPeek: db.prepare("SELECT value FROM counters WHERE tenant = ? AND name = ?"),
       recordsOf: db.prepare("SELECT body, skey FROM records WHERE tenant = ? AND coll = ? ORDER BY seq"),
@@ -852,6 +860,12 @@ export class Store {
   nextNumber(tenant: TenantState | string, name: string): number {
     const id = typeof tenant === "string" ? tenant : tenant.id;
     return (this.stmt.counterNext.get(id, name) as { value: number }).value;
+  }
+
+  /** The next number under `name`, above `floor` too (a sequence that continues numbers given out before it). */
+  nextNumberAfter(tenant: TenantState | string, name: string, floor: number): number {
+    const id = typeof tenant === "string" ? tenant : tenant.id;
+    return (this.stmt.counterNextAfter.get(id, name, floor + 1) as { value: number }).value;
   }
 
   /** The last number given out under `name` (0 before the first). */

@@ -83,6 +83,10 @@ export const SYSTEM_KEYS = {
   disposalLoss: "asset-disposal-loss",
   fxGain: "fx-gain",
   fxLoss: "fx-loss",
+  salariesPayable: "salaries-payable",
+  insurancePayable: "insurance-payable",
+  payrollTaxPayable: "payroll-tax-payable",
+  employerInsurance: "employer-insurance",
 } as const;
 export type SystemKey = (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS] | `expense:${string}`;
 
@@ -178,7 +182,10 @@ export const STARTING_CHART: readonly Group[] = [
       {
         code: "22",
         name: "مالیات پرداختنی",
-        leaves: [{ code: "2201", name: "مالیات بر ارزش افزوده فروش", key: K.vatOutput }],
+        leaves: [
+          { code: "2201", name: "مالیات بر ارزش افزوده فروش", key: K.vatOutput },
+          { code: "2202", name: "مالیات حقوق پرداختنی", key: K.payrollTaxPayable },
+        ],
       },
       {
         code: "23",
@@ -192,6 +199,14 @@ export const STARTING_CHART: readonly Group[] = [
         code: "24",
         name: "حساب‌های واسط",
         leaves: [{ code: "2401", name: "حساب واسط دریافت و پرداخت", key: K.clearing }],
+      },
+      {
+        code: "25",
+        name: "حقوق و بیمه پرداختنی",
+        leaves: [
+          { code: "2501", name: "حقوق و دستمزد پرداختنی", key: K.salariesPayable },
+          { code: "2502", name: "حق بیمه پرداختنی", key: K.insurancePayable },
+        ],
       },
     ],
   },
@@ -270,6 +285,7 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "6110", name: "هزینه استهلاک", key: K.depreciation },
           { code: "6111", name: "زیان فروش دارایی ثابت", key: K.disposalLoss },
           { code: "6112", name: "زیان تسعیر ارز", key: K.fxLoss },
+          { code: "6120", name: "هزینه بیمه سهم کارفرما", key: K.employerInsurance },
         ],
       },
     ],

@@ -11,14 +11,14 @@ import { invoiceTotals, TradeError, type TradeTotals } from "../../src/frame/tra
 import type { Ctx } from "../http";
 import { fail } from "../http";
 import { isoDate } from "../schemas";
-import type { Row, TenantState } from "../store";
+import type { Row, Store, TenantState } from "../store";
 import { BASE_FACTOR, type PricedLine } from "./lines";
 import { bookedPaymentLines, type PaymentInput, paymentsTotal, registerCheques } from "./payments";
 import { postTradeDocument } from "./postings";
 import { moveItemStock } from "./stock";
 import { qtyText, rials } from "./values";
 
-/** The running number every document of a business takes, drafts included. */
+/** The counter the documents of a business numbered on before each kind had its own. */
 export const INVOICE_COUNTER = "invoices";
 
 export const DOCUMENT_TYPES = [
@@ -34,6 +34,23 @@ export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 
 export const documentSide = (type: string): "sales" | "purchase" =>
   type.startsWith("purchase") ? "purchase" : "sales";
+
+/** The running number of one kind of document, drafts included. */
+export const documentCounter = (type: string) => `${INVOICE_COUNTER}:${type}`;
+
+/**
+ * The next number of a kind of document. A kind's sequence starts above the highest number its
+ * documents already carry, so a business that numbered every kind on one counter keeps its numbers
+ * and each kind goes on from its own last one.
+ */
+export function nextDocumentNumber(store: Store, tenant: TenantState, type: string): number {
+  const counter = documentCounter(type);
+  if (store.lastNumber(tenant, counter) > 0) return store.nextNumber(tenant, counter);
+  let highest = 0;
+  for (const doc of store.collection(tenant, "invoices").where("type", type))
+    highest = Math.max(highest, Number(doc.number) || 0);
+  return store.nextNumberAfter(tenant, counter, highest);
+}
 
 /** The sign of the stock a final document moves; documents without one move none. */
 export const STOCK_SIGN: Partial<Record<DocumentType, bigint>> = {
@@ -288,7 +305,7 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
     doc = invoices.update(booking.draft.id, { ...record, updatedAt: now.toISOString() }) as Row;
   } else {
     doc = invoices.create({
-      number: store.nextNumber(tenant, INVOICE_COUNTER),
+      number: nextDocumentNumber(store, tenant, booking.type),
       ...record,
       createdAt: now.toISOString(),
     });

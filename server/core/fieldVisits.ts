@@ -109,7 +109,7 @@ export function recordFieldVisit(ctx: Ctx, tenant: TenantState, input: FieldVisi
       unitName: String(item.unitName ?? "عدد"),
       qty: lineQty(line.qty, i + 1),
       unitPrice: rials(item.salePrice),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(store, tenant, item),
     });
   });
 

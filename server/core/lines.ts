@@ -1,7 +1,8 @@
 /** The lines of a trade document: priced, in their unit, with the quantity of the item's base unit. */
 import { parseDecimal } from "../../src/frame/format/money";
 import { fail } from "../http";
-import type { Row } from "../store";
+import type { Row, Store, TenantState } from "../store";
+import { tenantDay } from "./days";
 
 /** A line with its price, unit and tax settled, quantities in thousandths. */
 export interface PricedLine {
@@ -80,9 +81,29 @@ export function lineQty(text: string | number, row: number): bigint {
   return qty;
 }
 
-/** The item's tax rate: none when exempt, else its own rate. */
-export function itemTaxBp(item: Row | null): number {
+/**
+ * The business's VAT rate on a day: the latest rate dated on or before it, while the business has VAT
+ * on; null when it is off or no rate is set.
+ */
+export function businessVatBp(store: Store, tenant: TenantState, day = tenantDay(tenant)): number | null {
+  const tax = tenant.settings.tax as { vatEnabled?: unknown } | undefined;
+  if (tax?.vatEnabled !== true) return null;
+  let latest: Row | undefined;
+  for (const r of store.collection(tenant, "tax-rates").all())
+    if (String(r.fromDate ?? "") <= day && (!latest || String(r.fromDate) > String(latest.fromDate)))
+      latest = r;
+  const bp = Number(latest?.rateBp);
+  return latest && Number.isInteger(bp) && bp >= 0 ? bp : null;
+}
+
+/**
+ * The tax rate of a line of the item, the one rule of every path that prices a line: none when the item
+ * is exempt, else its own rate, else (with VAT on) the business's rate.
+ */
+export function itemTaxBp(store: Store, tenant: TenantState, item: Row | null): number {
   if (!item || item.vatExempt === true) return 0;
-  const bp = Number(item.vatRateBp ?? item.taxBp ?? 0);
+  const own = item.vatRateBp ?? item.taxBp;
+  if (own === null || own === undefined || own === "") return businessVatBp(store, tenant) ?? 0;
+  const bp = Number(own);
   return Number.isInteger(bp) && bp >= 0 ? bp : 0;
 }

@@ -233,6 +233,21 @@ function groupLines(p: Poster, doc: Row, group: PaymentGroup, description: strin
   return out;
 }
 
+/**
+ * A document with nobody on it (a walk-in sale, paid at once) books its money straight against what
+ * was sold: the person's lines without a person are netted away, so no receivable or payable is left
+ * on the books that names nobody. What stays unnetted (a rest nobody owes) keeps one line, which the
+ * voucher poster flags.
+ */
+function walkInNetted(p: Poster, doc: Row, lines: VoucherLine[]): VoucherLine[] {
+  const person = personAccount(p, doc);
+  if (person.detail) return lines;
+  const bare = (l: VoucherLine) => l.accountId === person.account && !l.detailId;
+  const rest = lines.filter(bare).reduce((sum, l) => sum + rials(l.debit) - rials(l.credit), 0n);
+  const kept = lines.filter((l) => !bare(l));
+  return rest === 0n ? kept : [...kept, signedLine(person.account, null, rest, documentTitle(doc))];
+}
+
 const documentKey = (id: string) => `invoice:${id}`;
 const paymentKey = (id: string, groupId: string) => `invoice:${id}:payment:${groupId}`;
 const voidKey = (id: string) => `invoice:${id}:void`;
@@ -272,7 +287,10 @@ function postDocument(p: Poster, doc: Row): Row {
     booking = postAutoVoucher(store, tenant, {
       date,
       description: title,
-      lines: [...documentLines(p, doc), ...covered.flatMap((g) => groupLines(p, doc, g, title))],
+      lines: walkInNetted(p, doc, [
+        ...documentLines(p, doc),
+        ...covered.flatMap((g) => groupLines(p, doc, g, title)),
+      ]),
       source: { key: documentKey(doc.id), id: doc.id, collection: "invoices" },
       extra: { covers: covered.map((g) => g.id) },
     });
@@ -427,6 +445,53 @@ const SOURCES: ReadonlyArray<{ collection: string; post: (p: Poster, row: Row) =
   { collection: CRM.credits, post: postCredit },
   { collection: PERSON_TRANSFERS, post: postTransfer },
 ];
+
+// ---------------------------------------------------------------------------------------------
+// What made an automatic voucher
+
+/** The name of the record each collection's automatic vouchers come from, when its own type names none. */
+const SOURCE_NAME: Readonly<Record<string, string>> = {
+  expenses: "هزینه",
+  [CRM.credits]: "تسویه از اعتبار مشتری",
+  [CRM.giftCards]: "کارت هدیه",
+  [PERSON_TRANSFERS]: "انتقال مانده بین اشخاص",
+  cheques: "چک",
+  "petty-claims": "درخواست تنخواه",
+  "stock-docs": "سند انبار",
+  "x-prod-orders": "دستور تولید",
+  "payroll-runs": "لیست حقوق",
+  "fixed-assets": "دارایی ثابت",
+  "depreciation-runs": "محاسبه استهلاک",
+  "fx-revaluations": "تسعیر ارز",
+  "cashier-shifts": "شیفت صندوق",
+  [VOUCHERS]: "سند",
+};
+const TXN_NAME: Readonly<Record<string, string>> = {
+  receipt: "سند دریافت",
+  payment: "سند پرداخت",
+  transfer: "سند انتقال وجه",
+};
+
+/**
+ * Whether the voucher was written by the books for a record (a document, a treasury document, a run)
+ * rather than typed: such a voucher changes only through its record.
+ */
+export const isDocumentVoucher = (v: Pick<VoucherRow, "kind">): boolean => v.kind === "auto";
+
+/** The record an automatic voucher was made for, named as its own screen names it ("فاکتور فروش ۱۲"). */
+export function voucherOrigin(store: Store, tenant: TenantState, v: VoucherRow): string {
+  const collection = text(v.source);
+  const row = v.sourceId && collection ? store.collection(tenant, collection).get(v.sourceId) : undefined;
+  const name =
+    (collection === "invoices" && POSTED_TYPES[text(row?.type)]) ||
+    (collection === "treasury-txns" && TXN_NAME[text(row?.type)]) ||
+    SOURCE_NAME[collection] ||
+    "سند مبدأ";
+  const number = row?.number ?? row?.code;
+  return number === undefined || number === null || number === ""
+    ? name
+    : `${name} ${toPersianDigits(text(number))}`;
+}
 
 // ---------------------------------------------------------------------------------------------
 // The posting of bookings

@@ -9,6 +9,7 @@
  * `sourceId` (the record posted) and `source` (its collection).
  */
 import type { Row, Store, TenantState } from "../store";
+import { ACCOUNTS, type AccountRow } from "./chart";
 import { type FiscalYearRecord, fiscalYearForPosting } from "./fiscal";
 import { rials } from "./values";
 
@@ -149,9 +150,31 @@ export function mergedLines(lines: readonly VoucherLine[]): VoucherLine[] {
   }));
 }
 
+/** The codes of the accounts whose lines lack the detail (person, bank account, cash box) they require. */
+export function missingDetails(store: Store, tenant: TenantState, lines: readonly VoucherLine[]): string[] {
+  const accounts = store.collection<AccountRow>(tenant, ACCOUNTS);
+  const codes = new Set<string>();
+  for (const l of lines) {
+    const account = accounts.get(l.accountId);
+    if (account?.requiresDetail && !l.detailId) codes.add(account.code);
+  }
+  return [...codes];
+}
+
+/** The automatic vouchers that carry a line without its required detail, as the poster flagged them. */
+export const flaggedVouchers = (store: Store, tenant: TenantState): VoucherRow[] =>
+  store
+    .collection<VoucherRow>(tenant, VOUCHERS)
+    .all()
+    .filter((v) => Array.isArray(v.missingDetails) && v.missingDetails.length > 0);
+
 /**
  * Books an automatic voucher, final, by the record's date, once per `source.key`: a key already
  * posted answers the voucher it has. Lines that sum to nothing post nothing (null).
+ *
+ * A line on an account that requires a detail but carries none is still booked, so the totals of the
+ * books stay whole, and the voucher keeps the accounts' codes as `missingDetails`: it is the posting's
+ * fault, never the user's, and refusing it would lose the booking's voucher altogether.
  */
 export function postAutoVoucher(
   store: Store,
@@ -172,6 +195,7 @@ export function postAutoVoucher(
   const lines = mergedLines(fields.lines);
   if (lines.length === 0) return null;
   const fiscalYear = fiscalYearForPosting(store, tenant, fields.date);
+  const missing = missingDetails(store, tenant, lines);
   return storeVoucher(store, tenant, {
     fiscalYear,
     date: fields.date,
@@ -181,6 +205,6 @@ export function postAutoVoucher(
     lines,
     reversalOfId: fields.reversalOfId ?? null,
     source: fields.source,
-    extra: fields.extra,
+    extra: { ...fields.extra, ...(missing.length > 0 ? { missingDetails: missing } : {}) },
   });
 }

@@ -14,6 +14,7 @@
  */
 import type { Context, MiddlewareHandler } from "hono";
 import { z } from "zod";
+import { documentVoucherNote } from "../../src/frame/accounting/books";
 import { isoToJalali } from "../../src/frame/format/jalali";
 import { toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
 import { bearer, findToken, inTenant, memberPermissions } from "../auth";
@@ -32,6 +33,7 @@ import {
   fiscalYearForPosting,
   fiscalYearOf,
   hasPendingPostings,
+  isDocumentVoucher,
   isWritableDay,
   ledgerReport,
   NATURES,
@@ -45,6 +47,7 @@ import {
   type VoucherLine,
   type VoucherRow,
   voucherCounter,
+  voucherOrigin,
   voucherTotals,
 } from "../core";
 import { mayReadVoucherFigures, NO_PAYROLL_RIGHT } from "../core/figureRights";
@@ -181,14 +184,22 @@ const voucherHead = (v: VoucherRow) => ({
   totalDebit: v.totalDebit,
 });
 
-const voucherAnswer = (v: VoucherRow) => ({
+/** A voucher as the editor reads it; one a document made names that document as its `origin`. */
+const voucherAnswer = (store: Store, tenant: TenantState, v: VoucherRow) => ({
   ...voucherHead(v),
   fiscalYearId: v.fiscalYearId,
   reversalOfId: v.reversalOfId,
   source: v.source,
   sourceId: v.sourceId,
+  origin: isDocumentVoucher(v) ? voucherOrigin(store, tenant, v) : null,
   lines: v.lines,
 });
+
+/** A voucher a document made is changed only through that document: every change here is refused, naming it. */
+function refuseDocumentVoucher(store: Store, tenant: TenantState, v: VoucherRow): void {
+  if (isDocumentVoucher(v))
+    fail(409, documentVoucherNote(voucherOrigin(store, tenant, v)), "DOCUMENT_VOUCHER");
+}
 
 // ---------------------------------------------------------------------------------------------
 // Checks of a typed voucher
@@ -522,7 +533,7 @@ export const accountingFamily: Family = {
     api.get("/accounting/vouchers/:id", inTenant(ctx), (c) => {
       const voucher = storedVoucher(c);
       if (!mayReadVoucherFigures(c.get("permissions"), voucher)) fail(403, NO_PAYROLL_RIGHT, "FORBIDDEN");
-      return c.json(voucherAnswer(voucher));
+      return c.json(voucherAnswer(store, c.get("tenant"), voucher));
     });
 
     api.post("/accounting/vouchers", inTenant(ctx, RIGHTS.createVoucher), async (c) => {
@@ -539,14 +550,15 @@ export const accountingFamily: Family = {
         lines: checked.lines,
         createdBy: c.get("user").id,
       });
-      return c.json(voucherAnswer(made), 201);
+      return c.json(voucherAnswer(store, tenant, made), 201);
     });
 
     api.put("/accounting/vouchers/:id", inTenant(ctx, RIGHTS.createVoucher), async (c) => {
       const input = await body(c, VoucherSchema);
       const kept = storedVoucher(c);
-      if (!isTypedOpen(kept)) fail(409, ACCOUNTING_MESSAGES.notEditable, "NOT_EDITABLE");
       const tenant = c.get("tenant");
+      refuseDocumentVoucher(store, tenant, kept);
+      if (!isTypedOpen(kept)) fail(409, ACCOUNTING_MESSAGES.notEditable, "NOT_EDITABLE");
       const checked = checkedVoucher(store, tenant, input);
       // A voucher moved into another fiscal year takes that year's next number.
       const moved = checked.fiscalYear.id !== kept.fiscalYearId;
@@ -560,11 +572,12 @@ export const accountingFamily: Family = {
         totalDebit: voucherTotals(checked.lines).debit.toString(),
         updatedAt: new Date().toISOString(),
       }) as VoucherRow;
-      return c.json(voucherAnswer(saved));
+      return c.json(voucherAnswer(store, tenant, saved));
     });
 
     api.delete("/accounting/vouchers/:id", inTenant(ctx, RIGHTS.deleteVoucher), (c) => {
       const kept = storedVoucher(c);
+      refuseDocumentVoucher(store, c.get("tenant"), kept);
       if (!isTypedOpen(kept)) fail(409, ACCOUNTING_MESSAGES.notEditable, "NOT_EDITABLE");
       vouchers(c).remove(kept.id);
       return noContent(c);
@@ -590,9 +603,10 @@ export const accountingFamily: Family = {
 
     api.post("/accounting/vouchers/:id/reverse", inTenant(ctx, RIGHTS.createVoucher), (c) => {
       const kept = storedVoucher(c);
+      const tenant = c.get("tenant");
+      refuseDocumentVoucher(store, tenant, kept);
       if (kept.status !== "final" || kept.reversedById || kept.kind === "reversal")
         fail(409, ACCOUNTING_MESSAGES.notReversible, "NOT_REVERSIBLE");
-      const tenant = c.get("tenant");
       const today = tenantDay(tenant);
       const fiscalYear = fiscalYearForPosting(store, tenant, today);
       if (!isWritableDay(fiscalYear, today))
@@ -614,7 +628,7 @@ export const accountingFamily: Family = {
         createdBy: c.get("user").id,
       });
       vouchers(c).update(kept.id, { reversedById: reversal.id, updatedAt: new Date().toISOString() });
-      return c.json(voucherAnswer(reversal), 201);
+      return c.json(voucherAnswer(store, tenant, reversal), 201);
     });
 
     // ---- the ledger

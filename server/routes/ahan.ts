@@ -566,7 +566,7 @@ function invoiceLines(store: Store, tenant: TenantState, loading: LoadingRow): P
       unitName: KG_UNIT,
       qty: thousandthsOf(kg),
       unitPrice: rials(l.pricePerKg),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(store, tenant, item),
     });
   });
   const cutFee = rials(steelSettings(store, tenant).cutFee);

@@ -438,7 +438,7 @@ export function signContract(
           unitName: String(service.unitName ?? ""),
           qty: 1000n,
           unitPrice: fee as bigint,
-          taxBp: itemTaxBp(service),
+          taxBp: itemTaxBp(store, tenant, service),
         }),
       ],
       notes: `کد رهگیری ${trackingCode}`,

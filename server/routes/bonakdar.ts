@@ -29,6 +29,7 @@ import {
   accountWithDescendants,
   BASE_FACTOR,
   bookTradeDocument,
+  businessVatBp,
   COUNTED,
   checkPayments,
   daysBefore,
@@ -320,18 +321,11 @@ export function tierFor(tiers: readonly CartonTier[], cartons: number, partner: 
   return chosen;
 }
 
-/** The VAT rate of today's sales: the latest dated rate, when the business has VAT on. */
+/** The VAT rate of today's sales: the business's rate, when it has VAT on (its default when none is set). */
 export function currentVatBp(store: Store, tenant: TenantState): number {
   const tax = tenant.settings.tax as { vatEnabled?: unknown } | undefined;
   if (tax?.vatEnabled !== true) return 0;
-  const today = tenantDay(tenant);
-  const rate = store
-    .collection(tenant, "tax-rates")
-    .all()
-    .filter((r) => String(r.fromDate ?? "") <= today)
-    .sort((a, b) => String(b.fromDate ?? "").localeCompare(String(a.fromDate ?? "")))[0];
-  const bp = Number(rate?.rateBp ?? DEFAULT_VAT_BP);
-  return Number.isInteger(bp) && bp >= 0 ? bp : DEFAULT_VAT_BP;
+  return businessVatBp(store, tenant) ?? DEFAULT_VAT_BP;
 }
 
 interface PricedOrder {

@@ -198,7 +198,14 @@ export function planCut(ctx: Pick<Ctx, "store">, tenant: TenantState, input: Pla
     ? round2(input.pieces.reduce((sum, p) => sum + bandedLength(p.w, p.h, p.edges) * p.count, 0) / 100)
     : 0;
   const line = (item: Row | null, description: string, qty: bigint, price: string) =>
-    baseUnitLine({ item, description, unitName: "", qty, unitPrice: BigInt(price), taxBp: itemTaxBp(item) });
+    baseUnitLine({
+      item,
+      description,
+      unitName: "",
+      qty,
+      unitPrice: BigInt(price),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
+    });
   const sheetCount = BigInt(placed.length) * 1000n;
   const lines = [
     line(sheetItem, String(sheetItem.name ?? ""), sheetCount, String(sheetItem.salePrice ?? "0")),

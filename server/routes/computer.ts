@@ -235,7 +235,12 @@ export function checkBuild(ctx: Pick<Ctx, "store">, tenant: TenantState, input: 
 // ---------------------------------------------------------------------------------------------
 // Issuing
 
-function buildLines(parts: readonly ChosenPart[], fee: bigint): PricedLine[] {
+function buildLines(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  parts: readonly ChosenPart[],
+  fee: bigint,
+): PricedLine[] {
   const lines = parts.map(({ item, qty }) =>
     baseUnitLine({
       item,
@@ -243,7 +248,7 @@ function buildLines(parts: readonly ChosenPart[], fee: bigint): PricedLine[] {
       unitName: String(item.unitName ?? ""),
       qty: BigInt(qty) * 1000n,
       unitPrice: BigInt(String(item.salePrice ?? "0")),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
     }),
   );
   if (fee > 0n)
@@ -283,7 +288,7 @@ export function issueBuild(
     );
   const person = ctx.store.collection(tenant, "persons").get(input.personId);
   if (!person) fail(404, BUILD_MESSAGES.noCustomer, "PERSON_NOT_FOUND");
-  const lines = buildLines(parts, input.assemblyFee);
+  const lines = buildLines(ctx, tenant, parts, input.assemblyFee);
   const date = tenantDay(tenant, now);
   if (input.mode === "quote") {
     if ((input.payments ?? []).length > 0) fail(400, BUILD_MESSAGES.quotePaid, "QUOTE_PAID");

@@ -264,7 +264,7 @@ export function vaccinate(
         unitName: String(item.unitName ?? ""),
         qty: 1000n,
         unitPrice: price,
-        taxBp: itemTaxBp(item),
+        taxBp: itemTaxBp(store, tenant, item),
       }),
     ],
     payments: input.payments,

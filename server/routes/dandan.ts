@@ -380,7 +380,7 @@ export function markDone(ctx: Ctx, tenant: TenantState, itemId: string, now = ne
       unitName: "",
       qty: 1000n,
       unitPrice: rials(item.price),
-      taxBp: itemTaxBp(service),
+      taxBp: itemTaxBp(store, tenant, service),
     }),
   ];
   if (rials(item.labFee) > 0n)

@@ -158,7 +158,7 @@ export function pricePrescription(ctx: Pick<Ctx, "store">, tenant: TenantState, 
       unitName: String(item.unitName ?? ""),
       qty,
       unitPrice: rials(item.salePrice),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
       extra: { insured: isInsured(item) },
     });
   });

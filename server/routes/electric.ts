@@ -138,7 +138,7 @@ export function sellCable(ctx: Ctx, tenant: TenantState, input: SaleInput, selle
       unitName: "متر",
       qty,
       unitPrice: BigInt(String(item.salePrice ?? "0")),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
     }),
   ];
   const payments = input.payments ?? [];

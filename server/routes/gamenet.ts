@@ -209,7 +209,7 @@ export function playFigures(
       unitName: String(timeItem?.unitName ?? ""),
       qty: 1000n,
       unitPrice: time,
-      taxBp: itemTaxBp(timeItem),
+      taxBp: itemTaxBp(ctx.store, tenant, timeItem),
     }),
   ];
   let buffet = 0n;
@@ -224,7 +224,7 @@ export function playFigures(
         unitName: String(item?.unitName ?? ""),
         qty: BigInt(line.qty) * 1000n,
         unitPrice,
-        taxBp: itemTaxBp(item),
+        taxBp: itemTaxBp(ctx.store, tenant, item),
       }),
     );
   }

@@ -364,7 +364,7 @@ export function seedButcher(ctx: Ctx, tenant: TenantState, now = new Date()) {
           unitName: String(row.unitName ?? ""),
           qty: parseDecimal(l.kg, 3),
           unitPrice: rialsOf(row.salePrice),
-          taxBp: itemTaxBp(row),
+          taxBp: itemTaxBp(store, tenant, row),
         }),
       ];
     });

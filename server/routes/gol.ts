@@ -140,7 +140,7 @@ function orderLines(
       unitName: String(item.unitName ?? ""),
       qty: BigInt(s.qty) * 1000n,
       unitPrice: rials(item.salePrice),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(store, tenant, item),
     });
   });
   const fee = (description: string, amount: bigint) =>

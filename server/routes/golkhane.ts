@@ -457,7 +457,7 @@ export function bookMarketSale(
       unitName: String(item.unitName ?? ""),
       qty,
       unitPrice: BigInt(line.pricePerKg),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
       extra: { grade: line.grade },
     });
   });

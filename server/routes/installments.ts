@@ -191,7 +191,7 @@ function goodsLines(store: Store, tenant: TenantState, lines: SaleInput["lines"]
       unitName: String(item.unitName ?? units.get(String(item.baseUnitId ?? ""))?.name ?? ""),
       qty: lineQty(line.qty, row),
       unitPrice: line.unitPrice,
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(store, tenant, item),
     });
   });
 }

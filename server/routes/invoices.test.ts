@@ -496,7 +496,8 @@ describe("a final document's actions", () => {
       personId: "ali",
       total: "220000",
     });
-    expect(res.body.number).toBeGreaterThan(finalQuote.number);
+    // A sale numbers on its own sequence, not on the quote's.
+    expect(res.body.number).toBe(1);
     expect(res.body.lines.map((l: { refLineId: string }) => l.refLineId)).toEqual(
       finalQuote.lines.map((l: { id: string }) => l.id),
     );

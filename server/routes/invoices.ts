@@ -10,7 +10,7 @@
  * Tenant settings under `sales`: `roundStep` and `maxDiscountBp` (the discount cap of members who
  * cannot decide approvals, 1000 = 10 % by default; a role's own `maxDiscountBp` wins).
  *
- * Records written: `invoices` (numbered from the tenant's "invoices" counter, drafts included; later
+ * Records written: `invoices` (numbered on each kind's own counter, drafts included; later
  * payments, void with its reason, a quote or order marked converted when derived), `stock`, `cheques`,
  * the items' `lastPurchasePrice`, and the approval a finalisation spends.
  */
@@ -37,11 +37,11 @@ import {
   documentAnswer,
   documentFigures,
   documentSide,
-  INVOICE_COUNTER,
   InstallmentPlanSchema,
   itemTaxBp,
   lineQty,
   moveItemStock,
+  nextDocumentNumber,
   type PaymentInput,
   PaymentSchema,
   type PricedLine,
@@ -170,7 +170,7 @@ function priceLines(
       factor,
       unitPrice,
       discount: line.discount ?? null,
-      taxBp: itemTaxBp(item ?? null),
+      taxBp: itemTaxBp(ctx.store, tenant, item ?? null),
       serials: line.serials ?? [],
       warehouseId: null,
       batchNo: line.batchNo ?? null,
@@ -290,7 +290,7 @@ function createDraft(
   const fields = draftFields(ctx, tenant, type, input);
   const now = new Date().toISOString();
   return ctx.store.collection(tenant, "invoices").create({
-    number: ctx.store.nextNumber(tenant, INVOICE_COUNTER),
+    number: nextDocumentNumber(ctx.store, tenant, type),
     type,
     status: "draft",
     ...fields,

@@ -338,7 +338,7 @@ export function seedTiles(ctx: Ctx, tenant: TenantState, module: TilesDemoModule
             unitName: M2_UNIT,
             qty,
             unitPrice: rials(item.salePrice),
-            taxBp: itemTaxBp(item),
+            taxBp: itemTaxBp(store, tenant, item),
           }),
           batchNo: l.lot,
         });
@@ -353,7 +353,7 @@ export function seedTiles(ctx: Ctx, tenant: TenantState, module: TilesDemoModule
             unitName: String(item.unitName ?? ""),
             qty: parseDecimal(l.qty, 3),
             unitPrice: rials(item.salePrice),
-            taxBp: itemTaxBp(item),
+            taxBp: itemTaxBp(store, tenant, item),
           }),
         );
       }

@@ -554,7 +554,7 @@ export function bookCropSale(
       unitName: String(item.unitName ?? ""),
       qty,
       unitPrice: price,
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
     }),
   ];
   const { invoice } = bookDirectSale(ctx, tenant, {

@@ -223,7 +223,7 @@ export function priceIntake(
       note: p.note ?? "",
       stain: p.stain,
       price: applyBp(base, input.express ? EXPRESS_BP : 10_000).toString(),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
     };
   });
   const lines = pieces.map((p) => pieceLine(p.item, { ...p, tag: "" }));

@@ -286,7 +286,7 @@ function saleFigures(store: Store, tenant: TenantState, input: SaleInput): SaleF
       factor,
       unitPrice,
       discount: null,
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(store, tenant, item),
       serials: [],
       warehouseId: null,
       batchNo: null,

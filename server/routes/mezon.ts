@@ -155,7 +155,7 @@ function invoiceLines(ctx: Pick<Ctx, "store">, tenant: TenantState, order: Row):
         unitName: String(fabric.unitName ?? ""),
         qty: meterThousandths(order.fabricMeters),
         unitPrice: rials(fabric.salePrice),
-        taxBp: itemTaxBp(fabric),
+        taxBp: itemTaxBp(ctx.store, tenant, fabric),
       }),
     );
   }

@@ -5,7 +5,7 @@ import { issueSession } from "../auth";
 import { readConfig } from "../config";
 import { newTenant, newUser } from "../seed";
 import { type Row, Store } from "../store";
-import { decideQueued, sendRefusal } from "./moadian";
+import { decideQueued, processQueue, sendRefusal } from "./moadian";
 
 function standIn(permissions: string[] = ["*"]) {
   const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
@@ -88,5 +88,20 @@ describe("sending to the e-invoice system", () => {
     t.invoices.create(doc());
     expect((await t.send("d1", 1)).status).toBe(404);
     expect((await t.send("none", 1)).status).toBe(404);
+  });
+});
+
+describe("tax numbers", () => {
+  it("a sale and a sale return of the same number, each on its own sequence, get tax numbers of their own", async () => {
+    const s = standIn();
+    s.invoices.create(doc({ id: "sale", number: 7, total: "1000" }));
+    s.invoices.create(
+      doc({ id: "back", type: "sale-return", number: 7, refInvoiceId: "sale", total: "1000" }),
+    );
+    expect((await s.send("sale", 1)).status).toBe(204);
+    expect((await s.send("back", 1)).status).toBe(204);
+    processQueue(s.store, s.tenant);
+    const ids = ["sale", "back"].map((id) => s.invoices.get(id)?.taxId);
+    expect(ids).toEqual(["A000000000000007", "A000001000000007"]);
   });
 });

@@ -55,9 +55,13 @@ export function moadianSettings(store: Store, tenant: TenantState): MoadianSetti
 /** Every state the queue shows; a document never sent is not in it. */
 const RECORD_STATES = new Set(["queued", "sent", "accepted", "rejected", "failed", "invalid", "cancelled"]);
 
-/** The e-invoice tax number of a document, stable per business, memory id and document number. */
+/**
+ * The e-invoice tax number of a document, stable per business, memory id and document number. Sales
+ * and sale returns number on sequences of their own, so the serial's first digit tells them apart
+ * (a sale's serial is its number as before).
+ */
 const taxIdOf = (memoryId: string, doc: Row) =>
-  `${memoryId || "A00000"}${String(doc.number ?? "").padStart(10, "0")}`;
+  `${memoryId || "A00000"}${doc.type === "sale-return" ? "1" : "0"}${String(doc.number ?? "").padStart(9, "0")}`;
 
 export function moadianRecords(store: Store, tenant: TenantState, status?: string) {
   const { memoryId } = moadianSettings(store, tenant);

@@ -103,7 +103,14 @@ function modelOf(store: Store, tenant: TenantState, itemId: string): Row {
   return item;
 }
 
-function orderLines(model: Row, qty: number, unitPrice: bigint, installFee: bigint): PricedLine[] {
+function orderLines(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  model: Row,
+  qty: number,
+  unitPrice: bigint,
+  installFee: bigint,
+): PricedLine[] {
   const lines = [
     baseUnitLine({
       item: model,
@@ -111,7 +118,7 @@ function orderLines(model: Row, qty: number, unitPrice: bigint, installFee: bigi
       unitName: String(model.unitName ?? ""),
       qty: BigInt(qty) * 1000n,
       unitPrice,
-      taxBp: itemTaxBp(model),
+      taxBp: itemTaxBp(ctx.store, tenant, model),
     }),
   ];
   if (installFee > 0n)
@@ -145,7 +152,7 @@ export function quoteOrder(
   const unitPrice = input.unitPrice ?? rials(model.salePrice);
   const total = documentFigures(
     tenant,
-    orderLines(model, input.qty, unitPrice, input.installFee),
+    orderLines(ctx, tenant, model, input.qty, unitPrice, input.installFee),
     null,
   ).total;
   return {
@@ -254,6 +261,8 @@ export function advanceOrder(
       date: tenantDay(tenant, now),
       person: customer,
       lines: orderLines(
+        ctx,
+        tenant,
         modelOf(store, tenant, String(order.itemId)),
         Number(order.qty),
         rials(order.unitPrice),

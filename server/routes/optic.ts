@@ -174,14 +174,14 @@ const StatusSchema = z.object({
 const person = (ctx: Pick<Ctx, "store">, tenant: TenantState, personId: string | null) =>
   personId ? ctx.store.collection(tenant, "persons").get(personId) : undefined;
 
-function saleLine(item: Row): PricedLine {
+function saleLine(ctx: Pick<Ctx, "store">, tenant: TenantState, item: Row): PricedLine {
   return baseUnitLine({
     item,
     description: String(item.name ?? ""),
     unitName: String(item.unitName ?? ""),
     qty: 1000n,
     unitPrice: rials(item.salePrice),
-    taxBp: itemTaxBp(item),
+    taxBp: itemTaxBp(ctx.store, tenant, item),
   });
 }
 
@@ -216,7 +216,9 @@ export function bookOrder(ctx: Ctx, tenant: TenantState, input: OrderInput, now 
   const share = input.insurerShare ?? 0n;
   if (share > 0n && !insurer) fail(400, OPTIC_MESSAGES.shareWithoutInsurer, "VALIDATION");
 
-  const lines = [frame, lens].filter((item): item is Row => item !== null).map(saleLine);
+  const lines = [frame, lens]
+    .filter((item): item is Row => item !== null)
+    .map((item) => saleLine(ctx, tenant, item));
   checkPayments(ctx, tenant, input.payments);
   const { total } = documentFigures(tenant, lines, null);
   if (paymentsTotal(input.payments) + share > total) fail(400, OPTIC_MESSAGES.overPaid, "OVERPAID");

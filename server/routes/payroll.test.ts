@@ -1,6 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { accountBalances } from "../core";
+import {
+  ACCOUNTS,
+  type AccountRow,
+  accountBalances,
+  accountTotals,
+  ensureChart,
+  expenseKey,
+  flaggedVouchers,
+  SYSTEM_KEYS,
+  type SystemKey,
+  systemAccountId,
+  VOUCHERS,
+  type VoucherRow,
+} from "../core";
 import { newUser, roleId } from "../seed";
 import {
   caller,
@@ -21,7 +34,13 @@ function payrollBusiness(permissions = ["*"]) {
   setOwnerPermissions(b, permissions);
   seedPayroll(b.store, b.tenant, TODAY);
   const boxes = b.store.collection(b.tenant, "cashboxes");
-  const box = boxes.create({ name: "صندوق", isActive: true, kind: "cash", code: "1" });
+  const box = boxes.create({
+    name: "صندوق",
+    isActive: true,
+    kind: "cash",
+    code: "1",
+    detailAccountId: "d-box",
+  });
   const closed = boxes.create({ name: "صندوق قدیمی", isActive: false, kind: "cash", code: "2" });
   const bank = b.store
     .collection(b.tenant, "banks")
@@ -676,5 +695,151 @@ describe("attendance, runs and their files", () => {
       { upTo: null, rateBp: 2000 },
     ];
     expect([50n, 150n, 300n].map((v) => taxOf(v, table))).toEqual([0n, 5n, 30n]);
+  });
+});
+
+describe("the books of payroll", () => {
+  const DEY = { year: 1405, month: 10 };
+  const payFrom = (b: ReturnType<typeof payrollBusiness>) => ({
+    date: "2026-12-28",
+    method: "cash",
+    cashBoxId: b.box.id,
+    bankAccountId: null,
+  });
+
+  /** Each system account's balance (debit above zero), by key. */
+  function balances(b: ReturnType<typeof payrollBusiness>) {
+    const totals = accountTotals(b.store, b.tenant);
+    const of = (key: SystemKey) => totals.get(systemAccountId(b.store, b.tenant, key)) ?? 0n;
+    const K = SYSTEM_KEYS;
+    return {
+      labour: of(expenseKey("labor")),
+      employerInsurance: of(K.employerInsurance),
+      staffAdvances: of(K.staffAdvances),
+      insurancePayable: of(K.insurancePayable),
+      taxPayable: of(K.payrollTaxPayable),
+      salariesPayable: of(K.salariesPayable),
+      clearing: of(K.clearing),
+    };
+  }
+
+  it("a run owes the net pay, both insurance shares and the tax on their own accounts; paying and remitting clear them", async () => {
+    const b = payrollBusiness();
+    const employee = await firstEmployee(b);
+    await b.call("/payroll/loans", { body: loanBody(employee.id, { amount: "9000000", installments: 3 }) });
+    // A wage high enough to be taxed, from the first of the month.
+    const raised = await b.call(`/payroll/employees/${employee.id}/contracts`, {
+      body: {
+        kind: "fixed-term",
+        startsAt: "2026-12-22",
+        endsAt: null,
+        dailyWage: "20000000",
+        housing: "0",
+        bon: "0",
+        notes: "",
+        allowances: [],
+      },
+    });
+    expect(raised.status).toBe(201);
+    const before = balances(b);
+    const run = (await b.call("/payroll/runs", { body: DEY })).body;
+    const [gross, net, insEmployee, insEmployer, tax] = [
+      "gross",
+      "net",
+      "insEmployee",
+      "insEmployer",
+      "tax",
+    ].map((k) => BigInt(run[k]));
+    expect(tax).toBeGreaterThan(0n);
+    expect(balances(b)).toEqual({
+      labour: gross,
+      employerInsurance: insEmployer,
+      staffAdvances: before.staffAdvances - 3000000n,
+      insurancePayable: -(insEmployee + insEmployer),
+      taxPayable: -tax,
+      salariesPayable: -net,
+      clearing: 0n,
+    });
+
+    await b.call(`/payroll/runs/${run.id}/pay`, { body: payFrom(b) });
+    expect(balances(b).salariesPayable).toBe(0n);
+    const remit = async (key: SystemKey, amount: bigint) =>
+      b.call("/treasury/txns", {
+        body: {
+          type: "payment",
+          date: "2026-12-28",
+          counterAccountId: systemAccountId(b.store, b.tenant, key),
+          description: "",
+          lines: [{ method: "cash", cashBoxId: b.box.id, amount: amount.toString() }],
+        },
+      });
+    expect((await remit(SYSTEM_KEYS.insurancePayable, insEmployee + insEmployer)).status).toBe(201);
+    expect((await remit(SYSTEM_KEYS.payrollTaxPayable, tax)).status).toBe(201);
+    expect(balances(b)).toMatchObject({
+      insurancePayable: 0n,
+      taxPayable: 0n,
+      salariesPayable: 0n,
+      clearing: 0n,
+    });
+    expect(flaggedVouchers(b.store, b.tenant)).toEqual([]);
+
+    // Voided payments are owed again; a reversed run owes nothing.
+    await b.call(`/payroll/runs/${run.id}/void-payments`, { body: {} });
+    expect(balances(b).salariesPayable).toBe(-net);
+    await b.call(`/payroll/runs/${run.id}/reverse`, { body: {} });
+    expect(balances(b)).toMatchObject({ labour: 0n, employerInsurance: 0n, salariesPayable: 0n });
+  });
+
+  it("an end-of-service settlement posts its voucher, its net owed on salaries payable until it is paid", async () => {
+    const b = payrollBusiness();
+    const cashier = await firstEmployee(b);
+    const { body } = await b.call(`/payroll/employees/${cashier.id}/settle`, {
+      body: { endDate: "2026-12-27" },
+    });
+    const run = (await b.call(`/payroll/runs/${body.id}`)).body;
+    expect(run.voucherId).toEqual(expect.any(String));
+    expect(balances(b)).toMatchObject({
+      labour: BigInt(run.gross),
+      salariesPayable: -BigInt(run.net),
+      clearing: 0n,
+    });
+    await b.call(`/payroll/runs/${run.id}/pay`, { body: payFrom(b) });
+    expect(balances(b).salariesPayable).toBe(0n);
+  });
+
+  it("a run posted before salaries payable was kept is paid through the clearing account it was booked to", async () => {
+    const b = payrollBusiness();
+    const run = (await b.call("/payroll/runs", { body: DEY })).body;
+    const payable = systemAccountId(b.store, b.tenant, SYSTEM_KEYS.salariesPayable);
+    const clearing = systemAccountId(b.store, b.tenant, SYSTEM_KEYS.clearing);
+    const vouchers = b.store.collection<VoucherRow>(b.tenant, VOUCHERS);
+    const voucher = vouchers.get(run.voucherId) as VoucherRow;
+    vouchers.update(voucher.id, {
+      lines: voucher.lines.map((l) => (l.accountId === payable ? { ...l, accountId: clearing } : l)),
+    });
+    await b.call(`/payroll/runs/${run.id}/pay`, { body: payFrom(b) });
+    expect(balances(b)).toMatchObject({ salariesPayable: 0n, clearing: 0n });
+  });
+
+  it("a business whose chart predates the payroll accounts gets them on its next run", async () => {
+    const b = payrollBusiness();
+    ensureChart(b.store, b.tenant);
+    const accounts = b.store.collection<AccountRow>(b.tenant, ACCOUNTS);
+    const keys: string[] = [
+      SYSTEM_KEYS.salariesPayable,
+      SYSTEM_KEYS.insurancePayable,
+      SYSTEM_KEYS.payrollTaxPayable,
+      SYSTEM_KEYS.employerInsurance,
+    ];
+    for (const a of accounts.all()) if (keys.includes(String(a.systemKey))) accounts.remove(a.id);
+    const run = (await b.call("/payroll/runs", { body: DEY })).body;
+    expect(run.voucherId).toEqual(expect.any(String));
+    expect(
+      accounts
+        .all()
+        .filter((a) => keys.includes(String(a.systemKey)))
+        .map((a) => a.code)
+        .sort(),
+    ).toEqual(["2202", "2501", "2502", "6120"]);
   });
 });

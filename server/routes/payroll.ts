@@ -45,6 +45,7 @@ import {
   postTreasuryDocument,
   rials,
   SYSTEM_KEYS,
+  type SystemKey,
   signedLine,
   smaller,
   swappedLines,
@@ -878,7 +879,15 @@ export function settleEmployee(
   store
     .collection<EmployeeRow>(tenant, PAYROLL.employees)
     .update(employee.id, { status: "left", endDate, leaveBalance: 0 });
-  return run;
+  const voucherId = postRunVoucher(store, tenant, run, {
+    gross: figures.gross,
+    insEmployee: figures.insEmployee,
+    insEmployer: figures.insEmployer,
+    tax: 0n,
+    loans: figures.loans.reduce((t, l) => t + l.amount, 0n),
+    net: figures.net,
+  });
+  return store.collection<RunRow>(tenant, PAYROLL.runs).update(run.id, { voucherId }) as RunRow;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -1426,33 +1435,69 @@ const runVoucherTitle = (run: Pick<RunRow, "kind" | "year" | "month" | "number">
     ? `عیدی سال ${toPersianDigits(run.year)}`
     : `حقوق ${periodLabel(run.year, run.month)} — لیست ${toPersianDigits(run.number)}`;
 
+/** What a run's voucher books, summed over its payslips. */
+interface RunTotals {
+  gross: bigint;
+  insEmployee: bigint;
+  insEmployer: bigint;
+  tax: bigint;
+  loans: bigint;
+  net: bigint;
+}
+
+const runTotalsOf = (slips: readonly SlipFigures[]): RunTotals => {
+  const sum = (f: (s: SlipFigures) => bigint) => slips.reduce((t, s) => t + f(s), 0n);
+  return {
+    gross: sum((s) => s.gross),
+    insEmployee: sum((s) => s.insEmployee),
+    insEmployer: sum((s) => s.insEmployer),
+    tax: sum((s) => s.tax),
+    loans: sum((s) => s.loanDeductions.reduce((t, l) => t + l.amount, 0n)),
+    net: sum((s) => s.net),
+  };
+};
+
 /**
- * The run's voucher: the pay and the employer's share as the labour cost; the instalments back out of
- * the staff advances; the rest (net pay, social security of both sides and the tax withheld) owed
- * through the clearing account, which the payments of the net and to the authorities then clear.
+ * The run's voucher: the pay as the labour cost and the employer's social security as its own expense;
+ * what is owed against them: the net pay to the employees (salaries payable, which paying the run
+ * clears), both shares of social security (insurance payable) and the tax withheld (tax payable),
+ * which payments to the authorities clear; the instalments back out of the staff advances. Any other
+ * deduction is held on the clearing account until it is settled.
  */
-function postRunVoucher(store: Store, tenant: TenantState, run: RunRow, slips: readonly SlipFigures[]) {
+function postRunVoucher(store: Store, tenant: TenantState, run: RunRow, totals: RunTotals) {
   ensureChart(store, tenant);
-  const gross = slips.reduce((s, x) => s + x.gross, 0n);
-  const employer = slips.reduce((s, x) => s + x.insEmployer, 0n);
-  const loans = slips.reduce((s, x) => s + x.loanDeductions.reduce((t, l) => t + l.amount, 0n), 0n);
+  const account = (key: SystemKey) => systemAccountId(store, tenant, key);
+  const { gross, insEmployee, insEmployer, tax, loans, net } = totals;
+  const other = gross - insEmployee - tax - loans - net;
   const title = runVoucherTitle(run);
   const voucher = postAutoVoucher(store, tenant, {
     date: run.date,
     description: title,
     lines: [
-      signedLine(systemAccountId(store, tenant, expenseKey("labor")), null, gross + employer, title),
-      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.staffAdvances), null, -loans, title),
-      signedLine(
-        systemAccountId(store, tenant, SYSTEM_KEYS.clearing),
-        null,
-        -(gross + employer - loans),
-        title,
-      ),
+      signedLine(account(expenseKey("labor")), null, gross, title),
+      signedLine(account(SYSTEM_KEYS.employerInsurance), null, insEmployer, title),
+      signedLine(account(SYSTEM_KEYS.staffAdvances), null, -loans, title),
+      signedLine(account(SYSTEM_KEYS.insurancePayable), null, -(insEmployee + insEmployer), title),
+      signedLine(account(SYSTEM_KEYS.payrollTaxPayable), null, -tax, title),
+      signedLine(account(SYSTEM_KEYS.salariesPayable), null, -net, title),
+      signedLine(account(SYSTEM_KEYS.clearing), null, -other, title),
     ],
     source: { key: `payroll-run:${run.id}`, id: run.id, collection: PAYROLL.runs },
   });
   return voucher?.id ?? null;
+}
+
+/**
+ * The account a run's net pay is owed on: salaries payable, or the clearing account for a run posted
+ * before salaries payable was kept, so its payments still clear what its voucher booked.
+ */
+function runPayableAccount(store: Store, tenant: TenantState, run: RunRow): string {
+  const payable = systemAccountId(store, tenant, SYSTEM_KEYS.salariesPayable);
+  const voucher = run.voucherId
+    ? store.collection<VoucherRow>(tenant, VOUCHERS).get(run.voucherId)
+    : undefined;
+  if (voucher?.lines.some((l) => l.accountId === payable)) return payable;
+  return systemAccountId(store, tenant, SYSTEM_KEYS.clearing);
 }
 
 function bookRun(
@@ -1506,7 +1551,7 @@ function bookRun(
       });
     }
   }
-  return runs.update(run.id, { voucherId: postRunVoucher(store, tenant, run, slips) }) as RunRow;
+  return runs.update(run.id, { voucherId: postRunVoucher(store, tenant, run, runTotalsOf(slips)) }) as RunRow;
 }
 
 export function postMonthlyRun(
@@ -1605,6 +1650,7 @@ export function payRun(
   const employees = store.collection<EmployeeRow>(tenant, PAYROLL.employees);
   const owed = slips.where("runId", run.id).filter((s) => rials(s.net) > rials(s.paid));
   if (owed.length === 0) fail(409, RUN_MESSAGES.nothingUnpaid, "NOTHING_UNPAID");
+  const counterAccountId = runPayableAccount(store, tenant, run);
   for (const slip of owed) {
     const e = employees.get(slip.employeeId);
     const payment = paySource(store, tenant, input, rials(slip.net) - rials(slip.paid), {
@@ -1612,7 +1658,7 @@ export function payRun(
       date: input.date,
       description: `${runVoucherTitle(run)} — ${e ? nameOf(e) : ""}`,
       by: userId,
-      extra: { payrollRunId: run.id, payslipId: slip.id },
+      extra: { payrollRunId: run.id, payslipId: slip.id, counterAccountId },
     });
     postTreasuryDocument(store, tenant, payment);
     slips.update(slip.id, { paid: slip.net });
@@ -1637,6 +1683,7 @@ export function voidRunPayments(store: Store, tenant: TenantState, id: string, u
       description: `ابطال ${String(t.description ?? "")}`.trim(),
       payrollRunId: run.id,
       voidOfId: t.id,
+      counterAccountId: t.counterAccountId ?? null,
       lines: t.lines,
       number: store.nextNumber(tenant, "treasury-txns"),
       status: "final",

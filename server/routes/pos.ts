@@ -142,7 +142,7 @@ function pricedLines(ctx: Ctx, tenant: TenantState, input: QuickSale, member: bo
       factor,
       unitPrice: line.unitPrice,
       discount: award.discount > 0n ? award.discount : (line.discount ?? null),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
       serials: line.serials ?? [],
       warehouseId: null,
       batchNo: null,

@@ -138,7 +138,7 @@ function mixLines(ctx: Pick<Ctx, "store">, tenant: TenantState, formula: Row, in
       unitName: String(item.unitName ?? ""),
       qty,
       unitPrice: BigInt(String(item.salePrice ?? "0")),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
     });
   const lines = [line(base, BigInt(input.cans) * 1000n)];
   for (const c of (formula.colorants as Array<{ itemId: string; ml: number }>) ?? []) {

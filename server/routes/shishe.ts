@@ -123,7 +123,7 @@ export function priceOrder(ctx: Pick<Ctx, "store">, tenant: TenantState, input: 
       unitName: "متر مربع",
       qty: thousandths(itemArea),
       unitPrice: BigInt(String(item.salePrice ?? "0")),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
     }),
   );
   const service = (description: string, qty: number, price: string) =>

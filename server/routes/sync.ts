@@ -313,7 +313,7 @@ function bookQueuedSale(
         qty,
         unitPrice: line.unitPrice,
         discount: promotionLines[i].manual ? line.discount : promoted.lines[i].discount,
-        taxBp: itemTaxBp(item),
+        taxBp: itemTaxBp(ctx.store, tenant, item),
       })),
       discount: (input.discount ?? 0n) + (promoted.basket?.discount ?? 0n),
       roundStep: BigInt(
@@ -336,7 +336,7 @@ function bookQueuedSale(
     factor,
     unitPrice: line.unitPrice,
     discount: totals.lines[i].lineDiscount === 0n ? null : totals.lines[i].lineDiscount,
-    taxBp: itemTaxBp(item),
+    taxBp: itemTaxBp(ctx.store, tenant, item),
     serials: line.serials ?? [],
     warehouseId: null,
     batchNo: null,

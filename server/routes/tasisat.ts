@@ -75,7 +75,7 @@ function kitLines(ctx: Pick<Ctx, "store">, tenant: TenantState, kit: Row, count:
       unitName: String(item.unitName ?? ""),
       qty: BigInt(Math.round(l.qty * count * 1000)),
       unitPrice: BigInt(String(item.salePrice ?? "0")),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
     });
   });
   const labor = BigInt(String(kit.labor ?? "0"));

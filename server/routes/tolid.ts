@@ -269,7 +269,7 @@ export function shortageOrder(ctx: Ctx, tenant: TenantState, input: z.infer<type
       unitName: String(item.unitName ?? ""),
       qty: thousandths(l.qty),
       unitPrice: BigInt(l.unitPrice),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(store, tenant, item),
     });
   });
   const doc = bookTradeDocument(ctx, tenant, {

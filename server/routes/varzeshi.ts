@@ -133,7 +133,13 @@ function shirtsOf(store: Store, tenant: TenantState, input: QuoteInput) {
   return { model, shirts: [...counts.values()] };
 }
 
-function orderLines(shirts: { item: Row; qty: number }[], players: number, printFee: bigint): PricedLine[] {
+function orderLines(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  shirts: { item: Row; qty: number }[],
+  players: number,
+  printFee: bigint,
+): PricedLine[] {
   const lines = shirts.map(({ item, qty }) =>
     baseUnitLine({
       item,
@@ -141,7 +147,7 @@ function orderLines(shirts: { item: Row; qty: number }[], players: number, print
       unitName: String(item.unitName ?? ""),
       qty: BigInt(qty) * 1000n,
       unitPrice: rials(item.salePrice),
-      taxBp: itemTaxBp(item),
+      taxBp: itemTaxBp(ctx.store, tenant, item),
     }),
   );
   if (printFee > 0n)
@@ -164,7 +170,11 @@ export const minDepositOf = (total: bigint) => leastShareOf(total, 3000n);
 export function quoteTeamOrder(ctx: Pick<Ctx, "store">, tenant: TenantState, input: QuoteInput) {
   if (!personOf(ctx.store, tenant, input.personId)) fail(404, TEAM_MESSAGES.noPerson, "PERSON_NOT_FOUND");
   const { shirts } = shirtsOf(ctx.store, tenant, input);
-  const total = documentFigures(tenant, orderLines(shirts, input.players.length, input.printFee), null).total;
+  const total = documentFigures(
+    tenant,
+    orderLines(ctx, tenant, shirts, input.players.length, input.printFee),
+    null,
+  ).total;
   return { total: total.toString(), minDeposit: minDepositOf(total).toString(), shirts };
 }
 
@@ -245,7 +255,7 @@ export function moveTeamOrder(
       type: "sale",
       date: tenantDay(tenant, now),
       person: club,
-      lines: orderLines(shirts, (order.players as unknown[]).length, rials(order.printFee)),
+      lines: orderLines(ctx, tenant, shirts, (order.players as unknown[]).length, rials(order.printFee)),
       payments: kept,
       notes: `سفارش تیمی ${order.number} — ${String(order.teamName)}`,
       extra: { channel: EDITION },

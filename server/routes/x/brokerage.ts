@@ -315,7 +315,7 @@ export function signDeal(
           unitName: String(service.unitName ?? ""),
           qty: 1000n,
           unitPrice: fee,
-          taxBp: itemTaxBp(service),
+          taxBp: itemTaxBp(store, tenant, service),
         }),
       ],
       extra: { source: "x-brokerage", dealId: deal.id },

@@ -569,7 +569,7 @@ export type StatementInput = z.infer<typeof StatementSchema>;
 function statementVatBp(store: Store, tenant: TenantState, contract: ContractRow): number {
   const item = store.collection(tenant, "items").get(contract.itemId) ?? null;
   if (item?.vatExempt === true) return 0;
-  return itemTaxBp(item) || STATEMENT_VAT_BP;
+  return itemTaxBp(store, tenant, item) || STATEMENT_VAT_BP;
 }
 
 /** The statement's figures against the work approved so far and the advance still to amortise. */

@@ -246,6 +246,26 @@ describe("a stored voucher", () => {
     ]);
   });
 
+  it("offers no edit, delete or reversal for a final voucher a document made, and names the document to void", async () => {
+    await open(
+      stored({ kind: "auto", status: "final", origin: "فاکتور فروش ۱۲", description: "فاکتور فروش ۱۲" }),
+    );
+    for (const name of ["حذف", "صدور سند معکوس", "ذخیره پیش‌نویس", "قطعی کردن"])
+      expect(screen.queryByRole("button", { name })).toBeNull();
+    expect(box("بستانکار ردیف ۱")).toBeDisabled();
+    expect(
+      screen.getByText(
+        "این سند را «فاکتور فروش ۱۲» صادر کرده است و فقط از همان تغییر می‌کند؛ برای اصلاح، «فاکتور فروش ۱۲» را باطل کنید.",
+      ),
+    ).toBeInTheDocument();
+  });
+
+  it("says nothing of a document on a typed voucher", async () => {
+    await open(stored({ status: "final" }));
+    expect(screen.getByRole("button", { name: "صدور سند معکوس" })).toBeInTheDocument();
+    expect(screen.queryByText(/را باطل کنید/)).toBeNull();
+  });
+
   it("saves unsaved edits before finalising, so what is finalised is what the screen shows", async () => {
     const { seen } = await open(stored(), (s) =>
       s.method === "PUT" ? stored({ description: "اصلاح شد" }) : { finalized: 1 },

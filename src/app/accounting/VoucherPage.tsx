@@ -1,6 +1,7 @@
 import { Plus } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
+import { documentVoucherNote } from "@/frame/accounting/books";
 import { errorMessage, toJson } from "@/frame/api";
 import {
   labelOf,
@@ -15,6 +16,7 @@ import {
 } from "@/frame/api/accountingLookups";
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
+import { ShellBanner } from "@/frame/shell/banners/ShellBanner";
 import { askConfirm } from "@/frame/trade/kit";
 import {
   Badge,
@@ -52,6 +54,9 @@ import {
  * `/accounting/voucher` writes a new voucher; `?id=<id>` opens a stored one, to edit it while it is
  * open or to look at it, finalise, reverse or delete it.
  */
+/** The name of a voucher's document when the back end answers none (a voucher read before it named them). */
+const DOCUMENT_FALLBACK = "سند مبدأ";
+
 export default function VoucherPage() {
   const [params] = useSearchParams();
   // The page is served as a static file, so its query string is read only once it runs in the browser.
@@ -146,10 +151,13 @@ function VoucherEditor({
   const open = voucher !== null && storedStatus !== "final";
   const typed = voucher !== null && (voucher.kind === "manual" || voucher.kind === "opening");
   const offersDelete = open && typed && can(VOUCHER_RIGHTS.delete);
+  // A voucher a document made is changed only through that document (its void or return).
+  const madeByDocument = voucher?.kind === "auto";
   const offersReverse =
     voucher?.status === "final" &&
     !voucher.reversedById &&
     voucher.kind !== "reversal" &&
+    !madeByDocument &&
     can(VOUCHER_RIGHTS.create);
   const offersFinalize = open && can(VOUCHER_RIGHTS.finalize);
 
@@ -265,6 +273,11 @@ function VoucherEditor({
           </>
         }
       />
+      {madeByDocument && (
+        <div className="mb-4">
+          <ShellBanner tone="info">{documentVoucherNote(voucher.origin || DOCUMENT_FALLBACK)}</ShellBanner>
+        </div>
+      )}
       <Card className="mb-4">
         <div className="grid gap-3 sm:grid-cols-[12rem_1fr]">
           <Field label="تاریخ">

@@ -40,6 +40,8 @@ export interface Voucher {
   reversedById: string | null;
   /** Null on a list row whose amount the member may not read (a payroll run's voucher). */
   totalDebit: string | null;
+  /** The document an automatic voucher was made for ("فاکتور فروش ۱۲"); null or absent for a typed one. */
+  origin?: string | null;
   lines: VoucherLine[];
 }
 

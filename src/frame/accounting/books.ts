@@ -117,3 +117,10 @@ export class Chart {
 /** Within an optional ISO day range, both ends included. */
 export const inRange = (day: string, from: string | null, to: string | null) =>
   (!from || day >= from) && (!to || day <= to);
+
+/**
+ * What the books say of a voucher a document made (its `origin`, "فاکتور فروش ۱۲"): it is changed only
+ * through that document, so the voucher screen and the back end's refusal send the user there.
+ */
+export const documentVoucherNote = (origin: string): string =>
+  `این سند را «${origin}» صادر کرده است و فقط از همان تغییر می‌کند؛ برای اصلاح، «${origin}» را باطل کنید.`;
