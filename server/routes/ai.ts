@@ -27,7 +27,7 @@ import {
 } from "../core";
 import { body, fail, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 /** A cheque still to be paid or cashed: in hand, at the bank or handed out, in either wording. */
 const chequePending = (q: Row) => ["in-hand", "deposited", "issued"].includes(chequeStatus(q));
