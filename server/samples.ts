@@ -20,7 +20,8 @@ import {
 } from "../src/catalogue/trades/sampleTrades";
 import { hasTradeRecords, loadDemo } from "./demo";
 import type { Ctx } from "./http";
-import { type Family, families } from "./routes";
+import type { Family } from "./routes/family";
+import { registeredFamilies } from "./routes/registry";
 import type { Store, TenantState } from "./store";
 
 /** The demo owner's business that holds every engine and every edition record of the build. */
@@ -168,7 +169,7 @@ export interface EditionWidget {
 
 /** The family's computation of a trade widget, when a family names that widget. */
 function familyWidget(widget: string) {
-  return families.find((f) => f.widgets && Object.hasOwn(f.widgets, widget))?.widgets?.[widget];
+  return registeredFamilies().find((f) => f.widgets && Object.hasOwn(f.widgets, widget))?.widgets?.[widget];
 }
 
 /**

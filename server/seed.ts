@@ -5,7 +5,7 @@ import { DEFAULT_TIME_ZONE, dayInTimeZone, startingFiscalYears } from "./core";
 import { loadSalesHistory } from "./demo";
 import { seedGroupDemo } from "./groupDemo";
 import type { Ctx } from "./http";
-import { families } from "./routes";
+import { registeredFamilies } from "./routes/registry";
 import { everyTradeSample, loadSampleTrades, SAMPLE_TRADES_NAME, samplesOf, seedsBusiness } from "./samples";
 import type { TenantState, UserRecord } from "./store";
 
@@ -79,7 +79,7 @@ export function roleId(tenant: TenantState, name: string): string {
 export function seedTenant(tenant: TenantState, ctx: Ctx): void {
   const samples = samplesOf(tenant);
   if (!samples.greenhouse) loadSampleTrades(tenant, ctx, samples);
-  for (const family of families) if (seedsBusiness(family, samples)) family.seed?.(tenant, ctx);
+  for (const family of registeredFamilies()) if (seedsBusiness(family, samples)) family.seed?.(tenant, ctx);
   // The settings screen offers to replace a business holding demo records by an empty one.
   ctx.store.editTenant(tenant, (draft) => {
     const demo = typeof draft.settings.demo === "object" && draft.settings.demo ? draft.settings.demo : {};
@@ -124,7 +124,7 @@ export function seedStore(config: ServerConfig, ctx: Ctx): void {
   );
   seedTenant(greenhouse, ctx);
   loadSalesHistory(greenhouse, ctx);
-  const seededEditions = families.flatMap((family) => family.seedsFor?.editions ?? []);
+  const seededEditions = registeredFamilies().flatMap((family) => family.seedsFor?.editions ?? []);
   const { samples, archetypes } = everyTradeSample(undefined, seededEditions);
   const trades = withTeam({
     ...newTenant(owner, SAMPLE_TRADES_NAME, { productId: "golkhane", samples }),

@@ -56,7 +56,7 @@ import { id, isoDate, rialText } from "../schemas";
 import { CODE_COLLATOR, type Row, type Store, type TenantState } from "../store";
 import { registerAssetRoutes } from "./accounting/assets";
 import { registerReports } from "./accounting/reports";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const RIGHTS = {
   manageAccounts: "accounting.accounts.manage",

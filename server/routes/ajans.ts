@@ -44,7 +44,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const AJANS_EDITION = "ajans";
 export const TRIPS = "taxi-trips";

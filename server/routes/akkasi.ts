@@ -48,7 +48,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const STUDIO_ORDERS = "studio-orders";
 

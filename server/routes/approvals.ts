@@ -18,7 +18,7 @@ import {
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { rialText } from "../schemas";
 import type { Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 /** The record as the screens read it; who asked and what it is bound to stay on the server. */
 function publicApproval(row: ApprovalRow) {

@@ -18,7 +18,7 @@ import { daysBefore, stockByItem, tenantDay } from "../core";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "arayeshi";
 const SETTINGS = "arayeshi-settings";

@@ -5,7 +5,7 @@ import { bearer, checkPassword, endSession, findToken, issueSession, randomOtp, 
 import { checkCode, dropCode, keepCode, recordSentCode, takeSmsAllowance } from "../core/publicCodes";
 import { body, type Ctx, clientAddress, type Env, fail, noContent } from "../http";
 import { totpStep } from "../totp";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const MOBILE = /^09\d{9}$/;
 const OTP_TTL_MS = 2 * 60 * 1000;

@@ -50,7 +50,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const BARBARI_EDITION = "barbari";
 export const WAYBILLS = "freight-waybills";

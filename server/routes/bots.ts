@@ -10,7 +10,7 @@ import { z } from "zod";
 import { inTenant, sha256 } from "../auth";
 import { body, fail, MESSAGES, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const BOT_PLATFORMS = ["telegram", "bale"] as const;
 type Platform = (typeof BOT_PLATFORMS)[number];

@@ -43,7 +43,7 @@ import { body, type Ctx, fail, noContent } from "../http";
 import { samplesOf } from "../samples";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "cafe";
 export const CAFE_SETTINGS = "cafe-settings";

@@ -24,7 +24,7 @@ import {
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const CARWASH_FAMILY = "carwash";
 const SERVICES = "carwash-services";

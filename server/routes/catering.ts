@@ -34,7 +34,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, isoDate, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "catering";
 export const CONTRACTS = "catering-contracts";

@@ -10,7 +10,7 @@ import { z } from "zod";
 import { inTenant } from "../auth";
 import { body, fail, MESSAGES } from "../http";
 import type { Row } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const FULFILLMENT = ["pending", "processing", "shipped", "delivered", "cancelled"] as const;
 

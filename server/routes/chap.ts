@@ -40,7 +40,7 @@ import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const PRINT_JOBS = "print-jobs";
 const SETTINGS = "chap-settings";

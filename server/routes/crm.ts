@@ -36,7 +36,7 @@ import {
 import { body, type Env, fail, MESSAGES, noContent } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 // ---------------------------------------------------------------------------------------------
 // Pipeline

@@ -43,7 +43,7 @@ import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const PHARMACY_EDITION = "darookhane";
 const INSURERS = "pharmacy-insurers";

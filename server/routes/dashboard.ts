@@ -20,7 +20,7 @@ import { body, type Ctx, fail, noContent } from "../http";
 import { editionWidgets } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 type StepCheck = NonNullable<OnboardingStep["check"]>;
 

@@ -29,7 +29,7 @@ import { createPerson } from "../core/persons";
 import { body, type Ctx, type Env, fail } from "../http";
 import { newTenant } from "../seed";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 /** The key tenant-free records are kept under. */
 const PLATFORM = "_developer-platform";

@@ -30,7 +30,7 @@ import { addDays, enterMember, MEMBER_PLANS, MEMBERSHIPS, type MembershipRow } f
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "estakhr";
 export const SLOTS = "pool-slots";

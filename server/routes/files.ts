@@ -3,7 +3,7 @@ import { inTenant } from "../auth";
 import { workbookBytes } from "../core/sheets";
 import type { Ctx } from "../http";
 import type { TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const ITEMS_SHEET_HEADER = ["کد", "نام", "قیمت فروش"];
 

@@ -60,7 +60,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText as rialAmount, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const STATIONS = "gamenet-stations";
 export const PLAYS = "gamenet-plays";

@@ -31,7 +31,7 @@ import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "ghannadi";
 export const CAKES = "ghannadi-cakes";

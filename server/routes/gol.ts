@@ -54,7 +54,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const WRITE = "sales.invoice.create";
 const ORDERS = "gol-orders";

@@ -48,7 +48,7 @@ import type {
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const ACTIVE = "active";
 export const CLOSED = "closed";

@@ -1,7 +1,5 @@
-import type { Hono } from "hono";
-import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
-import type { Ctx, Env } from "../http";
-import type { Store, TenantState } from "../store";
+/** The stand-in's families, in the order their endpoints are added. */
+
 import { abmiveFamily } from "./abmive";
 import { abzarFamily } from "./abzar";
 import { accountingFamily } from "./accounting";
@@ -42,6 +40,7 @@ import { developersFamily } from "./developers";
 import { ejareKhodroFamily } from "./ejare-khodro";
 import { electricFamily } from "./electric";
 import { estakhrFamily } from "./estakhr";
+import type { Family } from "./family";
 import { farshFamily } from "./farsh";
 import { fastfoodFamily } from "./fastfood";
 import { filesFamily } from "./files";
@@ -106,6 +105,7 @@ import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { ranandegiFamily } from "./ranandegi";
 import { rangFamily } from "./rang";
+import { registerFamilies } from "./registry";
 import { reportsFamily } from "./reports";
 import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";
@@ -136,44 +136,7 @@ import { zibaeiFamily } from "./zibaei";
 import { zivarFamily } from "./zivar";
 import { zoroofFamily } from "./zoroof";
 
-/** One family of stand-in endpoints, mirroring a route family of the client. */
-export interface Family {
-  name: string;
-  /**
-   * Adds middleware that must wrap the requests of every family, whatever their order below: it is
-   * installed before any family registers an endpoint, as Hono runs middleware only for the routes
-   * added after it.
-   */
-  wrap?: (api: Hono<Env>, ctx: Ctx) => void;
-  /** Adds the family's endpoints under /api/v1. */
-  register: (api: Hono<Env>, ctx: Ctx) => void;
-  /** Adds the family's demo records to a new demo business. */
-  seed?: (tenant: TenantState, ctx: Ctx) => void;
-  /**
-   * The demo businesses `seed` is for: greenhouse ones when `greenhouse` is set, and sample-trades ones
-   * holding one of `letters` or `editions`. A family that says nothing seeds greenhouse businesses only.
-   */
-  seedsFor?: {
-    greenhouse?: boolean;
-    letters?: readonly ArchetypeLetter[];
-    editions?: readonly string[];
-  };
-  /**
-   * The dashboard's trade widgets the family computes from its own records, by widget id, in the
-   * generic shape (a `kind` "stat" figure, or a list of `rows` with its `empty` text).
-   */
-  widgets?: Readonly<Record<string, (store: Store, tenant: TenantState) => unknown>>;
-  /**
-   * Endpoints that take files, with their own body cap in bytes (the rest keep the stand-in's); a
-   * path segment written ":name" stands for any one segment.
-   */
-  uploadLimits?: Readonly<Record<string, number>>;
-  /**
-   * The links to the business's public pages that the family's records give (path and query, from the
-   * site's origin): the stand-in prints the sample-trades business's at start, browser tests read them.
-   */
-  publicLinks?: (store: Store, tenant: TenantState) => string[];
-}
+export type { Family };
 
 export const families: Family[] = [
   // First: it keeps every business's books up to date around the requests of all the others.
@@ -315,3 +278,5 @@ export const families: Family[] = [
   dandanFamily,
   clinicFamily,
 ];
+
+registerFamilies(families);

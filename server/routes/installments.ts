@@ -46,7 +46,7 @@ import {
 import { body, type Ctx, type Env, fail, MESSAGES, noContent } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 // ---------------------------------------------------------------------------------------------
 // Settings

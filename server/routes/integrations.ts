@@ -48,7 +48,7 @@ import { rials } from "../core";
 import { findApiKey, issueApiKey, revokeApiKey, revokeGrantKeys } from "../core/apiKeys";
 import { body, type Env, fail, MESSAGES, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const WRITE = "settings.manage";
 const CONNECTIONS = "connections";

@@ -37,7 +37,7 @@ import {
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 import { registerCounts } from "./inventory/counts";
 import { registerStockReports } from "./inventory/stockReports";
 

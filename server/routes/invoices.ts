@@ -62,7 +62,7 @@ import {
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const side = documentSide;
 const createKey = (type: string) => `${side(type)}.invoice.create`;

@@ -50,7 +50,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const KESHAVARZI_EDITION = "keshavarzi";
 export const ACTIVE = "active";

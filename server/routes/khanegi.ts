@@ -49,7 +49,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = KHANEGI_RECORD.config.id;
 export const TASKS = "khanegi-tasks";

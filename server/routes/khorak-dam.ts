@@ -36,7 +36,7 @@ import {
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const KHORAK_EDITION = "khorak-dam";
 const PROFILES = "feed-profiles";

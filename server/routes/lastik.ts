@@ -12,7 +12,7 @@ import { rials } from "../core";
 import { demoIds, loadDemo } from "../demo";
 import type { Ctx } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "lastik";
 export const DOTS = "lastik-dots";

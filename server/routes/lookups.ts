@@ -7,7 +7,7 @@ import { hasTradeRecords, loadDemo } from "../demo";
 import { body, type Env, fail, intQuery, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import { CODE_COLLATOR, type Row } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const ROLES = ["customer", "supplier", "partner", "marketer", "employee", "other"] as const;
 

@@ -20,7 +20,7 @@ import { CRM, daysBefore, loyaltySettingsOf, newGiftCardCode, rfmAnalysis, rials
 import { body, type Env, fail, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const CAMPAIGNS = "crm-campaigns";
 

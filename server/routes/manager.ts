@@ -12,7 +12,7 @@ import { accountBalances, daysBefore, personBalances, rials, tenantDay } from ".
 import { mayReadFigure } from "../core/figureRights";
 import type { Ctx } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 /** The branch of a business that defines none, and of documents that name none. */
 export const MAIN_BRANCH = { id: "main", name: "شعبه مرکزی" };

@@ -15,7 +15,7 @@ import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import { body, fail, MESSAGES, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export interface MoadianSettings {
   mode: "mock" | "live";

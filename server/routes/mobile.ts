@@ -41,7 +41,7 @@ import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, MESSAGES, noContent } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "mobile";
 export const SERIALS = "mobile-serials";

@@ -58,7 +58,7 @@ import {
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const BUILDING_SETTINGS = "building-settings";
 export const BUILDING_EXPENSES = "building-expenses";

@@ -30,7 +30,7 @@ import {
 } from "../core";
 import { body, type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const NAHADE_EDITION = "nahade";
 const RX = "nahade-rx";

@@ -55,7 +55,7 @@ import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState, UserRecord } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const PAKHSH_EDITION = "pakhsh";
 const SETTINGS = "pakhsh-settings";

@@ -21,7 +21,7 @@ import {
 } from "../core";
 import { type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const LINKS = PAYMENT_LINKS;
 const SESSIONS = GATEWAY_SESSIONS;

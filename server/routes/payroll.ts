@@ -60,7 +60,7 @@ import { workbookBytes } from "../core/sheets";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import { isoDate, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const PAYROLL = {
   employees: "payroll-employees",

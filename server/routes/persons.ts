@@ -7,7 +7,7 @@
  * Records read: `vouchers`, `persons`.
  */
 import { detailBalances } from "../core";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const personsFamily: Family = {
   name: "persons",

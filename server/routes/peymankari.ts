@@ -6,7 +6,7 @@
  */
 import { inTenant } from "../auth";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const PEYMANKARI_EDITION = "peymankari";
 const MARGINS = "peymankari-margins";

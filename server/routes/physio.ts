@@ -30,7 +30,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const PHYSIO_EDITION = "physio";
 const COURSES = "rehab-courses";

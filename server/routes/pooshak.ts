@@ -46,7 +46,7 @@ import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import { CODE_COLLATOR, type Row, type Store, type TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "pooshak";
 /** The name models without a collection are grouped under. */

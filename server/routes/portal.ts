@@ -31,7 +31,7 @@ import {
 import { normalizeMobile, PUBLIC_CODE_MESSAGES, sendPublicCode, takePublicCode } from "../core/publicCodes";
 import { body, type Ctx, clientAddress, fail } from "../http";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const SESSIONS = "portal-sessions";
 const PAGE = "portal";

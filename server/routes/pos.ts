@@ -41,7 +41,7 @@ import {
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const SALE_PERMISSION = "sales.invoice.create";
 

@@ -10,7 +10,7 @@ import { inTenant } from "../auth";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const Criteria = z.object({
   categoryId: z.string().min(1).optional(),

@@ -10,7 +10,7 @@ import { inTenant } from "../auth";
 import { documentAnswer } from "../core";
 import { body, fail } from "../http";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const TEMPLATES = "print-templates";
 

@@ -5,7 +5,7 @@ import { inTenant } from "../auth";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const moneyOrNull = (value: unknown): string | null => {
   if (value === null || value === undefined || value === "") return null;

@@ -30,7 +30,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const INSTRUCTORS = "driving-instructors";
 export const LESSONS = "driving-lessons";

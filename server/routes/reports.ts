@@ -20,7 +20,7 @@ import {
 import { workbookBytes } from "../core/sheets";
 import { fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export type ReportColumnType = "text" | "money" | "qty" | "date" | "int" | "percent";
 export interface ReportColumn {

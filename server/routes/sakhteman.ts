@@ -28,7 +28,7 @@ import {
 import { body, type Ctx, fail } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const SAKHTEMAN_EDITION = "sakhteman";
 const PROJECTS = "sakhteman-projects";

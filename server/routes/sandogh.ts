@@ -42,7 +42,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const FUND_SETTINGS = "fund-settings";
 export const FUND_MEMBERS = "fund-members";

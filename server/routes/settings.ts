@@ -13,7 +13,7 @@ import { DEFAULT_TIME_ZONE, dayInTimeZone, startingFiscalYears } from "../core";
 import { body, fail } from "../http";
 import { newUser } from "../seed";
 import type { TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const SETTINGS_MESSAGES = {
   emptyName: "نام تجاری را وارد کنید",

@@ -5,7 +5,7 @@ import { accountBalances, personBalances, rials, rialText, tenantDay, txnAmount 
 import { body, type Env, fail } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EXPENSE_CATEGORIES = [
   { key: "labor", title: "دستمزد کارگر" },

@@ -12,7 +12,7 @@ import { z } from "zod";
 import { inTenant, newToken, sha256 } from "../auth";
 import { body, fail, MESSAGES, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 /** What the service currently tells every user; the stand-in keeps a fixed pair. */
 export const ANNOUNCEMENTS = [

@@ -52,7 +52,7 @@ import {
 } from "../core";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 const CURSOR_VERSION = "v1";
 const SALE_PERMISSION = "sales.invoice.create";

@@ -31,7 +31,7 @@ import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const DEVICES_EDITION = "tajhizat-pezeshki";
 const DEVICES = "med-devices";

@@ -19,7 +19,7 @@ import { JOB_CARDS_COLLECTION, JOB_SETTINGS_COLLECTION, type JobCardRecord } fro
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import type { Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "tamirat";
 export const SETTINGS = "tamirat-settings";

@@ -5,7 +5,7 @@ import { inTenant, memberPermissions, signedIn } from "../auth";
 import { body, fail, MESSAGES, noContent } from "../http";
 import { newTenant } from "../seed";
 import type { TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 /** A national id or economic code: digits only, Persian or Arabic-Indic ones read as their digits. */
 const identity = z

@@ -48,7 +48,7 @@ import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const TOLID_EDITION = "tolid";
 export const CENTERS = "tolid-centers";

@@ -12,7 +12,7 @@ import { inTenant } from "../auth";
 import { OpeningBook } from "../core";
 import { workbookBytes } from "../core/sheets";
 import { body, fail } from "../http";
-import type { Family } from "./index";
+import type { Family } from "./family";
 import { RESTORE_BODY_LIMIT, registerBackup, takeSnapshot } from "./tools/backup";
 import {
   headersOf,

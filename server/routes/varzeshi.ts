@@ -36,7 +36,7 @@ import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "varzeshi";
 const WRITE = "sales.invoice.create";

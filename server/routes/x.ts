@@ -2,11 +2,7 @@
  * The generic archetype engines, one module per engine under `x/`. Each engine answers only a business
  * holding its letter, and seeds its sample records into the sample-trades business that holds it.
  */
-import type { Hono } from "hono";
-import type { ArchetypeLetter } from "../../src/catalogue/archetypes";
-import type { Ctx, Env } from "../http";
-import type { Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 import { appointmentsEngine } from "./x/appointments";
 import { brokerageEngine } from "./x/brokerage";
 import { casesEngine } from "./x/cases";
@@ -14,6 +10,7 @@ import { contractsEngine } from "./x/contracts";
 import { cyclesEngine } from "./x/cycles";
 import { dimensionalEngine } from "./x/dimensional";
 import { duesEngine } from "./x/dues";
+import type { Engine } from "./x/engine";
 import { fieldEngine } from "./x/field";
 import { foodCostEngine } from "./x/foodCost";
 import { jobsEngine } from "./x/jobs";
@@ -26,15 +23,7 @@ import { serialEngine } from "./x/serial";
 import { tableEngine } from "./x/table";
 import { weightedEngine } from "./x/weighted";
 
-export interface Engine {
-  letter: ArchetypeLetter;
-  register: (api: Hono<Env>, ctx: Ctx) => void;
-  seed?: (tenant: TenantState, ctx: Ctx) => void;
-  /** The engine's public pages for a business holding its letter (see `Family.publicLinks`). */
-  publicLinks?: (store: Store, tenant: TenantState) => string[];
-  /** The engine's endpoints that take files, with their body caps (see `Family.uploadLimits`). */
-  uploadLimits?: Readonly<Record<string, number>>;
-}
+export type { Engine };
 
 const ENGINES: readonly Engine[] = [
   matrixEngine,

@@ -27,7 +27,7 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./index";
+import type { Family } from "./family";
 
 export const EDITION = "zoroof";
 export const SETS = "dish-sets";

@@ -30,7 +30,7 @@ import { normalizeMobile, requirePublicCode, sendPublicCode } from "../../core/p
 import { body, type Ctx, clientAddress, fail, MESSAGES, noContent } from "../../http";
 import { id, isoDate } from "../../schemas";
 import type { Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine, openPublicBusiness, publicBusiness } from "./letter";
 
 export * from "../../core/appointments";

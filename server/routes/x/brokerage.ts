@@ -37,7 +37,7 @@ import { demoIds } from "../../demo";
 import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
 import { id, rialDigits } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
 export const DEALS = "brokerage-deals";

@@ -47,7 +47,7 @@ import { demoIds, loadDemo } from "../../demo";
 import { body, type Ctx, fail, noContent } from "../../http";
 import { id, isoDate } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
 export const CASE_LETTER = "R" as const;

@@ -32,7 +32,7 @@ import {
 import { body, type Ctx, fail, MESSAGES } from "../../http";
 import { isoDate } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
 export const CYCLES = "x-cycles";

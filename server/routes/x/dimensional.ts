@@ -28,7 +28,7 @@ import {
 import { body, type Ctx, fail, noContent } from "../../http";
 import { id } from "../../schemas";
 import { CODE_COLLATOR, type Row, type Store, type TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
 const ROLLS = "x-rolls";

@@ -26,7 +26,7 @@ import {
 import { type Ctx, fail } from "../../http";
 import { isoDate } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine, madeWithLetter } from "./letter";
 import { TABLE_LETTER, TABLE_RECIPES } from "./table";
 

@@ -47,7 +47,7 @@ import { demoIds } from "../../demo";
 import { body, type Ctx, fail, MESSAGES, noContent } from "../../http";
 import { id, isoDate, rialText } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
 export const JOB_SETTINGS = JOB_SETTINGS_COLLECTION;

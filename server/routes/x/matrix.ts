@@ -28,7 +28,7 @@ import {
 import { body, type Ctx, fail } from "../../http";
 import { id, rialText } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
 const SOURCE = "x-matrix";

@@ -31,7 +31,7 @@ import {
 } from "../../core";
 import { body, type Ctx, fail, MESSAGES } from "../../http";
 import type { Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
 export { BOMS, PROD_ORDERS };

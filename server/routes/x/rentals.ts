@@ -43,7 +43,7 @@ import { demoIds } from "../../demo";
 import { body, type Ctx, clientAddress, fail, MESSAGES } from "../../http";
 import { id, rialText } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine, openPublicBusiness, publicBusiness } from "./letter";
 
 export const RENTAL_UNITS = "rental-units";

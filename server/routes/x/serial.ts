@@ -34,7 +34,7 @@ import { demoIds } from "../../demo";
 import { body, type Ctx, fail, intQuery } from "../../http";
 import { id, rialDigits } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine, madeWithLetter } from "./letter";
 
 export const SERIAL_LETTER = "E" as const;

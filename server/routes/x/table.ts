@@ -28,7 +28,7 @@ import { demoIds } from "../../demo";
 import { body, type Ctx, fail, MESSAGES } from "../../http";
 import { id } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
 export * from "../../core/tableOrders";

@@ -32,7 +32,7 @@ import { demoIds } from "../../demo";
 import { body, type Ctx, fail, noContent } from "../../http";
 import { id, isoDate } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
-import type { Engine } from "../x";
+import type { Engine } from "./engine";
 import { inEngine, madeWithLetter } from "./letter";
 
 export const WEIGHTED_LETTER = "B" as const;

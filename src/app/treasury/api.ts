@@ -10,7 +10,6 @@ import {
 import { useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import type { Cheque, ChequeActionBody, ChequeFilter } from "./cheques";
-import type { TreasuryTxnType } from "./txns";
 
 export const TREASURY_RIGHTS = {
   manageAccounts: "treasury.accounts.manage",
@@ -80,6 +79,9 @@ export function useAddAccount(onDone: () => void) {
 // Receipts, payments and transfers
 
 /** A line as the list reads it: a settlement payment, or a transfer's source and target. */
+/** The three kinds of treasury document. */
+export type TreasuryTxnType = "receipt" | "payment" | "transfer";
+
 export interface TreasuryTxnLine {
   method: PaymentMethod;
   amount: string;

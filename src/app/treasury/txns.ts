@@ -2,9 +2,9 @@ import { toLatinDigits } from "@/frame/format";
 import type { BankAccount, CashBox, PaymentMethod } from "@/frame/trade/invoiceCommon";
 import { PAYMENT_METHOD_LABEL } from "@/frame/trade/invoiceCommon";
 import type { BadgeTone } from "@/frame/ui";
-import type { TransferLine, TreasuryTxn } from "./api";
+import type { TransferLine, TreasuryTxn, TreasuryTxnType } from "./api";
 
-export type TreasuryTxnType = "receipt" | "payment" | "transfer";
+export type { TreasuryTxnType } from "./api";
 
 export const TXN_TYPES: readonly TreasuryTxnType[] = ["receipt", "payment", "transfer"];
 

@@ -1,6 +1,5 @@
 import { API_BASE_URL } from "@/frame/api/config";
 import type { BadgeTone } from "@/frame/ui/Badge";
-import type { SyncOptions } from "./syncOptions";
 
 /*
  * The sales channels a business can connect: the kinds, their groups and sets, the status badges,
@@ -8,6 +7,24 @@ import type { SyncOptions } from "./syncOptions";
  * owner or developer copies. Plain data and text builders; the integrations screens and the
  * developer screens read it, and so does the stand-in.
  */
+
+/** What one connection publishes and how its orders come back; every field may be absent. */
+export interface SyncOptions {
+  warehouseIds?: string[];
+  priceLevelId?: string | null;
+  priceAdjustBp?: number;
+  roundTo?: "1000" | "10000" | "100000";
+  safetyStock?: number;
+  currency?: "IRT" | "IRR";
+  orderMode?: "order" | "invoice";
+  bankAccountId?: string | null;
+  commissionBp?: number;
+  productUrlTemplate?: string;
+  syncFields?: SyncField[];
+  categoryIds?: string[];
+}
+
+export type SyncField = "name" | "description" | "price" | "stock" | "categories" | "images" | "attributes";
 
 export type ConnectionKind =
   | "woocommerce"

@@ -1,25 +1,16 @@
 import { applyBp, roundToStep } from "@/frame/format/money";
 import { toLatinDigits } from "@/frame/format/text";
 import { percentToBp } from "@/frame/trade/kit/numbers";
-import { type ConnectionKind, isFeedKind, isMarketplaceKind, isPluginKind } from "./integrationCatalog";
+import {
+  type ConnectionKind,
+  isFeedKind,
+  isMarketplaceKind,
+  isPluginKind,
+  type SyncField,
+  type SyncOptions,
+} from "./integrationCatalog";
 
-/** What one connection publishes and how its orders come back; every field may be absent. */
-export interface SyncOptions {
-  warehouseIds?: string[];
-  priceLevelId?: string | null;
-  priceAdjustBp?: number;
-  roundTo?: "1000" | "10000" | "100000";
-  safetyStock?: number;
-  currency?: "IRT" | "IRR";
-  orderMode?: "order" | "invoice";
-  bankAccountId?: string | null;
-  commissionBp?: number;
-  productUrlTemplate?: string;
-  syncFields?: SyncField[];
-  categoryIds?: string[];
-}
-
-export type SyncField = "name" | "description" | "price" | "stock" | "categories" | "images" | "attributes";
+export type { SyncField, SyncOptions } from "./integrationCatalog";
 
 export const SYNC_FIELD_LABEL: Readonly<Record<SyncField, string>> = Object.freeze({
   name: "نام",

@@ -1,11 +1,10 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
-import { activePromotionsKey, type PromotionWire } from "@/frame/trade";
+import { activePromotionsKey } from "@/frame/trade";
 import { useToast } from "@/frame/ui";
-import type { PromotionBody } from "./form";
+import type { PromotionBody, PromotionRow } from "./form";
 
-/** A row of the promotions list: the wire form, with the qualifying items named for the editor. */
-export type PromotionRow = PromotionWire & { items: Array<{ id: string; name: string }> };
+export type { PromotionRow } from "./form";
 
 export interface PromotionReportRow {
   id: string;

@@ -1,6 +1,8 @@
 import { divRound, parseDecimal, todayIso, toLatinDigits } from "@/frame/format";
-import type { PromotionKind } from "@/frame/trade";
-import type { PromotionRow } from "./api";
+import type { PromotionKind, PromotionWire } from "@/frame/trade";
+
+/** A row of the promotions list: the wire form, with the qualifying items named for the editor. */
+export type PromotionRow = PromotionWire & { items: Array<{ id: string; name: string }> };
 
 export interface TierText {
   minQty: string;

@@ -1,6 +1,16 @@
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { Button, type ButtonVariant, Table, Td, Th } from "@/frame/ui";
-import type { SettleOwed } from "./settleOwed";
+
+export interface SettleOwed<R> {
+  /** The row's button shows only while it owes something. */
+  canSettle: (row: R) => boolean;
+  open: (row: R) => void;
+  /** Whether the settlement is open, for a screen that shows it alone. */
+  paying: boolean;
+  busy: boolean;
+  /** The settlement; render it beside the list. */
+  dialog: ReactElement;
+}
 
 export interface ShareColumn<R> {
   heading: string;

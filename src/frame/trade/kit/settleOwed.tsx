@@ -1,11 +1,11 @@
 import { type QueryKey, useMutation, useQueryClient } from "@tanstack/react-query";
-import { type ReactElement, useState } from "react";
+import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
 import { Money, useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import { rials } from "./display";
-import { SettleTable, type SettleTableProps } from "./SettleTable";
+import { type SettleOwed, SettleTable, type SettleTableProps } from "./SettleTable";
 import { useSettlementStep } from "./settlementStep";
 
 export interface SettleOwedOptions<R, A> {
@@ -22,16 +22,7 @@ export interface SettleOwedOptions<R, A> {
   invalidate: readonly QueryKey[];
 }
 
-export interface SettleOwed<R> {
-  /** The row's button shows only while it owes something. */
-  canSettle: (row: R) => boolean;
-  open: (row: R) => void;
-  /** Whether the settlement is open, for a screen that shows it alone. */
-  paying: boolean;
-  busy: boolean;
-  /** The settlement; render it beside the list. */
-  dialog: ReactElement;
-}
+export type { SettleOwed } from "./SettleTable";
 
 /**
  * The "settle what is owed" button of a list's rows: the settlement for the row's amount, its toast
