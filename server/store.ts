@@ -115,6 +115,7 @@ const SEARCH_FIELDS = [
   "phone",
   "nationalId",
   "companyName",
+  "number",
 ];
 const SEARCH_SEPARATOR = "\u0000";
 
@@ -177,6 +178,8 @@ interface SortedView {
   rows: Row[];
   /** The rows' search keys end to end, one native search for a whole list; built again after a write. */
   text: { all: string; starts: Int32Array } | null;
+  /** Where each row stands in `rows`; built again after a write. */
+  positions: Map<Row, number> | null;
 }
 
 const ROW_SEPARATOR = "\u0001";
@@ -189,7 +192,24 @@ interface CollectionState {
   sorted: Map<string, SortedView>;
   /** Rows grouped by a field's value, kept as rows are written. */
   indexes: Map<string, Map<unknown, Row[]>>;
+  /** Rows by their database row number, the number the search index answers with. */
+  byRowid: Map<number, Row>;
+  rowidOf: Map<string, number>;
+  /** Changes on every write, and is new for a copy read again from the database. */
+  version: number;
 }
+
+/** Each memory copy of a collection starts from a number no earlier copy had. */
+let versions = 0;
+
+/**
+ * Shortest needle the search index answers: it is made of three-letter pieces. A shorter one is looked
+ * for by the scan, which finds the same rows.
+ */
+const INDEXED_NEEDLE = 3;
+
+/** Bumped when the texts a row is found by change, so that stored keys and the index are made again. */
+const SEARCH_KEY_VERSION = "2";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -209,9 +229,24 @@ CREATE UNIQUE INDEX IF NOT EXISTS records_op ON records (tenant, coll, json_extr
   WHERE coll = 'invoices' AND json_extract(body, '$.opId') IS NOT NULL;
 CREATE UNIQUE INDEX IF NOT EXISTS records_number ON records (tenant, coll, json_extract(body, '$.number'))
   WHERE coll IN ('invoices', 'treasury-txns') AND json_extract(body, '$.number') IS NOT NULL;
+CREATE VIRTUAL TABLE IF NOT EXISTS records_search USING fts5(
+  skey, content = 'records', content_rowid = 'rowid', tokenize = 'trigram case_sensitive 1');
+CREATE TRIGGER IF NOT EXISTS records_search_insert AFTER INSERT ON records BEGIN
+  INSERT INTO records_search (rowid, skey) VALUES (new.rowid, new.skey);
+END;
+CREATE TRIGGER IF NOT EXISTS records_search_delete AFTER DELETE ON records BEGIN
+  INSERT INTO records_search (records_search, rowid, skey) VALUES ('delete', old.rowid, old.skey);
+END;
 CREATE TABLE IF NOT EXISTS ops (
   tenant TEXT NOT NULL, op_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
   PRIMARY KEY (tenant, op_id));
+`;
+
+const SEARCH_UPDATE_TRIGGER = `
+CREATE TRIGGER IF NOT EXISTS records_search_update AFTER UPDATE OF skey ON records BEGIN
+  INSERT INTO records_search (records_search, rowid, skey) VALUES ('delete', old.rowid, old.skey);
+  INSERT INTO records_search (rowid, skey) VALUES (new.rowid, new.skey);
+END;
 `;
 
 export interface StoreOptions {
@@ -219,6 +254,8 @@ export interface StoreOptions {
   freeze?: boolean;
   /** Largest size of the database in pages; test mode uses it to play a full disk. */
   maxPages?: number;
+  /** Search by walking every row's key, leaving the index aside: the yardstick the index is measured by. */
+  searchByScan?: boolean;
 }
 
 /** A tenant's collection of records with list, get, create, update and delete. */
@@ -250,8 +287,32 @@ export class Collection<T extends Row = Row> {
   search(needle: string, rows: readonly T[] = this.all()): T[] {
     const n = normalizeSearch(needle);
     if (!n) return [...rows];
+    const indexed = this.indexed(n);
+    if (indexed) {
+      const found = new Set(indexed);
+      return rows.filter((r) => found.has(r));
+    }
     const { keys } = this.state;
     return rows.filter((r) => (keys.get(r) ?? "").includes(n));
+  }
+
+  /**
+   * Rows whose search key holds `needle` (already normalised), in the order written, from the search
+   * index; undefined for a needle too short for the index. `keep` is asked in that order and the answer
+   * stops at `limit` rows kept.
+   */
+  indexed(needle: string, keep?: (row: T) => boolean, limit = Number.POSITIVE_INFINITY): T[] | undefined {
+    if (this.store.searchByScan || [...needle].length < INDEXED_NEEDLE) return undefined;
+    const { byRowid } = this.state;
+    const out: T[] = [];
+    if (limit <= 0) return out;
+    for (const rowid of this.store.searchRowids(needle)) {
+      const row = byRowid.get(rowid) as T | undefined;
+      if (!row || (keep && !keep(row))) continue;
+      out.push(row);
+      if (out.length >= limit) break;
+    }
+    return out;
   }
 
   /**
@@ -267,7 +328,7 @@ export class Collection<T extends Row = Row> {
     let view = state.sorted.get(name);
     if (!view) {
       const cmp = compare as (a: Row, b: Row) => number;
-      view = { compare: cmp, rows: [...state.rows].sort(cmp), text: null };
+      view = { compare: cmp, rows: [...state.rows].sort(cmp), text: null, positions: null };
       state.sorted.set(name, view);
     }
     return view.rows as T[];
@@ -288,6 +349,8 @@ export class Collection<T extends Row = Row> {
     if (!n) return keep ? rows.filter(keep) : rows.slice();
     const state = this.state;
     const view = state.sorted.get(name) as SortedView;
+    const indexed = this.indexed(n, keep);
+    if (indexed) return inViewOrder(view, indexed) as T[];
     if (!view.text) {
       const keys = view.rows.map((r) => state.keys.get(r) ?? "");
       const starts = new Int32Array(keys.length);
@@ -368,6 +431,24 @@ export class Collection<T extends Row = Row> {
   }
 }
 
+/** `found` (rows of the view) in the view's order. */
+function inViewOrder(view: SortedView, found: Row[]): Row[] {
+  // Many matches: one walk of the view is cheaper than placing each of them.
+  if (found.length * 8 > view.rows.length) {
+    const set = new Set(found);
+    return view.rows.filter((r) => set.has(r));
+  }
+  if (!view.positions) {
+    view.positions = new Map();
+    for (let i = 0; i < view.rows.length; i++) view.positions.set(view.rows[i], i);
+  }
+  const positions = view.positions;
+  return found
+    .map((row) => ({ row, at: positions.get(row) ?? -1 }))
+    .sort((a, b) => a.at - b.at)
+    .map((f) => f.row);
+}
+
 function addToIndex(index: Map<unknown, Row[]>, value: unknown, row: Row) {
   const list = index.get(value);
   if (list) list.push(row);
@@ -424,6 +505,8 @@ export class Store {
   /** Requests share the store for reading; a write has it alone (see transactions.ts). */
   readonly lock = new ReadWriteLock();
   private readonly freeze: boolean;
+  /** @internal */
+  readonly searchByScan: boolean;
   private users = new Map<string, UserRecord>();
   private usersLoaded = false;
   private tenantCache = new Map<string, TenantState>();
@@ -455,7 +538,9 @@ export class Store {
     this.db = db;
     this.file = file;
     this.freeze = options.freeze ?? false;
+    this.searchByScan = options.searchByScan ?? false;
     db.exec(SCHEMA);
+    db.exec(SEARCH_UPDATE_TRIGGER);
     this.stmt = {
       userPut: db.prepare(
         "INSERT INTO users (id, mobile, body) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET mobile = excluded.mobile, body = excluded.body",
@@ -479,7 +564,14 @@ export class Store {
         "INSERT INTO counters (tenant, name, value) VALUES (?, ?, 1) ON CONFLICT(tenant, name) DO UPDATE SET value = value + 1 RETURNING value",
       ),
       counterPeek: db.prepare("SELECT value FROM counters WHERE tenant = ? AND name = ?"),
-      recordsOf: db.prepare("SELECT body, skey FROM records WHERE tenant = ? AND coll = ? ORDER BY seq"),
+      recordsOf: db.prepare(
+        "SELECT rowid, body, skey FROM records WHERE tenant = ? AND coll = ? ORDER BY seq",
+      ),
+      searchMatch: db
+        .prepare("SELECT rowid FROM records_search WHERE records_search MATCH ? ORDER BY rowid")
+        .pluck(),
+      metaGet: db.prepare("SELECT value FROM meta WHERE key = ?").pluck(),
+      metaPut: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)"),
       recordInsert: db.prepare(
         "INSERT INTO records (tenant, coll, id, seq, body, skey) VALUES (?, ?, ?, ?, ?, ?)",
       ),
@@ -492,6 +584,29 @@ export class Store {
       opPut: db.prepare("INSERT INTO ops (tenant, op_id, status, body) VALUES (?, ?, ?, ?)"),
     };
     this.seq = (this.stmt.recordSeq.get() as { seq: number }).seq;
+    if (this.stmt.metaGet.get("search-key") !== SEARCH_KEY_VERSION) this.renewSearchKeys();
+  }
+
+  /** Writes every record's search key as this version makes it, and the search index from them. */
+  private renewSearchKeys() {
+    const update = this.db.prepare("UPDATE records SET skey = ? WHERE rowid = ?");
+    this.db.transaction(() => {
+      // The index may not hold the older keys: they are not taken out of it one by one.
+      this.db.exec("DROP TRIGGER IF EXISTS records_search_update");
+      const rows = this.db.prepare("SELECT rowid, body, skey FROM records").all() as Array<{
+        rowid: number;
+        body: string;
+        skey: string;
+      }>;
+      for (const { rowid, body, skey } of rows) {
+        const now = searchKeyOf(JSON.parse(body) as Row);
+        if (now !== skey) update.run(now, rowid);
+      }
+      // The index was kept by the older keys or not at all: made again whole from the records.
+      this.db.exec("INSERT INTO records_search (records_search) VALUES ('rebuild')");
+      this.db.exec(SEARCH_UPDATE_TRIGGER);
+      this.stmt.metaPut.run("search-key", SEARCH_KEY_VERSION);
+    })();
   }
 
   /** A store that keeps nothing once the process ends (tests, --memory). */
@@ -896,8 +1011,18 @@ export class Store {
     const key = `${tenantId}\u0000${name}`;
     let state = this.collections.get(key);
     if (!state) {
-      state = { rows: [], byId: new Map(), keys: new WeakMap(), sorted: new Map(), indexes: new Map() };
-      for (const { body, skey } of this.stmt.recordsOf.all(tenantId, name) as Array<{
+      state = {
+        rows: [],
+        byId: new Map(),
+        keys: new WeakMap(),
+        sorted: new Map(),
+        indexes: new Map(),
+        byRowid: new Map(),
+        rowidOf: new Map(),
+        version: ++versions,
+      };
+      for (const { rowid, body, skey } of this.stmt.recordsOf.all(tenantId, name) as Array<{
+        rowid: number;
         body: string;
         skey: string;
       }>) {
@@ -905,10 +1030,25 @@ export class Store {
         state.rows.push(row);
         state.byId.set(row.id, row);
         state.keys.set(row, skey);
+        state.byRowid.set(rowid, row);
+        state.rowidOf.set(row.id, rowid);
       }
       this.collections.set(key, state);
     }
     return state;
+  }
+
+  /**
+   * A number that changes whenever the collection's rows change (also when they are read again after a
+   * rollback), so a caller may keep what it learnt from them until it does.
+   */
+  collectionVersion(tenant: TenantState | string, name: string): number {
+    return this.collectionState(typeof tenant === "string" ? tenant : tenant.id, name).version;
+  }
+
+  /** @internal Row numbers of every record whose search key holds `needle`, in the order written. */
+  searchRowids(needle: string): number[] {
+    return this.stmt.searchMatch.all(`"${needle.replaceAll('"', '""')}"`) as number[];
   }
 
   /** @internal */
@@ -923,7 +1063,8 @@ export class Store {
     if (isNew || !old) {
       if (old) throw new Error(`store: ${name}/${row.id} already exists`);
       this.seq += 1;
-      this.stmt.recordInsert.run(tenantId, name, row.id, this.seq, text, skey);
+      const { lastInsertRowid } = this.stmt.recordInsert.run(tenantId, name, row.id, this.seq, text, skey);
+      state.rowidOf.set(row.id, Number(lastInsertRowid));
       state.rows.push(row);
     } else {
       this.stmt.recordUpdate.run(text, skey, tenantId, name, row.id);
@@ -932,9 +1073,14 @@ export class Store {
       for (const view of state.sorted.values()) removeSorted(view.rows, old, view.compare);
       for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
     }
-    for (const view of state.sorted.values()) view.text = null;
+    for (const view of state.sorted.values()) {
+      view.text = null;
+      view.positions = null;
+    }
     state.byId.set(row.id, row);
     state.keys.set(row, skey);
+    state.byRowid.set(state.rowidOf.get(row.id) as number, row);
+    state.version = ++versions;
     for (const view of state.sorted.values())
       view.rows.splice(insertionPoint(view.rows, row, view.compare), 0, row);
     for (const [field, index] of state.indexes) addToIndex(index, row[field], row);
@@ -953,9 +1099,13 @@ export class Store {
     this.stmt.recordDelete.run(tenantId, name, id);
     state.rows.splice(state.rows.indexOf(old), 1);
     state.byId.delete(id);
+    state.byRowid.delete(state.rowidOf.get(id) as number);
+    state.rowidOf.delete(id);
+    state.version = ++versions;
     for (const view of state.sorted.values()) {
       removeSorted(view.rows, old, view.compare);
       view.text = null;
+      view.positions = null;
     }
     for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
     this.watcher?.({ tenantId, collection: name, id, before: old, after: undefined });
