@@ -188,17 +188,29 @@ async function searchFigures(url: string) {
   const s = await session(url);
   const p95 = new Map<string, number>();
   for (const [label, route] of SEARCHES_BY_ROUTE) {
-    await s.timedGet(route(0));
-    const times = await atConcurrency(SEARCHES, 10, (i) => s.timedGet(route(i)));
-    p95.set(label, quantile(times, 0.95));
+    try {
+      await s.timedGet(route(0));
+      const times = await atConcurrency(SEARCHES, 10, (i) => s.timedGet(route(i)));
+      p95.set(label, quantile(times, 0.95));
+    } catch {
+      // The server drops a kept-alive connection whose next request waited longer than its idle limit.
+      p95.set(label, Number.NaN);
+    }
   }
   return { s, p95 };
 }
 
+const p95Text = (n: number | undefined) =>
+  n === undefined || Number.isNaN(n) ? "no answer (requests queued past 5 s)" : ms(n);
+
 // The same records searched by walking every key, as before the index: the yardstick.
 const scan = await start(process.cwd(), dataDir, { ZELK_SEARCH_BY_SCAN: "1" });
-const byScan = await searchFigures(scan.url);
-await stop(scan.proc);
+let byScan: Awaited<ReturnType<typeof searchFigures>>;
+try {
+  byScan = await searchFigures(scan.url);
+} finally {
+  await stop(scan.proc);
+}
 
 const now = await start(process.cwd(), dataDir);
 console.log(`start-up with ${ITEMS.toLocaleString("en")} items: ${ms(now.startMs)} to listening`);
@@ -216,7 +228,7 @@ console.log(`start-up with ${ITEMS.toLocaleString("en")} items: ${ms(now.startMs
     const p95 = indexed.p95.get(label) as number;
     console.log(
       `${label} at concurrency 10 (${ITEMS.toLocaleString("en")} items, ${PERSONS.toLocaleString("en")} persons): ` +
-        `p95 ${ms(p95)} with the index, ${ms(byScan.p95.get(label) as number)} by scan ` +
+        `p95 ${p95Text(p95)} with the index, ${p95Text(byScan.p95.get(label))} by scan ` +
         `(goal p95 ≤ ${SEARCH_GOAL_MS} ms: ${p95 <= SEARCH_GOAL_MS ? "met" : "NOT met"})`,
     );
   }
