@@ -47,8 +47,24 @@ function validatedEdition(): Plugin {
   };
 }
 
+// The router's package points every import at its development build (checks and warnings in every
+// match); the browser build takes the production build it ships beside it.
+function productionRouter(): Plugin {
+  const production = fileURLToPath(
+    new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+  );
+  return {
+    name: "zelk-production-router",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, _importer, options) {
+      return !options?.ssr && source === "react-router" ? production : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), standIn(), validatedEdition()],
+  plugins: [react(), tailwindcss(), standIn(), validatedEdition(), productionRouter()],
   publicDir: "static",
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: { manifest: true, target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1000 },

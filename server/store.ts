@@ -195,6 +195,8 @@ interface CollectionState {
   /** Rows by their database row number, the number the search index answers with. */
   byRowid: Map<number, Row>;
   rowidOf: Map<string, number>;
+  /** Rows holding each three-letter piece of the search keys, once a search asked (see `pieceCounts`). */
+  pieces: Map<string, number> | null;
   /** Changes on every write, and is new for a copy read again from the database. */
   version: number;
 }
@@ -303,12 +305,21 @@ export class Collection<T extends Row = Row> {
    */
   indexed(needle: string, keep?: (row: T) => boolean, limit = Number.POSITIVE_INFINITY): T[] | undefined {
     if (this.store.searchByScan || [...needle].length < INDEXED_NEEDLE) return undefined;
-    const { byRowid } = this.state;
+    const state = this.state;
+    const { byRowid, keys } = state;
     const out: T[] = [];
     if (limit <= 0) return out;
-    for (const rowid of this.store.searchRowids(needle)) {
+    // A long needle of common pieces (a barcode's zeros) would read every row holding them: its two
+    // rarest pieces in this collection narrow as well and read little; the keys then decide.
+    const counts = pieceCounts(state);
+    const rarest = [...piecesOf(needle)]
+      .map((piece) => ({ piece, rows: counts.get(piece) ?? 0 }))
+      .sort((a, b) => a.rows - b.rows)
+      .slice(0, 2)
+      .map((p) => p.piece);
+    for (const rowid of this.store.searchRowids(rarest)) {
       const row = byRowid.get(rowid) as T | undefined;
-      if (!row || (keep && !keep(row))) continue;
+      if (!row || !(keys.get(row) ?? "").includes(needle) || (keep && !keep(row))) continue;
       out.push(row);
       if (out.length >= limit) break;
     }
@@ -429,6 +440,28 @@ export class Collection<T extends Row = Row> {
   remove(id: string): boolean {
     return this.store.removeRecord(this.tenantId, this.name, id);
   }
+}
+
+/** The distinct three-letter pieces of a text, as the search index cuts it. */
+function piecesOf(text: string): Set<string> {
+  const letters = [...text];
+  const pieces = new Set<string>();
+  for (let i = 0; i + 3 <= letters.length; i++) pieces.add(letters[i] + letters[i + 1] + letters[i + 2]);
+  return pieces;
+}
+
+/** How many of the collection's rows hold each piece; counted on first use, then kept as rows are written. */
+function pieceCounts(state: CollectionState): Map<string, number> {
+  if (!state.pieces) {
+    state.pieces = new Map();
+    for (const row of state.rows) countPieces(state.pieces, state.keys.get(row), 1);
+  }
+  return state.pieces;
+}
+
+function countPieces(counts: Map<string, number> | null, key: string | undefined, by: 1 | -1) {
+  if (!counts || !key) return;
+  for (const piece of piecesOf(key)) counts.set(piece, (counts.get(piece) ?? 0) + by);
 }
 
 /** `found` (rows of the view) in the view's order. */
@@ -1019,6 +1052,7 @@ export class Store {
         indexes: new Map(),
         byRowid: new Map(),
         rowidOf: new Map(),
+        pieces: null,
         version: ++versions,
       };
       for (const { rowid, body, skey } of this.stmt.recordsOf.all(tenantId, name) as Array<{
@@ -1046,9 +1080,13 @@ export class Store {
     return this.collectionState(typeof tenant === "string" ? tenant : tenant.id, name).version;
   }
 
-  /** @internal Row numbers of every record whose search key holds `needle`, in the order written. */
-  searchRowids(needle: string): number[] {
-    return this.stmt.searchMatch.all(`"${needle.replaceAll('"', '""')}"`) as number[];
+  /**
+   * @internal Row numbers, in the order written, of the records whose search key holds all of `pieces`
+   * (three letters each): every record holding a needle made of them, and others the caller leaves out.
+   */
+  searchRowids(pieces: string[]): number[] {
+    const query = pieces.map((piece) => `"${piece.replaceAll('"', '""')}"`).join(" AND ");
+    return this.stmt.searchMatch.all(query) as number[];
   }
 
   /** @internal */
@@ -1077,6 +1115,8 @@ export class Store {
       view.text = null;
       view.positions = null;
     }
+    if (old) countPieces(state.pieces, state.keys.get(old), -1);
+    countPieces(state.pieces, skey, 1);
     state.byId.set(row.id, row);
     state.keys.set(row, skey);
     state.byRowid.set(state.rowidOf.get(row.id) as number, row);
@@ -1098,6 +1138,7 @@ export class Store {
     this.mark("collection", key);
     this.stmt.recordDelete.run(tenantId, name, id);
     state.rows.splice(state.rows.indexOf(old), 1);
+    countPieces(state.pieces, state.keys.get(old), -1);
     state.byId.delete(id);
     state.byRowid.delete(state.rowidOf.get(id) as number);
     state.rowidOf.delete(id);
