@@ -98,7 +98,16 @@ describe("the search index", () => {
       for (const row of generated(1500)) items.create(row);
       // Another business's rows with the same names are never found here.
       for (const row of generated(200)) store.collection("t2", "items").create(row);
+      store.collection("t1", "persons").create({ id: "p1", code: "1", displayName: "مشتری کاکتوس‌فروش" });
     });
+    // What another collection holds is not this one's.
+    expect(store.collection("t1", "persons").search("گلدان")).toEqual([]);
+    expect(
+      store
+        .collection("t1", "persons")
+        .search("کاکتوس")
+        .map((r) => r.id),
+    ).toEqual(["p1"]);
     const view = items.sorted("code", byCode);
     const scanStore = Store.memory({ searchByScan: true });
     const scanItems = scanStore.collection("t1", "items");

@@ -315,9 +315,10 @@ export class Collection<T extends Row = Row> {
     const rarest = [...piecesOf(needle)]
       .map((piece) => ({ piece, rows: counts.get(piece) ?? 0 }))
       .sort((a, b) => a.rows - b.rows)
-      .slice(0, 2)
-      .map((p) => p.piece);
-    for (const rowid of this.store.searchRowids(rarest)) {
+      .slice(0, 2);
+    // A piece no row of this collection holds: the index, which holds every collection, is not asked.
+    if (rarest[0].rows === 0) return out;
+    for (const rowid of this.store.searchRowids(rarest.map((p) => p.piece))) {
       const row = byRowid.get(rowid) as T | undefined;
       if (!row || !(keys.get(row) ?? "").includes(needle) || (keep && !keep(row))) continue;
       out.push(row);
