@@ -1,4 +1,4 @@
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -21,8 +21,50 @@ function standIn(): Plugin {
   };
 }
 
+// The browser build takes the live edition's records as validated now, in the build, so the validator
+// stays out of the first page; a configuration that fails validation fails the build.
+function validatedEdition(): Plugin {
+  const live = fileURLToPath(new URL("./src/catalogue/liveProduct.ts", import.meta.url));
+  const id = "\0zelk-live-product";
+  return {
+    name: "zelk-validated-edition",
+    apply: "build",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (options?.ssr || !importer || !/\/liveProduct(\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === live ? id : null;
+    },
+    async load(loaded) {
+      if (loaded !== id) return null;
+      const { tsImport } = await import("tsx/esm/api");
+      const records = await tsImport(pathToFileURL(live).href, import.meta.url);
+      return [
+        `export const currentProduct = ${JSON.stringify(records.currentProduct)};`,
+        `export const currentDemoSeed = ${JSON.stringify(records.currentDemoSeed)};`,
+      ].join("\n");
+    },
+  };
+}
+
+// The router's package points every import at its development build (checks and warnings in every
+// match); the browser build takes the production build it ships beside it.
+function productionRouter(): Plugin {
+  const production = fileURLToPath(
+    new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url),
+  );
+  return {
+    name: "zelk-production-router",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, _importer, options) {
+      return !options?.ssr && source === "react-router" ? production : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), standIn()],
+  plugins: [react(), tailwindcss(), standIn(), validatedEdition(), productionRouter()],
   publicDir: "static",
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: { manifest: true, target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1000 },

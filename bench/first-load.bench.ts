@@ -12,6 +12,8 @@ import { INTERACTIVE_MARK } from "../src/pageMarks";
 
 const RUNS = 10;
 const GOAL_RATIO = 1.5;
+/** The page interactive within this many times the blank page's first content, in the same run. */
+const INTERACTIVE_GOAL_RATIO = 2.5;
 const PAGES = ["/login", "/golkhane/houses"];
 
 const dist = process.env.ZELK_BENCH_DIST ?? "dist-e2e-bench-first-load";
@@ -111,9 +113,13 @@ try {
         `blank page median ${ms(b50)}, p95 ${ms(b95)}; ratio median ${ratio.toFixed(2)}×, ` +
         `p95 ${(a95 / b95).toFixed(2)}× (goal ≤ ${GOAL_RATIO}×, ${ratio <= GOAL_RATIO ? "within" : "OVER"})`,
     );
+    const i50 = quantile(interactive, 0.5);
+    const iRatio = i50 / b50;
     console.log(
       interactive.length === app.length
-        ? `first-load: ${path} interactive median ${ms(quantile(interactive, 0.5))}, p95 ${ms(quantile(interactive, 0.95))}`
+        ? `first-load: ${path} interactive median ${ms(i50)}, p95 ${ms(quantile(interactive, 0.95))}; ` +
+            `ratio to the blank page median ${iRatio.toFixed(2)}× ` +
+            `(goal ≤ ${INTERACTIVE_GOAL_RATIO}×, ${iRatio <= INTERACTIVE_GOAL_RATIO ? "within" : "OVER"})`
         : `first-load: ${path} interactive: no mark in ${app.length - interactive.length} of ${app.length} loads`,
     );
   }

@@ -13,7 +13,8 @@ const ITEMS = Number(process.env.ZELK_BENCH_ITEMS ?? 100_000);
 const CART_LINES = 200;
 const TIMED_SCANS = 50;
 const FRAME_MS = 1000 / 60;
-const GOAL_P95_MS = 50;
+/** A scan paints its line within one frame. */
+const GOAL_P95_MS = FRAME_MS;
 
 interface TraceEvent {
   name: string;
@@ -255,7 +256,7 @@ try {
     `  in the document (before the frame): p50 ${ms(percentile(commits, 50))}, p95 ${ms(percentile(commits, 95))}`,
   );
   console.log(
-    `  p95 is ${(p95 / FRAME_MS).toFixed(2)} frames of ${ms(FRAME_MS)}; goal ${GOAL_P95_MS} ms: ${p95 <= GOAL_P95_MS ? "within" : "OVER"}`,
+    `  p95 is ${(p95 / FRAME_MS).toFixed(2)} frames of ${ms(FRAME_MS)}; goal ${ms(GOAL_P95_MS)}: ${p95 <= GOAL_P95_MS ? "within" : "OVER"}`,
   );
   if (first.length > 0) {
     console.log(

@@ -1,7 +1,8 @@
-// The stand-in's store under load, as a real process on a data folder holding 100,000 items and 10,000
+// The stand-in's store under load, as a real process on a data folder holding 100,000 items and 100,000
 // persons in the demo business: the counter's quick sale at concurrency 1 and 10, beside the same sale
 // on the JSON-file store the stand-in had before (checked out from git into a temporary work tree and
-// filled with the same records); item and person searches at concurrency 10; start-up time.
+// filled with the same records); item and person searches at concurrency 10 through the search index,
+// beside the same searches walking every key; start-up time.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -11,7 +12,8 @@ import { readConfig } from "../server/config";
 import type { Row } from "../server/store";
 
 const ITEMS = 100_000;
-const PERSONS = 10_000;
+const PERSONS = 100_000;
+const SEARCH_GOAL_MS = 20;
 const SALES = 200;
 const SEARCHES = 300;
 const OLD_STORE_COMMIT = "94dbb8e";
@@ -55,14 +57,14 @@ function personRow(i: number) {
   };
 }
 
-function start(cwd: string, dataDir: string) {
+function start(cwd: string, dataDir: string, env: Record<string, string> = {}) {
   const began = performance.now();
   const proc = spawn(
     process.execPath,
     ["--import", "tsx", "server/main.ts", "--data", dataDir, "--port", "0"],
     {
       cwd,
-      env: { ...process.env, HOST: "127.0.0.1", ZELK_QUIET: "1", ZELK_STATIC_DIR: "/nonexistent" },
+      env: { ...process.env, HOST: "127.0.0.1", ZELK_QUIET: "1", ZELK_STATIC_DIR: "/nonexistent", ...env },
       stdio: ["ignore", "pipe", "inherit"],
     },
   );
@@ -173,23 +175,64 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelk-bench-store-"));
   store.close();
 }
 
+const SEARCHES_BY_ROUTE = [
+  ["GET /items?search=", (i: number) => `/items?search=${encodeURIComponent(`آزمون ${i * 313}`)}`],
+  ["GET /items?search=<barcode>", (i: number) => `/items?search=${7_000_000_000_000 + i * 311}`],
+  ["GET /persons?search=", (i: number) => `/persons?search=${encodeURIComponent(`شماره ${i * 313}`)}`],
+  ["GET /persons?search=<mobile>", (i: number) => `/persons?search=0912${String(i * 307).padStart(7, "0")}`],
+  ["GET /search?q=", (i: number) => `/search?q=${encodeURIComponent(`آزمون ${i * 317}`)}`],
+] as const;
+
+/** p95 of each search at concurrency 10 on a stand-in started with `env`. */
+async function searchFigures(url: string) {
+  const s = await session(url);
+  const p95 = new Map<string, number>();
+  for (const [label, route] of SEARCHES_BY_ROUTE) {
+    try {
+      await s.timedGet(route(0));
+      const times = await atConcurrency(SEARCHES, 10, (i) => s.timedGet(route(i)));
+      p95.set(label, quantile(times, 0.95));
+    } catch {
+      // The server drops a kept-alive connection whose next request waited longer than its idle limit.
+      p95.set(label, Number.NaN);
+    }
+  }
+  return { s, p95 };
+}
+
+const p95Text = (n: number | undefined) =>
+  n === undefined || Number.isNaN(n) ? "no answer (requests queued past 5 s)" : ms(n);
+
+// The same records searched by walking every key, as before the index: the yardstick.
+const scan = await start(process.cwd(), dataDir, { ZELK_SEARCH_BY_SCAN: "1" });
+let byScan: Awaited<ReturnType<typeof searchFigures>>;
+try {
+  byScan = await searchFigures(scan.url);
+} finally {
+  await stop(scan.proc);
+}
+
 const now = await start(process.cwd(), dataDir);
 console.log(`start-up with ${ITEMS.toLocaleString("en")} items: ${ms(now.startMs)} to listening`);
 {
   const s = await session(now.url);
   console.log(`first item list (reads the items in): ${ms(await s.timedGet("/items?take=50"))}`);
-  for (const [label, route] of [
-    ["GET /items", (i: number) => `/items?take=50&skip=${(i * 50) % 5000}`],
-    ["GET /items?search=", (i: number) => `/items?search=${encodeURIComponent(`آزمون ${i * 313}`)}`],
-    ["GET /items?search=<barcode>", (i: number) => `/items?search=${7_000_000_000_000 + i * 311}`],
-    ["GET /persons?search=", (i: number) => `/persons?search=${encodeURIComponent(`شماره ${i * 31}`)}`],
-  ] as const) {
-    await s.timedGet(route(0));
-    const times = await atConcurrency(SEARCHES, 10, (i) => s.timedGet(route(i)));
+  const route = (i: number) => `/items?take=50&skip=${(i * 50) % 5000}`;
+  await s.timedGet(route(0));
+  const times = await atConcurrency(SEARCHES, 10, (i) => s.timedGet(route(i)));
+  console.log(
+    `GET /items at concurrency 10: p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}`,
+  );
+  const indexed = await searchFigures(now.url);
+  for (const [label] of SEARCHES_BY_ROUTE) {
+    const p95 = indexed.p95.get(label) as number;
     console.log(
-      `${label} at concurrency 10: p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))} (goal p95 < 50 ms)`,
+      `${label} at concurrency 10 (${ITEMS.toLocaleString("en")} items, ${PERSONS.toLocaleString("en")} persons): ` +
+        `p95 ${p95Text(p95)} with the index, ${p95Text(byScan.p95.get(label))} by scan ` +
+        `(goal p95 ≤ ${SEARCH_GOAL_MS} ms: ${p95 <= SEARCH_GOAL_MS ? "met" : "NOT met"})`,
     );
   }
+  console.log(`GET /tenant with ${PERSONS.toLocaleString("en")} persons: ${ms(await s.timedGet("/tenant"))}`);
 }
 await salesFigures("SQLite store,", now.url);
 await stop(now.proc);

@@ -1,11 +1,15 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { Page } from "playwright-core";
-import { expect, test } from "vitest";
+import type { ConsoleMessage, Page } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
 import { HYDRATION_FAILURE, INTERACTIVE_MARK } from "../src/pageMarks";
-import { baseUrl, blankPage, login, newTestTenant, storeLogin } from "./harness";
+import { baseUrl, blankPage, type Login, login, newTestTenant, storeLogin } from "./harness";
 
 const dist = process.env.ZELK_E2E_DIST ?? "dist-e2e";
+
+/** How long one page may take to become interactive, and one page's whole visit. */
+const PAGE_BUDGET_MS = 15_000;
+const PAGE_TEST_MS = 30_000;
 
 /** Every static page of the build under test, by its address. */
 function staticPages(): string[] {
@@ -30,27 +34,27 @@ function staticPages(): string[] {
 const REACT_HYDRATION = /hydrat|Minified React error #(418|419|421|422|423|425)/i;
 
 /**
- * Opens each address in turn and gathers what went wrong with the hydration of its static page: a
- * mismatch the app logs or React reports, an uncaught error, a root that was empty or not hydrated.
+ * Opens an address and gathers what went wrong with the hydration of its static page: a mismatch the
+ * app logs or React reports, an uncaught error, a root that was empty or not hydrated.
  */
-async function visitEach(page: Page, addresses: string[]) {
+async function visit(page: Page, address: string) {
   const problems: string[] = [];
-  let current = "";
-  page.on("console", (m) => {
+  const onConsole = (m: ConsoleMessage) => {
     if (m.type() === "error" && (m.text().includes(HYDRATION_FAILURE) || REACT_HYDRATION.test(m.text()))) {
-      problems.push(`${current}: ${m.text().slice(0, 300)}`);
+      problems.push(`${address}: ${m.text().slice(0, 300)}`);
     }
-  });
-  page.on("pageerror", (e) => problems.push(`${current}: uncaught ${e.message.slice(0, 300)}`));
-  for (const address of addresses) {
-    current = address;
+  };
+  const onError = (e: Error) => problems.push(`${address}: uncaught ${e.message.slice(0, 300)}`);
+  page.on("console", onConsole);
+  page.on("pageerror", onError);
+  try {
     await page.goto(`${baseUrl()}${address}`, { waitUntil: "commit" });
     // The served markup, before any script touched it.
     const served = await page.evaluate(() => document.getElementById("root")?.innerHTML ?? "");
     if (served.trim() === "") problems.push(`${address}: the static page's root is empty`);
     const hydrated = await page
       .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK, {
-        timeout: 15_000,
+        timeout: PAGE_BUDGET_MS,
       })
       .then(() => true)
       .catch(() => false);
@@ -58,17 +62,42 @@ async function visitEach(page: Page, addresses: string[]) {
     else if (await page.evaluate(() => document.getElementById("root")?.hasAttribute("inert"))) {
       problems.push(`${address}: still inert once interactive`);
     }
-    // A mismatch is reported while React finishes the hydrating render; give it that moment.
-    await page.waitForTimeout(150);
+    // A mismatch is reported in the commit that sets the mark; the page's messages come in order with
+    // its answers, so one more answer after a frame brings every report of that commit.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  } finally {
+    page.off("console", onConsole);
+    page.off("pageerror", onError);
   }
   return problems;
 }
 
-test("every static page carries its first render and hydrates without a mismatch, signed out and signed in with the dark theme", async () => {
-  const addresses = staticPages();
+/** Pages opened as needed and handed to one visit at a time, so visits run side by side. */
+function pagePool(open: () => Promise<Page>) {
+  const idle: Page[] = [];
+  const opened: Page[] = [];
+  return {
+    async use<T>(work: (page: Page) => Promise<T>): Promise<T> {
+      let page = idle.pop();
+      if (!page) {
+        page = await open();
+        opened.push(page);
+      }
+      try {
+        return await work(page);
+      } finally {
+        idle.push(page);
+      }
+    },
+    close: () => Promise.all(opened.map((page) => page.close())),
+  };
+}
+
+const addresses = staticPages();
+
+test("the static pages are there, the sign-in page's markup in its file, its stylesheet before any module script", async () => {
   expect(addresses).toContain("/login");
   expect(addresses).toContain("/golkhane/houses");
-
   // The markup of the sign-in page is in the file itself, its stylesheet linked before any module
   // script and its own screen's module preloaded.
   const html = await fetch(`${baseUrl()}/login`).then((r) => r.text());
@@ -77,29 +106,45 @@ test("every static page carries its first render and hydrates without a mismatch
   expect(head.indexOf('rel="stylesheet"')).toBeGreaterThan(head.indexOf("<script>"));
   expect(head.indexOf('rel="stylesheet"')).toBeLessThan(head.indexOf('<script type="module"'));
   expect(head).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/LoginPage-[^"]+\.js">/);
+});
 
-  const signedOut = await blankPage();
-  const outProblems = await visitEach(signedOut, addresses);
-  await signedOut.close();
+describe("signed out, every static page carries its first render and hydrates without a mismatch", () => {
+  const pool = pagePool(blankPage);
+  afterAll(() => pool.close());
+  test.concurrent.each(addresses)("%s", { timeout: PAGE_TEST_MS }, async (address) => {
+    expect(await pool.use((page) => visit(page, address))).toEqual([]);
+  });
+});
 
-  const tenant = await newTestTenant();
-  const session = await login(tenant);
-  const signedIn = await blankPage();
-  await storeLogin(signedIn, session, tenant.tenantId);
-  await signedIn.evaluate(() => localStorage.setItem("zelk-theme", "dark"));
-  const inProblems = await visitEach(signedIn, addresses);
-  // The theme script ran on the static page and hydration left its class alone.
-  expect(await signedIn.evaluate(() => document.documentElement.classList.contains("dark"))).toBe(true);
-  await signedIn.close();
-
-  expect({ signedOut: outProblems, signedIn: inProblems }).toEqual({ signedOut: [], signedIn: [] });
-}, 600_000);
+describe("signed in with the dark theme, every static page carries its first render and hydrates without a mismatch", () => {
+  let session: Promise<{ tenantId: string; login: Login }> | undefined;
+  const pool = pagePool(async () => {
+    session ??= newTestTenant().then(async (tenant) => ({
+      tenantId: tenant.tenantId,
+      login: await login(tenant),
+    }));
+    const { tenantId, login: signedIn } = await session;
+    const page = await blankPage();
+    await storeLogin(page, signedIn, tenantId);
+    await page.evaluate(() => localStorage.setItem("zelk-theme", "dark"));
+    return page;
+  });
+  afterAll(() => pool.close());
+  test.concurrent.each(addresses)("%s", { timeout: PAGE_TEST_MS }, async (address) => {
+    const { problems, dark } = await pool.use(async (page) => ({
+      problems: await visit(page, address),
+      // The theme script ran on the static page and hydration left its class alone.
+      dark: await page.evaluate(() => document.documentElement.classList.contains("dark")),
+    }));
+    expect({ problems, dark }).toEqual({ problems: [], dark: true });
+  });
+});
 
 test("an address the build has no page for gets the not-found page, hydrated from its own first render", async () => {
   const page = await blankPage();
   const tenant = await newTestTenant();
   await storeLogin(page, await login(tenant), tenant.tenantId);
-  const problems = await visitEach(page, ["/no-such-page/here"]);
+  const problems = await visit(page, "/no-such-page/here");
   expect(problems).toEqual([]);
   await page.getByText("این صفحه در این نسخه وجود ندارد").waitFor();
   await page.close();
@@ -122,12 +167,17 @@ test("before its script has run, the sign-in page shows its form inert and holds
   await page.getByText("به حساب خود وارد شوید یا در یک دقیقه ثبت‌نام کنید.").waitFor();
   expect(await page.locator("#root").getAttribute("inert")).toBe("");
   // A send that gets past the inert markup (a script, an extension) is held back all the same.
-  await page.evaluate((typed) => {
+  const heldBack = await page.evaluate((typed) => {
     const input = document.querySelector<HTMLInputElement>('input[name="mobile"]')!;
     input.value = typed;
+    let prevented = false;
+    input.form!.addEventListener("submit", (event) => {
+      prevented = event.defaultPrevented;
+    });
     input.form!.requestSubmit();
+    return prevented;
   }, mobile);
-  await page.waitForTimeout(300);
+  expect(heldBack).toBe(true);
   expect(new URL(page.url()).search).toBe("");
 
   release();

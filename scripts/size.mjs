@@ -4,9 +4,9 @@ import fs from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-// The route table is in the first page: every family's addresses (each a lazy import) add to it, so the
-// budget grows a little as editions join; the pages themselves stay in their own chunks.
-const FIRST_PAGE_BUDGET = 175 * 1024;
+// The route table is in the first page (every family's addresses, each a lazy import); the pages
+// themselves, and what only some pages need, stay in their own chunks.
+const FIRST_PAGE_BUDGET = 160 * 1024;
 const FAMILY_BUDGET = 80 * 1024;
 const dist = path.resolve(process.argv[2] ?? "dist");
 const manifest = JSON.parse(fs.readFileSync(path.join(dist, ".vite/manifest.json"), "utf8"));

@@ -19,7 +19,11 @@ export function freezesRecords(config: ServerConfig): boolean {
 
 /** Opens the store (from disk, or the demo seed for a new one). */
 export function openStore(config: ServerConfig): Store {
-  const options = { freeze: freezesRecords(config), maxPages: config.maxDbPages ?? undefined };
+  const options = {
+    freeze: freezesRecords(config),
+    maxPages: config.maxDbPages ?? undefined,
+    searchByScan: process.env.ZELK_SEARCH_BY_SCAN === "1",
+  };
   const seed = (store: Store) => seedStore(config, makeCtx(config, store));
   if (!config.dataDir) {
     const store = Store.memory(options);

@@ -115,6 +115,7 @@ const SEARCH_FIELDS = [
   "phone",
   "nationalId",
   "companyName",
+  "number",
 ];
 const SEARCH_SEPARATOR = "\u0000";
 
@@ -177,6 +178,8 @@ interface SortedView {
   rows: Row[];
   /** The rows' search keys end to end, one native search for a whole list; built again after a write. */
   text: { all: string; starts: Int32Array } | null;
+  /** Where each row stands in `rows`; built again after a write. */
+  positions: Map<Row, number> | null;
 }
 
 const ROW_SEPARATOR = "\u0001";
@@ -189,7 +192,26 @@ interface CollectionState {
   sorted: Map<string, SortedView>;
   /** Rows grouped by a field's value, kept as rows are written. */
   indexes: Map<string, Map<unknown, Row[]>>;
+  /** Rows by their database row number, the number the search index answers with. */
+  byRowid: Map<number, Row>;
+  rowidOf: Map<string, number>;
+  /** Rows holding each three-letter piece of the search keys, once a search asked (see `pieceCounts`). */
+  pieces: Map<string, number> | null;
+  /** Changes on every write, and is new for a copy read again from the database. */
+  version: number;
 }
+
+/** Each memory copy of a collection starts from a number no earlier copy had. */
+let versions = 0;
+
+/**
+ * Shortest needle the search index answers: it is made of three-letter pieces. A shorter one is looked
+ * for by the scan, which finds the same rows.
+ */
+const INDEXED_NEEDLE = 3;
+
+/** Bumped when the texts a row is found by change, so that stored keys and the index are made again. */
+const SEARCH_KEY_VERSION = "2";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -214,9 +236,24 @@ CREATE UNIQUE INDEX IF NOT EXISTS records_txn_number ON records (tenant, coll, j
 CREATE UNIQUE INDEX IF NOT EXISTS records_document_number
   ON records (tenant, coll, json_extract(body, '$.type'), json_extract(body, '$.number'))
   WHERE coll = 'invoices' AND json_extract(body, '$.number') IS NOT NULL;
+CREATE VIRTUAL TABLE IF NOT EXISTS records_search USING fts5(
+  skey, content = 'records', content_rowid = 'rowid', tokenize = 'trigram case_sensitive 1');
+CREATE TRIGGER IF NOT EXISTS records_search_insert AFTER INSERT ON records BEGIN
+  INSERT INTO records_search (rowid, skey) VALUES (new.rowid, new.skey);
+END;
+CREATE TRIGGER IF NOT EXISTS records_search_delete AFTER DELETE ON records BEGIN
+  INSERT INTO records_search (records_search, rowid, skey) VALUES ('delete', old.rowid, old.skey);
+END;
 CREATE TABLE IF NOT EXISTS ops (
   tenant TEXT NOT NULL, op_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
   PRIMARY KEY (tenant, op_id));
+`;
+
+const SEARCH_UPDATE_TRIGGER = `
+CREATE TRIGGER IF NOT EXISTS records_search_update AFTER UPDATE OF skey ON records BEGIN
+  INSERT INTO records_search (records_search, rowid, skey) VALUES ('delete', old.rowid, old.skey);
+  INSERT INTO records_search (rowid, skey) VALUES (new.rowid, new.skey);
+END;
 `;
 
 export interface StoreOptions {
@@ -224,6 +261,8 @@ export interface StoreOptions {
   freeze?: boolean;
   /** Largest size of the database in pages; test mode uses it to play a full disk. */
   maxPages?: number;
+  /** Search by walking every row's key, leaving the index aside: the yardstick the index is measured by. */
+  searchByScan?: boolean;
 }
 
 /** A tenant's collection of records with list, get, create, update and delete. */
@@ -255,8 +294,42 @@ export class Collection<T extends Row = Row> {
   search(needle: string, rows: readonly T[] = this.all()): T[] {
     const n = normalizeSearch(needle);
     if (!n) return [...rows];
+    const indexed = this.indexed(n);
+    if (indexed) {
+      const found = new Set(indexed);
+      return rows.filter((r) => found.has(r));
+    }
     const { keys } = this.state;
     return rows.filter((r) => (keys.get(r) ?? "").includes(n));
+  }
+
+  /**
+   * Rows whose search key holds `needle` (already normalised), in the order written, from the search
+   * index; undefined for a needle too short for the index. `keep` is asked in that order and the answer
+   * stops at `limit` rows kept.
+   */
+  indexed(needle: string, keep?: (row: T) => boolean, limit = Number.POSITIVE_INFINITY): T[] | undefined {
+    if (this.store.searchByScan || [...needle].length < INDEXED_NEEDLE) return undefined;
+    const state = this.state;
+    const { byRowid, keys } = state;
+    const out: T[] = [];
+    if (limit <= 0) return out;
+    // A long needle of common pieces (a barcode's zeros) would read every row holding them: its two
+    // rarest pieces in this collection narrow as well and read little; the keys then decide.
+    const counts = pieceCounts(state);
+    const rarest = [...piecesOf(needle)]
+      .map((piece) => ({ piece, rows: counts.get(piece) ?? 0 }))
+      .sort((a, b) => a.rows - b.rows)
+      .slice(0, 2);
+    // A piece no row of this collection holds: the index, which holds every collection, is not asked.
+    if (rarest[0].rows === 0) return out;
+    for (const rowid of this.store.searchRowids(rarest.map((p) => p.piece))) {
+      const row = byRowid.get(rowid) as T | undefined;
+      if (!row || !(keys.get(row) ?? "").includes(needle) || (keep && !keep(row))) continue;
+      out.push(row);
+      if (out.length >= limit) break;
+    }
+    return out;
   }
 
   /**
@@ -272,7 +345,7 @@ export class Collection<T extends Row = Row> {
     let view = state.sorted.get(name);
     if (!view) {
       const cmp = compare as (a: Row, b: Row) => number;
-      view = { compare: cmp, rows: [...state.rows].sort(cmp), text: null };
+      view = { compare: cmp, rows: [...state.rows].sort(cmp), text: null, positions: null };
       state.sorted.set(name, view);
     }
     return view.rows as T[];
@@ -293,6 +366,8 @@ export class Collection<T extends Row = Row> {
     if (!n) return keep ? rows.filter(keep) : rows.slice();
     const state = this.state;
     const view = state.sorted.get(name) as SortedView;
+    const indexed = this.indexed(n, keep);
+    if (indexed) return inViewOrder(view, indexed) as T[];
     if (!view.text) {
       const keys = view.rows.map((r) => state.keys.get(r) ?? "");
       const starts = new Int32Array(keys.length);
@@ -373,6 +448,46 @@ export class Collection<T extends Row = Row> {
   }
 }
 
+/** The distinct three-letter pieces of a text, as the search index cuts it. */
+function piecesOf(text: string): Set<string> {
+  const letters = [...text];
+  const pieces = new Set<string>();
+  for (let i = 0; i + 3 <= letters.length; i++) pieces.add(letters[i] + letters[i + 1] + letters[i + 2]);
+  return pieces;
+}
+
+/** How many of the collection's rows hold each piece; counted on first use, then kept as rows are written. */
+function pieceCounts(state: CollectionState): Map<string, number> {
+  if (!state.pieces) {
+    state.pieces = new Map();
+    for (const row of state.rows) countPieces(state.pieces, state.keys.get(row), 1);
+  }
+  return state.pieces;
+}
+
+function countPieces(counts: Map<string, number> | null, key: string | undefined, by: 1 | -1) {
+  if (!counts || !key) return;
+  for (const piece of piecesOf(key)) counts.set(piece, (counts.get(piece) ?? 0) + by);
+}
+
+/** `found` (rows of the view) in the view's order. */
+function inViewOrder(view: SortedView, found: Row[]): Row[] {
+  // Many matches: one walk of the view is cheaper than placing each of them.
+  if (found.length * 8 > view.rows.length) {
+    const set = new Set(found);
+    return view.rows.filter((r) => set.has(r));
+  }
+  if (!view.positions) {
+    view.positions = new Map();
+    for (let i = 0; i < view.rows.length; i++) view.positions.set(view.rows[i], i);
+  }
+  const positions = view.positions;
+  return found
+    .map((row) => ({ row, at: positions.get(row) ?? -1 }))
+    .sort((a, b) => a.at - b.at)
+    .map((f) => f.row);
+}
+
 function addToIndex(index: Map<unknown, Row[]>, value: unknown, row: Row) {
   const list = index.get(value);
   if (list) list.push(row);
@@ -429,6 +544,8 @@ export class Store {
   /** Requests share the store for reading; a write has it alone (see transactions.ts). */
   readonly lock = new ReadWriteLock();
   private readonly freeze: boolean;
+  /** @internal */
+  readonly searchByScan: boolean;
   private users = new Map<string, UserRecord>();
   private usersLoaded = false;
   private tenantCache = new Map<string, TenantState>();
@@ -460,7 +577,9 @@ export class Store {
     this.db = db;
     this.file = file;
     this.freeze = options.freeze ?? false;
+    this.searchByScan = options.searchByScan ?? false;
     db.exec(SCHEMA);
+    db.exec(SEARCH_UPDATE_TRIGGER);
     this.stmt = {
       userPut: db.prepare(
         "INSERT INTO users (id, mobile, body) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET mobile = excluded.mobile, body = excluded.body",
@@ -487,7 +606,14 @@ export class Store {
         "INSERT INTO counters (tenant, name, value) VALUES (?, ?, ?) ON CONFLICT(tenant, name) DO UPDATE SET value = MAX(value + 1, excluded.value) RETURNING value",
       ),
       counterPeek: db.prepare("SELECT value FROM counters WHERE tenant = ? AND name = ?"),
-      recordsOf: db.prepare("SELECT body, skey FROM records WHERE tenant = ? AND coll = ? ORDER BY seq"),
+      recordsOf: db.prepare(
+        "SELECT rowid, body, skey FROM records WHERE tenant = ? AND coll = ? ORDER BY seq",
+      ),
+      searchMatch: db
+        .prepare("SELECT rowid FROM records_search WHERE records_search MATCH ? ORDER BY rowid")
+        .pluck(),
+      metaGet: db.prepare("SELECT value FROM meta WHERE key = ?").pluck(),
+      metaPut: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)"),
       recordInsert: db.prepare(
         "INSERT INTO records (tenant, coll, id, seq, body, skey) VALUES (?, ?, ?, ?, ?, ?)",
       ),
@@ -500,6 +626,29 @@ export class Store {
       opPut: db.prepare("INSERT INTO ops (tenant, op_id, status, body) VALUES (?, ?, ?, ?)"),
     };
     this.seq = (this.stmt.recordSeq.get() as { seq: number }).seq;
+    if (this.stmt.metaGet.get("search-key") !== SEARCH_KEY_VERSION) this.renewSearchKeys();
+  }
+
+  /** Writes every record's search key as this version makes it, and the search index from them. */
+  private renewSearchKeys() {
+    const update = this.db.prepare("UPDATE records SET skey = ? WHERE rowid = ?");
+    this.db.transaction(() => {
+      // The index may not hold the older keys: they are not taken out of it one by one.
+      this.db.exec("DROP TRIGGER IF EXISTS records_search_update");
+      const rows = this.db.prepare("SELECT rowid, body, skey FROM records").all() as Array<{
+        rowid: number;
+        body: string;
+        skey: string;
+      }>;
+      for (const { rowid, body, skey } of rows) {
+        const now = searchKeyOf(JSON.parse(body) as Row);
+        if (now !== skey) update.run(now, rowid);
+      }
+      // The index was kept by the older keys or not at all: made again whole from the records.
+      this.db.exec("INSERT INTO records_search (records_search) VALUES ('rebuild')");
+      this.db.exec(SEARCH_UPDATE_TRIGGER);
+      this.stmt.metaPut.run("search-key", SEARCH_KEY_VERSION);
+    })();
   }
 
   /** A store that keeps nothing once the process ends (tests, --memory). */
@@ -932,8 +1081,19 @@ export class Store {
     const key = `${tenantId}\u0000${name}`;
     let state = this.collections.get(key);
     if (!state) {
-      state = { rows: [], byId: new Map(), keys: new WeakMap(), sorted: new Map(), indexes: new Map() };
-      for (const { body, skey } of this.stmt.recordsOf.all(tenantId, name) as Array<{
+      state = {
+        rows: [],
+        byId: new Map(),
+        keys: new WeakMap(),
+        sorted: new Map(),
+        indexes: new Map(),
+        byRowid: new Map(),
+        rowidOf: new Map(),
+        pieces: null,
+        version: ++versions,
+      };
+      for (const { rowid, body, skey } of this.stmt.recordsOf.all(tenantId, name) as Array<{
+        rowid: number;
         body: string;
         skey: string;
       }>) {
@@ -941,10 +1101,29 @@ export class Store {
         state.rows.push(row);
         state.byId.set(row.id, row);
         state.keys.set(row, skey);
+        state.byRowid.set(rowid, row);
+        state.rowidOf.set(row.id, rowid);
       }
       this.collections.set(key, state);
     }
     return state;
+  }
+
+  /**
+   * A number that changes whenever the collection's rows change (also when they are read again after a
+   * rollback), so a caller may keep what it learnt from them until it does.
+   */
+  collectionVersion(tenant: TenantState | string, name: string): number {
+    return this.collectionState(typeof tenant === "string" ? tenant : tenant.id, name).version;
+  }
+
+  /**
+   * @internal Row numbers, in the order written, of the records whose search key holds all of `pieces`
+   * (three letters each): every record holding a needle made of them, and others the caller leaves out.
+   */
+  searchRowids(pieces: string[]): number[] {
+    const query = pieces.map((piece) => `"${piece.replaceAll('"', '""')}"`).join(" AND ");
+    return this.stmt.searchMatch.all(query) as number[];
   }
 
   /** @internal */
@@ -959,7 +1138,8 @@ export class Store {
     if (isNew || !old) {
       if (old) throw new Error(`store: ${name}/${row.id} already exists`);
       this.seq += 1;
-      this.stmt.recordInsert.run(tenantId, name, row.id, this.seq, text, skey);
+      const { lastInsertRowid } = this.stmt.recordInsert.run(tenantId, name, row.id, this.seq, text, skey);
+      state.rowidOf.set(row.id, Number(lastInsertRowid));
       state.rows.push(row);
     } else {
       this.stmt.recordUpdate.run(text, skey, tenantId, name, row.id);
@@ -968,9 +1148,16 @@ export class Store {
       for (const view of state.sorted.values()) removeSorted(view.rows, old, view.compare);
       for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
     }
-    for (const view of state.sorted.values()) view.text = null;
+    for (const view of state.sorted.values()) {
+      view.text = null;
+      view.positions = null;
+    }
+    if (old) countPieces(state.pieces, state.keys.get(old), -1);
+    countPieces(state.pieces, skey, 1);
     state.byId.set(row.id, row);
     state.keys.set(row, skey);
+    state.byRowid.set(state.rowidOf.get(row.id) as number, row);
+    state.version = ++versions;
     for (const view of state.sorted.values())
       view.rows.splice(insertionPoint(view.rows, row, view.compare), 0, row);
     for (const [field, index] of state.indexes) addToIndex(index, row[field], row);
@@ -988,10 +1175,15 @@ export class Store {
     this.mark("collection", key);
     this.stmt.recordDelete.run(tenantId, name, id);
     state.rows.splice(state.rows.indexOf(old), 1);
+    countPieces(state.pieces, state.keys.get(old), -1);
     state.byId.delete(id);
+    state.byRowid.delete(state.rowidOf.get(id) as number);
+    state.rowidOf.delete(id);
+    state.version = ++versions;
     for (const view of state.sorted.values()) {
       removeSorted(view.rows, old, view.compare);
       view.text = null;
+      view.positions = null;
     }
     for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
     this.watcher?.({ tenantId, collection: name, id, before: old, after: undefined });

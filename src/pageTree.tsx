@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
 import { type DataRouter, type RouteObject, RouterProvider } from "react-router";
 import { RootErrorBoundary, RouteErrorPage } from "@/frame/shell/errors";
 import { Providers } from "@/frame/shell/Providers";
@@ -67,9 +67,12 @@ export function pageTree(pages: RouteDef[], onLoad?: (module: unknown) => void):
   ];
 }
 
-/** Once the first render is committed (hydrated): the static page's markup takes input, and the mark is set. */
+/**
+ * Once the first render is committed (hydrated): the static page's markup takes input, and the mark is
+ * set. At the commit itself, not after the next paint: from then on the page's handlers answer.
+ */
 function InteractiveMark() {
-  useEffect(() => {
+  useLayoutEffect(() => {
     document.getElementById("root")?.removeAttribute("inert");
     performance.mark(INTERACTIVE_MARK);
   }, []);

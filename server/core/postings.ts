@@ -546,12 +546,24 @@ export const postPersonTransfer = (store: Store, tenant: TenantState, move: Row)
 /** Whether the business has records not yet looked at (or no chart yet). */
 export function hasPendingPostings(store: Store, tenant: TenantState): boolean {
   if (store.collection(tenant, "accounts").size === 0) return true;
-  for (const { collection } of SOURCES)
-    for (const row of store.collection(tenant, collection).all()) if (!posted.has(row)) return true;
-  for (const kind of DETAIL_OWNERS)
-    for (const row of store.collection(tenant, ownerCollection(kind)).all())
-      if (!posted.has(row)) return true;
+  const names = [...SOURCES.map((s) => s.collection), ...DETAIL_OWNERS.map(ownerCollection)];
+  for (const name of names) {
+    // A collection found all posted stays so until it is written: only a written one is looked at again.
+    const key = `${tenant.id}\u0000${name}`;
+    const version = store.collectionVersion(tenant, name);
+    if (settledAt(store).get(key) === version) continue;
+    for (const row of store.collection(tenant, name).all()) if (!posted.has(row)) return true;
+    settledAt(store).set(key, version);
+  }
   return false;
+}
+
+/** By business and collection, the version at which every row of it was found posted. */
+const settled = new WeakMap<Store, Map<string, number>>();
+function settledAt(store: Store): Map<string, number> {
+  const map = settled.get(store) ?? new Map<string, number>();
+  settled.set(store, map);
+  return map;
 }
 
 const dateKey = (row: Row) => text(row.date ?? row.createdAt).slice(0, 10);

@@ -26,12 +26,19 @@ export const searchFamily: Family = {
       const needle = normalizeSearch(c.req.query("q") ?? "");
       if (needle === "") return c.json({ items: [], persons: [], invoices: [], vouchers: [] });
       const found = finder(needle);
-      const pick = (name: string, texts: (row: Row) => unknown[]) =>
-        store
-          .collection(tenant, name)
-          .all()
-          .filter((row) => found(texts(row)))
-          .slice(0, SEARCH_LIMIT);
+      // `indexed`: every text looked in is part of the row's search key, so the index may narrow first.
+      const pick = (name: string, texts: (row: Row) => unknown[], indexed = true) => {
+        const rows = store.collection(tenant, name);
+        const keep = (row: Row) => found(texts(row));
+        const narrowed = indexed ? rows.indexed(needle, keep, SEARCH_LIMIT) : undefined;
+        if (narrowed) return narrowed;
+        const out: Row[] = [];
+        for (const row of rows.all()) {
+          if (out.length >= SEARCH_LIMIT) break;
+          if (keep(row)) out.push(row);
+        }
+        return out;
+      };
 
       const items = pick("items", (r) => [r.name, r.code, ...barcodesOf(r)]).map((r) => ({
         id: r.id,
@@ -50,7 +57,7 @@ export const searchFamily: Family = {
         number: r.number,
         total: String(r.total ?? "0"),
       }));
-      const vouchers = pick("vouchers", (r) => [r.number, r.description]).map((r) => ({
+      const vouchers = pick("vouchers", (r) => [r.number, r.description], false).map((r) => ({
         id: r.id,
         number: r.number,
         description: String(r.description ?? ""),

@@ -1,17 +1,9 @@
 import { BUILD_ROUTES } from "./buildRoutes";
-import { validateDemoData } from "./demoData";
-import { GREENHOUSE_DEMO_SEED, GREENHOUSE_PRODUCT } from "./greenhouse";
-import { defineProduct, type MenuEntry, type ProductConfig } from "./schema";
+import { currentDemoSeed, currentProduct } from "./liveProduct";
+import type { MenuEntry } from "./schema";
 import { resolveTerm } from "./terms";
 
-/**
- * The live edition of this build. A configuration that fails validation throws here, at load, and so
- * stops every page: the root providers read this record before anything renders.
- */
-export const currentProduct: ProductConfig = defineProduct(GREENHOUSE_PRODUCT);
-
-/** The edition's demo seed, validated and with its defaults; the back end seeds demo businesses from it. */
-export const currentDemoSeed = validateDemoData(GREENHOUSE_DEMO_SEED);
+export { currentDemoSeed, currentProduct };
 
 const buildRoutes = new Set(BUILD_ROUTES);
 

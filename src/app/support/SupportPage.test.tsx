@@ -110,7 +110,7 @@ describe("the ticket list and the new ticket", () => {
     expect(bodiesOf(calls, "/support/tickets")).toEqual([
       { subject: " حس اب", body: "مانده غلط است", category: "general", priority: "normal" },
     ]);
-    expect(screen.getByTestId("where")).toHaveTextContent("/support?id=t-9");
+    await waitFor(() => expect(screen.getByTestId("where")).toHaveTextContent("/support?id=t-9"));
     expect(await screen.findByRole("heading", { name: "تیکت ۱۰۰۹: حساب" })).toBeInTheDocument();
   });
 });

@@ -5,7 +5,7 @@ import { ApiError } from "@/frame/api";
 import { SessionProvider } from "@/frame/session";
 import { ErrorState, LoadingState, ToastProvider } from "@/frame/ui";
 import { APP_VERSION, installErrorReporter } from "./errors/reporter";
-import { chooseRuntimeProductId, GENERAL_EDITION_ID, loadRuntimeProduct } from "./runtimeProduct";
+import { GENERAL_EDITION_ID } from "./generalEdition";
 
 /**
  * Queries retry at most twice and never after a 4xx answer, and never refetch on window focus;
@@ -37,15 +37,16 @@ export function Providers({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (state.step !== "checking" || started.current) return;
     started.current = true;
-    const id = chooseRuntimeProductId(currentProduct.id, window.location.search);
-    if (!id) {
-      setState({ step: "ready" });
-      return;
-    }
-    loadRuntimeProduct(id).then(
-      () => setState({ step: "ready" }),
-      (e: unknown) => setState({ step: "failed", message: e instanceof Error ? e.message : String(e) }),
-    );
+    // Only the general edition loads an edition at run time: the others never fetch the loader.
+    import("./runtimeProduct")
+      .then(({ chooseRuntimeProductId, loadRuntimeProduct }) => {
+        const id = chooseRuntimeProductId(currentProduct.id, window.location.search);
+        return id ? loadRuntimeProduct(id) : undefined;
+      })
+      .then(
+        () => setState({ step: "ready" }),
+        (e: unknown) => setState({ step: "failed", message: e instanceof Error ? e.message : String(e) }),
+      );
   }, [state.step]);
 
   if (state.step === "checking") return <LoadingState />;

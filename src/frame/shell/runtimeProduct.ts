@@ -3,8 +3,7 @@ import { ProductConfigSchema } from "@/catalogue/schema";
 import { API_BASE_URL, NETWORK_MESSAGE } from "@/frame/api";
 import { themeCss } from "@/frame/format";
 
-/** The general edition: the only build that takes its trade's configuration from the back end at start-up. */
-export const GENERAL_EDITION_ID = "omoomi";
+export { GENERAL_EDITION_ID } from "./generalEdition";
 export const PRODUCT_KEY = "zelk.product";
 /** A lowercase Latin letter and 2 to 30 more lowercase letters or digits; no hyphen. */
 export const PRODUCT_ID_PATTERN = /^[a-z][a-z0-9]{2,30}$/;

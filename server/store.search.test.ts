@@ -1,0 +1,181 @@
+// @vitest-environment node
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { CODE_COLLATOR, type Row, Store, searchKeyOf } from "./store";
+import { normalizeSearch } from "./text";
+
+const byCode = (a: Row, b: Row) => CODE_COLLATOR.compare(String(a.code), String(b.code));
+
+/** The rows a plain walk over every search key finds, in the view's order: what the index must match. */
+const scanned = (rows: readonly Row[], needle: string) => {
+  const n = normalizeSearch(needle);
+  return rows.filter((r) => !n || searchKeyOf(r).includes(n)).map((r) => r.id);
+};
+
+const WORDS = [
+  "رز",
+  "قرمز",
+  "گلدان",
+  "کاکتوس",
+  "ارکیده",
+  "سفید",
+  "کود",
+  "مایع",
+  "بذر",
+  "خیار",
+  "گوجه",
+  "فرنگی",
+];
+const ARABIC = (t: string) => t.replace(/ی/g, "ي").replace(/ک/g, "ك");
+const PERSIAN_DIGITS = (t: string) => t.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]);
+
+/** A reproducible mix of names: Persian words, Arabic letter forms, ZWNJ, Latin case, digits. */
+function generated(count: number) {
+  let seed = 7;
+  const next = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed % n;
+  };
+  const rows: Row[] = [];
+  for (let i = 0; i < count; i++) {
+    const words = [WORDS[next(WORDS.length)], WORDS[next(WORDS.length)]];
+    let name = `${words.join(next(4) === 0 ? "\u200C" : " ")} ${i % 97}`;
+    if (next(5) === 0) name = ARABIC(name);
+    if (next(6) === 0) name = PERSIAN_DIGITS(name);
+    if (next(7) === 0) name = `Rose-${name}`;
+    rows.push({
+      id: `r${i}`,
+      code: String(1000 + next(500)),
+      name,
+      barcodes: next(3) === 0 ? [{ barcode: String(626_000_000 + i * 37) }] : [],
+      mobile: next(2) === 0 ? `0912${String(i).padStart(7, "0")}` : undefined,
+    });
+  }
+  return rows;
+}
+
+const NEEDLES = [
+  "رز",
+  "رز قرمز",
+  "قرم",
+  "گلدان",
+  "لدا",
+  "كاكتوس",
+  "ارکيده سفيد",
+  "گوجه‌فرنگی",
+  "گوجه فرنگی",
+  "۴۲",
+  "42",
+  "٤٢",
+  "rose",
+  "ROSE",
+  "rose-",
+  "626",
+  "۶۲۶۰۰",
+  "09120000",
+  "۰۹۱۲",
+  "1",
+  "ز",
+  'رز "قرمز',
+  "NEAR(a b)",
+  "کود*",
+  "نیست",
+];
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe("the search index", () => {
+  it("finds what a walk over every search key finds, in the same order", () => {
+    const store = Store.memory();
+    const items = store.collection("t1", "items");
+    store.transaction(() => {
+      for (const row of generated(1500)) items.create(row);
+      // Another business's rows with the same names are never found here.
+      for (const row of generated(200)) store.collection("t2", "items").create(row);
+      store.collection("t1", "persons").create({ id: "p1", code: "1", displayName: "مشتری کاکتوس‌فروش" });
+    });
+    // What another collection holds is not this one's.
+    expect(store.collection("t1", "persons").search("گلدان")).toEqual([]);
+    expect(
+      store
+        .collection("t1", "persons")
+        .search("کاکتوس")
+        .map((r) => r.id),
+    ).toEqual(["p1"]);
+    const view = items.sorted("code", byCode);
+    const scanStore = Store.memory({ searchByScan: true });
+    const scanItems = scanStore.collection("t1", "items");
+    scanStore.transaction(() => {
+      for (const row of generated(1500)) scanItems.create(row);
+    });
+    for (const needle of NEEDLES) {
+      expect([needle, items.sortedSearch("code", byCode, needle).map((r) => r.id)]).toEqual([
+        needle,
+        scanItems.sortedSearch("code", byCode, needle).map((r) => r.id),
+      ]);
+      expect([needle, items.sortedSearch("code", byCode, needle).map((r) => r.id)]).toEqual([
+        needle,
+        scanned(view, needle),
+      ]);
+      expect([needle, items.search(needle).map((r) => r.id)]).toEqual([needle, scanned(items.all(), needle)]);
+    }
+  });
+
+  it("follows every write: changes, removals, rollbacks and undone savepoints", () => {
+    const store = Store.memory();
+    const items = store.collection("t1", "items");
+    items.create({ id: "a", code: "1", name: "رز قرمز" });
+    items.create({ id: "b", code: "2", name: "لاله سفید" });
+    items.update("a", { name: "میخک" });
+    items.remove("b");
+    items.create({ id: "c", code: "0", name: "میخک صورتی" });
+    store.begin();
+    items.create({ id: "d", code: "3", name: "میخک سفید" });
+    store.savepoint(() => items.update("c", { name: "ختمی" }));
+    expect(() =>
+      store.savepoint(() => {
+        items.update("a", { name: "ختمی" });
+        throw new Error("refused");
+      }),
+    ).toThrow("refused");
+    store.rollback();
+    const find = (needle: string) => items.sortedSearch("code", byCode, needle).map((r) => r.id);
+    expect([find("میخک"), find("قرمز"), find("لاله"), find("ختمی")]).toEqual([["c", "a"], [], [], []]);
+  });
+
+  it("is made for a store file written before it, with the keys this version makes", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelk-unit-"));
+    dirs.push(dir);
+    const seed = (store: Store) => {
+      store.collection("t1", "invoices").create({ id: "inv", number: 5301, type: "sale" });
+      store.collection("t1", "items").create({ id: "i", code: "9", name: "گلدان سفالی" });
+    };
+    Store.open(dir, { seed }).close();
+    // As an older stand-in left it: keys without the document number, no index.
+    const db = new Database(path.join(dir, "zelk.db"));
+    db.exec(
+      "DROP TABLE records_search; DROP TRIGGER records_search_insert; DROP TRIGGER records_search_update; DROP TRIGGER records_search_delete; UPDATE records SET skey = '' WHERE coll = 'invoices'; DELETE FROM meta WHERE key = 'search-key'",
+    );
+    db.close();
+    const store = Store.open(dir, { seed });
+    expect(
+      store
+        .collection("t1", "invoices")
+        .search("۵۳۰")
+        .map((r) => r.id),
+    ).toEqual(["inv"]);
+    expect(
+      store
+        .collection("t1", "items")
+        .search("سفال")
+        .map((r) => r.id),
+    ).toEqual(["i"]);
+    store.close();
+  });
+});
