@@ -83,6 +83,9 @@ export const SYSTEM_KEYS = {
   disposalLoss: "asset-disposal-loss",
   fxGain: "fx-gain",
   fxLoss: "fx-loss",
+  wip: "work-in-progress",
+  stockShrinkage: "stock-shrinkage",
+  purchaseVariance: "purchase-variance",
 } as const;
 export type SystemKey = (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS] | `expense:${string}`;
 
@@ -145,7 +148,14 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "1203", name: "مساعده و وام کارکنان", key: K.staffAdvances },
         ],
       },
-      { code: "13", name: "موجودی کالا", leaves: [{ code: "1301", name: "موجودی کالا", key: K.inventory }] },
+      {
+        code: "13",
+        name: "موجودی کالا",
+        leaves: [
+          { code: "1301", name: "موجودی کالا", key: K.inventory },
+          { code: "1302", name: "کالای در جریان ساخت", key: K.wip },
+        ],
+      },
       {
         code: "14",
         name: "مالیات و پیش‌پرداخت‌ها",
@@ -246,7 +256,10 @@ export const STARTING_CHART: readonly Group[] = [
       {
         code: "51",
         name: "بهای تمام‌شده کالای فروش‌رفته",
-        leaves: [{ code: "5101", name: "بهای تمام‌شده کالای فروش‌رفته", key: K.cogs }],
+        leaves: [
+          { code: "5101", name: "بهای تمام‌شده کالای فروش‌رفته", key: K.cogs },
+          { code: "5102", name: "تفاوت بهای برگشت از خرید", key: K.purchaseVariance },
+        ],
       },
     ],
   },
@@ -270,6 +283,7 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "6110", name: "هزینه استهلاک", key: K.depreciation },
           { code: "6111", name: "زیان فروش دارایی ثابت", key: K.disposalLoss },
           { code: "6112", name: "زیان تسعیر ارز", key: K.fxLoss },
+          { code: "6113", name: "ضایعات و کسری انبار", key: K.stockShrinkage },
         ],
       },
     ],
