@@ -213,6 +213,23 @@ export function installmentsOf(rest: bigint, plan: InstallmentPlanInput | null |
 // ---------------------------------------------------------------------------------------------
 // Booking
 
+/**
+ * What each line of a purchase adds to the goods' cost: the amount payable net of tax (so after line
+ * and invoice discounts, with the side costs and less the rounding), spread over the lines by their
+ * net amount plus their share of the side costs. The lines' values sum to it exactly, so the inventory
+ * account takes what the stock takes.
+ */
+export function purchasedGoodsValues(lines: readonly PricedLine[], figures: DocumentFigures): bigint[] {
+  const goods = figures.total - figures.totals.taxTotal;
+  return allocateByWeights(
+    goods,
+    lines.map((_, i) => {
+      const weight = figures.totals.lines[i].net + figures.chargeShares[i];
+      return weight > 0n ? weight : 0n;
+    }),
+  );
+}
+
 export interface Booking {
   /** A draft being finalised; without one a new final document is numbered and stored. */
   draft?: Row;
@@ -295,8 +312,9 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
   }
 
   const sign = STOCK_SIGN[booking.type];
+  const bought = booking.type === "purchase" ? purchasedGoodsValues(booking.lines, figures) : null;
   if (sign) {
-    for (const line of booking.lines) {
+    for (const [i, line] of booking.lines.entries()) {
       if (!line.item || line.item.trackInventory === false) continue;
       moveItemStock(
         store,
@@ -308,8 +326,8 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
           source: "invoices",
           sourceId: doc.id,
           date: String(booking.date),
-          // Bought goods come in at their price per base unit; the rest move at the average cost.
-          unitCost: booking.type === "purchase" ? divRound(line.unitPrice * BASE_FACTOR, line.factor) : null,
+          // Bought goods come in at what they cost; the rest move at the average cost.
+          ...(bought ? { value: bought[i] } : {}),
         },
       );
     }

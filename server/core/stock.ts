@@ -143,6 +143,30 @@ export function moveStock(
   return moveItemStock(store, tenant, itemId, defaultWarehouseId(store, tenant), delta, origin);
 }
 
+/**
+ * Takes back every move a record booked, at the value it was booked at, so a void leaves the stock's
+ * value where it was and the reversed voucher matches it. Run once, when the record is voided.
+ */
+export function reverseMovesOf(
+  store: Store,
+  tenant: TenantState,
+  source: string,
+  sourceId: string,
+  date: string,
+) {
+  const moves = store
+    .collection(tenant, STOCK_MOVES)
+    .where("sourceId", sourceId)
+    .filter((m) => m.source === source);
+  for (const m of moves)
+    moveItemStock(store, tenant, String(m.itemId), String(m.warehouseId), -rials(m.qty), {
+      source,
+      sourceId,
+      date,
+      value: -rials(m.value),
+    });
+}
+
 /** What the moves of one record are worth together (negative for goods that left). */
 export function movesValue(store: Store, tenant: TenantState, source: string, sourceId: string): bigint {
   return store

@@ -19,7 +19,7 @@ import type { Row, TenantState } from "../store";
 import { ACCOUNTS, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
 import { BASE_FACTOR, unitFactor } from "./lines";
-import { moveItemStock, STOCK_MOVES, stockIn } from "./stock";
+import { moveItemStock, reverseMovesOf, stockIn } from "./stock";
 import { qtyText, rials } from "./values";
 import { postAutoVoucher, signedLine, swappedLines, VOUCHERS, type VoucherRow } from "./vouchers";
 
@@ -315,17 +315,7 @@ export function voidStockDoc(ctx: Ctx, tenant: TenantState, doc: Row): Row {
   const { store } = ctx;
   if (doc.status === "void") fail(409, STOCK_DOC_MESSAGES.alreadyVoid, "ALREADY_VOID");
   const day = tenantDay(tenant);
-  const moves = store
-    .collection(tenant, STOCK_MOVES)
-    .where("sourceId", doc.id)
-    .filter((m) => m.source === STOCK_DOCS);
-  for (const m of moves)
-    moveItemStock(store, tenant, String(m.itemId), String(m.warehouseId), -rials(m.qty), {
-      source: STOCK_DOCS,
-      sourceId: doc.id,
-      date: day,
-      value: -rials(m.value),
-    });
+  reverseMovesOf(store, tenant, STOCK_DOCS, doc.id, day);
   const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
   const booked = vouchers.where("sourceKey", docKey(doc.id))[0];
   if (booked && !booked.reversedById) {

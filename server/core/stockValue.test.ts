@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { caller, signIn, testBusiness } from "../testBusiness";
+import { SYSTEM_KEYS, systemAccountId } from "./chart";
+import { STOCK_MOVES } from "./stock";
+import { VOUCHERS, type VoucherRow } from "./vouchers";
+
+/** A business with one warehouse, a supplier, a customer and two goods, signed in as its owner. */
+function shop() {
+  const b = testBusiness("فروشگاه آزمون");
+  const { store, tenant } = b;
+  const col = (name: string) => store.collection(b.tenant, name);
+  col("warehouses").create({ id: "main", code: "1", name: "انبار اصلی", isDefault: true, isActive: true });
+  col("units").create({ id: "piece", name: "عدد" });
+  for (const [id, code, name] of [
+    ["lamp", "L-1", "چراغ"],
+    ["cable", "C-1", "کابل"],
+  ])
+    col("items").create({
+      id,
+      code,
+      name,
+      baseUnitId: "piece",
+      unitName: "عدد",
+      salePrice: "300000",
+      units: [],
+      vatRateBp: 0,
+      trackInventory: true,
+      tracking: "none",
+    });
+  col("persons").create({ id: "supplier", displayName: "پخش نور", roles: ["supplier"], creditLimit: null });
+  col("persons").create({ id: "buyer", displayName: "خریدار", roles: ["customer"], creditLimit: null });
+  col("cashboxes").create({ id: "box", name: "صندوق", isActive: true });
+  const call = caller(b, signIn(b, b.owner));
+  const account = (key: (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS]) =>
+    systemAccountId(store, b.tenant, key);
+  /** What the final vouchers leave on an account, debit-positive. */
+  const balance = (key: (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS]) => {
+    const id = account(key);
+    return store
+      .collection<VoucherRow>(b.tenant, VOUCHERS)
+      .all()
+      .filter((v) => v.status === "final")
+      .flatMap((v) => v.lines)
+      .filter((l) => l.accountId === id)
+      .reduce((sum, l) => sum + BigInt(l.debit) - BigInt(l.credit), 0n);
+  };
+  const stockValue = () =>
+    col(STOCK_MOVES)
+      .all()
+      .reduce((sum, m) => sum + BigInt(String(m.value)), 0n);
+  /** Books a final document of the given type and answers it. */
+  const book = async (fields: Record<string, unknown>) => {
+    const draft = await call("/invoices", {
+      body: {
+        type: "sale",
+        date: "2025-05-01",
+        dueDate: null,
+        personId: null,
+        warehouseId: null,
+        refInvoiceId: null,
+        discount: null,
+        notes: "",
+        ...fields,
+      },
+    });
+    expect(draft.status).toBe(201);
+    const done = await call(`/invoices/${draft.body.id}/finalize`, { body: {} });
+    expect(done.status).toBe(200);
+    return done.body as { id: string; total: string; voucherId: string };
+  };
+  return { b, tenant, call, balance, stockValue, book, account };
+}
+
+const line = (itemId: string, qty: string, unitPrice: string) => ({
+  itemId,
+  unitId: null,
+  qty,
+  unitPrice,
+  discount: null,
+  batchNo: null,
+  refLineId: null,
+});
+
+describe("the inventory account and the stock value", () => {
+  it("a purchase's side costs and invoice discount enter the goods' cost, spread over the lines", async () => {
+    const s = shop();
+    await s.book({
+      type: "purchase",
+      personId: "supplier",
+      discount: "100000",
+      charges: [{ description: "حمل", amount: "500000" }],
+      lines: [line("lamp", "10", "2000000"), line("cable", "3", "100000")],
+    });
+    // 20,300,000 of goods, less 100,000 of discount, plus 500,000 of freight.
+    expect(s.stockValue()).toBe(20_700_000n);
+    expect(s.balance(SYSTEM_KEYS.inventory)).toBe(20_700_000n);
+    expect(s.balance(SYSTEM_KEYS.payable)).toBe(-20_700_000n);
+    const item = (await s.call("/items/lamp")).body;
+    expect(BigInt(item.stockValue) + BigInt((await s.call("/items/cable")).body.stockValue)).toBe(
+      20_700_000n,
+    );
+  });
+
+  it("a purchase return credits inventory at the goods' cost; the price's difference has its own account", async () => {
+    const s = shop();
+    await s.book({ type: "purchase", personId: "supplier", lines: [line("lamp", "10", "1000000")] });
+    await s.book({ type: "purchase", personId: "supplier", lines: [line("lamp", "10", "2000000")] });
+    // Average 1,500,000 a lamp; two go back at the last price.
+    await s.book({ type: "purchase-return", personId: "supplier", lines: [line("lamp", "2", "2000000")] });
+    expect(s.stockValue()).toBe(27_000_000n);
+    expect(s.balance(SYSTEM_KEYS.inventory)).toBe(27_000_000n);
+    expect(s.balance(SYSTEM_KEYS.purchaseVariance)).toBe(-1_000_000n);
+    expect(s.balance(SYSTEM_KEYS.payable)).toBe(-26_000_000n);
+  });
+
+  it("a sale books its cost from the stock move, and its void puts the goods back at that cost", async () => {
+    const s = shop();
+    await s.book({ type: "purchase", personId: "supplier", lines: [line("lamp", "3", "1000000")] });
+    await s.book({ type: "purchase", personId: "supplier", lines: [line("lamp", "1", "2000000")] });
+    const sale = await s.book({ personId: "buyer", lines: [line("lamp", "2", "3000000")] });
+    expect(s.balance(SYSTEM_KEYS.cogs)).toBe(2_500_000n);
+    expect(s.balance(SYSTEM_KEYS.inventory)).toBe(s.stockValue());
+    // A later purchase changes the average; the void takes back what the sale took out.
+    await s.book({ type: "purchase", personId: "supplier", lines: [line("lamp", "1", "9000000")] });
+    const voided = await s.call(`/invoices/${sale.id}/void`, { body: { reason: "اشتباه" } });
+    expect(voided.status).toBe(200);
+    expect(s.balance(SYSTEM_KEYS.cogs)).toBe(0n);
+    expect(s.stockValue()).toBe(14_000_000n);
+    expect(s.balance(SYSTEM_KEYS.inventory)).toBe(14_000_000n);
+  });
+});
