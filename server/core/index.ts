@@ -26,6 +26,7 @@ export * from "./postings";
 export * from "./production";
 export * from "./receipts";
 export * from "./stock";
+export * from "./stockCost";
 export * from "./stockDocs";
 export * from "./treasury";
 export * from "./values";
