@@ -15,6 +15,7 @@ import type { Row, TenantState } from "../store";
 import { BASE_FACTOR, type PricedLine } from "./lines";
 import { bookedPaymentLines, type PaymentInput, paymentsTotal, registerCheques } from "./payments";
 import { postTradeDocument } from "./postings";
+import { checkRegisters } from "./registers";
 import { moveItemStock } from "./stock";
 import { qtyText, rials } from "./values";
 
@@ -264,6 +265,17 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
   const now = booking.now ?? new Date();
   const charges = booking.type === "purchase" ? (booking.charges ?? []) : [];
   const figures = documentFigures(tenant, booking.lines, booking.discount ?? null, charges);
+  const sign = STOCK_SIGN[booking.type];
+  if (sign)
+    checkRegisters(
+      store,
+      tenant,
+      booking.lines.flatMap((l) =>
+        l.item && l.item.trackInventory !== false
+          ? [{ item: l.item, qty: sign * l.baseQty, serials: l.serials, batchNo: l.batchNo }]
+          : [],
+      ),
+    );
 
   const kept = bookedPaymentLines(store, tenant, booking.payments ?? [], figures.total);
   const paid = paymentsTotal(kept);
@@ -311,7 +323,6 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
     });
   }
 
-  const sign = STOCK_SIGN[booking.type];
   const bought = booking.type === "purchase" ? purchasedGoodsValues(booking.lines, figures) : null;
   if (sign) {
     for (const [i, line] of booking.lines.entries()) {
@@ -328,6 +339,8 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
           date: String(booking.date),
           // Bought goods come in at what they cost; the rest move at the average cost.
           ...(bought ? { value: bought[i] } : {}),
+          serials: line.serials,
+          batchNo: line.batchNo,
         },
       );
     }

@@ -25,6 +25,7 @@ export * from "./persons";
 export * from "./postings";
 export * from "./production";
 export * from "./receipts";
+export * from "./registers";
 export * from "./stock";
 export * from "./stockCost";
 export * from "./stockDocs";

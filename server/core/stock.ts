@@ -4,7 +4,8 @@
  *
  * Records: `stock` (itemId, warehouseId, qty, reserved, updatedAt) and `stock-moves` (itemId,
  * warehouseId, qty: signed thousandths as text, value: signed rials at the moment's cost, source: the
- * kind of record that moved it, sourceId, date: ISO day, createdAt). Every move goes through
+ * kind of record that moved it, sourceId, date: ISO day, createdAt, and the serials and batchNo it
+ * carried, when it carried any). Every move goes through
  * `moveItemStock`, so the sum of an item's moves is its stock and the sum of their values its value.
  */
 import { divRound, mulScale } from "../../src/frame/format/money";
@@ -25,6 +26,9 @@ export interface MoveOrigin {
   unitCost?: bigint | null;
   /** The move's whole value, when the caller knows it (a reversal takes back what was booked). */
   value?: bigint;
+  /** The serials and the batch the move carries, which the registers are read from. */
+  serials?: readonly string[];
+  batchNo?: string | null;
 }
 
 /** Stock on hand per item over every warehouse, in thousandths of the base unit. */
@@ -128,6 +132,8 @@ export function moveItemStock(
     source: origin?.source ?? "other",
     sourceId: origin?.sourceId ?? null,
     date: (origin?.date ?? now).slice(0, 10),
+    ...(origin?.serials && origin.serials.length > 0 ? { serials: [...origin.serials] } : {}),
+    ...(origin?.batchNo ? { batchNo: origin.batchNo } : {}),
     createdAt: now,
   });
 }
@@ -164,6 +170,8 @@ export function reverseMovesOf(
       sourceId,
       date,
       value: -rials(m.value),
+      serials: Array.isArray(m.serials) ? (m.serials as string[]) : [],
+      batchNo: typeof m.batchNo === "string" ? m.batchNo : null,
     });
 }
 

@@ -19,6 +19,7 @@ import type { Row, TenantState } from "../store";
 import { ACCOUNTS, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
 import { BASE_FACTOR, unitFactor } from "./lines";
+import { checkRegisters } from "./registers";
 import { moveItemStock, reverseMovesOf, stockIn } from "./stock";
 import { qtyText, rials } from "./values";
 import { postAutoVoucher, signedLine, swappedLines, VOUCHERS, type VoucherRow } from "./vouchers";
@@ -243,11 +244,28 @@ export function bookStockDoc(
   }
   const lines = settleLines(ctx, tenant, input);
   checkStock(ctx, tenant, source, lines, kind === "issue" || kind === "transfer");
+  checkRegisters(
+    store,
+    tenant,
+    lines.map((l) => ({
+      item: l.item,
+      qty: kind === "issue" ? -l.baseQty : l.baseQty,
+      serials: l.serials,
+      batchNo: l.batchNo,
+      transfer: kind === "transfer",
+    })),
+  );
 
   const id = randomUUID();
-  const origin = { source: STOCK_DOCS, sourceId: id, date: input.date };
   const stored = lines.map((l) => {
     let value: bigint;
+    const origin = {
+      source: STOCK_DOCS,
+      sourceId: id,
+      date: input.date,
+      serials: l.serials,
+      batchNo: l.batchNo,
+    };
     if (kind === "transfer" && destination) {
       const out = moveItemStock(store, tenant, l.item.id, source.id, -l.baseQty, origin);
       moveItemStock(store, tenant, l.item.id, destination.id, l.baseQty, {
