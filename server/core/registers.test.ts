@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { caller, signIn, testBusiness } from "../testBusiness";
 import { ensureChart, SYSTEM_KEYS, systemAccountId } from "./chart";
+import { draftBody } from "./draftBody";
 import { stockByItem } from "./stock";
 
 /**
@@ -60,17 +61,7 @@ async function shop() {
   });
   const invoice = async (type: string, lines: Array<Record<string, unknown>>) => {
     const draft = await call("/invoices", {
-      body: {
-        type,
-        date: "2025-06-02",
-        dueDate: null,
-        personId: null,
-        warehouseId: null,
-        refInvoiceId: null,
-        discount: null,
-        notes: "",
-        lines: lines.map(saleLine),
-      },
+      body: draftBody({ type, date: "2025-06-02", lines: lines.map(saleLine) }),
     });
     if (draft.status !== 201) return draft;
     const total = BigInt(draft.body.total);

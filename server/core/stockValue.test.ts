@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { caller, signIn, testBusiness } from "../testBusiness";
 import { SYSTEM_KEYS, systemAccountId } from "./chart";
+import { draftBody } from "./draftBody";
 import { STOCK_MOVES } from "./stock";
 import { VOUCHERS, type VoucherRow } from "./vouchers";
 
@@ -51,19 +52,7 @@ function shop() {
       .reduce((sum, m) => sum + BigInt(String(m.value)), 0n);
   /** Books a final document of the given type and answers it. */
   const book = async (fields: Record<string, unknown>) => {
-    const draft = await call("/invoices", {
-      body: {
-        type: "sale",
-        date: "2025-05-01",
-        dueDate: null,
-        personId: null,
-        warehouseId: null,
-        refInvoiceId: null,
-        discount: null,
-        notes: "",
-        ...fields,
-      },
-    });
+    const draft = await call("/invoices", { body: draftBody(fields) });
     expect(draft.status).toBe(201);
     const done = await call(`/invoices/${draft.body.id}/finalize`, { body: {} });
     expect(done.status).toBe(200);
