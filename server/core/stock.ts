@@ -85,6 +85,34 @@ export function averageCost(store: Store, tenant: TenantState, itemId: string): 
   return item ? rials(item.lastPurchasePrice ?? item.purchasePrice) : 0n;
 }
 
+/** What an item's stock is worth, as every screen and posting reads it. */
+export interface Valuation {
+  /** Thousandths of the base unit on hand. */
+  qty: bigint;
+  /** Whole rials. */
+  value: bigint;
+  /** Rials of one base unit. */
+  avgCost: bigint;
+}
+
+/**
+ * The one valuation of an item's stock: the sum of its moves' values (each rounded once, when it was
+ * booked) and the moving average read from them. Stock on hand that predates the moves (held in the
+ * stock rows but not in moves) is valued at the average cost, rounded once for the whole quantity.
+ */
+export function itemValuation(store: Store, tenant: TenantState, itemId: string, onHand?: bigint): Valuation {
+  const held = itemHolding(store, tenant, itemId);
+  const qty =
+    onHand ??
+    store
+      .collection(tenant, "stock")
+      .where("itemId", itemId)
+      .reduce((sum, r) => sum + rials(r.qty), 0n);
+  const avgCost = averageCost(store, tenant, itemId);
+  const value = held.qty === qty ? held.value : mulScale(avgCost, qty, 3);
+  return { qty, value, avgCost };
+}
+
 function moveValue(store: Store, tenant: TenantState, itemId: string, delta: bigint, origin?: MoveOrigin) {
   if (origin?.value !== undefined) return origin.value;
   if (delta > 0n && origin?.unitCost !== undefined && origin.unitCost !== null)

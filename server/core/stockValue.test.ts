@@ -91,6 +91,26 @@ describe("the inventory account and the stock value", () => {
     );
   });
 
+  it("one valuation serves the item's record, the stock balances and the stock-value report, and is the inventory account's balance", async () => {
+    const s = shop();
+    // Prices that leave thirds of a rial in the average, so each reader's own rounding would show.
+    await s.book({ type: "purchase", personId: "supplier", lines: [line("lamp", "3", "1000")] });
+    await s.book({ type: "purchase", personId: "supplier", lines: [line("lamp", "0.7", "1001")] });
+    await s.book({ personId: "buyer", lines: [line("lamp", "1.1", "5000")] });
+    await s.book({ type: "purchase", personId: "supplier", lines: [line("cable", "2.5", "333")] });
+    await s.book({ personId: "buyer", lines: [line("cable", "0.333", "5000")] });
+    const ledger = s.balance(SYSTEM_KEYS.inventory);
+    const items = (await Promise.all(["lamp", "cable"].map((id) => s.call(`/items/${id}`)))).map((a) =>
+      BigInt(a.body.stockValue),
+    );
+    const balances = (await s.call("/inventory/balances")).body as Array<{ value: string }>;
+    const report = (await s.call("/reports/run/stock-value")).body as { totals: { value: string } };
+    expect(ledger).toBe(s.stockValue());
+    expect(items[0] + items[1]).toBe(ledger);
+    expect(balances.reduce((sum, r) => sum + BigInt(r.value), 0n)).toBe(ledger);
+    expect(BigInt(report.totals.value)).toBe(ledger);
+  });
+
   it("a purchase return credits inventory at the goods' cost; the price's difference has its own account", async () => {
     const s = shop();
     await s.book({ type: "purchase", personId: "supplier", lines: [line("lamp", "10", "1000000")] });
