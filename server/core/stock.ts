@@ -166,6 +166,28 @@ export function moveItemStock(
   });
 }
 
+/**
+ * Stock rows of a generated benchmark catalogue: quantities with no moves and no value, written in one
+ * pass (a bench measures reading a large catalogue, not booking it; the mover's lookup per row would
+ * make a large catalogue quadratic).
+ */
+export function placeBenchStock(
+  store: Store,
+  tenant: TenantState,
+  rows: ReadonlyArray<{ itemId: string; warehouseId: string; qty: bigint }>,
+): void {
+  const stock = store.collection(tenant, "stock");
+  const now = new Date().toISOString();
+  for (const r of rows)
+    stock.create({
+      itemId: r.itemId,
+      warehouseId: r.warehouseId,
+      qty: r.qty.toString(),
+      reserved: "0",
+      updatedAt: now,
+    });
+}
+
 /** Moves stock of one item in the default warehouse (made when the business has none) by `delta` thousandths. */
 export function moveStock(
   store: Store,
