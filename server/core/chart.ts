@@ -86,6 +86,7 @@ export const SYSTEM_KEYS = {
   wip: "work-in-progress",
   stockShrinkage: "stock-shrinkage",
   purchaseVariance: "purchase-variance",
+  consumption: "consumption",
 } as const;
 export type SystemKey = (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS] | `expense:${string}`;
 
@@ -284,6 +285,7 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "6111", name: "زیان فروش دارایی ثابت", key: K.disposalLoss },
           { code: "6112", name: "زیان تسعیر ارز", key: K.fxLoss },
           { code: "6113", name: "ضایعات و کسری انبار", key: K.stockShrinkage },
+          { code: "6114", name: "هزینه مواد مصرفی", key: K.consumption },
         ],
       },
     ],

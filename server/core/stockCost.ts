@@ -78,6 +78,20 @@ export const writeOffStock = (
     { ...booking, counter: SYSTEM_KEYS.stockShrinkage },
   );
 
+/** Goods used up in the business's own work (feed and drugs on a herd or a flock), at their average cost. */
+export const consumeStock = (
+  store: Store,
+  tenant: TenantState,
+  moves: readonly CostedMove[],
+  booking: Omit<CostedBooking, "counter">,
+) =>
+  bookCostedMoves(
+    store,
+    tenant,
+    moves.map((m) => ({ ...m, qty: m.qty > 0n ? -m.qty : m.qty })),
+    { ...booking, counter: SYSTEM_KEYS.consumption },
+  );
+
 /** Labour or another cost booked elsewhere taken into work in progress (a greenhouse cycle's day labour). */
 export function absorbIntoProgress(
   store: Store,

@@ -4,6 +4,7 @@ import { caller, signIn, testBusiness } from "../testBusiness";
 import { SYSTEM_KEYS, systemAccountId } from "./chart";
 import { draftBody } from "./draftBody";
 import { STOCK_MOVES } from "./stock";
+import { bookCostedMoves, consumeStock, writeOffStock } from "./stockCost";
 import { VOUCHERS, type VoucherRow } from "./vouchers";
 
 /** A business with one warehouse, a supplier, a customer and two goods, signed in as its owner. */
@@ -137,5 +138,23 @@ describe("the inventory account and the stock value", () => {
     expect(s.balance(SYSTEM_KEYS.cogs)).toBe(0n);
     expect(s.stockValue()).toBe(14_000_000n);
     expect(s.balance(SYSTEM_KEYS.inventory)).toBe(14_000_000n);
+  });
+
+  it.each([
+    ["goods written off go to the shrinkage account", "write-off", SYSTEM_KEYS.stockShrinkage, -2_000_000n],
+    ["goods used on a herd go to the consumption expense", "consume", SYSTEM_KEYS.consumption, -2_000_000n],
+    ["goods made come in out of work in progress", "make", SYSTEM_KEYS.wip, 3_500_000n],
+  ] as const)("stock moved outside a document posts its cost: %s", async (_name, how, counter, moved) => {
+    const s = shop();
+    await s.book({ type: "purchase", personId: "supplier", lines: [line("lamp", "4", "1000000")] });
+    const { store } = s.b;
+    const booking = { source: "test", sourceId: how, date: "2025-05-02", title: how, key: how };
+    const lines = [{ itemId: "lamp", qty: how === "make" ? 2000n : -2000n, value: 3_500_000n }];
+    if (how === "write-off") writeOffStock(store, s.b.tenant, lines, booking);
+    else if (how === "consume") consumeStock(store, s.b.tenant, lines, booking);
+    else bookCostedMoves(store, s.b.tenant, lines, { ...booking, counter: SYSTEM_KEYS.wip });
+    expect(s.stockValue()).toBe(4_000_000n + moved);
+    expect(s.balance(SYSTEM_KEYS.inventory)).toBe(s.stockValue());
+    expect(s.balance(counter)).toBe(-moved);
   });
 });
