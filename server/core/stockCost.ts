@@ -64,33 +64,27 @@ export function bookCostedMoves(
   return { moves: made, value };
 }
 
-/** Goods written off as waste or spoilage, at their average cost, to the shrinkage account. */
-export const writeOffStock = (
-  store: Store,
-  tenant: TenantState,
-  moves: readonly CostedMove[],
-  booking: Omit<CostedBooking, "counter">,
-) =>
-  bookCostedMoves(
-    store,
-    tenant,
-    moves.map((m) => ({ ...m, qty: m.qty > 0n ? -m.qty : m.qty })),
-    { ...booking, counter: SYSTEM_KEYS.stockShrinkage },
-  );
+/** Goods that leave stock at their average cost for one account, whatever the sign the caller gave. */
+const goodsOut =
+  (counter: SystemKey) =>
+  (
+    store: Store,
+    tenant: TenantState,
+    moves: readonly CostedMove[],
+    booking: Omit<CostedBooking, "counter">,
+  ) =>
+    bookCostedMoves(
+      store,
+      tenant,
+      moves.map((m) => ({ ...m, qty: m.qty > 0n ? -m.qty : m.qty })),
+      { ...booking, counter },
+    );
 
-/** Goods used up in the business's own work (feed and drugs on a herd or a flock), at their average cost. */
-export const consumeStock = (
-  store: Store,
-  tenant: TenantState,
-  moves: readonly CostedMove[],
-  booking: Omit<CostedBooking, "counter">,
-) =>
-  bookCostedMoves(
-    store,
-    tenant,
-    moves.map((m) => ({ ...m, qty: m.qty > 0n ? -m.qty : m.qty })),
-    { ...booking, counter: SYSTEM_KEYS.consumption },
-  );
+/** Goods written off as waste or spoilage, to the shrinkage account. */
+export const writeOffStock = goodsOut(SYSTEM_KEYS.stockShrinkage);
+
+/** Goods used up in the business's own work (feed and drugs on a herd or a flock), to the consumption expense. */
+export const consumeStock = goodsOut(SYSTEM_KEYS.consumption);
 
 /** Labour or another cost booked elsewhere taken into work in progress (a greenhouse cycle's day labour). */
 export function absorbIntoProgress(
