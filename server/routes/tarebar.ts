@@ -27,7 +27,6 @@ import {
   checkPayments,
   daysBefore,
   documentFigures,
-  expenseKey,
   moveStock,
   PaymentSchema,
   postAutoVoucher,
@@ -55,7 +54,7 @@ export const REPORT_DAYS = 30;
 const KG_UNIT = "کیلو";
 /** What the books call the cost of shrinkage and spoilage; an expense account of that category, else other expenses. */
 export const LOSS_ACCOUNT = "ضایعات و کسری انبار";
-const LOSS_EXPENSE = expenseKey("waste");
+const LOSS_EXPENSE = SYSTEM_KEYS.stockShrinkage;
 
 export const TAREBAR_MESSAGES = {
   noItem: "کالا یافت نشد",
