@@ -15,6 +15,7 @@ import type { Row, Store, TenantState } from "../store";
 import { expenseKey, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
 import { defaultWarehouseId } from "./stock";
+import { absorbIntoProgress } from "./stockCost";
 import { bookStockDoc } from "./stockDocs";
 import { qtyText, rials, thousandths } from "./values";
 import { postAutoVoucher, signedLine } from "./vouchers";
@@ -122,15 +123,12 @@ export function productionStockDoc(
 
 /** Labour and overhead absorbed into work in progress, out of the labour expense they were booked on. */
 export function absorbIntoWip(store: Store, tenant: TenantState, amount: bigint, key: string, title: string) {
-  if (amount <= 0n) return;
-  postAutoVoucher(store, tenant, {
+  absorbIntoProgress(store, tenant, amount, expenseKey("labor"), {
     date: tenantDay(tenant),
-    description: title,
-    lines: [
-      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.wip), null, amount, title),
-      signedLine(systemAccountId(store, tenant, expenseKey("labor")), null, -amount, title),
-    ],
-    source: { key, id: key, collection: PROD_ORDERS },
+    title,
+    key,
+    sourceId: key,
+    source: PROD_ORDERS,
   });
 }
 
