@@ -39,6 +39,8 @@ export interface GreenhousePickRow {
   g2Kg: number;
   wasteKg: number;
   final: boolean;
+  /** Rials of the cycle's cost the pick took into stock; absent on picks booked before it was kept. */
+  cost?: string;
 }
 
 export interface GreenhouseCycleRow extends Row {

@@ -87,6 +87,10 @@ export const SYSTEM_KEYS = {
   insurancePayable: "insurance-payable",
   payrollTaxPayable: "payroll-tax-payable",
   employerInsurance: "employer-insurance",
+  wip: "work-in-progress",
+  stockShrinkage: "stock-shrinkage",
+  purchaseVariance: "purchase-variance",
+  consumption: "consumption",
 } as const;
 export type SystemKey = (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS] | `expense:${string}`;
 
@@ -149,7 +153,14 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "1203", name: "مساعده و وام کارکنان", key: K.staffAdvances },
         ],
       },
-      { code: "13", name: "موجودی کالا", leaves: [{ code: "1301", name: "موجودی کالا", key: K.inventory }] },
+      {
+        code: "13",
+        name: "موجودی کالا",
+        leaves: [
+          { code: "1301", name: "موجودی کالا", key: K.inventory },
+          { code: "1302", name: "کالای در جریان ساخت", key: K.wip },
+        ],
+      },
       {
         code: "14",
         name: "مالیات و پیش‌پرداخت‌ها",
@@ -261,7 +272,10 @@ export const STARTING_CHART: readonly Group[] = [
       {
         code: "51",
         name: "بهای تمام‌شده کالای فروش‌رفته",
-        leaves: [{ code: "5101", name: "بهای تمام‌شده کالای فروش‌رفته", key: K.cogs }],
+        leaves: [
+          { code: "5101", name: "بهای تمام‌شده کالای فروش‌رفته", key: K.cogs },
+          { code: "5102", name: "تفاوت بهای برگشت از خرید", key: K.purchaseVariance },
+        ],
       },
     ],
   },
@@ -286,6 +300,8 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "6111", name: "زیان فروش دارایی ثابت", key: K.disposalLoss },
           { code: "6112", name: "زیان تسعیر ارز", key: K.fxLoss },
           { code: "6120", name: "هزینه بیمه سهم کارفرما", key: K.employerInsurance },
+          { code: "6113", name: "ضایعات و کسری انبار", key: K.stockShrinkage },
+          { code: "6114", name: "هزینه مواد مصرفی", key: K.consumption },
         ],
       },
     ],

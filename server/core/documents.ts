@@ -15,6 +15,7 @@ import type { Row, Store, TenantState } from "../store";
 import { BASE_FACTOR, type PricedLine } from "./lines";
 import { bookedPaymentLines, type PaymentInput, paymentsTotal, registerCheques } from "./payments";
 import { postTradeDocument } from "./postings";
+import { checkRegisters } from "./registers";
 import { moveItemStock } from "./stock";
 import { qtyText, rials } from "./values";
 
@@ -230,6 +231,23 @@ export function installmentsOf(rest: bigint, plan: InstallmentPlanInput | null |
 // ---------------------------------------------------------------------------------------------
 // Booking
 
+/**
+ * What each line of a purchase adds to the goods' cost: the amount payable net of tax (so after line
+ * and invoice discounts, with the side costs and less the rounding), spread over the lines by their
+ * net amount plus their share of the side costs. The lines' values sum to it exactly, so the inventory
+ * account takes what the stock takes.
+ */
+export function purchasedGoodsValues(lines: readonly PricedLine[], figures: DocumentFigures): bigint[] {
+  const goods = figures.total - figures.totals.taxTotal;
+  return allocateByWeights(
+    goods,
+    lines.map((_, i) => {
+      const weight = figures.totals.lines[i].net + figures.chargeShares[i];
+      return weight > 0n ? weight : 0n;
+    }),
+  );
+}
+
 export interface Booking {
   /** A draft being finalised; without one a new final document is numbered and stored. */
   draft?: Row;
@@ -264,6 +282,17 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
   const now = booking.now ?? new Date();
   const charges = booking.type === "purchase" ? (booking.charges ?? []) : [];
   const figures = documentFigures(tenant, booking.lines, booking.discount ?? null, charges);
+  const sign = STOCK_SIGN[booking.type];
+  if (sign)
+    checkRegisters(
+      store,
+      tenant,
+      booking.lines.flatMap((l) =>
+        l.item && l.item.trackInventory !== false
+          ? [{ item: l.item, qty: sign * l.baseQty, serials: l.serials, batchNo: l.batchNo }]
+          : [],
+      ),
+    );
 
   const kept = bookedPaymentLines(store, tenant, booking.payments ?? [], figures.total);
   const paid = paymentsTotal(kept);
@@ -311,9 +340,9 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
     });
   }
 
-  const sign = STOCK_SIGN[booking.type];
+  const bought = booking.type === "purchase" ? purchasedGoodsValues(booking.lines, figures) : null;
   if (sign) {
-    for (const line of booking.lines) {
+    for (const [i, line] of booking.lines.entries()) {
       if (!line.item || line.item.trackInventory === false) continue;
       moveItemStock(
         store,
@@ -325,8 +354,10 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
           source: "invoices",
           sourceId: doc.id,
           date: String(booking.date),
-          // Bought goods come in at their price per base unit; the rest move at the average cost.
-          unitCost: booking.type === "purchase" ? divRound(line.unitPrice * BASE_FACTOR, line.factor) : null,
+          // Bought goods come in at what they cost; the rest move at the average cost.
+          ...(bought ? { value: bought[i] } : {}),
+          serials: line.serials,
+          batchNo: line.batchNo,
         },
       );
     }

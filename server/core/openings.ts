@@ -110,6 +110,7 @@ export class OpeningBook {
           })),
         },
         userId,
+        { postedByCaller: true },
       );
       for (const l of doc.lines as Array<{ value: string }>) value += rials(l.value);
     }

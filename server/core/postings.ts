@@ -162,12 +162,8 @@ function documentTitle(doc: Row): string {
  * purchase price.
  */
 function costOf(p: Poster, doc: Row): bigint {
-  const direction = doc.type === "sale" ? -1n : 1n;
-  const moves = p.store
-    .collection(p.tenant, STOCK_MOVES)
-    .where("sourceId", doc.id)
-    .filter((m) => m.source === "invoices" && rials(m.qty) * direction > 0n);
-  if (moves.length > 0) return moves.reduce((sum, m) => sum + rials(m.value) * direction, 0n);
+  const moved = bookedStockValue(p, doc);
+  if (moved !== null) return moved < 0n ? -moved : moved;
   const items = p.store.collection(p.tenant, "items");
   let cost = 0n;
   for (const line of Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : []) {
@@ -179,6 +175,24 @@ function costOf(p: Poster, doc: Row): bigint {
   }
   return cost;
 }
+
+/** The signed value of the stock a document moved as it was booked (not its void); null when it moved none. */
+function bookedStockValue(p: Poster, doc: Row): bigint | null {
+  const direction = STOCK_DIRECTION[text(doc.type)] ?? 0n;
+  const moves = p.store
+    .collection(p.tenant, STOCK_MOVES)
+    .where("sourceId", doc.id)
+    .filter((m) => m.source === "invoices" && rials(m.qty) * direction > 0n);
+  return moves.length === 0 ? null : moves.reduce((sum, m) => sum + rials(m.value), 0n);
+}
+
+// Named here rather than imported: the documents module imports this one.
+const STOCK_DIRECTION: Readonly<Record<string, bigint>> = {
+  sale: -1n,
+  "purchase-return": -1n,
+  purchase: 1n,
+  "sale-return": 1n,
+};
 
 function personAccount(p: Poster, doc: Row): { account: string; detail: string | null } {
   return {
@@ -207,7 +221,23 @@ function documentLines(p: Poster, doc: Row): VoucherLine[] {
     out.push(signedLine(p.account(K.vatOutput), null, tax, title));
   } else {
     const sign = type === "purchase" ? 1n : -1n;
-    out.push(signedLine(p.account(K.inventory), null, sign * (total - tax), title));
+    const goods = total - tax;
+    // The inventory account moves by what the stock moved; a document booked before moves were kept
+    // moves it by its amount.
+    const moved = bookedStockValue(p, doc);
+    const stocked = moved === null ? goods : moved * sign;
+    out.push(signedLine(p.account(K.inventory), null, sign * stocked, title));
+    // A purchase's lines that keep no stock (a service bought with goods) are an expense; a return's
+    // price above or below the goods' cost is the return's difference.
+    const rest = goods - stocked;
+    out.push(
+      signedLine(
+        p.account(type === "purchase" ? expenseKey("other") : K.purchaseVariance),
+        null,
+        sign * rest,
+        title,
+      ),
+    );
     out.push(signedLine(p.account(K.vatInput), null, sign * tax, title));
   }
   if (type === "sale" || type === "sale-return") {

@@ -5,8 +5,9 @@
  * Records: `x-boms` (itemId, name, isDefault, outputQty, laborCost, overheadCost, lines [{itemId, qty,
  * wasteBp}]); `x-prod-orders` (number, bomId, itemId, plannedQty, producedQty, status, issued {itemId:
  * thousandths}, materialCost, appliedCost, outputCost, and from the floor rejectQty and lossAmount).
- * Work in progress sits on the inventory account; labour and overhead are absorbed into it from the
- * labour expense, and an abnormal loss leaves it for an expense.
+ * Work in progress has its own account: materials issued enter it, labour and overhead are absorbed
+ * into it from the labour expense, the output leaves it for the inventory account at what it carries,
+ * and an abnormal loss leaves it for an expense.
  */
 import { divRound } from "../../src/frame/format/money";
 import type { Ctx } from "../http";
@@ -14,6 +15,7 @@ import type { Row, Store, TenantState } from "../store";
 import { expenseKey, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
 import { defaultWarehouseId } from "./stock";
+import { absorbIntoProgress } from "./stockCost";
 import { bookStockDoc } from "./stockDocs";
 import { qtyText, rials, thousandths } from "./values";
 import { postAutoVoucher, signedLine } from "./vouchers";
@@ -77,13 +79,17 @@ export function orderUnitCost(o: OrderRow): bigint | null {
   return produced > 0n ? divRound(rials(o.outputCost) * 1000n, produced) : null;
 }
 
-/** A stock document of an order's goods in the default warehouse against the inventory account; its value. */
+/**
+ * A stock document of an order's goods in the default warehouse against work in progress (materials
+ * issued into it, output received out of it); its value. An output line's `value` is what it carries
+ * out of progress to the rial, so nothing is left behind by the unit cost's rounding.
+ */
 export function productionStockDoc(
   ctx: Ctx,
   tenant: TenantState,
   userId: string,
   type: "issue" | "receipt",
-  lines: Array<{ itemId: string; qty: bigint; unitCost?: bigint }>,
+  lines: Array<{ itemId: string; qty: bigint; unitCost?: bigint; value?: bigint }>,
   note: string,
 ): bigint {
   const { store } = ctx;
@@ -97,13 +103,14 @@ export function productionStockDoc(
       date: tenantDay(tenant),
       warehouseId: defaultWarehouseId(store, tenant),
       toWarehouseId: null,
-      counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.inventory),
+      counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.wip),
       description: note,
       lines: kept.map((l) => ({
         itemId: l.itemId,
         unitId: null,
         qty: qtyText(l.qty),
         ...(l.unitCost !== undefined ? { unitCost: l.unitCost.toString() } : {}),
+        ...(l.value !== undefined ? { value: l.value } : {}),
         batchNo: null,
         expiryDate: null,
       })),
@@ -116,15 +123,12 @@ export function productionStockDoc(
 
 /** Labour and overhead absorbed into work in progress, out of the labour expense they were booked on. */
 export function absorbIntoWip(store: Store, tenant: TenantState, amount: bigint, key: string, title: string) {
-  if (amount <= 0n) return;
-  postAutoVoucher(store, tenant, {
+  absorbIntoProgress(store, tenant, amount, expenseKey("labor"), {
     date: tenantDay(tenant),
-    description: title,
-    lines: [
-      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.inventory), null, amount, title),
-      signedLine(systemAccountId(store, tenant, expenseKey("labor")), null, -amount, title),
-    ],
-    source: { key, id: key, collection: PROD_ORDERS },
+    title,
+    key,
+    sourceId: key,
+    source: PROD_ORDERS,
   });
 }
 
@@ -142,7 +146,7 @@ export function expenseFromWip(
     description: title,
     lines: [
       signedLine(systemAccountId(store, tenant, expenseKey("other")), null, amount, title),
-      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.inventory), null, -amount, title),
+      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.wip), null, -amount, title),
     ],
     source: { key, id: key, collection: PROD_ORDERS },
   });

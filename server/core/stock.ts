@@ -4,7 +4,8 @@
  *
  * Records: `stock` (itemId, warehouseId, qty, reserved, updatedAt) and `stock-moves` (itemId,
  * warehouseId, qty: signed thousandths as text, value: signed rials at the moment's cost, source: the
- * kind of record that moved it, sourceId, date: ISO day, createdAt). Every move goes through
+ * kind of record that moved it, sourceId, date: ISO day, createdAt, and the serials and batchNo it
+ * carried, when it carried any). Every move goes through
  * `moveItemStock`, so the sum of an item's moves is its stock and the sum of their values its value.
  */
 import { divRound, mulScale } from "../../src/frame/format/money";
@@ -25,6 +26,9 @@ export interface MoveOrigin {
   unitCost?: bigint | null;
   /** The move's whole value, when the caller knows it (a reversal takes back what was booked). */
   value?: bigint;
+  /** The serials and the batch the move carries, which the registers are read from. */
+  serials?: readonly string[];
+  batchNo?: string | null;
 }
 
 /** Stock on hand per item over every warehouse, in thousandths of the base unit. */
@@ -81,6 +85,34 @@ export function averageCost(store: Store, tenant: TenantState, itemId: string): 
   return item ? rials(item.lastPurchasePrice ?? item.purchasePrice) : 0n;
 }
 
+/** What an item's stock is worth, as every screen and posting reads it. */
+export interface Valuation {
+  /** Thousandths of the base unit on hand. */
+  qty: bigint;
+  /** Whole rials. */
+  value: bigint;
+  /** Rials of one base unit. */
+  avgCost: bigint;
+}
+
+/**
+ * The one valuation of an item's stock: the sum of its moves' values (each rounded once, when it was
+ * booked) and the moving average read from them. Stock on hand that predates the moves (held in the
+ * stock rows but not in moves) is valued at the average cost, rounded once for the whole quantity.
+ */
+export function itemValuation(store: Store, tenant: TenantState, itemId: string, onHand?: bigint): Valuation {
+  const held = itemHolding(store, tenant, itemId);
+  const qty =
+    onHand ??
+    store
+      .collection(tenant, "stock")
+      .where("itemId", itemId)
+      .reduce((sum, r) => sum + rials(r.qty), 0n);
+  const avgCost = averageCost(store, tenant, itemId);
+  const value = held.qty === qty ? held.value : mulScale(avgCost, qty, 3);
+  return { qty, value, avgCost };
+}
+
 function moveValue(store: Store, tenant: TenantState, itemId: string, delta: bigint, origin?: MoveOrigin) {
   if (origin?.value !== undefined) return origin.value;
   if (delta > 0n && origin?.unitCost !== undefined && origin.unitCost !== null)
@@ -128,8 +160,32 @@ export function moveItemStock(
     source: origin?.source ?? "other",
     sourceId: origin?.sourceId ?? null,
     date: (origin?.date ?? now).slice(0, 10),
+    ...(origin?.serials && origin.serials.length > 0 ? { serials: [...origin.serials] } : {}),
+    ...(origin?.batchNo ? { batchNo: origin.batchNo } : {}),
     createdAt: now,
   });
+}
+
+/**
+ * Stock rows of a generated benchmark catalogue: quantities with no moves and no value, written in one
+ * pass (a bench measures reading a large catalogue, not booking it; the mover's lookup per row would
+ * make a large catalogue quadratic).
+ */
+export function placeBenchStock(
+  store: Store,
+  tenant: TenantState,
+  rows: ReadonlyArray<{ itemId: string; warehouseId: string; qty: bigint }>,
+): void {
+  const stock = store.collection(tenant, "stock");
+  const now = new Date().toISOString();
+  for (const r of rows)
+    stock.create({
+      itemId: r.itemId,
+      warehouseId: r.warehouseId,
+      qty: r.qty.toString(),
+      reserved: "0",
+      updatedAt: now,
+    });
 }
 
 /** Moves stock of one item in the default warehouse (made when the business has none) by `delta` thousandths. */
@@ -141,6 +197,32 @@ export function moveStock(
   origin?: MoveOrigin,
 ): Row {
   return moveItemStock(store, tenant, itemId, defaultWarehouseId(store, tenant), delta, origin);
+}
+
+/**
+ * Takes back every move a record booked, at the value it was booked at, so a void leaves the stock's
+ * value where it was and the reversed voucher matches it. Run once, when the record is voided.
+ */
+export function reverseMovesOf(
+  store: Store,
+  tenant: TenantState,
+  source: string,
+  sourceId: string,
+  date: string,
+) {
+  const moves = store
+    .collection(tenant, STOCK_MOVES)
+    .where("sourceId", sourceId)
+    .filter((m) => m.source === source);
+  for (const m of moves)
+    moveItemStock(store, tenant, String(m.itemId), String(m.warehouseId), -rials(m.qty), {
+      source,
+      sourceId,
+      date,
+      value: -rials(m.value),
+      serials: Array.isArray(m.serials) ? (m.serials as string[]) : [],
+      batchNo: typeof m.batchNo === "string" ? m.batchNo : null,
+    });
 }
 
 /** What the moves of one record are worth together (negative for goods that left). */

@@ -1,6 +1,7 @@
 /**
  * Stock documents (opening, transfer, adjustment, receipt, issue): their booking with stock moves at
- * cost, line values and, for receipt and issue, a voucher; and their void. Every family that moves
+ * cost, line values and the voucher of the value that entered or left the inventory account (every
+ * kind but a transfer); and their void. Every family that moves
  * goods as a document books it here, so the kardex links each of them to its document.
  *
  * Records: `stock-docs` (number, type, date, warehouseId, toWarehouseId, counterAccountId, description,
@@ -18,7 +19,8 @@ import type { Row, TenantState } from "../store";
 import { ACCOUNTS, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
 import { BASE_FACTOR, unitFactor } from "./lines";
-import { moveItemStock, STOCK_MOVES, stockIn } from "./stock";
+import { checkRegisters } from "./registers";
+import { moveItemStock, reverseMovesOf, stockIn } from "./stock";
 import { qtyText, rials } from "./values";
 import { postAutoVoucher, signedLine, swappedLines, VOUCHERS, type VoucherRow } from "./vouchers";
 
@@ -74,6 +76,10 @@ export const StockDocFields = z.object({
     .max(500),
 });
 export type StockDocInput = z.infer<typeof StockDocFields>;
+/** A document as the core's callers book it: a line may carry its whole value (what was made costs its inputs). */
+export type BookedStockDoc = Omit<StockDocInput, "lines"> & {
+  lines: Array<StockDocInput["lines"][number] & { value?: bigint }>;
+};
 
 interface SettledLine {
   row: number;
@@ -99,7 +105,7 @@ function activeWarehouse(ctx: Ctx, tenant: TenantState, id: string | null, missi
   return w;
 }
 
-function settleLines(ctx: Ctx, tenant: TenantState, input: StockDocInput): SettledLine[] {
+function settleLines(ctx: Ctx, tenant: TenantState, input: BookedStockDoc): SettledLine[] {
   const M = STOCK_DOC_MESSAGES;
   const items = ctx.store.collection(tenant, "items");
   if (input.lines.length === 0) fail(400, M.noLines, "NO_LINES");
@@ -138,7 +144,12 @@ function settleLines(ctx: Ctx, tenant: TenantState, input: StockDocInput): Settl
     // The typed cost is of one of the line's unit; stock is valued per base unit.
     const typedCost = WITH_COST.has(input.type) && line.unitCost ? BigInt(line.unitCost) : null;
     const unitCost = typedCost === null ? null : divRound(typedCost * BASE_FACTOR, factor);
-    const cost = typedCost === null ? null : mulScale(typedCost, qty, 3);
+    const cost =
+      line.value !== undefined && input.type !== "adjustment"
+        ? line.value
+        : typedCost === null
+          ? null
+          : mulScale(typedCost, qty, 3);
     return {
       row,
       item,
@@ -190,8 +201,31 @@ function docTitle(doc: Row): string {
 const docKey = (id: string) => `stock-doc:${id}`;
 const voidKey = (id: string) => `stock-doc:${id}:void`;
 
-/** Books a stock document: its stock moves at cost, its lines' values and, for receipt and issue, its voucher. */
-export function bookStockDoc(ctx: Ctx, tenant: TenantState, input: StockDocInput, userId: string): Row {
+/**
+ * The account a document's goods are booked against: the chosen one of a receipt or an issue, the
+ * shrinkage account for an adjustment (a shortage is its debit, a surplus its credit) and the opening
+ * balance for an opening; a transfer keeps its value inside the inventory account and posts nothing.
+ */
+function counterAccountOf(ctx: Ctx, tenant: TenantState, kind: StockDocKind, chosen: Row | null) {
+  if (chosen) return chosen.id;
+  if (kind === "adjustment") return systemAccountId(ctx.store, tenant, SYSTEM_KEYS.stockShrinkage);
+  if (kind === "opening") return systemAccountId(ctx.store, tenant, SYSTEM_KEYS.openingBalance);
+  return null;
+}
+
+export interface StockDocOptions {
+  /** The caller books the goods' value in a voucher of its own (the opening voucher of an import). */
+  postedByCaller?: boolean;
+}
+
+/** Books a stock document: its stock moves at cost, its lines' values and the voucher of their value. */
+export function bookStockDoc(
+  ctx: Ctx,
+  tenant: TenantState,
+  input: BookedStockDoc,
+  userId: string,
+  options: StockDocOptions = {},
+): Row {
   const { store } = ctx;
   const M = STOCK_DOC_MESSAGES;
   const kind = input.type;
@@ -210,11 +244,28 @@ export function bookStockDoc(ctx: Ctx, tenant: TenantState, input: StockDocInput
   }
   const lines = settleLines(ctx, tenant, input);
   checkStock(ctx, tenant, source, lines, kind === "issue" || kind === "transfer");
+  checkRegisters(
+    store,
+    tenant,
+    lines.map((l) => ({
+      item: l.item,
+      qty: kind === "issue" ? -l.baseQty : l.baseQty,
+      serials: l.serials,
+      batchNo: l.batchNo,
+      transfer: kind === "transfer",
+    })),
+  );
 
   const id = randomUUID();
-  const origin = { source: STOCK_DOCS, sourceId: id, date: input.date };
   const stored = lines.map((l) => {
     let value: bigint;
+    const origin = {
+      source: STOCK_DOCS,
+      sourceId: id,
+      date: input.date,
+      serials: l.serials,
+      batchNo: l.batchNo,
+    };
     if (kind === "transfer" && destination) {
       const out = moveItemStock(store, tenant, l.item.id, source.id, -l.baseQty, origin);
       moveItemStock(store, tenant, l.item.id, destination.id, l.baseQty, {
@@ -262,15 +313,16 @@ export function bookStockDoc(ctx: Ctx, tenant: TenantState, input: StockDocInput
     createdAt: now,
     createdBy: userId,
   });
-  if (!account) return doc;
+  const counter = options.postedByCaller ? null : counterAccountOf(ctx, tenant, kind, account);
+  if (!counter) return doc;
   const total = stored.reduce((sum, l) => sum + rials(l.value), 0n);
   const inventory = systemAccountId(store, tenant, SYSTEM_KEYS.inventory);
   const title = docTitle(doc);
   const voucher = postAutoVoucher(store, tenant, {
     date: input.date,
     description: input.description.trim() ? `${title} — ${input.description.trim()}` : title,
-    // A receipt's total is positive and an issue's negative: the goods' side takes it as it is.
-    lines: [signedLine(inventory, null, total, title), signedLine(account.id, null, -total, title)],
+    // Goods in total above zero and goods out below: the goods' side takes it as it is.
+    lines: [signedLine(inventory, null, total, title), signedLine(counter, null, -total, title)],
     source: { key: docKey(id), id, collection: STOCK_DOCS },
   });
   return voucher ? (store.collection(tenant, STOCK_DOCS).update(id, { voucherId: voucher.id }) as Row) : doc;
@@ -281,17 +333,7 @@ export function voidStockDoc(ctx: Ctx, tenant: TenantState, doc: Row): Row {
   const { store } = ctx;
   if (doc.status === "void") fail(409, STOCK_DOC_MESSAGES.alreadyVoid, "ALREADY_VOID");
   const day = tenantDay(tenant);
-  const moves = store
-    .collection(tenant, STOCK_MOVES)
-    .where("sourceId", doc.id)
-    .filter((m) => m.source === STOCK_DOCS);
-  for (const m of moves)
-    moveItemStock(store, tenant, String(m.itemId), String(m.warehouseId), -rials(m.qty), {
-      source: STOCK_DOCS,
-      sourceId: doc.id,
-      date: day,
-      value: -rials(m.value),
-    });
+  reverseMovesOf(store, tenant, STOCK_DOCS, doc.id, day);
   const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
   const booked = vouchers.where("sourceKey", docKey(doc.id))[0];
   if (booked && !booked.reversedById) {

@@ -25,15 +25,16 @@ import {
   checkChange,
   checkPayments,
   checkSaleLimits,
+  consumeStock,
   daysBefore,
   documentFigures,
-  moveStock,
   noonOf,
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
   qtyText,
   type Seller,
+  STOCK_MOVES,
   sellerOfRequest,
   smaller,
   stockByItem,
@@ -73,6 +74,7 @@ export const READY_FOR_INSEMINATION_DAYS = 60;
 export const INSEMINATION_OVERDUE_DAYS = 120;
 
 export const DAIRY_MESSAGES = {
+  usedNote: (item: string) => `مصرف ${item} برای گله`,
   noAnimal: "دام یافت نشد",
   removed: "این دام از گله حذف شده است",
   tagTaken: (tag: string) => `پلاک «${tag}» تکراری است`,
@@ -358,7 +360,26 @@ function takeFromStock(
   if (qty <= 0n) fail(400, DAIRY_MESSAGES.badQty, "VALIDATION");
   const onHand = stockByItem(ctx.store, tenant).get(item.id) ?? 0n;
   if (onHand < qty) fail(409, DAIRY_MESSAGES.shortStock(String(item.name), qtyText(onHand)), "SHORT_STOCK");
-  moveStock(ctx.store, tenant, item.id, -qty, { source, sourceId });
+  spendOnHerd(ctx.store, tenant, item, qty, source, sourceId);
+}
+
+/** Feed or a drug used on the herd: out of stock at its average cost, onto the consumption expense. */
+function spendOnHerd(
+  store: Store,
+  tenant: TenantState,
+  item: Row,
+  qty: bigint,
+  source: string,
+  sourceId: string,
+) {
+  const title = DAIRY_MESSAGES.usedNote(String(item.name ?? ""));
+  consumeStock(store, tenant, [{ itemId: item.id, qty: -qty }], {
+    source,
+    sourceId,
+    date: tenantDay(tenant),
+    title,
+    key: `${source}:${sourceId}:${store.collection(tenant, STOCK_MOVES).where("sourceId", sourceId).length}`,
+  });
 }
 
 export function recordEvent(
@@ -557,7 +578,8 @@ export function seedDairy(ctx: Ctx, tenant: TenantState, module: DairyDemoModule
       events,
     });
     byTag.set(a.tag, row.id);
-    if (drugId) moveStock(store, tenant, drugId, -1000n, { source: ANIMALS, sourceId: row.id });
+    const drug = drugId ? store.collection(tenant, "items").get(drugId) : undefined;
+    if (drug) spendOnHerd(store, tenant, drug, 1000n, ANIMALS, row.id);
     a.milk?.forEach((liters, i) => {
       store.collection(tenant, MILK).create({ day: today, animalId: row.id, shift: SHIFTS[i], liters });
     });
@@ -568,7 +590,8 @@ export function seedDairy(ctx: Ctx, tenant: TenantState, module: DairyDemoModule
     const feed = store
       .collection(tenant, FEED)
       .create({ group: f.group, itemId, kg: String(f.kg), at: now.toISOString() });
-    moveStock(store, tenant, itemId, -(BigInt(f.kg) * 1000n), { source: FEED, sourceId: feed.id });
+    const item = store.collection(tenant, "items").get(itemId);
+    if (item) spendOnHerd(store, tenant, item, BigInt(f.kg) * 1000n, FEED, feed.id);
   }
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { STOCK_MOVES } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
@@ -282,6 +283,13 @@ describe("gold till", () => {
     expect(BigInt(String(sale?.total)) - BigInt(String(purchase?.total))).toBe(net);
     // The change stays out of the books: the sale is paid the net, the old gold offsets the rest.
     expect(sale?.paidAmount).toBe(String(net));
+
+    // The old gold enters the shop's stock by its 18-carat grams, carrying what was paid for it.
+    const moves = s.store
+      .collection(s.tenant, STOCK_MOVES)
+      .where("sourceId", first.body.purchase.id)
+      .map((m) => [m.qty, m.value]);
+    expect(moves).toEqual([["2000", "120280000"]]);
 
     const again = await s.call("/gold/sell", { body: { ...body, payments } });
     expect(again.body).toEqual(first.body);

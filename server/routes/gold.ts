@@ -26,10 +26,12 @@ import { applyBp, divRound, mulScale } from "../../src/frame/format";
 import { normalizeNumberText } from "../../src/frame/trade/kit/numbers";
 import { inTenant } from "../auth";
 import {
+  BASE_FACTOR,
   baseUnitLine,
   bookTradeDocument,
   checkChange,
   checkPayments,
+  createItem,
   type PaymentInput,
   PaymentSchema,
   type PricedLine,
@@ -38,6 +40,7 @@ import {
   rials,
   smaller,
   tenantDay,
+  unitIdNamed,
 } from "../core";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
@@ -643,6 +646,55 @@ function withoutChange(payments: readonly PaymentInput[], due: bigint): PaymentI
 const oneLine = (description: string, amount: bigint, taxBp: number): PricedLine =>
   baseUnitLine({ item: null, description, unitName: "", qty: 1000n, unitPrice: amount, taxBp });
 
+/** The shop's used gold, kept in stock by 18-carat grams; made on the first trade-in. */
+const USED_GOLD_KEY = "gold-used-750";
+function usedGoldItem(store: Store, tenant: TenantState, now: Date): Row {
+  const found = store
+    .collection(tenant, "items")
+    .all()
+    .find((i) => i.key === USED_GOLD_KEY);
+  if (found) return found;
+  const item = createItem(
+    store,
+    tenant,
+    {
+      name: PIECE_MESSAGES.oldLine,
+      kind: "goods",
+      unitName: "گرم",
+      baseUnitId: unitIdNamed(store, tenant, "گرم"),
+    },
+    now,
+  );
+  return store.collection(tenant, "items").update(item.id, { key: USED_GOLD_KEY }) as Row;
+}
+
+/**
+ * A trade-in as one line of its price, whose goods are its 18-carat grams of used gold: the price is
+ * the quoted one to the rial, and the grams enter stock carrying it.
+ */
+function usedGoldLine(
+  store: Store,
+  tenant: TenantState,
+  weight750: string,
+  total: bigint,
+  now: Date,
+): PricedLine {
+  const grams = thousandthsOf(weight750);
+  return {
+    ...baseUnitLine({
+      item: usedGoldItem(store, tenant, now),
+      description: `${PIECE_MESSAGES.oldLine}: ${weight750}`,
+      unitName: "",
+      qty: 1000n,
+      unitPrice: total,
+      taxBp: 0,
+    }),
+    baseQty: grams,
+    // One line's worth is its grams, so the last purchase price reads per gram.
+    factor: grams > 0n ? grams * 1000n : BASE_FACTOR,
+  };
+}
+
 /**
  * Books the basket once per opId: the sale of its pieces and coins, the purchase of the old gold,
  * each consignment piece bought from its consignor, the pieces marked sold. The money paid covers the
@@ -705,16 +757,7 @@ export function sellBasket(
         type: "purchase",
         date,
         person,
-        lines: q.old.map((o) =>
-          baseUnitLine({
-            item: null,
-            description: `${PIECE_MESSAGES.oldLine}: ${o.weight750}`,
-            unitName: "",
-            qty: 1000n,
-            unitPrice: o.total,
-            taxBp: 0,
-          }),
-        ),
+        lines: q.old.map((o) => usedGoldLine(store, tenant, o.weight750, o.total, now)),
         payments: q.net < 0n ? payments : [],
         extra: { source: "gold-till", opId: `${input.opId}:old` },
         now,

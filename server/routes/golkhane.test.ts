@@ -3,7 +3,16 @@ import { describe, expect, it } from "vitest";
 import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
-import { personBalances, stockByItem } from "../core";
+import {
+  personBalances,
+  STOCK_MOVES,
+  SYSTEM_KEYS,
+  type SystemKey,
+  stockByItem,
+  systemAccountId,
+  VOUCHERS,
+  type VoucherRow,
+} from "../core";
 import { newTenant, newUser, seedTenant } from "../seed";
 import { type Row, Store, type TenantState } from "../store";
 import { climateAlerts, cycleFigures } from "./golkhane";
@@ -247,7 +256,7 @@ describe("climate", () => {
 });
 
 describe("inputs and day labour", () => {
-  it("takes inputs out of stock onto the cycle's cost at the last purchase price", async () => {
+  it("takes inputs out of stock onto the cycle's cost at their average cost", async () => {
     const s = standIn();
     const npk = s.itemByKey("npk");
     const before = s.stockOf("npk");
@@ -323,6 +332,88 @@ describe("inputs and day labour", () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body.issues).toEqual([issue]);
+  });
+});
+
+describe("the cycle's books", () => {
+  /** What the final vouchers leave on a system account, debit-positive. */
+  const balance = (s: ReturnType<typeof standIn>, key: SystemKey) => {
+    const id = systemAccountId(s.store, s.tenant, key);
+    return s.store
+      .collection<VoucherRow>(s.tenant, VOUCHERS)
+      .all()
+      .filter((v) => v.status === "final")
+      .flatMap((v) => v.lines)
+      .filter((l) => l.accountId === id)
+      .reduce((sum, l) => sum + BigInt(l.debit) - BigInt(l.credit), 0n);
+  };
+  const stockValue = (s: ReturnType<typeof standIn>, key?: string) =>
+    s.store
+      .collection(s.tenant, STOCK_MOVES)
+      .all()
+      .filter((m) => key === undefined || m.itemId === s.itemByKey(key).id)
+      .reduce((sum, m) => sum + BigInt(String(m.value)), 0n);
+
+  it("inputs and labour enter work in progress, the harvest takes the cost a kilo into stock and a sale books it as its cost", async () => {
+    const s = standIn();
+    const house = await s.call("/golkhane/houses", { name: "سالن آزمون", areaM2: 400 });
+    const cycle = await s.call("/golkhane/cycles", {
+      houseId: house.body.id,
+      crop: "گوجه",
+      plants: 100,
+      expectedKg: 1000,
+    });
+    const npk = s.itemByKey("npk");
+    const worker = s.store
+      .collection(s.tenant, "persons")
+      .all()
+      .find((p) => p.key === "w1");
+    const wip = balance(s, SYSTEM_KEYS.wip);
+    const inventory = balance(s, SYSTEM_KEYS.inventory) - stockValue(s);
+    const npkValue = stockValue(s, "npk");
+    await s.call(`/golkhane/cycles/${cycle.body.id}/inputs`, { lines: [{ itemId: npk.id, qty: "10" }] });
+    const inputsCost = npkValue - stockValue(s, "npk");
+    expect(inputsCost).toBeGreaterThan(0n);
+    await s.call(`/golkhane/cycles/${cycle.body.id}/labor`, {
+      personId: worker?.id,
+      workers: 2,
+      days: 1,
+      dailyWage: "3000000",
+      task: "هرس",
+    });
+    expect(balance(s, SYSTEM_KEYS.wip) - wip).toBe(inputsCost + 6_000_000n);
+
+    const g1 = stockValue(s, "g1");
+    const g2 = stockValue(s, "g2");
+    await s.call(`/golkhane/cycles/${cycle.body.id}/picks`, pick({ g1Kg: 100, g2Kg: 50, wasteKg: 0 }));
+    const card = (await s.board()).houses.find((h: { id: string }) => h.id === house.body.id).cycle;
+    // 150 of an expected 1,000 kilograms carry 15 % of the cost, at the card's cost a kilo.
+    const harvested = stockValue(s, "g1") - g1 + stockValue(s, "g2") - g2;
+    expect(harvested).toBe(BigInt(card.allocatedCost));
+    expect(stockValue(s, "g1") - g1).toBe(BigInt(card.costPerKg) * 100n);
+    await s.call(
+      `/golkhane/cycles/${cycle.body.id}/picks`,
+      pick({ g1Kg: 10, g2Kg: 0, wasteKg: 0, final: true }),
+    );
+    // The last harvest takes what is left: nothing of the cycle stays in progress.
+    expect(balance(s, SYSTEM_KEYS.wip)).toBe(wip);
+    expect(balance(s, SYSTEM_KEYS.inventory) - stockValue(s)).toBe(inventory);
+
+    const cogs = balance(s, SYSTEM_KEYS.cogs);
+    const before = stockValue(s, "g1");
+    const buyer = s.store
+      .collection(s.tenant, "persons")
+      .all()
+      .find((p) => p.key === "bar");
+    const sale = await s.call("/golkhane/sales", {
+      personId: buyer?.id,
+      lines: [{ grade: "g1", kg: 100, pricePerKg: "400000" }],
+      payments: [],
+    });
+    expect(sale.status).toBe(201);
+    expect(balance(s, SYSTEM_KEYS.cogs) - cogs).toBe(before - stockValue(s, "g1"));
+    expect(before - stockValue(s, "g1")).toBeGreaterThan(0n);
+    expect(balance(s, SYSTEM_KEYS.inventory) - stockValue(s)).toBe(inventory);
   });
 });
 

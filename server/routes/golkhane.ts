@@ -6,7 +6,8 @@
  * - `gh-houses`: name, areaM2, createdAt; optional `bounds` overriding the climate bounds below.
  * - `gh-cycles`: houseId, status ("active" or "closed"), crop, variety, plants, expectedKg,
  *   startDate, endDate, and the cycle's own lists `inputs` {itemId, qty, cost, day}, `labor`
- *   {personId, workers, days, dailyWage, task, cost} and `picks` {id, day, g1Kg, g2Kg, wasteKg, final}.
+ *   {personId, workers, days, dailyWage, task, cost} and `picks` {id, day, g1Kg, g2Kg, wasteKg, final,
+ *   cost}.
  * - `gh-climate`: houseId, day, tempMin, tempMax, humidity, ec, ph.
  * - `items` (grade items are found by their demo key, named by the edition's grade table), `persons`,
  *   `cashboxes`, `banks` and `pos-terminals` (payments), `stock` through the booking core's stock
@@ -14,26 +15,32 @@
  *
  * Cost is spread over the harvest by the expected-yield method: while a cycle runs, each kilogram
  * harvested carries cost ÷ expected kilograms, never more than the cost itself; the last harvest
- * carries whatever cost is left, so a closed cycle's produce carries its whole cost.
+ * carries whatever cost is left, so a closed cycle's produce carries its whole cost. In the books the
+ * inputs (at their average cost) and the day labour (out of the labour expense the wages are paid on)
+ * enter work in progress, and each pick takes its share from there into the grade items' stock, so
+ * their sale costs what the house card says.
  */
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import type { GreenhouseDemoModule } from "../../src/catalogue";
 import { currentDemoSeed } from "../../src/catalogue/product";
-import { divRound, mulScale } from "../../src/frame/format/money";
+import { allocateByWeights, divRound, mulScale } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
+  absorbIntoProgress,
   baseUnitLine,
+  bookCostedMoves,
   bookDirectSale,
+  expenseKey,
   itemTaxBp,
-  moveStock,
   noonOf,
   PaymentSchema,
   type PricedLine,
   qtyText,
   rials,
   type Seller,
+  SYSTEM_KEYS,
   sellerOfRequest,
   stockByItem,
   tenantDay,
@@ -90,6 +97,9 @@ export const GH_MESSAGES = {
   serviceItem: (row: number) => `ردیف ${row}: خدمت موجودی ندارد`,
   noGradedProduce: "جمع درجه یک و درجه دو باید بیشتر از صفر باشد",
   tempOrder: "دمای کمینه از دمای بیشینه بیشتر است",
+  pickNote: (crop: string) => `برداشت ${crop}`,
+  inputsNote: (crop: string) => `مصرف نهاده ${crop}`,
+  laborNote: (crop: string, task: string) => `کارگر روزمزد ${crop} — ${task}`,
 } as const;
 
 const fa = (n: number | string) => toPersianDigits(n);
@@ -341,10 +351,35 @@ export function recordPick(
   if (!grades) fail(409, GH_MESSAGES.noGrades, "NO_GRADE_ITEMS");
   if (input.g1Kg + input.g2Kg <= 0) fail(400, GH_MESSAGES.noGradedProduce, "VALIDATION");
   const before = (cycle.picks ?? []).reduce((sum, p) => sum + grams(p.g1Kg) + grams(p.g2Kg), 0n);
-  const pick: GreenhousePickRow = { id: randomUUID(), ...input };
-  const origin = { source: "gh-picks", sourceId: pick.id, date: input.day };
-  moveStock(ctx.store, tenant, grades.g1.id, grams(input.g1Kg), origin);
-  moveStock(ctx.store, tenant, grades.g2.id, grams(input.g2Kg), origin);
+  const id = randomUUID();
+  const picks = [...(cycle.picks ?? []), { id, ...input }];
+  const closed = { ...cycle, picks, ...(input.final ? { status: CLOSED } : {}) };
+  // The pick takes what the house card now counts as harvested cost, less what earlier picks took.
+  const allocated = rials(cycleFigures(closed as GreenhouseCycleRow, 0, "", tenant).allocatedCost);
+  const carried = (cycle.picks ?? []).reduce((sum, p) => sum + rials(p.cost), 0n);
+  const cost = allocated > carried ? allocated - carried : 0n;
+  const g1 = grams(input.g1Kg);
+  const g2 = grams(input.g2Kg);
+  // Both grades carry the same cost a kilo, the one figure the house card shows.
+  const [g1Cost, g2Cost] = allocateByWeights(cost, [g1, g2]);
+  const day = tenantDay(tenant, new Date(input.day));
+  bookCostedMoves(
+    ctx.store,
+    tenant,
+    [
+      { itemId: grades.g1.id, qty: g1, value: g1Cost },
+      { itemId: grades.g2.id, qty: g2, value: g2Cost },
+    ],
+    {
+      source: "gh-picks",
+      sourceId: id,
+      date: day,
+      counter: SYSTEM_KEYS.wip,
+      title: GH_MESSAGES.pickNote(cycle.crop),
+      key: `gh-pick:${id}`,
+    },
+  );
+  const pick: GreenhousePickRow = { id, ...input, cost: cost.toString() };
   ctx.store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").update(cycle.id, {
     picks: [...(cycle.picks ?? []), pick],
     ...(input.final ? { status: CLOSED, endDate: input.day } : {}),
@@ -361,7 +396,7 @@ export function recordPick(
   return { id: pick.id, alerts };
 }
 
-/** Takes inputs out of stock onto the cycle's cost, at each item's last purchase price. */
+/** Takes inputs out of stock onto the cycle's cost (work in progress), at each item's average cost. */
 export function recordInputs(
   ctx: Ctx,
   tenant: TenantState,
@@ -381,16 +416,23 @@ export function recordInputs(
     return { item, qty };
   });
   const alerts: string[] = [];
-  const booked = lines.map(({ item, qty }) => {
-    const price = rials(item.lastPurchasePrice ?? item.purchasePrice);
-    if (price === 0n) alerts.push(`بهای خرید «${item.name}» ثبت نشده است؛ بهایی به دوره افزوده نشد`);
-    moveStock(ctx.store, tenant, item.id, -qty, { source: "gh-cycles", sourceId: cycle.id });
-    return {
-      itemId: item.id,
-      qty: qtyText(qty),
-      cost: mulScale(price, qty, 3).toString(),
-      day: now.toISOString(),
-    };
+  const { moves } = bookCostedMoves(
+    ctx.store,
+    tenant,
+    lines.map(({ item, qty }) => ({ itemId: item.id, qty: -qty })),
+    {
+      source: "gh-cycles",
+      sourceId: cycle.id,
+      date: tenantDay(tenant, now),
+      counter: SYSTEM_KEYS.wip,
+      title: GH_MESSAGES.inputsNote(cycle.crop),
+      key: `gh-inputs:${cycle.id}:${(cycle.inputs ?? []).length}`,
+    },
+  );
+  const booked = lines.map(({ item, qty }, i) => {
+    const cost = -rials(moves[i].value);
+    if (cost === 0n) alerts.push(`بهای خرید «${item.name}» ثبت نشده است؛ بهایی به دوره افزوده نشد`);
+    return { itemId: item.id, qty: qtyText(qty), cost: cost.toString(), day: now.toISOString() };
   });
   const stock = stockByItem(ctx.store, tenant);
   for (const { item } of lines) {
@@ -408,12 +450,21 @@ export function recordLabor(
   tenant: TenantState,
   cycleId: string,
   input: z.infer<typeof LaborSchema>,
+  now = new Date(),
 ) {
   const cycle = runningCycle(ctx, tenant, cycleId);
   if (!ctx.store.collection(tenant, "persons").get(input.personId))
     fail(404, GH_MESSAGES.noPerson, "NOT_FOUND");
   const dayThousandths = BigInt(Math.round(input.days * 1000));
   const cost = mulScale(BigInt(input.dailyWage) * BigInt(input.workers), dayThousandths, 3);
+  // The wages are paid as labour expense; the cycle takes them into its cost.
+  absorbIntoProgress(ctx.store, tenant, cost, expenseKey("labor"), {
+    date: tenantDay(tenant, now),
+    title: GH_MESSAGES.laborNote(cycle.crop, input.task.trim()),
+    key: `gh-labor:${cycle.id}:${(cycle.labor ?? []).length}`,
+    sourceId: cycle.id,
+    source: "gh-cycles",
+  });
   ctx.store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").update(cycle.id, {
     labor: [
       ...(cycle.labor ?? []),

@@ -45,6 +45,21 @@ async function goods(s: Shop, extra: Record<string, unknown> = {}): Promise<stri
   return body.id;
 }
 
+/** What the final vouchers leave on the inventory account. */
+const inventoryBalance = (s: Shop) =>
+  s.b.store
+    .collection<VoucherRow>(s.b.tenant, VOUCHERS)
+    .all()
+    .filter((v) => v.status === "final")
+    .flatMap((v) => v.lines)
+    .filter((l) => l.accountId === s.inventory)
+    .reduce((sum, l) => sum + BigInt(l.debit) - BigInt(l.credit), 0n);
+const stockValueOf = (s: Shop) =>
+  s.b.store
+    .collection(s.b.tenant, STOCK_MOVES)
+    .all()
+    .reduce((sum, m) => sum + BigInt(String(m.value)), 0n);
+
 const doc = (s: Shop, body: Record<string, unknown>) =>
   s.call("/inventory/docs", {
     body: {
@@ -233,7 +248,7 @@ describe("stock documents", () => {
       lines: [{ itemId: id, unitId: s.carton, qty: "1", unitCost: "120000" }],
     });
     expect(opening.status).toBe(201);
-    expect(opening.body).toMatchObject({ type: "opening", status: "booked", voucherId: null, number: 1 });
+    expect(opening.body).toMatchObject({ type: "opening", status: "booked", number: 1 });
     expect(opening.body.lines).toEqual([
       expect.objectContaining({ row: 1, qty: "12", value: "120000", item: expect.objectContaining({ id }) }),
     ]);
@@ -261,6 +276,52 @@ describe("stock documents", () => {
       [s.inventory, "144000", "0"],
       [s.expense, "0", "144000"],
     ]);
+  });
+
+  it.each([
+    [
+      "an opening against the opening balance",
+      "opening",
+      [{ qty: "3", unitCost: "1000" }],
+      3000n,
+      "opening-balance",
+    ],
+    [
+      "a shortage found in a count against the shrinkage account",
+      "adjustment",
+      [{ qty: "-1" }],
+      -2000n,
+      "stock-shrinkage",
+    ],
+    ["a surplus against the shrinkage account", "adjustment", [{ qty: "2" }], 4000n, "stock-shrinkage"],
+    [
+      "a transfer with no voucher: its value stays on the inventory account",
+      "transfer",
+      [{ qty: "1" }],
+      0n,
+      null,
+    ],
+  ] as const)("the inventory account follows the stock value: %s", async (_name, type, lines, moved, key) => {
+    const s = shop();
+    const id = await goods(s);
+    await doc(s, { type: "opening", lines: [{ itemId: id, qty: "5", unitCost: "2000" }] });
+    const before = inventoryBalance(s);
+    const answer = await doc(s, {
+      type,
+      ...(type === "transfer" ? { toWarehouseId: s.shelf } : {}),
+      lines: lines.map((l) => ({ itemId: id, ...l })),
+    });
+    expect(answer.status).toBe(201);
+    expect(inventoryBalance(s) - before).toBe(moved);
+    expect(inventoryBalance(s)).toBe(stockValueOf(s));
+    if (key === null) expect(answer.body.voucherId).toBeNull();
+    else {
+      const voucher = s.b.store.collection<VoucherRow>(s.b.tenant, VOUCHERS).get(answer.body.voucherId);
+      const counter = systemAccountId(s.b.store, s.b.tenant, key);
+      expect(voucher?.lines.find((l) => l.accountId === counter)).toMatchObject(
+        moved > 0n ? { credit: moved.toString() } : { debit: (-moved).toString() },
+      );
+    }
   });
 
   it("an issue takes stock out at the average cost and books it to the expense account", async () => {

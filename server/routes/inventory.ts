@@ -19,14 +19,13 @@
  */
 import type { Context } from "hono";
 import { z } from "zod";
-import { mulScale, parseDecimal } from "../../src/frame/format/money";
+import { parseDecimal } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
-  averageCost,
   BASE_FACTOR,
   bookStockDoc,
-  itemHolding,
+  itemValuation,
   qtyText,
   rials,
   STOCK_DOC_MESSAGES,
@@ -273,10 +272,7 @@ export function fullItem(ctx: Ctx, tenant: TenantState, item: Row) {
       reserved: qtyText(rials(r.reserved)),
     };
   });
-  const held = itemHolding(store, tenant, item.id);
-  const avgCost = averageCost(store, tenant, item.id);
-  // Stock that predates the moves has no value of its own: it is valued at the average cost.
-  const stockValue = held.qty === onHand ? held.value : mulScale(avgCost, onHand, 3);
+  const { avgCost, value: stockValue } = itemValuation(store, tenant, item.id, onHand);
   return {
     ...base,
     stock,

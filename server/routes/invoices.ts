@@ -40,7 +40,6 @@ import {
   InstallmentPlanSchema,
   itemTaxBp,
   lineQty,
-  moveItemStock,
   nextDocumentNumber,
   type PaymentInput,
   PaymentSchema,
@@ -49,6 +48,7 @@ import {
   personSummary,
   registerCheques,
   reverseInvoiceCredits,
+  reverseMovesOf,
   rials,
   SETTLES,
   STOCK_SIGN,
@@ -417,21 +417,8 @@ function recordPayments(ctx: Ctx, tenant: TenantState, doc: Row, payments: Payme
 function voidDocument(ctx: Ctx, tenant: TenantState, doc: Row, userId: string, reason: string | null): Row {
   const { store } = ctx;
   const now = new Date().toISOString();
-  const sign = STOCK_SIGN[doc.type as DocumentType];
-  if (sign) {
-    const items = store.collection(tenant, "items");
-    const lines = Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : [];
-    for (const line of lines) {
-      const item = line.itemId ? items.get(String(line.itemId)) : undefined;
-      if (!item || item.trackInventory === false) continue;
-      const baseQty = parseDecimal(String(line.baseQty ?? line.qty), 3);
-      const warehouseId = (line.warehouseId as string | null) ?? (doc.warehouseId as string | null) ?? null;
-      moveItemStock(store, tenant, item.id, warehouseId, -sign * baseQty, {
-        source: "invoices",
-        sourceId: doc.id,
-      });
-    }
-  }
+  if (STOCK_SIGN[doc.type as DocumentType])
+    reverseMovesOf(store, tenant, "invoices", doc.id, tenantDay(tenant));
   cancelDocumentCheques(store, tenant, doc.id);
   const payments = (Array.isArray(doc.payments) ? (doc.payments as Array<Record<string, unknown>>) : []).map(
     (p) => ({ ...p, status: "void" }),

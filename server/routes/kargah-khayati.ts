@@ -17,7 +17,7 @@ import { z } from "zod";
 import type { DemoSeedInput } from "../../src/catalogue/demoData";
 import { validateDemoData } from "../../src/catalogue/demoData";
 import { variantLabel } from "../../src/frame/archetype/matrix";
-import { divRound } from "../../src/frame/format/money";
+import { allocateByWeights, divRound } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import {
   exactDecimal,
@@ -340,15 +340,19 @@ export function receiveDispatch(
   let value = 0n;
   let lost = 0n;
   if (goodTotal > 0) {
-    // Whole rials a piece: the few rials of a remainder stay in progress.
+    // The pieces carry all of it, spread by count, so no rial of a remainder stays in progress.
     const carried = share + fee;
     const unitCost = divRound(carried, BigInt(goodTotal));
+    const values = allocateByWeights(
+      carried,
+      back.map((b) => BigInt(b.good)),
+    );
     value = productionStockDoc(
       ctx,
       tenant,
       userId,
       "receipt",
-      back.map((b) => ({ itemId: b.id, qty: BigInt(b.good) * 1000n, unitCost })),
+      back.map((b, i) => ({ itemId: b.id, qty: BigInt(b.good) * 1000n, unitCost, value: values[i] })),
       CUT_MESSAGES.cutNote(cut.number),
     );
   } else {

@@ -11,7 +11,6 @@
  *   moves through the core; the demo's
  *   sales go through the booking core with the lot on each line.
  */
-import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { validateDemoData } from "../../src/catalogue/demoData";
 import {
@@ -25,17 +24,15 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
+  bookStockDoc,
   bookTradeDocument,
   defaultWarehouseId,
-  expenseKey,
   itemTaxBp,
   moveStock,
   type PricedLine,
-  postAutoVoucher,
   qtyText,
   rials,
   SYSTEM_KEYS,
-  signedLine,
   systemAccountId,
   tenantDay,
 } from "../core";
@@ -235,55 +232,22 @@ export function recordBreakage(
   if (qty <= 0n) fail(400, KASHI_MESSAGES.badArea, "BAD_QTY");
   const held = rials(lot.qty);
   if (qty > held) fail(422, KASHI_MESSAGES.moreThanStock(toPersianDigits(m2Text(held))), "NOT_ENOUGH_STOCK");
-  const docId = randomUUID();
-  const date = tenantDay(tenant);
-  const warehouseId = defaultWarehouseId(store, tenant);
-  const move = moveStock(store, tenant, item.id, -qty, { source: "stock-docs", sourceId: docId, date });
+  // The broken tiles' cost leaves the stock's account for the shrinkage account.
+  const doc = bookStockDoc(
+    ctx,
+    tenant,
+    {
+      type: "issue",
+      date: tenantDay(tenant),
+      warehouseId: defaultWarehouseId(store, tenant),
+      toWarehouseId: null,
+      counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.stockShrinkage),
+      description: `شکستگی لات ${lot.lot} — ${input.reason}`,
+      lines: [{ itemId: item.id, unitId: null, qty: m2Text(qty), batchNo: lot.lot, expiryDate: null }],
+    },
+    userId,
+  );
   moveLot(store, tenant, item.id, lot.lot, -qty);
-  const now = new Date().toISOString();
-  const doc = store.collection(tenant, "stock-docs").create({
-    id: docId,
-    number: store.nextNumber(tenant, "stock-docs"),
-    type: "issue",
-    date,
-    warehouseId,
-    toWarehouseId: null,
-    counterAccountId: null,
-    description: `شکستگی لات ${lot.lot} — ${input.reason}`,
-    status: "booked",
-    voucherId: null,
-    lines: [
-      {
-        id: randomUUID(),
-        row: 1,
-        itemId: item.id,
-        item: { id: item.id, code: item.code, name: item.name },
-        unitId: null,
-        enteredQty: m2Text(qty),
-        qty: m2Text(-qty),
-        unitCost: null,
-        batchNo: lot.lot,
-        expiryDate: null,
-        serials: [],
-        value: String(move.value),
-      },
-    ],
-    createdAt: now,
-    createdBy: userId,
-  });
-  // The broken tiles' cost leaves the stock's account for the waste expense.
-  const cost = -rials(move.value);
-  const title = `شکستگی ${String(item.name ?? "")} لات ${lot.lot}`;
-  const voucher = postAutoVoucher(store, tenant, {
-    date,
-    description: title,
-    lines: [
-      signedLine(systemAccountId(store, tenant, expenseKey("waste")), null, cost, title),
-      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.inventory), null, -cost, title),
-    ],
-    source: { key: `stock-doc:${docId}`, id: docId, collection: "stock-docs" },
-  });
-  if (voucher) store.collection(tenant, "stock-docs").update(docId, { voucherId: voucher.id });
   return { id: doc.id, number: doc.number };
 }
 
@@ -317,7 +281,11 @@ export function seedTiles(ctx: Ctx, tenant: TenantState, module: TilesDemoModule
     byKey.set(t.key, item);
     for (const lot of t.lots) {
       const qty = parseDecimal(lot.m2, 3);
-      moveStock(store, tenant, item.id, qty, { source: "opening", unitCost: BigInt(t.costPerM2) });
+      moveStock(store, tenant, item.id, qty, {
+        source: "opening",
+        unitCost: BigInt(t.costPerM2),
+        batchNo: lot.lot,
+      });
       moveLot(store, tenant, item.id, lot.lot, qty);
     }
   }

@@ -13,7 +13,15 @@ import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { parseDecimal } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
-import { baseUnitLine, bookTradeDocument, daysBefore, moveStock, rials, tenantDay } from "../core";
+import {
+  baseUnitLine,
+  bookTradeDocument,
+  daysBefore,
+  moveStock,
+  rials,
+  tenantDay,
+  writeOffStock,
+} from "../core";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
@@ -218,20 +226,25 @@ export function writeOffBatch(
 ) {
   const batch = batchOf(store, tenant, input.itemId, input.batchNo);
   if (input.qty > rials(batch.qty)) fail(409, DAIRY_MESSAGES.tooMuch(input.batchNo), "SHORT_STOCK");
-  const move = moveStock(store, tenant, input.itemId, -input.qty, {
-    source: WRITE_OFFS,
-    date: tenantDay(tenant, now),
-  });
   store.collection(tenant, BATCHES).update(batch.id, { qty: (rials(batch.qty) - input.qty).toString() });
-  store.collection(tenant, WRITE_OFFS).create({
+  const record = store.collection(tenant, WRITE_OFFS).create({
     itemId: input.itemId,
     batchNo: input.batchNo,
     qty: input.qty.toString(),
     reason: input.reason,
-    value: (-rials(move.value)).toString(),
+    value: "0",
     day: tenantDay(tenant, now),
     at: now.toISOString(),
   });
+  // The spoilt goods' cost leaves the inventory account for the shrinkage account.
+  const { value } = writeOffStock(store, tenant, [{ itemId: input.itemId, qty: -input.qty }], {
+    source: WRITE_OFFS,
+    sourceId: record.id,
+    date: tenantDay(tenant, now),
+    title: `ضایعات بچ ${input.batchNo} — ${input.reason.trim()}`,
+    key: `${WRITE_OFFS}:${record.id}`,
+  });
+  store.collection(tenant, WRITE_OFFS).update(record.id, { value: (-value).toString() });
 }
 
 const days = z.number().int("روز باید عدد صحیح باشد").min(0).max(365);

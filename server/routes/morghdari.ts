@@ -13,13 +13,13 @@
  */
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
-import { divRound, mulScale } from "../../src/frame/format/money";
+import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
   bookDirectSale,
+  consumeStock,
   daysBefore,
-  moveStock,
   PaymentSchema,
   type PricedLine,
   qtyText,
@@ -276,7 +276,7 @@ export function placeFlock(
   });
 }
 
-/** A day's report; its feed leaves stock at the item's last purchase price, onto the flock's cost. */
+/** A day's report; its feed leaves stock at its average cost, onto the flock's cost and the consumption expense. */
 export function recordDaily(
   ctx: Ctx,
   tenant: TenantState,
@@ -290,8 +290,15 @@ export function recordDaily(
     if (!input.feedItemId) fail(400, POULTRY_MESSAGES.noFeedItem, "VALIDATION");
     const item = ctx.store.collection(tenant, "items").get(input.feedItemId);
     if (!item || item.kind === "service") fail(404, POULTRY_MESSAGES.noItem, "ITEM_NOT_FOUND");
-    feedCost = mulScale(rials(item.lastPurchasePrice ?? item.purchasePrice), feed, 3);
-    moveStock(ctx.store, tenant, item.id, -feed, { source: FLOCKS, sourceId: flock.id });
+    const title = `دان مصرفی ${String(item.name ?? "")} — ${String(flock.breed ?? "")}`.trim();
+    const used = consumeStock(ctx.store, tenant, [{ itemId: item.id, qty: -feed }], {
+      source: FLOCKS,
+      sourceId: flock.id,
+      date: tenantDay(tenant),
+      title,
+      key: `${FLOCKS}:${flock.id}:${ctx.store.collection(tenant, DAILY).where("flockId", flock.id).length}`,
+    });
+    feedCost = -used.value;
   }
   return ctx.store.collection<DailyRow>(tenant, DAILY).create({
     flockId: flock.id,

@@ -8,8 +8,8 @@
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import {
-  averageCost,
   daysBefore,
+  itemValuation,
   personBalances,
   qtyText,
   rials,
@@ -151,9 +151,8 @@ function stockValue(store: Store, tenant: TenantState, params: Params): ReportRe
     if (params.categoryId && item.categoryId !== params.categoryId) continue;
     const qty = onHand.get(String(item.id)) ?? 0n;
     if (qty === 0n) continue;
-    const cost = averageCost(store, tenant, String(item.id));
-    // Quantities are thousandths of a base unit; the value rounds to whole rials.
-    const value = (qty * cost) / 1000n;
+    // The same valuation as the balances, the item's record and the inventory account.
+    const { avgCost: cost, value } = itemValuation(store, tenant, String(item.id), qty);
     total += value;
     rows.push({
       code: String(item.code ?? ""),

@@ -45,6 +45,7 @@ import {
   type PaymentInput,
   type PricedLine,
   paymentsTotal,
+  placeBenchStock,
   recordFieldVisit,
   replayOp,
   type Seller,
@@ -554,7 +555,7 @@ async function pushOp(ctx: Ctx, tenant: TenantState, op: PushOp, seller: Seller)
 /** Items for the offline benchmark: generated on demand, never part of the demo. */
 function generateItems(ctx: Ctx, tenant: TenantState, count: number): void {
   const items = ctx.store.collection(tenant, "items");
-  const stock = ctx.store.collection(tenant, "stock");
+  const stock: Array<{ itemId: string; warehouseId: string; qty: bigint }> = [];
   const words = ["گل", "رز", "میخک", "لیلیوم", "ژربرا", "آنتوریوم", "سبد", "کود", "بذر", "گلدان"];
   const colours = ["سفید", "قرمز", "زرد", "صورتی", "بنفش", "نارنجی"];
   const stamp = new Date().toISOString();
@@ -573,14 +574,9 @@ function generateItems(ctx: Ctx, tenant: TenantState, count: number): void {
       categoryId: `cat-${i % 20}`,
       updatedAt: stamp,
     });
-    stock.create({
-      itemId: id,
-      warehouseId: "main",
-      qty: String((i % 100) * 1000),
-      reserved: "0",
-      updatedAt: stamp,
-    });
+    stock.push({ itemId: id, warehouseId: "main", qty: BigInt((i % 100) * 1000) });
   }
+  placeBenchStock(ctx.store, tenant, stock);
 }
 
 export const syncFamily: Family = {

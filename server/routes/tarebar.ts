@@ -27,7 +27,6 @@ import {
   checkPayments,
   daysBefore,
   documentFigures,
-  expenseKey,
   moveStock,
   PaymentSchema,
   postAutoVoucher,
@@ -55,7 +54,7 @@ export const REPORT_DAYS = 30;
 const KG_UNIT = "کیلو";
 /** What the books call the cost of shrinkage and spoilage; an expense account of that category, else other expenses. */
 export const LOSS_ACCOUNT = "ضایعات و کسری انبار";
-const LOSS_EXPENSE = expenseKey("waste");
+const LOSS_EXPENSE = SYSTEM_KEYS.stockShrinkage;
 
 export const TAREBAR_MESSAGES = {
   noItem: "کالا یافت نشد",
@@ -390,8 +389,8 @@ export function quoteAnswer(bill: PricedBill) {
 /**
  * Books the agent's bill: a purchase invoice of the goods on the agent's account, settled by the
  * payments, with the commission and unloading (and the freight, when no driver brings it) as its
- * charges; the charges are then spread over the goods' stock by value, so each kilogram carries its
- * landed cost.
+ * charges, which the booking spreads over the goods' cost; a driver's freight is spread over the
+ * goods' stock by value, so each kilogram carries its landed cost.
  */
 export function bookPurchase(
   ctx: Ctx,
@@ -427,7 +426,8 @@ export function bookPurchase(
     extra: { carrierId: input.carrierId, freight: bill.freight.toString(), market: true },
     now,
   });
-  const spread = bill.commission + bill.freight + bill.unloading;
+  // The invoice's own charges enter the goods' cost with the invoice; a driver's freight is not one of them.
+  const spread = input.carrierId ? bill.freight : 0n;
   if (spread > 0n && bill.goods > 0n) {
     const shares = allocateByWeights(
       spread,

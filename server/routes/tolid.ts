@@ -229,7 +229,14 @@ export function deliverOrder(
     tenant,
     userId,
     "receipt",
-    [{ itemId: o.itemId, qty: good, unitCost: divRound((carried - loss) * 1000n, good) }],
+    [
+      {
+        itemId: o.itemId,
+        qty: good,
+        unitCost: divRound((carried - loss) * 1000n, good),
+        value: carried - loss,
+      },
+    ],
     note,
   );
   const rejects = [...((o.rejects as unknown[] | undefined) ?? [])];

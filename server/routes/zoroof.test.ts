@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { STOCK_MOVES, SYSTEM_KEYS, systemAccountId, VOUCHERS, type VoucherRow } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
@@ -40,7 +41,25 @@ describe("tableware sets", () => {
   it("assembles from the pieces and breaks up with the broken pieces written off", async () => {
     const s = shop();
     const [set] = (await s.call("/zoroof/sets")).body;
+    const stockValue = () =>
+      s.store
+        .collection(s.tenant, STOCK_MOVES)
+        .all()
+        .reduce((sum, m) => sum + BigInt(String(m.value)), 0n);
+    const shrinkage = () => {
+      const id = systemAccountId(s.store, s.tenant, SYSTEM_KEYS.stockShrinkage);
+      return s.store
+        .collection<VoucherRow>(s.tenant, VOUCHERS)
+        .all()
+        .flatMap((v) => v.lines)
+        .filter((l) => l.accountId === id)
+        .reduce((sum, l) => sum + BigInt(l.debit) - BigInt(l.credit), 0n);
+    };
+    const value = stockValue();
+    const shrunk = shrinkage();
     expect((await s.call(`/zoroof/sets/${set.id}/assemble`, { body: { n: 1 } })).status).toBe(204);
+    // The set carries its pieces' value: assembling moves none in or out of stock.
+    expect(stockValue()).toBe(value);
     let [now] = (await s.call("/zoroof/sets")).body;
     expect(figures(now)).toEqual([3, 0, [2, 12, 12, 0]]);
     expect((await s.call(`/zoroof/sets/${set.id}/assemble`, { body: { n: 1 } })).status).toBe(409);
@@ -50,6 +69,9 @@ describe("tableware sets", () => {
       body: { n: 1, broken: [{ itemId: plate, qty: 1 }], cause: "customer" },
     });
     expect(broke.status).toBe(204);
+    // Only the broken plate leaves the stock's value, onto the shrinkage account.
+    expect(shrinkage() - shrunk).toBeGreaterThan(0n);
+    expect(value - stockValue()).toBe(shrinkage() - shrunk);
     [now] = (await s.call("/zoroof/sets")).body;
     expect(figures(now)).toEqual([2, 1, [13, 18, 18, 2]]);
     const report = (await s.call("/zoroof/breakage")).body;

@@ -19,10 +19,19 @@ import {
   ZOROOF_RECORD,
   type ZoroofDemoModule,
 } from "../../src/catalogue/trades/zoroof";
-import { divRound } from "../../src/frame/format/money";
+import { allocateByWeights, divRound } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
-import { daysBefore, moveStock, rials, stockByItem, tenantDay, thousandths } from "../core";
+import {
+  averageCost,
+  daysBefore,
+  moveStock,
+  rials,
+  stockByItem,
+  tenantDay,
+  thousandths,
+  writeOffStock,
+} from "../core";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
@@ -32,10 +41,13 @@ import type { Family } from "./family";
 export const EDITION = "zoroof";
 export const SETS = "dish-sets";
 export const BREAKAGE = "breakage";
+/** The source the kardex shows for a set's assembly and break-up. */
+const SETS_SOURCE = "zoroof-sets";
 /** The breakage report's window. */
 export const REPORT_DAYS = 90;
 
 export const ZOROOF_MESSAGES = {
+  breakageNote: (item: string) => `شکستگی ${item}`,
   noSet: "سرویس یافت نشد",
   noItem: "کالا یافت نشد",
   setInItself: "کالای سرویس نمی‌تواند تکه خودش باشد",
@@ -154,8 +166,12 @@ export function assembleSet(store: Store, tenant: TenantState, setId: string, n:
   const stock = stockByItem(store, tenant);
   if (set.components.some((c) => pieces(stock.get(c.itemId)) < c.qty * n))
     fail(409, ZOROOF_MESSAGES.shortPieces, "SHORT_PIECES");
-  for (const c of set.components) moveStock(store, tenant, c.itemId, -BigInt(c.qty * n) * 1000n);
-  moveStock(store, tenant, set.itemId, BigInt(n) * 1000n);
+  // The sets carry what their pieces were worth, so the stock's value stays where it was.
+  const origin = { source: SETS_SOURCE, sourceId: set.id, date: tenantDay(tenant) };
+  let value = 0n;
+  for (const c of set.components)
+    value -= rials(moveStock(store, tenant, c.itemId, -BigInt(c.qty * n) * 1000n, origin).value);
+  moveStock(store, tenant, set.itemId, BigInt(n) * 1000n, { ...origin, value });
 }
 
 const BrokenLines = z.array(z.object({ itemId: id, qty: count })).max(50);
@@ -177,13 +193,21 @@ function writeOff(
   const rows = store.collection<BreakageRow>(tenant, BREAKAGE);
   let total = 0;
   for (const line of lines) {
-    moveStock(store, tenant, line.itemId, -BigInt(line.qty) * 1000n);
-    rows.create({
+    const row = rows.create({
       itemId: line.itemId,
       qty: line.qty,
       ...entry,
       at: now.toISOString(),
       day: tenantDay(tenant, now),
+    });
+    writeOffStock(store, tenant, [{ itemId: line.itemId, qty: -BigInt(line.qty) * 1000n }], {
+      source: BREAKAGE,
+      sourceId: row.id,
+      date: tenantDay(tenant, now),
+      title: ZOROOF_MESSAGES.breakageNote(
+        String(store.collection(tenant, "items").get(line.itemId)?.name ?? ""),
+      ),
+      key: `${BREAKAGE}:${row.id}`,
     });
     total += line.qty;
   }
@@ -210,8 +234,15 @@ export function breakUpSet(
     if (all > component.qty * input.n)
       fail(400, ZOROOF_MESSAGES.tooManyBroken(String(items.get(line.itemId)?.name ?? "")), "VALIDATION");
   }
-  moveStock(store, tenant, set.itemId, -BigInt(input.n) * 1000n);
-  for (const c of set.components) moveStock(store, tenant, c.itemId, BigInt(c.qty * input.n) * 1000n);
+  // The pieces take the sets' value back, spread by what each is worth at its average cost.
+  const origin = { source: SETS_SOURCE, sourceId: set.id, date: tenantDay(tenant, now) };
+  const value = -rials(moveStock(store, tenant, set.itemId, -BigInt(input.n) * 1000n, origin).value);
+  const shares = allocateByWeights(
+    value,
+    set.components.map((c) => averageCost(store, tenant, c.itemId) * BigInt(c.qty)),
+  );
+  for (const [i, c] of set.components.entries())
+    moveStock(store, tenant, c.itemId, BigInt(c.qty * input.n) * 1000n, { ...origin, value: shares[i] });
   writeOff(store, tenant, broken, { cause: input.cause, note: "", source: "break-up", setId: set.id }, now);
 }
 

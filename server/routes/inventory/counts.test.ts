@@ -2,7 +2,16 @@
 import { describe, expect, it } from "vitest";
 import { makeCtx, openStore } from "../../app";
 import { readConfig } from "../../config";
-import { ensureChart, moveItemStock, STOCK_MOVES, stockIn } from "../../core";
+import {
+  ensureChart,
+  moveItemStock,
+  STOCK_MOVES,
+  SYSTEM_KEYS,
+  stockIn,
+  systemAccountId,
+  VOUCHERS,
+  type VoucherRow,
+} from "../../core";
 import { DEMO_TENANT_NAME } from "../../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
 import { kardexReport } from "./stockReports";
@@ -202,6 +211,10 @@ describe("stock counts", () => {
     const adjustment = (await s.call(`/inventory/docs/${count.adjustmentDocId}`)).body;
     expect(adjustment.type).toBe("adjustment");
     expect(adjustment.lines.map((l: Record<string, unknown>) => l.qty)).toEqual(["2.5", "-4"]);
+    // Its voucher: the surplus of 2.5 at 1,000 less the shortage of 4 at 1,000, net against shrinkage.
+    const voucher = s.b.store.collection<VoucherRow>(s.b.tenant, VOUCHERS).get(adjustment.voucherId);
+    const shrinkage = systemAccountId(s.b.store, s.b.tenant, SYSTEM_KEYS.stockShrinkage);
+    expect(voucher?.lines.find((l) => l.accountId === shrinkage)).toMatchObject({ debit: "1500" });
     expect(stockIn(s.b.store, s.b.tenant, s.item, s.main)).toBe(12_500n);
     const list = (await s.call("/inventory/counts")).body;
     expect(list).toEqual([

@@ -5,7 +5,7 @@
  */
 import type { Hono } from "hono";
 import { formatIsoJalali } from "../../../src/frame/format/jalali";
-import { divRound } from "../../../src/frame/format/money";
+import { divRound, mulScale } from "../../../src/frame/format/money";
 import { inTenant } from "../../auth";
 import { averageCost, qtyText, rials, STOCK_MOVES, STOCK_SIGN } from "../../core";
 import { type Ctx, type Env, fail } from "../../http";
@@ -131,10 +131,11 @@ export function stockBalances(
   filter: { warehouseId?: string; onlyNonZero: boolean },
 ) {
   const items = ctx.store.collection(tenant, "items");
-  const values = new Map<string, bigint>();
+  const values = new Map<string, { qty: bigint; value: bigint }>();
   for (const m of ctx.store.collection(tenant, STOCK_MOVES).all()) {
     const key = `${m.itemId}|${m.warehouseId}`;
-    values.set(key, (values.get(key) ?? 0n) + rials(m.value));
+    const seen = values.get(key) ?? { qty: 0n, value: 0n };
+    values.set(key, { qty: seen.qty + rials(m.qty), value: seen.value + rials(m.value) });
   }
   return ctx.store
     .collection(tenant, "stock")
@@ -146,7 +147,10 @@ export function stockBalances(
       if (!item) return [];
       const qty = rials(r.qty);
       const reserved = rials(r.reserved);
-      const value = values.get(`${r.itemId}|${r.warehouseId}`) ?? 0n;
+      const moved = values.get(`${r.itemId}|${r.warehouseId}`) ?? { qty: 0n, value: 0n };
+      // The item's one valuation: stock that predates the moves is valued at the average cost.
+      const value =
+        moved.qty === qty ? moved.value : mulScale(averageCost(ctx.store, tenant, item.id), qty, 3);
       // A warehouse's own average while it holds stock; otherwise the item's, so an empty row still has a cost.
       const avgCost =
         qty > 0n && value > 0n ? divRound(value * 1000n, qty) : averageCost(ctx.store, tenant, item.id);

@@ -240,7 +240,7 @@ function postLoss(store: Store, tenant: TenantState, cycle: CycleRow, amount: bi
     description: title,
     lines: [
       signedLine(systemAccountId(store, tenant, expenseKey("other")), null, amount, title),
-      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.inventory), null, -amount, title),
+      signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.wip), null, -amount, title),
     ],
     source: { key: `x-cycle:${cycle.id}:loss`, id: cycle.id, collection: CYCLES },
   });
@@ -301,7 +301,7 @@ export const cyclesEngine: Engine = {
           date: day,
           warehouseId: defaultWarehouseId(store, tenant),
           toWarehouseId: null,
-          counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.inventory),
+          counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.wip),
           description: cycle.title,
           lines: input.lines.map((l) => ({
             itemId: l.itemId,
@@ -352,7 +352,7 @@ export const cyclesEngine: Engine = {
           type: "payment",
           date: null,
           personId: null,
-          counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.inventory),
+          counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.wip),
           description: `${input.description.trim()} — ${cycle.title}`,
           lines: input.payments,
         },
@@ -392,7 +392,7 @@ export const cyclesEngine: Engine = {
           date: day,
           warehouseId: defaultWarehouseId(store, tenant),
           toWarehouseId: null,
-          counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.inventory),
+          counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.wip),
           description: cycle.title,
           lines: [
             {
@@ -400,6 +400,8 @@ export const cyclesEngine: Engine = {
               unitId: null,
               qty: input.qty,
               unitCost: unitCost.toString(),
+              // The harvest takes its share of the cycle to the rial, so a closed cycle leaves nothing in progress.
+              value: share,
               batchNo: null,
               expiryDate: null,
             },

@@ -402,7 +402,7 @@ export const productionEngine: Engine = {
           tenant,
           c.get("user").id,
           "receipt",
-          [{ itemId: o.itemId, qty: q, unitCost: divRound(carried * 1000n, q) }],
+          [{ itemId: o.itemId, qty: q, unitCost: divRound(carried * 1000n, q), value: carried }],
           `سفارش تولید ${o.number}`,
         );
       }

@@ -20,7 +20,6 @@ import {
   checkChange,
   checkPayments,
   itemHolding,
-  moveStock,
   type PaymentInput,
   PaymentSchema,
   type PricedLine,
@@ -471,15 +470,7 @@ export function buyAtRate(
     extra: { source: "x-rates" },
     now,
   });
-  // The purchase brings the goods in at the buy rate; the deduction comes off their value.
-  for (const { line, b } of figures)
-    if (b.deduction > 0n && line.item.trackInventory !== false)
-      moveStock(store, tenant, line.item.id, 0n, {
-        source: "invoices",
-        sourceId: invoice.id,
-        date: day,
-        value: -b.deduction,
-      });
+  // The booking brings the goods in at the buy rate less the deduction, the line's discount.
   return { id: invoice.id, number: invoice.number };
 }
 
