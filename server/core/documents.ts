@@ -13,7 +13,13 @@ import { fail } from "../http";
 import { isoDate } from "../schemas";
 import type { Row, TenantState } from "../store";
 import { BASE_FACTOR, type PricedLine } from "./lines";
-import { bookedPaymentLines, type PaymentInput, paymentsTotal, registerCheques } from "./payments";
+import {
+  bookedPaymentLines,
+  type PaymentInput,
+  paymentsTotal,
+  registerCheques,
+  withOwnChequeBanks,
+} from "./payments";
 import { postTradeDocument } from "./postings";
 import { moveItemStock } from "./stock";
 import { qtyText, rials } from "./values";
@@ -248,7 +254,8 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
   const charges = booking.type === "purchase" ? (booking.charges ?? []) : [];
   const figures = documentFigures(tenant, booking.lines, booking.discount ?? null, charges);
 
-  const kept = bookedPaymentLines(store, tenant, booking.payments ?? [], figures.total);
+  const booked = bookedPaymentLines(store, tenant, booking.payments ?? [], figures.total);
+  const kept = documentSide(booking.type) === "purchase" ? withOwnChequeBanks(store, tenant, booked) : booked;
   const paid = paymentsTotal(kept);
   const payments =
     kept.length > 0
