@@ -56,7 +56,7 @@ export function payToPerson(ctx: Pick<Ctx, "store">, tenant: TenantState, payout
     store,
     tenant,
     payout.payments,
-    { direction: "issued", personId: payout.personId, invoiceId: "" },
+    { direction: "issued", personId: payout.personId, invoiceId: "", txnId: row.id },
     now,
   );
   return postTreasuryDocument(store, tenant, row);

@@ -61,7 +61,12 @@ export function receiveFromPerson(
     store,
     tenant,
     receipt.payments,
-    { direction: "received", personId: receipt.personId, invoiceId: receipt.invoiceId ?? "" },
+    {
+      direction: "received",
+      personId: receipt.personId,
+      invoiceId: receipt.invoiceId ?? "",
+      txnId: row.id,
+    },
     now,
   );
   return postTreasuryDocument(store, tenant, row);
