@@ -19,7 +19,8 @@ export type MoneyHolder = { walletPersonId: string } | { giftCardId: string } | 
 
 export interface HeldMoney {
   type: "receipt" | "payment";
-  holder: MoneyHolder;
+  /** None where the record it is for (in `extra`) tells the posting where the money went. */
+  holder?: MoneyHolder;
   /** The lines as they are kept: change already taken off. */
   payments: PaymentInput[];
   description: string;
@@ -45,7 +46,7 @@ export function bookHeldMoney(ctx: Pick<Ctx, "store">, tenant: TenantState, m: H
     type: m.type,
     date: m.date ?? tenantDay(tenant, now),
     description: m.description,
-    ...m.holder,
+    ...(m.holder ?? {}),
     // Both account ids are always written, null when the method does not use one.
     lines: m.payments.map((p) => ({
       cashBoxId: null,
@@ -109,3 +110,37 @@ export function asPaymentLine(line: Record<string, unknown>): PaymentInput {
 /** The lines of a kept treasury document as payment lines (to give its money back the way it came). */
 export const keptPaymentLines = (txn: Row): PaymentInput[] =>
   (Array.isArray(txn.lines) ? (txn.lines as Array<Record<string, unknown>>) : []).map(asPaymentLine);
+
+const HOLDER_FIELDS = ["walletPersonId", "giftCardId", "loanId"] as const;
+
+export interface MoneyReturn {
+  description: string;
+  /** Further fields kept on the returning document. */
+  extra?: Record<string, unknown>;
+  userId?: string | null;
+  now?: Date;
+}
+
+/**
+ * Gives a kept receipt's or payment's money back the way it came: the other document with the same
+ * lines and holder, and the first one marked as returned by it (`voidedById`). Answers the new one.
+ */
+export function returnHeldMoney(ctx: Pick<Ctx, "store">, tenant: TenantState, txn: Row, r: MoneyReturn): Row {
+  const now = r.now ?? new Date();
+  const holder = Object.fromEntries(
+    HOLDER_FIELDS.filter((f) => typeof txn[f] === "string" && txn[f]).map((f) => [f, txn[f]]),
+  ) as MoneyHolder;
+  const back = bookHeldMoney(ctx, tenant, {
+    type: txn.type === "payment" ? "receipt" : "payment",
+    ...(Object.keys(holder).length > 0 ? { holder } : {}),
+    payments: keptPaymentLines(txn),
+    description: r.description,
+    extra: { ...(r.extra ?? {}), voidOfId: txn.id },
+    userId: r.userId,
+    now,
+  });
+  ctx.store
+    .collection(tenant, "treasury-txns")
+    .update(txn.id, { voidedById: back.id, voidedAt: now.toISOString() });
+  return back;
+}

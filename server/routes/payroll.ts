@@ -39,10 +39,13 @@ import {
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import {
+  asPaymentLine,
+  bookHeldMoney,
   ensureChart,
   expenseKey,
   postAutoVoucher,
   postTreasuryDocument,
+  returnHeldMoney,
   rials,
   SYSTEM_KEYS,
   signedLine,
@@ -710,17 +713,14 @@ function paySource(
       : store.collection(tenant, "banks").get(line.bankAccountId ?? "");
   if (account?.isActive !== true)
     fail(400, line.method === "cash" ? PAYROLL_MESSAGES.badCashBox : PAYROLL_MESSAGES.badBank, "BAD_SOURCE");
-  return store.collection(tenant, "treasury-txns").create({
+  return bookHeldMoney({ store }, tenant, {
     type: fields.type,
+    ...(fields.loanId ? { holder: { loanId: fields.loanId } } : {}),
+    payments: [asPaymentLine(line)],
     date: fields.date,
     description: fields.description,
-    ...(fields.loanId ? { loanId: fields.loanId } : {}),
-    ...(fields.extra ?? {}),
-    lines: [line],
-    number: store.nextNumber(tenant, "treasury-txns"),
-    status: "final",
-    createdAt: new Date().toISOString(),
-    createdBy: fields.by,
+    extra: fields.extra,
+    userId: fields.by,
   });
 }
 
@@ -776,22 +776,14 @@ export function voidLoan(store: Store, tenant: TenantState, id: string, userId: 
   if (!loan) fail(404, PAYROLL_MESSAGES.noLoan, "NOT_FOUND");
   if (loan.status !== "open" || rials(loan.repaid) !== 0n)
     fail(409, PAYROLL_MESSAGES.notVoidable, "LOAN_REPAID");
-  const txns = store.collection(tenant, "treasury-txns");
-  const paid = loan.paymentId ? txns.get(loan.paymentId) : undefined;
+  const paid = loan.paymentId ? store.collection(tenant, "treasury-txns").get(loan.paymentId) : undefined;
   let refundId: string | null = null;
   if (paid) {
     const employee = store.collection<EmployeeRow>(tenant, PAYROLL.employees).get(loan.employeeId);
-    refundId = txns.create({
-      type: "receipt",
-      date: tenantDay(tenant),
+    refundId = returnHeldMoney({ store }, tenant, paid, {
       description:
         `ابطال ${LOAN_WORD[loan.kind]} ${employee?.firstName ?? ""} ${employee?.lastName ?? ""}`.trim(),
-      loanId: loan.id,
-      lines: paid.lines,
-      number: store.nextNumber(tenant, "treasury-txns"),
-      status: "final",
-      createdAt: new Date().toISOString(),
-      createdBy: userId,
+      userId,
     }).id;
   }
   return loans.update(loan.id, { status: "void", refundId, voidedAt: new Date().toISOString() }) as LoanRow;
@@ -1619,26 +1611,17 @@ export function payRun(
  */
 export function voidRunPayments(store: Store, tenant: TenantState, id: string, userId: string) {
   const run = finalRunOf(store, tenant, id);
-  const txns = store.collection(tenant, "treasury-txns");
-  const payments = txns.where("payrollRunId", run.id).filter((t) => t.type === "payment" && !t.voidedById);
+  const payments = store
+    .collection(tenant, "treasury-txns")
+    .where("payrollRunId", run.id)
+    .filter((t) => t.type === "payment" && !t.voidedById);
   if (payments.length === 0) fail(409, RUN_MESSAGES.nothingPaid, "NOTHING_PAID");
-  const now = new Date().toISOString();
-  for (const t of payments) {
-    const back = txns.create({
-      type: "receipt",
-      date: tenantDay(tenant),
+  for (const t of payments)
+    returnHeldMoney({ store }, tenant, t, {
       description: `ابطال ${String(t.description ?? "")}`.trim(),
-      payrollRunId: run.id,
-      voidOfId: t.id,
-      lines: t.lines,
-      number: store.nextNumber(tenant, "treasury-txns"),
-      status: "final",
-      createdAt: now,
-      createdBy: userId,
+      extra: { payrollRunId: run.id },
+      userId,
     });
-    postTreasuryDocument(store, tenant, back);
-    txns.update(t.id, { voidedById: back.id, voidedAt: now });
-  }
   const slips = store.collection<SlipRow>(tenant, PAYROLL.slips);
   for (const s of [...slips.where("runId", run.id)]) slips.update(s.id, { paid: "0" });
   return { voided: payments.length };
