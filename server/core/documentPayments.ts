@@ -1,10 +1,12 @@
 /**
  * Money taken later towards a final document (a delivery collecting what the invoice still owes): a
- * payment group added to the document, its cheques registered, and its own voucher.
+ * payment group added to the document, its cheques registered, and its own voucher; and a deposit
+ * taken before the document was made, applied to it.
  */
 import { randomUUID } from "node:crypto";
 import type { Ctx } from "../http";
 import type { Row, TenantState } from "../store";
+import { txnAmount } from "./balances";
 import {
   bookedPaymentLines,
   checkPayments,
@@ -13,7 +15,7 @@ import {
   registerCheques,
 } from "./payments";
 import { postTradeDocument } from "./postings";
-import { rials } from "./values";
+import { rials, smaller } from "./values";
 
 /** Adds the lines to the document as one payment group; nothing for no lines. Answers the document. */
 export function payOnDocument(
@@ -50,4 +52,32 @@ export function payOnDocument(
     updatedAt: now.toISOString(),
   }) as Row;
   return postTradeDocument(store, tenant, updated);
+}
+
+/**
+ * Applies a deposit taken on the person's account before the document existed to the document once
+ * it is made: up to what the document still owes is added to its paid amount and the receipt names
+ * the document, so the document's unpaid drops while the money stays booked once, by the receipt.
+ * A missing, void or already applied receipt changes nothing. Answers the document.
+ */
+export function applyDepositToDocument(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  doc: Row,
+  receiptId: unknown,
+  now = new Date(),
+): Row {
+  const { store } = ctx;
+  const txns = store.collection(tenant, "treasury-txns");
+  const receipt = typeof receiptId === "string" && receiptId ? txns.get(receiptId) : undefined;
+  if (receipt?.type !== "receipt" || receipt.status === "void" || receipt.appliedToId) return doc;
+  const owed = rials(doc.total) - rials(doc.paidAmount);
+  const amount = smaller(txnAmount(receipt), owed > 0n ? owed : 0n);
+  txns.update(receipt.id, { invoiceId: doc.id, appliedToId: doc.id, appliedAmount: amount.toString() });
+  const deposits = Array.isArray(doc.deposits) ? doc.deposits : [];
+  return store.collection(tenant, "invoices").update(doc.id, {
+    deposits: [...deposits, { txnId: receipt.id, amount: amount.toString(), at: now.toISOString() }],
+    paidAmount: (rials(doc.paidAmount) + amount).toString(),
+    updatedAt: now.toISOString(),
+  }) as Row;
 }
