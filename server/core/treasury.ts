@@ -21,8 +21,8 @@ import { postTreasuryDocument } from "./postings";
 import { rials } from "./values";
 import {
   postAutoVoucher,
+  reverseAutoVoucher,
   signedLine,
-  swappedLines,
   VOUCHERS,
   type VoucherLine,
   type VoucherRow,
@@ -605,18 +605,16 @@ export function voidPettyClaim(
   now = new Date(),
 ) {
   if (claim.status === "void") fail(409, "این صورت هزینه قبلاً باطل شده است", "ALREADY_VOID");
-  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
-  const kept = typeof claim.voucherId === "string" ? vouchers.get(claim.voucherId) : undefined;
-  if (kept && !kept.reversedById) {
-    const reversal = postAutoVoucher(store, tenant, {
+  const kept =
+    typeof claim.voucherId === "string"
+      ? store.collection<VoucherRow>(tenant, VOUCHERS).get(claim.voucherId)
+      : undefined;
+  if (kept)
+    reverseAutoVoucher(store, tenant, kept.id, {
       date: tenantDay(tenant, now),
       description: `برگشت ${kept.description}`,
-      lines: swappedLines(kept.lines),
       source: { key: `petty-claim:${claim.id}:reverse`, id: claim.id, collection: PETTY_CLAIMS },
-      reversalOfId: kept.id,
     });
-    if (reversal) vouchers.update(kept.id, { reversedById: reversal.id, updatedAt: now.toISOString() });
-  }
   return store.collection(tenant, PETTY_CLAIMS).update(claim.id, {
     status: "void",
     voidedAt: now.toISOString(),

@@ -46,11 +46,11 @@ import {
   postAutoVoucher,
   postTreasuryDocument,
   returnHeldMoney,
+  reverseAutoVoucher,
   rials,
   SYSTEM_KEYS,
   signedLine,
   smaller,
-  swappedLines,
   systemAccountId,
   tenantDay,
   VOUCHERS,
@@ -1650,22 +1650,15 @@ export function reverseRun(store: Store, tenant: TenantState, id: string, userId
       .collection<EmployeeRow>(tenant, PAYROLL.employees)
       .update(run.employeeId, { status: "active", endDate: null, leaveBalance: leave });
   }
-  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
-  const original = run.voucherId ? vouchers.get(run.voucherId) : undefined;
-  let reversalId: string | null = null;
-  if (original && !original.reversedById) {
-    const reversal = postAutoVoucher(store, tenant, {
-      date: tenantDay(tenant),
-      description: `برگشت ${original.description}`,
-      lines: swappedLines(original.lines),
-      source: { key: `payroll-run:${run.id}:reverse`, id: run.id, collection: PAYROLL.runs },
-      reversalOfId: original.id,
-    });
-    if (reversal) {
-      vouchers.update(original.id, { reversedById: reversal.id });
-      reversalId = reversal.id;
-    }
-  }
+  const original = run.voucherId
+    ? store.collection<VoucherRow>(tenant, VOUCHERS).get(run.voucherId)
+    : undefined;
+  const reversalId = original
+    ? (reverseAutoVoucher(store, tenant, original.id, {
+        description: `برگشت ${original.description}`,
+        source: { key: `payroll-run:${run.id}:reverse`, id: run.id, collection: PAYROLL.runs },
+      })?.id ?? null)
+    : null;
   return store.collection<RunRow>(tenant, PAYROLL.runs).update(run.id, {
     status: "reversed",
     reversalVoucherId: reversalId,
