@@ -181,3 +181,17 @@ export function registerCheques(
     });
   }
 }
+
+/**
+ * Puts a cheque on the register as it stands elsewhere (a sample business's cheque that came back),
+ * with no money or account moved by it; the register's words and a sound amount are required.
+ */
+export function registerChequeRecord(store: Store, tenant: TenantState, fields: Record<string, unknown>) {
+  const direction = fields.direction === "out" ? "out" : "in";
+  return store.collection(tenant, "cheques").create({
+    ...fields,
+    direction,
+    amount: BigInt(String(fields.amount ?? "0")).toString(),
+    moves: [],
+  });
+}
