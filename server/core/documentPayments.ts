@@ -7,34 +7,56 @@ import { randomUUID } from "node:crypto";
 import type { Ctx } from "../http";
 import type { Row, TenantState } from "../store";
 import { txnAmount } from "./balances";
+import { documentSide } from "./documents";
 import {
   bookedPaymentLines,
   checkPayments,
   type PaymentInput,
   paymentsTotal,
   registerCheques,
+  withOwnChequeBanks,
 } from "./payments";
 import { postTradeDocument } from "./postings";
 import { rials, smaller } from "./values";
 
-/** Adds the lines to the document as one payment group; nothing for no lines. Answers the document. */
+export interface DocumentPaymentOptions {
+  /** What the payment is due against, for the change handed back; what the document still owes by default. */
+  due?: bigint;
+  /** The instalment of the document the payment settles. */
+  installmentId?: string;
+}
+
+/**
+ * Adds the lines to the document as one payment group, money in on the sales side and out on the
+ * purchase side (a cheque of ours placed on its bank account); the document's paid amount rises by
+ * what the lines keep once change is taken off. Nothing for no lines. Answers the document.
+ */
 export function payOnDocument(
   ctx: Pick<Ctx, "store">,
   tenant: TenantState,
   doc: Row,
   payments: PaymentInput[],
   now = new Date(),
+  options: DocumentPaymentOptions = {},
 ): Row {
   if (payments.length === 0) return doc;
   const { store } = ctx;
   checkPayments(ctx, tenant, payments);
-  const remaining = rials(doc.total) - rials(doc.paidAmount);
-  const kept = bookedPaymentLines(store, tenant, payments, remaining);
+  const sales = documentSide(String(doc.type)) === "sales";
+  const due = options.due ?? rials(doc.total) - rials(doc.paidAmount);
+  const booked = bookedPaymentLines(store, tenant, payments, due);
+  const kept = sales ? booked : withOwnChequeBanks(store, tenant, booked);
+  const installment = options.installmentId ? { installmentId: options.installmentId } : {};
   registerCheques(
     store,
     tenant,
     kept,
-    { direction: "received", personId: doc.personId as string | null, invoiceId: doc.id },
+    {
+      direction: sales ? "received" : "issued",
+      personId: doc.personId as string | null,
+      invoiceId: doc.id,
+      ...installment,
+    },
     now,
   );
   const existing = Array.isArray(doc.payments) ? doc.payments : [];
@@ -45,6 +67,7 @@ export function payOnDocument(
         id: randomUUID(),
         status: "ok",
         at: now.toISOString(),
+        ...installment,
         lines: kept.map((p) => ({ ...p, amount: p.amount.toString() })),
       },
     ],
