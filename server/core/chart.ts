@@ -83,6 +83,8 @@ export const SYSTEM_KEYS = {
   disposalLoss: "asset-disposal-loss",
   fxGain: "fx-gain",
   fxLoss: "fx-loss",
+  feeIncome: "fee-income",
+  badDebts: "bad-debts",
 } as const;
 export type SystemKey = (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS] | `expense:${string}`;
 
@@ -233,6 +235,7 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "4201", name: "اضافه صندوق", key: K.cashOver },
           { code: "4202", name: "سود فروش دارایی ثابت", key: K.disposalGain },
           { code: "4203", name: "سود تسعیر ارز", key: K.fxGain },
+          { code: "4204", name: "درآمد کارمزد", key: K.feeIncome },
         ],
       },
     ],
@@ -270,6 +273,7 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "6110", name: "هزینه استهلاک", key: K.depreciation },
           { code: "6111", name: "زیان فروش دارایی ثابت", key: K.disposalLoss },
           { code: "6112", name: "زیان تسعیر ارز", key: K.fxLoss },
+          { code: "6118", name: "هزینه مطالبات سوخت‌شده", key: K.badDebts },
         ],
       },
     ],
