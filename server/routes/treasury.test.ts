@@ -439,6 +439,12 @@ describe("the cheque register", () => {
         .map((l) => [l.detailId, l.credit]),
     ).toEqual([[s.bank2.detailAccountId, "3000000"]]);
     expectBooksAgree(s);
+    // The trial balance's bank row is the sum of the bank accounts' screen balances.
+    const year = s.tenant.fiscalYears.find((y) => y.status === "open")?.id;
+    const tb = await s.call(`/accounting/reports/trial-balance?fiscalYearId=${year}&level=3&columns=2`);
+    const bankRow = tb.body.rows.find((r: { code: string }) => r.code === bankAccount.code);
+    const screens = (await balanceOf(s, s.bank)) + (await balanceOf(s, s.bank2));
+    expect(BigInt(bankRow.balanceDebit) - BigInt(bankRow.balanceCredit)).toBe(screens);
   });
 
   it("places a cheque of ours on the bank it names or the only account, and refuses one it cannot place", async () => {
