@@ -47,9 +47,13 @@ export function personBalances(store: Store, tenant: TenantState): Map<string, b
     if (!isBooked(doc)) continue;
     add(doc.personId, personSide(doc.type) * (rials(doc.total) - rials(doc.paidAmount)));
   }
+  const invoices = store.collection(tenant, "invoices");
   for (const txn of store.collection(tenant, "treasury-txns").all()) {
     if (txn.status === "void" || txn.type === "transfer") continue;
-    const sum = txnAmount(txn);
+    let sum = txnAmount(txn);
+    // A deposit applied to a standing document is counted there, as part of what it has been paid.
+    const appliedTo = typeof txn.appliedToId === "string" ? invoices.get(txn.appliedToId) : undefined;
+    if (appliedTo && isBooked(appliedTo)) sum -= rials(txn.appliedAmount);
     add(txn.personId, txn.type === "receipt" ? -sum : sum);
   }
   for (const opening of store.collection(tenant, PERSON_OPENINGS).all())

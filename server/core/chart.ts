@@ -91,6 +91,8 @@ export const SYSTEM_KEYS = {
   stockShrinkage: "stock-shrinkage",
   purchaseVariance: "purchase-variance",
   consumption: "consumption",
+  feeIncome: "fee-income",
+  badDebts: "bad-debts",
 } as const;
 export type SystemKey = (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS] | `expense:${string}`;
 
@@ -259,6 +261,7 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "4201", name: "اضافه صندوق", key: K.cashOver },
           { code: "4202", name: "سود فروش دارایی ثابت", key: K.disposalGain },
           { code: "4203", name: "سود تسعیر ارز", key: K.fxGain },
+          { code: "4204", name: "درآمد کارمزد", key: K.feeIncome },
         ],
       },
     ],
@@ -299,9 +302,10 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "6110", name: "هزینه استهلاک", key: K.depreciation },
           { code: "6111", name: "زیان فروش دارایی ثابت", key: K.disposalLoss },
           { code: "6112", name: "زیان تسعیر ارز", key: K.fxLoss },
-          { code: "6120", name: "هزینه بیمه سهم کارفرما", key: K.employerInsurance },
           { code: "6113", name: "ضایعات و کسری انبار", key: K.stockShrinkage },
           { code: "6114", name: "هزینه مواد مصرفی", key: K.consumption },
+          { code: "6118", name: "هزینه مطالبات سوخت‌شده", key: K.badDebts },
+          { code: "6120", name: "هزینه بیمه سهم کارفرما", key: K.employerInsurance },
         ],
       },
     ],

@@ -13,7 +13,13 @@ import { fail } from "../http";
 import { isoDate } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import { BASE_FACTOR, type PricedLine } from "./lines";
-import { bookedPaymentLines, type PaymentInput, paymentsTotal, registerCheques } from "./payments";
+import {
+  bookedPaymentLines,
+  type PaymentInput,
+  paymentsTotal,
+  registerCheques,
+  withOwnChequeBanks,
+} from "./payments";
 import { postTradeDocument } from "./postings";
 import { checkRegisters } from "./registers";
 import { moveItemStock } from "./stock";
@@ -294,7 +300,8 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
       ),
     );
 
-  const kept = bookedPaymentLines(store, tenant, booking.payments ?? [], figures.total);
+  const booked = bookedPaymentLines(store, tenant, booking.payments ?? [], figures.total);
+  const kept = documentSide(booking.type) === "purchase" ? withOwnChequeBanks(store, tenant, booked) : booked;
   const paid = paymentsTotal(kept);
   const payments =
     kept.length > 0

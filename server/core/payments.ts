@@ -89,6 +89,54 @@ export function bookedPaymentLines(
   return lines.filter((p) => p.amount > 0n);
 }
 
+export const OWN_CHEQUE_BANK_MESSAGE =
+  "حساب بانکی چک پرداختی معلوم نیست؛ حساب بانکی‌ای را که چک از آن کشیده شده انتخاب کنید";
+
+const sameName = (a: unknown, b: unknown) =>
+  String(a ?? "")
+    .replace(/\s+/g, " ")
+    .trim() ===
+  String(b ?? "")
+    .replace(/\s+/g, " ")
+    .trim();
+
+/**
+ * The business's bank account a cheque of its own is drawn on: the account named, else the only
+ * active account at the bank the cheque names, else the business's only active account. A cheque it
+ * cannot place is refused, since clearing it must take the money off one account.
+ */
+export function ownChequeBankId(
+  store: Store,
+  tenant: TenantState,
+  line: { bankAccountId?: string | null; cheque?: { bankName?: string } | null },
+): string {
+  const banks = store
+    .collection(tenant, "banks")
+    .all()
+    .filter((b) => b.isActive !== false);
+  if (line.bankAccountId) {
+    if (!banks.some((b) => b.id === line.bankAccountId))
+      fail(400, "حساب بانکی انتخاب‌شده معتبر نیست", "BAD_BANK");
+    return line.bankAccountId;
+  }
+  const bankName = line.cheque?.bankName?.trim();
+  const atBank = bankName ? banks.filter((b) => sameName(b.bankName, bankName)) : [];
+  if (atBank.length === 1) return atBank[0].id;
+  if (banks.length === 1) return banks[0].id;
+  return fail(400, OWN_CHEQUE_BANK_MESSAGE, "OWN_CHEQUE_BANK");
+}
+
+/** The lines with each cheque of the business's own placed on its bank account. */
+export function withOwnChequeBanks<T extends PaymentInput>(
+  store: Store,
+  tenant: TenantState,
+  lines: readonly T[],
+): T[] {
+  return lines.map((p) =>
+    p.method === "cheque" ? { ...p, bankAccountId: ownChequeBankId(store, tenant, p) } : p,
+  );
+}
+
 /** Where a cheque goes: received on the sales side, issued on the purchase side. */
 export interface ChequeOrigin {
   direction: "received" | "issued";
@@ -114,19 +162,36 @@ export function registerCheques(
   for (const p of lines) {
     if (p.method !== "cheque" || !p.cheque) continue;
     const out = origin.direction === "issued";
+    const bankAccountId = out ? ownChequeBankId(store, tenant, p) : null;
+    const drawnOn = bankAccountId ? store.collection(tenant, "banks").get(bankAccountId) : undefined;
     cheques.create({
       direction: out ? "out" : "in",
       number: p.cheque.number,
       dueDate: p.cheque.dueDate,
-      bankName: p.cheque.bankName ?? "",
+      bankName: p.cheque.bankName?.trim() || String(drawnOn?.bankName ?? ""),
       sayadId: p.cheque.sayadId ?? "",
       amount: p.amount.toString(),
       personId: origin.personId ?? null,
       invoiceId: origin.invoiceId,
       ...(origin.installmentId ? { installmentId: origin.installmentId } : {}),
       ...(origin.txnId ? { txnId: origin.txnId } : {}),
+      ...(bankAccountId ? { bankAccountId } : {}),
       status: out ? "issued" : "in-hand",
       createdAt: now.toISOString(),
     });
   }
+}
+
+/**
+ * Puts a cheque on the register as it stands elsewhere (a sample business's cheque that came back),
+ * with no money or account moved by it; the register's words and a sound amount are required.
+ */
+export function registerChequeRecord(store: Store, tenant: TenantState, fields: Record<string, unknown>) {
+  const direction = fields.direction === "out" ? "out" : "in";
+  return store.collection(tenant, "cheques").create({
+    ...fields,
+    direction,
+    amount: BigInt(String(fields.amount ?? "0")).toString(),
+    moves: [],
+  });
 }

@@ -1,5 +1,6 @@
 /**
- * Money paid out to a person outside a document: the receipt of `receipts.ts` the other way round.
+ * Money paid out to a person outside a document: the receipt of `receipts.ts` the other way round,
+ * and what becomes of a cancelled order's deposit.
  *
  * Records: a `treasury-txns` payment per payout, numbered from the "treasury-txns" counter, with its
  * cheques in the register as issued; posted at once against the person's account.
@@ -9,6 +10,7 @@ import { fail } from "../http";
 import type { Row, TenantState } from "../store";
 import { detailIdOf, expenseKey, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
+import { keptPaymentLines } from "./heldMoney";
 import {
   bookedPaymentLines,
   checkPayments,
@@ -56,7 +58,7 @@ export function payToPerson(ctx: Pick<Ctx, "store">, tenant: TenantState, payout
     store,
     tenant,
     payout.payments,
-    { direction: "issued", personId: payout.personId, invoiceId: "" },
+    { direction: "issued", personId: payout.personId, invoiceId: "", txnId: row.id },
     now,
   );
   return postTreasuryDocument(store, tenant, row);
@@ -150,4 +152,52 @@ export function bookShareSettlement(
   });
   payToPerson(ctx, tenant, { personId: s.personId, payments: lines, description, extra: s.extra, now });
   return paymentsTotal(lines);
+}
+
+/** What the customer chose for an order's deposit when the order is cancelled. */
+export const DEPOSIT_CHOICES = ["refund", "credit"] as const;
+export type DepositChoice = (typeof DEPOSIT_CHOICES)[number];
+
+export const DEPOSIT_MESSAGES = {
+  choose: "بیعانهٔ این سفارش را بازپرداخت کنید یا به‌عنوان اعتبار مشتری نگه دارید",
+  cheque: "بیعانه‌ای که با چک گرفته شده با عودت چک از دفتر چک‌ها برمی‌گردد؛ آن را اعتبار مشتری نگه دارید",
+} as const;
+
+export interface CancelledDeposit {
+  /** The receipt the deposit was taken with. */
+  receiptId: unknown;
+  /** The customer's choice; a deposit is never settled without one. */
+  choice: DepositChoice | null | undefined;
+  description: string;
+  /** Further fields kept on the refund (the order it was for ...). */
+  extra?: Record<string, unknown>;
+  userId?: string;
+  now?: Date;
+}
+
+/**
+ * Settles the deposit of a cancelled order as the customer chose: paid back through the pay-out,
+ * the way it came in, or kept on the customer's account as credit (the receipt stands). An order
+ * with no standing deposit needs no choice. Answers the refund, or null when nothing was paid back.
+ */
+export function settleCancelledDeposit(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  d: CancelledDeposit,
+): Row | null {
+  const txns = ctx.store.collection(tenant, "treasury-txns");
+  const receipt = typeof d.receiptId === "string" && d.receiptId ? txns.get(d.receiptId) : undefined;
+  if (receipt?.type !== "receipt" || receipt.status === "void" || receipt.appliedToId) return null;
+  if (!d.choice) fail(400, DEPOSIT_MESSAGES.choose, "DEPOSIT_CHOICE");
+  if (d.choice === "credit") return null;
+  const lines = keptPaymentLines(receipt);
+  if (lines.some((l) => l.method === "cheque")) fail(409, DEPOSIT_MESSAGES.cheque, "CHEQUE_DEPOSIT");
+  return payToPerson(ctx, tenant, {
+    personId: String(receipt.personId),
+    payments: lines,
+    description: d.description,
+    extra: { ...(d.extra ?? {}), refundOfId: receipt.id },
+    userId: d.userId,
+    now: d.now,
+  });
 }

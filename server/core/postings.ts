@@ -450,19 +450,30 @@ function postCredit(p: Poster, credit: Row): Row {
   return linked(p, CRM.credits, credit, voucher);
 }
 
+const WRITE_OFF_ACCOUNT: Readonly<Record<string, SystemKey>> = {
+  "sales-discounts": K.salesDiscounts,
+  "bad-debts": K.badDebts,
+};
+const CHARGE_ACCOUNT: Readonly<Record<string, SystemKey>> = { "fee-income": K.feeIncome };
+
 function postTransfer(p: Poster, move: Row): Row {
   const amount = rials(move.amount);
   const description = text(move.description) || "انتقال مانده بین اشخاص";
   const receivable = p.account(K.receivable);
-  // A share given off (an insurer's deductions) is a discount of the sales it came from.
-  const to =
-    move.writtenOffTo === "sales-discounts"
-      ? signedLine(p.account(K.salesDiscounts), null, amount, description)
-      : signedLine(receivable, p.detail("person", move.toPersonId), amount, description);
+  // A share given off is a discount of the sales it came from (an insurer's deductions) or a debt
+  // that will not be paid; a charge with no money (a loan's fee) is the income it earns.
+  const writtenOff = WRITE_OFF_ACCOUNT[text(move.writtenOffTo)];
+  const charged = CHARGE_ACCOUNT[text(move.chargedFrom)];
+  const to = writtenOff
+    ? signedLine(p.account(writtenOff), null, amount, description)
+    : signedLine(receivable, p.detail("person", move.toPersonId), amount, description);
+  const from = charged
+    ? signedLine(p.account(charged), null, -amount, description)
+    : signedLine(receivable, p.detail("person", move.fromPersonId), -amount, description);
   const voucher = postAutoVoucher(p.store, p.tenant, {
     date: dayOf(p, move.date),
     description,
-    lines: [to, signedLine(receivable, p.detail("person", move.fromPersonId), -amount, description)],
+    lines: [to, from],
     source: { key: `transfer:${move.id}`, id: move.id, collection: PERSON_TRANSFERS },
   });
   return linked(p, PERSON_TRANSFERS, move, voucher);

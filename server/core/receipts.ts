@@ -19,6 +19,10 @@ import { postPersonTransfer, postTreasuryDocument } from "./postings";
 export const PERSON_TRANSFERS = "person-transfers";
 /** The mark of a share given off as a sales discount rather than moved to another person. */
 export const WRITTEN_OFF_TO_DISCOUNTS = "sales-discounts";
+/** The mark of a debt given off as one that will not be paid, to its expense account. */
+export const WRITTEN_OFF_TO_BAD_DEBTS = "bad-debts";
+/** The mark of a charge a person owes with no money moving (a loan's fee), earned as income. */
+export const CHARGED_AS_FEE = "fee-income";
 
 export interface Receipt {
   personId: string;
@@ -61,7 +65,12 @@ export function receiveFromPerson(
     store,
     tenant,
     receipt.payments,
-    { direction: "received", personId: receipt.personId, invoiceId: receipt.invoiceId ?? "" },
+    {
+      direction: "received",
+      personId: receipt.personId,
+      invoiceId: receipt.invoiceId ?? "",
+      txnId: row.id,
+    },
     now,
   );
   return postTreasuryDocument(store, tenant, row);
@@ -98,14 +107,16 @@ export interface DebtWriteOff {
   personId: string;
   amount: bigint;
   description: string;
+  /** Where it goes: a discount of the sales (the default) or the bad-debts expense. */
+  to?: typeof WRITTEN_OFF_TO_DISCOUNTS | typeof WRITTEN_OFF_TO_BAD_DEBTS;
   /** Further fields kept on the row (the claims it settles). */
   extra?: Record<string, unknown>;
   now?: Date;
 }
 
 /**
- * Gives `amount` of what a person owes off as a sales discount, with no money moving (an insurer's
- * deductions from its claims); nothing for an amount of 0.
+ * Gives `amount` of what a person owes off, with no money moving: as a sales discount (an insurer's
+ * deductions from its claims) or as a debt that will not be paid; nothing for an amount of 0.
  */
 export function writeOffDebt(ctx: Pick<Ctx, "store">, tenant: TenantState, off: DebtWriteOff): Row | null {
   if (off.amount < 0n) fail(400, "مبلغ تخفیف منفی نمی‌شود", "VALIDATION");
@@ -115,11 +126,41 @@ export function writeOffDebt(ctx: Pick<Ctx, "store">, tenant: TenantState, off: 
     date: tenantDay(tenant, now),
     fromPersonId: off.personId,
     toPersonId: "",
-    writtenOffTo: WRITTEN_OFF_TO_DISCOUNTS,
+    writtenOffTo: off.to ?? WRITTEN_OFF_TO_DISCOUNTS,
     amount: off.amount.toString(),
     description: off.description,
     createdAt: now.toISOString(),
     ...(off.extra ?? {}),
+  });
+  return postPersonTransfer(ctx.store, tenant, row);
+}
+
+export interface FeeCharge {
+  personId: string;
+  amount: bigint;
+  description: string;
+  /** Further fields kept on the row (the loan it is the fee of ...). */
+  extra?: Record<string, unknown>;
+  now?: Date;
+}
+
+/**
+ * Puts a fee on a person's account with no money moving (a loan paid out less its fee, repaid in
+ * full): the person owes it and the business has earned it. Nothing for an amount of 0.
+ */
+export function chargeFee(ctx: Pick<Ctx, "store">, tenant: TenantState, fee: FeeCharge): Row | null {
+  if (fee.amount < 0n) fail(400, "مبلغ کارمزد منفی نمی‌شود", "VALIDATION");
+  if (fee.amount === 0n) return null;
+  const now = fee.now ?? new Date();
+  const row = ctx.store.collection(tenant, PERSON_TRANSFERS).create({
+    date: tenantDay(tenant, now),
+    fromPersonId: "",
+    toPersonId: fee.personId,
+    chargedFrom: CHARGED_AS_FEE,
+    amount: fee.amount.toString(),
+    description: fee.description,
+    createdAt: now.toISOString(),
+    ...(fee.extra ?? {}),
   });
   return postPersonTransfer(ctx.store, tenant, row);
 }

@@ -16,13 +16,13 @@ import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import { detailIdOf, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
-import { type ChequeOrigin, registerCheques } from "./payments";
+import { type ChequeOrigin, ownChequeBankId, registerCheques } from "./payments";
 import { postTreasuryDocument } from "./postings";
 import { rials } from "./values";
 import {
   postAutoVoucher,
+  reverseAutoVoucher,
   signedLine,
-  swappedLines,
   VOUCHERS,
   type VoucherLine,
   type VoucherRow,
@@ -91,7 +91,13 @@ const badBank = () => fail(400, "حساب بانکی انتخاب‌شده مع�
  * The line as it is kept: only the ids its method uses (a stale id of another method books nothing),
  * the amount as text. `cashBoxId` and `bankAccountId` are always written, null when unused.
  */
-function keptLine(store: Store, tenant: TenantState, line: TxnLine, row: number): Record<string, unknown> {
+function keptLine(
+  store: Store,
+  tenant: TenantState,
+  line: TxnLine,
+  row: number,
+  paid: boolean,
+): Record<string, unknown> {
   const amount = line.amount.toString();
   const { method } = line;
   if (method === "cash") {
@@ -119,7 +125,9 @@ function keptLine(store: Store, tenant: TenantState, line: TxnLine, row: number)
       ...(bankName?.trim() ? { bankName: bankName.trim() } : {}),
       ...(sayadId?.trim() ? { sayadId: sayadId.trim() } : {}),
     };
-    return { method, amount, cashBoxId: null, bankAccountId: null, cheque, ...ref(line) };
+    // A cheque of ours keeps the account it is drawn on, which its clearing takes the money off.
+    const bankAccountId = paid ? ownChequeBankId(store, tenant, line) : null;
+    return { method, amount, cashBoxId: null, bankAccountId, cheque, ...ref(line) };
   }
   if (!activeRow(store, tenant, "banks", line.bankAccountId)) badBank();
   return { method, amount, cashBoxId: null, bankAccountId: line.bankAccountId, ...ref(line) };
@@ -179,7 +187,7 @@ export function bookTreasuryTxn(
   if (counterAccountId) checkCounterAccount(store, tenant, counterAccountId);
   const lines = transfer
     ? [transferLine(store, tenant, input.lines)]
-    : input.lines.map((line, i) => keptLine(store, tenant, line, i + 1));
+    : input.lines.map((line, i) => keptLine(store, tenant, line, i + 1, input.type === "payment"));
   const row = store.collection(tenant, TREASURY_TXNS).create({
     type: input.type,
     date: input.date ?? tenantDay(tenant, now),
@@ -193,9 +201,18 @@ export function bookTreasuryTxn(
     createdBy: userId,
   });
   if (!transfer) {
-    const cheques = input.lines
-      .filter((l) => l.method === "cheque" && l.cheque)
-      .map((l) => ({ method: "cheque" as const, amount: l.amount, cheque: l.cheque }));
+    const cheques = input.lines.flatMap((l, i) =>
+      l.method === "cheque" && l.cheque
+        ? [
+            {
+              method: "cheque" as const,
+              amount: l.amount,
+              cheque: l.cheque,
+              ...(lines[i].bankAccountId ? { bankAccountId: String(lines[i].bankAccountId) } : {}),
+            },
+          ]
+        : [],
+    );
     const origin: ChequeOrigin = {
       direction: input.type === "receipt" ? "received" : "issued",
       personId,
@@ -372,9 +389,12 @@ export function actOnCheque(
       bankAccountId = input.bankAccountId;
     } else fail(400, "صندوق یا حساب بانکی را انتخاب کنید", "ACCOUNT_REQUIRED");
   } else if (input.action === "clear") {
-    // An issued cheque is paid from the account it was drawn on, when the register knows it.
-    const named = input.bankAccountId ?? (text(cheque.bankAccountId) || null);
-    bankAccountId = named && activeRow(store, tenant, "banks", named) ? named : null;
+    // An issued cheque is paid from the account it was drawn on; an older row that kept none is
+    // placed as a new cheque of ours would be.
+    bankAccountId = ownChequeBankId(store, tenant, {
+      bankAccountId: input.bankAccountId ?? (text(cheque.bankAccountId) || null),
+      cheque: { bankName: text(cheque.bankName) },
+    });
   }
   const amount = rials(cheque.amount);
   const effect = effectOf(direction, from, input.action, amount);
@@ -585,18 +605,16 @@ export function voidPettyClaim(
   now = new Date(),
 ) {
   if (claim.status === "void") fail(409, "این صورت هزینه قبلاً باطل شده است", "ALREADY_VOID");
-  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
-  const kept = typeof claim.voucherId === "string" ? vouchers.get(claim.voucherId) : undefined;
-  if (kept && !kept.reversedById) {
-    const reversal = postAutoVoucher(store, tenant, {
+  const kept =
+    typeof claim.voucherId === "string"
+      ? store.collection<VoucherRow>(tenant, VOUCHERS).get(claim.voucherId)
+      : undefined;
+  if (kept)
+    reverseAutoVoucher(store, tenant, kept.id, {
       date: tenantDay(tenant, now),
       description: `برگشت ${kept.description}`,
-      lines: swappedLines(kept.lines),
       source: { key: `petty-claim:${claim.id}:reverse`, id: claim.id, collection: PETTY_CLAIMS },
-      reversalOfId: kept.id,
     });
-    if (reversal) vouchers.update(kept.id, { reversedById: reversal.id, updatedAt: now.toISOString() });
-  }
   return store.collection(tenant, PETTY_CLAIMS).update(claim.id, {
     status: "void",
     voidedAt: now.toISOString(),

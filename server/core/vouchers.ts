@@ -10,6 +10,7 @@
  */
 import type { Row, Store, TenantState } from "../store";
 import { ACCOUNTS, type AccountRow } from "./chart";
+import { tenantDay } from "./days";
 import { type FiscalYearRecord, fiscalYearForPosting } from "./fiscal";
 import { rials } from "./values";
 
@@ -207,4 +208,29 @@ export function postAutoVoucher(
     source: fields.source,
     extra: { ...fields.extra, ...(missing.length > 0 ? { missingDetails: missing } : {}) },
   });
+}
+
+/**
+ * Reverses an automatic voucher not reversed yet, by its swapped lines on `date` (today by default),
+ * once per `source.key`, and marks it reversed by the new one. Answers the reversal, or null when
+ * there was nothing to reverse.
+ */
+export function reverseAutoVoucher(
+  store: Store,
+  tenant: TenantState,
+  voucherId: unknown,
+  fields: { description: string; source: { key: string; id: string; collection: string }; date?: string },
+): VoucherRow | null {
+  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
+  const kept = typeof voucherId === "string" && voucherId ? vouchers.get(voucherId) : undefined;
+  if (!kept || kept.reversedById) return null;
+  const reversal = postAutoVoucher(store, tenant, {
+    date: fields.date ?? tenantDay(tenant),
+    description: fields.description,
+    lines: swappedLines(kept.lines),
+    source: fields.source,
+    reversalOfId: kept.id,
+  });
+  if (reversal) vouchers.update(kept.id, { reversedById: reversal.id, updatedAt: new Date().toISOString() });
+  return reversal;
 }

@@ -43,6 +43,7 @@ import {
   type PricedLine,
   personBalances,
   qtyText,
+  registerChequeRecord,
   replayOp,
   rials,
   type Seller,
@@ -882,7 +883,7 @@ export function seedSteel(ctx: Ctx, tenant: TenantState, module: SteelDemoModule
     const personId = ids.persons.get(cheque.person);
     if (!personId) continue;
     const at = new Date(now.getTime() - 40 * DAY_MS).toISOString();
-    store.collection(tenant, "cheques").create({
+    registerChequeRecord(store, tenant, {
       direction: "in",
       number: cheque.number,
       dueDate: at.slice(0, 10),

@@ -356,7 +356,9 @@ describe("the stages of an order", () => {
       type: "sale",
       status: "final",
       total: "70200000",
-      paidAmount: "50200000",
+      // The deposit taken with the order is applied to the invoice beside what was paid at delivery.
+      paidAmount: "70200000",
+      deposits: [{ amount: "20000000" }],
     });
     expect((invoice.lines as Row[]).map((l) => [l.description, l.qty, l.unitPrice])).toEqual([
       ["پکیج عکاسی کودک (۲۰ عکس)", "1", "45000000"],

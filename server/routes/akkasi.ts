@@ -28,6 +28,7 @@ import { formatMoney } from "../../src/frame/format/money";
 import { toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
+  applyDepositToDocument,
   baseUnitLine,
   bookedPaymentLines,
   bookTradeDocument,
@@ -393,10 +394,7 @@ function deliver(
     extra: { source: "akkasi-order", orderId: order.id },
     now,
   });
-  if (order.depositReceiptId && store.collection(tenant, "treasury-txns").get(order.depositReceiptId)) {
-    store.collection(tenant, "treasury-txns").update(order.depositReceiptId, { invoiceId: invoice.id });
-  }
-  return invoice;
+  return applyDepositToDocument(ctx, tenant, invoice, order.depositReceiptId, now);
 }
 
 /** One step of the order: the next stage, or `cancelled` from `booked`; the delivery issues the invoice. */

@@ -263,9 +263,9 @@ describe("a job's stages", () => {
     const delivered = await s.advance(ready.id, { to: "delivered", payments: [] });
     expect(delivered.status).toBe(200);
     const invoice = s.store.collection(s.tenant, "invoices").get(delivered.body.invoice.id) as Row;
-    expect(invoice).toMatchObject({ type: "sale", total: ready.total, paidAmount: "0" });
+    expect(invoice).toMatchObject({ type: "sale", total: ready.total, paidAmount: ready.total });
     expect((invoice.lines as Row[]).map((l) => l.description)).toEqual(["سربرگ اداری"]);
-    // The deposit took the whole total beforehand, so the invoice leaves the account where it was.
+    // The deposit took the whole total beforehand and is applied to the invoice, which owes nothing.
     expect(ready.deposit).toBe(ready.total);
     expect(s.balanceOf("آرمان صدری") - before).toBe(BigInt(ready.total));
   });

@@ -20,6 +20,7 @@ import { divRound, formatMoney } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
+  applyDepositToDocument,
   baseUnitLine,
   bookedPaymentLines,
   bookTradeDocument,
@@ -382,7 +383,7 @@ function deliverJob(
     { approvals: false },
   );
   const { taxBp } = printSettings(store, tenant);
-  const invoice = bookTradeDocument(ctx, tenant, {
+  const booked = bookTradeDocument(ctx, tenant, {
     type: "sale",
     date: tenantDay(tenant, now),
     person,
@@ -391,9 +392,7 @@ function deliverJob(
     extra: { source: "chap-job", jobId: job.id },
     now,
   });
-  if (job.depositReceiptId && store.collection(tenant, "treasury-txns").get(job.depositReceiptId)) {
-    store.collection(tenant, "treasury-txns").update(job.depositReceiptId, { invoiceId: invoice.id });
-  }
+  const invoice = applyDepositToDocument(ctx, tenant, booked, job.depositReceiptId, now);
   return { invoice, paid };
 }
 

@@ -31,6 +31,7 @@ import {
   smaller,
   sumOf,
   tenantDay,
+  topUpWallet,
   walletBalance,
 } from "../core";
 import { body, type Env, fail, MESSAGES, noContent } from "../http";
@@ -403,23 +404,16 @@ export const crmFamily: Family = {
           "BAD_SOURCE",
         );
       // The receipt names no debtor: the money is held for the customer, it does not settle a debt.
-      const txn = store.collection(tenant, "treasury-txns").create({
-        type: "receipt",
+      topUpWallet(ctx, tenant, {
+        personId: String(person.id),
+        payments: [
+          line.method === "cash"
+            ? { method: "cash", amount: given.amount, cashBoxId: String(line.cashBoxId) }
+            : { method: line.method, amount: given.amount, bankAccountId: String(line.bankAccountId) },
+        ],
         date: input.date,
         description: `شارژ کیف پول ${String(person.displayName ?? "")}`,
-        walletPersonId: person.id,
-        lines: [line],
-        number: store.nextNumber(tenant, "treasury-txns"),
-        status: "final",
-        createdAt: now(),
-        createdBy: c.get("user").id,
-      });
-      store.collection(tenant, CRM.wallet).create({
-        personId: person.id,
-        amount: line.amount,
-        kind: "topup",
-        txnId: txn.id,
-        createdAt: now(),
+        userId: c.get("user").id,
       });
       return c.json({ wallet: walletBalance(store, tenant, person.id).toString() }, 201);
     });

@@ -47,7 +47,7 @@ import {
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
-  registerCheques,
+  topUpWallet as putOnWallet,
   rials,
   rialText,
   type Seller,
@@ -649,26 +649,13 @@ export function topUpWallet(
   // The amount is what the lines carry: the screen has taken the change off its cash rows.
   const amount = paymentsTotal(input.lines);
   const kept = bookedPaymentLines(store, tenant, input.lines, amount);
-  const at = now.toISOString();
-  const txn = store.collection(tenant, "treasury-txns").create({
-    type: "receipt",
-    date: tenantDay(tenant, now),
+  putOnWallet(ctx, tenant, {
+    personId: String(person.id),
+    payments: kept,
     description: `شارژ کارت ${String(person.displayName ?? "")}`,
-    walletPersonId: person.id,
-    lines: kept.map((p) => ({ ...p, amount: p.amount.toString() })),
-    number: store.nextNumber(tenant, "treasury-txns"),
-    status: "final",
-    source: "gamenet",
-    createdAt: at,
-    ...(userId ? { createdBy: userId } : {}),
-  });
-  registerCheques(store, tenant, kept, { direction: "received", personId: person.id, invoiceId: "" }, now);
-  store.collection(tenant, CRM.wallet).create({
-    personId: person.id,
-    amount: amount.toString(),
-    kind: "topup",
-    txnId: txn.id,
-    createdAt: at,
+    extra: { source: "gamenet" },
+    userId,
+    now,
   });
   return { wallet: walletBalance(store, tenant, person.id).toString() };
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { accountBalances, detailBalances, personBalances, postPendingVouchers } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
@@ -119,12 +120,51 @@ describe("cake orders", () => {
     const delivered = await step("delivered", s.cash("4000000"));
     expect(delivered.status).toBe(200);
     const invoice = s.store.collection(s.tenant, "invoices").get(delivered.body.invoice.id) as Row;
-    expect(invoice).toMatchObject({ total: "16750000", paidAmount: "4000000" });
+    // The deposit is applied to the invoice beside what was paid at delivery.
+    expect(invoice).toMatchObject({ total: "16750000", paidAmount: "10000000" });
     expect((await s.call("/ghannadi/cakes")).body.some((o: Row) => o.id === id)).toBe(false);
     const done = (await s.call("/ghannadi/cakes?status=delivered")).body;
     expect(done.map((o: Row) => [o.id, o.remaining])).toEqual([[id, "6750000"]]);
     expect((await step("cancelled")).status).toBe(409);
     const all = (await s.call("/ghannadi/cakes?status=all")).body;
     expect(all).toHaveLength(3);
+  });
+
+  it("cancels an order with a deposit only with the customer's choice: paid back, or kept as credit", async () => {
+    const s = shop();
+    const placeAndCancel = async (deposit?: string) => {
+      const made = await s.call("/ghannadi/cakes", { body: s.order({ deposit: s.cash("6000000") }) });
+      const id = (await s.call("/ghannadi/cakes")).body.find((o: Row) => o.number === made.body.number).id;
+      return [id, await s.call(`/ghannadi/cakes/${id}/status`, { body: { to: "cancelled", deposit } })];
+    };
+    postPendingVouchers(s.store, s.tenant);
+    const owed = () => personBalances(s.store, s.tenant).get(s.person.id) ?? 0n;
+    const cash = () => accountBalances(s.store, s.tenant).cash;
+    const [before, cashBefore] = [owed(), cash()];
+    const [unasked, refused] = await placeAndCancel();
+    expect(refused).toMatchObject({ status: 400, body: { code: "DEPOSIT_CHOICE" } });
+    expect(s.store.collection(s.tenant, "ghannadi-cakes").get(unasked)?.status).toBe("pending");
+
+    const [kept, asCredit] = await placeAndCancel("credit");
+    expect(asCredit.status).toBe(200);
+    expect(s.store.collection(s.tenant, "ghannadi-cakes").get(kept)).toMatchObject({
+      status: "cancelled",
+      depositOnCancel: "credit",
+      refundId: null,
+    });
+    // Two deposits taken, one kept as the customer's credit and the one of the refused cancel standing.
+    expect([owed() - before, cash() - cashBefore]).toEqual([-12_000_000n, 12_000_000n]);
+
+    const [paidBack, refund] = await placeAndCancel("refund");
+    expect(refund.status).toBe(200);
+    const order = s.store.collection(s.tenant, "ghannadi-cakes").get(paidBack)!;
+    expect(s.store.collection(s.tenant, "treasury-txns").get(String(order.refundId))).toMatchObject({
+      type: "payment",
+      personId: s.person.id,
+      lines: [{ method: "cash", amount: "6000000" }],
+    });
+    expect([owed() - before, cash() - cashBefore]).toEqual([-12_000_000n, 12_000_000n]);
+    postPendingVouchers(s.store, s.tenant);
+    expect(detailBalances(s.store, s.tenant).get(String(s.person.detailAccountId)) ?? 0n).toBe(owed());
   });
 });

@@ -17,14 +17,17 @@ import { mulScale } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
+  applyDepositToDocument,
   baseUnitLine,
   bookedPaymentLines,
   bookTradeDocument,
   checkPayments,
+  DEPOSIT_CHOICES,
   PaymentSchema,
   paymentsTotal,
   receiveFromPerson,
   rials,
+  settleCancelledDeposit,
   tenantDay,
 } from "../core";
 import { demoIds, loadDemo } from "../demo";
@@ -97,6 +100,8 @@ const OrderSchema = QuoteSchema.extend({
 const StatusSchema = z.object({
   to: z.enum(["baking", "ready", "delivered", "cancelled"]),
   payments: z.array(PaymentSchema).max(20).optional(),
+  /** On a cancellation: the deposit paid back, or kept as the customer's credit. */
+  deposit: z.enum(DEPOSIT_CHOICES).nullable().optional(),
 });
 
 function personOf(store: Store, tenant: TenantState, personId: string): Row {
@@ -200,7 +205,8 @@ export function placeOrder(
 }
 
 /**
- * Moves an order on one step, or cancels it (the deposit stays on the customer's account). Delivery
+ * Moves an order on one step, or cancels it (the deposit paid back or kept as credit, as the
+ * customer chose). Delivery
  * issues the sale invoice for the whole price with the payments taken now; the customer then owes
  * the price less the deposit and those payments.
  */
@@ -216,6 +222,22 @@ export function changeStatus(
   const order = cakes.get(orderId);
   if (!order) return fail(404, CAKE_MESSAGES.noOrder, "NOT_FOUND");
   if (!(NEXT[String(order.status)] ?? []).includes(input.to)) fail(409, CAKE_MESSAGES.badStep, "BAD_STEP");
+  if (input.to === "cancelled") {
+    const refund = settleCancelledDeposit(ctx, tenant, {
+      receiptId: order.depositReceiptId,
+      choice: input.deposit,
+      description: `بازپرداخت بیعانه سفارش کیک ${order.number}`,
+      extra: { cakeOrderId: order.id },
+      now,
+    });
+    cakes.update(order.id, {
+      status: "cancelled",
+      depositOnCancel: input.deposit ?? null,
+      refundId: refund?.id ?? null,
+      updatedAt: now.toISOString(),
+    });
+    return {};
+  }
   if (input.to !== "delivered") {
     cakes.update(order.id, { status: input.to, updatedAt: now.toISOString() });
     return {};
@@ -249,7 +271,7 @@ export function changeStatus(
         taxBp: 0,
       }),
     );
-  const invoice = bookTradeDocument(ctx, tenant, {
+  const booked = bookTradeDocument(ctx, tenant, {
     type: "sale",
     date: tenantDay(tenant, now),
     person,
@@ -263,6 +285,7 @@ export function changeStatus(
     },
     now,
   });
+  const invoice = applyDepositToDocument(ctx, tenant, booked, order.depositReceiptId, now);
   cakes.update(order.id, {
     status: "delivered",
     invoiceId: invoice.id,

@@ -21,7 +21,6 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookedPaymentLines,
   bookedUnder,
   bookTradeDocument,
   checkChange,
@@ -36,6 +35,7 @@ import {
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
+  payOnDocument,
   registerCheques,
   replayOp,
   rials,
@@ -419,22 +419,6 @@ function recordCheques(
   });
 }
 
-/** Adds a payment to the sale and raises what it has been paid. */
-function addPayment(
-  store: Store,
-  tenant: TenantState,
-  doc: Row,
-  lines: Array<Record<string, unknown>>,
-  amount: bigint,
-  installmentId: string,
-) {
-  const payments = Array.isArray(doc.payments) ? doc.payments : [];
-  store.collection(tenant, "invoices").update(doc.id, {
-    payments: [...payments, { id: randomUUID(), status: "ok", installmentId, lines }],
-    paidAmount: (rials(doc.paidAmount) + amount).toString(),
-  });
-}
-
 // ---------------------------------------------------------------------------------------------
 // The sale
 
@@ -686,17 +670,12 @@ export const installmentsFamily: Family = {
       if (state === "paid") fail(409, "این قسط قبلاً دریافت شده است", "ALREADY_PAID");
       if (inst.cheque?.number) fail(409, "این قسط با چک وصول می‌شود", "CHEQUE_COVERED");
       checkReceipt(ctx, tenant, input.payments, outstanding);
-      const lines = bookedPaymentLines(store, tenant, input.payments, outstanding);
-      recordCheques(store, tenant, doc, lines, inst.id);
-      addPayment(
-        store,
-        tenant,
-        doc,
-        lines.map((p) => ({ ...p, amount: p.amount.toString() })),
-        outstanding,
-        inst.id,
-      );
-      patchInstallment(store, tenant, doc, inst.id, {
+      // What the sale has been paid rises by what the lines keep, change handed back taken off.
+      const paid = payOnDocument(ctx, tenant, doc, input.payments, new Date(), {
+        due: outstanding,
+        installmentId: inst.id,
+      });
+      patchInstallment(store, tenant, paid, inst.id, {
         paidAmount: inst.amount,
         status: "paid",
         paidAt: new Date().toISOString(),

@@ -14,7 +14,6 @@
  * payments, void with its reason, a quote or order marked converted when derived), `stock`, `cheques`,
  * the items' `lastPurchasePrice`, and the approval a finalisation spends.
  */
-import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
 import { divRound, parseDecimal } from "../../src/frame/format/money";
@@ -24,7 +23,6 @@ import { toBaseUnitQty } from "../../src/frame/trade/totals";
 import { inTenant } from "../auth";
 import {
   BASE_FACTOR,
-  bookedPaymentLines,
   bookTradeDocument,
   cancelDocumentCheques,
   checkChange,
@@ -45,8 +43,8 @@ import {
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
+  payOnDocument,
   personSummary,
-  registerCheques,
   reverseInvoiceCredits,
   reverseMovesOf,
   rials,
@@ -356,12 +354,8 @@ function derivedDraft(ctx: Ctx, tenant: TenantState, source: Row, to: DocumentTy
  * paid settles the open instalments earliest first.
  */
 function recordPayments(ctx: Ctx, tenant: TenantState, doc: Row, payments: PaymentInput[]): Row {
-  const { store } = ctx;
-  const remaining = rials(doc.total) - rials(doc.paidAmount);
-  const kept = bookedPaymentLines(store, tenant, payments, remaining);
-  const paid = paymentsTotal(kept);
-  const at = new Date();
-  const now = at.toISOString();
+  const paidDoc = payOnDocument(ctx, tenant, doc, payments);
+  const paid = rials(paidDoc.paidAmount) - rials(doc.paidAmount);
 
   let left = paid;
   const installments = (
@@ -387,26 +381,9 @@ function recordPayments(ctx: Ctx, tenant: TenantState, doc: Row, payments: Payme
     .sort((a, b) => a.index - b.index)
     .map(({ inst }) => inst);
 
-  registerCheques(
-    store,
-    tenant,
-    kept,
-    {
-      direction: side(String(doc.type)) === "sales" ? "received" : "issued",
-      personId: doc.personId,
-      invoiceId: doc.id,
-    },
-    at,
-  );
-  const existing = Array.isArray(doc.payments) ? doc.payments : [];
-  return store.collection(tenant, "invoices").update(doc.id, {
-    payments: [
-      ...existing,
-      { id: randomUUID(), status: "ok", lines: kept.map((p) => ({ ...p, amount: p.amount.toString() })) },
-    ],
-    paidAmount: (rials(doc.paidAmount) + paid).toString(),
+  return ctx.store.collection(tenant, "invoices").update(doc.id, {
     installments,
-    updatedAt: now,
+    updatedAt: new Date().toISOString(),
   }) as Row;
 }
 

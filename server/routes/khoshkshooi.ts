@@ -38,7 +38,7 @@ import {
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
-  registerCheques,
+  receiveFromPerson,
   replayOp,
   rials,
   tenantDay,
@@ -245,28 +245,14 @@ function bookPrepayment(
   userId: string,
   now: Date,
 ): Row {
-  const { store } = ctx;
-  const receipt = store.collection(tenant, "treasury-txns").create({
-    type: "receipt",
-    date: tenantDay(tenant, now),
+  return receiveFromPerson(ctx, tenant, {
+    personId: String(person.id),
+    payments: kept,
     description: `پیش‌پرداخت پذیرش خشکشویی ${toPersianDigits(number)}`,
-    personId: person.id,
-    lines: kept.map((p) => ({ ...p, amount: p.amount.toString() })),
-    number: store.nextNumber(tenant, "treasury-txns"),
-    status: "final",
-    source: "khoshkshooi",
-    createdAt: now.toISOString(),
-    createdBy: userId,
-  });
-  // The register names the document a cheque came with; here that is the receipt.
-  registerCheques(
-    store,
-    tenant,
-    kept,
-    { direction: "received", personId: person.id, invoiceId: receipt.id },
+    extra: { source: "khoshkshooi" },
+    userId,
     now,
-  );
-  return receipt;
+  }) as Row;
 }
 
 /**

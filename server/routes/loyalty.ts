@@ -16,7 +16,17 @@ import { z } from "zod";
 import { gregorianToJalali } from "../../src/frame/format/jalali";
 import { normalizeSearch, toLatinDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
-import { CRM, daysBefore, loyaltySettingsOf, newGiftCardCode, rfmAnalysis, rials, tenantDay } from "../core";
+import {
+  asPaymentLine,
+  bookHeldMoney,
+  CRM,
+  daysBefore,
+  loyaltySettingsOf,
+  newGiftCardCode,
+  rfmAnalysis,
+  rials,
+  tenantDay,
+} from "../core";
 import { body, type Env, fail, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
@@ -314,16 +324,13 @@ export const loyaltyFamily: Family = {
         createdBy: c.get("user").id,
       });
       // The receipt names no debtor: the buyer paid for the card, which now holds the money.
-      const receipt = store.collection(tenant, "treasury-txns").create({
+      const receipt = bookHeldMoney(ctx, tenant, {
         type: "receipt",
+        holder: { giftCardId: card.id },
+        payments: [asPaymentLine({ ...line })],
         date: input.date,
         description: `فروش کارت هدیه ****${code.slice(-4)}`,
-        giftCardId: card.id,
-        lines: [line],
-        number: store.nextNumber(tenant, "treasury-txns"),
-        status: "final",
-        createdAt: at,
-        createdBy: c.get("user").id,
+        userId: c.get("user").id,
       });
       store.collection(tenant, CRM.giftCards).update(card.id, { receiptId: receipt.id });
       // The only answer that carries the whole code: the sale dialog shows it once.
@@ -340,16 +347,12 @@ export const loyaltyFamily: Family = {
       const line = refundLine(store, tenant, card);
       const at = now();
       const refund = line
-        ? store.collection(tenant, "treasury-txns").create({
+        ? bookHeldMoney(ctx, tenant, {
             type: "payment",
-            date: tenantDay(tenant),
+            holder: { giftCardId: card.id },
+            payments: [asPaymentLine({ ...line })],
             description: `برگشت وجه کارت هدیه ****${String(card.code).slice(-4)}`,
-            giftCardId: card.id,
-            lines: [line],
-            number: store.nextNumber(tenant, "treasury-txns"),
-            status: "final",
-            createdAt: at,
-            createdBy: c.get("user").id,
+            userId: c.get("user").id,
           })
         : null;
       const voided = cards.update(card.id, {

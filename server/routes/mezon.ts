@@ -28,6 +28,7 @@ import { parseDecimal } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
+  applyDepositToDocument,
   baseUnitLine,
   bookedPaymentLines,
   bookTradeDocument,
@@ -187,13 +188,6 @@ export function placeOrder(
   }
   checkPayments(ctx, tenant, input.deposit);
   const number = store.nextNumber(tenant, "mezon-orders");
-  const receipt = receiveFromPerson(ctx, tenant, {
-    personId: customer.id,
-    payments: input.deposit,
-    description: `بیعانه سفارش دوخت ${number}`,
-    userId,
-    now,
-  });
   const order = store.collection(tenant, "mezon-orders").create({
     number,
     personId: customer.id,
@@ -205,7 +199,7 @@ export function placeOrder(
     price: input.price.toString(),
     dueOn: input.dueOn,
     deposit: paymentsTotal(input.deposit).toString(),
-    depositReceiptId: receipt?.id ?? null,
+    depositReceiptId: null,
     stage: "measured",
     fittings: 0,
     passed: [],
@@ -213,7 +207,15 @@ export function placeOrder(
     createdAt: now.toISOString(),
     updatedAt: now.toISOString(),
   });
-  if (receipt) store.collection(tenant, "treasury-txns").update(receipt.id, { orderId: order.id });
+  const receipt = receiveFromPerson(ctx, tenant, {
+    personId: customer.id,
+    payments: input.deposit,
+    description: `بیعانه سفارش دوخت ${number}`,
+    extra: { orderId: order.id },
+    userId,
+    now,
+  });
+  if (receipt) store.collection(tenant, "mezon-orders").update(order.id, { depositReceiptId: receipt.id });
   return { id: order.id, number };
 }
 
@@ -273,7 +275,7 @@ export function moveStage(
     if (!customer) fail(404, MEZON_MESSAGES.noPerson, "PERSON_NOT_FOUND");
     const remaining = remainingOf(ctx, tenant, order);
     const kept = bookedPaymentLines(store, tenant, payments, remaining > 0n ? remaining : 0n);
-    invoice = bookTradeDocument(ctx, tenant, {
+    const booked = bookTradeDocument(ctx, tenant, {
       type: "sale",
       date: tenantDay(tenant, now),
       person: customer,
@@ -283,6 +285,7 @@ export function moveStage(
       extra: { channel: "mezon" },
       now,
     });
+    invoice = applyDepositToDocument(ctx, tenant, booked, order.depositReceiptId, now);
     patch.invoiceId = invoice.id;
   }
   orders.update(order.id, patch);

@@ -26,8 +26,10 @@ import {
 import { parseDecimal } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import {
+  applyDepositToDocument,
   baseUnitLine,
   bookTradeDocument,
+  DEPOSIT_CHOICES,
   documentFigures,
   itemTaxBp,
   leastShareOf,
@@ -38,6 +40,7 @@ import {
   receiveFromPerson,
   restLines,
   rials,
+  settleCancelledDeposit,
   tenantDay,
   upFrontLines,
 } from "../core";
@@ -92,6 +95,8 @@ const OrderSchema = QuoteSchema.extend({
 const AdvanceSchema = z.object({
   to: z.enum([...FURNITURE_STAGES, "cancelled"]),
   payments: z.array(PaymentSchema).max(50).optional(),
+  /** On a cancellation: the deposit paid back, or kept as the customer's credit. */
+  deposit: z.enum(DEPOSIT_CHOICES).nullable().optional(),
 });
 
 const personOf = (ctx: Pick<Ctx, "store">, tenant: TenantState, personId: unknown) =>
@@ -178,7 +183,7 @@ export function placeOrder(
     refusal: { message: MOBL_MESSAGES.lowDeposit(least.toLocaleString("en")), code: "LOW_DEPOSIT" },
   });
   const number = store.nextNumber(tenant, ORDERS);
-  receiveFromPerson(ctx, tenant, {
+  const receipt = receiveFromPerson(ctx, tenant, {
     personId: input.personId,
     payments: deposit,
     description: `بیعانه سفارش ساخت ${number}`,
@@ -199,6 +204,7 @@ export function placeOrder(
     estimate: quote.readyBy,
     total: quote.total,
     deposit: paymentsTotal(deposit).toString(),
+    depositReceiptId: receipt?.id ?? null,
     status: "ordered",
     invoiceId: null,
     createdAt: now.toISOString(),
@@ -252,6 +258,17 @@ export function advanceOrder(
   const patch: Record<string, unknown> = { status: input.to, updatedAt: now.toISOString() };
   let invoice: Row | null = null;
   if (input.to === "ready") consumeMaterials(store, tenant, order, now);
+  if (input.to === "cancelled") {
+    const refund = settleCancelledDeposit(ctx, tenant, {
+      receiptId: order.depositReceiptId,
+      choice: input.deposit,
+      description: `بازپرداخت بیعانه سفارش ساخت ${order.number}`,
+      extra: { orderId: order.id },
+      now,
+    });
+    patch.depositOnCancel = input.deposit ?? null;
+    patch.refundId = refund?.id ?? null;
+  }
   if (input.to === "delivered") {
     const customer = personOf(ctx, tenant, order.personId);
     if (!customer) fail(404, MOBL_MESSAGES.noPerson, "PERSON_NOT_FOUND");
@@ -273,6 +290,7 @@ export function advanceOrder(
       extra: { channel: "mobl" },
       now,
     });
+    invoice = applyDepositToDocument(ctx, tenant, invoice, order.depositReceiptId, now);
     patch.invoiceId = invoice.id;
     patch.deposit = (rials(order.deposit ?? "0") + paymentsTotal(kept)).toString();
   }

@@ -273,6 +273,11 @@ describe("the stages of an order", () => {
     });
     expect(s.balanceOf("مریم احمدی")).toBe(50_000_000n);
     expect((await s.orders("all")).find((r: { id: string }) => r.id === row.id).balance).toBe("50000000");
+    // The hand-over's money is a payment of the order's invoice, not a receipt beside it.
+    const order = s.store.collection(s.tenant, "optic-orders").get(row.id)!;
+    const invoice = s.store.collection(s.tenant, "invoices").get(String(order.invoiceId))!;
+    expect(BigInt(String(invoice.paidAmount)) - BigInt(String(order.deposit))).toBe(3_000_000n);
+    expect(s.store.collection(s.tenant, "treasury-txns").where("orderId", row.id)).toEqual([]);
   });
 
   it.each<[string[], unknown, number, string]>([

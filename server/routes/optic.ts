@@ -36,6 +36,7 @@ import {
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
+  payOnDocument,
   receiveFromPerson,
   replayOp,
   rials,
@@ -339,17 +340,28 @@ export function moveOrder(
   if (input.to === "delivered") {
     checkPayments(ctx, tenant, payments);
     const owed = orderBalance(order);
-    const kept = bookedPaymentLines(store, tenant, payments, owed > 0n ? owed : 0n);
-    receiveFromPerson(ctx, tenant, {
-      personId: String(order.personId),
-      payments: kept,
-      description: `دریافت مانده سفارش عینک ${order.number}`,
-      invoiceId: String(order.invoiceId),
-      extra: { orderId: order.id },
-      userId,
-      now,
-    });
-    patch.paidOnDelivery = (rials(order.paidOnDelivery) + paymentsTotal(kept)).toString();
+    const due = owed > 0n ? owed : 0n;
+    const invoice = store.collection(tenant, "invoices").get(String(order.invoiceId ?? ""));
+    // The rest is a payment of the order's invoice, so what the invoice leaves unpaid drops with it.
+    if (invoice?.status === "final") {
+      const paid = payOnDocument(ctx, tenant, invoice, payments, now, { due });
+      patch.paidOnDelivery = (
+        rials(order.paidOnDelivery) +
+        rials(paid.paidAmount) -
+        rials(invoice.paidAmount)
+      ).toString();
+    } else {
+      const kept = bookedPaymentLines(store, tenant, payments, due);
+      receiveFromPerson(ctx, tenant, {
+        personId: String(order.personId),
+        payments: kept,
+        description: `دریافت مانده سفارش عینک ${order.number}`,
+        extra: { orderId: order.id },
+        userId,
+        now,
+      });
+      patch.paidOnDelivery = (rials(order.paidOnDelivery) + paymentsTotal(kept)).toString();
+    }
   }
   orders.update(order.id, patch);
   if (input.to === "received" && notify) sendReadySms(ctx, tenant, order, now);

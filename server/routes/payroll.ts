@@ -39,16 +39,19 @@ import {
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import {
+  asPaymentLine,
+  bookHeldMoney,
   ensureChart,
   expenseKey,
   postAutoVoucher,
   postTreasuryDocument,
+  returnHeldMoney,
+  reverseAutoVoucher,
   rials,
   SYSTEM_KEYS,
   type SystemKey,
   signedLine,
   smaller,
-  swappedLines,
   systemAccountId,
   tenantDay,
   VOUCHERS,
@@ -714,17 +717,14 @@ function paySource(
       : store.collection(tenant, "banks").get(line.bankAccountId ?? "");
   if (account?.isActive !== true)
     fail(400, line.method === "cash" ? PAYROLL_MESSAGES.badCashBox : PAYROLL_MESSAGES.badBank, "BAD_SOURCE");
-  return store.collection(tenant, "treasury-txns").create({
+  return bookHeldMoney({ store }, tenant, {
     type: fields.type,
+    ...(fields.loanId ? { holder: { loanId: fields.loanId } } : {}),
+    payments: [asPaymentLine(line)],
     date: fields.date,
     description: fields.description,
-    ...(fields.loanId ? { loanId: fields.loanId } : {}),
-    ...(fields.extra ?? {}),
-    lines: [line],
-    number: store.nextNumber(tenant, "treasury-txns"),
-    status: "final",
-    createdAt: new Date().toISOString(),
-    createdBy: fields.by,
+    extra: fields.extra,
+    userId: fields.by,
   });
 }
 
@@ -780,22 +780,14 @@ export function voidLoan(store: Store, tenant: TenantState, id: string, userId: 
   if (!loan) fail(404, PAYROLL_MESSAGES.noLoan, "NOT_FOUND");
   if (loan.status !== "open" || rials(loan.repaid) !== 0n)
     fail(409, PAYROLL_MESSAGES.notVoidable, "LOAN_REPAID");
-  const txns = store.collection(tenant, "treasury-txns");
-  const paid = loan.paymentId ? txns.get(loan.paymentId) : undefined;
+  const paid = loan.paymentId ? store.collection(tenant, "treasury-txns").get(loan.paymentId) : undefined;
   let refundId: string | null = null;
   if (paid) {
     const employee = store.collection<EmployeeRow>(tenant, PAYROLL.employees).get(loan.employeeId);
-    refundId = txns.create({
-      type: "receipt",
-      date: tenantDay(tenant),
+    refundId = returnHeldMoney({ store }, tenant, paid, {
       description:
         `ابطال ${LOAN_WORD[loan.kind]} ${employee?.firstName ?? ""} ${employee?.lastName ?? ""}`.trim(),
-      loanId: loan.id,
-      lines: paid.lines,
-      number: store.nextNumber(tenant, "treasury-txns"),
-      status: "final",
-      createdAt: new Date().toISOString(),
-      createdBy: userId,
+      userId,
     }).id;
   }
   return loans.update(loan.id, { status: "void", refundId, voidedAt: new Date().toISOString() }) as LoanRow;
@@ -1672,27 +1664,18 @@ export function payRun(
  */
 export function voidRunPayments(store: Store, tenant: TenantState, id: string, userId: string) {
   const run = finalRunOf(store, tenant, id);
-  const txns = store.collection(tenant, "treasury-txns");
-  const payments = txns.where("payrollRunId", run.id).filter((t) => t.type === "payment" && !t.voidedById);
+  const payments = store
+    .collection(tenant, "treasury-txns")
+    .where("payrollRunId", run.id)
+    .filter((t) => t.type === "payment" && !t.voidedById);
   if (payments.length === 0) fail(409, RUN_MESSAGES.nothingPaid, "NOTHING_PAID");
-  const now = new Date().toISOString();
-  for (const t of payments) {
-    const back = txns.create({
-      type: "receipt",
-      date: tenantDay(tenant),
+  for (const t of payments)
+    returnHeldMoney({ store }, tenant, t, {
       description: `ابطال ${String(t.description ?? "")}`.trim(),
-      payrollRunId: run.id,
-      voidOfId: t.id,
-      counterAccountId: t.counterAccountId ?? null,
-      lines: t.lines,
-      number: store.nextNumber(tenant, "treasury-txns"),
-      status: "final",
-      createdAt: now,
-      createdBy: userId,
+      // The returned money goes back to the account the payment cleared (salaries payable).
+      extra: { payrollRunId: run.id, counterAccountId: t.counterAccountId ?? null },
+      userId,
     });
-    postTreasuryDocument(store, tenant, back);
-    txns.update(t.id, { voidedById: back.id, voidedAt: now });
-  }
   const slips = store.collection<SlipRow>(tenant, PAYROLL.slips);
   for (const s of [...slips.where("runId", run.id)]) slips.update(s.id, { paid: "0" });
   return { voided: payments.length };
@@ -1721,22 +1704,15 @@ export function reverseRun(store: Store, tenant: TenantState, id: string, userId
       .collection<EmployeeRow>(tenant, PAYROLL.employees)
       .update(run.employeeId, { status: "active", endDate: null, leaveBalance: leave });
   }
-  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
-  const original = run.voucherId ? vouchers.get(run.voucherId) : undefined;
-  let reversalId: string | null = null;
-  if (original && !original.reversedById) {
-    const reversal = postAutoVoucher(store, tenant, {
-      date: tenantDay(tenant),
-      description: `برگشت ${original.description}`,
-      lines: swappedLines(original.lines),
-      source: { key: `payroll-run:${run.id}:reverse`, id: run.id, collection: PAYROLL.runs },
-      reversalOfId: original.id,
-    });
-    if (reversal) {
-      vouchers.update(original.id, { reversedById: reversal.id });
-      reversalId = reversal.id;
-    }
-  }
+  const original = run.voucherId
+    ? store.collection<VoucherRow>(tenant, VOUCHERS).get(run.voucherId)
+    : undefined;
+  const reversalId = original
+    ? (reverseAutoVoucher(store, tenant, original.id, {
+        description: `برگشت ${original.description}`,
+        source: { key: `payroll-run:${run.id}:reverse`, id: run.id, collection: PAYROLL.runs },
+      })?.id ?? null)
+    : null;
   return store.collection<RunRow>(tenant, PAYROLL.runs).update(run.id, {
     status: "reversed",
     reversalVoucherId: reversalId,

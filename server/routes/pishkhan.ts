@@ -20,8 +20,8 @@ import {
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
+  payToPerson,
   receiveFromPerson,
-  registerCheques,
   rials,
   tenantDay,
 } from "../core";
@@ -250,20 +250,14 @@ export function remit(
   checkPayments(ctx, tenant, payments);
   if (paymentsTotal(payments) !== due) fail(422, COUNTER_MESSAGES.remitExact, "REMIT_EXACT");
   const now = new Date();
-  // The booking core takes money in from a person; paying one out is written here the same way.
-  const payment = store.collection(tenant, "treasury-txns").create({
-    type: "payment",
-    date: tenantDay(tenant, now),
-    personId: payee.id,
+  const payment = payToPerson(ctx, tenant, {
+    personId: String(payee.id),
+    payments,
     description: `تسویه وجوه امانی ${tickets.length} خدمت`,
-    lines: payments.map((p) => ({ ...p, amount: p.amount.toString() })),
-    number: store.nextNumber(tenant, "treasury-txns"),
-    status: "final",
-    source: "counter",
-    createdAt: now.toISOString(),
-    ...(userId ? { createdBy: userId } : {}),
-  });
-  registerCheques(store, tenant, payments, { direction: "issued", personId: payee.id, invoiceId: "" }, now);
+    extra: { source: "counter" },
+    userId: userId ?? undefined,
+    now,
+  }) as Row;
   for (const t of tickets)
     store
       .collection<TicketRow>(tenant, TICKETS)

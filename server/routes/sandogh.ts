@@ -29,6 +29,7 @@ import {
 import { inTenant } from "../auth";
 import {
   bookedPaymentLines,
+  chargeFee,
   checkPayments,
   type PaymentInput,
   PaymentSchema,
@@ -367,6 +368,14 @@ export function giveLoan(
     userId,
     now,
   });
+  // The member repays the whole amount; the fee kept back is what the fund earns on the loan.
+  chargeFee(ctx, tenant, {
+    personId: member.personId,
+    amount: fee,
+    description: `کارمزد وام قرض‌الحسنه — ${nameOf(store, tenant, member.personId)}`,
+    extra: { source: "sandogh", fundLoanId: loan.id },
+    now,
+  });
   store.collection(tenant, FUND_LOANS).update(loan.id, { txnId: txn?.id ?? null });
   if (drawRow) draws.update(drawRow.id, { loanId: loan.id });
   return { id: loan.id };
@@ -429,6 +438,13 @@ export function seedFund(ctx: Ctx, tenant: TenantState, now = new Date()) {
     personId: made[2].personId,
     payments: cash(amount - fee),
     description: `وام قرض‌الحسنه — ${nameOf(store, tenant, made[2].personId)}`,
+    extra: { source: "sandogh", fundLoanId: loan.id },
+    now,
+  });
+  chargeFee(ctx, tenant, {
+    personId: made[2].personId,
+    amount: fee,
+    description: `کارمزد وام قرض‌الحسنه — ${nameOf(store, tenant, made[2].personId)}`,
     extra: { source: "sandogh", fundLoanId: loan.id },
     now,
   });

@@ -145,7 +145,13 @@ describe("receipts, payments and transfers", () => {
     const paid = await s.call("/treasury/txns", {
       body: receipt(
         s,
-        [{ method: "cheque", amount: "400", cheque: { number: "13", dueDate: "2027-02-01" } }],
+        [
+          {
+            method: "cheque",
+            amount: "400",
+            cheque: { number: "13", dueDate: "2027-02-01", bankName: s.bank.bankName },
+          },
+        ],
         {
           type: "payment",
         },
@@ -369,7 +375,14 @@ describe("the cheque register", () => {
     await s.call("/treasury/txns", {
       body: receipt(
         s,
-        [{ method: "cheque", amount: "800", cheque: { number: "5", dueDate: "2027-01-01" } }],
+        [
+          {
+            method: "cheque",
+            amount: "800",
+            bankAccountId: s.bank2.id,
+            cheque: { number: "5", dueDate: "2027-01-01" },
+          },
+        ],
         {
           type: "payment",
         },
@@ -385,6 +398,124 @@ describe("the cheque register", () => {
     expect(
       (await member(`/treasury/cheques/${issued.id}/action`, { body: { action: "cancel" } })).status,
     ).toBe(403);
+  });
+
+  it("a cheque of ours keeps its bank account: clearing it takes the money off that account, in the ledger and the records", async () => {
+    const s = standIn();
+    postPendingVouchers(s.store, s.tenant);
+    const before = await balanceOf(s, s.bank2);
+    const paid = await s.call("/treasury/txns", {
+      body: receipt(
+        s,
+        [
+          {
+            method: "cheque",
+            amount: "3000000",
+            bankAccountId: s.bank2.id,
+            cheque: { number: "901", dueDate: "2027-01-01" },
+          },
+        ],
+        { type: "payment" },
+      ),
+    });
+    expect(paid.status).toBe(201);
+    expect(s.col("treasury-txns").get(paid.body.id)?.lines).toMatchObject([{ bankAccountId: s.bank2.id }]);
+    const cheque = s.col("cheques").all().at(-1)!;
+    expect(cheque).toMatchObject({ bankAccountId: s.bank2.id, bankName: s.bank2.bankName });
+    expect(await balanceOf(s, s.bank2)).toBe(before);
+    expect((await act(s, cheque.id, { action: "clear" })).body.status).toBe("cleared");
+    expect(before - (await balanceOf(s, s.bank2))).toBe(3000000n);
+    const clearing = s
+      .col("vouchers")
+      .all()
+      .find((v) => v.sourceKey === `cheque:${cheque.id}:0`)!;
+    const bankAccount = s
+      .col("accounts")
+      .all()
+      .find((a) => a.systemKey === "bank")!;
+    expect(
+      (clearing.lines as Array<Record<string, unknown>>)
+        .filter((l) => l.accountId === bankAccount.id)
+        .map((l) => [l.detailId, l.credit]),
+    ).toEqual([[s.bank2.detailAccountId, "3000000"]]);
+    expectBooksAgree(s);
+    // The trial balance's bank row is the sum of the bank accounts' screen balances.
+    const year = s.tenant.fiscalYears.find((y) => y.status === "open")?.id;
+    const tb = await s.call(`/accounting/reports/trial-balance?fiscalYearId=${year}&level=3&columns=2`);
+    const bankRow = tb.body.rows.find((r: { code: string }) => r.code === bankAccount.code);
+    const screens = (await balanceOf(s, s.bank)) + (await balanceOf(s, s.bank2));
+    expect(BigInt(bankRow.balanceDebit) - BigInt(bankRow.balanceCredit)).toBe(screens);
+  });
+
+  it("places a cheque of ours on the bank it names or the only account, and refuses one it cannot place", async () => {
+    const s = standIn();
+    const pay = (line: Record<string, unknown>) =>
+      s.call("/treasury/txns", {
+        body: receipt(
+          s,
+          [
+            {
+              method: "cheque",
+              amount: "1000",
+              ...line,
+              cheque: { number: "7", dueDate: "2027-01-01", ...(line.cheque as object) },
+            },
+          ],
+          { type: "payment" },
+        ),
+      });
+    const placed = await pay({ cheque: { bankName: ` ${s.bank2.bankName} ` } });
+    expect(s.col("cheques").all().at(-1)).toMatchObject({ txnId: placed.body.id, bankAccountId: s.bank2.id });
+    const count = s.col("cheques").size;
+    for (const line of [{}, { cheque: { bankName: "بانکی دیگر" } }])
+      expect(await pay(line)).toMatchObject({ status: 400, body: { code: "OWN_CHEQUE_BANK" } });
+    expect(await pay({ bankAccountId: s.oldBox.id })).toMatchObject({
+      status: 400,
+      body: { code: "BAD_BANK" },
+    });
+    expect(s.col("cheques").size).toBe(count);
+    // With one bank account in use, that is the one a cheque of ours is drawn on.
+    s.col("banks").update(s.bank2.id, { isActive: false });
+    await pay({});
+    expect(s.col("cheques").all().at(-1)).toMatchObject({ bankAccountId: s.bank.id });
+    // A cheque received is not ours: it names no account of the business.
+    await s.call("/treasury/txns", {
+      body: receipt(s, [
+        { method: "cheque", amount: "1000", cheque: { number: "8", dueDate: "2027-01-01" } },
+      ]),
+    });
+    expect(s.col("cheques").all().at(-1)?.bankAccountId).toBeUndefined();
+  });
+
+  it("a cheque of ours that bounces and is honoured later, or is cancelled, leaves the books and the records agreeing", async () => {
+    const s = standIn();
+    const issue = async (number: string) => {
+      await s.call("/treasury/txns", {
+        body: receipt(
+          s,
+          [
+            {
+              method: "cheque",
+              amount: "2000",
+              bankAccountId: s.bank.id,
+              cheque: { number, dueDate: "2027-01-01" },
+            },
+          ],
+          { type: "payment" },
+        ),
+      });
+      return s.col("cheques").all().at(-1)!;
+    };
+    const before = await balanceOf(s, s.bank);
+    const owed = personBalances(s.store, s.tenant).get(s.person.id) ?? 0n;
+    const late = await issue("31");
+    expect((await act(s, late.id, { action: "bounce" })).body.status).toBe("bounced");
+    expect((await act(s, late.id, { action: "clear" })).body.status).toBe("cleared");
+    const cancelled = await issue("32");
+    expect((await act(s, cancelled.id, { action: "cancel" })).body.status).toBe("cancelled");
+    expect(before - (await balanceOf(s, s.bank))).toBe(2000n);
+    expect((personBalances(s.store, s.tenant).get(s.person.id) ?? 0n) - owed).toBe(2000n);
+    expectBooksAgree(s);
   });
 
   it("voiding a document cancels its cheques in either wording", async () => {

@@ -33,11 +33,11 @@ import {
   jalaliYearOf,
   PROJECTS,
   postAutoVoucher,
+  reverseAutoVoucher,
   rials,
   SYSTEM_KEYS,
   type SystemKey,
   signedLine,
-  swappedLines,
   systemAccountId,
   tenantDay,
   VOUCHERS,
@@ -297,18 +297,12 @@ function reverseVoucher(
   key: string,
   text: string,
 ) {
-  if (!voucherId) return;
-  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
-  const kept = vouchers.get(voucherId);
-  if (!kept || kept.reversedById) return;
-  const reversal = postAutoVoucher(store, tenant, {
-    date: tenantDay(tenant),
+  const kept = voucherId ? store.collection<VoucherRow>(tenant, VOUCHERS).get(voucherId) : undefined;
+  if (!kept) return;
+  reverseAutoVoucher(store, tenant, kept.id, {
     description: `برگشت ${text}`,
-    lines: swappedLines(kept.lines),
     source: { key: `${key}:reverse`, id: kept.id, collection: VOUCHERS },
-    reversalOfId: kept.id,
   });
-  if (reversal) vouchers.update(kept.id, { reversedById: reversal.id, updatedAt: now() });
 }
 
 function yearOf(tenant: TenantState, fiscalYearId: string) {

@@ -110,15 +110,23 @@ describe("the orders list", () => {
     await waitFor(() => expect(calls.some((c) => c.query.get("status") === "all")).toBe(true));
   });
 
-  it("asks before cancelling, and without the right shows no buttons", async () => {
+  it("asks before cancelling what becomes of the deposit, and without the right shows no buttons", async () => {
     const calls = serve();
-    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
     const { user, unmount } = renderKit(<CakeOrdersPage />);
     await user.click(await screen.findByRole("button", { name: "لغو" }));
-    expect(confirm).toHaveBeenCalledWith("سفارش ۱۲ لغو شود؟");
+    let ask = await screen.findByRole("dialog", { name: "سفارش ۱۲ لغو شود؟" });
+    expect(within(ask).getByText("۶٬۰۰۰٬۰۰۰", { exact: false })).toBeInTheDocument();
+    expect(within(ask).getByRole("button", { name: "لغو سفارش" })).toBeDisabled();
+    await user.click(within(ask).getByRole("button", { name: "انصراف" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(bodiesOf(calls, "/ghannadi/cakes/c1/status")).toEqual([]);
     await user.click(screen.getByRole("button", { name: "لغو" }));
-    await waitFor(() => expect(bodiesOf(calls, "/ghannadi/cakes/c1/status")).toEqual([{ to: "cancelled" }]));
+    ask = await screen.findByRole("dialog", { name: "سفارش ۱۲ لغو شود؟" });
+    await user.click(within(ask).getByRole("radio", { name: "بیعانه اعتبار مشتری بماند" }));
+    await user.click(within(ask).getByRole("button", { name: "لغو سفارش" }));
+    await waitFor(() =>
+      expect(bodiesOf(calls, "/ghannadi/cakes/c1/status")).toEqual([{ to: "cancelled", deposit: "credit" }]),
+    );
     unmount();
     denied = new Set(["sales.invoice.create"]);
     serve([]);

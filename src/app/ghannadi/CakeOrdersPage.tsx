@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { askConfirm, QueryList, rials, useSettlementStep } from "@/frame/trade/kit";
+import { askConfirm, CancelDepositDialog, QueryList, rials, useSettlementStep } from "@/frame/trade/kit";
 import {
   Badge,
   Button,
@@ -153,7 +153,44 @@ function CakeSteps({ order, onDeliver }: { order: CakeOrder; onDeliver: () => vo
           {T.deliver}
         </Button>
       )}
-      <CakeStatusButton order={order} to="cancelled" label={T.cancel} />
+      {rials(order.deposit) > 0n ? (
+        <CakeCancelButton order={order} />
+      ) : (
+        <CakeStatusButton order={order} to="cancelled" label={T.cancel} />
+      )}
+    </>
+  );
+}
+
+/** Cancelling an order that holds a deposit asks whether the deposit is paid back or kept as credit. */
+function CakeCancelButton({ order }: { order: CakeOrder }) {
+  const [asking, setAsking] = useState(false);
+  const change = useCakeStatus();
+  const toast = useToast();
+  return (
+    <>
+      <Button size="sm" variant="ghost" onClick={() => setAsking(true)}>
+        {T.cancel}
+      </Button>
+      {asking && (
+        <CancelDepositDialog
+          title={T.askCancel(order.number)}
+          deposit={rials(order.deposit)}
+          busy={change.isPending}
+          onClose={() => setAsking(false)}
+          onConfirm={(deposit) =>
+            change.mutate(
+              { id: order.id, body: { to: "cancelled", deposit } },
+              {
+                onSuccess: () => {
+                  toast(T.stepDone(order.number, T.cancel), "success");
+                  setAsking(false);
+                },
+              },
+            )
+          }
+        />
+      )}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
-import type { PagedList } from "@/frame/trade/kit";
+import type { DepositChoice, PagedList } from "@/frame/trade/kit";
 import { useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import type { CakeDesign, CakeOrder, CakeQuote } from "./cakes";
@@ -67,7 +67,13 @@ export function useCakeStatus() {
   const toast = useToast();
   const refresh = useCakeInvalidation();
   return useMutation({
-    mutationFn: ({ id, body }: { id: string; body: { to: string; payments?: SettlementPayment[] } }) =>
+    mutationFn: ({
+      id,
+      body,
+    }: {
+      id: string;
+      body: { to: string; payments?: SettlementPayment[]; deposit?: DepositChoice };
+    }) =>
       apiRequest<{ invoice?: { number: number | string } }>(apiPath`/ghannadi/cakes/${id}/status`, {
         method: "POST",
         body,

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "@/frame/api";
@@ -90,9 +90,17 @@ describe("the furniture orders page", () => {
     await waitFor(() =>
       expect(posts).toEqual([{ path: "/mobl/orders/o1/advance", body: { to: "upholstery" } }]),
     );
+    // The order holds a deposit: the cancel asks whether it is paid back or kept as credit.
     await user.click(screen.getByRole("button", { name: "لغو ۸" }));
+    const ask = await screen.findByRole("dialog", { name: "سفارش ۸ لغو شود؟" });
+    expect(posts).toHaveLength(1);
+    await user.click(within(ask).getByRole("radio", { name: "بیعانه به مشتری بازپرداخت شود" }));
+    await user.click(within(ask).getByRole("button", { name: "لغو سفارش" }));
     await waitFor(() =>
-      expect(posts[1]).toEqual({ path: "/mobl/orders/o2/advance", body: { to: "cancelled" } }),
+      expect(posts[1]).toEqual({
+        path: "/mobl/orders/o2/advance",
+        body: { to: "cancelled", deposit: "refund" },
+      }),
     );
   });
 

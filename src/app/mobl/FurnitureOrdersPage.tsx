@@ -9,7 +9,7 @@ import {
 } from "@/catalogue/trades/mobl";
 import { formatJalali, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { QueryList, rials, useSettlementStep } from "@/frame/trade/kit";
+import { CancelDepositDialog, QueryList, rials, useSettlementStep } from "@/frame/trade/kit";
 import { Badge, Button, Card, EmptyState, Money, PageHeader } from "@/frame/ui";
 import { type FurnitureOrder, furnitureTone, useAdvanceFurniture, useFurnitureOrders } from "./api";
 import { FurnitureOrderDialog } from "./FurnitureOrderDialog";
@@ -26,6 +26,7 @@ export default function FurnitureOrdersPage() {
   const advance = useAdvanceFurniture();
   const [ordering, setOrdering] = useState(false);
   const [delivering, setDelivering] = useState<FurnitureOrder | null>(null);
+  const [cancelling, setCancelling] = useState<FurnitureOrder | null>(null);
 
   const settle = useSettlementStep({
     total: delivering ? rials(delivering.remaining) : 0n,
@@ -46,6 +47,11 @@ export default function FurnitureOrdersPage() {
     if (to === "delivered" && rials(order.remaining) > 0n) {
       setDelivering(order);
       settle.proceed();
+      return;
+    }
+    // An order holding a deposit is cancelled only once the customer has said what becomes of it.
+    if (to === "cancelled" && rials(order.deposit) > 0n) {
+      setCancelling(order);
       return;
     }
     advance.mutate({ id: order.id, body: { to } });
@@ -90,6 +96,20 @@ export default function FurnitureOrdersPage() {
       )}
       {settle.dialog}
       {ordering && canWrite && <FurnitureOrderDialog onClose={() => setOrdering(false)} />}
+      {cancelling && (
+        <CancelDepositDialog
+          title={`سفارش ${toPersianDigits(cancelling.number)} لغو شود؟`}
+          deposit={rials(cancelling.deposit)}
+          busy={advance.isPending}
+          onClose={() => setCancelling(null)}
+          onConfirm={(deposit) =>
+            advance.mutate(
+              { id: cancelling.id, body: { to: "cancelled", deposit } },
+              { onSuccess: () => setCancelling(null) },
+            )
+          }
+        />
+      )}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { FURNITURE_STAGE_LABEL, type FurnitureStage } from "@/catalogue/trades/mobl";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
-import type { StageAnswer } from "@/frame/trade/kit";
+import type { DepositChoice, StageAnswer } from "@/frame/trade/kit";
 import { type BadgeTone, useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 
@@ -67,8 +67,10 @@ export function useFurnitureOrders() {
 export const quoteFurnitureOrder = (body: FurnitureQuoteBody) =>
   apiRequest<FurnitureQuote>("/mobl/orders/quote", { method: "POST", body });
 
-export const postAdvance = (id: string, body: { to: FurnitureStage; payments?: SettlementPayment[] }) =>
-  apiRequest<StageAnswer | undefined>(apiPath`/mobl/orders/${id}/advance`, { method: "POST", body });
+export const postAdvance = (
+  id: string,
+  body: { to: FurnitureStage; payments?: SettlementPayment[]; deposit?: DepositChoice },
+) => apiRequest<StageAnswer | undefined>(apiPath`/mobl/orders/${id}/advance`, { method: "POST", body });
 
 /** The toast of an advance: the invoice a delivery issued, else the target stage's label. */
 export function advanceToast(to: FurnitureStage, answer: StageAnswer | null | undefined): string {

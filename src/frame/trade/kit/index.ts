@@ -1,4 +1,10 @@
 export { askConfirm, askText } from "./ask";
+export {
+  CancelDepositDialog,
+  type CancelDepositDialogProps,
+  DEPOSIT_CHOICE_LABEL,
+  type DepositChoice,
+} from "./CancelDepositDialog";
 export { type CarBasics, CarBasicsFields } from "./CarBasicsFields";
 export { DriverBalanceBadge } from "./DriverBalanceBadge";
 export { localDayOf, noonIso } from "./days";
