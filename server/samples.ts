@@ -18,10 +18,10 @@ import {
   SAMPLE_TRADES_SEED,
   type SampleTradesModule,
 } from "../src/catalogue/trades/sampleTrades";
+import type { Family } from "./core/family";
+import { registeredFamilies } from "./core/familyRegistry";
 import { hasTradeRecords, loadDemo } from "./demo";
 import type { Ctx } from "./http";
-import type { Family } from "./routes/family";
-import { registeredFamilies } from "./routes/registry";
 import type { Store, TenantState } from "./store";
 
 /** The demo owner's business that holds every engine and every edition record of the build. */

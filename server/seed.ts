@@ -2,10 +2,10 @@ import { randomUUID } from "node:crypto";
 import { hashPassword } from "./auth";
 import type { ServerConfig } from "./config";
 import { DEFAULT_TIME_ZONE, dayInTimeZone, startingFiscalYears } from "./core";
+import { registeredFamilies } from "./core/familyRegistry";
 import { loadSalesHistory } from "./demo";
 import { seedGroupDemo } from "./groupDemo";
 import type { Ctx } from "./http";
-import { registeredFamilies } from "./routes/registry";
 import { everyTradeSample, loadSampleTrades, SAMPLE_TRADES_NAME, samplesOf, seedsBusiness } from "./samples";
 import type { TenantState, UserRecord } from "./store";
 

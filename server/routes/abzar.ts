@@ -12,11 +12,11 @@ import { validateDemoData } from "../../src/catalogue/demoData";
 import { ABZAR_RECORD, TOOLS_MODULE, type ToolsDemoModule } from "../../src/catalogue/trades/abzar";
 import { toPersianDigits } from "../../src/frame/format";
 import { inTenant } from "../auth";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const ABZAR_EDITION = "abzar";
 const RMAS = "abzar-rmas";

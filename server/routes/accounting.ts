@@ -50,13 +50,13 @@ import {
   voucherOrigin,
   voucherTotals,
 } from "../core";
+import type { Family } from "../core/family";
 import { mayReadVoucherFigures, NO_PAYROLL_RIGHT } from "../core/figureRights";
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES, noContent } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import { CODE_COLLATOR, type Row, type Store, type TenantState } from "../store";
 import { registerAssetRoutes } from "./accounting/assets";
 import { registerReports } from "./accounting/reports";
-import type { Family } from "./family";
 
 export const RIGHTS = {
   manageAccounts: "accounting.accounts.manage",

@@ -25,10 +25,10 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
+import type { Family } from "../core/family";
 import { FIGURE_RIGHTS, type FigureKind, mayReadFigure, NO_FIGURE_RIGHT } from "../core/figureRights";
 import { body, fail, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 /** A cheque still to be paid or cashed: in hand, at the bank or handed out, in either wording. */
 const chequePending = (q: Row) => ["in-hand", "deposited", "issued"].includes(chequeStatus(q));

@@ -40,11 +40,11 @@ import {
   tenantDay,
   transferDebt,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const AJANS_EDITION = "ajans";
 export const TRIPS = "taxi-trips";

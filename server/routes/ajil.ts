@@ -14,11 +14,11 @@ import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoDa
 import { allocateByWeights, divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import { averageCost, moveStock, stockByItem, tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "ajil";
 export const REPACKS = "ajil-repacks";

@@ -49,11 +49,11 @@ import {
   rials,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const AMLAK_EDITION = "amlak";
 export const ESTATE_FILES = "estate-files";

@@ -25,11 +25,11 @@ import { validateDemoData } from "../../src/catalogue/demoData";
 import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import { rials, tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const INSTITUTE = "amoozeshgah";
 export const TEACHERS = "institute-teachers";

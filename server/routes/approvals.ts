@@ -15,10 +15,10 @@ import {
   settleExpiry,
   wholeText,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { rialText } from "../schemas";
 import type { Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 /** The record as the screens read it; who asked and what it is bound to stay on the server. */
 function publicApproval(row: ApprovalRow) {

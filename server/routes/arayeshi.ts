@@ -15,10 +15,10 @@ import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoDa
 import { toLatinDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { daysBefore, stockByItem, tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "arayeshi";
 const SETTINGS = "arayeshi-settings";

@@ -13,11 +13,11 @@ import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { inTenant } from "../auth";
 import { daysBefore, rials, stockByItem, tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "asbab-bazi";
 export const KIDS = "toy-kids";

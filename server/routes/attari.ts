@@ -13,11 +13,11 @@ import { ATTARI_RECORD, HERBAL_MODULE, type HerbalDemoModule } from "../../src/c
 import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import { averageCost, moveStock, stockByItem, tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const ATTARI_EDITION = "attari";
 const BLENDS = "attari-blends";

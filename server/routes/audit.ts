@@ -7,8 +7,8 @@
  */
 import { randomUUID } from "node:crypto";
 import { inTenant } from "../auth";
+import type { Family } from "../core/family";
 import { type RecordWrite, type Row, TENANT_WRITE, type TenantState } from "../store";
-import type { Family } from "./family";
 
 export const AUDIT_LOG = "audit-log";
 

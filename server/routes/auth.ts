@@ -2,10 +2,10 @@ import type { Context } from "hono";
 import { z } from "zod";
 import { AttemptLimiter, tryAgainMessage } from "../attempts";
 import { bearer, checkPassword, endSession, findToken, issueSession, randomOtp, signedIn } from "../auth";
+import type { Family } from "../core/family";
 import { checkCode, dropCode, keepCode, recordSentCode, takeSmsAllowance } from "../core/publicCodes";
 import { body, type Ctx, clientAddress, type Env, fail, noContent } from "../http";
 import { totpStep } from "../totp";
-import type { Family } from "./family";
 
 const MOBILE = /^09\d{9}$/;
 const OTP_TTL_MS = 2 * 60 * 1000;

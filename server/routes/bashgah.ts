@@ -12,12 +12,12 @@ import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { inTenant } from "../auth";
 import { tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { addDays, enterMember, MEMBER_PLANS, MEMBERSHIPS, type MembershipRow } from "../core/memberships";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "bashgah";
 export const LOCKERS = "gym-lockers";

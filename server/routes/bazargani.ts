@@ -54,11 +54,11 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const BAZARGANI_EDITION = "bazargani";
 export const IMPORT_FILES = "bazargani-files";

@@ -57,11 +57,11 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const BONAKDAR_EDITION = "bonakdar";
 export const CARTON_ITEMS = "bonakdar-items";

@@ -43,11 +43,11 @@ import {
   sellerOfRequest,
   tenantWallClock,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const LODGE = "boomgardi";
 export const LODGE_UNITS = "lodge-units";

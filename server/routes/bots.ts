@@ -8,9 +8,9 @@
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { inTenant, sha256 } from "../auth";
+import type { Family } from "../core/family";
 import { body, fail, MESSAGES, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const BOT_PLATFORMS = ["telegram", "bale"] as const;
 type Platform = (typeof BOT_PLATFORMS)[number];

@@ -27,6 +27,7 @@ import {
 import { normalizeSearch, toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { createItem, rials, type Seller } from "../core";
+import type { Family } from "../core/family";
 import {
   appendLines,
   checkout,
@@ -43,7 +44,6 @@ import { body, type Ctx, fail, noContent } from "../http";
 import { samplesOf } from "../samples";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "cafe";
 export const CAFE_SETTINGS = "cafe-settings";

@@ -8,9 +8,9 @@
  */
 import { z } from "zod";
 import { inTenant } from "../auth";
+import type { Family } from "../core/family";
 import { body, fail, MESSAGES } from "../http";
 import type { Row } from "../store";
-import type { Family } from "./family";
 
 const FULFILLMENT = ["pending", "processing", "shipped", "delivered", "cancelled"] as const;
 

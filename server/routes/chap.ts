@@ -37,11 +37,11 @@ import {
   sellerOfRequest,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const PRINT_JOBS = "print-jobs";
 const SETTINGS = "chap-settings";

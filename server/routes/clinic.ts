@@ -36,11 +36,11 @@ import {
   seedAppointments,
   zoneOf,
 } from "../core/appointments";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, type Env, fail, noContent } from "../http";
 import { samplesOf } from "../samples";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const STAFF = "clinic-staff";
 export const NOTES = "clinic-notes";

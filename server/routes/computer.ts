@@ -40,11 +40,11 @@ import {
   stockByItem,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "computer";
 /** The demo ids of what the stand-in adds to the edition's seed. */

@@ -34,10 +34,10 @@ import {
   topUpWallet,
   walletBalance,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Env, fail, MESSAGES, noContent } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 // ---------------------------------------------------------------------------------------------
 // Pipeline

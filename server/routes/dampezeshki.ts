@@ -37,11 +37,11 @@ import {
   smaller,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const DAMPEZESHKI_EDITION = "dampezeshki";
 const PETS = "vet-pets";

@@ -39,11 +39,11 @@ import {
   tenantDay,
   transferDebt,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const PHARMACY_EDITION = "darookhane";
 const INSURERS = "pharmacy-insurers";

@@ -14,13 +14,13 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
+import type { Family } from "../core/family";
 import type { GreenhouseCycleRow, GreenhouseHouseRow } from "../demo";
 import { hasTradeRecords } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { editionWidgets } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 type StepCheck = NonNullable<OnboardingStep["check"]>;
 

@@ -23,13 +23,13 @@ import {
 import { grants } from "../../src/frame/session/rules";
 import { inTenant, sha256, signedIn } from "../auth";
 import { API_SCOPES, issueApiKey } from "../core/apiKeys";
+import type { Family } from "../core/family";
 import { createItem } from "../core/items";
 import { checkMadeToday, noteMade } from "../core/madeBusinesses";
 import { createPerson } from "../core/persons";
 import { body, type Ctx, type Env, fail } from "../http";
 import { newTenant } from "../seed";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 /** The key tenant-free records are kept under. */
 const PLATFORM = "_developer-platform";

@@ -48,11 +48,11 @@ import {
   systemAccountId,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 const EDITION = "ejare-khodro";
 export const EJARE_CARS = "ejare-cars";

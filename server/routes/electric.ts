@@ -28,11 +28,11 @@ import {
   stockByItem,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "electric";
 const SEED = "electric-stand-in";

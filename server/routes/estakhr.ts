@@ -26,11 +26,11 @@ import {
   sellerOfRequest,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { addDays, enterMember, MEMBER_PLANS, MEMBERSHIPS, type MembershipRow } from "../core/memberships";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "estakhr";
 export const SLOTS = "pool-slots";

@@ -60,11 +60,11 @@ import {
   tenantDay,
   unitIdNamed,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "farsh";
 export const RUGS = "farsh-rugs";

@@ -22,11 +22,11 @@ import {
   saveCounterQueueSettings,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { createOrder } from "../core/tableOrders";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "fastfood";
 

@@ -1,9 +1,9 @@
 /** Files made for download with the user's login: the items list as a small workbook. */
 import { inTenant } from "../auth";
+import type { Family } from "../core/family";
 import { workbookBytes } from "../core/sheets";
 import type { Ctx } from "../http";
 import type { TenantState } from "../store";
-import type { Family } from "./family";
 
 export const ITEMS_SHEET_HEADER = ["کد", "نام", "قیمت فروش"];
 

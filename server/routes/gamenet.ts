@@ -56,11 +56,11 @@ import {
   tenantDay,
   walletBalance,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText as rialAmount, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const STATIONS = "gamenet-stations";
 export const PLAYS = "gamenet-plays";

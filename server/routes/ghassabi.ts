@@ -30,11 +30,11 @@ import {
   stockByItem,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const GHASSABI_EDITION = "ghassabi";
 const TEMPLATES = "ghassabi-templates";

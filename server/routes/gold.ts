@@ -42,11 +42,11 @@ import {
   tenantDay,
   unitIdNamed,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "gold";
 export const GOLD_TXNS = "gold-txns";

@@ -46,6 +46,7 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
+import type { Family } from "../core/family";
 import type {
   GreenhouseClimateRow,
   GreenhouseCycleRow,
@@ -55,7 +56,6 @@ import type {
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const ACTIVE = "active";
 export const CLOSED = "closed";

@@ -1,5 +1,5 @@
 import { inTenant } from "../auth";
-import type { Family } from "./family";
+import type { Family } from "../core/family";
 
 /** The help topics that have a video: one played in place and one embedded from a video site. */
 export const HELP_VIDEOS: Record<string, { url: string; title: string }> = {

@@ -50,11 +50,11 @@ import {
   tenantDay,
   tenantWallClock,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const HOTEL_ROOMS = "hotel-rooms";
 export const HOTEL_STAYS = "hotel-stays";

@@ -1,5 +1,7 @@
 /** The stand-in's families, in the order their endpoints are added. */
 
+import type { Family } from "../core/family";
+import { registerFamilies } from "../core/familyRegistry";
 import { abmiveFamily } from "./abmive";
 import { abzarFamily } from "./abzar";
 import { accountingFamily } from "./accounting";
@@ -40,7 +42,6 @@ import { developersFamily } from "./developers";
 import { ejareKhodroFamily } from "./ejare-khodro";
 import { electricFamily } from "./electric";
 import { estakhrFamily } from "./estakhr";
-import type { Family } from "./family";
 import { farshFamily } from "./farsh";
 import { fastfoodFamily } from "./fastfood";
 import { filesFamily } from "./files";
@@ -105,7 +106,6 @@ import { promotionsFamily } from "./promotions";
 import { publicFamily } from "./public";
 import { ranandegiFamily } from "./ranandegi";
 import { rangFamily } from "./rang";
-import { registerFamilies } from "./registry";
 import { reportsFamily } from "./reports";
 import { saatFamily } from "./saat";
 import { safarFamily } from "./safar";

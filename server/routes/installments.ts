@@ -43,10 +43,10 @@ import {
   sellerOfRequest,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Ctx, type Env, fail, MESSAGES, noContent } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 // ---------------------------------------------------------------------------------------------
 // Settings

@@ -46,9 +46,9 @@ import {
 import { inTenant, sha256 } from "../auth";
 import { rials } from "../core";
 import { findApiKey, issueApiKey, revokeApiKey, revokeGrantKeys } from "../core/apiKeys";
+import type { Family } from "../core/family";
 import { body, type Env, fail, MESSAGES, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 const WRITE = "settings.manage";
 const CONNECTIONS = "connections";

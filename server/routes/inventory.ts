@@ -33,10 +33,10 @@ import {
   StockDocFields,
   voidStockDoc,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 import { registerCounts } from "./inventory/counts";
 import { registerStockReports } from "./inventory/stockReports";
 

@@ -8,8 +8,8 @@
 import { z } from "zod";
 import { inTenant } from "../auth";
 import { rials } from "../core";
+import type { Family } from "../core/family";
 import { body, fail } from "../http";
-import type { Family } from "./family";
 
 /** A phone photo or a scanned PDF; base64 makes it a third larger. */
 const BASE64 = /^[A-Za-z0-9+/=\s]+$/;

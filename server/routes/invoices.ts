@@ -57,10 +57,10 @@ import {
   UNLINKED_DOCUMENT,
   unitFactor,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 const side = documentSide;
 const createKey = (type: string) => `${side(type)}.invoice.create`;

@@ -41,11 +41,11 @@ import {
   tenantDay,
   variantsOf,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "kafsh";
 const SETTINGS = "kafsh-settings";

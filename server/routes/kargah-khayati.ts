@@ -37,11 +37,11 @@ import {
   tenantDay,
   variantsOf,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const KARGAH_EDITION = "kargah-khayati";
 export const CUTS = "kargah-cuts";

@@ -46,11 +46,11 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const KESHAVARZI_EDITION = "keshavarzi";
 export const ACTIVE = "active";

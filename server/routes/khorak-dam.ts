@@ -33,10 +33,10 @@ import {
   stockByItem,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const KHORAK_EDITION = "khorak-dam";
 const PROFILES = "feed-profiles";

@@ -22,11 +22,11 @@ import {
   tenantDay,
   writeOffStock,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "labaniat";
 export const BATCHES = "labaniat-batches";

@@ -9,10 +9,10 @@
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { inTenant } from "../auth";
 import { rials } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import type { Ctx } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "lastik";
 export const DOTS = "lastik-dots";

@@ -3,11 +3,11 @@ import type { Context } from "hono";
 import { z } from "zod";
 import { inTenant } from "../auth";
 import { personBalances, qtyText, rials, stockByItem, thousandths } from "../core";
+import type { Family } from "../core/family";
 import { hasTradeRecords, loadDemo } from "../demo";
 import { body, type Env, fail, intQuery, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import { CODE_COLLATOR, type Row } from "../store";
-import type { Family } from "./family";
 
 const ROLES = ["customer", "supplier", "partner", "marketer", "employee", "other"] as const;
 

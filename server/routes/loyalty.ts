@@ -27,10 +27,10 @@ import {
   rials,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Env, fail, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const CAMPAIGNS = "crm-campaigns";
 

@@ -32,11 +32,11 @@ import { divRound } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { baseUnitLine, bookDirectSale, type Seller, sellerOfRequest, tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const CHILDREN = "mahd-children";
 export const REPORTS = "mahd-reports";

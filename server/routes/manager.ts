@@ -9,10 +9,10 @@
 import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import { accountBalances, daysBefore, personBalances, rials, tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { mayReadFigure } from "../core/figureRights";
 import type { Ctx } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 /** The branch of a business that defines none, and of documents that name none. */
 export const MAIN_BRANCH = { id: "main", name: "شعبه مرکزی" };

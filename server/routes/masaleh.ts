@@ -38,11 +38,11 @@ import {
   type Seller,
   sellerOfRequest,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const MASALEH_EDITION = "masaleh";
 const DELIVERIES = "masaleh-deliveries";

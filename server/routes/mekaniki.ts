@@ -34,6 +34,7 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
+import type { Family } from "../core/family";
 import {
   JOB_CARDS_COLLECTION,
   JOB_SETTINGS_COLLECTION,
@@ -44,7 +45,6 @@ import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const MEKANIKI_EDITION = "mekaniki";
 const RATES = "garage-rates";

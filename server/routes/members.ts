@@ -3,7 +3,7 @@
  * named on a record): the user's name and mobile, the role's name, and whether the member is active.
  */
 import { inTenant } from "../auth";
-import type { Family } from "./family";
+import type { Family } from "../core/family";
 
 export const membersFamily: Family = {
   name: "members",

@@ -13,9 +13,9 @@
 import { z } from "zod";
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
+import type { Family } from "../core/family";
 import { body, fail, MESSAGES, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export interface MoadianSettings {
   mode: "mock" | "live";

@@ -37,11 +37,11 @@ import {
   PaymentSchema,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, MESSAGES, noContent } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "mobile";
 export const SERIALS = "mobile-serials";

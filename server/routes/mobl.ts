@@ -44,11 +44,11 @@ import {
   tenantDay,
   upFrontLines,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 const WRITE = "sales.invoice.create";
 const ORDERS = "mobl-orders";

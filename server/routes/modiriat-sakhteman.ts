@@ -55,10 +55,10 @@ import {
   shareAmount,
   type UnitRow,
 } from "../core/dues";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const BUILDING_SETTINGS = "building-settings";
 export const BUILDING_EXPENSES = "building-expenses";

@@ -29,11 +29,11 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const MORGHDARI_EDITION = "morghdari";
 const HALLS = "poultry-halls";

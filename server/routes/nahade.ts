@@ -28,9 +28,9 @@ import {
   tenantDay,
   txnAmount,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const NAHADE_EDITION = "nahade";
 const RX = "nahade-rx";

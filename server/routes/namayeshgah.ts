@@ -27,11 +27,11 @@ import {
   systemAccountId,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 const EDITION = "namayeshgah";
 export const SHOWROOM_CARS = "showroom-cars";

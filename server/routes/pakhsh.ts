@@ -51,11 +51,11 @@ import {
   thousandths,
   tripOf,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState, UserRecord } from "../store";
-import type { Family } from "./family";
 
 export const PAKHSH_EDITION = "pakhsh";
 const SETTINGS = "pakhsh-settings";

@@ -35,11 +35,11 @@ import {
   rials,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import { CODE_COLLATOR, type Row, type Store, type TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "parche";
 const ROLLS = "x-rolls";

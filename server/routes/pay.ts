@@ -19,9 +19,9 @@ import {
   rials,
   startGatewaySession,
 } from "../core";
+import type { Family } from "../core/family";
 import { type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 const LINKS = PAYMENT_LINKS;
 const SESSIONS = GATEWAY_SESSIONS;

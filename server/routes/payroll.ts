@@ -57,13 +57,13 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "../core";
+import type { Family } from "../core/family";
 import { PAYROLL_READ_RIGHTS, PAYROLL_RUNS } from "../core/figureRights";
 import { fiscalYearOf } from "../core/fiscal";
 import { workbookBytes } from "../core/sheets";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import { isoDate, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const PAYROLL = {
   employees: "payroll-employees",

@@ -7,7 +7,7 @@
  * Records read: `vouchers`, `persons`.
  */
 import { detailBalances } from "../core";
-import type { Family } from "./family";
+import type { Family } from "../core/family";
 
 export const personsFamily: Family = {
   name: "persons",

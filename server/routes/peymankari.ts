@@ -5,8 +5,8 @@
  * the seeded figures so the report agrees with itself.
  */
 import { inTenant } from "../auth";
+import type { Family } from "../core/family";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const PEYMANKARI_EDITION = "peymankari";
 const MARGINS = "peymankari-margins";

@@ -42,11 +42,11 @@ import {
   thousandths,
   variantsOf,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import { CODE_COLLATOR, type Row, type Store, type TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "pooshak";
 /** The name models without a collection are grouped under. */

@@ -28,10 +28,10 @@ import {
   rials,
   startGatewaySession,
 } from "../core";
+import type { Family } from "../core/family";
 import { normalizeMobile, PUBLIC_CODE_MESSAGES, sendPublicCode, takePublicCode } from "../core/publicCodes";
 import { body, type Ctx, clientAddress, fail } from "../http";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 const SESSIONS = "portal-sessions";
 const PAGE = "portal";

@@ -38,10 +38,10 @@ import {
   stockByItem,
   unitFactor,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 const SALE_PERMISSION = "sales.invoice.create";
 

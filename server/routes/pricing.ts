@@ -7,10 +7,10 @@ import { z } from "zod";
 import { applyBp, roundToStep } from "../../src/frame/format/money";
 import { normalizeSearch } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
+import type { Family } from "../core/family";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 const Criteria = z.object({
   categoryId: z.string().min(1).optional(),

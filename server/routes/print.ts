@@ -8,9 +8,9 @@
 import { z } from "zod";
 import { inTenant } from "../auth";
 import { documentAnswer } from "../core";
+import type { Family } from "../core/family";
 import { body, fail } from "../http";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 const TEMPLATES = "print-templates";
 

@@ -2,10 +2,10 @@ import { z } from "zod";
 import { PROMOTION_KINDS, promotionClock } from "../../src/frame/trade/promotions";
 import type { PromotionWire } from "../../src/frame/trade/promotionWire";
 import { inTenant } from "../auth";
+import type { Family } from "../core/family";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 const moneyOrNull = (value: unknown): string | null => {
   if (value === null || value === undefined || value === "") return null;

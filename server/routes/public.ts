@@ -1,6 +1,6 @@
 import { z } from "zod";
+import type { Family } from "../core/family";
 import { body, noContent } from "../http";
-import type { Family } from "./family";
 
 const ErrorReport = z.object({
   source: z.enum(["windows", "android", "web"]),

@@ -26,11 +26,11 @@ import {
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { baseUnitLine, bookDirectSale, rials, type Seller, tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, MESSAGES } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const INSTRUCTORS = "driving-instructors";
 export const LESSONS = "driving-lessons";

@@ -17,10 +17,10 @@ import {
   tenantDay,
   thousandths,
 } from "../core";
+import type { Family } from "../core/family";
 import { workbookBytes } from "../core/sheets";
 import { fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export type ReportColumnType = "text" | "money" | "qty" | "date" | "int" | "percent";
 export interface ReportColumn {

@@ -47,11 +47,11 @@ import {
   tenantDay,
   transferDebt,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const SAFAR_EDITION = "safar";
 export const TRAVEL_TICKETS = "travel-tickets";

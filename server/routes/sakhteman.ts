@@ -25,10 +25,10 @@ import {
   replayOp,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Ctx, fail } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const SAKHTEMAN_EDITION = "sakhteman";
 const PROJECTS = "sakhteman-projects";

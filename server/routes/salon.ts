@@ -44,11 +44,11 @@ import {
   instantOf,
   seedAppointments,
 } from "../core/appointments";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const SALON_EDITION = "salon";
 const PACKAGES = "salon-packages";

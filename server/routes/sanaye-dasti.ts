@@ -40,11 +40,11 @@ import {
   tenantDay,
   unitIdNamed,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "sanaye-dasti";
 export const PIECES = "art-pieces";

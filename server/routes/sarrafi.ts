@@ -50,11 +50,11 @@ import {
   rials,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const SARRAFI_EDITION = "sarrafi";
 export const FX_SETTINGS = "fx-settings";

@@ -1,7 +1,7 @@
 import { inTenant } from "../auth";
+import type { Family } from "../core/family";
 import type { Row } from "../store";
 import { normalizeSearch } from "../text";
-import type { Family } from "./family";
 
 /** Rows per list: the search box shows a handful of each kind, the lists page through the rest. */
 export const SEARCH_LIMIT = 10;

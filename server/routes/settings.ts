@@ -10,10 +10,10 @@ import { normalizeRegional } from "../../src/frame/format/regional";
 import { toLatinDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { DEFAULT_TIME_ZONE, dayInTimeZone, startingFiscalYears } from "../core";
+import type { Family } from "../core/family";
 import { body, fail } from "../http";
 import { newUser } from "../seed";
 import type { TenantState } from "../store";
-import type { Family } from "./family";
 
 export const SETTINGS_MESSAGES = {
   emptyName: "نام تجاری را وارد کنید",

@@ -2,10 +2,10 @@ import type { Context } from "hono";
 import { z } from "zod";
 import { inTenant, requirePermission } from "../auth";
 import { accountBalances, personBalances, rials, rialText, tenantDay, txnAmount } from "../core";
+import type { Family } from "../core/family";
 import { body, type Env, fail } from "../http";
 import { rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EXPENSE_CATEGORIES = [
   { key: "labor", title: "دستمزد کارگر" },

@@ -10,9 +10,9 @@
 import { randomBytes } from "node:crypto";
 import { z } from "zod";
 import { inTenant, newToken, sha256 } from "../auth";
+import type { Family } from "../core/family";
 import { body, fail, MESSAGES, noContent } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 /** What the service currently tells every user; the stand-in keeps a fixed pair. */
 export const ANNOUNCEMENTS = [

@@ -51,9 +51,9 @@ import {
   type Seller,
   sellerOfRequest,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../http";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 const CURSOR_VERSION = "v1";
 const SALE_PERMISSION = "sales.invoice.create";

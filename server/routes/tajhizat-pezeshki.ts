@@ -27,11 +27,11 @@ import {
   smaller,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const DEVICES_EDITION = "tajhizat-pezeshki";
 const DEVICES = "med-devices";

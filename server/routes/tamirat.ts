@@ -15,11 +15,11 @@ import { SAMPLE_TRADES_MODULE } from "../../src/catalogue/trades/sampleTrades";
 import { normalizeSearch, toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { daysBefore, rials, tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { JOB_CARDS_COLLECTION, JOB_SETTINGS_COLLECTION, type JobCardRecord } from "../core/jobCards";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import type { Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "tamirat";
 export const SETTINGS = "tamirat-settings";

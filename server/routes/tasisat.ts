@@ -24,11 +24,11 @@ import {
   smaller,
   tenantDay,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "tasisat";
 const SEED = "tasisat-stand-in";

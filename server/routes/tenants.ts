@@ -2,10 +2,10 @@ import { z } from "zod";
 import { toLatinDigits } from "../../src/frame/format/text";
 import { editionName } from "../../src/frame/integrations/oauth";
 import { inTenant, memberPermissions, signedIn } from "../auth";
+import type { Family } from "../core/family";
 import { body, fail, MESSAGES, noContent } from "../http";
 import { newTenant } from "../seed";
 import type { TenantState } from "../store";
-import type { Family } from "./family";
 
 /** A national id or economic code: digits only, Persian or Arabic-Indic ones read as their digits. */
 const identity = z

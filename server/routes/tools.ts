@@ -10,9 +10,9 @@ import { createHash } from "node:crypto";
 import { z } from "zod";
 import { inTenant } from "../auth";
 import { OpeningBook } from "../core";
+import type { Family } from "../core/family";
 import { workbookBytes } from "../core/sheets";
 import { body, fail } from "../http";
-import type { Family } from "./family";
 import { RESTORE_BODY_LIMIT, registerBackup, takeSnapshot } from "./tools/backup";
 import {
   headersOf,

@@ -37,10 +37,10 @@ import {
   txnAmount,
   voidTreasuryTxn,
 } from "../core";
+import type { Family } from "../core/family";
 import { body, type Env, fail, intQuery } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 import { registerPaymentLinkRoutes } from "./treasury/paymentLinks";
 import { registerPettyRoutes } from "./treasury/petty";
 import { registerReconcileRoutes } from "./treasury/reconcile";

@@ -32,11 +32,11 @@ import {
   upFrontLines,
   variantsOf,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "varzeshi";
 const WRITE = "sales.invoice.create";

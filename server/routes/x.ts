@@ -2,7 +2,7 @@
  * The generic archetype engines, one module per engine under `x/`. Each engine answers only a business
  * holding its letter, and seeds its sample records into the sample-trades business that holds it.
  */
-import type { Family } from "./family";
+import type { Family } from "../core/family";
 import { appointmentsEngine } from "./x/appointments";
 import { brokerageEngine } from "./x/brokerage";
 import { casesEngine } from "./x/cases";

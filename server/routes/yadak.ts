@@ -16,11 +16,11 @@ import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoDa
 import { normalizeSearch } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { qtyText, rials } from "../core";
+import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "yadak";
 export const VEHICLES = "yadak-vehicles";

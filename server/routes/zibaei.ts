@@ -22,13 +22,13 @@ import {
 import { toPersianDigits } from "../../src/frame/format";
 import { inTenant } from "../auth";
 import { bookStockDoc, defaultWarehouseId, rials, type Seller, systemAccountId, tenantDay } from "../core";
+import type { Family } from "../core/family";
 import { seedMembers, sell } from "../core/memberPlans";
 import { MEMBER_PLANS, type MembershipRow, memberships, stateOf } from "../core/memberships";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const ZIBAEI_EDITION = "zibaei";
 const SESSIONS = "beauty-sessions";

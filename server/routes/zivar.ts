@@ -21,11 +21,11 @@ import {
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { baseUnitLine, bookTradeDocument, daysBefore, noonOf, rials, tenantDay, thousandths } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "zivar";
 

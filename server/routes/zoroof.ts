@@ -32,11 +32,11 @@ import {
   thousandths,
   writeOffStock,
 } from "../core";
+import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import type { Family } from "./family";
 
 export const EDITION = "zoroof";
 export const SETS = "dish-sets";
