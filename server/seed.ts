@@ -1,13 +1,21 @@
 import { randomUUID } from "node:crypto";
 import { hashPassword } from "./auth";
 import type { ServerConfig } from "./config";
-import { DEFAULT_TIME_ZONE, dayInTimeZone, startingFiscalYears } from "./core";
+import {
+  bookOpeningMoves,
+  DEFAULT_TIME_ZONE,
+  dayInTimeZone,
+  daysBefore,
+  STOCK_MOVES,
+  startingFiscalYears,
+  tenantDay,
+} from "./core";
 import { loadSalesHistory } from "./demo";
 import { seedGroupDemo } from "./groupDemo";
 import type { Ctx } from "./http";
 import { families } from "./routes";
 import { everyTradeSample, loadSampleTrades, SAMPLE_TRADES_NAME, samplesOf, seedsBusiness } from "./samples";
-import type { TenantState, UserRecord } from "./store";
+import type { Row, TenantState, UserRecord } from "./store";
 
 export const OWNER_PERMISSIONS = ["*"];
 export const CASHIER_PERMISSIONS = [
@@ -71,6 +79,13 @@ export function roleId(tenant: TenantState, name: string): string {
   return role.id;
 }
 
+/** The earliest day among a seed's moves that are not its opening stock (today when there are none). */
+function earliestDay(tenant: TenantState, moves: readonly Row[]): string {
+  let day = tenantDay(tenant);
+  for (const m of moves) if (m.source !== "opening" && String(m.date) < day) day = String(m.date);
+  return day;
+}
+
 /**
  * Fills a business with its demo records: a greenhouse business with those of every family that seeds
  * greenhouses; a sample-trades business with the base seed and its editions' seeds, then the records of
@@ -79,7 +94,25 @@ export function roleId(tenant: TenantState, name: string): string {
 export function seedTenant(tenant: TenantState, ctx: Ctx): void {
   const samples = samplesOf(tenant);
   if (!samples.greenhouse) loadSampleTrades(tenant, ctx, samples);
-  for (const family of families) if (seedsBusiness(family, samples)) family.seed?.(tenant, ctx);
+  for (const family of families) {
+    if (!seedsBusiness(family, samples) || !family.seed) continue;
+    const before = new Set(
+      ctx.store
+        .collection(tenant, STOCK_MOVES)
+        .all()
+        .map((m) => m.id),
+    );
+    family.seed(tenant, ctx);
+    const moves = ctx.store
+      .collection(tenant, STOCK_MOVES)
+      .all()
+      .filter((m) => !before.has(m.id));
+    bookOpeningMoves(ctx.store, tenant, moves, {
+      date: daysBefore(earliestDay(tenant, moves), 1),
+      description: "موجودی اول دوره نمونه",
+      userId: tenant.ownerId,
+    });
+  }
   // The settings screen offers to replace a business holding demo records by an empty one.
   ctx.store.editTenant(tenant, (draft) => {
     const demo = typeof draft.settings.demo === "object" && draft.settings.demo ? draft.settings.demo : {};

@@ -90,7 +90,12 @@ interface SettledLine {
   serials: string[];
 }
 
-function activeWarehouse(ctx: Ctx, tenant: TenantState, id: string | null, missing: string): Row {
+function activeWarehouse(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  id: string | null,
+  missing: string,
+): Row {
   if (!id) fail(400, missing, "NO_WAREHOUSE");
   const w = ctx.store.collection(tenant, "warehouses").get(id);
   if (!w) fail(400, missing, "NO_WAREHOUSE");
@@ -99,7 +104,7 @@ function activeWarehouse(ctx: Ctx, tenant: TenantState, id: string | null, missi
   return w;
 }
 
-function settleLines(ctx: Ctx, tenant: TenantState, input: StockDocInput): SettledLine[] {
+function settleLines(ctx: Pick<Ctx, "store">, tenant: TenantState, input: StockDocInput): SettledLine[] {
   const M = STOCK_DOC_MESSAGES;
   const items = ctx.store.collection(tenant, "items");
   if (input.lines.length === 0) fail(400, M.noLines, "NO_LINES");
@@ -159,7 +164,7 @@ function settleLines(ctx: Ctx, tenant: TenantState, input: StockDocInput): Settl
  * issue or a transfer every line leaves the warehouse; on an adjustment only the negative ones.
  */
 function checkStock(
-  ctx: Ctx,
+  ctx: Pick<Ctx, "store">,
   tenant: TenantState,
   warehouse: Row,
   lines: readonly SettledLine[],
@@ -191,7 +196,12 @@ const docKey = (id: string) => `stock-doc:${id}`;
 const voidKey = (id: string) => `stock-doc:${id}:void`;
 
 /** Books a stock document: its stock moves at cost, its lines' values and, for receipt and issue, its voucher. */
-export function bookStockDoc(ctx: Ctx, tenant: TenantState, input: StockDocInput, userId: string): Row {
+export function bookStockDoc(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  input: StockDocInput,
+  userId: string,
+): Row {
   const { store } = ctx;
   const M = STOCK_DOC_MESSAGES;
   const kind = input.type;
