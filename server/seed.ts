@@ -3,12 +3,23 @@ import { hashPassword } from "./auth";
 import type { ServerConfig } from "./config";
 import {
   bookOpeningMoves,
+  bookTreasuryTxn,
+  COUNTED,
   DEFAULT_TIME_ZONE,
   dayInTimeZone,
   daysBefore,
+  detailIdOf,
+  pastStampOf,
+  postPendingVouchers,
+  rials,
   STOCK_MOVES,
+  SYSTEM_KEYS,
   startingFiscalYears,
+  systemAccountId,
+  type TxnInput,
   tenantDay,
+  VOUCHERS,
+  type VoucherRow,
 } from "./core";
 import { loadSalesHistory } from "./demo";
 import { seedGroupDemo } from "./groupDemo";
@@ -79,6 +90,102 @@ export function roleId(tenant: TenantState, name: string): string {
   return role.id;
 }
 
+/** The collections whose records carry a code a person types or scans to find one of them. */
+const CODED = ["items", "persons"] as const;
+
+/** The ids and codes each coded collection holds. */
+function takenCodes(ctx: Ctx, tenant: TenantState) {
+  return CODED.map((name) => {
+    const rows = ctx.store.collection(tenant, name).all();
+    return {
+      name,
+      ids: new Set(rows.map((r) => r.id)),
+      codes: new Set(rows.map((r) => String(r.code ?? ""))),
+    };
+  });
+}
+
+/**
+ * Keeps codes unique in a business holding several modules' sample data: a record a module added with
+ * a code the business already used gets the module's name in front.
+ */
+function ownCodes(ctx: Ctx, tenant: TenantState, taken: ReturnType<typeof takenCodes>, module: string): void {
+  for (const { name, ids, codes } of taken) {
+    const rows = ctx.store.collection(tenant, name);
+    for (const row of rows.all()) {
+      if (ids.has(row.id) || !row.code) continue;
+      let code = String(row.code);
+      if (codes.has(code)) {
+        code = `${module}-${code}`;
+        rows.update(row.id, { code });
+      }
+      codes.add(code);
+    }
+  }
+}
+
+const MONEY_OWNERS = [
+  { kind: "cashbox", collection: "cashboxes", method: "cash", key: SYSTEM_KEYS.cash },
+  { kind: "bank", collection: "banks", method: "transfer", key: SYSTEM_KEYS.bank },
+] as const;
+
+/**
+ * The owner's capital brought into each cash box and bank account the day before the sample data
+ * begins, enough (in whole hundred millions) that no account ever runs below zero on any day of it.
+ */
+function fundMoneyAccounts(ctx: Ctx, tenant: TenantState): void {
+  const { store } = ctx;
+  postPendingVouchers(store, tenant);
+  const vouchers = store
+    .collection<VoucherRow>(tenant, VOUCHERS)
+    .all()
+    .filter((v) => COUNTED.has(v.status))
+    .sort((a, b) => a.date.localeCompare(b.date));
+  if (vouchers.length === 0) return;
+  const lines: TxnInput["lines"] = [];
+  for (const owner of MONEY_OWNERS) {
+    const account = systemAccountId(store, tenant, owner.key);
+    for (const row of store.collection(tenant, owner.collection).all()) {
+      const detail = detailIdOf(store, tenant, owner.kind, row.id);
+      const byDay = new Map<string, bigint>();
+      for (const v of vouchers)
+        for (const l of v.lines)
+          if (l.accountId === account && l.detailId === detail)
+            byDay.set(v.date, (byDay.get(v.date) ?? 0n) + rials(l.debit) - rials(l.credit));
+      let running = 0n;
+      let lowest = 0n;
+      for (const amount of byDay.values()) {
+        running += amount;
+        if (running < lowest) lowest = running;
+      }
+      if (lowest >= 0n) continue;
+      const amount = ((-lowest + HUNDRED_MILLION - 1n) / HUNDRED_MILLION) * HUNDRED_MILLION;
+      lines.push(
+        owner.method === "cash"
+          ? { method: "cash", amount, cashBoxId: row.id }
+          : { method: "transfer", amount, bankAccountId: row.id },
+      );
+    }
+  }
+  if (lines.length === 0) return;
+  const day = daysBefore(vouchers[0].date, 1);
+  bookTreasuryTxn(
+    store,
+    tenant,
+    {
+      type: "receipt",
+      date: day,
+      counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.capital),
+      description: "آورده نقدی مالک",
+      lines,
+    },
+    tenant.ownerId,
+    pastStampOf(day),
+  );
+}
+
+const HUNDRED_MILLION = 100_000_000n;
+
 /** The earliest day among a seed's moves that are not its opening stock (today when there are none). */
 function earliestDay(tenant: TenantState, moves: readonly Row[]): string {
   let day = tenantDay(tenant);
@@ -102,7 +209,9 @@ export function seedTenant(tenant: TenantState, ctx: Ctx): void {
         .all()
         .map((m) => m.id),
     );
+    const codes = takenCodes(ctx, tenant);
     family.seed(tenant, ctx);
+    ownCodes(ctx, tenant, codes, family.name);
     const moves = ctx.store
       .collection(tenant, STOCK_MOVES)
       .all()
@@ -113,6 +222,7 @@ export function seedTenant(tenant: TenantState, ctx: Ctx): void {
       userId: tenant.ownerId,
     });
   }
+  fundMoneyAccounts(ctx, tenant);
   // The settings screen offers to replace a business holding demo records by an empty one.
   ctx.store.editTenant(tenant, (draft) => {
     const demo = typeof draft.settings.demo === "object" && draft.settings.demo ? draft.settings.demo : {};
