@@ -25,6 +25,7 @@ import { loadSalesHistory } from "./demo";
 import { seedGroupDemo } from "./groupDemo";
 import type { Ctx } from "./http";
 import { families } from "./routes";
+import { seedPersonEmployees } from "./routes/payroll";
 import { everyTradeSample, loadSampleTrades, SAMPLE_TRADES_NAME, samplesOf, seedsBusiness } from "./samples";
 import type { Row, TenantState, UserRecord } from "./store";
 
@@ -222,6 +223,7 @@ export function seedTenant(tenant: TenantState, ctx: Ctx): void {
       userId: tenant.ownerId,
     });
   }
+  if (!samples.greenhouse) seedPersonEmployees(ctx.store, tenant);
   fundMoneyAccounts(ctx, tenant);
   // The settings screen offers to replace a business holding demo records by an empty one.
   ctx.store.editTenant(tenant, (draft) => {
