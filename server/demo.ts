@@ -17,6 +17,7 @@ import {
   bookOpeningStock,
   bookStockDoc,
   bookTradeDocument,
+  bookTreasuryTxn,
   daysBefore,
   defaultWarehouseId,
   expenseKey,
@@ -522,6 +523,65 @@ export function loadSalesHistory(
     bookDocument(l, "sale", day, buyer, lines, !onAccount);
   }
   return days;
+}
+
+/**
+ * The demo business's money beside its sales: the market buyer settles part of his account in cash
+ * and with a cheque due next month, and the supplier gets part of the fertiliser's price in cash, so
+ * the receipts, payments and cheques lists open with rows. Answers how many documents it booked.
+ */
+export function loadSettlements(
+  tenant: TenantState,
+  ctx: Pick<Ctx, "store">,
+  seed: DemoSeed = currentDemoSeed,
+  now = new Date(),
+): number {
+  const { store } = ctx;
+  const box = firstActiveCashBox(store, tenant);
+  if (!box) return 0;
+  const byKey = (key: string | undefined) =>
+    key
+      ? store
+          .collection(tenant, "persons")
+          .all()
+          .find((p) => p.key === key)
+      : undefined;
+  const buyer = byKey(seed.persons.find((p) => p.roles.includes("customer"))?.key);
+  const supplier = byKey(seed.purchases[0]?.person);
+  const today = tenantDay(tenant, now);
+  const day = daysBefore(today, 1);
+  const at = pastStampOf(day, now);
+  const book = (input: Parameters<typeof bookTreasuryTxn>[2]) =>
+    bookTreasuryTxn(store, tenant, input, tenant.ownerId, at);
+  let booked = 0;
+  if (buyer) {
+    book({
+      type: "receipt",
+      date: day,
+      personId: buyer.id,
+      description: `دریافت از ${buyer.displayName}`,
+      lines: [
+        { method: "cash", amount: 40_000_000n, cashBoxId: box.id },
+        {
+          method: "cheque",
+          amount: 60_000_000n,
+          cheque: { number: "452187", dueDate: daysBefore(today, -30), bankName: "بانک کشاورزی" },
+        },
+      ],
+    });
+    booked += 1;
+  }
+  if (supplier) {
+    book({
+      type: "payment",
+      date: day,
+      personId: supplier.id,
+      description: `پرداخت به ${supplier.displayName}`,
+      lines: [{ method: "cash", amount: 50_000_000n, cashBoxId: box.id }],
+    });
+    booked += 1;
+  }
+  return booked;
 }
 
 /** Lookups a greenhouse business starts with beside its seed. */

@@ -21,7 +21,7 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "./core";
-import { loadSalesHistory } from "./demo";
+import { loadSalesHistory, loadSettlements } from "./demo";
 import { seedGroupDemo } from "./groupDemo";
 import type { Ctx } from "./http";
 import { families } from "./routes";
@@ -269,6 +269,7 @@ export function seedStore(config: ServerConfig, ctx: Ctx): void {
   );
   seedTenant(greenhouse, ctx);
   loadSalesHistory(greenhouse, ctx);
+  loadSettlements(store.tenant(greenhouse.id) ?? greenhouse, ctx);
   const seededEditions = families.flatMap((family) => family.seedsFor?.editions ?? []);
   const { samples, archetypes } = everyTradeSample(undefined, seededEditions);
   const trades = withTeam({
