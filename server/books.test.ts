@@ -383,6 +383,13 @@ describe("the greenhouse demo", () => {
 });
 
 describe("the sample-trades demo", () => {
+  it("lists a running rearing cycle with what it was fed", async () => {
+    const cycles = await seeded.call(SAMPLE_TRADES_NAME, "/x/cycles");
+    expect(cycles.status).toBe(200);
+    expect(cycles.body.length).toBeGreaterThan(0);
+    expect(cycles.body[0].status).toBe("active");
+  });
+
   it("has an employee with a salary contract for each person marked employee, so payroll can be run", () => {
     const { store } = seeded;
     const tenant = seeded.tenant(SAMPLE_TRADES_NAME);
