@@ -187,6 +187,30 @@ function fundMoneyAccounts(ctx: Ctx, tenant: TenantState): void {
 
 const HUNDRED_MILLION = 100_000_000n;
 
+/** Moves that carry a document's own date: that document says when the goods came or went. */
+const DATED_BY_DOCUMENT: ReadonlySet<string> = new Set(["invoices", "stock-docs", "opening"]);
+
+/**
+ * Goods a module brought into stock by itself on the day it ran, for sales it dated earlier, are
+ * dated the day before the first of those sales, so no item's stock runs below zero on any day.
+ */
+function stockBeforeUse(ctx: Ctx, tenant: TenantState, moves: readonly Row[]): void {
+  const firstOut = new Map<string, string>();
+  for (const m of moves) {
+    const day = String(m.date);
+    const item = String(m.itemId);
+    if (rials(m.qty) < 0n && (!firstOut.has(item) || day < String(firstOut.get(item))))
+      firstOut.set(item, day);
+  }
+  const kept = ctx.store.collection(tenant, STOCK_MOVES);
+  for (const m of moves) {
+    const out = firstOut.get(String(m.itemId));
+    if (!out || rials(m.qty) <= 0n || DATED_BY_DOCUMENT.has(String(m.source)) || String(m.date) < out)
+      continue;
+    kept.update(m.id, { date: daysBefore(out, 1) });
+  }
+}
+
 /** The earliest day among a seed's moves that are not its opening stock (today when there are none). */
 function earliestDay(tenant: TenantState, moves: readonly Row[]): string {
   let day = tenantDay(tenant);
@@ -217,6 +241,7 @@ export function seedTenant(tenant: TenantState, ctx: Ctx): void {
       .collection(tenant, STOCK_MOVES)
       .all()
       .filter((m) => !before.has(m.id));
+    stockBeforeUse(ctx, tenant, moves);
     bookOpeningMoves(ctx.store, tenant, moves, {
       date: daysBefore(earliestDay(tenant, moves), 1),
       description: "موجودی اول دوره نمونه",

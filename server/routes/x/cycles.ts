@@ -25,7 +25,6 @@ import {
   rials,
   SYSTEM_KEYS,
   signedLine,
-  stockByItem,
   systemAccountId,
   TxnLineSchema,
   tenantDay,
@@ -309,17 +308,10 @@ export function startCycle(store: Store, tenant: TenantState, input: z.infer<typ
 
 /**
  * The sample cycle of a business walking the trade screens: a fattening of forty lambs started a month
- * ago, fed yesterday from the goods in kilograms it holds most of.
+ * ago, with the note of its first weighing.
  */
-export function seedCycles(ctx: Pick<Ctx, "store">, tenant: TenantState, now = new Date()): void {
-  const { store } = ctx;
+export function seedCycles(store: Store, tenant: TenantState, now = new Date()): void {
   if (store.collection(tenant, CYCLES).size > 0) return;
-  const stock = stockByItem(store, tenant);
-  const feed = store
-    .collection(tenant, "items")
-    .all()
-    .filter((i) => i.kind === "goods" && i.unitName === "کیلوگرم" && (stock.get(i.id) ?? 0n) >= 100_000n)
-    .sort((a, b) => Number((stock.get(b.id) ?? 0n) - (stock.get(a.id) ?? 0n)))[0];
   const today = tenantDay(tenant, now);
   const cycle = startCycle(store, tenant, {
     kind: "livestock",
@@ -330,21 +322,13 @@ export function seedCycles(ctx: Pick<Ctx, "store">, tenant: TenantState, now = n
     startDate: daysBefore(today, 30),
     expectedEnd: daysBefore(today, -60),
   });
-  if (feed)
-    consumeOnCycle(
-      ctx,
-      tenant,
-      cycle,
-      { kind: "feed", lines: [{ itemId: feed.id, qty: "50" }] },
-      tenant.ownerId,
-      daysBefore(today, 1),
-    );
+  update(store, tenant, cycle, {}, [event({ kind: "note", note: "وزن‌کشی اول: میانگین ۳۲ کیلوگرم" })]);
 }
 
 export const cyclesEngine: Engine = {
   letter: CYCLE_LETTER,
-  seed(tenant, ctx) {
-    seedCycles(ctx, tenant);
+  seed(tenant, { store }) {
+    seedCycles(store, tenant);
   },
   register(api, ctx: Ctx) {
     const { store } = ctx;
