@@ -2397,6 +2397,30 @@ function seedParams(store: Store, tenant: TenantState, thisYear: number): Payrol
   return paramsInForce(store, tenant, thisYear) as PayrollParams;
 }
 
+/** A fixed-term contract from `startsAt` at the year's legal minimum wage, housing and bon. */
+function minimumWageContract(
+  store: Store,
+  tenant: TenantState,
+  employeeId: string,
+  startsAt: string,
+  law: PayrollParams,
+  now: Date,
+): void {
+  store.collection<ContractRow>(tenant, PAYROLL.contracts).create({
+    employeeId,
+    number: store.nextNumber(tenant, PAYROLL.contracts),
+    kind: "fixed-term",
+    startsAt,
+    endsAt: null,
+    dailyWage: law.minDailyWage,
+    housing: law.housing,
+    bon: law.bon,
+    allowances: [],
+    notes: "",
+    createdAt: now.toISOString(),
+  } as Omit<ContractRow, "id">);
+}
+
 /** A national id with its check digit, made from a running number, for sample employees. */
 function sampleNationalId(n: number): string {
   const body = String(100_000_000 + n).slice(-9);
@@ -2420,7 +2444,6 @@ export function seedPersonEmployees(store: Store, tenant: TenantState, now = new
   const waiting = marked.filter((p) => !employees.where("personId", p.id).length);
   if (waiting.length === 0) return 0;
   const law = seedParams(store, tenant, thisYear);
-  const contracts = store.collection<ContractRow>(tenant, PAYROLL.contracts);
   const startsAt = jalaliYearStart(thisYear);
   for (const person of waiting) {
     const code = store.nextNumber(tenant, PAYROLL.employees);
@@ -2456,19 +2479,7 @@ export function seedPersonEmployees(store: Store, tenant: TenantState, now = new
       endDate: null,
       createdAt: now.toISOString(),
     } as Omit<EmployeeRow, "id">);
-    contracts.create({
-      employeeId: employee.id,
-      number: store.nextNumber(tenant, PAYROLL.contracts),
-      kind: "fixed-term",
-      startsAt,
-      endsAt: null,
-      dailyWage: law.minDailyWage,
-      housing: law.housing,
-      bon: law.bon,
-      allowances: [],
-      notes: "",
-      createdAt: now.toISOString(),
-    } as Omit<ContractRow, "id">);
+    minimumWageContract(store, tenant, employee.id, startsAt, law, now);
   }
   return waiting.length;
 }
@@ -2537,19 +2548,7 @@ export function seedPayroll(store: Store, tenant: TenantState, now = new Date())
   });
   const contracts = store.collection<ContractRow>(tenant, PAYROLL.contracts);
   const startsAt = jalaliYearStart(thisYear);
-  contracts.create({
-    employeeId: cashier.id,
-    number: store.nextNumber(tenant, PAYROLL.contracts),
-    kind: "fixed-term",
-    startsAt,
-    endsAt: null,
-    dailyWage: law.minDailyWage,
-    housing: law.housing,
-    bon: law.bon,
-    allowances: [],
-    notes: "",
-    createdAt: now.toISOString(),
-  });
+  minimumWageContract(store, tenant, cashier.id, startsAt, law, now);
   contracts.create({
     employeeId: supervisor.id,
     number: store.nextNumber(tenant, PAYROLL.contracts),
