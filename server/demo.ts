@@ -13,14 +13,21 @@ import type { DemoSeed, GreenhouseDemoModule } from "../src/catalogue";
 import { currentDemoSeed, currentProduct } from "../src/catalogue/product";
 import { mulScale, parseDecimal } from "../src/frame/format/money";
 import {
+  baseUnitLine,
+  bookOpeningStock,
+  bookStockDoc,
+  bookTradeDocument,
+  bookTreasuryTxn,
   daysBefore,
   defaultWarehouseId,
+  expenseKey,
   moveStock,
-  noonOf,
+  type OpeningStockLine,
+  pastStampOf,
   qtyText,
   rials,
+  systemAccountId,
   tenantDay,
-  UNLINKED_DOCUMENT,
 } from "./core";
 import type { Ctx } from "./http";
 import type { Row, Store, TenantState } from "./store";
@@ -85,9 +92,12 @@ export function hasTradeRecords(store: Store, tenant: TenantState): boolean {
 }
 
 interface Loader {
+  ctx: Pick<Ctx, "store">;
   store: Store;
   tenant: TenantState;
   today: string;
+  /** The seeding moment: nothing seeded is stamped after it. */
+  now: Date;
   /** The seed's own keys, whatever key the rows were written with. */
   items: Map<string, Row>;
   persons: Map<string, Row>;
@@ -125,7 +135,18 @@ function keepDemoIds(l: Loader, edition: string): void {
 /** A code or key another seed already took in this business gets the edition id in front. */
 const ownOf = (taken: boolean, edition: string, value: string) => (taken ? `${edition}-${value}` : value);
 
+/** The lot or the pieces a tracked item's opening stock comes in, named after its code. */
+function openingTracking(item: Row, qty: string): Pick<OpeningStockLine, "batchNo" | "serials"> {
+  if (item.tracking === "batch") return { batchNo: `${item.code}-OPEN` };
+  if (item.tracking !== "serial") return {};
+  const count = Number(parseDecimal(qty) / 1000n);
+  return {
+    serials: Array.from({ length: count }, (_, i) => `${item.code}-${String(i + 1).padStart(4, "0")}`),
+  };
+}
+
 function loadCatalogue(l: Loader, seed: DemoSeed, edition: string): void {
+  const opening: OpeningStockLine[] = [];
   const { store, tenant } = l;
   const units = store.collection(tenant, "units");
   const unitIds = new Map<string, string>();
@@ -197,12 +218,21 @@ function loadCatalogue(l: Loader, seed: DemoSeed, edition: string): void {
       createdAt,
     });
     l.items.set(item.key, row);
-    if (item.openingQty)
-      moveStock(store, tenant, row.id, parseDecimal(item.openingQty), {
-        source: "opening",
-        unitCost: item.purchasePrice ? rials(item.purchasePrice) : null,
+    if (item.openingQty && parseDecimal(item.openingQty) > 0n && item.kind === "goods")
+      opening.push({
+        itemId: row.id,
+        warehouseId: null,
+        qty: item.openingQty,
+        unitCost: rials(item.purchasePrice ?? "0"),
+        ...openingTracking(row, item.openingQty),
       });
   }
+  // The goods on hand come in before anything of the seed is bought, sold or used, with their books.
+  bookOpeningStock(l.ctx, tenant, opening, {
+    date: daysBefore(l.today, oldestDaysAgo(seed) + 1),
+    description: "موجودی اول دوره نمونه",
+    userId: tenant.ownerId,
+  });
 
   const persons = store.collection(tenant, "persons");
   for (const p of seed.persons) {
@@ -253,7 +283,10 @@ function firstActiveCashBox(store: Store, tenant: TenantState): Row | undefined 
     .find((b) => b.isActive === true);
 }
 
-/** Books one final sale or purchase, moves its stock and, when paid, pays it in cash. */
+/**
+ * Books one final sale or purchase through the core's booking (its number, stock at its price or
+ * cost, voucher) and, when paid, pays it in cash; stamped on its day, never after the seeding moment.
+ */
 function bookDocument(
   l: Loader,
   type: "sale" | "purchase",
@@ -262,79 +295,26 @@ function bookDocument(
   lines: SaleLine[],
   paid: boolean,
 ): Row {
-  const { store, tenant } = l;
-  const docLines = lines.map((line, i) => {
-    const lineTotal = mulScale(line.price, line.qty, 3);
-    return {
-      id: randomUUID(),
-      row: i + 1,
-      itemId: line.item.id,
-      item: {
-        id: line.item.id,
-        code: line.item.code,
-        name: line.item.name,
-        baseUnitId: line.item.baseUnitId,
-      },
+  const { ctx, tenant } = l;
+  const priced = lines.map((line) =>
+    baseUnitLine({
+      item: line.item,
       description: String(line.item.name),
-      unitId: null,
       unitName: String(line.item.unitName ?? ""),
-      qty: qtyText(line.qty),
-      baseQty: qtyText(line.qty),
-      unitPrice: line.price.toString(),
-      discount: "0",
+      qty: line.qty,
+      unitPrice: line.price,
       taxBp: 0,
-      taxAmount: "0",
-      lineTotal: lineTotal.toString(),
-      serials: [],
-      warehouseId: null,
-      batchNo: null,
-      refLineId: null,
-    };
-  });
-  const total = docLines.reduce((s, line) => s + BigInt(line.lineTotal), 0n);
-  const box = paid ? firstActiveCashBox(store, tenant) : undefined;
-  const payments = box
-    ? [
-        {
-          id: randomUUID(),
-          status: "ok",
-          lines: [{ method: "cash", amount: total.toString(), cashBoxId: box.id }],
-        },
-      ]
-    : [];
-  // The moves name their document and its day, so the kardex lists the demo's history where it happened.
-  const id = randomUUID();
-  const origin = { source: "invoices", sourceId: id, date: day };
-  for (const line of lines)
-    moveStock(store, tenant, line.item.id, type === "sale" ? -line.qty : line.qty, origin);
-  return store.collection(tenant, "invoices").create({
-    id,
-    number: store.nextNumber(tenant, "invoices"),
+    }),
+  );
+  const total = lines.reduce((sum, line) => sum + mulScale(line.price, line.qty, 3), 0n);
+  const box = paid ? firstActiveCashBox(ctx.store, tenant) : undefined;
+  return bookTradeDocument(ctx, tenant, {
     type,
-    status: "final",
     date: day,
-    dueDate: null,
-    personId: person?.id ?? null,
-    person: person ? { id: person.id, displayName: person.displayName, mobile: person.mobile ?? null } : null,
-    warehouseId: null,
-    refInvoiceId: null,
-    discount: "0",
-    notes: "",
-    charges: [],
-    lines: docLines,
-    subtotal: total.toString(),
-    lineDiscount: "0",
-    taxTotal: "0",
-    chargesTotal: "0",
-    rounding: "0",
-    total: total.toString(),
-    paidAmount: box ? total.toString() : "0",
-    payments,
-    installments: [],
-    // Booked documents carry the key of their public view, as the core's booking gives them.
-    publicToken: randomUUID().replaceAll("-", ""),
-    ...UNLINKED_DOCUMENT,
-    createdAt: noonOf(day),
+    person: person ?? null,
+    lines: priced,
+    payments: box && total > 0n ? [{ method: "cash", amount: total, cashBoxId: box.id }] : [],
+    now: pastStampOf(day, l.now),
   });
 }
 
@@ -366,24 +346,65 @@ function loadDocuments(l: Loader, seed: DemoSeed): number {
 /** Whole kilograms as thousandths. */
 const kg = (n: number) => BigInt(Math.round(n * 1000));
 
+/** How many days back the seed's oldest record lies: its documents, and a greenhouse's cycle and seasons. */
+function oldestDaysAgo(seed: DemoSeed): number {
+  const greenhouse = seed.modules.greenhouse as GreenhouseDemoModule | undefined;
+  return Math.max(
+    0,
+    ...seed.purchases.map((d) => d.daysAgo),
+    ...seed.sales.map((d) => d.daysAgo),
+    ...(greenhouse ? [greenhouse.cycle.daysAgo + SALES_HISTORY_DAYS] : []),
+  );
+}
+
 function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed): number {
-  const { store, tenant, today } = l;
+  const { ctx, store, tenant, today } = l;
+  const c = module.cycle;
+  const start = daysBefore(today, c.daysAgo);
+  const stamp = (day: string) => pastStampOf(day, l.now).toISOString();
   const houses = store.collection<GreenhouseHouseRow>(tenant, "gh-houses");
   const houseIds = new Map<string, string>();
   for (const house of module.houses) {
-    houseIds.set(house.name, houses.create({ ...house, createdAt: noonOf(today) }).id);
+    houseIds.set(house.name, houses.create({ ...house, createdAt: stamp(start) }).id);
   }
-  const c = module.cycle;
   const houseId = houseIds.get(c.house);
   if (!houseId) return 0;
-  const start = daysBefore(today, c.daysAgo);
-  const inputs = c.inputs.flatMap((input) => {
+  // What the cycle used leaves the store on one issue note, its cost booked to the inputs' expense.
+  const used = c.inputs.flatMap((input) => {
     const item = l.items.get(input.item);
-    if (!item) return [];
-    const qty = parseDecimal(input.qty);
-    moveStock(store, tenant, item.id, -qty);
-    const cost = mulScale(rials(item.purchasePrice), qty, 3);
-    return [{ itemId: item.id, qty: qtyText(qty), cost: cost.toString(), day: noonOf(start) }];
+    return item ? [{ item, qty: input.qty }] : [];
+  });
+  const issue =
+    used.length > 0
+      ? bookStockDoc(
+          ctx,
+          tenant,
+          {
+            type: "issue",
+            date: start,
+            warehouseId: defaultWarehouseId(store, tenant),
+            toWarehouseId: null,
+            counterAccountId: systemAccountId(store, tenant, expenseKey("fertilizer")),
+            description: `نهاده‌های دوره ${c.crop} ${c.house}`,
+            lines: used.map(({ item, qty }) => ({
+              itemId: item.id,
+              unitId: null,
+              qty,
+              batchNo: null,
+              expiryDate: null,
+            })),
+          },
+          tenant.ownerId,
+        )
+      : null;
+  const inputs = used.map(({ item, qty }, i) => {
+    const line = ((issue?.lines ?? []) as Array<{ value: string }>)[i];
+    return {
+      itemId: item.id,
+      qty: qtyText(parseDecimal(qty)),
+      cost: (-rials(line?.value ?? "0")).toString(),
+      day: stamp(start),
+    };
   });
   const labor = c.labor.flatMap((line) => {
     const person = l.persons.get(line.person);
@@ -406,15 +427,13 @@ function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed)
     .sort((a, b) => b.daysAgo - a.daysAgo)
     .map((pick) => {
       const day = daysBefore(today, pick.daysAgo);
-      if (g1) moveStock(store, tenant, g1.id, kg(pick.g1));
-      if (g2) moveStock(store, tenant, g2.id, kg(pick.g2));
+      const id = randomUUID();
+      const origin = { source: "gh-picks", sourceId: id, date: day };
+      if (g1) moveStock(store, tenant, g1.id, kg(pick.g1), origin);
+      if (g2) moveStock(store, tenant, g2.id, kg(pick.g2), origin);
       return {
-        id: randomUUID(),
-        day: noonOf(day),
-        g1Kg: pick.g1,
-        g2Kg: pick.g2,
-        wasteKg: pick.waste,
-        final: false,
+        row: { id, day: stamp(day), g1Kg: pick.g1, g2Kg: pick.g2, wasteKg: pick.waste, final: false },
+        day,
       };
     });
   store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").create({
@@ -424,16 +443,16 @@ function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed)
     variety: c.variety,
     plants: c.plants,
     expectedKg: c.expectedKg,
-    startDate: noonOf(start),
+    startDate: stamp(start),
     inputs,
     labor,
-    picks,
+    picks: picks.map((p) => p.row),
   });
   const climate = store.collection<GreenhouseClimateRow>(tenant, "gh-climate");
   for (const record of c.climate) {
     climate.create({
       houseId,
-      day: noonOf(daysBefore(today, record.daysAgo)),
+      day: stamp(daysBefore(today, record.daysAgo)),
       tempMin: record.tempMin,
       tempMax: record.tempMax,
       humidity: record.humidity,
@@ -447,12 +466,12 @@ function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed)
   const buyerKey = seed.persons.find((p) => p.roles.includes("customer"))?.key;
   const buyer = buyerKey ? l.persons.get(buyerKey) : undefined;
   let sales = 0;
-  picks.forEach((pick, index) => {
+  picks.forEach(({ row, day }, index) => {
     const lines: SaleLine[] = [];
-    if (g1 && pick.g1Kg > 0) lines.push({ item: g1, qty: kg(pick.g1Kg), price: rials(g1.salePrice) });
-    if (g2 && pick.g2Kg > 0) lines.push({ item: g2, qty: kg(pick.g2Kg), price: rials(g2.salePrice) });
+    if (g1 && row.g1Kg > 0) lines.push({ item: g1, qty: kg(row.g1Kg), price: rials(g1.salePrice) });
+    if (g2 && row.g2Kg > 0) lines.push({ item: g2, qty: kg(row.g2Kg), price: rials(g2.salePrice) });
     if (lines.length === 0) return;
-    bookDocument(l, "sale", pick.day.slice(0, 10), buyer, lines, index === 0);
+    bookDocument(l, "sale", day, buyer, lines, index === 0);
     sales += 1;
   });
   return sales;
@@ -490,19 +509,81 @@ export function loadSalesHistory(
   const g2 = items.get(greenhouse.gradeItems.g2 ?? "");
   if (!g1 || !g2) return 0;
   const buyerKey = seed.persons.find((p) => p.roles.includes("customer"))?.key;
-  const l: Loader = { store, tenant, today: tenantDay(tenant), items, persons };
+  const now = new Date();
+  const l: Loader = { ctx, store, tenant, today: tenantDay(tenant, now), now, items, persons };
   const firstDay = greenhouse.cycle.daysAgo + 1;
   for (let n = 0; n < days; n++) {
     const lines: SaleLine[] = [
       { item: g1, qty: kg(120 + ((n * 37) % 90)), price: rials(g1.salePrice) },
       { item: g2, qty: kg(40 + ((n * 23) % 50)), price: rials(g2.salePrice) },
     ];
-    for (const line of lines) moveStock(store, tenant, line.item.id, line.qty);
+    const day = daysBefore(l.today, firstDay + days - 1 - n);
+    for (const line of lines)
+      moveStock(store, tenant, line.item.id, line.qty, { source: "gh-picks", date: day });
     const onAccount = n % 7 === 3;
     const buyer = onAccount || n % 2 === 0 ? persons.get(buyerKey ?? "") : undefined;
-    bookDocument(l, "sale", daysBefore(l.today, firstDay + days - 1 - n), buyer, lines, !onAccount);
+    bookDocument(l, "sale", day, buyer, lines, !onAccount);
   }
   return days;
+}
+
+/**
+ * The demo business's money beside its sales: the market buyer settles part of his account in cash
+ * and with a cheque due next month, and the supplier gets part of the fertiliser's price in cash, so
+ * the receipts, payments and cheques lists open with rows. Answers how many documents it booked.
+ */
+export function loadSettlements(
+  tenant: TenantState,
+  ctx: Pick<Ctx, "store">,
+  seed: DemoSeed = currentDemoSeed,
+  now = new Date(),
+): number {
+  const { store } = ctx;
+  const box = firstActiveCashBox(store, tenant);
+  if (!box) return 0;
+  const byKey = (key: string | undefined) =>
+    key
+      ? store
+          .collection(tenant, "persons")
+          .all()
+          .find((p) => p.key === key)
+      : undefined;
+  const buyer = byKey(seed.persons.find((p) => p.roles.includes("customer"))?.key);
+  const supplier = byKey(seed.purchases[0]?.person);
+  const today = tenantDay(tenant, now);
+  const day = daysBefore(today, 1);
+  const at = pastStampOf(day, now);
+  const book = (input: Parameters<typeof bookTreasuryTxn>[2]) =>
+    bookTreasuryTxn(store, tenant, input, tenant.ownerId, at);
+  let booked = 0;
+  if (buyer) {
+    book({
+      type: "receipt",
+      date: day,
+      personId: buyer.id,
+      description: `دریافت از ${buyer.displayName}`,
+      lines: [
+        { method: "cash", amount: 40_000_000n, cashBoxId: box.id },
+        {
+          method: "cheque",
+          amount: 60_000_000n,
+          cheque: { number: "452187", dueDate: daysBefore(today, -30), bankName: "بانک کشاورزی" },
+        },
+      ],
+    });
+    booked += 1;
+  }
+  if (supplier) {
+    book({
+      type: "payment",
+      date: day,
+      personId: supplier.id,
+      description: `پرداخت به ${supplier.displayName}`,
+      lines: [{ method: "cash", amount: 50_000_000n, cashBoxId: box.id }],
+    });
+    booked += 1;
+  }
+  return booked;
 }
 
 /** Lookups a greenhouse business starts with beside its seed. */
@@ -525,10 +606,13 @@ export function loadDemo(
   seed: DemoSeed = currentDemoSeed,
   edition: string = currentProduct.id,
 ): DemoCounts {
+  const now = new Date();
   const l: Loader = {
+    ctx,
     store: ctx.store,
     tenant,
-    today: tenantDay(tenant),
+    today: tenantDay(tenant, now),
+    now,
     items: new Map(),
     persons: new Map(),
   };

@@ -1,13 +1,33 @@
 import { randomUUID } from "node:crypto";
 import { hashPassword } from "./auth";
 import type { ServerConfig } from "./config";
-import { DEFAULT_TIME_ZONE, dayInTimeZone, startingFiscalYears } from "./core";
+import {
+  bookOpeningMoves,
+  bookTreasuryTxn,
+  COUNTED,
+  DEFAULT_TIME_ZONE,
+  dayInTimeZone,
+  daysBefore,
+  detailIdOf,
+  pastStampOf,
+  postPendingVouchers,
+  rials,
+  STOCK_MOVES,
+  SYSTEM_KEYS,
+  startingFiscalYears,
+  systemAccountId,
+  type TxnInput,
+  tenantDay,
+  VOUCHERS,
+  type VoucherRow,
+} from "./core";
 import { registeredFamilies } from "./core/familyRegistry";
-import { loadSalesHistory } from "./demo";
+import { loadSalesHistory, loadSettlements } from "./demo";
 import { seedGroupDemo } from "./groupDemo";
 import type { Ctx } from "./http";
+import { seedPersonEmployees } from "./routes/payroll";
 import { everyTradeSample, loadSampleTrades, SAMPLE_TRADES_NAME, samplesOf, seedsBusiness } from "./samples";
-import type { TenantState, UserRecord } from "./store";
+import type { Row, TenantState, UserRecord } from "./store";
 
 export const OWNER_PERMISSIONS = ["*"];
 export const CASHIER_PERMISSIONS = [
@@ -71,6 +91,133 @@ export function roleId(tenant: TenantState, name: string): string {
   return role.id;
 }
 
+/** The collections whose records carry a code a person types or scans to find one of them. */
+const CODED = ["items", "persons"] as const;
+
+/** The ids and codes each coded collection holds. */
+function takenCodes(ctx: Ctx, tenant: TenantState) {
+  return CODED.map((name) => {
+    const rows = ctx.store.collection(tenant, name).all();
+    return {
+      name,
+      ids: new Set(rows.map((r) => r.id)),
+      codes: new Set(rows.map((r) => String(r.code ?? ""))),
+    };
+  });
+}
+
+/**
+ * Keeps codes unique in a business holding several modules' sample data: a record a module added with
+ * a code the business already used gets the module's name in front.
+ */
+function ownCodes(ctx: Ctx, tenant: TenantState, taken: ReturnType<typeof takenCodes>, module: string): void {
+  for (const { name, ids, codes } of taken) {
+    const rows = ctx.store.collection(tenant, name);
+    for (const row of rows.all()) {
+      if (ids.has(row.id) || !row.code) continue;
+      let code = String(row.code);
+      if (codes.has(code)) {
+        code = `${module}-${code}`;
+        rows.update(row.id, { code });
+      }
+      codes.add(code);
+    }
+  }
+}
+
+const MONEY_OWNERS = [
+  { kind: "cashbox", collection: "cashboxes", method: "cash", key: SYSTEM_KEYS.cash },
+  { kind: "bank", collection: "banks", method: "transfer", key: SYSTEM_KEYS.bank },
+] as const;
+
+/**
+ * The owner's capital brought into each cash box and bank account the day before the sample data
+ * begins, enough (in whole hundred millions) that no account ever runs below zero on any day of it.
+ */
+function fundMoneyAccounts(ctx: Ctx, tenant: TenantState): void {
+  const { store } = ctx;
+  postPendingVouchers(store, tenant);
+  const vouchers = store
+    .collection<VoucherRow>(tenant, VOUCHERS)
+    .all()
+    .filter((v) => COUNTED.has(v.status))
+    .sort((a, b) => a.date.localeCompare(b.date));
+  if (vouchers.length === 0) return;
+  const lines: TxnInput["lines"] = [];
+  for (const owner of MONEY_OWNERS) {
+    const account = systemAccountId(store, tenant, owner.key);
+    for (const row of store.collection(tenant, owner.collection).all()) {
+      const detail = detailIdOf(store, tenant, owner.kind, row.id);
+      const byDay = new Map<string, bigint>();
+      for (const v of vouchers)
+        for (const l of v.lines)
+          if (l.accountId === account && l.detailId === detail)
+            byDay.set(v.date, (byDay.get(v.date) ?? 0n) + rials(l.debit) - rials(l.credit));
+      let running = 0n;
+      let lowest = 0n;
+      for (const amount of byDay.values()) {
+        running += amount;
+        if (running < lowest) lowest = running;
+      }
+      if (lowest >= 0n) continue;
+      const amount = ((-lowest + HUNDRED_MILLION - 1n) / HUNDRED_MILLION) * HUNDRED_MILLION;
+      lines.push(
+        owner.method === "cash"
+          ? { method: "cash", amount, cashBoxId: row.id }
+          : { method: "transfer", amount, bankAccountId: row.id },
+      );
+    }
+  }
+  if (lines.length === 0) return;
+  const day = daysBefore(vouchers[0].date, 1);
+  bookTreasuryTxn(
+    store,
+    tenant,
+    {
+      type: "receipt",
+      date: day,
+      counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.capital),
+      description: "آورده نقدی مالک",
+      lines,
+    },
+    tenant.ownerId,
+    pastStampOf(day),
+  );
+}
+
+const HUNDRED_MILLION = 100_000_000n;
+
+/** Moves that carry a document's own date: that document says when the goods came or went. */
+const DATED_BY_DOCUMENT: ReadonlySet<string> = new Set(["invoices", "stock-docs", "opening"]);
+
+/**
+ * Goods a module brought into stock by itself on the day it ran, for sales it dated earlier, are
+ * dated the day before the first of those sales, so no item's stock runs below zero on any day.
+ */
+function stockBeforeUse(ctx: Ctx, tenant: TenantState, moves: readonly Row[]): void {
+  const firstOut = new Map<string, string>();
+  for (const m of moves) {
+    const day = String(m.date);
+    const item = String(m.itemId);
+    if (rials(m.qty) < 0n && (!firstOut.has(item) || day < String(firstOut.get(item))))
+      firstOut.set(item, day);
+  }
+  const kept = ctx.store.collection(tenant, STOCK_MOVES);
+  for (const m of moves) {
+    const out = firstOut.get(String(m.itemId));
+    if (!out || rials(m.qty) <= 0n || DATED_BY_DOCUMENT.has(String(m.source)) || String(m.date) < out)
+      continue;
+    kept.update(m.id, { date: daysBefore(out, 1) });
+  }
+}
+
+/** The earliest day among a seed's moves that are not its opening stock (today when there are none). */
+function earliestDay(tenant: TenantState, moves: readonly Row[]): string {
+  let day = tenantDay(tenant);
+  for (const m of moves) if (m.source !== "opening" && String(m.date) < day) day = String(m.date);
+  return day;
+}
+
 /**
  * Fills a business with its demo records: a greenhouse business with those of every family that seeds
  * greenhouses; a sample-trades business with the base seed and its editions' seeds, then the records of
@@ -79,7 +226,30 @@ export function roleId(tenant: TenantState, name: string): string {
 export function seedTenant(tenant: TenantState, ctx: Ctx): void {
   const samples = samplesOf(tenant);
   if (!samples.greenhouse) loadSampleTrades(tenant, ctx, samples);
-  for (const family of registeredFamilies()) if (seedsBusiness(family, samples)) family.seed?.(tenant, ctx);
+  for (const family of registeredFamilies()) {
+    if (!seedsBusiness(family, samples) || !family.seed) continue;
+    const before = new Set(
+      ctx.store
+        .collection(tenant, STOCK_MOVES)
+        .all()
+        .map((m) => m.id),
+    );
+    const codes = takenCodes(ctx, tenant);
+    family.seed(tenant, ctx);
+    ownCodes(ctx, tenant, codes, family.name);
+    const moves = ctx.store
+      .collection(tenant, STOCK_MOVES)
+      .all()
+      .filter((m) => !before.has(m.id));
+    stockBeforeUse(ctx, tenant, moves);
+    bookOpeningMoves(ctx.store, tenant, moves, {
+      date: daysBefore(earliestDay(tenant, moves), 1),
+      description: "موجودی اول دوره نمونه",
+      userId: tenant.ownerId,
+    });
+  }
+  if (!samples.greenhouse) seedPersonEmployees(ctx.store, tenant);
+  fundMoneyAccounts(ctx, tenant);
   // The settings screen offers to replace a business holding demo records by an empty one.
   ctx.store.editTenant(tenant, (draft) => {
     const demo = typeof draft.settings.demo === "object" && draft.settings.demo ? draft.settings.demo : {};
@@ -124,6 +294,7 @@ export function seedStore(config: ServerConfig, ctx: Ctx): void {
   );
   seedTenant(greenhouse, ctx);
   loadSalesHistory(greenhouse, ctx);
+  loadSettlements(store.tenant(greenhouse.id) ?? greenhouse, ctx);
   const seededEditions = registeredFamilies().flatMap((family) => family.seedsFor?.editions ?? []);
   const { samples, archetypes } = everyTradeSample(undefined, seededEditions);
   const trades = withTeam({

@@ -33,6 +33,16 @@ export function daysBefore(isoDate: string, days: number): string {
 export const noonOf = (isoDate: string): string => `${isoDate}T08:30:00.000Z`;
 
 /**
+ * The moment a record written now for an earlier day (sample data) is stamped with: that day's noon,
+ * or, when noon has not come yet, a minute before `now`, so nothing seeded lies ahead of the moment
+ * it was written.
+ */
+export function pastStampOf(isoDate: string, now: Date = new Date()): Date {
+  const noon = new Date(noonOf(isoDate));
+  return noon.getTime() < now.getTime() ? noon : new Date(now.getTime() - 60_000);
+}
+
+/**
  * The business's wall clock at a moment, as a Date whose local fields read it: calendar-date rules
  * written for the device's zone (nights of a stay, weekdays) then count the business's own days.
  */

@@ -282,7 +282,7 @@ export interface Booking {
  * terminal's payment is stored with the bank account the terminal settles into, and cash given back
  * as change is taken off the cash lines. Callers have checked the payments beforehand.
  */
-export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Booking): Row {
+export function bookTradeDocument(ctx: Pick<Ctx, "store">, tenant: TenantState, booking: Booking): Row {
   const { store } = ctx;
   const invoices = store.collection(tenant, "invoices");
   const now = booking.now ?? new Date();

@@ -15,7 +15,7 @@ import { PERSON_OPENINGS } from "./balances";
 import { detailIdOf, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
 import { fiscalYearForPosting } from "./fiscal";
-import { defaultWarehouseId } from "./stock";
+import { defaultWarehouseId, STOCK_MOVES } from "./stock";
 import { bookStockDoc } from "./stockDocs";
 import { CHEQUES } from "./treasury";
 import { rials } from "./values";
@@ -80,8 +80,17 @@ export class OpeningBook {
     return cheque;
   }
 
-  /** Goods on hand at cost, one opening stock document per warehouse; answers the value booked. */
-  stock(ctx: Ctx, lines: readonly OpeningStockLine[], userId: string): bigint {
+  /**
+   * Goods on hand at cost, one opening stock document per warehouse, of `date` (today by default);
+   * answers the value booked.
+   */
+  stock(
+    ctx: Pick<Ctx, "store">,
+    lines: readonly OpeningStockLine[],
+    userId: string,
+    date: string = tenantDay(this.tenant),
+    description = "موجودی اول دوره (ورود از فایل)",
+  ): bigint {
     const { store, tenant } = this;
     const byWarehouse = new Map<string, OpeningStockLine[]>();
     for (const line of lines) {
@@ -95,18 +104,19 @@ export class OpeningBook {
         tenant,
         {
           type: "opening",
-          date: tenantDay(tenant),
+          date,
           warehouseId,
           toWarehouseId: null,
           counterAccountId: null,
-          description: "موجودی اول دوره (ورود از فایل)",
+          description,
           lines: own.map((l) => ({
             itemId: l.itemId,
             unitId: null,
             qty: l.qty,
             unitCost: l.unitCost.toString(),
-            batchNo: null,
+            batchNo: l.batchNo ?? null,
             expiryDate: null,
+            ...(l.serials ? { serials: l.serials } : {}),
           })),
         },
         userId,
@@ -119,10 +129,10 @@ export class OpeningBook {
   }
 
   /**
-   * Posts the gathered lines as one final opening voucher of today, the difference going to the
-   * opening-balance account; answers null when nothing was gathered.
+   * Posts the gathered lines as one final opening voucher of `day` (today by default), the difference
+   * going to the opening-balance account; answers null when nothing was gathered.
    */
-  post(description: string, userId: string): VoucherRow | null {
+  post(description: string, userId: string, day: string = tenantDay(this.tenant)): VoucherRow | null {
     const { store, tenant } = this;
     const lines = mergedLines(this.lines);
     if (lines.length === 0) return null;
@@ -131,7 +141,6 @@ export class OpeningBook {
       lines.push(
         signedLine(systemAccountId(store, tenant, SYSTEM_KEYS.openingBalance), null, -rest, description),
       );
-    const day = tenantDay(tenant);
     const voucher = storeVoucher(store, tenant, {
       fiscalYear: fiscalYearForPosting(store, tenant, day),
       date: day,
@@ -145,6 +154,49 @@ export class OpeningBook {
       store.collection(tenant, PERSON_OPENINGS).update(id, { voucherId: voucher.id });
     return voucher;
   }
+}
+
+/**
+ * Goods a business starts with, on `date`: their opening stock document and the opening voucher that
+ * puts their value on the inventory account against the opening balance, so the books carry the stock
+ * from its first day. Answers the value booked.
+ */
+export function bookOpeningStock(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  lines: readonly OpeningStockLine[],
+  fields: { date: string; description: string; userId: string },
+): bigint {
+  if (lines.length === 0) return 0n;
+  const book = new OpeningBook(ctx.store, tenant);
+  const value = book.stock(ctx, lines, fields.userId, fields.date, fields.description);
+  book.post(fields.description, fields.userId, fields.date);
+  return value;
+}
+
+/**
+ * Opening stock a module moved in by itself (moves of source "opening" with their cost): the moves are
+ * dated `date` and their value is put on the inventory account against the opening balance in one
+ * opening voucher of that day, so the books carry that stock as well. Answers the value booked.
+ */
+export function bookOpeningMoves(
+  store: Store,
+  tenant: TenantState,
+  moves: readonly Row[],
+  fields: { date: string; description: string; userId: string },
+): bigint {
+  const opening = moves.filter((m) => m.source === "opening");
+  if (opening.length === 0) return 0n;
+  const kept = store.collection(tenant, STOCK_MOVES);
+  let value = 0n;
+  for (const move of opening) {
+    kept.update(move.id, { date: fields.date });
+    value += rials(move.value);
+  }
+  const book = new OpeningBook(store, tenant);
+  book.add(systemAccountId(store, tenant, SYSTEM_KEYS.inventory), null, value, fields.description);
+  book.post(fields.description, fields.userId, fields.date);
+  return value;
 }
 
 export interface OpeningCheque {
@@ -164,4 +216,7 @@ export interface OpeningStockLine {
   qty: string;
   /** Rials of one base unit. */
   unitCost: bigint;
+  /** The lot of a batch-tracked item, the pieces of a serial-tracked one. */
+  batchNo?: string | null;
+  serials?: string[];
 }

@@ -96,7 +96,12 @@ interface SettledLine {
   serials: string[];
 }
 
-function activeWarehouse(ctx: Ctx, tenant: TenantState, id: string | null, missing: string): Row {
+function activeWarehouse(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  id: string | null,
+  missing: string,
+): Row {
   if (!id) fail(400, missing, "NO_WAREHOUSE");
   const w = ctx.store.collection(tenant, "warehouses").get(id);
   if (!w) fail(400, missing, "NO_WAREHOUSE");
@@ -105,7 +110,7 @@ function activeWarehouse(ctx: Ctx, tenant: TenantState, id: string | null, missi
   return w;
 }
 
-function settleLines(ctx: Ctx, tenant: TenantState, input: BookedStockDoc): SettledLine[] {
+function settleLines(ctx: Pick<Ctx, "store">, tenant: TenantState, input: BookedStockDoc): SettledLine[] {
   const M = STOCK_DOC_MESSAGES;
   const items = ctx.store.collection(tenant, "items");
   if (input.lines.length === 0) fail(400, M.noLines, "NO_LINES");
@@ -170,7 +175,7 @@ function settleLines(ctx: Ctx, tenant: TenantState, input: BookedStockDoc): Sett
  * issue or a transfer every line leaves the warehouse; on an adjustment only the negative ones.
  */
 function checkStock(
-  ctx: Ctx,
+  ctx: Pick<Ctx, "store">,
   tenant: TenantState,
   warehouse: Row,
   lines: readonly SettledLine[],
@@ -206,7 +211,12 @@ const voidKey = (id: string) => `stock-doc:${id}:void`;
  * shrinkage account for an adjustment (a shortage is its debit, a surplus its credit) and the opening
  * balance for an opening; a transfer keeps its value inside the inventory account and posts nothing.
  */
-function counterAccountOf(ctx: Ctx, tenant: TenantState, kind: StockDocKind, chosen: Row | null) {
+function counterAccountOf(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  kind: StockDocKind,
+  chosen: Row | null,
+) {
   if (chosen) return chosen.id;
   if (kind === "adjustment") return systemAccountId(ctx.store, tenant, SYSTEM_KEYS.stockShrinkage);
   if (kind === "opening") return systemAccountId(ctx.store, tenant, SYSTEM_KEYS.openingBalance);
@@ -220,7 +230,7 @@ export interface StockDocOptions {
 
 /** Books a stock document: its stock moves at cost, its lines' values and the voucher of their value. */
 export function bookStockDoc(
-  ctx: Ctx,
+  ctx: Pick<Ctx, "store">,
   tenant: TenantState,
   input: BookedStockDoc,
   userId: string,

@@ -34,7 +34,7 @@ import {
   daysBefore,
   MATRICES,
   type MatrixRow,
-  noonOf,
+  pastStampOf,
   rials,
   saveMatrix,
   stockByItem,
@@ -261,7 +261,7 @@ export function seedKafsh(ctx: Ctx, tenant: TenantState, models: KafshDemoModel[
         series: purchase.series,
         unitPrice: BigInt(purchase.price),
       },
-      { date: day, extra: { source: DEMO_SOURCE }, now: new Date(noonOf(day)) },
+      { date: day, extra: { source: DEMO_SOURCE }, now: pastStampOf(day) },
     );
   }
   const byCode = new Map(items.all().map((i) => [String(i.code), i]));
@@ -289,7 +289,7 @@ export function seedKafsh(ctx: Ctx, tenant: TenantState, models: KafshDemoModel[
     person: store.collection(tenant, "persons").get(ids.persons.get(module.sale.person) ?? "") ?? null,
     lines,
     extra: { source: DEMO_SOURCE },
-    now: new Date(noonOf(day)),
+    now: pastStampOf(day),
   });
 }
 

@@ -17,6 +17,7 @@ interface Flock {
     feedKg: number;
     lastAvgWeightKg: number | null;
     fcr: number | null;
+    epef: number | null;
   };
   standard: { weightG: number; weightPct: number | null };
   vaccines: Array<{ status: string; step: { code: string; day: number } }>;
@@ -60,7 +61,7 @@ describe("the breed standard and the vaccine programme", () => {
 });
 
 describe("the poultry sample", () => {
-  it("has two halls and a running flock of twenty days with its deaths, feed and weight", async () => {
+  it("has two halls and a running flock of twenty days with its deaths, the standard's feed and weight", async () => {
     const s = farm();
     expect(((await s.call("/morghdari/halls")).body as unknown[]).length).toBe(2);
     const [flock] = await s.flocks();
@@ -69,9 +70,14 @@ describe("the poultry sample", () => {
       ageDays: 20,
       alive: 9917,
       mortalityPct: 0.83,
-      feedKg: 570,
       lastAvgWeightKg: 0.82,
     });
+    // A report for each day at the breed's feed, so the ratios read as a broiler farmer expects.
+    expect(flock.kpi.feedKg).toBe(10_436);
+    expect(flock.kpi.fcr).toBeGreaterThan(1.2);
+    expect(flock.kpi.fcr).toBeLessThan(1.4);
+    expect(flock.kpi.epef).toBeGreaterThan(250);
+    expect(flock.kpi.epef).toBeLessThan(350);
     expect(flock.standard.weightPct).not.toBeNull();
     expect(flock.vaccines.map((v) => v.status)).toEqual(["done", "late", "due", "upcoming"]);
   });

@@ -22,6 +22,7 @@ import {
   daysBefore,
   PaymentSchema,
   type PricedLine,
+  pastStampOf,
   qtyText,
   rials,
   type Seller,
@@ -434,22 +435,25 @@ export function seedPoultry(ctx: Ctx, tenant: TenantState, now = new Date()) {
   );
   recordVaccine(ctx, tenant, flock.id, "ND-IB", new Date(Date.parse(start) + DAY_MS));
   const feedId = demoIds(tenant, ctx, MORGHDARI_EDITION).items.get("starter") ?? null;
-  const days: Array<[number, number, number, number | null]> = [
-    [3, 180, 40, null],
-    [2, 190, 25, 0.82],
-    [1, 200, 18, null],
-  ];
-  for (const [ago, feedKg, dead, avgWeightKg] of days)
+  // A report for each day so far: the breed standard's feed for the birds alive, more deaths in the
+  // first days, and the weekly weighing.
+  const weighings: Readonly<Record<number, number>> = { 7: 0.19, 14: 0.47, 18: 0.82 };
+  let alive = 10_000;
+  for (let age = 1; age < 20; age++) {
+    const dead = [13, 12, 10][age - 1] ?? 3;
+    const feedKg = Math.round(((standardAt(age).feedG - standardAt(age - 1).feedG) * alive) / 1000);
+    alive -= dead;
     recordDaily(ctx, tenant, flock.id, {
-      day: `${daysBefore(today, ago)}T08:30:00.000Z`,
+      day: pastStampOf(daysBefore(today, 20 - age), now).toISOString(),
       feedItemId: feedId,
       feedKg,
       dead,
       waterL: feedKg * 2,
       tempMin: 27,
       tempMax: 31,
-      avgWeightKg,
+      avgWeightKg: weighings[age] ?? null,
     });
+  }
 }
 
 export const morghdariFamily: Family = {

@@ -29,9 +29,9 @@ import {
   checkPayments,
   daysBefore,
   moveStock,
-  noonOf,
   PaymentSchema,
   type PricedLine,
+  pastStampOf,
   rials,
   tenantDay,
 } from "../core";
@@ -288,7 +288,7 @@ export function seedParche(ctx: Ctx, tenant: TenantState, module: ParcheDemoModu
     },
     {
       date: day,
-      now: new Date(noonOf(day)),
+      now: pastStampOf(day),
       rollCodes: module.sale.lines.map((l) => l.roll),
       extra: { source: DEMO_SOURCE },
     },

@@ -2421,18 +2421,112 @@ function jalaliYearStart(year: number): string {
 }
 
 /** The demo business's law of the past years and this one, two employees and a contract each. */
+/** The legal figures of each year up to this one, when the business has none yet; answers this year's. */
+function seedParams(store: Store, tenant: TenantState, thisYear: number): PayrollParams {
+  const params = store.collection<ParamsRow>(tenant, PAYROLL.params);
+  if (params.size === 0) {
+    const years = Object.keys(LEGAL_PARAMS).map(Number);
+    for (const year of years) if (year <= thisYear) params.create({ year, ...LEGAL_PARAMS[year] });
+    // Past the table, this year starts from the latest year's figures, as a business would until the new law.
+    const latest = Math.max(...years);
+    if (thisYear > latest) params.create({ year: thisYear, ...LEGAL_PARAMS[latest] });
+  }
+  return paramsInForce(store, tenant, thisYear) as PayrollParams;
+}
+
+/** A fixed-term contract from `startsAt` at the year's legal minimum wage, housing and bon. */
+function minimumWageContract(
+  store: Store,
+  tenant: TenantState,
+  employeeId: string,
+  startsAt: string,
+  law: PayrollParams,
+  now: Date,
+): void {
+  store.collection<ContractRow>(tenant, PAYROLL.contracts).create({
+    employeeId,
+    number: store.nextNumber(tenant, PAYROLL.contracts),
+    kind: "fixed-term",
+    startsAt,
+    endsAt: null,
+    dailyWage: law.minDailyWage,
+    housing: law.housing,
+    bon: law.bon,
+    allowances: [],
+    notes: "",
+    createdAt: now.toISOString(),
+  } as Omit<ContractRow, "id">);
+}
+
+/** A national id with its check digit, made from a running number, for sample employees. */
+function sampleNationalId(n: number): string {
+  const body = String(100_000_000 + n).slice(-9);
+  const total = [...body].reduce((s, d, i) => s + Number(d) * (10 - i), 0);
+  const rest = total % 11;
+  return `${body}${rest < 2 ? rest : 11 - rest}`;
+}
+
+/**
+ * An employee file with a contract at the year's legal minimum wage for each person of the sample
+ * data marked employee who has none, so payroll can be run on them.
+ */
+export function seedPersonEmployees(store: Store, tenant: TenantState, now = new Date()): number {
+  const today = tenantDay(tenant, now);
+  const thisYear = jalaliOf(today).year;
+  const marked = store
+    .collection(tenant, "persons")
+    .all()
+    .filter((p) => Array.isArray(p.roles) && (p.roles as unknown[]).includes("employee"));
+  const employees = store.collection<EmployeeRow>(tenant, PAYROLL.employees);
+  const waiting = marked.filter((p) => !employees.where("personId", p.id).length);
+  if (waiting.length === 0) return 0;
+  const law = seedParams(store, tenant, thisYear);
+  const startsAt = jalaliYearStart(thisYear);
+  for (const person of waiting) {
+    const code = store.nextNumber(tenant, PAYROLL.employees);
+    const employee = employees.create({
+      personId: person.id,
+      code,
+      firstName: String(person.firstName || person.displayName || ""),
+      lastName: String(person.lastName ?? ""),
+      fatherName: "",
+      gender: "male",
+      nationalId: sampleNationalId(code),
+      idNumber: "",
+      birthDate: null,
+      birthPlace: "",
+      mobile: String(person.mobile ?? ""),
+      hireDate: startsAt,
+      jobTitle: "کارمند",
+      jobCode: "",
+      insuranceNo: "",
+      bankName: "",
+      sheba: "",
+      cardNo: "",
+      married: false,
+      children: 0,
+      insured: true,
+      taxExempt: false,
+      commissionBp: 0,
+      missionDaily: "0",
+      priorServiceDays: 0,
+      leaveBalance: 0,
+      notes: "",
+      status: "active",
+      endDate: null,
+      createdAt: now.toISOString(),
+    } as Omit<EmployeeRow, "id">);
+    minimumWageContract(store, tenant, employee.id, startsAt, law, now);
+  }
+  return waiting.length;
+}
+
 export function seedPayroll(store: Store, tenant: TenantState, now = new Date()): void {
   const employees = store.collection<EmployeeRow>(tenant, PAYROLL.employees);
   if (employees.size > 0) return;
   const today = tenantDay(tenant, now);
   const thisYear = jalaliOf(today).year;
-  const params = store.collection<ParamsRow>(tenant, PAYROLL.params);
-  const years = Object.keys(LEGAL_PARAMS).map(Number);
-  for (const year of years) if (year <= thisYear) params.create({ year, ...LEGAL_PARAMS[year] });
-  // Past the table, this year starts from the latest year's figures, as a business would until the new law.
-  const latest = Math.max(...years);
-  if (thisYear > latest) params.create({ year: thisYear, ...LEGAL_PARAMS[latest] });
-  const law = paramsInForce(store, tenant, thisYear) as PayrollParams;
+  const law = seedParams(store, tenant, thisYear);
 
   const base = {
     idNumber: "",
@@ -2491,19 +2585,7 @@ export function seedPayroll(store: Store, tenant: TenantState, now = new Date())
   });
   const contracts = store.collection<ContractRow>(tenant, PAYROLL.contracts);
   const startsAt = jalaliYearStart(thisYear);
-  contracts.create({
-    employeeId: cashier.id,
-    number: store.nextNumber(tenant, PAYROLL.contracts),
-    kind: "fixed-term",
-    startsAt,
-    endsAt: null,
-    dailyWage: law.minDailyWage,
-    housing: law.housing,
-    bon: law.bon,
-    allowances: [],
-    notes: "",
-    createdAt: now.toISOString(),
-  });
+  minimumWageContract(store, tenant, cashier.id, startsAt, law, now);
   contracts.create({
     employeeId: supervisor.id,
     number: store.nextNumber(tenant, PAYROLL.contracts),

@@ -28,8 +28,8 @@ import {
   type MatrixRow,
   moveStock,
   newGiftCardCode,
-  noonOf,
   type PricedLine,
+  pastStampOf,
   postAutoVoucher,
   qtyText,
   rials,
@@ -471,7 +471,7 @@ export function seedPooshak(ctx: Ctx, tenant: TenantState) {
       person: sale.person,
       lines: sale.lines,
       extra: { source: DEMO_SOURCE },
-      now: new Date(noonOf(day)),
+      now: pastStampOf(day),
     });
   }
 }

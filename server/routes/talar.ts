@@ -33,9 +33,9 @@ import {
   bookTradeDocument,
   checkPayments,
   InstallmentPlanSchema,
-  noonOf,
   PaymentSchema,
   type PricedLine,
+  pastStampOf,
   paymentsTotal,
   rials,
   tenantDay,
@@ -366,7 +366,7 @@ export function seedTalar(ctx: Ctx, tenant: TenantState, module: TalarDemoModule
         installments:
           e.installments > 0 ? { count: e.installments, firstDueDate: daysAfter(today, 30) } : null,
       } as z.infer<typeof RegisterSchema>,
-      { now: new Date(noonOf(today)), extra: { source: DEMO_SOURCE } },
+      { now: pastStampOf(today), extra: { source: DEMO_SOURCE } },
     );
   }
 }

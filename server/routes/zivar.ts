@@ -20,7 +20,15 @@ import {
 } from "../../src/catalogue/trades/zivar";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
-import { baseUnitLine, bookTradeDocument, daysBefore, noonOf, rials, tenantDay, thousandths } from "../core";
+import {
+  baseUnitLine,
+  bookTradeDocument,
+  daysBefore,
+  pastStampOf,
+  rials,
+  tenantDay,
+  thousandths,
+} from "../core";
 import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
@@ -200,7 +208,7 @@ export function seedZivar(ctx: Ctx, tenant: TenantState, module: ZivarDemoModule
       person,
       lines,
       extra: { source: "zivar-demo" },
-      now: new Date(noonOf(day)),
+      now: pastStampOf(day),
     });
   }
 }

@@ -171,5 +171,7 @@ export const GREENHOUSE_DEMO_SEED: DemoSeedInput = {
       creditLimit: "500000000",
     },
   ],
+  // Fertiliser bought on account for the running cycle.
+  purchases: [{ daysAgo: 20, person: "w1", paid: false, lines: [{ item: "npk", qty: "100" }] }],
   modules: { greenhouse: greenhouseModule },
 };

@@ -131,8 +131,13 @@ describe("the demo's kardex", () => {
     const demo = store.tenants().find((t) => t.name === DEMO_TENANT_NAME);
     if (!demo) throw new Error("no demo business");
     const moves = store.collection(demo, STOCK_MOVES).all();
-    const opened = moves.find((m) => m.source === "opening");
-    const sold = moves.find((m) => m.source === "invoices");
+    // The seed's opening stock is an opening stock document.
+    const openingDoc = store
+      .collection(demo, "stock-docs")
+      .all()
+      .find((d) => d.type === "opening");
+    const opened = moves.find((m) => m.source === "stock-docs" && m.sourceId === openingDoc?.id);
+    const sold = moves.find((m) => m.source === "invoices" && BigInt(String(m.qty)) < 0n);
     if (!opened || !sold) throw new Error("no opening stock or no sale");
     const report = (m: typeof sold) =>
       kardexReport(makeCtx(config, store), demo, { itemId: String(m.itemId) });

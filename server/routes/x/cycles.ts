@@ -6,7 +6,7 @@
  * Records: `x-cycles`: number, kind, title, species, unit, startQty (decimal text), startDate,
  * expectedEnd, status, cost (rials gathered), carried (rials taken out by harvests and the loss),
  * harvestCost (rials the harvests carried), events [{id, at, kind, item, note, qty, heads, amount}],
- * closedDay. The cycle's work in progress sits on the inventory account: consumption leaves the goods
+ * closedDay. The cycle's work in progress sits on its own account: consumption moves the goods
  * there, an expense is paid into it, a harvest's receipt takes it back as goods, and a loss moves the
  * rest to the expense side.
  */
@@ -17,6 +17,7 @@ import { requirePermission } from "../../auth";
 import {
   bookStockDoc,
   bookTreasuryTxn,
+  daysBefore,
   defaultWarehouseId,
   expenseKey,
   postAutoVoucher,
@@ -246,8 +247,89 @@ function postLoss(store: Store, tenant: TenantState, cycle: CycleRow, amount: bi
   });
 }
 
+/** Takes the lines out of stock on an issue note of `day` onto the cycle's cost, as one event each. */
+export function consumeOnCycle(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  cycle: CycleRow,
+  input: z.infer<typeof ConsumeSchema>,
+  userId: string,
+  day: string,
+): void {
+  const { store } = ctx;
+  const names = input.lines.map((l) => itemName(store, tenant, l.itemId));
+  const doc = bookStockDoc(
+    ctx,
+    tenant,
+    {
+      type: "issue",
+      date: day,
+      warehouseId: defaultWarehouseId(store, tenant),
+      toWarehouseId: null,
+      counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.wip),
+      description: cycle.title,
+      lines: input.lines.map((l) => ({
+        itemId: l.itemId,
+        unitId: null,
+        qty: l.qty,
+        batchNo: null,
+        expiryDate: null,
+      })),
+    },
+    userId,
+  );
+  const lines = doc.lines as Array<{ value: string }>;
+  const events = input.lines.map((l, i) =>
+    event({
+      kind: input.kind,
+      item: names[i],
+      qty: qtyText(thousandths(l.qty)),
+      amount: (-rials(lines[i].value)).toString(),
+    }),
+  );
+  const added = events.reduce((s, e) => s + rials(e.amount), 0n);
+  update(store, tenant, cycle, { cost: (rials(cycle.cost) + added).toString() }, events);
+}
+
+/** Starts a cycle with nothing gathered yet. */
+export function startCycle(store: Store, tenant: TenantState, input: z.infer<typeof StartSchema>): CycleRow {
+  return store.collection<CycleRow>(tenant, CYCLES).create({
+    number: store.nextNumber(tenant, CYCLES),
+    ...input,
+    species: input.species.trim(),
+    status: "active",
+    cost: "0",
+    carried: "0",
+    harvestCost: "0",
+    events: [],
+    closedDay: null,
+  });
+}
+
+/**
+ * The sample cycle of a business walking the trade screens: a fattening of forty lambs started a month
+ * ago, with the note of its first weighing.
+ */
+export function seedCycles(store: Store, tenant: TenantState, now = new Date()): void {
+  if (store.collection(tenant, CYCLES).size > 0) return;
+  const today = tenantDay(tenant, now);
+  const cycle = startCycle(store, tenant, {
+    kind: "livestock",
+    title: "پرواربندی بره‌های پاییزه",
+    species: "گوسفند",
+    unit: "رأس",
+    startQty: "40",
+    startDate: daysBefore(today, 30),
+    expectedEnd: daysBefore(today, -60),
+  });
+  update(store, tenant, cycle, {}, [event({ kind: "note", note: "وزن‌کشی اول: میانگین ۳۲ کیلوگرم" })]);
+}
+
 export const cyclesEngine: Engine = {
   letter: CYCLE_LETTER,
+  seed(tenant, { store }) {
+    seedCycles(store, tenant);
+  },
   register(api, ctx: Ctx) {
     const { store } = ctx;
     const write = inEngine(ctx, CYCLE_LETTER, "inventory.docs.create");
@@ -266,20 +348,8 @@ export const cyclesEngine: Engine = {
     });
 
     api.post("/x/cycles", write, async (c) => {
-      const tenant = c.get("tenant");
       const input = await body(c, StartSchema);
-      const row = store.collection<CycleRow>(tenant, CYCLES).create({
-        number: store.nextNumber(tenant, CYCLES),
-        ...input,
-        species: input.species.trim(),
-        status: "active",
-        cost: "0",
-        carried: "0",
-        harvestCost: "0",
-        events: [],
-        closedDay: null,
-      });
-      return c.json({ id: row.id }, 201);
+      return c.json({ id: startCycle(store, c.get("tenant"), input).id }, 201);
     });
 
     api.get("/x/cycles/:id", inEngine(ctx, CYCLE_LETTER), (c) => {
@@ -291,39 +361,7 @@ export const cyclesEngine: Engine = {
       const tenant = c.get("tenant");
       const input = await body(c, ConsumeSchema);
       const cycle = cycleOf(store, tenant, c.req.param("id"));
-      const names = input.lines.map((l) => itemName(store, tenant, l.itemId));
-      const day = tenantDay(tenant);
-      const doc = bookStockDoc(
-        ctx,
-        tenant,
-        {
-          type: "issue",
-          date: day,
-          warehouseId: defaultWarehouseId(store, tenant),
-          toWarehouseId: null,
-          counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.wip),
-          description: cycle.title,
-          lines: input.lines.map((l) => ({
-            itemId: l.itemId,
-            unitId: null,
-            qty: l.qty,
-            batchNo: null,
-            expiryDate: null,
-          })),
-        },
-        c.get("user").id,
-      );
-      const lines = doc.lines as Array<{ value: string }>;
-      const events = input.lines.map((l, i) =>
-        event({
-          kind: input.kind,
-          item: names[i],
-          qty: qtyText(thousandths(l.qty)),
-          amount: (-rials(lines[i].value)).toString(),
-        }),
-      );
-      const added = events.reduce((s, e) => s + rials(e.amount), 0n);
-      update(store, tenant, cycle, { cost: (rials(cycle.cost) + added).toString() }, events);
+      consumeOnCycle(ctx, tenant, cycle, input, c.get("user").id, tenantDay(tenant));
       return c.json({ ok: true });
     });
 

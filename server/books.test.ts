@@ -1,0 +1,638 @@
+// @vitest-environment node
+// The books agree with every screen: in each demo business, the vouchers, the trial balance, the
+// ledgers, the persons' and money accounts' balances and the stock all tell the same story.
+import { beforeAll, describe, expect, it } from "vitest";
+import { gregorianToJalali } from "../src/frame/format/jalali";
+import { createApp, makeCtx, openStore } from "./app";
+import { issueSession } from "./auth";
+import { readConfig } from "./config";
+import {
+  ACCOUNTS,
+  type AccountRow,
+  accountBalances,
+  accountTotals,
+  daysBefore,
+  detailBalances,
+  personBalances,
+  rials,
+  STOCK_MOVES,
+  SYSTEM_KEYS,
+  tenantDay,
+  VOUCHERS,
+  type VoucherRow,
+} from "./core";
+import { PAYROLL, seedPersonEmployees } from "./routes/payroll";
+import { SAMPLE_TRADES_NAME } from "./samples";
+import { DEMO_TENANT_NAME } from "./seed";
+import type { Row, Store, TenantState } from "./store";
+import { answer, caller, setSettings, signIn, testBusiness } from "./testBusiness";
+
+const DEMO_BUSINESSES = [DEMO_TENANT_NAME, SAMPLE_TRADES_NAME];
+
+/** The vouchers the ledger counts. */
+const COUNTED = new Set(["temporary", "final"]);
+
+interface Seeded {
+  store: Store;
+  seededAt: string;
+  tenant: (name: string) => TenantState;
+  call: (name: string, path: string) => ReturnType<typeof answer>;
+}
+
+let seeded: Seeded;
+
+/** One business whose books are checked: its store, the business as stored now, and its owner's calls. */
+interface Subject {
+  store: Store;
+  tenant: () => TenantState;
+  call: (path: string) => ReturnType<typeof answer>;
+  /** Nothing of the business is stamped after this moment. */
+  seededAt: string;
+}
+
+const demoSubject = (name: string): Subject => ({
+  store: seeded.store,
+  tenant: () => seeded.tenant(name),
+  call: (path) => seeded.call(name, path),
+  seededAt: seeded.seededAt,
+});
+
+beforeAll(async () => {
+  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
+  const store = openStore(config);
+  const seededAt = new Date().toISOString();
+  const ctx = makeCtx(config, store);
+  const app = createApp(ctx);
+  const byName = (name: string) => {
+    const found = store.tenants().find((t) => t.name === name);
+    if (!found) throw new Error(`no business ${name}`);
+    return store.tenant(found.id) as TenantState;
+  };
+  const call = async (name: string, path: string) => {
+    const tenant = byName(name);
+    const owner = store.user(tenant.ownerId);
+    if (!owner) throw new Error("no owner");
+    const res = await app.request(`/api/v1${path}`, {
+      headers: {
+        authorization: `Bearer ${issueSession(ctx, owner).accessToken}`,
+        "x-tenant-id": tenant.id,
+      },
+    });
+    return answer(res);
+  };
+  // A request brings each business's books up to date, as the screens see them.
+  for (const name of DEMO_BUSINESSES) expect((await call(name, "/accounting/vouchers")).status).toBe(200);
+  seeded = { store, seededAt, tenant: byName, call };
+});
+
+function counted(store: Store, tenant: TenantState): VoucherRow[] {
+  return store
+    .collection<VoucherRow>(tenant, VOUCHERS)
+    .all()
+    .filter((v) => COUNTED.has(v.status));
+}
+
+function accountsOf(store: Store, tenant: TenantState) {
+  const accounts = store.collection<AccountRow>(tenant, ACCOUNTS).all();
+  const byKey = (key: string) => {
+    const account = accounts.find((a) => a.systemKey === key);
+    if (!account) throw new Error(`no account ${key}`);
+    return account;
+  };
+  return { accounts, byKey };
+}
+
+const sum = (values: Iterable<bigint>) => {
+  let total = 0n;
+  for (const v of values) total += v;
+  return total;
+};
+
+/** The rules the books keep in every business, each checked on its own. */
+const BOOKS_AGREE: ReadonlyArray<[string, (s: Subject) => unknown]> = [
+  [
+    "has every voucher balanced and every line on an account that needs a detail carrying one",
+    (subject) => {
+      const { store } = subject;
+      const tenant = subject.tenant();
+      const { accounts } = accountsOf(store, tenant);
+      const needsDetail = new Set(accounts.filter((a) => a.requiresDetail).map((a) => a.id));
+      const unbalanced: string[] = [];
+      const bare: string[] = [];
+      for (const v of counted(store, tenant)) {
+        const debit = sum(v.lines.map((l) => rials(l.debit)));
+        const credit = sum(v.lines.map((l) => rials(l.credit)));
+        if (debit !== credit) unbalanced.push(v.description);
+        for (const l of v.lines) if (needsDetail.has(l.accountId) && !l.detailId) bare.push(v.description);
+      }
+      expect(unbalanced).toEqual([]);
+      expect(bare).toEqual([]);
+    },
+  ],
+
+  [
+    "has a trial balance that balances, with cash, bank, receivables and expenses on their natural side",
+    async (subject) => {
+      const { store } = subject;
+      const tenant = subject.tenant();
+      const { accounts } = accountsOf(store, tenant);
+      const totals = accountTotals(store, tenant);
+      expect(sum(totals.values())).toBe(0n);
+      const wrongSide = accounts
+        .filter((a) => a.level === 3)
+        .filter((a) => {
+          const balance = totals.get(a.id) ?? 0n;
+          const debitSide = ["1101", "1102", "1201", "1301"].includes(a.code) || a.type === "expense";
+          return debitSide && balance < 0n;
+        })
+        .map((a) => `${a.code} ${a.name}: ${totals.get(a.id)}`);
+      expect(wrongSide).toEqual([]);
+      const year = tenant.fiscalYears.find((y) => y.status === "open")?.id as string;
+      const tb = await subject.call(
+        `/accounting/reports/trial-balance?fiscalYearId=${year}&level=3&columns=2`,
+      );
+      expect(tb.status).toBe(200);
+      expect(tb.body.totals.balanceDebit).toBe(tb.body.totals.balanceCredit);
+    },
+  ],
+
+  [
+    "holds on its inventory account the value of its stock, which the stock-value report and the balances give too",
+    async (subject) => {
+      const { store } = subject;
+      const tenant = subject.tenant();
+      const inventory = accountsOf(store, tenant).byKey(SYSTEM_KEYS.inventory);
+      const moves = store.collection(tenant, STOCK_MOVES).all();
+      const stockValue = sum(moves.map((m) => rials(m.value)));
+      const report = await subject.call("/reports/run/stock-value");
+      expect(report.status).toBe(200);
+      expect({
+        ledger: accountTotals(store, tenant).get(inventory.id) ?? 0n,
+        report: rials(report.body.totals?.value ?? "0"),
+      }).toEqual({ ledger: stockValue, report: stockValue });
+      // The stock balances are the sum of the moves, item by item.
+      const held = new Map<string, bigint>();
+      for (const row of store.collection(tenant, "stock").all())
+        held.set(String(row.itemId), (held.get(String(row.itemId)) ?? 0n) + rials(row.qty));
+      const moved = new Map<string, bigint>();
+      for (const m of moves) moved.set(String(m.itemId), (moved.get(String(m.itemId)) ?? 0n) + rials(m.qty));
+      for (const [itemId, qty] of held) expect([itemId, moved.get(itemId) ?? 0n]).toEqual([itemId, qty]);
+    },
+  ],
+
+  [
+    "keeps each person's ledger balance equal to the person's balance and the debtors report",
+    async (subject) => {
+      const { store } = subject;
+      const tenant = subject.tenant();
+      const details = detailBalances(store, tenant);
+      const persons = store.collection(tenant, "persons").all();
+      const balances = personBalances(store, tenant);
+      const differ = persons
+        .map((p) => ({
+          name: p.displayName,
+          ledger: details.get(String(p.detailAccountId)) ?? 0n,
+          records: balances.get(p.id) ?? 0n,
+        }))
+        .filter((p) => p.ledger !== p.records);
+      expect(differ).toEqual([]);
+      const debtors = await subject.call("/reports/run/debtors");
+      expect(debtors.status).toBe(200);
+      const owing = sum([...balances.values()].filter((b) => b > 0n));
+      expect(rials(debtors.body.totals?.balance ?? "0")).toBe(owing);
+    },
+  ],
+
+  [
+    "holds in each cash box and bank account what its ledger holds, and the money accounts hold them all",
+    (subject) => {
+      const { store } = subject;
+      const tenant = subject.tenant();
+      const details = detailBalances(store, tenant);
+      const records = accountBalances(store, tenant);
+      const owners = [
+        ...store.collection(tenant, "cashboxes").all(),
+        ...store.collection(tenant, "banks").all(),
+      ];
+      const differ = owners
+        .map((o) => ({
+          name: o.name ?? o.title,
+          ledger: details.get(String(o.detailAccountId)) ?? 0n,
+          records: records.byAccount.get(o.id) ?? 0n,
+        }))
+        .filter((o) => o.ledger !== o.records);
+      expect(differ).toEqual([]);
+      const { byKey } = accountsOf(store, tenant);
+      const totals = accountTotals(store, tenant);
+      expect({
+        cash: totals.get(byKey(SYSTEM_KEYS.cash).id) ?? 0n,
+        bank: totals.get(byKey(SYSTEM_KEYS.bank).id) ?? 0n,
+      }).toEqual({ cash: records.cash, bank: records.bank });
+      const below = owners.filter((o) => (details.get(String(o.detailAccountId)) ?? 0n) < 0n);
+      expect(below.map((o) => o.name ?? o.title)).toEqual([]);
+    },
+  ],
+
+  [
+    "books each sale at its total net of tax and discount, and a voided document leaves nothing",
+    (subject) => {
+      const { store } = subject;
+      const tenant = subject.tenant();
+      const { byKey } = accountsOf(store, tenant);
+      const sales = byKey(SYSTEM_KEYS.sales).id;
+      const discounts = byKey(SYSTEM_KEYS.salesDiscounts).id;
+      const vouchers = counted(store, tenant);
+      const ofDocument = (id: string) => vouchers.filter((v) => v.sourceId === id);
+      const wrong: string[] = [];
+      const left: string[] = [];
+      for (const doc of store.collection(tenant, "invoices").all()) {
+        if (doc.type === "sale" && doc.status === "final") {
+          const booking = ofDocument(doc.id).find((v) => v.sourceKey === `invoice:${doc.id}`);
+          const net = booking
+            ? sum(
+                booking.lines
+                  .filter((l) => l.accountId === sales || l.accountId === discounts)
+                  .map((l) => rials(l.credit) - rials(l.debit)),
+              )
+            : null;
+          if (net !== rials(doc.total) - rials(doc.taxTotal))
+            wrong.push(`${doc.number}: ${net} ≠ ${doc.total}`);
+        }
+        if (doc.status === "void") {
+          const rest = new Map<string, bigint>();
+          for (const v of ofDocument(doc.id))
+            for (const l of v.lines)
+              rest.set(l.accountId, (rest.get(l.accountId) ?? 0n) + rials(l.debit) - rials(l.credit));
+          if ([...rest.values()].some((r) => r !== 0n)) left.push(String(doc.number));
+        }
+      }
+      expect(wrong).toEqual([]);
+      expect(left).toEqual([]);
+    },
+  ],
+
+  [
+    "stamps nothing after the moment it was seeded, and brings its opening stock in before anything leaves",
+    (subject) => {
+      const { store, seededAt } = subject;
+      const tenant = subject.tenant();
+      const today = tenantDay(tenant, new Date(seededAt));
+      const ahead: string[] = [];
+      for (const collection of store.collectionNames(tenant)) {
+        for (const row of store.collection(tenant, collection).all()) {
+          if (typeof row.createdAt === "string" && row.createdAt > seededAt)
+            ahead.push(`${collection} ${row.id}`);
+        }
+      }
+      for (const collection of ["invoices", "treasury-txns", "stock-docs", STOCK_MOVES, VOUCHERS])
+        for (const row of store.collection(tenant, collection).all())
+          if (typeof row.date === "string" && row.date.slice(0, 10) > today)
+            ahead.push(`${collection} ${row.date}`);
+      expect(ahead).toEqual([]);
+      // Each item's stock never runs below zero in the order its moves are dated.
+      const moves = [...store.collection(tenant, STOCK_MOVES).all()].sort((a, b) =>
+        String(a.date).localeCompare(String(b.date)),
+      );
+      const running = new Map<string, bigint>();
+      const byDay = new Map<string, Row[]>();
+      for (const m of moves) byDay.set(String(m.date), [...(byDay.get(String(m.date)) ?? []), m]);
+      const short = new Set<string>();
+      for (const dayMoves of byDay.values()) {
+        for (const m of dayMoves)
+          running.set(String(m.itemId), (running.get(String(m.itemId)) ?? 0n) + rials(m.qty));
+        for (const m of dayMoves) if ((running.get(String(m.itemId)) ?? 0n) < 0n) short.add(String(m.itemId));
+      }
+      const items = store.collection(tenant, "items");
+      expect([...short].map((id) => items.get(id)?.name)).toEqual([]);
+    },
+  ],
+
+  [
+    "gives every item and every person a code of its own",
+    (subject) => {
+      const { store } = subject;
+      const tenant = subject.tenant();
+      for (const collection of ["items", "persons"]) {
+        const seen = new Map<string, number>();
+        for (const row of store.collection(tenant, collection).all())
+          if (row.code) seen.set(String(row.code), (seen.get(String(row.code)) ?? 0) + 1);
+        expect([collection, [...seen].filter(([, n]) => n > 1).map(([code]) => code)]).toEqual([
+          collection,
+          [],
+        ]);
+      }
+    },
+  ],
+
+  [
+    "numbers each kind of document and each year's vouchers without gaps or repeats",
+    (subject) => {
+      const { store } = subject;
+      const tenant = subject.tenant();
+      const runs = new Map<string, number[]>();
+      const add = (key: string, n: unknown) => runs.set(key, [...(runs.get(key) ?? []), Number(n)]);
+      for (const doc of store.collection(tenant, "invoices").all())
+        if (doc.status !== "draft") add(`invoice ${doc.type}`, doc.number);
+      for (const v of store.collection<VoucherRow>(tenant, VOUCHERS).all())
+        add(`voucher ${v.fiscalYearId}`, v.number);
+      for (const txn of store.collection(tenant, "treasury-txns").all()) add("treasury", txn.number);
+      const broken = [...runs]
+        .map(([key, numbers]) => {
+          const sorted = [...numbers].sort((a, b) => a - b);
+          const first = sorted[0];
+          return { key, ok: sorted.every((n, i) => n === first + i) };
+        })
+        .filter((r) => !r.ok)
+        .map((r) => r.key);
+      expect(broken).toEqual([]);
+    },
+  ],
+];
+
+describe.each(DEMO_BUSINESSES)("the demo business %s", (name) => {
+  for (const [rule, check] of BOOKS_AGREE) it(rule, () => check(demoSubject(name)));
+});
+
+describe("the greenhouse demo", () => {
+  it("holds purchase invoices, receipts, payments, cheques and the inventory documents its kardex shows", () => {
+    const { store } = seeded;
+    const tenant = seeded.tenant(DEMO_TENANT_NAME);
+    const col = (collection: string) => store.collection(tenant, collection).all();
+    const txns = col("treasury-txns");
+    expect({
+      purchases: col("invoices").some((d) => d.type === "purchase" && d.status === "final"),
+      receipts: txns.some((t) => t.type === "receipt"),
+      payments: txns.some((t) => t.type === "payment"),
+      cheques: col("cheques").length > 0,
+      opening: col("stock-docs").some((d) => d.type === "opening"),
+      issue: col("stock-docs").some((d) => d.type === "issue"),
+    }).toEqual({
+      purchases: true,
+      receipts: true,
+      payments: true,
+      cheques: true,
+      opening: true,
+      issue: true,
+    });
+    // Every move of the inputs and the opening stock comes from a document the list shows.
+    const docs = new Set(col("stock-docs").map((d) => d.id));
+    const bare = col(STOCK_MOVES).filter((m) => m.source === "stock-docs" && !docs.has(String(m.sourceId)));
+    expect(bare).toEqual([]);
+    expect(col(STOCK_MOVES).filter((m) => m.source === "opening" || m.source === "other")).toEqual([]);
+  });
+});
+
+describe("the sample-trades demo", () => {
+  it("lists a running rearing cycle with what it was fed", async () => {
+    const cycles = await seeded.call(SAMPLE_TRADES_NAME, "/x/cycles");
+    expect(cycles.status).toBe(200);
+    expect(cycles.body.length).toBeGreaterThan(0);
+    expect(cycles.body[0].status).toBe("active");
+  });
+
+  it("has an employee with a salary contract for each person marked employee, so payroll can be run", () => {
+    const { store } = seeded;
+    const tenant = seeded.tenant(SAMPLE_TRADES_NAME);
+    const marked = store
+      .collection(tenant, "persons")
+      .all()
+      .filter((p) => Array.isArray(p.roles) && (p.roles as string[]).includes("employee"));
+    expect(marked.length).toBeGreaterThan(0);
+    const employees = store.collection(tenant, PAYROLL.employees).all();
+    const contracts = store.collection(tenant, PAYROLL.contracts).all();
+    const missing = marked
+      .filter((p) => {
+        const employee = employees.find((e) => e.personId === p.id);
+        return !employee || !contracts.some((c) => c.employeeId === employee.id);
+      })
+      .map((p) => p.displayName);
+    expect(missing).toEqual([]);
+  });
+});
+
+/**
+ * A day of work in a fresh business with VAT on at 10 % and a rounding step of 1,000 rials, booked
+ * through the API: buying, selling, money in and out, cheques, stock moves, payroll, a shift, voids.
+ */
+async function dayOfWork(): Promise<Subject & { credit: { taxTotal: string } }> {
+  const b = testBusiness("بازرگانی روز کاری");
+  const seededAt = () => new Date().toISOString();
+  const col = (collection: string) => b.store.collection(b.tenant, collection);
+  setSettings(b, "tax", { vatEnabled: true });
+  setSettings(b, "sales", { roundStep: "1000" });
+  const today = tenantDay(b.tenant);
+  col("tax-rates").create({ fromDate: "2000-01-01", rateBp: 1000 });
+  col("units").create({ id: "pc", name: "عدد", precision: 0 });
+  const main = col("warehouses").create({ code: "1", name: "انبار اصلی", isDefault: true, isActive: true });
+  const shop = col("warehouses").create({
+    code: "2",
+    name: "انبار فروشگاه",
+    isDefault: false,
+    isActive: true,
+  });
+  const item = col("items").create({
+    code: "K-1",
+    name: "کود مایع",
+    kind: "goods",
+    baseUnitId: "pc",
+    unitName: "عدد",
+    units: [],
+    salePrice: "3000000",
+    purchasePrice: "2000000",
+    vatExempt: false,
+    vatRateBp: null,
+    tracking: "none",
+    trackInventory: true,
+    isActive: true,
+  });
+  const person = (code: string, displayName: string, roles: string[]) =>
+    col("persons").create({
+      code,
+      displayName,
+      firstName: displayName,
+      lastName: "",
+      roles,
+      detailAccountId: `d-${code}`,
+      isActive: true,
+    });
+  const supplier = person("1001", "پخش نهاده البرز", ["supplier"]);
+  const customer = person("1002", "حسن صالحی", ["customer"]);
+  person("1003", "رحیم مرادی", ["employee"]);
+  const box = col("cashboxes").create({
+    code: "101",
+    name: "صندوق",
+    kind: "cash",
+    isActive: true,
+    detailAccountId: "d-box",
+  });
+  const bank = col("banks").create({
+    bankName: "بانک ملت",
+    title: "حساب جاری",
+    isActive: true,
+    detailAccountId: "d-bank",
+  });
+  seedPersonEmployees(b.store, b.tenant);
+  const call = caller(b, signIn(b, b.owner));
+  const ok = async (path: string, init: { body?: unknown; method?: string } = {}) => {
+    const res = await call(path, init);
+    if (res.status >= 300) throw new Error(`${path}: ${res.status} ${res.body?.message ?? ""}`);
+    return res.body;
+  };
+  const document = async (fields: Record<string, unknown>, payments: unknown[] = []) => {
+    const draft = await ok("/invoices", { body: { date: today, ...fields } });
+    return ok(`/invoices/${draft.id}/finalize`, { body: { payments } });
+  };
+  const line = (qty: string, unitPrice: string) => ({ itemId: item.id, qty, unitPrice });
+
+  // A first read gives the business its chart; then the owner's capital goes into the bank.
+  await ok("/accounting/accounts");
+  await ok("/treasury/txns", {
+    body: {
+      type: "receipt",
+      date: today,
+      counterAccountId: accountsOf(b.store, b.tenant).byKey(SYSTEM_KEYS.capital).id,
+      description: "آورده نقدی مالک",
+      lines: [{ method: "transfer", amount: "100000000", bankAccountId: bank.id }],
+    },
+  });
+  await document({
+    type: "purchase",
+    personId: supplier.id,
+    warehouseId: main.id,
+    lines: [line("10", "2000000")],
+    charges: [{ description: "حمل", amount: "500000" }],
+  });
+  await document({ type: "sale", personId: null, warehouseId: main.id, lines: [line("3", "3000000")] }, [
+    { method: "cash", amount: "10000000", cashBoxId: box.id },
+  ]);
+  const credit = await document({
+    type: "sale",
+    personId: customer.id,
+    warehouseId: main.id,
+    discount: "100000",
+    lines: [line("2", "3000000")],
+  });
+  await document({
+    type: "sale-return",
+    personId: customer.id,
+    refInvoiceId: credit.id,
+    warehouseId: main.id,
+    lines: [{ ...line("1", "3000000"), refLineId: credit.lines[0].id }],
+  });
+  const due = daysBefore(today, -30);
+  await ok("/treasury/txns", {
+    body: {
+      type: "receipt",
+      personId: customer.id,
+      lines: [
+        { method: "cash", amount: "500000", cashBoxId: box.id },
+        { method: "cheque", amount: "1000000", cheque: { number: "1001", dueDate: due } },
+        { method: "cheque", amount: "700000", cheque: { number: "1002", dueDate: due } },
+      ],
+    },
+  });
+  await ok("/treasury/txns", {
+    body: {
+      type: "payment",
+      personId: supplier.id,
+      lines: [
+        { method: "transfer", amount: "5000000", bankAccountId: bank.id },
+        {
+          method: "cheque",
+          amount: "3000000",
+          bankAccountId: bank.id,
+          cheque: { number: "5001", dueDate: due, bankName: "بانک ملت" },
+        },
+      ],
+    },
+  });
+  const cheques = col("cheques").all();
+  const cheque = (number: string) => cheques.find((c) => c.number === number)?.id;
+  await ok(`/treasury/cheques/${cheque("1001")}/action`, {
+    body: { action: "deposit", bankAccountId: bank.id },
+  });
+  await ok(`/treasury/cheques/${cheque("1001")}/action`, {
+    body: { action: "clear", bankAccountId: bank.id },
+  });
+  await ok(`/treasury/cheques/${cheque("1002")}/action`, { body: { action: "bounce" } });
+  await ok(`/treasury/cheques/${cheque("5001")}/action`, {
+    body: { action: "clear", bankAccountId: bank.id },
+  });
+  await ok("/treasury/txns", {
+    body: {
+      type: "transfer",
+      lines: [{ method: "transfer", amount: "2000000", cashBoxId: box.id, toBankAccountId: bank.id }],
+    },
+  });
+  const { byKey } = accountsOf(b.store, b.tenant);
+  const manual = await ok("/accounting/vouchers", {
+    body: {
+      date: today,
+      description: "هزینه پذیرایی",
+      status: "temporary",
+      lines: [
+        { accountId: byKey("expense:other").id, debit: "150000", credit: "0" },
+        { accountId: byKey(SYSTEM_KEYS.cash).id, detailId: "d-box", debit: "0", credit: "150000" },
+      ],
+    },
+  });
+  await ok("/inventory/docs", {
+    body: {
+      type: "transfer",
+      date: today,
+      warehouseId: main.id,
+      toWarehouseId: shop.id,
+      lines: [{ itemId: item.id, qty: "2" }],
+    },
+  });
+  const count = await ok("/inventory/counts", { body: { title: "شمارش روزانه", warehouseId: shop.id } });
+  await ok(`/inventory/counts/${count.id}/items`, { body: { mode: "set", itemId: item.id, qty: "1" } });
+  await ok(`/inventory/counts/${count.id}/close`, { body: {} });
+  const [gy, gm, gd] = today.split("-").map(Number);
+  const { year, month } = gregorianToJalali(gy, gm, gd);
+  await ok("/payroll/runs", { body: { year, month } });
+  const shift = await ok("/treasury/shifts", { body: { cashBoxId: box.id, openingCash: "0" } });
+  await ok(`/treasury/shifts/${shift.id}/close`, { body: { countedCash: "1000000" } });
+  // Voids and reversals: a sale, a receipt, the stock transfer and the manual voucher.
+  const voided = await document({
+    type: "sale",
+    personId: customer.id,
+    warehouseId: main.id,
+    lines: [line("1", "3000000")],
+  });
+  await ok(`/invoices/${voided.id}/void`, { body: {} });
+  const receipt = await ok("/treasury/txns", {
+    body: {
+      type: "receipt",
+      personId: customer.id,
+      lines: [{ method: "cash", amount: "300000", cashBoxId: box.id }],
+    },
+  });
+  await ok(`/treasury/txns/${receipt.id}/void`, { body: {} });
+  await ok("/accounting/vouchers/finalize", { body: { ids: [manual.id] } });
+  await ok(`/accounting/vouchers/${manual.id}/reverse`, { body: {} });
+  // A read brings the books up to date, as the screens see them.
+  await ok("/accounting/vouchers");
+  return {
+    credit,
+    store: b.store,
+    tenant: () => b.tenant,
+    call: (path) => call(path),
+    get seededAt() {
+      return seededAt();
+    },
+  };
+}
+
+describe("a day of work in a fresh business", () => {
+  let day: Awaited<ReturnType<typeof dayOfWork>>;
+  beforeAll(async () => {
+    day = await dayOfWork();
+  });
+  for (const [rule, check] of BOOKS_AGREE) it(rule, () => check(day));
+
+  it("taxes a credit sale of an item without a rate of its own at the business's rate", () => {
+    // Two at 3,000,000 less 100,000: 10 % of 5,900,000.
+    expect(day.credit.taxTotal).toBe("590000");
+  });
+});
