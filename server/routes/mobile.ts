@@ -499,7 +499,6 @@ export function seedPhones(tenant: TenantState, ctx: Ctx, now = new Date()): voi
               unitPrice: price,
               taxBp: 0,
             }),
-            serials: [s.imei],
           },
         ],
         payments,
