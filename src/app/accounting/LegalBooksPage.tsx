@@ -85,7 +85,11 @@ function TotalsCells({ totals, trailing }: { totals: Totals; trailing?: boolean 
 
 function PageFrame({ children }: { children: ReactNode }) {
   return (
-    <section data-book-page="" className="mb-4 rounded-lg border border-gray-300 p-3 dark:border-gray-700">
+    // A book page keeps its printed width; on a phone it scrolls inside its frame instead of the screen.
+    <section
+      data-book-page=""
+      className="mb-4 overflow-x-auto rounded-lg border border-gray-300 p-3 max-sm:[contain:inline-size] dark:border-gray-700"
+    >
       {children}
     </section>
   );
