@@ -17,6 +17,7 @@ import {
   Money,
   PageHeader,
   Select,
+  Table,
 } from "@/frame/ui";
 import {
   type BookPage,
@@ -85,11 +86,7 @@ function TotalsCells({ totals, trailing }: { totals: Totals; trailing?: boolean 
 
 function PageFrame({ children }: { children: ReactNode }) {
   return (
-    // A book page keeps its printed width; on a phone it scrolls inside its frame instead of the screen.
-    <section
-      data-book-page=""
-      className="mb-4 overflow-x-auto rounded-lg border border-gray-300 p-3 max-sm:[contain:inline-size] dark:border-gray-700"
-    >
+    <section data-book-page="" className="mb-4 rounded-lg border border-gray-300 p-3 dark:border-gray-700">
       {children}
     </section>
   );
@@ -105,7 +102,7 @@ function JournalPage(props: { page: BookPage<JournalBookRow>; tenantName: string
         fiscalYear={props.fiscalYear}
         page={page.number}
       />
-      <table className="w-full border-collapse text-sm">
+      <Table label="دفتر روزنامه" className="rounded-none border-0">
         <thead>
           <tr>
             {["ردیف", "تاریخ", "شماره سند", "کد", "شرح (نام حساب)", "بدهکار", "بستانکار"].map((h) => (
@@ -151,7 +148,7 @@ function JournalPage(props: { page: BookPage<JournalBookRow>; tenantName: string
             <TotalsCells totals={page.closing} />
           </tr>
         </tbody>
-      </table>
+      </Table>
     </PageFrame>
   );
 }
@@ -170,7 +167,7 @@ function LedgerPage(props: {
         fiscalYear={props.fiscalYear}
         page={page.number}
       />
-      <table className="w-full border-collapse text-sm">
+      <Table label="دفتر کل" className="rounded-none border-0">
         <thead>
           <tr>
             {["تاریخ", "شماره سند", "صفحه روزنامه", "شرح", "بدهکار", "بستانکار", "تشخیص", "مانده"].map(
@@ -219,7 +216,7 @@ function LedgerPage(props: {
             <TotalsCells totals={page.closing} trailing />
           </tr>
         </tbody>
-      </table>
+      </Table>
     </PageFrame>
   );
 }

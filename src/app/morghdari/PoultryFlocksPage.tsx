@@ -151,11 +151,11 @@ export function FlockCard({
                 type="button"
                 className="cursor-pointer disabled:cursor-default disabled:opacity-70"
                 title={`${v.step.name} — ${v.step.route}`}
-                aria-label={`واکسن ${v.step.name}`}
                 aria-busy={pressed}
                 disabled={v.status === "done" || !can(ADJUST) || pressed}
                 onClick={() => vaccine.mutate(v.step.code)}
               >
+                <span className="sr-only">واکسن </span>
                 <Badge tone={VACCINE_STATUS_TONE[v.status]}>
                   {`روز ${plain(v.step.day)}: ${v.step.name} (${VACCINE_STATUS_LABEL[v.status]})`}
                 </Badge>

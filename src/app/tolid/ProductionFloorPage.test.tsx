@@ -96,7 +96,7 @@ describe("the production floor", () => {
     expect(within(cabinet).queryByRole("button")).toBeNull();
     const shelf = await rowOf("قفسه");
     expect(within(shelf).getByText("۱٬۲۳۴.۵ (۵.۱٪)").className).toMatch(/font-bold.*red|red.*font-bold/);
-    expect(within(shelf).getByRole("button", { name: "تحویل سفارش ۹" })).toBeInTheDocument();
+    expect(within(shelf).getByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۹" })).toBeInTheDocument();
   });
 
   it("draws each centre's load and reads the floor again for another horizon", async () => {
@@ -150,7 +150,7 @@ describe("the production floor", () => {
   it("delivers with a reason for the rejects and toasts the abnormal loss", async () => {
     const calls = serve({ write: () => Response.json({ loss: "240000" }) });
     const { user } = renderKit(<ProductionFloorPage />);
-    await user.click(await screen.findByRole("button", { name: "تحویل سفارش ۷" }));
+    await user.click(await screen.findByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۷" }));
     const dialog = screen.getByRole("dialog", { name: "تحویل سفارش ۷ — میز تحریر" });
     const good = within(dialog).getByRole("textbox", { name: "تعداد سالم" });
     expect(good).toHaveValue("7.5");
@@ -181,12 +181,12 @@ describe("the production floor", () => {
       write: () => Response.json({ message: "تحویل فقط برای سفارش در جریان ممکن است" }, { status: 409 }),
     });
     const { user } = renderKit(<ProductionFloorPage />);
-    await user.click(await screen.findByRole("button", { name: "تحویل سفارش ۸" }));
+    await user.click(await screen.findByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۸" }));
     let dialog = screen.getByRole("dialog");
     expect(within(dialog).getByRole("textbox", { name: "تعداد سالم" })).toHaveValue("-2");
     expect(within(dialog).getByRole("button", { name: "ثبت تحویل" })).toBeDisabled();
     await user.click(within(dialog).getByRole("button", { name: "انصراف" }));
-    await user.click(screen.getByRole("button", { name: "تحویل سفارش ۷" }));
+    await user.click(screen.getByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۷" }));
     dialog = screen.getByRole("dialog");
     await user.click(within(dialog).getByRole("checkbox", { name: /تحویل نهایی/ }));
     await user.click(within(dialog).getByRole("button", { name: "ثبت تحویل" }));

@@ -24,7 +24,7 @@ export const FLOOR_TEXTS = {
   makePo: "ساخت سفارش خرید",
   noNeeds: "نیاز موادی وجود ندارد",
   deliver: "تحویل و کنترل کیفیت",
-  deliverName: (number: string) => `تحویل سفارش ${number}`,
+  deliverName: (number: string) => `تحویل و کنترل کیفیت سفارش ${number}`,
   loss: "زیان ",
   cancel: "انصراف",
   save: "ذخیره",
