@@ -195,6 +195,29 @@ describe("the production floor", () => {
     expect(within(dialog).getByRole("checkbox", { name: /تحویل نهایی/ })).not.toBeChecked();
   });
 
+  it("asks before a last delivery closes the order short of its quantity, and sends nothing when declined", async () => {
+    const calls = serve({ write: () => Response.json({ loss: "0" }) });
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const { user } = renderKit(<ProductionFloorPage />);
+    await user.click(await screen.findByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۷" }));
+    const dialog = screen.getByRole("dialog");
+    const good = within(dialog).getByRole("textbox", { name: "تعداد سالم" });
+    await user.clear(good);
+    await user.type(good, "5");
+    await user.click(within(dialog).getByRole("button", { name: "ثبت تحویل" }));
+    expect(confirm).toHaveBeenLastCalledWith(
+      "با تحویل نهایی، سفارش با ۷.۵ از ۱۰ بسته می‌شود و همه بهای آن بر همین تعداد می‌نشیند. بسته شود؟",
+    );
+    expect(bodiesOf(calls, "/tolid/orders/o1/deliver")).toEqual([]);
+    await user.click(within(dialog).getByRole("button", { name: "ثبت تحویل" }));
+    await waitFor(() =>
+      expect(bodiesOf(calls, "/tolid/orders/o1/deliver")).toEqual([
+        { good: "5", reject: "0", abnormal: false, final: true },
+      ]),
+    );
+    confirm.mockRestore();
+  });
+
   it("orders the shortages from one supplier at their last prices, 0 for one never bought", async () => {
     const calls = serve();
     const { user } = renderKit(<ProductionFloorPage />);
