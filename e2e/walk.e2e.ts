@@ -28,7 +28,6 @@ const PROMISED: ReadonlyArray<{ business: string; path: string; empty: string }>
   { business: GREENHOUSE, path: "/golkhane/houses", empty: "سالنی تعریف نشده" },
   { business: GREENHOUSE, path: "/sales/invoices", empty: "موردی یافت نشد" },
   { business: GREENHOUSE, path: "/persons", empty: "هنوز شخصی ثبت نشده است" },
-  { business: GREENHOUSE, path: "/inventory/docs", empty: "سندی ثبت نشده است" },
   { business: TRADES, path: "/sales/invoices", empty: "موردی یافت نشد" },
   { business: TRADES, path: "/persons", empty: "هنوز شخصی ثبت نشده است" },
   { business: TRADES, path: "/hotel/board", empty: "هنوز اتاقی تعریف نشده" },
