@@ -26,7 +26,7 @@ test("the institute's classes: a teacher named on a percent of the tuition, toda
   await teacher.waitFor({ state: "detached" });
   await english.getByText(/فرهاد توکلی \(۳۵٪ شهریه\)/).waitFor();
 
-  await english.getByRole("button", { name: "حضور و گواهی زبان انگلیسی سطح یک" }).click();
+  await english.getByRole("button", { name: "جلسه و هنرجویان زبان انگلیسی سطح یک" }).click();
   const roster = page.getByRole("dialog", { name: "زبان انگلیسی سطح یک — حضور و گواهی" });
   await roster.getByRole("checkbox", { name: "حاضر حسین کریمی" }).check();
   await roster.getByRole("button", { name: "ثبت جلسه امروز" }).click();
@@ -50,7 +50,7 @@ test("the institute's classes: a teacher named on a percent of the tuition, toda
       tenantId: tenant.tenantId,
     },
   });
-  await classCard(page, "کلاس ICDL").getByRole("button", { name: "حضور و گواهی کلاس ICDL" }).click();
+  await classCard(page, "کلاس ICDL").getByRole("button", { name: "جلسه و هنرجویان کلاس ICDL" }).click();
   const failed = page.getByRole("dialog", { name: "کلاس ICDL — حضور و گواهی" });
   await failed.getByRole("button", { name: "تلاش دوباره" }).waitFor();
   expect(await failed.getByText("هنرجوی فعالی ثبت‌نام نکرده").count()).toBe(0);

@@ -19,7 +19,7 @@ test("car wash: a car entered with two services, washed in the free bay, made re
   await page.getByText("در صف (۲)").waitFor();
   await page.getByText("تیبا · واکس بدنه، روشویی").waitFor();
 
-  await page.getByRole("button", { name: "شروع ۹۹د۸۸۸ در جایگاه ۲" }).click();
+  await page.getByRole("button", { name: "شروع در جایگاه ۲ ۹۹د۸۸۸" }).click();
   await page.getByText("در حال شست‌وشو (۱)").waitFor();
   // The only free bay is taken: the other waiting car can only be cancelled now.
   expect(await page.getByRole("button", { name: /^شروع/ }).count()).toBe(0);

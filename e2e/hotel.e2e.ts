@@ -19,7 +19,8 @@ test("the front desk: a typed guest reserved, checked in with a deposit, a minib
   await page.goto(`${baseUrl()}/hotel/board`);
   await page.getByRole("heading", { name: "تابلوی اتاق‌ها", level: 1 }).waitFor();
   const tile = page.getByRole("button", { name: "اتاق ۱۰۲", exact: true });
-  await tile.getByText("خالی", { exact: true }).waitFor();
+  const tileBox = page.locator("[data-room-tile]").filter({ has: tile });
+  await tileBox.getByText("خالی", { exact: true }).waitFor();
 
   await tile.click();
   const roomDialog = page.getByRole("dialog", { name: "اتاق ۱۰۲ — یک‌تخته" });
@@ -30,7 +31,7 @@ test("the front desk: a typed guest reserved, checked in with a deposit, a minib
   await reserve.getByRole("button", { name: "ثبت رزرو" }).click();
   await toast(page, /^رزرو .+ ثبت شد$/).waitFor();
   await reserve.waitFor({ state: "detached" });
-  await tile.getByText("ورود امروز: علی کریمی").waitFor();
+  await tileBox.getByText("ورود امروز: علی کریمی").waitFor();
 
   await tile.click();
   await page
@@ -61,6 +62,6 @@ test("the front desk: a typed guest reserved, checked in with a deposit, a minib
   await folio.getByRole("button", { name: "خروج و تسویه" }).click();
   await confirmSettlement(page, "استرداد مازاد ودیعه اتاق ۱۰۲");
   await toast(page, /^خروج ثبت شد — فاکتور .+$/).waitFor();
-  await tile.getByText("خالی", { exact: true }).waitFor();
-  await tile.getByText("نیاز به نظافت", { exact: true }).waitFor();
+  await tileBox.getByText("خالی", { exact: true }).waitFor();
+  await tileBox.getByText("نیاز به نظافت", { exact: true }).waitFor();
 });

@@ -24,7 +24,8 @@ test("the broiler road: a vaccine, a day's report, the log and the final sale th
   await card.getByText("روز ۲۰", { exact: true }).waitFor();
 
   // A late vaccine step recorded at one press.
-  const step = card.getByRole("button", { name: "واکسن گامبورو", exact: true });
+  // Named by its badge after the word "واکسن"; the status at its end changes with the press.
+  const step = card.getByRole("button", { name: /^واکسن روز .+: گامبورو \(/ });
   expect(await step.textContent()).toContain("عقب‌افتاده");
   await step.click();
   await toast(page, "واکسن ثبت شد").waitFor();

@@ -34,12 +34,12 @@ test("cleaning: a contract on the default days, its month planned, a visit done 
   const planned = page
     .getByRole("row")
     .filter({ hasText: "انبار شماره دو" })
-    .filter({ has: page.getByRole("button", { name: /^انجام شرکت آرمان تجارت/ }) });
+    .filter({ has: page.getByRole("button", { name: /^ثبت انجام شرکت آرمان تجارت/ }) });
   await planned.first().waitFor();
 
   await planned
     .first()
-    .getByRole("button", { name: /^انجام شرکت آرمان تجارت/ })
+    .getByRole("button", { name: /^ثبت انجام شرکت آرمان تجارت/ })
     .click();
   const done = page.getByRole("dialog", { name: /^ثبت انجام — شرکت آرمان تجارت/ });
   await expect.poll(() => done.getByLabel("ساعت 2").inputValue(), POLL).toBe("4");

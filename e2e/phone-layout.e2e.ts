@@ -15,6 +15,24 @@ const PAGES = [
   { edition: "clinic", path: "/clinic/shares", shows: "دکتر علی محمدی" },
 ] as const;
 
+/** Pages whose wide tables sit in cards and grid columns: the table's box scrolls, not the page. */
+const WIDE = [
+  { edition: "arayeshi", path: "/arayeshi/compliance" },
+  { edition: "bonakdar", path: "/bonakdar/cheques" },
+  { edition: "ejare-khodro", path: "/x/rentals" },
+  { edition: "sarrafi", path: "/x/rates" },
+  { edition: "ahan", path: "/accounting/legal-books" },
+] as const;
+
+test.each(WIDE)("$path in a business of $edition fits a phone's width", async ({ edition, path }) => {
+  const { page } = await signedInPage({ edition });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${baseUrl()}${path}`);
+  await page.locator("table").first().waitFor();
+  await page.waitForLoadState("networkidle");
+  expect(await overflow(page)).toBe(0);
+});
+
 // Tables whose last heading is hidden from sight (a row's buttons) stay inside their box too.
 test.each(["/accounting/accounts"])("%s of the greenhouse fits a phone's width", async (path) => {
   const { page } = await signedInPage();

@@ -12,7 +12,7 @@ test("production floor and garment cuts: a delivery with abnormal rejects, loads
   await page.getByRole("heading", { name: "سالن تولید و ظرفیت", level: 1 }).waitFor();
 
   // Waits for the tenant record: the delivery button shows only once the right is known.
-  await page.getByRole("button", { name: "تحویل سفارش ۱" }).click();
+  await page.getByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۱" }).click();
   const dialog = page.getByRole("dialog", { name: /^تحویل سفارش ۱ — / });
   await dialog.getByRole("textbox", { name: "تعداد سالم" }).fill("8");
   await dialog.getByRole("textbox", { name: "تعداد مردودی" }).fill("2");

@@ -32,7 +32,10 @@ test("a hall and a package set, 120 guests booked at the hall's minimum of 150 w
   await customer.pressSequentially("رضایی");
   await page.getByRole("option", { name: /سارا رضایی/ }).click();
   await booking.getByRole("combobox", { name: "سالن" }).selectOption("سالن بلور");
-  await booking.getByLabel("تاریخ مراسم").fill("2030-03-10");
+  // Booked for today, so it can be marked held: an event is held on or after its day.
+  await booking
+    .getByLabel("تاریخ مراسم")
+    .fill(new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Tehran" }).format(new Date()));
   await booking.getByRole("combobox", { name: "نوبت" }).selectOption("dinner");
   await booking.getByRole("textbox", { name: "عنوان مراسم" }).fill("جشن نامزدی");
   await booking.getByRole("textbox", { name: "تعداد مهمان" }).fill("120");

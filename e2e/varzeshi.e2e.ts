@@ -40,9 +40,9 @@ test("sports shop: a team order from a pasted roster is quoted, taken with the l
   const row = page.getByRole("row").filter({ hasText: "عقاب‌ها" });
   await row.getByText("در انتظار", { exact: true }).waitFor();
   await row.getByText("L: ۱ · XXL: ۱ · M: ۱").waitFor();
-  await row.getByRole("button", { name: "چاپ ۴" }).click();
+  await row.getByRole("button", { name: "شروع چاپ ۴" }).click();
   await row.getByText("در حال چاپ", { exact: true }).waitFor();
-  await row.getByRole("button", { name: "آماده ۴" }).click();
+  await row.getByRole("button", { name: "آماده شد ۴" }).click();
   await row.getByText("آماده تحویل", { exact: true }).waitFor();
   await row.getByRole("button", { name: "تحویل ۴" }).click();
   const settle = page.getByRole("dialog", { name: "تحویل سفارش ۴ — عقاب‌ها" });

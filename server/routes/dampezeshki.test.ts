@@ -94,6 +94,21 @@ describe("a vaccination", () => {
     ]);
   });
 
+  it("refuses an item that is no vaccine, booking nothing", async () => {
+    const s = vetClinic();
+    const dog = (await s.pets()).find((p: { name: string }) => p.name === "رکس");
+    const food = s.store
+      .collection(s.tenant, "items")
+      .create({ name: "غذای خشک", salePrice: "900000", isActive: true });
+    const before = s.store.collection(s.tenant, "invoices").all().length;
+    const res = await s.call(`/dampezeshki/pets/${dog.id}/vaccines`, {
+      method: "POST",
+      body: { itemId: food.id, payments: [{ method: "cash", amount: "900000", cashBoxId: s.box }] },
+    });
+    expect(res).toMatchObject({ status: 400, body: { code: "NOT_VACCINE" } });
+    expect(s.store.collection(s.tenant, "invoices").all()).toHaveLength(before);
+  });
+
   it("refuses a pet file with a microchip that is not 15 digits, and keeps a visit's weight as the latest", async () => {
     const s = vetClinic();
     const ownerId = s.byName("persons", "سارا محمدی");

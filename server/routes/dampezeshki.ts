@@ -50,6 +50,7 @@ const DAY_MS = 86_400_000;
 export const REMIND_DAYS = 7;
 
 export const VET_MESSAGES = {
+  notVaccine: (name: string) => `«${name}» واکسن نیست: فاصله نوبت بعد آن تعریف نشده است`,
   noPet: "پرونده حیوان یافت نشد",
   noOwner: "صاحب حیوان یافت نشد",
   noItem: "واکسن یافت نشد",
@@ -233,6 +234,8 @@ export function vaccinate(
   if (!pet) fail(404, VET_MESSAGES.noPet, "NOT_FOUND");
   const item = store.collection(tenant, "items").get(input.itemId);
   if (!item || item.isActive === false) fail(404, VET_MESSAGES.noItem, "ITEM_NOT_FOUND");
+  // A vaccine is the item that says when its next dose falls due; food or a toy is sold on an invoice.
+  if (intervalOf(item) === null) fail(400, VET_MESSAGES.notVaccine(String(item.name ?? "")), "NOT_VACCINE");
   const owner = store.collection(tenant, "persons").get(pet.ownerId);
   if (!owner) fail(404, VET_MESSAGES.noOwner, "PERSON_NOT_FOUND");
   const price = BigInt(String(item.salePrice ?? "0"));

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { moveStock, stockByItem, tenantDay } from "../core";
+import { daysBefore, moveStock, stockByItem, tenantDay } from "../core";
 import { newUser } from "../seed";
 import type { UserRecord } from "../store";
 import { caller, signIn, testBusiness } from "../testBusiness";
+import { widgetData } from "./dashboard";
 
 /** A stand-in with one empty business of its own, signed in as a member with the given rights. */
 function standIn(permissions: string[] = ["*"]) {
@@ -441,5 +442,90 @@ describe("simple home", () => {
       bankAccountId: null,
     });
     expect(expense.status).toBe(403);
+  });
+});
+
+describe("sales and cheque widgets", () => {
+  /** A final document of the given day, booked at that moment. */
+  const doc = (type: string, date: string, total: number, lines = 1, at = `${date}T08:30:00.000Z`) => ({
+    type,
+    status: "final",
+    date,
+    total: String(total),
+    lines: Array.from({ length: lines }, () => ({})),
+    finalizedAt: at,
+  });
+
+  it("reads today's sales, yesterday's, the 30-day series, the hours and the basket from the invoices", async () => {
+    const s = standIn();
+    const today = tenantDay(s.tenant);
+    const yesterday = daysBefore(today, 1);
+    const invoices = s.collection("invoices");
+    // 10:00 and 15:30 in Tehran.
+    invoices.create(doc("sale", today, 300_000, 2, `${today}T06:30:00.000Z`));
+    invoices.create(doc("sale", today, 500_000, 1, `${today}T12:00:00.000Z`));
+    invoices.create(doc("sale-return", today, 100_000, 1, `${today}T12:10:00.000Z`));
+    invoices.create({ ...doc("sale", today, 900_000), status: "draft" });
+    invoices.create(doc("purchase", today, 700_000));
+    invoices.create(doc("sale", yesterday, 250_000, 3));
+    invoices.create(doc("sale", daysBefore(today, 40), 999_000));
+
+    const data = (id: string) => widgetData(id, s.store, s.tenant);
+    expect(data("sales-today")).toEqual({ amount: "700000", count: 2, yesterday: "250000" });
+
+    const chart = data("sales-chart") as Array<{ date: string; amount: string; count: number }>;
+    expect(chart).toHaveLength(30);
+    expect(chart[0].date).toBe(daysBefore(today, 29));
+    expect(chart.slice(-2)).toEqual([
+      { date: yesterday, amount: "250000", count: 1 },
+      { date: today, amount: "700000", count: 2 },
+    ]);
+
+    const hours = data("sales-hourly") as Array<{ hour: number; amount: string; count: number }>;
+    expect(hours).toHaveLength(24);
+    expect(hours.filter((h) => h.amount !== "0")).toEqual([
+      { hour: 10, amount: "300000", count: 1 },
+      { hour: 15, amount: "400000", count: 1 },
+    ]);
+
+    expect(data("avg-basket")).toEqual({
+      today: { amount: "350000", lines: "1.5" },
+      week: { amount: "250000", lines: "3" },
+    });
+  });
+
+  it("sums the standing cheques due in the coming week by direction and counts those past due", async () => {
+    const s = standIn();
+    const today = tenantDay(s.tenant);
+    const cheques = s.collection("cheques");
+    const cheque = (direction: string, status: string, due: number, amount: number) =>
+      cheques.create({ direction, status, dueDate: daysBefore(today, -due), amount: String(amount) });
+    cheque("in", "in-hand", 0, 1_000);
+    cheque("in", "deposited", 6, 2_000);
+    cheque("in", "in-hand", 7, 4_000);
+    cheque("in", "cleared", 1, 8_000);
+    cheque("in", "in-hand", -2, 16_000);
+    cheque("out", "issued", 3, 32_000);
+    cheque("out", "cancelled", 3, 64_000);
+    cheque("received", "open", 2, 128_000);
+
+    expect(widgetData("cheques-due", s.store, s.tenant)).toEqual({
+      in: { amount: "131000", count: 3, overdue: 1 },
+      out: { amount: "32000", count: 1, overdue: 0 },
+    });
+  });
+
+  it("counts the open table orders as a plain figure", async () => {
+    const s = standIn();
+    const orders = s.collection("table-orders");
+    orders.create({ status: "open", lines: [{}, {}] });
+    orders.create({ status: "open", lines: [{}] });
+    orders.create({ status: "closed", lines: [{}] });
+    expect(widgetData("open-orders", s.store, s.tenant)).toMatchObject({
+      kind: "stat",
+      value: "2",
+      money: false,
+      hint: "۳ قلم",
+    });
   });
 });

@@ -6,12 +6,16 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   accountBalances,
+  CHEQUES,
+  chequeDirection,
+  chequeStatus,
   daysBefore,
   personBalances,
   qtyText,
   rials,
   stockByItem,
   tenantDay,
+  tenantWallClock,
   thousandths,
 } from "../core";
 import type { Family } from "../core/family";
@@ -193,7 +197,148 @@ function greenhouseToday(store: Store, tenant: TenantState, today: string) {
   };
 }
 
-function widgetData(widget: string, store: Store, tenant: TenantState, items = term("items")): unknown {
+const SALES_CHART_DAYS = 30;
+const BASKET_WEEK_DAYS = 7;
+const CHEQUE_DAYS = 7;
+
+interface DaySales {
+  amount: bigint;
+  count: number;
+  lines: number;
+}
+
+/**
+ * Final sales by their document day, returns taken off the day they were booked; `count` and `lines`
+ * count the sale invoices only, so a return lowers the money but is not a basket.
+ */
+function salesByDay(store: Store, tenant: TenantState, since: string): Map<string, DaySales> {
+  const out = new Map<string, DaySales>();
+  for (const doc of store.collection(tenant, "invoices").all()) {
+    const side = doc.type === "sale" ? 1n : doc.type === "sale-return" ? -1n : 0n;
+    const day = String(doc.date ?? "");
+    if (side === 0n || doc.status !== "final" || day < since) continue;
+    const seen = out.get(day) ?? { amount: 0n, count: 0, lines: 0 };
+    seen.amount += side * rials(doc.total);
+    if (side > 0n) {
+      seen.count += 1;
+      seen.lines += Array.isArray(doc.lines) ? doc.lines.length : 0;
+    }
+    out.set(day, seen);
+  }
+  return out;
+}
+
+function salesToday(store: Store, tenant: TenantState) {
+  const today = tenantDay(tenant);
+  const yesterday = daysBefore(today, 1);
+  const days = salesByDay(store, tenant, yesterday);
+  const now = days.get(today);
+  return {
+    amount: (now?.amount ?? 0n).toString(),
+    count: now?.count ?? 0,
+    yesterday: (days.get(yesterday)?.amount ?? 0n).toString(),
+  };
+}
+
+function salesChart(store: Store, tenant: TenantState) {
+  const today = tenantDay(tenant);
+  const days = salesByDay(store, tenant, daysBefore(today, SALES_CHART_DAYS - 1));
+  return Array.from({ length: SALES_CHART_DAYS }, (_, i) => {
+    const date = daysBefore(today, SALES_CHART_DAYS - 1 - i);
+    const day = days.get(date);
+    return { date, amount: (day?.amount ?? 0n).toString(), count: day?.count ?? 0 };
+  });
+}
+
+/** Today's sales by the business's wall-clock hour of booking; a document dated today but booked on another day counts at noon. */
+function salesHourly(store: Store, tenant: TenantState) {
+  const today = tenantDay(tenant);
+  const hours = Array.from({ length: 24 }, () => ({ amount: 0n, count: 0 }));
+  for (const doc of store.collection(tenant, "invoices").all()) {
+    const side = doc.type === "sale" ? 1n : doc.type === "sale-return" ? -1n : 0n;
+    if (side === 0n || doc.status !== "final" || doc.date !== today) continue;
+    const at = new Date(String(doc.finalizedAt ?? doc.createdAt ?? ""));
+    const hour =
+      Number.isNaN(at.getTime()) || tenantDay(tenant, at) !== today
+        ? 12
+        : tenantWallClock(tenant, at).getHours();
+    hours[hour].amount += side * rials(doc.total);
+    if (side > 0n) hours[hour].count += 1;
+  }
+  return hours.map((h, hour) => ({ hour, amount: h.amount.toString(), count: h.count }));
+}
+
+/** Whole rials per basket and lines per basket (to one decimal) over a run of days. */
+function basket(days: readonly (DaySales | undefined)[]) {
+  let amount = 0n;
+  let count = 0;
+  let lines = 0;
+  for (const day of days) {
+    if (!day) continue;
+    amount += day.amount;
+    count += day.count;
+    lines += day.lines;
+  }
+  if (count === 0) return { amount: "0", lines: "0" };
+  const tenths = BigInt(Math.round((lines * 10) / count));
+  return { amount: (amount / BigInt(count)).toString(), lines: qtyText(tenths * 100n) };
+}
+
+function avgBasket(store: Store, tenant: TenantState) {
+  const today = tenantDay(tenant);
+  const days = salesByDay(store, tenant, daysBefore(today, BASKET_WEEK_DAYS));
+  const week = Array.from({ length: BASKET_WEEK_DAYS }, (_, i) => days.get(daysBefore(today, i + 1)));
+  return { today: basket([days.get(today)]), week: basket(week) };
+}
+
+/** Cheques still standing (not cleared, returned or cancelled): those due within the week ahead, and those past due. */
+function chequesDue(store: Store, tenant: TenantState) {
+  const today = tenantDay(tenant);
+  const last = daysBefore(today, -(CHEQUE_DAYS - 1));
+  const side = () => ({ amount: 0n, count: 0, overdue: 0 });
+  const sides = { in: side(), out: side() };
+  for (const cheque of store.collection(tenant, CHEQUES).all()) {
+    const status = chequeStatus(cheque);
+    if (!["in-hand", "deposited", "issued", "bounced"].includes(status)) continue;
+    const due = String(cheque.dueDate ?? "");
+    const s = sides[chequeDirection(cheque)];
+    if (due < today && status !== "bounced") s.overdue += 1;
+    else if (due >= today && due <= last && status !== "bounced") {
+      s.amount += rials(cheque.amount);
+      s.count += 1;
+    }
+  }
+  const answer = (s: ReturnType<typeof side>) => ({
+    amount: s.amount.toString(),
+    count: s.count,
+    overdue: s.overdue,
+  });
+  return { in: answer(sides.in), out: answer(sides.out) };
+}
+
+/** The table orders still open and the lines they hold. */
+function openOrders(store: Store, tenant: TenantState) {
+  const open = store
+    .collection(tenant, "table-orders")
+    .all()
+    .filter((o) => o.status === "open");
+  const lines = open.reduce((n, o) => n + (Array.isArray(o.lines) ? o.lines.length : 0), 0);
+  return {
+    kind: "stat",
+    title: "سفارش‌های باز",
+    value: String(open.length),
+    money: false,
+    hint: toPersianDigits(`${lines} قلم`),
+    href: "/x/table",
+  };
+}
+
+export function widgetData(
+  widget: string,
+  store: Store,
+  tenant: TenantState,
+  items = term("items"),
+): unknown {
   switch (widget) {
     case "top-items":
       return topItems(store, tenant, items);
@@ -235,6 +380,18 @@ function widgetData(widget: string, store: Store, tenant: TenantState, items = t
         .slice(0, TOP_DEBTORS)
         .map((p) => ({ ...p, balance: p.balance.toString() }));
     }
+    case "sales-today":
+      return salesToday(store, tenant);
+    case "sales-chart":
+      return salesChart(store, tenant);
+    case "sales-hourly":
+      return salesHourly(store, tenant);
+    case "avg-basket":
+      return avgBasket(store, tenant);
+    case "cheques-due":
+      return chequesDue(store, tenant);
+    case "open-orders":
+      return openOrders(store, tenant);
     default:
       // A widget this stand-in does not compute draws nothing rather than failing the whole page.
       return {};

@@ -92,6 +92,11 @@ describe("the pool's slots", () => {
     const today = new Date().toISOString();
     const slots = await builtDay(s, today);
     const open = slots.find((x) => Date.parse(String(x.endsAt)) > Date.now()) as Record<string, unknown>;
+    // The slot is running now, whatever the hour the test runs at.
+    s.store.collection(s.tenant, "pool-slots").update(String(open.id), {
+      startsAt: new Date(Date.now() - 60_000).toISOString(),
+      endsAt: new Date(Date.now() + 3_600_000).toISOString(),
+    });
     const { codes } = (
       await s.call(`/estakhr/slots/${open.id}/tickets`, {
         body: { opId: "op-pool-0004", qty: 1, payments: cash(s, String(open.price)) },
@@ -111,6 +116,28 @@ describe("the pool's slots", () => {
     const early = await s.call("/estakhr/gate", { body: { code: tomorrowCodes[0] } });
     expect(early.status).toBe(409);
     expect(early.body.message).toBe("این بلیت برای امروز نیست");
+  });
+
+  it("keeps a ticket of a slot that has not started at the gate while another slot runs", async () => {
+    const s = pool();
+    const slots = await builtDay(s, new Date().toISOString());
+    const later = slots[0];
+    const poolSlots = s.store.collection(s.tenant, "pool-slots");
+    poolSlots.update(String(later.id), {
+      startsAt: new Date(Date.now() + 3_600_000).toISOString(),
+      endsAt: new Date(Date.now() + 7_200_000).toISOString(),
+    });
+    const { codes } = (
+      await s.call(`/estakhr/slots/${later.id}/tickets`, {
+        body: { opId: "op-pool-0009", qty: 1, payments: cash(s, String(later.price)) },
+      })
+    ).body;
+    const early = await s.call("/estakhr/gate", { body: { code: codes[0] } });
+    expect(early.status).toBe(409);
+    expect(early.body.message).toBe(`سانس این بلیت (${later.audienceLabel}) هنوز شروع نشده است`);
+    expect(s.store.collection(s.tenant, TICKETS).all()[0].usedAt).toBeNull();
+    poolSlots.update(String(later.id), { startsAt: new Date(Date.now() - 60_000).toISOString() });
+    expect((await s.call("/estakhr/gate", { body: { code: codes[0] } })).status).toBe(200);
   });
 
   it("lets a member with a pass in by a mobile typed in Persian digits, using a session of the pass", async () => {

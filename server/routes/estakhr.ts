@@ -46,6 +46,7 @@ export const POOL_MESSAGES = {
   noCode: "کد بلیت نامعتبر است",
   used: "این بلیت پیش‌تر استفاده شده است",
   otherDay: "این بلیت برای امروز نیست",
+  notStarted: (label: string) => `سانس این بلیت (${label}) هنوز شروع نشده است`,
   ticket: (n: number, label: string) => `بلیت سانس ${label} × ${n}`,
 } as const;
 
@@ -234,7 +235,7 @@ const codeOf = (text: string) =>
     .trim()
     .toUpperCase();
 
-/** Lets a ticket in once, on its slot's day and before its slot ends. */
+/** Lets a ticket in once, while its own slot runs. */
 export function checkGate(store: Store, tenant: TenantState, text: string, now = new Date()) {
   const ticket = store.collection(tenant, TICKETS).where("code", codeOf(text))[0];
   if (!ticket) fail(404, POOL_MESSAGES.noCode, "NOT_FOUND");
@@ -242,6 +243,9 @@ export function checkGate(store: Store, tenant: TenantState, text: string, now =
   const slot = slots(store, tenant).get(String(ticket.slotId));
   if (!slot || slot.day !== tenantDay(tenant, now)) fail(409, POOL_MESSAGES.otherDay, "OTHER_DAY");
   if (Date.parse(slot.endsAt) <= now.getTime()) fail(409, POOL_MESSAGES.ended, "SLOT_ENDED");
+  // A ticket is for its own slot: one of a later slot waits at the gate while another slot swims.
+  if (Date.parse(slot.startsAt) > now.getTime())
+    fail(409, POOL_MESSAGES.notStarted(slot.audienceLabel), "SLOT_NOT_STARTED");
   store.collection(tenant, TICKETS).update(ticket.id, { usedAt: now.toISOString() });
   return { audience: slot.audienceLabel };
 }

@@ -21,6 +21,8 @@ export const membersFamily: Family = {
             user: { id: member.userId, fullName: user?.fullName ?? "", mobile: user?.mobile ?? "" },
             role: { id: member.roleId, name: role?.name ?? "" },
             isActive: member.isActive !== false,
+            // The owner's role and status stay as they are, so the list does not offer to change them.
+            ...(member.userId === tenant.ownerId ? { isOwner: true } : {}),
           };
         }),
       );

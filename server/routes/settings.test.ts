@@ -159,6 +159,9 @@ describe("members and roles", () => {
     ).toBe(200);
     const row = (await call("/members")).body.find((m: { id: string }) => m.id === s.manager.id);
     expect(row).toMatchObject({ role: { name: "صندوق‌دار" }, isActive: false });
+    expect(row.isOwner).toBeUndefined();
+    const listed = (await call("/members")).body.find((m: { id: string }) => m.id === s.owner.id);
+    expect(listed).toMatchObject({ isOwner: true });
     expect((await managerCall("/tenant")).status).toBe(403);
     const owner = await call(`/members/${s.owner.id}`, { method: "PATCH", body: { isActive: false } });
     expect(owner.status).toBe(409);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { banquetTotal, DEMO_HALL_MAIN, DEMO_PACKAGE_GOLD } from "../../src/catalogue/trades/talar";
+import { daysBefore, tenantDay } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
@@ -123,6 +124,23 @@ describe("the banquet hall", () => {
     expect(twice.status).toBe(409);
     const free = await s.call("/talar/events/quote", { body: booking(s) });
     expect((free.body as { available: boolean }).available).toBe(true);
+  });
+
+  it("holds an event only on its day or after it", async () => {
+    const s = hall();
+    const booked = await s.call("/talar/events", {
+      body: { ...booking(s), deposit: [], installments: null },
+    });
+    const number = (booked.body as { number: number }).number;
+    const events = s.store.collection(s.tenant, EVENTS);
+    const event = events.all().find((e) => e.number === number);
+    if (!event) throw new Error("no event");
+    const today = tenantDay(s.tenant);
+    events.update(event.id, { date: daysBefore(today, -9) });
+    const early = await s.call(`/talar/events/${event.id}/status`, { body: { to: "done" } });
+    expect(early).toMatchObject({ status: 409, body: { message: "مراسم پیش از روز خود برگزار نمی‌شود" } });
+    events.update(event.id, { date: today });
+    expect((await s.call(`/talar/events/${event.id}/status`, { body: { to: "done" } })).status).toBe(200);
   });
 
   it("saves the halls and packages and refuses an unreadable capacity", async () => {

@@ -62,6 +62,7 @@ export const TALAR_MESSAGES = {
   taken: "سالن در این تاریخ و نوبت رزرو است",
   depositHigh: "بیعانه از مبلغ قرارداد بیشتر است",
   badStep: "این تغییر وضعیت مجاز نیست",
+  notYet: "مراسم پیش از روز خود برگزار نمی‌شود",
   badCount: "عدد معتبر نیست",
 } as const;
 
@@ -288,6 +289,8 @@ export function changeStatus(ctx: Ctx, tenant: TenantState, eventId: string, to:
   if (!event) return fail(404, TALAR_MESSAGES.noEvent, "NOT_FOUND");
   if (event.status !== "booked") fail(409, TALAR_MESSAGES.badStep, "BAD_STEP");
   const now = new Date();
+  if (to === "done" && String(event.date) > tenantDay(tenant, now))
+    fail(409, TALAR_MESSAGES.notYet, "NOT_YET");
   let returnId: string | null = null;
   if (to === "cancelled") {
     const services = (Array.isArray(event.services) ? (event.services as Row[]) : []).map((s) => ({

@@ -198,6 +198,9 @@ describe("shrinkage and spoilage", () => {
     expect(report.rows.find((r: { itemId: string }) => r.itemId === orange)).toMatchObject({
       spoilKg: 3,
       cost: "1140000",
+      // Bought nothing in the 30 days: the 3 kg were lost out of the 87.2 kg it held, not out of nothing.
+      purchasedKg: 0,
+      rate: 3.44,
     });
     // The demo's 6.5 kg of spoilt tomatoes besides these two.
     expect(report.daily.reduce((sum: number, d: { kg: number }) => sum + d.kg, 0)).toBe(12);

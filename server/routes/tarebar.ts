@@ -155,10 +155,14 @@ function lossesIn(store: Store, tenant: TenantState, w: Window): Row[] {
 }
 
 /** Loss over bought, as a percent with two decimals; an item lost without a purchase is at 100 %. */
-function lossRate(lost: bigint, bought: bigint): number {
+/**
+ * What was lost over what was bought in the window; an item bought nothing in it lost out of the stock
+ * it already held, so its loss is taken over that stock (what is left plus what was lost).
+ */
+function lossRate(lost: bigint, bought: bigint, left: bigint): number {
   if (lost <= 0n) return 0;
-  if (bought <= 0n) return 100;
-  return Number(divRound(lost * 10000n, bought)) / 100;
+  const base = bought > 0n ? bought : (left > 0n ? left : 0n) + lost;
+  return Number(divRound(lost * 10000n, base)) / 100;
 }
 
 export function board(store: Store, tenant: TenantState, now = new Date()) {
@@ -195,7 +199,7 @@ export function board(store: Store, tenant: TenantState, now = new Date()) {
       previous,
       suggested: suggestedPrice(avg, settings).toString(),
       price: rials(item.salePrice).toString(),
-      wasteRate30: lossRate(lost.get(item.id) ?? 0n, bought.get(item.id) ?? 0n),
+      wasteRate30: lossRate(lost.get(item.id) ?? 0n, bought.get(item.id) ?? 0n, stock.get(item.id) ?? 0n),
     };
   });
   rows.sort((a, b) => a.name.localeCompare(b.name, "fa"));
@@ -541,6 +545,7 @@ export function wasteReport(store: Store, tenant: TenantState, now = new Date())
   const w = windowOf(tenant, now);
   const items = store.collection(tenant, "items");
   const bought = purchasedIn(store, tenant, w);
+  const stock = stockByItem(store, tenant);
   const per = new Map<string, { count: bigint; spoil: bigint; cost: bigint }>();
   const daily = new Map<string, bigint>();
   let totalCost = 0n;
@@ -562,7 +567,7 @@ export function wasteReport(store: Store, tenant: TenantState, now = new Date())
       countKg: kgOf(e.count),
       spoilKg: kgOf(e.spoil),
       cost: e.cost.toString(),
-      rate: lossRate(e.count + e.spoil, bought.get(itemId) ?? 0n),
+      rate: lossRate(e.count + e.spoil, bought.get(itemId) ?? 0n, stock.get(itemId) ?? 0n),
     }))
     .sort((a, b) => b.rate - a.rate);
   return {

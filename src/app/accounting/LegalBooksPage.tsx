@@ -17,6 +17,7 @@ import {
   Money,
   PageHeader,
   Select,
+  Table,
 } from "@/frame/ui";
 import {
   type BookPage,
@@ -101,7 +102,7 @@ function JournalPage(props: { page: BookPage<JournalBookRow>; tenantName: string
         fiscalYear={props.fiscalYear}
         page={page.number}
       />
-      <table className="w-full border-collapse text-sm">
+      <Table label="دفتر روزنامه" className="rounded-none border-0">
         <thead>
           <tr>
             {["ردیف", "تاریخ", "شماره سند", "کد", "شرح (نام حساب)", "بدهکار", "بستانکار"].map((h) => (
@@ -147,7 +148,7 @@ function JournalPage(props: { page: BookPage<JournalBookRow>; tenantName: string
             <TotalsCells totals={page.closing} />
           </tr>
         </tbody>
-      </table>
+      </Table>
     </PageFrame>
   );
 }
@@ -166,7 +167,7 @@ function LedgerPage(props: {
         fiscalYear={props.fiscalYear}
         page={page.number}
       />
-      <table className="w-full border-collapse text-sm">
+      <Table label="دفتر کل" className="rounded-none border-0">
         <thead>
           <tr>
             {["تاریخ", "شماره سند", "صفحه روزنامه", "شرح", "بدهکار", "بستانکار", "تشخیص", "مانده"].map(
@@ -215,7 +216,7 @@ function LedgerPage(props: {
             <TotalsCells totals={page.closing} trailing />
           </tr>
         </tbody>
-      </table>
+      </Table>
     </PageFrame>
   );
 }

@@ -134,7 +134,7 @@ describe("the classes page", () => {
   it("records today's session with nobody ticked as an empty list and shows the counts", async () => {
     const calls = serve({ roster: [entry(), entry({ membershipId: "m2", name: "نگار صادقی", pct: 50 })] });
     const { user } = renderPage();
-    await user.click(await screen.findByRole("button", { name: "حضور و گواهی کلاس ICDL" }));
+    await user.click(await screen.findByRole("button", { name: "جلسه و هنرجویان کلاس ICDL" }));
     const dialog = screen.getByRole("dialog", { name: "کلاس ICDL — حضور و گواهی" });
     expect(await within(dialog).findByText("۷۵٪")).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "ثبت جلسه امروز" }));
@@ -150,7 +150,7 @@ describe("the classes page", () => {
       ],
     });
     const { user } = renderPage();
-    await user.click(await screen.findByRole("button", { name: "حضور و گواهی کلاس ICDL" }));
+    await user.click(await screen.findByRole("button", { name: "جلسه و هنرجویان کلاس ICDL" }));
     const dialog = screen.getByRole("dialog");
     expect(await within(dialog).findByText(/^۱۲ ·/)).toBeInTheDocument();
     expect(within(dialog).queryByRole("button", { name: "گواهی حسین کریمی" })).toBeNull();
@@ -164,7 +164,7 @@ describe("the classes page", () => {
       roster: Response.json({ message: "خطای آزمایشی" }, { status: 400 }),
     });
     const { user } = renderPage();
-    await user.click(await screen.findByRole("button", { name: "حضور و گواهی کلاس ICDL" }));
+    await user.click(await screen.findByRole("button", { name: "جلسه و هنرجویان کلاس ICDL" }));
     const dialog = screen.getByRole("dialog");
     expect(within(dialog).getByText("ابتدا مدرس کلاس را تعیین کنید.")).toBeInTheDocument();
     await waitFor(() => expect(within(dialog).getByText("خطای آزمایشی")).toBeInTheDocument());
@@ -176,7 +176,7 @@ describe("the classes page", () => {
   it("hides the teacher button and the session footer from a user without the rights", async () => {
     serve({ permissions: ["persons.update"] });
     const { user } = renderPage();
-    await user.click(await screen.findByRole("button", { name: "حضور و گواهی کلاس ICDL" }));
+    await user.click(await screen.findByRole("button", { name: "جلسه و هنرجویان کلاس ICDL" }));
     expect(screen.queryByRole("button", { name: "مدرس کلاس ICDL" })).toBeNull();
     const dialog = screen.getByRole("dialog");
     await within(dialog).findByText("حسین کریمی");

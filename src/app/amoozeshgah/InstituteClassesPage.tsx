@@ -55,7 +55,7 @@ function ClassCard({
         </p>
         <TeacherLine klass={klass} />
         <div className="flex flex-wrap gap-2">
-          <Button size="sm" aria-label={`حضور و گواهی ${klass.name}`} onClick={() => onOpen("roster")}>
+          <Button size="sm" aria-label={`جلسه و هنرجویان ${klass.name}`} onClick={() => onOpen("roster")}>
             جلسه و هنرجویان
           </Button>
           {canTeacher && (

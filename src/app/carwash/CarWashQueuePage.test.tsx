@@ -58,10 +58,10 @@ describe("the car-wash board", () => {
     expect(screen.getByText("در حال شست‌وشو (۰)")).toBeInTheDocument();
     expect(screen.queryByText("کهنه")).toBeNull();
     expect(screen.getByText("≈ ۲۰ دقیقه")).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "شروع ۴۴ب۵۵۵ در جایگاه ۳" }));
+    await user.click(screen.getByRole("button", { name: "شروع در جایگاه ۳ ۴۴ب۵۵۵" }));
     await screen.findByText("وضعیت به‌روز شد");
     expect(bodiesOf(calls, "/carwash/tickets/t1/status")).toEqual([{ to: "washing", bay: "جایگاه ۳" }]);
-    expect(screen.getByRole("button", { name: "شروع ۴۴ب۵۵۵ در جایگاه ۲" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "شروع در جایگاه ۲ ۴۴ب۵۵۵" })).toBeInTheDocument();
   });
 
   it("with no free bay offers only the cancel, and without the right no buttons at all", async () => {

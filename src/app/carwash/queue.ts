@@ -29,7 +29,7 @@ export const CARWASH_TEXT = {
   entered: (number: number) => `نوبت ${toPersianDigits(number)} ثبت شد`,
   wait: (minutes: number) => `≈ ${toPersianDigits(minutes)} دقیقه`,
   startIn: (bay: string) => `شروع در ${bay}`,
-  startName: (plate: string, bay: string) => `شروع ${plate} در ${bay}`,
+  startName: (plate: string, bay: string) => `شروع در ${bay} ${plate}`,
   handOver: (plate: string) => `تحویل ${plate}`,
 } as const;
 

@@ -72,7 +72,7 @@ describe("the contracts", () => {
     expect(within(school).getByText("—")).toBeInTheDocument();
     expect(within(school).getByText("صادر شد")).toBeInTheDocument();
     expect(within(school).queryByRole("button")).toBeNull();
-    await user.click(within(row).getByRole("button", { name: "صورتحساب ناهار کارکنان" }));
+    await user.click(within(row).getByRole("button", { name: "صورتحساب ماه ناهار کارکنان" }));
     await screen.findByText("صورتحساب با فاکتور ۴۱ صادر شد");
     expect(bodiesOf(calls, "/catering/contracts/k1/bill")).toEqual([now]);
   });
@@ -82,7 +82,7 @@ describe("the contracts", () => {
       call.path.endsWith("/bill") ? json({ message: "پرسی برای صورتحساب این ماه نیست" }, 422) : undefined,
     );
     const { user, unmount } = renderKit(<CateringContractsPage />);
-    await user.click(await screen.findByRole("button", { name: "صورتحساب ناهار کارکنان" }));
+    await user.click(await screen.findByRole("button", { name: "صورتحساب ماه ناهار کارکنان" }));
     await screen.findByText("پرسی برای صورتحساب این ماه نیست");
     unmount();
     denied = new Set(["sales.invoice.create"]);

@@ -13,7 +13,7 @@ export const CATERING_TEXT = {
   menu: "منو",
   issued: "صادر شد",
   bill: "صورتحساب ماه",
-  billName: (title: string) => `صورتحساب ${title}`,
+  billName: (title: string) => `صورتحساب ماه ${title}`,
   billed: (n: number | string) => `صورتحساب با فاکتور ${toPersianDigits(String(n))} صادر شد`,
   organisation: "سازمان",
   search: "جستجو…",

@@ -32,7 +32,13 @@ function serve(answer: (call: FakeCall) => Response | undefined = () => undefine
       if (own) return own;
       if (call.path === "/dampezeshki/pets" && call.method === "GET") return Response.json(pets);
       if (call.path === "/items")
-        return Response.json({ items: [{ id: "v1", name: "واکسن هاری", salePrice: "0" }], total: 1 });
+        return Response.json({
+          items: [
+            { id: "v1", name: "واکسن هاری", salePrice: "0", customFields: { vaccineIntervalDays: 365 } },
+            { id: "f1", name: "غذای خشک گربه هاری‌نژاد", salePrice: "900000" },
+          ],
+          total: 2,
+        });
       if (call.path.endsWith("/visits")) return Response.json({}, { status: 201 });
       if (call.path.endsWith("/vaccines")) return Response.json({ nextDue: "2027-12-28T08:30:00.000Z" });
       return undefined;
@@ -84,7 +90,10 @@ describe("the pets page", () => {
     await user.click(await screen.findByRole("button", { name: "واکسن ملوس" }));
     const dialog = screen.getByRole("dialog", { name: "تزریق واکسن — ملوس" });
     await user.type(within(dialog).getByRole("combobox", { name: "واکسن" }), "هاری");
-    await user.click(await screen.findByRole("option", { name: /واکسن هاری/ }));
+    const option = await screen.findByRole("option", { name: /واکسن هاری/ });
+    // Food matched the search too, but the vaccine box offers vaccines only.
+    expect(screen.queryByRole("option", { name: /غذای خشک/ })).toBeNull();
+    await user.click(option);
     await user.click(within(dialog).getByRole("button", { name: "تسویه و ثبت" }));
     const settle = screen.getByRole("dialog", { name: "واکسن هاری — ملوس" });
     await user.click(within(settle).getByRole("button", { name: "همه نسیه" }));

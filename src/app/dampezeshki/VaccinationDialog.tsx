@@ -5,6 +5,7 @@ import { AsyncCombobox, Field, Input } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useVaccinate } from "./api";
 import type { Pet } from "./pets";
+import { isVaccine } from "./vaccines";
 
 /**
  * A vaccination sold to the owner at the vaccine's sale price; the owner may leave part or all of it on
@@ -40,7 +41,7 @@ export function VaccinationDialog({ pet, onClose }: { pet: Pet; onClose: () => v
           <Field label="واکسن">
             <AsyncCombobox
               aria-label="واکسن"
-              fetcher={(q) => findItems(q)}
+              fetcher={async (q) => (await findItems(q)).filter(isVaccine)}
               value={vaccine}
               onChange={setVaccine}
               getKey={(i) => i.id}

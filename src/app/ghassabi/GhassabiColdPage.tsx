@@ -97,7 +97,7 @@ function UnitCard({ unit }: { unit: ColdUnit }) {
         {unit.last ? formatTemp(unit.last.temp) : "—"}
       </div>
       <div className="text-xs text-gray-500 dark:text-gray-400">
-        {unit.range.label}
+        {toPersianDigits(unit.range.label)}
         {unit.last && ` · ${at(unit.last.at)}`}
         {unit.alerts7d > 0 && ` · ${toPersianDigits(String(unit.alerts7d))} هشدار در ۷ روز`}
       </div>

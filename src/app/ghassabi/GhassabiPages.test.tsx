@@ -200,6 +200,8 @@ describe("the cold log", () => {
     expect(await screen.findByText("۱۶−°")).toBeInTheDocument();
     expect(screen.getByText("—")).toBeInTheDocument();
     expect(screen.getByText(/۲ هشدار در ۷ روز/)).toBeInTheDocument();
+    expect(screen.getByText("۰ تا ۴ درجه")).toBeInTheDocument();
+    expect(screen.getByText(/^-۲۵ تا -۱۸ درجه/)).toBeInTheDocument();
     expect(screen.getByText("دمایی ثبت نشده")).toBeInTheDocument();
   });
 

@@ -203,9 +203,13 @@ describe("the room board page", () => {
       await screen.findByText("مقیم ۱ · ورود امروز ۰ · خروج امروز ۱ · نیاز به نظافت ۰"),
     ).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "طبقه ۲" })).toBeInTheDocument();
-    const tile = screen.getByRole("button", { name: "اتاق ۱۰۱" });
+    const tile = screen.getByRole("button", { name: "اتاق ۱۰۱" }).closest("[data-room-tile]") as HTMLElement;
     expect(within(tile).getByText("خروج امروز")).toBeInTheDocument();
-    expect(within(screen.getByRole("button", { name: "اتاق ۲۰۲" })).getByText("خالی")).toBeInTheDocument();
+    expect(
+      within(
+        screen.getByRole("button", { name: "اتاق ۲۰۲" }).closest("[data-room-tile]") as HTMLElement,
+      ).getByText("خالی"),
+    ).toBeInTheDocument();
     expect(await screen.findByText("مهمان مقیمی ثبت نشده")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "چاپ" })).toBeEnabled();
   });

@@ -29,28 +29,35 @@ function TileLine({ room }: { room: HotelRoom }) {
   if (state.kind === "until") return <span>{`تا ${formatJalali(new Date(state.endsAt), "d MMMM")}`}</span>;
   if (state.kind === "arrives")
     return <span className="font-bold text-blue-700 dark:text-blue-300">{`ورود امروز: ${state.name}`}</span>;
-  return <span className="text-green-700 dark:text-green-400">خالی</span>;
+  return <span className="text-green-800 dark:text-green-400">خالی</span>;
 }
 
 function RoomTile({ room, onOpen }: { room: HotelRoom; onOpen: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label={`اتاق ${fa(room.name)}`}
-      onClick={onOpen}
+    // The button holds only the room's name, so its name is what a voice user reads off it; its
+    // stretched hit area still makes the whole tile the target.
+    <div
+      data-room-tile=""
       className={cn(
-        "flex min-h-28 flex-col gap-1 rounded-lg border-2 p-3 text-start text-sm hover:shadow-sm focus-visible:outline-2",
+        "relative flex min-h-28 flex-col gap-1 rounded-lg border-2 p-3 text-start text-sm hover:shadow-sm",
         FRAME_CLASS[tileFrame(room)],
       )}
     >
       <span className="flex items-center justify-between gap-2">
-        <span className="text-base font-bold">{fa(room.name)}</span>
+        <button
+          type="button"
+          aria-label={`اتاق ${fa(room.name)}`}
+          onClick={onOpen}
+          className="cursor-pointer text-start text-base font-bold after:absolute after:inset-0 after:rounded-lg after:content-[''] focus-visible:outline-2"
+        >
+          {fa(room.name)}
+        </button>
         <Badge tone={HOUSEKEEPING_TONE[room.hk]}>{room.hkLabel}</Badge>
       </span>
-      <span className="text-xs text-gray-500 dark:text-gray-400">{room.type}</span>
+      <span className="text-xs text-gray-600 dark:text-gray-400">{room.type}</span>
       {room.stay && <span className="truncate">{room.stay.customerName}</span>}
       <TileLine room={room} />
-    </button>
+    </div>
   );
 }
 

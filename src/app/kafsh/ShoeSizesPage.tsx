@@ -9,7 +9,7 @@ import { useFootwearSettings, useModels } from "./api";
 import { RunPurchaseDialog } from "./RunPurchaseDialog";
 import { SizeConverterCard } from "./SizeConverterCard";
 import { SizeRunsDialog } from "./SizeRunsDialog";
-import { type ShoeModel, SIZES_TEXT } from "./sizes";
+import { runsFitting, type ShoeModel, SIZES_TEXT } from "./sizes";
 
 registerEdition(KAFSH_RECORD.config, KAFSH_RECORD.seed);
 
@@ -59,7 +59,9 @@ export default function ShoeSizesPage() {
         </div>
         <SizeConverterCard />
       </div>
-      {buying && runs && <RunPurchaseDialog model={buying} runs={runs} onClose={() => setBuying(null)} />}
+      {buying && runs && (
+        <RunPurchaseDialog model={buying} runs={runsFitting(buying, runs)} onClose={() => setBuying(null)} />
+      )}
       {editingRuns && runs && <SizeRunsDialog runs={runs} onClose={() => setEditingRuns(false)} />}
     </div>
   );

@@ -8,6 +8,7 @@ import {
   parseRunText,
   purchaseBody,
   runsBody,
+  runsFitting,
   runText,
   type SizeRun,
 } from "./sizes";
@@ -106,5 +107,19 @@ describe("a run purchase", () => {
       series: 2,
       unitPrice: "1750000",
     });
+  });
+});
+
+describe("runs that fit a model", () => {
+  const run = (name: string, sizes: string[]) => ({ name, dist: sizes.map((size) => ({ size, qty: 1 })) });
+  const women = run("زنانه", ["36", "37", "38", "39", "40"]);
+  const men = run("مردانه", ["40", "41", "42", "43", "44"]);
+
+  it.each([
+    ["the men's model", ["40", "41", "42", "43", "44"], ["مردانه"]],
+    ["a model in every size", ["36", "37", "38", "39", "40", "41", "42", "43", "44"], ["زنانه", "مردانه"]],
+    ["a model short of one size of each run", ["37", "38", "39", "40", "41", "42"], []],
+  ])("offers %s only the runs whose every size it has", (_, sizes, names) => {
+    expect(runsFitting({ sizes }, [women, men, run("خالی", [])]).map((r) => r.name)).toEqual(names);
   });
 });

@@ -147,3 +147,9 @@ export function purchaseBody(itemId: string, draft: PurchaseDraft): RunPurchaseB
     unitPrice: (draft.unitPrice ?? 0n).toString(),
   };
 }
+
+/** The runs a model can be bought in: every size a run holds is one of the model's sizes. */
+export function runsFitting(model: Pick<ShoeModel, "sizes">, runs: readonly SizeRun[]): SizeRun[] {
+  const sizes = new Set(model.sizes);
+  return runs.filter((run) => run.dist.length > 0 && run.dist.every((step) => sizes.has(step.size)));
+}

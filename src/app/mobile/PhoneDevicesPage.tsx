@@ -131,7 +131,7 @@ function DeviceTable({ rows, canFlag }: { rows: readonly PhoneDevice[]; canFlag:
               <Td label="مدل">
                 <div>{device.item?.name || "—"}</div>
                 {device.model && (
-                  <div className="text-xs text-gray-500 dark:text-gray-400">{device.model}</div>
+                  <div className="text-xs text-gray-600 dark:text-gray-400">{device.model}</div>
                 )}
                 {device.condition === "used" && (
                   <Badge tone="blue" className="mt-1">

@@ -20,6 +20,10 @@ const SELL = "sales.invoice.create";
 
 type FlockDialog = { kind: "daily" | "sale" | "log"; flock: PoultryFlock };
 
+/** A vaccine step as its badge reads: its day, its name and where it stands. */
+const vaccineText = (v: PoultryFlock["vaccines"][number]) =>
+  `روز ${plain(v.step.day)}: ${v.step.name} (${VACCINE_STATUS_LABEL[v.status]})`;
+
 /** Broiler flocks: placement, the daily report, the standard, vaccines, the sale and the flock's money. */
 export default function PoultryFlocksPage() {
   const { can } = useSession();
@@ -151,14 +155,13 @@ export function FlockCard({
                 type="button"
                 className="cursor-pointer disabled:cursor-default disabled:opacity-70"
                 title={`${v.step.name} — ${v.step.route}`}
-                aria-label={`واکسن ${v.step.name}`}
+                // The badge's own words follow "واکسن", so the name holds what the button shows.
+                aria-label={`واکسن ${vaccineText(v)}`}
                 aria-busy={pressed}
                 disabled={v.status === "done" || !can(ADJUST) || pressed}
                 onClick={() => vaccine.mutate(v.step.code)}
               >
-                <Badge tone={VACCINE_STATUS_TONE[v.status]}>
-                  {`روز ${plain(v.step.day)}: ${v.step.name} (${VACCINE_STATUS_LABEL[v.status]})`}
-                </Badge>
+                <Badge tone={VACCINE_STATUS_TONE[v.status]}>{vaccineText(v)}</Badge>
               </button>
             );
           })}

@@ -118,7 +118,7 @@ describe("the cleaning contracts page", () => {
   it("records a visit done with the rows that have a worker", async () => {
     const calls = serve();
     const { user } = renderKit(<CleaningContractsPage />);
-    await user.click(await screen.findByRole("button", { name: /^انجام شرکت آرمان/ }));
+    await user.click(await screen.findByRole("button", { name: /^ثبت انجام شرکت آرمان/ }));
     const dialog = screen.getByRole("dialog", { name: /^ثبت انجام — شرکت آرمان/ });
     await user.type(within(dialog).getByRole("combobox", { name: "نیرو 2" }), "زهرا");
     await user.click(await screen.findByRole("option", { name: /زهرا قاسمی/ }));

@@ -203,7 +203,7 @@ export default function CleaningContractsPage() {
                           <div className="flex gap-2">
                             <Button
                               size="sm"
-                              aria-label={`انجام ${visit.customer} ${day}`}
+                              aria-label={`ثبت انجام ${visit.customer} ${day}`}
                               onClick={() => setFinishing(visit)}
                             >
                               ثبت انجام

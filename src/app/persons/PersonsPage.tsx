@@ -38,9 +38,7 @@ function BalanceText({ balance }: { balance?: string }) {
     <span className="inline-flex items-baseline gap-1">
       <Money
         value={cell.amount}
-        className={
-          cell.tone === "red" ? "text-red-600 dark:text-red-400" : "text-green-600 dark:text-green-400"
-        }
+        className={cell.tone === "red" ? "text-red-600 dark:text-red-400" : "text-success"}
       />
       <span className="text-xs text-gray-500 dark:text-gray-400">{cell.word}</span>
     </span>

@@ -14,10 +14,12 @@ interface CartTableProps {
   lineTotal: ReadonlyMap<string, bigint>;
   linePromotion: ReadonlyMap<string, PromotionAward>;
   edits: CartEdits;
+  /** Unit names by id, so a line says whether it is one piece or one carton. */
+  unitNames?: ReadonlyMap<string, string>;
 }
 
 /** The cart, newest line last; each row re-renders only when its own figures change. */
-export function CartTable({ cart, lineTotal, linePromotion, edits }: CartTableProps) {
+export function CartTable({ cart, lineTotal, linePromotion, edits, unitNames }: CartTableProps) {
   if (cart.length === 0) {
     return <EmptyState title="سبد خالی است" description="بارکد را اسکن کنید یا کالا را جستجو کنید" />;
   }
@@ -32,6 +34,7 @@ export function CartTable({ cart, lineTotal, linePromotion, edits }: CartTablePr
           total={lineTotal.get(line.key) ?? 0n}
           promotion={linePromotion.get(line.key)}
           edits={edits}
+          unit={unitNames?.get(line.unitId || (line.item.baseUnitId ?? "")) ?? ""}
         />
       ))}
     </ol>
@@ -44,6 +47,7 @@ interface CartRowProps {
   total: bigint;
   promotion: PromotionAward | undefined;
   edits: CartEdits;
+  unit: string;
 }
 
 /** Awards are made anew on every preview; a row only shows their label and discount. */
@@ -60,9 +64,10 @@ const sameRow = (before: CartRowProps, after: CartRowProps) =>
   before.row === after.row &&
   before.total === after.total &&
   before.edits === after.edits &&
+  before.unit === after.unit &&
   sameAward(before.promotion, after.promotion);
 
-const CartRow = memo(function CartRow({ line, row, total, promotion, edits }: CartRowProps) {
+const CartRow = memo(function CartRow({ line, row, total, promotion, edits, unit }: CartRowProps) {
   const { key } = line;
   return (
     // Rows out of sight skip layout and paint, so a long cart costs a scan no more than a short one.
@@ -101,6 +106,7 @@ const CartRow = memo(function CartRow({ line, row, total, promotion, edits }: Ca
           value={line.qty}
           onChange={(e) => edits.change(key, { qty: cleanQtyText(e.target.value) })}
         />
+        {unit && <span className="px-1 text-sm text-gray-600 dark:text-gray-300">{unit}</span>}
         <Button variant="outline" size="sm" onClick={() => edits.change(key, { qty: stepQty(line.qty, 1) })}>
           زیاد
         </Button>

@@ -198,6 +198,28 @@ describe("the counter", () => {
     expect(quickSales(calls)[1].body?.opId).not.toBe(sent.body?.opId);
   });
 
+  it("says each line's unit: the base unit, and the carton its barcode names", async () => {
+    serve(({ path }) => {
+      if (path === "/units")
+        return Response.json([
+          { id: "kg", name: "کیلو" },
+          { id: "carton", name: "کارتن" },
+        ]);
+      if (path === "/items/barcode/626001")
+        return Response.json({ item: { ...CUCUMBER, baseUnitId: "kg" }, unitId: null });
+      if (path === "/items/barcode/626012")
+        return Response.json({ item: { ...CUCUMBER, baseUnitId: "kg" }, unitId: "carton" });
+      return undefined;
+    });
+    const user = await open();
+    await scan(user, "626001");
+    await scan(user, "626012");
+    await waitFor(() => expect(screen.getAllByTestId("cart-line")).toHaveLength(2));
+    const [base, carton] = screen.getAllByTestId("cart-line");
+    await waitFor(() => expect(within(carton).getByText("کارتن")).toBeInTheDocument());
+    expect(within(base).getByText("کیلو")).toBeInTheDocument();
+  });
+
   it("keeps the cart, the dialog and the opId after a refusal, and sends the same opId again", async () => {
     let refuse = true;
     const calls = serve((call) =>

@@ -4,7 +4,7 @@ import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState
 import { Link } from "react-router";
 import { currentProduct } from "@/catalogue";
 import { errorMessage } from "@/frame/api";
-import { findItems, formatQty } from "@/frame/api/inventoryLookups";
+import { findItems, formatQty, useUnits } from "@/frame/api/inventoryLookups";
 import { findPersons } from "@/frame/api/personLookups";
 import { autoPrintReceipt, getDeviceBridge } from "@/frame/device";
 import { formatMoney, numberToWords, todayIso, toLatinDigits, toPersianDigits } from "@/frame/format";
@@ -119,6 +119,8 @@ export default function PosPage() {
   }, []);
 
   const member = Boolean(customer?.mobile);
+  const units = useUnits();
+  const unitNames = useMemo(() => new Map((units.data ?? []).map((u) => [u.id, u.name])), [units.data]);
   const preview = useMemo(
     () => previewCart({ cart, handDiscount, tax, promotions, member }),
     [cart, handDiscount, tax, promotions, member],
@@ -287,6 +289,7 @@ export default function PosPage() {
                 lineTotal={preview.lineTotal}
                 linePromotion={preview.linePromotion}
                 edits={edits}
+                unitNames={unitNames}
               />
             </Card>
           </div>

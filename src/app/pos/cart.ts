@@ -25,6 +25,7 @@ export interface PosItem {
   vatExempt?: boolean;
   vatRateBp?: number | null;
   units?: Array<{ unitId: string; factor: string }>;
+  baseUnitId?: string | null;
   stockQty?: string;
 }
 

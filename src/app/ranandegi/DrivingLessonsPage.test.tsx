@@ -118,11 +118,11 @@ describe("the driving lessons page", () => {
     const first = (await screen.findByText("پویا شریفی", { selector: "div" })).closest("tr") as HTMLElement;
     expect(within(first).getByText("۳ انجام · ۱ رزرو · ۲ غیبت")).toBeInTheDocument();
     expect(within(first).getByText("شهر بسته (پارک) (آماده نیست)")).toBeInTheDocument();
-    expect(within(first).getByRole("button", { name: "آزمون پویا شریفی" })).toBeDisabled();
+    expect(within(first).getByRole("button", { name: "ثبت آزمون پویا شریفی" })).toBeDisabled();
     expect(within(first).getByText("قبول")).toBeInTheDocument();
     const second = screen.getByText("یاسمن نادری").closest("tr") as HTMLElement;
     expect(within(second).getByText("گواهینامه")).toBeInTheDocument();
-    expect(within(second).queryByRole("button", { name: "آزمون یاسمن نادری" })).toBeNull();
+    expect(within(second).queryByRole("button", { name: "ثبت آزمون یاسمن نادری" })).toBeNull();
     expect(within(second).getByText("—")).toBeInTheDocument();
     expect(within(second).getByText("۳ از ۱۰ انجام · ۱ رزرو")).toBeInTheDocument();
   });
@@ -137,7 +137,7 @@ describe("the driving lessons page", () => {
     await screen.findByText("جلسه رزرو شد");
     const [body] = bodiesOf(calls, "/ranandegi/lessons") as Array<Record<string, unknown>>;
     expect(body).toMatchObject({ membershipId: "m1", instructorId: "i1", minutes: 60 });
-    await user.click(screen.getByRole("button", { name: "آزمون پویا شریفی" }));
+    await user.click(screen.getByRole("button", { name: "ثبت آزمون پویا شریفی" }));
     const exam = screen.getByRole("dialog", { name: "آزمون آیین‌نامه — پویا شریفی" });
     await user.selectOptions(within(exam).getByRole("combobox", { name: "نتیجه" }), "failed");
     await user.click(within(exam).getByRole("button", { name: "ثبت" }));

@@ -86,7 +86,7 @@ function DayLessons({ canWrite }: { canWrite: boolean }) {
                     <div className="flex gap-1">
                       <Button
                         size="sm"
-                        aria-label={`انجام ${l.student}`}
+                        aria-label={`انجام شد ${l.student}`}
                         disabled={move.isPending}
                         onClick={() => move.mutate({ lessonId: l.id, to: "done" })}
                       >
@@ -195,7 +195,7 @@ function Students({ canWrite, onOpen }: { canWrite: boolean; onOpen: (open: Open
                         <Button
                           size="sm"
                           variant="secondary"
-                          aria-label={`آزمون ${s.name}`}
+                          aria-label={`ثبت آزمون ${s.name}`}
                           disabled={!s.ready}
                           onClick={() => s.nextExam && onOpen({ kind: "exam", student: s, exam: s.nextExam })}
                         >

@@ -4,7 +4,14 @@ import { figureColumn, LineRows } from "@/frame/trade/kit";
 import { AsyncCombobox, Field, Input, Select } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useSaveFormula, useTintItems } from "./api";
-import { type ColorantRow, canSaveFormula, emptyColorant, formulaBody, TINT_TEXT as T } from "./tint";
+import {
+  type ColorantRow,
+  canSaveFormula,
+  emptyColorant,
+  formulaBody,
+  isBaseCan,
+  TINT_TEXT as T,
+} from "./tint";
 
 const personKey = (p: Person) => p.id;
 const personName = (p: Person) => p.displayName;
@@ -13,6 +20,8 @@ const personName = (p: Person) => p.displayName;
 export function TintFormulaDialog({ onClose }: { onClose: () => void }) {
   const items = useTintItems();
   const list = items.data ?? [];
+  const bases = list.filter(isBaseCan);
+  const colorantItems = list.filter((item) => !isBaseCan(item));
   const [code, setCode] = useState("");
   const [name, setName] = useState("");
   const [customer, setCustomer] = useState<Person | null>(null);
@@ -58,7 +67,7 @@ export function TintFormulaDialog({ onClose }: { onClose: () => void }) {
         <Field label={T.base}>
           <Select aria-label={T.base} value={baseItemId} onChange={(e) => setBaseItemId(e.target.value)}>
             <option value="">{T.choose}</option>
-            {list.map((item) => (
+            {bases.map((item) => (
               <option key={item.id} value={item.id}>
                 {item.name}
               </option>
@@ -94,7 +103,7 @@ export function TintFormulaDialog({ onClose }: { onClose: () => void }) {
                 onChange={(e) => update({ itemId: e.target.value })}
               >
                 <option value="">{T.choose}</option>
-                {list.map((item) => (
+                {colorantItems.map((item) => (
                   <option key={item.id} value={item.id}>
                     {item.name}
                   </option>

@@ -7,7 +7,7 @@ import TintFormulasPage from "./TintFormulasPage";
 import { canSaveFormula, emptyColorant, formulaBody, type TintFormula } from "./tint";
 
 const ITEMS = [
-  { id: "b4", name: "پایه ۴ لیتری" },
+  { id: "b4", name: "پایه ۴ لیتری", customFields: { canLiters: 4 } },
   { id: "red", name: "رنگدانه قرمز" },
 ];
 const OWN: TintFormula = {
@@ -155,7 +155,14 @@ describe("the formulas page", () => {
     await user.click(await screen.findByRole("button", { name: "ساخت TR-1" }));
     const dialog = await screen.findByRole("dialog", { name: "ساخت کرم (TR-1)" });
     expect(within(dialog).queryByRole("combobox", { name: "مشتری" })).toBeNull();
-    await waitFor(() => expect(within(dialog).getAllByRole("option")).toHaveLength(3));
+    // The base can choice offers the cans only, not the colorants.
+    await waitFor(() =>
+      expect(
+        within(dialog)
+          .getAllByRole("option")
+          .map((o) => o.textContent),
+      ).toEqual(["انتخاب…", "پایه ۴ لیتری"]),
+    );
     await user.selectOptions(within(dialog).getByRole("combobox", { name: "قوطی پایه" }), "b4");
     const cans = within(dialog).getByRole("textbox", { name: "تعداد قوطی" });
     await user.clear(cans);

@@ -4,7 +4,7 @@ import { rials, useSettlementStep } from "@/frame/trade/kit";
 import { AsyncCombobox, Field, Input, Select } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useMixQuote, useMixSale, useTintItems } from "./api";
-import { positiveNumber, TINT_TEXT as T, type TintFormula } from "./tint";
+import { isBaseCan, positiveNumber, TINT_TEXT as T, type TintFormula } from "./tint";
 
 const personKey = (p: Person) => p.id;
 const personName = (p: Person) => p.displayName;
@@ -15,7 +15,7 @@ const personName = (p: Person) => p.displayName;
  */
 export function TintMixDialog({ formula, onClose }: { formula: TintFormula; onClose: () => void }) {
   const items = useTintItems();
-  const list = items.data ?? [];
+  const bases = (items.data ?? []).filter(isBaseCan);
   const [customer, setCustomer] = useState<Person | null>(null);
   const [baseItemId, setBaseItemId] = useState("");
   const [cans, setCans] = useState("1");
@@ -77,7 +77,7 @@ export function TintMixDialog({ formula, onClose }: { formula: TintFormula; onCl
           <Field label={T.can}>
             <Select aria-label={T.can} value={baseItemId} onChange={(e) => setBaseItemId(e.target.value)}>
               <option value="">{T.choose}</option>
-              {list.map((item) => (
+              {bases.map((item) => (
                 <option key={item.id} value={item.id}>
                   {item.name}
                 </option>

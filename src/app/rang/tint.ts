@@ -108,3 +108,12 @@ export const TINT_TEXT = {
   cans: "تعداد قوطی",
   proceed: "محاسبه و ادامه",
 } as const;
+
+/** The item custom field a base paint's can volume is kept in. */
+export const CAN_LITERS_FIELD = "canLiters";
+
+/** A base can is the item that says how many litres it holds; the other items are colorants. */
+export function isBaseCan(item: { customFields?: Record<string, unknown> }): boolean {
+  const litres = Number(item.customFields?.[CAN_LITERS_FIELD]);
+  return Number.isFinite(litres) && litres > 0;
+}

@@ -52,11 +52,14 @@ function AddMemberForm({ roles }: { roles: readonly Role[] }) {
       />
       <Select aria-label="نقش کاربر جدید" value={roleId} onChange={(e) => setRoleId(e.target.value)}>
         <option value="">{DEFAULT_ROLE_NAME}</option>
-        {roles.map((r) => (
-          <option key={r.id} value={r.id}>
-            {r.name}
-          </option>
-        ))}
+        {/* The first entry already stands for the default role; listed again it would read twice. */}
+        {roles
+          .filter((r) => r.name !== DEFAULT_ROLE_NAME)
+          .map((r) => (
+            <option key={r.id} value={r.id}>
+              {r.name}
+            </option>
+          ))}
       </Select>
       <Button type="submit" loading={add.isPending}>
         افزودن کاربر
@@ -76,6 +79,7 @@ function MemberRow({
 }) {
   const patch = usePatchMember();
   const name = member.user.fullName;
+  const changeable = manage && member.isOwner !== true;
   return (
     <tr className={member.isActive ? undefined : "opacity-50"}>
       <Td>{name}</Td>
@@ -83,7 +87,7 @@ function MemberRow({
         <span dir="ltr">{toPersianDigits(member.user.mobile)}</span>
       </Td>
       <Td>
-        {manage ? (
+        {changeable ? (
           <Select
             aria-label={`نقش ${name}`}
             value={member.role.id}
@@ -101,7 +105,7 @@ function MemberRow({
         )}
       </Td>
       <Td>
-        {manage && (
+        {changeable && (
           <Button
             size="sm"
             variant="ghost"

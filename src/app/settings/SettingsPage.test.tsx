@@ -54,6 +54,14 @@ function open({
       if (c.path === "/members")
         return json([
           {
+            id: "u1",
+            userId: "u1",
+            user: { id: "u1", fullName: "مالک نمونه", mobile: "09120000000" },
+            role: { id: "r1", name: "مالک" },
+            isActive: true,
+            isOwner: true,
+          },
+          {
             id: "u2",
             userId: "u2",
             user: { id: "u2", fullName: "سارا", mobile: "09121234567" },
@@ -63,6 +71,7 @@ function open({
         ]);
       if (c.path === "/roles")
         return json([
+          { id: "r1", name: "مالک" },
           { id: "r2", name: "مدیر" },
           { id: "r3", name: "فروشنده" },
         ]);
@@ -143,6 +152,20 @@ describe("the settings screen", () => {
     await screen.findByText("کاربر اضافه شد؛ با موبایل خود وارد شود");
     expect(bodiesOf(calls, "/members")).toEqual([{ mobile: "۰۹۱۲۱۱۱۲۲۳۳", fullName: "", roleId: "r3" }]);
     expect(screen.getByLabelText("موبایل")).toHaveProperty("value", "");
+  });
+
+  it("offers no change of the owner's row, and names the default role once in the new member's choice", async () => {
+    open();
+    const owner = (await screen.findByText("مالک نمونه")).closest("tr")!;
+    expect(within(owner).getByText("مالک")).toBeTruthy();
+    expect(within(owner).queryByRole("button")).toBeNull();
+    expect(within(owner).queryByRole("combobox")).toBeNull();
+    const choice = screen.getByLabelText("نقش کاربر جدید");
+    expect(
+      within(choice)
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["فروشنده", "مالک", "مدیر"]);
   });
 
   it("adds a VAT rate only with a date and a readable percent", async () => {

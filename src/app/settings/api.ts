@@ -9,6 +9,8 @@ export interface TenantMember {
   user: { id: string; fullName: string; mobile: string };
   role: { id: string; name: string };
   isActive: boolean;
+  /** The business's owner, whose role and status do not change. */
+  isOwner?: boolean;
 }
 
 export interface Role {

@@ -63,7 +63,7 @@ afterEach(() => {
 describe("the events table", () => {
   it("shows the charged guests, the amount received and the rates; held posts at once, cancelling asks", async () => {
     const calls = serve([
-      event({}),
+      event({ date: "2025-03-10" }),
       event({ id: "e2", number: 6, title: "همایش", billed: 120, status: "done" }),
     ]);
     const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
@@ -84,6 +84,14 @@ describe("the events table", () => {
     await user.click(within(row).getByRole("button", { name: "لغو" }));
     await screen.findByText("مراسم ۷: لغو");
     expect(bodiesOf(calls, "/talar/events/e1/status")).toEqual([{ to: "done" }, { to: "cancelled" }]);
+  });
+
+  it("offers an event ahead of its day only the cancellation, not the held mark", async () => {
+    serve([event({ date: "2999-01-01" })]);
+    renderKit(<BanquetEventsPage />);
+    const row = (await screen.findByText("محاسبه ۲۰۰")).closest("tr") as HTMLElement;
+    expect(within(row).getByRole("button", { name: "لغو" })).toBeInTheDocument();
+    expect(within(row).queryByRole("button", { name: "برگزار شد" })).toBeNull();
   });
 
   it("without the rights shows no header buttons and no status buttons; a failed read offers a retry", async () => {

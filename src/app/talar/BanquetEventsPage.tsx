@@ -2,7 +2,7 @@ import { Plus } from "lucide-react";
 import { useState } from "react";
 import { registerEdition } from "@/catalogue/tradeEdition";
 import { TALAR_RECORD } from "@/catalogue/trades/talar";
-import { formatIsoJalali, toPersianDigits } from "@/frame/format";
+import { formatIsoJalali, todayIso, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
 import { askConfirm, QueryList } from "@/frame/trade/kit";
 import { Badge, Button, Card, Money, PageHeader, Table, Td, Th } from "@/frame/ui";
@@ -103,7 +103,8 @@ export default function BanquetEventsPage() {
                       <Td>
                         {canSell && e.status === "booked" && (
                           <div className="flex flex-wrap gap-1">
-                            <EventStatusButton event={e} to="done" />
+                            {/* An event is held on its day or after it, never ahead of it. */}
+                            {e.date <= todayIso() && <EventStatusButton event={e} to="done" />}
                             <EventStatusButton event={e} to="cancelled" />
                           </div>
                         )}

@@ -1,9 +1,18 @@
 import { useState } from "react";
 import { toPersianDigits } from "@/frame/format";
+import { askConfirm } from "@/frame/trade/kit";
 import { formatFloorQty } from "@/frame/trade/plantFloor";
 import { Button, Dialog, Field, Input } from "@/frame/ui";
 import { type FloorOrder, useDeliverOrder } from "./api";
-import { canDeliver, type DeliveryForm, deliveryBody, hasRejects, newDelivery } from "./floorForms";
+import {
+  canDeliver,
+  closesShort,
+  type DeliveryForm,
+  deliveryBody,
+  hasRejects,
+  madeAfter,
+  newDelivery,
+} from "./floorForms";
 import { FLOOR_TEXTS as T } from "./texts";
 
 /** One order's delivery: good and rejected units, the rejects' reason, abnormal scrap and closing. */
@@ -14,7 +23,11 @@ export function OrderDeliveryDialog({ order, onClose }: { order: FloorOrder; onC
   const remaining = newDelivery(order).good;
   const ready = canDeliver(form) && !deliver.isPending;
   const submit = () => {
-    if (ready) deliver.mutate(deliveryBody(form));
+    if (!ready) return;
+    // Closing the order takes its whole cost onto what was made, so a short close is asked first.
+    if (closesShort(order, form) && !askConfirm(T.askCloseShort(madeAfter(order, form), order.plannedQty)))
+      return;
+    deliver.mutate(deliveryBody(form));
   };
 
   return (

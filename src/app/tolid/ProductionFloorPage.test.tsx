@@ -96,7 +96,7 @@ describe("the production floor", () => {
     expect(within(cabinet).queryByRole("button")).toBeNull();
     const shelf = await rowOf("قفسه");
     expect(within(shelf).getByText("۱٬۲۳۴.۵ (۵.۱٪)").className).toMatch(/font-bold.*red|red.*font-bold/);
-    expect(within(shelf).getByRole("button", { name: "تحویل سفارش ۹" })).toBeInTheDocument();
+    expect(within(shelf).getByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۹" })).toBeInTheDocument();
   });
 
   it("draws each centre's load and reads the floor again for another horizon", async () => {
@@ -150,7 +150,7 @@ describe("the production floor", () => {
   it("delivers with a reason for the rejects and toasts the abnormal loss", async () => {
     const calls = serve({ write: () => Response.json({ loss: "240000" }) });
     const { user } = renderKit(<ProductionFloorPage />);
-    await user.click(await screen.findByRole("button", { name: "تحویل سفارش ۷" }));
+    await user.click(await screen.findByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۷" }));
     const dialog = screen.getByRole("dialog", { name: "تحویل سفارش ۷ — میز تحریر" });
     const good = within(dialog).getByRole("textbox", { name: "تعداد سالم" });
     expect(good).toHaveValue("7.5");
@@ -181,18 +181,41 @@ describe("the production floor", () => {
       write: () => Response.json({ message: "تحویل فقط برای سفارش در جریان ممکن است" }, { status: 409 }),
     });
     const { user } = renderKit(<ProductionFloorPage />);
-    await user.click(await screen.findByRole("button", { name: "تحویل سفارش ۸" }));
+    await user.click(await screen.findByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۸" }));
     let dialog = screen.getByRole("dialog");
     expect(within(dialog).getByRole("textbox", { name: "تعداد سالم" })).toHaveValue("-2");
     expect(within(dialog).getByRole("button", { name: "ثبت تحویل" })).toBeDisabled();
     await user.click(within(dialog).getByRole("button", { name: "انصراف" }));
-    await user.click(screen.getByRole("button", { name: "تحویل سفارش ۷" }));
+    await user.click(screen.getByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۷" }));
     dialog = screen.getByRole("dialog");
     await user.click(within(dialog).getByRole("checkbox", { name: /تحویل نهایی/ }));
     await user.click(within(dialog).getByRole("button", { name: "ثبت تحویل" }));
     expect(await screen.findByText("تحویل فقط برای سفارش در جریان ممکن است")).toBeInTheDocument();
     expect(within(dialog).getByRole("textbox", { name: "تعداد سالم" })).toHaveValue("7.5");
     expect(within(dialog).getByRole("checkbox", { name: /تحویل نهایی/ })).not.toBeChecked();
+  });
+
+  it("asks before a last delivery closes the order short of its quantity, and sends nothing when declined", async () => {
+    const calls = serve({ write: () => Response.json({ loss: "0" }) });
+    const confirm = vi.spyOn(window, "confirm").mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const { user } = renderKit(<ProductionFloorPage />);
+    await user.click(await screen.findByRole("button", { name: "تحویل و کنترل کیفیت سفارش ۷" }));
+    const dialog = screen.getByRole("dialog");
+    const good = within(dialog).getByRole("textbox", { name: "تعداد سالم" });
+    await user.clear(good);
+    await user.type(good, "5");
+    await user.click(within(dialog).getByRole("button", { name: "ثبت تحویل" }));
+    expect(confirm).toHaveBeenLastCalledWith(
+      "با تحویل نهایی، سفارش با ۷.۵ از ۱۰ بسته می‌شود و همه بهای آن بر همین تعداد می‌نشیند. بسته شود؟",
+    );
+    expect(bodiesOf(calls, "/tolid/orders/o1/deliver")).toEqual([]);
+    await user.click(within(dialog).getByRole("button", { name: "ثبت تحویل" }));
+    await waitFor(() =>
+      expect(bodiesOf(calls, "/tolid/orders/o1/deliver")).toEqual([
+        { good: "5", reject: "0", abnormal: false, final: true },
+      ]),
+    );
+    confirm.mockRestore();
   });
 
   it("orders the shortages from one supplier at their last prices, 0 for one never bought", async () => {

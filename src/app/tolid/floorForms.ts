@@ -30,6 +30,21 @@ export const hasRejects = (form: DeliveryForm): boolean => floorNumber(form.reje
 export const canDeliver = (form: DeliveryForm): boolean =>
   floorNumber(form.good) > 0 && !(hasRejects(form) && form.reason.trim() === "");
 
+/**
+ * Whether a last delivery would close the order short of its quantity: what was made before, the good
+ * and the rejected units together stay under the plan.
+ */
+export function closesShort(
+  order: Pick<FloorOrder, "plannedQty" | "producedQty">,
+  form: DeliveryForm,
+): boolean {
+  return form.final && madeAfter(order, form) < floorNumber(order.plannedQty);
+}
+
+/** The units made once this delivery is booked, good and rejected. */
+export const madeAfter = (order: Pick<FloorOrder, "producedQty">, form: DeliveryForm): number =>
+  floorNumber(order.producedQty) + floorNumber(form.good) + floorNumber(form.reject);
+
 export function deliveryBody(form: DeliveryForm): DeliveryBody {
   const reject = latinNumberText(form.reject).trim();
   return {

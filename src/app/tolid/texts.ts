@@ -1,4 +1,4 @@
-import type { FloorOrderStatus } from "@/frame/trade/plantFloor";
+import { type FloorOrderStatus, formatFloorQty } from "@/frame/trade/plantFloor";
 import type { BadgeTone } from "@/frame/ui";
 
 export const FLOOR_ORDER_STATUS_BADGE: Readonly<
@@ -24,7 +24,9 @@ export const FLOOR_TEXTS = {
   makePo: "ساخت سفارش خرید",
   noNeeds: "نیاز موادی وجود ندارد",
   deliver: "تحویل و کنترل کیفیت",
-  deliverName: (number: string) => `تحویل سفارش ${number}`,
+  askCloseShort: (made: number, planned: string) =>
+    `با تحویل نهایی، سفارش با ${formatFloorQty(made)} از ${formatFloorQty(planned)} بسته می‌شود و همه بهای آن بر همین تعداد می‌نشیند. بسته شود؟`,
+  deliverName: (number: string) => `تحویل و کنترل کیفیت سفارش ${number}`,
   loss: "زیان ",
   cancel: "انصراف",
   save: "ذخیره",

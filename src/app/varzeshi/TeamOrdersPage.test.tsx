@@ -107,11 +107,11 @@ describe("the team orders list", () => {
       ],
     });
     const user = renderPage();
-    await user.click(await screen.findByRole("button", { name: "چاپ ۴" }));
+    await user.click(await screen.findByRole("button", { name: "شروع چاپ ۴" }));
     await waitFor(() =>
       expect(bodiesOf(calls, "/varzeshi/team-orders/o2/status")).toEqual([{ to: "printing" }]),
     );
-    expect(screen.getByRole("button", { name: "آماده ۵" })).toHaveTextContent("آماده شد");
+    expect(screen.getByRole("button", { name: "آماده شد ۵" })).toHaveTextContent("آماده شد");
     await user.click(screen.getByRole("button", { name: "تحویل ۳" }));
     await waitFor(() =>
       expect(bodiesOf(calls, "/varzeshi/team-orders/o1/status")).toEqual([{ to: "delivered", payments: [] }]),
@@ -128,7 +128,7 @@ describe("the team orders list", () => {
     const running = deferred<Response>();
     const calls = serve({ orders: [order({ status: "pending" })], status: () => running.promise });
     const user = renderPage();
-    const print = await screen.findByRole("button", { name: "چاپ ۳" });
+    const print = await screen.findByRole("button", { name: "شروع چاپ ۳" });
     await user.click(print);
     await waitFor(() => expect(print).toBeDisabled());
     expect(screen.getByRole("button", { name: "لغو ۳" })).toBeDisabled();
@@ -166,7 +166,7 @@ describe("the team orders list", () => {
     serve({ permissions: ["inventory.*"], orders: [order({ status: "pending" })] });
     renderPage();
     expect(await screen.findByRole("button", { name: "بازیکنان ۳" })).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "چاپ ۳" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "شروع چاپ ۳" })).toBeNull();
     expect(screen.queryByRole("button", { name: "لغو ۳" })).toBeNull();
     expect(screen.queryByRole("button", { name: "سفارش تیمی" })).toBeNull();
   });

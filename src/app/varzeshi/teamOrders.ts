@@ -7,8 +7,8 @@ export type TeamOrderStatus = "pending" | "printing" | "ready" | "delivered" | "
 
 /** Each status's label and tone, and the step button that moves an order on. */
 export const TEAM_ORDER_STATUS_BADGE: StageTable<TeamOrderStatus> = {
-  pending: { label: "در انتظار", tone: "neutral", next: "printing", button: "شروع چاپ", buttonName: "چاپ" },
-  printing: { label: "در حال چاپ", tone: "blue", next: "ready", button: "آماده شد", buttonName: "آماده" },
+  pending: { label: "در انتظار", tone: "neutral", next: "printing", button: "شروع چاپ" },
+  printing: { label: "در حال چاپ", tone: "blue", next: "ready", button: "آماده شد" },
   ready: { label: "آماده تحویل", tone: "amber", next: "delivered", button: "تحویل" },
   delivered: { label: "تحویل شد", tone: "green" },
   cancelled: { label: "لغو", tone: "neutral" },

@@ -49,8 +49,10 @@ export function Table({ className, stacked = false, label, children }: TableProp
       {...(scrolls ? { role: "region", tabIndex: 0, "aria-label": label ?? TABLE_FALLBACK_LABEL } : {})}
       // Positioned, so a visually hidden heading (placed absolutely) stays inside the scroll box
       // instead of standing where a wide table overflows and widening the page on a phone.
+      // On a phone the box's width comes from the page, never from the table: a wide table then scrolls
+      // inside it rather than widening every card and grid column around it.
       className={cn(
-        "relative overflow-x-auto rounded-xl border border-gray-200 focus-visible:outline-2 focus-visible:outline-primary dark:border-gray-800",
+        "relative overflow-x-auto rounded-xl border max-sm:[contain:inline-size] border-gray-200 focus-visible:outline-2 focus-visible:outline-primary dark:border-gray-800",
         stacked && "max-sm:overflow-visible max-sm:rounded-none max-sm:border-0",
         className,
       )}

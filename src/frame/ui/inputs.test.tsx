@@ -1,8 +1,10 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, test, vi } from "vitest";
+import { describe, expect, it, test, vi } from "vitest";
 import { DateInput } from "./DateInput";
+import { Field } from "./Field";
+import { Select } from "./Input";
 import { Money } from "./Money";
 import { MoneyInput } from "./MoneyInput";
 
@@ -281,5 +283,43 @@ describe("Money", () => {
   test("a text that is not a whole number is shown as it came instead of breaking the screen", () => {
     const { container } = render(<Money value="12.50" />);
     expect(container.textContent).toBe("۱۲.۵۰");
+  });
+});
+
+describe("a select's name", () => {
+  const options = (
+    <>
+      <option value="cash">نقد</option>
+      <option value="card">کارت‌خوان</option>
+    </>
+  );
+
+  it.each([
+    [
+      "in a field",
+      <Field key="f" label="روش" hint="راهنما">
+        <Select>{options}</Select>
+      </Field>,
+    ],
+    [
+      "in a plain label",
+      // biome-ignore lint/a11y/noLabelWithoutControl: the select is inside
+      <label key="l">
+        روش
+        <Select>{options}</Select>
+      </label>,
+    ],
+  ])("is its label's words, not its options, %s", (_, tree) => {
+    render(tree);
+    expect(screen.getByRole("combobox", { name: "روش" })).toBeInTheDocument();
+  });
+
+  it("keeps a name its caller gave", () => {
+    render(
+      <Field label="روش">
+        <Select aria-label="روش پرداخت">{options}</Select>
+      </Field>,
+    );
+    expect(screen.getByRole("combobox", { name: "روش پرداخت" })).toBeInTheDocument();
   });
 });

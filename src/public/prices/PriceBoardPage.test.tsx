@@ -38,7 +38,7 @@ describe("the price board", () => {
     expect(gold.textContent).toContain("فروش: ۴۵٬۰۰۰٬۰۰۰");
     expect(gold.textContent).toContain("خرید: ۴۴٬۰۰۰٬۰۰۰");
     const rise = screen.getByText("▲ ۰٪");
-    expect(rise.className).toContain("text-green-600");
+    expect(rise.className).toContain("text-success");
     const usd = row("دلار");
     expect(usd.textContent).not.toContain("خرید");
     expect(usd.textContent).toContain("هر دلار");

@@ -97,7 +97,7 @@ export default function PriceBoardPage() {
                   )}
                   {change && (
                     <p
-                      className={`text-xs ${change.rising ? "text-green-600 dark:text-green-400" : "text-red-600 dark:text-red-400"}`}
+                      className={`text-xs ${change.rising ? "text-success" : "text-red-600 dark:text-red-400"}`}
                     >
                       {change.text}
                     </p>

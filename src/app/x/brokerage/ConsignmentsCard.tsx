@@ -121,7 +121,7 @@ export function ConsignmentsCard() {
                     </Td>
                     <Td label="مانده پرداخت">{sold ? <Money value={row.due} /> : "—"}</Td>
                     <Td className="whitespace-nowrap">
-                      <div className="flex items-center gap-1">
+                      <div className="flex flex-wrap items-center gap-1">
                         <Badge tone={CONSIGN_STATUS_TONE[row.status]}>
                           {brokerage.CONSIGN_LABEL[row.status]}
                         </Badge>

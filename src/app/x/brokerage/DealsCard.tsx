@@ -138,7 +138,7 @@ export function DealsCard() {
                       )}
                     </Td>
                     <Td className="whitespace-nowrap">
-                      <div className="flex items-center gap-1">
+                      <div className="flex flex-wrap items-center gap-1">
                         <Badge tone={DEAL_STATUS_TONE[deal.status]}>
                           {brokerage.DEAL_STATUS_LABEL[deal.status]}
                         </Badge>

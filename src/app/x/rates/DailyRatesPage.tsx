@@ -115,16 +115,16 @@ function RateBoard({ rows, manage }: { rows: readonly DailyRate[]; manage: boole
               </Td>
               {manage && (
                 <Td label="نرخ جدید (خرید / فروش)">
-                  <div className="flex items-center gap-2">
+                  <div className="flex flex-wrap items-center gap-2">
                     <MoneyInput
                       aria-label={`نرخ خرید ${rate.name}`}
-                      className="w-36"
+                      className="w-36 max-w-full"
                       value={pair.buy}
                       onValueChange={(v) => type(rate.code, "buy", v)}
                     />
                     <MoneyInput
                       aria-label={`نرخ فروش ${rate.name}`}
-                      className="w-36"
+                      className="w-36 max-w-full"
                       value={pair.sell}
                       onValueChange={(v) => type(rate.code, "sell", v)}
                     />

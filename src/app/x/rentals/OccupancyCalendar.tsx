@@ -38,7 +38,8 @@ export function OccupancyCalendar({ first, onFirstChange, onPick }: OccupancyCal
       >
         {(units) => (
           <>
-            <div className="overflow-x-auto rounded-xl border border-gray-200 dark:border-gray-800">
+            {/* Positioned, so the hidden texts of far-off cells stay inside the scroll box on a phone. */}
+            <div className="relative overflow-x-auto rounded-xl border border-gray-200 max-sm:[contain:inline-size] dark:border-gray-800">
               <table className="w-full border-collapse text-sm">
                 <thead>
                   <tr>
