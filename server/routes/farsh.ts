@@ -46,7 +46,6 @@ import {
   bookTradeDocument,
   checkChange,
   checkPayments,
-  createItem,
   documentFigures,
   oneUnitLine,
   type PaymentInput,
@@ -58,9 +57,9 @@ import {
   type Seller,
   sellerOfRequest,
   tenantDay,
-  unitIdNamed,
 } from "../core";
 import type { Family } from "../core/family";
+import { onePieceItem } from "../core/pieces";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
@@ -186,16 +185,7 @@ function personOf(store: Store, tenant: TenantState, personId: string): Row {
 
 /** The rug as an item of its own: one piece, exempt from value added tax as hand-woven rugs are. */
 function rugItem(store: Store, tenant: TenantState, code: string, name: string, price: string, buy: string) {
-  return createItem(store, tenant, {
-    code,
-    name,
-    kind: "goods",
-    baseUnitId: unitIdNamed(store, tenant, "عدد"),
-    unitName: "عدد",
-    salePrice: price,
-    purchasePrice: buy,
-    vatExempt: true,
-  });
+  return onePieceItem(store, tenant, { code, name, salePrice: price, purchasePrice: buy, vatExempt: true });
 }
 
 /** Buys a rug: its item, the purchase with the payout to the seller, and the rug in stock. */

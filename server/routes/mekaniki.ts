@@ -22,6 +22,14 @@ import {
 } from "../../src/catalogue/trades/mekaniki";
 import { mulScale } from "../../src/frame/format/money";
 import { toLatinDigits } from "../../src/frame/format/text";
+import {
+  BODY_ACTION_LABEL,
+  BODY_ACTIONS,
+  BODY_PANEL_LABEL,
+  BODY_PANELS,
+  type BodyAction,
+  bodyWorkPrice,
+} from "../../src/frame/trade/bodyWork";
 import { inTenant } from "../auth";
 import {
   bookShareSettlement,
@@ -51,45 +59,10 @@ const RATES = "garage-rates";
 const ESTIMATES = "garage-estimates";
 const SHARES = "garage-shares";
 
-export const BODY_ACTION_KEYS = ["repair", "paint", "repair-paint", "replace"] as const;
-export const BODY_PANEL_KEYS = [
-  "front-bumper",
-  "rear-bumper",
-  "hood",
-  "trunk",
-  "roof",
-  "fl-fender",
-  "fr-fender",
-  "rl-fender",
-  "rr-fender",
-  "fl-door",
-  "fr-door",
-  "rl-door",
-  "rr-door",
-] as const;
-type BodyAction = (typeof BODY_ACTION_KEYS)[number];
-
-const PANEL_NAME: Record<string, string> = {
-  "front-bumper": "سپر جلو",
-  "rear-bumper": "سپر عقب",
-  hood: "کاپوت",
-  trunk: "درب صندوق",
-  roof: "سقف",
-  "fl-fender": "گلگیر جلو چپ",
-  "fr-fender": "گلگیر جلو راست",
-  "rl-fender": "گلگیر عقب چپ",
-  "rr-fender": "گلگیر عقب راست",
-  "fl-door": "درب جلو چپ",
-  "fr-door": "درب جلو راست",
-  "rl-door": "درب عقب چپ",
-  "rr-door": "درب عقب راست",
-};
-const ACTION_NAME: Record<BodyAction, string> = {
-  repair: "صافکاری",
-  paint: "نقاشی",
-  "repair-paint": "صافکاری و نقاشی",
-  replace: "تعویض (اجرت)",
-};
+export const BODY_ACTION_KEYS = BODY_ACTIONS;
+export const BODY_PANEL_KEYS = BODY_PANELS;
+const PANEL_NAME: Readonly<Record<string, string>> = BODY_PANEL_LABEL;
+const ACTION_NAME = BODY_ACTION_LABEL;
 
 export const MEKANIKI_MESSAGES = {
   noCard: "کارت کار یافت نشد",
@@ -161,8 +134,7 @@ export function bodyRates(store: Store, tenant: TenantState) {
 
 /** The labour of one body job: its kind's rate; repair and paint together cost both. */
 export function bodyPrice(rates: ReturnType<typeof bodyRates>, action: BodyAction): bigint {
-  if (action === "repair-paint") return rials(rates.repair) + rials(rates.paint);
-  return rials(rates[action]);
+  return bodyWorkPrice((kind) => rials(rates[kind]), action);
 }
 
 const lineAmount = (line: Pick<EstimateLine, "qty" | "unitPrice">): bigint =>

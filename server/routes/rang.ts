@@ -13,20 +13,15 @@ import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoDa
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookTradeDocument,
-  checkPayments,
-  checkSaleLimits,
   documentFigures,
   itemTaxBp,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
   type Seller,
   sellerOfRequest,
-  smaller,
-  tenantDay,
 } from "../core";
 import type { Family } from "../core/family";
+import { issueQuoteOrSale } from "../core/quoteOrSale";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
@@ -157,25 +152,15 @@ export function mixFormula(ctx: Ctx, tenant: TenantState, input: MixInput, selle
   if (!person) fail(404, TINT_MESSAGES.noCustomer, "PERSON_NOT_FOUND");
   const lines = mixLines(ctx, tenant, formula, input);
   const { total } = documentFigures(tenant, lines, null);
-  const date = tenantDay(tenant, now);
-  if (input.mode === "quote") {
-    if ((input.payments ?? []).length > 0) fail(400, TINT_MESSAGES.quotePaid, "QUOTE_PAID");
-    const doc = bookTradeDocument(ctx, tenant, { type: "quote", date, person, lines, now });
-    return { id: doc.id, type: "quote", number: doc.number, total: total.toString() };
-  }
-  const payments = input.payments ?? [];
-  checkPayments(ctx, tenant, payments);
-  const rest = total - smaller(paymentsTotal(payments), total);
-  checkSaleLimits(
-    ctx.store,
+  const doc = issueQuoteOrSale(
+    ctx,
     tenant,
+    { mode: input.mode, person, lines, total, payments: input.payments, quotePaid: TINT_MESSAGES.quotePaid },
     seller,
-    { subject: null, subtotal: total, handDiscount: 0n, rest, person, takesCredit: true },
-    { approvals: false },
+    now,
   );
-  const doc = bookTradeDocument(ctx, tenant, { type: "sale", date, person, lines, payments, now });
-  formulas.update(formula.id, { uses: Number(formula.uses ?? 0) + 1 });
-  return { id: doc.id, type: "sale", number: doc.number, total: total.toString() };
+  if (doc.type === "sale") formulas.update(formula.id, { uses: Number(formula.uses ?? 0) + 1 });
+  return { ...doc, total: total.toString() };
 }
 
 /** Two base cans, three colorants priced by the millilitre and a customer's formula. */

@@ -28,7 +28,6 @@ import {
   bookTradeDocument,
   checkChange,
   checkPayments,
-  createItem,
   moveStock,
   oneUnitLine,
   type PaymentInput,
@@ -38,9 +37,9 @@ import {
   type Seller,
   sellerOfRequest,
   tenantDay,
-  unitIdNamed,
 } from "../core";
 import type { Family } from "../core/family";
+import { onePieceItem } from "../core/pieces";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id, rialText } from "../schemas";
@@ -177,14 +176,7 @@ function personOf(store: Store, tenant: TenantState, personId: string): Row {
 }
 
 function pieceItem(store: Store, tenant: TenantState, code: string, name: string, price: string) {
-  return createItem(store, tenant, {
-    code,
-    name,
-    kind: "goods",
-    baseUnitId: unitIdNamed(store, tenant, "عدد"),
-    unitName: "عدد",
-    salePrice: price,
-  });
+  return onePieceItem(store, tenant, { code, name, salePrice: price });
 }
 
 /** Registers a piece: an owned one is bought from the artist, a consigned one only taken in. */

@@ -13,20 +13,15 @@ import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoDa
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookTradeDocument,
-  checkPayments,
-  checkSaleLimits,
   documentFigures,
   itemTaxBp,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
   type Seller,
   sellerOfRequest,
-  smaller,
-  tenantDay,
 } from "../core";
 import type { Family } from "../core/family";
+import { issueQuoteOrSale } from "../core/quoteOrSale";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
@@ -157,24 +152,13 @@ export function placeOrder(
   const { lines, total } = priceOrder(ctx, tenant, input);
   const person = ctx.store.collection(tenant, "persons").get(input.personId);
   if (!person) fail(404, GLASS_MESSAGES.noCustomer, "PERSON_NOT_FOUND");
-  const date = tenantDay(tenant, now);
-  if (input.mode === "quote") {
-    if ((input.payments ?? []).length > 0) fail(400, GLASS_MESSAGES.quotePaid, "QUOTE_PAID");
-    const doc = bookTradeDocument(ctx, tenant, { type: "quote", date, person, lines, now });
-    return { id: doc.id, type: "quote", number: doc.number };
-  }
-  const payments = input.payments ?? [];
-  checkPayments(ctx, tenant, payments);
-  const rest = total - smaller(paymentsTotal(payments), total);
-  checkSaleLimits(
-    ctx.store,
+  return issueQuoteOrSale(
+    ctx,
     tenant,
+    { mode: input.mode, person, lines, total, payments: input.payments, quotePaid: GLASS_MESSAGES.quotePaid },
     seller,
-    { subject: null, subtotal: total, handDiscount: 0n, rest, person, takesCredit: true },
-    { approvals: false },
+    now,
   );
-  const doc = bookTradeDocument(ctx, tenant, { type: "sale", date, person, lines, payments, now });
-  return { id: doc.id, type: "sale", number: doc.number };
 }
 
 /** Glass types priced by the square metre, none kept in stock by the sheet. */

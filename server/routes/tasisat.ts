@@ -11,20 +11,15 @@ import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoDa
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookTradeDocument,
-  checkPayments,
-  checkSaleLimits,
   documentFigures,
   itemTaxBp,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
   type Seller,
   sellerOfRequest,
-  smaller,
-  tenantDay,
 } from "../core";
 import type { Family } from "../core/family";
+import { issueQuoteOrSale } from "../core/quoteOrSale";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
@@ -130,24 +125,16 @@ export function applyKit(ctx: Ctx, tenant: TenantState, input: ApplyInput, selle
   if (!person) fail(404, KIT_MESSAGES.noCustomer, "PERSON_NOT_FOUND");
   const lines = kitLines(ctx, tenant, kit, input.count);
   const { total } = documentFigures(tenant, lines, null);
-  const date = tenantDay(tenant, now);
-  if (input.mode === "quote") {
-    if ((input.payments ?? []).length > 0) fail(400, KIT_MESSAGES.quotePaid, "QUOTE_PAID");
-    const doc = bookTradeDocument(ctx, tenant, { type: "quote", date, person, lines, now });
-    return { id: doc.id, type: "quote", number: doc.number, total: total.toString() };
-  }
-  const payments = input.payments ?? [];
-  checkPayments(ctx, tenant, payments);
-  const rest = total - smaller(paymentsTotal(payments), total);
-  checkSaleLimits(
-    ctx.store,
-    tenant,
-    seller,
-    { subject: null, subtotal: total, handDiscount: 0n, rest, person, takesCredit: true },
-    { approvals: false },
-  );
-  const doc = bookTradeDocument(ctx, tenant, { type: "sale", date, person, lines, payments, now });
-  return { id: doc.id, type: "sale", number: doc.number, total: total.toString() };
+  return {
+    ...issueQuoteOrSale(
+      ctx,
+      tenant,
+      { mode: input.mode, person, lines, total, payments: input.payments, quotePaid: KIT_MESSAGES.quotePaid },
+      seller,
+      now,
+    ),
+    total: total.toString(),
+  };
 }
 
 /** Plumbing materials and the kit of one bathroom's supply piping. */

@@ -9,6 +9,7 @@ import {
 } from "@/frame/api/accountingLookups";
 import { isoToJalali, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
+import { PageNav } from "@/frame/trade/kit";
 import {
   Badge,
   Button,
@@ -183,29 +184,7 @@ export default function VouchersPage() {
               ))}
             </tbody>
           </Table>
-          {pages > 1 && (
-            <nav className="mt-3 flex items-center justify-center gap-3 text-sm" aria-label="صفحه‌ها">
-              <Button
-                variant="outline"
-                size="sm"
-                disabled={page === 0}
-                onClick={() => setPage((p) => Math.max(0, p - 1))}
-              >
-                قبلی
-              </Button>
-              <span className="tabular-nums">
-                {toPersianDigits(page + 1)} از {toPersianDigits(pages)}
-              </span>
-              <Button
-                variant="outline"
-                size="sm"
-                disabled={page >= pages - 1}
-                onClick={() => setPage((p) => Math.min(pages - 1, p + 1))}
-              >
-                بعدی
-              </Button>
-            </nav>
-          )}
+          <PageNav page={page} pages={pages} setPage={setPage} />
         </div>
       )}
     </div>

@@ -1,47 +1,14 @@
 import { toLatinDigits } from "@/frame/format";
+import { type BodyAction, type BodyPanel, bodyWorkPrice } from "@/frame/trade/bodyWork";
 
-export const BODY_PANELS = [
-  "front-bumper",
-  "rear-bumper",
-  "hood",
-  "trunk",
-  "roof",
-  "fl-fender",
-  "fr-fender",
-  "rl-fender",
-  "rr-fender",
-  "fl-door",
-  "fr-door",
-  "rl-door",
-  "rr-door",
-] as const;
-export type BodyPanel = (typeof BODY_PANELS)[number];
-
-export const BODY_PANEL_LABEL: Readonly<Record<BodyPanel, string>> = {
-  "front-bumper": "سپر جلو",
-  "rear-bumper": "سپر عقب",
-  hood: "کاپوت",
-  trunk: "درب صندوق",
-  roof: "سقف",
-  "fl-fender": "گلگیر جلو چپ",
-  "fr-fender": "گلگیر جلو راست",
-  "rl-fender": "گلگیر عقب چپ",
-  "rr-fender": "گلگیر عقب راست",
-  "fl-door": "درب جلو چپ",
-  "fr-door": "درب جلو راست",
-  "rl-door": "درب عقب چپ",
-  "rr-door": "درب عقب راست",
-};
-
-export const BODY_ACTIONS = ["repair", "paint", "repair-paint", "replace"] as const;
-export type BodyAction = (typeof BODY_ACTIONS)[number];
-
-export const BODY_ACTION_LABEL: Readonly<Record<BodyAction, string>> = {
-  repair: "صافکاری",
-  paint: "نقاشی",
-  "repair-paint": "صافکاری و نقاشی",
-  replace: "تعویض (اجرت)",
-};
+export {
+  BODY_ACTION_LABEL,
+  BODY_ACTIONS,
+  BODY_PANEL_LABEL,
+  BODY_PANELS,
+  type BodyAction,
+  type BodyPanel,
+} from "@/frame/trade/bodyWork";
 
 export type EstimateStatus = "pending" | "approved" | "rejected";
 
@@ -133,8 +100,7 @@ export function estimateLineTotal(line: DraftLine, rates: BodyRates | undefined)
   }
   if (line.kind === "labor") return line.price ?? 0n;
   if (!rates) return 0n;
-  if (line.action === "repair-paint") return BigInt(rates.repair) + BigInt(rates.paint);
-  return BigInt(rates[line.action]);
+  return bodyWorkPrice((kind) => BigInt(rates[kind]), line.action);
 }
 
 export const previewTotal = (lines: readonly DraftLine[], rates: BodyRates | undefined): bigint =>

@@ -6,7 +6,6 @@ import { isoToJalali, toLatinDigits, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
 import {
   Badge,
-  Button,
   Card,
   cn,
   DateInput,
@@ -30,6 +29,7 @@ import {
   type InvoiceStatus,
   type InvoiceType,
 } from "./invoiceCommon";
+import { PageNav } from "./kit/PageNav";
 
 export const INVOICE_PAGE_SIZE = 50;
 
@@ -248,29 +248,7 @@ export function InvoiceList({ type, title }: InvoiceListProps) {
               </tr>
             </tfoot>
           </Table>
-          {pages > 1 && (
-            <nav className="mt-3 flex items-center justify-center gap-3 text-sm" aria-label="صفحه‌ها">
-              <Button
-                variant="outline"
-                size="sm"
-                disabled={page === 0}
-                onClick={() => setPage((p) => Math.max(0, p - 1))}
-              >
-                قبلی
-              </Button>
-              <span className="tabular-nums">
-                {toPersianDigits(page + 1)} از {toPersianDigits(pages)}
-              </span>
-              <Button
-                variant="outline"
-                size="sm"
-                disabled={page >= pages - 1}
-                onClick={() => setPage((p) => Math.min(pages - 1, p + 1))}
-              >
-                بعدی
-              </Button>
-            </nav>
-          )}
+          <PageNav page={page} pages={pages} setPage={setPage} />
         </div>
       )}
     </div>

@@ -71,6 +71,7 @@ export {
   readWholeNumber,
 } from "./numbers";
 export { newOpId, useOpId, useOpIdPerInput } from "./opId";
+export { PageNav } from "./PageNav";
 export { PrintArea, printPage } from "./print";
 export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
 export { QuoteBookDialog, type QuoteBookDialogProps, QuoteFigures } from "./QuoteBookDialog";

@@ -1,0 +1,53 @@
+/**
+ * A priced order issued at the counter as a quote or as a sale (the glass shop's panes, the panel
+ * shop's cut list, a tinted paint, a plumbing kit): a quote takes no payment; a sale checks its
+ * payments and the seller's limits, the unpaid rest going on the customer's account.
+ */
+import type { Ctx } from "../http";
+import { fail } from "../http";
+import type { Row, TenantState } from "../store";
+import { tenantDay } from "./days";
+import { bookTradeDocument } from "./documents";
+import { checkSaleLimits, type Seller } from "./limits";
+import type { PricedLine } from "./lines";
+import { checkPayments, type PaymentInput, paymentsTotal } from "./payments";
+import { smaller } from "./values";
+
+export interface QuoteOrSale {
+  mode: "quote" | "sale";
+  person: Row;
+  lines: PricedLine[];
+  total: bigint;
+  payments?: PaymentInput[];
+  /** The family's refusal of a quote that carries payments. */
+  quotePaid: string;
+}
+
+/** Books the order as a quote or a sale dated the business's today; answers the document's id, type and number. */
+export function issueQuoteOrSale(
+  ctx: Ctx,
+  tenant: TenantState,
+  order: QuoteOrSale,
+  seller: Seller,
+  now = new Date(),
+): { id: string; type: "quote" | "sale"; number: unknown } {
+  const { person, lines, total } = order;
+  const date = tenantDay(tenant, now);
+  if (order.mode === "quote") {
+    if ((order.payments ?? []).length > 0) fail(400, order.quotePaid, "QUOTE_PAID");
+    const doc = bookTradeDocument(ctx, tenant, { type: "quote", date, person, lines, now });
+    return { id: doc.id, type: "quote", number: doc.number };
+  }
+  const payments = order.payments ?? [];
+  checkPayments(ctx, tenant, payments);
+  const rest = total - smaller(paymentsTotal(payments), total);
+  checkSaleLimits(
+    ctx.store,
+    tenant,
+    seller,
+    { subject: null, subtotal: total, handDiscount: 0n, rest, person, takesCredit: true },
+    { approvals: false },
+  );
+  const doc = bookTradeDocument(ctx, tenant, { type: "sale", date, person, lines, payments, now });
+  return { id: doc.id, type: "sale", number: doc.number };
+}
