@@ -1,7 +1,15 @@
 import { randomUUID } from "node:crypto";
 import { hashPassword } from "./auth";
 import type { ServerConfig } from "./config";
-import { DEFAULT_TIME_ZONE, dayInTimeZone, startingFiscalYears } from "./core";
+import {
+  DEFAULT_TIME_ZONE,
+  dayInTimeZone,
+  jalaliYearOf,
+  postPendingVouchers,
+  startingFiscalYears,
+  tenantDay,
+  whileYearOpen,
+} from "./core";
 import { loadSalesHistory } from "./demo";
 import { seedGroupDemo } from "./groupDemo";
 import type { Ctx } from "./http";
@@ -78,8 +86,14 @@ export function roleId(tenant: TenantState, name: string): string {
  */
 export function seedTenant(tenant: TenantState, ctx: Ctx): void {
   const samples = samplesOf(tenant);
-  if (!samples.greenhouse) loadSampleTrades(tenant, ctx, samples);
-  for (const family of families) if (seedsBusiness(family, samples)) family.seed?.(tenant, ctx);
+  const { store } = ctx;
+  // The seasons before this year are booked while their year is open, vouchers and all, and the year
+  // is closed after, as every booking keeps to the open years.
+  whileYearOpen(store, tenant, jalaliYearOf(tenantDay(tenant)) - 1, () => {
+    if (!samples.greenhouse) loadSampleTrades(tenant, ctx, samples);
+    for (const family of families) if (seedsBusiness(family, samples)) family.seed?.(tenant, ctx);
+    postPendingVouchers(store, store.tenant(tenant.id) ?? tenant);
+  });
   // The settings screen offers to replace a business holding demo records by an empty one.
   ctx.store.editTenant(tenant, (draft) => {
     const demo = typeof draft.settings.demo === "object" && draft.settings.demo ? draft.settings.demo : {};

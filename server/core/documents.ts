@@ -12,7 +12,7 @@ import type { Ctx } from "../http";
 import { fail } from "../http";
 import { isoDate } from "../schemas";
 import type { Row, TenantState } from "../store";
-import { BASE_FACTOR, type PricedLine } from "./lines";
+import { BASE_FACTOR, checkLineLot, type PricedLine } from "./lines";
 import { bookedPaymentLines, type PaymentInput, paymentsTotal, registerCheques } from "./payments";
 import { postTradeDocument } from "./postings";
 import { moveItemStock } from "./stock";
@@ -246,6 +246,9 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
   const invoices = store.collection(tenant, "invoices");
   const now = booking.now ?? new Date();
   const charges = booking.type === "purchase" ? (booking.charges ?? []) : [];
+  booking.lines.forEach((line, i) => {
+    checkLineLot(booking.type, line.item, line.batchNo, i + 1);
+  });
   const figures = documentFigures(tenant, booking.lines, booking.discount ?? null, charges);
 
   const kept = bookedPaymentLines(store, tenant, booking.payments ?? [], figures.total);

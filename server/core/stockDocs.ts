@@ -17,6 +17,7 @@ import { isoDate, rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
 import { ACCOUNTS, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
+import { fiscalYearForPosting } from "./fiscal";
 import { BASE_FACTOR, unitFactor } from "./lines";
 import { moveItemStock, STOCK_MOVES, stockIn } from "./stock";
 import { qtyText, rials } from "./values";
@@ -195,6 +196,8 @@ export function bookStockDoc(ctx: Ctx, tenant: TenantState, input: StockDocInput
   const { store } = ctx;
   const M = STOCK_DOC_MESSAGES;
   const kind = input.type;
+  // Every stock document keeps to the open years, whether or not it writes a voucher.
+  fiscalYearForPosting(store, tenant, input.date);
   const source = activeWarehouse(ctx, tenant, input.warehouseId, M.noWarehouse);
   let destination: Row | null = null;
   if (kind === "transfer") {

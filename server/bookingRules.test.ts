@@ -1,0 +1,202 @@
+// One rule, every path that books: each table's rows are the paths a rule must hold on.
+import { describe, expect, it } from "vitest";
+import { gregorianToJalali } from "../src/frame/format/jalali";
+import { closeFiscalYear, jalaliYearOf, jalaliYearRange, tenantDay, VOUCHERS } from "./core";
+import { seedPayroll } from "./routes/payroll";
+import { seedTenant } from "./seed";
+import { caller, signIn, testBusiness } from "./testBusiness";
+
+/** A greenhouse business with its demo records, its owner signed in. */
+function business() {
+  const b = testBusiness();
+  seedTenant(b.tenant, b.ctx);
+  seedPayroll(b.store, b.tenant, new Date());
+  const call = caller(b, signIn(b, b.owner));
+  const collection = (name: string) => b.store.collection(b.tenant, name);
+  const first = (name: string, where: (r: Record<string, unknown>) => boolean = () => true) =>
+    collection(name).all().find(where) as Record<string, unknown> & { id: string };
+  const today = tenantDay(b.tenant);
+  return {
+    ...b,
+    call,
+    collection,
+    today,
+    year: jalaliYearOf(today),
+    box: first("cashboxes", (r) => r.isActive === true),
+    person: first("persons"),
+    warehouse: first("warehouses"),
+    item: first("items", (r) => r.trackInventory !== false && r.kind !== "service"),
+  };
+}
+
+type Business = ReturnType<typeof business>;
+
+/** The push's stand-in for a refusal's status: the operation is rejected, the request answers 200. */
+const PER_OPERATION = -1;
+
+const refused = (answer: { status: number }, status: number) =>
+  expect([status, PER_OPERATION]).toContain(answer.status);
+
+/** Every path that books, dated `day`, with the collection its record would be kept in. */
+const PATHS: Array<
+  [string, string, (s: Business, day: string) => Promise<{ status: number; body: unknown }>]
+> = [
+  [
+    "typed voucher",
+    VOUCHERS,
+    (s, day) =>
+      s.call("/accounting/vouchers", { body: { date: day, description: "", status: "draft", lines: [] } }),
+  ],
+  [
+    "receipt",
+    "treasury-txns",
+    (s, day) =>
+      s.call("/treasury/txns", {
+        body: {
+          type: "receipt",
+          date: day,
+          personId: s.person.id,
+          description: "",
+          lines: [{ method: "cash", amount: "250000", cashBoxId: s.box.id }],
+        },
+      }),
+  ],
+  [
+    "quick sale",
+    "invoices",
+    (s, day) =>
+      s.call("/invoices/quick", {
+        body: {
+          type: "sale",
+          date: day,
+          personId: s.person.id,
+          discount: null,
+          opId: "cart-closed",
+          lines: [{ itemId: s.item.id, unitId: null, qty: "1", unitPrice: "1000", discount: null }],
+          payments: [{ method: "cash", amount: "1100", cashBoxId: s.box.id }],
+        },
+      }),
+  ],
+  [
+    "invoice",
+    "invoices",
+    async (s, day) => {
+      const draft = await s.call("/invoices", {
+        body: {
+          type: "sale",
+          date: day,
+          personId: s.person.id,
+          lines: [{ itemId: s.item.id, unitId: null, qty: "1", unitPrice: "1000", discount: null }],
+        },
+      });
+      expect(draft.status).toBe(201);
+      // A draft moves nothing; the refusal comes when it is booked.
+      return s.call(`/invoices/${(draft.body as { id: string }).id}/finalize`, { body: { payments: [] } });
+    },
+  ],
+  [
+    "offline push",
+    "invoices",
+    async (s, day) => {
+      const pushed = await s.call("/sync/push", {
+        body: {
+          ops: [
+            {
+              opId: "op-closed",
+              type: "sale",
+              deviceId: "abcd",
+              createdAt: `${day}T08:00:00.000Z`,
+              localNumber: "TABCD-۱",
+              payload: {
+                type: "sale",
+                date: day,
+                personId: s.person.id,
+                discount: null,
+                opId: "cart-push",
+                lines: [{ itemId: s.item.id, unitId: null, qty: "1", unitPrice: "1000", discount: null }],
+                payments: [{ method: "cash", amount: "1100", cashBoxId: s.box.id }],
+              },
+            },
+          ],
+        },
+      });
+      // The push answers 200 with one result per operation: a refused one is "rejected" with the rule's answer.
+      const [op] = pushed.body as Array<{ status: string }>;
+      return { status: op.status === "rejected" ? PER_OPERATION : 200, body: op };
+    },
+  ],
+  [
+    "stock document",
+    "stock-docs",
+    (s, day) =>
+      s.call("/inventory/docs", {
+        body: {
+          type: "opening",
+          date: day,
+          warehouseId: s.warehouse.id,
+          toWarehouseId: null,
+          counterAccountId: null,
+          description: "",
+          lines: [{ itemId: s.item.id, qty: "5", unitCost: "1000" }],
+        },
+      }),
+  ],
+  [
+    "payroll run",
+    "payroll-runs",
+    (s, day) => {
+      const [y, m, d] = day.split("-").map(Number);
+      const { year, month } = gregorianToJalali(y, m, d);
+      return s.call("/payroll/runs", { body: { year, month } });
+    },
+  ],
+  [
+    "greenhouse sale",
+    "invoices",
+    (s) =>
+      s.call("/golkhane/sales", {
+        body: {
+          personId: s.person.id,
+          lines: [{ grade: "g1", kg: 2, pricePerKg: "100000" }],
+          payments: [{ method: "cash", amount: "200000", cashBoxId: s.box.id }],
+        },
+      }),
+  ],
+];
+
+describe("a booking keeps to the open fiscal years", () => {
+  it.each(PATHS)("%s: a day of a closed year is refused, and nothing is kept", async (_path, kept, book) => {
+    const s = business();
+    // This year closed, so that paths booked by today's date are refused as well as typed ones.
+    closeFiscalYear(s.store, s.tenant, s.year);
+    const count = () => ({
+      kept:
+        s.collection(kept).where("status", "final").length +
+        s.collection(kept).where("status", "booked").length,
+      all: kept === "invoices" ? 0 : s.collection(kept).size,
+      vouchers: s.collection(VOUCHERS).size,
+    });
+    const before = count();
+    const answer = await book(s, s.today);
+    refused(answer, 409);
+    expect(answer.body).toMatchObject({ code: "YEAR_CLOSED", message: "سال مالی این تاریخ بسته شده است" });
+    expect(count()).toEqual(before);
+  });
+
+  it.each(PATHS.filter(([path]) => path !== "greenhouse sale" && path !== "payroll run"))(
+    "%s: a day beyond next year, or before the first, invents no year",
+    async (_path, _kept, book) => {
+      const s = business();
+      const years = s.tenant.fiscalYears.length;
+      for (const day of ["9999-12-31", "1900-01-01", jalaliYearRange(s.year + 2).startDate]) {
+        const answer = await book(s, day);
+        refused(answer, 400);
+        expect(answer.body).toMatchObject({
+          code: "NO_FISCAL_YEAR",
+          message: expect.stringContaining("سال‌های مالی باز"),
+        });
+      }
+      expect(s.tenant.fiscalYears).toHaveLength(years);
+    },
+  );
+});
