@@ -200,3 +200,80 @@ describe("a booking keeps to the open fiscal years", () => {
     },
   );
 });
+
+/** A counter sale's body: one line of the item, paid as given. */
+const counterSale = (
+  s: Business,
+  line: Record<string, unknown>,
+  payments: unknown[],
+  personId: string | null,
+) => ({
+  type: "sale",
+  date: s.today,
+  personId,
+  discount: null,
+  opId: `cart-${Math.random()}`,
+  lines: [{ itemId: s.item.id, unitId: null, qty: "1", unitPrice: "1000", discount: null, ...line }],
+  payments,
+});
+
+/** The sale paths that take a counter body, answering the refusal's code or "ok". */
+const COUNTER_PATHS: Array<[string, (s: Business, sale: ReturnType<typeof counterSale>) => Promise<string>]> =
+  [
+    [
+      "quick sale",
+      async (s, sale) => {
+        const answer = await s.call("/invoices/quick", { body: sale });
+        return answer.status === 201 ? "ok" : (answer.body as { code: string }).code;
+      },
+    ],
+    [
+      "offline push",
+      async (s, sale) => {
+        const answer = await s.call("/sync/push", {
+          body: { ops: [{ opId: `op-${sale.opId}`, type: "sale", deviceId: "abcd", payload: sale }] },
+        });
+        const [op] = answer.body as Array<{ status: string; code?: string }>;
+        return op.status === "ok" ? "ok" : String(op.code);
+      },
+    ],
+    [
+      "invoice",
+      async (s, sale) => {
+        const { opId: _op, payments, ...draft } = sale;
+        const made = await s.call("/invoices", { body: draft });
+        if (made.status !== 201) return (made.body as { code: string }).code;
+        const done = await s.call(`/invoices/${(made.body as { id: string }).id}/finalize`, {
+          body: { payments },
+        });
+        return done.status === 200 ? "ok" : (done.body as { code: string }).code;
+      },
+    ],
+  ];
+
+describe("a tile is sold from one lot on every sale path", () => {
+  it.each(COUNTER_PATHS)("%s: a tile line needs its lot", async (_path, sell) => {
+    const s = business();
+    s.collection("items").update(s.item.id, { customFields: { tile: true } });
+    const paid = [{ method: "cash", amount: "1100", cashBoxId: s.box.id }];
+    expect(await sell(s, counterSale(s, {}, paid, s.person.id))).toBe("LOT_REQUIRED");
+    expect(await sell(s, counterSale(s, { batchNo: " " }, paid, s.person.id))).toBe("LOT_REQUIRED");
+    expect(await sell(s, counterSale(s, { batchNo: "L-12" }, paid, s.person.id))).toBe("ok");
+  });
+});
+
+describe("a counter sale's payments are checked on every path", () => {
+  it.each(COUNTER_PATHS.filter(([path]) => path !== "invoice"))("%s", async (_path, sell) => {
+    const s = business();
+    const cases: Array<[unknown[], string | null, string]> = [
+      [[{ method: "cash", amount: "1100" }], s.person.id, "BAD_PAYMENT"],
+      [[{ method: "cash", amount: "1100", cashBoxId: "no-such-box" }], s.person.id, "BAD_PAYMENT"],
+      [[{ method: "cash", amount: "500", cashBoxId: s.box.id }], null, "CREDIT_NEEDS_CUSTOMER"],
+      [[{ method: "cash", amount: "500", cashBoxId: s.box.id }], s.person.id, "ok"],
+    ];
+    const outcomes = [];
+    for (const [payments, personId] of cases)
+      outcomes.push(await sell(s, counterSale(s, {}, payments, personId)));
+    expect(outcomes).toEqual(cases.map(([, , code]) => code));
+  });
+});
