@@ -1,6 +1,10 @@
 // One rule, every path that books: each table's rows are the paths a rule must hold on.
 import { describe, expect, it } from "vitest";
+import { gradeTotal } from "../src/app/golkhane/numbers";
+import { saleAmount as farmSaleAmount } from "../src/app/keshavarzi/numbers";
+import { saleAmount as broilerSaleAmount } from "../src/app/morghdari/poultry";
 import { gregorianToJalali } from "../src/frame/format/jalali";
+import { measuredAmount } from "../src/frame/trade/totals";
 import { closeFiscalYear, jalaliYearOf, jalaliYearRange, tenantDay, VOUCHERS } from "./core";
 import { seedPayroll } from "./routes/payroll";
 import { seedTenant } from "./seed";
@@ -275,5 +279,33 @@ describe("a counter sale's payments are checked on every path", () => {
     for (const [payments, personId] of cases)
       outcomes.push(await sell(s, counterSale(s, {}, payments, personId)));
     expect(outcomes).toEqual(cases.map(([, , code]) => code));
+  });
+});
+
+describe("a sale by weight books the amount its screen asks for", () => {
+  // 2.5 kg at 123,457 a kilo is 308,642.5 rials: the screens drop the half, and so must the invoice.
+  const screens: Array<[string, (kg: string, rate: bigint) => bigint | null]> = [
+    ["greenhouse", (kg, rate) => gradeTotal({ kg, rate })],
+    ["farm crop", farmSaleAmount],
+    ["broiler", broilerSaleAmount],
+  ];
+  it.each(screens)("%s screen: 2.5 kg at 123,457 asks for 308,642", (_screen, amount) => {
+    expect(amount("۲٫۵", 123_457n)).toBe(308_642n);
+    expect(amount("2.5", 123_457n)).toBe(measuredAmount(2500n, 123_457n));
+  });
+
+  it("greenhouse sale: paid what the screen asks, the invoice is settled to the rial", async () => {
+    const s = business();
+    const asked = gradeTotal({ kg: "2.5", rate: 123_457n });
+    const sold = await s.call("/golkhane/sales", {
+      body: {
+        personId: s.person.id,
+        lines: [{ grade: "g1", kg: 2.5, pricePerKg: "123457" }],
+        payments: [{ method: "cash", amount: asked.toString(), cashBoxId: s.box.id }],
+      },
+    });
+    expect(sold.status).toBe(201);
+    const invoice = s.collection("invoices").get((sold.body as { invoiceId: string }).invoiceId);
+    expect(invoice).toMatchObject({ total: "308642", paidAmount: "308642" });
   });
 });

@@ -91,7 +91,13 @@ export function documentFigures(
   let totals: TradeTotals;
   try {
     totals = invoiceTotals({
-      lines: lines.map((l) => ({ qty: l.qty, unitPrice: l.unitPrice, discount: l.discount, taxBp: l.taxBp })),
+      lines: lines.map((l) => ({
+        qty: l.qty,
+        unitPrice: l.unitPrice,
+        discount: l.discount,
+        taxBp: l.taxBp,
+        measured: l.measured,
+      })),
       discount,
       roundStep: null,
     });

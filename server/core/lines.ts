@@ -23,6 +23,8 @@ export interface PricedLine {
   refLineId: string | null;
   /** Further fields kept on the stored line (a promotion's id and label, ...). */
   extra?: Record<string, unknown>;
+  /** Sold by weight, volume or length: its amount drops the fraction of a rial. */
+  measured?: boolean;
 }
 
 export const LINE_MESSAGES = {
@@ -52,7 +54,8 @@ export const BASE_FACTOR = 1_000_000n;
  * its own; with no item, a charge of its own (a markup, a penalty).
  */
 export function baseUnitLine(
-  line: Pick<PricedLine, "item" | "description" | "unitName" | "qty" | "unitPrice" | "taxBp" | "extra">,
+  line: Pick<PricedLine, "item" | "description" | "unitName" | "qty" | "unitPrice" | "taxBp" | "extra"> &
+    Partial<Pick<PricedLine, "measured">>,
 ): PricedLine {
   return {
     unitId: null,

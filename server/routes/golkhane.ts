@@ -458,6 +458,7 @@ export function bookMarketSale(
       qty,
       unitPrice: BigInt(line.pricePerKg),
       taxBp: itemTaxBp(item),
+      measured: true,
       extra: { grade: line.grade },
     });
   });

@@ -555,6 +555,7 @@ export function bookCropSale(
       qty,
       unitPrice: price,
       taxBp: itemTaxBp(item),
+      measured: true,
     }),
   ];
   const { invoice } = bookDirectSale(ctx, tenant, {
