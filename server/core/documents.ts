@@ -12,6 +12,7 @@ import type { Ctx } from "../http";
 import { fail } from "../http";
 import { isoDate } from "../schemas";
 import type { Row, TenantState } from "../store";
+import { fiscalYearForPosting } from "./fiscal";
 import { BASE_FACTOR, checkLineLot, type PricedLine } from "./lines";
 import { bookedPaymentLines, type PaymentInput, paymentsTotal, registerCheques } from "./payments";
 import { postTradeDocument } from "./postings";
@@ -252,6 +253,8 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
   const invoices = store.collection(tenant, "invoices");
   const now = booking.now ?? new Date();
   const charges = booking.type === "purchase" ? (booking.charges ?? []) : [];
+  // The day's year is checked before stock or money moves, so its refusal is the one answered.
+  fiscalYearForPosting(store, tenant, booking.date);
   booking.lines.forEach((line, i) => {
     checkLineLot(booking.type, line.item, line.batchNo, i + 1);
   });
