@@ -213,7 +213,7 @@ describe("a visit paid with a package", () => {
     const results = [];
     for (let visit = 1; visit <= 5; visit++) {
       const row = arrivedVisit(s, c1, service);
-      const day = (await s.call(`/x/appointments/day?day=${row.start.slice(0, 10)}`)).body;
+      const day = (await s.call(`/x/appointments/day?day=${String(row.start).slice(0, 10)}`)).body;
       const asked = day.appointments.find((a: { id: string }) => a.id === row.id)?.price;
       const payments = asked === "0" ? [] : [{ method: "cash", amount: asked, cashBoxId: s.box }];
       const done = await s.call(`/x/appointments/${row.id}/status`, { body: { to: "done", payments } });
