@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { personBalances } from "../core";
+import { personBalances, tenantDay } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, dashboardWidget, signIn, testBusiness } from "../testBusiness";
@@ -213,7 +213,10 @@ describe("a visit paid with a package", () => {
     const results = [];
     for (let visit = 1; visit <= 5; visit++) {
       const row = arrivedVisit(s, c1, service);
-      const day = (await s.call(`/x/appointments/day?day=${String(row.start).slice(0, 10)}`)).body;
+      // The board's day is the business's own (Tehran) day of the visit.
+      const day = (
+        await s.call(`/x/appointments/day?day=${tenantDay(s.tenant, new Date(String(row.start)))}`)
+      ).body;
       const asked = day.appointments.find((a: { id: string }) => a.id === row.id)?.price;
       const payments = asked === "0" ? [] : [{ method: "cash", amount: asked, cashBoxId: s.box }];
       const done = await s.call(`/x/appointments/${row.id}/status`, { body: { to: "done", payments } });
