@@ -71,3 +71,62 @@ test("a closed year takes no booking, and a sale by weight is invoiced what the 
   };
   expect(latest.items[0]).toMatchObject({ total: "308642", paidAmount: "308642" });
 });
+
+test("a package holder's appointment marked done uses a session of the package and invoices nothing", async () => {
+  const { page, tenant, session } = await signedInPage({ edition: "salon" });
+  const headers = {
+    "content-type": "application/json",
+    authorization: `Bearer ${session.accessToken}`,
+    "x-tenant-id": tenant.tenantId,
+  };
+  // biome-ignore lint/suspicious/noExplicitAny: the answers are read only where the test names a field
+  const call = async (path: string, body?: unknown): Promise<any> => {
+    const res = await fetch(`${baseUrl()}/api/v1${path}`, {
+      method: body === undefined ? "GET" : "POST",
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  };
+  const [box] = await call("/treasury/cashboxes");
+  const customer = (await call(`/persons?search=${encodeURIComponent("الهام سعیدی")}`)).items[0];
+  const manicure = (await call("/salon/packages")).find(
+    (p: { name: string }) => p.name === "پکیج مانیکور ماهانه",
+  );
+  await call(`/salon/packages/${manicure.id}/sell`, {
+    personId: customer.id,
+    payments: [{ method: "cash", amount: manicure.price, cashBoxId: box.id }],
+  });
+  // The customer's manicure visit today, booked at the counter and arrived.
+  const day = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Tehran" }).format(new Date());
+  const service = manicure.items[0].id;
+  const open = (await call(`/x/appointments/slots?itemId=${service}&day=${day}`)).find(
+    (r: { slots: string[] }) => r.slots.length > 0,
+  );
+  const booked = await call("/x/appointments", {
+    resourceId: open.resourceId,
+    itemId: service,
+    start: `${day}T${open.slots.at(-1)}:00+03:30`,
+    personId: customer.id,
+  });
+  for (const to of ["confirmed", "arrived"]) await call(`/x/appointments/${booked.id}/status`, { to });
+  const invoicesBefore = (await call("/invoices?take=1")).total;
+
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto(`${baseUrl()}/x/appointments`);
+  const card = page.getByRole("article", { name: "نوبت الهام سعیدی" });
+  await card.getByRole("button", { name: "انجام شد" }).click();
+  const settle = page.getByRole("dialog", { name: /^تکمیل نوبت [۰-۹]+$/ });
+  await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
+  await settle.waitFor({ state: "detached" });
+  await card.getByText("انجام شد", { exact: true }).waitFor();
+
+  await page.goto(`${baseUrl()}/salon/client`);
+  await page.getByRole("combobox", { name: "جستجوی مشتری" }).fill("الهام");
+  await page.getByRole("option", { name: /الهام سعیدی/ }).click();
+  await page.getByRole("heading", { name: "الهام سعیدی" }).waitFor();
+  await page.getByText("۳ جلسه باقی‌مانده", { exact: true }).waitFor();
+  expect((await call("/invoices?take=1")).total).toBe(invoicesBefore);
+});
