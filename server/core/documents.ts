@@ -15,6 +15,7 @@ import type { Row, TenantState } from "../store";
 import { fiscalYearForPosting } from "./fiscal";
 import { BASE_FACTOR, checkLineLot, type PricedLine } from "./lines";
 import { bookedPaymentLines, type PaymentInput, paymentsTotal, registerCheques } from "./payments";
+import { checkPhoneSale, markPhonesSold, NEW_PHONE_WARRANTY_MONTHS } from "./phoneSales";
 import { postTradeDocument } from "./postings";
 import { moveItemStock } from "./stock";
 import { qtyText, rials } from "./values";
@@ -258,6 +259,7 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
   booking.lines.forEach((line, i) => {
     checkLineLot(booking.type, line.item, line.batchNo, i + 1);
   });
+  checkPhoneSale(store, tenant, booking.type, booking.lines);
   const figures = documentFigures(tenant, booking.lines, booking.discount ?? null, charges);
 
   const kept = bookedPaymentLines(store, tenant, booking.payments ?? [], figures.total);
@@ -347,5 +349,9 @@ export function bookTradeDocument(ctx: Ctx, tenant: TenantState, booking: Bookin
     },
     now,
   );
+  markPhonesSold(store, tenant, booking.type, booking.lines, {
+    day: booking.date,
+    warrantyUntil: addJalaliMonths(booking.date, NEW_PHONE_WARRANTY_MONTHS),
+  });
   return postTradeDocument(store, tenant, doc);
 }
