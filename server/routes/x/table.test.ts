@@ -183,6 +183,39 @@ describe("table service", () => {
     expect(rest.body).toMatchObject({ subtotal: "750000", delivery: "0", total: "750000" });
   });
 
+  it("makes a delivery order prepaid when it is paid first, and delivers only a prepaid one, closing it", async () => {
+    const r = restaurant();
+    const doogh = r.byName("items", "name", "دوغ");
+    const order = async () =>
+      (
+        await r.call("/x/table/orders", {
+          body: {
+            type: "delivery",
+            tableId: null,
+            zone: "مرکز",
+            address: "خیابان آزادی",
+            lines: [{ itemId: doogh.id, qty: "1" }],
+          },
+        })
+      ).body.id as string;
+    const unpaid = await order();
+    expect((await r.call(`/x/table/orders/${unpaid}/deliver`, { body: {} })).body).toMatchObject({
+      code: "NOT_PREPAID",
+    });
+    const paidFirst = await order();
+    const total = (await r.call(`/x/table/orders/${paidFirst}/checkout/preview`, { body: {} })).body.total;
+    const paid = await r.call(`/x/table/orders/${paidFirst}/checkout`, {
+      body: { payFirst: true, payments: [{ method: "cash", amount: total, cashBoxId: r.box.id }] },
+    });
+    expect(paid.status).toBe(200);
+    const listed = (await r.call("/x/table/orders")).body.find((o: Row) => o.id === paidFirst);
+    expect(listed).toMatchObject({ prepaid: true });
+    expect((await r.call(`/x/table/orders/${paidFirst}/deliver`, { body: {} })).body).toEqual({
+      closed: true,
+    });
+    expect((await r.call("/x/table/orders")).body.map((o: Row) => o.id)).toEqual([unpaid]);
+  });
+
   it("refuses a null or unreadable service charge, reads Persian digits in a zone's fee, and counts a stored null as 0", async () => {
     const r = restaurant();
     const menu = { enabled: true, categoryIds: [] };
