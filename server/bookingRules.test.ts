@@ -1,5 +1,7 @@
 // One rule, every path that books: each table's rows are the paths a rule must hold on.
 import { describe, expect, it } from "vitest";
+import { saleAmount as milkSaleAmount } from "../src/app/damdari/milk";
+import { cutTotal } from "../src/app/electric/cable";
 import { gradeTotal } from "../src/app/golkhane/numbers";
 import { saleAmount as farmSaleAmount } from "../src/app/keshavarzi/numbers";
 import { saleAmount as broilerSaleAmount } from "../src/app/morghdari/poultry";
@@ -288,8 +290,10 @@ describe("a sale by weight books the amount its screen asks for", () => {
     ["greenhouse", (kg, rate) => gradeTotal({ kg, rate })],
     ["farm crop", farmSaleAmount],
     ["broiler", broilerSaleAmount],
+    ["milk", milkSaleAmount],
+    ["cable (metres)", cutTotal],
   ];
-  it.each(screens)("%s screen: 2.5 kg at 123,457 asks for 308,642", (_screen, amount) => {
+  it.each(screens)("%s screen: 2.5 units at 123,457 asks for 308,642", (_screen, amount) => {
     expect(amount("۲٫۵", 123_457n)).toBe(308_642n);
     expect(amount("2.5", 123_457n)).toBe(measuredAmount(2500n, 123_457n));
   });

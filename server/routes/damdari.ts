@@ -485,6 +485,7 @@ export function sellMilk(
       qty: liters,
       unitPrice: BigInt(input.pricePerLiter),
       taxBp: 0,
+      measured: true,
       extra: { fatX100: input.fatX100 },
     }),
   ];
