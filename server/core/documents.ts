@@ -79,6 +79,12 @@ export interface DocumentFigures {
 const roundStepOf = (tenant: TenantState): bigint =>
   rials((tenant.settings.sales as Record<string, unknown> | undefined)?.roundStep ?? "0");
 
+/** The amount payable of a sum: the business's rounding step (above 1) taken down, as every invoice books it. */
+export function payableAmount(tenant: TenantState, raw: bigint): bigint {
+  const step = roundStepOf(tenant);
+  return step > 1n ? roundToStep(raw, step, "down") : raw;
+}
+
 /**
  * The document's figures with the client's own arithmetic: line and invoice discounts and tax by
  * `invoiceTotals`, side costs added to the amount payable, and the business's rounding step applied
@@ -116,8 +122,7 @@ export function documentFigures(
         )
       : lines.map(() => 0n);
   const raw = totals.total + chargesTotal;
-  const step = roundStepOf(tenant);
-  const total = step > 1n ? roundToStep(raw, step, "down") : raw;
+  const total = payableAmount(tenant, raw);
   return { totals, chargesTotal, chargeShares, rounding: raw - total, total };
 }
 

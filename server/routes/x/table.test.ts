@@ -278,3 +278,25 @@ describe("table service", () => {
     });
   });
 });
+
+describe("the checkout preview and the invoice", () => {
+  it("charge the same amount: the business's rounding step and a fractional quantity's cut rial alike", async () => {
+    const r = restaurant();
+    r.store.editTenant(r.tenant, (t) => {
+      t.settings.sales = { ...(t.settings.sales as object), roundStep: "1000" };
+    });
+    const doogh = r.byName("items", "name", "دوغ");
+    const made = await r.call("/x/table/orders", {
+      body: { type: "takeaway", tableId: null, lines: [{ itemId: doogh.id, qty: "2.333" }] },
+    });
+    const id = made.body.id as string;
+    const preview = (await r.call(`/x/table/orders/${id}/checkout/preview`, { body: {} })).body;
+    const paid = await r.call(`/x/table/orders/${id}/checkout`, {
+      body: { payments: [{ method: "cash", amount: preview.total, cashBoxId: r.box.id }] },
+    });
+    expect(paid.status).toBe(200);
+    const invoice = r.store.collection(r.tenant, "invoices").get(paid.body.invoice.id) as Row;
+    expect(BigInt(preview.total) % 1000n).toBe(0n);
+    expect(invoice).toMatchObject({ total: preview.total, paidAmount: preview.total });
+  });
+});

@@ -325,7 +325,7 @@ export const tableEngine: Engine = {
               order: order
                 ? {
                     id: order.id,
-                    total: checkoutFigures(order, open, serviceBp).total.toString(),
+                    total: checkoutFigures(order, open, serviceBp, tenant).total.toString(),
                     ready: open.filter((l) => l.kitchenStatus === "ready").length,
                   }
                 : null,
