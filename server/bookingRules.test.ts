@@ -1,10 +1,5 @@
 // One rule, every path that books: each table's rows are the paths a rule must hold on.
 import { describe, expect, it } from "vitest";
-import { saleAmount as milkSaleAmount } from "../src/app/damdari/milk";
-import { cutTotal } from "../src/app/electric/cable";
-import { gradeTotal } from "../src/app/golkhane/numbers";
-import { saleAmount as farmSaleAmount } from "../src/app/keshavarzi/numbers";
-import { saleAmount as broilerSaleAmount } from "../src/app/morghdari/poultry";
 import { gregorianToJalali } from "../src/frame/format/jalali";
 import { measuredAmount } from "../src/frame/trade/totals";
 import { closeFiscalYear, jalaliYearOf, jalaliYearRange, tenantDay, VOUCHERS } from "./core";
@@ -37,6 +32,17 @@ function business() {
 
 type Business = ReturnType<typeof business>;
 
+/** A counter cart of one item, dated `day`, paid in cash. */
+const cartOf = (s: Business, day: string, opId: string) => ({
+  type: "sale",
+  date: day,
+  personId: s.person.id,
+  discount: null,
+  opId,
+  lines: [{ itemId: s.item.id, unitId: null, qty: "1", unitPrice: "1000", discount: null }],
+  payments: [{ method: "cash", amount: "1100", cashBoxId: s.box.id }],
+});
+
 /** The push's stand-in for a refusal's status: the operation is rejected, the request answers 200. */
 const PER_OPERATION = -1;
 
@@ -67,22 +73,7 @@ const PATHS: Array<
         },
       }),
   ],
-  [
-    "quick sale",
-    "invoices",
-    (s, day) =>
-      s.call("/invoices/quick", {
-        body: {
-          type: "sale",
-          date: day,
-          personId: s.person.id,
-          discount: null,
-          opId: "cart-closed",
-          lines: [{ itemId: s.item.id, unitId: null, qty: "1", unitPrice: "1000", discount: null }],
-          payments: [{ method: "cash", amount: "1100", cashBoxId: s.box.id }],
-        },
-      }),
-  ],
+  ["quick sale", "invoices", (s, day) => s.call("/invoices/quick", { body: cartOf(s, day, "cart-closed") })],
   [
     "invoice",
     "invoices",
@@ -113,15 +104,7 @@ const PATHS: Array<
               deviceId: "abcd",
               createdAt: `${day}T08:00:00.000Z`,
               localNumber: "TABCD-۱",
-              payload: {
-                type: "sale",
-                date: day,
-                personId: s.person.id,
-                discount: null,
-                opId: "cart-push",
-                lines: [{ itemId: s.item.id, unitId: null, qty: "1", unitPrice: "1000", discount: null }],
-                payments: [{ method: "cash", amount: "1100", cashBoxId: s.box.id }],
-              },
+              payload: cartOf(s, day, "cart-push"),
             },
           ],
         },
@@ -285,22 +268,11 @@ describe("a counter sale's payments are checked on every path", () => {
 });
 
 describe("a sale by weight books the amount its screen asks for", () => {
-  // 2.5 kg at 123,457 a kilo is 308,642.5 rials: the screens drop the half, and so must the invoice.
-  const screens: Array<[string, (kg: string, rate: bigint) => bigint | null]> = [
-    ["greenhouse", (kg, rate) => gradeTotal({ kg, rate })],
-    ["farm crop", farmSaleAmount],
-    ["broiler", broilerSaleAmount],
-    ["milk", milkSaleAmount],
-    ["cable (metres)", cutTotal],
-  ];
-  it.each(screens)("%s screen: 2.5 units at 123,457 asks for 308,642", (_screen, amount) => {
-    expect(amount("۲٫۵", 123_457n)).toBe(308_642n);
-    expect(amount("2.5", 123_457n)).toBe(measuredAmount(2500n, 123_457n));
-  });
-
+  // 2.5 kg at 123,457 a kilo is 308,642.5 rials: the screens ask for 308,642 (each family's screen test
+  // reads its figure through `measuredAmount`), and so the invoice must book.
   it("greenhouse sale: paid what the screen asks, the invoice is settled to the rial", async () => {
     const s = business();
-    const asked = gradeTotal({ kg: "2.5", rate: 123_457n });
+    const asked = measuredAmount(2500n, 123_457n);
     const sold = await s.call("/golkhane/sales", {
       body: {
         personId: s.person.id,
