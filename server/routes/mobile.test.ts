@@ -396,15 +396,13 @@ describe("a handset sold on any sale path", () => {
   }
 
   function withHandsets(s: ReturnType<typeof shop>) {
-    const item = s.b.store
-      .collection(s.b.tenant, "items")
-      .create({
-        name: "گوشی نو",
-        kind: "goods",
-        salePrice: "300000000",
-        isActive: true,
-        trackInventory: false,
-      });
+    const item = s.b.store.collection(s.b.tenant, "items").create({
+      name: "گوشی نو",
+      kind: "goods",
+      salePrice: "300000000",
+      isActive: true,
+      trackInventory: false,
+    });
     const handset = (imei: string, registry: string) =>
       s.b.store.collection(s.b.tenant, SERIALS).create({
         itemId: item.id,
