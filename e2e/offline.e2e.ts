@@ -41,26 +41,31 @@ async function openOfflinePage(page: Page) {
   await page.waitForFunction(() => Boolean(window.__zelkOffline));
 }
 
-/** Queues a sale of one generated item through the page's own sync engine. */
-function queueSale(page: Page, cartOpId: string) {
-  return page.evaluate(async (opId) => {
-    const engine = await window.__zelkOffline.getSyncEngine();
-    if (!engine) throw new Error("no sync engine");
-    const op = await engine.enqueue(
-      "sale",
-      {
-        type: "sale",
-        date: "2025-06-15",
-        personId: null,
-        discount: null,
-        opId,
-        lines: [{ itemId: "bench-000001", unitId: null, qty: "1", unitPrice: "11000", discount: null }],
-        payments: [{ method: "cash", amount: "11000" }],
-      },
-      { localStock: [{ itemId: "bench-000001", warehouseId: "", qty: 1000n }] },
-    );
-    return { opId: op.opId, localNumber: op.localNumber };
-  }, cartOpId);
+/** Queues a sale of one generated item, paid into the cash box, through the page's own sync engine. */
+function queueSale(page: Page, cartOpId: string, cashBoxId: string) {
+  // Dated today: a sale keeps to the business's open fiscal year.
+  const date = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Tehran" }).format(new Date());
+  return page.evaluate(
+    async ([opId, boxId, day]) => {
+      const engine = await window.__zelkOffline.getSyncEngine();
+      if (!engine) throw new Error("no sync engine");
+      const op = await engine.enqueue(
+        "sale",
+        {
+          type: "sale",
+          date: day,
+          personId: null,
+          discount: null,
+          opId,
+          lines: [{ itemId: "bench-000001", unitId: null, qty: "1", unitPrice: "11000", discount: null }],
+          payments: [{ method: "cash", amount: "11000", cashBoxId: boxId }],
+        },
+        { localStock: [{ itemId: "bench-000001", warehouseId: "", qty: 1000n }] },
+      );
+      return { opId: op.opId, localNumber: op.localNumber };
+    },
+    [cartOpId, cashBoxId, date] as const,
+  );
 }
 
 const opState = (page: Page, opId: string) =>
@@ -71,8 +76,12 @@ const opState = (page: Page, opId: string) =>
   }, opId);
 
 test("a sale queued offline survives a reload and is booked exactly once, even when its answer is lost", async () => {
-  const { page, tenant } = await signedInPage({ empty: true });
+  const { page, tenant, session } = await signedInPage({ empty: true });
   await api("/__test/sync", { body: { tenantId: tenant.tenantId, items: 5 } });
+  const box = await api<{ id: string }>("/treasury/cashboxes", {
+    body: { name: "صندوق", kind: "cash" },
+    headers: { authorization: `Bearer ${session.accessToken}`, "x-tenant-id": tenant.tenantId },
+  });
   const invoices = () => api<BookedInvoice[]>(`/__test/sync/invoices?tenantId=${tenant.tenantId}`);
 
   await openOfflinePage(page);
@@ -94,7 +103,7 @@ test("a sale queued offline survives a reload and is booked exactly once, even w
   await page.context().setOffline(true);
   await syncUntil(page, "آفلاین");
   expect(await syncButton(page).getAttribute("class")).toContain("text-warning");
-  const first = await queueSale(page, "cart-offline-1");
+  const first = await queueSale(page, "cart-offline-1", box.id);
   expect(first.localNumber).toMatch(/^T[0-9A-F]{4}-۱$/);
   await expect.poll(() => syncButton(page).innerText()).toContain("۱");
 
@@ -117,7 +126,7 @@ test("a sale queued offline survives a reload and is booked exactly once, even w
   // The stand-in books the next push but the connection drops before its answer arrives; the browser
   // may resend a request whose reused connection broke, so every answer is lost until told otherwise.
   await api("/__test/sync", { body: { tenantId: tenant.tenantId, dropAfterBooking: 1000 } });
-  const second = await queueSale(page, "cart-offline-2");
+  const second = await queueSale(page, "cart-offline-2", box.id);
   expect(second.localNumber).toMatch(/-۲$/);
   await syncUntil(page, "آفلاین");
   expect(await opState(page, second.opId)).toBe("pending");

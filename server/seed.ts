@@ -9,6 +9,7 @@ import {
   dayInTimeZone,
   daysBefore,
   detailIdOf,
+  jalaliYearOf,
   pastStampOf,
   postPendingVouchers,
   rials,
@@ -20,6 +21,7 @@ import {
   tenantDay,
   VOUCHERS,
   type VoucherRow,
+  whileYearOpen,
 } from "./core";
 import { registeredFamilies } from "./core/familyRegistry";
 import { loadSalesHistory, loadSettlements } from "./demo";
@@ -225,31 +227,37 @@ function earliestDay(tenant: TenantState, moves: readonly Row[]): string {
  */
 export function seedTenant(tenant: TenantState, ctx: Ctx): void {
   const samples = samplesOf(tenant);
-  if (!samples.greenhouse) loadSampleTrades(tenant, ctx, samples);
-  for (const family of registeredFamilies()) {
-    if (!seedsBusiness(family, samples) || !family.seed) continue;
-    const before = new Set(
-      ctx.store
+  const { store } = ctx;
+  // The seasons before this year are booked while their year is open, vouchers and all, and the year
+  // is closed after, as every booking keeps to the open years.
+  whileYearOpen(store, tenant, jalaliYearOf(tenantDay(tenant)) - 1, () => {
+    if (!samples.greenhouse) loadSampleTrades(tenant, ctx, samples);
+    for (const family of registeredFamilies()) {
+      if (!seedsBusiness(family, samples) || !family.seed) continue;
+      const before = new Set(
+        ctx.store
+          .collection(tenant, STOCK_MOVES)
+          .all()
+          .map((m) => m.id),
+      );
+      const codes = takenCodes(ctx, tenant);
+      family.seed(tenant, ctx);
+      ownCodes(ctx, tenant, codes, family.name);
+      const moves = ctx.store
         .collection(tenant, STOCK_MOVES)
         .all()
-        .map((m) => m.id),
-    );
-    const codes = takenCodes(ctx, tenant);
-    family.seed(tenant, ctx);
-    ownCodes(ctx, tenant, codes, family.name);
-    const moves = ctx.store
-      .collection(tenant, STOCK_MOVES)
-      .all()
-      .filter((m) => !before.has(m.id));
-    stockBeforeUse(ctx, tenant, moves);
-    bookOpeningMoves(ctx.store, tenant, moves, {
-      date: daysBefore(earliestDay(tenant, moves), 1),
-      description: "موجودی اول دوره نمونه",
-      userId: tenant.ownerId,
-    });
-  }
-  if (!samples.greenhouse) seedPersonEmployees(ctx.store, tenant);
-  fundMoneyAccounts(ctx, tenant);
+        .filter((m) => !before.has(m.id));
+      stockBeforeUse(ctx, tenant, moves);
+      bookOpeningMoves(ctx.store, tenant, moves, {
+        date: daysBefore(earliestDay(tenant, moves), 1),
+        description: "موجودی اول دوره نمونه",
+        userId: tenant.ownerId,
+      });
+    }
+    if (!samples.greenhouse) seedPersonEmployees(ctx.store, tenant);
+    fundMoneyAccounts(ctx, tenant);
+    postPendingVouchers(store, store.tenant(tenant.id) ?? tenant);
+  });
   // The settings screen offers to replace a business holding demo records by an empty one.
   ctx.store.editTenant(tenant, (draft) => {
     const demo = typeof draft.settings.demo === "object" && draft.settings.demo ? draft.settings.demo : {};

@@ -3,6 +3,7 @@ import type { Hono } from "hono";
 import { createApp, makeCtx } from "./app";
 import { issueSession } from "./auth";
 import { readConfig } from "./config";
+import { openFiscalYear } from "./core";
 import type { Ctx, Env } from "./http";
 import { newTenant, newUser, roleId } from "./seed";
 import { Store, type TenantState, type UserRecord } from "./store";
@@ -33,6 +34,11 @@ export function testBusiness(name = "گلخانه آزمون"): TestBusiness {
       return store.tenant(tenant.id) as TenantState;
     },
   };
+}
+
+/** Keeps a past Jalali year open, for cases dated in it: a new business has last year closed. */
+export function openYear(b: TestBusiness, year: number): void {
+  openFiscalYear(b.store, b.tenant, year);
 }
 
 /** Adds the business's cashier: a member with the cashier role, working in the simple mode. */

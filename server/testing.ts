@@ -4,6 +4,7 @@ import { ARCHETYPE_LETTERS } from "../src/catalogue/archetypes";
 import { EDITIONS } from "../src/catalogue/editions";
 import { normalizeSearch } from "../src/frame/format/text";
 import { issueSession, sha256 } from "./auth";
+import { closeFiscalYear } from "./core/fiscal";
 import { lastSentCode } from "./core/publicCodes";
 import { body, type Ctx, type Env, noContent } from "./http";
 import { publicLinks } from "./publicLinks";
@@ -138,6 +139,18 @@ export const testing = {
       const tenant = store.tenant(c.req.query("tenantId") ?? "");
       if (!tenant) return c.json({ message: "no such business" }, 404);
       return c.json({ links: publicLinks(store, tenant) });
+    });
+
+    // Closes and locks one Jalali year of a business, as its accountant would at year end.
+    api.post("/__test/fiscal-year/close", async (c) => {
+      const input = await body(
+        c,
+        z.object({ tenantId: z.string(), year: z.number().int().min(1300).max(1500) }),
+      );
+      const tenant = store.tenant(input.tenantId);
+      if (!tenant) return c.json({ message: "no such business" }, 404);
+      closeFiscalYear(store, tenant, input.year);
+      return noContent(c);
     });
 
     // Moves a business's counter queue one step, as its staff would (see `advanceDisplayQueue`).

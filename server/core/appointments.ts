@@ -302,7 +302,8 @@ export function dayBoard(store: Store, tenant: TenantState, day: string) {
       service: String(items.get(a.itemId)?.name ?? ""),
       source: a.source,
       next: [...(APPOINTMENT_MOVES[a.status] ?? [])],
-      price: a.price,
+      // What completing the visit asks for: nothing while a package of the customer's covers it.
+      price: a.status !== "done" && coveringPackage(store, tenant, a) ? "0" : a.price,
     })),
   };
 }
@@ -404,17 +405,54 @@ export function moveAppointment(
   if (!(APPOINTMENT_MOVES[row.status] ?? []).includes(input.to))
     fail(409, APPOINTMENT_MESSAGES.badMove(row.status, input.to), "BAD_MOVE");
   let invoiceId: string | null = row.invoiceId;
+  let covered: Row | null = null;
   if (input.to === "done") {
     const payments: PaymentInput[] = input.payments ?? [];
-    const price = rials(row.price);
+    covered = coveringPackage(store, tenant, row, now);
+    // A visit a package covers was paid with the package: one session is used and nothing is invoiced.
+    const price = covered ? 0n : rials(row.price);
     if (paymentsTotal(payments) !== price) fail(422, APPOINTMENT_MESSAGES.unpaid(price), "UNPAID");
-    if (price > 0n) invoiceId = String(bookVisit(ctx, tenant, seller, row, payments, now).id);
+    if (covered)
+      store
+        .collection(tenant, CLIENT_PACKAGES)
+        .update(covered.id, { sessionsUsed: Number(covered.sessionsUsed ?? 0) + 1 });
+    else if (price > 0n) invoiceId = String(bookVisit(ctx, tenant, seller, row, payments, now).id);
   }
   appointments(store, tenant).update(row.id, {
     status: input.to,
     invoiceId,
+    ...(covered ? { salonPackageId: covered.id } : {}),
     events: [...row.events, { at: now.toISOString(), status: input.to }],
   });
+}
+
+// Named here rather than imported: the salon's sold packages are its family's records.
+const CLIENT_PACKAGES = "salon-client-packages";
+
+/**
+ * The customer's sold package that pays for the appointment's service: active, with a session left and
+ * not expired; of several, the one that expires first. Null when none covers it.
+ */
+export function coveringPackage(store: Store, tenant: TenantState, row: AppointmentRow, now = new Date()) {
+  if (!row.personId) return null;
+  const expiry = (p: Row) => String(p.expiresAt ?? "9999");
+  return (
+    store
+      .collection(tenant, CLIENT_PACKAGES)
+      .all()
+      .filter(
+        (p) =>
+          p.personId === row.personId &&
+          p.status === "active" &&
+          Number(p.sessionsUsed ?? 0) < Number(p.sessionsTotal ?? 0) &&
+          (!p.expiresAt || Date.parse(String(p.expiresAt)) >= now.getTime()) &&
+          Array.isArray(p.itemIds) &&
+          p.itemIds.includes(row.itemId),
+      )
+      .sort(
+        (a, b) => expiry(a).localeCompare(expiry(b)) || String(a.soldAt).localeCompare(String(b.soldAt)),
+      )[0] ?? null
+  );
 }
 
 function bookVisit(

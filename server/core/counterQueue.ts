@@ -76,5 +76,18 @@ export function newQueueEntry(store: Store, tenant: TenantState, now: Date) {
   return { channel: COUNTER_CHANNEL, queueDay: day, queueNo, stage: "preparing" as QueueStage };
 }
 
+/**
+ * A paid order handed over, by the queue's "hand over" or the dining room's "deliver" alike: it is
+ * closed, and a counter order leaves the queue as picked up.
+ */
+export function handOverOrder(store: Store, tenant: TenantState, order: Row, now = new Date()): void {
+  store.collection(tenant, COUNTER_ORDERS).update(order.id, {
+    status: "closed",
+    ...(order.channel === COUNTER_CHANNEL && order.stage !== "picked"
+      ? { stage: "picked", pickedAt: now.toISOString() }
+      : {}),
+  });
+}
+
 /** A counter order waits out of the kitchen until it is paid. */
 export const heldFromKitchen = (order: Row): boolean => order.channel === COUNTER_CHANNEL && !order.prepaid;

@@ -2,7 +2,7 @@
  * A sale a trade screen books at once, without a draft or an approval: the payments checked, the
  * buyer's credit limit applied with its reason, then the final sale document.
  */
-import type { Ctx } from "../http";
+import { type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
 import { tenantDay } from "./days";
 import { bookTradeDocument, documentFigures, type InstallmentPlanInput } from "./documents";
@@ -21,6 +21,29 @@ export interface DirectSale {
   extra: Record<string, unknown>;
   notes?: string;
   now: Date;
+}
+
+export const COUNTER_MESSAGES = {
+  creditNeedsCustomer: "فروش نسیه بدون انتخاب مشتری ممکن نیست",
+} as const;
+
+/**
+ * What every counter path (the quick sale, the queued copy pushed later) holds a sale's payments to:
+ * boxes and accounts that exist, change only from cash, and no rest on an account without a customer.
+ * Answers the rest left on the customer's account.
+ */
+export function checkCounterPayments(
+  ctx: Ctx,
+  tenant: TenantState,
+  payments: PaymentInput[],
+  total: bigint,
+  person: Row | null,
+): bigint {
+  checkPayments(ctx, tenant, payments);
+  checkChange(payments, total);
+  const rest = total - paymentsTotal(payments);
+  if (rest > 0n && !person) fail(400, COUNTER_MESSAGES.creditNeedsCustomer, "CREDIT_NEEDS_CUSTOMER");
+  return rest;
 }
 
 /** Books the sale; answers the invoice and its total. A credit past the limit is refused. */

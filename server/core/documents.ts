@@ -12,7 +12,8 @@ import type { Ctx } from "../http";
 import { fail } from "../http";
 import { isoDate } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
-import { BASE_FACTOR, type PricedLine } from "./lines";
+import { fiscalYearForPosting } from "./fiscal";
+import { BASE_FACTOR, checkLineLot, type PricedLine } from "./lines";
 import {
   bookedPaymentLines,
   type PaymentInput,
@@ -20,6 +21,7 @@ import {
   registerCheques,
   withOwnChequeBanks,
 } from "./payments";
+import { checkPhoneSale, markPhonesSold, NEW_PHONE_WARRANTY_MONTHS } from "./phoneSales";
 import { postTradeDocument } from "./postings";
 import { checkRegisters } from "./registers";
 import { moveItemStock } from "./stock";
@@ -101,6 +103,12 @@ export interface DocumentFigures {
 const roundStepOf = (tenant: TenantState): bigint =>
   rials((tenant.settings.sales as Record<string, unknown> | undefined)?.roundStep ?? "0");
 
+/** The amount payable of a sum: the business's rounding step (above 1) taken down, as every invoice books it. */
+export function payableAmount(tenant: TenantState, raw: bigint): bigint {
+  const step = roundStepOf(tenant);
+  return step > 1n ? roundToStep(raw, step, "down") : raw;
+}
+
 /**
  * The document's figures with the client's own arithmetic: line and invoice discounts and tax by
  * `invoiceTotals`, side costs added to the amount payable, and the business's rounding step applied
@@ -115,7 +123,13 @@ export function documentFigures(
   let totals: TradeTotals;
   try {
     totals = invoiceTotals({
-      lines: lines.map((l) => ({ qty: l.qty, unitPrice: l.unitPrice, discount: l.discount, taxBp: l.taxBp })),
+      lines: lines.map((l) => ({
+        qty: l.qty,
+        unitPrice: l.unitPrice,
+        discount: l.discount,
+        taxBp: l.taxBp,
+        measured: l.measured,
+      })),
       discount,
       roundStep: null,
     });
@@ -132,8 +146,7 @@ export function documentFigures(
         )
       : lines.map(() => 0n);
   const raw = totals.total + chargesTotal;
-  const step = roundStepOf(tenant);
-  const total = step > 1n ? roundToStep(raw, step, "down") : raw;
+  const total = payableAmount(tenant, raw);
   return { totals, chargesTotal, chargeShares, rounding: raw - total, total };
 }
 
@@ -287,6 +300,12 @@ export function bookTradeDocument(ctx: Pick<Ctx, "store">, tenant: TenantState, 
   const invoices = store.collection(tenant, "invoices");
   const now = booking.now ?? new Date();
   const charges = booking.type === "purchase" ? (booking.charges ?? []) : [];
+  // The day's year is checked before stock or money moves, so its refusal is the one answered.
+  fiscalYearForPosting(store, tenant, booking.date);
+  booking.lines.forEach((line, i) => {
+    checkLineLot(booking.type, line.item, line.batchNo, i + 1);
+  });
+  checkPhoneSale(store, tenant, booking.type, booking.lines);
   const figures = documentFigures(tenant, booking.lines, booking.discount ?? null, charges);
   const sign = STOCK_SIGN[booking.type];
   if (sign)
@@ -390,5 +409,9 @@ export function bookTradeDocument(ctx: Pick<Ctx, "store">, tenant: TenantState, 
     },
     now,
   );
+  markPhonesSold(store, tenant, booking.type, booking.lines, {
+    day: booking.date,
+    warrantyUntil: addJalaliMonths(booking.date, NEW_PHONE_WARRANTY_MONTHS),
+  });
   return postTradeDocument(store, tenant, doc);
 }

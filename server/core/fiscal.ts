@@ -1,13 +1,57 @@
 /**
  * Fiscal years: each is one Jalali year (1 Farvardin to the last day of Esfand), kept on the business
  * with its ISO date range. A new business gets the year of today, open, and the one before it, closed
- * and locked to its last day. Automatic vouchers go by their record's date into the year that holds
- * it, and a year is added for a date no year holds, so a booking is never refused for want of one.
+ * and locked to its last day. Every booking goes by its record's date into the year that holds it, and
+ * only into one that is open and past its lock: a closed or locked day is refused, as is a day no year
+ * holds, except the year right after the business's last one, which opens when its first booking
+ * arrives (as the years roll over).
  */
 import { randomUUID } from "node:crypto";
-import { gregorianToJalali, jalaliMonthLength, jalaliToGregorian } from "../../src/frame/format/jalali";
+import {
+  gregorianToJalali,
+  isoToJalali,
+  jalaliMonthLength,
+  jalaliToGregorian,
+} from "../../src/frame/format/jalali";
 import { toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
+import { fail } from "../http";
 import type { Store, TenantState } from "../store";
+
+export const FISCAL_MESSAGES = {
+  closedYear: "سال مالی این تاریخ بسته شده است",
+  noOpenYear: "برای این تاریخ سال مالی باز نیست و هیچ سال مالی بازی هم تعریف نشده است",
+} as const;
+
+export const lockedDayMessage = (until: string) =>
+  `تاریخ سند در دوره قفل‌شده است (تا ${toPersianDigits(isoToJalali(until))})`;
+
+/** The refusal of a day outside every year, naming the years that are open. */
+export const outsideYearsMessage = (openYears: readonly string[]) =>
+  openYears.length === 0
+    ? FISCAL_MESSAGES.noOpenYear
+    : `این تاریخ در هیچ سال مالی بازی نیست؛ سال‌های مالی باز: ${openYears.join("، ")}`;
+
+export type FiscalRefusalCode = "YEAR_CLOSED" | "PERIOD_LOCKED" | "NO_FISCAL_YEAR";
+export const FISCAL_REFUSAL_CODES: ReadonlySet<string> = new Set<FiscalRefusalCode>([
+  "YEAR_CLOSED",
+  "PERIOD_LOCKED",
+  "NO_FISCAL_YEAR",
+]);
+
+/** Errors raised by the fiscal rule, so that a posting run that swallows its own failures lets these through. */
+const refusals = new WeakSet<object>();
+
+export const isFiscalRefusal = (e: unknown): boolean =>
+  typeof e === "object" && e !== null && refusals.has(e);
+
+function refuse(status: number, message: string, code: FiscalRefusalCode): never {
+  try {
+    fail(status, message, code);
+  } catch (e) {
+    refusals.add(e as object);
+    throw e;
+  }
+}
 
 export interface FiscalYearRecord {
   id: string;
@@ -90,24 +134,107 @@ export function withFiscalRanges(store: Store, tenant: TenantState): TenantState
   });
 }
 
+const byStart = (a: FiscalYearRecord, b: FiscalYearRecord) =>
+  String(fiscalYearRange(a)?.startDate ?? "").localeCompare(String(fiscalYearRange(b)?.startDate ?? ""));
+
+/** The Jalali year of the business's latest fiscal year; null when it has none. */
+function lastYearOf(tenant: TenantState): number | null {
+  let last: number | null = null;
+  for (const fy of tenant.fiscalYears as FiscalYearRecord[]) {
+    const range = fiscalYearRange(fy);
+    if (range) last = Math.max(last ?? -Infinity, jalaliYearOf(range.endDate));
+  }
+  return last;
+}
+
+/** The titles of the years still written to, oldest first. */
+function openYearTitles(tenant: TenantState): string[] {
+  return (tenant.fiscalYears as FiscalYearRecord[])
+    .filter((fy) => fy.status !== "closed")
+    .map((fy) => ({ fy, start: fiscalYearRange(fy)?.startDate ?? "" }))
+    .sort((a, b) => a.start.localeCompare(b.start))
+    .map(({ fy }) => fy.title);
+}
+
 /**
- * The year an automatic voucher of the day goes to, added when no year holds the day: a later year
- * opens, an earlier one is added closed and locked, as the years before the first are over.
+ * Where a booking of the day may go: its year when that is open and the day past its lock, "next"
+ * when the day lies in the year right after the business's last one (not yet opened); any other day
+ * is refused (409 for a closed or locked year, 400 for a day outside every year).
+ */
+export function checkPostingDay(tenant: TenantState, isoDay: string): FiscalYearRecord | "next" {
+  const day = isoDay.slice(0, 10);
+  const found = fiscalYearOf(tenant, day);
+  if (found) {
+    if (found.status === "closed") refuse(409, FISCAL_MESSAGES.closedYear, "YEAR_CLOSED");
+    if (!isWritableDay(found, day)) refuse(409, lockedDayMessage(String(found.lockedUntil)), "PERIOD_LOCKED");
+    return found;
+  }
+  const last = lastYearOf(tenant);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(day) && last !== null && jalaliYearOf(day) === last + 1) return "next";
+  refuse(400, outsideYearsMessage(openYearTitles(tenant)), "NO_FISCAL_YEAR");
+}
+
+/**
+ * The year every booking of the day goes to, checked by `checkPostingDay`; the year after the
+ * business's last one is added, open, by the first booking of it.
  */
 export function fiscalYearForPosting(store: Store, tenant: TenantState, isoDay: string): FiscalYearRecord {
   // The business as stored now: an earlier posting of the same request may have added a year.
   const current = store.tenant(tenant.id) ?? tenant;
-  const found = fiscalYearOf(current, isoDay);
-  if (found) return found;
-  const year = jalaliYearOf(isoDay);
-  const ranges = (current.fiscalYears as FiscalYearRecord[]).map(fiscalYearRange).filter((r) => r !== null);
-  const later = ranges.every((r) => r.endDate < isoDay.slice(0, 10));
-  const added = yearRecord(year, later ? "open" : "closed");
+  const checked = checkPostingDay(current, isoDay);
+  if (checked !== "next") return checked;
+  const added = yearRecord(jalaliYearOf(isoDay), "open");
   store.editTenant(current, (draft) => {
     draft.fiscalYears.push(added);
-    draft.fiscalYears.sort((a, b) =>
-      String(fiscalYearRange(a)?.startDate ?? "").localeCompare(String(fiscalYearRange(b)?.startDate ?? "")),
-    );
+    draft.fiscalYears.sort(byStart);
   });
   return added;
+}
+
+/** Sets a Jalali year's status (a closed one locked to its last day), adding it when the business lacks it. */
+function setYearStatus(
+  store: Store,
+  tenant: TenantState,
+  year: number,
+  status: "open" | "closed",
+): TenantState {
+  const current = store.tenant(tenant.id) ?? tenant;
+  const kept = fiscalYearOf(current, jalaliYearRange(year).startDate);
+  const fresh = yearRecord(year, status);
+  return store.editTenant(current, (draft) => {
+    const years = draft.fiscalYears as FiscalYearRecord[];
+    const fy = kept && years.find((y) => y.id === kept.id);
+    if (fy) Object.assign(fy, { ...fresh, id: fy.id, title: fy.title });
+    else {
+      years.push(fresh);
+      years.sort(byStart);
+    }
+  });
+}
+
+/**
+ * Closes a Jalali year of the business and locks it to its last day, so nothing is booked into it
+ * any more (a year the business lacks is added closed). Answers the business as stored.
+ */
+export const closeFiscalYear = (store: Store, tenant: TenantState, year: number): TenantState =>
+  setYearStatus(store, tenant, year, "closed");
+
+/**
+ * Opens a Jalali year of the business again (or adds it open). No screen does this: it is the stand-in's
+ * own, for history booked after the fact and for tests dated in a past year.
+ */
+export const openFiscalYear = (store: Store, tenant: TenantState, year: number): TenantState =>
+  setYearStatus(store, tenant, year, "open");
+
+/**
+ * Runs `work` with a past Jalali year open, then closes it again: how a business's history (a demo's)
+ * is booked through the same rule as every booking without leaving the year open after.
+ */
+export function whileYearOpen<T>(store: Store, tenant: TenantState, year: number, work: () => T): T {
+  openFiscalYear(store, tenant, year);
+  try {
+    return work();
+  } finally {
+    closeFiscalYear(store, tenant, year);
+  }
 }

@@ -23,6 +23,7 @@ export * from "./paymentLinks";
 export * from "./payments";
 export * from "./payouts";
 export * from "./persons";
+export * from "./phoneSales";
 export * from "./postings";
 export * from "./production";
 export * from "./receipts";

@@ -24,6 +24,27 @@ export interface PricedLine {
   refLineId: string | null;
   /** Further fields kept on the stored line (a promotion's id and label, ...). */
   extra?: Record<string, unknown>;
+  /** Sold by weight, volume or length: its amount drops the fraction of a rial. */
+  measured?: boolean;
+}
+
+export const LINE_MESSAGES = {
+  tileLotRequired: "لات کاشی را وارد کنید؛ کاشی هر فاکتور از یک لات فروخته می‌شود",
+} as const;
+
+/** A tile of the tile shop: kept by lot (grade and tonality). */
+export const isTile = (item: Row | null | undefined): boolean =>
+  (item?.customFields as { tile?: unknown } | undefined)?.tile === true;
+
+/** A tile is sold from one lot, so two shades never reach one customer: a sale's tile line names its lot. */
+export function checkLineLot(
+  type: string,
+  item: Row | null | undefined,
+  batchNo: string | null,
+  row: number,
+) {
+  if (type === "sale" && isTile(item) && !(batchNo ?? "").trim())
+    fail(400, `ردیف ${row}: ${LINE_MESSAGES.tileLotRequired}`, "LOT_REQUIRED");
 }
 
 /** The factor of the base unit itself: one unit is a million millionths. */
@@ -34,7 +55,8 @@ export const BASE_FACTOR = 1_000_000n;
  * its own; with no item, a charge of its own (a markup, a penalty).
  */
 export function baseUnitLine(
-  line: Pick<PricedLine, "item" | "description" | "unitName" | "qty" | "unitPrice" | "taxBp" | "extra">,
+  line: Pick<PricedLine, "item" | "description" | "unitName" | "qty" | "unitPrice" | "taxBp" | "extra"> &
+    Partial<Pick<PricedLine, "measured">>,
 ): PricedLine {
   return {
     unitId: null,

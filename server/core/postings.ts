@@ -33,7 +33,7 @@ import {
 } from "./chart";
 import { CRM } from "./crm";
 import { tenantDay } from "./days";
-import { withFiscalRanges } from "./fiscal";
+import { isFiscalRefusal, withFiscalRanges } from "./fiscal";
 import { STOCK_MOVES } from "./stock";
 import { rials, thousandths } from "./values";
 import {
@@ -544,12 +544,14 @@ const failed = new Set<string>();
 
 /**
  * Runs a record's posting so that it can never fail the booking it belongs to: a failure undoes the
- * posting's own writes only and is logged once; the record is tried again by the next pass.
+ * posting's own writes only and is logged once; the record is tried again by the next pass. A refusal
+ * of the fiscal rule is the booking's own refusal, so with `refuse` it fails the booking instead.
  */
-function safely(store: Store, key: string, work: () => Row): Row | null {
+function safely(store: Store, key: string, work: () => Row, refuse: boolean): Row | null {
   try {
     return store.savepoint(work);
   } catch (e) {
+    if (refuse && isFiscalRefusal(e)) throw e;
     if (!failed.has(key)) console.error(`stand-in: an automatic voucher was not posted (${key}):`, e);
     failed.add(key);
     return null;
@@ -566,7 +568,12 @@ function postNow(
   row: Row,
   post: (p: Poster, row: Row) => Row,
 ) {
-  const done = safely(store, failureKey(tenant, collection, row), () => post(posterOf(store, tenant), row));
+  const done = safely(
+    store,
+    failureKey(tenant, collection, row),
+    () => post(posterOf(store, tenant), row),
+    true,
+  );
   const now = store.collection(tenant, collection).get(row.id) ?? done ?? row;
   if (done) posted.add(now);
   return now;
@@ -629,8 +636,14 @@ export function postPendingOutsideRequest(store: Store, tenant: TenantState): Te
  * Brings the business's books up to date: the chart and the fiscal years' ranges, a detail account for
  * every person, cash box and bank account, and the vouchers of every record not yet posted, oldest
  * first, so numbers follow dates. Run inside a transaction; answers how many records it looked at.
+ * With `refuseNew`, a record never tried before whose day the fiscal rule refuses fails the run (the
+ * request that just booked it is refused); older ones are only logged.
  */
-export function postPendingVouchers(store: Store, tenant: TenantState): number {
+export function postPendingVouchers(
+  store: Store,
+  tenant: TenantState,
+  { refuseNew = false }: { refuseNew?: boolean } = {},
+): number {
   if (!hasPendingPostings(store, tenant)) return 0;
   const current = withFiscalRanges(store, store.tenant(tenant.id) ?? tenant);
   ensureChart(store, current);
@@ -653,7 +666,8 @@ export function postPendingVouchers(store: Store, tenant: TenantState): number {
       .filter((r) => !posted.has(r))
       .sort((a, b) => dateKey(a).localeCompare(dateKey(b)));
     for (const row of waiting) {
-      if (safely(store, failureKey(current, collection, row), () => post(p, row))) {
+      const key = failureKey(current, collection, row);
+      if (safely(store, key, () => post(p, row), refuseNew && !failed.has(key))) {
         const now = rows.get(row.id);
         if (now) posted.add(now);
       }

@@ -18,6 +18,7 @@ import { isoDate, rialDigits } from "../schemas";
 import type { Row, TenantState } from "../store";
 import { ACCOUNTS, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
+import { fiscalYearForPosting } from "./fiscal";
 import { BASE_FACTOR, unitFactor } from "./lines";
 import { checkRegisters } from "./registers";
 import { moveItemStock, reverseMovesOf, stockIn } from "./stock";
@@ -239,6 +240,8 @@ export function bookStockDoc(
   const { store } = ctx;
   const M = STOCK_DOC_MESSAGES;
   const kind = input.type;
+  // Every stock document keeps to the open years, whether or not it writes a voucher.
+  fiscalYearForPosting(store, tenant, input.date);
   const source = activeWarehouse(ctx, tenant, input.warehouseId, M.noWarehouse);
   let destination: Row | null = null;
   if (kind === "transfer") {

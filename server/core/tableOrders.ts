@@ -23,12 +23,12 @@ import {
   type Recipe,
   serviceCharge,
 } from "../../src/frame/archetype/tableService";
-import { mulScale } from "../../src/frame/format/money";
+import { measuredAmount } from "../../src/frame/trade/totals";
 import { type Ctx, fail, MESSAGES } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import { COUNTER_CHANNEL, newQueueEntry } from "./counterQueue";
 import { tenantDay } from "./days";
-import { bookTradeDocument } from "./documents";
+import { bookTradeDocument, payableAmount } from "./documents";
 import { checkSaleLimits, type Seller } from "./limits";
 import { baseUnitLine } from "./lines";
 import { checkPayments, type PaymentInput, paymentsTotal } from "./payments";
@@ -145,16 +145,25 @@ export const isOpenLine = (l: OrderLineRow) => l.kitchenStatus !== "cancelled" &
 
 /** Per line the unit with its options times the quantity in thousandths, the fraction of a rial cut. */
 export const lineAmount = (l: Pick<OrderLineRow, "qty" | "unitPrice" | "modifierPrice">): bigint =>
-  mulScale(rials(l.unitPrice) + rials(l.modifierPrice), thousandths(l.qty), 3, "down");
+  measuredAmount(thousandths(l.qty), rials(l.unitPrice) + rials(l.modifierPrice));
 
-/** What a checkout of these lines charges: their sum, the service of a dine-in order, the delivery fee once. */
-export function checkoutFigures(order: OrderRow, lines: readonly OrderLineRow[], serviceBp: number) {
+/**
+ * What a checkout of these lines charges: their sum, the service of a dine-in order, the delivery fee
+ * once, and with the business the amount payable its invoice books (the rounding step applied).
+ */
+export function checkoutFigures(
+  order: OrderRow,
+  lines: readonly OrderLineRow[],
+  serviceBp: number,
+  tenant: TenantState | null = null,
+) {
   const subtotal = lines.reduce((a, l) => a + lineAmount(l), 0n);
   // The service charge is for waiting at a table; the counter's orders are served at the counter.
   const served = order.type === "dine-in" && order.channel !== COUNTER_CHANNEL;
   const service = served && serviceBp !== 0 ? serviceCharge(subtotal, serviceBp) : 0n;
   const delivery = order.deliveryCharged ? 0n : rials(order.deliveryFee);
-  return { subtotal, service, delivery, total: subtotal + service + delivery };
+  const raw = subtotal + service + delivery;
+  return { subtotal, service, delivery, total: tenant ? payableAmount(tenant, raw) : raw };
 }
 
 export function orderOf(store: Store, tenant: TenantState, orderId: string): OrderRow {
@@ -348,7 +357,7 @@ export function chosenLines(order: OrderRow, lineIds: readonly string[] | undefi
 export function previewCheckout(store: Store, tenant: TenantState, orderId: string, lineIds?: string[]) {
   const order = orderOf(store, tenant, orderId);
   const lines = chosenLines(order, lineIds);
-  return checkoutFigures(order, lines, tableSettings(store, tenant).serviceBp);
+  return checkoutFigures(order, lines, tableSettings(store, tenant).serviceBp, tenant);
 }
 
 /**
@@ -366,7 +375,7 @@ export function checkout(
   const { store } = ctx;
   const order = orderOf(store, tenant, orderId);
   const chosen = chosenLines(order, input.payFirst ? undefined : input.lineIds);
-  const figures = checkoutFigures(order, chosen, tableSettings(store, tenant).serviceBp);
+  const figures = checkoutFigures(order, chosen, tableSettings(store, tenant).serviceBp, tenant);
   checkPayments(ctx, tenant, input.payments);
   if (paymentsTotal(input.payments) < figures.total) fail(422, TABLE_MESSAGES.underpaid, "UNDERPAID");
   checkSaleLimits(
@@ -385,6 +394,7 @@ export function checkout(
       qty: thousandths(l.qty),
       unitPrice: rials(l.unitPrice) + rials(l.modifierPrice),
       taxBp: 0,
+      measured: true,
     }),
   );
   const charge = (description: string, amount: bigint) =>

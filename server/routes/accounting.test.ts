@@ -12,7 +12,6 @@ import {
   accountTotals,
   DETAILS,
   detailBalances,
-  fiscalYearForPosting,
   personBalances,
   SYSTEM_KEYS,
   startingFiscalYears,
@@ -788,13 +787,5 @@ describe("fiscal years", () => {
       startDate: "2027-03-21",
       endDate: "2028-03-19",
     });
-  });
-
-  it("take a year for an automatic voucher dated past every year, open", () => {
-    const s = standIn();
-    const later = fiscalYearForPosting(s.store, s.tenant, "2030-01-01");
-    expect(later).toMatchObject({ title: "سال مالی ۱۴۰۸", status: "open" });
-    expect(fiscalYearForPosting(s.store, s.tenant, "2030-02-01").id).toBe(later.id);
-    expect(s.tenant.fiscalYears).toHaveLength(3);
   });
 });

@@ -15,7 +15,6 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { z } from "zod";
 import { documentVoucherNote } from "../../src/frame/accounting/books";
-import { isoToJalali } from "../../src/frame/format/jalali";
 import { toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
 import { bearer, findToken, inTenant, memberPermissions } from "../auth";
 import {
@@ -31,9 +30,9 @@ import {
   ensureChart,
   type FiscalYearRecord,
   fiscalYearForPosting,
-  fiscalYearOf,
   hasPendingPostings,
   isDocumentVoucher,
+  isFiscalRefusal,
   isWritableDay,
   ledgerReport,
   NATURES,
@@ -76,8 +75,6 @@ export const ACCOUNTING_MESSAGES = {
   systemActive: "حساب سیستمی غیرفعال نمی‌شود",
   noCurrency: "ارز انتخاب‌شده یافت نشد",
   noDate: "تاریخ سند معتبر نیست",
-  noYear: "برای تاریخ این سند سال مالی تعریف نشده است",
-  closedYear: "سال مالی این تاریخ بسته شده است",
   notBalanced: "جمع بدهکار و بستانکار سند برابر نیست",
   empty: "سند مبلغی ندارد",
   notEditable: "سند قطعی یا سندی که دفاتر صادر کرده‌اند ویرایش یا حذف نمی‌شود",
@@ -85,9 +82,6 @@ export const ACCOUNTING_MESSAGES = {
   noSubject: "حساب یا تفصیلی را انتخاب کنید",
   noFiscalYear: "سال مالی یافت نشد",
 } as const;
-
-const lockedMessage = (until: string) =>
-  `تاریخ سند در دوره قفل‌شده است (تا ${toPersianDigits(isoToJalali(until))})`;
 
 // ---------------------------------------------------------------------------------------------
 // Bodies
@@ -204,14 +198,10 @@ function refuseDocumentVoucher(store: Store, tenant: TenantState, v: VoucherRow)
 // ---------------------------------------------------------------------------------------------
 // Checks of a typed voucher
 
-/** The fiscal year a typed voucher of the day goes to; refused when none holds it, or it is closed or locked. */
-function writableYear(tenant: TenantState, day: string | null): FiscalYearRecord {
+/** The fiscal year a typed voucher of the day goes to, by the rule every booking follows. */
+function writableYear(store: Store, tenant: TenantState, day: string | null): FiscalYearRecord {
   if (!day) fail(400, ACCOUNTING_MESSAGES.noDate, "BAD_DATE");
-  const fy = fiscalYearOf(tenant, day);
-  if (!fy) fail(400, ACCOUNTING_MESSAGES.noYear, "NO_FISCAL_YEAR");
-  if (fy.status === "closed") fail(409, ACCOUNTING_MESSAGES.closedYear, "YEAR_CLOSED");
-  if (!isWritableDay(fy, day)) fail(409, lockedMessage(String(fy.lockedUntil)), "PERIOD_LOCKED");
-  return fy;
+  return fiscalYearForPosting(store, tenant, day);
 }
 
 /** The lines as stored, each checked against its account's rules; a refusal names the row. */
@@ -273,7 +263,7 @@ function isBalanced(lines: readonly VoucherLine[]): boolean {
 }
 
 function checkedVoucher(store: Store, tenant: TenantState, input: VoucherInput) {
-  const fiscalYear = writableYear(tenant, input.date);
+  const fiscalYear = writableYear(store, tenant, input.date);
   const lines = checkedLines(store, tenant, input);
   if (input.status === "temporary") {
     const { debit, credit } = voucherTotals(lines);
@@ -292,15 +282,17 @@ const isTypedOpen = (v: VoucherRow) => TYPED_KINDS.has(v.kind) && v.status !== "
  * Posts what a business's records are owed, without ever failing the request: test faults armed for
  * the request's own first write are held back meanwhile, so they still strike the request's own work.
  */
-function catchUp(store: Store, tenantId: string, inTransaction: boolean): void {
+function catchUp(store: Store, tenantId: string, inTransaction: boolean, refuseNew = false): void {
   const tenant = store.tenant(tenantId);
   if (!tenant || !hasPendingPostings(store, tenant)) return;
   const armed = store.afterWrite;
   store.afterWrite = null;
   try {
-    if (inTransaction) store.savepoint(() => postPendingVouchers(store, tenant));
+    if (inTransaction) store.savepoint(() => postPendingVouchers(store, tenant, { refuseNew }));
     else store.transaction(() => postPendingVouchers(store, tenant));
   } catch (e) {
+    // What the request just booked into a closed or locked year is refused with it.
+    if (isFiscalRefusal(e)) throw e;
     console.error("stand-in: the books could not be brought up to date:", e);
   } finally {
     store.afterWrite = armed;
@@ -332,7 +324,7 @@ export function booksUpToDate(ctx: Ctx): MiddlewareHandler<Env> {
     if (tenantId) store.unwatched(() => catchUp(store, tenantId, write && store.inTransaction));
     await next();
     if (tenantId && write && store.inTransaction && !c.error && c.res.status < 400)
-      store.unwatched(() => catchUp(store, tenantId, true));
+      store.unwatched(() => catchUp(store, tenantId, true, true));
   };
 }
 
@@ -609,14 +601,6 @@ export const accountingFamily: Family = {
         fail(409, ACCOUNTING_MESSAGES.notReversible, "NOT_REVERSIBLE");
       const today = tenantDay(tenant);
       const fiscalYear = fiscalYearForPosting(store, tenant, today);
-      if (!isWritableDay(fiscalYear, today))
-        fail(
-          409,
-          fiscalYear.status === "closed"
-            ? ACCOUNTING_MESSAGES.closedYear
-            : lockedMessage(String(fiscalYear.lockedUntil)),
-          "PERIOD_LOCKED",
-        );
       const reversal = storeVoucher(store, tenant, {
         fiscalYear,
         date: today,

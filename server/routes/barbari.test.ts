@@ -238,3 +238,24 @@ describe("settling with a driver", () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe("a prepaid sender's unpaid rest", () => {
+  it("is held to the sender's credit limit for a member who may not decide approvals", async () => {
+    const c = company(["sales.*", "persons.*", "treasury.*"]);
+    const sender = c.person(SENDER);
+    c.store
+      .collection(c.tenant, "persons")
+      .update(sender.id, { creditLimit: String(c.ledgerOf(SENDER) + 50_000_000n) });
+    const count = () => c.store.collection(c.tenant, "freight-waybills").size;
+    const before = count();
+    const over = await c.call("/barbari/waybills", {
+      body: { ...waybill(c), payments: [c.cash("40000000")] },
+    });
+    expect(over).toMatchObject({ status: 403, body: { code: "CREDIT_LIMIT" } });
+    expect(count()).toBe(before);
+    const within = await c.call("/barbari/waybills", {
+      body: { ...waybill(c), payments: [c.cash("45000000")] },
+    });
+    expect(within.status).toBe(201);
+  });
+});

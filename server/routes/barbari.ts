@@ -37,11 +37,15 @@ import {
   bookTradeDocument,
   checkChange,
   checkPayments,
+  checkSaleLimits,
   type PaymentInput,
   PaymentSchema,
+  paymentsTotal,
   receiveFromPerson,
   replayOp,
   rials,
+  type Seller,
+  sellerOfRequest,
   settleWithPerson,
   tenantDay,
   transferDebt,
@@ -180,6 +184,8 @@ export function issueWaybill(
   input: WaybillInput,
   userId: string,
   now = new Date(),
+  /** Who issues it, held to the sender's credit limit; the demo's own waybills have none. */
+  seller: Seller | null = null,
 ): { id: string; number: number } {
   const book = () => {
     const { store } = ctx;
@@ -198,6 +204,22 @@ export function issueWaybill(
     checkPayments(ctx, tenant, payments);
     checkChange(payments, input.freight);
     const kept = bookedPaymentLines(store, tenant, payments, input.freight);
+    // What a prepaid sender leaves unpaid stays on his account, as a sale on credit would.
+    if (seller && input.terms === "prepaid")
+      checkSaleLimits(
+        store,
+        tenant,
+        seller,
+        {
+          subject: null,
+          subtotal: input.freight,
+          handDiscount: 0n,
+          rest: input.freight - paymentsTotal(kept),
+          person: sender,
+          takesCredit: true,
+        },
+        { approvals: false },
+      );
 
     const number = store.nextNumber(tenant, WAYBILLS);
     const row = waybills(store, tenant).create({
@@ -516,7 +538,10 @@ export const barbariFamily: Family = {
 
     api.post("/barbari/waybills", inTenant(ctx, WRITE), async (c) => {
       const input = await body(c, WaybillSchema);
-      return c.json(issueWaybill(ctx, c.get("tenant"), input, c.get("user").id), 201);
+      return c.json(
+        issueWaybill(ctx, c.get("tenant"), input, c.get("user").id, new Date(), sellerOfRequest(c)),
+        201,
+      );
     });
 
     api.post("/barbari/waybills/:id/deliver", inTenant(ctx, WRITE), (c) =>

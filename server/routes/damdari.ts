@@ -506,6 +506,7 @@ export function sellMilk(
       qty: liters,
       unitPrice: BigInt(input.pricePerLiter),
       taxBp: 0,
+      measured: true,
       extra: { fatX100: input.fatX100 },
     }),
   ];

@@ -139,6 +139,7 @@ export function sellCable(ctx: Ctx, tenant: TenantState, input: SaleInput, selle
       qty,
       unitPrice: BigInt(String(item.salePrice ?? "0")),
       taxBp: itemTaxBp(ctx.store, tenant, item),
+      measured: true,
     }),
   ];
   const payments = input.payments ?? [];

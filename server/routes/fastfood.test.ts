@@ -86,6 +86,21 @@ describe("the fast-food counter", () => {
     expect((await s.call("/x/table/orders")).body.map((o: Row) => o.id)).toEqual([second]);
   });
 
+  it.each([
+    ["the queue's hand over", (id: string) => `/fastfood/orders/${id}/pickup`],
+    ["the dining room's deliver", (id: string) => `/x/table/orders/${id}/deliver`],
+  ])("a paid counter order handed over by %s leaves the queue as picked up", async (_path, handOver) => {
+    const s = counter();
+    const id = await s.order();
+    const paid = await s.call(`/x/table/orders/${id}/checkout`, {
+      body: { payFirst: true, payments: s.cash("10000000") },
+    });
+    expect(paid.status).toBe(200);
+    const done = await s.call(handOver(id), { body: {} });
+    expect(done.status).toBeLessThan(300);
+    expect((await s.queue()).find((o) => o.id === id)).toMatchObject({ stage: "picked", status: "closed" });
+  });
+
   it("lets a cashier cancel an unpaid counter order, which then leaves the queue, but not a paid one's lines", async () => {
     const s = counter();
     setOwnerPermissions(s, ["sales.invoice.create"]);

@@ -17,6 +17,7 @@ import {
   COUNTER_ORDERS,
   counterOrdersOf,
   counterQueueSettings,
+  handOverOrder,
   heldFromKitchen,
   newDisplayToken,
   saveCounterQueueSettings,
@@ -84,9 +85,7 @@ export function markPicked(store: Store, tenant: TenantState, orderId: string, n
   if (order.stage === "picked") fail(409, FASTFOOD_MESSAGES.picked, "BAD_STAGE");
   if (order.prepaid !== true) fail(422, FASTFOOD_MESSAGES.notPaid, "NOT_PREPAID");
   if (order.status !== "open") fail(409, FASTFOOD_MESSAGES.notOpen, "NOT_OPEN");
-  store
-    .collection(tenant, COUNTER_ORDERS)
-    .update(order.id, { stage: "picked", pickedAt: now.toISOString(), status: "closed" });
+  handOverOrder(store, tenant, order, now);
 }
 
 const sameKey = (given: string, kept: string) => {

@@ -4,7 +4,7 @@ import { STOCK_MOVES } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
-import { GOLD_TXNS } from "./gold";
+import { GOLD_TXNS, gramsText, usedGoldOnHand } from "./gold";
 
 /** A business holding the gold shop's demo records, signed in as its owner. */
 function shop(permissions?: string[]) {
@@ -213,11 +213,33 @@ describe("gold pieces", () => {
     expect((await clerk.call("/gold/melt", { body: { weightIn: "2", weightOut: "1.9" } })).status).toBe(403);
   });
 
-  it("records a melt's loss, and refuses more molten gold than went in", async () => {
+  it("records a melt's loss, and refuses more molten gold than went in or more used gold than is held", async () => {
     const s = shop();
+    const held = usedGoldOnHand(s.store, s.tenant);
+    // 16 g of 18-carat (750) old gold bought at the till is 16 g more to melt.
+    const body = {
+      tags: [],
+      coins: [{ code: "coin-quarter", qty: "1" }],
+      old: [{ weight: "16", karat: 750 }],
+      personId: s.hossein,
+      opId: "op-old",
+    };
+    const net = BigInt((await s.call("/gold/quote", { body })).body.net);
+    const bought = await s.call("/gold/sell", {
+      body: {
+        ...body,
+        payments: [{ method: "cash", amount: String(net < 0n ? -net : net), cashBoxId: s.box }],
+      },
+    });
+    expect(bought.status).toBe(201);
+    expect(usedGoldOnHand(s.store, s.tenant)).toBe(held + 16_000n);
     const melt = await s.call("/gold/melt", { body: { weightIn: "10", weightOut: "9.875", note: "" } });
     expect(melt).toMatchObject({ status: 201, body: { lossGrams: "0.125" } });
     expect((await s.call("/gold/melt", { body: { weightIn: "1", weightOut: "1.5" } })).status).toBe(422);
+    const over = gramsText(held + 6_000n + 1n);
+    const short = await s.call("/gold/melt", { body: { weightIn: over, weightOut: "1" } });
+    expect(short).toMatchObject({ status: 422, body: { code: "USED_GOLD_SHORT" } });
+    expect(s.store.collection(s.tenant, "gold-melts").size).toBe(1);
   });
 });
 

@@ -22,7 +22,7 @@
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { dailyPrice } from "../../src/frame/archetype";
-import { applyBp, divRound, mulScale } from "../../src/frame/format";
+import { applyBp, divRound, mulScale, toPersianDigits } from "../../src/frame/format";
 import { normalizeNumberText } from "../../src/frame/trade/kit/numbers";
 import { inTenant } from "../auth";
 import {
@@ -311,6 +311,8 @@ export const PIECE_MESSAGES = {
   oldNeedsPerson: "برای خرید طلای کهنه مشتری را انتخاب کنید.",
   underpaid: "پرداخت‌ها کمتر از مبلغ قابل دریافت است؛ بدون مشتری فروش نسیه ممکن نیست",
   badMelt: "وزن آب‌شده از وزن طلای مستعمل بیشتر است",
+  meltOverStock: (held: string) =>
+    `وزن طلای مستعمل از موجودی آن بیشتر است؛ موجودی طلای مستعمل ${toPersianDigits(held)} گرم ۱۸ عیار است`,
   oldLine: "طلای کهنه (گرم ۱۸ عیار)",
   consignmentNote: (tag: string) => `خرید قطعه امانی ${tag} هنگام فروش`,
 } as const;
@@ -461,6 +463,24 @@ export const MeltSchema = z.object({
 });
 
 /**
+ * The used gold the shop holds, in thousandths of 18-carat grams: the old gold bought at the till (not
+ * voided) less what went into melts. A line booked before it carried its weight is read from its text.
+ */
+export function usedGoldOnHand(store: Store, tenant: TenantState): bigint {
+  let held = 0n;
+  for (const doc of store.collection(tenant, "invoices").all()) {
+    if (doc.type !== "purchase" || doc.status !== "final" || doc.source !== "gold-till") continue;
+    for (const line of Array.isArray(doc.lines) ? (doc.lines as Row[]) : []) {
+      const written = /([0-9]+(?:\.[0-9]+)?)\s*$/.exec(String(line.description ?? ""));
+      const weight = line.oldGold750 ?? written?.[1];
+      if (weight !== undefined && weight !== null) held += thousandthsOf(String(weight));
+    }
+  }
+  for (const melt of store.collection(tenant, GOLD_MELTS).all()) held -= thousandthsOf(String(melt.weightIn));
+  return held;
+}
+
+/**
  * A melt: the used gold (18-carat grams) leaves the shop's used-gold stock, the molten gold comes in,
  * and the difference is kept as the melt's loss.
  */
@@ -472,6 +492,9 @@ export function recordMelt(
 ) {
   const loss = thousandthsOf(input.weightIn) - thousandthsOf(input.weightOut);
   if (loss < 0n) fail(422, PIECE_MESSAGES.badMelt, "BAD_MELT");
+  const held = usedGoldOnHand(store, tenant);
+  if (thousandthsOf(input.weightIn) > held)
+    fail(422, PIECE_MESSAGES.meltOverStock(gramsText(held)), "USED_GOLD_SHORT");
   const lossGrams = gramsText(loss);
   store.collection(tenant, GOLD_MELTS).create({
     weightIn: gramsText(thousandthsOf(input.weightIn)),
@@ -688,6 +711,7 @@ function usedGoldLine(
       qty: 1000n,
       unitPrice: total,
       taxBp: 0,
+      extra: { oldGold750: weight750 },
     }),
     baseQty: grams,
     // One line's worth is its grams, so the last purchase price reads per gram.

@@ -509,6 +509,7 @@ export function bookMarketSale(
       qty,
       unitPrice: BigInt(line.pricePerKg),
       taxBp: itemTaxBp(ctx.store, tenant, item),
+      measured: true,
       extra: { grade: line.grade },
     });
   });

@@ -430,6 +430,27 @@ describe("late penalties", () => {
   });
 });
 
+describe("a penalty and the credit limit", () => {
+  it("refuses a cashier's penalty past the customer's limit and keeps nothing; the owner is not held to it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-02-10T08:00:00Z"));
+    const s = standIn();
+    s.store.editTenant(s.tenant, (t) => {
+      t.settings.installments = { markupBpPerMonth: 0, penaltyBpPerMonth: 300, graceDays: 3 };
+    });
+    saleWith(s, s.buyer, [{ dueIn: -10, amount: "3000000" }]);
+    // The instalment itself already fills the limit: the penalty would go over it.
+    s.collection("persons").update(s.buyer.id, { creditLimit: "3000000" });
+    const invoices = () => s.collection("invoices").size;
+    const before = invoices();
+    const refused = await s.cashier("/installments/penalties", { body: {} });
+    expect(refused).toMatchObject({ status: 403, body: { code: "CREDIT_LIMIT" } });
+    expect(invoices()).toBe(before);
+    const charged = await s.owner("/installments/penalties", { body: {} });
+    expect(charged.body.map((d: { total: string }) => d.total)).toEqual(["21000"]);
+  });
+});
+
 describe("reminders", () => {
   it("texts late instalments and those due within the days asked, each at most once in three days", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });

@@ -615,6 +615,22 @@ export const installmentsFamily: Family = {
             { installmentId: f.inst.id },
           ),
         );
+        // A penalty is put on the customer's account, so it is held to the credit limit like any sale.
+        const charged = rows.reduce((sum, f) => sum + f.penaltyDue, 0n);
+        checkSaleLimits(
+          store,
+          tenant,
+          sellerOfRequest(c),
+          {
+            subject: null,
+            subtotal: charged,
+            handDiscount: 0n,
+            rest: charged,
+            person,
+            takesCredit: true,
+          },
+          { approvals: false },
+        );
         made.push(
           documentAnswer(
             bookTradeDocument(ctx, tenant, {

@@ -9,12 +9,14 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "../core";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import { caller, openYear, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
 import { mergedPrices } from "./inventory";
 
 /** A business with two units, two warehouses, a price level and the starting chart, signed in as its owner. */
 function shop(permissions?: string[]) {
   const b = testBusiness("انبار آزمون");
+  // The cases are dated in 1404, which a new business keeps closed.
+  openYear(b, 1404);
   if (permissions) setOwnerPermissions(b, permissions);
   const units = b.store.collection(b.tenant, "units");
   const piece = units.create({ name: "عدد" }).id;

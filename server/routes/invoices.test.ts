@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { accountBalances, addJalaliMonths, installmentsOf, personBalances, stockByItem } from "../core";
-import { caller, signIn, testBusiness } from "../testBusiness";
+import { caller, openYear, signIn, testBusiness } from "../testBusiness";
 
 /** A stand-in with one business and a small catalogue, signed in with the given rights. */
 function standIn(permissions: string[] = ["*"]) {
   const b = testBusiness();
+  // The cases are dated in 1404, which a new business keeps closed.
+  openYear(b, 1404);
   const { store, tenant } = b;
   store.editTenant(tenant, (t) => {
     t.roles[0].permissions = permissions;

@@ -26,6 +26,7 @@ import {
   bookTradeDocument,
   cancelDocumentCheques,
   checkChange,
+  checkLineLot,
   checkPayments,
   checkSaleLimits,
   consumeApproval,
@@ -127,14 +128,6 @@ function unitNameOf(store: Store, tenant: TenantState, item: Row | null, unitId:
   return String(item.unitName ?? units.get(String(item.baseUnitId ?? ""))?.name ?? "");
 }
 
-const INVOICE_MESSAGES = {
-  tileLotRequired: "لات کاشی را وارد کنید؛ کاشی هر فاکتور از یک لات فروخته می‌شود",
-};
-
-/** A tile of the tile shop: kept by lot (grade and tonality). */
-const isTile = (item: Row | undefined): boolean =>
-  (item?.customFields as { tile?: unknown } | undefined)?.tile === true;
-
 /** Prices the lines of a body; a row that cannot be read is refused with its row number. */
 function priceLines(
   ctx: Ctx,
@@ -154,9 +147,7 @@ function priceLines(
     const unitId = line.unitId ?? null;
     const factor = item ? unitFactor(item, unitId) : BASE_FACTOR;
     if (factor === null) fail(400, `ردیف ${row}: واحد کالا معتبر نیست`, "BAD_UNIT");
-    // A tile is sold from one lot, so two shades never reach one customer.
-    if (type === "sale" && isTile(item) && !(line.batchNo ?? "").trim())
-      fail(400, `ردیف ${row}: ${INVOICE_MESSAGES.tileLotRequired}`, "LOT_REQUIRED");
+    checkLineLot(type, item, line.batchNo ?? null, row);
     const unitPrice = line.unitPrice ?? (item ? listedPrice(type, item, unitId, factor) : 0n);
     return {
       item: item ?? null,

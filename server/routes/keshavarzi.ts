@@ -555,6 +555,7 @@ export function bookCropSale(
       qty,
       unitPrice: price,
       taxBp: itemTaxBp(ctx.store, tenant, item),
+      measured: true,
     }),
   ];
   const { invoice } = bookDirectSale(ctx, tenant, {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { withImeiCheckDigit } from "../../src/frame/format/imei";
-import { accountBalances, personBalances, stockByItem } from "../core";
+import { accountBalances, addJalaliMonths, personBalances, stockByItem, tenantDay } from "../core";
 import { caller, rawCaller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
 import { DOCS, listDevices, PHONE_MESSAGES, registryAnswer, SERIALS, seedPhones, USED } from "./mobile";
 
@@ -346,4 +346,106 @@ describe("the block setting", () => {
       (await s.call("/mobile/settings", { method: "PUT", body: { blockUnregistered: true } })).status,
     ).toBe(403);
   });
+});
+
+describe("a handset sold on any sale path", () => {
+  /** The sale of one handset by its IMEI through a path, answering the refusal's code or "ok". */
+  const PATHS: Array<
+    [string, (s: ReturnType<typeof shop>, itemId: string, imei: string) => Promise<string>]
+  > = [
+    [
+      "quick sale",
+      async (s, itemId, imei) => {
+        const answer = await s.call("/invoices/quick", { body: phoneSale(s, itemId, imei) });
+        return answer.status === 201 ? "ok" : answer.body.code;
+      },
+    ],
+    [
+      "offline push",
+      async (s, itemId, imei) => {
+        const answer = await s.call("/sync/push", {
+          body: {
+            ops: [
+              { opId: `op-${imei}`, type: "sale", deviceId: "abcd", payload: phoneSale(s, itemId, imei) },
+            ],
+          },
+        });
+        return answer.body[0].status === "ok" ? "ok" : answer.body[0].code;
+      },
+    ],
+    [
+      "invoice",
+      async (s, itemId, imei) => {
+        const { opId: _op, payments, ...draft } = phoneSale(s, itemId, imei);
+        const made = await s.call("/invoices", { body: draft });
+        const done = await s.call(`/invoices/${made.body.id}/finalize`, { body: { payments } });
+        return done.status === 200 ? "ok" : done.body.code;
+      },
+    ],
+  ];
+
+  function phoneSale(s: ReturnType<typeof shop>, itemId: string, imei: string) {
+    return {
+      type: "sale",
+      date: tenantDay(s.b.tenant),
+      personId: null,
+      opId: `cart-${imei}`,
+      lines: [{ itemId, unitId: null, qty: "1", unitPrice: "300000000", discount: null, serials: [imei] }],
+      payments: [{ method: "cash", amount: "300000000", cashBoxId: s.box.id }],
+    };
+  }
+
+  function withHandsets(s: ReturnType<typeof shop>) {
+    const item = s.b.store.collection(s.b.tenant, "items").create({
+      name: "گوشی نو",
+      kind: "goods",
+      salePrice: "300000000",
+      isActive: true,
+      trackInventory: false,
+    });
+    const handset = (imei: string, registry: string) =>
+      s.b.store.collection(s.b.tenant, SERIALS).create({
+        itemId: item.id,
+        imei,
+        model: "",
+        condition: "new",
+        grade: null,
+        battery: null,
+        status: "in-stock",
+        flagged: false,
+        flagNote: "",
+        registry,
+        soldOn: null,
+        warrantyUntil: null,
+        createdAt: new Date().toISOString(),
+      });
+    return {
+      item,
+      registered: handset(imeiEnding(0), "registered"),
+      unregistered: handset(imeiEnding(7), "not-registered"),
+    };
+  }
+
+  it.each(PATHS)(
+    "%s: blocks an unregistered handset while the business blocks them, and marks a sold one sold",
+    async (_path, sell) => {
+      const s = shop();
+      const { item, registered, unregistered } = withHandsets(s);
+      await s.call("/mobile/settings", { method: "PUT", body: { blockUnregistered: true } });
+      expect(await sell(s, item.id, String(unregistered.imei))).toBe("PHONE_UNREGISTERED");
+      expect(s.b.store.collection(s.b.tenant, SERIALS).get(unregistered.id)).toMatchObject({
+        status: "in-stock",
+      });
+      expect(await sell(s, item.id, String(registered.imei))).toBe("ok");
+      const day = tenantDay(s.b.tenant);
+      expect(s.b.store.collection(s.b.tenant, SERIALS).get(registered.id)).toMatchObject({
+        status: "sold",
+        soldOn: day,
+        warrantyUntil: addJalaliMonths(day, 18),
+      });
+      // Only warned about once the block is off.
+      await s.call("/mobile/settings", { method: "PUT", body: { blockUnregistered: false } });
+      expect(await sell(s, item.id, String(unregistered.imei))).toBe("ok");
+    },
+  );
 });

@@ -33,6 +33,7 @@ import {
   bookTradeDocument,
   checkPayments,
   daysBefore,
+  NEW_PHONE_WARRANTY_MONTHS,
   type PaymentInput,
   PaymentSchema,
   tenantDay,
@@ -57,7 +58,6 @@ export const DOC_KINDS = ["id-card", "invoice", "box", "other"] as const;
 /** The largest document a purchase keeps, in bytes. */
 export const MAX_DOC_BYTES = 3 * 1024 * 1024;
 /** A new handset's warranty runs this many months from the day of sale. */
-const NEW_WARRANTY_MONTHS = 18;
 
 export const PHONE_MESSAGES = {
   noDevice: "گوشی یافت نشد",
@@ -518,7 +518,7 @@ export function seedPhones(tenant: TenantState, ctx: Ctx, now = new Date()): voi
       flagNote: "",
       registry: s.registry,
       soldOn,
-      warrantyUntil: soldOn ? addJalaliMonths(soldOn, NEW_WARRANTY_MONTHS) : null,
+      warrantyUntil: soldOn ? addJalaliMonths(soldOn, NEW_PHONE_WARRANTY_MONTHS) : null,
       createdAt: now.toISOString(),
     });
   }

@@ -350,6 +350,7 @@ export function sellBirds(
       qty: BigInt(Math.round(input.kg * 1000)),
       unitPrice: BigInt(input.pricePerKg),
       taxBp: 0,
+      measured: true,
       extra: { heads: input.heads },
     }),
   ];

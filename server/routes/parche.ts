@@ -150,6 +150,7 @@ const metreLine = (
     qty: meterThousandths(meters),
     unitPrice: pricePerM,
     taxBp: 0,
+    measured: true,
     extra,
   });
 

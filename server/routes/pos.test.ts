@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { seedTenant } from "../seed";
-import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
+import { addCashier, caller, openYear, signIn, testBusiness } from "../testBusiness";
 import { DEMO_BARCODES } from "./pos";
 
 /** A demo business with its owner and a cashier, each able to call the stand-in. */
@@ -9,6 +9,8 @@ function standIn() {
   const b = testBusiness();
   const cashier = addCashier(b);
   seedTenant(b.tenant, b.ctx);
+  // The cases are dated in 1404, which a new business keeps closed.
+  openYear(b, 1404);
   const { store, tenant } = b;
   const collection = (name: string) => store.collection(tenant, name);
   const item = (key: string) =>

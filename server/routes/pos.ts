@@ -20,8 +20,7 @@ import { inTenant } from "../auth";
 import {
   bookedUnder,
   bookTradeDocument,
-  checkChange,
-  checkPayments,
+  checkCounterPayments,
   checkSaleLimits,
   consumeApproval,
   documentAnswer,
@@ -30,7 +29,6 @@ import {
   lineQty,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
   qtyText,
   replayOp,
   rials,
@@ -79,6 +77,7 @@ const QuickLineSchema = z.object({
   unitPrice: rialText,
   discount: rialText.nullable().optional(),
   serials: z.array(z.string().max(100)).max(1000).optional(),
+  batchNo: z.string().max(100).nullable().optional(),
 });
 
 export const QuickSaleBody = z.object({
@@ -145,7 +144,7 @@ function pricedLines(ctx: Ctx, tenant: TenantState, input: QuickSale, member: bo
       taxBp: itemTaxBp(ctx.store, tenant, item),
       serials: line.serials ?? [],
       warehouseId: null,
-      batchNo: null,
+      batchNo: line.batchNo?.trim() || null,
       refLineId: null,
       extra: { promotionId: award.promotionId, promotionLabel: award.label },
     };
@@ -170,12 +169,7 @@ function quickSale(ctx: Ctx, c: Context<Env>, input: QuickSale): Row {
   const { lines, basket } = pricedLines(ctx, tenant, input, Boolean(person?.mobile), now);
   const discount = (input.discount ?? 0n) + (basket?.discount ?? 0n);
   const figures = documentFigures(tenant, lines, discount);
-  checkPayments(ctx, tenant, input.payments);
-  checkChange(input.payments, figures.total);
-  const rest = figures.total - paymentsTotal(input.payments);
-  if (rest > 0n && !person) {
-    fail(400, "فروش نسیه بدون انتخاب مشتری ممکن نیست", "CREDIT_NEEDS_CUSTOMER");
-  }
+  const rest = checkCounterPayments(ctx, tenant, input.payments, figures.total, person ?? null);
 
   const spent = checkSaleLimits(
     ctx.store,

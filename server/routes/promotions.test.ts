@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { seedTenant } from "../seed";
-import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
+import { addCashier, caller, openYear, signIn, testBusiness } from "../testBusiness";
 
 function standIn() {
   const b = testBusiness();
   const cashier = addCashier(b);
   seedTenant(b.tenant, b.ctx);
+  // The cases are dated in 1404, which a new business keeps closed.
+  openYear(b, 1404);
   const { store, tenant } = b;
   const item = (key: string) =>
     store

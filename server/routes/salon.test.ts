@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { personBalances } from "../core";
+import { personBalances, tenantDay } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, dashboardWidget, signIn, testBusiness } from "../testBusiness";
@@ -172,5 +172,70 @@ describe("package definitions and notes", () => {
     expect((await s.call(`/salon/notes/${added.body.id}`, { method: "DELETE" })).status).toBe(204);
     expect((await s.call(`/salon/clients/${c1}`)).body.notes).toHaveLength(1);
     expect((await s.call(`/salon/notes/${added.body.id}`, { method: "DELETE" })).status).toBe(404);
+  });
+});
+
+describe("a visit paid with a package", () => {
+  /** The customer's manicure appointment, arrived and waiting to be marked done. */
+  function arrivedVisit(s: ReturnType<typeof salon>, personId: string, itemId: string) {
+    const resource = s.store.collection(s.tenant, "appt-resources").all()[0];
+    const start = new Date();
+    return s.store.collection(s.tenant, "appointments").create({
+      number: 900 + s.store.collection(s.tenant, "appointments").size,
+      resourceId: resource.id,
+      itemId,
+      start: start.toISOString(),
+      end: new Date(start.getTime() + 3_600_000).toISOString(),
+      status: "arrived",
+      personId,
+      customerName: "الهام سعیدی",
+      mobile: "",
+      source: "counter",
+      price: "1500000",
+      invoiceId: null,
+      events: [],
+      createdAt: start.toISOString(),
+    });
+  }
+
+  it("uses one session and invoices nothing while a session is left; then the visit is invoiced as before", async () => {
+    const s = salon();
+    const manicure = (await s.packages()).find((p: { name: string }) => p.name === "پکیج مانیکور ماهانه");
+    const c1 = s.byName("persons", "الهام سعیدی");
+    const sold = await s.call(`/salon/packages/${manicure.id}/sell`, {
+      method: "POST",
+      body: { personId: c1, payments: [{ method: "cash", amount: manicure.price, cashBoxId: s.box }] },
+    });
+    expect(sold.status).toBe(201);
+    const service = manicure.items[0].id as string;
+    const invoices = () => s.store.collection(s.tenant, "invoices").size;
+    const before = invoices();
+    const results = [];
+    for (let visit = 1; visit <= 5; visit++) {
+      const row = arrivedVisit(s, c1, service);
+      // The board's day is the business's own (Tehran) day of the visit.
+      const day = (
+        await s.call(`/x/appointments/day?day=${tenantDay(s.tenant, new Date(String(row.start)))}`)
+      ).body;
+      const asked = day.appointments.find((a: { id: string }) => a.id === row.id)?.price;
+      const payments = asked === "0" ? [] : [{ method: "cash", amount: asked, cashBoxId: s.box }];
+      const done = await s.call(`/x/appointments/${row.id}/status`, { body: { to: "done", payments } });
+      const file = (await s.call(`/salon/clients/${c1}`)).body;
+      results.push({
+        asked,
+        status: done.status,
+        newInvoices: invoices() - before,
+        remaining: file.packages[0].remaining,
+        package: file.appointments.find((a: { id: string }) => a.id === row.id).package,
+      });
+    }
+    const covered = { asked: "0", package: "پکیج مانیکور ماهانه", newInvoices: 0 };
+    expect(results).toEqual([
+      { ...covered, status: 204, remaining: 3 },
+      { ...covered, status: 204, remaining: 2 },
+      { ...covered, status: 204, remaining: 1 },
+      { ...covered, status: 204, remaining: 0 },
+      { asked: "1500000", status: 204, newInvoices: 1, remaining: 0, package: "" },
+    ]);
   });
 });

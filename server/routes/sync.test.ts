@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
+import { openFiscalYear } from "../core";
 import { newTenant, newUser } from "../seed";
 import { Store, type TenantState } from "../store";
 
@@ -17,6 +18,8 @@ function standIn(permissions: string[] = ["*"]) {
   const tenant: TenantState = newTenant(owner, "گلخانه آزمون");
   tenant.roles[0].permissions = permissions;
   store.putTenant(tenant);
+  // The cases are dated in 1404, which a new business keeps closed.
+  openFiscalYear(store, tenant, 1404);
   const { accessToken } = issueSession(ctx, owner);
   const call = async (
     path: string,
@@ -38,6 +41,9 @@ function standIn(permissions: string[] = ["*"]) {
   const items = store.collection(tenant, "items");
   const stock = store.collection(tenant, "stock");
   const persons = store.collection(tenant, "persons");
+  store
+    .collection(tenant, "cashboxes")
+    .create({ id: "box", name: "صندوق", isActive: true, kind: "cash", code: "1" });
   return {
     store,
     tenant,
@@ -87,7 +93,7 @@ const sale = (fields: Record<string, unknown> = {}) => ({
   discount: null,
   opId: "cart-1",
   lines: [{ itemId: "rose", unitId: null, qty: "2", unitPrice: "100000", discount: null }],
-  payments: [{ method: "cash", amount: "220000" }],
+  payments: [{ method: "cash", amount: "220000", cashBoxId: "box" }],
   ...fields,
 });
 
@@ -273,7 +279,7 @@ describe("POST /sync/push", () => {
     const discounted = sale({
       opId: "cart-2",
       discount: "180000",
-      payments: [{ method: "cash", amount: "22000" }],
+      payments: [{ method: "cash", amount: "22000", cashBoxId: "box" }],
     });
     const onCredit = sale({
       opId: "cart-3",

@@ -35,7 +35,7 @@ import { inTenant } from "../auth";
 import {
   bookedUnder,
   bookTradeDocument,
-  checkChange,
+  checkCounterPayments,
   checkSaleLimits,
   consumeApproval,
   documentAnswer,
@@ -44,7 +44,6 @@ import {
   itemTaxBp,
   type PaymentInput,
   type PricedLine,
-  paymentsTotal,
   placeBenchStock,
   recordFieldVisit,
   replayOp,
@@ -223,6 +222,7 @@ const QuickSaleLineSchema = z.object({
   unitPrice: integerText,
   discount: integerText.nullable().optional(),
   serials: z.array(z.string()).optional(),
+  batchNo: z.string().max(100).nullable().optional(),
 });
 
 export const QuickSaleSchema = z.object({
@@ -340,7 +340,7 @@ function bookQueuedSale(
     taxBp: itemTaxBp(ctx.store, tenant, item),
     serials: line.serials ?? [],
     warehouseId: null,
-    batchNo: null,
+    batchNo: line.batchNo?.trim() || null,
     refLineId: null,
     extra: { promotionId: promoted.lines[i].promotionId, promotionLabel: promoted.lines[i].label },
   }));
@@ -350,7 +350,8 @@ function bookQueuedSale(
     0n,
   );
   const figures = documentFigures(tenant, lines, totals.discount);
-  checkChange(payments, figures.total);
+  // The queued copy of a cart is held to the counter's payment rule, as if it were booked there.
+  const rest = checkCounterPayments(ctx, tenant, payments, figures.total, person ?? null);
   // The queued copy of a cart is held to the counter's rule and bound to the same approvals.
   const spent = checkSaleLimits(
     ctx.store,
@@ -360,7 +361,7 @@ function bookQueuedSale(
       subject: options.cartOpId ?? options.syncOpId,
       subtotal: figures.totals.subtotal,
       handDiscount: (input.discount ?? 0n) + handLines,
-      rest: figures.total - paymentsTotal(payments),
+      rest,
       person: person ?? null,
       takesCredit: true,
     },

@@ -13,12 +13,14 @@ import {
   type VoucherRow,
 } from "../../core";
 import { DEMO_TENANT_NAME } from "../../seed";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
+import { caller, openYear, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
 import { kardexReport } from "./stockReports";
 
 /** A business with a carton unit, two warehouses and one good with a piece and a carton barcode. */
 async function shop(permissions?: string[]) {
   const b = testBusiness("انبار آزمون");
+  // The cases are dated in 1404, which a new business keeps closed.
+  openYear(b, 1404);
   if (permissions) setOwnerPermissions(b, permissions);
   const units = b.store.collection(b.tenant, "units");
   const piece = units.create({ name: "عدد" }).id;

@@ -259,8 +259,15 @@ describe("rentals", () => {
 
   it("return with a late fee and damages: the invoice of all three, the deposit set against it and the rest paid", async () => {
     const d = desk();
+    // A Wednesday a month or so from now (weekday prices, as the case's figures take): a booking
+    // keeps to the business's open years.
+    const wednesday = new Date(Date.now() + 30 * 86_400_000);
+    wednesday.setUTCDate(wednesday.getUTCDate() + ((3 - wednesday.getUTCDay() + 7) % 7));
+    const [first, next] = [0, 1].map((n) =>
+      new Date(wednesday.getTime() + n * 86_400_000).toISOString().slice(0, 10),
+    );
     const unitId = await room(d, { graceMin: 60 });
-    const made = await reserveIn(d, unitId, tehran("2030-06-05", 14), tehran("2030-06-06", 12), {
+    const made = await reserveIn(d, unitId, tehran(first, 14), tehran(next, 12), {
       personId: d.customer.id,
     });
     const row = await listed(d, made.body.number);
@@ -268,7 +275,7 @@ describe("rentals", () => {
     const before = personBalances(d.store, d.tenant).get(d.customer.id) ?? 0n;
     const seller = { userId: d.owner.id, permissions: ["*"] };
     // Back at 15:30 the next day: 3.5 hours late less an hour's grace is one started day.
-    const now = new Date(tehran("2030-06-06", 15, 30));
+    const now = new Date(tehran(next, 15, 30));
     const answer = returnRental(
       d.ctx,
       d.tenant,

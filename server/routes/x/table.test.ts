@@ -183,6 +183,39 @@ describe("table service", () => {
     expect(rest.body).toMatchObject({ subtotal: "750000", delivery: "0", total: "750000" });
   });
 
+  it("makes a delivery order prepaid when it is paid first, and delivers only a prepaid one, closing it", async () => {
+    const r = restaurant();
+    const doogh = r.byName("items", "name", "دوغ");
+    const order = async () =>
+      (
+        await r.call("/x/table/orders", {
+          body: {
+            type: "delivery",
+            tableId: null,
+            zone: "مرکز",
+            address: "خیابان آزادی",
+            lines: [{ itemId: doogh.id, qty: "1" }],
+          },
+        })
+      ).body.id as string;
+    const unpaid = await order();
+    expect((await r.call(`/x/table/orders/${unpaid}/deliver`, { body: {} })).body).toMatchObject({
+      code: "NOT_PREPAID",
+    });
+    const paidFirst = await order();
+    const total = (await r.call(`/x/table/orders/${paidFirst}/checkout/preview`, { body: {} })).body.total;
+    const paid = await r.call(`/x/table/orders/${paidFirst}/checkout`, {
+      body: { payFirst: true, payments: [{ method: "cash", amount: total, cashBoxId: r.box.id }] },
+    });
+    expect(paid.status).toBe(200);
+    const listed = (await r.call("/x/table/orders")).body.find((o: Row) => o.id === paidFirst);
+    expect(listed).toMatchObject({ prepaid: true });
+    expect((await r.call(`/x/table/orders/${paidFirst}/deliver`, { body: {} })).body).toEqual({
+      closed: true,
+    });
+    expect((await r.call("/x/table/orders")).body.map((o: Row) => o.id)).toEqual([unpaid]);
+  });
+
   it("refuses a null or unreadable service charge, reads Persian digits in a zone's fee, and counts a stored null as 0", async () => {
     const r = restaurant();
     const menu = { enabled: true, categoryIds: [] };
@@ -243,5 +276,27 @@ describe("table service", () => {
       yields: 1,
       station: "سرد",
     });
+  });
+});
+
+describe("the checkout preview and the invoice", () => {
+  it("charge the same amount: the business's rounding step and a fractional quantity's cut rial alike", async () => {
+    const r = restaurant();
+    r.store.editTenant(r.tenant, (t) => {
+      t.settings.sales = { ...(t.settings.sales as object), roundStep: "1000" };
+    });
+    const doogh = r.byName("items", "name", "دوغ");
+    const made = await r.call("/x/table/orders", {
+      body: { type: "takeaway", tableId: null, lines: [{ itemId: doogh.id, qty: "2.333" }] },
+    });
+    const id = made.body.id as string;
+    const preview = (await r.call(`/x/table/orders/${id}/checkout/preview`, { body: {} })).body;
+    const paid = await r.call(`/x/table/orders/${id}/checkout`, {
+      body: { payments: [{ method: "cash", amount: preview.total, cashBoxId: r.box.id }] },
+    });
+    expect(paid.status).toBe(200);
+    const invoice = r.store.collection(r.tenant, "invoices").get(paid.body.invoice.id) as Row;
+    expect(BigInt(preview.total) % 1000n).toBe(0n);
+    expect(invoice).toMatchObject({ total: preview.total, paidAmount: preview.total });
   });
 });

@@ -2,7 +2,14 @@ import { z } from "zod";
 import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
 import { canKitchenMove, minutesSince, nextKitchen } from "../../../src/frame/archetype/tableService";
 import { normalizeSearch, toLatinDigits } from "../../../src/frame/format/text";
-import { heldFromKitchen, moveStock, PaymentSchema, sellerOfRequest, thousandths } from "../../core";
+import {
+  handOverOrder,
+  heldFromKitchen,
+  moveStock,
+  PaymentSchema,
+  sellerOfRequest,
+  thousandths,
+} from "../../core";
 import {
   appendLines,
   checkout,
@@ -10,14 +17,12 @@ import {
   createOrder,
   groupsForItem,
   isOpenLine,
-  type OrderRow,
   openOrders,
   orderOf,
   previewCheckout,
   saveLines,
   TABLE_MESSAGES,
   TABLE_MODIFIERS,
-  TABLE_ORDERS,
   TABLE_RECIPES,
   TABLE_SETTINGS,
   TABLES,
@@ -320,7 +325,7 @@ export const tableEngine: Engine = {
               order: order
                 ? {
                     id: order.id,
-                    total: checkoutFigures(order, open, serviceBp).total.toString(),
+                    total: checkoutFigures(order, open, serviceBp, tenant).total.toString(),
                     ready: open.filter((l) => l.kitchenStatus === "ready").length,
                   }
                 : null,
@@ -363,7 +368,7 @@ export const tableEngine: Engine = {
       const tenant = c.get("tenant");
       const order = orderOf(store, tenant, c.req.param("id"));
       if (!order.prepaid) fail(422, TABLE_MESSAGES.notPrepaid, "NOT_PREPAID");
-      store.collection<OrderRow>(tenant, TABLE_ORDERS).update(order.id, { status: "closed" });
+      handOverOrder(store, tenant, order);
       return c.json({ closed: true });
     });
 

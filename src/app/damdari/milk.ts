@@ -1,4 +1,5 @@
 import { gramsOf, latinNumberText } from "@/frame/trade/kit";
+import { measuredAmount } from "@/frame/trade/totals";
 import type { DairyMilkDay } from "./api";
 import type { MilkingSession } from "./dairyFarm";
 
@@ -44,7 +45,7 @@ export function saleAmount(litersText: string, price: bigint | null): bigint | n
   const liters = readLiters(litersText);
   const milli = milliOf(litersText);
   if (price === null || liters === null || milli === null || liters <= 0) return null;
-  return (milli * price) / 1000n;
+  return measuredAmount(milli, price);
 }
 
 /** Fat percent × 100 from the typed digits, halves up; null when empty or unreadable. */

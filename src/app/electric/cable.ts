@@ -1,4 +1,5 @@
 import { gramsOf, normalizeNumberText, readNumberText } from "@/frame/trade/kit";
+import { measuredAmount } from "@/frame/trade/totals";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 
 export interface CableOption {
@@ -50,7 +51,7 @@ export function sizingBody(watts: string, len: string, phase: Phase): SizingBody
  */
 export function cutTotal(metersText: string, pricePerM: bigint): bigint {
   if (positiveNumber(metersText) === null) return 0n;
-  return (gramsOf(normalizeNumberText(metersText)) * pricePerM) / 1000n;
+  return measuredAmount(gramsOf(normalizeNumberText(metersText)), pricePerM);
 }
 
 export const CABLE_TEXT = {

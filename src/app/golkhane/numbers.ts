@@ -1,4 +1,5 @@
 import { gramsOf, readDecimal } from "@/frame/trade/kit";
+import { measuredAmount } from "@/frame/trade/totals";
 
 /** One grade of a market sale as typed: kilograms as text and the rate per kilogram in rials. */
 export interface SaleGradeInput {
@@ -24,7 +25,7 @@ export function countedKg(grade: SaleGradeInput): number | null {
 export function gradeTotal(grade: SaleGradeInput): bigint {
   const kg = counted(grade);
   if (kg === null || grade.rate === null) return 0n;
-  return (gramsOf(kg.text) * grade.rate) / 1000n;
+  return measuredAmount(gramsOf(kg.text), grade.rate);
 }
 
 export type SaleGrade = "g1" | "g2";

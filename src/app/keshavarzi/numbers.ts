@@ -1,4 +1,5 @@
 import { gramsOf, readDecimal } from "@/frame/trade/kit";
+import { measuredAmount } from "@/frame/trade/totals";
 
 /**
  * A number field's value for a total: its reading, 0 when empty or not a number. Persian and
@@ -39,7 +40,7 @@ export function saleAmount(kgText: string, rate: bigint | null): bigint | null {
   if (rate === null || rate === 0n) return null;
   const kg = counted(kgText);
   if (kg === null || kg.value <= 0) return null;
-  return (gramsOf(kg.text) * rate) / 1000n;
+  return measuredAmount(gramsOf(kg.text), rate);
 }
 
 /** The unsold kilograms in Latin digits, worked in grams so 0.3 never shows as 0.30000000000000004. */

@@ -1,4 +1,5 @@
 import { gramsOf, latinNumberText } from "@/frame/trade/kit";
+import { measuredAmount } from "@/frame/trade/totals";
 
 export const VACCINE_STATUS_LABEL = {
   done: "انجام شد",
@@ -36,7 +37,7 @@ export function saleAmount(kgText: string, price: bigint | null): bigint | null 
   const latin = latinNumberText(kgText).trim();
   const kg = readNumber(latin);
   if (price === null || kg === null || kg <= 0) return null;
-  return (gramsOf(latin) * price) / 1000n;
+  return measuredAmount(gramsOf(latin), price);
 }
 
 /** A day at 08:00 on the device's clock, as an ISO timestamp: chicks are placed in the morning. */

@@ -1,3 +1,4 @@
+import { measuredAmount } from "../../frame/trade/totals";
 import type { DemoSeedInput } from "../demoData";
 import { type TradeRecord, tradeEdition } from "../tradeEdition";
 
@@ -9,7 +10,7 @@ export const meterThousandths = (meters: number): bigint => BigInt(Math.round(me
 
 /** What a length adds at a price per metre: thousandths × price ÷ 1000, truncated on its own. */
 export const meterAmount = (meters: number, pricePerM: bigint): bigint =>
-  (meterThousandths(meters) * pricePerM) / 1000n;
+  measuredAmount(meterThousandths(meters), pricePerM);
 
 /** A roll of the demo: its fabric, number, length and width, and its cost per metre. */
 export interface ParcheDemoRoll {

@@ -5,6 +5,7 @@
  */
 import { divRound, formatMoney } from "@/frame/format/money";
 import { toLatinDigits, toPersianDigits } from "@/frame/format/text";
+import { latinNumberText } from "@/frame/trade/kit/numbers";
 
 export const FX_CURRENCIES = [
   { code: "USD", name: "دلار آمریکا" },
@@ -26,8 +27,8 @@ export type FxSide = (typeof FX_SIDES)[number];
 
 const QTY = /^(\d+)(?:\.(\d{1,3}))?$/;
 
-/** A typed quantity with its digits made Latin (Persian and Arabic-Indic digits read as theirs), trimmed. */
-export const fxQtyText = (text: string): string => toLatinDigits(text).trim();
+/** A typed quantity read by the one number reader (any digit set, "٫" as the point), trimmed. */
+export const fxQtyText = (text: string): string => latinNumberText(text).trim();
 
 /**
  * A quantity in thousandths of the unit: digits, optionally "." and one to three digits; anything

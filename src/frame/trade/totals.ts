@@ -4,6 +4,8 @@ import { allocateByWeights, applyBp, divRound, mulScale, roundToStep } from "@/f
 export interface TradeLine {
   qty: bigint;
   unitPrice: bigint;
+  /** Sold by weight, volume or length: the line's amount drops the fraction (`measuredAmount`). */
+  measured?: boolean;
   /** An explicit line discount in rials; when given (even 0) it wins over `discountBp`. */
   discount?: bigint | null;
   discountBp?: number;
@@ -49,6 +51,15 @@ export class TradeError extends Error {
   }
 }
 
+/**
+ * The amount of a line sold by weight, volume or length: thousandths of the unit times the rate, the
+ * fraction of a rial dropped. The sale screens ask for this figure and the invoice books it, so the
+ * buyer never owes the rial a half-up rounding would add.
+ */
+export function measuredAmount(qtyThousandths: bigint, unitPrice: bigint): bigint {
+  return (qtyThousandths * unitPrice) / 1000n;
+}
+
 /** The sum, discounts, tax and amount payable of a sale, line by line; all in whole rials. */
 export function invoiceTotals(input: TradeTotalsInput): TradeTotals {
   const prepared = input.lines.map((line, index) => {
@@ -56,7 +67,9 @@ export function invoiceTotals(input: TradeTotalsInput): TradeTotals {
     const row = index + 1;
     if (line.qty <= 0n) throw new TradeError("BAD_QTY", `ردیف ${row}: مقدار باید مثبت باشد`);
     if (line.unitPrice < 0n) throw new TradeError("BAD_PRICE", `ردیف ${row}: قیمت منفی است`);
-    const gross = mulScale(line.unitPrice, line.qty, 3);
+    const gross = line.measured
+      ? measuredAmount(line.qty, line.unitPrice)
+      : mulScale(line.unitPrice, line.qty, 3);
     const lineDiscount =
       line.discount !== null && line.discount !== undefined
         ? line.discount

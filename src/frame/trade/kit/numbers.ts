@@ -197,7 +197,7 @@ export const isValidQty = (text: string): boolean => QTY_PATTERN.test(qtyText(te
  * floating point is 1000.4999…, which would round the wrong way.
  */
 export function gramsOf(kgText: string): bigint {
-  const unsigned = kgText.replace(/^\+/, "");
+  const unsigned = latinNumberText(kgText).trim().replace(/^\+/, "");
   const [whole, fraction = ""] = unsigned.split(".");
   const digits = fraction.padEnd(4, "0").slice(0, 4);
   const tenthGrams = BigInt(whole || "0") * 10_000n + BigInt(digits);
