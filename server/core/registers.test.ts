@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { caller, signIn, testBusiness } from "../testBusiness";
+import { caller, openYear, signIn, testBusiness } from "../testBusiness";
 import { ensureChart, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { draftBody } from "./draftBody";
 import { stockByItem } from "./stock";
@@ -11,6 +11,8 @@ import { stockByItem } from "./stock";
  */
 async function shop() {
   const b = testBusiness("فروشگاه آزمون");
+  // Dated in last year, which a new business holds closed.
+  openYear(b, 1404);
   const col = (name: string) => b.store.collection(b.tenant, name);
   ensureChart(b.store, b.tenant);
   col("warehouses").create({ id: "main", code: "1", name: "انبار اصلی", isDefault: true, isActive: true });

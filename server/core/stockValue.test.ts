@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { caller, signIn, testBusiness } from "../testBusiness";
+import { caller, openYear, signIn, testBusiness } from "../testBusiness";
 import { SYSTEM_KEYS, systemAccountId } from "./chart";
 import { draftBody } from "./draftBody";
 import { STOCK_MOVES } from "./stock";
@@ -10,6 +10,8 @@ import { VOUCHERS, type VoucherRow } from "./vouchers";
 /** A business with one warehouse, a supplier, a customer and two goods, signed in as its owner. */
 function shop() {
   const b = testBusiness("فروشگاه آزمون");
+  // Dated in last year, which a new business holds closed.
+  openYear(b, 1404);
   const { store, tenant } = b;
   const col = (name: string) => store.collection(b.tenant, name);
   col("warehouses").create({ id: "main", code: "1", name: "انبار اصلی", isDefault: true, isActive: true });
