@@ -53,7 +53,7 @@ describe("demo data", () => {
 
     const loaded = await s.call("/tenant/demo", { method: "POST" });
     expect(loaded.status).toBe(200);
-    expect(loaded.body).toEqual({ items: 4, persons: 2, invoices: 3 });
+    expect(loaded.body).toEqual({ items: 4, persons: 2, invoices: 4 });
     expect((await s.call("/help/onboarding")).body).toMatchObject({ total: 4, done: 4 });
     expect(
       s
@@ -113,6 +113,8 @@ describe("dashboard", () => {
       .collection("items")
       .all()
       .find((i) => i.code === "I01")!;
+    // The demo buys more fertiliser than it uses: bring it down to its reorder point first.
+    moveStock(s.store, s.tenant, npk.id, 150_000n - (stockByItem(s.store, s.tenant).get(npk.id) ?? 0n));
     s.collection("items").update(npk.id, { reorderPoint: "150" });
     const { body } = await s.call("/dashboard");
     expect(widget(body, "low-stock")).toEqual([
@@ -138,6 +140,7 @@ describe("dashboard", () => {
     // Grade two oversold by 8,950 kg; the seedlings at nothing; the fertiliser at its reorder point.
     setStock("P02", -8_950_000n);
     setStock("I02", 0n);
+    setStock("I01", 150_000n);
     s.collection("items").update(item("I01").id, { reorderPoint: "150" });
     const { body } = await s.call("/dashboard");
     expect(widget(body, "low-stock")).toEqual([
@@ -247,7 +250,10 @@ describe("lookups", () => {
     expect(suppliers.body.items.map((p: { displayName: string }) => p.displayName)).toEqual(["رحیم مرادی"]);
     expect(suppliers.body.items[0].balance).toBeUndefined();
     const withBalance = await s.call("/persons?withBalance=true&search=0915111");
-    expect(withBalance.body.items.map((p: { balance: string }) => p.balance)).toEqual(["0", "205100000"]);
+    expect(withBalance.body.items.map((p: { balance: string }) => p.balance)).toEqual([
+      "-85000000",
+      "205100000",
+    ]);
   });
 
   it("creates and changes a person, building the name, code and ledger account itself", async () => {

@@ -11,11 +11,13 @@ import {
   type VoucherRow,
 } from "../core";
 import type { Row } from "../store";
-import { caller, setSettings, signIn, testBusiness } from "../testBusiness";
+import { caller, openYear, setSettings, signIn, testBusiness } from "../testBusiness";
 
 /** A business with a cash box, a bank account, a customer and two items: one with a rate of its own, one without. */
 function standIn() {
   const b = testBusiness();
+  // The documents are dated in last year, which a new business holds closed.
+  openYear(b, 1404);
   const call = caller(b, signIn(b, b.owner));
   const col = (name: string) => b.store.collection(b.tenant, name);
   col("warehouses").create({ id: "main", code: "1", name: "انبار اصلی", isDefault: true, isActive: true });

@@ -152,7 +152,7 @@ describe("wholesale-market purchase", () => {
     const doc = s.store
       .collection(s.tenant, "invoices")
       .all()
-      .find((d) => d.number === booked.body.number)!;
+      .find((d) => d.type === "purchase" && d.number === booked.body.number)!;
     expect(doc).toMatchObject({ type: "purchase", total: "123500000", paidAmount: "50000000" });
     const apple = (await s.call("/tarebar/board")).body.rows.find((r: BoardRow) => r.name === "سیب قرمز");
     expect(apple.stockKg).toBe(489.3);
