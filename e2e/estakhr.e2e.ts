@@ -51,11 +51,19 @@ test("the pool's desk: the day's slots built, two tickets sold through the settl
   await codesDialog.getByRole("button", { name: "بستن" }).first().click();
   await codesDialog.waitFor({ state: "hidden" });
 
+  // The gate lets a ticket in only while its slot runs: before the day's first slot (early in the
+  // morning) the first slot not over has not started yet, and the gate says so.
+  const [hour, minute] = start
+    .replace(/[۰-۹]/g, (d) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(d)))
+    .split(":")
+    .map(Number);
+  const now = new Date();
+  const started = now.getHours() * 60 + now.getMinutes() >= hour * 60 + minute;
   const gate = page.getByLabel("کد بلیت");
   await gate.fill(codes[0]);
   await gate.press("Enter");
-  await toast(page, /^ورود مجاز — .+$/).waitFor();
-  await expect.poll(() => gate.inputValue(), POLL).toBe("");
+  await toast(page, started ? /^ورود مجاز — .+$/ : /هنوز شروع نشده/).waitFor();
+  if (started) await expect.poll(() => gate.inputValue(), POLL).toBe("");
   await card
     .locator("strong")
     .first()
