@@ -23,6 +23,8 @@ if (!process.env.ZELK_E2E_SKIP_BUILD) {
   });
   run("npx", ["tsx", "scripts/pages.ts", outDir], { VITE_TEST_HOOKS: "1" });
 }
+// npm test builds this alongside its other steps and runs the tests once the build is there.
+if (process.env.ZELK_E2E_BUILD_ONLY) process.exit(0);
 const extra = process.argv.slice(2);
 run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts", ...extra], {
   CHROMIUM_PATH: chromium,
