@@ -18,7 +18,8 @@ const run = (cmd, args, env = {}) => {
 };
 const outDir = process.env.ZELK_E2E_DIST ?? "dist-e2e";
 if (!process.env.ZELK_E2E_SKIP_BUILD) {
-  run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+  // npm test builds the production client beside this one, into another folder, hence no lock.
+  run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"], {
     VITE_TEST_HOOKS: "1",
   });
   run("npx", ["tsx", "scripts/pages.ts", outDir], { VITE_TEST_HOOKS: "1" });
