@@ -8,6 +8,7 @@ import fs from "node:fs";
 import { chromium, type Page } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { startStandIn, testClientDir } from "../scripts/standIn";
+import { LOOKUPS_READY_MARK } from "../src/pageMarks";
 
 const ITEMS = Number(process.env.ZELK_BENCH_ITEMS ?? 100_000);
 const CART_LINES = 200;
@@ -140,7 +141,11 @@ try {
   );
   const pullStart = Date.now();
   await page.goto(`${url}/pos`);
-  await page.getByRole("button", { name: "وضعیت همگام‌سازی: همگام" }).waitFor({ timeout: 120_000 });
+  // What the cashier waits for: the lookups answering from the pulled copy, while its write goes on.
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, LOOKUPS_READY_MARK, {
+    timeout: 120_000,
+    polling: 100,
+  });
   const pullMs = Date.now() - pullStart;
   await page.evaluate(installTimer);
 
@@ -248,7 +253,7 @@ try {
   const p95 = percentile(durations, 95);
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   console.log(
-    `pos: ${ITEMS.toLocaleString("en")} offline items, pulled and indexed in ${ms(pullMs)} (page open to "همگام")`,
+    `pos: ${ITEMS.toLocaleString("en")} offline items, pulled and indexed in ${ms(pullMs)} (page open to lookups ready)`,
   );
   console.log(`pos: scan to painted line with ${CART_LINES}+ lines, ${durations.length} scans:`);
   console.log(`  p50 ${ms(p50)}, p95 ${ms(p95)}, max ${ms(Math.max(...durations))}`);

@@ -112,3 +112,24 @@ export async function storeLogin(page: Page, session: Login | null, tenantId: st
 export async function blankPage() {
   return (await openBrowser()).newPage({ locale: "fa-IR", timezoneId: "Asia/Tehran" });
 }
+
+/** Pages opened as needed and handed to one visit at a time, so visits run side by side. */
+export function pagePool(open: () => Promise<Page>) {
+  const idle: Page[] = [];
+  const opened: Page[] = [];
+  return {
+    async use<T>(work: (page: Page) => Promise<T>): Promise<T> {
+      let page = idle.pop();
+      if (!page) {
+        page = await open();
+        opened.push(page);
+      }
+      try {
+        return await work(page);
+      } finally {
+        idle.push(page);
+      }
+    },
+    close: () => Promise.all(opened.map((page) => page.close())),
+  };
+}

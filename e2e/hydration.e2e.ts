@@ -3,7 +3,7 @@ import path from "node:path";
 import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { HYDRATION_FAILURE, INTERACTIVE_MARK } from "../src/pageMarks";
-import { baseUrl, blankPage, type Login, login, newTestTenant, storeLogin } from "./harness";
+import { baseUrl, blankPage, type Login, login, newTestTenant, pagePool, storeLogin } from "./harness";
 
 const dist = process.env.ZELK_E2E_DIST ?? "dist-e2e";
 
@@ -70,27 +70,6 @@ async function visit(page: Page, address: string) {
     page.off("pageerror", onError);
   }
   return problems;
-}
-
-/** Pages opened as needed and handed to one visit at a time, so visits run side by side. */
-function pagePool(open: () => Promise<Page>) {
-  const idle: Page[] = [];
-  const opened: Page[] = [];
-  return {
-    async use<T>(work: (page: Page) => Promise<T>): Promise<T> {
-      let page = idle.pop();
-      if (!page) {
-        page = await open();
-        opened.push(page);
-      }
-      try {
-        return await work(page);
-      } finally {
-        idle.push(page);
-      }
-    },
-    close: () => Promise.all(opened.map((page) => page.close())),
-  };
 }
 
 const addresses = staticPages();

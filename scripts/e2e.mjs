@@ -18,11 +18,14 @@ const run = (cmd, args, env = {}) => {
 };
 const outDir = process.env.ZELK_E2E_DIST ?? "dist-e2e";
 if (!process.env.ZELK_E2E_SKIP_BUILD) {
-  run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"], {
+  // npm test builds the production client beside this one, into another folder, hence no lock.
+  run("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock", "--logLevel", "warn"], {
     VITE_TEST_HOOKS: "1",
   });
   run("npx", ["tsx", "scripts/pages.ts", outDir], { VITE_TEST_HOOKS: "1" });
 }
+// npm test builds this alongside its other steps and runs the tests once the build is there.
+if (process.env.ZELK_E2E_BUILD_ONLY) process.exit(0);
 const extra = process.argv.slice(2);
 run("npx", ["vitest", "run", "--config", "vitest.e2e.config.ts", ...extra], {
   CHROMIUM_PATH: chromium,

@@ -1,33 +1,68 @@
 // npm test: types, lint, unit and screen tests, bundle sizes, browser tests; ends with one summary line.
-import { spawnSync } from "node:child_process";
+// The checks, the unit tests and both builds run side by side (each step's output is printed whole once
+// it ends, so steps do not interleave); the browser tests then run on the build made for them.
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 
 fs.mkdirSync(".reports", { recursive: true });
-const steps = [
-  ["types", "npx", ["tsc", "--noEmit"]],
-  ["lint", "npx", ["biome", "check", "."]],
-  ["layout", "node", ["scripts/check-logical.mjs"]],
-  [
-    "unit",
-    "npx",
-    ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=.reports/unit.json"],
-  ],
-  ["build", "npm", ["run", "build", "--silent"]],
-  ["size", "node", ["scripts/size.mjs"]],
-  [
-    "e2e",
-    "node",
-    ["scripts/e2e.mjs", "--reporter=default", "--reporter=json", "--outputFile.json=.reports/e2e.json"],
-  ],
-];
+
+/** Runs one command with its output held back; resolves with its exit status and what it printed. */
+function run(cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? "1", ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    const out = [];
+    child.stdout.on("data", (chunk) => out.push(chunk));
+    child.stderr.on("data", (chunk) => out.push(chunk));
+    child.on("error", (error) => resolve({ status: 1, output: `${error.message}\n` }));
+    child.on("close", (status) => resolve({ status, output: Buffer.concat(out).toString() }));
+  });
+}
+
+const failedSteps = [];
+
+/** A step is one or more commands in turn; it stops at the first that fails. */
+async function step(name, commands) {
+  const started = Date.now();
+  let output = "";
+  let status = 0;
+  for (const [cmd, args, env] of commands) {
+    const r = await run(cmd, args, env);
+    output += r.output;
+    status = r.status;
+    if (status !== 0) break;
+  }
+  process.stdout.write(`\n== ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)\n${output}`);
+  if (status !== 0) failedSteps.push(name);
+  return status === 0;
+}
 
 for (const f of ["unit", "e2e"]) fs.rmSync(`.reports/${f}.json`, { force: true });
-const failedSteps = [];
-for (const [name, cmd, args] of steps) {
-  console.log(`\n== ${name}`);
-  const r = spawnSync(cmd, args, { stdio: "inherit" });
-  if (r.status !== 0) failedSteps.push(name);
-}
+
+const e2eArgs = [
+  "scripts/e2e.mjs",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile.json=.reports/e2e.json",
+];
+const [, , , , , e2eBuilt] = await Promise.all([
+  step("types", [["npx", ["tsc", "--noEmit"]]]),
+  step("lint", [["npx", ["biome", "check", "."]]]),
+  step("layout", [["node", ["scripts/check-logical.mjs"]]]),
+  step("unit", [
+    [
+      "npx",
+      ["vitest", "run", "--reporter=default", "--reporter=json", "--outputFile.json=.reports/unit.json"],
+    ],
+  ]),
+  step("build", [["npm", ["run", "build", "--silent"]]]).then(
+    (built) => built && step("size", [["node", ["scripts/size.mjs"]]]),
+  ),
+  step("e2e build", [["node", ["scripts/e2e.mjs"], { ZELK_E2E_BUILD_ONLY: "1" }]]),
+]);
+if (e2eBuilt) await step("e2e", [["node", e2eArgs, { ZELK_E2E_SKIP_BUILD: "1" }]]);
 
 let passed = 0;
 let failed = 0;
@@ -40,7 +75,7 @@ for (const f of ["unit", "e2e"]) {
     // the step did not run its tests (skipped browser tests, or a failure before the runner)
   }
 }
-// A failed check that is no test runner (types, lint, sizes, build) counts as one failure.
+// A failed check that is no test runner (types, lint, sizes, builds) counts as one failure.
 const otherFailures = failedSteps.filter((s) => s !== "unit" && s !== "e2e").length;
 if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(", ")}`);
 console.log(`${passed} passed, ${failed + otherFailures} failed`);

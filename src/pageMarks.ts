@@ -6,3 +6,6 @@ export const INTERACTIVE_MARK = "zelk-interactive";
 
 /** Logged when the browser's first render did not match the static page's (the browser test looks for it). */
 export const HYDRATION_FAILURE = "zelk: the static page did not match its first render";
+
+/** Set each time the counter's lookups answer from a pull's records; the counter benchmark waits for it. */
+export const LOOKUPS_READY_MARK = "zelk-lookups-ready";

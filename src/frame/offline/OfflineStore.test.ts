@@ -1,5 +1,6 @@
 import { openDB } from "idb";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LOOKUPS_READY_MARK } from "@/pageMarks";
 import { OfflineStore } from "./OfflineStore";
 import { freshName, item, person, pull, stockRow } from "./testRows";
 import type { OfflineOp } from "./types";
@@ -105,6 +106,52 @@ describe("applyPull", () => {
     await expect(s.applyPull(broken)).rejects.toBeTruthy();
     expect((await s.scan<{ id: string }>("items", () => true, 5)).map((i) => i.id)).toEqual(["a"]);
     expect((await s.searchItems("")).map((i) => i.id)).toEqual(["a"]);
+  });
+
+  it("answers lookups from the pulled records before the write has committed", async () => {
+    const s = await store();
+    await s.applyPull(
+      pull({ full: true, items: [item("a", { barcodes: [{ barcode: "1", unitId: null }] })] }),
+    );
+    const events: string[] = [];
+    const writing = s
+      .applyPull(pull({ full: true, items: [item("b", { barcodes: [{ barcode: "2", unitId: null }] })] }))
+      .then(() => events.push("committed"));
+    const found = await s.itemByBarcode("2");
+    events.push("found");
+    expect({ id: found?.item.id, gone: await s.itemByBarcode("1"), events }).toEqual({
+      id: "b",
+      gone: null,
+      events: ["found"],
+    });
+    await writing;
+    expect(performance.getEntriesByName(LOOKUPS_READY_MARK).length).toBeGreaterThan(0);
+  });
+
+  it("drops the pulled lookups when the write fails, keeping the queue and the rows the database holds", async () => {
+    const s = await store();
+    await s.applyPull(
+      pull({ full: true, items: [item("a", { barcodes: [{ barcode: "1", unitId: null }] })] }),
+    );
+    await s.putOp(op("o1", "2025-01-01T00:00:00.000Z"));
+    const commit = vi.spyOn(IDBTransaction.prototype, "commit").mockImplementation(function (
+      this: IDBTransaction,
+    ) {
+      this.abort();
+    });
+    try {
+      await expect(
+        s.applyPull(pull({ full: true, items: [item("b", { barcodes: [{ barcode: "2", unitId: null }] })] })),
+      ).rejects.toBeTruthy();
+    } finally {
+      commit.mockRestore();
+    }
+    expect({
+      pulled: await s.itemByBarcode("2"),
+      kept: (await s.itemByBarcode("1"))?.item.id,
+      search: (await s.searchItems("")).map((i) => i.id),
+      queue: (await s.ops("pending")).map((o) => o.opId),
+    }).toEqual({ pulled: null, kept: "a", search: ["a"], queue: ["o1"] });
   });
 
   it("is seen by a second connection to the same business, as another tab would see it", async () => {

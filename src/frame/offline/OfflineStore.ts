@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB, unwrap } from "idb";
 import { normalizeSearch, toLatinDigits } from "@/frame/format";
+import { LOOKUPS_READY_MARK } from "@/pageMarks";
 import { searchKeyOf } from "./searchKey";
 import type { OfflineItem, OfflineOp, OfflineOpState, OfflinePerson, StockRow, SyncPull } from "./types";
 
@@ -15,6 +16,12 @@ export type OfflineStoreName = "meta" | "items" | "persons" | "stock" | "ops";
 export type MetaKey = "cursor" | "settings" | "localSeq";
 
 const VERSION = 1;
+
+function markLookupsReady(): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") {
+    performance.mark(LOOKUPS_READY_MARK);
+  }
+}
 const STOCK_READ_LIMIT = 1000;
 
 interface Searchable {
@@ -209,29 +216,29 @@ export class OfflineStore {
       await tx.done.catch(() => {});
       throw e;
     }
-    const before = this.generation;
-    // A full pull's lookups are built from the answer while the database is still writing it; they
-    // replace the old ones only once the write has committed.
-    let fresh: { items: MemoryIndex<OfflineItem>; persons: MemoryIndex<OfflinePerson> } | null = null;
+    // The pulled records are the back end's own answer, so lookups take them at once rather than after
+    // the commit: a large catalogue's write runs for minutes while the cashier keeps scanning. Should
+    // the write fail, the lookups are dropped and read again from what the database kept.
     if (pull.full) {
-      fresh = { items: new MemoryIndex<OfflineItem>(true), persons: new MemoryIndex<OfflinePerson>(false) };
-      for (const row of written) fresh.items.put(row);
-      for (const person of pull.persons) fresh.persons.put(person);
+      const items = new MemoryIndex<OfflineItem>(true);
+      for (const row of written) items.put(row);
+      const persons = new MemoryIndex<OfflinePerson>(false);
+      for (const person of pull.persons) persons.put(person);
+      this.items = items;
+      this.persons = persons;
+    } else {
+      for (const row of written) this.items?.put(row);
+      for (const person of pull.persons) this.persons?.put(person);
     }
+    // A read of the database begun before this pull would bring back the rows it replaces.
+    this.generation += 1;
+    this.loading = null;
+    markLookupsReady();
     try {
       await tx.done;
     } catch (e) {
       this.forgetIndex();
       throw e;
-    }
-    if (this.generation !== before || this.loading) {
-      this.forgetIndex();
-    } else if (fresh) {
-      this.items = fresh.items;
-      this.persons = fresh.persons;
-    } else {
-      for (const row of written) this.items?.put(row);
-      for (const person of pull.persons) this.persons?.put(person);
     }
     this.generation += 1;
     this.channel?.postMessage("pulled");

@@ -1,0 +1,3 @@
+import { scanEveryPage } from "./a11yScan";
+
+scanEveryPage("dark", "desktop");
