@@ -31,6 +31,8 @@ const PROMISED: ReadonlyArray<{ business: string; path: string; empty: string }>
   { business: TRADES, path: "/sales/invoices", empty: "موردی یافت نشد" },
   { business: TRADES, path: "/persons", empty: "هنوز شخصی ثبت نشده است" },
   { business: TRADES, path: "/hotel/board", empty: "هنوز اتاقی تعریف نشده" },
+  { business: GREENHOUSE, path: "/inventory/docs", empty: "سندی ثبت نشده است" },
+  { business: TRADES, path: "/x/cycles", empty: "دوره‌ای نیست" },
 ];
 
 interface Problem {
