@@ -438,7 +438,7 @@ export function seedPooshak(ctx: Ctx, tenant: TenantState) {
       });
     for (const v of variantsOf(store, tenant, parent.id))
       moveStock(store, tenant, v.id, BigInt(each) * 1000n, {
-        source: DEMO_SOURCE,
+        source: "opening",
         sourceId: parent.id,
         unitCost: rials(parent.salePrice) / 2n,
       });
