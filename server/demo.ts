@@ -350,7 +350,7 @@ const kg = (n: number) => BigInt(Math.round(n * 1000));
 function oldestDaysAgo(seed: DemoSeed): number {
   const greenhouse = seed.modules.greenhouse as GreenhouseDemoModule | undefined;
   return Math.max(
-    0,
+    seed.historyDaysAgo,
     ...seed.purchases.map((d) => d.daysAgo),
     ...seed.sales.map((d) => d.daysAgo),
     ...(greenhouse ? [greenhouse.cycle.daysAgo + SALES_HISTORY_DAYS] : []),

@@ -394,7 +394,11 @@ function canSeePurchases(permissions: readonly string[]): boolean {
 // ---------------------------------------------------------------------------------------------
 // Demo
 
+/** The demo's sold handset went this many days ago. */
+const SOLD_DAYS_AGO = 10;
+
 const SEED: DemoSeedInput = {
+  historyDaysAgo: SOLD_DAYS_AGO,
   categories: [{ key: "phones", name: "گوشی موبایل" }],
   items: [
     {
@@ -460,7 +464,7 @@ const SEED_SERIALS: readonly SeedSerial[] = [
     imei: withImeiCheckDigit("35305611000052"),
     status: "sold",
     registry: "registered",
-    soldDaysAgo: 10,
+    soldDaysAgo: SOLD_DAYS_AGO,
   },
 ];
 

@@ -272,7 +272,7 @@ export function seedParche(ctx: Ctx, tenant: TenantState, module: ParcheDemoModu
       updatedAt: now,
     });
     moveStock(store, tenant, itemId, BigInt(cm) * 10n, {
-      source: "x-dimensional",
+      source: "opening",
       sourceId: row.id,
       unitCost: rials(roll.costPerM),
     });

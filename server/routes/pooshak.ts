@@ -23,6 +23,7 @@ import {
   CRM,
   daysBefore,
   detailIdOf,
+  documentFigures,
   itemHolding,
   MATRICES,
   type MatrixRow,
@@ -437,7 +438,7 @@ export function seedPooshak(ctx: Ctx, tenant: TenantState) {
       });
     for (const v of variantsOf(store, tenant, parent.id))
       moveStock(store, tenant, v.id, BigInt(each) * 1000n, {
-        source: DEMO_SOURCE,
+        source: "opening",
         sourceId: parent.id,
         unitCost: rials(parent.salePrice) / 2n,
       });
@@ -455,6 +456,10 @@ export function seedPooshak(ctx: Ctx, tenant: TenantState) {
     });
   };
   const today = tenantDay(tenant);
+  const box = store
+    .collection(tenant, "cashboxes")
+    .all()
+    .find((b) => b.isActive !== false);
   const sales: Array<{ person: Row | null; daysAgo: number; lines: PricedLine[] }> = [
     {
       person: store.collection(tenant, "persons").get(ids.persons.get("customer") ?? "") ?? null,
@@ -464,12 +469,16 @@ export function seedPooshak(ctx: Ctx, tenant: TenantState) {
     { person: null, daysAgo: 2, lines: [line("PK201-M-BK", 1), line("PK301-L-BK", 2)] },
   ];
   for (const sale of sales) {
+    // A sale over the counter has no one to owe it: it is paid in cash there and then.
+    if (!sale.person && !box) continue;
     const day = daysBefore(today, sale.daysAgo);
+    const amount = documentFigures(tenant, sale.lines, null).total;
     bookTradeDocument(ctx, tenant, {
       type: "sale",
       date: day,
       person: sale.person,
       lines: sale.lines,
+      payments: !sale.person && box ? [{ method: "cash", amount, cashBoxId: box.id }] : [],
       extra: { source: DEMO_SOURCE },
       now: pastStampOf(day),
     });

@@ -219,8 +219,12 @@ export function replaceUnderWarranty(ctx: Ctx, tenant: TenantState, replacementI
   return { id: row.id };
 }
 
+/** The demo customer's battery was replaced this many days ago. */
+const REPLACED_DAYS_AGO = 30;
+
 /** The watch shop's demo: batteries among its goods, and a customer. */
 export const SAAT_SEED: DemoSeedInput = {
+  historyDaysAgo: REPLACED_DAYS_AGO,
   categories: [
     { key: "batteries", name: "باتری ساعت" },
     { key: "straps", name: "بند ساعت" },
@@ -283,7 +287,7 @@ export function seedSaat(ctx: Ctx, tenant: TenantState, now = new Date()) {
     .all()
     .find((b) => b.isActive !== false);
   if (!personId || !batteryItemId) return;
-  const then = new Date(`${daysBefore(tenantDay(tenant, now), 30)}T07:30:00.000Z`);
+  const then = new Date(`${daysBefore(tenantDay(tenant, now), REPLACED_DAYS_AGO)}T07:30:00.000Z`);
   const total =
     rials(store.collection(tenant, "items").get(batteryItemId)?.salePrice) + rials(DEMO_SETTINGS.laborFee);
   sellReplacement(

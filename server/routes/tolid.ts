@@ -66,6 +66,7 @@ export const FLOOR_MESSAGES = {
   noCenter: "ایستگاه یافت نشد",
   badHorizon: "افق برنامه نامعتبر است",
   orderNote: (number: number) => `سفارش تولید ${toPersianDigits(number)}`,
+  wagesNote: (number: number) => `دستمزد سفارش تولید ${toPersianDigits(number)}`,
   lossNote: (number: number) => `ضایعات غیرعادی سفارش تولید ${toPersianDigits(number)}`,
   poNote: "سفارش خرید از کمبود مواد",
 } as const;
@@ -444,7 +445,27 @@ export function seedFloor(ctx: Ctx, tenant: TenantState) {
     return o;
   });
   order(cabinet, "12", due(15));
-  deliverOrder(ctx, tenant, started[1].id, { good: "5", reject: "0", abnormal: false, final: false }, userId);
+  const delivered = started[1];
+  const good = "5";
+  const box = store
+    .collection(tenant, "cashboxes")
+    .all()
+    .find((b) => b.isActive !== false);
+  // The delivery takes its labour and overhead out of the labour expense, so the wages are paid first.
+  if (box)
+    store.collection(tenant, "expenses").create({
+      categoryKey: "labor",
+      amount: appliedFor(desk, thousandths(good)).toString(),
+      method: "cash",
+      cashBoxId: box.id,
+      description: FLOOR_MESSAGES.wagesNote(delivered.number),
+      date: today,
+      source: PROD_ORDERS,
+      sourceId: delivered.id,
+      createdAt: new Date().toISOString(),
+      createdBy: userId,
+    });
+  deliverOrder(ctx, tenant, delivered.id, { good, reject: "0", abnormal: false, final: false }, userId);
   const cut = centers(store, tenant).create({ name: "برش و لبه‌چسبانی", hoursPerDay: 8 });
   const assembly = centers(store, tenant).create({ name: "مونتاژ و رنگ", hoursPerDay: 8 });
   saveRoute(store, tenant, desk.itemId, {

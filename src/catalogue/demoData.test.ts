@@ -13,7 +13,7 @@ function failure(seed: unknown): string | null {
 }
 
 describe("validateDemoData", () => {
-  it("gives an empty seed every list empty and both maps empty", () => {
+  it("gives an empty seed every list empty, both maps empty and no history before today", () => {
     expect(validateDemoData({})).toEqual({
       units: [],
       categories: [],
@@ -22,6 +22,7 @@ describe("validateDemoData", () => {
       purchases: [],
       sales: [],
       promotions: [],
+      historyDaysAgo: 0,
       archetypes: {},
       modules: {},
     });

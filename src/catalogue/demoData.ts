@@ -80,6 +80,8 @@ export const DemoSeedSchema = z.object({
   purchases: z.array(z.object({ ...documentFields, person: key() })).default([]),
   sales: z.array(z.object({ ...documentFields, person: key().optional() })).default([]),
   promotions: z.array(DemoPromotionSchema).default([]),
+  /** How far back the records the edition books beside this seed reach, so its opening stock comes first. */
+  historyDaysAgo: wholeNumber(0, 360).default(0),
   archetypes: z.partialRecord(z.enum(ARCHETYPE_LETTERS), z.unknown()).default({}),
   modules: freeMap().default({}),
 });

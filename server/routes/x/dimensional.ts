@@ -259,7 +259,7 @@ function seedRolls(tenant: TenantState, ctx: Ctx) {
   ] as const) {
     const roll = addRoll(store, tenant, { itemId: fabric.id, code, lengthCm: cm, widthCm: 150 });
     moveStock(store, tenant, fabric.id, BigInt(cm) * 10n, {
-      source: SOURCE,
+      source: "opening",
       sourceId: roll.id,
       unitCost: 520_000n,
     });

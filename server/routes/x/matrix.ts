@@ -31,8 +31,6 @@ import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
-const SOURCE = "x-matrix";
-
 export { saveMatrix };
 
 export const MATRIX_MESSAGES = {
@@ -218,7 +216,7 @@ function seedMatrix(tenant: TenantState, ctx: Ctx) {
   const counts = [2, 3, 4, 4, 3, 2];
   for (const [i, v] of variantsOf(store, tenant, shirt.id).entries())
     moveStock(store, tenant, v.id, BigInt((counts[i] ?? 1) * 1000), {
-      source: SOURCE,
+      source: "opening",
       sourceId: shirt.id,
       unitCost: 700_000n,
     });

@@ -242,8 +242,8 @@ export function seedTable(tenant: TenantState, ctx: Ctx) {
   });
   const meat = dish(store, tenant, "RM01", "گوشت چرخ‌کرده", "0", true);
   const rice = dish(store, tenant, "RM02", "برنج", "0", true);
-  moveStock(store, tenant, meat.id, 20_000n, { source: "x-table", sourceId: meat.id, unitCost: 4_000_000n });
-  moveStock(store, tenant, rice.id, 50_000n, { source: "x-table", sourceId: rice.id, unitCost: 1_500_000n });
+  moveStock(store, tenant, meat.id, 20_000n, { source: "opening", sourceId: meat.id, unitCost: 4_000_000n });
+  moveStock(store, tenant, rice.id, 50_000n, { source: "opening", sourceId: rice.id, unitCost: 1_500_000n });
   const kebab = dish(store, tenant, "FD01", "چلوکباب کوبیده", "2500000", false);
   const burger = dish(store, tenant, "FD02", "همبرگر ویژه", "1800000", false);
   const doogh = dish(store, tenant, "FD03", "دوغ", "300000", false);
