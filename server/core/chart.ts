@@ -66,6 +66,7 @@ export const SYSTEM_KEYS = {
   vatOutput: "vat-output",
   wallet: "wallet",
   giftCards: "gift-cards",
+  customerAdvances: "customer-advances",
   clearing: "treasury-clearing",
   capital: "capital",
   openingBalance: "opening-balance",
@@ -206,6 +207,7 @@ export const STARTING_CHART: readonly Group[] = [
         leaves: [
           { code: "2301", name: "کیف پول مشتریان", key: K.wallet },
           { code: "2302", name: "کارت‌های هدیه فروخته‌شده", key: K.giftCards },
+          { code: "2303", name: "پیش‌دریافت از مشتریان", key: K.customerAdvances, detailTypes: ["person"] },
         ],
       },
       {

@@ -80,7 +80,8 @@ export function payOnDocument(
 /**
  * Applies a deposit taken on the person's account before the document existed to the document once
  * it is made: up to what the document still owes is added to its paid amount and the receipt names
- * the document, so the document's unpaid drops while the money stays booked once, by the receipt.
+ * the document, so the document's unpaid drops while the money stays booked once, by the receipt;
+ * money the receipt held on an account of its own (a customer advance) is moved onto the person's.
  * A missing, void or already applied receipt changes nothing. Answers the document.
  */
 export function applyDepositToDocument(
@@ -98,9 +99,10 @@ export function applyDepositToDocument(
   const amount = smaller(txnAmount(receipt), owed > 0n ? owed : 0n);
   txns.update(receipt.id, { invoiceId: doc.id, appliedToId: doc.id, appliedAmount: amount.toString() });
   const deposits = Array.isArray(doc.deposits) ? doc.deposits : [];
-  return store.collection(tenant, "invoices").update(doc.id, {
+  const updated = store.collection(tenant, "invoices").update(doc.id, {
     deposits: [...deposits, { txnId: receipt.id, amount: amount.toString(), at: now.toISOString() }],
     paidAmount: (rials(doc.paidAmount) + amount).toString(),
     updatedAt: now.toISOString(),
   }) as Row;
+  return postTradeDocument(store, tenant, updated);
 }

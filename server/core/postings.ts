@@ -337,6 +337,7 @@ function postDocument(p: Poster, doc: Row): Row {
       source: { key: paymentKey(doc.id, group.id), id: doc.id, collection: "invoices" },
     });
   }
+  for (const deposit of Array.isArray(doc.deposits) ? doc.deposits : []) postDepositMove(p, doc, deposit);
   if (doc.status === "void" && !vouchers.where("sourceKey", voidKey(doc.id))[0])
     reverseAll(p, doc.id, voidKey(doc.id), dayOf(p, doc.voidedAt), `ابطال ${title}`);
   const voucherId = booking?.id ?? null;
@@ -344,21 +345,48 @@ function postDocument(p: Poster, doc: Row): Row {
   return store.collection(tenant, "invoices").update(doc.id, { voucherId }) as Row;
 }
 
+/**
+ * A deposit applied to the document whose receipt held the money on an account of its own (a customer
+ * advance) is moved from there onto the person's account, which the document's unpaid part then shows.
+ */
+function postDepositMove(p: Poster, doc: Row, deposit: Record<string, unknown>) {
+  const receipt = p.store.collection(p.tenant, "treasury-txns").get(text(deposit.txnId));
+  if (!receipt) return;
+  const held = txnCounterpart(p, receipt);
+  const person = personAccount(p, doc);
+  const amount = PERSON_SIDE[text(doc.type)] * rials(deposit.amount);
+  if (held.account === person.account || amount === 0n) return;
+  const description = `${documentTitle(doc)} — ${text(receipt.description) || `دریافت ${toPersianDigits(text(receipt.number))}`}`;
+  postAutoVoucher(p.store, p.tenant, {
+    date: dayOf(p, deposit.at),
+    description,
+    lines: [
+      signedLine(held.account, held.detail, amount, description),
+      signedLine(person.account, person.detail, -amount, description),
+    ],
+    source: { key: `${documentKey(doc.id)}:deposit:${receipt.id}`, id: doc.id, collection: "invoices" },
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // Treasury documents, expenses, credit settlements, moved shares
 
-/** Whom a treasury document's money is for: the person, else what the receipt or payment names. */
+/**
+ * Whom a treasury document's money is for: the person (on the account it names, a customer advance,
+ * else the receivable or payable), else what the receipt or payment names.
+ */
 function txnCounterpart(p: Poster, txn: Row): { account: string; detail: string | null } {
-  if (typeof txn.personId === "string" && txn.personId)
-    return {
-      account: p.account(txn.type === "receipt" ? K.receivable : K.payable),
-      detail: p.detail("person", txn.personId),
-    };
-  if (
+  const named =
     typeof txn.counterAccountId === "string" &&
     p.store.collection(p.tenant, "accounts").get(txn.counterAccountId)
-  )
-    return { account: txn.counterAccountId, detail: null };
+      ? txn.counterAccountId
+      : null;
+  if (typeof txn.personId === "string" && txn.personId)
+    return {
+      account: named ?? p.account(txn.type === "receipt" ? K.receivable : K.payable),
+      detail: p.detail("person", txn.personId),
+    };
+  if (named) return { account: named, detail: null };
   if (txn.walletPersonId) return { account: p.account(K.wallet), detail: null };
   if (txn.giftCardId) return { account: p.account(K.giftCards), detail: null };
   if (txn.loanId) return { account: p.account(K.staffAdvances), detail: null };

@@ -30,6 +30,11 @@ export interface Receipt {
   description: string;
   /** The document the money goes towards, when there is one, for the cheques it carries. */
   invoiceId?: string;
+  /**
+   * The account the money is held on until a document is made for it (a customer's advance on a
+   * sale still to be delivered), with the person's detail; the person's receivable by default.
+   */
+  counterAccountId?: string;
   /** Further fields kept on the receipt (the order it was taken for ...). */
   extra?: Record<string, unknown>;
   userId?: string;
@@ -53,6 +58,7 @@ export function receiveFromPerson(
     type: "receipt",
     date: tenantDay(tenant, now),
     personId: receipt.personId,
+    ...(receipt.counterAccountId ? { counterAccountId: receipt.counterAccountId } : {}),
     description: receipt.description,
     lines: receipt.payments.map((p) => ({ ...p, amount: p.amount.toString() })),
     number: store.nextNumber(tenant, "treasury-txns"),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { personBalances } from "../core";
+import { accountTotals, personBalances, SYSTEM_KEYS, systemAccountId } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, signIn, testBusiness } from "../testBusiness";
@@ -71,6 +71,16 @@ describe("a pre-sale through delivery", () => {
       [1, "505000000"],
     ]);
     const unit = project.units[0];
+    const onAccount = (key: typeof SYSTEM_KEYS.receivable | typeof SYSTEM_KEYS.customerAdvances) =>
+      accountTotals(s.store, s.tenant).get(systemAccountId(s.store, s.tenant, key)) ?? 0n;
+    const start = {
+      receivable: onAccount(SYSTEM_KEYS.receivable),
+      advances: onAccount(SYSTEM_KEYS.customerAdvances),
+    };
+    const moved = () => ({
+      receivable: onAccount(SYSTEM_KEYS.receivable) - start.receivable,
+      advances: onAccount(SYSTEM_KEYS.customerAdvances) - start.advances,
+    });
 
     const short = await s.call("/sakhteman/presales", {
       method: "POST",
@@ -125,6 +135,8 @@ describe("a pre-sale through delivery", () => {
     const after = await contract();
     expect(after.schedule.map((i: { state: string }) => i.state)).toEqual(["paid", "partial", "open"]);
     expect(after.remaining).toBe("400000000");
+    // Nothing is sold before the delivery: what came in is the buyer's advance, not a credit on their account.
+    expect(moved()).toEqual({ receivable: 0n, advances: -600_000_000n });
 
     const owed = () => personBalances(s.store, s.tenant).get(s.buyer) ?? 0n;
     const before = owed();
@@ -132,8 +144,15 @@ describe("a pre-sale through delivery", () => {
     expect(delivered.status).toBe(200);
     expect(delivered.body.number).toBeDefined();
     expect((await contract()).status).toBe("delivered");
-    // The receipts were booked as they came: the invoice adds the contract price to what the buyer owes.
+    // The receipts were booked as they came: the invoice adds the contract price to what the buyer owes,
+    // takes them as paid towards it and moves them off the advance onto the buyer's account.
     expect(owed() - before).toBe(1_000_000_000n);
+    const invoice = s.store
+      .collection(s.tenant, "invoices")
+      .all()
+      .find((d) => d.contractId === row.contract.id);
+    expect(invoice).toMatchObject({ total: "1000000000", paidAmount: "600000000" });
+    expect(moved()).toEqual({ receivable: 400_000_000n, advances: 0n });
     const paidAgain = await s.call(`/sakhteman/presales/${row.contract.id}/pay`, {
       method: "POST",
       body: { payments: s.cash("1000") },

@@ -5,15 +5,18 @@
  *
  * Records: `sakhteman-projects` (code, name, units {id, code, floor, areaM2, pricePerM2, price, status,
  * contractId}), `sakhteman-contracts` (number, projectId, unitId, personId, price, downPayment,
- * schedule {dueDate, amount, paid}, receiptIds, status, invoiceId). Every receipt is booked by the
- * booking core as a receipt from the buyer; the delivery invoice then leaves on the buyer's account only
- * what the receipts have not paid. The project's cost is the purchases booked with its `projectId`.
+ * schedule {dueDate, amount, paid}, receiptIds, status, invoiceId). Until the unit is delivered the
+ * buyer has bought nothing: every receipt is booked by the booking core as the buyer's advance, a
+ * liability; the delivery invoice takes the receipts as paid towards it, moving them from the advance
+ * to the buyer's account, which keeps only what they have not paid. The project's cost is the
+ * purchases booked with its `projectId`.
  */
 import { z } from "zod";
 import { toPersianDigits } from "../../src/frame/format";
 import { inTenant } from "../auth";
 import {
   addJalaliMonths,
+  applyDepositToDocument,
   baseUnitLine,
   bookedPaymentLines,
   bookTradeDocument,
@@ -23,6 +26,8 @@ import {
   paymentsTotal,
   receiveFromPerson,
   replayOp,
+  SYSTEM_KEYS,
+  systemAccountId,
   tenantDay,
 } from "../core";
 import type { Family } from "../core/family";
@@ -275,6 +280,7 @@ export function presell(
     });
     const receipt = receiveFromPerson(ctx, tenant, {
       personId: buyer.id,
+      counterAccountId: advances(store, tenant),
       payments: kept,
       description: `پیش‌پرداخت قرارداد پیش‌فروش ${toPersianDigits(number)} — واحد ${unit.code} ${project.name}`,
       extra: { source: "sakhteman-presale", contractId: contract.id },
@@ -286,6 +292,10 @@ export function presell(
   };
   return input.opId ? replayOp(ctx, tenant, input.opId, book).answer : book();
 }
+
+/** The account a contract's receipts are held on until the unit is delivered. */
+const advances = (store: Store, tenant: TenantState) =>
+  systemAccountId(store, tenant, SYSTEM_KEYS.customerAdvances);
 
 function contractOf(store: Store, tenant: TenantState, contractId: string): ContractRow {
   const contract = store.collection<ContractRow>(tenant, CONTRACTS).get(contractId);
@@ -343,6 +353,7 @@ export function payInstalment(
     if (amount <= 0n) fail(422, SAKHTEMAN_MESSAGES.nothingPaid, "NOTHING_PAID");
     const receipt = receiveFromPerson(ctx, tenant, {
       personId: c.personId,
+      counterAccountId: advances(store, tenant),
       payments: kept,
       description: `قسط قرارداد پیش‌فروش ${toPersianDigits(c.number)}`,
       extra: { source: "sakhteman-instalment", contractId: c.id },
@@ -357,14 +368,17 @@ export function payInstalment(
   return input.opId ? replayOp(ctx, tenant, input.opId, book).answer : book();
 }
 
-/** The delivery: a sale invoice for the contract price, the unit delivered and the contract closed. */
+/**
+ * The delivery: a sale invoice for the contract price, paid by what the contract's receipts took, the
+ * unit delivered and the contract closed.
+ */
 export function deliverUnit(ctx: Ctx, tenant: TenantState, contractId: string, now = new Date()) {
   const { store } = ctx;
   const c = contractOf(store, tenant, contractId);
   if (c.status !== "active") fail(409, SAKHTEMAN_MESSAGES.notActive, "NOT_ACTIVE");
   const { project, unit } = unitOf(store, tenant, c.unitId);
   const buyer = store.collection(tenant, "persons").get(c.personId) ?? null;
-  const invoice = bookTradeDocument(ctx, tenant, {
+  const booked = bookTradeDocument(ctx, tenant, {
     type: "sale",
     date: tenantDay(tenant, now),
     person: buyer,
@@ -382,6 +396,10 @@ export function deliverUnit(ctx: Ctx, tenant: TenantState, contractId: string, n
     extra: { source: "sakhteman-delivery", contractId: c.id },
     now,
   });
+  const invoice = c.receiptIds.reduce(
+    (doc, receiptId) => applyDepositToDocument(ctx, tenant, doc, receiptId, now),
+    booked,
+  );
   store
     .collection<ContractRow>(tenant, CONTRACTS)
     .update(c.id, { status: "delivered", invoiceId: invoice.id });
