@@ -351,11 +351,10 @@ const BOOKS_AGREE: ReadonlyArray<[string, (s: Subject) => unknown]> = [
 
 /**
  * What the sample-trades seed does not hold yet, each marked as failing until its booking is mended
- * (the test then fails here and the row goes): a building pre-sale's down payments sit on receivables
- * before any invoice, and some seeded purchases and productions move stock and its value apart.
+ * (the test then fails here and the row goes): some seeded purchases and productions move stock and
+ * its value apart.
  */
 const NOT_YET_SOUND: ReadonlySet<string> = new Set([
-  `${SAMPLE_TRADES_NAME}|has a trial balance that balances, with cash, bank, receivables and expenses on their natural side`,
   `${SAMPLE_TRADES_NAME}|holds on its inventory account the value of its stock, which the stock-value report and the balances give too`,
 ]);
 
