@@ -179,11 +179,10 @@ function costOf(p: Poster, doc: Row): bigint {
 /** The signed value of the stock a document moved as it was booked (not its void); null when it moved none. */
 function bookedStockValue(p: Poster, doc: Row): bigint | null {
   const direction = STOCK_DIRECTION[text(doc.type)] ?? 0n;
-  // A move of value alone (a cost spread onto the goods afterwards) counts by its value's side.
   const moves = p.store
     .collection(p.tenant, STOCK_MOVES)
     .where("sourceId", doc.id)
-    .filter((m) => m.source === "invoices" && (rials(m.qty) || rials(m.value)) * direction > 0n);
+    .filter((m) => m.source === "invoices" && rials(m.qty) * direction > 0n);
   return moves.length === 0 ? null : moves.reduce((sum, m) => sum + rials(m.value), 0n);
 }
 
