@@ -194,11 +194,10 @@ function keepsStock(items: Collection, line: Record<string, unknown>): boolean {
 
 /**
  * What a purchase (or its return) brings onto the inventory account, unsigned: what its stock moved.
- * A return that moved none gives back its whole amount.
  * A document that says its cost is capitalised into stock moved elsewhere (an import file's costs and
- * clearance) brings its whole amount. A document booked before moves were kept brings the share of its
- * amount on lines that keep stock; lines with no item, a service or an untracked item keep none, so a
- * purchase of them is an expense.
+ * clearance) brings its whole amount. A purchase that moved none (booked before moves were kept, or
+ * of lines with no item, a service or an untracked item) brings the share of its amount on lines that
+ * keep stock, so the rest is an expense; a return that moved none gives back its whole amount.
  */
 function stockedValue(p: Poster, doc: Row, goods: bigint): bigint {
   if (doc.capitalised === true) return goods;
