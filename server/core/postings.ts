@@ -17,7 +17,7 @@
  */
 import { mulScale } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
-import type { Row, Store, TenantState } from "../store";
+import type { Collection, Row, Store, TenantState } from "../store";
 import { txnAmount } from "./balances";
 import {
   DETAIL_OWNERS,
@@ -167,8 +167,8 @@ function costOf(p: Poster, doc: Row): bigint {
   const items = p.store.collection(p.tenant, "items");
   let cost = 0n;
   for (const line of Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : []) {
-    const item = typeof line.itemId === "string" ? items.get(line.itemId) : undefined;
-    if (!item || item.trackInventory === false || item.kind === "service") continue;
+    if (!keepsStock(items, line)) continue;
+    const item = items.get(String(line.itemId)) as Row;
     const price = rials(item.lastPurchasePrice ?? item.purchasePrice);
     if (price <= 0n) continue;
     cost += mulScale(price, thousandths(line.baseQty ?? line.qty), 3);
@@ -184,6 +184,36 @@ function bookedStockValue(p: Poster, doc: Row): bigint | null {
     .where("sourceId", doc.id)
     .filter((m) => m.source === "invoices" && rials(m.qty) * direction > 0n);
   return moves.length === 0 ? null : moves.reduce((sum, m) => sum + rials(m.value), 0n);
+}
+
+/** Whether a document's line keeps stock: it names an item that is goods and is tracked. */
+function keepsStock(items: Collection, line: Record<string, unknown>): boolean {
+  const item = typeof line.itemId === "string" ? items.get(line.itemId) : undefined;
+  return item !== undefined && item.trackInventory !== false && item.kind !== "service";
+}
+
+/**
+ * What a purchase (or its return) brings onto the inventory account, unsigned: what its stock moved.
+ * A document that says its cost is capitalised into stock moved elsewhere (an import file's costs and
+ * clearance) brings its whole amount. A purchase that moved none (booked before moves were kept, or
+ * of lines with no item, a service or an untracked item) brings the share of its amount on lines that
+ * keep stock, so the rest is an expense; a return that moved none gives back its whole amount.
+ */
+function stockedValue(p: Poster, doc: Row, goods: bigint): bigint {
+  if (doc.capitalised === true) return goods;
+  const moved = bookedStockValue(p, doc);
+  if (moved !== null) return text(doc.type) === "purchase" ? moved : -moved;
+  if (text(doc.type) !== "purchase") return goods;
+  const items = p.store.collection(p.tenant, "items");
+  let all = 0n;
+  let kept = 0n;
+  for (const line of Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : []) {
+    const net = rials(line.lineTotal) - rials(line.taxAmount);
+    all += net;
+    if (keepsStock(items, line)) kept += net;
+  }
+  if (kept === all) return goods;
+  return all === 0n ? 0n : (goods * kept) / all;
 }
 
 // Named here rather than imported: the documents module imports this one.
@@ -222,10 +252,7 @@ function documentLines(p: Poster, doc: Row): VoucherLine[] {
   } else {
     const sign = type === "purchase" ? 1n : -1n;
     const goods = total - tax;
-    // The inventory account moves by what the stock moved; a document booked before moves were kept
-    // moves it by its amount.
-    const moved = bookedStockValue(p, doc);
-    const stocked = moved === null ? goods : moved * sign;
+    const stocked = stockedValue(p, doc, goods);
     out.push(signedLine(p.account(K.inventory), null, sign * stocked, title));
     // A purchase's lines that keep no stock (a service bought with goods) are an expense; a return's
     // price above or below the goods' cost is the return's difference.

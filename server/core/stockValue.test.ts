@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { caller, openYear, signIn, testBusiness } from "../testBusiness";
-import { SYSTEM_KEYS, systemAccountId } from "./chart";
+import { expenseKey, SYSTEM_KEYS, type SystemKey, systemAccountId } from "./chart";
+import { tenantDay } from "./days";
+import { bookTradeDocument } from "./documents";
 import { draftBody } from "./draftBody";
+import { baseUnitLine } from "./lines";
+import { postPendingVouchers } from "./postings";
 import { STOCK_MOVES } from "./stock";
 import { bookCostedMoves, consumeStock, writeOffStock } from "./stockCost";
 import { VOUCHERS, type VoucherRow } from "./vouchers";
@@ -36,10 +40,9 @@ function shop() {
   col("persons").create({ id: "buyer", displayName: "خریدار", roles: ["customer"], creditLimit: null });
   col("cashboxes").create({ id: "box", name: "صندوق", isActive: true });
   const call = caller(b, signIn(b, b.owner));
-  const account = (key: (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS]) =>
-    systemAccountId(store, b.tenant, key);
+  const account = (key: SystemKey) => systemAccountId(store, b.tenant, key);
   /** What the final vouchers leave on an account, debit-positive. */
-  const balance = (key: (typeof SYSTEM_KEYS)[keyof typeof SYSTEM_KEYS]) => {
+  const balance = (key: SystemKey) => {
     const id = account(key);
     return store
       .collection<VoucherRow>(b.tenant, VOUCHERS)
@@ -158,5 +161,66 @@ describe("the inventory account and the stock value", () => {
     expect(s.stockValue()).toBe(4_000_000n + moved);
     expect(s.balance(SYSTEM_KEYS.inventory)).toBe(s.stockValue());
     expect(s.balance(counter)).toBe(-moved);
+  });
+
+  it.each([
+    ["a line with no item", null, false, 0n],
+    ["a service", "repair", false, 0n],
+    ["an item whose stock is not kept", "bag", false, 0n],
+    ["a cost capitalised into stock moved elsewhere", null, true, 7_000_000n],
+  ])("a purchase of %s is booked to expense unless it is capitalised", (_, itemId, capitalised, stocked) => {
+    const s = shop();
+    const items = s.b.store.collection(s.b.tenant, "items");
+    items.create({
+      id: "repair",
+      name: "تعمیر",
+      kind: "service",
+      units: [],
+      vatRateBp: 0,
+      trackInventory: false,
+    });
+    items.create({ id: "bag", name: "کیسه", units: [], vatRateBp: 0, trackInventory: false });
+    bookTradeDocument(s.b.ctx, s.b.tenant, {
+      type: "purchase",
+      date: tenantDay(s.b.tenant),
+      person: s.b.store.collection(s.b.tenant, "persons").get("supplier") ?? null,
+      lines: [
+        baseUnitLine({
+          item: itemId ? (items.get(itemId) ?? null) : null,
+          description: "خرید",
+          unitName: "",
+          qty: 1000n,
+          unitPrice: 7_000_000n,
+          taxBp: 0,
+        }),
+      ],
+      extra: capitalised ? { capitalised: true } : {},
+    });
+    expect(s.balance(SYSTEM_KEYS.inventory)).toBe(stocked);
+    expect(s.balance(expenseKey("other"))).toBe(7_000_000n - stocked);
+    expect(s.balance(SYSTEM_KEYS.payable)).toBe(-7_000_000n);
+  });
+
+  it("a purchase kept from before stock moves were kept brings only its stock lines onto inventory", () => {
+    const s = shop();
+    const { store, tenant } = s.b;
+    store.collection(tenant, "invoices").create({
+      type: "purchase",
+      status: "final",
+      number: 1,
+      date: tenantDay(tenant),
+      personId: "supplier",
+      person: { displayName: "پخش نور" },
+      total: "10000000",
+      taxTotal: "0",
+      lines: [
+        { itemId: "lamp", lineTotal: "6000000", taxAmount: "0" },
+        { itemId: null, lineTotal: "4000000", taxAmount: "0" },
+      ],
+      payments: [],
+    });
+    postPendingVouchers(store, tenant);
+    expect(s.balance(SYSTEM_KEYS.inventory)).toBe(6_000_000n);
+    expect(s.balance(expenseKey("other"))).toBe(4_000_000n);
   });
 });

@@ -437,7 +437,7 @@ export function addCost(
       baseUnitLine({ item: null, description, unitName: "", qty: 1000n, unitPrice: input.amount, taxBp: 0 }),
     ],
     payments: kept,
-    extra: { source: "import-cost", importFileId: file.id },
+    extra: { source: "import-cost", importFileId: file.id, capitalised: true },
     now,
   });
   const cost: ImportCost = {
@@ -490,7 +490,7 @@ export function clearFile(
       }),
     ],
     notes: `ترخیص پرونده واردات ${number} — کوتاژ ${cottageNo}`,
-    extra: { source: "import-clearance", importFileId: file.id, cottageNo },
+    extra: { source: "import-clearance", importFileId: file.id, cottageNo, capitalised: true },
     now,
   });
   // The goods come in carrying their share of the landed cost exactly, so the stock's value is the
