@@ -430,9 +430,30 @@ export function bookPurchase(
     extra: { carrierId: input.carrierId, freight: bill.freight.toString(), market: true },
     now,
   });
-  // The invoice's own charges enter the goods' cost with the invoice; a driver's freight is not one of them.
+  // The invoice's own charges enter the goods' cost with the invoice; a driver's freight is not one of
+  // them: it is the driver's own bill, owed to the driver, and its amount is spread over the goods.
   const spread = input.carrierId ? bill.freight : 0n;
-  if (spread > 0n && bill.goods > 0n) {
+  const carrier = input.carrierId ? store.collection(tenant, "persons").get(input.carrierId) : undefined;
+  if (spread > 0n && bill.goods > 0n && carrier) {
+    const freightBill = bookTradeDocument(ctx, tenant, {
+      type: "purchase",
+      date: tenantDay(tenant, now),
+      person: carrier,
+      lines: [
+        baseUnitLine({
+          item: null,
+          description: `کرایه بار خرید ${toPersianDigits(String(doc.number))}`,
+          unitName: "",
+          qty: 1000n,
+          unitPrice: spread,
+          taxBp: 0,
+        }),
+      ],
+      payments: [],
+      notes: "کرایه بار خرید از میدان",
+      extra: { freightOfId: doc.id, capitalised: true },
+      now,
+    });
     const shares = allocateByWeights(
       spread,
       bill.lines.map((l) => l.value),
@@ -441,7 +462,7 @@ export function bookPurchase(
       if (shares[i] > 0n)
         moveStock(store, tenant, l.item.id, 0n, {
           source: "invoices",
-          sourceId: doc.id,
+          sourceId: freightBill.id,
           date: tenantDay(tenant, now),
           value: shares[i],
         });
