@@ -285,6 +285,11 @@ export interface Booking {
   installments?: InstallmentPlanInput | null;
   /** Further fields kept on the record (opId, device, approval, promotion ...). */
   extra?: Record<string, unknown>;
+  /**
+   * Goods a sale uses up besides its lines (a dish's recipe), in thousandths of the base unit: they
+   * leave the default warehouse with the lines, so the document's cost of sales carries them.
+   */
+  consumes?: ReadonlyArray<{ itemId: string; qty: bigint }>;
   now?: Date;
 }
 
@@ -388,6 +393,12 @@ export function bookTradeDocument(ctx: Pick<Ctx, "store">, tenant: TenantState, 
       );
     }
   }
+  for (const used of booking.consumes ?? [])
+    moveItemStock(store, tenant, used.itemId, null, -used.qty, {
+      source: "invoices",
+      sourceId: doc.id,
+      date: String(booking.date),
+    });
   if (booking.type === "purchase") {
     const items = store.collection(tenant, "items");
     for (const line of booking.lines) {

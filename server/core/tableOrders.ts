@@ -32,7 +32,6 @@ import { bookTradeDocument, payableAmount } from "./documents";
 import { checkSaleLimits, type Seller } from "./limits";
 import { baseUnitLine } from "./lines";
 import { checkPayments, type PaymentInput, paymentsTotal } from "./payments";
-import { moveStock } from "./stock";
 import { qtyText, rials, thousandths } from "./values";
 
 /** A line as a caller asks for it: the quantity already read as a decimal text. */
@@ -402,15 +401,6 @@ export function checkout(
   if (figures.service > 0n) lines.push(charge(TABLE_MESSAGES.service, figures.service));
   if (figures.delivery > 0n) lines.push(charge(TABLE_MESSAGES.delivery, figures.delivery));
   const day = tenantDay(tenant, now);
-  const invoice = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: day,
-    person: null,
-    lines,
-    payments: input.payments,
-    extra: { source: "x-table", tableOrderId: order.id },
-    now,
-  });
   const recipes = recipesOf(store, tenant);
   const used = mergeLines(
     chosen.flatMap((l) => [
@@ -421,14 +411,18 @@ export function checkout(
       })),
     ]),
   );
-  for (const ing of used) {
-    if (!items.get(ing.itemId)) continue;
-    moveStock(store, tenant, ing.itemId, -thousandths(ing.qty), {
-      source: "invoices",
-      sourceId: invoice.id,
-      date: day,
-    });
-  }
+  const invoice = bookTradeDocument(ctx, tenant, {
+    type: "sale",
+    date: day,
+    person: null,
+    lines,
+    payments: input.payments,
+    consumes: used
+      .filter((ing) => items.get(ing.itemId))
+      .map((ing) => ({ itemId: ing.itemId, qty: thousandths(ing.qty) })),
+    extra: { source: "x-table", tableOrderId: order.id },
+    now,
+  });
   const ids = new Set(chosen.map((l) => l.id));
   const closed = saveLines(
     store,

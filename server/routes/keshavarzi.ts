@@ -28,12 +28,14 @@ import { divRound, formatMoney, mulScale } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant, requirePermission } from "../auth";
 import {
+  absorbIntoProgress,
   baseUnitLine,
+  bookCostedMoves,
   bookDirectSale,
   bookTradeDocument,
   checkPayments,
+  expenseKey,
   itemTaxBp,
-  moveStock,
   noonOf,
   PaymentSchema,
   type PricedLine,
@@ -41,6 +43,7 @@ import {
   qtyText,
   rials,
   type Seller,
+  SYSTEM_KEYS,
   sellerOfRequest,
   stockByItem,
   tenantDay,
@@ -394,7 +397,7 @@ export function openSeason(
   });
 }
 
-/** Takes inputs out of stock onto the season's cost, at each item's purchase price. */
+/** Takes inputs out of stock onto the season's cost (work in progress), at each item's average cost. */
 export function recordInputs(
   ctx: Pick<Ctx, "store">,
   tenant: TenantState,
@@ -411,12 +414,26 @@ export function recordInputs(
   });
   checkStock(ctx, tenant, lines);
   const at = now.toISOString();
-  const booked = lines.map(({ item, qty }) => {
-    const price = rials(item.lastPurchasePrice ?? item.purchasePrice);
-    const cost = mulScale(price, qty, 3);
-    moveStock(ctx.store, tenant, item.id, -qty, { source: SEASONS, sourceId: season.id, value: -cost });
-    return { itemId: item.id, qty: qtyText(qty), cost: cost.toString(), at };
-  });
+  const { moves } = bookCostedMoves(
+    ctx.store,
+    tenant,
+    lines.map(({ item, qty }) => ({ itemId: item.id, qty: -qty })),
+    {
+      source: SEASONS,
+      sourceId: season.id,
+      // The goods leave stock on the day they are booked, whatever day the season's record names.
+      date: tenantDay(tenant),
+      counter: SYSTEM_KEYS.wip,
+      title: `مصرف نهاده — ${season.crop}`,
+      key: `farm-inputs:${season.id}:${season.inputs.length}`,
+    },
+  );
+  const booked = lines.map(({ item, qty }, i) => ({
+    itemId: item.id,
+    qty: qtyText(qty),
+    cost: (-rials(moves[i].value)).toString(),
+    at,
+  }));
   seasons(ctx, tenant).update(season.id, { inputs: [...season.inputs, ...booked] });
 }
 
@@ -450,6 +467,14 @@ export function recordExpense(
       createdBy: userId,
     });
   }
+  // Paid as an expense; the season takes it into its cost, which its harvests carry into stock.
+  absorbIntoProgress(ctx.store, tenant, amount, expenseKey("other"), {
+    date: tenantDay(tenant, now),
+    title: description,
+    key: `farm-expense:${season.id}:${season.expenses.length}`,
+    sourceId: season.id,
+    source: SEASONS,
+  });
   seasons(ctx, tenant).update(season.id, {
     expenses: [
       ...season.expenses,
@@ -490,6 +515,14 @@ export function recordLabor(
     extra: { source: SEASONS, sourceId: season.id },
     now,
   });
+  // The wage is booked as an expense; the season takes it into its cost, which its harvests carry.
+  absorbIntoProgress(ctx.store, tenant, cost, expenseKey("other"), {
+    date: tenantDay(tenant, now),
+    title: `دستمزد ${input.task} — ${season.crop}`,
+    key: `farm-labor:${season.id}:${season.labor.length}`,
+    sourceId: season.id,
+    source: SEASONS,
+  });
   seasons(ctx, tenant).update(season.id, {
     labor: [...season.labor, { ...input, cost: cost.toString(), invoiceId: doc.id, at: now.toISOString() }],
   });
@@ -510,7 +543,14 @@ export function recordHarvest(
   const carried = sum(season.harvests, "value");
   const left = seasonCosts(season).cost - carried;
   const value = left > 0n ? left : 0n;
-  moveStock(ctx.store, tenant, item.id, qty, { source: SEASONS, sourceId: season.id, value });
+  bookCostedMoves(ctx.store, tenant, [{ itemId: item.id, qty, value }], {
+    source: SEASONS,
+    sourceId: season.id,
+    date: tenantDay(tenant),
+    counter: SYSTEM_KEYS.wip,
+    title: `برداشت ${season.crop}`,
+    key: `farm-harvest:${season.id}:${season.harvests.length}`,
+  });
   const at = now.toISOString();
   seasons(ctx, tenant).update(season.id, {
     harvests: [

@@ -250,7 +250,11 @@ export function writeOffBatch(
 const days = z.number().int("روز باید عدد صحیح باشد").min(0).max(365);
 export const SettingsSchema = z.object({ soonDays: days, returnWindowDays: days });
 
-/** A batch received: its stock in at its cost, kept with its number, expiry and distributor. */
+/**
+ * A batch the business starts with, bought before its books here began: its stock in at its cost as
+ * opening stock (which the seed puts on the inventory account against the opening balance), kept
+ * with its number, expiry and distributor.
+ */
 export function receiveBatch(
   store: Store,
   tenant: TenantState,
@@ -264,12 +268,7 @@ export function receiveBatch(
   },
   now = new Date(),
 ) {
-  moveStock(store, tenant, batch.itemId, batch.qty, {
-    source: BATCHES,
-    unitCost: batch.unitCost,
-    date: tenantDay(tenant, now),
-  });
-  return store.collection(tenant, BATCHES).create({
+  const row = store.collection(tenant, BATCHES).create({
     itemId: batch.itemId,
     batchNo: batch.batchNo,
     expiryDate: batch.expiryDate,
@@ -278,6 +277,13 @@ export function receiveBatch(
     unitCost: batch.unitCost.toString(),
     createdAt: now.toISOString(),
   });
+  moveStock(store, tenant, batch.itemId, batch.qty, {
+    source: "opening",
+    sourceId: row.id,
+    unitCost: batch.unitCost,
+    date: tenantDay(tenant, now),
+  });
+  return row;
 }
 
 export const LABANIAT_SEED: DemoSeedInput = {

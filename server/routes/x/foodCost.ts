@@ -14,15 +14,7 @@ import {
   type Recipe,
 } from "../../../src/frame/archetype/tableService";
 import { mulScale } from "../../../src/frame/format/money";
-import {
-  averageCost,
-  baseUnitLine,
-  bookTradeDocument,
-  moveStock,
-  rials,
-  tenantDay,
-  thousandths,
-} from "../../core";
+import { averageCost, baseUnitLine, bookTradeDocument, rials, tenantDay, thousandths } from "../../core";
 import { type Ctx, fail } from "../../http";
 import { isoDate } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
@@ -165,7 +157,7 @@ export function seedFoodCost(tenant: TenantState, ctx: Ctx, now = new Date()) {
     d.setUTCDate(d.getUTCDate() - ago);
     const date = d.toISOString().slice(0, 10);
     const total = sales.reduce((sum, [item, count]) => sum + rials(item.salePrice) * BigInt(count), 0n);
-    const invoice = bookTradeDocument(ctx, tenant, {
+    bookTradeDocument(ctx, tenant, {
       type: "sale",
       date,
       person: null,
@@ -181,16 +173,15 @@ export function seedFoodCost(tenant: TenantState, ctx: Ctx, now = new Date()) {
       ),
       // Paid in cash at the counter: a sale to no one leaves nothing on account.
       payments: [{ method: "cash", amount: total, cashBoxId: box.id }],
+      consumes: sales.flatMap(([item, count]) =>
+        explodeRecipe(item.id, String(count), recipes).map((ing) => ({
+          itemId: ing.itemId,
+          qty: thousandths(ing.qty),
+        })),
+      ),
       extra: { source: "x-food-cost" },
       now,
     });
-    for (const [item, count] of sales)
-      for (const ing of explodeRecipe(item.id, String(count), recipes))
-        moveStock(store, tenant, ing.itemId, -thousandths(ing.qty), {
-          source: "invoices",
-          sourceId: invoice.id,
-          date,
-        });
   }
 }
 
