@@ -349,18 +349,8 @@ const BOOKS_AGREE: ReadonlyArray<[string, (s: Subject) => unknown]> = [
   ],
 ];
 
-/**
- * What the sample-trades seed does not hold yet, each marked as failing until its booking is mended
- * (the test then fails here and the row goes): some seeded purchases and productions move stock and
- * its value apart.
- */
-const NOT_YET_SOUND: ReadonlySet<string> = new Set([
-  `${SAMPLE_TRADES_NAME}|holds on its inventory account the value of its stock, which the stock-value report and the balances give too`,
-]);
-
 describe.each(DEMO_BUSINESSES)("the demo business %s", (name) => {
-  for (const [rule, check] of BOOKS_AGREE)
-    (NOT_YET_SOUND.has(`${name}|${rule}`) ? it.fails : it)(rule, () => check(demoSubject(name)));
+  for (const [rule, check] of BOOKS_AGREE) it(rule, () => check(demoSubject(name)));
 });
 
 describe("the greenhouse demo", () => {
