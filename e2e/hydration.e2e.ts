@@ -48,9 +48,14 @@ async function visit(page: Page, address: string) {
   page.on("console", onConsole);
   page.on("pageerror", onError);
   try {
-    await page.goto(`${baseUrl()}${address}`, { waitUntil: "commit" });
-    // The served markup, before any script touched it.
-    const served = await page.evaluate(() => document.getElementById("root")?.innerHTML ?? "");
+    const response = await page.goto(`${baseUrl()}${address}`, { waitUntil: "commit" });
+    // The served markup, before any script touched it: read from the answer itself, since at "commit"
+    // the browser may not have parsed as far as the root yet on a busy machine.
+    const html = (await response?.text()) ?? "";
+    const served = await page.evaluate(
+      (text) => new DOMParser().parseFromString(text, "text/html").getElementById("root")?.innerHTML ?? "",
+      html,
+    );
     if (served.trim() === "") problems.push(`${address}: the static page's root is empty`);
     const hydrated = await page
       .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK, {
