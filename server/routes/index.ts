@@ -136,8 +136,6 @@ import { zibaeiFamily } from "./zibaei";
 import { zivarFamily } from "./zivar";
 import { zoroofFamily } from "./zoroof";
 
-export type { Family };
-
 export const families: Family[] = [
   // First: it keeps every business's books up to date around the requests of all the others.
   accountingFamily,

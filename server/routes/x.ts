@@ -23,8 +23,6 @@ import { serialEngine } from "./x/serial";
 import { tableEngine } from "./x/table";
 import { weightedEngine } from "./x/weighted";
 
-export type { Engine };
-
 const ENGINES: readonly Engine[] = [
   matrixEngine,
   dimensionalEngine,
