@@ -5,8 +5,9 @@
 import type { Hono } from "hono";
 import { z } from "zod";
 import { isValidNationalId, normalizeSearch } from "../../../src/frame/format/text";
+import { unpaidOf } from "../../../src/frame/payroll/runFigures";
 import { inTenant } from "../../auth";
-import { rials, tenantDay } from "../../core";
+import { tenantDay } from "../../core";
 import { body, type Ctx, type Env, fail } from "../../http";
 import { isoDate, rialDigits } from "../../schemas";
 import type { Store, TenantState } from "../../store";
@@ -98,11 +99,12 @@ const isFinal = (run: RunRow | undefined) => run?.status === "final";
 /** Salary still owed to the employee: what the payslips of final runs leave unpaid. */
 export function payableOf(store: Store, tenant: TenantState, employeeId: string): bigint {
   const runs = store.collection<RunRow>(tenant, PAYROLL.runs);
-  return store
-    .collection<SlipRow>(tenant, PAYROLL.slips)
-    .where("employeeId", employeeId)
-    .filter((s) => isFinal(runs.get(s.runId)))
-    .reduce((sum, s) => sum + rials(s.net) - rials(s.paid), 0n);
+  return unpaidOf(
+    store
+      .collection<SlipRow>(tenant, PAYROLL.slips)
+      .where("employeeId", employeeId)
+      .filter((s) => isFinal(runs.get(s.runId))),
+  );
 }
 
 const listedEmployee = (store: Store, tenant: TenantState, e: EmployeeRow) => ({

@@ -7,6 +7,7 @@ import type { Context, Hono } from "hono";
 import { z } from "zod";
 import { csvText } from "../../../src/frame/format/cells";
 import { applyBp } from "../../../src/frame/format/money";
+import { unpaidOn } from "../../../src/frame/payroll/runFigures";
 import { inTenant } from "../../auth";
 import { rials } from "../../core";
 import { workbookBytes } from "../../core/sheets";
@@ -384,10 +385,10 @@ export function bankFile(store: Store, tenant: TenantState, id: string): string 
   const lines = store
     .collection<SlipRow>(tenant, PAYROLL.slips)
     .where("runId", run.id)
-    .filter((s) => rials(s.net) > rials(s.paid))
+    .filter((s) => unpaidOn(s) > 0n)
     .map((s) => {
       const e = employees.get(s.employeeId);
-      return [e?.sheba ?? "", e ? nameOf(e) : "", (rials(s.net) - rials(s.paid)).toString()];
+      return [e?.sheba ?? "", e ? nameOf(e) : "", unpaidOn(s).toString()];
     });
   return `${csvText(["شبا", "نام", "مبلغ"], lines)}\r\n`;
 }

@@ -4,39 +4,14 @@
  */
 import type { Context, Hono } from "hono";
 import { z } from "zod";
+import type { PayrollParams, TaxBracket } from "../../../src/frame/payroll/runFigures";
 import { inTenant } from "../../auth";
 import { body, type Ctx, type Env, fail } from "../../http";
 import { rialDigits } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
 import { PAYROLL, RUN_MESSAGES, readPayroll } from "./records";
 
-export interface TaxBracket {
-  upTo: string | null;
-  rateBp: number;
-}
-
-/** The law of one Jalali year, as the payroll settings screen edits it. */
-export interface PayrollParams {
-  minDailyWage: string;
-  housing: string;
-  bon: string;
-  marriage: string;
-  childPerChild: string;
-  seniorityDaily: string;
-  insCeiling: string;
-  insEmployeeBp: number;
-  insEmployerBp: number;
-  insUnemploymentBp: number;
-  overtimeFactorBp: number;
-  nightExtraBp: number;
-  fridayExtraBp: number;
-  monthlyHours: number;
-  leaveDaysPerYear: number;
-  leaveMaxCarry: number;
-  eidiDays: number;
-  eidiMaxMinDays: number;
-  taxBrackets: TaxBracket[];
-}
+export type { PayrollParams, TaxBracket };
 
 export interface ParamsRow extends Row, PayrollParams {
   year: number;

@@ -8,6 +8,7 @@ import { z } from "zod";
 import { isJalaliLeapYear } from "../../../src/frame/format/jalali";
 import { applyBp, divRound } from "../../../src/frame/format/money";
 import { toPersianDigits } from "../../../src/frame/format/text";
+import { runSums, unpaidOn } from "../../../src/frame/payroll/runFigures";
 import { inTenant } from "../../auth";
 import {
   ensureChart,
@@ -268,15 +269,9 @@ export interface RunTotals {
 }
 
 const runTotalsOf = (slips: readonly SlipFigures[]): RunTotals => {
-  const sum = (f: (s: SlipFigures) => bigint) => slips.reduce((t, s) => t + f(s), 0n);
-  return {
-    gross: sum((s) => s.gross),
-    insEmployee: sum((s) => s.insEmployee),
-    insEmployer: sum((s) => s.insEmployer),
-    tax: sum((s) => s.tax),
-    loans: sum((s) => s.loanDeductions.reduce((t, l) => t + l.amount, 0n)),
-    net: sum((s) => s.net),
-  };
+  const { gross, insEmployee, insEmployer, tax, net } = runSums(slips);
+  const loans = slips.reduce((t, s) => t + s.loanDeductions.reduce((u, l) => u + l.amount, 0n), 0n);
+  return { gross, insEmployee, insEmployer, tax, loans, net };
 };
 
 /**
@@ -329,17 +324,17 @@ function bookRun(
   slips: readonly SlipFigures[],
   userId: string,
 ): RunRow {
-  const sum = (f: (s: SlipFigures) => bigint) => slips.reduce((t, s) => t + f(s), 0n).toString();
+  const totals = runTotalsOf(slips);
   const runs = store.collection<RunRow>(tenant, PAYROLL.runs);
   const run = runs.create({
     number: store.nextNumber(tenant, PAYROLL.runs),
     ...fields,
     status: "final",
-    gross: sum((s) => s.gross),
-    net: sum((s) => s.net),
-    insEmployee: sum((s) => s.insEmployee),
-    tax: sum((s) => s.tax),
-    insEmployer: sum((s) => s.insEmployer),
+    gross: totals.gross.toString(),
+    net: totals.net.toString(),
+    insEmployee: totals.insEmployee.toString(),
+    tax: totals.tax.toString(),
+    insEmployer: totals.insEmployer.toString(),
     voucherId: null,
     createdAt: new Date().toISOString(),
     createdBy: userId,
@@ -373,7 +368,7 @@ function bookRun(
       });
     }
   }
-  return runs.update(run.id, { voucherId: postRunVoucher(store, tenant, run, runTotalsOf(slips)) }) as RunRow;
+  return runs.update(run.id, { voucherId: postRunVoucher(store, tenant, run, totals) }) as RunRow;
 }
 
 export function postMonthlyRun(
@@ -470,12 +465,12 @@ export function payRun(
   const run = finalRunOf(store, tenant, id);
   const slips = store.collection<SlipRow>(tenant, PAYROLL.slips);
   const employees = store.collection<EmployeeRow>(tenant, PAYROLL.employees);
-  const owed = slips.where("runId", run.id).filter((s) => rials(s.net) > rials(s.paid));
+  const owed = slips.where("runId", run.id).filter((s) => unpaidOn(s) > 0n);
   if (owed.length === 0) fail(409, RUN_MESSAGES.nothingUnpaid, "NOTHING_UNPAID");
   const counterAccountId = runPayableAccount(store, tenant, run);
   for (const slip of owed) {
     const e = employees.get(slip.employeeId);
-    const payment = paySource(store, tenant, input, rials(slip.net) - rials(slip.paid), {
+    const payment = paySource(store, tenant, input, unpaidOn(slip), {
       type: "payment",
       date: input.date,
       description: `${runVoucherTitle(run)} — ${e ? nameOf(e) : ""}`,

@@ -3,6 +3,7 @@ import { Link, useSearchParams } from "react-router";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { downloadAs } from "@/frame/api/spreadsheetFiles";
 import { todayIso, toPersianDigits } from "@/frame/format";
+import { unpaidOf } from "@/frame/payroll/runFigures";
 import { useSession } from "@/frame/session";
 import { askConfirm } from "@/frame/trade/kit";
 import {
@@ -34,10 +35,6 @@ import { payNet, usePayrollWrite, useRefreshRun, useRun } from "./runsApi";
 const RUN_PAGE_TITLE = "لیست حقوق";
 
 const amount = (v: string | undefined) => BigInt(v ?? "0");
-
-/** What the run still owes: the sum of each payslip's net less what was paid of it. */
-export const unpaidOf = (slips: readonly Payslip[]): bigint =>
-  slips.reduce((s, p) => s + amount(p.net) - amount(p.paid), 0n);
 
 export const paidAtAll = (slips: readonly Payslip[]): boolean => slips.some((p) => amount(p.paid) > 0n);
 

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { apiRequest, errorMessage } from "@/frame/api";
 import { todayIso, toPersianDigits } from "@/frame/format";
+import { RUN_SUMS, runSums } from "@/frame/payroll/runFigures";
 import { useSession } from "@/frame/session";
 import {
   Badge,
@@ -35,19 +36,8 @@ import {
 import { type PayrollRun, runHref } from "./records";
 import { type PayslipPreview, runKeys, usePayrollRuns, usePayrollWrite, usePreview } from "./runsApi";
 
-export const PREVIEW_SUMS = ["gross", "insEmployee", "tax", "deductions", "net", "insEmployer"] as const;
-
-/** The totals row: each column added as whole rials, exactly. */
-export function previewTotals(
-  slips: readonly PayslipPreview[],
-): Record<(typeof PREVIEW_SUMS)[number], bigint> {
-  const sums = Object.fromEntries(PREVIEW_SUMS.map((k) => [k, 0n])) as Record<
-    (typeof PREVIEW_SUMS)[number],
-    bigint
-  >;
-  for (const s of slips) for (const k of PREVIEW_SUMS) sums[k] += BigInt(s[k]);
-  return sums;
-}
+/** The totals row: each column added as whole rials, exactly, as the run posted from it adds them. */
+export const previewTotals = (slips: readonly PayslipPreview[]) => runSums(slips);
 
 /** The period's posted run: its first final monthly run; reversed, bonus and settlement runs do not count. */
 export const postedRunOf = (runs: readonly PayrollRun[], p: PayrollPeriod) =>
@@ -274,7 +264,7 @@ function PreviewTable({ slips }: { slips: PayslipPreview[] }) {
           <Td />
           <Td>جمع</Td>
           <Td />
-          {PREVIEW_SUMS.map((k) => (
+          {RUN_SUMS.map((k) => (
             <Td key={k}>
               <Money value={sums[k]} />
             </Td>

@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
+import type { PayrollParams as LawOfYear, TaxBracket } from "@/frame/payroll/runFigures";
 import { useToast } from "@/frame/ui";
 import type { PaymentSource } from "@/frame/ui/shared/PaymentSourcePicker";
 import type { PayrollPeriod } from "./payrollPeriod";
@@ -64,31 +65,10 @@ export interface AttendanceImportResult {
   errors: Array<{ row: number; message: string }>;
 }
 
-export interface TaxBracket {
-  upTo: string | null;
-  rateBp: number;
-}
+export type { TaxBracket };
 
-export interface PayrollParams {
-  minDailyWage: string;
-  housing: string;
-  bon: string;
-  marriage: string;
-  childPerChild: string;
-  seniorityDaily: string;
-  insCeiling: string;
-  insEmployeeBp: number;
-  insEmployerBp: number;
-  insUnemploymentBp: number;
-  overtimeFactorBp: number;
-  nightExtraBp: number;
-  fridayExtraBp: number;
-  monthlyHours: number;
-  leaveDaysPerYear: number;
-  leaveMaxCarry: number;
-  eidiDays: number;
-  eidiMaxMinDays: number;
-  taxBrackets: TaxBracket[];
+/** The law of one Jalali year as the settings screen holds it, with whatever else the answer carries. */
+export interface PayrollParams extends LawOfYear {
   [other: string]: unknown;
 }
 
