@@ -87,6 +87,16 @@ const CASES: Array<{
     },
   },
   {
+    name: "half a day of paid leave",
+    arrange: async (b, ids) =>
+      attendance(b, { [ids.cashier]: { workDays: 25, absenceDays: 4, paidLeaveDays: 1.5 } }),
+    shows: ({ cashier }) => {
+      const base = cashier.items.earnings.find((e) => e.title === "مزد پایه");
+      expect(base?.qty).toBe(26.5);
+      expect(titles(cashier)).toContain("حق مسکن");
+    },
+  },
+  {
     name: "a wage above the insurance ceiling, taxed over several brackets",
     arrange: async (b, ids) => {
       const raised = await b.call(`/payroll/employees/${ids.supervisor}/contracts`, {

@@ -108,8 +108,9 @@ export interface SlipFigures {
   loanDeductions: Array<{ loanId: string; amount: bigint }>;
 }
 
+/** Pro rata by paid days, counted in half days: leave and absence may be half a day. */
 const pro = (amount: bigint, days: number, monthDays: number) =>
-  divRound(amount * BigInt(days), BigInt(monthDays));
+  divRound(amount * BigInt(Math.round(days * 2)), BigInt(monthDays) * 2n);
 /** Hours in quarters, so the factor works on whole numbers. */
 const quarters = (hours: number) => BigInt(Math.round(hours * 4));
 
