@@ -1,70 +1,34 @@
-import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { ReadWriteLock } from "./lock";
-import { normalizeSearch } from "./text";
+import { Collection, type CollectionHost } from "./store/collection";
+import { openStoreFile, StoreOpenError } from "./store/file";
+import {
+  addToIndex,
+  type CollectionState,
+  deepFreeze,
+  insertionPoint,
+  nextVersion,
+  removeFromIndex,
+  removeSorted,
+} from "./store/memory";
+import { prepareStatements, SCHEMA, SEARCH_UPDATE_TRIGGER, type Statements } from "./store/schema";
+import { countPieces, SEARCH_KEY_VERSION, searchKeyOf } from "./store/searchKeys";
+import {
+  type KeptAnswer,
+  type RecordWrite,
+  type Row,
+  TENANT_WRITE,
+  type TenantState,
+  type TokenRecord,
+  type UserRecord,
+} from "./store/shapes";
 
-export interface Row {
-  id: string;
-  [field: string]: unknown;
-}
-
-export interface Paged<T> {
-  items: T[];
-  total: number;
-}
-
-export interface UserRecord {
-  id: string;
-  fullName: string;
-  mobile: string;
-  /** scrypt hash "salt:hash" of the password, when the account has one. */
-  passwordHash?: string;
-  /** Base32 secret of an authenticator app, when the account has one. */
-  totpSecret?: string;
-  /** The 30-second step of the last authenticator code accepted: a code is good once. */
-  totpLastStep?: number;
-}
-
-export interface RoleRecord {
-  id: string;
-  name: string;
-  permissions: string[];
-}
-
-export interface MemberRecord {
-  userId: string;
-  roleId: string;
-  mode: "simple" | "accountant";
-  /** False once a manager switched the member off: their calls to the business are refused. */
-  isActive?: boolean;
-}
-
-export interface TenantState {
-  id: string;
-  name: string;
-  status: string;
-  ownerId: string;
-  createdAt: string;
-  settings: Record<string, unknown>;
-  profile: Record<string, unknown>;
-  fiscalYears: Array<{ id: string; title: string; status: string; lockedUntil: string | null }>;
-  archetypes: string[];
-  archetypeChoice: boolean;
-  roles: RoleRecord[];
-  members: MemberRecord[];
-}
-
-export interface TokenRecord {
-  /** sha256 of the token: tokens are never kept in the clear. */
-  hash: string;
-  kind: "access" | "refresh";
-  /** The login both tokens of one pair belong to. */
-  sessionId: string;
-  userId: string;
-  expiresAt: number;
-}
+export { Collection } from "./store/collection";
+export { isDiskRefusal, StoreOpenError } from "./store/file";
+export { searchKeyOf } from "./store/searchKeys";
+export * from "./store/shapes";
 
 /** The whole store as the first, JSON-file stand-in kept it; read once when found, then kept aside. */
 interface LegacyData {
@@ -73,188 +37,8 @@ interface LegacyData {
   tokens: TokenRecord[];
 }
 
-export interface ListQuery {
-  search?: string | null;
-  /** The fields the search looks in. */
-  fields?: string[];
-  skip?: number;
-  take?: number;
-  filter?: (row: Row) => boolean;
-  /** Newest first unless told otherwise. */
-  sort?: (a: Row, b: Row) => number;
-}
-
-/** An answer kept for an operation id, so a repeated operation gets its first answer again. */
-export interface KeptAnswer {
-  status: number;
-  body: unknown;
-}
-
-/** The collection name a watcher is told for a write of the business record itself. */
-export const TENANT_WRITE = "$tenant";
-
-/** One write as a watcher sees it. */
-export interface RecordWrite {
-  tenantId: string;
-  collection: string;
-  id: string;
-  before: object | undefined;
-  after: object | undefined;
-}
-
 /** The one collator sorting codes and names: building one per comparison costs more than the sort. */
 export const CODE_COLLATOR = new Intl.Collator("en", { numeric: true });
-
-/** The texts a row is found by; normalised once, when the row is written. */
-const SEARCH_FIELDS = [
-  "name",
-  "title",
-  "displayName",
-  "code",
-  "mobile",
-  "phone",
-  "nationalId",
-  "companyName",
-  "number",
-];
-const SEARCH_SEPARATOR = "\u0000";
-
-export function searchKeyOf(row: Row): string {
-  const texts: string[] = [];
-  for (const f of SEARCH_FIELDS) {
-    const v = row[f];
-    if (v !== undefined && v !== null && v !== "") texts.push(String(v));
-  }
-  // Other texts a family finds the row by, kept on it by that family (a part's codes and models).
-  if (Array.isArray(row.searchTerms)) {
-    for (const t of row.searchTerms) if (typeof t === "string" && t !== "") texts.push(t);
-  }
-  if (Array.isArray(row.barcodes)) {
-    for (const b of row.barcodes as Array<{ barcode?: unknown }>) {
-      if (b && b.barcode !== undefined && b.barcode !== null) texts.push(String(b.barcode));
-    }
-  }
-  return texts.map((t) => normalizeSearch(t)).join(SEARCH_SEPARATOR);
-}
-
-/** A problem with the store file that keeps the stand-in from starting. */
-export class StoreOpenError extends Error {
-  constructor(
-    readonly file: string,
-    readonly reason: string,
-  ) {
-    super(
-      `فایل دادهٔ ${file} باز یا خوانده نمی‌شود (${reason}). برای شروع دوباره با دادهٔ نمونه، سرور را با --fresh اجرا کنید؛ فایل کنونی با نام تازه کنار گذاشته می‌شود.\n` +
-        `The store file ${file} cannot be opened or read (${reason}). Start with --fresh to begin again from the demo data; the current file is kept aside under a new name.`,
-    );
-  }
-}
-
-/** Whether an error means the disk refused a write (full, read-only, failing). */
-export function isDiskRefusal(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return (
-    typeof code === "string" &&
-    (code === "SQLITE_FULL" ||
-      code.startsWith("SQLITE_READONLY") ||
-      code.startsWith("SQLITE_IOERR") ||
-      code === "SQLITE_CANTOPEN" ||
-      code === "ENOSPC" ||
-      code === "EROFS" ||
-      code === "EACCES")
-  );
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === "object" && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value as object)) deepFreeze(v);
-  }
-  return value;
-}
-
-interface SortedView {
-  compare: (a: Row, b: Row) => number;
-  rows: Row[];
-  /** The rows' search keys end to end, one native search for a whole list; built again after a write. */
-  text: { all: string; starts: Int32Array } | null;
-  /** Where each row stands in `rows`; built again after a write. */
-  positions: Map<Row, number> | null;
-}
-
-const ROW_SEPARATOR = "\u0001";
-
-interface CollectionState {
-  rows: Row[];
-  byId: Map<string, Row>;
-  keys: WeakMap<Row, string>;
-  /** Sorted views by name, kept in order as rows are written. */
-  sorted: Map<string, SortedView>;
-  /** Rows grouped by a field's value, kept as rows are written. */
-  indexes: Map<string, Map<unknown, Row[]>>;
-  /** Rows by their database row number, the number the search index answers with. */
-  byRowid: Map<number, Row>;
-  rowidOf: Map<string, number>;
-  /** Rows holding each three-letter piece of the search keys, once a search asked (see `pieceCounts`). */
-  pieces: Map<string, number> | null;
-  /** Changes on every write, and is new for a copy read again from the database. */
-  version: number;
-}
-
-/** Each memory copy of a collection starts from a number no earlier copy had. */
-let versions = 0;
-
-/**
- * Shortest needle the search index answers: it is made of three-letter pieces. A shorter one is looked
- * for by the scan, which finds the same rows.
- */
-const INDEXED_NEEDLE = 3;
-
-/** Bumped when the texts a row is found by change, so that stored keys and the index are made again. */
-const SEARCH_KEY_VERSION = "2";
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS users (id TEXT PRIMARY KEY, mobile TEXT NOT NULL UNIQUE, body TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS tokens (
-  hash TEXT PRIMARY KEY, kind TEXT NOT NULL, session_id TEXT NOT NULL, user_id TEXT NOT NULL,
-  expires_at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS tokens_session ON tokens (session_id);
-CREATE TABLE IF NOT EXISTS tenants (id TEXT PRIMARY KEY, seq INTEGER NOT NULL, body TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS counters (
-  tenant TEXT NOT NULL, name TEXT NOT NULL, value INTEGER NOT NULL, PRIMARY KEY (tenant, name));
-CREATE TABLE IF NOT EXISTS records (
-  tenant TEXT NOT NULL, coll TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, body TEXT NOT NULL,
-  skey TEXT NOT NULL DEFAULT '', PRIMARY KEY (tenant, coll, id));
-CREATE INDEX IF NOT EXISTS records_order ON records (tenant, coll, seq);
-CREATE UNIQUE INDEX IF NOT EXISTS records_op ON records (tenant, coll, json_extract(body, '$.opId'))
-  WHERE coll = 'invoices' AND json_extract(body, '$.opId') IS NOT NULL;
--- Each kind of trade document numbers on its own, so a number is unique within its kind.
-DROP INDEX IF EXISTS records_number;
-CREATE UNIQUE INDEX IF NOT EXISTS records_txn_number ON records (tenant, coll, json_extract(body, '$.number'))
-  WHERE coll = 'treasury-txns' AND json_extract(body, '$.number') IS NOT NULL;
-CREATE UNIQUE INDEX IF NOT EXISTS records_document_number
-  ON records (tenant, coll, json_extract(body, '$.type'), json_extract(body, '$.number'))
-  WHERE coll = 'invoices' AND json_extract(body, '$.number') IS NOT NULL;
-CREATE VIRTUAL TABLE IF NOT EXISTS records_search USING fts5(
-  skey, content = 'records', content_rowid = 'rowid', tokenize = 'trigram case_sensitive 1');
-CREATE TRIGGER IF NOT EXISTS records_search_insert AFTER INSERT ON records BEGIN
-  INSERT INTO records_search (rowid, skey) VALUES (new.rowid, new.skey);
-END;
-CREATE TRIGGER IF NOT EXISTS records_search_delete AFTER DELETE ON records BEGIN
-  INSERT INTO records_search (records_search, rowid, skey) VALUES ('delete', old.rowid, old.skey);
-END;
-CREATE TABLE IF NOT EXISTS ops (
-  tenant TEXT NOT NULL, op_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
-  PRIMARY KEY (tenant, op_id));
-`;
-
-const SEARCH_UPDATE_TRIGGER = `
-CREATE TRIGGER IF NOT EXISTS records_search_update AFTER UPDATE OF skey ON records BEGIN
-  INSERT INTO records_search (records_search, rowid, skey) VALUES ('delete', old.rowid, old.skey);
-  INSERT INTO records_search (rowid, skey) VALUES (new.rowid, new.skey);
-END;
-`;
 
 export interface StoreOptions {
   /** Hand out frozen records, so a change made in place fails loudly (development and tests). */
@@ -265,280 +49,12 @@ export interface StoreOptions {
   searchByScan?: boolean;
 }
 
-/** A tenant's collection of records with list, get, create, update and delete. */
-export class Collection<T extends Row = Row> {
-  constructor(
-    private readonly store: Store,
-    private readonly tenantId: string,
-    readonly name: string,
-  ) {}
-
-  private get state(): CollectionState {
-    return this.store.collectionState(this.tenantId, this.name);
-  }
-
-  /** Every row in the order written; read-only. */
-  all(): readonly T[] {
-    return this.state.rows as T[];
-  }
-
-  get size(): number {
-    return this.state.rows.length;
-  }
-
-  get(id: string): T | undefined {
-    return this.state.byId.get(id) as T | undefined;
-  }
-
-  /** Rows whose search key holds the normalised needle, in the order given (every row by default). */
-  search(needle: string, rows: readonly T[] = this.all()): T[] {
-    const n = normalizeSearch(needle);
-    if (!n) return [...rows];
-    const indexed = this.indexed(n);
-    if (indexed) {
-      const found = new Set(indexed);
-      return rows.filter((r) => found.has(r));
-    }
-    const { keys } = this.state;
-    return rows.filter((r) => (keys.get(r) ?? "").includes(n));
-  }
-
-  /**
-   * Rows whose search key holds `needle` (already normalised), in the order written, from the search
-   * index; undefined for a needle too short for the index. `keep` is asked in that order and the answer
-   * stops at `limit` rows kept.
-   */
-  indexed(needle: string, keep?: (row: T) => boolean, limit = Number.POSITIVE_INFINITY): T[] | undefined {
-    if (this.store.searchByScan || [...needle].length < INDEXED_NEEDLE) return undefined;
-    const state = this.state;
-    const { byRowid, keys } = state;
-    const out: T[] = [];
-    if (limit <= 0) return out;
-    // A long needle of common pieces (a barcode's zeros) would read every row holding them: its two
-    // rarest pieces in this collection narrow as well and read little; the keys then decide.
-    const counts = pieceCounts(state);
-    const rarest = [...piecesOf(needle)]
-      .map((piece) => ({ piece, rows: counts.get(piece) ?? 0 }))
-      .sort((a, b) => a.rows - b.rows)
-      .slice(0, 2);
-    // A piece no row of this collection holds: the index, which holds every collection, is not asked.
-    if (rarest[0].rows === 0) return out;
-    for (const rowid of this.store.searchRowids(rarest.map((p) => p.piece))) {
-      const row = byRowid.get(rowid) as T | undefined;
-      if (!row || !(keys.get(row) ?? "").includes(needle) || (keep && !keep(row))) continue;
-      out.push(row);
-      if (out.length >= limit) break;
-    }
-    return out;
-  }
-
-  /**
-   * Rows in an order kept from write to write (the first call sorts; later writes keep it sorted). The
-   * answer is a copy, so a loop that writes rows does not walk a list that changes under it.
-   */
-  sorted(name: string, compare: (a: T, b: T) => number): readonly T[] {
-    return this.view(name, compare).slice();
-  }
-
-  private view(name: string, compare: (a: T, b: T) => number): readonly T[] {
-    const state = this.state;
-    let view = state.sorted.get(name);
-    if (!view) {
-      const cmp = compare as (a: Row, b: Row) => number;
-      view = { compare: cmp, rows: [...state.rows].sort(cmp), text: null, positions: null };
-      state.sorted.set(name, view);
-    }
-    return view.rows as T[];
-  }
-
-  /**
-   * Rows of a sorted view (see `sorted`) whose search key holds the normalised needle, in the view's
-   * order; `keep` narrows them further.
-   */
-  sortedSearch(
-    name: string,
-    compare: (a: T, b: T) => number,
-    needle: string,
-    keep?: (row: T) => boolean,
-  ): readonly T[] {
-    const rows = this.view(name, compare);
-    const n = normalizeSearch(needle);
-    if (!n) return keep ? rows.filter(keep) : rows.slice();
-    const state = this.state;
-    const view = state.sorted.get(name) as SortedView;
-    const indexed = this.indexed(n, keep);
-    if (indexed) return inViewOrder(view, indexed) as T[];
-    if (!view.text) {
-      const keys = view.rows.map((r) => state.keys.get(r) ?? "");
-      const starts = new Int32Array(keys.length);
-      let at = 0;
-      for (let i = 0; i < keys.length; i++) {
-        starts[i] = at;
-        at += keys[i].length + 1;
-      }
-      view.text = { all: keys.join(ROW_SEPARATOR), starts };
-    }
-    const { all, starts } = view.text;
-    const out: T[] = [];
-    let p = all.indexOf(n);
-    while (p >= 0) {
-      let lo = 0;
-      let hi = starts.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >>> 1;
-        if (starts[mid] <= p) lo = mid;
-        else hi = mid - 1;
-      }
-      const row = view.rows[lo] as T;
-      if (!keep || keep(row)) out.push(row);
-      // One match is enough for a row: go on from the next one.
-      p = lo + 1 < starts.length ? all.indexOf(n, starts[lo + 1]) : -1;
-    }
-    return out;
-  }
-
-  /** Rows whose `field` equals `value`, from an index kept as rows are written; a copy. */
-  where(field: string, value: unknown): readonly T[] {
-    const state = this.state;
-    let index = state.indexes.get(field);
-    if (!index) {
-      index = new Map();
-      for (const row of state.rows) addToIndex(index, row[field], row);
-      state.indexes.set(field, index);
-    }
-    // A copy: the index itself changes as rows are written, also inside a caller's loop.
-    return (index.get(value) ?? []).slice() as T[];
-  }
-
-  list(q: ListQuery = {}): Paged<T> {
-    let rows = this.state.rows.filter((r) => (q.filter ? q.filter(r) : true));
-    const needle = q.search ? normalizeSearch(q.search) : "";
-    if (needle) {
-      const fields = q.fields ?? ["name", "title"];
-      rows = rows.filter((r) =>
-        fields.some((f) => {
-          const v = r[f];
-          return v !== undefined && v !== null && normalizeSearch(String(v)).includes(needle);
-        }),
-      );
-    }
-    if (q.sort) rows = [...rows].sort(q.sort);
-    const skip = Math.max(0, q.skip ?? 0);
-    const take = Math.max(1, Math.min(500, q.take ?? 50));
-    return { items: rows.slice(skip, skip + take) as T[], total: rows.length };
-  }
-
-  create(data: Omit<T, "id"> & { id?: string }): T {
-    return this.store.writeRecord(
-      this.tenantId,
-      this.name,
-      { ...data, id: data.id ?? randomUUID() },
-      true,
-    ) as T;
-  }
-
-  update(id: string, patch: Partial<T>): T | undefined {
-    const row = this.get(id);
-    if (!row) return undefined;
-    return this.store.writeRecord(this.tenantId, this.name, { ...row, ...patch, id }, false) as T;
-  }
-
-  remove(id: string): boolean {
-    return this.store.removeRecord(this.tenantId, this.name, id);
-  }
-}
-
-/** The distinct three-letter pieces of a text, as the search index cuts it. */
-function piecesOf(text: string): Set<string> {
-  const letters = [...text];
-  const pieces = new Set<string>();
-  for (let i = 0; i + 3 <= letters.length; i++) pieces.add(letters[i] + letters[i + 1] + letters[i + 2]);
-  return pieces;
-}
-
-/** How many of the collection's rows hold each piece; counted on first use, then kept as rows are written. */
-function pieceCounts(state: CollectionState): Map<string, number> {
-  if (!state.pieces) {
-    state.pieces = new Map();
-    for (const row of state.rows) countPieces(state.pieces, state.keys.get(row), 1);
-  }
-  return state.pieces;
-}
-
-function countPieces(counts: Map<string, number> | null, key: string | undefined, by: 1 | -1) {
-  if (!counts || !key) return;
-  for (const piece of piecesOf(key)) counts.set(piece, (counts.get(piece) ?? 0) + by);
-}
-
-/** `found` (rows of the view) in the view's order. */
-function inViewOrder(view: SortedView, found: Row[]): Row[] {
-  // Many matches: one walk of the view is cheaper than placing each of them.
-  if (found.length * 8 > view.rows.length) {
-    const set = new Set(found);
-    return view.rows.filter((r) => set.has(r));
-  }
-  if (!view.positions) {
-    view.positions = new Map();
-    for (let i = 0; i < view.rows.length; i++) view.positions.set(view.rows[i], i);
-  }
-  const positions = view.positions;
-  return found
-    .map((row) => ({ row, at: positions.get(row) ?? -1 }))
-    .sort((a, b) => a.at - b.at)
-    .map((f) => f.row);
-}
-
-function addToIndex(index: Map<unknown, Row[]>, value: unknown, row: Row) {
-  const list = index.get(value);
-  if (list) list.push(row);
-  else index.set(value, [row]);
-}
-
-function removeFromIndex(index: Map<unknown, Row[]>, value: unknown, row: Row) {
-  const list = index.get(value);
-  if (!list) return;
-  const i = list.indexOf(row);
-  if (i >= 0) list.splice(i, 1);
-  if (list.length === 0) index.delete(value);
-}
-
-/** Where `row` goes in `rows`, sorted by `compare`: after every row that compares equal. */
-function insertionPoint(rows: Row[], row: Row, compare: (a: Row, b: Row) => number): number {
-  let lo = 0;
-  let hi = rows.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(rows[mid], row) <= 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-function removeSorted(rows: Row[], row: Row, compare: (a: Row, b: Row) => number) {
-  // Equal rows sit together; look from the first position the row could hold.
-  let lo = 0;
-  let hi = rows.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(rows[mid], row) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  for (let i = lo; i < rows.length; i++) {
-    if (rows[i] === row) {
-      rows.splice(i, 1);
-      return;
-    }
-  }
-  const i = rows.indexOf(row);
-  if (i >= 0) rows.splice(i, 1);
-}
-
 /**
  * The stand-in's embedded store: SQLite on disk (WAL, full sync), records as JSON documents keyed by
  * (business, collection, id), with a memory copy of what was read. A request's writes form one
  * transaction; a rollback forgets the memory copy of everything the transaction touched.
  */
-export class Store {
+export class Store implements CollectionHost {
   readonly db: Database.Database;
   readonly file: string | null;
   /** Requests share the store for reading; a write has it alone (see transactions.ts). */
@@ -571,7 +87,7 @@ export class Store {
   }
   /** Writes of the open transaction that are kept even when it rolls back. */
   private survivors: Array<() => void> = [];
-  private readonly stmt;
+  private readonly stmt: Statements;
 
   private constructor(db: Database.Database, file: string | null, options: StoreOptions) {
     this.db = db;
@@ -580,51 +96,7 @@ export class Store {
     this.searchByScan = options.searchByScan ?? false;
     db.exec(SCHEMA);
     db.exec(SEARCH_UPDATE_TRIGGER);
-    this.stmt = {
-      userPut: db.prepare(
-        "INSERT INTO users (id, mobile, body) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET mobile = excluded.mobile, body = excluded.body",
-      ),
-      usersAll: db.prepare("SELECT body FROM users"),
-      tokenPut: db.prepare(
-        "INSERT OR REPLACE INTO tokens (hash, kind, session_id, user_id, expires_at) VALUES (?, ?, ?, ?, ?)",
-      ),
-      tokenGet: db.prepare(
-        "SELECT hash, kind, session_id AS sessionId, user_id AS userId, expires_at AS expiresAt FROM tokens WHERE hash = ?",
-      ),
-      tokenExpire: db.prepare("UPDATE tokens SET expires_at = ? WHERE hash = ?"),
-      tokensPrune: db.prepare("DELETE FROM tokens WHERE expires_at <= ?"),
-      sessionEnd: db.prepare("DELETE FROM tokens WHERE session_id = ?"),
-      tenantPut: db.prepare(
-        "INSERT INTO tenants (id, seq, body) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET body = excluded.body",
-      ),
-      tenantsAll: db.prepare("SELECT body FROM tenants ORDER BY seq"),
-      tenantSeq: db.prepare("SELECT COALESCE(MAX(seq), 0) AS seq FROM tenants"),
-      counterNext: db.prepare(
-        "INSERT INTO counters (tenant, name, value) VALUES (?, ?, 1) ON CONFLICT(tenant, name) DO UPDATE SET value = value + 1 RETURNING value",
-      ),
-      counterNextAfter: db.prepare(
-        "INSERT INTO counters (tenant, name, value) VALUES (?, ?, ?) ON CONFLICT(tenant, name) DO UPDATE SET value = MAX(value + 1, excluded.value) RETURNING value",
-      ),
-      counterPeek: db.prepare("SELECT value FROM counters WHERE tenant = ? AND name = ?"),
-      recordsOf: db.prepare(
-        "SELECT rowid, body, skey FROM records WHERE tenant = ? AND coll = ? ORDER BY seq",
-      ),
-      searchMatch: db
-        .prepare("SELECT rowid FROM records_search WHERE records_search MATCH ? ORDER BY rowid")
-        .pluck(),
-      metaGet: db.prepare("SELECT value FROM meta WHERE key = ?").pluck(),
-      metaPut: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)"),
-      recordInsert: db.prepare(
-        "INSERT INTO records (tenant, coll, id, seq, body, skey) VALUES (?, ?, ?, ?, ?, ?)",
-      ),
-      recordUpdate: db.prepare(
-        "UPDATE records SET body = ?, skey = ? WHERE tenant = ? AND coll = ? AND id = ?",
-      ),
-      recordDelete: db.prepare("DELETE FROM records WHERE tenant = ? AND coll = ? AND id = ?"),
-      recordSeq: db.prepare("SELECT COALESCE(MAX(seq), 0) AS seq FROM records"),
-      opGet: db.prepare("SELECT status, body FROM ops WHERE tenant = ? AND op_id = ?"),
-      opPut: db.prepare("INSERT INTO ops (tenant, op_id, status, body) VALUES (?, ?, ?, ?)"),
-    };
+    this.stmt = prepareStatements(db);
     this.seq = (this.stmt.recordSeq.get() as { seq: number }).seq;
     if (this.stmt.metaGet.get("search-key") !== SEARCH_KEY_VERSION) this.renewSearchKeys();
   }
@@ -665,39 +137,7 @@ export class Store {
     dataDir: string,
     options: StoreOptions & { fresh?: boolean; seed: (store: Store) => void },
   ): Store {
-    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const file = path.join(dataDir, "zelk.db");
-    const stamp = new Date().toISOString().replace(/[:.]/g, "-");
-    if (options.fresh) {
-      for (const suffix of ["", "-wal", "-shm"]) {
-        if (fs.existsSync(file + suffix)) fs.renameSync(file + suffix, `${file}.${stamp}.old${suffix}`);
-      }
-    }
-    const existed = fs.existsSync(file);
-    if (existed) checkHeader(file);
-    let db: Database.Database;
-    try {
-      db = new Database(file, { fileMustExist: existed });
-    } catch (e) {
-      throw new StoreOpenError(file, (e as Error).message);
-    }
-    if (existed) {
-      try {
-        const rows = db.pragma("quick_check") as Array<{ quick_check: string }>;
-        if (rows[0]?.quick_check !== "ok") throw new Error(rows.map((r) => r.quick_check).join("; "));
-      } catch (e) {
-        db.close();
-        throw new StoreOpenError(file, (e as Error).message);
-      }
-    }
-    db.pragma("journal_mode = WAL");
-    db.pragma("synchronous = FULL");
-    db.pragma("busy_timeout = 5000");
-    try {
-      fs.chmodSync(file, 0o600);
-    } catch {
-      // a file system without modes
-    }
+    const { db, file, stamp, existed } = openStoreFile(dataDir, options.fresh);
     const store = new Store(db, file, options);
     if (!existed) {
       const legacy = path.join(dataDir, "store.json");
@@ -1090,7 +530,7 @@ export class Store {
         byRowid: new Map(),
         rowidOf: new Map(),
         pieces: null,
-        version: ++versions,
+        version: nextVersion(),
       };
       for (const { rowid, body, skey } of this.stmt.recordsOf.all(tenantId, name) as Array<{
         rowid: number;
@@ -1157,7 +597,7 @@ export class Store {
     state.byId.set(row.id, row);
     state.keys.set(row, skey);
     state.byRowid.set(state.rowidOf.get(row.id) as number, row);
-    state.version = ++versions;
+    state.version = nextVersion();
     for (const view of state.sorted.values())
       view.rows.splice(insertionPoint(view.rows, row, view.compare), 0, row);
     for (const [field, index] of state.indexes) addToIndex(index, row[field], row);
@@ -1179,7 +619,7 @@ export class Store {
     state.byId.delete(id);
     state.byRowid.delete(state.rowidOf.get(id) as number);
     state.rowidOf.delete(id);
-    state.version = ++versions;
+    state.version = nextVersion();
     for (const view of state.sorted.values()) {
       removeSorted(view.rows, old, view.compare);
       view.text = null;
@@ -1205,29 +645,5 @@ export class Store {
           .run(state.id, name, value);
       }
     }
-  }
-}
-
-/** Refuses a file that is not a whole SQLite database before SQLite gets to treat it as a new one. */
-function checkHeader(file: string) {
-  let fd: number | null = null;
-  try {
-    fd = fs.openSync(file, "r");
-    const header = Buffer.alloc(100);
-    const read = fs.readSync(fd, header, 0, 100, 0);
-    const size = fs.fstatSync(fd).size;
-    if (read < 100 || header.toString("latin1", 0, 16) !== "SQLite format 3\u0000")
-      throw new Error("not a database file");
-    const rawPageSize = header.readUInt16BE(16);
-    const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
-    const pages = header.readUInt32BE(28);
-    // The page count in the header is trusted only when written by the same change as the header.
-    const valid = header.readUInt32BE(24) === header.readUInt32BE(92);
-    const hasWal = fs.existsSync(`${file}-wal`) && fs.statSync(`${file}-wal`).size > 0;
-    if (valid && !hasWal && size < pages * pageSize) throw new Error("the file is shorter than its pages");
-  } catch (e) {
-    throw new StoreOpenError(file, (e as Error).message);
-  } finally {
-    if (fd !== null) fs.closeSync(fd);
   }
 }

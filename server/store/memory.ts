@@ -1,0 +1,122 @@
+/**
+ * The memory copy of a collection the store keeps beside the database: rows by id and row number,
+ * sorted views and field indexes kept in order as rows are written, and the piece counts a search asks.
+ */
+import { countPieces } from "./searchKeys";
+import type { Row } from "./shapes";
+
+export function deepFreeze<T>(value: T): T {
+  if (value && typeof value === "object" && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value as object)) deepFreeze(v);
+  }
+  return value;
+}
+
+export interface SortedView {
+  compare: (a: Row, b: Row) => number;
+  rows: Row[];
+  /** The rows' search keys end to end, one native search for a whole list; built again after a write. */
+  text: { all: string; starts: Int32Array } | null;
+  /** Where each row stands in `rows`; built again after a write. */
+  positions: Map<Row, number> | null;
+}
+
+export const ROW_SEPARATOR = "\u0001";
+
+export interface CollectionState {
+  rows: Row[];
+  byId: Map<string, Row>;
+  keys: WeakMap<Row, string>;
+  /** Sorted views by name, kept in order as rows are written. */
+  sorted: Map<string, SortedView>;
+  /** Rows grouped by a field's value, kept as rows are written. */
+  indexes: Map<string, Map<unknown, Row[]>>;
+  /** Rows by their database row number, the number the search index answers with. */
+  byRowid: Map<number, Row>;
+  rowidOf: Map<string, number>;
+  /** Rows holding each three-letter piece of the search keys, once a search asked (see `pieceCounts`). */
+  pieces: Map<string, number> | null;
+  /** Changes on every write, and is new for a copy read again from the database. */
+  version: number;
+}
+
+/** Each memory copy of a collection starts from a number no earlier copy had. */
+let versions = 0;
+
+/** A version number never handed out before. */
+export function nextVersion(): number {
+  return ++versions;
+}
+
+/** How many of the collection's rows hold each piece; counted on first use, then kept as rows are written. */
+export function pieceCounts(state: CollectionState): Map<string, number> {
+  if (!state.pieces) {
+    state.pieces = new Map();
+    for (const row of state.rows) countPieces(state.pieces, state.keys.get(row), 1);
+  }
+  return state.pieces;
+}
+
+/** `found` (rows of the view) in the view's order. */
+export function inViewOrder(view: SortedView, found: Row[]): Row[] {
+  // Many matches: one walk of the view is cheaper than placing each of them.
+  if (found.length * 8 > view.rows.length) {
+    const set = new Set(found);
+    return view.rows.filter((r) => set.has(r));
+  }
+  if (!view.positions) {
+    view.positions = new Map();
+    for (let i = 0; i < view.rows.length; i++) view.positions.set(view.rows[i], i);
+  }
+  const positions = view.positions;
+  return found
+    .map((row) => ({ row, at: positions.get(row) ?? -1 }))
+    .sort((a, b) => a.at - b.at)
+    .map((f) => f.row);
+}
+
+export function addToIndex(index: Map<unknown, Row[]>, value: unknown, row: Row) {
+  const list = index.get(value);
+  if (list) list.push(row);
+  else index.set(value, [row]);
+}
+
+export function removeFromIndex(index: Map<unknown, Row[]>, value: unknown, row: Row) {
+  const list = index.get(value);
+  if (!list) return;
+  const i = list.indexOf(row);
+  if (i >= 0) list.splice(i, 1);
+  if (list.length === 0) index.delete(value);
+}
+
+/** Where `row` goes in `rows`, sorted by `compare`: after every row that compares equal. */
+export function insertionPoint(rows: Row[], row: Row, compare: (a: Row, b: Row) => number): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(rows[mid], row) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+export function removeSorted(rows: Row[], row: Row, compare: (a: Row, b: Row) => number) {
+  // Equal rows sit together; look from the first position the row could hold.
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(rows[mid], row) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let i = lo; i < rows.length; i++) {
+    if (rows[i] === row) {
+      rows.splice(i, 1);
+      return;
+    }
+  }
+  const i = rows.indexOf(row);
+  if (i >= 0) rows.splice(i, 1);
+}
