@@ -5,9 +5,9 @@ import { errorMessage } from "@/frame/api";
 import { formatQty, type Item, useItemCategories } from "@/frame/api/inventoryLookups";
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
+import { PageNav } from "@/frame/trade/kit";
 import {
   Badge,
-  Button,
   Card,
   cn,
   EmptyState,
@@ -150,24 +150,7 @@ export default function ItemsListPage() {
               ))}
             </tbody>
           </Table>
-          {pages > 1 && (
-            <nav className="mt-3 flex items-center justify-center gap-3 text-sm" aria-label="صفحه‌ها">
-              <Button variant="outline" size="sm" disabled={page === 0} onClick={() => setPage((p) => p - 1)}>
-                قبلی
-              </Button>
-              <span className="tabular-nums">
-                {toPersianDigits(page + 1)} از {toPersianDigits(pages)}
-              </span>
-              <Button
-                variant="outline"
-                size="sm"
-                disabled={page >= pages - 1}
-                onClick={() => setPage((p) => p + 1)}
-              >
-                بعدی
-              </Button>
-            </nav>
-          )}
+          <PageNav page={page} pages={pages} setPage={setPage} />
         </div>
       )}
     </div>
