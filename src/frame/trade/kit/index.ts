@@ -12,6 +12,7 @@ export { BAD_AMOUNT, bpPercent, figure, formatGroupedDecimal, groupedPersian, pl
 export {
   DecimalField,
   DigitsField,
+  ItemField,
   NOT_A_NUMBER,
   NOT_A_WHOLE_NUMBER,
   PersonField,
