@@ -76,6 +76,7 @@ export { PageNav } from "./PageNav";
 export { PrintArea, printPage } from "./print";
 export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
 export { QuoteBookDialog, type QuoteBookDialogProps, QuoteFigures } from "./QuoteBookDialog";
+export { QuoteDepositDialog, type QuoteDepositDialogProps } from "./QuoteDepositDialog";
 export { type HeldQuote, inputKey, issuedToast, type LiveQuote, useHeldQuote, useLiveQuote } from "./quotes";
 export { SettleTable, type ShareColumn } from "./SettleTable";
 export { hasShareToSettle, type ShareRowFields, SharesTable } from "./SharesTable";
