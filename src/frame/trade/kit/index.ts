@@ -6,6 +6,7 @@ export {
   type DepositChoice,
 } from "./CancelDepositDialog";
 export { type CarBasics, CarBasicsFields } from "./CarBasicsFields";
+export { DateRangeInputs } from "./DateRangeInputs";
 export { DriverBalanceBadge } from "./DriverBalanceBadge";
 export { localDayOf, noonIso } from "./days";
 export { BAD_AMOUNT, bpPercent, figure, formatGroupedDecimal, groupedPersian, plain, rials } from "./display";
@@ -46,6 +47,7 @@ export {
   useMembersAll,
   useMembershipChoice,
 } from "./memberships";
+export { NewRecordLink } from "./NewRecordLink";
 export {
   type DecimalReading,
   decimalOrNull,
@@ -72,6 +74,7 @@ export {
   readWholeNumber,
 } from "./numbers";
 export { newOpId, useOpId, useOpIdPerInput } from "./opId";
+export { PagedTable } from "./PagedTable";
 export { PageNav } from "./PageNav";
 export { PrintArea, printPage } from "./print";
 export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
