@@ -112,11 +112,13 @@ export function PersonField({
   value,
   onChange,
   placeholder = "جستجو…",
+  autoFocus,
 }: {
   label: string;
   value: Person | null;
   onChange: (person: Person | null) => void;
   placeholder?: string;
+  autoFocus?: boolean;
 }) {
   return (
     <Field label={label}>
@@ -128,6 +130,7 @@ export function PersonField({
         getKey={(p) => p.id}
         getLabel={(p) => p.displayName}
         placeholder={placeholder}
+        autoFocus={autoFocus}
       />
     </Field>
   );
