@@ -20,7 +20,6 @@ import {
   type GarageDemoModule,
   MEKANIKI_RECORD,
 } from "../../src/catalogue/trades/mekaniki";
-import { mulScale } from "../../src/frame/format/money";
 import { toLatinDigits } from "../../src/frame/format/text";
 import {
   BODY_ACTION_LABEL,
@@ -29,6 +28,7 @@ import {
   BODY_PANELS,
   type BodyAction,
   bodyWorkPrice,
+  estimateLineAmount,
 } from "../../src/frame/trade/bodyWork";
 import { inTenant } from "../auth";
 import {
@@ -138,7 +138,7 @@ export function bodyPrice(rates: ReturnType<typeof bodyRates>, action: BodyActio
 }
 
 const lineAmount = (line: Pick<EstimateLine, "qty" | "unitPrice">): bigint =>
-  mulScale(rials(line.unitPrice), thousandths(line.qty), 3, "down");
+  estimateLineAmount(rials(line.unitPrice), thousandths(line.qty));
 
 // ---------------------------------------------------------------------------------------------
 // Estimates

@@ -1,10 +1,8 @@
 import { useState } from "react";
-import { Link } from "react-router";
 import { errorMessage } from "@/frame/api";
 import { type Currency, useCurrencies } from "@/frame/api/accountingLookups";
 import { isoToJalali, todayIso, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { askConfirm } from "@/frame/trade/kit";
 import {
   Badge,
   Button,
@@ -23,8 +21,7 @@ import {
   Th,
 } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
-import { voucherHref } from "./api";
-import { formatFxAmount, missingRatesLine, postedBadge, reversibleId } from "./assets";
+import { formatFxAmount, missingRatesLine, reversibleId } from "./assets";
 import {
   ASSET_RIGHTS,
   type FxPosition,
@@ -36,6 +33,7 @@ import {
   useRecordRate,
   useReverseRevaluation,
 } from "./assetsApi";
+import { PostedRunCells } from "./PostedRunCells";
 
 const jalaliDay = (iso: string | null | undefined) =>
   iso ? toPersianDigits(isoToJalali(iso.slice(0, 10))) : "—";
@@ -232,43 +230,25 @@ function RevaluationsCard() {
           </tr>
         </thead>
         <tbody>
-          {rows.map((r) => {
-            const badge = postedBadge(r.status);
-            return (
-              <tr key={r.id}>
-                <Td className="tabular-nums">{jalaliDay(r.date)}</Td>
-                <Td className="text-end">
-                  <Money value={r.gain} />
-                </Td>
-                <Td className="text-end">
-                  <Money value={r.loss} />
-                </Td>
-                <Td>
-                  <Badge tone={badge.tone}>{badge.label}</Badge>
-                </Td>
-                <Td className="whitespace-nowrap">
-                  {r.voucherId && (
-                    <Link
-                      to={voucherHref(r.voucherId)}
-                      className="text-primary underline-offset-4 hover:underline"
-                    >
-                      سند
-                    </Link>
-                  )}{" "}
-                  {can(ASSET_RIGHTS.revalue) && r.id === reversible && (
-                    <Button
-                      size="sm"
-                      variant="ghost"
-                      loading={reverse.isPending}
-                      onClick={() => askConfirm("سند تسعیر برگشت بخورد؟") && reverse.mutate(r.id)}
-                    >
-                      برگشت
-                    </Button>
-                  )}
-                </Td>
-              </tr>
-            );
-          })}
+          {rows.map((r) => (
+            <tr key={r.id}>
+              <Td className="tabular-nums">{jalaliDay(r.date)}</Td>
+              <Td className="text-end">
+                <Money value={r.gain} />
+              </Td>
+              <Td className="text-end">
+                <Money value={r.loss} />
+              </Td>
+              <PostedRunCells
+                status={r.status}
+                voucherId={r.voucherId}
+                reversible={can(ASSET_RIGHTS.revalue) && r.id === reversible}
+                reversing={reverse.isPending}
+                question="سند تسعیر برگشت بخورد؟"
+                onReverse={() => reverse.mutate(r.id)}
+              />
+            </tr>
+          ))}
         </tbody>
       </Table>
     </Card>

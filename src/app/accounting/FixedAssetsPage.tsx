@@ -1,11 +1,9 @@
 import { useState } from "react";
-import { Link } from "react-router";
 import { errorMessage } from "@/frame/api";
 import { type LedgerAccount, useLedgerAccounts } from "@/frame/api/accountingLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { isoToJalali, todayIso, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { askConfirm } from "@/frame/trade/kit";
 import {
   AsyncCombobox,
   Badge,
@@ -27,7 +25,6 @@ import {
   Th,
 } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
-import { voucherHref } from "./api";
 import {
   ASSET_FUNDING_LABEL,
   type AssetFundingMode,
@@ -37,7 +34,6 @@ import {
   DISPOSAL_TYPE_LABEL,
   type DisposalType,
   depreciationMethodLabel,
-  postedBadge,
   reversibleId,
 } from "./assets";
 import {
@@ -55,6 +51,7 @@ import {
   useReverseRun,
   useRunDepreciation,
 } from "./assetsApi";
+import { PostedRunCells } from "./PostedRunCells";
 
 type Tab = "list" | "runs" | "schedule";
 const TABS: ReadonlyArray<{ key: Tab; label: string }> = [
@@ -469,42 +466,24 @@ export function DepreciationRunsTab() {
             </tr>
           </thead>
           <tbody>
-            {rows.map((r) => {
-              const badge = postedBadge(r.status);
-              return (
-                <tr key={r.id}>
-                  <Td className="tabular-nums">{toPersianDigits(isoToJalali(r.periodStart))}</Td>
-                  <Td className="tabular-nums">{toPersianDigits(isoToJalali(r.periodEnd))}</Td>
-                  <Td>{toPersianDigits(r._count?.lines ?? 0)}</Td>
-                  <Td className="text-end">
-                    <Money value={r.total} />
-                  </Td>
-                  <Td>
-                    <Badge tone={badge.tone}>{badge.label}</Badge>
-                  </Td>
-                  <Td className="whitespace-nowrap">
-                    {r.voucherId && (
-                      <Link
-                        to={voucherHref(r.voucherId)}
-                        className="text-primary underline-offset-4 hover:underline"
-                      >
-                        سند
-                      </Link>
-                    )}{" "}
-                    {canRun && r.id === reversible && (
-                      <Button
-                        size="sm"
-                        variant="ghost"
-                        loading={reverse.isPending}
-                        onClick={() => askConfirm("سند استهلاک برگشت بخورد؟") && reverse.mutate(r.id)}
-                      >
-                        برگشت
-                      </Button>
-                    )}
-                  </Td>
-                </tr>
-              );
-            })}
+            {rows.map((r) => (
+              <tr key={r.id}>
+                <Td className="tabular-nums">{toPersianDigits(isoToJalali(r.periodStart))}</Td>
+                <Td className="tabular-nums">{toPersianDigits(isoToJalali(r.periodEnd))}</Td>
+                <Td>{toPersianDigits(r._count?.lines ?? 0)}</Td>
+                <Td className="text-end">
+                  <Money value={r.total} />
+                </Td>
+                <PostedRunCells
+                  status={r.status}
+                  voucherId={r.voucherId}
+                  reversible={canRun && r.id === reversible}
+                  reversing={reverse.isPending}
+                  question="سند استهلاک برگشت بخورد؟"
+                  onReverse={() => reverse.mutate(r.id)}
+                />
+              </tr>
+            ))}
           </tbody>
         </Table>
       )}

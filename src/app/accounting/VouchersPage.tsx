@@ -9,24 +9,20 @@ import {
 } from "@/frame/api/accountingLookups";
 import { isoToJalali, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { PageNav } from "@/frame/trade/kit";
+import { DateRangeInputs, NewRecordLink, PagedTable } from "@/frame/trade/kit";
 import {
   Badge,
   Button,
   Card,
-  cn,
-  DateInput,
   EmptyState,
   ErrorState,
   LoadingState,
   Money,
   PageHeader,
   Select,
-  Table,
   Td,
   Th,
 } from "@/frame/ui";
-import { KEY_CAP_CLASS } from "@/frame/ui/keyCap";
 import { useShortcut } from "@/frame/ui/shortcuts";
 import {
   useFinalizeSelected,
@@ -93,19 +89,9 @@ export default function VouchersPage() {
               </Button>
             )}
             {creates && (
-              <Link
-                to={NEW_VOUCHER}
-                data-tour="voucher-new"
-                aria-keyshortcuts="Alt+N"
-                className="inline-flex h-11 items-center justify-center gap-2 whitespace-nowrap rounded-lg bg-primary px-4 text-sm font-medium text-primary-fg hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
-              >
+              <NewRecordLink to={NEW_VOUCHER} tour="voucher-new">
                 سند جدید
-                {/* The key is announced through aria-keyshortcuts; the cap would only repeat it in the name. */}
-                {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a key cap is not focusable */}
-                <kbd dir="ltr" aria-hidden="true" className={KEY_CAP_CLASS}>
-                  Alt+N
-                </kbd>
-              </Link>
+              </NewRecordLink>
             )}
           </>
         }
@@ -125,20 +111,7 @@ export default function VouchersPage() {
               </option>
             ))}
           </Select>
-          <DateInput
-            className="w-36"
-            placeholder="از تاریخ"
-            aria-label="از تاریخ"
-            value={filter.from}
-            onValueChange={(from) => change({ from })}
-          />
-          <DateInput
-            className="w-36"
-            placeholder="تا تاریخ"
-            aria-label="تا تاریخ"
-            value={filter.to}
-            onValueChange={(to) => change({ to })}
-          />
+          <DateRangeInputs from={filter.from} to={filter.to} onChange={change} />
         </div>
       </Card>
 
@@ -154,38 +127,38 @@ export default function VouchersPage() {
           description="اسناد خودکار فروش، خرید و خزانه هم اینجا نمایش داده می‌شوند."
         />
       ) : (
-        <div
-          aria-busy={query.isPlaceholderData || undefined}
-          className={cn(query.isPlaceholderData && "opacity-60")}
+        <PagedTable
+          label="اسناد حسابداری"
+          stale={query.isPlaceholderData}
+          page={page}
+          pages={pages}
+          setPage={setPage}
         >
-          <Table stacked label="اسناد حسابداری">
-            <thead>
-              <tr>
-                <Th className="w-10">
-                  <span className="sr-only">انتخاب</span>
-                </Th>
-                <Th>شماره</Th>
-                <Th>تاریخ</Th>
-                <Th>شرح</Th>
-                <Th>نوع</Th>
-                <Th>وضعیت</Th>
-                <Th className="text-end">مبلغ (ریال)</Th>
-              </tr>
-            </thead>
-            <tbody>
-              {answer.items.map((row) => (
-                <VoucherRow
-                  key={row.id}
-                  row={row}
-                  selectable={row.status !== "final"}
-                  selected={selected.has(row.id)}
-                  onSelect={(on) => pick(row.id, on)}
-                />
-              ))}
-            </tbody>
-          </Table>
-          <PageNav page={page} pages={pages} setPage={setPage} />
-        </div>
+          <thead>
+            <tr>
+              <Th className="w-10">
+                <span className="sr-only">انتخاب</span>
+              </Th>
+              <Th>شماره</Th>
+              <Th>تاریخ</Th>
+              <Th>شرح</Th>
+              <Th>نوع</Th>
+              <Th>وضعیت</Th>
+              <Th className="text-end">مبلغ (ریال)</Th>
+            </tr>
+          </thead>
+          <tbody>
+            {answer.items.map((row) => (
+              <VoucherRow
+                key={row.id}
+                row={row}
+                selectable={row.status !== "final"}
+                selected={selected.has(row.id)}
+                onSelect={(on) => pick(row.id, on)}
+              />
+            ))}
+          </tbody>
+        </PagedTable>
       )}
     </div>
   );

@@ -10,7 +10,6 @@ export const RUG_TEXTS = {
   sell: "فروش",
   purchaseTitle: "خرید فرش دستباف",
   payAndSave: "پرداخت و ثبت",
-  settle: "تسویه",
   cancel: "انصراف",
   print: "چاپ",
   squareMetres: " متر مربع",

@@ -1,9 +1,9 @@
 import { Cake } from "lucide-react";
 import { useState } from "react";
 import { errorMessage } from "@/frame/api";
-import { findPersons, type Person } from "@/frame/api/personLookups";
-import { rials, useHeldQuote, useSettlementStep } from "@/frame/trade/kit";
-import { AsyncCombobox, Button, Dialog, Field, Input, Money, MoneyInput, Select, useToast } from "@/frame/ui";
+import type { Person } from "@/frame/api/personLookups";
+import { PersonField, QuoteDepositDialog, rials, useHeldQuote, useSettlementStep } from "@/frame/trade/kit";
+import { Field, Input, Money, MoneyInput, Select, useToast } from "@/frame/ui";
 import { withoutChange } from "@/frame/ui/shared/SettlementDialog";
 import { placeCake, quoteCake, useCakeInvalidation, useCakeItems } from "./api";
 import {
@@ -96,124 +96,104 @@ export function CakeOrderDialog({ onClose }: { onClose: () => void }) {
   const extras = quote ? rials(quote.extras) : 0n;
 
   return (
-    <>
-      {!step.paying && (
-        <Dialog
-          open
-          wide
-          onClose={onClose}
-          title={T.dialogTitle}
-          footer={
-            <>
-              <Button variant="secondary" onClick={onClose}>
-                {T.dismiss}
-              </Button>
-              {quote ? (
-                <Button disabled={!depositAllowed(deposit, quote)} onClick={step.proceed}>
-                  {T.takeDeposit}
-                </Button>
-              ) : (
-                <Button disabled={!canQuote} loading={held.pending} onClick={() => void askQuote()}>
-                  {T.quote}
-                </Button>
+    <QuoteDepositDialog
+      title={T.dialogTitle}
+      onClose={onClose}
+      step={step}
+      quoted={quote !== null}
+      quoteLabel={T.quote}
+      canQuote={canQuote}
+      quoting={held.pending}
+      onQuote={() => void askQuote()}
+      depositLabel={T.takeDeposit}
+      canDeposit={quote !== null && depositAllowed(deposit, quote)}
+    >
+      <div className="grid gap-3 md:grid-cols-2">
+        <PersonField
+          label={T.customer}
+          value={customer}
+          onChange={setCustomer}
+          placeholder={T.customerSearch}
+        />
+        <Field label={T.cakeKind}>
+          <Select aria-label={T.cakeKind} value={itemId} onChange={(e) => setItemId(e.target.value)}>
+            <option value="">{T.choose}</option>
+            {cakes.map((c) => (
+              <option key={c.id} value={c.id}>
+                {c.name}
+              </option>
+            ))}
+          </Select>
+        </Field>
+        <Field label={T.weight}>
+          <Input
+            aria-label={T.weightName}
+            dir="ltr"
+            inputMode="decimal"
+            className="text-start"
+            value={weight}
+            onChange={(e) => setWeight(e.target.value)}
+          />
+        </Field>
+        <Field label={T.dueAt}>
+          <Input
+            aria-label={T.dueAt}
+            type="datetime-local"
+            dir="ltr"
+            value={due}
+            onChange={(e) => setDue(e.target.value)}
+          />
+        </Field>
+        <Field label={T.flavor}>
+          <Input aria-label={T.flavor} value={flavor} onChange={(e) => setFlavor(e.target.value)} />
+        </Field>
+        <Field label={T.message}>
+          <Input aria-label={T.message} value={message} onChange={(e) => setMessage(e.target.value)} />
+        </Field>
+        <Field label={T.designFile}>
+          <Input
+            aria-label={T.designFileName}
+            type="file"
+            accept="image/png,image/jpeg,image/webp"
+            onChange={(e) => setFile(e.target.files?.[0] ?? null)}
+          />
+        </Field>
+        <label className="flex items-center gap-2 self-end text-sm">
+          <input type="checkbox" checked={photoPrint} onChange={(e) => setPhotoPrint(e.target.checked)} />
+          {T.photoPrint}
+        </label>
+        <Field label={T.notes}>
+          <Input aria-label={T.notesName} value={notes} onChange={(e) => setNotes(e.target.value)} />
+        </Field>
+      </div>
+      {quote && (
+        <div className="mt-4 rounded-lg bg-gray-50 p-3 text-sm dark:bg-gray-800">
+          <div className="flex flex-wrap items-center gap-1">
+            <Cake className="size-4" aria-hidden="true" />
+            <span>
+              {quote.item}
+              {T.perKg}
+              <Money value={quote.pricePerKg} />
+              {extras > 0n && (
+                <>
+                  {T.extras}
+                  <Money value={quote.extras} />
+                </>
               )}
-            </>
-          }
-        >
-          <div className="grid gap-3 md:grid-cols-2">
-            <Field label={T.customer}>
-              <AsyncCombobox
-                aria-label={T.customer}
-                fetcher={(q) => findPersons(q)}
-                value={customer}
-                onChange={setCustomer}
-                getKey={(p) => p.id}
-                getLabel={(p) => p.displayName}
-                placeholder={T.customerSearch}
-              />
-            </Field>
-            <Field label={T.cakeKind}>
-              <Select aria-label={T.cakeKind} value={itemId} onChange={(e) => setItemId(e.target.value)}>
-                <option value="">{T.choose}</option>
-                {cakes.map((c) => (
-                  <option key={c.id} value={c.id}>
-                    {c.name}
-                  </option>
-                ))}
-              </Select>
-            </Field>
-            <Field label={T.weight}>
-              <Input
-                aria-label={T.weightName}
-                dir="ltr"
-                inputMode="decimal"
-                className="text-start"
-                value={weight}
-                onChange={(e) => setWeight(e.target.value)}
-              />
-            </Field>
-            <Field label={T.dueAt}>
-              <Input
-                aria-label={T.dueAt}
-                type="datetime-local"
-                dir="ltr"
-                value={due}
-                onChange={(e) => setDue(e.target.value)}
-              />
-            </Field>
-            <Field label={T.flavor}>
-              <Input aria-label={T.flavor} value={flavor} onChange={(e) => setFlavor(e.target.value)} />
-            </Field>
-            <Field label={T.message}>
-              <Input aria-label={T.message} value={message} onChange={(e) => setMessage(e.target.value)} />
-            </Field>
-            <Field label={T.designFile}>
-              <Input
-                aria-label={T.designFileName}
-                type="file"
-                accept="image/png,image/jpeg,image/webp"
-                onChange={(e) => setFile(e.target.files?.[0] ?? null)}
-              />
-            </Field>
-            <label className="flex items-center gap-2 self-end text-sm">
-              <input type="checkbox" checked={photoPrint} onChange={(e) => setPhotoPrint(e.target.checked)} />
-              {T.photoPrint}
-            </label>
-            <Field label={T.notes}>
-              <Input aria-label={T.notesName} value={notes} onChange={(e) => setNotes(e.target.value)} />
+              {" · "}
+              <b>
+                {T.amount}
+                <Money value={quote.total} />
+              </b>
+            </span>
+          </div>
+          <div className="mt-2 max-w-xs">
+            <Field label={T.deposit(minDepositText(quote.minDeposit))}>
+              <MoneyInput aria-label={T.depositName} value={deposit} onValueChange={setDeposit} />
             </Field>
           </div>
-          {quote && (
-            <div className="mt-4 rounded-lg bg-gray-50 p-3 text-sm dark:bg-gray-800">
-              <div className="flex flex-wrap items-center gap-1">
-                <Cake className="size-4" aria-hidden="true" />
-                <span>
-                  {quote.item}
-                  {T.perKg}
-                  <Money value={quote.pricePerKg} />
-                  {extras > 0n && (
-                    <>
-                      {T.extras}
-                      <Money value={quote.extras} />
-                    </>
-                  )}
-                  {" · "}
-                  <b>
-                    {T.amount}
-                    <Money value={quote.total} />
-                  </b>
-                </span>
-              </div>
-              <div className="mt-2 max-w-xs">
-                <Field label={T.deposit(minDepositText(quote.minDeposit))}>
-                  <MoneyInput aria-label={T.depositName} value={deposit} onValueChange={setDeposit} />
-                </Field>
-              </div>
-            </div>
-          )}
-        </Dialog>
+        </div>
       )}
-      {step.dialog}
-    </>
+    </QuoteDepositDialog>
   );
 }

@@ -45,7 +45,6 @@ export const CAKE_TEXT = {
   amount: "مبلغ ",
   deposit: (min: string) => `بیعانه (حداقل ${min})`,
   depositName: "مبلغ بیعانه",
-  dismiss: "انصراف",
   quote: "محاسبه مبلغ",
   takeDeposit: "دریافت بیعانه و ثبت",
   depositTitle: (customer: string) => `بیعانه سفارش کیک — ${customer}`,

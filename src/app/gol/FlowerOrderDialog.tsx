@@ -3,10 +3,11 @@ import { useRef, useState } from "react";
 import { FLOWER_ORDER_TYPE_LABEL, FLOWER_ORDER_TYPES, type FlowerOrderType } from "@/catalogue/trades/gol";
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
-import { findPersons, type Person } from "@/frame/api/personLookups";
+import type { Person } from "@/frame/api/personLookups";
 import { todayIso } from "@/frame/format";
 import {
   groupedPersian,
+  PersonField,
   QuoteBookDialog,
   QuoteFigures,
   rials,
@@ -19,7 +20,6 @@ import { AsyncCombobox, Button, DateInput, Field, Input, MoneyInput, Select, use
 import { type FlowerOrderQuote, quoteFlowerOrder, usePlaceFlowerOrder } from "./api";
 import { canQuote, deliverAtOf, type FlowerOrderForm, quoteBody, type StemRow } from "./flowerOrders";
 
-const anyPerson = (text: string) => findPersons(text);
 const anyItem = (text: string) => findItems(text);
 
 /** Shown under the time box while it gives no delivery moment. */
@@ -117,17 +117,7 @@ export function FlowerOrderDialog({ onClose }: { onClose: () => void }) {
       canBook={canPlace}
     >
       <div className="grid gap-3 sm:grid-cols-3">
-        <Field label="سفارش‌دهنده">
-          <AsyncCombobox<Person>
-            aria-label="سفارش‌دهنده"
-            fetcher={anyPerson}
-            value={person}
-            onChange={setPerson}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            placeholder="جستجو…"
-          />
-        </Field>
+        <PersonField label="سفارش‌دهنده" value={person} onChange={setPerson} />
         <Field label="نوع">
           <Select aria-label="نوع" value={type} onChange={(e) => setType(e.target.value as FlowerOrderType)}>
             {FLOWER_ORDER_TYPES.map((t) => (

@@ -1,14 +1,13 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
-import { findPersons, type Person } from "@/frame/api/personLookups";
-import { useSettlementStep, WholeNumberField } from "@/frame/trade/kit";
+import type { Person } from "@/frame/api/personLookups";
+import { PersonField, useSettlementStep, WholeNumberField } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Field, Money, MoneyInput } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useReceiveFlowers } from "./api";
 import { canReceive, type ReceiptRow, receiptLine, receiptTotal } from "./freshBoard";
 
-const anyPerson = (text: string) => findPersons(text);
 const anyItem = (text: string) => findItems(text);
 
 /** A receipt of cut flowers from a supplier, paid (or partly owed) through the settlement. */
@@ -61,17 +60,7 @@ export function FlowerReceiveDialog({ onClose }: { onClose: () => void }) {
           onSend={() => settle.proceed()}
           formClassName="space-y-4"
         >
-          <Field label="بار گل / گلخانه">
-            <AsyncCombobox<Person>
-              aria-label="بار گل / گلخانه"
-              fetcher={anyPerson}
-              value={supplier}
-              onChange={setSupplier}
-              getKey={(p) => p.id}
-              getLabel={(p) => p.displayName}
-              placeholder="جستجو…"
-            />
-          </Field>
+          <PersonField label="بار گل / گلخانه" value={supplier} onChange={setSupplier} />
           <div className="space-y-2">
             {rows.map((row, i) => (
               <div key={row.key} className="flex items-end gap-2">

@@ -5,9 +5,9 @@ import { errorMessage } from "@/frame/api";
 import { formatQty, type Item, useItemCategories } from "@/frame/api/inventoryLookups";
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
+import { NewRecordLink, PagedTable } from "@/frame/trade/kit";
 import {
   Badge,
-  Button,
   Card,
   cn,
   EmptyState,
@@ -17,11 +17,9 @@ import {
   Money,
   PageHeader,
   Select,
-  Table,
   Td,
   Th,
 } from "@/frame/ui";
-import { KEY_CAP_CLASS } from "@/frame/ui/keyCap";
 import { useShortcut } from "@/frame/ui/shortcuts";
 import {
   INVENTORY_RIGHTS,
@@ -68,18 +66,9 @@ export default function ItemsListPage() {
         title={term("items")}
         actions={
           manages && (
-            <Link
-              to={NEW_ITEM}
-              data-tour="items-new"
-              aria-keyshortcuts="Alt+N"
-              className="inline-flex h-11 items-center justify-center gap-2 whitespace-nowrap rounded-lg bg-primary px-4 text-sm font-medium text-primary-fg hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
-            >
+            <NewRecordLink to={NEW_ITEM} tour="items-new">
               {`${term("item")} جدید`}
-              {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a key cap is not focusable */}
-              <kbd dir="ltr" aria-hidden="true" className={KEY_CAP_CLASS}>
-                Alt+N
-              </kbd>
-            </Link>
+            </NewRecordLink>
           )
         }
       />
@@ -129,46 +118,29 @@ export default function ItemsListPage() {
       ) : answer.items.length === 0 ? (
         <EmptyState title={emptyTitle} />
       ) : (
-        <div
-          aria-busy={query.isPlaceholderData || undefined}
-          className={cn(query.isPlaceholderData && "opacity-60")}
+        <PagedTable
+          label={term("items")}
+          stale={query.isPlaceholderData}
+          page={page}
+          pages={pages}
+          setPage={setPage}
         >
-          <Table stacked label={term("items")}>
-            <thead>
-              <tr>
-                <Th>کد</Th>
-                <Th>نام</Th>
-                <Th>گروه</Th>
-                <Th>موجودی</Th>
-                <Th>قیمت فروش</Th>
-                <Th aria-label="کاردکس" />
-              </tr>
-            </thead>
-            <tbody>
-              {answer.items.map((item) => (
-                <ItemRow key={item.id} item={item} />
-              ))}
-            </tbody>
-          </Table>
-          {pages > 1 && (
-            <nav className="mt-3 flex items-center justify-center gap-3 text-sm" aria-label="صفحه‌ها">
-              <Button variant="outline" size="sm" disabled={page === 0} onClick={() => setPage((p) => p - 1)}>
-                قبلی
-              </Button>
-              <span className="tabular-nums">
-                {toPersianDigits(page + 1)} از {toPersianDigits(pages)}
-              </span>
-              <Button
-                variant="outline"
-                size="sm"
-                disabled={page >= pages - 1}
-                onClick={() => setPage((p) => p + 1)}
-              >
-                بعدی
-              </Button>
-            </nav>
-          )}
-        </div>
+          <thead>
+            <tr>
+              <Th>کد</Th>
+              <Th>نام</Th>
+              <Th>گروه</Th>
+              <Th>موجودی</Th>
+              <Th>قیمت فروش</Th>
+              <Th aria-label="کاردکس" />
+            </tr>
+          </thead>
+          <tbody>
+            {answer.items.map((item) => (
+              <ItemRow key={item.id} item={item} />
+            ))}
+          </tbody>
+        </PagedTable>
       )}
     </div>
   );

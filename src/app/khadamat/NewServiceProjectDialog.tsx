@@ -1,6 +1,7 @@
 import { useState } from "react";
-import { findPersons, type Person } from "@/frame/api/personLookups";
-import { AsyncCombobox, Field, Input, MoneyInput } from "@/frame/ui";
+import type { Person } from "@/frame/api/personLookups";
+import { PersonField } from "@/frame/trade/kit";
+import { Field, Input, MoneyInput } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useCreateProject } from "./api";
 import { canSendProject, projectBody } from "./projects";
@@ -28,18 +29,7 @@ export function NewServiceProjectDialog({ onClose }: { onClose: () => void }) {
       }}
     >
       <div className="grid gap-3 sm:grid-cols-2">
-        <Field label="کارفرما">
-          <AsyncCombobox
-            aria-label="کارفرما"
-            fetcher={(q) => findPersons(q)}
-            value={customer}
-            onChange={setCustomer}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            placeholder="جستجو…"
-            autoFocus
-          />
-        </Field>
+        <PersonField label="کارفرما" value={customer} onChange={setCustomer} autoFocus />
         <Field label="عنوان">
           <Input aria-label="عنوان پروژه" value={title} onChange={(e) => setTitle(e.target.value)} />
         </Field>

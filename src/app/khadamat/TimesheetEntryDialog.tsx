@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { findPersons, type Person } from "@/frame/api/personLookups";
+import type { Person } from "@/frame/api/personLookups";
 import { todayIso } from "@/frame/format";
-import { rials } from "@/frame/trade/kit";
-import { AsyncCombobox, DateInput, Field, Input, MoneyInput } from "@/frame/ui";
+import { PersonField, rials } from "@/frame/trade/kit";
+import { DateInput, Field, Input, MoneyInput } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useAddEntry } from "./api";
 import { canSendEntry, DEFAULT_COST_RATE, entryBody, type ServiceProject } from "./projects";
@@ -33,18 +33,7 @@ export function TimesheetEntryDialog({ project, onClose }: { project: ServicePro
       }}
     >
       <div className="grid gap-3 sm:grid-cols-2">
-        <Field label="فرد">
-          <AsyncCombobox
-            aria-label="فرد"
-            fetcher={(q) => findPersons(q)}
-            value={person}
-            onChange={setPerson}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            placeholder="جستجو…"
-            autoFocus
-          />
-        </Field>
+        <PersonField label="فرد" value={person} onChange={setPerson} autoFocus />
         <Field label="تاریخ">
           <DateInput aria-label="تاریخ کارکرد" value={day} onValueChange={setDay} />
         </Field>

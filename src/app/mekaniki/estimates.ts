@@ -1,5 +1,5 @@
 import { toLatinDigits } from "@/frame/format";
-import { type BodyAction, type BodyPanel, bodyWorkPrice } from "@/frame/trade/bodyWork";
+import { type BodyAction, type BodyPanel, bodyWorkPrice, estimateLineAmount } from "@/frame/trade/bodyWork";
 
 export {
   BODY_ACTION_LABEL,
@@ -96,7 +96,7 @@ export function qtyThousandths(text: string): bigint | null {
 export function estimateLineTotal(line: DraftLine, rates: BodyRates | undefined): bigint {
   if (line.kind === "part") {
     const qty = qtyThousandths(line.qty) ?? 0n;
-    return (BigInt(line.item.salePrice) * qty) / 1000n;
+    return estimateLineAmount(BigInt(line.item.salePrice), qty);
   }
   if (line.kind === "labor") return line.price ?? 0n;
   if (!rates) return 0n;

@@ -1,10 +1,12 @@
 import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
-import { findPersons, type Person } from "@/frame/api/personLookups";
+import type { Person } from "@/frame/api/personLookups";
 import { formatJalali, todayIso } from "@/frame/format";
 import {
+  ItemField,
   noonIso,
+  PersonField,
   QuoteBookDialog,
   QuoteFigures,
   rials,
@@ -13,11 +15,10 @@ import {
   WholeNumberField,
   withoutChange,
 } from "@/frame/trade/kit";
-import { AsyncCombobox, DateInput, Field, Input, MoneyInput, useToast } from "@/frame/ui";
+import { DateInput, Field, Input, MoneyInput, useToast } from "@/frame/ui";
 import { type FurnitureQuote, quoteFurnitureOrder, usePlaceFurnitureOrder } from "./api";
 import { furnitureQuoteBody } from "./furnitureOrder";
 
-const anyPerson = (text: string) => findPersons(text);
 const anyItem = (text: string) => findItems(text);
 
 /** A new made-to-order set: quoted at the back end, then the minimum deposit through the settlement. */
@@ -84,28 +85,8 @@ export function FurnitureOrderDialog({ onClose }: { onClose: () => void }) {
       canBook={canBook}
     >
       <div className="grid gap-3 sm:grid-cols-2">
-        <Field label="مشتری">
-          <AsyncCombobox<Person>
-            aria-label="مشتری"
-            fetcher={anyPerson}
-            value={person}
-            onChange={setPerson}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            placeholder="جستجو…"
-          />
-        </Field>
-        <Field label="مدل">
-          <AsyncCombobox<Item>
-            aria-label="مدل"
-            fetcher={anyItem}
-            value={model}
-            onChange={setModel}
-            getKey={(i) => i.id}
-            getLabel={(i) => i.name}
-            placeholder="جستجو…"
-          />
-        </Field>
+        <PersonField label="مشتری" value={person} onChange={setPerson} />
+        <ItemField label="مدل" fetcher={anyItem} value={model} onChange={setModel} />
         <WholeNumberField label="تعداد" aria-label="تعداد" value={qty} onChange={setQty} />
         <Field label="قیمت توافقی هر دست (خالی = قیمت مدل)">
           <MoneyInput aria-label="قیمت توافقی هر دست" value={unitPrice} onValueChange={setUnitPrice} />

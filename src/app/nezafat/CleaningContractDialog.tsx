@@ -1,6 +1,7 @@
 import { useState } from "react";
-import { findPersons, type Person } from "@/frame/api/personLookups";
-import { AsyncCombobox, Field, Input, MoneyInput, Select } from "@/frame/ui";
+import type { Person } from "@/frame/api/personLookups";
+import { PersonField } from "@/frame/trade/kit";
+import { Field, Input, MoneyInput, Select } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useCreateContract } from "./api";
 import {
@@ -41,18 +42,7 @@ export function CleaningContractDialog({ onClose }: { onClose: () => void }) {
       }}
     >
       <div className="grid gap-3 sm:grid-cols-3">
-        <Field label="کارفرما">
-          <AsyncCombobox
-            aria-label="کارفرما"
-            fetcher={(q) => findPersons(q)}
-            value={customer}
-            onChange={setCustomer}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            placeholder="جستجو…"
-            autoFocus
-          />
-        </Field>
+        <PersonField label="کارفرما" value={customer} onChange={setCustomer} autoFocus />
         <Field label="محل">
           <Input value={site} onChange={(e) => setSite(e.target.value)} />
         </Field>

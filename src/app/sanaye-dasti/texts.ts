@@ -12,7 +12,6 @@ export const ART_TEXTS = {
   payout: "تسویه هنرمند",
   print: "چاپ",
   cancel: "انصراف",
-  settle: "تسویه",
   verifyCaption: "کد اصالت",
   consignmentMode: "امانی هنرمند",
   ownedMode: "ملکی (خرید)",

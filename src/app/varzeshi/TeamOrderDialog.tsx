@@ -1,10 +1,12 @@
 import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
-import { findPersons, type Person } from "@/frame/api/personLookups";
+import type { Person } from "@/frame/api/personLookups";
 import { todayIso } from "@/frame/format";
 import {
+  ItemField,
   noonIso,
+  PersonField,
   QuoteBookDialog,
   QuoteFigures,
   rials,
@@ -12,7 +14,7 @@ import {
   useSettlementStep,
   withoutChange,
 } from "@/frame/trade/kit";
-import { AsyncCombobox, DateInput, Field, Input, MoneyInput, Textarea, useToast } from "@/frame/ui";
+import { DateInput, Field, Input, MoneyInput, Textarea, useToast } from "@/frame/ui";
 import { quoteTeamOrder, usePlaceTeamOrder } from "./api";
 import { SizeCounts } from "./SizeCounts";
 import {
@@ -26,7 +28,6 @@ import {
   type TeamOrderQuote,
 } from "./teamOrders";
 
-const anyPerson = (text: string) => findPersons(text);
 /** Models only: a variant is chosen by the back end from the colour and each player's size. */
 const anyModel = async (text: string) => (await findItems(text)).filter((item) => !item.parentId);
 
@@ -100,17 +101,7 @@ export function TeamOrderDialog({ onClose }: { onClose: () => void }) {
       canBook={canBook}
     >
       <div className="grid gap-3 sm:grid-cols-2">
-        <Field label="تیم / باشگاه (مشتری)">
-          <AsyncCombobox<Person>
-            aria-label="تیم / باشگاه (مشتری)"
-            fetcher={anyPerson}
-            value={person}
-            onChange={setPerson}
-            getKey={(p) => p.id}
-            getLabel={(p) => p.displayName}
-            placeholder="جستجو…"
-          />
-        </Field>
+        <PersonField label="تیم / باشگاه (مشتری)" value={person} onChange={setPerson} />
         <Field label="نام تیم روی سفارش">
           <Input
             aria-label="نام تیم روی سفارش"
@@ -118,17 +109,7 @@ export function TeamOrderDialog({ onClose }: { onClose: () => void }) {
             onChange={(e) => setTeamName(e.target.value)}
           />
         </Field>
-        <Field label="مدل لباس">
-          <AsyncCombobox<Item>
-            aria-label="مدل لباس"
-            fetcher={anyModel}
-            value={model}
-            onChange={setModel}
-            getKey={(i) => i.id}
-            getLabel={(i) => i.name}
-            placeholder="جستجو…"
-          />
-        </Field>
+        <ItemField label="مدل لباس" fetcher={anyModel} value={model} onChange={setModel} />
         <Field label="رنگ (اگر مدل چند رنگ دارد)">
           <Input aria-label="رنگ" value={colour} onChange={(e) => setColour(e.target.value)} />
         </Field>

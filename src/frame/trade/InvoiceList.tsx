@@ -7,8 +7,6 @@ import { useSession } from "@/frame/session";
 import {
   Badge,
   Card,
-  cn,
-  DateInput,
   EmptyState,
   ErrorState,
   Input,
@@ -16,11 +14,9 @@ import {
   Money,
   PageHeader,
   Select,
-  Table,
   Td,
   Th,
 } from "@/frame/ui";
-import { KEY_CAP_CLASS } from "@/frame/ui/keyCap";
 import { useShortcut } from "@/frame/ui/shortcuts";
 import { invoiceCreateKey, rialAmount } from "./document";
 import {
@@ -29,7 +25,9 @@ import {
   type InvoiceStatus,
   type InvoiceType,
 } from "./invoiceCommon";
-import { PageNav } from "./kit/PageNav";
+import { DateRangeInputs } from "./kit/DateRangeInputs";
+import { NewRecordLink } from "./kit/NewRecordLink";
+import { PagedTable } from "./kit/PagedTable";
 
 export const INVOICE_PAGE_SIZE = 50;
 
@@ -142,19 +140,9 @@ export function InvoiceList({ type, title }: InvoiceListProps) {
         title={title}
         actions={
           canCreate && (
-            <Link
-              to={newHref}
-              data-tour="invoice-new"
-              aria-keyshortcuts="Alt+N"
-              className="inline-flex h-11 items-center justify-center gap-2 whitespace-nowrap rounded-lg bg-primary px-4 text-sm font-medium text-primary-fg hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
-            >
+            <NewRecordLink to={newHref} tour="invoice-new">
               {INVOICE_TYPE_LABEL[type]} جدید
-              {/* The key is announced through aria-keyshortcuts; the cap would only repeat it in the name. */}
-              {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a key cap is not focusable */}
-              <kbd dir="ltr" aria-hidden="true" className={KEY_CAP_CLASS}>
-                Alt+N
-              </kbd>
-            </Link>
+            </NewRecordLink>
           )
         }
       />
@@ -181,20 +169,7 @@ export function InvoiceList({ type, title }: InvoiceListProps) {
               </option>
             ))}
           </Select>
-          <DateInput
-            className="w-36"
-            placeholder="از تاریخ"
-            aria-label="از تاریخ"
-            value={filter.from}
-            onValueChange={(from) => change({ from })}
-          />
-          <DateInput
-            className="w-36"
-            placeholder="تا تاریخ"
-            aria-label="تا تاریخ"
-            value={filter.to}
-            onValueChange={(to) => change({ to })}
-          />
+          <DateRangeInputs from={filter.from} to={filter.to} onChange={change} />
           {offersUnpaid(type) && (
             <label className="flex items-center gap-2 text-sm">
               <input
@@ -216,40 +191,34 @@ export function InvoiceList({ type, title }: InvoiceListProps) {
       ) : answer.items.length === 0 ? (
         <EmptyState title="موردی یافت نشد" />
       ) : (
-        <div
-          aria-busy={query.isPlaceholderData || undefined}
-          className={cn(query.isPlaceholderData && "opacity-60")}
-        >
-          <Table stacked>
-            <thead>
-              <tr>
-                <Th>شماره</Th>
-                <Th>تاریخ</Th>
-                <Th>طرف حساب</Th>
-                <Th>وضعیت</Th>
-                <Th>مبلغ</Th>
-                <Th>مانده</Th>
-              </tr>
-            </thead>
-            <tbody>
-              {answer.items.map((row) => (
-                <InvoiceRow key={row.id} row={row} />
-              ))}
-            </tbody>
-            <tfoot>
-              <tr className="font-semibold">
-                <Td colSpan={4}>جمع ثبت‌شده‌ها</Td>
-                <Td label="مبلغ">
-                  <Money value={answer.sumTotal} />
-                </Td>
-                <Td label="مانده">
-                  <Money value={rialAmount(answer.sumTotal) - rialAmount(answer.sumPaid)} />
-                </Td>
-              </tr>
-            </tfoot>
-          </Table>
-          <PageNav page={page} pages={pages} setPage={setPage} />
-        </div>
+        <PagedTable stale={query.isPlaceholderData} page={page} pages={pages} setPage={setPage}>
+          <thead>
+            <tr>
+              <Th>شماره</Th>
+              <Th>تاریخ</Th>
+              <Th>طرف حساب</Th>
+              <Th>وضعیت</Th>
+              <Th>مبلغ</Th>
+              <Th>مانده</Th>
+            </tr>
+          </thead>
+          <tbody>
+            {answer.items.map((row) => (
+              <InvoiceRow key={row.id} row={row} />
+            ))}
+          </tbody>
+          <tfoot>
+            <tr className="font-semibold">
+              <Td colSpan={4}>جمع ثبت‌شده‌ها</Td>
+              <Td label="مبلغ">
+                <Money value={answer.sumTotal} />
+              </Td>
+              <Td label="مانده">
+                <Money value={rialAmount(answer.sumTotal) - rialAmount(answer.sumPaid)} />
+              </Td>
+            </tr>
+          </tfoot>
+        </PagedTable>
       )}
     </div>
   );

@@ -1,7 +1,9 @@
 /**
- * A garage's body work as both the estimate screen and the stand-in price it: the panels, the kinds
- * of work, their names, and the labour of one job from the garage's rates.
+ * A garage's estimate as both the estimate screen and the stand-in price it: the body panels, the
+ * kinds of work, their names, the labour of one job from the garage's rates, and a line's amount.
  */
+import { mulScale } from "@/frame/format/money";
+
 export const BODY_PANELS = [
   "front-bumper",
   "rear-bumper",
@@ -52,4 +54,9 @@ export type BodyRateKind = "repair" | "paint" | "replace";
 export function bodyWorkPrice(rate: (kind: BodyRateKind) => bigint, action: BodyAction): bigint {
   if (action === "repair-paint") return rate("repair") + rate("paint");
   return rate(action);
+}
+
+/** A line's amount: its unit price times its quantity in thousandths, rounded down to a whole rial. */
+export function estimateLineAmount(unitPrice: bigint, qtyThousandths: bigint): bigint {
+  return mulScale(unitPrice, qtyThousandths, 3, "down");
 }

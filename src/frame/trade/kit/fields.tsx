@@ -1,4 +1,5 @@
 import type { ComponentProps, ReactNode } from "react";
+import type { Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
 import { AsyncCombobox, Field, Input } from "@/frame/ui";
 import { isBadDecimal, keepDigits, readWholeNumber } from "./numbers";
@@ -111,11 +112,13 @@ export function PersonField({
   value,
   onChange,
   placeholder = "جستجو…",
+  autoFocus,
 }: {
   label: string;
   value: Person | null;
   onChange: (person: Person | null) => void;
   placeholder?: string;
+  autoFocus?: boolean;
 }) {
   return (
     <Field label={label}>
@@ -126,6 +129,36 @@ export function PersonField({
         onChange={onChange}
         getKey={(p) => p.id}
         getLabel={(p) => p.displayName}
+        placeholder={placeholder}
+        autoFocus={autoFocus}
+      />
+    </Field>
+  );
+}
+
+/** An item chosen through the given search, by name, under its own label. */
+export function ItemField({
+  label,
+  fetcher,
+  value,
+  onChange,
+  placeholder = "جستجو…",
+}: {
+  label: string;
+  fetcher: (text: string) => Promise<Item[]>;
+  value: Item | null;
+  onChange: (item: Item | null) => void;
+  placeholder?: string;
+}) {
+  return (
+    <Field label={label}>
+      <AsyncCombobox
+        aria-label={label}
+        fetcher={fetcher}
+        value={value}
+        onChange={onChange}
+        getKey={(i) => i.id}
+        getLabel={(i) => i.name}
         placeholder={placeholder}
       />
     </Field>

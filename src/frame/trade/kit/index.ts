@@ -6,12 +6,14 @@ export {
   type DepositChoice,
 } from "./CancelDepositDialog";
 export { type CarBasics, CarBasicsFields } from "./CarBasicsFields";
+export { DateRangeInputs } from "./DateRangeInputs";
 export { DriverBalanceBadge } from "./DriverBalanceBadge";
 export { localDayOf, noonIso } from "./days";
 export { BAD_AMOUNT, bpPercent, figure, formatGroupedDecimal, groupedPersian, plain, rials } from "./display";
 export {
   DecimalField,
   DigitsField,
+  ItemField,
   NOT_A_NUMBER,
   NOT_A_WHOLE_NUMBER,
   PersonField,
@@ -45,6 +47,7 @@ export {
   useMembersAll,
   useMembershipChoice,
 } from "./memberships";
+export { NewRecordLink } from "./NewRecordLink";
 export {
   type DecimalReading,
   decimalOrNull,
@@ -71,10 +74,13 @@ export {
   readWholeNumber,
 } from "./numbers";
 export { newOpId, useOpId, useOpIdPerInput } from "./opId";
+export { PagedTable } from "./PagedTable";
 export { PageNav } from "./PageNav";
+export { type PieceSale, PieceSaleDialog } from "./PieceSaleDialog";
 export { PrintArea, printPage } from "./print";
 export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
 export { QuoteBookDialog, type QuoteBookDialogProps, QuoteFigures } from "./QuoteBookDialog";
+export { QuoteDepositDialog, type QuoteDepositDialogProps } from "./QuoteDepositDialog";
 export { type HeldQuote, inputKey, issuedToast, type LiveQuote, useHeldQuote, useLiveQuote } from "./quotes";
 export { SettleTable, type ShareColumn } from "./SettleTable";
 export { hasShareToSettle, type ShareRowFields, SharesTable } from "./SharesTable";
