@@ -217,7 +217,7 @@ describe("the cold log", () => {
     await user.clear(temp);
     await user.type(temp, "\u2212۱۸");
     await user.click(record);
-    const toast = await screen.findByText("دما ثبت شد — گرمتر از مجاز");
+    const toast = await screen.findByText("دما ثبت شد — گرم‌تر از مجاز");
     expect(toast.closest("[data-tone]")?.getAttribute("data-tone")).toBe("error");
     expect(bodiesOf(calls, "/ghassabi/cold")).toEqual([{ unit: "یخچال ویترین", temp: -18 }]);
     await waitFor(() => expect(temp).toHaveValue(""));

@@ -45,7 +45,7 @@ export type ColdStatus = "ok" | "high" | "low";
 
 export const COLD_STATUS_BADGE: Record<ColdStatus, { label: string; tone: "green" | "red" | "blue" }> = {
   ok: { label: "عادی", tone: "green" },
-  high: { label: "گرمتر از مجاز", tone: "red" },
+  high: { label: "گرم‌تر از مجاز", tone: "red" },
   low: { label: "سردتر از مجاز", tone: "blue" },
 };
 
