@@ -11,6 +11,7 @@ export * from "./documents";
 export * from "./fieldTrips";
 export * from "./fieldVisits";
 export * from "./fiscal";
+export * from "./handOver";
 export * from "./heldMoney";
 export * from "./items";
 export * from "./ledger";
