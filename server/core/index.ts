@@ -8,6 +8,7 @@ export * from "./crm";
 export * from "./days";
 export * from "./documentPayments";
 export * from "./documents";
+export * from "./driverAccounts";
 export * from "./fieldTrips";
 export * from "./fieldVisits";
 export * from "./fiscal";
