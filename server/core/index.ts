@@ -30,6 +30,7 @@ export * from "./postings";
 export * from "./production";
 export * from "./receipts";
 export * from "./registers";
+export * from "./reservations";
 export * from "./stock";
 export * from "./stockCost";
 export * from "./stockDocs";
