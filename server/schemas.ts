@@ -47,3 +47,11 @@ export const isoDate = z
   .refine(realDay, "تاریخ نامعتبر است");
 
 export const id = z.string().min(1).max(100);
+
+/** A moment with its time of day (a check-in, a hire's start), as the Date it names. */
+export const timestamp = z
+  .string()
+  .max(40)
+  .regex(/^\d{4}-\d{2}-\d{2}T/, "زمان نامعتبر است")
+  .refine((v) => !Number.isNaN(Date.parse(v)), "زمان نامعتبر است")
+  .transform((v) => new Date(v));

@@ -1,13 +1,27 @@
 /** A new item record with the fields every item carries, for the families that make their own items. */
 import type { Row, Store, TenantState } from "../store";
 
+/** One more unit an item is sold in: `factor` of the base unit, as decimal text. */
+export interface ItemUnit {
+  unitId: string;
+  factor: string;
+  salePrice: string | null;
+}
+
 export interface NewItem {
+  /** The demo's key the item is found again by. */
+  key?: string;
   name: string;
   kind: "goods" | "service";
   /** A code of its own; the business's next item number otherwise. */
   code?: string;
+  /** The business's category the item is filed under. */
+  category?: Row | null;
   baseUnitId?: string | null;
   unitName?: string;
+  units?: ItemUnit[];
+  /** Stock held per lot ("batch") rather than as one quantity. */
+  tracking?: "none" | "batch";
   salePrice?: string;
   /** What it was bought for, kept as its purchase and last purchase price. */
   purchasePrice?: string;
@@ -18,17 +32,19 @@ export interface NewItem {
 /** Stores a new active item; goods are kept in stock, services are not. */
 export function createItem(store: Store, tenant: TenantState, item: NewItem, now = new Date()): Row {
   const at = now.toISOString();
+  const category = item.category ?? null;
   return store.collection(tenant, "items").create({
+    ...(item.key ? { key: item.key } : {}),
     code: item.code ?? String(store.nextNumber(tenant, "items")),
     name: item.name,
     kind: item.kind,
-    categoryId: null,
-    category: null,
+    categoryId: category?.id ?? null,
+    category: category ? { id: category.id, name: category.name } : null,
     baseUnitId: item.baseUnitId ?? null,
     unitName: item.unitName ?? "",
-    units: [],
+    units: item.units ?? [],
     barcodes: [],
-    tracking: "none",
+    tracking: item.tracking ?? "none",
     hasExpiry: false,
     taxId: null,
     vatExempt: item.vatExempt ?? false,
@@ -60,4 +76,9 @@ export function unitIdNamed(store: Store, tenant: TenantState, name: string): st
       .all()
       .find((u) => u.name === name)?.id ?? null
   );
+}
+
+/** The id of the business's unit of this name, made with `precision` decimals when it has none. */
+export function unitIdOrNew(store: Store, tenant: TenantState, name: string, precision: number): string {
+  return unitIdNamed(store, tenant, name) ?? store.collection(tenant, "units").create({ name, precision }).id;
 }

@@ -30,13 +30,14 @@ import {
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
-  baseUnitLine,
-  bookTradeDocument,
+  commissionSale,
+  driverBalanceIn,
+  moveDriverBalance,
   PaymentSchema,
   personBalances,
   replayOp,
   rials,
-  settleWithPerson,
+  settleDriverBalance,
   tenantDay,
   transferDebt,
 } from "../core";
@@ -86,13 +87,6 @@ export interface TripRow extends Row {
   cancelReason: string;
 }
 
-interface MoveRow extends Row {
-  driverId: string;
-  amount: string;
-  source: "trip" | "cancel" | "settle";
-  at: string;
-}
-
 interface TariffRow extends Row {
   base: string;
   perKm: string;
@@ -101,7 +95,6 @@ interface TariffRow extends Row {
 }
 
 const trips = (store: Store, tenant: TenantState) => store.collection<TripRow>(tenant, TRIPS);
-const moves = (store: Store, tenant: TenantState) => store.collection<MoveRow>(tenant, TAXI_MOVES);
 const nameOf = (store: Store, tenant: TenantState, personId: string | null) =>
   personId ? String(store.collection(tenant, "persons").get(personId)?.displayName ?? "") : "";
 
@@ -111,22 +104,22 @@ function personOf(store: Store, tenant: TenantState, personId: string, message: 
   return person;
 }
 
-function moveDriver(
+/** A move on the driver's balance for a trip: `source` "trip" when it is finished, "cancel" when cancelled. */
+const moveDriver = (
   store: Store,
   tenant: TenantState,
-  driverId: string,
+  trip: TripRow,
   amount: bigint,
-  extra: Record<string, unknown>,
+  source: "trip" | "cancel",
   now: Date,
-) {
-  if (amount === 0n) return;
-  moves(store, tenant).create({
-    driverId,
-    amount: amount.toString(),
-    ...extra,
-    at: now.toISOString(),
-  } as Omit<MoveRow, "id">);
-}
+) =>
+  moveDriverBalance(
+    store,
+    tenant,
+    TAXI_MOVES,
+    { driverId: trip.driverId, amount, source, tripId: trip.id },
+    now,
+  );
 
 export function tariffOf(store: Store, tenant: TenantState) {
   const row = store.collection<TariffRow>(tenant, TARIFF).get(TARIFF_ID);
@@ -237,21 +230,11 @@ function commissionDocument(
   trip: TripRow,
   now: Date,
 ): Row | null {
-  if (amount <= 0n) return null;
-  return bookTradeDocument(ctx, tenant, {
+  return commissionSale(ctx, tenant, {
     type,
-    date: tenantDay(tenant, now),
     person,
-    lines: [
-      baseUnitLine({
-        item: null,
-        description: `کمیسیون سفر ${toPersianDigits(trip.number)}`,
-        unitName: "",
-        qty: 1000n,
-        unitPrice: amount,
-        taxBp: 0,
-      }),
-    ],
+    amount,
+    description: `کمیسیون سفر ${toPersianDigits(trip.number)}`,
     extra: {
       source: "ajans-trip",
       tripId: trip.id,
@@ -290,7 +273,7 @@ export function finishTrip(
   let invoice: Row | null;
   if (trip.mode === "cash") {
     invoice = commissionDocument(ctx, tenant, "sale", driver, commission, trip, now);
-    moveDriver(store, tenant, driver.id, commission, { source: "trip", tripId: trip.id }, now);
+    moveDriver(store, tenant, trip, commission, "trip", now);
   } else {
     const company = personOf(store, tenant, trip.customerId ?? "", TAXI_MESSAGES.noCustomer);
     invoice = commissionDocument(ctx, tenant, "sale", company, commission, trip, now);
@@ -302,7 +285,7 @@ export function finishTrip(
       extra: { source: "ajans-trip", tripId: trip.id },
       now,
     });
-    moveDriver(store, tenant, driver.id, -(fare - commission), { source: "trip", tripId: trip.id }, now);
+    moveDriver(store, tenant, trip, -(fare - commission), "trip", now);
   }
   trips(store, tenant).update(trip.id, {
     status: "done",
@@ -329,7 +312,7 @@ export function cancelTrip(ctx: Ctx, tenant: TenantState, tripId: string, reason
     const driver = personOf(store, tenant, trip.driverId, TAXI_MESSAGES.noDriver);
     if (trip.mode === "cash") {
       commissionDocument(ctx, tenant, "sale-return", driver, commission, trip, now);
-      moveDriver(store, tenant, driver.id, -commission, { source: "cancel", tripId: trip.id }, now);
+      moveDriver(store, tenant, trip, -commission, "cancel", now);
     } else {
       const company = personOf(store, tenant, trip.customerId ?? "", TAXI_MESSAGES.noCustomer);
       commissionDocument(ctx, tenant, "sale-return", company, commission, trip, now);
@@ -341,7 +324,7 @@ export function cancelTrip(ctx: Ctx, tenant: TenantState, tripId: string, reason
         extra: { source: "ajans-cancel", tripId: trip.id },
         now,
       });
-      moveDriver(store, tenant, driver.id, fare - commission, { source: "cancel", tripId: trip.id }, now);
+      moveDriver(store, tenant, trip, fare - commission, "cancel", now);
     }
   }
   trips(store, tenant).update(trip.id, { status: "cancelled", cancelReason: reason });
@@ -371,12 +354,8 @@ export function board(store: Store, tenant: TenantState, now = new Date()) {
   };
 }
 
-export function taxiDriverBalance(store: Store, tenant: TenantState, driverId: string): bigint {
-  return moves(store, tenant)
-    .all()
-    .filter((m) => m.driverId === driverId)
-    .reduce((s, m) => s + rials(m.amount), 0n);
-}
+export const taxiDriverBalance = (store: Store, tenant: TenantState, driverId: string): bigint =>
+  driverBalanceIn(store, tenant, TAXI_MOVES, driverId);
 
 /** Every driver a trip named, free or on a trip, with today's trips and his balance. */
 export function taxiDrivers(store: Store, tenant: TenantState, now = new Date()) {
@@ -453,7 +432,7 @@ export function settleTaxiDriver(
     const { store } = ctx;
     const driver = personOf(store, tenant, driverId, TAXI_MESSAGES.noDriver);
     const description = `${input.kind === "receive" ? "دریافت کمیسیون از" : "پرداخت طلب"} راننده ${String(driver.displayName ?? "")}`;
-    const amount = settleWithPerson(ctx, tenant, {
+    const balance = settleDriverBalance(ctx, tenant, TAXI_MOVES, input.kind, {
       personId: driver.id,
       receive: input.kind === "receive",
       payments: input.payments,
@@ -463,8 +442,7 @@ export function settleTaxiDriver(
       now,
       extra: { source: "ajans-settle", kind: input.kind },
     });
-    moveDriver(store, tenant, driver.id, amount, { source: "settle", kind: input.kind }, now);
-    return { balance: taxiDriverBalance(store, tenant, driver.id).toString() };
+    return { balance: balance.toString() };
   };
   return input.opId ? replayOp(ctx, tenant, input.opId, book).answer : book();
 }

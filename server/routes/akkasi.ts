@@ -28,17 +28,14 @@ import { formatMoney } from "../../src/frame/format/money";
 import { toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
-  applyDepositToDocument,
   baseUnitLine,
-  bookedPaymentLines,
-  bookTradeDocument,
-  checkPayments,
-  checkSaleLimits,
+  depositLines,
+  handOverSale,
   type PaymentInput,
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
-  receiveFromPerson,
+  receiveDeposit,
   replayOp,
   rials,
   type Seller,
@@ -218,15 +215,6 @@ export const BookingSchema = z.object({
 });
 export type BookingInput = z.infer<typeof BookingSchema>;
 
-/**
- * The deposit's payment lines as they are kept: they must cover the deposit (no credit on a deposit),
- * and cash handed back on it is not money taken.
- */
-function depositLines(store: Store, tenant: TenantState, payments: PaymentInput[], due: bigint) {
-  if (paymentsTotal(payments) < due) fail(422, STUDIO_MESSAGES.depositShort, "DEPOSIT_SHORT");
-  return bookedPaymentLines(store, tenant, payments, due);
-}
-
 export function bookStudioOrder(ctx: Ctx, tenant: TenantState, input: BookingInput, now = new Date()) {
   const { store } = ctx;
   const person = store.collection(tenant, "persons").get(input.personId);
@@ -254,8 +242,8 @@ export function bookStudioOrder(ctx: Ctx, tenant: TenantState, input: BookingInp
     };
     let lines: PaymentInput[] = [];
     if (input.deposit) {
-      checkPayments(ctx, tenant, input.deposit);
-      lines = depositLines(store, tenant, input.deposit, input.depositAmount ?? paymentsTotal(input.deposit));
+      const due = input.depositAmount ?? paymentsTotal(input.deposit);
+      lines = depositLines(ctx, tenant, input.deposit, due, STUDIO_MESSAGES.depositShort);
     }
     const deposit = paymentsTotal(lines);
     if (deposit > estimateOf(draft)) fail(422, STUDIO_MESSAGES.depositOver, "DEPOSIT_OVER");
@@ -268,14 +256,14 @@ export function bookStudioOrder(ctx: Ctx, tenant: TenantState, input: BookingInp
       ...(input.opId ? { opId: input.opId } : {}),
       createdAt: now.toISOString(),
     });
-    const receipt = receiveFromPerson(ctx, tenant, {
+    receiveDeposit(ctx, tenant, {
+      onto: { collection: STUDIO_ORDERS, id: order.id },
       personId: person.id,
       payments: lines,
       description: `بیعانه سفارش آتلیه ${toPersianDigits(order.number)}`,
       extra: { source: "akkasi-deposit", orderId: order.id },
       now,
     });
-    if (receipt) orders.update(order.id, { depositReceiptId: receipt.id });
     return { number: order.number, id: order.id };
   };
   return input.opId ? replayOp(ctx, tenant, input.opId, book).answer : book();
@@ -364,37 +352,16 @@ function deliver(
   now: Date,
 ) {
   const { store } = ctx;
-  const person = store.collection(tenant, "persons").get(order.personId) ?? null;
-  checkPayments(ctx, tenant, payments);
-  const owed = owedOf(order);
-  // Cash handed back is taken off against what is owed now, not the whole price the invoice carries.
-  const lines = bookedPaymentLines(store, tenant, payments, owed);
-  const total = estimateOf(order);
-  const rest = owed - paymentsTotal(lines);
-  checkSaleLimits(
-    store,
-    tenant,
-    seller,
-    {
-      subject: null,
-      subtotal: total,
-      handDiscount: 0n,
-      rest: rest > 0n ? rest : 0n,
-      person,
-      takesCredit: true,
-    },
-    { approvals: false },
-  );
-  const invoice = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: tenantDay(tenant, now),
-    person,
+  return handOverSale(ctx, tenant, seller, {
+    person: store.collection(tenant, "persons").get(order.personId) ?? null,
+    owed: owedOf(order),
+    subtotal: estimateOf(order),
     lines: deliveryLines(store, tenant, order),
-    payments: lines,
+    payments,
+    depositReceiptId: order.depositReceiptId,
     extra: { source: "akkasi-order", orderId: order.id },
     now,
-  });
-  return applyDepositToDocument(ctx, tenant, invoice, order.depositReceiptId, now);
+  }).invoice;
 }
 
 /** One step of the order: the next stage, or `cancelled` from `booked`; the delivery issues the invoice. */
@@ -472,14 +439,14 @@ export function seedStudio(ctx: Ctx, tenant: TenantState, module: StudioDemoModu
     });
     const amount = rials(demo.deposit);
     if (!box || amount <= 0n) continue;
-    const receipt = receiveFromPerson(ctx, tenant, {
+    receiveDeposit(ctx, tenant, {
+      onto: { collection: STUDIO_ORDERS, id: order.id },
       personId,
       payments: [{ method: "cash", amount, cashBoxId: box.id }],
       description: `بیعانه سفارش آتلیه ${toPersianDigits(order.number)}`,
       extra: { source: "akkasi-deposit", orderId: order.id },
       now,
     });
-    if (receipt) orders.update(order.id, { depositReceiptId: receipt.id });
   }
 }
 

@@ -32,12 +32,13 @@ import { brokerage } from "../../src/frame/archetype/deals";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
-  baseUnitLine,
   bookedPaymentLines,
-  bookTradeDocument,
   checkChange,
   checkPayments,
   checkSaleLimits,
+  commissionSale,
+  driverBalanceIn,
+  moveDriverBalance,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
@@ -46,8 +47,7 @@ import {
   rials,
   type Seller,
   sellerOfRequest,
-  settleWithPerson,
-  tenantDay,
+  settleDriverBalance,
   transferDebt,
 } from "../core";
 import type { Family } from "../core/family";
@@ -106,7 +106,6 @@ export interface DriverMoveRow extends Row {
 }
 
 const waybills = (store: Store, tenant: TenantState) => store.collection<WaybillRow>(tenant, WAYBILLS);
-const moves = (store: Store, tenant: TenantState) => store.collection<DriverMoveRow>(tenant, DRIVER_MOVES);
 
 function personOf(store: Store, tenant: TenantState, personId: string, message: string): Row {
   const person = store.collection(tenant, "persons").get(personId);
@@ -117,10 +116,22 @@ function personOf(store: Store, tenant: TenantState, personId: string, message: 
 const nameOf = (store: Store, tenant: TenantState, personId: string) =>
   String(store.collection(tenant, "persons").get(personId)?.displayName ?? "");
 
-function moveDriver(store: Store, tenant: TenantState, move: Omit<DriverMoveRow, "id" | "at">, now: Date) {
-  if (rials(move.amount) === 0n) return;
-  moves(store, tenant).create({ ...move, at: now.toISOString() });
-}
+/** A move on the driver's balance for a waybill: "waybill" when it is issued, "cancel" when cancelled. */
+const moveDriver = (
+  store: Store,
+  tenant: TenantState,
+  waybill: { driverId: string; id: string },
+  amount: bigint,
+  source: "waybill" | "cancel",
+  now: Date,
+) =>
+  moveDriverBalance(
+    store,
+    tenant,
+    DRIVER_MOVES,
+    { driverId: waybill.driverId, amount, source, waybillId: waybill.id },
+    now,
+  );
 
 /** The company's commission sold to a person (the sender, or the driver of a postpaid load). */
 function commissionDocument(
@@ -133,21 +144,11 @@ function commissionDocument(
   extra: Record<string, unknown>,
   now: Date,
 ): Row | null {
-  if (amount <= 0n) return null;
-  return bookTradeDocument(ctx, tenant, {
+  return commissionSale(ctx, tenant, {
     type,
-    date: tenantDay(tenant, now),
     person,
-    lines: [
-      baseUnitLine({
-        item: null,
-        description: `کمیسیون بارنامه ${toPersianDigits(number)}`,
-        unitName: "",
-        qty: 1000n,
-        unitPrice: amount,
-        taxBp: 0,
-      }),
-    ],
+    amount,
+    description: `کمیسیون بارنامه ${toPersianDigits(number)}`,
     extra: { source: "barbari-waybill", ...extra },
     now,
   });
@@ -273,19 +274,9 @@ export function issueWaybill(
         userId,
         now,
       });
-      moveDriver(
-        store,
-        tenant,
-        { driverId: driver.id, amount: (-split.agentShare).toString(), source: "waybill", waybillId: row.id },
-        now,
-      );
+      moveDriver(store, tenant, row, -split.agentShare, "waybill", now);
     } else {
-      moveDriver(
-        store,
-        tenant,
-        { driverId: driver.id, amount: split.commission.toString(), source: "waybill", waybillId: row.id },
-        now,
-      );
+      moveDriver(store, tenant, row, split.commission, "waybill", now);
     }
     return { id: row.id, number };
   };
@@ -344,17 +335,7 @@ export function cancelWaybill(
       now,
     });
   }
-  moveDriver(
-    store,
-    tenant,
-    {
-      driverId: row.driverId,
-      amount: (row.terms === "prepaid" ? share : -commission).toString(),
-      source: "cancel",
-      waybillId: row.id,
-    },
-    now,
-  );
+  moveDriver(store, tenant, row, row.terms === "prepaid" ? share : -commission, "cancel", now);
   waybills(store, tenant).update(row.id, { status: "cancelled", cancelReason: reason });
   return { id: row.id };
 }
@@ -388,12 +369,8 @@ export function waybillList(store: Store, tenant: TenantState, status: WaybillSt
 
 const MONTH_MS = 30 * 24 * 60 * 60 * 1000;
 
-export function driverBalance(store: Store, tenant: TenantState, driverId: string): bigint {
-  return moves(store, tenant)
-    .all()
-    .filter((m) => m.driverId === driverId)
-    .reduce((sum, m) => sum + rials(m.amount), 0n);
-}
+export const driverBalance = (store: Store, tenant: TenantState, driverId: string): bigint =>
+  driverBalanceIn(store, tenant, DRIVER_MOVES, driverId);
 
 /** Every driver a waybill named, with the balance his waybills and settlements left. */
 export function driverList(store: Store, tenant: TenantState, now = new Date()) {
@@ -438,7 +415,7 @@ export function settleDriver(
     const driver = personOf(store, tenant, driverId, FREIGHT_MESSAGES.noDriver);
     // Paying out has no change to give; what is handed over is the amount settled.
     const description = `${input.kind === "receive" ? "دریافت از" : "پرداخت به"} راننده ${String(driver.displayName ?? "")}`;
-    const amount = settleWithPerson(ctx, tenant, {
+    const balance = settleDriverBalance(ctx, tenant, DRIVER_MOVES, input.kind, {
       personId: driver.id,
       receive: input.kind === "receive",
       payments: input.payments,
@@ -448,13 +425,7 @@ export function settleDriver(
       now,
       extra: { source: "barbari-settle", kind: input.kind },
     });
-    moveDriver(
-      store,
-      tenant,
-      { driverId: driver.id, amount: amount.toString(), source: "settle", kind: input.kind },
-      now,
-    );
-    return { balance: driverBalance(store, tenant, driver.id).toString() };
+    return { balance: balance.toString() };
   };
   return input.opId ? replayOp(ctx, tenant, input.opId, book).answer : book();
 }

@@ -20,22 +20,18 @@ import { divRound, formatMoney } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
-  applyDepositToDocument,
   baseUnitLine,
-  bookedPaymentLines,
-  bookTradeDocument,
-  checkPayments,
-  checkSaleLimits,
+  depositLines,
   documentFigures,
+  handOverSale,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
-  receiveFromPerson,
+  receiveDeposit,
   replayOp,
   rials,
   type Seller,
   sellerOfRequest,
-  tenantDay,
 } from "../core";
 import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
@@ -308,10 +304,8 @@ export function saveJob(ctx: Ctx, tenant: TenantState, input: SaveInput, now = n
   const book = () => {
     const person = personOf(store, tenant, input.personId);
     const quote = quoteJob(tenant, printSettings(store, tenant), input);
-    checkPayments(ctx, tenant, input.deposit);
-    if (paymentsTotal(input.deposit) < quote.minDeposit)
-      fail(422, PRINT_MESSAGES.depositShort(quote.minDeposit), "DEPOSIT_SHORT");
-    const lines = bookedPaymentLines(store, tenant, input.deposit, quote.minDeposit);
+    const short = PRINT_MESSAGES.depositShort(quote.minDeposit);
+    const lines = depositLines(ctx, tenant, input.deposit, quote.minDeposit, short);
     const jobs = store.collection<PrintJobRow>(tenant, PRINT_JOBS);
     const job = jobs.create({
       number: store.nextNumber(tenant, PRINT_JOBS),
@@ -332,14 +326,14 @@ export function saveJob(ctx: Ctx, tenant: TenantState, input: SaveInput, now = n
       ...(input.opId ? { opId: input.opId } : {}),
       createdAt: now.toISOString(),
     });
-    const receipt = receiveFromPerson(ctx, tenant, {
+    receiveDeposit(ctx, tenant, {
+      onto: { collection: PRINT_JOBS, id: job.id },
       personId: person.id,
       payments: lines,
       description: `بیعانه سفارش چاپ ${toPersianDigits(job.number)}`,
       extra: { source: "chap-deposit", jobId: job.id },
       now,
     });
-    if (receipt) jobs.update(job.id, { depositReceiptId: receipt.id });
     return { number: job.number, id: job.id };
   };
   return input.opId ? replayOp(ctx, tenant, input.opId, book).answer : book();
@@ -362,38 +356,17 @@ function deliverJob(
   now: Date,
 ) {
   const { store } = ctx;
-  const person = store.collection(tenant, "persons").get(job.personId) ?? null;
-  checkPayments(ctx, tenant, payments);
-  const owed = remainingOf(job);
-  // Cash handed back is taken off against what is owed now, not the whole total the invoice carries.
-  const lines = bookedPaymentLines(store, tenant, payments, owed);
-  const paid = paymentsTotal(lines);
-  checkSaleLimits(
-    store,
-    tenant,
-    seller,
-    {
-      subject: null,
-      subtotal: rials(job.total),
-      handDiscount: 0n,
-      rest: owed - paid,
-      person,
-      takesCredit: true,
-    },
-    { approvals: false },
-  );
   const { taxBp } = printSettings(store, tenant);
-  const booked = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: tenantDay(tenant, now),
-    person,
+  return handOverSale(ctx, tenant, seller, {
+    person: store.collection(tenant, "persons").get(job.personId) ?? null,
+    owed: remainingOf(job),
+    subtotal: rials(job.total),
     lines: [jobLine(job.title, rials(job.price), taxBp)],
-    payments: lines,
+    payments,
+    depositReceiptId: job.depositReceiptId,
     extra: { source: "chap-job", jobId: job.id },
     now,
   });
-  const invoice = applyDepositToDocument(ctx, tenant, booked, job.depositReceiptId, now);
-  return { invoice, paid };
 }
 
 /** One step of the job by the stage table, or a cancellation in design or proof. */
@@ -542,14 +515,14 @@ export function seedPrintShop(ctx: Ctx, tenant: TenantState, now = new Date()) {
       createdAt: now.toISOString(),
     });
     if (!box || deposit <= 0n) continue;
-    const receipt = receiveFromPerson(ctx, tenant, {
+    receiveDeposit(ctx, tenant, {
+      onto: { collection: PRINT_JOBS, id: job.id },
       personId,
       payments: [{ method: "cash", amount: deposit, cashBoxId: box.id }],
       description: `بیعانه سفارش چاپ ${toPersianDigits(job.number)}`,
       extra: { source: "chap-deposit", jobId: job.id },
       now,
     });
-    if (receipt) jobs.update(job.id, { depositReceiptId: receipt.id });
   }
 }
 

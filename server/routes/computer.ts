@@ -26,21 +26,16 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookTradeDocument,
-  checkPayments,
-  checkSaleLimits,
   documentFigures,
   itemTaxBp,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
   type Seller,
   sellerOfRequest,
-  smaller,
   stockByItem,
-  tenantDay,
 } from "../core";
 import type { Family } from "../core/family";
+import { issueQuoteOrSale } from "../core/quoteOrSale";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
@@ -289,31 +284,14 @@ export function issueBuild(
   const person = ctx.store.collection(tenant, "persons").get(input.personId);
   if (!person) fail(404, BUILD_MESSAGES.noCustomer, "PERSON_NOT_FOUND");
   const lines = buildLines(ctx, tenant, parts, input.assemblyFee);
-  const date = tenantDay(tenant, now);
-  if (input.mode === "quote") {
-    if ((input.payments ?? []).length > 0) fail(400, BUILD_MESSAGES.quotePaid, "QUOTE_PAID");
-    const doc = bookTradeDocument(ctx, tenant, { type: "quote", date, person, lines, now });
-    return { id: doc.id, type: "quote", number: doc.number };
-  }
-  const payments = input.payments ?? [];
-  checkPayments(ctx, tenant, payments);
   const { total } = documentFigures(tenant, lines, null);
-  checkSaleLimits(
-    ctx.store,
+  return issueQuoteOrSale(
+    ctx,
     tenant,
+    { mode: input.mode, person, lines, total, payments: input.payments, quotePaid: BUILD_MESSAGES.quotePaid },
     seller,
-    {
-      subject: null,
-      subtotal: total,
-      handDiscount: 0n,
-      rest: total - smaller(paymentsTotal(payments), total),
-      person,
-      takesCredit: true,
-    },
-    { approvals: false },
+    now,
   );
-  const doc = bookTradeDocument(ctx, tenant, { type: "sale", date, person, lines, payments, now });
-  return { id: doc.id, type: "sale", number: doc.number };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -34,12 +34,14 @@ import {
   bookDirectSale,
   bookedPaymentLines,
   checkPayments,
+  createReservation,
   expenseKey,
   oneUnitLine,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
   payToPerson,
+  type ReservationRow,
   receiveFromPerson,
   refundToPerson,
   replayOp,
@@ -122,17 +124,7 @@ interface CarRow extends Row {
   insuranceUntil: string | null;
 }
 
-interface RentalRow extends Row {
-  number: number;
-  unitId: string;
-  personId: string | null;
-  customerName: string;
-  startsAt: string;
-  endsAt: string;
-  amount: string;
-  deposit: string;
-  status: string;
-}
+type RentalRow = ReservationRow;
 
 interface Cheque {
   no: string;
@@ -650,7 +642,7 @@ export function seedFleet(ctx: Ctx, tenant: TenantState, module: CarRentalDemoMo
     if (!unit || !personRow) continue;
     const start = tehranMorning(today, r.startDays);
     const end = new Date(start.getTime() + r.days * DAY_MS);
-    const row = rentals(store, tenant).create({
+    const row = createReservation(store, tenant, {
       number: store.nextNumber(tenant, RENTALS),
       source: "desk",
       unitId: unit.id,
@@ -661,18 +653,6 @@ export function seedFleet(ctx: Ctx, tenant: TenantState, module: CarRentalDemoMo
       startsAt: start.toISOString(),
       endsAt: end.toISOString(),
       amount: rental.charge(start, end, "day", rials(unit.rate)).amount.toString(),
-      deposit: "0",
-      status: "reserved",
-      depositReceiptId: null,
-      pickedUpAt: null,
-      lateFee: null,
-      damages: null,
-      damagesNote: "",
-      invoiceId: null,
-      refundTxnId: null,
-      returnedAt: null,
-      reason: "",
-      cancelledAt: null,
       createdAt: new Date(now.getTime() - 7 * DAY_MS).toISOString(),
     });
     if (!r.pickup) continue;

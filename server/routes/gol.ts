@@ -38,17 +38,16 @@ import {
   checkPayments,
   daysBefore,
   documentFigures,
+  invoiceAtDelivery,
   itemTaxBp,
   leastShareOf,
   moveStock,
+  owedOnOrder,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
-  receiveFromPerson,
-  restLines,
   rials,
+  takeUpFront,
   tenantDay,
-  upFrontLines,
 } from "../core";
 import type { Family } from "../core/family";
 import { demoIds } from "../demo";
@@ -171,16 +170,14 @@ export function placeOrder(
   const quote = quoteOrder(ctx, tenant, input);
   const total = BigInt(quote.total);
   const least = BigInt(quote.minPrepay);
-  const prepay = upFrontLines(ctx, tenant, input.prepay, {
+  const { number, paid, receipt } = takeUpFront(ctx, tenant, {
+    counter: ORDERS,
+    personId: input.personId,
+    payments: input.prepay,
     total,
     least,
     refusal: { message: GOL_MESSAGES.lowPrepay(least.toLocaleString("en")), code: "LOW_PREPAY" },
-  });
-  const number = store.nextNumber(tenant, ORDERS);
-  const receipt = receiveFromPerson(ctx, tenant, {
-    personId: input.personId,
-    payments: prepay,
-    description: `پیش‌پرداخت سفارش گل ${number}`,
+    description: (n) => `پیش‌پرداخت سفارش گل ${n}`,
     userId,
     now,
   });
@@ -198,7 +195,7 @@ export function placeOrder(
     arrangeFee: input.arrangeFee.toString(),
     deliveryFee: input.deliveryFee.toString(),
     total: quote.total,
-    prepaid: paymentsTotal(prepay).toString(),
+    prepaid: paid.toString(),
     prepayReceiptId: receipt?.id ?? null,
     courier: null,
     taken: [],
@@ -356,6 +353,21 @@ function takeStems(store: Store, tenant: TenantState, order: Row, now: Date) {
   return taken;
 }
 
+/** The invoice names the batches the stems came from; a flower from two batches keeps the first. */
+function deliveryLines(store: Store, tenant: TenantState, order: Row): PricedLine[] {
+  const lines = orderLines(store, tenant, {
+    stems: order.stems as Array<{ itemId: string; qty: number }>,
+    arrangeFee: rials(order.arrangeFee),
+    deliveryFee: rials(order.deliveryFee),
+  });
+  const taken = (order.taken as Array<{ itemId: string; batchNo: string }>) ?? [];
+  for (const line of lines) {
+    const from = line.item ? taken.find((t) => t.itemId === line.item?.id) : undefined;
+    if (from) line.batchNo = from.batchNo;
+  }
+  return lines;
+}
+
 const remainingOf = (order: Row) => rials(order.total) - rials(order.prepaid ?? "0");
 
 export function moveOrder(
@@ -401,30 +413,18 @@ export function moveOrder(
   if (input.to === "delivered") {
     const customer = personOf(ctx, tenant, order.personId);
     if (!customer) fail(404, GOL_MESSAGES.noPerson, "PERSON_NOT_FOUND");
-    const kept = restLines(ctx, tenant, payments, remainingOf(order));
-    const lines = orderLines(store, tenant, {
-      stems: order.stems as Array<{ itemId: string; qty: number }>,
-      arrangeFee: rials(order.arrangeFee),
-      deliveryFee: rials(order.deliveryFee),
-    });
-    // The invoice names the batches the stems came from; a flower from two batches keeps the first.
-    const taken = (order.taken as Array<{ itemId: string; batchNo: string }>) ?? [];
-    for (const line of lines) {
-      const from = line.item ? taken.find((t) => t.itemId === line.item?.id) : undefined;
-      if (from) line.batchNo = from.batchNo;
-    }
-    invoice = bookTradeDocument(ctx, tenant, {
-      type: "sale",
-      date: tenantDay(tenant, now),
+    const delivered = invoiceAtDelivery(ctx, tenant, {
       person: customer,
-      lines,
-      payments: kept,
+      rest: remainingOf(order),
+      payments,
+      lines: () => deliveryLines(store, tenant, order),
       notes: `سفارش گل ${order.number}`,
-      extra: { channel: "gol" },
+      channel: "gol",
       now,
     });
+    invoice = delivered.invoice;
     patch.invoiceId = invoice.id;
-    patch.prepaid = (rials(order.prepaid ?? "0") + paymentsTotal(kept)).toString();
+    patch.prepaid = (rials(order.prepaid ?? "0") + delivered.paid).toString();
   }
   orders.update(order.id, patch);
   if (input.to === "out" && notify) {
@@ -447,29 +447,25 @@ export function orderRows(ctx: Pick<Ctx, "store">, tenant: TenantState) {
   const items = ctx.store.collection(tenant, "items");
   return [...ctx.store.collection(tenant, ORDERS).all()]
     .sort((a, b) => Number(b.number) - Number(a.number))
-    .map((o) => {
-      const rest = remainingOf(o);
-      return {
-        id: o.id,
-        number: o.number,
-        type: o.type,
-        status: o.status,
-        recipientName: o.recipientName,
-        ...(o.recipientPhone ? { recipientPhone: o.recipientPhone } : {}),
-        ...(o.address ? { address: o.address } : {}),
-        deliverAt: o.deliverAt,
-        stems: ((o.stems as Array<{ itemId: string; qty: number }>) ?? []).map((s) => ({
-          qty: s.qty,
-          name: String(items.get(s.itemId)?.name ?? ""),
-        })),
-        ...(o.cardMessage ? { cardMessage: o.cardMessage } : {}),
-        customer: String(personOf(ctx, tenant, o.personId)?.displayName ?? ""),
-        ...(o.courier ? { courier: o.courier } : {}),
-        total: String(o.total),
-        // Nothing is owed once the order is closed, whatever was left unpaid went on account.
-        remaining: (o.status === "delivered" || o.status === "cancelled" || rest < 0n ? 0n : rest).toString(),
-      };
-    });
+    .map((o) => ({
+      id: o.id,
+      number: o.number,
+      type: o.type,
+      status: o.status,
+      recipientName: o.recipientName,
+      ...(o.recipientPhone ? { recipientPhone: o.recipientPhone } : {}),
+      ...(o.address ? { address: o.address } : {}),
+      deliverAt: o.deliverAt,
+      stems: ((o.stems as Array<{ itemId: string; qty: number }>) ?? []).map((s) => ({
+        qty: s.qty,
+        name: String(items.get(s.itemId)?.name ?? ""),
+      })),
+      ...(o.cardMessage ? { cardMessage: o.cardMessage } : {}),
+      customer: String(personOf(ctx, tenant, o.personId)?.displayName ?? ""),
+      ...(o.courier ? { courier: o.courier } : {}),
+      total: String(o.total),
+      remaining: owedOnOrder(o.status, remainingOf(o)).toString(),
+    }));
 }
 
 /** The demo: one receipt a day apart per flower, so the board shows every state, then the orders. */

@@ -38,10 +38,12 @@ import {
   bookDirectSale,
   bookedPaymentLines,
   checkPayments,
+  createReservation,
   oneUnitLine,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
+  type ReservationRow,
   receiveFromPerson,
   refundToPerson,
   rials,
@@ -53,7 +55,7 @@ import {
 import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
-import { id, rialText } from "../schemas";
+import { id, rialText, timestamp } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 
 export const HOTEL_ROOMS = "hotel-rooms";
@@ -107,21 +109,7 @@ interface RoomRow extends Row {
   hk: HousekeepingState;
 }
 
-interface RentalRow extends Row {
-  number: number;
-  unitId: string;
-  personId: string | null;
-  customerName: string;
-  mobile: string;
-  guests: number;
-  startsAt: string;
-  endsAt: string;
-  amount: string;
-  deposit: string;
-  status: string;
-  invoiceId: string | null;
-  returnedAt: string | null;
-}
+type RentalRow = ReservationRow;
 
 export interface StayGuestRow {
   name: string;
@@ -165,13 +153,6 @@ const stays = (s: Store, t: TenantState) => s.collection<StayRow>(t, HOTEL_STAYS
 const charges = (s: Store, t: TenantState) => s.collection<ChargeRow>(t, HOTEL_CHARGES);
 
 const HOLDING: ReadonlySet<string> = new Set(["reserved", "active"]);
-
-const timestamp = z
-  .string()
-  .max(40)
-  .regex(/^\d{4}-\d{2}-\d{2}T/, "زمان نامعتبر است")
-  .refine((v) => !Number.isNaN(Date.parse(v)), "زمان نامعتبر است")
-  .transform((v) => new Date(v));
 
 /** The hotel's rooms: units with a room row, by floor then name. */
 function hotelRooms(store: Store, tenant: TenantState) {
@@ -391,7 +372,7 @@ export function reserveRoom(
     fail(422, HOTEL_MESSAGES.overCapacity, "OVER_CAPACITY");
   const price = stayPrice(tenant, unit, input.checkIn, input.checkOut);
   checkFree(store, tenant, unit.id, input.checkIn, input.checkOut);
-  const row = rentals(store, tenant).create({
+  const row = createReservation(store, tenant, {
     number: store.nextNumber(tenant, RENTALS),
     source: input.channel === "direct" ? "desk" : "online",
     unitId: unit.id,
@@ -402,18 +383,6 @@ export function reserveRoom(
     startsAt: input.checkIn.toISOString(),
     endsAt: input.checkOut.toISOString(),
     amount: price.amount.toString(),
-    deposit: "0",
-    status: "reserved",
-    depositReceiptId: null,
-    pickedUpAt: null,
-    lateFee: null,
-    damages: null,
-    damagesNote: "",
-    invoiceId: null,
-    refundTxnId: null,
-    returnedAt: null,
-    reason: "",
-    cancelledAt: null,
     createdAt: now.toISOString(),
   });
   stays(store, tenant).create({

@@ -26,7 +26,9 @@ import {
   baseUnitLine,
   bookStockDoc,
   bookTradeDocument,
+  createItem,
   defaultWarehouseId,
+  isTile,
   itemTaxBp,
   moveStock,
   type PricedLine,
@@ -35,6 +37,7 @@ import {
   SYSTEM_KEYS,
   systemAccountId,
   tenantDay,
+  unitIdOrNew,
 } from "../core";
 import type { Family } from "../core/family";
 import { demoIds } from "../demo";
@@ -70,9 +73,6 @@ interface TileFields {
   grade: string;
 }
 
-export const isTile = (item: Row): boolean =>
-  (item.customFields as Record<string, unknown> | undefined)?.tile === true;
-
 /** Thousandths of a square metre in one piece and one carton, from the unrounded piece area. */
 export function tileThousandths(widthCm: number, heightCm: number, pieces: number) {
   const piece = (widthCm * heightCm) / 10;
@@ -91,11 +91,6 @@ export const TileSchema = z.object({
   categoryId: id.nullable().optional(),
 });
 type TileInput = z.infer<typeof TileSchema>;
-
-function unitIdOf(store: Store, tenant: TenantState, name: string, precision: number): string {
-  const units = store.collection(tenant, "units");
-  return (units.all().find((u) => u.name === name) ?? units.create({ name, precision })).id;
-}
 
 const m2Text = (thousandths: number | bigint) => qtyText(BigInt(thousandths));
 
@@ -121,43 +116,28 @@ export function createTile(
     cartonM2: areas.carton / 1000,
     grade: input.grade,
   };
-  const at = now.toISOString();
-  return items.create({
-    ...(input.key ? { key: input.key } : {}),
-    code,
-    name: input.name.trim(),
-    kind: "goods",
-    categoryId: category?.id ?? null,
-    category: category ? { id: category.id, name: category.name } : null,
-    baseUnitId: unitIdOf(store, tenant, M2_UNIT, 3),
-    unitName: M2_UNIT,
-    units: [
-      { unitId: unitIdOf(store, tenant, CARTON_UNIT, 0), factor: m2Text(areas.carton), salePrice: null },
-      { unitId: unitIdOf(store, tenant, PIECE_UNIT, 0), factor: m2Text(areas.piece), salePrice: null },
-    ],
-    barcodes: [],
-    tracking: "batch",
-    hasExpiry: false,
-    taxId: null,
-    vatExempt: false,
-    vatRateBp: null,
-    reorderPoint: null,
-    maxStock: null,
-    costingMethod: null,
-    salePrice: input.pricePerM2.toString(),
-    minSalePrice: null,
-    purchasePrice: input.costPerM2 ?? null,
-    lastPurchasePrice: input.costPerM2 ?? null,
-    prices: [],
-    customFields: fields,
-    brand: null,
-    description: "",
-    images: [],
-    trackInventory: true,
-    isActive: true,
-    createdAt: at,
-    updatedAt: at,
-  });
+  return createItem(
+    store,
+    tenant,
+    {
+      key: input.key,
+      code,
+      name: input.name.trim(),
+      kind: "goods",
+      category,
+      baseUnitId: unitIdOrNew(store, tenant, M2_UNIT, 3),
+      unitName: M2_UNIT,
+      units: [
+        { unitId: unitIdOrNew(store, tenant, CARTON_UNIT, 0), factor: m2Text(areas.carton), salePrice: null },
+        { unitId: unitIdOrNew(store, tenant, PIECE_UNIT, 0), factor: m2Text(areas.piece), salePrice: null },
+      ],
+      tracking: "batch",
+      salePrice: input.pricePerM2.toString(),
+      purchasePrice: input.costPerM2,
+      customFields: { ...fields },
+    },
+    now,
+  );
 }
 
 function findLot(store: Store, tenant: TenantState, itemId: string, lot: string): LotRow | undefined {

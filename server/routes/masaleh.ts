@@ -26,6 +26,7 @@ import {
   BASE_FACTOR,
   baseUnitLine,
   bookDirectSale,
+  createItem,
   defaultWarehouseId,
   documentFigures,
   itemTaxBp,
@@ -37,6 +38,7 @@ import {
   rials,
   type Seller,
   sellerOfRequest,
+  unitIdOrNew,
 } from "../core";
 import type { Family } from "../core/family";
 import { demoIds } from "../demo";
@@ -94,11 +96,6 @@ export const MaterialSchema = z.object({
 });
 type MaterialInput = z.infer<typeof MaterialSchema>;
 
-function unitIdOf(store: Store, tenant: TenantState, name: string, precision: number): string {
-  const units = store.collection(tenant, "units");
-  return (units.all().find((u) => u.name === name) ?? units.create({ name, precision })).id;
-}
-
 /** A number as decimal text with at most three decimals: 454.5454… gives "454.545", 20 gives "20". */
 export function factorText(value: number): string {
   return String(Number(value.toFixed(3)));
@@ -120,14 +117,14 @@ export function createMaterial(
   defaultWarehouseId(store, tenant);
   const units = [
     {
-      unitId: unitIdOf(store, tenant, TON_UNIT, 3),
+      unitId: unitIdOrNew(store, tenant, TON_UNIT, 3),
       factor: factorText(1000 / input.unitKg),
       salePrice: null,
     },
     ...(input.perPallet
       ? [
           {
-            unitId: unitIdOf(store, tenant, PALLET_UNIT, 0),
+            unitId: unitIdOrNew(store, tenant, PALLET_UNIT, 0),
             factor: factorText(input.perPallet),
             salePrice: null,
           },
@@ -137,40 +134,24 @@ export function createMaterial(
   const category = input.categoryId
     ? store.collection(tenant, "item-categories").get(input.categoryId)
     : null;
-  const at = now.toISOString();
-  return items.create({
-    ...(input.key ? { key: input.key } : {}),
-    code,
-    name: input.name.trim(),
-    kind: "goods",
-    categoryId: category?.id ?? null,
-    category: category ? { id: category.id, name: category.name } : null,
-    baseUnitId: unitIdOf(store, tenant, input.baseUnit, input.baseUnit === "متر مکعب" ? 3 : 0),
-    unitName: input.baseUnit,
-    units,
-    barcodes: [],
-    tracking: "none",
-    hasExpiry: false,
-    taxId: null,
-    vatExempt: false,
-    vatRateBp: null,
-    reorderPoint: null,
-    maxStock: null,
-    costingMethod: null,
-    salePrice: input.price.toString(),
-    minSalePrice: null,
-    purchasePrice: input.cost ?? null,
-    lastPurchasePrice: input.cost ?? null,
-    prices: [],
-    customFields: { unitKg: input.unitKg, perPallet: input.perPallet },
-    brand: null,
-    description: "",
-    images: [],
-    trackInventory: true,
-    isActive: true,
-    createdAt: at,
-    updatedAt: at,
-  });
+  return createItem(
+    store,
+    tenant,
+    {
+      key: input.key,
+      code,
+      name: input.name.trim(),
+      kind: "goods",
+      category,
+      baseUnitId: unitIdOrNew(store, tenant, input.baseUnit, input.baseUnit === "متر مکعب" ? 3 : 0),
+      unitName: input.baseUnit,
+      units,
+      salePrice: input.price.toString(),
+      purchasePrice: input.cost,
+      customFields: { unitKg: input.unitKg, perPallet: input.perPallet },
+    },
+    now,
+  );
 }
 
 interface StoredUnit {

@@ -28,21 +28,19 @@ import { inTenant } from "../auth";
 import {
   applyDepositToDocument,
   baseUnitLine,
-  bookTradeDocument,
   DEPOSIT_CHOICES,
   documentFigures,
+  invoiceAtDelivery,
   itemTaxBp,
   leastShareOf,
   moveStock,
+  owedOnOrder,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
-  receiveFromPerson,
-  restLines,
   rials,
   settleCancelledDeposit,
+  takeUpFront,
   tenantDay,
-  upFrontLines,
 } from "../core";
 import type { Family } from "../core/family";
 import { demoIds } from "../demo";
@@ -177,16 +175,14 @@ export function placeOrder(
   const { store } = ctx;
   const quote = quoteOrder(ctx, tenant, input, now);
   const least = BigInt(quote.minDeposit);
-  const deposit = upFrontLines(ctx, tenant, input.deposit, {
+  const { number, paid, receipt } = takeUpFront(ctx, tenant, {
+    counter: ORDERS,
+    personId: input.personId,
+    payments: input.deposit,
     total: BigInt(quote.total),
     least,
     refusal: { message: MOBL_MESSAGES.lowDeposit(least.toLocaleString("en")), code: "LOW_DEPOSIT" },
-  });
-  const number = store.nextNumber(tenant, ORDERS);
-  const receipt = receiveFromPerson(ctx, tenant, {
-    personId: input.personId,
-    payments: deposit,
-    description: `بیعانه سفارش ساخت ${number}`,
+    description: (n) => `بیعانه سفارش ساخت ${n}`,
     userId,
     now,
   });
@@ -203,7 +199,7 @@ export function placeOrder(
     dueAt: new Date(input.dueAt).toISOString(),
     estimate: quote.readyBy,
     total: quote.total,
-    deposit: paymentsTotal(deposit).toString(),
+    deposit: paid.toString(),
     depositReceiptId: receipt?.id ?? null,
     status: "ordered",
     invoiceId: null,
@@ -272,27 +268,26 @@ export function advanceOrder(
   if (input.to === "delivered") {
     const customer = personOf(ctx, tenant, order.personId);
     if (!customer) fail(404, MOBL_MESSAGES.noPerson, "PERSON_NOT_FOUND");
-    const kept = restLines(ctx, tenant, payments, remainingOf(order));
-    invoice = bookTradeDocument(ctx, tenant, {
-      type: "sale",
-      date: tenantDay(tenant, now),
+    const delivered = invoiceAtDelivery(ctx, tenant, {
       person: customer,
-      lines: orderLines(
-        ctx,
-        tenant,
-        modelOf(store, tenant, String(order.itemId)),
-        Number(order.qty),
-        rials(order.unitPrice),
-        rials(order.installFee),
-      ),
-      payments: kept,
+      rest: remainingOf(order),
+      payments,
+      lines: () =>
+        orderLines(
+          ctx,
+          tenant,
+          modelOf(store, tenant, String(order.itemId)),
+          Number(order.qty),
+          rials(order.unitPrice),
+          rials(order.installFee),
+        ),
       notes: `سفارش ساخت ${order.number}`,
-      extra: { channel: "mobl" },
+      channel: "mobl",
       now,
     });
-    invoice = applyDepositToDocument(ctx, tenant, invoice, order.depositReceiptId, now);
+    invoice = applyDepositToDocument(ctx, tenant, delivered.invoice, order.depositReceiptId, now);
     patch.invoiceId = invoice.id;
-    patch.deposit = (rials(order.deposit ?? "0") + paymentsTotal(kept)).toString();
+    patch.deposit = (rials(order.deposit ?? "0") + delivered.paid).toString();
   }
   orders.update(order.id, patch);
   if (input.to === "ready" && notify) {
@@ -320,7 +315,6 @@ export function orderRows(ctx: Pick<Ctx, "store">, tenant: TenantState, now = ne
     .map((o) => {
       const status = String(o.status);
       const at = (FURNITURE_STAGES as readonly string[]).indexOf(status);
-      const rest = remainingOf(o);
       return {
         id: o.id,
         number: o.number,
@@ -339,7 +333,7 @@ export function orderRows(ctx: Pick<Ctx, "store">, tenant: TenantState, now = ne
         estimate: o.estimate ?? "",
         total: String(o.total),
         deposit: String(o.deposit ?? "0"),
-        remaining: (status === "delivered" || status === "cancelled" || rest < 0n ? 0n : rest).toString(),
+        remaining: owedOnOrder(status, remainingOf(o)).toString(),
       };
     });
 }

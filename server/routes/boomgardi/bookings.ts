@@ -8,6 +8,7 @@ import {
   bookDirectSale,
   bookedPaymentLines,
   checkPayments,
+  createReservation,
   PaymentSchema,
   paymentsTotal,
   payToPerson,
@@ -15,7 +16,7 @@ import {
   rials,
 } from "../../core";
 import { type Ctx, fail } from "../../http";
-import { id } from "../../schemas";
+import { id, timestamp } from "../../schemas";
 import type { Store, TenantState } from "../../store";
 import {
   bookings,
@@ -32,13 +33,6 @@ import {
   units,
 } from "./lodge";
 import { count, stayItem } from "./units";
-
-export const timestamp = z
-  .string()
-  .max(40)
-  .regex(/^\d{4}-\d{2}-\d{2}T/, "زمان نامعتبر است")
-  .refine((v) => !Number.isNaN(Date.parse(v)), "زمان نامعتبر است")
-  .transform((v) => new Date(v));
 
 export const guestsCount = count(100);
 
@@ -127,7 +121,7 @@ export function book(
   checkPayments(ctx, tenant, lines);
   const number = store.nextNumber(tenant, RENTALS);
   const mobile = person ? String(person.mobile ?? "") : (input.mobile ?? "").trim();
-  const rental = rentals(store, tenant).create({
+  const rental = createReservation(store, tenant, {
     number,
     source: "desk",
     unitId: unit.rentalUnitId,
@@ -138,18 +132,6 @@ export function book(
     startsAt: input.checkIn.toISOString(),
     endsAt: input.checkOut.toISOString(),
     amount: quote.amount,
-    deposit: "0",
-    status: "reserved",
-    depositReceiptId: null,
-    pickedUpAt: null,
-    lateFee: null,
-    damages: null,
-    damagesNote: "",
-    invoiceId: null,
-    refundTxnId: null,
-    returnedAt: null,
-    reason: "",
-    cancelledAt: null,
     createdAt: now.toISOString(),
   });
   const paid = paymentsTotal(lines);

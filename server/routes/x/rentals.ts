@@ -27,10 +27,12 @@ import {
   bookDirectSale,
   bookedPaymentLines,
   checkPayments,
+  createReservation,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
   payToPerson,
+  type ReservationRow,
   receiveFromPerson,
   rials,
   sellerOfRequest,
@@ -41,7 +43,7 @@ import { onlineHoldUntil, requireBookingWindow } from "../../core/bookingWindow"
 import { normalizeMobile, requirePublicCode, sendPublicCode } from "../../core/publicCodes";
 import { demoIds } from "../../demo";
 import { body, type Ctx, clientAddress, fail, MESSAGES } from "../../http";
-import { id, rialText } from "../../schemas";
+import { id, rialText, timestamp } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "./engine";
 import { inEngine, openPublicBusiness, publicBusiness } from "./letter";
@@ -68,30 +70,8 @@ export interface RentalUnitRow extends Row {
   createdAt: string;
 }
 
-export interface RentalRow extends Row {
-  number: number;
-  source: "desk" | "online";
-  unitId: string;
-  personId: string | null;
-  customerName: string;
-  mobile: string;
-  guests: number;
-  startsAt: string;
-  endsAt: string;
-  amount: string;
-  deposit: string;
+export interface RentalRow extends ReservationRow {
   status: RentalStatus;
-  depositReceiptId: string | null;
-  pickedUpAt: string | null;
-  lateFee: string | null;
-  damages: string | null;
-  damagesNote: string;
-  invoiceId: string | null;
-  refundTxnId: string | null;
-  returnedAt: string | null;
-  reason: string;
-  cancelledAt: string | null;
-  createdAt: string;
   /** An online reservation holds its unit until then, unless the desk has taken its deposit. */
   holdUntil?: string | null;
 }
@@ -141,13 +121,6 @@ function holdsUnit(r: RentalRow, now: Date): boolean {
 
 // ---------------------------------------------------------------------------------------------
 // Figures and answers
-
-const timestamp = z
-  .string()
-  .max(40)
-  .regex(/^\d{4}-\d{2}-\d{2}T/, "زمان نامعتبر است")
-  .refine((v) => !Number.isNaN(Date.parse(v)), "زمان نامعتبر است")
-  .transform((v) => new Date(v));
 
 const units = (store: Store, tenant: TenantState) => store.collection<RentalUnitRow>(tenant, RENTAL_UNITS);
 const rentals = (store: Store, tenant: TenantState) => store.collection<RentalRow>(tenant, RENTALS);
@@ -359,7 +332,7 @@ export function reserve(
     .where("unitId", unit.id)
     .some((r) => holdsUnit(r, now) && rental.conflicts(wanted, heldPeriod(r, now)));
   if (clash) fail(409, RENTAL_MESSAGES.overlap, "OVERLAP");
-  const row = rentals(store, tenant).create({
+  const row = createReservation(store, tenant, {
     number: store.nextNumber(tenant, RENTALS),
     source,
     unitId: unit.id,
@@ -370,18 +343,6 @@ export function reserve(
     startsAt: input.start.toISOString(),
     endsAt: input.end.toISOString(),
     amount: charge.amount.toString(),
-    deposit: "0",
-    status: "reserved",
-    depositReceiptId: null,
-    pickedUpAt: null,
-    lateFee: null,
-    damages: null,
-    damagesNote: "",
-    invoiceId: null,
-    refundTxnId: null,
-    returnedAt: null,
-    reason: "",
-    cancelledAt: null,
     createdAt: now.toISOString(),
   });
   return { id: row.id, number: row.number };
