@@ -114,8 +114,10 @@ describe("cycles stand-in", () => {
     const f = farm();
     expect((await f.call("/x/cycles", { body: start("crop", "۱۰") })).status).toBe(400);
     expect((await f.call("/x/cycles", { body: start("crop", "0") })).status).toBe(400);
+    // The business's greenhouse house already runs a cycle of its own.
+    const before = (await f.call("/x/cycles?status=active")).body.length as number;
     await f.call("/x/cycles", { body: start("crop", "10") });
-    expect((await f.call("/x/cycles?status=active")).body).toHaveLength(1);
+    expect((await f.call("/x/cycles?status=active")).body).toHaveLength(before + 1);
     expect((await f.call("/x/cycles?status=closed")).body).toHaveLength(0);
   });
 });

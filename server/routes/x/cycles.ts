@@ -10,15 +10,19 @@
  * there, an expense is paid into it, a harvest's receipt takes it back as goods, and a loss moves the
  * rest to the expense side.
  */
-import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { divRound } from "../../../src/frame/format/money";
 import { requirePermission } from "../../auth";
 import {
   bookStockDoc,
   bookTreasuryTxn,
+  CYCLES,
+  type CycleEvent,
+  type CycleRow,
+  createCycle,
   daysBefore,
   defaultWarehouseId,
+  cycleEvent as event,
   expenseKey,
   postAutoVoucher,
   qtyText,
@@ -29,43 +33,15 @@ import {
   TxnLineSchema,
   tenantDay,
   thousandths,
+  updateCycle as update,
 } from "../../core";
 import { body, type Ctx, fail, MESSAGES } from "../../http";
 import { isoDate } from "../../schemas";
-import type { Row, Store, TenantState } from "../../store";
+import type { Store, TenantState } from "../../store";
 import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
-export const CYCLES = "x-cycles";
 export const CYCLE_LETTER = "O" as const;
-
-export interface CycleEvent {
-  id: string;
-  at: string;
-  kind: string;
-  item: string;
-  note: string;
-  qty: string | null;
-  heads: string | null;
-  amount: string;
-}
-
-export interface CycleRow extends Row {
-  number: number;
-  kind: "livestock" | "crop";
-  title: string;
-  species: string;
-  unit: string;
-  startQty: string;
-  startDate: string;
-  expectedEnd: string | null;
-  status: "active" | "closed";
-  cost: string;
-  carried: string;
-  harvestCost: string;
-  events: CycleEvent[];
-  closedDay: string | null;
-}
 
 export const CYCLE_MESSAGES = {
   noCycle: "دوره یافت نشد",
@@ -210,29 +186,6 @@ function itemName(store: Store, tenant: TenantState, itemId: string): string {
   return String(item.name);
 }
 
-const event = (fields: Partial<CycleEvent> & { kind: string }): CycleEvent => ({
-  id: randomUUID(),
-  at: new Date().toISOString(),
-  item: "",
-  note: "",
-  qty: null,
-  heads: null,
-  amount: "0",
-  ...fields,
-});
-
-function update(
-  store: Store,
-  tenant: TenantState,
-  cycle: CycleRow,
-  fields: Partial<CycleRow>,
-  events: CycleEvent[],
-) {
-  store
-    .collection<CycleRow>(tenant, CYCLES)
-    .update(cycle.id, { ...fields, events: [...cycle.events, ...events] });
-}
-
 function postLoss(store: Store, tenant: TenantState, cycle: CycleRow, amount: bigint, day: string) {
   if (amount <= 0n) return;
   const title = CYCLE_MESSAGES.loss(cycle.title);
@@ -293,17 +246,7 @@ export function consumeOnCycle(
 
 /** Starts a cycle with nothing gathered yet. */
 export function startCycle(store: Store, tenant: TenantState, input: z.infer<typeof StartSchema>): CycleRow {
-  return store.collection<CycleRow>(tenant, CYCLES).create({
-    number: store.nextNumber(tenant, CYCLES),
-    ...input,
-    species: input.species.trim(),
-    status: "active",
-    cost: "0",
-    carried: "0",
-    harvestCost: "0",
-    events: [],
-    closedDay: null,
-  });
+  return createCycle<CycleRow>(store, tenant, { ...input, species: input.species.trim() });
 }
 
 /**
