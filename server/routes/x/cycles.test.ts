@@ -110,6 +110,22 @@ describe("cycles stand-in", () => {
     expect(vouchers).toHaveLength(1);
   });
 
+  it("consumes and harvests goods only, refusing a service with its name", async () => {
+    const f = farm();
+    const id = (await f.call("/x/cycles", { body: start("crop", "10") })).body.id as string;
+    const service = f.store
+      .collection(f.tenant, "items")
+      .create({ name: "سم‌پاشی", kind: "service", isActive: true });
+    for (const [path, body] of [
+      ["consume", { kind: "input", lines: [{ itemId: service.id, qty: "1" }] }],
+      ["harvest", { itemId: service.id, qty: "1", final: true }],
+    ] as const) {
+      const refused = await f.call(`/x/cycles/${id}/${path}`, { body });
+      expect(refused).toMatchObject({ status: 400, body: { message: expect.stringContaining("«سم‌پاشی»") } });
+    }
+    expect((await f.call(`/x/cycles/${id}`)).body).toMatchObject({ status: "active", events: [] });
+  });
+
   it("lists by status and refuses a bad quantity", async () => {
     const f = farm();
     expect((await f.call("/x/cycles", { body: start("crop", "۱۰") })).status).toBe(400);

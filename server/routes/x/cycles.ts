@@ -47,6 +47,7 @@ export const CYCLE_MESSAGES = {
   noCycle: "دوره یافت نشد",
   closed: "این دوره بسته است و تغییر نمی‌کند",
   noItem: "کالا یافت نشد",
+  notGoods: (name: string) => `«${name}» کالای انبار نیست؛ دوره فقط کالا مصرف و برداشت می‌کند`,
   noHeads: "تعداد یا سطح برداشت را وارد کنید",
   tooManyHeads: "تعداد برداشت از مانده دوره بیشتر است",
   livestockOnly: "این ثبت فقط برای دوره پرورش است",
@@ -180,9 +181,12 @@ function cycleOf(store: Store, tenant: TenantState, cycleId: string, open = true
   return cycle;
 }
 
+/** The name of a stocked goods item: a cycle consumes and harvests goods only. */
 function itemName(store: Store, tenant: TenantState, itemId: string): string {
   const item = store.collection(tenant, "items").get(itemId);
   if (!item) fail(400, CYCLE_MESSAGES.noItem, "ITEM_NOT_FOUND");
+  if (item.kind !== "goods" || item.trackInventory === false)
+    fail(400, CYCLE_MESSAGES.notGoods(String(item.name)), "NOT_GOODS");
   return String(item.name);
 }
 
