@@ -83,7 +83,7 @@ interface Loader {
 }
 
 /** Where each seed's key → id maps are kept, one row per edition (the row's id). */
-const DEMO_IDS = "demo-ids";
+export const DEMO_IDS = "demo-ids";
 
 /** The ids a seed's keys were given in one business, for a family to link its records to them. */
 export interface DemoIds {
