@@ -64,7 +64,7 @@ import type { Family } from "../core/family";
 import type { GreenhouseClimateRow, GreenhouseHouseRow } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
-import type { Row, TenantState } from "../store";
+import type { Row, Store, TenantState } from "../store";
 
 export const ACTIVE = "active";
 export const CLOSED = "closed";
@@ -339,7 +339,7 @@ function houseOf(ctx: Ctx, tenant: TenantState, id: string): GreenhouseHouseRow 
 }
 
 /** The cycles of the business's houses. */
-export function houseCycles(store: Pick<Ctx, "store">["store"], tenant: TenantState): GreenhouseCycleRow[] {
+export function houseCycles(store: Store, tenant: TenantState): GreenhouseCycleRow[] {
   return store.collection<CycleRow>(tenant, CYCLES).all().filter(isHouseCycle);
 }
 
