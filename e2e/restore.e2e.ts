@@ -42,7 +42,13 @@ test("a downloaded backup restored under a new name opens again from the busines
     tenant: { name: RESTORED_NAME },
   });
 
-  for (const path of ["/dashboard", "/invoices?take=200", "/inventory/balances"]) {
+  for (const path of [
+    "/dashboard",
+    "/invoices?take=200",
+    "/inventory/balances",
+    "/golkhane/houses",
+    "/x/cycles",
+  ]) {
     expect(withoutIds(await read(path, copyId)), path).toBe(withoutIds(await read(path, tenant.tenantId)));
   }
 });

@@ -33,6 +33,14 @@ const PROMISED: ReadonlyArray<{ business: string; path: string; empty: string }>
   { business: TRADES, path: "/hotel/board", empty: "هنوز اتاقی تعریف نشده" },
   { business: GREENHOUSE, path: "/inventory/docs", empty: "سندی ثبت نشده است" },
   { business: TRADES, path: "/x/cycles", empty: "دوره‌ای نیست" },
+  { business: GREENHOUSE, path: "/x/cycles", empty: "دوره‌ای نیست" },
+  { business: GREENHOUSE, path: "/purchase/invoices", empty: "موردی یافت نشد" },
+  { business: GREENHOUSE, path: "/treasury/transactions", empty: "سندی ثبت نشده است" },
+  { business: GREENHOUSE, path: "/treasury/cheques", empty: "چکی یافت نشد" },
+  { business: TRADES, path: "/amoozeshgah/classes", empty: "کلاسی تعریف نشده" },
+  { business: TRADES, path: "/pakhsh/commissions", empty: "ویزیتوری نیست" },
+  { business: TRADES, path: "/rang/tint", empty: "فرمولی پیدا نشد" },
+  { business: TRADES, path: "/morghdari/flocks", empty: "دوره‌ای ثبت نشده" },
 ];
 
 interface Problem {

@@ -22,7 +22,8 @@ test("cycles: a crop cycle started from the menu, an input from stock, an expens
     .getByRole("link", { name: "دوره‌های پرورش و کشت" })
     .click();
   await page.getByRole("heading", { name: "دوره‌های پرورش و کشت", level: 1 }).waitFor();
-  await page.getByText("دوره‌ای نیست").waitFor();
+  // The greenhouse house's running cultivation is one of the business's cycles.
+  await page.getByRole("row", { name: /خیار نگین — سالن ۱/ }).waitFor();
 
   await page.getByRole("button", { name: "دوره جدید" }).click();
   const dialog = page.getByRole("dialog", { name: "دوره جدید" });

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { ServerConfig } from "./config";
+import { adoptEveryHouseCycle } from "./core";
 import type { Ctx, Env } from "./http";
 import { families } from "./routes";
 import { seedStore } from "./seed";
@@ -30,7 +31,9 @@ export function openStore(config: ServerConfig): Store {
     store.transaction(() => seed(store));
     return store;
   }
-  return Store.open(config.dataDir, { ...options, fresh: config.fresh, seed });
+  const store = Store.open(config.dataDir, { ...options, fresh: config.fresh, seed });
+  adoptEveryHouseCycle(store);
+  return store;
 }
 
 export function createApi(ctx: Ctx): Hono<Env> {

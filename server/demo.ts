@@ -6,7 +6,8 @@
  * one business: each keeps its own key → id maps (`demoIds`).
  *
  * Collections written: `units`, `item-categories`, `warehouses`, `price-levels`, `person-groups`,
- * `items`, `stock`, `persons`, `invoices`, `demo-ids`, `gh-houses`, `gh-cycles` and `gh-climate`.
+ * `items`, `stock`, `persons`, `invoices`, `demo-ids`, `gh-houses`, `x-cycles` (the house's cycle) and
+ * `gh-climate`.
  */
 import { randomUUID } from "node:crypto";
 import type { DemoSeed, GreenhouseDemoModule } from "../src/catalogue";
@@ -18,12 +19,19 @@ import {
   bookStockDoc,
   bookTradeDocument,
   bookTreasuryTxn,
+  createCycle,
+  cycleEvent,
   daysBefore,
   defaultWarehouseId,
   expenseKey,
+  type GreenhouseCycleRow,
+  HOUSE_AREA_UNIT,
+  houseCycleTitle,
   moveStock,
   type OpeningStockLine,
   pastStampOf,
+  pickNote,
+  pickQty,
   qtyText,
   rials,
   systemAccountId,
@@ -38,37 +46,7 @@ export interface GreenhouseHouseRow extends Row {
   createdAt: string;
 }
 
-export interface GreenhousePickRow {
-  id: string;
-  /** ISO timestamp of the day's noon. */
-  day: string;
-  g1Kg: number;
-  g2Kg: number;
-  wasteKg: number;
-  final: boolean;
-  /** Rials of the cycle's cost the pick took into stock; absent on picks booked before it was kept. */
-  cost?: string;
-}
-
-export interface GreenhouseCycleRow extends Row {
-  houseId: string;
-  status: "active" | "closed";
-  crop: string;
-  variety?: string;
-  plants: number;
-  expectedKg: number;
-  startDate: string;
-  inputs: Array<{ itemId: string; qty: string; cost: string; day: string }>;
-  labor: Array<{
-    personId: string;
-    workers: number;
-    days: number;
-    dailyWage: string;
-    task: string;
-    cost: string;
-  }>;
-  picks: GreenhousePickRow[];
-}
+export type { GreenhouseCycleRow, GreenhousePickRow } from "./core";
 
 export interface GreenhouseClimateRow extends Row {
   houseId: string;
@@ -105,7 +83,7 @@ interface Loader {
 }
 
 /** Where each seed's key → id maps are kept, one row per edition (the row's id). */
-const DEMO_IDS = "demo-ids";
+export const DEMO_IDS = "demo-ids";
 
 /** The ids a seed's keys were given in one business, for a family to link its records to them. */
 export interface DemoIds {
@@ -436,14 +414,38 @@ function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed)
         day,
       };
     });
-  store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").create({
+  const cost = [...inputs, ...labor].reduce((sum, line) => sum + rials(line.cost), 0n);
+  createCycle<GreenhouseCycleRow>(store, tenant, {
+    kind: "crop",
+    title: houseCycleTitle(c.house, c.crop, c.variety),
+    species: c.crop,
+    unit: HOUSE_AREA_UNIT,
+    startQty: qtyText(kg(module.houses.find((h) => h.name === c.house)?.areaM2 ?? 0)),
+    startDate: start,
+    expectedEnd: null,
+    cost: cost.toString(),
+    events: [
+      ...inputs.map((line, i) =>
+        cycleEvent({
+          at: line.day,
+          kind: "input",
+          item: String(used[i].item.name ?? ""),
+          qty: line.qty,
+          amount: line.cost,
+        }),
+      ),
+      ...labor.map((line) =>
+        cycleEvent({ at: stamp(start), kind: "expense", note: line.task, amount: line.cost }),
+      ),
+      ...picks.map(({ row }) =>
+        cycleEvent({ at: row.day, kind: "harvest", item: c.crop, note: pickNote(row), qty: pickQty(row) }),
+      ),
+    ],
     houseId,
-    status: "active",
     crop: c.crop,
-    variety: c.variety,
+    ...(c.variety ? { variety: c.variety } : {}),
     plants: c.plants,
     expectedKg: c.expectedKg,
-    startDate: stamp(start),
     inputs,
     labor,
     picks: picks.map((p) => p.row),

@@ -131,7 +131,7 @@ describe("a test business made to walk the trade screens", () => {
     expect((await as("/treasury/cashboxes")).body).toEqual([expect.objectContaining({ isActive: true })]);
     // Nothing of the greenhouse's: no houses, no sales history, no club or follow-up records.
     expect((await as("/golkhane/houses")).body.houses).toEqual([]);
-    expect([rows("invoices"), rows("gh-cycles"), rows("crm-activities"), rows("price-levels")]).toEqual([
+    expect([rows("invoices"), rows("x-cycles"), rows("crm-activities"), rows("price-levels")]).toEqual([
       [],
       [],
       [],

@@ -5,6 +5,7 @@ export * from "./chart";
 export * from "./counterQueue";
 export * from "./counterSale";
 export * from "./crm";
+export * from "./cycles";
 export * from "./days";
 export * from "./documentPayments";
 export * from "./documents";

@@ -4,10 +4,10 @@ import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
 
-/** A business made for the institute edition, signed in as its owner (with `permissions`). */
-function institute(permissions?: string[]) {
+/** A business made for the institute edition (and `others`), signed in as its owner (with `permissions`). */
+function institute(permissions?: string[], others: string[] = []) {
   const b = testBusiness("آموزشگاه آزمون");
-  const { samples, archetypes } = sampleBusiness({ editions: ["amoozeshgah"] });
+  const { samples, archetypes } = sampleBusiness({ editions: ["amoozeshgah", ...others] });
   b.store.updateTenant(b.tenant, { profile: { ...b.tenant.profile, samples }, archetypes });
   seedTenant(b.tenant, b.ctx);
   if (permissions) setOwnerPermissions(b, permissions);
@@ -24,6 +24,12 @@ function institute(permissions?: string[]) {
 }
 
 describe("institute classes", () => {
+  it("lists as classes neither the laser, physiotherapy nor pool plans of other editions' samples", async () => {
+    const { call } = institute(undefined, ["zibaei", "physio", "estakhr", "bashgah"]);
+    const names = ((await call("/amoozeshgah/classes")).body as Array<{ name: string }>).map((k) => k.name);
+    expect(names).toEqual(["کلاس ICDL", "زبان انگلیسی سطح یک"]);
+  });
+
   it("seeds two classes of two students, the first with a teacher paid per session", async () => {
     const { klass } = institute();
     const icdl = await klass("کلاس ICDL");

@@ -26,7 +26,7 @@ import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import { rials, tenantDay } from "../core";
 import type { Family } from "../core/family";
-import { demoIds, loadDemo } from "../demo";
+import { DEMO_IDS, demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialDigits } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
@@ -138,12 +138,30 @@ function planOf(store: Store, tenant: TenantState, planId: string): PlanRow {
 const tuitionOf = (store: Store, tenant: TenantState, plan: PlanRow) =>
   rials(store.collection(tenant, "items").get(plan.itemId)?.salePrice);
 
+/**
+ * The items other trades' samples brought into the business. A business that samples several trades
+ * keeps all their plans in one list; a plan sold from one of those items is that trade's package (a
+ * laser course, a pool card), not a class of the institute.
+ */
+function otherSamplesItems(store: Store, tenant: TenantState): Set<string> {
+  const own = new Set(demoIds(tenant, { store }, INSTITUTE).items.values());
+  const other = new Set<string>();
+  for (const row of store.collection(tenant, DEMO_IDS).all()) {
+    if (row.id === INSTITUTE) continue;
+    for (const id of Object.values((row.items ?? {}) as Record<string, string>))
+      if (!own.has(id)) other.add(id);
+  }
+  return other;
+}
+
 export function classList(ctx: Pick<Ctx, "store">, tenant: TenantState, now = new Date()) {
   const { store } = ctx;
   const today = tenantDay(tenant, now);
   const persons = store.collection(tenant, "persons");
+  const notClasses = otherSamplesItems(store, tenant);
   return plans(store, tenant)
     .all()
+    .filter((plan) => !notClasses.has(plan.itemId))
     .map((plan) => {
       const teacher = teachers(store, tenant).get(plan.id);
       const held = classSessions(store, tenant, plan.id);

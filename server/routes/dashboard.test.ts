@@ -61,7 +61,7 @@ describe("demo data", () => {
         .all()
         .map((h) => h.name),
     ).toEqual(["سالن ۱", "سالن ۲"]);
-    const [cycle] = s.collection("gh-cycles").all();
+    const [cycle] = s.collection("x-cycles").all();
     expect(cycle).toMatchObject({ status: "active", crop: "خیار", plants: 2500, expectedKg: 25000 });
     expect((cycle.picks as unknown[]).length).toBe(3);
   });
@@ -166,9 +166,9 @@ describe("dashboard", () => {
   it("counts today's picks in the greenhouse widget", async () => {
     const s = standIn();
     await s.call("/tenant/demo", { method: "POST" });
-    const [cycle] = s.collection("gh-cycles").all();
+    const [cycle] = s.collection("x-cycles").all();
     const today = tenantDay(s.tenant);
-    s.collection("gh-cycles").update(cycle.id, {
+    s.collection("x-cycles").update(cycle.id, {
       picks: [
         ...(cycle.picks as unknown[]),
         {
@@ -188,9 +188,9 @@ describe("dashboard", () => {
   it("still counts a last pick that closed its cycle today, and weights with four decimals", async () => {
     const s = standIn();
     await s.call("/tenant/demo", { method: "POST" });
-    const [cycle] = s.collection("gh-cycles").all();
+    const [cycle] = s.collection("x-cycles").all();
     const today = tenantDay(s.tenant);
-    s.collection("gh-cycles").update(cycle.id, {
+    s.collection("x-cycles").update(cycle.id, {
       picks: [
         ...(cycle.picks as unknown[]),
         {
@@ -203,7 +203,7 @@ describe("dashboard", () => {
         },
       ],
     });
-    s.collection("gh-cycles").update(cycle.id, { status: "closed" });
+    s.collection("x-cycles").update(cycle.id, { status: "closed" });
     const { body } = await s.call("/dashboard");
     expect(widget(body, "gh-today")).toMatchObject({ value: "13.346" });
   });

@@ -7,9 +7,12 @@ import { inTenant } from "../auth";
 import {
   accountBalances,
   CHEQUES,
+  CYCLES,
+  type CycleRow,
   chequeDirection,
   chequeStatus,
   daysBefore,
+  isHouseCycle,
   personBalances,
   qtyText,
   rials,
@@ -19,7 +22,7 @@ import {
   thousandths,
 } from "../core";
 import type { Family } from "../core/family";
-import type { GreenhouseCycleRow, GreenhouseHouseRow } from "../demo";
+import type { GreenhouseHouseRow } from "../demo";
 import { hasTradeRecords } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { editionWidgets } from "../samples";
@@ -170,7 +173,7 @@ function topItems(store: Store, tenant: TenantState, items: string) {
 
 function greenhouseToday(store: Store, tenant: TenantState, today: string) {
   const houses = store.collection<GreenhouseHouseRow>(tenant, "gh-houses").all();
-  const all = store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").all();
+  const all = store.collection<CycleRow>(tenant, CYCLES).all().filter(isHouseCycle);
   const cycles = all.filter((cy) => cy.status === "active");
   // Weights arrive as plain numbers with any number of decimals; the widget works in grams.
   const grams = (kg: unknown) => BigInt(Math.round(Number(kg ?? 0) * 1000) || 0);

@@ -4,6 +4,7 @@ import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
 import {
+  adoptHouseCycles,
   personBalances,
   STOCK_MOVES,
   SYSTEM_KEYS,
@@ -106,12 +107,24 @@ describe("the houses board", () => {
   it("carries the whole cost once the cycle is over, and none before any harvest", () => {
     const cycle = {
       id: "c",
+      number: 1,
+      kind: "crop" as const,
+      title: "گوجه — سالن",
+      species: "گوجه",
+      unit: "متر مربع",
+      startQty: "100",
+      startDate: "2026-09-01",
+      expectedEnd: null,
+      cost: "1000000",
+      carried: "0",
+      harvestCost: "0",
+      events: [],
+      closedDay: null,
       houseId: "h",
       status: "active" as "active" | "closed",
       crop: "گوجه",
       plants: 10,
       expectedKg: 1000,
-      startDate: NOON,
       inputs: [{ itemId: "i", qty: "1", cost: "1000000", day: NOON }],
       labor: [],
       picks: [] as Array<{
@@ -553,5 +566,120 @@ describe("the market sale", () => {
       payments: [],
     });
     expect(answer.status).toBe(403);
+  });
+});
+
+describe("a house's cycle is a cycle of the cycles screen", () => {
+  it("lists the running house cycle as a crop cycle over the house's floor", async () => {
+    const s = standIn();
+    const { houses } = await s.board();
+    const list = (await s.call("/x/cycles?status=active")).body;
+    expect(list).toEqual([
+      expect.objectContaining({
+        id: houses[0].cycle.id,
+        title: "خیار نگین — سالن ۱",
+        kind: "crop",
+        species: "خیار",
+        unit: "متر مربع",
+        startQty: String(houses[0].areaM2),
+        status: "active",
+        inputCost: houses[0].cycle.cost,
+      }),
+    ]);
+    expect(list[0].kpi.harvestedKg).toBe(String(houses[0].cycle.g1Kg + houses[0].cycle.g2Kg));
+  });
+
+  it("changes the same record from both screens", async () => {
+    const s = standIn();
+    const id = await s.activeCycleId();
+    const costBefore = BigInt((await s.board()).houses[0].cycle.cost);
+    const npk = s.itemByKey("npk");
+    expect(
+      (await s.call(`/x/cycles/${id}/consume`, { kind: "input", lines: [{ itemId: npk.id, qty: "2" }] }))
+        .status,
+    ).toBe(200);
+    const afterConsume = (await s.board()).houses[0].cycle;
+    const detail = (await s.call(`/x/cycles/${id}`)).body;
+    expect(BigInt(afterConsume.cost)).toBeGreaterThan(costBefore);
+    expect(detail.inputCost).toBe(afterConsume.cost);
+    expect(detail.events[0]).toMatchObject({ kind: "input", item: npk.name, qty: "2" });
+
+    expect(
+      (await s.call(`/golkhane/cycles/${id}/picks`, pick({ g1Kg: 40, g2Kg: 10, wasteKg: 1 }))).status,
+    ).toBe(201);
+    const picked = (await s.call(`/x/cycles/${id}`)).body;
+    expect(picked.events[0]).toMatchObject({ kind: "harvest", item: "خیار", qty: "50" });
+    expect(BigInt(picked.wip)).toBe(BigInt(picked.inputCost) - BigInt(picked.events[0].amount));
+
+    expect((await s.call(`/x/cycles/${id}/close`, { reason: "آفت" })).status).toBe(200);
+    const house = (await s.board()).houses[0];
+    expect(house.cycle).toMatchObject({ id, status: "closed" });
+    expect((await s.call(`/golkhane/cycles/${id}/picks`, pick())).status).toBe(409);
+  });
+
+  it("opens a new house cycle that the cycles screen lists", async () => {
+    const s = standIn();
+    const second = (await s.board()).houses[1];
+    const opened = await s.call("/golkhane/cycles", {
+      houseId: second.id,
+      crop: "گوجه",
+      plants: 900,
+      expectedKg: 4000,
+    });
+    expect(opened.status).toBe(201);
+    const detail = (await s.call(`/x/cycles/${opened.body.id}`)).body;
+    expect(detail).toMatchObject({
+      kind: "crop",
+      title: "گوجه — سالن ۲",
+      unit: "متر مربع",
+      status: "active",
+    });
+    expect((await s.board()).houses[1].cycle).toMatchObject({
+      id: opened.body.id,
+      crop: "گوجه",
+      plants: 900,
+    });
+  });
+
+  it("takes a cycle kept in the former greenhouse collection into the record, id and figures kept", async () => {
+    const s = standIn();
+    const [current] = s.store.collection(s.tenant, "x-cycles").all();
+    const house = (await s.board()).houses[1];
+    const legacy = s.store.collection(s.tenant, "gh-cycles").create({
+      houseId: house.id,
+      status: "closed",
+      crop: "فلفل",
+      plants: 100,
+      expectedKg: 500,
+      startDate: "2026-03-01T08:30:00.000Z",
+      endDate: "2026-06-01T08:30:00.000Z",
+      inputs: [{ itemId: s.itemByKey("npk").id, qty: "3", cost: "900000", day: "2026-03-02T08:30:00.000Z" }],
+      labor: [{ personId: "p", workers: 2, days: 1, dailyWage: "500000", task: "نشاکاری", cost: "1000000" }],
+      picks: [
+        {
+          id: "k",
+          day: "2026-05-01T08:30:00.000Z",
+          g1Kg: 300,
+          g2Kg: 50,
+          wasteKg: 5,
+          final: true,
+          cost: "1900000",
+        },
+      ],
+    });
+    expect(adoptHouseCycles(s.store, s.tenant)).toBe(1);
+    expect(s.store.collection(s.tenant, "gh-cycles").size).toBe(0);
+    const detail = (await s.call(`/x/cycles/${legacy.id}`)).body;
+    expect(detail).toMatchObject({
+      number: Number(current.number) + 1,
+      kind: "crop",
+      status: "closed",
+      inputCost: "1900000",
+      wip: "0",
+      unitCost: "5429",
+      kpi: expect.objectContaining({ harvestedKg: "350" }),
+    });
+    expect(detail.events.map((e: { kind: string }) => e.kind)).toEqual(["harvest", "input", "expense"]);
+    expect((await s.board()).houses[1].cycle).toMatchObject({ id: legacy.id, crop: "فلفل", cost: "1900000" });
   });
 });

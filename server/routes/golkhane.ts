@@ -4,18 +4,20 @@
  *
  * Records read and written (the demo loader writes the same shapes):
  * - `gh-houses`: name, areaM2, createdAt; optional `bounds` overriding the climate bounds below.
- * - `gh-cycles`: houseId, status ("active" or "closed"), crop, variety, plants, expectedKg,
- *   startDate, endDate, and the cycle's own lists `inputs` {itemId, qty, cost, day}, `labor`
- *   {personId, workers, days, dailyWage, task, cost} and `picks` {id, day, g1Kg, g2Kg, wasteKg, final,
- *   cost}.
+ * - `x-cycles`: a house's cultivation is a crop cycle of the cycles record (over the house's floor
+ *   area), with the house's fields beside the record's own: houseId, crop, variety, plants,
+ *   expectedKg and the lists `inputs` {itemId, qty, cost, day}, `labor` {personId, workers, days,
+ *   dailyWage, task, cost} and `picks` {id, day, g1Kg, g2Kg, wasteKg, final, cost}. Every write here
+ *   also gathers its cost and events on the record, so the cycles screen shows the same cycle.
  * - `gh-climate`: houseId, day, tempMin, tempMax, humidity, ec, ph.
  * - `items` (grade items are found by their demo key, named by the edition's grade table), `persons`,
  *   `cashboxes`, `banks` and `pos-terminals` (payments), `stock` through the booking core's stock
  *   mover, and `invoices` through its booking of final documents.
  *
  * Cost is spread over the harvest by the expected-yield method: while a cycle runs, each kilogram
- * harvested carries cost ÷ expected kilograms, never more than the cost itself; the last harvest
- * carries whatever cost is left, so a closed cycle's produce carries its whole cost. In the books the
+ * harvested carries cost ÷ expected kilograms, never more than the cost still in progress; the last
+ * harvest carries whatever cost is left, so a closed cycle's produce carries its whole cost. The cost
+ * is everything the cycle gathered, also what the cycles screen consumed or paid on it. In the books the
  * inputs (at their average cost) and the day labour (out of the labour expense the wages are paid on)
  * enter work in progress, and each pick takes its share from there into the grade items' stock, so
  * their sale costs what the house card says.
@@ -32,11 +34,22 @@ import {
   baseUnitLine,
   bookCostedMoves,
   bookDirectSale,
+  CYCLES,
+  type CycleRow,
+  createCycle,
+  cycleEvent,
   expenseKey,
+  type GreenhouseCycleRow,
+  type GreenhousePickRow,
+  HOUSE_AREA_UNIT,
+  houseCycleTitle,
+  isHouseCycle,
   itemTaxBp,
   noonOf,
   PaymentSchema,
   type PricedLine,
+  pickNote,
+  pickQty,
   qtyText,
   rials,
   type Seller,
@@ -45,17 +58,13 @@ import {
   stockByItem,
   tenantDay,
   thousandths,
+  updateCycle,
 } from "../core";
 import type { Family } from "../core/family";
-import type {
-  GreenhouseClimateRow,
-  GreenhouseCycleRow,
-  GreenhouseHouseRow,
-  GreenhousePickRow,
-} from "../demo";
+import type { GreenhouseClimateRow, GreenhouseHouseRow } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { rialDigits } from "../schemas";
-import type { Row, TenantState } from "../store";
+import type { Row, Store, TenantState } from "../store";
 
 export const ACTIVE = "active";
 export const CLOSED = "closed";
@@ -129,9 +138,7 @@ export function cycleFigures(cycle: GreenhouseCycleRow, areaM2: number, today: s
     if (tenantDay(tenant, new Date(pick.day)) === today) todayGrams += grams(pick.g1Kg) + grams(pick.g2Kg);
   }
   const graded = g1 + g2;
-  const cost =
-    (cycle.inputs ?? []).reduce((sum, line) => sum + rials(line.cost), 0n) +
-    (cycle.labor ?? []).reduce((sum, line) => sum + rials(line.cost), 0n);
+  const cost = rials(cycle.cost);
   const expected = grams(cycle.expectedKg);
   const over = cycle.status !== ACTIVE || (cycle.picks ?? []).some((p) => p.final);
   let allocated: bigint;
@@ -194,7 +201,7 @@ export function gradeItems(ctx: Pick<Ctx, "store">, tenant: TenantState): { g1: 
 export function greenhouseBoard(ctx: Pick<Ctx, "store">, tenant: TenantState, now = new Date()) {
   const { store } = ctx;
   const today = tenantDay(tenant, now);
-  const cycles = store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").all();
+  const cycles = houseCycles(store, tenant);
   const climate = store.collection<GreenhouseClimateRow>(tenant, "gh-climate").all();
   const houses = store
     .collection<GreenhouseHouseRow>(tenant, "gh-houses")
@@ -204,7 +211,7 @@ export function greenhouseBoard(ctx: Pick<Ctx, "store">, tenant: TenantState, no
       // The running cycle, else the one that started last.
       const cycle =
         own.find((c) => c.status === ACTIVE) ??
-        [...own].sort((a, b) => Date.parse(b.startDate) - Date.parse(a.startDate))[0];
+        [...own].sort((a, b) => b.startDate.localeCompare(a.startDate) || b.number - a.number)[0];
       const readings = climate.filter((r) => r.houseId === house.id);
       // The reading of the latest day; of two on one day, the one recorded last.
       const latest = readings.reduce<GreenhouseClimateRow | undefined>(
@@ -238,7 +245,7 @@ export function greenhouseBoard(ctx: Pick<Ctx, "store">, tenant: TenantState, no
                 ...(cycle.variety ? { variety: cycle.variety } : {}),
                 expectedKg: cycle.expectedKg,
                 plants: cycle.plants,
-                startDate: cycle.startDate,
+                startDate: noonOf(cycle.startDate),
                 ...cycleFigures(cycle, house.areaM2, today, tenant),
               },
             }
@@ -331,10 +338,15 @@ function houseOf(ctx: Ctx, tenant: TenantState, id: string): GreenhouseHouseRow 
   return house;
 }
 
-/** A cycle that may still take records. */
+/** The cycles of the business's houses. */
+export function houseCycles(store: Store, tenant: TenantState): GreenhouseCycleRow[] {
+  return store.collection<CycleRow>(tenant, CYCLES).all().filter(isHouseCycle);
+}
+
+/** A house's cycle that may still take records. */
 function runningCycle(ctx: Ctx, tenant: TenantState, id: string): GreenhouseCycleRow {
-  const cycle = ctx.store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").get(id);
-  if (!cycle) fail(404, GH_MESSAGES.noCycle, "NOT_FOUND");
+  const cycle = ctx.store.collection<CycleRow>(tenant, CYCLES).get(id);
+  if (!cycle || !isHouseCycle(cycle)) fail(404, GH_MESSAGES.noCycle, "NOT_FOUND");
   if (cycle.status !== ACTIVE) fail(409, GH_MESSAGES.cycleOver, "CYCLE_CLOSED");
   return cycle;
 }
@@ -356,8 +368,12 @@ export function recordPick(
   const closed = { ...cycle, picks, ...(input.final ? { status: CLOSED } : {}) };
   // The pick takes what the house card now counts as harvested cost, less what earlier picks took.
   const allocated = rials(cycleFigures(closed as GreenhouseCycleRow, 0, "", tenant).allocatedCost);
-  const carried = (cycle.picks ?? []).reduce((sum, p) => sum + rials(p.cost), 0n);
-  const cost = allocated > carried ? allocated - carried : 0n;
+  const pickedCost = (cycle.picks ?? []).reduce((sum, p) => sum + rials(p.cost), 0n);
+  // Never more than is still in progress: a harvest on the cycles screen may have taken some of it.
+  const wip = rials(cycle.cost) - rials(cycle.carried);
+  const share = input.final ? wip : allocated - pickedCost;
+  let cost = share > 0n ? share : 0n;
+  if (cost > wip) cost = wip > 0n ? wip : 0n;
   const g1 = grams(input.g1Kg);
   const g2 = grams(input.g2Kg);
   // Both grades carry the same cost a kilo, the one figure the house card shows.
@@ -380,10 +396,27 @@ export function recordPick(
     },
   );
   const pick: GreenhousePickRow = { id, ...input, cost: cost.toString() };
-  ctx.store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").update(cycle.id, {
-    picks: [...(cycle.picks ?? []), pick],
-    ...(input.final ? { status: CLOSED, endDate: input.day } : {}),
-  });
+  updateCycle(
+    ctx.store,
+    tenant,
+    cycle,
+    {
+      picks: [...(cycle.picks ?? []), pick],
+      carried: (rials(cycle.carried) + cost).toString(),
+      harvestCost: (rials(cycle.harvestCost) + cost).toString(),
+      ...(input.final ? { status: CLOSED, closedDay: day } : {}),
+    },
+    [
+      cycleEvent({
+        at: input.day,
+        kind: "harvest",
+        item: cycle.crop,
+        note: pickNote(input),
+        qty: pickQty(input),
+        amount: cost.toString(),
+      }),
+    ],
+  );
 
   const alerts: string[] = [];
   const picked = grams(input.g1Kg) + grams(input.g2Kg) + grams(input.wasteKg);
@@ -438,9 +471,16 @@ export function recordInputs(
   for (const { item } of lines) {
     if ((stock.get(item.id) ?? 0n) < 0n) alerts.push(`موجودی «${item.name}» منفی شد`);
   }
-  ctx.store
-    .collection<GreenhouseCycleRow>(tenant, "gh-cycles")
-    .update(cycle.id, { inputs: [...(cycle.inputs ?? []), ...booked] });
+  const added = booked.reduce((sum, line) => sum + rials(line.cost), 0n);
+  updateCycle(
+    ctx.store,
+    tenant,
+    cycle,
+    { inputs: [...(cycle.inputs ?? []), ...booked], cost: (rials(cycle.cost) + added).toString() },
+    booked.map((line, i) =>
+      cycleEvent({ kind: "input", item: String(lines[i].item.name ?? ""), qty: line.qty, amount: line.cost }),
+    ),
+  );
   return { alerts };
 }
 
@@ -465,19 +505,32 @@ export function recordLabor(
     sourceId: cycle.id,
     source: "gh-cycles",
   });
-  ctx.store.collection<GreenhouseCycleRow>(tenant, "gh-cycles").update(cycle.id, {
-    labor: [
-      ...(cycle.labor ?? []),
-      {
-        personId: input.personId,
-        workers: input.workers,
-        days: input.days,
-        dailyWage: input.dailyWage,
-        task: input.task,
-        cost: cost.toString(),
-      },
+  updateCycle(
+    ctx.store,
+    tenant,
+    cycle,
+    {
+      labor: [
+        ...(cycle.labor ?? []),
+        {
+          personId: input.personId,
+          workers: input.workers,
+          days: input.days,
+          dailyWage: input.dailyWage,
+          task: input.task,
+          cost: cost.toString(),
+        },
+      ],
+      cost: (rials(cycle.cost) + cost).toString(),
+    },
+    [
+      cycleEvent({
+        kind: "expense",
+        note: GH_MESSAGES.laborNote(cycle.crop, input.task.trim()),
+        amount: cost.toString(),
+      }),
     ],
-  });
+  );
   return { alerts: [] as string[] };
 }
 
@@ -563,17 +616,21 @@ export const golkhaneFamily: Family = {
       const input = await body(c, CycleSchema);
       const tenant = c.get("tenant");
       const house = houseOf(ctx, tenant, input.houseId);
-      const cycles = store.collection<GreenhouseCycleRow>(tenant, "gh-cycles");
-      if (cycles.all().some((cy) => cy.houseId === house.id && cy.status === ACTIVE))
+      if (houseCycles(store, tenant).some((cy) => cy.houseId === house.id && cy.status === ACTIVE))
         fail(409, GH_MESSAGES.houseBusy, "CYCLE_ACTIVE");
-      const cycle = cycles.create({
+      const cycle = createCycle<GreenhouseCycleRow>(store, tenant, {
+        kind: "crop",
+        title: houseCycleTitle(house.name, input.crop, input.variety),
+        species: input.crop,
+        unit: HOUSE_AREA_UNIT,
+        startQty: qtyText(BigInt(Math.round(house.areaM2 * 1000))),
+        startDate: tenantDay(tenant),
+        expectedEnd: null,
         houseId: house.id,
-        status: ACTIVE,
         crop: input.crop,
         ...(input.variety ? { variety: input.variety } : {}),
         plants: input.plants,
         expectedKg: input.expectedKg,
-        startDate: noonOf(tenantDay(tenant)),
         inputs: [],
         labor: [],
         picks: [],

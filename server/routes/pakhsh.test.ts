@@ -213,6 +213,21 @@ describe("commissions and targets", () => {
     expect(again?.achievementPct).toBeGreaterThan(100);
   });
 
+  it("lists the demo's two visitors, not the owner walking a route, until the owner is given a target", async () => {
+    const d = distributor();
+    const names = async () =>
+      ((await d.call(`/pakhsh/commissions?month=${month()}`)).body as Array<{ name: string }>)
+        .map((r) => r.name)
+        .sort();
+    expect(d.store.collection(d.tenant, "field-routes").where("visitorUserId", d.owner.id)).not.toHaveLength(
+      0,
+    );
+    expect(await names()).toEqual(["حمید نوری", "رضا توکلی"]);
+    const target = { userId: d.owner.id, month: month(), amount: "1000" };
+    expect((await d.call("/pakhsh/targets", { method: "PUT", body: target })).status).toBe(204);
+    expect(await names()).toHaveLength(3);
+  });
+
   it("keeps unknown settings fields and refuses a bad month", async () => {
     const d = distributor();
     const loaded = (await d.call("/pakhsh/settings")).body;

@@ -556,8 +556,8 @@ export function jalaliMonthOf(isoDay: string): string {
 }
 
 /**
- * The month's figures of every visitor: anyone with a route or visits of the field-sales engine, an
- * own rate, a target this month or invoices of their orders. Sales are the final invoices made from
+ * The month's figures of every visitor: anyone but the owner with a route or visits of the field-sales
+ * engine, and anyone with an own rate, a target this month or invoices of their orders. Sales are the final invoices made from
  * their orders dated in the month; returns the final returns of those invoices dated in the month.
  */
 export function commissionsAnswer(store: Store, tenant: TenantState, month: string) {
@@ -568,8 +568,13 @@ export function commissionsAnswer(store: Store, tenant: TenantState, month: stri
   const add = (userId: unknown) => {
     if (typeof userId === "string" && userId && store.user(userId)) visitors.add(userId);
   };
-  for (const route of store.collection(tenant, "field-routes").all()) add(route.visitorUserId);
-  for (const visit of store.collection(tenant, FIELD_VISITS).all()) add(visit.userId);
+  // The owner walks routes and visits of their own without being a paid visitor: the owner is listed
+  // only with an own rate, a target or sales from their orders.
+  const inTheField = (userId: unknown) => {
+    if (userId !== tenant.ownerId) add(userId);
+  };
+  for (const route of store.collection(tenant, "field-routes").all()) inTheField(route.visitorUserId);
+  for (const visit of store.collection(tenant, FIELD_VISITS).all()) inTheField(visit.userId);
   for (const userId of Object.keys(settings.users ?? {})) add(userId);
   const targets = new Map<string, bigint>();
   for (const t of store.collection(tenant, TARGETS).all())

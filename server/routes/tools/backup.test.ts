@@ -40,6 +40,40 @@ describe("backup and restore", () => {
     expect(b.store.collection(b.tenant, "items").size).toBe(1);
   });
 
+  it("takes a greenhouse cycle an older backup kept apart into the copy's cycles, tied to the copy's house", async () => {
+    const { b, call } = business();
+    const house = b.store.collection(b.tenant, "gh-houses").create({ name: "سالن ۱", areaM2: 500 });
+    b.store.collection(b.tenant, "gh-cycles").create({
+      houseId: house.id,
+      status: "active",
+      crop: "خیار",
+      plants: 2500,
+      expectedKg: 25000,
+      startDate: "2026-10-30T08:30:00.000Z",
+      inputs: [],
+      labor: [],
+      picks: [],
+    });
+    const restored = await call("/backup/restore", {
+      body: { file: (await exported(b)).bytes.toString("base64") },
+    });
+    expect(restored.status).toBe(201);
+    const copy = restored.body.tenantId as string;
+    const [copyHouse] = b.store.collection(copy, "gh-houses").all();
+    expect(b.store.collection(copy, "gh-cycles").size).toBe(0);
+    expect(b.store.collection(copy, "x-cycles").all()).toEqual([
+      expect.objectContaining({
+        kind: "crop",
+        title: "خیار — سالن ۱",
+        startQty: "500",
+        startDate: "2026-10-30",
+        status: "active",
+        houseId: copyHouse.id,
+        crop: "خیار",
+      }),
+    ]);
+  });
+
   it("refuses what is not a backup, and a file past the limits", async () => {
     const { call } = business();
     const send = (file: string) => call("/backup/restore", { body: { file } });

@@ -13,6 +13,7 @@ import { z } from "zod";
 import { toPersianDigits } from "../../../src/frame/format";
 import { inTenant, signedIn } from "../../auth";
 import { DEFAULT_RESTORE_MAX_BYTES } from "../../config";
+import { adoptHouseCycles } from "../../core/cycles";
 import { checkMadeToday, noteMade } from "../../core/madeBusinesses";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../../http";
 import { newTenant } from "../../seed";
@@ -249,6 +250,8 @@ export async function restoreBackup(
           value,
         );
     }
+    // A backup made before greenhouse cycles were cycles of the engine holds them apart.
+    adoptHouseCycles(store, tenantState);
     noteMade(ctx, user.id, made.id, "restore");
   };
   if (store.inTransaction) {

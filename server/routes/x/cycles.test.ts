@@ -110,12 +110,30 @@ describe("cycles stand-in", () => {
     expect(vouchers).toHaveLength(1);
   });
 
+  it("consumes and harvests goods only, refusing a service with its name", async () => {
+    const f = farm();
+    const id = (await f.call("/x/cycles", { body: start("crop", "10") })).body.id as string;
+    const service = f.store
+      .collection(f.tenant, "items")
+      .create({ name: "سم‌پاشی", kind: "service", isActive: true });
+    for (const [path, body] of [
+      ["consume", { kind: "input", lines: [{ itemId: service.id, qty: "1" }] }],
+      ["harvest", { itemId: service.id, qty: "1", final: true }],
+    ] as const) {
+      const refused = await f.call(`/x/cycles/${id}/${path}`, { body });
+      expect(refused).toMatchObject({ status: 400, body: { message: expect.stringContaining("«سم‌پاشی»") } });
+    }
+    expect((await f.call(`/x/cycles/${id}`)).body).toMatchObject({ status: "active", events: [] });
+  });
+
   it("lists by status and refuses a bad quantity", async () => {
     const f = farm();
     expect((await f.call("/x/cycles", { body: start("crop", "۱۰") })).status).toBe(400);
     expect((await f.call("/x/cycles", { body: start("crop", "0") })).status).toBe(400);
+    // The business's greenhouse house already runs a cycle of its own.
+    const before = (await f.call("/x/cycles?status=active")).body.length as number;
     await f.call("/x/cycles", { body: start("crop", "10") });
-    expect((await f.call("/x/cycles?status=active")).body).toHaveLength(1);
+    expect((await f.call("/x/cycles?status=active")).body).toHaveLength(before + 1);
     expect((await f.call("/x/cycles?status=closed")).body).toHaveLength(0);
   });
 });

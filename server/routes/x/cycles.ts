@@ -10,15 +10,19 @@
  * there, an expense is paid into it, a harvest's receipt takes it back as goods, and a loss moves the
  * rest to the expense side.
  */
-import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { divRound } from "../../../src/frame/format/money";
 import { requirePermission } from "../../auth";
 import {
   bookStockDoc,
   bookTreasuryTxn,
+  CYCLES,
+  type CycleEvent,
+  type CycleRow,
+  createCycle,
   daysBefore,
   defaultWarehouseId,
+  cycleEvent as event,
   expenseKey,
   postAutoVoucher,
   qtyText,
@@ -29,48 +33,21 @@ import {
   TxnLineSchema,
   tenantDay,
   thousandths,
+  updateCycle as update,
 } from "../../core";
 import { body, type Ctx, fail, MESSAGES } from "../../http";
 import { isoDate } from "../../schemas";
-import type { Row, Store, TenantState } from "../../store";
+import type { Store, TenantState } from "../../store";
 import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
-export const CYCLES = "x-cycles";
 export const CYCLE_LETTER = "O" as const;
-
-export interface CycleEvent {
-  id: string;
-  at: string;
-  kind: string;
-  item: string;
-  note: string;
-  qty: string | null;
-  heads: string | null;
-  amount: string;
-}
-
-export interface CycleRow extends Row {
-  number: number;
-  kind: "livestock" | "crop";
-  title: string;
-  species: string;
-  unit: string;
-  startQty: string;
-  startDate: string;
-  expectedEnd: string | null;
-  status: "active" | "closed";
-  cost: string;
-  carried: string;
-  harvestCost: string;
-  events: CycleEvent[];
-  closedDay: string | null;
-}
 
 export const CYCLE_MESSAGES = {
   noCycle: "دوره یافت نشد",
   closed: "این دوره بسته است و تغییر نمی‌کند",
   noItem: "کالا یافت نشد",
+  notGoods: (name: string) => `«${name}» کالای انبار نیست؛ دوره فقط کالا مصرف و برداشت می‌کند`,
   noHeads: "تعداد یا سطح برداشت را وارد کنید",
   tooManyHeads: "تعداد برداشت از مانده دوره بیشتر است",
   livestockOnly: "این ثبت فقط برای دوره پرورش است",
@@ -204,33 +181,13 @@ function cycleOf(store: Store, tenant: TenantState, cycleId: string, open = true
   return cycle;
 }
 
+/** The name of a stocked goods item: a cycle consumes and harvests goods only. */
 function itemName(store: Store, tenant: TenantState, itemId: string): string {
   const item = store.collection(tenant, "items").get(itemId);
   if (!item) fail(400, CYCLE_MESSAGES.noItem, "ITEM_NOT_FOUND");
+  if (item.kind !== "goods" || item.trackInventory === false)
+    fail(400, CYCLE_MESSAGES.notGoods(String(item.name)), "NOT_GOODS");
   return String(item.name);
-}
-
-const event = (fields: Partial<CycleEvent> & { kind: string }): CycleEvent => ({
-  id: randomUUID(),
-  at: new Date().toISOString(),
-  item: "",
-  note: "",
-  qty: null,
-  heads: null,
-  amount: "0",
-  ...fields,
-});
-
-function update(
-  store: Store,
-  tenant: TenantState,
-  cycle: CycleRow,
-  fields: Partial<CycleRow>,
-  events: CycleEvent[],
-) {
-  store
-    .collection<CycleRow>(tenant, CYCLES)
-    .update(cycle.id, { ...fields, events: [...cycle.events, ...events] });
 }
 
 function postLoss(store: Store, tenant: TenantState, cycle: CycleRow, amount: bigint, day: string) {
@@ -293,17 +250,7 @@ export function consumeOnCycle(
 
 /** Starts a cycle with nothing gathered yet. */
 export function startCycle(store: Store, tenant: TenantState, input: z.infer<typeof StartSchema>): CycleRow {
-  return store.collection<CycleRow>(tenant, CYCLES).create({
-    number: store.nextNumber(tenant, CYCLES),
-    ...input,
-    species: input.species.trim(),
-    status: "active",
-    cost: "0",
-    carried: "0",
-    harvestCost: "0",
-    events: [],
-    closedDay: null,
-  });
+  return createCycle<CycleRow>(store, tenant, { ...input, species: input.species.trim() });
 }
 
 /**

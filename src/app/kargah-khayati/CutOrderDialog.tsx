@@ -4,10 +4,11 @@ import { cutPreview } from "@/frame/trade/garmentCuts";
 import { DecimalField, DigitsField, keepDigits } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Dialog, Field, Input } from "@/frame/ui";
 import { useModelVariants, useNewCut } from "./api";
-import { type CutForm, canCut, cutBody, cutFigures, NEW_CUT, ratioLabel } from "./cutForms";
+import { type CutForm, canCut, cutBody, cutFigures, isCutModel, NEW_CUT, ratioLabel } from "./cutForms";
 import { CUT_TEXTS as T } from "./texts";
 
 const anyItem = (text: string) => findItems(text);
+const modelItems = async (text: string) => (await findItems(text, { kind: "goods" })).filter(isCutModel);
 
 /** A new cut: the model and its size ratio per layer, the fabric, the layers, marker and waste. */
 export function CutOrderDialog({ onClose }: { onClose: () => void }) {
@@ -50,7 +51,7 @@ export function CutOrderDialog({ onClose }: { onClose: () => void }) {
           <AsyncCombobox<Item>
             aria-label="مدل"
             placeholder="مدل…"
-            fetcher={anyItem}
+            fetcher={modelItems}
             value={model}
             onChange={chooseModel}
             getKey={(i) => i.id}

@@ -74,11 +74,13 @@ function serve({ cuts = [cut()] as GarmentCut[] | Response, workshops = true } =
       if (call.path === "/items")
         return Response.json({
           items: [
-            { id: "m1", name: "مانتو ۳۰۰" },
-            { id: "m2", name: "شلوار ۴۰۰" },
-            { id: "f1", name: "پارچه کتان" },
+            { id: "m1", name: "مانتو ۳۰۰", kind: "goods" },
+            { id: "vm", name: "مانتو ۳۰۰ M / مشکی", kind: "goods", parentId: "m1" },
+            { id: "m2", name: "شلوار ۴۰۰", kind: "goods" },
+            { id: "s1", name: "مانتو دوزی", kind: "service" },
+            { id: "f1", name: "پارچه کتان", kind: "goods" },
           ],
-          total: 3,
+          total: 5,
         });
       const matrix = /^\/x\/matrix\/(.+)$/.exec(call.path);
       if (matrix) return Response.json({ variants: MATRIX[matrix[1] as keyof typeof MATRIX] ?? [] });
@@ -147,6 +149,12 @@ describe("the garment cuts", () => {
     await user.click(await screen.findByRole("button", { name: "برش جدید" }));
     const dialog = screen.getByRole("dialog", { name: "سفارش برش" });
     await user.type(within(dialog).getByRole("combobox", { name: "مدل" }), "مانتو");
+    // One size of a model or a service is no model to cut.
+    expect((await screen.findAllByRole("option")).map((o) => o.textContent)).toEqual([
+      "مانتو ۳۰۰",
+      "شلوار ۴۰۰",
+      "پارچه کتان",
+    ]);
     await user.click(await screen.findByRole("option", { name: /مانتو ۳۰۰/ }));
     await user.type(within(dialog).getByRole("combobox", { name: "پارچه" }), "پارچه");
     await user.click(await screen.findByRole("option", { name: /پارچه کتان/ }));

@@ -1,3 +1,4 @@
+import type { Item } from "@/frame/api/inventoryLookups";
 import { variantLabel } from "@/frame/archetype/matrix";
 import {
   atWorkshop,
@@ -108,3 +109,7 @@ export const receiptBody = (
   good: Object.fromEntries(dispatch.sizes.map((s) => [s.id, digitsNumber(good[s.id] ?? "")])),
   damaged: Object.fromEntries(Object.entries(damaged).map(([id, text]) => [id, digitsNumber(text)])),
 });
+
+/** A model is a garment of its own: goods, not one size of another model's matrix and not a service. */
+export const isCutModel = (item: Pick<Item, "kind" | "parentId">): boolean =>
+  item.kind === "goods" && !item.parentId;
