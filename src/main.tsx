@@ -2,13 +2,18 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { createBrowserRouter } from "react-router";
 import { reportError } from "@/frame/shell/errors";
 import { HYDRATION_FAILURE } from "@/pageMarks";
-import { AppRoot, pageTree, routerReady } from "@/pageTree";
+import { AppRoot, pagesAt, pageTree, patchRestOf, routerReady } from "@/pageTree";
 import { routes } from "@/routes";
 import { testRoutes } from "@/testRoutes";
 import "./index.css";
 
 const pages = import.meta.env.VITE_TEST_HOOKS ? [...routes, ...testRoutes] : routes;
-const router = createBrowserRouter(pageTree(pages));
+// The router starts with the first page's own route and takes in the rest of the table on the first
+// navigation it cannot place: ranking every page's path before the first render delays it.
+const firstPages = pagesAt(pages, window.location.pathname);
+const router = firstPages
+  ? createBrowserRouter(pageTree(firstPages), { patchRoutesOnNavigation: patchRestOf(pages) })
+  : createBrowserRouter(pageTree(pages));
 
 if (import.meta.env.VITE_TEST_HOOKS) {
   void import("./testHooks").then((m) => m.install());
