@@ -1,6 +1,8 @@
 import { createMemoryRouter, type DataRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
+import { frameRoutes } from "@/frame/shell/routes";
 import { pagesAt, pageTree, patchRestOf, routerReady } from "@/pageTree";
+import { routes } from "@/routes";
 import type { RouteDef } from "@/routeTypes";
 
 const page = () => async () => ({ default: () => null });
@@ -12,6 +14,14 @@ const table: RouteDef[] = [
   { path: "/shop", layout: "public", load: page() },
   { path: "/pos", layout: "signed-in", load: page() },
 ];
+
+describe("the build's route table", () => {
+  it("gives no two pages one path, letter case aside, so the page found in part of it is the one it gives", () => {
+    const paths = routes.map((route) => route.path.toLowerCase());
+    expect(paths.filter((path, i) => paths.indexOf(path) !== i)).toEqual([]);
+    expect(frameRoutes.every((route) => routes.includes(route))).toBe(true);
+  });
+});
 
 describe("pagesAt", () => {
   it.each([
@@ -40,7 +50,7 @@ afterEach(() => {
 function firstPageRouter(pathname: string): DataRouter {
   const router = createMemoryRouter(pageTree(pagesAt(table, pathname) ?? table), {
     initialEntries: [pathname],
-    patchRoutesOnNavigation: patchRestOf(table),
+    patchRoutesOnNavigation: patchRestOf(async () => table),
   });
   routers.push(router);
   return router;

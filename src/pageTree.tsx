@@ -91,17 +91,20 @@ export function pagesAt(pages: RouteDef[], pathname: string): RouteDef[] | null 
 
 /**
  * For a router made from part of the table: on the first navigation the router cannot place, the
- * rest of the table joins it, so the pages not needed for the first render cost nothing before it.
+ * rest of the table joins it (`load` gives the whole table), so the pages not needed for the first
+ * render cost nothing before it.
  */
-export function patchRestOf(pages: RouteDef[]): PatchRoutesOnNavigationFunction {
+export function patchRestOf(load: () => Promise<RouteDef[]>): PatchRoutesOnNavigationFunction {
   let patched = false;
-  return ({ patch }) => {
+  return async ({ patch, signal }) => {
     if (patched) return;
-    patched = true;
-    const [layout, ...rootPages] = pageTree(pages);
+    const [layout, ...rootPages] = pageTree(await load());
+    // A navigation called off meanwhile patches nothing; the next one does.
+    if (signal.aborted) return;
     // Routes the router already has (the first page, the not-found page) are kept, not doubled.
     patch(SIGNED_IN_LAYOUT, layout.children ?? []);
     patch(null, rootPages);
+    patched = true;
   };
 }
 
