@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
@@ -63,8 +65,32 @@ function productionRouter(): Plugin {
   };
 }
 
+// Most of the entry's code runs before the first page takes input (React's hydration, the router's
+// start). The browser compiles a script's functions lazily, on the page's one thread, the first time
+// each is called; this comment asks it to compile them all while the script streams in, off that thread.
+function compiledOnLoad(): Plugin {
+  let ssr = false;
+  return {
+    name: "zelk-compiled-on-load",
+    apply: "build",
+    configResolved(config) {
+      ssr = Boolean(config.build.ssr);
+    },
+    // After the bundler's last word on the file (it puts a line of its own first): the comment only
+    // counts at the very start of the script.
+    writeBundle(options, bundle) {
+      if (ssr || !options.dir) return;
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        const file = path.join(options.dir, chunk.fileName);
+        fs.writeFileSync(file, `//# allFunctionsCalledOnLoad\n${fs.readFileSync(file, "utf8")}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), standIn(), validatedEdition(), productionRouter()],
+  plugins: [react(), tailwindcss(), standIn(), validatedEdition(), productionRouter(), compiledOnLoad()],
   publicDir: "static",
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: { manifest: true, target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1000 },

@@ -1,7 +1,8 @@
 // Time from navigation start to the first screen's content, cold, in headless Chromium against the
 // stand-in on loopback, for the sign-in page and a signed-in page (its not-ready frame); beside it the
 // same measure for a blank static page from the same server, and the time until the page is
-// interactive (hydration done, or the first render done where nothing is hydrated).
+// interactive (hydration done, or the first render done where nothing is hydrated), and the first page's
+// weight.
 // Builds the production client into its own (ignored) folder unless ZELK_BENCH_DIST names a built one.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
@@ -29,6 +30,14 @@ if (!process.env.ZELK_BENCH_DIST) {
     }
   }
 }
+// The first page's weight against its budget, as the size check reads it from the same build.
+const weight = spawnSync(process.execPath, ["scripts/size.mjs", dist], { encoding: "utf8" });
+const firstPage = /^size: first page.*$/m.exec(weight.stdout)?.[0];
+console.log(
+  firstPage
+    ? `first-load: ${firstPage.replace(/^size: /, "").replace(/\s+/g, " ")}`
+    : "first-load: the first page's weight could not be read",
+);
 fs.writeFileSync(`${dist}/bench-blank.html`, "<!doctype html><html><body><p>x</p></body></html>");
 
 const quantile = (xs: number[], q: number) => {

@@ -57,14 +57,26 @@ function barcodes(from: number, count: number): string[] {
   return codes;
 }
 
-/** Watches the cart from inside the page: Enter starts the clock, the frame after a new line stops it. */
+/**
+ * Watches the cart from inside the page: Enter starts the clock, the frame after a new line stops it.
+ * A scan is over once its line is painted, as the cashier sees it, so the next one never lands in the
+ * middle of the last one's frame.
+ */
 function installTimer() {
   const durations: number[] = [];
   const commits: number[] = [];
   let started: number | null = null;
   let seen = 0;
+  let painted = 0;
   let waiter: { n: number; resolve: () => void } | null = null;
   const count = () => document.querySelectorAll('[data-testid="cart-line"]').length;
+  const settle = () => {
+    if (waiter && painted >= waiter.n) {
+      const { resolve } = waiter;
+      waiter = null;
+      resolve();
+    }
+  };
   window.addEventListener(
     "keydown",
     (e) => {
@@ -74,30 +86,31 @@ function installTimer() {
   );
   new MutationObserver(() => {
     const now = count();
-    if (waiter && now >= waiter.n) {
-      const { resolve } = waiter;
-      waiter = null;
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    }
     if (now <= seen) return;
     seen = now;
     const from = started;
     started = null;
-    if (from === null) return;
-    const committed = performance.now() - from;
-    commits.push(committed);
-    requestAnimationFrame(() => setTimeout(() => durations.push(performance.now() - from), 0));
+    if (from !== null) commits.push(performance.now() - from);
+    // The frame's own work runs after its animation callbacks: a task queued from one runs once it is painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (from !== null) durations.push(performance.now() - from);
+        painted = Math.max(painted, now);
+        settle();
+      }, 0),
+    );
   }).observe(document.body, { childList: true, subtree: true });
   window.__posBench = {
     durations,
     commits,
     arm: () => {
       seen = count();
+      painted = seen;
       durations.length = 0;
       commits.length = 0;
     },
     waitLines: (n) =>
-      count() >= n
+      painted >= n
         ? Promise.resolve()
         : new Promise<void>((resolve) => {
             waiter = { n, resolve };
@@ -155,7 +168,6 @@ try {
   await page.getByPlaceholder("اسکن بارکد و Enter").focus();
   await page.evaluate(() => window.__posBench.arm());
   await scan(page, codes[0], 1);
-  await page.waitForTimeout(50);
   const first = await page.evaluate(() => [...window.__posBench.durations]);
   for (let i = 1; i < CART_LINES; i++) await scan(page, codes[i], i + 1);
 
@@ -181,7 +193,6 @@ try {
   }
   await page.evaluate(() => window.__posBench.arm());
   for (let i = 0; i < TIMED_SCANS; i++) await scan(page, codes[CART_LINES + i], CART_LINES + i + 1);
-  await page.waitForTimeout(100);
   if (cdp) {
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
       profile: {

@@ -15,6 +15,7 @@ import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { currentProduct, type ProductConfig } from "../src/catalogue";
 import { themeCss } from "../src/frame/format/colours";
+import { frameRoutes } from "../src/frame/shell/routes";
 
 export function contentSecurityPolicy(html: string, apiOrigin: string): string {
   const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
@@ -207,6 +208,9 @@ export async function renderAll(renderer: Renderer, paths: string[]) {
   return rendered;
 }
 
+/** The module of the families' route table, which the browser loads on its own. */
+const ROUTE_TABLE = "src/routes.ts";
+
 /** The address the not-found page is rendered at: one no route of the table has. */
 const NOT_FOUND_PATH = "/__zelk-not-found";
 
@@ -262,6 +266,8 @@ async function writePages(dist: string): Promise<void> {
       );
     for (const [route, page] of rendered) {
       const keys = page.modules.map((m) => keyOf.get(m)).filter((k): k is string => k !== undefined);
+      // The browser reads the families' route table before its first render on any page not the frame's.
+      if (!frameRoutes.some((r) => r.path === route)) keys.push(ROUTE_TABLE);
       const html = withPolicy(pageHtml(shell, page.html, filesOf(clientManifest, keys), fonts));
       const file =
         route === NOT_FOUND_PATH

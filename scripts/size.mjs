@@ -4,8 +4,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-// The route table is in the first page (every family's addresses, each a lazy import); the pages
-// themselves, and what only some pages need, stay in their own chunks.
+// The frame's own pages are in the first page; the families' route table, the pages themselves, and
+// what only some pages need, stay in their own chunks.
 const FIRST_PAGE_BUDGET = 160 * 1024;
 const FAMILY_BUDGET = 80 * 1024;
 const dist = path.resolve(process.argv[2] ?? "dist");

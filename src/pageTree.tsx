@@ -1,5 +1,10 @@
 import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
-import { type DataRouter, type RouteObject, RouterProvider } from "react-router";
+import {
+  type DataRouter,
+  type PatchRoutesOnNavigationFunction,
+  type RouteObject,
+  RouterProvider,
+} from "react-router";
 import { RootErrorBoundary, RouteErrorPage } from "@/frame/shell/errors";
 import { Providers } from "@/frame/shell/Providers";
 import { LoadingState } from "@/frame/ui";
@@ -20,6 +25,9 @@ function afterMount(Page: ComponentType): ComponentType {
     return mounted ? <Page /> : <LoadingState />;
   };
 }
+
+/** The id of the signed-in layout's route, which the rest of the table is patched into. */
+const SIGNED_IN_LAYOUT = "signed-in";
 
 /**
  * The router's tree of the pages, the same in the browser and at build time so that the static page's
@@ -47,6 +55,7 @@ export function pageTree(pages: RouteDef[], onLoad?: (module: unknown) => void):
   // The signed-in pages render inside the signed-in layout (its guard and the application shell).
   return [
     {
+      id: SIGNED_IN_LAYOUT,
       lazy: async () => ({
         Component: (await loaded(() => import("@/frame/shell/layout/AppLayout"))).AppLayout,
       }),
@@ -65,6 +74,38 @@ export function pageTree(pages: RouteDef[], onLoad?: (module: unknown) => void):
     },
     ...pages.filter((route) => route.layout !== "signed-in").map(page),
   ];
+}
+
+/**
+ * The table's pages at `pathname` when it names one of their paths as it stands (case and a trailing
+ * slash aside, as the router matches); null for any other address, which then needs the whole table.
+ * Every path of the table is static, so this finds the first page without the router ranking all of
+ * them: a router made from these pages alone matches the address as one made from the whole table.
+ */
+export function pagesAt(pages: RouteDef[], pathname: string): RouteDef[] | null {
+  if (pathname.includes("%")) return null;
+  const path = (pathname.replace(/\/+$/, "") || "/").toLowerCase();
+  const found = pages.filter((route) => route.path.toLowerCase() === path);
+  return found.length > 0 ? found : null;
+}
+
+/**
+ * For a router made from part of the table: on the first navigation the router cannot place, the
+ * rest of the table joins it (`load` gives the whole table), so the pages not needed for the first
+ * render cost nothing before it.
+ */
+export function patchRestOf(load: () => Promise<RouteDef[]>): PatchRoutesOnNavigationFunction {
+  let patched = false;
+  return async ({ patch, signal }) => {
+    if (patched) return;
+    const [layout, ...rootPages] = pageTree(await load());
+    // A navigation called off meanwhile patches nothing; the next one does.
+    if (signal.aborted) return;
+    // Routes the router already has (the first page, the not-found page) are kept, not doubled.
+    patch(SIGNED_IN_LAYOUT, layout.children ?? []);
+    patch(null, rootPages);
+    patched = true;
+  };
 }
 
 /**

@@ -13,6 +13,7 @@
 import type { Context } from "hono";
 import { z } from "zod";
 import { toLatinDigits } from "../../src/frame/format/text";
+import { barcodesOf, matchBarcode } from "../../src/frame/trade/barcodes";
 import { applyPromotions, promotionClock } from "../../src/frame/trade/promotions";
 import { type PromotionWire, parsePromotion } from "../../src/frame/trade/promotionWire";
 import { toBaseUnitQty } from "../../src/frame/trade/totals";
@@ -49,18 +50,6 @@ export const CARTON_FACTOR = "12";
 
 // ---------------------------------------------------------------------------------------------
 // Lookups
-
-function barcodesOf(row: Row): Array<{ barcode: string; unitId: string | null }> {
-  const list = Array.isArray(row.barcodes) ? row.barcodes : [];
-  return list.map((b) =>
-    typeof b === "string"
-      ? { barcode: b, unitId: null }
-      : {
-          barcode: String((b as { barcode?: unknown }).barcode ?? ""),
-          unitId: (b as { unitId?: string }).unitId ?? null,
-        },
-  );
-}
 
 function withStock(ctx: Ctx, tenant: TenantState, item: Row) {
   const stock = stockByItem(ctx.store, tenant);
@@ -239,7 +228,7 @@ export const posFamily: Family = {
       const code = toLatinDigits(c.req.param("code")).trim();
       for (const item of store.collection(tenant, "items").all()) {
         if (item.isActive === false) continue;
-        const hit = barcodesOf(item).find((b) => toLatinDigits(b.barcode) === code);
+        const hit = matchBarcode(item, code);
         if (hit) return c.json({ item: withStock(ctx, tenant, item), unitId: hit.unitId });
       }
       fail(404, "کالا یافت نشد", "NOT_FOUND");

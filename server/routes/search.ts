@@ -1,3 +1,4 @@
+import { barcodesOf } from "../../src/frame/trade/barcodes";
 import { inTenant } from "../auth";
 import type { Family } from "../core/family";
 import type { Row } from "../store";
@@ -11,8 +12,7 @@ function finder(needle: string) {
     texts.some((t) => t !== undefined && t !== null && normalizeSearch(String(t)).includes(needle));
 }
 
-const barcodesOf = (row: Row) =>
-  Array.isArray(row.barcodes) ? (row.barcodes as Array<{ barcode?: unknown }>).map((b) => b?.barcode) : [];
+const itemTexts = (row: Row) => [row.name, row.code, ...barcodesOf(row).map((b) => b.barcode)];
 
 const optional = (value: unknown) =>
   value === undefined || value === null || value === "" ? undefined : String(value);
@@ -40,7 +40,7 @@ export const searchFamily: Family = {
         return out;
       };
 
-      const items = pick("items", (r) => [r.name, r.code, ...barcodesOf(r)]).map((r) => ({
+      const items = pick("items", itemTexts).map((r) => ({
         id: r.id,
         name: String(r.name ?? ""),
         salePrice: String(r.salePrice ?? "0"),

@@ -28,6 +28,7 @@ import { z } from "zod";
 import { parseDecimal } from "../../src/frame/format/money";
 import { searchKeyOf } from "../../src/frame/offline/searchKey";
 import { grants } from "../../src/frame/session/rules";
+import { barcodesOf } from "../../src/frame/trade/barcodes";
 import { applyPromotions, type PromotionLine, promotionClock } from "../../src/frame/trade/promotions";
 import { type PromotionWire, parsePromotion } from "../../src/frame/trade/promotionWire";
 import { invoiceTotals, TradeError, toBaseUnitQty } from "../../src/frame/trade/totals";
@@ -103,20 +104,6 @@ const moneyText = (value: unknown): string => {
   if (typeof value === "string" && /^-?\d+$/.test(value.trim())) return value.trim();
   return "0";
 };
-
-function barcodesOf(row: Row): Array<{ barcode: string; unitId: string | null }> {
-  const list = Array.isArray(row.barcodes) ? row.barcodes : [];
-  return list
-    .map((b) =>
-      typeof b === "string"
-        ? { barcode: b, unitId: null }
-        : {
-            barcode: String((b as { barcode?: unknown }).barcode ?? ""),
-            unitId: (b as { unitId?: string }).unitId ?? null,
-          },
-    )
-    .filter((b) => b.barcode !== "");
-}
 
 export function pulledItem(row: Row) {
   const barcodes = barcodesOf(row);

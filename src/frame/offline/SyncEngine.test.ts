@@ -265,6 +265,53 @@ describe("pull", () => {
   });
 });
 
+describe("the first pull", () => {
+  /** Holds the store's write of a pull on disk until released; the lookups take the records at once. */
+  function holdWrites(store: OfflineStore) {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = store.applyPull.bind(store);
+    vi.spyOn(store, "applyPull").mockImplementation((answer) => write(answer).then(() => held));
+    return release;
+  }
+
+  it("answers once its records answer the lookups, and a sync asked meanwhile follows the write", async () => {
+    const { store, backEnd, engine } = await setup();
+    backEnd.pullAnswer = pull({
+      full: true,
+      items: [item("a", { barcodes: [{ barcode: "626", unitId: null }] })],
+    });
+    const release = holdWrites(store);
+    const first = engine.pullFirst();
+    let written = false;
+    void first.done.then(() => {
+      written = true;
+    });
+    await first.answered;
+    expect((await store.itemByBarcode("626"))?.item.id).toBe("a");
+    await queue(engine, 1);
+    const next = engine.sync();
+    // Neither the sync's push nor a second pull goes out before the first pull's cursor is kept.
+    expect([written, backEnd.batches.length, backEnd.cursors]).toEqual([false, 0, [null]]);
+    release();
+    await next;
+    expect([written, backEnd.batches.length, backEnd.cursors]).toEqual([true, 1, [null, "c1"]]);
+  });
+
+  it.each([
+    ["settles without records when no answer comes", noAnswer(), null],
+    ["fails as the pull does when the back end refuses it", new ApiError(403, "ممنوع"), "ممنوع"],
+  ])("%s", async (_, failure, message) => {
+    const { backEnd, engine } = await setup();
+    backEnd.pullFailure = failure;
+    const { answered } = engine.pullFirst();
+    if (message) await expect(answered).rejects.toThrow(message);
+    else await expect(answered).resolves.toBeUndefined();
+  });
+});
+
 describe("sync", () => {
   it("shares one pass between calls made at the same moment", async () => {
     const { backEnd, engine } = await setup();

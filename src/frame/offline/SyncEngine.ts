@@ -76,6 +76,8 @@ export class SyncEngine {
   private status: SyncStatus = { online: true, pending: 0, failed: 0, lastPullAt: null, syncing: false };
   private readonly listeners = new Set<Listener>();
   private running: Promise<void> | null = null;
+  /** The pass running is the first pull alone. */
+  private pullOnly = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private publishing: Promise<void> = Promise.resolve();
   private listening = false;
@@ -211,8 +213,11 @@ export class SyncEngine {
     }
   }
 
-  /** Pulls the changes since the last cursor into the store. */
-  async pull(): Promise<void> {
+  /**
+   * Pulls the changes since the last cursor into the store. `taken` hears when the store's lookups
+   * answer from the pull's records, which for a large copy is long before they are written.
+   */
+  async pull(taken?: () => void): Promise<void> {
     const cursor = await this.store.getMeta("cursor");
     let answer: SyncPull;
     try {
@@ -224,22 +229,46 @@ export class SyncEngine {
       }
       throw error;
     }
-    await this.store.applyPull(answer);
+    const written = this.store.applyPull(answer);
+    taken?.();
+    await written;
     await this.store.setMeta("cursor", answer.cursor);
     await this.publish({ online: true, lastPullAt: answer.cursor });
   }
 
-  /** One pass of push and pull; a call while a pass runs joins that pass. */
+  /**
+   * The first pull of a new engine, before any pass. `answered` settles once the lookups answer from
+   * it, or once it is over without records (no connection, a refusal: it then fails as the pull
+   * does); `done` once the copy is written.
+   */
+  pullFirst(): { answered: Promise<void>; done: Promise<void> } {
+    let taken = () => {};
+    const answer = new Promise<void>((resolve) => {
+      taken = resolve;
+    });
+    const done = this.begin(this.pull(taken), true);
+    return { answered: Promise.race([answer, done]), done };
+  }
+
+  /**
+   * One pass of push and pull; a call while a pass runs joins that pass. The first pull is no whole
+   * pass: a call while it runs (the engine's start among them) makes one that follows it.
+   */
   sync(): Promise<void> {
-    if (!this.running) {
-      const pass = this.pass();
-      this.running = pass;
-      const settle = () => {
-        if (this.running === pass) this.running = null;
-      };
-      pass.then(settle, settle);
-    }
-    return this.running;
+    if (this.running && !this.pullOnly) return this.running;
+    const before = this.running;
+    const pass = () => this.pass();
+    return this.begin(before ? before.then(pass, pass) : pass(), false);
+  }
+
+  private begin(pass: Promise<void>, pullOnly: boolean): Promise<void> {
+    this.running = pass;
+    this.pullOnly = pullOnly;
+    const settle = () => {
+      if (this.running === pass) this.running = null;
+    };
+    pass.then(settle, settle);
+    return pass;
   }
 
   private async pass(): Promise<void> {

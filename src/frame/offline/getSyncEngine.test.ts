@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getSyncEngine, resetSyncEngineForTests } from "./getSyncEngine";
+import { OfflineStore } from "./OfflineStore";
 import { pull } from "./testRows";
 
 const fetchMock = vi.fn();
@@ -22,6 +23,7 @@ beforeEach(() => {
 afterEach(async () => {
   await resetSyncEngineForTests();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe("getSyncEngine", () => {
@@ -36,6 +38,22 @@ describe("getSyncEngine", () => {
     expect(a).not.toBeNull();
     expect(a).toBe(b);
     expect(a?.store.name).toBe(`zelk-${tenant}`);
+    await vi.waitFor(() => expect(pulls()).toBe(2));
+  });
+
+  it("hands the engine out once the first pull's records answer, and starts its passes after the write", async () => {
+    useTenant();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = OfflineStore.prototype.applyPull;
+    vi.spyOn(OfflineStore.prototype, "applyPull").mockImplementation(function (this: OfflineStore, answer) {
+      return write.call(this, answer).then(() => held);
+    });
+    expect(await getSyncEngine()).not.toBeNull();
+    expect(pulls()).toBe(1);
+    release();
     await vi.waitFor(() => expect(pulls()).toBe(2));
   });
 

@@ -15,8 +15,10 @@ async function makeEngine(tenantId: string): Promise<SyncEngine | null> {
     const { platform } = getDeviceBridge();
     const transport = syncTransport({ id, name: deviceName(platform), platform }, tenantId);
     const engine = new SyncEngine(store, transport, id);
+    // The counter scans from the pull's records as soon as they answer, while a large copy is still
+    // being written: the engine is handed out then, not after the write.
     try {
-      await engine.pull();
+      await engine.pullFirst().answered;
     } catch (error) {
       // The back end does not sync this user or business: the counter then works online only.
       if (error instanceof ApiError && error.status === 403) {

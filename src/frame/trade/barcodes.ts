@@ -1,0 +1,41 @@
+import { toLatinDigits } from "../format/text";
+
+/** One barcode of an item and the unit a scan of it sells; null is the item's base unit. */
+export interface ItemBarcode {
+  barcode: string;
+  unitId: string | null;
+}
+
+/** Any record of an item, as the back end or the offline copy keeps it. */
+type ItemRecord = { barcodes?: unknown } | { [field: string]: unknown };
+
+/**
+ * An item record's barcodes, in either shape the records keep them: `{ barcode, unitId }`, or a plain
+ * text for the base unit. A barcode without text is none.
+ */
+export function barcodesOf(row: ItemRecord): ItemBarcode[] {
+  const stored = (row as { barcodes?: unknown }).barcodes;
+  const list: unknown[] = Array.isArray(stored) ? stored : [];
+  const found: ItemBarcode[] = [];
+  for (const entry of list) {
+    const barcode =
+      typeof entry === "string"
+        ? { barcode: entry, unitId: null }
+        : {
+            barcode: String((entry as { barcode?: unknown } | null)?.barcode ?? ""),
+            unitId: (entry as { unitId?: string } | null)?.unitId ?? null,
+          };
+    if (barcode.barcode !== "") found.push(barcode);
+  }
+  return found;
+}
+
+/**
+ * The item's barcode that a scanned code names, if any. A scanner on a Persian keyboard types Persian
+ * digits: digits of either script match the same barcode, and spaces around the code are no part of it.
+ */
+export function matchBarcode(row: ItemRecord, code: string): ItemBarcode | undefined {
+  const wanted = toLatinDigits(code).trim();
+  if (wanted === "") return undefined;
+  return barcodesOf(row).find((b) => toLatinDigits(b.barcode) === wanted);
+}
