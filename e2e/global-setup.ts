@@ -1,24 +1,44 @@
 import type { TestProject } from "vitest/node";
 import { type RunningStandIn, startStandIn } from "../scripts/standIn";
 
-let standIn: RunningStandIn | undefined;
+let standIns: RunningStandIn[] = [];
 
-/** Starts the stand-in in test mode on a free port, serving the test build of the client. */
+/**
+ * Starts one stand-in in test mode per worker, each on its own free port with its own records in
+ * memory, all serving the one test build of the client: a worker's requests never queue behind
+ * another worker's on one event loop, and no test sees another file's writes.
+ */
 export async function setup(project: TestProject) {
-  standIn = await startStandIn({
-    staticDir: process.env.ZELK_E2E_DIST ?? "dist-e2e",
-    testMode: true,
-    env: { ZELK_ACCESS_TTL_SECONDS: "600" },
-  });
-  project.provide("baseUrl", standIn.url);
+  const count = Math.max(1, project.config.maxWorkers);
+  const started = await Promise.allSettled(
+    Array.from({ length: count }, () =>
+      startStandIn({
+        staticDir: process.env.ZELK_E2E_DIST ?? "dist-e2e",
+        testMode: true,
+        env: { ZELK_ACCESS_TTL_SECONDS: "600" },
+      }),
+    ),
+  );
+  standIns = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
+  const failed = started.find((s) => s.status === "rejected");
+  if (failed) {
+    teardown();
+    throw failed.reason;
+  }
+  project.provide(
+    "baseUrls",
+    standIns.map((s) => s.url),
+  );
 }
 
-export async function teardown() {
-  standIn?.stop();
+export function teardown() {
+  for (const s of standIns) s.stop();
+  standIns = [];
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
-    baseUrl: string;
+    /** One stand-in per worker, in the order of the workers' pool ids (1 first). */
+    baseUrls: string[];
   }
 }

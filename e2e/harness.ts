@@ -2,7 +2,12 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, inject } from "vitest";
 import { findChromium } from "../scripts/chromium.mjs";
 
-export const baseUrl = (): string => inject("baseUrl");
+/** The stand-in of this worker: each worker of the run has its own (see global-setup). */
+export const baseUrl = (): string => {
+  const urls = inject("baseUrls");
+  const pool = Number(process.env.VITEST_POOL_ID ?? "1");
+  return urls[(pool - 1) % urls.length];
+};
 
 let browser: Browser | undefined;
 
@@ -132,4 +137,30 @@ export function pagePool(open: () => Promise<Page>) {
     },
     close: () => Promise.all(opened.map((page) => page.close())),
   };
+}
+
+/**
+ * Waits until the page has drawn what it had in hand: two animation frames, so a render scheduled by
+ * an answer already received has been committed and painted. It measures the page's own progress, not
+ * the clock, so a busy machine only makes it slower.
+ */
+export function painted(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Waits until the page stands still: its fonts loaded, every transition and finite animation run to
+ * its end (a spinner that turns for ever is taken as it stands), and that state drawn.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? 0)));
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+  await painted(page);
 }

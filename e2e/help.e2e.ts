@@ -1,7 +1,7 @@
 import os from "node:os";
 import path from "node:path";
 import { expect, test } from "vitest";
-import { api, baseUrl, signedInPage } from "./harness";
+import { api, baseUrl, painted, signedInPage } from "./harness";
 
 const SHOTS = process.env.ZELK_SHOTS ?? os.tmpdir();
 
@@ -69,7 +69,8 @@ test("help on F1 with a guided tour, the global search over pages, records and h
   await page.reload();
   await page.getByRole("navigation", { name: "منوی برنامه" }).waitFor();
   await page.getByRole("button", { name: "راهنما (F1)" }).waitFor();
-  await page.waitForTimeout(300);
+  // The dot is worked out from the device's seen list once the header is on screen.
+  await painted(page);
   expect(await dot.count()).toBe(0);
   await page.close();
 });

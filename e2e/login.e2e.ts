@@ -96,18 +96,16 @@ test("a new user signs up by SMS, creates a business and stays signed in; passwo
   expect(await page.getByText("قصابی نمونه").count()).toBe(0);
 
   // A page that fails to render shows the error page in its place and sends one report.
+  const reported = page.waitForResponse(
+    (r) => r.url().endsWith("/api/v1/public/errors") && r.request().method() === "POST",
+  );
   await page.goto(`${baseUrl()}/__test/render-error`);
   await page.getByRole("heading", { name: "در نمایش این صفحه مشکلی پیش آمد" }).waitFor();
-
-  const mine = async () =>
-    (await api<Report[]>("/__test/errors")).filter((r) => r.path === "/__test/render-error");
-  let reports: Report[] = [];
-  for (let i = 0; i < 50 && reports.length === 0; i++) {
-    await new Promise((r) => setTimeout(r, 100));
-    reports = await mine();
-  }
-  await new Promise((r) => setTimeout(r, 500));
-  reports = await mine();
+  await reported;
+  // A second report of the same failure would be on its way with the first: the page's network goes
+  // quiet before the reports are counted.
+  await page.waitForLoadState("networkidle");
+  const reports = (await api<Report[]>("/__test/errors")).filter((r) => r.path === "/__test/render-error");
   expect(reports).toHaveLength(1);
   expect(reports[0]).toMatchObject({
     message: "خطای آزمایشی در نمایش صفحه",

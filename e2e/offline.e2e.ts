@@ -28,8 +28,23 @@ const syncState = async (page: Page) =>
 async function syncUntil(page: Page, state: string) {
   let label: string | null = null;
   for (let attempt = 0; attempt < 5 && label !== state; attempt++) {
+    // The engine is watched from before the press: the pass has ended once it was seen running and then not.
+    await page.evaluate(async () => {
+      const engine = await window.__zelkOffline.getSyncEngine();
+      if (!engine) throw new Error("no sync engine on the page");
+      (window as unknown as { __passEnded: Promise<void> }).__passEnded = new Promise<void>((resolve) => {
+        let running = false;
+        const stop = engine.subscribe((status) => {
+          if (status.syncing) running = true;
+          else if (running) {
+            stop();
+            resolve();
+          }
+        });
+      });
+    });
     await syncButton(page).click();
-    await page.waitForTimeout(200);
+    await page.evaluate(() => (window as unknown as { __passEnded: Promise<void> }).__passEnded);
     await expect.poll(() => syncState(page), { timeout: 10_000 }).not.toBe("در حال همگام‌سازی");
     label = await syncState(page);
   }

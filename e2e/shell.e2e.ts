@@ -3,7 +3,7 @@ import path from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { installFakeDesktopHost } from "../src/frame/device/fakeHosts";
-import { api, baseUrl, signedInPage } from "./harness";
+import { api, baseUrl, painted, settled, signedInPage } from "./harness";
 
 const SHOTS = process.env.ZELK_SHOTS ?? os.tmpdir();
 
@@ -45,13 +45,8 @@ async function headerControlsApart(page: Page) {
 
 const sidebar = (page: Page) => page.getByRole("navigation", { name: "منوی برنامه" });
 
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-}
-
 async function shoot(page: Page, name: string) {
-  await settle(page);
+  await settled(page);
   await noSidewaysOverflow(page);
   await page.screenshot({ path: path.join(SHOTS, `shell-${name}.png`) });
 }
@@ -84,9 +79,9 @@ test("the signed-in shell: menu, modes, look, keys, announcements, phone bar and
   await info.getByRole("button", { name: "بستن" }).click();
   expect(await info.count()).toBe(0);
   await page.reload();
+  // Both announcements come in one answer: the critical one drawn means the info one had its chance.
   await critical.waitFor();
   await sidebar(page).waitFor();
-  await page.waitForTimeout(300);
   expect(await page.getByText("گزارش‌های تازه").count()).toBe(0);
 
   await shoot(page, "desktop-light");
@@ -163,7 +158,7 @@ test("the signed-in shell: menu, modes, look, keys, announcements, phone bar and
   // Between phone and desktop the header keeps to one row; from 1024 px the sidebar stands fixed.
   for (const width of [640, 768, 1024]) {
     await page.setViewportSize({ width, height: 1024 });
-    await settle(page);
+    await settled(page);
     expect(await sidebar(page).isVisible()).toBe(width >= 1024);
     expect(await bar.isVisible()).toBe(width < 1024);
     await headerControlsApart(page);
@@ -211,9 +206,11 @@ test("inside the desktop host the version check offers an update, and a mandator
     const query = Object.fromEntries(new URL(asked[0]).searchParams);
     expect(query).toEqual({ product: "golkhane", platform: "windows", current: "0.1.0" });
     await update.getByRole("button", { name: "بستن" }).click();
+    const checked = page.waitForResponse((r) => r.url().includes("/public/versions/latest"));
     await page.reload();
     await sidebar(page).waitFor();
-    await page.waitForTimeout(500);
+    await checked;
+    await painted(page);
     expect(await page.getByText("نسخه جدید").count()).toBe(0);
   } finally {
     await api("/__test/release", {
@@ -238,11 +235,11 @@ test("inside the desktop host the version check offers an update, and a mandator
     "نسخه فعلی (۰.۱.۰) دیگر پشتیبانی نمی‌شود. لطفاً نسخه ۰.۹.۰ را نصب کنید.",
   );
   for (let i = 0; i < 3; i++) await page.keyboard.press("Escape");
-  await page.waitForTimeout(200);
+  await painted(page);
   expect(await dialog.isVisible()).toBe(true);
   // The page behind cannot be reached.
   await page.keyboard.press("F2");
-  await page.waitForTimeout(200);
+  await painted(page);
   expect(new URL(page.url()).pathname).toBe("/");
   await shoot(page, "desktop-mandatory-update");
   await page.close();

@@ -2,7 +2,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { baseUrl, blankPage } from "./harness";
+import { baseUrl, blankPage, painted, settled } from "./harness";
 
 /** A box filled in by the page after an action is read until it shows its value. */
 const POLL = { timeout: 10_000 };
@@ -81,7 +81,7 @@ test("the kit's dialog form converts dates, amounts and searches, and closes onc
     .toEqual(["رضا احمدی09121234567", "مهدی رضایی09127654321"]);
   releaseFirst();
   await firstAnswer;
-  await page.waitForTimeout(300);
+  await painted(page);
   expect(await options.allTextContents()).toEqual(["رضا احمدی09121234567", "مهدی رضایی09127654321"]);
   await page.keyboard.press("ArrowDown");
   await page.keyboard.press("Enter");
@@ -136,7 +136,7 @@ test("the kit's dialog form converts dates, amounts and searches, and closes onc
         (dark) => document.documentElement.classList.toggle("dark", dark),
         theme === "dark",
       );
-      await page.waitForTimeout(400); // let colour transitions finish
+      await settled(page);
       await noSidewaysOverflow(page);
       await page.screenshot({ path: path.join(SHOTS, `gallery-${name}-${theme}.png`), fullPage: true });
     }

@@ -8,7 +8,10 @@ import GameTablesPage from "./GameTablesPage";
 let denied = new Set<string>();
 vi.mock("@/frame/session", () => ({ useSession: () => ({ can: (key: string) => !denied.has(key) }) }));
 
-const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+// One instant for every fixture time: a builder's own default and the times passed to it are read from
+// the clock at different moments, and a millisecond between them would show a paused 32 minutes as 31.
+const FIXTURE_NOW = Date.now();
+const minutesAgo = (m: number) => new Date(FIXTURE_NOW - m * 60_000).toISOString();
 
 const session = (changes: Partial<GameSession> = {}): GameSession => ({
   id: "s1",

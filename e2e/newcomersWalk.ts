@@ -11,12 +11,13 @@ import { api, baseUrl, type Login, openBrowser, storeLogin } from "./harness";
  * edition pages in "نمونه صنوف" and the public pages the stand-in prints, each on a 390 px phone, in the
  * light and the dark look. A page fails on a failed request, a console error, an error state, an empty
  * list where rows are promised, a serious or critical accessibility finding, or a sideways scroll.
+ * The walk is cut into parts, one test file each, so that several workers share its pages.
  */
 
 const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const DEMO = { mobile: "09120000000", password: "zelk-demo-1405" };
-const GREENHOUSE = "گلخانه نمونه";
-const TRADES = "نمونه صنوف";
+export const GREENHOUSE = "گلخانه نمونه";
+export const TRADES = "نمونه صنوف";
 const TABS = 6;
 const PAGE_BUDGET_MS = 20_000;
 
@@ -161,14 +162,37 @@ async function signedInContext(session: Login, tenantId: string) {
   return context;
 }
 
-test("a newcomer's walk through both demo businesses, the edition pages and the public pages finds nothing wrong", async () => {
+/** A share of a walk: the pages whose place in the walk's list, counted from one, is `nth` modulo `of`. */
+export interface WalkShare {
+  nth: number;
+  of: number;
+}
+
+const inShare = (share: WalkShare) => (_: string, index: number) => index % share.of === share.nth - 1;
+
+/** The demo owner's login and the demo businesses, by name. */
+async function demoBusinesses() {
   const session = await api<Login>("/auth/login", { body: DEMO });
   const auth = { authorization: `Bearer ${session.accessToken}` };
   const mine = await api<Array<{ id: string; name: string }>>("/tenants/mine", { headers: auth });
-  const problems: Problem[] = [];
-  const trades = mine.find((t) => t.name === TRADES);
-  expect(trades).toBeTruthy();
-  for (const business of [GREENHOUSE, TRADES]) {
+  expect(mine.find((t) => t.name === TRADES)).toBeTruthy();
+  return { session, auth, mine };
+}
+
+function expectNothingWrong(problems: Problem[]) {
+  const report = problems.map((p) => `${p.address}: ${p.what}`);
+  if (report.length > 0) console.log(report.join("\n"));
+  expect(report).toEqual([]);
+}
+
+/** Walks one demo business's menu (the sample trades also the README's edition pages), or a share of it. */
+export function walkDemoBusiness(
+  business: typeof GREENHOUSE | typeof TRADES,
+  share: WalkShare = { nth: 1, of: 1 },
+) {
+  const part = share.of > 1 ? ` (part ${share.nth} of ${share.of})` : "";
+  test(`a newcomer's walk through the demo business "${business}"${part} finds nothing wrong`, async () => {
+    const { session, auth, mine } = await demoBusinesses();
     const tenant = mine.find((t) => t.name === business);
     if (!tenant) throw new Error(`no demo business ${business}`);
     const { archetypes, me } = await api<{ archetypes: string[]; me: { mode: string } }>("/tenant", {
@@ -179,18 +203,25 @@ test("a newcomer's walk through both demo businesses, the edition pages and the 
     for (const p of PROMISED) if (p.business === business) pages.add(p.path);
     const promised = new Map(PROMISED.filter((p) => p.business === business).map((p) => [p.path, p.empty]));
     const context = await signedInContext(session, tenant.id);
-    problems.push(...(await walk(context, business, [...pages], promised)));
+    const problems = await walk(context, business, [...pages].filter(inShare(share)), promised);
     await context.close();
-  }
-  const { links } = await api<{ links: string[] }>(`/__test/public-links?tenantId=${trades?.id}`);
-  const outside = await (await openBrowser()).newContext({
-    locale: "fa-IR",
-    timezoneId: "Asia/Tehran",
-    viewport: { width: 390, height: 844 },
-  });
-  problems.push(...(await walk(outside, "public", links, new Map())));
-  await outside.close();
-  const report = problems.map((p) => `${p.address}: ${p.what}`);
-  if (report.length > 0) console.log(report.join("\n"));
-  expect(report).toEqual([]);
-}, 600_000);
+    expectNothingWrong(problems);
+  }, 600_000);
+}
+
+/** Walks the public pages the stand-in prints for the sample trades, signed out. */
+export function walkPublicPages() {
+  test("a newcomer's walk through the public pages finds nothing wrong", async () => {
+    const { mine } = await demoBusinesses();
+    const trades = mine.find((t) => t.name === TRADES);
+    const { links } = await api<{ links: string[] }>(`/__test/public-links?tenantId=${trades?.id}`);
+    const outside = await (await openBrowser()).newContext({
+      locale: "fa-IR",
+      timezoneId: "Asia/Tehran",
+      viewport: { width: 390, height: 844 },
+    });
+    const problems = await walk(outside, "public", links, new Map());
+    await outside.close();
+    expectNothingWrong(problems);
+  }, 600_000);
+}

@@ -1,0 +1,3 @@
+import { GREENHOUSE, walkDemoBusiness } from "./newcomersWalk";
+
+walkDemoBusiness(GREENHOUSE);

@@ -1,0 +1,3 @@
+import { walkPublicPages } from "./newcomersWalk";
+
+walkPublicPages();

@@ -1,0 +1,3 @@
+import { TRADES, walkDemoBusiness } from "./newcomersWalk";
+
+walkDemoBusiness(TRADES, { nth: 1, of: 2 });
