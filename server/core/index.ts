@@ -32,6 +32,7 @@ export * from "./production";
 export * from "./receipts";
 export * from "./registers";
 export * from "./reservations";
+export * from "./settingsRow";
 export * from "./stock";
 export * from "./stockCost";
 export * from "./stockDocs";

@@ -69,3 +69,17 @@ export function issueSale(
   const doc = bookTradeDocument(ctx, tenant, { type: "sale", date, person, lines, payments, now });
   return { id: doc.id, type: "sale", number: doc.number };
 }
+
+/** A priced counter order for the customer it names, issued as a quote or a sale; an unknown customer is refused with the family's message. */
+export function issueForCustomer(
+  ctx: Ctx,
+  tenant: TenantState,
+  order: Omit<QuoteOrSale, "person"> & { personId: string; noCustomer: string },
+  seller: Seller,
+  now = new Date(),
+): { id: string; type: "quote" | "sale"; number: unknown } {
+  const { personId, noCustomer, ...rest } = order;
+  const person = ctx.store.collection(tenant, "persons").get(personId);
+  if (!person) fail(404, noCustomer, "PERSON_NOT_FOUND");
+  return issueQuoteOrSale(ctx, tenant, { ...rest, person }, seller, now);
+}
