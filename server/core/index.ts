@@ -33,6 +33,7 @@ export * from "./receipts";
 export * from "./registers";
 export * from "./reservations";
 export * from "./settingsRow";
+export * from "./smsOutbox";
 export * from "./stock";
 export * from "./stockCost";
 export * from "./stockDocs";

@@ -37,6 +37,7 @@ import {
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
+  queueSms,
   receiveDeposit,
   rials,
   tenantDay,
@@ -223,7 +224,7 @@ function tell(ctx: Ctx, tenant: TenantState, order: Row, stage: TailoringStage, 
   const customer = personOf(ctx, tenant, order.personId);
   const mobile = String(customer?.mobile ?? "").trim();
   if (!message || !customer || mobile === "") return;
-  ctx.store.collection(tenant, "sms-outbox").create({
+  queueSms(ctx.store, tenant, {
     mobile,
     text: `${message(String(customer.displayName ?? ""), String(order.garment))} ${tenant.name}`,
     orderId: order.id,
