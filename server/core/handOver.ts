@@ -12,6 +12,7 @@ import { applyDepositToDocument } from "./documentPayments";
 import { bookTradeDocument } from "./documents";
 import { checkSaleLimits, type Seller } from "./limits";
 import type { PricedLine } from "./lines";
+import { restLines } from "./madeToOrder";
 import { bookedPaymentLines, checkPayments, type PaymentInput, paymentsTotal } from "./payments";
 import { type Receipt, receiveFromPerson } from "./receipts";
 
@@ -41,24 +42,10 @@ export function receiveDeposit(
   if (row) ctx.store.collection(tenant, onto.collection).update(onto.id, { depositReceiptId: row.id });
 }
 
-/**
- * The hand-over's payments as they are booked: cash handed back is taken off against what is owed
- * now (never below nothing), not the whole price the invoice carries.
- */
-export function handOverLines(
-  ctx: Pick<Ctx, "store">,
-  tenant: TenantState,
-  payments: PaymentInput[],
-  owed: bigint,
-): PaymentInput[] {
-  checkPayments(ctx, tenant, payments);
-  return bookedPaymentLines(ctx.store, tenant, payments, owed > 0n ? owed : 0n);
-}
-
 export interface DepositInvoice {
   person: Row | null;
   lines: PricedLine[];
-  /** The hand-over's payments as `handOverLines` keeps them. */
+  /** The hand-over's payments as `restLines` keeps them against what is still owed. */
   payments: PaymentInput[];
   depositReceiptId: unknown;
   notes?: string;
@@ -106,7 +93,8 @@ export function handOverSale(
   seller: Seller,
   h: HandOver,
 ): { invoice: Row; paid: bigint } {
-  const payments = handOverLines(ctx, tenant, h.payments, h.owed);
+  // Cash handed back is taken off against what is owed now, not the whole price the invoice carries.
+  const payments = restLines(ctx, tenant, h.payments, h.owed);
   const paid = paymentsTotal(payments);
   checkSaleLimits(
     ctx.store,

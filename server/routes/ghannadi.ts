@@ -20,11 +20,11 @@ import {
   baseUnitLine,
   checkPayments,
   DEPOSIT_CHOICES,
-  handOverLines,
   invoiceWithDeposit,
   PaymentSchema,
   paymentsTotal,
   receiveDeposit,
+  restLines,
   rials,
   settleCancelledDeposit,
 } from "../core";
@@ -242,7 +242,7 @@ export function changeStatus(
   }
   const person = personOf(store, tenant, String(order.personId));
   const payments = input.payments ?? [];
-  const kept = handOverLines(ctx, tenant, payments, rials(order.total) - rials(order.deposit));
+  const kept = restLines(ctx, tenant, payments, rials(order.total) - rials(order.deposit));
   const item = store.collection(tenant, "items").get(String(order.itemId)) ?? null;
   const weight = BigInt(Math.round(Number(order.weightKg) * 1000));
   const lines = [

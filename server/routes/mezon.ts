@@ -31,7 +31,6 @@ import {
   baseUnitLine,
   checkPayments,
   documentFigures,
-  handOverLines,
   invoiceWithDeposit,
   itemTaxBp,
   PaymentSchema,
@@ -39,6 +38,7 @@ import {
   paymentsTotal,
   queueSms,
   receiveDeposit,
+  restLines,
   rials,
   tenantDay,
 } from "../core";
@@ -275,7 +275,7 @@ export function moveStage(
     invoice = invoiceWithDeposit(ctx, tenant, {
       person: customer,
       lines: invoiceLines(ctx, tenant, order),
-      payments: handOverLines(ctx, tenant, payments, remainingOf(ctx, tenant, order)),
+      payments: restLines(ctx, tenant, payments, remainingOf(ctx, tenant, order)),
       depositReceiptId: order.depositReceiptId,
       notes: `سفارش دوخت ${order.number}`,
       extra: { channel: "mezon" },
