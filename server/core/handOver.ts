@@ -12,6 +12,7 @@ import { applyDepositToDocument } from "./documentPayments";
 import { bookTradeDocument } from "./documents";
 import { checkSaleLimits, type Seller } from "./limits";
 import type { PricedLine } from "./lines";
+import { restLines } from "./madeToOrder";
 import { bookedPaymentLines, checkPayments, type PaymentInput, paymentsTotal } from "./payments";
 import { type Receipt, receiveFromPerson } from "./receipts";
 
@@ -41,6 +42,33 @@ export function receiveDeposit(
   if (row) ctx.store.collection(tenant, onto.collection).update(onto.id, { depositReceiptId: row.id });
 }
 
+export interface DepositInvoice {
+  person: Row | null;
+  lines: PricedLine[];
+  /** The hand-over's payments as `restLines` keeps them against what is still owed. */
+  payments: PaymentInput[];
+  depositReceiptId: unknown;
+  notes?: string;
+  /** Fields kept on the invoice (the order it closes). */
+  extra: Record<string, unknown>;
+  now: Date;
+}
+
+/** The sale invoice for the whole price, dated the business's today, with the order's deposit applied to it. */
+export function invoiceWithDeposit(ctx: Pick<Ctx, "store">, tenant: TenantState, d: DepositInvoice): Row {
+  const invoice = bookTradeDocument(ctx, tenant, {
+    type: "sale",
+    date: tenantDay(tenant, d.now),
+    person: d.person,
+    lines: d.lines,
+    payments: d.payments,
+    notes: d.notes,
+    extra: d.extra,
+    now: d.now,
+  });
+  return applyDepositToDocument(ctx, tenant, invoice, d.depositReceiptId, d.now);
+}
+
 export interface HandOver {
   person: Row | null;
   /** What the order still owes before the hand-over's payments, never below nothing. */
@@ -55,20 +83,21 @@ export interface HandOver {
   now: Date;
 }
 
-/** The hand-over's sale invoice, dated the business's today, with its deposit applied; answers it and what is paid now. */
+/**
+ * The hand-over's sale invoice within the seller's limits (what stays unpaid goes on the customer's
+ * account), with its deposit applied; answers it and what is paid now.
+ */
 export function handOverSale(
   ctx: Pick<Ctx, "store">,
   tenant: TenantState,
   seller: Seller,
   h: HandOver,
 ): { invoice: Row; paid: bigint } {
-  const { store } = ctx;
-  checkPayments(ctx, tenant, h.payments);
   // Cash handed back is taken off against what is owed now, not the whole price the invoice carries.
-  const payments = bookedPaymentLines(store, tenant, h.payments, h.owed);
+  const payments = restLines(ctx, tenant, h.payments, h.owed);
   const paid = paymentsTotal(payments);
   checkSaleLimits(
-    store,
+    ctx.store,
     tenant,
     seller,
     {
@@ -81,14 +110,13 @@ export function handOverSale(
     },
     { approvals: false },
   );
-  const invoice = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: tenantDay(tenant, h.now),
+  const invoice = invoiceWithDeposit(ctx, tenant, {
     person: h.person,
     lines: h.lines,
     payments,
+    depositReceiptId: h.depositReceiptId,
     extra: h.extra,
     now: h.now,
   });
-  return { invoice: applyDepositToDocument(ctx, tenant, invoice, h.depositReceiptId, h.now), paid };
+  return { invoice, paid };
 }

@@ -32,6 +32,8 @@ export * from "./production";
 export * from "./receipts";
 export * from "./registers";
 export * from "./reservations";
+export * from "./settingsRow";
+export * from "./smsOutbox";
 export * from "./stock";
 export * from "./stockCost";
 export * from "./stockDocs";

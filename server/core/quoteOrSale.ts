@@ -31,13 +31,30 @@ export function issueQuoteOrSale(
   seller: Seller,
   now = new Date(),
 ): { id: string; type: "quote" | "sale"; number: unknown } {
-  const { person, lines, total } = order;
-  const date = tenantDay(tenant, now);
   if (order.mode === "quote") {
     if ((order.payments ?? []).length > 0) fail(400, order.quotePaid, "QUOTE_PAID");
-    const doc = bookTradeDocument(ctx, tenant, { type: "quote", date, person, lines, now });
+    const { person, lines } = order;
+    const doc = bookTradeDocument(ctx, tenant, {
+      type: "quote",
+      date: tenantDay(tenant, now),
+      person,
+      lines,
+      now,
+    });
     return { id: doc.id, type: "quote", number: doc.number };
   }
+  return issueSale(ctx, tenant, order, seller, now);
+}
+
+/** Books the order as a sale dated the business's today, within the seller's limits; answers the document's id, type and number. */
+export function issueSale(
+  ctx: Ctx,
+  tenant: TenantState,
+  order: Pick<QuoteOrSale, "person" | "lines" | "total" | "payments">,
+  seller: Seller,
+  now = new Date(),
+): { id: string; type: "sale"; number: unknown } {
+  const { person, lines, total } = order;
   const payments = order.payments ?? [];
   checkPayments(ctx, tenant, payments);
   const rest = total - smaller(paymentsTotal(payments), total);
@@ -48,6 +65,21 @@ export function issueQuoteOrSale(
     { subject: null, subtotal: total, handDiscount: 0n, rest, person, takesCredit: true },
     { approvals: false },
   );
+  const date = tenantDay(tenant, now);
   const doc = bookTradeDocument(ctx, tenant, { type: "sale", date, person, lines, payments, now });
   return { id: doc.id, type: "sale", number: doc.number };
+}
+
+/** A priced counter order for the customer it names, issued as a quote or a sale; an unknown customer is refused with the family's message. */
+export function issueForCustomer(
+  ctx: Ctx,
+  tenant: TenantState,
+  order: Omit<QuoteOrSale, "person"> & { personId: string; noCustomer: string },
+  seller: Seller,
+  now = new Date(),
+): { id: string; type: "quote" | "sale"; number: unknown } {
+  const { personId, noCustomer, ...rest } = order;
+  const person = ctx.store.collection(tenant, "persons").get(personId);
+  if (!person) fail(404, noCustomer, "PERSON_NOT_FOUND");
+  return issueQuoteOrSale(ctx, tenant, { ...rest, person }, seller, now);
 }

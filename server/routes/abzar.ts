@@ -12,6 +12,7 @@ import { validateDemoData } from "../../src/catalogue/demoData";
 import { ABZAR_RECORD, TOOLS_MODULE, type ToolsDemoModule } from "../../src/catalogue/trades/abzar";
 import { toPersianDigits } from "../../src/frame/format";
 import { inTenant } from "../auth";
+import { queueSms } from "../core";
 import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
@@ -198,7 +199,7 @@ export function moveRma(
     const mobile = String(customer?.mobile ?? "").trim();
     if (customer && mobile !== "") {
       const tool = nameOf(store.collection(tenant, "items").get(rma.itemId));
-      store.collection(tenant, "sms-outbox").create({
+      queueSms(store, tenant, {
         mobile,
         text: `${nameOf(customer)} عزیز، ${tool} (پرونده ${toPersianDigits(rma.number)}) از نمایندگی برگشت: ${RESULT_LABEL[input.result]}. ${tenant.name}`,
         rmaId: rma.id,

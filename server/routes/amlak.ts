@@ -46,6 +46,7 @@ import {
   daysBefore,
   itemTaxBp,
   noonOf,
+  queueSms,
   rials,
   tenantDay,
 } from "../core";
@@ -496,7 +497,7 @@ export function remindRenewal(ctx: Ctx, tenant: TenantState, leaseId: string, no
     const person = store.collection(tenant, "persons").get(personId);
     const mobile = String(person?.mobile ?? "").trim();
     if (!person || mobile === "") continue;
-    store.collection(tenant, "sms-outbox").create({
+    queueSms(store, tenant, {
       mobile,
       text: `${String(person.displayName ?? "")} عزیز، اجاره‌نامه «${lease.title}» ${when} (ودیعه ${formatMoney(rials(lease.deposit))} و اجاره ${formatMoney(rials(lease.rent))} ریال). برای تمدید با ما تماس بگیرید. ${tenant.name}`,
       estateContractId: lease.id,

@@ -12,7 +12,7 @@
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { inTenant } from "../auth";
-import { daysBefore, rials, stockByItem, tenantDay } from "../core";
+import { daysBefore, queueSms, rials, stockByItem, tenantDay } from "../core";
 import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
@@ -116,7 +116,7 @@ export function remindBirthdays(ctx: Ctx, tenant: TenantState, withinDays: numbe
   for (const k of due) {
     const mobile = k.mobile.trim();
     if (mobile !== "") {
-      store.collection(tenant, "sms-outbox").create({
+      queueSms(store, tenant, {
         mobile,
         text: TOY_MESSAGES.greeting(k.name, tenant.name),
         kidId: k.id,

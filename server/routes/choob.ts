@@ -21,10 +21,12 @@ import {
   PaymentSchema,
   type PricedLine,
   type Seller,
+  saveSettingsRow,
+  seedSettingsRow,
   sellerOfRequest,
 } from "../core";
 import type { Family } from "../core/family";
-import { issueQuoteOrSale } from "../core/quoteOrSale";
+import { issueForCustomer } from "../core/quoteOrSale";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
@@ -238,12 +240,18 @@ export function placeCutOrder(
   now = new Date(),
 ) {
   const { lines, total } = planCut(ctx, tenant, input);
-  const person = ctx.store.collection(tenant, "persons").get(input.personId);
-  if (!person) fail(404, CUT_MESSAGES.noCustomer, "PERSON_NOT_FOUND");
-  return issueQuoteOrSale(
+  return issueForCustomer(
     ctx,
     tenant,
-    { mode: input.mode, person, lines, total, payments: input.payments, quotePaid: CUT_MESSAGES.quotePaid },
+    {
+      mode: input.mode,
+      personId: input.personId,
+      lines,
+      total,
+      payments: input.payments,
+      quotePaid: CUT_MESSAGES.quotePaid,
+      noCustomer: CUT_MESSAGES.noCustomer,
+    },
     seller,
     now,
   );
@@ -298,8 +306,7 @@ const SEED_DATA: DemoSeedInput = {
 export function seedChoob(tenant: TenantState, ctx: Pick<Ctx, "store">): void {
   if (demoIds(tenant, ctx, SEED).items.size > 0) return;
   loadDemo(tenant, ctx, validateDemoData(SEED_DATA), SEED);
-  const settings = ctx.store.collection(tenant, SETTINGS);
-  if (!settings.get(SETTINGS_ID)) settings.create({ id: SETTINGS_ID, ...DEFAULT_CUT_SETTINGS });
+  seedSettingsRow(ctx.store, tenant, SETTINGS, SETTINGS_ID, DEFAULT_CUT_SETTINGS);
 }
 
 export const choobFamily: Family = {
@@ -320,14 +327,11 @@ export const choobFamily: Family = {
     api.put("/choob/settings", inTenant(ctx, "settings.manage"), async (c) => {
       const input = await body(c, SettingsSchema);
       const tenant = c.get("tenant");
-      const row = {
+      saveSettingsRow(ctx.store, tenant, SETTINGS, SETTINGS_ID, {
         ...input,
         cutFeePerSheet: input.cutFeePerSheet.toString(),
         edgeLaborPerM: input.edgeLaborPerM.toString(),
-      };
-      const settings = ctx.store.collection(tenant, SETTINGS);
-      if (settings.get(SETTINGS_ID)) settings.update(SETTINGS_ID, row);
-      else settings.create({ id: SETTINGS_ID, ...row });
+      });
       return c.json(settingsOf(ctx, tenant));
     });
   },

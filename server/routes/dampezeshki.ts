@@ -32,6 +32,7 @@ import {
   itemTaxBp,
   PaymentSchema,
   paymentsTotal,
+  queueSms,
   type Seller,
   sellerOfRequest,
   smaller,
@@ -343,7 +344,7 @@ export function remindVaccines(ctx: Ctx, tenant: TenantState, now = new Date()) 
     const mobile = String(owner?.mobile ?? "").trim();
     if (!owner || mobile === "") continue;
     for (const { dose } of due) {
-      store.collection(tenant, "sms-outbox").create({
+      queueSms(store, tenant, {
         mobile,
         text: `${String(owner.displayName ?? "")} عزیز، نوبت ${dose.vaccine} ${pet.name} نزدیک است. ${tenant.name}`,
         petId: pet.id,

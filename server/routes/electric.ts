@@ -15,20 +15,15 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
-  bookTradeDocument,
-  checkPayments,
-  checkSaleLimits,
   documentFigures,
   itemTaxBp,
   PaymentSchema,
-  paymentsTotal,
   type Seller,
   sellerOfRequest,
-  smaller,
   stockByItem,
-  tenantDay,
 } from "../core";
 import type { Family } from "../core/family";
+import { issueSale } from "../core/quoteOrSale";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id } from "../schemas";
@@ -142,32 +137,8 @@ export function sellCable(ctx: Ctx, tenant: TenantState, input: SaleInput, selle
       measured: true,
     }),
   ];
-  const payments = input.payments ?? [];
-  checkPayments(ctx, tenant, payments);
   const { total } = documentFigures(tenant, lines, null);
-  checkSaleLimits(
-    ctx.store,
-    tenant,
-    seller,
-    {
-      subject: null,
-      subtotal: total,
-      handDiscount: 0n,
-      rest: total - smaller(paymentsTotal(payments), total),
-      person,
-      takesCredit: true,
-    },
-    { approvals: false },
-  );
-  const doc = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: tenantDay(tenant, now),
-    person,
-    lines,
-    payments,
-    now,
-  });
-  return { id: doc.id, type: "sale", number: doc.number };
+  return issueSale(ctx, tenant, { person, lines, total, payments: input.payments }, seller, now);
 }
 
 const cable = (key: string, code: string, name: string, mm2: number, price: string, metres: string) => ({

@@ -52,6 +52,7 @@ import {
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
+  queueSms,
   restLines,
   rials,
   type Seller,
@@ -494,7 +495,7 @@ export function moveWash(
     washes(store, tenant).update(order.id, { status: "ready", updatedAt: at });
     const mobile = String(person.mobile ?? "").trim();
     if (mobile !== "") {
-      store.collection(tenant, "sms-outbox").create({
+      queueSms(store, tenant, {
         mobile,
         text: `${order.customer} عزیز، فرش‌های سفارش ${toPersianDigits(order.number)} شسته و آماده تحویل است. ${tenant.name}`,
         washId: order.id,

@@ -17,18 +17,16 @@ import { mulScale } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
-  applyDepositToDocument,
   baseUnitLine,
-  bookedPaymentLines,
-  bookTradeDocument,
   checkPayments,
   DEPOSIT_CHOICES,
+  invoiceWithDeposit,
   PaymentSchema,
   paymentsTotal,
-  receiveFromPerson,
+  receiveDeposit,
+  restLines,
   rials,
   settleCancelledDeposit,
-  tenantDay,
 } from "../core";
 import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
@@ -193,14 +191,14 @@ export function placeOrder(
     createdAt: now.toISOString(),
   });
   if (design) store.collection(tenant, DESIGNS).create({ id: order.id, ...design });
-  const receipt = receiveFromPerson(ctx, tenant, {
+  receiveDeposit(ctx, tenant, {
+    onto: { collection: CAKES, id: order.id },
     personId: person.id,
     payments: input.deposit,
     description: `بیعانه سفارش کیک ${toPersianDigits(number)}`,
     extra: { source: "ghannadi-deposit", orderId: order.id },
     now,
   });
-  if (receipt) cakes.update(order.id, { depositReceiptId: receipt.id });
   return { number };
 }
 
@@ -244,9 +242,7 @@ export function changeStatus(
   }
   const person = personOf(store, tenant, String(order.personId));
   const payments = input.payments ?? [];
-  checkPayments(ctx, tenant, payments);
-  const remaining = rials(order.total) - rials(order.deposit);
-  const kept = bookedPaymentLines(store, tenant, payments, remaining > 0n ? remaining : 0n);
+  const kept = restLines(ctx, tenant, payments, rials(order.total) - rials(order.deposit));
   const item = store.collection(tenant, "items").get(String(order.itemId)) ?? null;
   const weight = BigInt(Math.round(Number(order.weightKg) * 1000));
   const lines = [
@@ -271,12 +267,11 @@ export function changeStatus(
         taxBp: 0,
       }),
     );
-  const booked = bookTradeDocument(ctx, tenant, {
-    type: "sale",
-    date: tenantDay(tenant, now),
+  const invoice = invoiceWithDeposit(ctx, tenant, {
     person,
     lines,
     payments: kept,
+    depositReceiptId: order.depositReceiptId,
     extra: {
       source: "ghannadi",
       cakeOrderId: order.id,
@@ -285,7 +280,6 @@ export function changeStatus(
     },
     now,
   });
-  const invoice = applyDepositToDocument(ctx, tenant, booked, order.depositReceiptId, now);
   cakes.update(order.id, {
     status: "delivered",
     invoiceId: invoice.id,

@@ -45,6 +45,7 @@ import {
   owedOnOrder,
   PaymentSchema,
   type PricedLine,
+  queueSms,
   rials,
   takeUpFront,
   tenantDay,
@@ -431,7 +432,7 @@ export function moveOrder(
     const customer = personOf(ctx, tenant, order.personId);
     const mobile = String(customer?.mobile ?? "").trim();
     if (mobile !== "") {
-      store.collection(tenant, "sms-outbox").create({
+      queueSms(store, tenant, {
         mobile,
         text: `سفارش گل شما برای ${String(order.recipientName)} با پیک ${String(patch.courier)} ارسال شد. ${tenant.name}`,
         orderId: order.id,

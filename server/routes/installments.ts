@@ -36,6 +36,7 @@ import {
   type PricedLine,
   paymentsTotal,
   payOnDocument,
+  queueSms,
   registerCheques,
   replayOp,
   rials,
@@ -655,7 +656,6 @@ export const installmentsFamily: Family = {
       const tenant = c.get("tenant");
       const day = today(c);
       const until = addDays(day, input.days);
-      const outbox = store.collection(tenant, "sms-outbox");
       let sent = 0;
       for (const f of figuredRows(store, tenant, day)) {
         if (f.state === "paid" || f.inst.dueDate > until) continue;
@@ -665,7 +665,7 @@ export const installmentsFamily: Family = {
           : undefined;
         const mobile = String(person?.mobile ?? "").trim();
         if (!person || mobile === "") continue;
-        outbox.create({
+        queueSms(store, tenant, {
           mobile,
           text: smsText(f, String(person.displayName ?? "")),
           installmentId: f.inst.id,

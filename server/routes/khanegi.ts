@@ -42,6 +42,7 @@ import {
   type PaymentInput,
   PaymentSchema,
   type PricedLine,
+  queueSms,
   rials,
   tenantDay,
 } from "../core";
@@ -303,7 +304,7 @@ function sendAppointmentSms(ctx: Ctx, tenant: TenantState, task: HomeTaskRow, mo
   const when = `${formatIsoJalali(task.scheduledOn)} ${HOME_SLOT_LABEL[task.slot]}`;
   const what = `${HOME_TASK_KIND_LABEL[task.kind]} نوبت ${toPersianDigits(task.number)}`;
   const textOf = moved ? `زمان جدید ${what}: ${when}` : `${what} برای ${when} ثبت شد`;
-  ctx.store.collection(tenant, "sms-outbox").create({
+  queueSms(ctx.store, tenant, {
     mobile,
     text: `${nameOf(person)} عزیز، ${textOf}. ${tenant.name}`,
     taskId: task.id,

@@ -34,6 +34,7 @@ import {
   moveStock,
   PaymentSchema,
   type PricedLine,
+  queueSms,
   replayOp,
   rials,
   type Seller,
@@ -420,9 +421,7 @@ function sendDispatchSms(ctx: Ctx, tenant: TenantState, d: DeliveryRow, now: Dat
   if (!person || mobile === "") return;
   const driver = d.driver ? `، راننده ${d.driver}${d.phone ? ` (${d.phone})` : ""}` : "";
   const text = `${d.customer} عزیز، حواله ${toPersianDigits(d.number)} با کامیون ${d.truck}${driver} ارسال شد. ${tenant.name}`;
-  ctx.store
-    .collection(tenant, "sms-outbox")
-    .create({ mobile, text, deliveryId: d.id, createdAt: now.toISOString() });
+  queueSms(ctx.store, tenant, { mobile, text, deliveryId: d.id, createdAt: now.toISOString() });
   ctx.log(`sms (simulated) delivery dispatched to ${mobile} for order ${String(d.number)}`);
 }
 

@@ -28,17 +28,17 @@ import { parseDecimal } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
-  applyDepositToDocument,
   baseUnitLine,
-  bookedPaymentLines,
-  bookTradeDocument,
   checkPayments,
   documentFigures,
+  invoiceWithDeposit,
   itemTaxBp,
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
-  receiveFromPerson,
+  queueSms,
+  receiveDeposit,
+  restLines,
   rials,
   tenantDay,
 } from "../core";
@@ -207,7 +207,8 @@ export function placeOrder(
     createdAt: now.toISOString(),
     updatedAt: now.toISOString(),
   });
-  const receipt = receiveFromPerson(ctx, tenant, {
+  receiveDeposit(ctx, tenant, {
+    onto: { collection: "mezon-orders", id: order.id },
     personId: customer.id,
     payments: input.deposit,
     description: `بیعانه سفارش دوخت ${number}`,
@@ -215,7 +216,6 @@ export function placeOrder(
     userId,
     now,
   });
-  if (receipt) store.collection(tenant, "mezon-orders").update(order.id, { depositReceiptId: receipt.id });
   return { id: order.id, number };
 }
 
@@ -224,7 +224,7 @@ function tell(ctx: Ctx, tenant: TenantState, order: Row, stage: TailoringStage, 
   const customer = personOf(ctx, tenant, order.personId);
   const mobile = String(customer?.mobile ?? "").trim();
   if (!message || !customer || mobile === "") return;
-  ctx.store.collection(tenant, "sms-outbox").create({
+  queueSms(ctx.store, tenant, {
     mobile,
     text: `${message(String(customer.displayName ?? ""), String(order.garment))} ${tenant.name}`,
     orderId: order.id,
@@ -270,22 +270,17 @@ export function moveStage(
   if (input.to === "fitting") patch.fittings = Number(order.fittings ?? 0) + 1;
   let invoice: Row | null = null;
   if (input.to === "delivered") {
-    checkPayments(ctx, tenant, payments);
     const customer = personOf(ctx, tenant, order.personId);
     if (!customer) fail(404, MEZON_MESSAGES.noPerson, "PERSON_NOT_FOUND");
-    const remaining = remainingOf(ctx, tenant, order);
-    const kept = bookedPaymentLines(store, tenant, payments, remaining > 0n ? remaining : 0n);
-    const booked = bookTradeDocument(ctx, tenant, {
-      type: "sale",
-      date: tenantDay(tenant, now),
+    invoice = invoiceWithDeposit(ctx, tenant, {
       person: customer,
       lines: invoiceLines(ctx, tenant, order),
-      payments: kept,
+      payments: restLines(ctx, tenant, payments, remainingOf(ctx, tenant, order)),
+      depositReceiptId: order.depositReceiptId,
       notes: `سفارش دوخت ${order.number}`,
       extra: { channel: "mezon" },
       now,
     });
-    invoice = applyDepositToDocument(ctx, tenant, booked, order.depositReceiptId, now);
     patch.invoiceId = invoice.id;
   }
   orders.update(order.id, patch);

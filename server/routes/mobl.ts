@@ -37,6 +37,7 @@ import {
   owedOnOrder,
   PaymentSchema,
   type PricedLine,
+  queueSms,
   rials,
   settleCancelledDeposit,
   takeUpFront,
@@ -294,7 +295,7 @@ export function advanceOrder(
     const customer = personOf(ctx, tenant, order.personId);
     const mobile = String(customer?.mobile ?? "").trim();
     if (mobile !== "") {
-      store.collection(tenant, "sms-outbox").create({
+      queueSms(store, tenant, {
         mobile,
         text: `${String(customer?.displayName ?? "")} عزیز، سفارش ساخت ${order.number} آماده تحویل است. ${tenant.name}`,
         orderId: order.id,

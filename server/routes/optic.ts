@@ -37,6 +37,7 @@ import {
   type PricedLine,
   paymentsTotal,
   payOnDocument,
+  queueSms,
   receiveFromPerson,
   replayOp,
   rials,
@@ -277,9 +278,7 @@ function sendReadySms(ctx: Ctx, tenant: TenantState, order: Row, now: Date) {
   const mobile = String(customer?.mobile ?? "").trim();
   if (!customer || mobile === "") return;
   const text = `${String(customer.displayName ?? "")} عزیز، عینک سفارش ${order.number} آماده تحویل است. ${tenant.name}`;
-  ctx.store
-    .collection(tenant, "sms-outbox")
-    .create({ mobile, text, orderId: order.id, createdAt: now.toISOString() });
+  queueSms(ctx.store, tenant, { mobile, text, orderId: order.id, createdAt: now.toISOString() });
   ctx.log(`sms (simulated) glasses ready to ${mobile} for order ${String(order.number)}`);
 }
 

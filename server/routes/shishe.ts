@@ -18,10 +18,12 @@ import {
   PaymentSchema,
   type PricedLine,
   type Seller,
+  saveSettingsRow,
+  seedSettingsRow,
   sellerOfRequest,
 } from "../core";
 import type { Family } from "../core/family";
-import { issueQuoteOrSale } from "../core/quoteOrSale";
+import { issueForCustomer } from "../core/quoteOrSale";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
 import { id, rialText } from "../schemas";
@@ -150,12 +152,18 @@ export function placeOrder(
   now = new Date(),
 ) {
   const { lines, total } = priceOrder(ctx, tenant, input);
-  const person = ctx.store.collection(tenant, "persons").get(input.personId);
-  if (!person) fail(404, GLASS_MESSAGES.noCustomer, "PERSON_NOT_FOUND");
-  return issueQuoteOrSale(
+  return issueForCustomer(
     ctx,
     tenant,
-    { mode: input.mode, person, lines, total, payments: input.payments, quotePaid: GLASS_MESSAGES.quotePaid },
+    {
+      mode: input.mode,
+      personId: input.personId,
+      lines,
+      total,
+      payments: input.payments,
+      quotePaid: GLASS_MESSAGES.quotePaid,
+      noCustomer: GLASS_MESSAGES.noCustomer,
+    },
     seller,
     now,
   );
@@ -198,8 +206,7 @@ const SEED_DATA: DemoSeedInput = {
 export function seedShishe(tenant: TenantState, ctx: Pick<Ctx, "store">): void {
   if (demoIds(tenant, ctx, SEED).items.size > 0) return;
   loadDemo(tenant, ctx, validateDemoData(SEED_DATA), SEED);
-  const settings = ctx.store.collection(tenant, SETTINGS);
-  if (!settings.get(SETTINGS_ID)) settings.create({ id: SETTINGS_ID, ...DEFAULT_GLASS_RATES });
+  seedSettingsRow(ctx.store, tenant, SETTINGS, SETTINGS_ID, DEFAULT_GLASS_RATES);
 }
 
 export const shisheFamily: Family = {
@@ -220,14 +227,11 @@ export const shisheFamily: Family = {
     api.put("/shishe/settings", inTenant(ctx, "settings.manage"), async (c) => {
       const input = await body(c, RatesSchema);
       const tenant = c.get("tenant");
-      const settings = ctx.store.collection(tenant, SETTINGS);
-      const row = {
+      saveSettingsRow(ctx.store, tenant, SETTINGS, SETTINGS_ID, {
         minM2: input.minM2,
         edgePerM: input.edgePerM.toString(),
         temperPerM2: input.temperPerM2.toString(),
-      };
-      if (settings.get(SETTINGS_ID)) settings.update(SETTINGS_ID, row);
-      else settings.create({ id: SETTINGS_ID, ...row });
+      });
       return c.json(ratesOf(ctx, tenant));
     });
   },

@@ -22,6 +22,7 @@ import {
   noonOf,
   PaymentSchema,
   paymentsTotal,
+  queueSms,
   type Seller,
   sellerOfRequest,
   smaller,
@@ -262,7 +263,7 @@ export function remindOwners(ctx: Ctx, tenant: TenantState, now = new Date()) {
     if (!owner || mobile === "") continue;
     const when =
       row.days === null || row.days < 0 ? "سررسید شده است" : `تا ${row.days} روز دیگر سررسید می‌شود`;
-    store.collection(tenant, "sms-outbox").create({
+    queueSms(store, tenant, {
       mobile,
       text: `${String(owner.displayName ?? "")} عزیز، سرویس دوره‌ای ${row.device} (${row.serialNo}) ${when}. ${tenant.name}`,
       deviceId: device.id,

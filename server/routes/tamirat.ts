@@ -14,7 +14,7 @@ import { z } from "zod";
 import { SAMPLE_TRADES_MODULE } from "../../src/catalogue/trades/sampleTrades";
 import { normalizeSearch, toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
-import { daysBefore, rials, tenantDay } from "../core";
+import { daysBefore, queueSms, rials, tenantDay } from "../core";
 import type { Family } from "../core/family";
 import { JOB_CARDS_COLLECTION, JOB_SETTINGS_COLLECTION, type JobCardRecord } from "../core/jobCards";
 import { demoIds } from "../demo";
@@ -141,7 +141,7 @@ export function notifyUnclaimed(ctx: Ctx, tenant: TenantState, now = new Date())
     if (!person || mobile === "") continue;
     const fee =
       rials(device.fee) > 0n ? ` هزینه انبارداری تا امروز ${toPersianDigits(device.fee)} ریال است.` : "";
-    store.collection(tenant, "sms-outbox").create({
+    queueSms(store, tenant, {
       mobile,
       text: `${String(person.displayName ?? "")} عزیز، ${device.subject} (کار ${toPersianDigits(device.number)}) آماده تحویل است.${fee} ${tenant.name}`,
       cardId: device.id,

@@ -17,19 +17,16 @@ import { inTenant } from "../auth";
 import {
   attrsOf,
   baseUnitLine,
-  bookTradeDocument,
   documentFigures,
+  invoiceAtDelivery,
   itemTaxBp,
   leastShareOf,
+  owedOnOrder,
   PaymentSchema,
   type PricedLine,
-  paymentsTotal,
-  receiveFromPerson,
-  restLines,
   rials,
   saveMatrix,
-  tenantDay,
-  upFrontLines,
+  takeUpFront,
   variantsOf,
 } from "../core";
 import type { Family } from "../core/family";
@@ -187,16 +184,14 @@ export function placeTeamOrder(
   const { store } = ctx;
   const quote = quoteTeamOrder(ctx, tenant, input);
   const least = BigInt(quote.minDeposit);
-  const deposit = upFrontLines(ctx, tenant, input.deposit, {
+  const { number, paid } = takeUpFront(ctx, tenant, {
+    counter: ORDERS,
+    personId: input.personId,
+    payments: input.deposit,
     total: BigInt(quote.total),
     least,
     refusal: { message: TEAM_MESSAGES.lowDeposit(least.toLocaleString("en")), code: "LOW_DEPOSIT" },
-  });
-  const number = store.nextNumber(tenant, ORDERS);
-  receiveFromPerson(ctx, tenant, {
-    personId: input.personId,
-    payments: deposit,
-    description: `بیعانه سفارش تیمی ${number}`,
+    description: (n) => `بیعانه سفارش تیمی ${n}`,
     userId,
     now,
   });
@@ -212,7 +207,7 @@ export function placeTeamOrder(
     printFee: input.printFee.toString(),
     dueAt: new Date(input.dueAt).toISOString(),
     total: quote.total,
-    deposit: paymentsTotal(deposit).toString(),
+    deposit: paid.toString(),
     status: "pending",
     invoiceId: null,
     createdAt: now.toISOString(),
@@ -245,24 +240,25 @@ export function moveTeamOrder(
   if (input.to === "delivered") {
     const club = personOf(store, tenant, order.personId);
     if (!club) fail(404, TEAM_MESSAGES.noPerson, "PERSON_NOT_FOUND");
-    const kept = restLines(ctx, tenant, payments, remainingOf(order));
     const items = store.collection(tenant, "items");
-    const shirts = ((order.lines as Array<{ itemId: string; qty: number }>) ?? []).flatMap((l) => {
-      const item = items.get(l.itemId);
-      return item ? [{ item, qty: l.qty }] : [];
-    });
-    invoice = bookTradeDocument(ctx, tenant, {
-      type: "sale",
-      date: tenantDay(tenant, now),
+    const delivered = invoiceAtDelivery(ctx, tenant, {
       person: club,
-      lines: orderLines(ctx, tenant, shirts, (order.players as unknown[]).length, rials(order.printFee)),
-      payments: kept,
+      rest: remainingOf(order),
+      payments,
+      lines: () => {
+        const shirts = ((order.lines as Array<{ itemId: string; qty: number }>) ?? []).flatMap((l) => {
+          const item = items.get(l.itemId);
+          return item ? [{ item, qty: l.qty }] : [];
+        });
+        return orderLines(ctx, tenant, shirts, (order.players as unknown[]).length, rials(order.printFee));
+      },
       notes: `سفارش تیمی ${order.number} — ${String(order.teamName)}`,
-      extra: { channel: EDITION },
+      channel: EDITION,
       now,
     });
+    invoice = delivered.invoice;
     patch.invoiceId = invoice.id;
-    patch.deposit = (rials(order.deposit ?? "0") + paymentsTotal(kept)).toString();
+    patch.deposit = (rials(order.deposit ?? "0") + delivered.paid).toString();
   }
   orders.update(order.id, patch);
   return { invoice: invoice ? { number: Number(invoice.number) } : null };
@@ -286,7 +282,7 @@ export function teamOrderRows(store: Store, tenant: TenantState) {
         counts,
         dueAt: o.dueAt,
         total: String(o.total),
-        remaining: (status === "delivered" || status === "cancelled" || rest < 0n ? 0n : rest).toString(),
+        remaining: owedOnOrder(status, rest).toString(),
         status,
         players,
       };

@@ -25,6 +25,7 @@ import {
   checkSaleLimits,
   defaultWarehouseId,
   type PricedLine,
+  queueSms,
   STOCK_DOCS,
   sellerOfRequest,
   tenantDay,
@@ -413,7 +414,7 @@ export function moveTicket(
   const mobile = String(person?.mobile ?? "").trim();
   if (person && mobile !== "") {
     const label = serial.TICKET_STATUS_LABEL[input.to];
-    store.collection(tenant, "sms-outbox").create({
+    queueSms(store, tenant, {
       mobile,
       text: SERIAL_MESSAGES.sms(String(person.displayName ?? ""), ticket.number, label, tenant.name),
       serialTicketId: ticket.id,
