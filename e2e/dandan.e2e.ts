@@ -56,12 +56,12 @@ test("a tooth charted, a plan with root canal and a lab crown paid down, the cro
   const card = page.getByRole("region", { name: /^طرح درمان [۰-۹]+ — حمید صادقی$/ });
   await card.getByText("مانده ").first().waitFor();
   expect(await card.textContent()).toContain("۸۵٬۰۰۰٬۰۰۰");
-  await card.getByRole("button", { name: "ارسال لابراتوار روکش زیرکونیا" }).click();
+  await card.getByRole("button", { name: "ارسال به لابراتوار روکش زیرکونیا" }).click();
   await toast(page, "به لابراتوار ارسال شد").waitFor();
-  expect(await card.getByRole("button", { name: "انجام روکش زیرکونیا" }).isDisabled()).toBe(true);
-  await card.getByRole("button", { name: "دریافت لابراتوار روکش زیرکونیا" }).click();
+  expect(await card.getByRole("button", { name: "انجام شد روکش زیرکونیا" }).isDisabled()).toBe(true);
+  await card.getByRole("button", { name: "دریافت از لابراتوار روکش زیرکونیا" }).click();
   await toast(page, "کار لابراتوار دریافت شد").waitFor();
-  const done = card.getByRole("button", { name: "انجام روکش زیرکونیا" });
+  const done = card.getByRole("button", { name: "انجام شد روکش زیرکونیا" });
   await expect.poll(() => done.isEnabled()).toBe(true);
   await done.click();
   await toast(page, /^انجام شد — فاکتور [۰-۹]+$/).waitFor();

@@ -174,13 +174,13 @@ describe("the plans", () => {
     expect(screen.getAllByText("قسط ۲ · ۱ خرداد · ۲۱,۶۶۶,۶۶۶")[0].className).toContain("red");
     expect(screen.getAllByText("قسط ۳ · ۱ تیر · ۲۱,۶۶۶,۶۶۸")[0].className).toContain("gray");
     expect(screen.getAllByText("در لابراتوار")).toHaveLength(2);
-    expect(screen.getAllByRole("button", { name: "انجام روکش زیرکونیا" })[0]).toBeDisabled();
-    expect(screen.getAllByRole("button", { name: "دریافت لابراتوار روکش زیرکونیا" })).toHaveLength(2);
-    expect(screen.queryByRole("button", { name: /^ارسال لابراتوار/ })).toBeNull();
-    await user.click(screen.getAllByRole("button", { name: "دریافت لابراتوار روکش زیرکونیا" })[0]);
+    expect(screen.getAllByRole("button", { name: "انجام شد روکش زیرکونیا" })[0]).toBeDisabled();
+    expect(screen.getAllByRole("button", { name: "دریافت از لابراتوار روکش زیرکونیا" })).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: /^ارسال به لابراتوار/ })).toBeNull();
+    await user.click(screen.getAllByRole("button", { name: "دریافت از لابراتوار روکش زیرکونیا" })[0]);
     await screen.findByText("کار لابراتوار دریافت شد");
     expect(bodiesOf(calls, "/dandan/items/i2/lab")).toEqual([{ to: "received" }]);
-    await user.click(screen.getAllByRole("button", { name: "انجام عصب‌کشی مولر" })[0]);
+    await user.click(screen.getAllByRole("button", { name: "انجام شد عصب‌کشی مولر" })[0]);
     await screen.findByText("انجام شد — فاکتور ۸۱۲");
     expect(calls.filter((c) => c.path === "/dandan/items/i1/done")).toHaveLength(1);
   });
