@@ -227,6 +227,8 @@ function counterAccountOf(
 export interface StockDocOptions {
   /** The caller books the goods' value in a voucher of its own (the opening voucher of an import). */
   postedByCaller?: boolean;
+  /** Goods used on a running cycle may leave the store short; the screen that books them warns instead. */
+  allowShort?: boolean;
 }
 
 /** Books a stock document: its stock moves at cost, its lines' values and the voucher of their value. */
@@ -256,7 +258,7 @@ export function bookStockDoc(
     if (account?.level !== 3 || account.isActive === false) fail(400, M.badAccount, "BAD_ACCOUNT");
   }
   const lines = settleLines(ctx, tenant, input);
-  checkStock(ctx, tenant, source, lines, kind === "issue" || kind === "transfer");
+  if (!options.allowShort) checkStock(ctx, tenant, source, lines, kind === "issue" || kind === "transfer");
   checkRegisters(
     store,
     tenant,

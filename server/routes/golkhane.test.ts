@@ -609,7 +609,12 @@ describe("a house's cycle is a cycle of the cycles screen", () => {
     ).toBe(201);
     const picked = (await s.call(`/x/cycles/${id}`)).body;
     expect(picked.events[0]).toMatchObject({ kind: "harvest", item: "خیار", qty: "50" });
-    expect(BigInt(picked.wip)).toBe(BigInt(picked.inputCost) - BigInt(picked.events[0].amount));
+    // What is still in progress is the cost less what every harvest took, the seeded days' picks too.
+    const harvested = picked.events
+      .filter((e: { kind: string }) => e.kind === "harvest")
+      .reduce((sum: bigint, e: { amount: string }) => sum + BigInt(e.amount), 0n);
+    expect(BigInt(picked.events[0].amount)).toBeGreaterThan(0n);
+    expect(BigInt(picked.wip)).toBe(BigInt(picked.inputCost) - harvested);
 
     expect((await s.call(`/x/cycles/${id}/close`, { reason: "آفت" })).status).toBe(200);
     const house = (await s.board()).houses[0];
