@@ -19,6 +19,7 @@ import {
   bookTradeDocument,
   bookTreasuryTxn,
   CYCLES,
+  type CycleRow,
   consumeOnCycle,
   createCycle,
   daysBefore,
@@ -28,6 +29,7 @@ import {
   HOUSE_AREA_UNIT,
   HOUSE_CYCLE_NOTES,
   houseCycleTitle,
+  isHouseCycle,
   laborOnCycle,
   moveStock,
   type OpeningStockLine,
@@ -392,24 +394,7 @@ function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed)
       dailyWage: line.wage,
       task: "",
     };
-    const cost = laborOnCycle(store, tenant, cycle(), labor, started);
-    // The wages the cycle takes in were paid out of the cash box, on the labour expense.
-    const box = firstActiveCashBox(store, tenant);
-    if (box && cost > 0n)
-      bookTreasuryTxn(
-        store,
-        tenant,
-        {
-          type: "payment",
-          date: start,
-          personId: null,
-          counterAccountId: systemAccountId(store, tenant, expenseKey("labor")),
-          description: `مزد روزانه ${person.displayName}`,
-          lines: [{ method: "cash", amount: cost, cashBoxId: box.id }],
-        },
-        tenant.ownerId,
-        started,
-      );
+    laborOnCycle(store, tenant, cycle(), labor, started);
   }
   const g1 = l.items.get(module.gradeItems.g1 ?? "");
   const g2 = l.items.get(module.gradeItems.g2 ?? "");
@@ -505,8 +490,9 @@ export function loadSalesHistory(
 
 /**
  * The demo business's money beside its sales: the market buyer settles part of his account in cash
- * and with a cheque due next month, and the supplier gets part of the fertiliser's price in cash, so
- * the receipts, payments and cheques lists open with rows. Answers how many documents it booked.
+ * and with a cheque due next month, the supplier gets part of the fertiliser's price in cash and the
+ * house cycles' day labourers their wages, so the receipts, payments and cheques lists open with rows.
+ * Answers how many documents it booked.
  */
 export function loadSettlements(
   tenant: TenantState,
@@ -547,6 +533,26 @@ export function loadSettlements(
         },
       ],
     });
+    booked += 1;
+  }
+  // The day labourers were paid their wages in cash, on the labour expense the cycle took them from.
+  for (const cycle of store.collection<CycleRow>(tenant, CYCLES).all().filter(isHouseCycle)) {
+    const wages = (cycle.labor ?? []).reduce((sum, line) => sum + rials(line.cost), 0n);
+    if (wages <= 0n) continue;
+    bookTreasuryTxn(
+      store,
+      tenant,
+      {
+        type: "payment",
+        date: cycle.startDate,
+        personId: null,
+        counterAccountId: systemAccountId(store, tenant, expenseKey("labor")),
+        description: `مزد کارگران روزمزد ${cycle.title}`,
+        lines: [{ method: "cash", amount: wages, cashBoxId: box.id }],
+      },
+      tenant.ownerId,
+      pastStampOf(cycle.startDate, now),
+    );
     booked += 1;
   }
   if (supplier) {

@@ -180,7 +180,7 @@ export function consumeOnCycle(
     input.userId,
     { allowShort: input.allowShort },
   );
-  store.collection(tenant, "stock-docs").update(doc.id, { cycleId: cycle.id });
+  tieToCycle(store, tenant, "stock-docs", doc.id, cycle.id);
   const booked = doc.lines as Array<{ value: string }>;
   const costs = input.lines.map((_, i) => -rials(booked[i].value));
   const at = input.at.toISOString();
@@ -212,6 +212,20 @@ export function consumeOnCycle(
     ),
   );
   return costs;
+}
+
+/**
+ * Ties a stock or treasury document a cycle booked to the cycle: it is part of the cycle's cost, so it
+ * is not voided on its own from its list (which would leave that cost behind).
+ */
+export function tieToCycle(
+  store: Store,
+  tenant: TenantState,
+  collection: "stock-docs" | "treasury-txns",
+  id: string,
+  cycleId: string,
+): void {
+  store.collection(tenant, collection).update(id, { cycleId });
 }
 
 export type HouseLabor = Omit<GreenhouseCycleRow["labor"][number], "cost">;

@@ -28,6 +28,7 @@ import { postAutoVoucher, signedLine, swappedLines, VOUCHERS, type VoucherRow } 
 export const STOCK_DOCS = "stock-docs";
 
 export const STOCK_DOC_MESSAGES = {
+  cycleDoc: "این سند از دوره‌اش ثبت شده و همان‌جا تغییر می‌کند",
   noWarehouse: "انبار را انتخاب کنید",
   warehouseInactive: (name: string) => `انبار «${name}» غیرفعال است`,
   noDestination: "انبار مقصد را انتخاب کنید",
@@ -347,6 +348,8 @@ export function bookStockDoc(
 export function voidStockDoc(ctx: Ctx, tenant: TenantState, doc: Row): Row {
   const { store } = ctx;
   if (doc.status === "void") fail(409, STOCK_DOC_MESSAGES.alreadyVoid, "ALREADY_VOID");
+  // What a cycle consumed or harvested is part of its cost; undoing the goods alone would leave the cost behind.
+  if (doc.cycleId) fail(409, STOCK_DOC_MESSAGES.cycleDoc, "CYCLE_DOC");
   const day = tenantDay(tenant);
   reverseMovesOf(store, tenant, STOCK_DOCS, doc.id, day);
   const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);

@@ -5,6 +5,10 @@ import { issueSession } from "../auth";
 import { readConfig } from "../config";
 import {
   adoptHouseCycles,
+  CYCLES,
+  type CycleRow,
+  cycleWip,
+  expenseKey,
   personBalances,
   STOCK_MOVES,
   SYSTEM_KEYS,
@@ -366,6 +370,114 @@ describe("the cycle's books", () => {
       .all()
       .filter((m) => key === undefined || m.itemId === s.itemByKey(key).id)
       .reduce((sum, m) => sum + BigInt(String(m.value)), 0n);
+
+  it("keeps work in progress equal to what the running cycles still carry, whichever screen adds cost or takes it out", async () => {
+    const s = standIn();
+    const id = await s.activeCycleId();
+    const house = (await s.board()).houses[0];
+    const npk = s.itemByKey("npk");
+    const worker = s.store
+      .collection(s.tenant, "persons")
+      .all()
+      .find((p) => p.key === "w1");
+    const box = s.store.collection(s.tenant, "cashboxes").all()[0];
+    const cycles = () => s.store.collection<CycleRow>(s.tenant, CYCLES).all();
+    const lossBefore = balance(s, expenseKey("other"));
+    const tied = (collection: string) =>
+      s.store
+        .collection(s.tenant, collection)
+        .all()
+        .find((r) => r.cycleId === id)?.id;
+    let wipAtClose = 0n;
+    const steps: Array<[string, () => Promise<{ status: number }>, number]> = [
+      ["the seeded cycle", async () => ({ status: 200 }), 200],
+      [
+        "inputs on the house",
+        () => s.call(`/golkhane/cycles/${id}/inputs`, { lines: [{ itemId: npk.id, qty: "2" }] }),
+        201,
+      ],
+      [
+        "day labour on the house",
+        () =>
+          s.call(`/golkhane/cycles/${id}/labor`, {
+            personId: worker?.id,
+            workers: 2,
+            days: 1,
+            dailyWage: "3000000",
+            task: "هرس",
+          }),
+        201,
+      ],
+      [
+        "consumption on the cycles screen",
+        () => s.call(`/x/cycles/${id}/consume`, { kind: "input", lines: [{ itemId: npk.id, qty: "1" }] }),
+        200,
+      ],
+      [
+        "an expense on the cycles screen",
+        () =>
+          s.call(`/x/cycles/${id}/expense`, {
+            description: "برق",
+            payments: [{ method: "cash", amount: "1000000", cashBoxId: box.id }],
+          }),
+        200,
+      ],
+      [
+        "a pick on the house",
+        () => s.call(`/golkhane/cycles/${id}/picks`, pick({ g1Kg: 40, g2Kg: 10 })),
+        201,
+      ],
+      [
+        "a partial harvest on the cycles screen",
+        () =>
+          s.call(`/x/cycles/${id}/harvest`, {
+            itemId: s.itemByKey("g1").id,
+            qty: "20",
+            heads: String(house.areaM2 / 10),
+            final: false,
+          }),
+        200,
+      ],
+      [
+        "voiding the cycle's issue note alone",
+        () => s.call(`/inventory/docs/${tied("stock-docs")}/void`, {}),
+        409,
+      ],
+      [
+        "voiding the cycle's expense alone",
+        () => s.call(`/treasury/txns/${tied("treasury-txns")}/void`, {}),
+        409,
+      ],
+      [
+        "closing with a loss",
+        async () => {
+          wipAtClose = cycleWip(cycles().find((c) => c.id === id) as CycleRow);
+          return s.call(`/x/cycles/${id}/close`, { reason: "آفت" });
+        },
+        200,
+      ],
+    ];
+    for (const [step, run, status] of steps) {
+      const answer = await run();
+      const running = cycles().filter((c) => c.status === "active");
+      expect({
+        step,
+        status: answer.status,
+        wip: balance(s, SYSTEM_KEYS.wip),
+        below: running.filter((c) => cycleWip(c) < 0n).length,
+        closedLeft: cycles().filter((c) => c.status !== "active" && cycleWip(c) !== 0n).length,
+      }).toEqual({
+        step,
+        status,
+        wip: running.reduce((sum, c) => sum + cycleWip(c), 0n),
+        below: 0,
+        closedLeft: 0,
+      });
+    }
+    // The loss takes the rest out of progress to the expense the engine writes losses off to.
+    expect(wipAtClose).toBeGreaterThan(0n);
+    expect(balance(s, expenseKey("other")) - lossBefore).toBe(wipAtClose);
+  });
 
   it("inputs and labour enter work in progress, the harvest takes the cost a kilo into stock and a sale books it as its cost", async () => {
     const s = standIn();

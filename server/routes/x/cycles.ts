@@ -34,6 +34,7 @@ import {
   TxnLineSchema,
   tenantDay,
   thousandths,
+  tieToCycle,
   updateCycle as update,
 } from "../../core";
 import { body, type Ctx, fail, MESSAGES } from "../../http";
@@ -297,7 +298,7 @@ export const cyclesEngine: Engine = {
       const tenant = c.get("tenant");
       const input = await body(c, ExpenseSchema);
       const cycle = cycleOf(store, tenant, c.req.param("id"));
-      bookTreasuryTxn(
+      const txn = bookTreasuryTxn(
         store,
         tenant,
         {
@@ -310,6 +311,7 @@ export const cyclesEngine: Engine = {
         },
         c.get("user").id,
       );
+      tieToCycle(store, tenant, "treasury-txns", txn.id, cycle.id);
       const amount = input.payments.reduce((s, p) => s + p.amount, 0n);
       update(store, tenant, cycle, { cost: (rials(cycle.cost) + amount).toString() }, [
         event({ kind: "expense", note: input.description.trim(), amount: amount.toString() }),
@@ -361,6 +363,7 @@ export const cyclesEngine: Engine = {
         },
         c.get("user").id,
       );
+      tieToCycle(store, tenant, "stock-docs", doc.id, cycle.id);
       const value = rials((doc.lines as Array<{ value: string }>)[0].value);
       const carried = rials(cycle.carried) + value;
       const fields: Partial<CycleRow> = {
