@@ -15,6 +15,7 @@ import { defaultWarehouseId } from "./stock";
 import { absorbIntoProgress, bookCostedMoves } from "./stockCost";
 import { bookStockDoc } from "./stockDocs";
 import { qtyText, rials } from "./values";
+import { VOUCHERS, type VoucherRow } from "./vouchers";
 
 export const CYCLES = "x-cycles";
 /** Where greenhouse cycles were kept before they became cycles of the engine. */
@@ -390,6 +391,8 @@ export function adoptHouseCycles(store: Store, tenant: TenantState): number {
   if (rows.length === 0) return 0;
   const houses = store.collection(tenant, "gh-houses");
   const items = store.collection(tenant, "items");
+  const wipAccount =
+    store.collection(tenant, VOUCHERS).size > 0 ? systemAccountId(store, tenant, SYSTEM_KEYS.wip) : null;
   for (const row of rows) {
     const house = houses.get(row.houseId);
     const inputs = row.inputs ?? [];
@@ -421,6 +424,18 @@ export function adoptHouseCycles(store: Store, tenant: TenantState): number {
     ].sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
     const cost = [...inputs, ...labor].reduce((s, line) => s + rials(line.cost), 0n);
     const harvestCost = picks.reduce((s, pick) => s + rials(pick.cost ?? "0"), 0n);
+    // A running cycle keeps in progress only what its own vouchers left there: cost an older store
+    // booked straight to expense counts in the cycle's cost but is already out of progress.
+    const sources = new Set([row.id, ...picks.map((p) => p.id)]);
+    let inProgress = 0n;
+    for (const v of store.collection<VoucherRow>(tenant, VOUCHERS).all()) {
+      if (v.status !== "final" && v.status !== "temporary") continue;
+      if (!v.sourceId || !sources.has(v.sourceId)) continue;
+      for (const line of v.lines)
+        if (line.accountId === wipAccount) inProgress += rials(line.debit) - rials(line.credit);
+    }
+    if (inProgress < 0n) inProgress = 0n;
+    if (inProgress > cost) inProgress = cost;
     const areaM2 = Number(house?.areaM2 ?? 0);
     const { id, houseId, status, crop, variety, plants, expectedKg } = row;
     createCycle<GreenhouseCycleRow>(store, tenant, {
@@ -434,7 +449,7 @@ export function adoptHouseCycles(store: Store, tenant: TenantState): number {
       expectedEnd: null,
       status,
       cost: cost.toString(),
-      carried: (status === "closed" ? cost : harvestCost).toString(),
+      carried: (status === "closed" ? cost : cost - inProgress).toString(),
       harvestCost: harvestCost.toString(),
       events,
       closedDay: status === "closed" && row.endDate ? tenantDay(tenant, new Date(row.endDate)) : null,

@@ -4,6 +4,7 @@ import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
 import {
+  absorbIntoProgress,
   adoptHouseCycles,
   CYCLES,
   type CycleRow,
@@ -15,6 +16,7 @@ import {
   type SystemKey,
   stockByItem,
   systemAccountId,
+  tenantDay,
   VOUCHERS,
   type VoucherRow,
 } from "../core";
@@ -72,6 +74,20 @@ const pick = (over: Record<string, unknown> = {}) => ({
   final: false,
   ...over,
 });
+
+/** A cultivation cycle of a house as the former greenhouse collection kept it. */
+const legacyCycle = (s: ReturnType<typeof standIn>, houseId: string, over: Record<string, unknown>) =>
+  s.store.collection(s.tenant, "gh-cycles").create({
+    houseId,
+    crop: "فلفل",
+    plants: 100,
+    expectedKg: 500,
+    startDate: "2026-03-01T08:30:00.000Z",
+    inputs: [{ itemId: s.itemByKey("npk").id, qty: "3", cost: "900000", day: "2026-03-02T08:30:00.000Z" }],
+    labor: [{ personId: "p", workers: 2, days: 1, dailyWage: "500000", task: "نشاکاری", cost: "1000000" }],
+    picks: [],
+    ...over,
+  });
 
 describe("the houses board", () => {
   it("shows the demo house with its cycle's figures, cost spread by the expected yield", async () => {
@@ -479,6 +495,40 @@ describe("the cycle's books", () => {
     expect(balance(s, expenseKey("other")) - lossBefore).toBe(wipAtClose);
   });
 
+  it("a running cycle of an older store keeps in progress only what its vouchers put there, so its last pick leaves nothing below zero", async () => {
+    const s = standIn();
+    const house = (await s.board()).houses[1];
+    // The inputs were booked to expense back then; only the labour went into progress.
+    const legacy = legacyCycle(s, house.id, { status: "active" });
+    absorbIntoProgress(s.store, s.tenant, 1_000_000n, expenseKey("labor"), {
+      date: tenantDay(s.tenant),
+      title: "کارگر روزمزد فلفل",
+      key: `gh-labor:${legacy.id}:0`,
+      sourceId: legacy.id,
+      source: "gh-cycles",
+    });
+    const wip = balance(s, SYSTEM_KEYS.wip);
+    const running = () =>
+      s.store
+        .collection<CycleRow>(s.tenant, CYCLES)
+        .all()
+        .filter((c) => c.status === "active")
+        .reduce((sum, c) => sum + cycleWip(c), 0n);
+    adoptHouseCycles(s.store, s.tenant);
+    expect((await s.call(`/x/cycles/${legacy.id}`)).body).toMatchObject({
+      inputCost: "1900000",
+      wip: "1000000",
+    });
+    expect(running()).toBe(wip);
+    const last = await s.call(
+      `/golkhane/cycles/${legacy.id}/picks`,
+      pick({ g1Kg: 50, g2Kg: 0, final: true }),
+    );
+    expect(last.status).toBe(201);
+    expect(balance(s, SYSTEM_KEYS.wip)).toBe(wip - 1_000_000n);
+    expect(running()).toBe(balance(s, SYSTEM_KEYS.wip));
+  });
+
   it("inputs and labour enter work in progress, the harvest takes the cost a kilo into stock and a sale books it as its cost", async () => {
     const s = standIn();
     const house = await s.call("/golkhane/houses", { name: "سالن آزمون", areaM2: 400 });
@@ -762,16 +812,9 @@ describe("a house's cycle is a cycle of the cycles screen", () => {
     const s = standIn();
     const [current] = s.store.collection(s.tenant, "x-cycles").all();
     const house = (await s.board()).houses[1];
-    const legacy = s.store.collection(s.tenant, "gh-cycles").create({
-      houseId: house.id,
+    const legacy = legacyCycle(s, house.id, {
       status: "closed",
-      crop: "فلفل",
-      plants: 100,
-      expectedKg: 500,
-      startDate: "2026-03-01T08:30:00.000Z",
       endDate: "2026-06-01T08:30:00.000Z",
-      inputs: [{ itemId: s.itemByKey("npk").id, qty: "3", cost: "900000", day: "2026-03-02T08:30:00.000Z" }],
-      labor: [{ personId: "p", workers: 2, days: 1, dailyWage: "500000", task: "نشاکاری", cost: "1000000" }],
       picks: [
         {
           id: "k",
