@@ -11,9 +11,14 @@ import {
   type AccountRow,
   accountBalances,
   accountTotals,
+  CYCLES,
+  type CycleRow,
+  cycleWip,
   daysBefore,
   detailBalances,
+  orderWip,
   personBalances,
+  productionOrders,
   rials,
   STOCK_MOVES,
   SYSTEM_KEYS,
@@ -21,6 +26,7 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "./core";
+import { type FarmSeasonRow, seasonCosts } from "./routes/keshavarzi";
 import { PAYROLL, seedPersonEmployees } from "./routes/payroll";
 import { SAMPLE_TRADES_NAME } from "./samples";
 import { DEMO_TENANT_NAME } from "./seed";
@@ -304,6 +310,31 @@ const BOOKS_AGREE: ReadonlyArray<[string, (s: Subject) => unknown]> = [
       }
       const items = store.collection(tenant, "items");
       expect([...short].map((id) => items.get(id)?.name)).toEqual([]);
+    },
+  ],
+
+  [
+    "holds on its work-in-progress account what the running cycles, production orders and farm seasons still carry",
+    (subject) => {
+      const { store } = subject;
+      const tenant = subject.tenant();
+      const wip = accountsOf(store, tenant).byKey(SYSTEM_KEYS.wip);
+      const cycles = store.collection<CycleRow>(tenant, CYCLES).all();
+      const running = cycles.filter((c) => c.status === "active");
+      const orders = productionOrders(store, tenant).all();
+      // A farm's season keeps its own cost in progress: what it gathered less what its harvests took.
+      const seasons = store.collection<FarmSeasonRow>(tenant, "farm-seasons").all();
+      const seasonWip = (s: FarmSeasonRow) =>
+        seasonCosts(s).cost - sum(s.harvests.map((h) => rials(h.value)));
+      expect({
+        ledger: accountTotals(store, tenant).get(wip.id) ?? 0n,
+        below: running.filter((c) => cycleWip(c) < 0n).map((c) => c.title),
+        closedLeft: cycles.filter((c) => c.status !== "active" && cycleWip(c) !== 0n).map((c) => c.title),
+      }).toEqual({
+        ledger: sum(running.map(cycleWip)) + sum(orders.map(orderWip)) + sum(seasons.map(seasonWip)),
+        below: [],
+        closedLeft: [],
+      });
     },
   ],
 

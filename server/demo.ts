@@ -16,22 +16,25 @@ import { mulScale, parseDecimal } from "../src/frame/format/money";
 import {
   baseUnitLine,
   bookOpeningStock,
-  bookStockDoc,
   bookTradeDocument,
   bookTreasuryTxn,
+  CYCLES,
+  type CycleRow,
+  consumeOnCycle,
   createCycle,
-  cycleEvent,
   daysBefore,
   defaultWarehouseId,
   expenseKey,
   type GreenhouseCycleRow,
   HOUSE_AREA_UNIT,
+  HOUSE_CYCLE_NOTES,
   houseCycleTitle,
+  isHouseCycle,
+  laborOnCycle,
   moveStock,
   type OpeningStockLine,
   pastStampOf,
-  pickNote,
-  pickQty,
+  pickOnCycle,
   qtyText,
   rials,
   systemAccountId,
@@ -347,75 +350,7 @@ function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed)
   }
   const houseId = houseIds.get(c.house);
   if (!houseId) return 0;
-  // What the cycle used leaves the store on one issue note, its cost booked to the inputs' expense.
-  const used = c.inputs.flatMap((input) => {
-    const item = l.items.get(input.item);
-    return item ? [{ item, qty: input.qty }] : [];
-  });
-  const issue =
-    used.length > 0
-      ? bookStockDoc(
-          ctx,
-          tenant,
-          {
-            type: "issue",
-            date: start,
-            warehouseId: defaultWarehouseId(store, tenant),
-            toWarehouseId: null,
-            counterAccountId: systemAccountId(store, tenant, expenseKey("fertilizer")),
-            description: `نهاده‌های دوره ${c.crop} ${c.house}`,
-            lines: used.map(({ item, qty }) => ({
-              itemId: item.id,
-              unitId: null,
-              qty,
-              batchNo: null,
-              expiryDate: null,
-            })),
-          },
-          tenant.ownerId,
-        )
-      : null;
-  const inputs = used.map(({ item, qty }, i) => {
-    const line = ((issue?.lines ?? []) as Array<{ value: string }>)[i];
-    return {
-      itemId: item.id,
-      qty: qtyText(parseDecimal(qty)),
-      cost: (-rials(line?.value ?? "0")).toString(),
-      day: stamp(start),
-    };
-  });
-  const labor = c.labor.flatMap((line) => {
-    const person = l.persons.get(line.person);
-    if (!person) return [];
-    const cost = rials(line.wage) * BigInt(line.workers) * BigInt(line.days);
-    return [
-      {
-        personId: person.id,
-        workers: line.workers,
-        days: line.days,
-        dailyWage: line.wage,
-        task: "",
-        cost: cost.toString(),
-      },
-    ];
-  });
-  const g1 = l.items.get(module.gradeItems.g1 ?? "");
-  const g2 = l.items.get(module.gradeItems.g2 ?? "");
-  const picks = [...c.picks]
-    .sort((a, b) => b.daysAgo - a.daysAgo)
-    .map((pick) => {
-      const day = daysBefore(today, pick.daysAgo);
-      const id = randomUUID();
-      const origin = { source: "gh-picks", sourceId: id, date: day };
-      if (g1) moveStock(store, tenant, g1.id, kg(pick.g1), origin);
-      if (g2) moveStock(store, tenant, g2.id, kg(pick.g2), origin);
-      return {
-        row: { id, day: stamp(day), g1Kg: pick.g1, g2Kg: pick.g2, wasteKg: pick.waste, final: false },
-        day,
-      };
-    });
-  const cost = [...inputs, ...labor].reduce((sum, line) => sum + rials(line.cost), 0n);
-  createCycle<GreenhouseCycleRow>(store, tenant, {
+  const created = createCycle<GreenhouseCycleRow>(store, tenant, {
     kind: "crop",
     title: houseCycleTitle(c.house, c.crop, c.variety),
     species: c.crop,
@@ -423,33 +358,57 @@ function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed)
     startQty: qtyText(kg(module.houses.find((h) => h.name === c.house)?.areaM2 ?? 0)),
     startDate: start,
     expectedEnd: null,
-    cost: cost.toString(),
-    events: [
-      ...inputs.map((line, i) =>
-        cycleEvent({
-          at: line.day,
-          kind: "input",
-          item: String(used[i].item.name ?? ""),
-          qty: line.qty,
-          amount: line.cost,
-        }),
-      ),
-      ...labor.map((line) =>
-        cycleEvent({ at: stamp(start), kind: "expense", note: line.task, amount: line.cost }),
-      ),
-      ...picks.map(({ row }) =>
-        cycleEvent({ at: row.day, kind: "harvest", item: c.crop, note: pickNote(row), qty: pickQty(row) }),
-      ),
-    ],
     houseId,
     crop: c.crop,
     ...(c.variety ? { variety: c.variety } : {}),
     plants: c.plants,
     expectedKg: c.expectedKg,
-    inputs,
-    labor,
-    picks: picks.map((p) => p.row),
+    inputs: [],
+    labor: [],
+    picks: [],
   });
+  // The cycle's records go through the house screen's own steps, dated on the days they happened.
+  const cycles = store.collection<GreenhouseCycleRow>(tenant, CYCLES);
+  const cycle = () => cycles.get(created.id) as GreenhouseCycleRow;
+  const started = new Date(stamp(start));
+  const used = c.inputs.flatMap((input) => {
+    const item = l.items.get(input.item);
+    return item ? [{ item, qty: parseDecimal(input.qty) }] : [];
+  });
+  if (used.length > 0)
+    consumeOnCycle(ctx, tenant, cycle(), {
+      kind: "input",
+      lines: used,
+      description: HOUSE_CYCLE_NOTES.inputs(c.crop),
+      at: started,
+      userId: tenant.ownerId,
+      allowShort: true,
+    });
+  for (const line of c.labor) {
+    const person = l.persons.get(line.person);
+    if (!person) continue;
+    const labor = {
+      personId: person.id,
+      workers: line.workers,
+      days: line.days,
+      dailyWage: line.wage,
+      task: "",
+    };
+    laborOnCycle(store, tenant, cycle(), labor, started);
+  }
+  const g1 = l.items.get(module.gradeItems.g1 ?? "");
+  const g2 = l.items.get(module.gradeItems.g2 ?? "");
+  const picks =
+    g1 && g2
+      ? [...c.picks]
+          .sort((a, b) => b.daysAgo - a.daysAgo)
+          .map((pick) => {
+            const day = daysBefore(today, pick.daysAgo);
+            const row = { day: stamp(day), g1Kg: pick.g1, g2Kg: pick.g2, wasteKg: pick.waste, final: false };
+            pickOnCycle(store, tenant, cycle(), row, { g1: g1.id, g2: g2.id });
+            return { row, day };
+          })
+      : [];
   const climate = store.collection<GreenhouseClimateRow>(tenant, "gh-climate");
   for (const record of c.climate) {
     climate.create({
@@ -531,8 +490,9 @@ export function loadSalesHistory(
 
 /**
  * The demo business's money beside its sales: the market buyer settles part of his account in cash
- * and with a cheque due next month, and the supplier gets part of the fertiliser's price in cash, so
- * the receipts, payments and cheques lists open with rows. Answers how many documents it booked.
+ * and with a cheque due next month, the supplier gets part of the fertiliser's price in cash and the
+ * house cycles' day labourers their wages, so the receipts, payments and cheques lists open with rows.
+ * Answers how many documents it booked.
  */
 export function loadSettlements(
   tenant: TenantState,
@@ -573,6 +533,26 @@ export function loadSettlements(
         },
       ],
     });
+    booked += 1;
+  }
+  // The day labourers were paid their wages in cash, on the labour expense the cycle took them from.
+  for (const cycle of store.collection<CycleRow>(tenant, CYCLES).all().filter(isHouseCycle)) {
+    const wages = (cycle.labor ?? []).reduce((sum, line) => sum + rials(line.cost), 0n);
+    if (wages <= 0n) continue;
+    bookTreasuryTxn(
+      store,
+      tenant,
+      {
+        type: "payment",
+        date: cycle.startDate,
+        personId: null,
+        counterAccountId: systemAccountId(store, tenant, expenseKey("labor")),
+        description: `مزد کارگران روزمزد ${cycle.title}`,
+        lines: [{ method: "cash", amount: wages, cashBoxId: box.id }],
+      },
+      tenant.ownerId,
+      pastStampOf(cycle.startDate, now),
+    );
     booked += 1;
   }
   if (supplier) {

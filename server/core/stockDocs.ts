@@ -28,6 +28,7 @@ import { postAutoVoucher, signedLine, swappedLines, VOUCHERS, type VoucherRow } 
 export const STOCK_DOCS = "stock-docs";
 
 export const STOCK_DOC_MESSAGES = {
+  cycleDoc: "این سند از دوره‌اش ثبت شده و همان‌جا تغییر می‌کند",
   noWarehouse: "انبار را انتخاب کنید",
   warehouseInactive: (name: string) => `انبار «${name}» غیرفعال است`,
   noDestination: "انبار مقصد را انتخاب کنید",
@@ -227,6 +228,8 @@ function counterAccountOf(
 export interface StockDocOptions {
   /** The caller books the goods' value in a voucher of its own (the opening voucher of an import). */
   postedByCaller?: boolean;
+  /** Goods used on a running cycle may leave the store short; the screen that books them warns instead. */
+  allowShort?: boolean;
 }
 
 /** Books a stock document: its stock moves at cost, its lines' values and the voucher of their value. */
@@ -256,7 +259,7 @@ export function bookStockDoc(
     if (account?.level !== 3 || account.isActive === false) fail(400, M.badAccount, "BAD_ACCOUNT");
   }
   const lines = settleLines(ctx, tenant, input);
-  checkStock(ctx, tenant, source, lines, kind === "issue" || kind === "transfer");
+  if (!options.allowShort) checkStock(ctx, tenant, source, lines, kind === "issue" || kind === "transfer");
   checkRegisters(
     store,
     tenant,
@@ -345,6 +348,8 @@ export function bookStockDoc(
 export function voidStockDoc(ctx: Ctx, tenant: TenantState, doc: Row): Row {
   const { store } = ctx;
   if (doc.status === "void") fail(409, STOCK_DOC_MESSAGES.alreadyVoid, "ALREADY_VOID");
+  // What a cycle consumed or harvested is part of its cost; undoing the goods alone would leave the cost behind.
+  if (doc.cycleId) fail(409, STOCK_DOC_MESSAGES.cycleDoc, "CYCLE_DOC");
   const day = tenantDay(tenant);
   reverseMovesOf(store, tenant, STOCK_DOCS, doc.id, day);
   const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);

@@ -4,13 +4,19 @@ import { createApp, makeCtx } from "../app";
 import { issueSession } from "../auth";
 import { readConfig } from "../config";
 import {
+  absorbIntoProgress,
   adoptHouseCycles,
+  CYCLES,
+  type CycleRow,
+  cycleWip,
+  expenseKey,
   personBalances,
   STOCK_MOVES,
   SYSTEM_KEYS,
   type SystemKey,
   stockByItem,
   systemAccountId,
+  tenantDay,
   VOUCHERS,
   type VoucherRow,
 } from "../core";
@@ -68,6 +74,20 @@ const pick = (over: Record<string, unknown> = {}) => ({
   final: false,
   ...over,
 });
+
+/** A cultivation cycle of a house as the former greenhouse collection kept it. */
+const legacyCycle = (s: ReturnType<typeof standIn>, houseId: string, over: Record<string, unknown>) =>
+  s.store.collection(s.tenant, "gh-cycles").create({
+    houseId,
+    crop: "فلفل",
+    plants: 100,
+    expectedKg: 500,
+    startDate: "2026-03-01T08:30:00.000Z",
+    inputs: [{ itemId: s.itemByKey("npk").id, qty: "3", cost: "900000", day: "2026-03-02T08:30:00.000Z" }],
+    labor: [{ personId: "p", workers: 2, days: 1, dailyWage: "500000", task: "نشاکاری", cost: "1000000" }],
+    picks: [],
+    ...over,
+  });
 
 describe("the houses board", () => {
   it("shows the demo house with its cycle's figures, cost spread by the expected yield", async () => {
@@ -367,6 +387,148 @@ describe("the cycle's books", () => {
       .filter((m) => key === undefined || m.itemId === s.itemByKey(key).id)
       .reduce((sum, m) => sum + BigInt(String(m.value)), 0n);
 
+  it("keeps work in progress equal to what the running cycles still carry, whichever screen adds cost or takes it out", async () => {
+    const s = standIn();
+    const id = await s.activeCycleId();
+    const house = (await s.board()).houses[0];
+    const npk = s.itemByKey("npk");
+    const worker = s.store
+      .collection(s.tenant, "persons")
+      .all()
+      .find((p) => p.key === "w1");
+    const box = s.store.collection(s.tenant, "cashboxes").all()[0];
+    const cycles = () => s.store.collection<CycleRow>(s.tenant, CYCLES).all();
+    const lossBefore = balance(s, expenseKey("other"));
+    const tied = (collection: string) =>
+      s.store
+        .collection(s.tenant, collection)
+        .all()
+        .find((r) => r.cycleId === id)?.id;
+    let wipAtClose = 0n;
+    const steps: Array<[string, () => Promise<{ status: number }>, number]> = [
+      ["the seeded cycle", async () => ({ status: 200 }), 200],
+      [
+        "inputs on the house",
+        () => s.call(`/golkhane/cycles/${id}/inputs`, { lines: [{ itemId: npk.id, qty: "2" }] }),
+        201,
+      ],
+      [
+        "day labour on the house",
+        () =>
+          s.call(`/golkhane/cycles/${id}/labor`, {
+            personId: worker?.id,
+            workers: 2,
+            days: 1,
+            dailyWage: "3000000",
+            task: "هرس",
+          }),
+        201,
+      ],
+      [
+        "consumption on the cycles screen",
+        () => s.call(`/x/cycles/${id}/consume`, { kind: "input", lines: [{ itemId: npk.id, qty: "1" }] }),
+        200,
+      ],
+      [
+        "an expense on the cycles screen",
+        () =>
+          s.call(`/x/cycles/${id}/expense`, {
+            description: "برق",
+            payments: [{ method: "cash", amount: "1000000", cashBoxId: box.id }],
+          }),
+        200,
+      ],
+      [
+        "a pick on the house",
+        () => s.call(`/golkhane/cycles/${id}/picks`, pick({ g1Kg: 40, g2Kg: 10 })),
+        201,
+      ],
+      [
+        "a partial harvest on the cycles screen",
+        () =>
+          s.call(`/x/cycles/${id}/harvest`, {
+            itemId: s.itemByKey("g1").id,
+            qty: "20",
+            heads: String(house.areaM2 / 10),
+            final: false,
+          }),
+        200,
+      ],
+      [
+        "voiding the cycle's issue note alone",
+        () => s.call(`/inventory/docs/${tied("stock-docs")}/void`, {}),
+        409,
+      ],
+      [
+        "voiding the cycle's expense alone",
+        () => s.call(`/treasury/txns/${tied("treasury-txns")}/void`, {}),
+        409,
+      ],
+      [
+        "closing with a loss",
+        async () => {
+          wipAtClose = cycleWip(cycles().find((c) => c.id === id) as CycleRow);
+          return s.call(`/x/cycles/${id}/close`, { reason: "آفت" });
+        },
+        200,
+      ],
+    ];
+    for (const [step, run, status] of steps) {
+      const answer = await run();
+      const running = cycles().filter((c) => c.status === "active");
+      expect({
+        step,
+        status: answer.status,
+        wip: balance(s, SYSTEM_KEYS.wip),
+        below: running.filter((c) => cycleWip(c) < 0n).length,
+        closedLeft: cycles().filter((c) => c.status !== "active" && cycleWip(c) !== 0n).length,
+      }).toEqual({
+        step,
+        status,
+        wip: running.reduce((sum, c) => sum + cycleWip(c), 0n),
+        below: 0,
+        closedLeft: 0,
+      });
+    }
+    // The loss takes the rest out of progress to the expense the engine writes losses off to.
+    expect(wipAtClose).toBeGreaterThan(0n);
+    expect(balance(s, expenseKey("other")) - lossBefore).toBe(wipAtClose);
+  });
+
+  it("a running cycle of an older store keeps in progress only what its vouchers put there, so its last pick leaves nothing below zero", async () => {
+    const s = standIn();
+    const house = (await s.board()).houses[1];
+    // The inputs were booked to expense back then; only the labour went into progress.
+    const legacy = legacyCycle(s, house.id, { status: "active" });
+    absorbIntoProgress(s.store, s.tenant, 1_000_000n, expenseKey("labor"), {
+      date: tenantDay(s.tenant),
+      title: "کارگر روزمزد فلفل",
+      key: `gh-labor:${legacy.id}:0`,
+      sourceId: legacy.id,
+      source: "gh-cycles",
+    });
+    const wip = balance(s, SYSTEM_KEYS.wip);
+    const running = () =>
+      s.store
+        .collection<CycleRow>(s.tenant, CYCLES)
+        .all()
+        .filter((c) => c.status === "active")
+        .reduce((sum, c) => sum + cycleWip(c), 0n);
+    adoptHouseCycles(s.store, s.tenant);
+    expect((await s.call(`/x/cycles/${legacy.id}`)).body).toMatchObject({
+      inputCost: "1900000",
+      wip: "1000000",
+    });
+    expect(running()).toBe(wip);
+    const last = await s.call(
+      `/golkhane/cycles/${legacy.id}/picks`,
+      pick({ g1Kg: 50, g2Kg: 0, final: true }),
+    );
+    expect(last.status).toBe(201);
+    expect(balance(s, SYSTEM_KEYS.wip)).toBe(wip - 1_000_000n);
+    expect(running()).toBe(balance(s, SYSTEM_KEYS.wip));
+  });
+
   it("inputs and labour enter work in progress, the harvest takes the cost a kilo into stock and a sale books it as its cost", async () => {
     const s = standIn();
     const house = await s.call("/golkhane/houses", { name: "سالن آزمون", areaM2: 400 });
@@ -609,7 +771,12 @@ describe("a house's cycle is a cycle of the cycles screen", () => {
     ).toBe(201);
     const picked = (await s.call(`/x/cycles/${id}`)).body;
     expect(picked.events[0]).toMatchObject({ kind: "harvest", item: "خیار", qty: "50" });
-    expect(BigInt(picked.wip)).toBe(BigInt(picked.inputCost) - BigInt(picked.events[0].amount));
+    // What is still in progress is the cost less what every harvest took, the seeded days' picks too.
+    const harvested = picked.events
+      .filter((e: { kind: string }) => e.kind === "harvest")
+      .reduce((sum: bigint, e: { amount: string }) => sum + BigInt(e.amount), 0n);
+    expect(BigInt(picked.events[0].amount)).toBeGreaterThan(0n);
+    expect(BigInt(picked.wip)).toBe(BigInt(picked.inputCost) - harvested);
 
     expect((await s.call(`/x/cycles/${id}/close`, { reason: "آفت" })).status).toBe(200);
     const house = (await s.board()).houses[0];
@@ -645,16 +812,9 @@ describe("a house's cycle is a cycle of the cycles screen", () => {
     const s = standIn();
     const [current] = s.store.collection(s.tenant, "x-cycles").all();
     const house = (await s.board()).houses[1];
-    const legacy = s.store.collection(s.tenant, "gh-cycles").create({
-      houseId: house.id,
+    const legacy = legacyCycle(s, house.id, {
       status: "closed",
-      crop: "فلفل",
-      plants: 100,
-      expectedKg: 500,
-      startDate: "2026-03-01T08:30:00.000Z",
       endDate: "2026-06-01T08:30:00.000Z",
-      inputs: [{ itemId: s.itemByKey("npk").id, qty: "3", cost: "900000", day: "2026-03-02T08:30:00.000Z" }],
-      labor: [{ personId: "p", workers: 2, days: 1, dailyWage: "500000", task: "نشاکاری", cost: "1000000" }],
       picks: [
         {
           id: "k",

@@ -22,43 +22,38 @@
  * enter work in progress, and each pick takes its share from there into the grade items' stock, so
  * their sale costs what the house card says.
  */
-import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import type { GreenhouseDemoModule } from "../../src/catalogue";
 import { currentDemoSeed } from "../../src/catalogue/product";
-import { allocateByWeights, divRound, mulScale } from "../../src/frame/format/money";
+import { divRound } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
-  absorbIntoProgress,
   baseUnitLine,
-  bookCostedMoves,
   bookDirectSale,
   CYCLES,
   type CycleRow,
+  consumeOnCycle,
   createCycle,
-  cycleEvent,
-  expenseKey,
   type GreenhouseCycleRow,
-  type GreenhousePickRow,
   HOUSE_AREA_UNIT,
+  HOUSE_CYCLE_NOTES,
   houseCycleTitle,
+  houseHarvestCost,
   isHouseCycle,
   itemTaxBp,
+  laborOnCycle,
   noonOf,
   PaymentSchema,
   type PricedLine,
-  pickNote,
-  pickQty,
+  pickOnCycle,
   qtyText,
   rials,
   type Seller,
-  SYSTEM_KEYS,
   sellerOfRequest,
   stockByItem,
   tenantDay,
   thousandths,
-  updateCycle,
 } from "../core";
 import type { Family } from "../core/family";
 import type { GreenhouseClimateRow, GreenhouseHouseRow } from "../demo";
@@ -106,9 +101,6 @@ export const GH_MESSAGES = {
   serviceItem: (row: number) => `ردیف ${row}: خدمت موجودی ندارد`,
   noGradedProduce: "جمع درجه یک و درجه دو باید بیشتر از صفر باشد",
   tempOrder: "دمای کمینه از دمای بیشینه بیشتر است",
-  pickNote: (crop: string) => `برداشت ${crop}`,
-  inputsNote: (crop: string) => `مصرف نهاده ${crop}`,
-  laborNote: (crop: string, task: string) => `کارگر روزمزد ${crop} — ${task}`,
 } as const;
 
 const fa = (n: number | string) => toPersianDigits(n);
@@ -140,12 +132,7 @@ export function cycleFigures(cycle: GreenhouseCycleRow, areaM2: number, today: s
   const graded = g1 + g2;
   const cost = rials(cycle.cost);
   const expected = grams(cycle.expectedKg);
-  const over = cycle.status !== ACTIVE || (cycle.picks ?? []).some((p) => p.final);
-  let allocated: bigint;
-  if (over) allocated = cost;
-  else if (expected > 0n) allocated = divRound(cost * graded, expected);
-  else allocated = 0n;
-  if (allocated > cost) allocated = cost;
+  const allocated = houseHarvestCost(cycle);
   const picked = graded + waste;
   return {
     g1Kg: kgOf(g1),
@@ -363,60 +350,7 @@ export function recordPick(
   if (!grades) fail(409, GH_MESSAGES.noGrades, "NO_GRADE_ITEMS");
   if (input.g1Kg + input.g2Kg <= 0) fail(400, GH_MESSAGES.noGradedProduce, "VALIDATION");
   const before = (cycle.picks ?? []).reduce((sum, p) => sum + grams(p.g1Kg) + grams(p.g2Kg), 0n);
-  const id = randomUUID();
-  const picks = [...(cycle.picks ?? []), { id, ...input }];
-  const closed = { ...cycle, picks, ...(input.final ? { status: CLOSED } : {}) };
-  // The pick takes what the house card now counts as harvested cost, less what earlier picks took.
-  const allocated = rials(cycleFigures(closed as GreenhouseCycleRow, 0, "", tenant).allocatedCost);
-  const pickedCost = (cycle.picks ?? []).reduce((sum, p) => sum + rials(p.cost), 0n);
-  // Never more than is still in progress: a harvest on the cycles screen may have taken some of it.
-  const wip = rials(cycle.cost) - rials(cycle.carried);
-  const share = input.final ? wip : allocated - pickedCost;
-  let cost = share > 0n ? share : 0n;
-  if (cost > wip) cost = wip > 0n ? wip : 0n;
-  const g1 = grams(input.g1Kg);
-  const g2 = grams(input.g2Kg);
-  // Both grades carry the same cost a kilo, the one figure the house card shows.
-  const [g1Cost, g2Cost] = allocateByWeights(cost, [g1, g2]);
-  const day = tenantDay(tenant, new Date(input.day));
-  bookCostedMoves(
-    ctx.store,
-    tenant,
-    [
-      { itemId: grades.g1.id, qty: g1, value: g1Cost },
-      { itemId: grades.g2.id, qty: g2, value: g2Cost },
-    ],
-    {
-      source: "gh-picks",
-      sourceId: id,
-      date: day,
-      counter: SYSTEM_KEYS.wip,
-      title: GH_MESSAGES.pickNote(cycle.crop),
-      key: `gh-pick:${id}`,
-    },
-  );
-  const pick: GreenhousePickRow = { id, ...input, cost: cost.toString() };
-  updateCycle(
-    ctx.store,
-    tenant,
-    cycle,
-    {
-      picks: [...(cycle.picks ?? []), pick],
-      carried: (rials(cycle.carried) + cost).toString(),
-      harvestCost: (rials(cycle.harvestCost) + cost).toString(),
-      ...(input.final ? { status: CLOSED, closedDay: day } : {}),
-    },
-    [
-      cycleEvent({
-        at: input.day,
-        kind: "harvest",
-        item: cycle.crop,
-        note: pickNote(input),
-        qty: pickQty(input),
-        amount: cost.toString(),
-      }),
-    ],
-  );
+  const pick = pickOnCycle(ctx.store, tenant, cycle, input, { g1: grades.g1.id, g2: grades.g2.id });
 
   const alerts: string[] = [];
   const picked = grams(input.g1Kg) + grams(input.g2Kg) + grams(input.wasteKg);
@@ -435,6 +369,7 @@ export function recordInputs(
   tenant: TenantState,
   cycleId: string,
   input: z.infer<typeof InputsSchema>,
+  userId: string,
   now = new Date(),
 ) {
   const cycle = runningCycle(ctx, tenant, cycleId);
@@ -448,39 +383,21 @@ export function recordInputs(
     if (qty <= 0n) fail(400, `ردیف ${i + 1}: مقدار باید بیشتر از صفر باشد`, "VALIDATION");
     return { item, qty };
   });
-  const alerts: string[] = [];
-  const { moves } = bookCostedMoves(
-    ctx.store,
-    tenant,
-    lines.map(({ item, qty }) => ({ itemId: item.id, qty: -qty })),
-    {
-      source: "gh-cycles",
-      sourceId: cycle.id,
-      date: tenantDay(tenant, now),
-      counter: SYSTEM_KEYS.wip,
-      title: GH_MESSAGES.inputsNote(cycle.crop),
-      key: `gh-inputs:${cycle.id}:${(cycle.inputs ?? []).length}`,
-    },
-  );
-  const booked = lines.map(({ item, qty }, i) => {
-    const cost = -rials(moves[i].value);
-    if (cost === 0n) alerts.push(`بهای خرید «${item.name}» ثبت نشده است؛ بهایی به دوره افزوده نشد`);
-    return { itemId: item.id, qty: qtyText(qty), cost: cost.toString(), day: now.toISOString() };
+  const costs = consumeOnCycle(ctx, tenant, cycle, {
+    kind: "input",
+    lines,
+    description: HOUSE_CYCLE_NOTES.inputs(cycle.crop),
+    at: now,
+    userId,
+    allowShort: true,
   });
+  const alerts = lines.flatMap(({ item }, i) =>
+    costs[i] === 0n ? [`بهای خرید «${item.name}» ثبت نشده است؛ بهایی به دوره افزوده نشد`] : [],
+  );
   const stock = stockByItem(ctx.store, tenant);
   for (const { item } of lines) {
     if ((stock.get(item.id) ?? 0n) < 0n) alerts.push(`موجودی «${item.name}» منفی شد`);
   }
-  const added = booked.reduce((sum, line) => sum + rials(line.cost), 0n);
-  updateCycle(
-    ctx.store,
-    tenant,
-    cycle,
-    { inputs: [...(cycle.inputs ?? []), ...booked], cost: (rials(cycle.cost) + added).toString() },
-    booked.map((line, i) =>
-      cycleEvent({ kind: "input", item: String(lines[i].item.name ?? ""), qty: line.qty, amount: line.cost }),
-    ),
-  );
   return { alerts };
 }
 
@@ -495,42 +412,7 @@ export function recordLabor(
   const cycle = runningCycle(ctx, tenant, cycleId);
   if (!ctx.store.collection(tenant, "persons").get(input.personId))
     fail(404, GH_MESSAGES.noPerson, "NOT_FOUND");
-  const dayThousandths = BigInt(Math.round(input.days * 1000));
-  const cost = mulScale(BigInt(input.dailyWage) * BigInt(input.workers), dayThousandths, 3);
-  // The wages are paid as labour expense; the cycle takes them into its cost.
-  absorbIntoProgress(ctx.store, tenant, cost, expenseKey("labor"), {
-    date: tenantDay(tenant, now),
-    title: GH_MESSAGES.laborNote(cycle.crop, input.task.trim()),
-    key: `gh-labor:${cycle.id}:${(cycle.labor ?? []).length}`,
-    sourceId: cycle.id,
-    source: "gh-cycles",
-  });
-  updateCycle(
-    ctx.store,
-    tenant,
-    cycle,
-    {
-      labor: [
-        ...(cycle.labor ?? []),
-        {
-          personId: input.personId,
-          workers: input.workers,
-          days: input.days,
-          dailyWage: input.dailyWage,
-          task: input.task,
-          cost: cost.toString(),
-        },
-      ],
-      cost: (rials(cycle.cost) + cost).toString(),
-    },
-    [
-      cycleEvent({
-        kind: "expense",
-        note: GH_MESSAGES.laborNote(cycle.crop, input.task.trim()),
-        amount: cost.toString(),
-      }),
-    ],
-  );
+  laborOnCycle(ctx.store, tenant, cycle, input, now);
   return { alerts: [] as string[] };
 }
 
@@ -645,7 +527,7 @@ export const golkhaneFamily: Family = {
 
     api.post("/golkhane/cycles/:id/inputs", inTenant(ctx, "inventory.adjust"), async (c) => {
       const input = await body(c, InputsSchema);
-      return c.json(recordInputs(ctx, c.get("tenant"), c.req.param("id"), input), 201);
+      return c.json(recordInputs(ctx, c.get("tenant"), c.req.param("id"), input, c.get("user").id), 201);
     });
 
     api.post("/golkhane/cycles/:id/labor", inTenant(ctx, "inventory.adjust"), async (c) => {

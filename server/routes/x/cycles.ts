@@ -19,6 +19,7 @@ import {
   CYCLES,
   type CycleEvent,
   type CycleRow,
+  consumeOnCycle,
   createCycle,
   daysBefore,
   defaultWarehouseId,
@@ -33,11 +34,12 @@ import {
   TxnLineSchema,
   tenantDay,
   thousandths,
+  tieToCycle,
   updateCycle as update,
 } from "../../core";
 import { body, type Ctx, fail, MESSAGES } from "../../http";
 import { isoDate } from "../../schemas";
-import type { Store, TenantState } from "../../store";
+import type { Row, Store, TenantState } from "../../store";
 import type { Engine } from "./engine";
 import { inEngine } from "./letter";
 
@@ -181,13 +183,13 @@ function cycleOf(store: Store, tenant: TenantState, cycleId: string, open = true
   return cycle;
 }
 
-/** The name of a stocked goods item: a cycle consumes and harvests goods only. */
-function itemName(store: Store, tenant: TenantState, itemId: string): string {
+/** A stocked goods item: a cycle consumes and harvests goods only. */
+function goodsItem(store: Store, tenant: TenantState, itemId: string): Row {
   const item = store.collection(tenant, "items").get(itemId);
   if (!item) fail(400, CYCLE_MESSAGES.noItem, "ITEM_NOT_FOUND");
   if (item.kind !== "goods" || item.trackInventory === false)
     fail(400, CYCLE_MESSAGES.notGoods(String(item.name)), "NOT_GOODS");
-  return String(item.name);
+  return item;
 }
 
 function postLoss(store: Store, tenant: TenantState, cycle: CycleRow, amount: bigint, day: string) {
@@ -202,50 +204,6 @@ function postLoss(store: Store, tenant: TenantState, cycle: CycleRow, amount: bi
     ],
     source: { key: `x-cycle:${cycle.id}:loss`, id: cycle.id, collection: CYCLES },
   });
-}
-
-/** Takes the lines out of stock on an issue note of `day` onto the cycle's cost, as one event each. */
-export function consumeOnCycle(
-  ctx: Pick<Ctx, "store">,
-  tenant: TenantState,
-  cycle: CycleRow,
-  input: z.infer<typeof ConsumeSchema>,
-  userId: string,
-  day: string,
-): void {
-  const { store } = ctx;
-  const names = input.lines.map((l) => itemName(store, tenant, l.itemId));
-  const doc = bookStockDoc(
-    ctx,
-    tenant,
-    {
-      type: "issue",
-      date: day,
-      warehouseId: defaultWarehouseId(store, tenant),
-      toWarehouseId: null,
-      counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.wip),
-      description: cycle.title,
-      lines: input.lines.map((l) => ({
-        itemId: l.itemId,
-        unitId: null,
-        qty: l.qty,
-        batchNo: null,
-        expiryDate: null,
-      })),
-    },
-    userId,
-  );
-  const lines = doc.lines as Array<{ value: string }>;
-  const events = input.lines.map((l, i) =>
-    event({
-      kind: input.kind,
-      item: names[i],
-      qty: qtyText(thousandths(l.qty)),
-      amount: (-rials(lines[i].value)).toString(),
-    }),
-  );
-  const added = events.reduce((s, e) => s + rials(e.amount), 0n);
-  update(store, tenant, cycle, { cost: (rials(cycle.cost) + added).toString() }, events);
 }
 
 /** Starts a cycle with nothing gathered yet. */
@@ -308,7 +266,17 @@ export const cyclesEngine: Engine = {
       const tenant = c.get("tenant");
       const input = await body(c, ConsumeSchema);
       const cycle = cycleOf(store, tenant, c.req.param("id"));
-      consumeOnCycle(ctx, tenant, cycle, input, c.get("user").id, tenantDay(tenant));
+      const lines = input.lines.map((l) => ({
+        item: goodsItem(store, tenant, l.itemId),
+        qty: thousandths(l.qty),
+      }));
+      consumeOnCycle(ctx, tenant, cycle, {
+        kind: input.kind,
+        lines,
+        description: cycle.title,
+        at: new Date(),
+        userId: c.get("user").id,
+      });
       return c.json({ ok: true });
     });
 
@@ -330,7 +298,7 @@ export const cyclesEngine: Engine = {
       const tenant = c.get("tenant");
       const input = await body(c, ExpenseSchema);
       const cycle = cycleOf(store, tenant, c.req.param("id"));
-      bookTreasuryTxn(
+      const txn = bookTreasuryTxn(
         store,
         tenant,
         {
@@ -343,6 +311,7 @@ export const cyclesEngine: Engine = {
         },
         c.get("user").id,
       );
+      tieToCycle(store, tenant, "treasury-txns", txn.id, cycle.id);
       const amount = input.payments.reduce((s, p) => s + p.amount, 0n);
       update(store, tenant, cycle, { cost: (rials(cycle.cost) + amount).toString() }, [
         event({ kind: "expense", note: input.description.trim(), amount: amount.toString() }),
@@ -354,7 +323,7 @@ export const cyclesEngine: Engine = {
       const tenant = c.get("tenant");
       const input = await body(c, HarvestSchema);
       const cycle = cycleOf(store, tenant, c.req.param("id"));
-      const name = itemName(store, tenant, input.itemId);
+      const name = String(goodsItem(store, tenant, input.itemId).name);
       if (!input.final && !input.heads) fail(400, CYCLE_MESSAGES.noHeads, "VALIDATION");
       const wip = rials(cycle.cost) - rials(cycle.carried);
       // A partial harvest carries the share of the cost its heads (or area) take of what remains.
@@ -394,6 +363,7 @@ export const cyclesEngine: Engine = {
         },
         c.get("user").id,
       );
+      tieToCycle(store, tenant, "stock-docs", doc.id, cycle.id);
       const value = rials((doc.lines as Array<{ value: string }>)[0].value);
       const carried = rials(cycle.carried) + value;
       const fields: Partial<CycleRow> = {
