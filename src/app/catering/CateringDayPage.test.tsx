@@ -53,9 +53,10 @@ describe("the day's meals", () => {
     const { user } = renderKit(<CateringDayPage />);
     const box = await screen.findByRole("textbox", { name: "پرس کارخانه" });
     expect(calls[0]?.query.get("date")).toBe(todayIso());
-    expect(box).toHaveValue("80");
-    expect(screen.getByText("تعطیل")).toBeInTheDocument();
-    expect(screen.getByText("۸۰ پرس")).toBeInTheDocument();
+    // The day's recorded count fills the box once read.
+    await waitFor(() => expect(box).toHaveValue("80"));
+    expect(await screen.findByText("تعطیل")).toBeInTheDocument();
+    expect(await screen.findByText("۸۰ پرس")).toBeInTheDocument();
     await user.type(screen.getByRole("textbox", { name: "پرس مدرسه" }), "۱۲۰");
     await user.click(screen.getByRole("button", { name: "ثبت پرس‌ها" }));
     await screen.findByText("پرس‌ها ثبت شد");
