@@ -68,6 +68,7 @@ function productionRouter(): Plugin {
 // Most of the entry's code runs before the first page takes input (React's hydration, the router's
 // start). The browser compiles a script's functions lazily, on the page's one thread, the first time
 // each is called; this comment asks it to compile them all while the script streams in, off that thread.
+// The same holds for the chunks the entry imports statically, which run before it.
 function compiledOnLoad(): Plugin {
   let ssr = false;
   return {
@@ -80,8 +81,12 @@ function compiledOnLoad(): Plugin {
     // counts at the very start of the script.
     writeBundle(options, bundle) {
       if (ssr || !options.dir) return;
+      const entries = Object.values(bundle).filter((chunk) => chunk.type === "chunk" && chunk.isEntry);
+      const beforeEntry = new Set(
+        entries.flatMap((chunk) => (chunk.type === "chunk" ? [chunk.fileName, ...chunk.imports] : [])),
+      );
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        if (chunk.type !== "chunk" || !beforeEntry.has(chunk.fileName)) continue;
         const file = path.join(options.dir, chunk.fileName);
         fs.writeFileSync(file, `//# allFunctionsCalledOnLoad\n${fs.readFileSync(file, "utf8")}`);
       }
@@ -89,9 +94,28 @@ function compiledOnLoad(): Plugin {
   };
 }
 
+const STARTUP_LIBRARIES = [
+  { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: "router", test: /node_modules[\\/]react-router[\\/]/ },
+  { name: "query", test: /node_modules[\\/]@tanstack[\\/](query-core|react-query)[\\/]/ },
+];
+
 export default defineConfig({
   plugins: [react(), tailwindcss(), standIn(), validatedEdition(), productionRouter(), compiledOnLoad()],
   publicDir: "static",
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  build: { manifest: true, target: "es2022", sourcemap: false, chunkSizeWarningLimit: 1000 },
+  build: {
+    manifest: true,
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 1000,
+    rolldownOptions: {
+      output: {
+        // The libraries every page starts with are files of their own beside the entry: the browser
+        // fetches and compiles them side by side, each on a thread of its own, where one file of them
+        // all is compiled on one thread while the page waits to hydrate.
+        codeSplitting: { groups: STARTUP_LIBRARIES },
+      },
+    },
+  },
 });
