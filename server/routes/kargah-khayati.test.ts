@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { stockByItem, thousandths } from "../core";
+import { accountTotals, STOCK_DOCS, SYSTEM_KEYS, stockByItem, systemAccountId, thousandths } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
@@ -146,6 +146,62 @@ describe("garment cuts", () => {
     expect(cut.unitCost).toBe(String(Math.round((79_104_000 + 79 * 150_000) / 79)));
     expect((await receive({ [l]: 1 })).status).toBe(409);
     expect((await w.call("/kargah-khayati/workshops")).body[0]).toMatchObject({ pieces: 0 });
+  });
+
+  it("keeps work in progress equal to what the cuts still carry, and voids none of a cut's notes alone", async () => {
+    const w = workshop();
+    const wip = systemAccountId(w.store, w.tenant, SYSTEM_KEYS.wip);
+    const ledger = () => accountTotals(w.store, w.tenant).get(wip) ?? 0n;
+    const before = ledger();
+    const carried = async () =>
+      before + ((await w.list()) as Row[]).reduce((sum, cut) => sum + BigInt(String(cut.wip)), 0n);
+    const cut = async () => ((await w.list()) as Row[])[0];
+    const notes = async () => w.store.collection(w.tenant, STOCK_DOCS).where("cutId", (await cut()).id);
+    const voidNote = (type: string) => async () =>
+      w.call(`/inventory/docs/${(await notes()).find((d) => d.type === type)?.id}/void`, { method: "POST" });
+    const refusal = { message: "این سند از برش ۱ ثبت شده و همان‌جا تغییر می‌کند", code: "PRODUCTION_DOC" };
+    const sizes = async () => ((await cut()).sizes as Row[]).map((x) => x.id as string);
+    const steps: Array<[string, () => Promise<{ status: number; body: unknown }>, number, unknown?]> = [
+      ["the cut", () => w.newCut(), 201],
+      ["voiding the cut's issue note alone", voidNote("issue"), 409, refusal],
+      [
+        "a dispatch",
+        async () =>
+          w.call(`/kargah-khayati/cuts/${(await cut()).id}/dispatches`, {
+            body: {
+              personId: w.negin.id,
+              fee: "0", // the table follows the fabric through progress, not the sewing fee
+              sizes: Object.fromEntries((await sizes()).map((s) => [s, 20])),
+            },
+          }),
+        204,
+      ],
+      [
+        "the pieces back",
+        async () => {
+          const [s, m] = await sizes();
+          const dispatch = ((await cut()).dispatches as Row[])[0];
+          return w.call(`/kargah-khayati/dispatches/${dispatch.id}/receipts`, {
+            body: { good: { [s]: 20, [m]: 19 }, damaged: { [m]: 1 } },
+          });
+        },
+        204,
+      ],
+      ["voiding the receipt note alone", voidNote("receipt"), 409, refusal],
+    ];
+    for (const [step, run, status, refused] of steps) {
+      const answer = await run();
+      expect({
+        step,
+        status: answer.status,
+        ...(refused ? { body: answer.body } : {}),
+        wip: ledger(),
+      }).toEqual({ step, status, ...(refused ? { body: refused } : {}), wip: await carried() });
+    }
+    expect((await notes()).map((d) => [d.type, d.status])).toEqual([
+      ["issue", "booked"],
+      ["receipt", "booked"],
+    ]);
   });
 
   it("is read-only without the stock right", async () => {
