@@ -1,10 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { accountTotals, STOCK_DOCS, SYSTEM_KEYS, stockByItem, systemAccountId, thousandths } from "../core";
+import { STOCK_DOCS, stockByItem, thousandths } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import {
+  caller,
+  expectProgressKept,
+  type PathStep,
+  progressHeld,
+  setOwnerPermissions,
+  signIn,
+  testBusiness,
+} from "../testBusiness";
 
 /** A business of the garment edition with its fabric, models and workshops, signed in as its owner. */
 function workshop() {
@@ -150,9 +158,7 @@ describe("garment cuts", () => {
 
   it("keeps work in progress equal to what the cuts still carry, and voids none of a cut's notes alone", async () => {
     const w = workshop();
-    const wip = systemAccountId(w.store, w.tenant, SYSTEM_KEYS.wip);
-    const ledger = () => accountTotals(w.store, w.tenant).get(wip) ?? 0n;
-    const before = ledger();
+    const before = progressHeld(w);
     const carried = async () =>
       before + ((await w.list()) as Row[]).reduce((sum, cut) => sum + BigInt(String(cut.wip)), 0n);
     const cut = async () => ((await w.list()) as Row[])[0];
@@ -161,7 +167,7 @@ describe("garment cuts", () => {
       w.call(`/inventory/docs/${(await notes()).find((d) => d.type === type)?.id}/void`, { method: "POST" });
     const refusal = { message: "این سند از برش ۱ ثبت شده و همان‌جا تغییر می‌کند", code: "PRODUCTION_DOC" };
     const sizes = async () => ((await cut()).sizes as Row[]).map((x) => x.id as string);
-    const steps: Array<[string, () => Promise<{ status: number; body: unknown }>, number, unknown?]> = [
+    const steps: PathStep[] = [
       ["the cut", () => w.newCut(), 201],
       ["voiding the cut's issue note alone", voidNote("issue"), 409, refusal],
       [
@@ -189,15 +195,7 @@ describe("garment cuts", () => {
       ],
       ["voiding the receipt note alone", voidNote("receipt"), 409, refusal],
     ];
-    for (const [step, run, status, refused] of steps) {
-      const answer = await run();
-      expect({
-        step,
-        status: answer.status,
-        ...(refused ? { body: answer.body } : {}),
-        wip: ledger(),
-      }).toEqual({ step, status, ...(refused ? { body: refused } : {}), wip: await carried() });
-    }
+    await expectProgressKept(w, steps, carried);
     expect((await notes()).map((d) => [d.type, d.status])).toEqual([
       ["issue", "booked"],
       ["receipt", "booked"],

@@ -1,20 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import {
-  accountTotals,
-  orderWip,
-  productionOrders,
-  rials,
-  STOCK_DOCS,
-  SYSTEM_KEYS,
-  stockByItem,
-  systemAccountId,
-  thousandths,
-} from "../core";
+import { orderWip, productionOrders, rials, STOCK_DOCS, stockByItem, thousandths } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import {
+  caller,
+  expectProgressKept,
+  type PathStep,
+  setOwnerPermissions,
+  signIn,
+  testBusiness,
+} from "../testBusiness";
 
 /** A business of the production edition with its sample floor, signed in as its owner. */
 function plant() {
@@ -125,7 +122,6 @@ describe("the production floor", () => {
 
   it("keeps work in progress equal to what the orders still carry, and voids none of an order's notes alone", async () => {
     const p = plant();
-    const wip = systemAccountId(p.store, p.tenant, SYSTEM_KEYS.wip);
     const carried = () =>
       productionOrders(p.store, p.tenant)
         .all()
@@ -140,7 +136,7 @@ describe("the production floor", () => {
       message: "این سند از سفارش تولید ۱ ثبت شده و همان‌جا تغییر می‌کند",
       code: "PRODUCTION_DOC",
     };
-    const steps: Array<[string, () => Promise<{ status: number; body: unknown }>, number, unknown?]> = [
+    const steps: PathStep[] = [
       ["the seeded floor", async () => ({ status: 200, body: undefined }), 200],
       ["voiding the order's issue note alone", voidNote("issue"), 409, refusal],
       ["a partial delivery", deliver({ good: "4", final: false }), 200],
@@ -151,15 +147,7 @@ describe("the production floor", () => {
         200,
       ],
     ];
-    for (const [step, run, status, refused] of steps) {
-      const answer = await run();
-      expect({
-        step,
-        status: answer.status,
-        ...(refused ? { body: answer.body } : {}),
-        wip: accountTotals(p.store, p.tenant).get(wip) ?? 0n,
-      }).toEqual({ step, status, ...(refused ? { body: refused } : {}), wip: carried() });
-    }
+    await expectProgressKept(p, steps, carried);
     expect(notes().map((d) => [d.type, d.status])).toEqual([
       ["issue", "booked"],
       ["receipt", "booked"],

@@ -1,18 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { toPersianDigits } from "../../../src/frame/format/text";
-import {
-  accountTotals,
-  orderWip,
-  productionOrders,
-  STOCK_DOCS,
-  SYSTEM_KEYS,
-  stockByItem,
-  systemAccountId,
-} from "../../core";
+import { orderWip, productionOrders, STOCK_DOCS, stockByItem } from "../../core";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
-import { caller, signIn, testBusiness } from "../../testBusiness";
+import {
+  caller,
+  expectProgressKept,
+  type PathStep,
+  progressHeld,
+  signIn,
+  testBusiness,
+} from "../../testBusiness";
 
 /** A plain business given letter L, with its sample fertiliser, seedlings and cucumbers, as its owner. */
 function plant() {
@@ -122,10 +121,8 @@ describe("production stand-in", () => {
 
   it("keeps work in progress equal to what the orders still carry, and voids none of an order's or a run's notes alone", async () => {
     const p = plant();
-    const wip = systemAccountId(p.store, p.tenant, SYSTEM_KEYS.wip);
-    const ledger = () => accountTotals(p.store, p.tenant).get(wip) ?? 0n;
     // What the business held in progress before its first order stays as it is.
-    const before = ledger();
+    const before = progressHeld(p);
     const carried = () =>
       before +
       productionOrders(p.store, p.tenant)
@@ -149,7 +146,7 @@ describe("production stand-in", () => {
       code: "PRODUCTION_DOC",
     });
     const ofOrder = refusal(`سفارش تولید ${toPersianDigits(created.number)}`);
-    const steps: Array<[string, () => Promise<{ status: number; body: unknown }>, number, unknown?]> = [
+    const steps: PathStep[] = [
       ["the materials issued", on("issue", {}), 200],
       ["voiding the issue note alone", voidLatest(order, "issue"), 409, ofOrder],
       ["a return", on("return", { lines: [{ itemId: p.fert.id, qty: "1" }] }), 200],
@@ -169,15 +166,7 @@ describe("production stand-in", () => {
       ["voiding the run's receipt note alone", () => voidLatest({ productionRun: run }, "receipt")(), 409],
       ["the final output", on("output", { qty: "3", final: true }), 200],
     ];
-    for (const [step, act, status, refused] of steps) {
-      const answer = await act();
-      expect({
-        step,
-        status: answer.status,
-        ...(refused ? { body: answer.body } : {}),
-        wip: ledger(),
-      }).toEqual({ step, status, ...(refused ? { body: refused } : {}), wip: carried() });
-    }
+    await expectProgressKept(p, steps, carried);
     const runNote = await voidLatest({ productionRun: run }, "issue")();
     expect(runNote.body).toEqual(refusal(`تولید ${toPersianDigits(run)}`));
     expect(docs().filter((d) => d.status === "void")).toEqual([]);
