@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { STOCK_DOCS, stockByItem, thousandths } from "../core";
+import {
+  STOCK_DOCS,
+  SYSTEM_KEYS,
+  type SystemKey,
+  stockByItem,
+  systemAccountId,
+  thousandths,
+  VOUCHERS,
+  type VoucherRow,
+} from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
@@ -144,6 +153,17 @@ describe("garment cuts", () => {
       .all()
       .find((d) => d.source === "kargah-fee") as Row;
     expect(fee).toMatchObject({ type: "purchase", personId: w.negin.id, total: "8850000" });
+    // The fee is part of what the pieces cost, so it goes into the cut's work in progress, not an expense.
+    const [voucher] = w.store.collection<VoucherRow>(w.tenant, VOUCHERS).where("sourceId", fee.id);
+    const account = (key: SystemKey) => systemAccountId(w.store, w.tenant, key);
+    expect(
+      voucher.lines
+        .filter((x) => x.debit !== "0" || x.credit !== "0")
+        .map((x) => [x.accountId, x.debit, x.credit]),
+    ).toEqual([
+      [account(SYSTEM_KEYS.payable), "0", "8850000"],
+      [account(SYSTEM_KEYS.wip), "8850000", "0"],
+    ]);
     expect(stockByItem(w.store, w.tenant).get(m)).toBe(thousandths("39"));
 
     expect((await receive({ [l]: 20 })).status).toBe(204);
@@ -176,7 +196,7 @@ describe("garment cuts", () => {
           w.call(`/kargah-khayati/cuts/${(await cut()).id}/dispatches`, {
             body: {
               personId: w.negin.id,
-              fee: "0", // the table follows the fabric through progress, not the sewing fee
+              fee: "150000",
               sizes: Object.fromEntries((await sizes()).map((s) => [s, 20])),
             },
           }),

@@ -9,9 +9,9 @@
  * damaged}], status, createdAt).
  *
  * Bookings, all through the booking core: the cut issues the fabric from stock into work in progress;
- * a receipt books the good pieces' fee as a purchase from the workshop on account, and brings the good
- * pieces into stock at their share of the fabric (the damaged ones' share with them) plus the fee. A
- * receipt of damaged pieces only expenses their share of the fabric.
+ * a receipt books the good pieces' fee as a purchase from the workshop on account into the cut's work in
+ * progress, and brings the good pieces into stock at their share of the fabric (the damaged ones' share
+ * with them) plus the fee. A receipt of damaged pieces only expenses their share of the fabric.
  */
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
@@ -338,7 +338,7 @@ export function receiveDispatch(
           taxBp: 0,
         }),
       ],
-      extra: { source: "kargah-fee", cutId: cut.id, dispatchId: dispatch.id },
+      extra: { source: "kargah-fee", cutId: cut.id, dispatchId: dispatch.id, capitalised: "wip" },
     });
   }
   let value = 0n;
