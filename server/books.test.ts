@@ -26,6 +26,7 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "./core";
+import { cutList } from "./routes/kargah-khayati";
 import { type FarmSeasonRow, seasonCosts } from "./routes/keshavarzi";
 import { PAYROLL, seedPersonEmployees } from "./routes/payroll";
 import { SAMPLE_TRADES_NAME } from "./samples";
@@ -314,7 +315,7 @@ const BOOKS_AGREE: ReadonlyArray<[string, (s: Subject) => unknown]> = [
   ],
 
   [
-    "holds on its work-in-progress account what the running cycles, production orders and farm seasons still carry",
+    "holds on its work-in-progress account what the running cycles, production orders, garment cuts and farm seasons still carry",
     (subject) => {
       const { store } = subject;
       const tenant = subject.tenant();
@@ -326,12 +327,14 @@ const BOOKS_AGREE: ReadonlyArray<[string, (s: Subject) => unknown]> = [
       const seasons = store.collection<FarmSeasonRow>(tenant, "farm-seasons").all();
       const seasonWip = (s: FarmSeasonRow) =>
         seasonCosts(s).cost - sum(s.harvests.map((h) => rials(h.value)));
+      const cuts = cutList(store, tenant).map((c) => rials(c.wip));
       expect({
         ledger: accountTotals(store, tenant).get(wip.id) ?? 0n,
         below: running.filter((c) => cycleWip(c) < 0n).map((c) => c.title),
         closedLeft: cycles.filter((c) => c.status !== "active" && cycleWip(c) !== 0n).map((c) => c.title),
       }).toEqual({
-        ledger: sum(running.map(cycleWip)) + sum(orders.map(orderWip)) + sum(seasons.map(seasonWip)),
+        ledger:
+          sum(running.map(cycleWip)) + sum(orders.map(orderWip)) + sum(cuts) + sum(seasons.map(seasonWip)),
         below: [],
         closedLeft: [],
       });

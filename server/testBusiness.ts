@@ -1,9 +1,10 @@
 // Set-up shared by the stand-in's route tests: a fresh business in memory and callers for its people.
 import type { Hono } from "hono";
+import { expect } from "vitest";
 import { createApp, makeCtx } from "./app";
 import { issueSession } from "./auth";
 import { readConfig } from "./config";
-import { openFiscalYear } from "./core";
+import { accountTotals, openFiscalYear, SYSTEM_KEYS, systemAccountId } from "./core";
 import type { Ctx, Env } from "./http";
 import { newTenant, newUser, roleId } from "./seed";
 import { Store, type TenantState, type UserRecord } from "./store";
@@ -110,4 +111,31 @@ export function caller(b: TestBusiness, token: string | (() => string)) {
 export async function dashboardWidget(call: ReturnType<typeof caller>, widget: string) {
   const widgets = (await call("/dashboard")).body as Array<{ widget: string; data: unknown }>;
   return widgets.find((w) => w.widget === widget)?.data as Record<string, unknown> | undefined;
+}
+
+/** What the business's work-in-progress account holds. */
+export const progressHeld = (b: TestBusiness): bigint =>
+  accountTotals(b.store, b.tenant).get(systemAccountId(b.store, b.tenant, SYSTEM_KEYS.wip)) ?? 0n;
+
+/** One path of a table: its name, the call, the status it answers and, for a refusal, the body it answers. */
+export type PathStep = [string, () => Promise<{ status: number; body: unknown }>, number, unknown?];
+
+/**
+ * Takes the paths one after another and, after each, expects its answer and the work-in-progress
+ * account to hold what `carried` reads off the records still in progress.
+ */
+export async function expectProgressKept(
+  b: TestBusiness,
+  steps: PathStep[],
+  carried: () => bigint | Promise<bigint>,
+): Promise<void> {
+  for (const [step, run, status, refused] of steps) {
+    const answer = await run();
+    expect({
+      step,
+      status: answer.status,
+      ...(refused ? { body: answer.body } : {}),
+      wip: progressHeld(b),
+    }).toEqual({ step, status, ...(refused ? { body: refused } : {}), wip: await carried() });
+  }
 }

@@ -193,14 +193,15 @@ function keepsStock(items: Collection, line: Record<string, unknown>): boolean {
 }
 
 /**
- * What a purchase (or its return) brings onto the inventory account, unsigned: what its stock moved.
+ * What a purchase (or its return) brings onto its goods account, unsigned: what its stock moved.
  * A document that says its cost is capitalised into stock moved elsewhere (an import file's costs and
- * clearance) brings its whole amount. A purchase that moved none (booked before moves were kept, or
- * of lines with no item, a service or an untracked item) brings the share of its amount on lines that
- * keep stock, so the rest is an expense; a return that moved none gives back its whole amount.
+ * clearance) or into work in progress (a sewing fee on a cut) brings its whole amount. A purchase that
+ * moved none (booked before moves were kept, or of lines with no item, a service or an untracked item)
+ * brings the share of its amount on lines that keep stock, so the rest is an expense; a return that
+ * moved none gives back its whole amount.
  */
 function stockedValue(p: Poster, doc: Row, goods: bigint): bigint {
-  if (doc.capitalised === true) return goods;
+  if (doc.capitalised === true || doc.capitalised === "wip") return goods;
   const moved = bookedStockValue(p, doc);
   if (moved !== null) return text(doc.type) === "purchase" ? moved : -moved;
   if (text(doc.type) !== "purchase") return goods;
@@ -215,6 +216,9 @@ function stockedValue(p: Poster, doc: Row, goods: bigint): bigint {
   if (kept === all) return goods;
   return all === 0n ? 0n : (goods * kept) / all;
 }
+
+/** The account a purchase's goods are booked on: work in progress for a cost of what is still being made. */
+const goodsAccount = (doc: Row): SystemKey => (doc.capitalised === "wip" ? K.wip : K.inventory);
 
 // Named here rather than imported: the documents module imports this one.
 const STOCK_DIRECTION: Readonly<Record<string, bigint>> = {
@@ -253,7 +257,7 @@ function documentLines(p: Poster, doc: Row): VoucherLine[] {
     const sign = type === "purchase" ? 1n : -1n;
     const goods = total - tax;
     const stocked = stockedValue(p, doc, goods);
-    out.push(signedLine(p.account(K.inventory), null, sign * stocked, title));
+    out.push(signedLine(p.account(goodsAccount(doc)), null, sign * stocked, title));
     // A purchase's lines that keep no stock (a service bought with goods) are an expense; a return's
     // price above or below the goods' cost is the return's difference.
     const rest = goods - stocked;

@@ -16,7 +16,7 @@ import { expenseKey, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
 import { defaultWarehouseId } from "./stock";
 import { absorbIntoProgress } from "./stockCost";
-import { bookStockDoc } from "./stockDocs";
+import { bookStockDoc, type StockDocOwner, tieStockDoc } from "./stockDocs";
 import { qtyText, rials, thousandths } from "./values";
 import { postAutoVoucher, signedLine } from "./vouchers";
 
@@ -81,8 +81,9 @@ export function orderUnitCost(o: OrderRow): bigint | null {
 
 /**
  * A stock document of an order's goods in the default warehouse against work in progress (materials
- * issued into it, output received out of it); its value. An output line's `value` is what it carries
- * out of progress to the rial, so nothing is left behind by the unit cost's rounding.
+ * issued into it, output received out of it), tied to what booked it; its value. An output line's
+ * `value` is what it carries out of progress to the rial, so nothing is left behind by the unit cost's
+ * rounding.
  */
 export function productionStockDoc(
   ctx: Ctx,
@@ -91,6 +92,7 @@ export function productionStockDoc(
   type: "issue" | "receipt",
   lines: Array<{ itemId: string; qty: bigint; unitCost?: bigint; value?: bigint }>,
   note: string,
+  owner: StockDocOwner,
 ): bigint {
   const { store } = ctx;
   const kept = lines.filter((l) => l.qty > 0n);
@@ -117,6 +119,7 @@ export function productionStockDoc(
     },
     userId,
   );
+  tieStockDoc(store, tenant, doc.id, owner);
   const total = (doc.lines as Array<{ value: string }>).reduce((s, l) => s + rials(l.value), 0n);
   return total < 0n ? -total : total;
 }

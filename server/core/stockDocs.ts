@@ -5,8 +5,9 @@
  * goods as a document books it here, so the kardex links each of them to its document.
  *
  * Records: `stock-docs` (number, type, date, warehouseId, toWarehouseId, counterAccountId, description,
- * status "booked" or "void", voucherId, lines, createdAt, createdBy, voidedAt). Stock moves through the
- * mover with source "stock-docs" and the document's id.
+ * status "booked" or "void", voucherId, lines, createdAt, createdBy, voidedAt, and on a document another
+ * record booked its cycleId, productionOrderId, productionRun or cutId). Stock moves through the mover
+ * with source "stock-docs" and the document's id.
  */
 import { randomUUID } from "node:crypto";
 import { z } from "zod";
@@ -15,7 +16,7 @@ import { divRound, mulScale, parseDecimal } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { type Ctx, fail } from "../http";
 import { isoDate, rialDigits } from "../schemas";
-import type { Row, TenantState } from "../store";
+import type { Row, Store, TenantState } from "../store";
 import { ACCOUNTS, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
 import { fiscalYearForPosting } from "./fiscal";
@@ -29,6 +30,7 @@ export const STOCK_DOCS = "stock-docs";
 
 export const STOCK_DOC_MESSAGES = {
   cycleDoc: "این سند از دوره‌اش ثبت شده و همان‌جا تغییر می‌کند",
+  ownedDoc: (owner: string) => `این سند از ${owner} ثبت شده و همان‌جا تغییر می‌کند`,
   noWarehouse: "انبار را انتخاب کنید",
   warehouseInactive: (name: string) => `انبار «${name}» غیرفعال است`,
   noDestination: "انبار مقصد را انتخاب کنید",
@@ -344,12 +346,35 @@ export function bookStockDoc(
   return voucher ? (store.collection(tenant, STOCK_DOCS).update(id, { voucherId: voucher.id }) as Row) : doc;
 }
 
+/**
+ * What ties a document to the record that booked it through work in progress: a production order, a
+ * quick production run or a garment cut. Such a document changes only through that record.
+ */
+export type StockDocOwner = { productionOrderId: string } | { productionRun: number } | { cutId: string };
+
+export function tieStockDoc(store: Store, tenant: TenantState, docId: string, owner: StockDocOwner): void {
+  store.collection(tenant, STOCK_DOCS).update(docId, owner);
+}
+
+/** The record a tied document changes through, named as its screen names it; null for a document of its own. */
+function bookedThrough(store: Store, tenant: TenantState, doc: Row): string | null {
+  const numberIn = (collection: string, id: unknown) =>
+    toPersianDigits(String(store.collection(tenant, collection).get(String(id))?.number ?? ""));
+  if (doc.productionOrderId) return `سفارش تولید ${numberIn("x-prod-orders", doc.productionOrderId)}`;
+  if (doc.productionRun) return `تولید ${toPersianDigits(String(doc.productionRun))}`;
+  if (doc.cutId) return `برش ${numberIn("kargah-cuts", doc.cutId)}`;
+  return null;
+}
+
 /** Takes back a document's moves at the values they were booked at, and reverses its voucher. */
 export function voidStockDoc(ctx: Ctx, tenant: TenantState, doc: Row): Row {
   const { store } = ctx;
   if (doc.status === "void") fail(409, STOCK_DOC_MESSAGES.alreadyVoid, "ALREADY_VOID");
   // What a cycle consumed or harvested is part of its cost; undoing the goods alone would leave the cost behind.
   if (doc.cycleId) fail(409, STOCK_DOC_MESSAGES.cycleDoc, "CYCLE_DOC");
+  // Likewise what went into or came out of an order's or a cut's work in progress.
+  const owner = bookedThrough(store, tenant, doc);
+  if (owner) fail(409, STOCK_DOC_MESSAGES.ownedDoc(owner), "PRODUCTION_DOC");
   const day = tenantDay(tenant);
   reverseMovesOf(store, tenant, STOCK_DOCS, doc.id, day);
   const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);

@@ -1,10 +1,27 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { stockByItem, thousandths } from "../core";
+import {
+  STOCK_DOCS,
+  SYSTEM_KEYS,
+  type SystemKey,
+  stockByItem,
+  systemAccountId,
+  thousandths,
+  VOUCHERS,
+  type VoucherRow,
+} from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import {
+  caller,
+  expectProgressKept,
+  type PathStep,
+  progressHeld,
+  setOwnerPermissions,
+  signIn,
+  testBusiness,
+} from "../testBusiness";
 
 /** A business of the garment edition with its fabric, models and workshops, signed in as its owner. */
 function workshop() {
@@ -136,6 +153,17 @@ describe("garment cuts", () => {
       .all()
       .find((d) => d.source === "kargah-fee") as Row;
     expect(fee).toMatchObject({ type: "purchase", personId: w.negin.id, total: "8850000" });
+    // The fee is part of what the pieces cost, so it goes into the cut's work in progress, not an expense.
+    const [voucher] = w.store.collection<VoucherRow>(w.tenant, VOUCHERS).where("sourceId", fee.id);
+    const account = (key: SystemKey) => systemAccountId(w.store, w.tenant, key);
+    expect(
+      voucher.lines
+        .filter((x) => x.debit !== "0" || x.credit !== "0")
+        .map((x) => [x.accountId, x.debit, x.credit]),
+    ).toEqual([
+      [account(SYSTEM_KEYS.payable), "0", "8850000"],
+      [account(SYSTEM_KEYS.wip), "8850000", "0"],
+    ]);
     expect(stockByItem(w.store, w.tenant).get(m)).toBe(thousandths("39"));
 
     expect((await receive({ [l]: 20 })).status).toBe(204);
@@ -146,6 +174,52 @@ describe("garment cuts", () => {
     expect(cut.unitCost).toBe(String(Math.round((79_104_000 + 79 * 150_000) / 79)));
     expect((await receive({ [l]: 1 })).status).toBe(409);
     expect((await w.call("/kargah-khayati/workshops")).body[0]).toMatchObject({ pieces: 0 });
+  });
+
+  it("keeps work in progress equal to what the cuts still carry, and voids none of a cut's notes alone", async () => {
+    const w = workshop();
+    const before = progressHeld(w);
+    const carried = async () =>
+      before + ((await w.list()) as Row[]).reduce((sum, cut) => sum + BigInt(String(cut.wip)), 0n);
+    const cut = async () => ((await w.list()) as Row[])[0];
+    const notes = async () => w.store.collection(w.tenant, STOCK_DOCS).where("cutId", (await cut()).id);
+    const voidNote = (type: string) => async () =>
+      w.call(`/inventory/docs/${(await notes()).find((d) => d.type === type)?.id}/void`, { method: "POST" });
+    const refusal = { message: "این سند از برش ۱ ثبت شده و همان‌جا تغییر می‌کند", code: "PRODUCTION_DOC" };
+    const sizes = async () => ((await cut()).sizes as Row[]).map((x) => x.id as string);
+    const steps: PathStep[] = [
+      ["the cut", () => w.newCut(), 201],
+      ["voiding the cut's issue note alone", voidNote("issue"), 409, refusal],
+      [
+        "a dispatch",
+        async () =>
+          w.call(`/kargah-khayati/cuts/${(await cut()).id}/dispatches`, {
+            body: {
+              personId: w.negin.id,
+              fee: "150000",
+              sizes: Object.fromEntries((await sizes()).map((s) => [s, 20])),
+            },
+          }),
+        204,
+      ],
+      [
+        "the pieces back",
+        async () => {
+          const [s, m] = await sizes();
+          const dispatch = ((await cut()).dispatches as Row[])[0];
+          return w.call(`/kargah-khayati/dispatches/${dispatch.id}/receipts`, {
+            body: { good: { [s]: 20, [m]: 19 }, damaged: { [m]: 1 } },
+          });
+        },
+        204,
+      ],
+      ["voiding the receipt note alone", voidNote("receipt"), 409, refusal],
+    ];
+    await expectProgressKept(w, steps, carried);
+    expect((await notes()).map((d) => [d.type, d.status])).toEqual([
+      ["issue", "booked"],
+      ["receipt", "booked"],
+    ]);
   });
 
   it("is read-only without the stock right", async () => {

@@ -9,10 +9,11 @@
  * damaged}], status, createdAt).
  *
  * Bookings, all through the booking core: the cut issues the fabric from stock into work in progress;
- * a receipt books the good pieces' fee as a purchase from the workshop on account, and brings the good
- * pieces into stock at their share of the fabric (the damaged ones' share with them) plus the fee. A
- * receipt of damaged pieces only expenses their share of the fabric.
+ * a receipt books the good pieces' fee as a purchase from the workshop on account into the cut's work in
+ * progress, and brings the good pieces into stock at their share of the fabric (the damaged ones' share
+ * with them) plus the fee. A receipt of damaged pieces only expenses their share of the fabric.
  */
+import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import type { DemoSeedInput } from "../../src/catalogue/demoData";
 import { validateDemoData } from "../../src/catalogue/demoData";
@@ -214,6 +215,7 @@ export function createCut(ctx: Ctx, tenant: TenantState, input: z.infer<typeof C
   if (sizes.length === 0) fail(400, CUT_MESSAGES.noPieces, "NO_PIECES");
   const metres = fabricHundredths(input.layers, marker, waste);
   const number = store.nextNumber(tenant, CUTS);
+  const cutId = randomUUID();
   const materialCost = productionStockDoc(
     ctx,
     tenant,
@@ -221,8 +223,10 @@ export function createCut(ctx: Ctx, tenant: TenantState, input: z.infer<typeof C
     "issue",
     [{ itemId: fabric.id, qty: metres * 10n }],
     CUT_MESSAGES.cutNote(number),
+    { cutId },
   );
   cuts(store, tenant).create({
+    id: cutId,
     number,
     modelItemId: model.id,
     fabricItemId: fabric.id,
@@ -334,7 +338,7 @@ export function receiveDispatch(
           taxBp: 0,
         }),
       ],
-      extra: { source: "kargah-fee", cutId: cut.id, dispatchId: dispatch.id },
+      extra: { source: "kargah-fee", cutId: cut.id, dispatchId: dispatch.id, capitalised: "wip" },
     });
   }
   let value = 0n;
@@ -354,6 +358,7 @@ export function receiveDispatch(
       "receipt",
       back.map((b, i) => ({ itemId: b.id, qty: BigInt(b.good) * 1000n, unitCost, value: values[i] })),
       CUT_MESSAGES.cutNote(cut.number),
+      { cutId: cut.id },
     );
   } else {
     lost = share;

@@ -1,10 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { rials, stockByItem, thousandths } from "../core";
+import { orderWip, productionOrders, rials, STOCK_DOCS, stockByItem, thousandths } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import type { Row } from "../store";
-import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
+import {
+  caller,
+  expectProgressKept,
+  type PathStep,
+  setOwnerPermissions,
+  signIn,
+  testBusiness,
+} from "../testBusiness";
 
 /** A business of the production edition with its sample floor, signed in as its owner. */
 function plant() {
@@ -111,6 +118,41 @@ describe("the production floor", () => {
     const after = await p.order(2);
     expect(after).toMatchObject({ status: "in-progress", producedQty: "8", rejectQty: 1, lossAmount: "0" });
     expect(after.scrapRate).toBe(11.1);
+  });
+
+  it("keeps work in progress equal to what the orders still carry, and voids none of an order's notes alone", async () => {
+    const p = plant();
+    const carried = () =>
+      productionOrders(p.store, p.tenant)
+        .all()
+        .reduce((sum, o) => sum + orderWip(o), 0n);
+    const first = await p.order(1);
+    const notes = () => p.store.collection(p.tenant, STOCK_DOCS).where("productionOrderId", first.id);
+    const voidNote = (type: string) => () =>
+      p.call(`/inventory/docs/${notes().find((d) => d.type === type)?.id}/void`, { method: "POST" });
+    const deliver = (body: Record<string, unknown>) => () =>
+      p.call(`/tolid/orders/${first.id}/deliver`, { body });
+    const refusal = {
+      message: "این سند از سفارش تولید ۱ ثبت شده و همان‌جا تغییر می‌کند",
+      code: "PRODUCTION_DOC",
+    };
+    const steps: PathStep[] = [
+      ["the seeded floor", async () => ({ status: 200, body: undefined }), 200],
+      ["voiding the order's issue note alone", voidNote("issue"), 409, refusal],
+      ["a partial delivery", deliver({ good: "4", final: false }), 200],
+      ["voiding the delivery's receipt note alone", voidNote("receipt"), 409, refusal],
+      [
+        "a final delivery with an abnormal reject",
+        deliver({ good: "5", reject: "1", reason: "ترک", abnormal: true }),
+        200,
+      ],
+    ];
+    await expectProgressKept(p, steps, carried);
+    expect(notes().map((d) => [d.type, d.status])).toEqual([
+      ["issue", "booked"],
+      ["receipt", "booked"],
+      ["receipt", "booked"],
+    ]);
   });
 
   it("makes one purchase order to the supplier and keeps centres and routings for the loads", async () => {

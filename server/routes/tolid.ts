@@ -239,6 +239,7 @@ export function deliverOrder(
       },
     ],
     note,
+    { productionOrderId: o.id },
   );
   const rejects = [...((o.rejects as unknown[] | undefined) ?? [])];
   if (reject > 0n) rejects.push({ qty: milliText(reject), reason, abnormal: input.abnormal });
@@ -436,7 +437,15 @@ export function seedFloor(ctx: Ctx, tenant: TenantState) {
   ).map(([planned, dueIn]) => {
     const o = order(desk, planned, due(dueIn));
     const lines = desk.lines.map((l) => ({ itemId: l.itemId, qty: lineNeed(desk, l, thousandths(planned)) }));
-    const value = productionStockDoc(ctx, tenant, userId, "issue", lines, FLOOR_MESSAGES.orderNote(o.number));
+    const value = productionStockDoc(
+      ctx,
+      tenant,
+      userId,
+      "issue",
+      lines,
+      FLOOR_MESSAGES.orderNote(o.number),
+      { productionOrderId: o.id },
+    );
     productionOrders(store, tenant).update(o.id, {
       status: "in-progress",
       materialCost: value.toString(),

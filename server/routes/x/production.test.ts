@@ -1,9 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { stockByItem } from "../../core";
+import { toPersianDigits } from "../../../src/frame/format/text";
+import { orderWip, productionOrders, STOCK_DOCS, stockByItem } from "../../core";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
-import { caller, signIn, testBusiness } from "../../testBusiness";
+import {
+  caller,
+  expectProgressKept,
+  type PathStep,
+  progressHeld,
+  signIn,
+  testBusiness,
+} from "../../testBusiness";
 
 /** A plain business given letter L, with its sample fertiliser, seedlings and cucumbers, as its owner. */
 function plant() {
@@ -109,5 +117,58 @@ describe("production stand-in", () => {
     const other = (await p.call("/x/production/orders", { body: { bomId, qty: "1" } })).body.id as string;
     expect((await p.call(`/x/production/orders/${other}/cancel`, { method: "POST" })).status).toBe(200);
     expect((await p.call("/x/production/orders?status=cancelled")).body).toHaveLength(1);
+  });
+
+  it("keeps work in progress equal to what the orders still carry, and voids none of an order's or a run's notes alone", async () => {
+    const p = plant();
+    // What the business held in progress before its first order stays as it is.
+    const before = progressHeld(p);
+    const carried = () =>
+      before +
+      productionOrders(p.store, p.tenant)
+        .all()
+        .reduce((sum, o) => sum + orderWip(o), 0n);
+    const bomId = await saveBom(p, p.cucumber.id, [{ itemId: p.fert.id, qty: "2", wasteBp: 0 }]);
+    const created = (await p.call("/x/production/orders", { body: { bomId, qty: "4" } })).body;
+    const docs = () => p.store.collection(p.tenant, STOCK_DOCS).all();
+    const latest = (tie: Record<string, unknown>, type: string) =>
+      docs()
+        .filter((d) => d.type === type && Object.entries(tie).every(([k, v]) => d[k] === v))
+        .sort((a, b) => Number(b.number) - Number(a.number))[0]?.id;
+    const voidLatest = (tie: Record<string, unknown>, type: string) => () =>
+      p.call(`/inventory/docs/${latest(tie, type)}/void`, { method: "POST" });
+    const order = { productionOrderId: created.id };
+    const on = (action: string, body: unknown) => () =>
+      p.call(`/x/production/orders/${created.id}/${action}`, { body });
+    let run = 0;
+    const refusal = (owner: string) => ({
+      message: `این سند از ${owner} ثبت شده و همان‌جا تغییر می‌کند`,
+      code: "PRODUCTION_DOC",
+    });
+    const ofOrder = refusal(`سفارش تولید ${toPersianDigits(created.number)}`);
+    const steps: PathStep[] = [
+      ["the materials issued", on("issue", {}), 200],
+      ["voiding the issue note alone", voidLatest(order, "issue"), 409, ofOrder],
+      ["a return", on("return", { lines: [{ itemId: p.fert.id, qty: "1" }] }), 200],
+      ["voiding the return note alone", voidLatest(order, "receipt"), 409, ofOrder],
+      ["a partial output", on("output", { qty: "1", final: false }), 200],
+      ["voiding the output's receipt note alone", voidLatest(order, "receipt"), 409, ofOrder],
+      [
+        "a quick run",
+        async () => {
+          const answer = await p.call("/x/production/quick", { body: { bomId, qty: "2" } });
+          run = answer.body.number;
+          return answer;
+        },
+        200,
+      ],
+      ["voiding the run's issue note alone", () => voidLatest({ productionRun: run }, "issue")(), 409],
+      ["voiding the run's receipt note alone", () => voidLatest({ productionRun: run }, "receipt")(), 409],
+      ["the final output", on("output", { qty: "3", final: true }), 200],
+    ];
+    await expectProgressKept(p, steps, carried);
+    const runNote = await voidLatest({ productionRun: run }, "issue")();
+    expect(runNote.body).toEqual(refusal(`تولید ${toPersianDigits(run)}`));
+    expect(docs().filter((d) => d.status === "void")).toEqual([]);
   });
 });

@@ -285,12 +285,21 @@ export const productionEngine: Engine = {
         "issue",
         bom.lines.map((l) => ({ itemId: l.itemId, qty: lineNeed(bom, l, run) })),
         title,
+        { productionRun: number },
       );
       const applied = appliedFor(bom, run);
       absorb(store, tenant, applied, `x-production-run:${number}`, title);
       const total = materials + applied;
       const unitCost = divRound(total * 1000n, run);
-      stockDoc(ctx, tenant, c.get("user").id, "receipt", [{ itemId: bom.itemId, qty: run, unitCost }], title);
+      stockDoc(
+        ctx,
+        tenant,
+        c.get("user").id,
+        "receipt",
+        [{ itemId: bom.itemId, qty: run, unitCost }],
+        title,
+        { productionRun: number },
+      );
       return c.json({ number, lastUnitCost: unitCost.toString() });
     });
 
@@ -362,6 +371,7 @@ export const productionEngine: Engine = {
             kind === "return" ? { ...l, unitCost: averageCost(store, tenant, l.itemId) } : l,
           ),
           title,
+          { productionOrderId: o.id },
         );
         const materialCost = rials(o.materialCost) + (kind === "issue" ? value : -value);
         orders(store, tenant).update(o.id, {
@@ -404,6 +414,7 @@ export const productionEngine: Engine = {
           "receipt",
           [{ itemId: o.itemId, qty: q, unitCost: divRound(carried * 1000n, q), value: carried }],
           `سفارش تولید ${o.number}`,
+          { productionOrderId: o.id },
         );
       }
       orders(store, tenant).update(o.id, {
