@@ -366,6 +366,15 @@ function bookedThrough(store: Store, tenant: TenantState, doc: Row): string | nu
   return null;
 }
 
+/**
+ * Refuses undoing alone a document an order, a run or a cut booked into or out of its work in progress
+ * (a stock note, or a cut's sewing-fee purchase): the record would still count what the books took back.
+ */
+export function refuseWorkInProgressDoc(store: Store, tenant: TenantState, doc: Row): void {
+  const owner = bookedThrough(store, tenant, doc);
+  if (owner) fail(409, STOCK_DOC_MESSAGES.ownedDoc(owner), "PRODUCTION_DOC");
+}
+
 /** Takes back a document's moves at the values they were booked at, and reverses its voucher. */
 export function voidStockDoc(ctx: Ctx, tenant: TenantState, doc: Row): Row {
   const { store } = ctx;
@@ -373,8 +382,7 @@ export function voidStockDoc(ctx: Ctx, tenant: TenantState, doc: Row): Row {
   // What a cycle consumed or harvested is part of its cost; undoing the goods alone would leave the cost behind.
   if (doc.cycleId) fail(409, STOCK_DOC_MESSAGES.cycleDoc, "CYCLE_DOC");
   // Likewise what went into or came out of an order's or a cut's work in progress.
-  const owner = bookedThrough(store, tenant, doc);
-  if (owner) fail(409, STOCK_DOC_MESSAGES.ownedDoc(owner), "PRODUCTION_DOC");
+  refuseWorkInProgressDoc(store, tenant, doc);
   const day = tenantDay(tenant);
   reverseMovesOf(store, tenant, STOCK_DOCS, doc.id, day);
   const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);

@@ -46,6 +46,7 @@ import {
   paymentsTotal,
   payOnDocument,
   personSummary,
+  refuseWorkInProgressDoc,
   reverseInvoiceCredits,
   reverseMovesOf,
   rials,
@@ -609,6 +610,7 @@ export const invoicesFamily: Family = {
       needs(c, "sales.void");
       const { reason } = await body(c, VoidSchema);
       if (doc.status !== "final") fail(409, "فقط سند ثبت‌شده باطل می‌شود", "NOT_FINAL");
+      refuseWorkInProgressDoc(ctx.store, c.get("tenant"), doc);
       const voided = voidDocument(ctx, c.get("tenant"), doc, c.get("user").id, reason || null);
       return c.json(documentAnswer(voided));
     });

@@ -214,6 +214,18 @@ describe("garment cuts", () => {
         204,
       ],
       ["voiding the receipt note alone", voidNote("receipt"), 409, refusal],
+      [
+        "voiding the sewing fee's purchase alone",
+        async () => {
+          const fee = w.store
+            .collection(w.tenant, "invoices")
+            .all()
+            .find((d) => d.source === "kargah-fee");
+          return w.call(`/invoices/${fee?.id}/void`, { body: { reason: "" } });
+        },
+        409,
+        refusal,
+      ],
     ];
     await expectProgressKept(w, steps, carried);
     expect((await notes()).map((d) => [d.type, d.status])).toEqual([
