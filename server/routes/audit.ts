@@ -8,6 +8,7 @@
 import { randomUUID } from "node:crypto";
 import { inTenant } from "../auth";
 import type { Family } from "../core/family";
+import { SMS_OUTBOX } from "../core/smsOutbox";
 import { type RecordWrite, type Row, TENANT_WRITE, type TenantState } from "../store";
 
 export const AUDIT_LOG = "audit-log";
@@ -26,7 +27,7 @@ const ENTITY_OF_COLLECTION: Readonly<Record<string, string>> = {
 };
 
 /** Collections that are bookkeeping of the stand-in itself, never a change a person made. */
-const UNLOGGED = new Set([AUDIT_LOG, "sync-ops", "sync-devices", "support-sessions", "sms-outbox"]);
+const UNLOGGED = new Set([AUDIT_LOG, "sync-ops", "sync-devices", "support-sessions", SMS_OUTBOX]);
 
 /** How many records of one request become entries; a larger import is summed up by its first ones. */
 const MAX_ENTRIES_PER_REQUEST = 200;
