@@ -4,6 +4,7 @@
  */
 import { z } from "zod";
 import { toPersianDigits } from "../../../src/frame/format/text";
+import { createItem } from "../../core/items";
 import { fail } from "../../http";
 import { rialText } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
@@ -33,31 +34,14 @@ export function stayItem(store: Store, tenant: TenantState): Row {
   const items = store.collection(tenant, "items");
   const found = items.all().find((i) => i.key === "boomgardi-stay");
   if (found) return found;
-  const at = new Date().toISOString();
-  return items.create({
+  return createItem(store, tenant, {
     key: "boomgardi-stay",
     code: "L01",
     name: "اقامت بوم‌گردی",
     kind: "service",
-    categoryId: null,
-    category: null,
     baseUnitId: store.collection(tenant, "units").all()[0]?.id ?? null,
     unitName: "عدد",
-    units: [],
-    barcodes: [],
-    tracking: "none",
-    hasExpiry: false,
     vatExempt: true,
-    vatRateBp: null,
-    salePrice: "0",
-    purchasePrice: null,
-    lastPurchasePrice: null,
-    prices: [],
-    brand: null,
-    trackInventory: false,
-    isActive: true,
-    createdAt: at,
-    updatedAt: at,
   });
 }
 

@@ -27,6 +27,7 @@ import {
   bookDirectSale,
   bookedPaymentLines,
   checkPayments,
+  createItem,
   createReservation,
   type PaymentInput,
   PaymentSchema,
@@ -532,32 +533,20 @@ const tehranAt = (isoDay: string, hour: number) =>
   new Date(Date.parse(`${isoDay}T00:00:00Z`) + (hour - 3.5) * 3_600_000);
 
 function serviceItem(store: Store, tenant: TenantState, code: string, name: string, now: Date): Row {
-  const at = now.toISOString();
-  return store.collection(tenant, "items").create({
-    key: "x-rentals",
-    code,
-    name,
-    kind: "service",
-    categoryId: null,
-    category: null,
-    baseUnitId: store.collection(tenant, "units").all()[0]?.id ?? null,
-    unitName: "عدد",
-    units: [],
-    barcodes: [],
-    tracking: "none",
-    hasExpiry: false,
-    vatExempt: true,
-    vatRateBp: null,
-    salePrice: "0",
-    purchasePrice: null,
-    lastPurchasePrice: null,
-    prices: [],
-    brand: null,
-    trackInventory: false,
-    isActive: true,
-    createdAt: at,
-    updatedAt: at,
-  });
+  return createItem(
+    store,
+    tenant,
+    {
+      key: "x-rentals",
+      code,
+      name,
+      kind: "service",
+      baseUnitId: store.collection(tenant, "units").all()[0]?.id ?? null,
+      unitName: "عدد",
+      vatExempt: true,
+    },
+    now,
+  );
 }
 
 /**
