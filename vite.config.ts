@@ -94,10 +94,12 @@ function compiledOnLoad(): Plugin {
   };
 }
 
+/** The libraries every page starts with: React (with react-dom and the scheduler), the router, the query cache. */
 const STARTUP_LIBRARIES = [
-  { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-  { name: "router", test: /node_modules[\\/]react-router[\\/]/ },
-  { name: "query", test: /node_modules[\\/]@tanstack[\\/](query-core|react-query)[\\/]/ },
+  {
+    name: "libraries",
+    test: /node_modules[\\/](react|react-dom|scheduler|react-router|@tanstack[\\/](query-core|react-query))[\\/]/,
+  },
 ];
 
 export default defineConfig({
@@ -111,9 +113,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       output: {
-        // The libraries every page starts with are files of their own beside the entry: the browser
-        // fetches and compiles them side by side, each on a thread of its own, where one file of them
-        // all is compiled on one thread while the page waits to hydrate.
+        // The libraries every page starts with are one file beside the entry: the browser fetches and
+        // compiles the two side by side, each on a thread of its own, where one file of them all is
+        // compiled on one thread while the page waits to hydrate. One file for the libraries rather than
+        // one each: fewer requests beside the stylesheet and the fonts the first paint waits on.
         codeSplitting: { groups: STARTUP_LIBRARIES },
       },
     },

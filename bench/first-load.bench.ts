@@ -11,7 +11,7 @@ import { findChromium } from "../scripts/chromium.mjs";
 import { startStandIn } from "../scripts/standIn";
 import { INTERACTIVE_MARK } from "../src/pageMarks";
 
-const RUNS = 10;
+const RUNS = 20;
 const GOAL_RATIO = 1.5;
 /** The page interactive within this many times the blank page's first content, in the same run. */
 const INTERACTIVE_GOAL_RATIO = 2.5;
