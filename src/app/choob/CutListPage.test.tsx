@@ -1,8 +1,11 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import type { QueryClient } from "@tanstack/react-query";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Providers } from "@/frame/shell/Providers";
 import { bodiesOf, type FakeCall, fakeBackend } from "@/frame/trade/kit/testing";
+import { QueryClientProbe, querySettled } from "@/test/waits";
+import { SETTINGS_KEY } from "./api";
 import CutListPage from "./CutListPage";
 import { emptyPiece, pieceBody } from "./cutList";
 
@@ -47,10 +50,12 @@ function serve({
   });
 }
 
+let client: QueryClient;
 function open() {
   render(
     <Providers>
       <CutListPage />
+      <QueryClientProbe found={(found) => (client = found)} />
     </Providers>,
   );
   return userEvent.setup();
@@ -69,6 +74,7 @@ async function fill(user: User) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   localStorage.clear();
 });
@@ -186,13 +192,23 @@ describe("the settings card", () => {
   });
 
   it("is absent when the settings cannot be read", async () => {
+    // The app's cache reads a failed 500 twice more, one and then two seconds later, on the test's clock.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     serve({
       answer: (c) =>
         c.path === "/choob/settings" ? Response.json({ message: "خطا" }, { status: 500 }) : undefined,
     });
     open();
     await screen.findByRole("button", { name: "محاسبه" });
-    await new Promise((r) => setTimeout(r, 50));
+    for (const [failures, delay] of [
+      [1, 1000],
+      [2, 2000],
+    ]) {
+      await waitFor(() => expect(client.getQueryState(SETTINGS_KEY)?.fetchFailureCount).toBe(failures));
+      await act(() => vi.advanceTimersByTimeAsync(delay));
+    }
+    await querySettled(client, SETTINGS_KEY);
+    expect(client.getQueryState(SETTINGS_KEY)?.status).toBe("error");
     expect(screen.queryByText("تنظیمات ورق و اجرت")).toBeNull();
   });
 });

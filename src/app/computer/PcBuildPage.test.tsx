@@ -4,8 +4,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "@/frame/api";
 import { Providers } from "@/frame/shell/Providers";
 import { deferred } from "@/frame/trade/kit/testing";
+import { handled } from "@/test/waits";
 import PcBuildPage from "./PcBuildPage";
 import type { PcCompatibility, PcPartGroup } from "./pcBuild";
+
+/** Every check the page asks, as the promise it goes on from. */
+const asked = vi.hoisted(() => [] as Promise<unknown>[]);
+vi.mock("./api", async (original) => {
+  const api = await original<typeof import("./api")>();
+  return {
+    ...api,
+    checkBuild: (body: Parameters<typeof api.checkBuild>[0]) => {
+      const check = api.checkBuild(body);
+      asked.push(check);
+      return check;
+    },
+  };
+});
 
 interface Call {
   method: string;
@@ -122,6 +137,7 @@ async function chooseCustomer(user: ReturnType<typeof userEvent.setup>) {
 }
 
 beforeEach(() => {
+  asked.length = 0;
   sessionStore.set({
     accessToken: "a",
     refreshToken: "r",
@@ -257,12 +273,13 @@ describe("the live check", () => {
     await chooseCustomer(user);
     await user.selectOptions(await select("پردازنده"), "cpu1");
     await user.selectOptions(await select("مادربرد"), "mb1");
+    await waitFor(() => expect(asked).toHaveLength(2));
     first.resolve(Response.json(verdict({ watts: 1 })));
-    await new Promise((r) => setTimeout(r, 20));
+    await handled(asked[0]);
     expect(screen.queryByText(/^مصرف تقریبی/)).toBeNull();
     expect(quoteButton()).toBeDisabled();
     second.resolve(Response.json({ message: "خطای سرور" }, { status: 400 }));
-    await new Promise((r) => setTimeout(r, 20));
+    await handled(asked[1]);
     // The failed check says nothing, and no earlier verdict stands in for it.
     expect(screen.queryByText(/^مصرف تقریبی/)).toBeNull();
     expect(screen.queryByText("خطای سرور")).toBeNull();

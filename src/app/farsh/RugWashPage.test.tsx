@@ -1,8 +1,11 @@
+import type { QueryClient } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Providers } from "@/frame/shell/Providers";
 import { bodiesOf, deferred, type FakeCall, fakeBackend } from "@/frame/trade/kit/testing";
+import { QueryClientProbe, querySettled } from "@/test/waits";
+import { WASH_SETTINGS_KEY } from "./api";
 import RugWashPage from "./RugWashPage";
 import type { RugWashOrder, RugWashRates } from "./washes";
 import { ratesBody, washQuoteBody } from "./washes";
@@ -54,10 +57,12 @@ function serve({
   });
 }
 
+let client: QueryClient;
 function renderPage() {
   render(
     <Providers>
       <RugWashPage />
+      <QueryClientProbe found={(found) => (client = found)} />
     </Providers>,
   );
   return { user: userEvent.setup() };
@@ -348,7 +353,7 @@ describe("the rates", () => {
     await user.click(rates);
     first.resolve(Response.json({ message: "دسترسی ندارید" }, { status: 403 }));
     await waitFor(() => expect(answers).toBe(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await querySettled(client, WASH_SETTINGS_KEY);
     expect(screen.queryByRole("dialog")).toBeNull();
     await user.click(rates);
     expect(await screen.findByRole("dialog", { name: "نرخ‌های قالیشویی (هر متر مربع)" })).toBeInTheDocument();

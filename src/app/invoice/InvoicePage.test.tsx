@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { PREVIEW_DELAY_MS } from "./api";
 import InvoicePage from "./InvoicePage";
 import {
   currentLocation,
@@ -22,7 +23,10 @@ vi.mock("@/frame/session", async (original) => ({
 beforeEach(() => {
   rights.granted = new Set(["sales.invoice.create", "purchase.invoice.create", "persons.create"]);
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 const previews = (seen: Seen[]) => seen.filter((s) => s.path === "/invoices/preview");
 const writes = (seen: Seen[]) => seen.filter((s) => s.method !== "GET" && s.path !== "/invoices/preview");
@@ -63,8 +67,9 @@ async function pickItem(user: ReturnType<typeof userEvent.setup>, row: number, n
 
 describe("a new document", () => {
   test("one empty row sends no preview; picking an item adds a row and the preview carries one line", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const seen = documents();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     renderAt("/invoice?type=sale", <InvoicePage />);
     expect(await screen.findByRole("heading", { name: "فاکتور فروش جدید" })).toBeInTheDocument();
     expect(screen.getByText("Ctrl+S پیش‌نویس · F9 ثبت نهایی · Ctrl+Enter ردیف جدید")).toBeInTheDocument();
@@ -73,7 +78,7 @@ describe("a new document", () => {
       "مشتری متفرقه (نقدی)",
     );
     expect(screen.getByRole("button", { name: /ثبت و تسویه/ })).toBeDisabled();
-    await new Promise((r) => setTimeout(r, 400));
+    await act(() => vi.advanceTimersByTimeAsync(PREVIEW_DELAY_MS));
     expect(previews(seen)).toHaveLength(0);
 
     await pickItem(user, 0);
@@ -383,12 +388,14 @@ describe("a date that names no day", () => {
       await user.click(screen.getByRole("button", { name: /ثبت و تسویه/ }));
       press({ key: "s", code: "KeyS", ctrlKey: true });
       await user.click(screen.getByRole("button", { name: /ذخیره پیش‌نویس/ }));
-      await new Promise((r) => setTimeout(r, 50));
-      expect(screen.queryByRole("dialog", { name: "دریافت از مشتری" })).not.toBeInTheDocument();
-      expect(writes(seen)).toHaveLength(0);
 
+      // The mended date is previewed after its delay: whatever the four tries had sent is out by then.
+      const previewed = previews(seen).length;
       await user.clear(date);
       await user.type(date, "1404/02/11");
+      await waitFor(() => expect(previews(seen).length).toBeGreaterThan(previewed));
+      expect(screen.queryByRole("dialog", { name: "دریافت از مشتری" })).not.toBeInTheDocument();
+      expect(writes(seen)).toHaveLength(0);
       await waitFor(() => expect(cellOf(0, "line-total")).toHaveTextContent("۱۱۰٬۰۰۰"));
       press(F9);
       expect(await screen.findByRole("dialog", { name: "دریافت از مشتری" })).toBeInTheDocument();
@@ -461,7 +468,9 @@ describe("permissions", () => {
     expect(screen.queryByRole("button", { name: "شخص جدید" })).not.toBeInTheDocument();
     press({ key: "s", code: "KeyS", ctrlKey: true });
     press(F9);
-    await new Promise((r) => setTimeout(r, 50));
+    // A later line is previewed after its delay: a save the keys had started is out by then.
+    await pickItem(user, 1, "کود");
+    await waitFor(() => expect(previews(seen)).toHaveLength(2));
     expect(writes(seen)).toHaveLength(0);
   });
 });

@@ -3,8 +3,28 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "@/frame/api";
 import { Providers } from "@/frame/shell/Providers";
+import { handled } from "@/test/waits";
 import type { TailoringOrder } from "./api";
 import TailoringOrdersPage from "./TailoringOrdersPage";
+
+/** Every read of a customer's measures, as the promise the dialog goes on from. */
+const measureReads = vi.hoisted(() => [] as Array<{ personId: string; read: Promise<unknown> }>);
+vi.mock("./api", async (original) => {
+  const api = await original<typeof import("./api")>();
+  return {
+    ...api,
+    fetchMeasures: (personId: string) => {
+      const read = api.fetchMeasures(personId);
+      measureReads.push({ personId, read });
+      return read;
+    },
+  };
+});
+async function measuresRead(personId: string) {
+  const last = measureReads.findLast((r) => r.personId === personId);
+  if (!last) throw new Error(`the dialog read no measures of ${personId}`);
+  await handled(last.read);
+}
 
 const order = (changes: Partial<TailoringOrder> = {}): TailoringOrder => ({
   id: "o1",
@@ -105,6 +125,7 @@ const rowOf = async (number: string) =>
   (await screen.findByText(number, { exact: true })).closest("tr") as HTMLElement;
 
 beforeEach(() => {
+  measureReads.length = 0;
   sessionStore.set({
     accessToken: "a",
     refreshToken: "r",
@@ -445,7 +466,7 @@ describe("the new order", () => {
     await chooseCustomer(user, dialog, "الهام");
     await waitFor(() => expect(box(dialog, "قد لباس (سانتی‌متر)")).toHaveValue("95"));
     releaseFirst(Response.json({ measures: { height: 65 } }));
-    await new Promise((r) => setTimeout(r, 50));
+    await measuresRead("p1");
     expect(box(dialog, "قد لباس (سانتی‌متر)")).toHaveValue("95");
     await user.clear(within(dialog).getByRole("combobox", { name: "مشتری" }));
     expect(box(dialog, "قد لباس (سانتی‌متر)")).toHaveValue("95");
@@ -462,7 +483,7 @@ describe("the new order", () => {
     await chooseCustomer(user, dialog, "الهام");
     await user.clear(within(dialog).getByRole("combobox", { name: "مشتری" }));
     release(Response.json({ measures: { height: 95 } }));
-    await new Promise((r) => setTimeout(r, 50));
+    await measuresRead("p2");
     expect(box(dialog, "قد لباس (سانتی‌متر)")).toHaveValue("100");
   });
 
@@ -472,7 +493,7 @@ describe("the new order", () => {
     const dialog = await startOrder(user);
     await user.type(box(dialog, "قد لباس (سانتی‌متر)"), "100");
     await chooseCustomer(user, dialog, "شیما");
-    await new Promise((r) => setTimeout(r, 50));
+    await measuresRead("p1");
     expect(box(dialog, "قد لباس (سانتی‌متر)")).toHaveValue("100");
     expect(screen.queryByText("خطا")).toBeNull();
   });

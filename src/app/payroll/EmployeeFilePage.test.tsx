@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isoToJalali, todayIso } from "@/frame/format";
+import { querySettled } from "@/test/waits";
+import { payrollKeys } from "./api";
 import EmployeeFilePage from "./EmployeeFilePage";
 import { openAsNewPage } from "./navigation";
 import type { Employee, EmployeeContract, Loan } from "./records";
@@ -294,10 +296,12 @@ describe("a new contract", () => {
   });
 
   it("leaves the fill disabled when the year has no minimums", async () => {
-    const { user } = open({ minimums: () => refusal(404, "حداقل‌های قانونی سال ۱۴۰۵ هنوز ثبت نشده است") });
+    const { client, user } = open({
+      minimums: () => refusal(404, "حداقل‌های قانونی سال ۱۴۰۵ هنوز ثبت نشده است"),
+    });
     await user.click(await screen.findByRole("button", { name: "حکم جدید" }));
     const fill = screen.getByRole("button", { name: /^پر کردن با حداقل‌های قانونی سال/ });
-    await new Promise((r) => setTimeout(r, 50));
+    await querySettled(client, payrollKeys.contractDefaults(1405));
     expect(fill).toBeDisabled();
   });
 });

@@ -432,8 +432,12 @@ async function pickCustomer(user: ReturnType<typeof userEvent.setup>) {
   expect(screen.getByRole("combobox", { name: "مشتری" })).toHaveFocus();
 }
 
-/** Long enough for the customer box to have fetched and shown a list, had it opened. */
-const settle = () => act(() => new Promise((done) => setTimeout(done, 400)));
+/**
+ * The customer box at rest: a box that opened on the focus is busy until its list is closed again or
+ * shown with the answer, so nothing it would show is still to come.
+ */
+const customerBoxAtRest = () =>
+  waitFor(() => expect(screen.getByRole("combobox", { name: "مشتری" })).not.toHaveAttribute("aria-busy"));
 
 describe("the focus after a dialog", () => {
   let restoreDialogs: () => void;
@@ -487,7 +491,7 @@ describe("the focus after a dialog", () => {
       await waitFor(() =>
         expect(screen.queryByRole("dialog", { name: "دریافت وجه" })).not.toBeInTheDocument(),
       );
-      await settle();
+      await customerBoxAtRest();
       expect(barcodeBox()).toHaveFocus();
       expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
     },
@@ -501,7 +505,7 @@ describe("the focus after a dialog", () => {
     const dialog = await screen.findByRole("dialog", { name: "شخص جدید" });
     await user.click(within(dialog).getByRole("button", { name: "انصراف" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-    await settle();
+    await customerBoxAtRest();
     expect(barcodeBox()).toHaveFocus();
     expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
   });

@@ -218,6 +218,7 @@ describe("renewing the login", () => {
   });
 
   it("a 401 that arrives after a renewal has finished repeats with the new token without renewing again", async () => {
+    vi.useFakeTimers();
     sessionStore.set(login);
     let releaseSlow!: () => void;
     const slowGate = new Promise<void>((r) => {
@@ -231,8 +232,8 @@ describe("renewing the login", () => {
     });
     const slow = apiRequest("/slow");
     await apiRequest("/fast");
-    // let the finished renewal be forgotten before the slow request's 401 comes back
-    await new Promise((r) => setTimeout(r, 5));
+    // the finished renewal is forgotten a turn after it settles, before the slow request's 401 comes back
+    await vi.advanceTimersByTimeAsync(0);
     releaseSlow();
     expect(await slow).toEqual({ ok: `${API_BASE_URL}/slow` });
     expect(calls.filter((c) => c.url.endsWith("/auth/refresh"))).toHaveLength(1);

@@ -165,8 +165,8 @@ describe("applyPull", () => {
     await first.applyPull(
       pull({ full: true, items: [item("b", { barcodes: [{ barcode: "9", unitId: null }] })] }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect((await second.itemByBarcode("9"))?.item.id).toBe("b");
+    // The word of the pull reaches the other connection as a message of its own, some turns later.
+    await vi.waitFor(async () => expect((await second.itemByBarcode("9"))?.item.id).toBe("b"));
   });
 });
 

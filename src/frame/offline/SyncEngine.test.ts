@@ -378,9 +378,11 @@ describe("start and stop", () => {
     window.dispatchEvent(new Event("online"));
     await vi.waitFor(() => expect(backEnd.cursors).toHaveLength(3));
     engine.stop();
+    // The interval and the network's return start their pass through sync() as they fire.
+    const sync = vi.spyOn(engine, "sync");
     vi.advanceTimersByTime(5000);
     window.dispatchEvent(new Event("online"));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sync).not.toHaveBeenCalled();
     expect(backEnd.cursors).toHaveLength(3);
   });
 });

@@ -94,10 +94,10 @@ describe("getSyncEngine", () => {
     const second = await getSyncEngine();
     expect(second).not.toBe(first);
     await vi.waitFor(() => expect(pulls()).toBe(4));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The first engine was stopped as the second was asked for; the network's return calls sync()
+    // while the event is dispatched.
     const syncSpy = vi.spyOn(first!, "sync");
     window.dispatchEvent(new Event("online"));
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(syncSpy).not.toHaveBeenCalled();
   });
 });

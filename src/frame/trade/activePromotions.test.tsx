@@ -82,9 +82,15 @@ describe("useActivePromotions", () => {
   ])("never asks the back end for %s", async (_case, modules, granted) => {
     edition.modules = modules;
     rights.granted = granted;
-    const { Wrapper } = wrapper();
+    const { client, Wrapper } = wrapper();
     const { result } = renderHook(() => useActivePromotions(), { wrapper: Wrapper });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A query starts its request as its first screen subscribes, unless it is disabled.
+    const watched = () =>
+      client
+        .getQueryCache()
+        .find({ queryKey: ["promotions-active"] })
+        ?.getObserversCount();
+    await waitFor(() => expect(watched()).toBe(1));
     expect(apiRequest).not.toHaveBeenCalled();
     expect(result.current.data).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cacheNewsDrawn } from "@/test/waits";
 import { refusal, showPublicPage, stubFetch } from "../showPublicPage";
 import QueueDisplayPage, { type QueueBoard } from "./QueueDisplayPage";
 
@@ -35,8 +36,8 @@ async function polls(answers: QueueBoard[]) {
   const after = [spoken.length];
   for (let n = 1; n < answers.length; n++) {
     await act(() => client.refetchQueries());
-    // The answer's effect runs once the board has redrawn.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // The answer's effect runs once the board has redrawn with it.
+    await cacheNewsDrawn();
     after.push(spoken.length);
   }
   return after;

@@ -1,8 +1,11 @@
+import type { QueryClient } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Providers } from "@/frame/shell/Providers";
 import { bodiesOf, deferred, type FakeAnswer, type FakeCall, fakeBackend } from "@/frame/trade/kit/testing";
+import { QueryClientProbe } from "@/test/waits";
+import { rateQuoteKey } from "./api";
 import DailyRatesPage from "./DailyRatesPage";
 import type { DailyRate, RateQuote, RateRule, RateValuation } from "./rates";
 
@@ -85,10 +88,12 @@ function serve({ rates = [rate()], rules = [rule()], valuation, permissions, ans
   });
 }
 
+let client: QueryClient;
 function open() {
   render(
     <Providers>
       <DailyRatesPage />
+      <QueryClientProbe found={(found) => (client = found)} />
     </Providers>,
   );
   return userEvent.setup();
@@ -207,7 +212,11 @@ describe("selling at the day's rate", () => {
       });
       expect(settle.disabled).toBe(false);
     } else {
-      await new Promise((r) => setTimeout(r, 50));
+      // The card watches the quote of the typed lines; an enabled quote would be asked as it starts.
+      const typed = rateQuoteKey([{ itemId: "i1", name: "گردنبند طلا", qty }]);
+      await waitFor(() =>
+        expect(client.getQueryCache().find({ queryKey: typed, exact: true })?.getObserversCount()).toBe(1),
+      );
       expect(bodiesOf(calls, "/x/rates/quote")).toEqual([]);
       expect(settle.disabled).toBe(true);
     }

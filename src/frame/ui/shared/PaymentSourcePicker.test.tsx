@@ -3,6 +3,8 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { treasuryKeys } from "@/frame/trade/invoiceCommon";
+import { querySettled } from "@/test/waits";
 import {
   EMPTY_PAYMENT_SOURCE,
   isPaymentSourceComplete,
@@ -46,8 +48,9 @@ function Form({ seen }: { seen: PaymentSource[] }) {
   );
 }
 
+let client: QueryClient;
 function open(seen: PaymentSource[] = []) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
     <QueryClientProvider client={client}>
       <Form seen={seen} />
@@ -99,7 +102,7 @@ describe("PaymentSourcePicker", () => {
     serve({ "/treasury/cashboxes": [BOXES[1]] });
     open();
     await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledTimes(3));
-    await new Promise((r) => setTimeout(r, 0));
+    await querySettled(client, treasuryKeys.cashboxes);
     expect(options("صندوق")).toEqual(["انتخاب کنید"]);
   });
 });
