@@ -61,11 +61,14 @@ export function rials(value: string | bigint | number | null | undefined): bigin
   return BigInt(text);
 }
 
-const FIGURE = new Intl.NumberFormat("en-US", { maximumFractionDigits: 2 });
+// Made on first use: the first number format a page makes loads the browser's locale data, which a page
+// that shows no figure in its first frame need not wait for.
+let figureFormat: Intl.NumberFormat | undefined;
 
 /** A weight, area or count for display: grouped with "٬", at most two decimals, Persian digits. */
 export function figure(value: number): string {
-  return toPersianDigits(FIGURE.format(value).replace(/,/g, "٬"));
+  figureFormat ??= new Intl.NumberFormat("en-US", { maximumFractionDigits: 2 });
+  return toPersianDigits(figureFormat.format(value).replace(/,/g, "٬"));
 }
 
 /** A value as the back end wrote it, with Persian digits and no grouping. */
