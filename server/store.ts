@@ -5,12 +5,14 @@ import { ReadWriteLock } from "./lock";
 import { Collection, type CollectionHost } from "./store/collection";
 import { openStoreFile, StoreOpenError } from "./store/file";
 import {
+  addKeyed,
   addToIndex,
   type CollectionState,
   deepFreeze,
   insertionPoint,
   nextVersion,
   removeFromIndex,
+  removeKeyed,
   removeSorted,
 } from "./store/memory";
 import { prepareStatements, SCHEMA, SEARCH_UPDATE_TRIGGER, type Statements } from "./store/schema";
@@ -527,6 +529,7 @@ export class Store implements CollectionHost {
         keys: new WeakMap(),
         sorted: new Map(),
         indexes: new Map(),
+        keyed: new Map(),
         byRowid: new Map(),
         rowidOf: new Map(),
         pieces: null,
@@ -587,6 +590,7 @@ export class Store implements CollectionHost {
       state.rows[i] = row;
       for (const view of state.sorted.values()) removeSorted(view.rows, old, view.compare);
       for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
+      for (const index of state.keyed.values()) removeKeyed(index, old);
     }
     for (const view of state.sorted.values()) {
       view.text = null;
@@ -601,6 +605,7 @@ export class Store implements CollectionHost {
     for (const view of state.sorted.values())
       view.rows.splice(insertionPoint(view.rows, row, view.compare), 0, row);
     for (const [field, index] of state.indexes) addToIndex(index, row[field], row);
+    for (const index of state.keyed.values()) addKeyed(index, row, state.rowidOf);
     this.watcher?.({ tenantId, collection: name, id: row.id, before: old, after: row });
     this.afterWrite?.();
     return row;
@@ -626,6 +631,7 @@ export class Store implements CollectionHost {
       view.positions = null;
     }
     for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
+    for (const index of state.keyed.values()) removeKeyed(index, old);
     this.watcher?.({ tenantId, collection: name, id, before: old, after: undefined });
     return true;
   }

@@ -1,10 +1,12 @@
 /**
  * A business's collection of records as route code reads and writes it: get, list, search through the
- * index or a scan, sorted views, rows by a field's value, create, update and remove.
+ * index or a scan, sorted views, rows by a field's value or by one of their keys, create, update and
+ * remove.
  */
 import { randomUUID } from "node:crypto";
 import { normalizeSearch } from "../text";
 import {
+  addKeyed,
   addToIndex,
   type CollectionState,
   inViewOrder,
@@ -167,6 +169,22 @@ export class Collection<T extends Row = Row> {
     }
     // A copy: the index itself changes as rows are written, also inside a caller's loop.
     return (index.get(value) ?? []).slice() as T[];
+  }
+
+  /**
+   * Rows one of whose keys is `key`, in the order written, from an index kept as rows are written; a
+   * copy. `keysOf` tells a row's keys; it is read when the index named `name` is first made, so every
+   * caller of one name passes the same function.
+   */
+  whereKey(name: string, keysOf: (row: T) => Iterable<string>, key: string): readonly T[] {
+    const state = this.state;
+    let index = state.keyed.get(name);
+    if (!index) {
+      index = { keysOf: keysOf as (row: Row) => Iterable<string>, rows: new Map() };
+      for (const row of state.rows) addKeyed(index, row, state.rowidOf);
+      state.keyed.set(name, index);
+    }
+    return (index.rows.get(key) ?? []).slice() as T[];
   }
 
   list(q: ListQuery = {}): Paged<T> {

@@ -1,6 +1,7 @@
 /**
  * The memory copy of a collection the store keeps beside the database: rows by id and row number,
- * sorted views and field indexes kept in order as rows are written, and the piece counts a search asks.
+ * sorted views, field indexes and key indexes kept in order as rows are written, and the piece counts a
+ * search asks.
  */
 import { countPieces } from "./searchKeys";
 import type { Row } from "./shapes";
@@ -32,6 +33,8 @@ export interface CollectionState {
   sorted: Map<string, SortedView>;
   /** Rows grouped by a field's value, kept as rows are written. */
   indexes: Map<string, Map<unknown, Row[]>>;
+  /** Rows by each of the keys a row is found by (an item's barcodes), by index name; kept as rows are written. */
+  keyed: Map<string, KeyIndex>;
   /** Rows by their database row number, the number the search index answers with. */
   byRowid: Map<number, Row>;
   rowidOf: Map<string, number>;
@@ -74,6 +77,34 @@ export function inViewOrder(view: SortedView, found: Row[]): Row[] {
     .map((row) => ({ row, at: positions.get(row) ?? -1 }))
     .sort((a, b) => a.at - b.at)
     .map((f) => f.row);
+}
+
+/** Rows under each of the keys `keysOf` tells of them, in the order the rows were written. */
+export interface KeyIndex {
+  keysOf: (row: Row) => Iterable<string>;
+  rows: Map<string, Row[]>;
+}
+
+/**
+ * Files `row` under each of its keys. The rows under a key stay in the order written: a row comes before
+ * every row with a higher row number (a changed row keeps its place, as it does in `rows`).
+ */
+export function addKeyed(index: KeyIndex, row: Row, rowidOf: Map<string, number>) {
+  const at = rowidOf.get(row.id) ?? Number.POSITIVE_INFINITY;
+  for (const key of new Set(index.keysOf(row))) {
+    const list = index.rows.get(key);
+    if (!list) {
+      index.rows.set(key, [row]);
+      continue;
+    }
+    let i = list.length;
+    while (i > 0 && (rowidOf.get(list[i - 1].id) ?? Number.POSITIVE_INFINITY) > at) i--;
+    list.splice(i, 0, row);
+  }
+}
+
+export function removeKeyed(index: KeyIndex, row: Row) {
+  for (const key of new Set(index.keysOf(row))) removeFromIndex(index.rows, key, row);
 }
 
 export function addToIndex(index: Map<unknown, Row[]>, value: unknown, row: Row) {
