@@ -32,6 +32,14 @@ const WORDS = [
 const ARABIC = (t: string) => t.replace(/ی/g, "ي").replace(/ک/g, "ك");
 const PERSIAN_DIGITS = (t: string) => t.replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]);
 
+/** Barcodes in each shape the records keep, some typed in Persian digits. */
+const barcodeOf = (i: number) => {
+  const text = String(626_000_000 + i * 37);
+  if (i % 4 === 0) return text;
+  return { barcode: i % 5 === 0 ? PERSIAN_DIGITS(text) : text, unitId: i % 3 === 0 ? "box" : null };
+};
+const ARABIC_INDIC_DIGITS = (t: string) => t.replace(/\d/g, (d) => "٠١٢٣٤٥٦٧٨٩"[Number(d)]);
+
 /** A reproducible mix of names: Persian words, Arabic letter forms, ZWNJ, Latin case, digits. */
 function generated(count: number) {
   let seed = 7;
@@ -50,7 +58,7 @@ function generated(count: number) {
       id: `r${i}`,
       code: String(1000 + next(500)),
       name,
-      barcodes: next(3) === 0 ? [{ barcode: String(626_000_000 + i * 37) }] : [],
+      barcodes: next(3) === 0 ? [barcodeOf(i)] : [],
       mobile: next(2) === 0 ? `0912${String(i).padStart(7, "0")}` : undefined,
     });
   }
@@ -83,7 +91,24 @@ const NEEDLES = [
   "NEAR(a b)",
   "کود*",
   "نیست",
+  "000",
+  "0000",
+  "٠٩١٢٠٠",
+  "۰۹۱۲۰۰۰۰۰۴",
+  "626001",
+  "۶۲۶۰۰۱",
+  "٦٢٦٠٠١",
 ];
+
+/** Whole barcodes of the generated set and pieces of them, in every script: each finds a few rows. */
+const BARCODE_NEEDLES = generated(1500)
+  .flatMap((r) => r.barcodes as Array<string | { barcode: string }>)
+  .slice(0, 12)
+  .flatMap((b, i) => {
+    const text = typeof b === "string" ? b : b.barcode;
+    const latin = normalizeSearch(text);
+    return [text, PERSIAN_DIGITS(latin), ARABIC_INDIC_DIGITS(latin), ` ${latin} `, latin.slice(i % 3, 7)];
+  });
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -114,7 +139,9 @@ describe("the search index", () => {
     scanStore.transaction(() => {
       for (const row of generated(1500)) scanItems.create(row);
     });
-    for (const needle of NEEDLES) {
+    // Every barcode needle names rows of the set, so the comparison below is not one of empty lists.
+    expect(BARCODE_NEEDLES.filter((needle) => items.search(needle).length === 0)).toEqual([]);
+    for (const needle of [...NEEDLES, ...BARCODE_NEEDLES]) {
       expect([needle, items.sortedSearch("code", byCode, needle).map((r) => r.id)]).toEqual([
         needle,
         scanItems.sortedSearch("code", byCode, needle).map((r) => r.id),
@@ -177,5 +204,43 @@ describe("the search index", () => {
         .map((r) => r.id),
     ).toEqual(["i"]);
     store.close();
+  });
+
+  it("makes keys and index again when a row's texts are found by more than the stored keys say", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelk-unit-"));
+    dirs.push(dir);
+    const seed = (store: Store) => {
+      const items = store.collection("t1", "items");
+      items.create({ id: "pot", code: "9", name: "گلدان سفالی", barcodes: ["6260003"] });
+      items.create({ id: "rose", code: "8", name: "رز", barcodes: [{ barcode: "6260004", unitId: "box" }] });
+    };
+    Store.open(dir, { seed }).close();
+    // As the older version kept them: a barcode stored as plain text was in no key, nor in the index.
+    const db = new Database(path.join(dir, "zelk.db"));
+    db.prepare("UPDATE records SET skey = ? WHERE id = 'pot'").run(["گلدان سفالی", "9"].join("\u0000"));
+    db.prepare("UPDATE meta SET value = '2' WHERE key = 'search-key'").run();
+    db.exec("INSERT INTO records_search (records_search) VALUES ('rebuild')");
+    db.close();
+    const store = Store.open(dir, { seed });
+    const items = store.collection("t1", "items");
+    const find = (needle: string) => items.sortedSearch("code", byCode, needle).map((r) => r.id);
+    expect([find("6260003"), find("۶۲۶۰۰۰۳"), find("626"), find("سفال")]).toEqual([
+      ["pot"],
+      ["pot"],
+      ["rose", "pot"],
+      ["pot"],
+    ]);
+    // Writes after it keep the index made again in step.
+    items.update("pot", { name: "گلدان سنگی", barcodes: [] });
+    expect([find("6260003"), find("سفال"), find("سنگ")]).toEqual([[], [], ["pot"]]);
+    store.close();
+    const again = Store.open(dir, { seed });
+    expect(
+      again
+        .collection("t1", "items")
+        .search("سنگی")
+        .map((r) => r.id),
+    ).toEqual(["pot"]);
+    again.close();
   });
 });
