@@ -154,17 +154,31 @@ describe("the search index", () => {
     }
   });
 
-  it("follows every write: changes, removals, rollbacks and undone savepoints", () => {
+  it.each([
+    ["a pass over the keys", 0],
+    ["the index", 100],
+  ])("follows every write through %s: changes, removals, rollbacks and undone savepoints", (_, others) => {
     const store = Store.memory();
     const items = store.collection("t1", "items");
+    // Rows none of the needles find: among enough of them each needle's pieces are rare.
+    for (let i = 0; i < others; i++) items.create({ id: `o${i}`, code: `9${i}`, name: `کالا ${i}` });
+    /** The rows found in the code view; the search in written order finds the same rows. */
+    const find = (needle: string) => {
+      const inView = items.sortedSearch("code", byCode, needle).map((r) => r.id);
+      expect([...items.search(needle).map((r) => r.id)].sort()).toEqual([...inView].sort());
+      return inView;
+    };
     items.create({ id: "a", code: "1", name: "رز قرمز" });
     items.create({ id: "b", code: "2", name: "لاله سفید" });
+    expect([find("قرمز"), find("لاله")]).toEqual([["a"], ["b"]]);
     items.update("a", { name: "میخک" });
     items.remove("b");
+    expect([find("میخک"), find("قرمز"), find("لاله")]).toEqual([["a"], [], []]);
     items.create({ id: "c", code: "0", name: "میخک صورتی" });
     store.begin();
     items.create({ id: "d", code: "3", name: "میخک سفید" });
     store.savepoint(() => items.update("c", { name: "ختمی" }));
+    expect([find("میخک"), find("ختمی")]).toEqual([["a", "d"], ["c"]]);
     expect(() =>
       store.savepoint(() => {
         items.update("a", { name: "ختمی" });
@@ -172,7 +186,6 @@ describe("the search index", () => {
       }),
     ).toThrow("refused");
     store.rollback();
-    const find = (needle: string) => items.sortedSearch("code", byCode, needle).map((r) => r.id);
     expect([find("میخک"), find("قرمز"), find("لاله"), find("ختمی")]).toEqual([["c", "a"], [], [], []]);
   });
 

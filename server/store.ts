@@ -532,6 +532,7 @@ export class Store implements CollectionHost {
         keyed: new Map(),
         byRowid: new Map(),
         rowidOf: new Map(),
+        text: null,
         pieces: null,
         version: nextVersion(),
       };
@@ -598,6 +599,7 @@ export class Store implements CollectionHost {
     }
     if (old) countPieces(state.pieces, state.keys.get(old), -1);
     countPieces(state.pieces, skey, 1);
+    state.text = null;
     state.byId.set(row.id, row);
     state.keys.set(row, skey);
     state.byRowid.set(state.rowidOf.get(row.id) as number, row);
@@ -621,6 +623,7 @@ export class Store implements CollectionHost {
     this.stmt.recordDelete.run(tenantId, name, id);
     state.rows.splice(state.rows.indexOf(old), 1);
     countPieces(state.pieces, state.keys.get(old), -1);
+    state.text = null;
     state.byId.delete(id);
     state.byRowid.delete(state.rowidOf.get(id) as number);
     state.rowidOf.delete(id);

@@ -10,11 +10,19 @@ import {
   addToIndex,
   type CollectionState,
   inViewOrder,
+  keyText,
   pieceCounts,
-  ROW_SEPARATOR,
+  rowsHolding,
   type SortedView,
 } from "./memory";
 import { INDEXED_NEEDLE, piecesOf } from "./searchKeys";
+
+/**
+ * A piece held by more than one row in this many is common: reading its rows from the index and
+ * checking each one's key costs more than one native search over every key end to end.
+ */
+const COMMON_PIECE_SHARE = 16;
+
 import type { ListQuery, Paged, Row } from "./shapes";
 
 /** What a collection asks of the store that holds it. */
@@ -65,16 +73,14 @@ export class Collection<T extends Row = Row> {
   }
 
   /**
-   * Rows whose search key holds `needle` (already normalised), in the order written, from the search
-   * index; undefined for a needle too short for the index. `keep` is asked in that order and the answer
-   * stops at `limit` rows kept.
+   * How a needle (already normalised) is answered: "scan" when the index does not answer it (too short,
+   * or the store searches by scan); "none" when no row of this collection holds one of its pieces;
+   * "keys" when even its rarest piece is common here, so that one pass over the keys end to end reads
+   * less than the index would hand over to be checked; else the two pieces to ask the index for.
    */
-  indexed(needle: string, keep?: (row: T) => boolean, limit = Number.POSITIVE_INFINITY): T[] | undefined {
-    if (this.store.searchByScan || [...needle].length < INDEXED_NEEDLE) return undefined;
+  private plan(needle: string): "scan" | "none" | "keys" | string[] {
+    if (this.store.searchByScan || [...needle].length < INDEXED_NEEDLE) return "scan";
     const state = this.state;
-    const { byRowid, keys } = state;
-    const out: T[] = [];
-    if (limit <= 0) return out;
     // A long needle of common pieces (a barcode's zeros) would read every row holding them: its two
     // rarest pieces in this collection narrow as well and read little; the keys then decide.
     const counts = pieceCounts(state);
@@ -83,8 +89,28 @@ export class Collection<T extends Row = Row> {
       .sort((a, b) => a.rows - b.rows)
       .slice(0, 2);
     // A piece no row of this collection holds: the index, which holds every collection, is not asked.
-    if (rarest[0].rows === 0) return out;
-    for (const rowid of this.store.searchRowids(rarest.map((p) => p.piece))) {
+    if (rarest[0].rows === 0) return "none";
+    if (rarest[0].rows * COMMON_PIECE_SHARE > state.rows.length) return "keys";
+    return rarest.map((p) => p.piece);
+  }
+
+  /**
+   * Rows whose search key holds `needle` (already normalised), in the order written, from the search
+   * index (or a pass over the keys, where the index would read more); undefined for a needle too short
+   * for the index. `keep` is asked in that order and the answer stops at `limit` rows kept.
+   */
+  indexed(needle: string, keep?: (row: T) => boolean, limit = Number.POSITIVE_INFINITY): T[] | undefined {
+    const plan = this.plan(needle);
+    if (plan === "scan") return undefined;
+    const out: T[] = [];
+    if (limit <= 0 || plan === "none") return out;
+    const state = this.state;
+    if (plan === "keys") {
+      state.text ??= keyText(state.rows, state.keys);
+      return rowsHolding(state.text, state.rows as T[], needle, keep, limit);
+    }
+    const { byRowid, keys } = state;
+    for (const rowid of this.store.searchRowids(plan)) {
       const row = byRowid.get(rowid) as T | undefined;
       if (!row || !(keys.get(row) ?? "").includes(needle) || (keep && !keep(row))) continue;
       out.push(row);
@@ -127,35 +153,10 @@ export class Collection<T extends Row = Row> {
     if (!n) return keep ? rows.filter(keep) : rows.slice();
     const state = this.state;
     const view = state.sorted.get(name) as SortedView;
-    const indexed = this.indexed(n, keep);
-    if (indexed) return inViewOrder(view, indexed) as T[];
-    if (!view.text) {
-      const keys = view.rows.map((r) => state.keys.get(r) ?? "");
-      const starts = new Int32Array(keys.length);
-      let at = 0;
-      for (let i = 0; i < keys.length; i++) {
-        starts[i] = at;
-        at += keys[i].length + 1;
-      }
-      view.text = { all: keys.join(ROW_SEPARATOR), starts };
-    }
-    const { all, starts } = view.text;
-    const out: T[] = [];
-    let p = all.indexOf(n);
-    while (p >= 0) {
-      let lo = 0;
-      let hi = starts.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >>> 1;
-        if (starts[mid] <= p) lo = mid;
-        else hi = mid - 1;
-      }
-      const row = view.rows[lo] as T;
-      if (!keep || keep(row)) out.push(row);
-      // One match is enough for a row: go on from the next one.
-      p = lo + 1 < starts.length ? all.indexOf(n, starts[lo + 1]) : -1;
-    }
-    return out;
+    const plan = this.plan(n);
+    if (plan !== "scan" && plan !== "keys") return inViewOrder(view, this.indexed(n, keep) ?? []) as T[];
+    view.text ??= keyText(view.rows, state.keys);
+    return rowsHolding(view.text, view.rows as T[], n, keep);
   }
 
   /** Rows whose `field` equals `value`, from an index kept as rows are written; a copy. */

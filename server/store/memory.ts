@@ -14,11 +14,17 @@ export function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/** Rows' search keys end to end, one native search for a whole list, and where each row's key starts. */
+export interface KeyText {
+  all: string;
+  starts: Int32Array;
+}
+
 export interface SortedView {
   compare: (a: Row, b: Row) => number;
   rows: Row[];
-  /** The rows' search keys end to end, one native search for a whole list; built again after a write. */
-  text: { all: string; starts: Int32Array } | null;
+  /** The rows' search keys end to end; built again after a write. */
+  text: KeyText | null;
   /** Where each row stands in `rows`; built again after a write. */
   positions: Map<Row, number> | null;
 }
@@ -38,6 +44,8 @@ export interface CollectionState {
   /** Rows by their database row number, the number the search index answers with. */
   byRowid: Map<number, Row>;
   rowidOf: Map<string, number>;
+  /** The search keys of `rows` end to end, in the order written; built again after a write. */
+  text: KeyText | null;
   /** Rows holding each three-letter piece of the search keys, once a search asked (see `pieceCounts`). */
   pieces: Map<string, number> | null;
   /** Changes on every write, and is new for a copy read again from the database. */
@@ -59,6 +67,51 @@ export function pieceCounts(state: CollectionState): Map<string, number> {
     for (const row of state.rows) countPieces(state.pieces, state.keys.get(row), 1);
   }
   return state.pieces;
+}
+
+/** The search keys of `rows` end to end. */
+export function keyText(rows: readonly Row[], keys: WeakMap<Row, string>): KeyText {
+  const texts = rows.map((r) => keys.get(r) ?? "");
+  const starts = new Int32Array(texts.length);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++) {
+    starts[i] = at;
+    at += texts[i].length + 1;
+  }
+  return { all: texts.join(ROW_SEPARATOR), starts };
+}
+
+/**
+ * The rows (of which `text` holds the keys) whose key holds `needle`, in their order; `keep` is asked in
+ * that order and the answer stops at `limit` rows kept.
+ */
+export function rowsHolding<T extends Row>(
+  text: KeyText,
+  rows: readonly T[],
+  needle: string,
+  keep?: (row: T) => boolean,
+  limit = Number.POSITIVE_INFINITY,
+): T[] {
+  const { all, starts } = text;
+  const out: T[] = [];
+  let p = limit > 0 ? all.indexOf(needle) : -1;
+  while (p >= 0) {
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >>> 1;
+      if (starts[mid] <= p) lo = mid;
+      else hi = mid - 1;
+    }
+    const row = rows[lo];
+    if (!keep || keep(row)) {
+      out.push(row);
+      if (out.length >= limit) break;
+    }
+    // One match is enough for a row: go on from the next one.
+    p = lo + 1 < starts.length ? all.indexOf(needle, starts[lo + 1]) : -1;
+  }
+  return out;
 }
 
 /** `found` (rows of the view) in the view's order. */
