@@ -110,6 +110,16 @@ const BARCODE_NEEDLES = generated(1500)
     return [text, PERSIAN_DIGITS(latin), ARABIC_INDIC_DIGITS(latin), ` ${latin} `, latin.slice(i % 3, 7)];
   });
 
+/** Rows no needle of a case finds: among enough of them each needle's pieces are rare, so the index is asked. */
+function others(store: Store, name: string, count = 50) {
+  for (let i = 0; i < count; i++)
+    store.collection("t1", name).create({ id: `o${i}`, code: `9${i}`, name: `کالا ${i}` });
+}
+
+/** The search index's tables and triggers, as a store file holds them. */
+const INDEX_OBJECTS =
+  "DROP TABLE records_scoped; DROP TABLE search_scopes; DROP TRIGGER records_scoped_insert; DROP TRIGGER records_scoped_update; DROP TRIGGER records_scoped_delete;";
+
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
@@ -195,12 +205,14 @@ describe("the search index", () => {
     const seed = (store: Store) => {
       store.collection("t1", "invoices").create({ id: "inv", number: 5301, type: "sale" });
       store.collection("t1", "items").create({ id: "i", code: "9", name: "گلدان سفالی" });
+      others(store, "invoices");
+      others(store, "items");
     };
     Store.open(dir, { seed }).close();
     // As an older stand-in left it: keys without the document number, no index.
     const db = new Database(path.join(dir, "zelk.db"));
     db.exec(
-      "DROP TABLE records_search; DROP TRIGGER records_search_insert; DROP TRIGGER records_search_update; DROP TRIGGER records_search_delete; UPDATE records SET skey = '' WHERE coll = 'invoices'; DELETE FROM meta WHERE key = 'search-key'",
+      `${INDEX_OBJECTS} UPDATE records SET skey = '' WHERE coll = 'invoices'; DELETE FROM meta WHERE key = 'search-key'`,
     );
     db.close();
     const store = Store.open(dir, { seed });
@@ -219,20 +231,38 @@ describe("the search index", () => {
     store.close();
   });
 
-  it("makes keys and index again when a row's texts are found by more than the stored keys say", () => {
+  it("moves a store file of the earlier version to keys with every barcode and an index by collection", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelk-unit-"));
     dirs.push(dir);
     const seed = (store: Store) => {
       const items = store.collection("t1", "items");
       items.create({ id: "pot", code: "9", name: "گلدان سفالی", barcodes: ["6260003"] });
       items.create({ id: "rose", code: "8", name: "رز", barcodes: [{ barcode: "6260004", unitId: "box" }] });
+      others(store, "items");
+      // The same names in another collection, which the one index of the earlier version also held.
+      store.collection("t1", "persons").create({ id: "p", code: "1", displayName: "گلدان سفالی 6260003" });
     };
     Store.open(dir, { seed }).close();
-    // As the older version kept them: a barcode stored as plain text was in no key, nor in the index.
+    // As the earlier version kept them: a barcode stored as plain text was in no key, and one index over
+    // every collection was kept in step by triggers of its own.
     const db = new Database(path.join(dir, "zelk.db"));
+    db.exec(INDEX_OBJECTS);
+    db.exec(`
+      CREATE VIRTUAL TABLE records_search USING fts5(
+        skey, content = 'records', content_rowid = 'rowid', tokenize = 'trigram case_sensitive 1');
+      CREATE TRIGGER records_search_insert AFTER INSERT ON records BEGIN
+        INSERT INTO records_search (rowid, skey) VALUES (new.rowid, new.skey);
+      END;
+      CREATE TRIGGER records_search_delete AFTER DELETE ON records BEGIN
+        INSERT INTO records_search (records_search, rowid, skey) VALUES ('delete', old.rowid, old.skey);
+      END;
+      CREATE TRIGGER records_search_update AFTER UPDATE OF skey ON records BEGIN
+        INSERT INTO records_search (records_search, rowid, skey) VALUES ('delete', old.rowid, old.skey);
+        INSERT INTO records_search (rowid, skey) VALUES (new.rowid, new.skey);
+      END;`);
+    db.exec("INSERT INTO records_search (records_search) VALUES ('rebuild')");
     db.prepare("UPDATE records SET skey = ? WHERE id = 'pot'").run(["گلدان سفالی", "9"].join("\u0000"));
     db.prepare("UPDATE meta SET value = '2' WHERE key = 'search-key'").run();
-    db.exec("INSERT INTO records_search (records_search) VALUES ('rebuild')");
     db.close();
     const store = Store.open(dir, { seed });
     const items = store.collection("t1", "items");
@@ -243,9 +273,18 @@ describe("the search index", () => {
       ["rose", "pot"],
       ["pot"],
     ]);
-    // Writes after it keep the index made again in step.
+    expect(
+      store
+        .collection("t1", "persons")
+        .search("6260003")
+        .map((r) => r.id),
+    ).toEqual(["p"]);
+    // Writes after it keep the index made again in step, and nothing of the earlier index is left.
     items.update("pot", { name: "گلدان سنگی", barcodes: [] });
     expect([find("6260003"), find("سفال"), find("سنگ")]).toEqual([[], [], ["pot"]]);
+    expect(
+      store.db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'records_search%'").all(),
+    ).toEqual([]);
     store.close();
     const again = Store.open(dir, { seed });
     expect(

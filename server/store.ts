@@ -15,7 +15,14 @@ import {
   removeKeyed,
   removeSorted,
 } from "./store/memory";
-import { prepareStatements, SCHEMA, SEARCH_UPDATE_TRIGGER, type Statements } from "./store/schema";
+import {
+  prepareStatements,
+  SCHEMA,
+  SCOPE_SPAN,
+  SEARCH_REBUILD,
+  SEARCH_UPDATE_TRIGGER,
+  type Statements,
+} from "./store/schema";
 import { countPieces, SEARCH_KEY_VERSION, searchKeyOf } from "./store/searchKeys";
 import {
   type KeptAnswer,
@@ -108,7 +115,7 @@ export class Store implements CollectionHost {
     const update = this.db.prepare("UPDATE records SET skey = ? WHERE rowid = ?");
     this.db.transaction(() => {
       // The index may not hold the older keys: they are not taken out of it one by one.
-      this.db.exec("DROP TRIGGER IF EXISTS records_search_update");
+      this.db.exec("DROP TRIGGER IF EXISTS records_scoped_update");
       const rows = this.db.prepare("SELECT rowid, body, skey FROM records").all() as Array<{
         rowid: number;
         body: string;
@@ -119,7 +126,7 @@ export class Store implements CollectionHost {
         if (now !== skey) update.run(now, rowid);
       }
       // The index was kept by the older keys or not at all: made again whole from the records.
-      this.db.exec("INSERT INTO records_search (records_search) VALUES ('rebuild')");
+      this.db.exec(SEARCH_REBUILD);
       this.db.exec(SEARCH_UPDATE_TRIGGER);
       this.stmt.metaPut.run("search-key", SEARCH_KEY_VERSION);
     })();
@@ -562,12 +569,16 @@ export class Store implements CollectionHost {
   }
 
   /**
-   * @internal Row numbers, in the order written, of the records whose search key holds all of `pieces`
-   * (three letters each): every record holding a needle made of them, and others the caller leaves out.
+   * @internal Row numbers, in the order written, of a business's records in collection `name` whose
+   * search key holds all of `pieces` (three letters each): every record holding a needle made of them,
+   * and others the caller leaves out.
    */
-  searchRowids(pieces: string[]): number[] {
+  searchRowids(tenantId: string, name: string, pieces: string[]): number[] {
+    const scope = this.stmt.searchScope.get(tenantId, name) as number | undefined;
+    if (scope === undefined) return [];
     const query = pieces.map((piece) => `"${piece.replaceAll('"', '""')}"`).join(" AND ");
-    return this.stmt.searchMatch.all(query) as number[];
+    const from = BigInt(scope) * BigInt(SCOPE_SPAN);
+    return this.stmt.searchMatch.all({ query, from, to: from + BigInt(SCOPE_SPAN) - 1n }) as number[];
   }
 
   /** @internal */

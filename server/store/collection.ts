@@ -29,7 +29,7 @@ import type { ListQuery, Paged, Row } from "./shapes";
 export interface CollectionHost {
   readonly searchByScan: boolean;
   collectionState(tenantId: string, name: string): CollectionState;
-  searchRowids(pieces: string[]): number[];
+  searchRowids(tenantId: string, name: string, pieces: string[]): number[];
   writeRecord(tenantId: string, name: string, value: Row, isNew: boolean): Row;
   removeRecord(tenantId: string, name: string, id: string): boolean;
 }
@@ -88,7 +88,7 @@ export class Collection<T extends Row = Row> {
       .map((piece) => ({ piece, rows: counts.get(piece) ?? 0 }))
       .sort((a, b) => a.rows - b.rows)
       .slice(0, 2);
-    // A piece no row of this collection holds: the index, which holds every collection, is not asked.
+    // A piece no row of this collection holds: the index is not asked.
     if (rarest[0].rows === 0) return "none";
     if (rarest[0].rows * COMMON_PIECE_SHARE > state.rows.length) return "keys";
     return rarest.map((p) => p.piece);
@@ -110,7 +110,7 @@ export class Collection<T extends Row = Row> {
       return rowsHolding(state.text, state.rows as T[], needle, keep, limit);
     }
     const { byRowid, keys } = state;
-    for (const rowid of this.store.searchRowids(plan)) {
+    for (const rowid of this.store.searchRowids(this.tenantId, this.name, plan)) {
       const row = byRowid.get(rowid) as T | undefined;
       if (!row || !(keys.get(row) ?? "").includes(needle) || (keep && !keep(row))) continue;
       out.push(row);

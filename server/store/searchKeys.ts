@@ -40,8 +40,8 @@ export function searchKeyOf(row: Row): string {
  */
 export const INDEXED_NEEDLE = 3;
 
-/** Bumped when the texts a row is found by change, so that stored keys and the index are made again. */
-export const SEARCH_KEY_VERSION = "3";
+/** Bumped when the texts a row is found by or the index's form change, so that stored keys and the index are made again. */
+export const SEARCH_KEY_VERSION = "4";
 
 /** The distinct three-letter pieces of a text, as the search index cuts it. */
 export function piecesOf(text: string): Set<string> {
