@@ -11,6 +11,7 @@ import {
   deepFreeze,
   insertionPoint,
   nextVersion,
+  noteWrite,
   removeFromIndex,
   removeKeyed,
   removeSorted,
@@ -542,7 +543,10 @@ export class Store implements CollectionHost {
         text: null,
         pieces: null,
         version: nextVersion(),
+        writes: [],
+        writesFrom: 0,
       };
+      state.writesFrom = state.version;
       for (const { rowid, body, skey } of this.stmt.recordsOf.all(tenantId, name) as Array<{
         rowid: number;
         body: string;
@@ -614,7 +618,7 @@ export class Store implements CollectionHost {
     state.byId.set(row.id, row);
     state.keys.set(row, skey);
     state.byRowid.set(state.rowidOf.get(row.id) as number, row);
-    state.version = nextVersion();
+    noteWrite(state, row.id);
     for (const view of state.sorted.values())
       view.rows.splice(insertionPoint(view.rows, row, view.compare), 0, row);
     for (const [field, index] of state.indexes) addToIndex(index, row[field], row);
@@ -638,7 +642,7 @@ export class Store implements CollectionHost {
     state.byId.delete(id);
     state.byRowid.delete(state.rowidOf.get(id) as number);
     state.rowidOf.delete(id);
-    state.version = nextVersion();
+    noteWrite(state, id);
     for (const view of state.sorted.values()) {
       removeSorted(view.rows, old, view.compare);
       view.text = null;

@@ -188,6 +188,22 @@ export class Collection<T extends Row = Row> {
     return (index.rows.get(key) ?? []).slice() as T[];
   }
 
+  /**
+   * The rows written since the collection's version was `version` (see `Store.collectionVersion`), as
+   * they stand now, in the order written; the rows removed since are not among them. Undefined when the
+   * store no longer knows every write since (long ago, or the rows were read again from the database).
+   */
+  writtenSince(version: number): readonly T[] | undefined {
+    const state = this.state;
+    if (version < state.writesFrom || version > state.version) return undefined;
+    const ids = new Set<string>();
+    for (let i = state.writes.length - 1; i >= 0 && state.writes[i].version > version; i--)
+      ids.add(state.writes[i].id);
+    const rows = [...ids].flatMap((id) => state.byId.get(id) ?? []);
+    const at = (row: Row) => state.rowidOf.get(row.id) ?? 0;
+    return rows.sort((a, b) => at(a) - at(b)) as T[];
+  }
+
   list(q: ListQuery = {}): Paged<T> {
     let rows = this.state.rows.filter((r) => (q.filter ? q.filter(r) : true));
     const needle = q.search ? normalizeSearch(q.search) : "";

@@ -50,6 +50,23 @@ export interface CollectionState {
   pieces: Map<string, number> | null;
   /** Changes on every write, and is new for a copy read again from the database. */
   version: number;
+  /** The latest writes, by the version each one made: what changed since a version a caller saw. */
+  writes: Array<{ version: number; id: string }>;
+  /** The version from which `writes` tells every write; older ones were let go. */
+  writesFrom: number;
+}
+
+/** How many writes a collection keeps account of; past it, the older half is let go. */
+const WRITES_KEPT = 4096;
+
+/** Counts a write of the row `id` under the version it made. */
+export function noteWrite(state: CollectionState, id: string) {
+  state.version = nextVersion();
+  state.writes.push({ version: state.version, id });
+  if (state.writes.length > WRITES_KEPT) {
+    const gone = state.writes.splice(0, WRITES_KEPT / 2);
+    state.writesFrom = gone[gone.length - 1].version;
+  }
 }
 
 /** Each memory copy of a collection starts from a number no earlier copy had. */
