@@ -17,13 +17,13 @@ import {
 } from "./memory";
 import { INDEXED_NEEDLE, piecesOf } from "./searchKeys";
 
+import type { ListQuery, Paged, Row } from "./shapes";
+
 /**
  * A piece held by more than one row in this many is common: reading its rows from the index and
  * checking each one's key costs more than one native search over every key end to end.
  */
 const COMMON_PIECE_SHARE = 16;
-
-import type { ListQuery, Paged, Row } from "./shapes";
 
 /** What a collection asks of the store that holds it. */
 export interface CollectionHost {

@@ -39,7 +39,7 @@ export interface CollectionState {
   sorted: Map<string, SortedView>;
   /** Rows grouped by a field's value, kept as rows are written. */
   indexes: Map<string, Map<unknown, Row[]>>;
-  /** Rows by each of the keys a row is found by (an item's barcodes), by index name; kept as rows are written. */
+  /** Rows by each key they are found by (an item's barcodes), by index name; kept as rows are written. */
   keyed: Map<string, KeyIndex>;
   /** Rows by their database row number, the number the search index answers with. */
   byRowid: Map<number, Row>;

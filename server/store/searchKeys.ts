@@ -40,7 +40,10 @@ export function searchKeyOf(row: Row): string {
  */
 export const INDEXED_NEEDLE = 3;
 
-/** Bumped when the texts a row is found by or the index's form change, so that stored keys and the index are made again. */
+/**
+ * Bumped when the texts a row is found by, or the form of the index, change: stored keys and the index
+ * are then made again on start.
+ */
 export const SEARCH_KEY_VERSION = "4";
 
 /** The distinct three-letter pieces of a text, as the search index cuts it. */
