@@ -2,7 +2,8 @@
 // persons in the demo business: the counter's quick sale at concurrency 1 and 10, beside the same sale
 // on the JSON-file store the stand-in had before (checked out from git into a temporary work tree and
 // filled with the same records); item and person searches at concurrency 10 through the search index,
-// beside the same searches walking every key; start-up time.
+// beside the same searches walking every key; the counter's barcode lookup; the first request after a
+// write; start-up time.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -133,7 +134,12 @@ async function session(url: string) {
     if (!res.ok) throw new Error(`${route} answered ${res.status}`);
     return performance.now() - t;
   };
-  return { sale, timedGet };
+  const write = async (route: string, body: unknown) => {
+    const res = await post(route, body, headers);
+    await res.text();
+    if (!res.ok) throw new Error(`${route} answered ${res.status}`);
+  };
+  return { sale, timedGet, write };
 }
 
 async function atConcurrency(count: number, concurrency: number, work: (i: number) => Promise<number>) {
@@ -233,6 +239,28 @@ console.log(`start-up with ${ITEMS.toLocaleString("en")} items: ${ms(now.startMs
     );
   }
   console.log(`GET /tenant with ${PERSONS.toLocaleString("en")} persons: ${ms(await s.timedGet("/tenant"))}`);
+  const lookup = (i: number) => `/items/barcode/${7_000_000_000_000 + i * 311}`;
+  await s.timedGet(lookup(0));
+  const lookups = await atConcurrency(SEARCHES, 10, (i) => s.timedGet(lookup(i)));
+  console.log(
+    `GET /items/barcode/<code> at concurrency 10 (${ITEMS.toLocaleString("en")} items): ` +
+      `p50 ${ms(quantile(lookups, 0.5))}, p95 ${ms(quantile(lookups, 0.95))}`,
+  );
+  // The first request after a write looks again only at what the write changed.
+  const afterWrite: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    await s.write("/persons", {
+      kind: "individual",
+      firstName: "مشتری",
+      lastName: `تازه ${i}`,
+      roles: ["customer"],
+    });
+    afterWrite.push(await s.timedGet("/tenant"));
+  }
+  console.log(
+    `GET /tenant right after a person is written (${PERSONS.toLocaleString("en")} persons): ` +
+      `p50 ${ms(quantile(afterWrite, 0.5))}`,
+  );
 }
 await salesFigures("SQLite store,", now.url);
 await stop(now.proc);

@@ -66,6 +66,35 @@ describe("the store", () => {
     expect(stock.sorted("code", byCode).map((r) => r.code)).toEqual(["za", "zb", "zc"]);
   });
 
+  it("tells the rows written since a version, until it no longer knows every write since", () => {
+    const store = Store.memory();
+    const items = store.collection("t1", "items");
+    items.create({ id: "a", name: "رز" });
+    items.create({ id: "b", name: "لاله" });
+    const seen = store.collectionVersion("t1", "items");
+    expect(items.writtenSince(seen)).toEqual([]);
+    items.update("b", { name: "لاله سفید" });
+    items.create({ id: "c", name: "میخک" });
+    items.update("a", { name: "رز قرمز" });
+    items.remove("c");
+    // As they stand now, in the order written; the removed one is not among them.
+    expect(items.writtenSince(seen)?.map((r) => [r.id, r.name])).toEqual([
+      ["a", "رز قرمز"],
+      ["b", "لاله سفید"],
+    ]);
+    store.begin();
+    items.create({ id: "d", name: "ختمی" });
+    store.rollback();
+    // Read again from the database: what changed before is no longer known.
+    expect(items.writtenSince(seen)).toBeUndefined();
+    const later = store.collectionVersion("t1", "items");
+    for (let i = 0; i < 5000; i++) items.update("a", { name: `رز ${i}` });
+    expect(items.writtenSince(later)).toBeUndefined();
+    const last = store.collectionVersion("t1", "items");
+    items.update("b", { name: "لاله" });
+    expect(items.writtenSince(last)?.map((r) => r.id)).toEqual(["b"]);
+  });
+
   it("hands out frozen records when asked, so a change in place fails", () => {
     const store = Store.memory({ freeze: true });
     const row = store.collection("t1", "items").create({ code: "1", lines: [{ qty: "1" }] });

@@ -5,15 +5,25 @@ import { ReadWriteLock } from "./lock";
 import { Collection, type CollectionHost } from "./store/collection";
 import { openStoreFile, StoreOpenError } from "./store/file";
 import {
+  addKeyed,
   addToIndex,
   type CollectionState,
   deepFreeze,
   insertionPoint,
   nextVersion,
+  noteWrite,
   removeFromIndex,
+  removeKeyed,
   removeSorted,
 } from "./store/memory";
-import { prepareStatements, SCHEMA, SEARCH_UPDATE_TRIGGER, type Statements } from "./store/schema";
+import {
+  prepareStatements,
+  SCHEMA,
+  SCOPE_SPAN,
+  SEARCH_REBUILD,
+  SEARCH_UPDATE_TRIGGER,
+  type Statements,
+} from "./store/schema";
 import { countPieces, SEARCH_KEY_VERSION, searchKeyOf } from "./store/searchKeys";
 import {
   type KeptAnswer,
@@ -106,7 +116,7 @@ export class Store implements CollectionHost {
     const update = this.db.prepare("UPDATE records SET skey = ? WHERE rowid = ?");
     this.db.transaction(() => {
       // The index may not hold the older keys: they are not taken out of it one by one.
-      this.db.exec("DROP TRIGGER IF EXISTS records_search_update");
+      this.db.exec("DROP TRIGGER IF EXISTS records_scoped_update");
       const rows = this.db.prepare("SELECT rowid, body, skey FROM records").all() as Array<{
         rowid: number;
         body: string;
@@ -117,7 +127,7 @@ export class Store implements CollectionHost {
         if (now !== skey) update.run(now, rowid);
       }
       // The index was kept by the older keys or not at all: made again whole from the records.
-      this.db.exec("INSERT INTO records_search (records_search) VALUES ('rebuild')");
+      this.db.exec(SEARCH_REBUILD);
       this.db.exec(SEARCH_UPDATE_TRIGGER);
       this.stmt.metaPut.run("search-key", SEARCH_KEY_VERSION);
     })();
@@ -527,11 +537,16 @@ export class Store implements CollectionHost {
         keys: new WeakMap(),
         sorted: new Map(),
         indexes: new Map(),
+        keyed: new Map(),
         byRowid: new Map(),
         rowidOf: new Map(),
+        text: null,
         pieces: null,
         version: nextVersion(),
+        writes: [],
+        writesFrom: 0,
       };
+      state.writesFrom = state.version;
       for (const { rowid, body, skey } of this.stmt.recordsOf.all(tenantId, name) as Array<{
         rowid: number;
         body: string;
@@ -558,12 +573,16 @@ export class Store implements CollectionHost {
   }
 
   /**
-   * @internal Row numbers, in the order written, of the records whose search key holds all of `pieces`
-   * (three letters each): every record holding a needle made of them, and others the caller leaves out.
+   * @internal Row numbers, in the order written, of a business's records in collection `name` whose
+   * search key holds all of `pieces` (three letters each): every record holding a needle made of them,
+   * and others the caller leaves out.
    */
-  searchRowids(pieces: string[]): number[] {
+  searchRowids(tenantId: string, name: string, pieces: string[]): number[] {
+    const scope = this.stmt.searchScope.get(tenantId, name) as number | undefined;
+    if (scope === undefined) return [];
     const query = pieces.map((piece) => `"${piece.replaceAll('"', '""')}"`).join(" AND ");
-    return this.stmt.searchMatch.all(query) as number[];
+    const from = BigInt(scope) * BigInt(SCOPE_SPAN);
+    return this.stmt.searchMatch.all({ query, from, to: from + BigInt(SCOPE_SPAN) - 1n }) as number[];
   }
 
   /** @internal */
@@ -587,6 +606,7 @@ export class Store implements CollectionHost {
       state.rows[i] = row;
       for (const view of state.sorted.values()) removeSorted(view.rows, old, view.compare);
       for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
+      for (const index of state.keyed.values()) removeKeyed(index, old);
     }
     for (const view of state.sorted.values()) {
       view.text = null;
@@ -594,13 +614,15 @@ export class Store implements CollectionHost {
     }
     if (old) countPieces(state.pieces, state.keys.get(old), -1);
     countPieces(state.pieces, skey, 1);
+    state.text = null;
     state.byId.set(row.id, row);
     state.keys.set(row, skey);
     state.byRowid.set(state.rowidOf.get(row.id) as number, row);
-    state.version = nextVersion();
+    noteWrite(state, row.id);
     for (const view of state.sorted.values())
       view.rows.splice(insertionPoint(view.rows, row, view.compare), 0, row);
     for (const [field, index] of state.indexes) addToIndex(index, row[field], row);
+    for (const index of state.keyed.values()) addKeyed(index, row, state.rowidOf);
     this.watcher?.({ tenantId, collection: name, id: row.id, before: old, after: row });
     this.afterWrite?.();
     return row;
@@ -616,16 +638,18 @@ export class Store implements CollectionHost {
     this.stmt.recordDelete.run(tenantId, name, id);
     state.rows.splice(state.rows.indexOf(old), 1);
     countPieces(state.pieces, state.keys.get(old), -1);
+    state.text = null;
     state.byId.delete(id);
     state.byRowid.delete(state.rowidOf.get(id) as number);
     state.rowidOf.delete(id);
-    state.version = nextVersion();
+    noteWrite(state, id);
     for (const view of state.sorted.values()) {
       removeSorted(view.rows, old, view.compare);
       view.text = null;
       view.positions = null;
     }
     for (const [field, index] of state.indexes) removeFromIndex(index, old[field], old);
+    for (const index of state.keyed.values()) removeKeyed(index, old);
     this.watcher?.({ tenantId, collection: name, id, before: old, after: undefined });
     return true;
   }

@@ -655,14 +655,22 @@ export function hasPendingPostings(store: Store, tenant: TenantState): boolean {
   if (store.collection(tenant, "accounts").size === 0) return true;
   const names = [...SOURCES.map((s) => s.collection), ...DETAIL_OWNERS.map(ownerCollection)];
   for (const name of names) {
-    // A collection found all posted stays so until it is written: only a written one is looked at again.
-    const key = `${tenant.id}\u0000${name}`;
-    const version = store.collectionVersion(tenant, name);
-    if (settledAt(store).get(key) === version) continue;
-    for (const row of store.collection(tenant, name).all()) if (!posted.has(row)) return true;
-    settledAt(store).set(key, version);
+    for (const row of unsettled(store, tenant, name)) if (!posted.has(row)) return true;
+    settledAt(store).set(`${tenant.id}\u0000${name}`, store.collectionVersion(tenant, name));
   }
   return false;
+}
+
+/**
+ * The rows of a collection that may still wait for posting. A collection found all posted stays so
+ * until it is written: only the rows written since are looked at again, or every row when the store
+ * no longer tells them.
+ */
+function unsettled(store: Store, tenant: TenantState, name: string): readonly Row[] {
+  const at = settledAt(store).get(`${tenant.id}\u0000${name}`);
+  if (at === store.collectionVersion(tenant, name)) return [];
+  const rows = store.collection(tenant, name);
+  return (at === undefined ? undefined : rows.writtenSince(at)) ?? rows.all();
 }
 
 /** By business and collection, the version at which every row of it was found posted. */
@@ -710,7 +718,7 @@ export function postPendingVouchers(
   let looked = 0;
   for (const kind of DETAIL_OWNERS) {
     const owners = store.collection(current, ownerCollection(kind));
-    for (const row of [...owners.all()]) {
+    for (const row of [...unsettled(store, current, ownerCollection(kind))]) {
       if (posted.has(row)) continue;
       ensureDetailOf(store, current, kind, row);
       const now = owners.get(row.id);
@@ -720,8 +728,7 @@ export function postPendingVouchers(
   }
   for (const { collection, post } of SOURCES) {
     const rows = store.collection(current, collection);
-    const waiting = rows
-      .all()
+    const waiting = unsettled(store, current, collection)
       .filter((r) => !posted.has(r))
       .sort((a, b) => dateKey(a).localeCompare(dateKey(b)));
     for (const row of waiting) {

@@ -9,7 +9,7 @@
  * `moveItemStock`, so the sum of an item's moves is its stock and the sum of their values its value.
  */
 import { divRound, mulScale } from "../../src/frame/format/money";
-import { toLatinDigits } from "../../src/frame/format/text";
+import { barcodeKey, barcodesOf, matchBarcode } from "../../src/frame/trade/barcodes";
 import type { Row, Store, TenantState } from "../store";
 import { rials } from "./values";
 
@@ -39,6 +39,14 @@ export function stockByItem(store: Store, tenant: TenantState): Map<string, bigi
     out.set(id, (out.get(id) ?? 0n) + rials(row.qty));
   }
   return out;
+}
+
+/** Stock on hand of one item over every warehouse, in thousandths of the base unit. */
+export function stockOfItem(store: Store, tenant: TenantState, itemId: string): bigint {
+  return store
+    .collection(tenant, "stock")
+    .where("itemId", itemId)
+    .reduce((sum, r) => sum + rials(r.qty), 0n);
 }
 
 /** Stock of one item in one warehouse, in thousandths. */
@@ -234,24 +242,25 @@ export function movesValue(store: Store, tenant: TenantState, source: string, so
     .reduce((sum, m) => sum + rials(m.value), 0n);
 }
 
+/** The keys an item is found by at the counter: each of its barcodes, compared as `barcodeKey` says. */
+const barcodeKeys = (item: Row) => barcodesOf(item).map((b) => barcodeKey(b.barcode));
+
 /**
  * The active item that carries a barcode, and the unit the barcode is bound to (null for the base
- * unit). Persian and Arabic-Indic digits on either side count as the digits they are.
+ * unit), from the index the store keeps of the items' barcodes. When two items share a barcode the one
+ * written first is found.
  */
 export function itemByBarcode(
   store: Store,
   tenant: TenantState,
   code: string,
 ): { item: Row; unitId: string | null } | null {
-  const wanted = toLatinDigits(code).trim();
+  const wanted = barcodeKey(code);
   if (!wanted) return null;
-  for (const item of store.collection(tenant, "items").all()) {
+  for (const item of store.collection(tenant, "items").whereKey("barcode", barcodeKeys, wanted)) {
     if (item.isActive === false) continue;
-    const barcodes = Array.isArray(item.barcodes)
-      ? (item.barcodes as Array<{ barcode?: unknown; unitId?: unknown }>)
-      : [];
-    const hit = barcodes.find((b) => toLatinDigits(String(b.barcode ?? "")).trim() === wanted);
-    if (hit) return { item, unitId: typeof hit.unitId === "string" && hit.unitId ? hit.unitId : null };
+    const hit = matchBarcode(item, wanted);
+    if (hit) return { item, unitId: hit.unitId };
   }
   return null;
 }

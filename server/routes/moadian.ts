@@ -149,13 +149,20 @@ export function decideQueued(store: Store, tenant: TenantState, outcome: Moadian
 
 /**
  * With automatic sending on, every sale finalised by the request (on any screen) joins the queue.
+ * `written`, when known, names the invoices the request wrote: only they can have been finalised by it.
  * Returns how many were queued.
  */
-export function queueFinalisedSales(store: Store, tenant: TenantState, since: string): number {
+export function queueFinalisedSales(
+  store: Store,
+  tenant: TenantState,
+  since: string,
+  written?: Iterable<string>,
+): number {
   if (!moadianSettings(store, tenant).autoSend) return 0;
   const invoices = store.collection(tenant, "invoices");
+  const candidates = written ? [...written].flatMap((id) => invoices.get(id) ?? []) : invoices.all();
   let queued = 0;
-  for (const doc of invoices.all()) {
+  for (const doc of candidates) {
     if (doc.type !== "sale" || doc.status !== "final" || doc.taxStatus) continue;
     if (String(doc.finalizedAt ?? "") < since) continue;
     const now = new Date().toISOString();
@@ -168,12 +175,31 @@ export function queueFinalisedSales(store: Store, tenant: TenantState, since: st
 export const moadianFamily: Family = {
   name: "moadian",
   wrap(api, ctx) {
+    const { store } = ctx;
     api.use("*", async (c, next) => {
       const since = new Date().toISOString();
-      await next();
-      if (c.req.method === "GET" || c.res.status >= 400) return;
+      if (c.req.method === "GET") return next();
+      // The invoices the request writes, so the queue looks at them and not at every invoice. A request
+      // that takes the store in turns of its own runs beside others, whose writes it would see: it looks
+      // at every invoice instead.
+      const written = store.inTransaction ? new Map<string, Set<string>>() : undefined;
+      const outer = store.watcher;
+      if (written)
+        store.watcher = (w) => {
+          if (w.collection === "invoices") {
+            const ids = written.get(w.tenantId) ?? new Set<string>();
+            written.set(w.tenantId, ids.add(w.id));
+          }
+          outer?.(w);
+        };
+      try {
+        await next();
+      } finally {
+        if (written) store.watcher = outer;
+      }
       const tenant = c.get("tenant");
-      if (tenant) queueFinalisedSales(ctx.store, tenant, since);
+      if (c.res.status >= 400 || !tenant) return;
+      queueFinalisedSales(store, tenant, since, written && (written.get(tenant.id) ?? []));
     });
   },
   register(api, ctx) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { caller, signIn, testBusiness } from "../testBusiness";
+import { seedTenant } from "../seed";
+import { caller, openYear, signIn, testBusiness } from "../testBusiness";
 import { queueFinalisedSales } from "./moadian";
 
 function standIn(permissions: string[] = ["*"]) {
@@ -127,5 +128,39 @@ describe("automatic sending", () => {
     expect(s.invoices.get("new")).toMatchObject({ taxStatus: "queued", taxSubject: 1 });
     expect(s.invoices.get("old")?.taxStatus).toBeUndefined();
     expect(s.invoices.get("buy")?.taxStatus).toBeUndefined();
+  });
+
+  it("queues the sale a request booked, looking only at the invoices that request wrote", async () => {
+    const s = standIn();
+    seedTenant(s.b.tenant, s.b.ctx);
+    openYear(s.b, 1404);
+    await s.call("/moadian/settings", { method: "PATCH", body: { mode: "mock", autoSend: true } });
+    // Finalised "later" than any request's start, yet no request wrote it: the queue never sees it.
+    s.invoices.create({ id: "aside", type: "sale", status: "final", number: 950, finalizedAt: "9999-01-01" });
+    const item = s.b.store
+      .collection(s.b.tenant, "items")
+      .all()
+      .find((r) => r.key === "g1")!;
+    const box = s.b.store
+      .collection(s.b.tenant, "cashboxes")
+      .all()
+      .find((r) => r.isActive === true)!;
+    const sale = await s.call("/invoices/quick", {
+      method: "POST",
+      body: {
+        type: "sale",
+        date: "2025-06-15",
+        personId: null,
+        discount: null,
+        opId: "cart-1",
+        lines: [{ itemId: item.id, unitId: null, qty: "1", unitPrice: "420000", discount: null }],
+        payments: [{ method: "cash", amount: "420000", cashBoxId: box.id }],
+      },
+    });
+    expect(sale.status).toBe(201);
+    expect([s.invoices.get(sale.body.id)?.taxStatus, s.invoices.get("aside")?.taxStatus]).toEqual([
+      "queued",
+      undefined,
+    ]);
   });
 });

@@ -63,6 +63,18 @@ describe("counter lookups", () => {
     expect((await s.cashier("/items/barcode/999")).status).toBe(404);
   });
 
+  it("answers a barcode with the item's stock over every warehouse, and no other item's", async () => {
+    const s = standIn();
+    const g1 = s.item("g1");
+    const before = (await s.cashier(`/items/barcode/${DEMO_BARCODES.piece}`)).body.item.stockQty;
+    const stock = s.collection("stock");
+    stock.create({ itemId: g1.id, warehouseId: "w-other", qty: "2500" });
+    stock.create({ itemId: s.item("g2").id, warehouseId: "w-other", qty: "7000" });
+    const after = (await s.cashier(`/items/barcode/${DEMO_BARCODES.piece}`)).body.item.stockQty;
+    // In thousandths of the base unit, as the stock rows keep it.
+    expect(Math.round((Number(after) - Number(before)) * 1000)).toBe(2500);
+  });
+
   it("reads scale labels only for a business that sells weighed goods", async () => {
     const s = standIn();
     s.collection("items").update(s.item("g2").id, { pluCode: "42" });

@@ -12,8 +12,7 @@
  */
 import type { Context } from "hono";
 import { z } from "zod";
-import { toLatinDigits } from "../../src/frame/format/text";
-import { barcodesOf, matchBarcode } from "../../src/frame/trade/barcodes";
+import { barcodesOf } from "../../src/frame/trade/barcodes";
 import { applyPromotions, promotionClock } from "../../src/frame/trade/promotions";
 import { type PromotionWire, parsePromotion } from "../../src/frame/trade/promotionWire";
 import { toBaseUnitQty } from "../../src/frame/trade/totals";
@@ -26,6 +25,7 @@ import {
   consumeApproval,
   documentAnswer,
   documentFigures,
+  itemByBarcode,
   itemTaxBp,
   lineQty,
   PaymentSchema,
@@ -34,7 +34,7 @@ import {
   replayOp,
   rials,
   sellerOfRequest,
-  stockByItem,
+  stockOfItem,
   unitFactor,
 } from "../core";
 import type { Family } from "../core/family";
@@ -52,8 +52,10 @@ export const CARTON_FACTOR = "12";
 // Lookups
 
 function withStock(ctx: Ctx, tenant: TenantState, item: Row) {
-  const stock = stockByItem(ctx.store, tenant);
-  return { ...item, stockQty: item.trackInventory === false ? undefined : qtyText(stock.get(item.id) ?? 0n) };
+  return {
+    ...item,
+    stockQty: item.trackInventory === false ? undefined : qtyText(stockOfItem(ctx.store, tenant, item.id)),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -225,13 +227,9 @@ export const posFamily: Family = {
 
     api.get("/items/barcode/:code", inTenant(ctx), (c) => {
       const tenant = c.get("tenant");
-      const code = toLatinDigits(c.req.param("code")).trim();
-      for (const item of store.collection(tenant, "items").all()) {
-        if (item.isActive === false) continue;
-        const hit = matchBarcode(item, code);
-        if (hit) return c.json({ item: withStock(ctx, tenant, item), unitId: hit.unitId });
-      }
-      fail(404, "کالا یافت نشد", "NOT_FOUND");
+      const hit = itemByBarcode(store, tenant, c.req.param("code"));
+      if (!hit) fail(404, "کالا یافت نشد", "NOT_FOUND");
+      return c.json({ item: withStock(ctx, tenant, hit.item), unitId: hit.unitId });
     });
 
     api.get("/tax/rates", inTenant(ctx), (c) =>

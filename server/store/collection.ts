@@ -1,25 +1,35 @@
 /**
  * A business's collection of records as route code reads and writes it: get, list, search through the
- * index or a scan, sorted views, rows by a field's value, create, update and remove.
+ * index or a scan, sorted views, rows by a field's value or by one of their keys, create, update and
+ * remove.
  */
 import { randomUUID } from "node:crypto";
 import { normalizeSearch } from "../text";
 import {
+  addKeyed,
   addToIndex,
   type CollectionState,
   inViewOrder,
+  keyText,
   pieceCounts,
-  ROW_SEPARATOR,
+  rowsHolding,
   type SortedView,
 } from "./memory";
 import { INDEXED_NEEDLE, piecesOf } from "./searchKeys";
+
 import type { ListQuery, Paged, Row } from "./shapes";
+
+/**
+ * A piece held by more than one row in this many is common: reading its rows from the index and
+ * checking each one's key costs more than one native search over every key end to end.
+ */
+const COMMON_PIECE_SHARE = 16;
 
 /** What a collection asks of the store that holds it. */
 export interface CollectionHost {
   readonly searchByScan: boolean;
   collectionState(tenantId: string, name: string): CollectionState;
-  searchRowids(pieces: string[]): number[];
+  searchRowids(tenantId: string, name: string, pieces: string[]): number[];
   writeRecord(tenantId: string, name: string, value: Row, isNew: boolean): Row;
   removeRecord(tenantId: string, name: string, id: string): boolean;
 }
@@ -63,16 +73,14 @@ export class Collection<T extends Row = Row> {
   }
 
   /**
-   * Rows whose search key holds `needle` (already normalised), in the order written, from the search
-   * index; undefined for a needle too short for the index. `keep` is asked in that order and the answer
-   * stops at `limit` rows kept.
+   * How a needle (already normalised) is answered: "scan" when the index does not answer it (too short,
+   * or the store searches by scan); "none" when no row of this collection holds one of its pieces;
+   * "keys" when even its rarest piece is common here, so that one pass over the keys end to end reads
+   * less than the index would hand over to be checked; else the two pieces to ask the index for.
    */
-  indexed(needle: string, keep?: (row: T) => boolean, limit = Number.POSITIVE_INFINITY): T[] | undefined {
-    if (this.store.searchByScan || [...needle].length < INDEXED_NEEDLE) return undefined;
+  private plan(needle: string): "scan" | "none" | "keys" | string[] {
+    if (this.store.searchByScan || [...needle].length < INDEXED_NEEDLE) return "scan";
     const state = this.state;
-    const { byRowid, keys } = state;
-    const out: T[] = [];
-    if (limit <= 0) return out;
     // A long needle of common pieces (a barcode's zeros) would read every row holding them: its two
     // rarest pieces in this collection narrow as well and read little; the keys then decide.
     const counts = pieceCounts(state);
@@ -80,9 +88,29 @@ export class Collection<T extends Row = Row> {
       .map((piece) => ({ piece, rows: counts.get(piece) ?? 0 }))
       .sort((a, b) => a.rows - b.rows)
       .slice(0, 2);
-    // A piece no row of this collection holds: the index, which holds every collection, is not asked.
-    if (rarest[0].rows === 0) return out;
-    for (const rowid of this.store.searchRowids(rarest.map((p) => p.piece))) {
+    // A piece no row of this collection holds: the index is not asked.
+    if (rarest[0].rows === 0) return "none";
+    if (rarest[0].rows * COMMON_PIECE_SHARE > state.rows.length) return "keys";
+    return rarest.map((p) => p.piece);
+  }
+
+  /**
+   * Rows whose search key holds `needle` (already normalised), in the order written, from the search
+   * index (or a pass over the keys, where the index would read more); undefined for a needle too short
+   * for the index. `keep` is asked in that order and the answer stops at `limit` rows kept.
+   */
+  indexed(needle: string, keep?: (row: T) => boolean, limit = Number.POSITIVE_INFINITY): T[] | undefined {
+    const plan = this.plan(needle);
+    if (plan === "scan") return undefined;
+    const out: T[] = [];
+    if (limit <= 0 || plan === "none") return out;
+    const state = this.state;
+    if (plan === "keys") {
+      state.text ??= keyText(state.rows, state.keys);
+      return rowsHolding(state.text, state.rows as T[], needle, keep, limit);
+    }
+    const { byRowid, keys } = state;
+    for (const rowid of this.store.searchRowids(this.tenantId, this.name, plan)) {
       const row = byRowid.get(rowid) as T | undefined;
       if (!row || !(keys.get(row) ?? "").includes(needle) || (keep && !keep(row))) continue;
       out.push(row);
@@ -125,35 +153,10 @@ export class Collection<T extends Row = Row> {
     if (!n) return keep ? rows.filter(keep) : rows.slice();
     const state = this.state;
     const view = state.sorted.get(name) as SortedView;
-    const indexed = this.indexed(n, keep);
-    if (indexed) return inViewOrder(view, indexed) as T[];
-    if (!view.text) {
-      const keys = view.rows.map((r) => state.keys.get(r) ?? "");
-      const starts = new Int32Array(keys.length);
-      let at = 0;
-      for (let i = 0; i < keys.length; i++) {
-        starts[i] = at;
-        at += keys[i].length + 1;
-      }
-      view.text = { all: keys.join(ROW_SEPARATOR), starts };
-    }
-    const { all, starts } = view.text;
-    const out: T[] = [];
-    let p = all.indexOf(n);
-    while (p >= 0) {
-      let lo = 0;
-      let hi = starts.length - 1;
-      while (lo < hi) {
-        const mid = (lo + hi + 1) >>> 1;
-        if (starts[mid] <= p) lo = mid;
-        else hi = mid - 1;
-      }
-      const row = view.rows[lo] as T;
-      if (!keep || keep(row)) out.push(row);
-      // One match is enough for a row: go on from the next one.
-      p = lo + 1 < starts.length ? all.indexOf(n, starts[lo + 1]) : -1;
-    }
-    return out;
+    const plan = this.plan(n);
+    if (plan !== "scan" && plan !== "keys") return inViewOrder(view, this.indexed(n, keep) ?? []) as T[];
+    view.text ??= keyText(view.rows, state.keys);
+    return rowsHolding(view.text, view.rows as T[], n, keep);
   }
 
   /** Rows whose `field` equals `value`, from an index kept as rows are written; a copy. */
@@ -167,6 +170,38 @@ export class Collection<T extends Row = Row> {
     }
     // A copy: the index itself changes as rows are written, also inside a caller's loop.
     return (index.get(value) ?? []).slice() as T[];
+  }
+
+  /**
+   * Rows one of whose keys is `key`, in the order written, from an index kept as rows are written; a
+   * copy. `keysOf` tells a row's keys; it is read when the index named `name` is first made, so every
+   * caller of one name passes the same function.
+   */
+  whereKey(name: string, keysOf: (row: T) => Iterable<string>, key: string): readonly T[] {
+    const state = this.state;
+    let index = state.keyed.get(name);
+    if (!index) {
+      index = { keysOf: keysOf as (row: Row) => Iterable<string>, rows: new Map() };
+      for (const row of state.rows) addKeyed(index, row, state.rowidOf);
+      state.keyed.set(name, index);
+    }
+    return (index.rows.get(key) ?? []).slice() as T[];
+  }
+
+  /**
+   * The rows written since the collection's version was `version` (see `Store.collectionVersion`), as
+   * they stand now, in the order written; the rows removed since are not among them. Undefined when the
+   * store no longer knows every write since (long ago, or the rows were read again from the database).
+   */
+  writtenSince(version: number): readonly T[] | undefined {
+    const state = this.state;
+    if (version < state.writesFrom || version > state.version) return undefined;
+    const ids = new Set<string>();
+    for (let i = state.writes.length - 1; i >= 0 && state.writes[i].version > version; i--)
+      ids.add(state.writes[i].id);
+    const rows = [...ids].flatMap((id) => state.byId.get(id) ?? []);
+    const at = (row: Row) => state.rowidOf.get(row.id) ?? 0;
+    return rows.sort((a, b) => at(a) - at(b)) as T[];
   }
 
   list(q: ListQuery = {}): Paged<T> {

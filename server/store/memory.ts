@@ -1,6 +1,7 @@
 /**
  * The memory copy of a collection the store keeps beside the database: rows by id and row number,
- * sorted views and field indexes kept in order as rows are written, and the piece counts a search asks.
+ * sorted views, field indexes and key indexes kept in order as rows are written, and the piece counts a
+ * search asks.
  */
 import { countPieces } from "./searchKeys";
 import type { Row } from "./shapes";
@@ -13,11 +14,17 @@ export function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/** Rows' search keys end to end, one native search for a whole list, and where each row's key starts. */
+export interface KeyText {
+  all: string;
+  starts: Int32Array;
+}
+
 export interface SortedView {
   compare: (a: Row, b: Row) => number;
   rows: Row[];
-  /** The rows' search keys end to end, one native search for a whole list; built again after a write. */
-  text: { all: string; starts: Int32Array } | null;
+  /** The rows' search keys end to end; built again after a write. */
+  text: KeyText | null;
   /** Where each row stands in `rows`; built again after a write. */
   positions: Map<Row, number> | null;
 }
@@ -32,13 +39,34 @@ export interface CollectionState {
   sorted: Map<string, SortedView>;
   /** Rows grouped by a field's value, kept as rows are written. */
   indexes: Map<string, Map<unknown, Row[]>>;
+  /** Rows by each key they are found by (an item's barcodes), by index name; kept as rows are written. */
+  keyed: Map<string, KeyIndex>;
   /** Rows by their database row number, the number the search index answers with. */
   byRowid: Map<number, Row>;
   rowidOf: Map<string, number>;
+  /** The search keys of `rows` end to end, in the order written; built again after a write. */
+  text: KeyText | null;
   /** Rows holding each three-letter piece of the search keys, once a search asked (see `pieceCounts`). */
   pieces: Map<string, number> | null;
   /** Changes on every write, and is new for a copy read again from the database. */
   version: number;
+  /** The latest writes, by the version each one made: what changed since a version a caller saw. */
+  writes: Array<{ version: number; id: string }>;
+  /** The version from which `writes` tells every write; older ones were let go. */
+  writesFrom: number;
+}
+
+/** How many writes a collection keeps account of; past it, the older half is let go. */
+const WRITES_KEPT = 4096;
+
+/** Counts a write of the row `id` under the version it made. */
+export function noteWrite(state: CollectionState, id: string) {
+  state.version = nextVersion();
+  state.writes.push({ version: state.version, id });
+  if (state.writes.length > WRITES_KEPT) {
+    const gone = state.writes.splice(0, WRITES_KEPT / 2);
+    state.writesFrom = gone[gone.length - 1].version;
+  }
 }
 
 /** Each memory copy of a collection starts from a number no earlier copy had. */
@@ -58,6 +86,51 @@ export function pieceCounts(state: CollectionState): Map<string, number> {
   return state.pieces;
 }
 
+/** The search keys of `rows` end to end. */
+export function keyText(rows: readonly Row[], keys: WeakMap<Row, string>): KeyText {
+  const texts = rows.map((r) => keys.get(r) ?? "");
+  const starts = new Int32Array(texts.length);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++) {
+    starts[i] = at;
+    at += texts[i].length + 1;
+  }
+  return { all: texts.join(ROW_SEPARATOR), starts };
+}
+
+/**
+ * The rows (of which `text` holds the keys) whose key holds `needle`, in their order; `keep` is asked in
+ * that order and the answer stops at `limit` rows kept.
+ */
+export function rowsHolding<T extends Row>(
+  text: KeyText,
+  rows: readonly T[],
+  needle: string,
+  keep?: (row: T) => boolean,
+  limit = Number.POSITIVE_INFINITY,
+): T[] {
+  const { all, starts } = text;
+  const out: T[] = [];
+  let p = limit > 0 ? all.indexOf(needle) : -1;
+  while (p >= 0) {
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >>> 1;
+      if (starts[mid] <= p) lo = mid;
+      else hi = mid - 1;
+    }
+    const row = rows[lo];
+    if (!keep || keep(row)) {
+      out.push(row);
+      if (out.length >= limit) break;
+    }
+    // One match is enough for a row: go on from the next one.
+    p = lo + 1 < starts.length ? all.indexOf(needle, starts[lo + 1]) : -1;
+  }
+  return out;
+}
+
 /** `found` (rows of the view) in the view's order. */
 export function inViewOrder(view: SortedView, found: Row[]): Row[] {
   // Many matches: one walk of the view is cheaper than placing each of them.
@@ -74,6 +147,34 @@ export function inViewOrder(view: SortedView, found: Row[]): Row[] {
     .map((row) => ({ row, at: positions.get(row) ?? -1 }))
     .sort((a, b) => a.at - b.at)
     .map((f) => f.row);
+}
+
+/** Rows under each of the keys `keysOf` tells of them, in the order the rows were written. */
+export interface KeyIndex {
+  keysOf: (row: Row) => Iterable<string>;
+  rows: Map<string, Row[]>;
+}
+
+/**
+ * Files `row` under each of its keys. The rows under a key stay in the order written: a row comes before
+ * every row with a higher row number (a changed row keeps its place, as it does in `rows`).
+ */
+export function addKeyed(index: KeyIndex, row: Row, rowidOf: Map<string, number>) {
+  const at = rowidOf.get(row.id) ?? Number.POSITIVE_INFINITY;
+  for (const key of new Set(index.keysOf(row))) {
+    const list = index.rows.get(key);
+    if (!list) {
+      index.rows.set(key, [row]);
+      continue;
+    }
+    let i = list.length;
+    while (i > 0 && (rowidOf.get(list[i - 1].id) ?? Number.POSITIVE_INFINITY) > at) i--;
+    list.splice(i, 0, row);
+  }
+}
+
+export function removeKeyed(index: KeyIndex, row: Row) {
+  for (const key of new Set(index.keysOf(row))) removeFromIndex(index.rows, key, row);
 }
 
 export function addToIndex(index: Map<unknown, Row[]>, value: unknown, row: Row) {

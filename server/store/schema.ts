@@ -3,6 +3,13 @@
  */
 import type Database from "better-sqlite3";
 
+/** Room for each scope's row numbers in the index: more than a store file will ever number. */
+export const SCOPE_SPAN = 2 ** 32;
+
+/** The index's row number of the record `row` ("new" or "old" in a trigger) under its scope. */
+const scopedRowid = (row: "new" | "old") =>
+  `(SELECT id FROM search_scopes WHERE tenant = ${row}.tenant AND coll = ${row}.coll) * ${SCOPE_SPAN} + ${row}.rowid`;
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (id TEXT PRIMARY KEY, mobile TEXT NOT NULL UNIQUE, body TEXT NOT NULL);
@@ -26,13 +33,23 @@ CREATE UNIQUE INDEX IF NOT EXISTS records_txn_number ON records (tenant, coll, j
 CREATE UNIQUE INDEX IF NOT EXISTS records_document_number
   ON records (tenant, coll, json_extract(body, '$.type'), json_extract(body, '$.number'))
   WHERE coll = 'invoices' AND json_extract(body, '$.number') IS NOT NULL;
-CREATE VIRTUAL TABLE IF NOT EXISTS records_search USING fts5(
-  skey, content = 'records', content_rowid = 'rowid', tokenize = 'trigram case_sensitive 1');
-CREATE TRIGGER IF NOT EXISTS records_search_insert AFTER INSERT ON records BEGIN
-  INSERT INTO records_search (rowid, skey) VALUES (new.rowid, new.skey);
+-- The search index of the earlier versions held every collection in one run of row numbers.
+DROP TRIGGER IF EXISTS records_search_insert;
+DROP TRIGGER IF EXISTS records_search_update;
+DROP TRIGGER IF EXISTS records_search_delete;
+DROP TABLE IF EXISTS records_search;
+-- Each business's collection is a scope; a key is indexed under its scope's number times SCOPE_SPAN
+-- plus its record's row number, so a search reads only its own collection's run of the index.
+CREATE TABLE IF NOT EXISTS search_scopes (
+  id INTEGER PRIMARY KEY, tenant TEXT NOT NULL, coll TEXT NOT NULL, UNIQUE (tenant, coll));
+CREATE VIRTUAL TABLE IF NOT EXISTS records_scoped USING fts5(
+  skey, content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1');
+CREATE TRIGGER IF NOT EXISTS records_scoped_insert AFTER INSERT ON records BEGIN
+  INSERT OR IGNORE INTO search_scopes (tenant, coll) VALUES (new.tenant, new.coll);
+  INSERT INTO records_scoped (rowid, skey) VALUES (${scopedRowid("new")}, new.skey);
 END;
-CREATE TRIGGER IF NOT EXISTS records_search_delete AFTER DELETE ON records BEGIN
-  INSERT INTO records_search (records_search, rowid, skey) VALUES ('delete', old.rowid, old.skey);
+CREATE TRIGGER IF NOT EXISTS records_scoped_delete AFTER DELETE ON records BEGIN
+  DELETE FROM records_scoped WHERE rowid = ${scopedRowid("old")};
 END;
 CREATE TABLE IF NOT EXISTS ops (
   tenant TEXT NOT NULL, op_id TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
@@ -40,10 +57,17 @@ CREATE TABLE IF NOT EXISTS ops (
 `;
 
 export const SEARCH_UPDATE_TRIGGER = `
-CREATE TRIGGER IF NOT EXISTS records_search_update AFTER UPDATE OF skey ON records BEGIN
-  INSERT INTO records_search (records_search, rowid, skey) VALUES ('delete', old.rowid, old.skey);
-  INSERT INTO records_search (rowid, skey) VALUES (new.rowid, new.skey);
+CREATE TRIGGER IF NOT EXISTS records_scoped_update AFTER UPDATE OF skey ON records BEGIN
+  UPDATE records_scoped SET skey = new.skey WHERE rowid = ${scopedRowid("new")};
 END;
+`;
+
+/** The index made again whole from the records, as their keys now stand. */
+export const SEARCH_REBUILD = `
+DELETE FROM records_scoped;
+INSERT OR IGNORE INTO search_scopes (tenant, coll) SELECT DISTINCT tenant, coll FROM records;
+INSERT INTO records_scoped (rowid, skey)
+  SELECT s.id * ${SCOPE_SPAN} + r.rowid, r.skey FROM records r JOIN search_scopes s ON s.tenant = r.tenant AND s.coll = r.coll;
 `;
 
 /** The statements the store runs, prepared once per database. */
@@ -75,8 +99,12 @@ export function prepareStatements(db: Database.Database) {
     ),
     counterPeek: db.prepare("SELECT value FROM counters WHERE tenant = ? AND name = ?"),
     recordsOf: db.prepare("SELECT rowid, body, skey FROM records WHERE tenant = ? AND coll = ? ORDER BY seq"),
+    searchScope: db.prepare("SELECT id FROM search_scopes WHERE tenant = ? AND coll = ?").pluck(),
+    // Row numbers of the records, in the order written: their run of the index less where it starts.
     searchMatch: db
-      .prepare("SELECT rowid FROM records_search WHERE records_search MATCH ? ORDER BY rowid")
+      .prepare(
+        "SELECT rowid - :from FROM records_scoped WHERE records_scoped MATCH :query AND rowid BETWEEN :from AND :to ORDER BY rowid",
+      )
       .pluck(),
     metaGet: db.prepare("SELECT value FROM meta WHERE key = ?").pluck(),
     metaPut: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)"),

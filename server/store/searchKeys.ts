@@ -2,6 +2,7 @@
  * What a row is found by: the search key written with each row, and the three-letter pieces the search
  * index cuts keys into.
  */
+import { barcodesOf } from "../../src/frame/trade/barcodes";
 import { normalizeSearch } from "../text";
 import type { Row } from "./shapes";
 
@@ -29,11 +30,7 @@ export function searchKeyOf(row: Row): string {
   if (Array.isArray(row.searchTerms)) {
     for (const t of row.searchTerms) if (typeof t === "string" && t !== "") texts.push(t);
   }
-  if (Array.isArray(row.barcodes)) {
-    for (const b of row.barcodes as Array<{ barcode?: unknown }>) {
-      if (b && b.barcode !== undefined && b.barcode !== null) texts.push(String(b.barcode));
-    }
-  }
+  for (const { barcode } of barcodesOf(row)) texts.push(barcode);
   return texts.map((t) => normalizeSearch(t)).join(SEARCH_SEPARATOR);
 }
 
@@ -43,8 +40,11 @@ export function searchKeyOf(row: Row): string {
  */
 export const INDEXED_NEEDLE = 3;
 
-/** Bumped when the texts a row is found by change, so that stored keys and the index are made again. */
-export const SEARCH_KEY_VERSION = "2";
+/**
+ * Bumped when the texts a row is found by, or the form of the index, change: stored keys and the index
+ * are then made again on start.
+ */
+export const SEARCH_KEY_VERSION = "4";
 
 /** The distinct three-letter pieces of a text, as the search index cuts it. */
 export function piecesOf(text: string): Set<string> {

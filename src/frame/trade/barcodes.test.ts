@@ -16,6 +16,11 @@ describe("barcodesOf", () => {
     ],
     ["empty ones left out", { barcodes: ["", { barcode: "" }, { unitId: "u" }, null] }, []],
     [
+      "a unit id without text as the base unit",
+      { barcodes: [{ barcode: "6260001", unitId: "" }] },
+      [{ barcode: "6260001", unitId: null }],
+    ],
+    [
       "a number kept as its text",
       { barcodes: [{ barcode: 6260001 }] },
       [{ barcode: "6260001", unitId: null }],
@@ -30,6 +35,7 @@ describe("matchBarcode", () => {
     barcodes: [
       { barcode: "6260001", unitId: null },
       { barcode: "۶۲۶۰۱۲۸", unitId: "carton" },
+      { barcode: " 6260005 ", unitId: null },
     ],
   };
 
@@ -39,6 +45,7 @@ describe("matchBarcode", () => {
     ["Arabic-Indic digits", "٦٢٦٠٠٠١", { barcode: "6260001", unitId: null }],
     ["spaces around the code", " 6260001 ", { barcode: "6260001", unitId: null }],
     ["a barcode stored in Persian digits", "6260128", { barcode: "۶۲۶۰۱۲۸", unitId: "carton" }],
+    ["a barcode stored with spaces around it", "6260005", { barcode: " 6260005 ", unitId: null }],
     ["part of a barcode", "626000", undefined],
     ["nothing typed", "  ", undefined],
   ])("finds a barcode by %s", (_, code, expected) => {

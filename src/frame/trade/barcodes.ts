@@ -9,6 +9,10 @@ export interface ItemBarcode {
 /** Any record of an item, as the back end or the offline copy keeps it. */
 type ItemRecord = { barcodes?: unknown } | { [field: string]: unknown };
 
+/** A unit id without text is the base unit's, as no id is. */
+const unitIdOf = (unitId: unknown): string | null =>
+  typeof unitId === "string" && unitId !== "" ? unitId : null;
+
 /**
  * An item record's barcodes, in either shape the records keep them: `{ barcode, unitId }`, or a plain
  * text for the base unit. A barcode without text is none.
@@ -23,7 +27,7 @@ export function barcodesOf(row: ItemRecord): ItemBarcode[] {
         ? { barcode: entry, unitId: null }
         : {
             barcode: String((entry as { barcode?: unknown } | null)?.barcode ?? ""),
-            unitId: (entry as { unitId?: string } | null)?.unitId ?? null,
+            unitId: unitIdOf((entry as { unitId?: unknown } | null)?.unitId),
           };
     if (barcode.barcode !== "") found.push(barcode);
   }
@@ -31,11 +35,16 @@ export function barcodesOf(row: ItemRecord): ItemBarcode[] {
 }
 
 /**
- * The item's barcode that a scanned code names, if any. A scanner on a Persian keyboard types Persian
- * digits: digits of either script match the same barcode, and spaces around the code are no part of it.
+ * What a barcode or a scanned code is compared by. A scanner on a Persian keyboard types Persian digits:
+ * digits of either script are the same digits, and spaces around the code are no part of it.
  */
+export function barcodeKey(text: string): string {
+  return toLatinDigits(text).trim();
+}
+
+/** The item's barcode that a scanned code names, if any (compared by `barcodeKey`). */
 export function matchBarcode(row: ItemRecord, code: string): ItemBarcode | undefined {
-  const wanted = toLatinDigits(code).trim();
+  const wanted = barcodeKey(code);
   if (wanted === "") return undefined;
-  return barcodesOf(row).find((b) => toLatinDigits(b.barcode) === wanted);
+  return barcodesOf(row).find((b) => barcodeKey(b.barcode) === wanted);
 }
