@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { longFilesFirst } from "./scripts/longFilesFirst";
 
 // The product runs on Iranian clocks: a test's local "today" is Tehran's, as the stand-in's business day
 // and the browser tests' pages are, so a run between 20:30 and midnight UTC sees the same day everywhere.
@@ -8,12 +9,35 @@ process.env.TZ = "Asia/Tehran";
 export default defineConfig({
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   test: {
-    environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
-    setupFiles: ["./src/test-setup.ts"],
     restoreMocks: true,
     env: { TZ: "Asia/Tehran" },
     // Screen tests type and wait in a browser model; with every core busy one can outlast the default 5 s.
     testTimeout: 20_000,
+    // The stand-in's kill-and-restart and disk-fault runs take close to a minute each, most other files
+    // a few seconds.
+    sequence: {
+      sequencer: longFilesFirst([/\/server\/(durability|storeFaults|hardening)\.test\.ts$/]),
+    },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "screens",
+          environment: "jsdom",
+          include: ["src/**/*.test.{ts,tsx}"],
+          setupFiles: ["./src/test-setup.ts"],
+        },
+      },
+      {
+        // The stand-in's and the scripts' tests touch no page: a browser model and the screens' setup
+        // would only cost each file its start-up.
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+        },
+      },
+    ],
   },
 });

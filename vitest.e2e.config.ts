@@ -1,6 +1,6 @@
 import os from "node:os";
 import { defineConfig } from "vitest/config";
-import { BaseSequencer, type TestSpecification } from "vitest/node";
+import { longFilesFirst } from "./scripts/longFilesFirst";
 
 // The pages run on Tehran's clock (each test's browser is opened in Asia/Tehran); the test code that
 // works out "today" for them and the stand-in started for them keep the same clock.
@@ -17,20 +17,8 @@ function workerCount(): number {
   return Math.min(8, Math.max(2, Math.round(os.availableParallelism() / 2)));
 }
 
-/**
- * The files that walk every page take minutes where the others take seconds: they start first, so the
- * run is not left waiting on one of them at its end. A fresh clone has no timings of an earlier run
- * to order by, and without them the runner would start the largest files first, which these are not.
- */
+// The files that walk every page take minutes where the others take seconds.
 const LONG_FILES = [/\/walk[^/]*\.e2e\.ts$/, /\/hydration[^/]*\.e2e\.ts$/, /\/a11y-[^/]*\.e2e\.ts$/];
-
-class LongFilesFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
-    const sorted = await super.sort(files);
-    const isLong = (f: TestSpecification) => LONG_FILES.some((p) => p.test(f.moduleId));
-    return [...sorted.filter(isLong), ...sorted.filter((f) => !isLong(f))];
-  }
-}
 
 export default defineConfig({
   test: {
@@ -42,6 +30,6 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: workerCount(),
-    sequence: { sequencer: LongFilesFirst },
+    sequence: { sequencer: longFilesFirst(LONG_FILES) },
   },
 });

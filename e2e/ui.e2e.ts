@@ -100,7 +100,8 @@ test("the kit's dialog form converts dates, amounts and searches, and closes onc
   // Escape with no list open closes the dialog, once, and focus goes back to the opener.
   await page.keyboard.press("Escape");
   await dialog.waitFor({ state: "hidden" });
-  expect(await page.getByTestId("close-count").textContent()).toBe("۱");
+  // The browser hides a dialog on Escape itself, before the page has drawn its count of closes.
+  await expect.poll(() => page.getByTestId("close-count").textContent(), POLL).toBe("۱");
   const focused = await page.evaluate(() => document.activeElement?.textContent ?? "");
   expect(focused).toContain("فرم در پنجره");
 
