@@ -1,6 +1,5 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
-import { longFilesFirst } from "./scripts/longFilesFirst";
 
 // The product runs on Iranian clocks: a test's local "today" is Tehran's, as the stand-in's business day
 // and the browser tests' pages are, so a run between 20:30 and midnight UTC sees the same day everywhere.
@@ -13,11 +12,10 @@ export default defineConfig({
     env: { TZ: "Asia/Tehran" },
     // Screen tests type and wait in a browser model; with every core busy one can outlast the default 5 s.
     testTimeout: 20_000,
-    // The stand-in's kill-and-restart and disk-fault runs take close to a minute each, most other files
-    // a few seconds.
-    sequence: {
-      sequencer: longFilesFirst([/\/server\/(durability|storeFaults|hardening)\.test\.ts$/]),
-    },
+    // The stand-in's kill-and-restart and disk-fault runs (close to a minute each, a real server process
+    // started again and again) keep the runner's own order, which starts them late: started first, they
+    // met the builds, the type check and every worker's start at once, and on a machine already busy
+    // with a second run their servers outlasted the wait for a start.
     projects: [
       {
         extends: true,
