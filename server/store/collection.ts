@@ -100,7 +100,16 @@ export class Collection<T extends Row = Row> {
    * for the index. `keep` is asked in that order and the answer stops at `limit` rows kept.
    */
   indexed(needle: string, keep?: (row: T) => boolean, limit = Number.POSITIVE_INFINITY): T[] | undefined {
-    const plan = this.plan(needle);
+    return this.byPlan(this.plan(needle), needle, keep, limit);
+  }
+
+  /** `indexed`, for a needle whose plan the caller already made. */
+  private byPlan(
+    plan: ReturnType<Collection<T>["plan"]>,
+    needle: string,
+    keep?: (row: T) => boolean,
+    limit = Number.POSITIVE_INFINITY,
+  ): T[] | undefined {
     if (plan === "scan") return undefined;
     const out: T[] = [];
     if (limit <= 0 || plan === "none") return out;
@@ -154,7 +163,7 @@ export class Collection<T extends Row = Row> {
     const state = this.state;
     const view = state.sorted.get(name) as SortedView;
     const plan = this.plan(n);
-    if (plan !== "scan" && plan !== "keys") return inViewOrder(view, this.indexed(n, keep) ?? []) as T[];
+    if (plan !== "scan" && plan !== "keys") return inViewOrder(view, this.byPlan(plan, n, keep) ?? []) as T[];
     view.text ??= keyText(view.rows, state.keys);
     return rowsHolding(view.text, view.rows as T[], n, keep);
   }
