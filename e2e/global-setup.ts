@@ -1,7 +1,9 @@
 import type { TestProject } from "vitest/node";
 import { type RunningStandIn, startStandIn } from "../scripts/standIn";
+import { bundleStandIn, type StandInBundle } from "../scripts/standInBundle";
 
 let standIns: RunningStandIn[] = [];
+let bundle: StandInBundle | null = null;
 
 /**
  * Starts one stand-in in test mode per worker, each on its own free port with its own records in
@@ -10,11 +12,15 @@ let standIns: RunningStandIn[] = [];
  */
 export async function setup(project: TestProject) {
   const count = Math.max(1, project.config.maxWorkers);
+  // Compiled once, the stand-in starts in a fraction of the time it takes through tsx.
+  bundle = bundleStandIn();
+  const entry = bundle.entry;
   const started = await Promise.allSettled(
     Array.from({ length: count }, () =>
       startStandIn({
         staticDir: process.env.ZELK_E2E_DIST ?? "dist-e2e",
         testMode: true,
+        entry,
         env: { ZELK_ACCESS_TTL_SECONDS: "600" },
       }),
     ),
@@ -34,6 +40,8 @@ export async function setup(project: TestProject) {
 export function teardown() {
   for (const s of standIns) s.stop();
   standIns = [];
+  bundle?.remove();
+  bundle = null;
 }
 
 declare module "vitest" {

@@ -9,14 +9,18 @@ export const baseUrl = (): string => {
   return urls[(pool - 1) % urls.length];
 };
 
-let browser: Browser | undefined;
+let browser: Promise<Browser> | undefined;
 
-/** One headless Chromium per test file, with a fresh profile; closed after the file. */
-export async function openBrowser(): Promise<Browser> {
+/**
+ * One headless Chromium per test file, with a fresh profile; closed after the file. Tests that run side
+ * by side ask for it at the same moment: they share the one launch.
+ */
+export function openBrowser(): Promise<Browser> {
   if (browser) return browser;
   const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
-  browser = await chromium.launch({
+  if (!executablePath)
+    return Promise.reject(new Error("Chromium not found: install it or set CHROMIUM_PATH"));
+  browser = chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -28,12 +32,17 @@ export async function openBrowser(): Promise<Browser> {
       "--disable-sync",
     ],
   });
+  // A launch that failed is tried again by the next test, not handed to every later one.
+  browser.catch(() => {
+    browser = undefined;
+  });
   return browser;
 }
 
 afterAll(async () => {
-  await browser?.close();
+  const launched = browser;
   browser = undefined;
+  await (await launched?.catch(() => undefined))?.close();
 });
 
 export interface TestTenant {

@@ -27,11 +27,11 @@ export function startStandIn(options: {
   staticDir: string;
   testMode?: boolean;
   env?: Record<string, string>;
+  /** A compiled stand-in (`bundleStandIn`) to start instead of the sources through tsx. */
+  entry?: string;
 }) {
   const args = [
-    "--import",
-    "tsx",
-    "server/main.ts",
+    ...(options.entry ? ["--enable-source-maps", options.entry] : ["--import", "tsx", "server/main.ts"]),
     "--memory",
     "--port",
     "0",

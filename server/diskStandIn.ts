@@ -8,6 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll } from "vitest";
+import { bundleStandIn, type StandInBundle } from "../scripts/standInBundle";
 
 export interface Running {
   url: string;
@@ -16,9 +17,12 @@ export interface Running {
 
 const folders: string[] = [];
 const running = new Set<ChildProcess>();
+// A file starts the stand-in tens of times: it compiles it once, at the first start.
+let bundle: StandInBundle | null = null;
 
 afterAll(() => {
   for (const proc of running) proc.kill("SIGKILL");
+  bundle?.remove();
   for (const dir of folders) {
     spawnSync("chattr", ["-R", "-i", dir]);
     fs.rmSync(dir, { recursive: true, force: true });
@@ -32,9 +36,10 @@ export function dataFolder(): string {
 }
 
 export function launch(dataDir: string, env: Record<string, string> = {}) {
+  bundle ??= bundleStandIn();
   const proc = spawn(
     process.execPath,
-    ["--import", "tsx", "server/main.ts", "--data", dataDir, "--port", "0", "--test-mode"],
+    ["--enable-source-maps", bundle.entry, "--data", dataDir, "--port", "0", "--test-mode"],
     {
       env: { ...process.env, HOST: "127.0.0.1", ZELK_QUIET: "1", ...env },
       stdio: ["ignore", "pipe", "pipe"],

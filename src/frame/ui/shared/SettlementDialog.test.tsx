@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useEffect } from "react";
 import { describe, expect, test, vi } from "vitest";
 import type { BankAccount, CashBox, PosTerminal } from "@/frame/trade/invoiceCommon";
 import {
@@ -62,6 +63,14 @@ const plan = (fields: Partial<PlanState> = {}): PlanState => ({
   ...fields,
 });
 const cash = (amount: bigint): SettlementRow => ({ method: "cash", amount, cashBoxId: "box" });
+
+/** Presses F9 from its effect as the dialog before it opens. */
+function PressWhenOpen({ open }: { open: boolean }) {
+  useEffect(() => {
+    if (open) fireEvent.keyDown(window, { key: "F9", code: "F9" });
+  }, [open]);
+  return null;
+}
 
 describe("settlement rules", () => {
   test.each<[string, bigint, SettlementRow[], boolean, boolean]>([
@@ -330,6 +339,23 @@ describe("SettlementDialog", () => {
     rerender({ open: false });
     press();
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  test("F9 pressed the moment the dialog opens settles the whole total", () => {
+    // The second F9 of a cashier's quick double press lands as soon as the dialog's keys are bound,
+    // before anything the dialog would do after its first frame: a component after it presses it then.
+    const onConfirm = vi.fn();
+    const queries = client();
+    const view = (open: boolean) => (
+      <QueryClientProvider client={queries}>
+        <SettlementDialog total={1_000_000n} open={open} onClose={() => {}} onConfirm={onConfirm} />
+        <PressWhenOpen open={open} />
+      </QueryClientProvider>
+    );
+    const { rerender } = render(view(false));
+    act(() => rerender(view(true)));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onConfirm.mock.calls[0][0]).toEqual([cash(1_000_000n)]);
   });
 
   test("a confirmation while busy is ignored from the button as well", () => {

@@ -264,20 +264,29 @@ export function SettlementDialog({
   // follow a changed total; after it a late total (a preview landing, a refetch) never replaces
   // what was typed, and the new figures simply show.
   const touched = useRef(false);
-  const wasOpen = useRef(false);
   const madeFor = useRef<{ total: bigint; box: string | undefined } | null>(null);
 
+  // The rows are made in the very render that opens the dialog, so the first frame that shows it can
+  // already be confirmed: F9 pressed twice in quick succession settles, where rows made by an effect
+  // after that frame left the second press to a dialog with nothing to confirm.
+  const [openFor, setOpenFor] = useState(false);
+  if (open !== openFor) {
+    setOpenFor(open);
+    if (open) {
+      touched.current = false;
+      setRows(initialRows(total, defaults).map(keyed));
+      setPlan(PLAN_OFF);
+    }
+  }
+
   useEffect(() => {
-    const opening = open && !wasOpen.current;
-    wasOpen.current = open;
     if (!open) {
       madeFor.current = null;
       return;
     }
     const made = madeFor.current;
-    const changed = !made || made.total !== total || made.box !== defaults.cashBoxId;
-    if (opening || (changed && !touched.current)) {
-      touched.current = false;
+    const changed = made !== null && (made.total !== total || made.box !== defaults.cashBoxId);
+    if (changed && !touched.current) {
       setRows(initialRows(total, defaults).map(keyed));
       setPlan(PLAN_OFF);
     }
