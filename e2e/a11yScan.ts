@@ -8,7 +8,7 @@ import { api, baseUrl, blankPage, login, newTestTenant, pagePool, storeLogin } f
 // The checker runs inside the page; it is evaluated over the protocol, so the page's own script policy
 // does not stand in its way.
 const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-export type Theme = "light" | "dark";
+type Theme = "light" | "dark";
 
 /** How long one page's scan may take, from opening the address to the checker's answer. */
 const PAGE_TEST_MS = 60_000;
@@ -40,8 +40,45 @@ async function setTheme(page: Page, theme: Theme) {
   await page.evaluate((t) => localStorage.setItem("zelk-theme", t), theme);
 }
 
-/** Opens the address, waits until the page has drawn its data and runs the checker over it. */
-async function scan(page: Page, address: string): Promise<Finding[]> {
+// The rules that read colours. The dark look is the light look's page with other colours (the shell's
+// switch only toggles the root's class), so everything else axe checks is the same in both.
+const COLOUR_RULES = ["color-contrast", "link-in-text-block"];
+
+/** Waits for colour transitions of hovered or focused controls; a spinner or pulse that runs for ever is checked as it stands. */
+async function settleAnimations(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Runs the checker over the page as it stands: every rule, or only those named. */
+async function check(page: Page, only?: string[]): Promise<Finding[]> {
+  return page.evaluate(async (rules) => {
+    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: Finding[] }> } })
+      .axe;
+    const result = await axe.run({
+      resultTypes: ["violations"],
+      ...(rules ? { runOnly: { type: "rule", values: rules } } : {}),
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+    }));
+  }, only);
+}
+
+/**
+ * Opens the address in the light look, waits until the page has drawn its data and checks it; then puts
+ * on the dark look the way the shell's switch does and checks the colours again.
+ */
+async function scan(page: Page, address: string): Promise<Record<Theme, Finding[]>> {
   await page.goto(`${baseUrl()}${address}`);
   // Drawn: a title, or the error a page shows in its place.
   await page.locator("h1, [role=alert]").first().waitFor();
@@ -52,28 +89,13 @@ async function scan(page: Page, address: string): Promise<Finding[]> {
     .first()
     .waitFor({ state: "hidden", timeout: 10_000 })
     .catch(() => undefined);
-  // Colour transitions of hovered or focused controls settle before colours are read.
-  // A spinner or a pulse that runs for ever is checked as it stands.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await settleAnimations(page);
   await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: Finding[] }> } })
-      .axe;
-    const result = await axe.run({ resultTypes: ["violations"] });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
-    }));
-  });
+  const light = await check(page);
+  await page.evaluate(() => document.documentElement.classList.add("dark"));
+  await settleAnimations(page);
+  const dark = await check(page, COLOUR_RULES);
+  return { light, dark };
 }
 
 export const WIDTHS = {
@@ -128,10 +150,10 @@ async function startBusiness() {
 }
 
 /**
- * Scans every page of the build in one look and width, each page a test of its own with its own budget,
- * several side by side; the four looks and widths are files of their own, so they run in parallel too.
+ * Scans every page of the build at one width in both looks, each page a test of its own with its own
+ * budget, several side by side; the two widths are files of their own, so they run in parallel too.
  */
-export function scanEveryPage(theme: Theme, width: Width) {
+export function scanEveryPage(width: Width) {
   const counts = new Map<string, Record<string, number>>();
   const viewport = WIDTHS[width];
 
@@ -141,10 +163,10 @@ export function scanEveryPage(theme: Theme, width: Width) {
     return started;
   };
 
-  // Pages are opened in the look and width once and reused, one scan at a time each.
+  // Pages are opened at the width, in the light look, once and reused, one scan at a time each.
   const look = async (page: Page) => {
     await page.setViewportSize(viewport);
-    await setTheme(page, theme);
+    await setTheme(page, "light");
     return page;
   };
   const signedIn = pagePool(async () => {
@@ -163,7 +185,9 @@ export function scanEveryPage(theme: Theme, width: Width) {
     await Promise.all([signedIn.close(), signedOut.close()]);
     const tallies = [...counts.values()];
     const sum = (impact: string) => tallies.reduce((n, t) => n + t[impact], 0);
-    console.log(`axe violations (nodes) in the ${theme} look at ${width} width, by page:`);
+    console.log(
+      `axe violations (nodes) at ${width} width, by look and page (the dark look's colour rules only):`,
+    );
     console.table([...counts.entries()].map(([page, t]) => ({ page, ...t })));
     console.log(
       `axe totals over ${tallies.length} scans: critical ${sum("critical")}, serious ${sum("serious")}, moderate ${sum("moderate")}, minor ${sum("minor")}`,
@@ -174,7 +198,7 @@ export function scanEveryPage(theme: Theme, width: Width) {
     expect(livePaths()).toEqual(expect.arrayContaining(["/", "/login", "/invoice", "/sales/invoices"]));
   });
 
-  describe(`in the ${theme} look at ${width} width, with no serious or critical accessibility violation`, () => {
+  describe(`at ${width} width, in the light and the dark look, with no serious or critical accessibility violation`, () => {
     test.concurrent.each(addresses())("$name", { timeout: PAGE_TEST_MS }, async ({ address, record }) => {
       const { ids } = await business();
       const opened =
@@ -185,7 +209,9 @@ export function scanEveryPage(theme: Theme, width: Width) {
             : address;
       const pool = address === "/login" ? signedOut : signedIn;
       const findings = await pool.use((page) => scan(page, opened));
-      const grave = recordFindings(counts, `${theme.padEnd(5)} ${width.padEnd(7)} ${opened}`, findings);
+      const grave = (["light", "dark"] as const).flatMap((theme) =>
+        recordFindings(counts, `${theme.padEnd(5)} ${width.padEnd(7)} ${opened}`, findings[theme]),
+      );
       expect(grave, grave.join("\n")).toEqual([]);
     });
   });

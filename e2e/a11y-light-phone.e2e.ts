@@ -1,3 +1,0 @@
-import { scanEveryPage } from "./a11yScan";
-
-scanEveryPage("light", "phone");
