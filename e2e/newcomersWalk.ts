@@ -73,34 +73,67 @@ function readmeEditionPages(): string[] {
   return [...new Set(pages)];
 }
 
-async function axeSerious(page: Page): Promise<string[]> {
-  const found: Finding[] = await page.evaluate(async () => {
+// The rules that read colours: the dark look is the same page with the root's class toggled (as the
+// shell's switch does), so the other rules would only find again what the light look's check found.
+const COLOUR_RULES = ["color-contrast", "link-in-text-block"];
+
+async function axeSerious(page: Page, only?: string[]): Promise<string[]> {
+  const found: Finding[] = await page.evaluate(async (rules) => {
     const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: Finding[] }> } })
       .axe;
-    return (await axe.run({ resultTypes: ["violations"] })).violations;
-  });
+    return (
+      await axe.run({
+        resultTypes: ["violations"],
+        ...(rules ? { runOnly: { type: "rule", values: rules } } : {}),
+      })
+    ).violations;
+  }, only);
   return found
     .filter((f) => f.impact === "serious" || f.impact === "critical")
     .flatMap((f) => f.nodes.map((n) => `${f.impact} ${f.id}: ${n.target.join(" ")}`));
 }
 
-/** Opens one page and checks it; answers what went wrong. */
-async function walkOne(context: BrowserContext, address: string, empty?: string): Promise<string[]> {
+/**
+ * A tab of the walk: one page that opens address after address, each a fresh start of the app, and
+ * gathers what went wrong during the visit now under way.
+ */
+async function openTab(context: BrowserContext) {
   const page = await context.newPage();
   page.setDefaultTimeout(PAGE_BUDGET_MS);
-  const wrong: string[] = [];
+  let wrong: string[] = [];
+  let leaving = false;
   page.on("console", (m) => {
     if (m.type() === "error") wrong.push(`console: ${m.text().slice(0, 200)}`);
   });
   page.on("pageerror", (e) => wrong.push(`page error: ${e.message.slice(0, 200)}`));
   page.on("requestfailed", (r) => {
     // A page left for the next one cancels what it still had in flight.
-    if (!page.isClosed() && r.failure()?.errorText !== "net::ERR_ABORTED")
-      wrong.push(`request failed: ${r.url()}`);
+    if (!leaving && r.failure()?.errorText !== "net::ERR_ABORTED") wrong.push(`request failed: ${r.url()}`);
   });
   page.on("response", (r) => {
     if (r.status() >= 400 && r.url().includes("/api/v1/")) wrong.push(`answer ${r.status()}: ${r.url()}`);
   });
+  return {
+    page,
+    /** Starts a visit: what goes wrong from now on is this visit's. */
+    begin() {
+      leaving = false;
+      wrong = [];
+      return wrong;
+    },
+    /** Ends the visit before the tab moves on, so what the old page cancels is not counted. */
+    end() {
+      leaving = true;
+    },
+  };
+}
+
+type Tab = Awaited<ReturnType<typeof openTab>>;
+
+/** Opens one page in the tab and checks it; answers what went wrong. */
+async function walkOne(tab: Tab, address: string, empty?: string): Promise<string[]> {
+  const { page } = tab;
+  const wrong = tab.begin();
   try {
     await page.goto(`${baseUrl()}${address}`);
     await page.locator("h1, [role=alert]").first().waitFor();
@@ -118,16 +151,15 @@ async function walkOne(context: BrowserContext, address: string, empty?: string)
       content: "*,*::before,*::after{transition:none!important;animation:none!important}",
     });
     await page.evaluate(AXE_SOURCE);
-    for (const look of ["light", "dark"] as const) {
-      await page.evaluate((dark) => document.documentElement.classList.toggle("dark", dark), look === "dark");
-      for (const f of await axeSerious(page)) wrong.push(`axe ${look} ${f}`);
-    }
+    for (const f of await axeSerious(page)) wrong.push(`axe light ${f}`);
+    await page.evaluate(() => document.documentElement.classList.add("dark"));
+    for (const f of await axeSerious(page, COLOUR_RULES)) wrong.push(`axe dark ${f}`);
   } catch (e) {
     wrong.push(`did not settle: ${(e as Error).message.split("\n")[0]}`);
   } finally {
-    await page.close();
+    tab.end();
   }
-  return wrong;
+  return [...wrong];
 }
 
 /** Walks the addresses in parallel tabs of one context. */
@@ -140,10 +172,12 @@ async function walk(
   const problems: Problem[] = [];
   const queue = [...addresses];
   const tab = async () => {
+    const opened = await openTab(context);
     for (let address = queue.shift(); address !== undefined; address = queue.shift()) {
-      for (const what of await walkOne(context, address, promised.get(address)))
+      for (const what of await walkOne(opened, address, promised.get(address)))
         problems.push({ address: `${label} ${address}`, what });
     }
+    await opened.page.close();
   };
   await Promise.all(Array.from({ length: TABS }, tab));
   console.log(`walked in ${label} (${addresses.length}):\n  ${addresses.join("\n  ")}`);
