@@ -1,24 +1,14 @@
 import fs from "node:fs";
-import { createRequire } from "node:module";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
+import { COLOUR_RULES, type Finding, loadChecker, violations } from "./axe";
 import { api, baseUrl, blankPage, login, newTestTenant, pagePool, storeLogin } from "./harness";
 
-// The checker runs inside the page; it is evaluated over the protocol, so the page's own script policy
-// does not stand in its way.
-const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 type Theme = "light" | "dark";
 
 /** How long one page's scan may take, from opening the address to the checker's answer. */
 const PAGE_TEST_MS = 60_000;
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: Array<{ target: string[]; failureSummary?: string }>;
-}
 
 /** The pages of the build under test: the build writes one static page per route of the route table. */
 function livePaths(): string[] {
@@ -40,10 +30,6 @@ async function setTheme(page: Page, theme: Theme) {
   await page.evaluate((t) => localStorage.setItem("zelk-theme", t), theme);
 }
 
-// The rules that read colours. The dark look is the light look's page with other colours (the shell's
-// switch only toggles the root's class), so everything else axe checks is the same in both.
-const COLOUR_RULES = ["color-contrast", "link-in-text-block"];
-
 /** Waits for colour transitions of hovered or focused controls; a spinner or pulse that runs for ever is checked as it stands. */
 async function settleAnimations(page: Page) {
   await page.evaluate(() =>
@@ -54,24 +40,6 @@ async function settleAnimations(page: Page) {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-}
-
-/** Runs the checker over the page as it stands: every rule, or only those named. */
-async function check(page: Page, only?: string[]): Promise<Finding[]> {
-  return page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: Finding[] }> } })
-      .axe;
-    const result = await axe.run({
-      resultTypes: ["violations"],
-      ...(rules ? { runOnly: { type: "rule", values: rules } } : {}),
-    });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
-    }));
-  }, only);
 }
 
 /**
@@ -90,11 +58,11 @@ async function scan(page: Page, address: string): Promise<Record<Theme, Finding[
     .waitFor({ state: "hidden", timeout: 10_000 })
     .catch(() => undefined);
   await settleAnimations(page);
-  await page.evaluate(AXE_SOURCE);
-  const light = await check(page);
+  await loadChecker(page);
+  const light = await violations(page);
   await page.evaluate(() => document.documentElement.classList.add("dark"));
   await settleAnimations(page);
-  const dark = await check(page, COLOUR_RULES);
+  const dark = await violations(page, COLOUR_RULES);
   return { light, dark };
 }
 

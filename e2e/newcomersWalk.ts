@@ -1,9 +1,9 @@
 import fs from "node:fs";
-import { createRequire } from "node:module";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { visibleMenu } from "../src/catalogue/product";
 import type { MenuEntry } from "../src/catalogue/schema";
+import { COLOUR_RULES, loadChecker, violations } from "./axe";
 import { api, baseUrl, type Login, openBrowser, storeLogin } from "./harness";
 
 /**
@@ -14,7 +14,6 @@ import { api, baseUrl, type Login, openBrowser, storeLogin } from "./harness";
  * The walk is cut into parts, one test file each, so that several workers share its pages.
  */
 
-const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const DEMO = { mobile: "09120000000", password: "zelk-demo-1405" };
 export const GREENHOUSE = "گلخانه نمونه";
 export const TRADES = "نمونه صنوف";
@@ -49,12 +48,6 @@ interface Problem {
   what: string;
 }
 
-interface Finding {
-  id: string;
-  impact: string | null;
-  nodes: Array<{ target: string[] }>;
-}
-
 function menuLinks(entries: readonly MenuEntry[]): string[] {
   return entries.flatMap((e) => [
     ...(e.href && (!e.children || e.children.length === 0) ? [e.href] : []),
@@ -73,21 +66,8 @@ function readmeEditionPages(): string[] {
   return [...new Set(pages)];
 }
 
-// The rules that read colours: the dark look is the same page with the root's class toggled (as the
-// shell's switch does), so the other rules would only find again what the light look's check found.
-const COLOUR_RULES = ["color-contrast", "link-in-text-block"];
-
 async function axeSerious(page: Page, only?: string[]): Promise<string[]> {
-  const found: Finding[] = await page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: Finding[] }> } })
-      .axe;
-    return (
-      await axe.run({
-        resultTypes: ["violations"],
-        ...(rules ? { runOnly: { type: "rule", values: rules } } : {}),
-      })
-    ).violations;
-  }, only);
+  const found = await violations(page, only);
   return found
     .filter((f) => f.impact === "serious" || f.impact === "critical")
     .flatMap((f) => f.nodes.map((n) => `${f.impact} ${f.id}: ${n.target.join(" ")}`));
@@ -150,7 +130,7 @@ async function walkOne(tab: Tab, address: string, empty?: string): Promise<strin
     await page.addStyleTag({
       content: "*,*::before,*::after{transition:none!important;animation:none!important}",
     });
-    await page.evaluate(AXE_SOURCE);
+    await loadChecker(page);
     for (const f of await axeSerious(page)) wrong.push(`axe light ${f}`);
     await page.evaluate(() => document.documentElement.classList.add("dark"));
     for (const f of await axeSerious(page, COLOUR_RULES)) wrong.push(`axe dark ${f}`);

@@ -85,6 +85,20 @@ export class Store implements CollectionHost {
   /** Told of every record and business written, with its state before (none when new) and after. */
   watcher: ((write: RecordWrite) => void) | null = null;
 
+  /** Runs `work` with `seen` told of every write it makes, and the watcher already set told as before. */
+  async watching(work: () => Promise<void>, seen: (write: RecordWrite) => void): Promise<void> {
+    const outer = this.watcher;
+    this.watcher = (w) => {
+      seen(w);
+      outer?.(w);
+    };
+    try {
+      await work();
+    } finally {
+      this.watcher = outer;
+    }
+  }
+
   /** Runs work whose writes the watcher is not told of: upkeep the stand-in does by itself. */
   unwatched<T>(work: () => T): T {
     const watcher = this.watcher;

@@ -656,7 +656,7 @@ export function hasPendingPostings(store: Store, tenant: TenantState): boolean {
   const names = [...SOURCES.map((s) => s.collection), ...DETAIL_OWNERS.map(ownerCollection)];
   for (const name of names) {
     for (const row of unsettled(store, tenant, name)) if (!posted.has(row)) return true;
-    settledAt(store).set(`${tenant.id}\u0000${name}`, store.collectionVersion(tenant, name));
+    settledAt(store).set(settledKey(tenant, name), store.collectionVersion(tenant, name));
   }
   return false;
 }
@@ -667,11 +667,13 @@ export function hasPendingPostings(store: Store, tenant: TenantState): boolean {
  * no longer tells them.
  */
 function unsettled(store: Store, tenant: TenantState, name: string): readonly Row[] {
-  const at = settledAt(store).get(`${tenant.id}\u0000${name}`);
+  const at = settledAt(store).get(settledKey(tenant, name));
   if (at === store.collectionVersion(tenant, name)) return [];
   const rows = store.collection(tenant, name);
   return (at === undefined ? undefined : rows.writtenSince(at)) ?? rows.all();
 }
+
+const settledKey = (tenant: TenantState, name: string) => `${tenant.id}\u0000${name}`;
 
 /** By business and collection, the version at which every row of it was found posted. */
 const settled = new WeakMap<Store, Map<string, number>>();

@@ -156,16 +156,7 @@ export const auditFamily: Family = {
       // A request that takes the store in turns of its own runs beside others: watching it would see theirs.
       if (!WRITES.has(c.req.method) || !store.inTransaction) return next();
       const writes: RecordWrite[] = [];
-      const outer = store.watcher;
-      store.watcher = (w) => {
-        writes.push(w);
-        outer?.(w);
-      };
-      try {
-        await next();
-      } finally {
-        store.watcher = outer;
-      }
+      await store.watching(next, (w) => writes.push(w));
       const user = c.get("user");
       const tenant = c.get("tenant");
       if (!user || !tenant || !c.res.ok || c.error) return;

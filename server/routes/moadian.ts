@@ -183,20 +183,12 @@ export const moadianFamily: Family = {
       // that takes the store in turns of its own runs beside others, whose writes it would see: it looks
       // at every invoice instead.
       const written = store.inTransaction ? new Map<string, Set<string>>() : undefined;
-      const outer = store.watcher;
-      if (written)
-        store.watcher = (w) => {
-          if (w.collection === "invoices") {
-            const ids = written.get(w.tenantId) ?? new Set<string>();
-            written.set(w.tenantId, ids.add(w.id));
-          }
-          outer?.(w);
-        };
-      try {
-        await next();
-      } finally {
-        if (written) store.watcher = outer;
-      }
+      if (!written) await next();
+      else
+        await store.watching(next, (w) => {
+          if (w.collection !== "invoices") return;
+          written.set(w.tenantId, (written.get(w.tenantId) ?? new Set<string>()).add(w.id));
+        });
       const tenant = c.get("tenant");
       if (c.res.status >= 400 || !tenant) return;
       queueFinalisedSales(store, tenant, since, written && (written.get(tenant.id) ?? []));
