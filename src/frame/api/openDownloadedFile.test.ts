@@ -97,5 +97,7 @@ describe("opening a downloaded file", () => {
     expect(saved).toEqual([["file.bin", "blob:zelk/1"]]);
     expect(made.map((b) => b.type)).toEqual(["application/octet-stream"]);
     expect(open).toHaveBeenCalledTimes(opened);
+    // The download is handed over before its address is freed, and freed all the same.
+    await vi.waitFor(() => expect(revoked).toEqual(["blob:zelk/1"]));
   });
 });

@@ -71,6 +71,8 @@ describe("getSyncEngine", () => {
     useTenant();
     fetchMock.mockImplementationOnce(async () => new Response("{}", { status: 500 }));
     expect(await getSyncEngine()).not.toBeNull();
+    // The engine goes on to its passes, whose pull is the second.
+    await vi.waitFor(() => expect(pulls()).toBe(2));
   });
 
   it("binds the engine to the business it was made for, and gives a named business its own", async () => {

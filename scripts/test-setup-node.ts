@@ -1,0 +1,3 @@
+import { freshTestFile } from "./freshTestFile";
+
+freshTestFile();
