@@ -1,3 +1,3 @@
 import { scanEveryPage } from "./a11yScan";
 
-scanEveryPage("desktop");
+scanEveryPage("desktop", { hydration: true });

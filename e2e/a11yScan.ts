@@ -1,30 +1,13 @@
-import fs from "node:fs";
-import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
 import { COLOUR_RULES, type Finding, loadChecker, violations } from "./axe";
+import { builtPages, hydratedByScan, scannedPages, visitHydrating } from "./builtPages";
 import { api, baseUrl, blankPage, login, newTestTenant, pagePool, storeLogin } from "./harness";
 
 type Theme = "light" | "dark";
 
 /** How long one page's scan may take, from opening the address to the checker's answer. */
 const PAGE_TEST_MS = 60_000;
-
-/** The pages of the build under test: the build writes one static page per route of the route table. */
-function livePaths(): string[] {
-  const dist = path.resolve(process.env.ZELK_E2E_DIST ?? "dist-e2e");
-  const found: string[] = [];
-  const walk = (dir: string, at: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      if (entry.isFile() && entry.name === "index.html") found.push(at || "/");
-      if (entry.isDirectory() && entry.name !== "assets" && !entry.name.startsWith("__test")) {
-        walk(path.join(dir, entry.name), `${at}/${entry.name}`);
-      }
-    }
-  };
-  walk(dist, "");
-  return found.sort();
-}
 
 async function setTheme(page: Page, theme: Theme) {
   await page.evaluate((t) => localStorage.setItem("zelk-theme", t), theme);
@@ -43,11 +26,11 @@ async function settleAnimations(page: Page) {
 }
 
 /**
- * Opens the address in the light look, waits until the page has drawn its data and checks it; then puts
- * on the dark look the way the shell's switch does and checks the colours again.
+ * Waits until the page opened has drawn its data and checks it in both looks: first in the look it
+ * opened in, then in the other, put on the way the shell's switch does; the dark look is checked for
+ * its colours only.
  */
-async function scan(page: Page, address: string): Promise<Record<Theme, Finding[]>> {
-  await page.goto(`${baseUrl()}${address}`);
+async function scan(page: Page, opensIn: Theme): Promise<Record<Theme, Finding[]>> {
   // Drawn: a title, or the error a page shows in its place.
   await page.locator("h1, [role=alert]").first().waitFor();
   await page.waitForLoadState("networkidle");
@@ -59,11 +42,12 @@ async function scan(page: Page, address: string): Promise<Record<Theme, Finding[
     .catch(() => undefined);
   await settleAnimations(page);
   await loadChecker(page);
-  const light = await violations(page);
-  await page.evaluate(() => document.documentElement.classList.add("dark"));
+  const other: Theme = opensIn === "light" ? "dark" : "light";
+  const first = await violations(page, opensIn === "dark" ? COLOUR_RULES : undefined);
+  await page.evaluate((dark) => document.documentElement.classList.toggle("dark", dark), other === "dark");
   await settleAnimations(page);
-  const dark = await violations(page, COLOUR_RULES);
-  return { light, dark };
+  const second = await violations(page, other === "dark" ? COLOUR_RULES : undefined);
+  return { [opensIn]: first, [other]: second } as Record<Theme, Finding[]>;
 }
 
 export const WIDTHS = {
@@ -88,21 +72,6 @@ function recordFindings(
     );
 }
 
-/** The addresses scanned: every page, pages that show one record with one of the demo's, the document page also as a final sale. */
-function addresses(): Array<{ name: string; address: string; record?: "person" | "sale" }> {
-  return livePaths().flatMap(
-    (p): Array<{ name: string; address: string; record?: "person" | "sale" }> =>
-      p === "/crm/customer"
-        ? [{ name: `${p} (a customer)`, address: p, record: "person" }]
-        : p === "/invoice"
-          ? [
-              { name: p, address: p },
-              { name: `${p} (a final sale)`, address: p, record: "sale" },
-            ]
-          : [{ name: p, address: p }],
-  );
-}
-
 /** One business per look and width, with the record each record page opens. */
 async function startBusiness() {
   const tenant = await newTestTenant();
@@ -120,10 +89,13 @@ async function startBusiness() {
 /**
  * Scans every page of the build at one width in both looks, each page a test of its own with its own
  * budget, several side by side; the two widths are files of their own, so they run in parallel too.
+ * With `hydration`, the signed-in pages open in the dark look and each page's hydration is checked as
+ * it opens (the hydration test leaves those pages to this scan).
  */
-export function scanEveryPage(width: Width) {
+export function scanEveryPage(width: Width, { hydration = false } = {}) {
   const counts = new Map<string, Record<string, number>>();
   const viewport = WIDTHS[width];
+  const signedInLook: Theme = hydration ? "dark" : "light";
 
   let started: ReturnType<typeof startBusiness> | undefined;
   const business = () => {
@@ -131,22 +103,22 @@ export function scanEveryPage(width: Width) {
     return started;
   };
 
-  // Pages are opened at the width, in the light look, once and reused, one scan at a time each.
-  const look = async (page: Page) => {
+  // Pages are opened at the width once and reused, one scan at a time each.
+  const look = async (page: Page, theme: Theme) => {
     await page.setViewportSize(viewport);
-    await setTheme(page, "light");
+    await setTheme(page, theme);
     return page;
   };
   const signedIn = pagePool(async () => {
     const { tenant, session } = await business();
     const page = await blankPage();
     await storeLogin(page, session, tenant.tenantId);
-    return look(page);
+    return look(page, signedInLook);
   });
   const signedOut = pagePool(async () => {
     const page = await blankPage();
     await page.goto(`${baseUrl()}/api/v1/__test/blank`);
-    return look(page);
+    return look(page, "light");
   });
 
   afterAll(async () => {
@@ -163,11 +135,15 @@ export function scanEveryPage(width: Width) {
   });
 
   test("the build has its pages", () => {
-    expect(livePaths()).toEqual(expect.arrayContaining(["/", "/login", "/invoice", "/sales/invoices"]));
+    expect(builtPages()).toEqual(expect.arrayContaining(["/", "/login", "/invoice", "/sales/invoices"]));
   });
 
-  describe(`at ${width} width, in the light and the dark look, with no serious or critical accessibility violation`, () => {
-    test.concurrent.each(addresses())("$name", { timeout: PAGE_TEST_MS }, async ({ address, record }) => {
+  const title = hydration
+    ? `at ${width} width, hydrated without a mismatch, in the light and the dark look with no serious or critical accessibility violation`
+    : `at ${width} width, in the light and the dark look, with no serious or critical accessibility violation`;
+  describe(title, () => {
+    test.concurrent.each(scannedPages())("$name", { timeout: PAGE_TEST_MS }, async (scanned) => {
+      const { address, record } = scanned;
       const { ids } = await business();
       const opened =
         record === "person"
@@ -175,12 +151,23 @@ export function scanEveryPage(width: Width) {
           : record === "sale"
             ? `${address}?id=${encodeURIComponent(ids.sale)}`
             : address;
-      const pool = address === "/login" ? signedOut : signedIn;
-      const findings = await pool.use((page) => scan(page, opened));
+      const signedOutPage = address === "/login";
+      const checksHydration = hydration && hydratedByScan(scanned);
+      const { findings, hydrating } = await (signedOutPage ? signedOut : signedIn).use(async (page) => {
+        let problems: string[] = [];
+        if (checksHydration) {
+          problems = await visitHydrating(page, opened);
+          // The theme script ran on the static page and hydration left its class alone.
+          if (!(await page.evaluate(() => document.documentElement.classList.contains("dark"))))
+            problems.push(`${opened}: hydrated out of the dark look`);
+        } else await page.goto(`${baseUrl()}${opened}`);
+        const found = await scan(page, signedOutPage ? "light" : signedInLook);
+        return { findings: found, hydrating: problems };
+      });
       const grave = (["light", "dark"] as const).flatMap((theme) =>
         recordFindings(counts, `${theme.padEnd(5)} ${width.padEnd(7)} ${opened}`, findings[theme]),
       );
-      expect(grave, grave.join("\n")).toEqual([]);
+      expect({ hydration: hydrating, grave }, grave.join("\n")).toEqual({ hydration: [], grave: [] });
     });
   });
 }

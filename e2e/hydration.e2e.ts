@@ -1,83 +1,19 @@
-import fs from "node:fs";
-import path from "node:path";
-import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { HYDRATION_FAILURE, INTERACTIVE_MARK } from "../src/pageMarks";
+import { INTERACTIVE_MARK } from "../src/pageMarks";
+import { builtPages, hydratedByScan, scannedPages, visitHydrating as visit } from "./builtPages";
 import { baseUrl, blankPage, type Login, login, newTestTenant, pagePool, storeLogin } from "./harness";
 
-const dist = process.env.ZELK_E2E_DIST ?? "dist-e2e";
-
-/** How long one page may take to become interactive, and one page's whole visit. */
-const PAGE_BUDGET_MS = 15_000;
+/** How long one page's whole visit may take. */
 const PAGE_TEST_MS = 30_000;
 
-/** Every static page of the build under test, by its address. */
-function staticPages(): string[] {
-  const found: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      if (entry.name.startsWith(".") || entry.name === "assets") continue;
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.name === "index.html") {
-        const rel = path.relative(dist, dir).split(path.sep).join("/");
-        found.push(rel === "" ? "/" : `/${rel}`);
-      }
-    }
-  };
-  walk(dist);
-  // The page that fails on purpose sends an error report, which another test counts on its own.
-  return found.filter((address) => address !== "/__test/render-error").sort();
-}
-
-// React's own words for a failed hydration, should one come past the app's handler.
-const REACT_HYDRATION = /hydrat|Minified React error #(418|419|421|422|423|425)/i;
-
-/**
- * Opens an address and gathers what went wrong with the hydration of its static page: a mismatch the
- * app logs or React reports, an uncaught error, a root that was empty or not hydrated.
- */
-async function visit(page: Page, address: string) {
-  const problems: string[] = [];
-  const onConsole = (m: ConsoleMessage) => {
-    if (m.type() === "error" && (m.text().includes(HYDRATION_FAILURE) || REACT_HYDRATION.test(m.text()))) {
-      problems.push(`${address}: ${m.text().slice(0, 300)}`);
-    }
-  };
-  const onError = (e: Error) => problems.push(`${address}: uncaught ${e.message.slice(0, 300)}`);
-  page.on("console", onConsole);
-  page.on("pageerror", onError);
-  try {
-    const response = await page.goto(`${baseUrl()}${address}`, { waitUntil: "commit" });
-    // The served markup, before any script touched it: read from the answer itself, since at "commit"
-    // the browser may not have parsed as far as the root yet on a busy machine.
-    const html = (await response?.text()) ?? "";
-    const served = await page.evaluate(
-      (text) => new DOMParser().parseFromString(text, "text/html").getElementById("root")?.innerHTML ?? "",
-      html,
-    );
-    if (served.trim() === "") problems.push(`${address}: the static page's root is empty`);
-    const hydrated = await page
-      .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, INTERACTIVE_MARK, {
-        timeout: PAGE_BUDGET_MS,
-      })
-      .then(() => true)
-      .catch(() => false);
-    if (!hydrated) problems.push(`${address}: never became interactive`);
-    else if (await page.evaluate(() => document.getElementById("root")?.hasAttribute("inert"))) {
-      problems.push(`${address}: still inert once interactive`);
-    }
-    // A mismatch is reported in the commit that sets the mark; the page's messages come in order with
-    // its answers, so one more answer after a frame brings every report of that commit.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-  } finally {
-    page.off("console", onConsole);
-    page.off("pageerror", onError);
-  }
-  return problems;
-}
-
-const addresses = staticPages();
+// The page that fails on purpose sends an error report, which another test counts on its own.
+const addresses = builtPages().filter((address) => address !== "/__test/render-error");
+/** The pages whose signed-in, dark hydration the desktop accessibility scan checks as it opens them. */
+const scanned = new Set(
+  scannedPages()
+    .filter(hydratedByScan)
+    .map((p) => p.address),
+);
 
 test("the static pages are there, the sign-in page's markup in its file, its stylesheet before any module script", async () => {
   expect(addresses).toContain("/login");
@@ -100,7 +36,7 @@ describe("signed out, every static page carries its first render and hydrates wi
   });
 });
 
-describe("signed in with the dark theme, every static page carries its first render and hydrates without a mismatch", () => {
+describe("signed in with the dark theme, every static page the desktop scan does not open so carries its first render and hydrates without a mismatch", () => {
   let session: Promise<{ tenantId: string; login: Login }> | undefined;
   const pool = pagePool(async () => {
     session ??= newTestTenant().then(async (tenant) => ({
@@ -114,14 +50,18 @@ describe("signed in with the dark theme, every static page carries its first ren
     return page;
   });
   afterAll(() => pool.close());
-  test.concurrent.each(addresses)("%s", { timeout: PAGE_TEST_MS }, async (address) => {
-    const { problems, dark } = await pool.use(async (page) => ({
-      problems: await visit(page, address),
-      // The theme script ran on the static page and hydration left its class alone.
-      dark: await page.evaluate(() => document.documentElement.classList.contains("dark")),
-    }));
-    expect({ problems, dark }).toEqual({ problems: [], dark: true });
-  });
+  test.concurrent.each(addresses.filter((a) => !scanned.has(a)))(
+    "%s",
+    { timeout: PAGE_TEST_MS },
+    async (address) => {
+      const { problems, dark } = await pool.use(async (page) => ({
+        problems: await visit(page, address),
+        // The theme script ran on the static page and hydration left its class alone.
+        dark: await page.evaluate(() => document.documentElement.classList.contains("dark")),
+      }));
+      expect({ problems, dark }).toEqual({ problems: [], dark: true });
+    },
+  );
 });
 
 test("an address the build has no page for gets the not-found page, hydrated from its own first render", async () => {
