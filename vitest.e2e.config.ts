@@ -7,20 +7,19 @@ import { longFilesFirst } from "./scripts/longFilesFirst";
 process.env.TZ = "Asia/Tehran";
 
 /**
- * Each worker drives a Chromium against a stand-in of its own. The files that walk every page keep
- * their worker's cores busy; the journeys after them wait on their pages part of the time, so three
- * workers for four cores keep the cores busy through both (half the cores left them a quarter idle in
- * the second half of the run); past eight the run is bound by its longest files, not by workers.
- * ZELK_E2E_WORKERS sets it by hand.
+ * Each worker drives a Chromium against a stand-in of its own, about two busy processes, so half the
+ * cores keeps every worker's page busy without starving the others on a machine that is shared; past
+ * eight the run is bound by its longest files, not by workers. ZELK_E2E_WORKERS sets it by hand.
  */
 function workerCount(): number {
   const given = Number(process.env.ZELK_E2E_WORKERS);
   if (Number.isInteger(given) && given > 0) return given;
-  return Math.min(8, Math.max(2, Math.round((os.availableParallelism() * 3) / 4)));
+  return Math.min(8, Math.max(2, Math.round(os.availableParallelism() / 2)));
 }
 
-// The files that walk every page take minutes where the others take seconds.
-const LONG_FILES = [/\/walk[^/]*\.e2e\.ts$/, /\/hydration[^/]*\.e2e\.ts$/, /\/a11y-[^/]*\.e2e\.ts$/];
+// The files that walk every page take minutes where the others take seconds, the accessibility scans
+// longest of all: they start first, in this order.
+const LONG_FILES = [/\/a11y-[^/]*\.e2e\.ts$/, /\/walk[^/]*\.e2e\.ts$/, /\/hydration[^/]*\.e2e\.ts$/];
 
 export default defineConfig({
   test: {

@@ -1,16 +1,24 @@
 import { BaseSequencer, type TestSpecification } from "vitest/node";
 
 /**
- * A sequencer that starts the named files before all others. A fresh clone has no timings of an earlier
- * run to order by, and without them the runner starts the largest files first: a small file that runs
- * for a minute would then start near the end and leave the run waiting on it alone.
+ * A sequencer that starts the named files before all others, in the order of the patterns that name
+ * them. A fresh clone has no timings of an earlier run to order by, and without them the runner starts
+ * the largest files first: a small file that runs for minutes would then start late and leave the run
+ * waiting on it alone.
  */
 export function longFilesFirst(long: RegExp[]): typeof BaseSequencer {
-  const isLong = (f: TestSpecification) => long.some((p) => p.test(f.moduleId));
+  const rank = (f: TestSpecification) => {
+    const at = long.findIndex((p) => p.test(f.moduleId));
+    return at === -1 ? long.length : at;
+  };
   return class LongFilesFirst extends BaseSequencer {
     override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
       const sorted = await super.sort(files);
-      return [...sorted.filter(isLong), ...sorted.filter((f) => !isLong(f))];
+      // A stable sort: files of one rank keep the runner's order.
+      return sorted
+        .map((f, i) => ({ f, i, r: rank(f) }))
+        .sort((a, b) => a.r - b.r || a.i - b.i)
+        .map((x) => x.f);
     }
   };
 }
