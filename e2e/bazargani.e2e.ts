@@ -51,6 +51,9 @@ test("import files: a new file in yuan through registration, shipment and arriva
     await dialog.getByRole("button", { name: "ثبت" }).click();
     await toast(page, `${title} ثبت شد`).waitFor();
     await dialog.waitFor({ state: "detached" });
+    // The card shows the step taken before its next step is asked for: a click on the card as it was
+    // would open the step just taken again.
+    if (ref) await card.getByText(ref[1], { exact: false }).waitFor();
   };
   await advance("ثبت سفارش", ["شماره ثبت سفارش", "14030917"]);
   await advance("حمل", ["شماره بارنامه", "BL-SHA-88"]);
