@@ -13,12 +13,8 @@ export function longFilesFirst(long: RegExp[]): typeof BaseSequencer {
   };
   return class LongFilesFirst extends BaseSequencer {
     override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
-      const sorted = await super.sort(files);
-      // A stable sort: files of one rank keep the runner's order.
-      return sorted
-        .map((f, i) => ({ f, i, r: rank(f) }))
-        .sort((a, b) => a.r - b.r || a.i - b.i)
-        .map((x) => x.f);
+      // Array sorts are stable: files of one rank keep the runner's order.
+      return (await super.sort(files)).sort((a, b) => rank(a) - rank(b));
     }
   };
 }
