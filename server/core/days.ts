@@ -32,6 +32,10 @@ export function daysBefore(isoDate: string, days: number): string {
 /** Noon in Tehran of an ISO date, the moment a record of that day is stamped with. */
 export const noonOf = (isoDate: string): string => `${isoDate}T08:30:00.000Z`;
 
+/** A wall-clock hour of a Tehran day, `days` after `isoDate` (the demo business's zone has no daylight saving). */
+export const tehranHourOf = (isoDate: string, hour: number, days = 0): Date =>
+  new Date(Date.parse(`${isoDate}T00:00:00Z`) + days * 86_400_000 + (hour - 3.5) * 3_600_000);
+
 /**
  * The moment a record written now for an earlier day (sample data) is stamped with: that day's noon,
  * or, when noon has not come yet, a minute before `now`, so nothing seeded lies ahead of the moment

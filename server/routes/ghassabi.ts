@@ -27,7 +27,9 @@ import {
   itemTaxBp,
   moveStock,
   type Seller,
+  daysBefore,
   stockByItem,
+  tehranHourOf,
   tenantDay,
 } from "../core";
 import type { Family } from "../core/family";
@@ -319,6 +321,10 @@ export function seedButcher(ctx: Ctx, tenant: TenantState, now = new Date()) {
     });
     templates.set(t.name, row.id);
   }
+  // Yesterday's work is stamped at its own hours of that day, so it never falls on the day before,
+  // when the opening stock may not have come in yet, however early today the business was seeded.
+  const yesterday = daysBefore(tenantDay(tenant, now), 1);
+  const yesterdayAt = (hour: number) => tehranHourOf(yesterday, hour);
   const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * 3600 * 1000);
   module.breakdowns.forEach((b, i) => {
     const templateId = templates.get(b.template);
@@ -331,7 +337,7 @@ export function seedButcher(ctx: Ctx, tenant: TenantState, now = new Date()) {
       sourceKg: b.kg,
       cuts,
     };
-    commitBreakdown(store, tenant, input, at(30 - i));
+    commitBreakdown(store, tenant, input, yesterdayAt(8 + i));
   });
   for (const m of module.mince) {
     const source = item(m.source);
@@ -343,7 +349,7 @@ export function seedButcher(ctx: Ctx, tenant: TenantState, now = new Date()) {
       sourceKg: m.kg,
       cuts: [{ itemId: out, kg: m.outKg }],
     };
-    commitBreakdown(store, tenant, input, at(26));
+    commitBreakdown(store, tenant, input, yesterdayAt(11));
   }
   const persons = store.collection(tenant, "persons");
   const box = store
@@ -378,7 +384,7 @@ export function seedButcher(ctx: Ctx, tenant: TenantState, now = new Date()) {
       lines,
       payments: paid ? [{ method: "cash", amount: total, cashBoxId: box.id }] : [],
       extra: { source: "ghassabi-demo" },
-      now: at(24),
+      now: yesterdayAt(13),
     });
   }
   module.temps.forEach((t, i) => {

@@ -49,6 +49,7 @@ import {
   rials,
   sellerOfRequest,
   smaller,
+  tehranHourOf,
   tenantDay,
   tenantWallClock,
 } from "../core";
@@ -647,9 +648,7 @@ export function checkOut(
 const demoModule = HOTEL_RECORD.seed.modules?.[HOTEL_MODULE] as HotelDemoModule | undefined;
 const DAY_MS = 86_400_000;
 
-/** A wall-clock hour of a Tehran day, `days` from today (the demo business's zone has no daylight saving). */
-const tehranAt = (today: string, days: number, hour: number) =>
-  new Date(Date.parse(`${today}T00:00:00Z`) + days * DAY_MS + (hour - 3.5) * 3_600_000);
+const tehranAt = (today: string, days: number, hour: number) => tehranHourOf(today, hour, days);
 
 export function seedHotel(ctx: Ctx, tenant: TenantState, module: HotelDemoModule, now = new Date()) {
   const { store } = ctx;
