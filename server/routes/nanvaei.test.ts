@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stockByItem } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
@@ -22,6 +22,10 @@ function bakery() {
 }
 
 describe("the bakery", () => {
+  // The sample flour came in before the seeding day: mid-month (16 Dey 1405), it counts in this month.
+  beforeEach(() => vi.useFakeTimers({ toFake: ["Date"], now: new Date("2027-01-06T08:30:00Z") }));
+  afterEach(() => vi.useRealTimers());
+
   it("reads the yield per bag and its deviation from the standard", () => {
     expect(bakeYield(2, 352, 180)).toEqual({ perBag: 176, variancePct: -2.22 });
     expect(bakeYield(1.5, 210, 140)).toEqual({ perBag: 140, variancePct: 0 });
@@ -82,6 +86,19 @@ describe("the bakery", () => {
     expect(
       (await s.call("/nanvaei/settings", { method: "PUT", body: { monthlyQuotaBags: 60 } })).status,
     ).toBe(403);
+  });
+
+  it.each([
+    [
+      "on 11 Dey, the first of a Gregorian month, the flour of 10 Dey still counts",
+      "2027-01-01T08:30:00Z",
+      40,
+    ],
+    ["on 1 Bahman the flour of Dey counts no more", "2027-01-21T08:30:00Z", 0],
+  ])("counts the quota by the Persian month: %s", async (_, now, receivedBags) => {
+    vi.setSystemTime(new Date(now));
+    const s = bakery();
+    expect((await s.call("/nanvaei/board")).body.quota).toMatchObject({ receivedBags, usedBags: 3.5 });
   });
 
   it("keeps the monthly quota, refusing a quota that is no number", async () => {

@@ -11,6 +11,7 @@
  */
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
+import { isoToJalali } from "../../src/frame/format/jalali";
 import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import { averageCost, moveStock, rials, STOCK_MOVES, stockByItem, tenantDay } from "../core";
@@ -66,7 +67,8 @@ export function bakeYield(bags: number, pieces: number, standard: number) {
   };
 }
 
-const monthOf = (day: string) => day.slice(0, 7);
+/** The business's month of an ISO day: the Persian month, "1405/10". */
+const monthOf = (day: string) => isoToJalali(day).slice(0, 7);
 
 export function quotaSettings(store: Store, tenant: TenantState) {
   const n = Number(store.collection(tenant, BAKERY_SETTINGS).get("settings")?.monthlyQuotaBags);

@@ -1,10 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { accountTotals, personBalances, SYSTEM_KEYS, systemAccountId } from "../core";
+import { dayInTimeZone } from "../core/days";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, signIn, testBusiness } from "../testBusiness";
 import { allocate, instalmentState, unitPrice } from "./sakhteman";
+
+/** The first instalment falls today, so the schedule's later ones are still ahead whenever the test runs. */
+const FIRST_DATE = dayInTimeZone("Asia/Tehran");
 
 function builder(editions = ["sakhteman"]) {
   const b = testBusiness("انبوه‌ساز آزمون");
@@ -89,7 +93,7 @@ describe("a pre-sale through delivery", () => {
         personId: s.buyer,
         downPayment: "300000000",
         count: 3,
-        firstDate: "2026-12-28",
+        firstDate: FIRST_DATE,
         payments: s.cash("100000000"),
       },
     });
@@ -100,7 +104,7 @@ describe("a pre-sale through delivery", () => {
       personId: s.buyer,
       downPayment: "300000000",
       count: 3,
-      firstDate: "2026-12-28",
+      firstDate: FIRST_DATE,
       payments: s.cash("310000000"),
       opId: "op-presale-1",
     };
@@ -120,7 +124,7 @@ describe("a pre-sale through delivery", () => {
       "233333333",
       "233333333",
     ]);
-    expect(first.schedule[0].dueDate > "2026-12-28").toBe(true);
+    expect(first.schedule[0].dueDate > FIRST_DATE).toBe(true);
 
     const pay = await s.call(`/sakhteman/presales/${row.contract.id}/pay`, {
       method: "POST",
@@ -172,7 +176,7 @@ describe("a pre-sale through delivery", () => {
         personId: s.buyer,
         downPayment: "1000",
         count: 0,
-        firstDate: "2026-12-28",
+        firstDate: FIRST_DATE,
         payments: s.cash("1000"),
       },
     });
@@ -186,7 +190,7 @@ describe("a pre-sale through delivery", () => {
         personId: s.buyer,
         downPayment: "1000",
         count: 0,
-        firstDate: "2026-12-28",
+        firstDate: FIRST_DATE,
         payments: s.cash("1000"),
       },
     });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { dayInTimeZone } from "../../core/days";
 import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
@@ -169,7 +169,28 @@ describe("serials and after-sales", () => {
     expect(s.store.collection(s.tenant, SERIAL_TICKETS).get(seeded.id)?.invoiceId).toBe(invoice.id);
   });
 
+  it.each([
+    ["at the turn of the year", "2027-03-21T08:30:00Z"],
+    ["in spring", "2027-05-10T08:30:00Z"],
+    ["in summer", "2027-08-02T08:30:00Z"],
+    ["in autumn", "2027-10-25T08:30:00Z"],
+  ])("seeds a headset with about two weeks of its warranty left %s", async (_, now) => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(now) });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const [soon] = (await shop().call("/x/serial/expiring?days=30")).body;
+    expect(soon.serialNo).toBe("SNH-2401");
+    expect([13, 14]).toContain(soon.daysLeft);
+  });
+
   it("lists warranties ending within the days asked and keeps one term per item for managers only", async () => {
+    // Nine Persian months from a sale on the 30th of a 30-day month end on the 30th of a 31-day one, so on
+    // some days no sale day leaves exactly fourteen: the sample is seeded on a day that has one.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-28T08:30:00Z") });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const s = shop();
     const soon = (await s.call("/x/serial/expiring?days=30")).body;
     expect(soon).toHaveLength(1);

@@ -556,7 +556,8 @@ export function seedSerials(tenant: TenantState, ctx: Ctx, now = new Date()) {
       now,
     });
   // The headset sold this many days ago has two weeks of its nine months' warranty left.
-  let nearEnd = 260;
+  // Nine Persian months run 272 to 279 days, so the search starts below the shortest.
+  let nearEnd = 240;
   while (nearEnd < 300 && dayCount(today, addJalaliMonths(daysAgo(today, nearEnd), 9)) > 14) nearEnd++;
   book("purchase", daysAgo(today, nearEnd + 30), supplier, [
     serialLine(headset, HEADSET_SERIALS, "35000000", warehouse),
