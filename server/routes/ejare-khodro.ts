@@ -48,6 +48,7 @@ import {
   rials,
   sellerOfRequest,
   systemAccountId,
+  tehranHourOf,
   tenantDay,
 } from "../core";
 import type { Family } from "../core/family";
@@ -598,9 +599,8 @@ export function releaseCheque(
 const demoModule = EJARE_KHODRO_RECORD.seed.modules?.[CAR_RENTAL_MODULE] as CarRentalDemoModule | undefined;
 const DAY_MS = 86_400_000;
 
-/** 10:00 of a Tehran day, `days` from today (the demo business's zone has no daylight saving). */
-const tehranMorning = (today: string, days: number) =>
-  new Date(Date.parse(`${today}T00:00:00Z`) + days * DAY_MS + 6.5 * 3_600_000);
+/** 10:00 of a Tehran day, `days` from today. */
+const tehranMorning = (today: string, days: number) => tehranHourOf(today, 10, days);
 
 export function seedFleet(ctx: Ctx, tenant: TenantState, module: CarRentalDemoModule, now = new Date()) {
   const { store } = ctx;

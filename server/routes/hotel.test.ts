@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
@@ -33,14 +33,9 @@ describe("hotel board", () => {
   it("seeds six rooms on two floors with a guest in house, an arrival today and a channel booking", async () => {
     // Seeded on a Monday, the guest in house stays Sunday to Tuesday night, all at the weekday rate.
     vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-28T08:30:00Z") });
-    try {
-      await seedsTheBoard();
-    } finally {
+    onTestFinished(() => {
       vi.useRealTimers();
-    }
-  });
-
-  async function seedsTheBoard() {
+    });
     const { call } = hotel();
     const rooms = (await call("/hotel/board")).body as Json[];
     expect(rooms.map((r) => [r.name, r.floor, r.hk])).toEqual([
@@ -67,7 +62,7 @@ describe("hotel board", () => {
     expect(((await call("/x/rentals?status=reserved")).body as Json[]).map((r) => r.customerName)).toEqual(
       expect.arrayContaining(["مریم موسوی", "نگار صالحی"]),
     );
-  }
+  });
 
   it("walks a typed guest through reservation, check-in with a deposit, a minibar charge and check-out", async () => {
     const { call, room, cash, b } = hotel();

@@ -648,8 +648,6 @@ export function checkOut(
 const demoModule = HOTEL_RECORD.seed.modules?.[HOTEL_MODULE] as HotelDemoModule | undefined;
 const DAY_MS = 86_400_000;
 
-const tehranAt = (today: string, days: number, hour: number) => tehranHourOf(today, hour, days);
-
 export function seedHotel(ctx: Ctx, tenant: TenantState, module: HotelDemoModule, now = new Date()) {
   const { store } = ctx;
   if (roomsOf(store, tenant).size > 0) return;
@@ -686,15 +684,15 @@ export function seedHotel(ctx: Ctx, tenant: TenantState, module: HotelDemoModule
       tenant,
       {
         roomId,
-        checkIn: tehranAt(today, -s.nightsAgo, 14),
-        checkOut: tehranAt(today, s.nights - s.nightsAgo, 12),
+        checkIn: tehranHourOf(today, 14, -s.nightsAgo),
+        checkOut: tehranHourOf(today, 12, s.nights - s.nightsAgo),
         personId,
         guests: s.guests.length,
         channel: "direct",
       },
       booked,
     );
-    const at = tehranAt(today, -s.nightsAgo, 14);
+    const at = tehranHourOf(today, 14, -s.nightsAgo);
     const box = store
       .collection(tenant, "cashboxes")
       .all()
@@ -724,8 +722,8 @@ export function seedHotel(ctx: Ctx, tenant: TenantState, module: HotelDemoModule
       tenant,
       {
         roomId,
-        checkIn: tehranAt(today, 0, 14),
-        checkOut: tehranAt(today, a.nights, 12),
+        checkIn: tehranHourOf(today, 14, 0),
+        checkOut: tehranHourOf(today, 12, a.nights),
         personId,
         guests: 1,
         channel: "direct",
@@ -741,8 +739,8 @@ export function seedHotel(ctx: Ctx, tenant: TenantState, module: HotelDemoModule
       tenant,
       {
         roomId,
-        checkIn: tehranAt(today, c.inDays, 14),
-        checkOut: tehranAt(today, c.inDays + c.nights, 12),
+        checkIn: tehranHourOf(today, 14, c.inDays),
+        checkOut: tehranHourOf(today, 12, c.inDays + c.nights),
         guestName: c.guestName,
         mobile: c.mobile,
         ref: c.ref,

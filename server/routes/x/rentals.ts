@@ -37,6 +37,7 @@ import {
   receiveFromPerson,
   rials,
   sellerOfRequest,
+  tehranHourOf,
   tenantDay,
   tenantWallClock,
 } from "../../core";
@@ -524,14 +525,6 @@ export function returnRental(
 
 const DAY_MS = 86_400_000;
 
-function addDays(isoDay: string, days: number): string {
-  return new Date(Date.parse(`${isoDay}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
-}
-
-/** A wall-clock hour of a Tehran day as a timestamp (the demo business's zone has no daylight saving). */
-const tehranAt = (isoDay: string, hour: number) =>
-  new Date(Date.parse(`${isoDay}T00:00:00Z`) + (hour - 3.5) * 3_600_000);
-
 function serviceItem(store: Store, tenant: TenantState, code: string, name: string, now: Date): Row {
   return createItem(
     store,
@@ -636,17 +629,17 @@ export function seedRentals(ctx: Ctx, tenant: TenantState, now = new Date()) {
     );
     return made.id;
   };
-  if (customerA) book(room, customerA, tehranAt(addDays(today, 2), 14), tehranAt(addDays(today, 4), 12));
-  book(room, null, tehranAt(addDays(today, 6), 14), tehranAt(addDays(today, 8), 12), {
+  if (customerA) book(room, customerA, tehranHourOf(today, 14, 2), tehranHourOf(today, 12, 4));
+  book(room, null, tehranHourOf(today, 14, 6), tehranHourOf(today, 12, 8), {
     customerName: "سارا نادری",
     mobile: "09121234567",
     source: "online",
   });
-  book(suite, null, tehranAt(addDays(today, 1), 14), tehranAt(addDays(today, 3), 12), {
+  book(suite, null, tehranHourOf(today, 14, 1), tehranHourOf(today, 12, 3), {
     customerName: "خانواده کریمی",
     mobile: "09127654321",
   });
-  const missed = book(suite, null, tehranAt(addDays(today, -2), 14), tehranAt(addDays(today, -1), 12), {
+  const missed = book(suite, null, tehranHourOf(today, 14, -2), tehranHourOf(today, 12, -1), {
     customerName: "مهدی توکلی",
   });
   cancel(ctx, tenant, missed, { noShow: true, reason: "عدم مراجعه" }, now);
@@ -654,14 +647,14 @@ export function seedRentals(ctx: Ctx, tenant: TenantState, now = new Date()) {
   // The car went out yesterday, before this business's books: no deposit is held for it here, so the
   // sample moves no money of the shared demo cash box.
   if (customerB) {
-    const out = book(sedan, customerB, tehranAt(addDays(today, -1), 9), tehranAt(addDays(today, 2), 9));
-    pickup(ctx, tenant, out, [], "", tehranAt(addDays(today, -1), 9));
+    const out = book(sedan, customerB, tehranHourOf(today, 9, -1), tehranHourOf(today, 9, 2));
+    pickup(ctx, tenant, out, [], "", tehranHourOf(today, 9, -1));
   }
   // The drill went out yesterday morning for four hours to a typed customer, and is not back yet.
-  const lent = book(drill, null, tehranAt(addDays(today, -1), 8), tehranAt(addDays(today, -1), 12), {
+  const lent = book(drill, null, tehranHourOf(today, 8, -1), tehranHourOf(today, 12, -1), {
     customerName: "پیمانکاری صدری",
   });
-  pickup(ctx, tenant, lent, [], "", tehranAt(addDays(today, -1), 8));
+  pickup(ctx, tenant, lent, [], "", tehranHourOf(today, 8, -1));
 }
 
 // ---------------------------------------------------------------------------------------------
