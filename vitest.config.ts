@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { longFilesFirst } from "./scripts/longFilesFirst";
 
 // The product runs on Iranian clocks: a test's local "today" is Tehran's, as the stand-in's business day
 // and the browser tests' pages are, so a run between 20:30 and midnight UTC sees the same day everywhere.
@@ -31,6 +32,17 @@ function screenTests(): { swapping: string[]; plain: string[] } {
 }
 const screens = screenTests();
 
+// The stand-in's files that take far longer than their size suggests (servers started and stopped, a
+// store made to fail, every endpoint fed bad numbers): they start first, so the run does not wait on
+// one of them alone at its end.
+const LONG_FILES = [
+  /\/server\/hardening\.test\.ts$/,
+  /\/server\/durability\.test\.ts$/,
+  /\/server\/storeFaults\.test\.ts$/,
+  /\/server\/app\.test\.ts$/,
+  /\/server\/badNumbers\.test\.ts$/,
+];
+
 export default defineConfig({
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   test: {
@@ -38,6 +50,7 @@ export default defineConfig({
     env: { TZ: "Asia/Tehran" },
     // Screen tests type and wait in a browser model; with every core busy one can outlast the default 5 s.
     testTimeout: 20_000,
+    sequence: { sequencer: longFilesFirst(LONG_FILES) },
     projects: [
       // A worker runs one file after another with the libraries it has loaded (a fresh process per file
       // cost more than half the run), each file with the project's own modules, timers and offline

@@ -27,6 +27,11 @@ export default defineConfig({
     env: { TZ: "Asia/Tehran" },
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["./e2e/global-setup.ts"],
+    // A worker runs its files one after another with the modules it has loaded (Playwright's among
+    // them) and the browser it launched (e2e/harness.ts): a fresh process and a Chromium per file cost
+    // more than half a second each, 121 times over.
+    isolate: false,
+    setupFiles: ["./e2e/setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

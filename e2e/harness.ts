@@ -1,5 +1,5 @@
 import { type Browser, chromium, type Page } from "playwright-core";
-import { afterAll, inject } from "vitest";
+import { inject } from "vitest";
 import { findChromium } from "../scripts/chromium.mjs";
 
 /** The stand-in of this worker: each worker of the run has its own (see global-setup). */
@@ -12,15 +12,17 @@ export const baseUrl = (): string => {
 let browser: Promise<Browser> | undefined;
 
 /**
- * One headless Chromium per test file, with a fresh profile; closed after the file. Tests that run side
- * by side ask for it at the same moment: they share the one launch.
+ * One headless Chromium per worker, launched for the first test that asks and kept for the files the
+ * worker runs after it; every page has a context (a fresh profile) of its own, and a file's contexts are
+ * closed when the file ends (e2e/setup.ts). Tests that run side by side ask for it at the same moment:
+ * they share the one launch. Playwright closes it when the worker exits.
  */
 export function openBrowser(): Promise<Browser> {
   if (browser) return browser;
   const executablePath = findChromium();
   if (!executablePath)
     return Promise.reject(new Error("Chromium not found: install it or set CHROMIUM_PATH"));
-  browser = chromium.launch({
+  const launching = chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -32,18 +34,20 @@ export function openBrowser(): Promise<Browser> {
       "--disable-sync",
     ],
   });
-  // A launch that failed is tried again by the next test, not handed to every later one.
-  browser.catch(() => {
-    browser = undefined;
-  });
-  return browser;
+  browser = launching;
+  // A launch that failed, or a browser that went away, is launched again by the next test.
+  const forget = () => {
+    if (browser === launching) browser = undefined;
+  };
+  launching.then((b) => b.on("disconnected", forget), forget);
+  return launching;
 }
 
-afterAll(async () => {
-  const launched = browser;
-  browser = undefined;
-  await (await launched?.catch(() => undefined))?.close();
-});
+/** Closes every page the file opened, each with its context; the browser stays for the next file. */
+export async function closeFilePages(): Promise<void> {
+  const launched = await browser?.catch(() => undefined);
+  await Promise.all((launched?.contexts() ?? []).map((context) => context.close()));
+}
 
 export interface TestTenant {
   mobile: string;
