@@ -34,6 +34,9 @@ export default defineConfig({
     setupFiles: ["./e2e/setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll ends the moment the page shows what it waits for; its budget is for a busy machine, where
+    // a sync pass or a reload can outlast the runner's default second.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: workerCount(),
     sequence: { sequencer: longFilesFirst(LONG_FILES) },
