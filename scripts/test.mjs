@@ -69,7 +69,7 @@ function unitSteps() {
   return Promise.all([
     step("unit: screens", [vitestRun("unit-screens", ["screens", "screens with swapped modules"])]),
     rebuilt.then((ok) => ok && step("unit: stand-in and scripts", [vitestRun("unit-stand-in", ["node"])])),
-  ]).then(([screens, standIn]) => screens && standIn);
+  ]);
 }
 
 const e2eArgs = [

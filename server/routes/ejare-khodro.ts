@@ -599,9 +599,6 @@ export function releaseCheque(
 const demoModule = EJARE_KHODRO_RECORD.seed.modules?.[CAR_RENTAL_MODULE] as CarRentalDemoModule | undefined;
 const DAY_MS = 86_400_000;
 
-/** 10:00 of a Tehran day, `days` from today. */
-const tehranMorning = (today: string, days: number) => tehranHourOf(today, 10, days);
-
 export function seedFleet(ctx: Ctx, tenant: TenantState, module: CarRentalDemoModule, now = new Date()) {
   const { store } = ctx;
   if (cars(store, tenant).size > 0) return;
@@ -640,7 +637,7 @@ export function seedFleet(ctx: Ctx, tenant: TenantState, module: CarRentalDemoMo
     const unit = carId ? units(store, tenant).get(carId) : undefined;
     const personRow = person ? store.collection(tenant, "persons").get(person) : undefined;
     if (!unit || !personRow) continue;
-    const start = tehranMorning(today, r.startDays);
+    const start = tehranHourOf(today, 10, r.startDays);
     const end = new Date(start.getTime() + r.days * DAY_MS);
     const row = createReservation(store, tenant, {
       number: store.nextNumber(tenant, RENTALS),
