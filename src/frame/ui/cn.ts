@@ -4,67 +4,87 @@ export type ClassValue = string | number | false | null | undefined | ClassValue
  * Utility groups: a class belongs to the first group whose pattern matches its base (variants, the
  * important mark and a leading minus removed). Two classes of one group set the same property, so only
  * the later one is kept. Classes that match no group never conflict.
+ *
+ * The third column names the stems the pattern can match: a base's stem is its letters before the
+ * first "-" ("px" of "px-4", "border" of "border"). A class is tried only against the groups of its
+ * stem: a page's first render classifies every class it draws, and a pattern costs most the first
+ * times it runs (the browser compiles it then), so trying all of them for each class slowed the first
+ * page's hydration. The test reads each pattern's stems from its source and checks this column.
  */
-const GROUPS: Array<[RegExp, string]> = [
+export const GROUPS: Array<[RegExp, string, string]> = [
   [
     /^(block|inline-block|inline|flex|inline-flex|grid|inline-grid|contents|flow-root|list-item|hidden|table|table-row|table-cell)$/,
     "display",
+    "block inline flex grid contents flow list hidden table",
   ],
-  [/^(static|fixed|absolute|relative|sticky)$/, "position"],
-  [/^(visible|invisible|collapse)$/, "visibility"],
-  [/^truncate$/, "truncate"],
-  [/^text-(xs|sm|base|lg|[2-9]?xl)(\/.+)?$/, "font-size"],
-  [/^text-\[(\d|length:|calc)/, "font-size"],
-  [/^text-(start|end|left|right|center|justify)$/, "text-align"],
-  [/^text-(wrap|nowrap|balance|pretty)$/, "text-wrap"],
-  [/^text-(ellipsis|clip)$/, "text-overflow"],
-  [/^text-/, "text-color"],
-  [/^font-(thin|extralight|light|normal|medium|semibold|bold|extrabold|black)$/, "font-weight"],
-  [/^font-(sans|serif|mono)$/, "font-family"],
-  [/^bg-(none|linear-.+|radial.*|conic.*)$/, "bg-image"],
-  [/^bg-(cover|contain|auto)$/, "bg-size"],
-  [/^bg-(fixed|local|scroll)$/, "bg-attachment"],
-  [/^bg-(repeat.*|no-repeat)$/, "bg-repeat"],
-  [/^bg-/, "bg-color"],
-  [/^border(-[xytbse])?(-\d+|-\[\d.*\])?$/, "border-w$1"],
-  [/^border-(solid|dashed|dotted|double|hidden|none)$/, "border-style"],
-  [/^border(-[xytbse])?-/, "border-color$1"],
-  [/^divide-[xy](-\d+)?$/, "divide-w"],
-  [/^divide-/, "divide-color"],
-  [/^rounded(-(s|e|t|b|ss|se|es|ee|tl|tr|bl|br))?(-[^-]+)?$/, "rounded$1"],
-  [/^ring(-\d+|-inset)?$/, "ring-w"],
-  [/^ring-offset-\d+$/, "ring-offset-w"],
-  [/^ring-offset-/, "ring-offset-color"],
-  [/^ring-/, "ring-color"],
-  [/^outline(-(none|hidden|dashed|dotted|double|\d+))?$/, "outline"],
-  [/^outline-offset-/, "outline-offset"],
-  [/^outline-/, "outline-color"],
-  [/^shadow(-(2xs|xs|sm|md|lg|xl|2xl|inner|none))?$/, "shadow"],
-  [/^shadow-/, "shadow-color"],
-  [/^(p|px|py|ps|pe|pt|pb|pl|pr)-/, "$1"],
-  [/^(m|mx|my|ms|me|mt|mb|ml|mr)-/, "$1"],
+  [/^(static|fixed|absolute|relative|sticky)$/, "position", "static fixed absolute relative sticky"],
+  [/^(visible|invisible|collapse)$/, "visibility", "visible invisible collapse"],
+  [/^truncate$/, "truncate", "truncate"],
+  [/^text-(xs|sm|base|lg|[2-9]?xl)(\/.+)?$/, "font-size", "text"],
+  [/^text-\[(\d|length:|calc)/, "font-size", "text"],
+  [/^text-(start|end|left|right|center|justify)$/, "text-align", "text"],
+  [/^text-(wrap|nowrap|balance|pretty)$/, "text-wrap", "text"],
+  [/^text-(ellipsis|clip)$/, "text-overflow", "text"],
+  [/^text-/, "text-color", "text"],
+  [/^font-(thin|extralight|light|normal|medium|semibold|bold|extrabold|black)$/, "font-weight", "font"],
+  [/^font-(sans|serif|mono)$/, "font-family", "font"],
+  [/^bg-(none|linear-.+|radial.*|conic.*)$/, "bg-image", "bg"],
+  [/^bg-(cover|contain|auto)$/, "bg-size", "bg"],
+  [/^bg-(fixed|local|scroll)$/, "bg-attachment", "bg"],
+  [/^bg-(repeat.*|no-repeat)$/, "bg-repeat", "bg"],
+  [/^bg-/, "bg-color", "bg"],
+  [/^border(-[xytbse])?(-\d+|-\[\d.*\])?$/, "border-w$1", "border"],
+  [/^border-(solid|dashed|dotted|double|hidden|none)$/, "border-style", "border"],
+  [/^border(-[xytbse])?-/, "border-color$1", "border"],
+  [/^divide-[xy](-\d+)?$/, "divide-w", "divide"],
+  [/^divide-/, "divide-color", "divide"],
+  [/^rounded(-(s|e|t|b|ss|se|es|ee|tl|tr|bl|br))?(-[^-]+)?$/, "rounded$1", "rounded"],
+  [/^ring(-\d+|-inset)?$/, "ring-w", "ring"],
+  [/^ring-offset-\d+$/, "ring-offset-w", "ring"],
+  [/^ring-offset-/, "ring-offset-color", "ring"],
+  [/^ring-/, "ring-color", "ring"],
+  [/^outline(-(none|hidden|dashed|dotted|double|\d+))?$/, "outline", "outline"],
+  [/^outline-offset-/, "outline-offset", "outline"],
+  [/^outline-/, "outline-color", "outline"],
+  [/^shadow(-(2xs|xs|sm|md|lg|xl|2xl|inner|none))?$/, "shadow", "shadow"],
+  [/^shadow-/, "shadow-color", "shadow"],
+  [/^(p|px|py|ps|pe|pt|pb|pl|pr)-/, "$1", "p px py ps pe pt pb pl pr"],
+  [/^(m|mx|my|ms|me|mt|mb|ml|mr)-/, "$1", "m mx my ms me mt mb ml mr"],
   // The one-axis names first: "gap-x-3" also begins with "gap-", which would make it a full gap.
-  [/^(gap-x|gap-y|gap)-/, "$1"],
-  [/^(space-x|space-y)-/, "$1"],
-  [/^(w|min-w|max-w|h|min-h|max-h|size)-/, "$1"],
-  [/^(inset-x|inset-y|inset|top|bottom|start|end|left|right|z)-/, "$1"],
-  [/^flex-(row|col|row-reverse|col-reverse)$/, "flex-direction"],
-  [/^flex-(wrap|nowrap|wrap-reverse)$/, "flex-wrap"],
-  [/^flex-/, "flex"],
-  [/^(grow|shrink)(-\d+)?$/, "$1"],
-  [/^(basis|order|items|self|content|place-items|place-content|place-self)-/, "$1"],
-  [/^justify-(items|self)-/, "justify-$1"],
-  [/^justify-/, "justify"],
-  [/^(grid-cols|grid-rows|col-span|row-span|col-start|col-end)-/, "$1"],
-  [/^overflow(-[xy])?-/, "overflow$1"],
+  [/^(gap-x|gap-y|gap)-/, "$1", "gap"],
+  [/^(space-x|space-y)-/, "$1", "space"],
+  [/^(w|min-w|max-w|h|min-h|max-h|size)-/, "$1", "w min max h size"],
+  [
+    /^(inset-x|inset-y|inset|top|bottom|start|end|left|right|z)-/,
+    "$1",
+    "inset top bottom start end left right z",
+  ],
+  [/^flex-(row|col|row-reverse|col-reverse)$/, "flex-direction", "flex"],
+  [/^flex-(wrap|nowrap|wrap-reverse)$/, "flex-wrap", "flex"],
+  [/^flex-/, "flex", "flex"],
+  [/^(grow|shrink)(-\d+)?$/, "$1", "grow shrink"],
+  [
+    /^(basis|order|items|self|content|place-items|place-content|place-self)-/,
+    "$1",
+    "basis order items self content place",
+  ],
+  [/^justify-(items|self)-/, "justify-$1", "justify"],
+  [/^justify-/, "justify", "justify"],
+  [/^(grid-cols|grid-rows|col-span|row-span|col-start|col-end)-/, "$1", "grid col row"],
+  [/^overflow(-[xy])?-/, "overflow$1", "overflow"],
   [
     /^(whitespace|break|leading|tracking|opacity|cursor|select|pointer-events|duration|ease|delay|animate|aspect|object|align|list|fill|stroke|scale|rotate)-/,
     "$1",
+    "whitespace break leading tracking opacity cursor select pointer duration ease delay animate aspect object align list fill stroke scale rotate",
   ],
-  [/^(transition(-.+)?)$/, "transition"],
-  [/^(uppercase|lowercase|capitalize|normal-case)$/, "text-transform"],
-  [/^(underline|overline|line-through|no-underline)$/, "text-decoration"],
-  [/^(italic|not-italic)$/, "font-style"],
+  [/^(transition(-.+)?)$/, "transition", "transition"],
+  [
+    /^(uppercase|lowercase|capitalize|normal-case)$/,
+    "text-transform",
+    "uppercase lowercase capitalize normal",
+  ],
+  [/^(underline|overline|line-through|no-underline)$/, "text-decoration", "underline overline line no"],
+  [/^(italic|not-italic)$/, "font-style", "italic not"],
 ];
 
 /** Groups that set a part of what a wider group sets: the wider class, when later, removes them too. */
@@ -107,8 +127,22 @@ const COVERS: Record<string, string[]> = {
   truncate: ["overflow", "overflow-x", "overflow-y", "text-overflow", "whitespace"],
 };
 
-function groupOf(base: string): string | null {
-  for (const [pattern, group] of GROUPS) {
+const stemOf = (base: string): string => {
+  const dash = base.indexOf("-");
+  return dash < 0 ? base : base.slice(0, dash);
+};
+
+/** The groups of each stem, in the table's order, made on the first class of that stem. */
+const groupsByStem = new Map<string, Array<[RegExp, string, string]>>();
+
+export function groupOf(base: string): string | null {
+  const stem = stemOf(base);
+  let groups = groupsByStem.get(stem);
+  if (!groups) {
+    groups = GROUPS.filter(([, , stems]) => stems.split(" ").includes(stem));
+    groupsByStem.set(stem, groups);
+  }
+  for (const [pattern, group] of groups) {
     const m = pattern.exec(base);
     if (m) return group.replace("$1", m[1] ?? "");
   }

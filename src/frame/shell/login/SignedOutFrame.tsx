@@ -58,7 +58,9 @@ export function SignedOutFrame({ children }: { children: ReactNode }) {
           <span className="text-2xl font-bold">{FAMILY_NAME}</span>
         </div>
         <p className="text-sm">نرم‌افزار حسابداری اختصاصی</p>
-        <p className="text-4xl font-extrabold leading-tight">{product.name.fa}</p>
+        {/* Bold as the frame's other headings: each further weight on the first page costs the
+            browser one more font look-up before its first paint. */}
+        <p className="text-4xl font-bold leading-tight">{product.name.fa}</p>
         <p className="line-clamp-3 text-sm leading-7">{product.tagline}</p>
         <ul className="flex flex-col gap-3">
           {features.map((feature) => (
