@@ -1,5 +1,3 @@
-import fs from "node:fs";
-import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
@@ -65,35 +63,6 @@ function productionRouter(): Plugin {
   };
 }
 
-// Most of the entry's code runs before the first page takes input (React's hydration, the router's
-// start). The browser compiles a script's functions lazily, on the page's one thread, the first time
-// each is called; this comment asks it to compile them all while the script streams in, off that thread.
-// The same holds for the chunks the entry imports statically, which run before it.
-function compiledOnLoad(): Plugin {
-  let ssr = false;
-  return {
-    name: "zelk-compiled-on-load",
-    apply: "build",
-    configResolved(config) {
-      ssr = Boolean(config.build.ssr);
-    },
-    // After the bundler's last word on the file (it puts a line of its own first): the comment only
-    // counts at the very start of the script.
-    writeBundle(options, bundle) {
-      if (ssr || !options.dir) return;
-      const entries = Object.values(bundle).filter((chunk) => chunk.type === "chunk" && chunk.isEntry);
-      const beforeEntry = new Set(
-        entries.flatMap((chunk) => (chunk.type === "chunk" ? [chunk.fileName, ...chunk.imports] : [])),
-      );
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !beforeEntry.has(chunk.fileName)) continue;
-        const file = path.join(options.dir, chunk.fileName);
-        fs.writeFileSync(file, `//# allFunctionsCalledOnLoad\n${fs.readFileSync(file, "utf8")}`);
-      }
-    },
-  };
-}
-
 /**
  * The libraries every page starts with, in three files: React DOM (with the scheduler), the router, and
  * React with the query cache.
@@ -108,7 +77,7 @@ const STARTUP_LIBRARIES = [
 ];
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), standIn(), validatedEdition(), productionRouter(), compiledOnLoad()],
+  plugins: [react(), tailwindcss(), standIn(), validatedEdition(), productionRouter()],
   publicDir: "static",
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   build: {

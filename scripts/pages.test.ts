@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { createHash } from "node:crypto";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { currentProduct } from "../src/catalogue";
@@ -9,6 +10,7 @@ import {
   filesOf,
   fontPreloads,
   type Manifest,
+  markCompiledOnLoad,
   pageHtml,
   rangeCovers,
   renderAll,
@@ -173,6 +175,37 @@ describe("filesOf", () => {
       scripts: ["assets/Login-1.js", "assets/Card-1.js", "assets/text-1.js"],
       styles: ["assets/Card-1.css"],
     });
+  });
+});
+
+describe("markCompiledOnLoad", () => {
+  it("marks once each script a page names, its module script and its preloads, and nothing else", () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), "zelk-pages-"));
+    fs.mkdirSync(path.join(dist, "assets"));
+    const write = (file: string, code: string) => fs.writeFileSync(path.join(dist, "assets", file), code);
+    const read = (file: string) => fs.readFileSync(path.join(dist, "assets", file), "utf8");
+    write("index-a.js", 'import "./react-b.js";');
+    write("react-b.js", "export {};");
+    write("Page-c.js", "//# allFunctionsCalledOnLoad\nexport default 1;");
+    write("Other-d.js", "export default 2;");
+    const page = (preloads: string[]) =>
+      [
+        '<script type="module" crossorigin src="/assets/index-a.js"></script>',
+        ...preloads.map((f) => `<link rel="modulepreload" crossorigin href="/assets/${f}">`),
+      ].join("\n");
+    try {
+      // Two pages naming the same files, and a second run over the same build.
+      markCompiledOnLoad(dist, [page(["react-b.js", "Page-c.js"]), page(["react-b.js"])]);
+      markCompiledOnLoad(dist, [page(["react-b.js"])]);
+      expect([read("index-a.js"), read("react-b.js"), read("Page-c.js"), read("Other-d.js")]).toEqual([
+        '//# allFunctionsCalledOnLoad\nimport "./react-b.js";',
+        "//# allFunctionsCalledOnLoad\nexport {};",
+        "//# allFunctionsCalledOnLoad\nexport default 1;",
+        "export default 2;",
+      ]);
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
 

@@ -208,6 +208,30 @@ export async function renderAll(renderer: Renderer, paths: string[]) {
   return rendered;
 }
 
+const COMPILED_ON_LOAD = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * Marks the scripts the pages name (each page's module script and preloads: the entry, the libraries
+ * and the page's own modules, all run before the page takes input). The browser compiles a script's
+ * functions lazily, on the page's one thread, the first time each is called; the comment asks it to
+ * compile them all while the script streams in, off that thread. It counts only at the very start of
+ * the file, after the bundler's last word; a file marked already is left as it is.
+ */
+export function markCompiledOnLoad(dist: string, pages: Iterable<string>): void {
+  const scripts = new Set<string>();
+  for (const html of pages) {
+    for (const m of html.matchAll(
+      /<(?:script type="module"[^>]*\bsrc|link rel="modulepreload"[^>]*\bhref)="\/([^"]+\.js)"/g,
+    ))
+      scripts.add(m[1]);
+  }
+  for (const file of scripts) {
+    const full = path.join(dist, file);
+    const code = fs.readFileSync(full, "utf8");
+    if (!code.startsWith(COMPILED_ON_LOAD)) fs.writeFileSync(full, COMPILED_ON_LOAD + code);
+  }
+}
+
 /** The module of the families' route table, which the browser loads on its own. */
 const ROUTE_TABLE = "src/routes.ts";
 
@@ -264,6 +288,7 @@ async function writePages(dist: string): Promise<void> {
         /<meta charset="UTF-8" \/>/,
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(html, apiOrigin)}" />`,
       );
+    const written: string[] = [];
     for (const [route, page] of rendered) {
       const keys = page.modules.map((m) => keyOf.get(m)).filter((k): k is string => k !== undefined);
       // The browser reads the families' route table before its first render on any page not the frame's.
@@ -277,7 +302,9 @@ async function writePages(dist: string): Promise<void> {
             : path.join(dist, route, "index.html");
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, html);
+      written.push(html);
     }
+    markCompiledOnLoad(dist, written);
     fs.writeFileSync(
       path.join(dist, "manifest.webmanifest"),
       `${JSON.stringify(webManifest(currentProduct), null, 2)}\n`,
