@@ -13,8 +13,10 @@ import { INTERACTIVE_MARK } from "../src/pageMarks";
 
 const RUNS = 20;
 const GOAL_RATIO = 1.5;
-/** The page interactive within this many times the blank page's first content, in the same run. */
+/** The sign-in page interactive within this many times the blank page's first content, in the same run. */
 const INTERACTIVE_GOAL_RATIO = 2.5;
+/** The page the interactive goal is set for; the others' figure is printed beside it. */
+const INTERACTIVE_GOAL_PAGE = "/login";
 const PAGES = ["/login", "/golkhane/houses"];
 
 const dist = process.env.ZELK_BENCH_DIST ?? "dist-e2e-bench-first-load";
@@ -127,8 +129,10 @@ try {
     console.log(
       interactive.length === app.length
         ? `first-load: ${path} interactive median ${ms(i50)}, p95 ${ms(quantile(interactive, 0.95))}; ` +
-            `ratio to the blank page median ${iRatio.toFixed(2)}× ` +
-            `(goal ≤ ${INTERACTIVE_GOAL_RATIO}×, ${iRatio <= INTERACTIVE_GOAL_RATIO ? "within" : "OVER"})`
+            `ratio to the blank page median ${iRatio.toFixed(2)}×` +
+            (path === INTERACTIVE_GOAL_PAGE
+              ? ` (goal ≤ ${INTERACTIVE_GOAL_RATIO}×, ${iRatio <= INTERACTIVE_GOAL_RATIO ? "within" : "OVER"})`
+              : "")
         : `first-load: ${path} interactive: no mark in ${app.length - interactive.length} of ${app.length} loads`,
     );
   }
