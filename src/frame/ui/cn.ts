@@ -132,16 +132,18 @@ const stemOf = (base: string): string => {
   return dash < 0 ? base : base.slice(0, dash);
 };
 
-/** The groups of each stem, in the table's order, made on the first class of that stem. */
+/** Each stem's groups in the table's order, made on its first class; bounded as the caches below. */
 const groupsByStem = new Map<string, Array<[RegExp, string, string]>>();
 
 export function groupOf(base: string): string | null {
   const stem = stemOf(base);
-  let groups = groupsByStem.get(stem);
-  if (!groups) {
-    groups = GROUPS.filter(([, , stems]) => stems.split(" ").includes(stem));
-    groupsByStem.set(stem, groups);
-  }
+  const groups =
+    groupsByStem.get(stem) ??
+    remember(
+      groupsByStem,
+      stem,
+      GROUPS.filter(([, , stems]) => stems.split(" ").includes(stem)),
+    );
   for (const [pattern, group] of groups) {
     const m = pattern.exec(base);
     if (m) return group.replace("$1", m[1] ?? "");
