@@ -64,8 +64,9 @@ function productionRouter(): Plugin {
 }
 
 /**
- * The libraries every page starts with, in three files: React DOM (with the scheduler), the router, and
- * React with the query cache.
+ * The libraries every page starts with, in three files: React DOM (with the scheduler, and React itself,
+ * which a group takes in with the packages it imports), the router, and the query cache with React's JSX
+ * runtime.
  */
 const STARTUP_LIBRARIES = [
   { name: "react-dom", test: /node_modules[\\/](react-dom|scheduler)[\\/]/ },
