@@ -385,6 +385,28 @@ describe("start and stop", () => {
     expect(sync).not.toHaveBeenCalled();
     expect(backEnd.cursors).toHaveLength(3);
   });
+
+  it("runs a fresh pass after the one the network's return found running, which began without it", async () => {
+    const { backEnd, engine, store } = await setup();
+    const [op] = await queue(engine, 1);
+    let answer = (_: SyncPushResult[] | Error) => {};
+    const held = new Promise<SyncPushResult[] | Error>((resolve) => {
+      answer = resolve;
+    });
+    backEnd.transport.push = async (ops) => {
+      backEnd.batches.push(ops);
+      const result = backEnd.batches.length === 1 ? await held : backEnd.answer(ops);
+      if (result instanceof Error) throw result;
+      return result;
+    };
+    engine.start(60_000);
+    await vi.waitFor(() => expect(backEnd.batches).toHaveLength(1));
+    window.dispatchEvent(new Event("online"));
+    answer(noAnswer());
+    await vi.waitFor(() => expect(backEnd.batches).toHaveLength(2));
+    await vi.waitFor(async () => expect((await store.ops("done")).map((o) => o.opId)).toEqual([op.opId]));
+    expect(engine.current.online).toBe(true);
+  });
 });
 
 describe("syncTransport", () => {

@@ -301,8 +301,14 @@ export class SyncEngine {
     await this.publish();
   }
 
+  /**
+   * The network is back. A pass already running began without it and may be failing for that, so
+   * joining it would leave the queue waiting for the next interval: a fresh pass follows it.
+   */
   private readonly onOnline = () => {
-    this.sync().catch(() => {});
+    const running = this.running;
+    const again = () => this.sync();
+    (running ? running.then(again, again) : this.sync()).catch(() => {});
   };
 
   /** Runs a pass now and then every `interval`, and on every return of the network. */
