@@ -247,18 +247,24 @@ describe("renderAll", () => {
 });
 
 describe("fontPreloads", () => {
-  const face = (file: string, range?: string) =>
-    `@font-face{font-family:V;font-display:swap;src:url(/assets/${file})format("woff2-variations")${range ? `;unicode-range:${range}` : ""}}`;
+  const face = (file: string, range?: string, family = "V") =>
+    `@font-face{font-family:${family};font-display:swap;src:url(/assets/${file})format("woff2-variations")${range ? `;unicode-range:${range}` : ""}}`;
 
-  it("preloads the faces of the Persian script and of the space, once each, and no other subset", () => {
+  it("preloads every face of a family the Persian script or the space needs, once each, and no other family", () => {
     const css = [
       face("arabic.woff2", "U+6??,U+750-77F,U+200C-200E"),
       face("latin-ext.woff2", "U+100-2BA,U+1E00-1E9F"),
       face("latin.woff2", "U+??,U+131"),
       face("latin.woff2", "U+??"),
-      face("plain.woff2"),
+      face("mono-latin.woff2", "U+100-2BA", '"Mono Sans"'),
+      face("plain.woff2", undefined, "'Plain'"),
     ].join("");
-    expect(fontPreloads(css)).toEqual(["/assets/arabic.woff2", "/assets/latin.woff2", "/assets/plain.woff2"]);
+    expect(fontPreloads(css)).toEqual([
+      "/assets/arabic.woff2",
+      "/assets/latin-ext.woff2",
+      "/assets/latin.woff2",
+      "/assets/plain.woff2",
+    ]);
   });
 
   it.each([

@@ -166,18 +166,33 @@ export function rangeCovers(range: string, codePoint: number): boolean {
 const PAGE_SCRIPTS = [0x0627, 0x0020];
 
 /**
- * The web fonts a page's text needs at first paint: those of the stylesheet that cover the Persian
- * script or the space. Preloaded, they arrive with the stylesheet instead of after the first layout
- * asks for them, and the first paint does not lay the text out in a fallback font first.
+ * The web fonts a page's text needs at first paint: every face of each family with a face that covers
+ * the Persian script or the space. Preloaded, they arrive with the stylesheet instead of after the
+ * first layout asks for them, and the first paint does not lay the text out in a fallback font first.
+ * The family's other subsets (its Latin Extended face) come too although the text may use none of
+ * their letters: for a face not yet loaded the browser builds a stand-in from the system's fallback
+ * font, once for every weight and size of text on the page (a round trip to the browser process each,
+ * about 1.5 ms of the first layout apiece), and a face that is loaded needs none.
  */
 export function fontPreloads(css: string): string[] {
+  const faces = [...css.matchAll(/@font-face\s*{[^}]*}/g)].map(([face]) => ({
+    family:
+      /font-family\s*:\s*([^;}]+)/
+        .exec(face)?.[1]
+        .trim()
+        .replace(/^["']|["']$/g, "") ?? "",
+    url: /url\(\s*["']?(\/[^"')]+\.woff2)["']?\s*\)/.exec(face)?.[1],
+    range: /unicode-range\s*:\s*([^;}]+)/.exec(face)?.[1],
+  }));
+  const needed = new Set(
+    faces
+      .filter(
+        ({ url, range }) => url && (range === undefined || PAGE_SCRIPTS.some((cp) => rangeCovers(range, cp))),
+      )
+      .map(({ family }) => family),
+  );
   const files: string[] = [];
-  for (const [face] of css.matchAll(/@font-face\s*{[^}]*}/g)) {
-    const url = /url\(\s*["']?(\/[^"')]+\.woff2)["']?\s*\)/.exec(face)?.[1];
-    const range = /unicode-range\s*:\s*([^;}]+)/.exec(face)?.[1];
-    if (!url || files.includes(url)) continue;
-    if (range === undefined || PAGE_SCRIPTS.some((cp) => rangeCovers(range, cp))) files.push(url);
-  }
+  for (const { family, url } of faces) if (url && needed.has(family) && !files.includes(url)) files.push(url);
   return files;
 }
 
