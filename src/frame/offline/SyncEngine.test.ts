@@ -386,25 +386,40 @@ describe("start and stop", () => {
     expect(backEnd.cursors).toHaveLength(3);
   });
 
-  it("runs a fresh pass after the one the network's return found running, which began without it", async () => {
+  it.each([
+    ["found no connection, so one more follows it", noAnswer(), 1],
+    ["booked the queue, so none follows it", null, 0],
+  ])("joins the pass the network's return finds running, which %s", async (_, held, more) => {
     const { backEnd, engine, store } = await setup();
     const [op] = await queue(engine, 1);
-    let answer = (_: SyncPushResult[] | Error) => {};
-    const held = new Promise<SyncPushResult[] | Error>((resolve) => {
-      answer = resolve;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
     });
+    const book = backEnd.transport.push;
     backEnd.transport.push = async (ops) => {
-      backEnd.batches.push(ops);
-      const result = backEnd.batches.length === 1 ? await held : backEnd.answer(ops);
-      if (result instanceof Error) throw result;
-      return result;
+      if (backEnd.batches.length === 0) {
+        backEnd.batches.push(ops);
+        await gate;
+        if (held) throw held;
+        return ops.map((o) => ({ opId: o.opId, status: "ok" as const }));
+      }
+      return book(ops);
     };
     engine.start(60_000);
     await vi.waitFor(() => expect(backEnd.batches).toHaveLength(1));
+    let passes = 1;
+    let syncing = true;
+    engine.subscribe((status) => {
+      if (status.syncing && !syncing) passes++;
+      syncing = status.syncing;
+    });
     window.dispatchEvent(new Event("online"));
-    answer(noAnswer());
-    await vi.waitFor(() => expect(backEnd.batches).toHaveLength(2));
+    release();
     await vi.waitFor(async () => expect((await store.ops("done")).map((o) => o.opId)).toEqual([op.opId]));
+    await vi.waitFor(() => expect(engine.current.syncing).toBe(false));
+    expect(passes).toBe(1 + more);
+    expect(backEnd.batches).toHaveLength(1 + more);
     expect(engine.current.online).toBe(true);
   });
 });

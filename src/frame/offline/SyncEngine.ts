@@ -302,13 +302,17 @@ export class SyncEngine {
   }
 
   /**
-   * The network is back. A pass already running began without it and may be failing for that, so
-   * joining it would leave the queue waiting for the next interval: a fresh pass follows it.
+   * The network is back: a pass now, or the one running is joined. A pass that found no connection
+   * began before the return, so one more follows it rather than leaving the queue to the next interval.
    */
   private readonly onOnline = () => {
-    const running = this.running;
-    const again = () => this.sync();
-    (running ? running.then(again, again) : this.sync()).catch(() => {});
+    const running = this.running && !this.pullOnly ? this.running : null;
+    if (!running) {
+      this.sync().catch(() => {});
+      return;
+    }
+    const again = () => (this.status.online ? undefined : this.sync());
+    running.then(again, again).catch(() => {});
   };
 
   /** Runs a pass now and then every `interval`, and on every return of the network. */
