@@ -255,10 +255,16 @@ export class SyncEngine {
    * pass: a call while it runs (the engine's start among them) makes one that follows it.
    */
   sync(): Promise<void> {
-    if (this.running && !this.pullOnly) return this.running;
+    const running = this.passRunning;
+    if (running) return running;
     const before = this.running;
     const pass = () => this.pass();
     return this.begin(before ? before.then(pass, pass) : pass(), false);
+  }
+
+  /** The whole pass running, which a caller joins; null when none runs or only the first pull does. */
+  private get passRunning(): Promise<void> | null {
+    return this.running && !this.pullOnly ? this.running : null;
   }
 
   private begin(pass: Promise<void>, pullOnly: boolean): Promise<void> {
@@ -306,7 +312,7 @@ export class SyncEngine {
    * began before the return, so one more follows it rather than leaving the queue to the next interval.
    */
   private readonly onOnline = () => {
-    const running = this.running && !this.pullOnly ? this.running : null;
+    const running = this.passRunning;
     if (!running) {
       this.sync().catch(() => {});
       return;

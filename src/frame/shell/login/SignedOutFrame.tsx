@@ -67,8 +67,7 @@ export function SignedOutFrame({ children }: { children: ReactNode }) {
             <span className="text-2xl font-bold">{FAMILY_NAME}</span>
           </div>
           <p className="text-sm">نرم‌افزار حسابداری اختصاصی</p>
-          {/* Bold as the frame's other headings: each further weight on the first page costs the
-              browser one more font look-up before its first paint. */}
+          {/* Bold, as the frame's other headings. */}
           <p className="text-4xl font-bold leading-tight">{product.name.fa}</p>
           <p className="line-clamp-3 text-sm leading-7">{product.tagline}</p>
           <ul className="flex flex-col gap-3">
