@@ -70,6 +70,7 @@ export const SYSTEM_KEYS = {
   clearing: "treasury-clearing",
   capital: "capital",
   openingBalance: "opening-balance",
+  retainedEarnings: "retained-earnings",
   sales: "sales",
   salesReturns: "sales-returns",
   salesDiscounts: "sales-discounts",
@@ -169,6 +170,17 @@ export const STARTING_CHART: readonly Group[] = [
         name: "مالیات و پیش‌پرداخت‌ها",
         leaves: [{ code: "1401", name: "مالیات بر ارزش افزوده خرید", key: K.vatInput }],
       },
+    ],
+  },
+  {
+    // Fixed assets came first under the current assets, under these very codes: a chart made then is
+    // mended on start by moving its general account here. The group takes a code the chart's order
+    // left free, past those a business's own groups (memo accounts) usually take first.
+    code: "9",
+    name: "دارایی‌های غیرجاری",
+    type: "asset",
+    nature: "debit",
+    generals: [
       {
         code: "15",
         name: "دارایی‌های ثابت مشهود",
@@ -238,6 +250,11 @@ export const STARTING_CHART: readonly Group[] = [
           { code: "3101", name: "سرمایه", key: K.capital },
           { code: "3102", name: "تراز افتتاحیه", key: K.openingBalance },
         ],
+      },
+      {
+        code: "32",
+        name: "سود و زیان انباشته",
+        leaves: [{ code: "3201", name: "سود و زیان انباشته", key: K.retainedEarnings }],
       },
     ],
   },
@@ -330,9 +347,23 @@ function accountFields(
   };
 }
 
+/** A system general account of the starting chart that sits under another group than the chart's. */
+function misplacedGeneral(all: readonly AccountRow[]): boolean {
+  const byId = new Map(all.map((a) => [a.id, a]));
+  return STARTING_CHART.some((g) =>
+    g.generals.some((gen) => {
+      const kept = all.find((a) => a.code === gen.code && a.level === 2 && a.isSystem);
+      const parent = kept?.parentId ? byId.get(kept.parentId) : undefined;
+      return kept !== undefined && parent !== undefined && parent.code !== g.code;
+    }),
+  );
+}
+
 /**
  * Makes the starting chart, parent first, when the business has none; a business whose chart lacks a
- * system account of a later version gets it under its general account (or with it, when that is gone too).
+ * system account of a later version gets it under its general account (or with it, when that is gone
+ * too), and a system general account filed under another group than the chart's moves there, its
+ * code and those below it kept.
  */
 export function ensureChart(store: Store, tenant: TenantState): void {
   const accounts = store.collection<AccountRow>(tenant, ACCOUNTS);
@@ -341,7 +372,7 @@ export function ensureChart(store: Store, tenant: TenantState): void {
   const missing = STARTING_CHART.some((g) =>
     g.generals.some((gen) => gen.leaves.some((l) => !keys.has(l.key))),
   );
-  if (!missing) return;
+  if (!missing && !misplacedGeneral(all)) return;
   const byCode = new Map(all.map((a) => [a.code, a]));
   const place = (fields: AccountFields): AccountRow => {
     const taken = byCode.get(fields.code);
@@ -351,9 +382,16 @@ export function ensureChart(store: Store, tenant: TenantState): void {
     return made;
   };
   for (const group of STARTING_CHART) {
+    // A group code the business took for an account of another kind leaves the group a free code.
+    let groupCode = group.code;
+    for (;;) {
+      const taken = byCode.get(groupCode);
+      if (!taken || (taken.level === 1 && taken.type === group.type)) break;
+      groupCode = String(BigInt(groupCode) + 1n);
+    }
     const g = place(
       accountFields({
-        code: group.code,
+        code: groupCode,
         name: group.name,
         level: 1,
         parentId: null,
@@ -362,7 +400,7 @@ export function ensureChart(store: Store, tenant: TenantState): void {
       }),
     );
     for (const general of group.generals) {
-      const gen = place(
+      let gen = place(
         accountFields({
           code: general.code,
           name: general.name,
@@ -372,6 +410,10 @@ export function ensureChart(store: Store, tenant: TenantState): void {
           nature: g.nature,
         }),
       );
+      if (gen.isSystem && gen.level === 2 && gen.parentId !== g.id) {
+        gen = accounts.update(gen.id, { parentId: g.id }) as AccountRow;
+        byCode.set(gen.code, gen);
+      }
       for (const leaf of general.leaves) {
         if (keys.has(leaf.key)) continue;
         // A code the business took for an account of its own leaves the system account a free code.

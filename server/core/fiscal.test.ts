@@ -3,14 +3,8 @@ import { describe, expect, it } from "vitest";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { testBusiness } from "../testBusiness";
 import { tenantDay } from "./days";
-import {
-  closeFiscalYear,
-  type FiscalYearRecord,
-  fiscalYearForPosting,
-  jalaliYearOf,
-  jalaliYearRange,
-  whileYearOpen,
-} from "./fiscal";
+import { type FiscalYearRecord, fiscalYearForPosting, jalaliYearOf, jalaliYearRange } from "./fiscal";
+import { closeFiscalYear, whileYearOpen } from "./yearEnd";
 
 /** What the rule answers for a day: the year's title, or the refusal's status, code and message. */
 async function outcome(run: () => FiscalYearRecord) {

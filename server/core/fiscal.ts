@@ -4,7 +4,8 @@
  * and locked to its last day. Every booking goes by its record's date into the year that holds it, and
  * only into one that is open and past its lock: a closed or locked day is refused, as is a day no year
  * holds, except the year right after the business's last one, which opens when its first booking
- * arrives (as the years roll over).
+ * arrives (as the years roll over). Closing a year, with the vouchers it carries into the next, is
+ * ./yearEnd's.
  */
 import { randomUUID } from "node:crypto";
 import {
@@ -61,6 +62,8 @@ export interface FiscalYearRecord {
   /** First and last ISO day of the year; older records lack them and take them from their title. */
   startDate?: string;
   endDate?: string;
+  /** When a closed year's year end (see ./yearEnd) was last written. */
+  yearEndAt?: string;
 }
 
 const isoOf = ([y, m, d]: [number, number, number]) =>
@@ -192,7 +195,7 @@ export function fiscalYearForPosting(store: Store, tenant: TenantState, isoDay: 
 }
 
 /** Sets a Jalali year's status (a closed one locked to its last day), adding it when the business lacks it. */
-function setYearStatus(
+export function setFiscalYearStatus(
   store: Store,
   tenant: TenantState,
   year: number,
@@ -212,29 +215,15 @@ function setYearStatus(
   });
 }
 
-/**
- * Closes a Jalali year of the business and locks it to its last day, so nothing is booked into it
- * any more (a year the business lacks is added closed). Answers the business as stored.
- */
-export const closeFiscalYear = (store: Store, tenant: TenantState, year: number): TenantState =>
-  setYearStatus(store, tenant, year, "closed");
-
-/**
- * Opens a Jalali year of the business again (or adds it open). No screen does this: it is the stand-in's
- * own, for history booked after the fact and for tests dated in a past year.
- */
-export const openFiscalYear = (store: Store, tenant: TenantState, year: number): TenantState =>
-  setYearStatus(store, tenant, year, "open");
-
-/**
- * Runs `work` with a past Jalali year open, then closes it again: how a business's history (a demo's)
- * is booked through the same rule as every booking without leaving the year open after.
- */
-export function whileYearOpen<T>(store: Store, tenant: TenantState, year: number, work: () => T): T {
-  openFiscalYear(store, tenant, year);
-  try {
-    return work();
-  } finally {
-    closeFiscalYear(store, tenant, year);
-  }
+/** The business's record of a Jalali year, added open when it lacks one. */
+export function fiscalYearRecordOf(store: Store, tenant: TenantState, year: number): FiscalYearRecord {
+  const current = store.tenant(tenant.id) ?? tenant;
+  const kept = fiscalYearOf(current, jalaliYearRange(year).startDate);
+  if (kept) return kept;
+  const added = yearRecord(year, "open");
+  store.editTenant(current, (draft) => {
+    draft.fiscalYears.push(added);
+    draft.fiscalYears.sort(byStart);
+  });
+  return added;
 }

@@ -41,3 +41,4 @@ export * from "./treasury";
 export * from "./values";
 export * from "./variants";
 export * from "./vouchers";
+export * from "./yearEnd";

@@ -1,12 +1,14 @@
 /**
  * The ledger read from the vouchers: an account's (with every account below it), a detail account's,
  * or both, over a fiscal year or part of it; and the balance of every detail account. Temporary and
- * final vouchers count, drafts do not; a balance above zero is a debit balance.
+ * final vouchers count, drafts do not; a balance above zero is a debit balance. A year's opening
+ * vouchers make its opening position; a reading over every year leaves out the openings that carry a
+ * closed year's balances into the next, which the closed year itself holds.
  */
 import type { Store, TenantState } from "../store";
 import { ACCOUNTS, type AccountRow, accountWithDescendants, DETAILS, type DetailRow } from "./chart";
 import { rials } from "./values";
-import { COUNTED, VOUCHERS, type VoucherRow } from "./vouchers";
+import { COUNTED, countsAcrossYears, VOUCHERS, type VoucherRow } from "./vouchers";
 
 export interface LedgerQuery {
   /** One fiscal year's vouchers; every year's when left out (a person's whole account). */
@@ -32,7 +34,7 @@ export function ledgerReport(store: Store, tenant: TenantState, q: LedgerQuery) 
   const to = q.to ? q.to.slice(0, 10) : null;
   const all = store.collection<VoucherRow>(tenant, VOUCHERS);
   const vouchers = (q.fiscalYearId ? all.where("fiscalYearId", q.fiscalYearId) : all.all())
-    .filter((v) => COUNTED.has(v.status) && (!to || v.date <= to))
+    .filter((v) => (q.fiscalYearId ? COUNTED.has(v.status) : countsAcrossYears(v)) && (!to || v.date <= to))
     .sort((a, b) => a.date.localeCompare(b.date) || a.number - b.number);
 
   let openDebit = 0n;
@@ -46,7 +48,7 @@ export function ledgerReport(store: Store, tenant: TenantState, q: LedgerQuery) 
       if (q.detailId && line.detailId !== q.detailId) return;
       const debit = rials(line.debit);
       const credit = rials(line.credit);
-      if (from && v.date < from) {
+      if ((from && v.date < from) || (q.fiscalYearId && v.kind === "opening")) {
         openDebit += debit;
         openCredit += credit;
       } else moves.push({ v, index, debit, credit });
@@ -88,7 +90,7 @@ export function detailBalances(
   const out = new Map<string, bigint>();
   const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
   for (const v of fiscalYearId ? vouchers.where("fiscalYearId", fiscalYearId) : vouchers.all()) {
-    if (!COUNTED.has(v.status)) continue;
+    if (fiscalYearId ? !COUNTED.has(v.status) : !countsAcrossYears(v)) continue;
     for (const line of v.lines) {
       if (!line.detailId) continue;
       out.set(line.detailId, (out.get(line.detailId) ?? 0n) + rials(line.debit) - rials(line.credit));
@@ -101,7 +103,7 @@ export function detailBalances(
 export function accountTotals(store: Store, tenant: TenantState): Map<string, bigint> {
   const out = new Map<string, bigint>();
   for (const v of store.collection<VoucherRow>(tenant, VOUCHERS).all()) {
-    if (!COUNTED.has(v.status)) continue;
+    if (!countsAcrossYears(v)) continue;
     for (const line of v.lines)
       out.set(line.accountId, (out.get(line.accountId) ?? 0n) + rials(line.debit) - rials(line.credit));
   }

@@ -27,6 +27,21 @@ export const TYPED_KINDS: ReadonlySet<string> = new Set(["manual", "opening"]);
 /** Statuses that count in the ledger and every report: a draft counts nowhere. */
 export const COUNTED: ReadonlySet<string> = new Set(["temporary", "final"]);
 
+/** The source of the opening voucher that carries a closed year's balances into the next. */
+export const YEAR_CARRY = "year-carry";
+
+/** Whether a voucher is the books' own opening of a year, carrying the year before's balances. */
+export const isCarriedOpening = (v: Pick<VoucherRow, "kind" | "source">): boolean =>
+  v.kind === "opening" && v.source === YEAR_CARRY;
+
+/**
+ * Whether a voucher counts in a reading over every year (a person's whole account, a cash box's
+ * balance): a carried opening repeats what the year before it holds, so only a year's own reading
+ * counts it.
+ */
+export const countsAcrossYears = (v: Pick<VoucherRow, "status" | "kind" | "source">): boolean =>
+  COUNTED.has(v.status) && !isCarriedOpening(v);
+
 export interface VoucherLine {
   accountId: string;
   detailId: string | null;

@@ -144,7 +144,15 @@ describe("the chart of accounts", () => {
       if (a.parentId) expect(seen.has(a.parentId), `${a.code} after its parent`).toBe(true);
       seen.add(a.id);
     }
-    expect(accounts.filter((a) => a.level === 1).map((a) => a.code)).toEqual(["1", "2", "3", "4", "5", "6"]);
+    expect(accounts.filter((a) => a.level === 1).map((a) => a.code)).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+      "6",
+      "9",
+    ]);
     const keys = accounts.map((a) => a.systemKey).filter(Boolean);
     for (const key of Object.values(SYSTEM_KEYS)) expect(keys).toContain(key);
     for (const category of EXPENSE_CATEGORIES) expect(keys).toContain(`expense:${category.key}`);
@@ -154,6 +162,34 @@ describe("the chart of accounts", () => {
       isSystem: true,
       requiresDetail: true,
       detailTypes: ["cashbox"],
+    });
+  });
+
+  it("files fixed assets under a non-current group, moving them there in a chart made with them current", async () => {
+    const s = standIn();
+    const accounts = () => s.store.collection<AccountRow>(s.tenant, ACCOUNTS);
+    const byCode = (code: string) =>
+      accounts()
+        .all()
+        .find((a) => a.code === code) as AccountRow;
+    await chart(s);
+    // A chart of an earlier build: the fixed assets under the current assets, no accumulated profit.
+    accounts().update(byCode("15").id, { parentId: byCode("1").id });
+    accounts().remove(byCode("9").id);
+    accounts().remove(byCode("3201").id);
+    const mended = await chart(s);
+    const parentCode = (code: string) =>
+      mended.find((a) => a.id === mended.find((x) => x.code === code)?.parentId)?.code;
+    expect({
+      fixed: parentCode("15"),
+      leaves: [parentCode("1501"), parentCode("1502")],
+      group: mended.find((a) => a.code === "9"),
+      profit: parentCode("3201"),
+    }).toEqual({
+      fixed: "9",
+      leaves: ["15", "15"],
+      group: expect.objectContaining({ level: 1, type: "asset", name: "دارایی‌های غیرجاری" }),
+      profit: "32",
     });
   });
 

@@ -23,6 +23,7 @@ import {
   type AccountRow,
   COST_CENTERS,
   CURRENCIES,
+  carryClosedYears,
   chartInOrder,
   DETAIL_TYPES,
   DETAILS,
@@ -345,7 +346,11 @@ export const accountingFamily: Family = {
     // to (a full disk) starts all the same and posts them on a later request.
     try {
       store.transaction(() => {
-        for (const tenant of store.tenants()) postPendingVouchers(store, tenant);
+        for (const tenant of store.tenants()) {
+          postPendingVouchers(store, tenant);
+          // A year closed before closing carried anything into the next gets its year end now.
+          carryClosedYears(store, store.tenant(tenant.id) ?? tenant);
+        }
       });
     } catch (e) {
       console.error("stand-in: the books could not be brought up to date at start:", (e as Error).message);

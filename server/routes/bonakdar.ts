@@ -30,8 +30,8 @@ import {
   BASE_FACTOR,
   bookTradeDocument,
   businessVatBp,
-  COUNTED,
   checkPayments,
+  countsAcrossYears,
   daysBefore,
   defaultWarehouseId,
   detailIdOf,
@@ -460,7 +460,7 @@ function balancesOn(store: Store, tenant: TenantState, accountId: string): Map<s
   const within = accountWithDescendants(store, tenant, accountId);
   const out = new Map<string, bigint>();
   for (const v of store.collection<VoucherRow>(tenant, VOUCHERS).all()) {
-    if (!COUNTED.has(v.status)) continue;
+    if (!countsAcrossYears(v)) continue;
     for (const line of v.lines) {
       if (!line.detailId || !within.has(line.accountId)) continue;
       out.set(line.detailId, (out.get(line.detailId) ?? 0n) + rials(line.debit) - rials(line.credit));

@@ -27,7 +27,7 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "../../core";
-import { fiscalYearOf } from "../../core/fiscal";
+import { checkPostingDay, fiscalYearOf } from "../../core/fiscal";
 import { body, type Ctx, type Env, fail } from "../../http";
 import { isoDate } from "../../schemas";
 import type { Store, TenantState } from "../../store";
@@ -372,21 +372,39 @@ function bookRun(
   return runs.update(run.id, { voucherId: postRunVoucher(store, tenant, run, totals) }) as RunRow;
 }
 
+/**
+ * The day a month's run is booked on: the one chosen, else the month's last day, or today while the
+ * month is still running, so the month's pay is its expense and nothing is dated ahead.
+ */
+export function runDay(tenant: TenantState, year: number, month: number, chosen?: string | null): string {
+  if (chosen) return chosen.slice(0, 10);
+  const { end } = monthRange(year, month);
+  const today = tenantDay(tenant);
+  return [end, today].sort()[0];
+}
+
 export function postMonthlyRun(
   store: Store,
   tenant: TenantState,
   year: number,
   month: number,
   userId: string,
+  chosenDate?: string | null,
 ) {
   requirePeriodInYears(tenant, year, month);
+  const date = runDay(tenant, year, month, chosenDate);
+  // A month of a closed year is refused as every booking into that year is, and so is a closed or
+  // locked day to book it on.
+  const { start } = monthRange(year, month);
+  if (fiscalYearOf(tenant, start)?.status === "closed") checkPostingDay(tenant, start);
+  checkPostingDay(tenant, date);
   if (postedRun(store, tenant, year, month))
     fail(409, RUN_MESSAGES.posted(periodLabel(year, month)), "RUN_POSTED");
   const params = paramsInForce(store, tenant, year);
   if (!params) fail(409, RUN_MESSAGES.noParams(year), "NO_PARAMS");
   const { slips } = payrollPreview(store, tenant, year, month);
   if (slips.length === 0) fail(409, RUN_MESSAGES.noSlips, "NO_SLIPS");
-  return bookRun(store, tenant, { kind: "monthly", year, month, date: tenantDay(tenant) }, slips, userId);
+  return bookRun(store, tenant, { kind: "monthly", year, month, date }, slips, userId);
 }
 
 /**
@@ -453,6 +471,7 @@ export function finalRunOf(store: Store, tenant: TenantState, id: string): RunRo
   return run;
 }
 
+const RunSchema = PeriodSchema.extend({ date: isoDate.nullish() });
 const PaySchema = z.object({ date: isoDate, ...SourceSchema.shape });
 
 /** Pays what each payslip of the run has left unpaid, one payment per employee, from one source. */
@@ -583,10 +602,10 @@ export function registerRunRoutes(api: Hono<Env>, ctx: Ctx): void {
     );
   });
   api.post("/payroll/runs", inTenant(ctx, "payroll.run"), async (c) => {
-    const { year, month } = await body(c, PeriodSchema);
+    const { year, month, date } = await body(c, RunSchema);
     const tenant = c.get("tenant");
     return c.json(
-      runAnswer(store, tenant, postMonthlyRun(store, tenant, year, month, c.get("user").id)),
+      runAnswer(store, tenant, postMonthlyRun(store, tenant, year, month, c.get("user").id, date)),
       201,
     );
   });

@@ -11,7 +11,7 @@
 import type { Hono } from "hono";
 import { z } from "zod";
 import { inTenant } from "../../auth";
-import { COUNTED, detailBalances, detailIdOf, rials, VOUCHERS, type VoucherRow } from "../../core";
+import { countsAcrossYears, detailBalances, detailIdOf, rials, VOUCHERS, type VoucherRow } from "../../core";
 import { body, type Ctx, type Env, fail } from "../../http";
 import { id, isoDate } from "../../schemas";
 import type { Row, Store, TenantState } from "../../store";
@@ -59,7 +59,7 @@ export function bookLinesOf(store: Store, tenant: TenantState, bank: Row): BookL
   if (!detail) return [];
   const out: BookLine[] = [];
   for (const v of store.collection<VoucherRow>(tenant, VOUCHERS).all()) {
-    if (!COUNTED.has(v.status) || v.reversedById || v.reversalOfId) continue;
+    if (!countsAcrossYears(v) || v.reversedById || v.reversalOfId) continue;
     v.lines.forEach((line, i) => {
       if (line.detailId !== detail) return;
       const amount = rials(line.debit) - rials(line.credit);

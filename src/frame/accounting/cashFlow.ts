@@ -48,9 +48,40 @@ function sectionOf(
 }
 
 /**
+ * The counter lines of a voucher that moves cash, as amounts of money in by account: every line off the
+ * cash accounts, its credit minus its debit, but the cost of what a sale gave out and the stock it left
+ * (a cost-of-sales line and its match on the inventory account): they move no money, and leave the
+ * rows adding up to the cash movement all the same.
+ */
+const abs = (n: bigint) => (n < 0n ? -n : n);
+
+function counterAmounts(
+  lines: readonly BookVoucher["lines"][number][],
+  cash: ReadonlySet<string>,
+  cost: ReadonlySet<string>,
+  stock: ReadonlySet<string>,
+): Array<[string, bigint]> {
+  let costOut = 0n;
+  for (const line of lines) if (cost.has(line.accountId)) costOut += netOf(line);
+  const out: Array<[string, bigint]> = [];
+  for (const line of lines) {
+    if (cash.has(line.accountId) || cost.has(line.accountId)) continue;
+    let amount = amountOf(line.credit) - amountOf(line.debit);
+    // The stock that left at cost against the cost of sales (or came back with a return).
+    if (stock.has(line.accountId) && amount !== 0n && amount > 0n === costOut > 0n) {
+      const matched = abs(amount) < abs(costOut) ? amount : costOut;
+      amount -= matched;
+      costOut -= matched;
+    }
+    if (amount !== 0n) out.push([line.accountId, amount]);
+  }
+  return out;
+}
+
+/**
  * The cash-flow statement by the direct method: every voucher that moves the cash and bank accounts
- * is read by its counter lines, each counter line giving its credit minus debit as money in (so a
- * voucher's rows add up to its cash movement exactly); rows merge by the counter account's name. A
+ * is read by its counter lines (`counterAmounts`), each giving its credit minus debit as money in (so
+ * a voucher's rows add up to its cash movement exactly); rows merge by the counter account's name. A
  * voucher between cash accounts only moves no money in or out. The opening is the year's opening
  * vouchers and everything before `from`.
  */
@@ -64,6 +95,8 @@ export function cashFlow(
   const current = new Set(
     [chart.groupOf("cash"), chart.groupOf("payable")].filter((g): g is string => g !== null),
   );
+  const cost = new Set(accounts.filter((a) => a.type === "cogs").map((a) => a.id));
+  const stock = new Set(accounts.filter((a) => a.systemKey === "inventory").map((a) => a.id));
   let opening = 0n;
   const rows = new Map<CashFlowKey, Map<string, bigint>>(CASH_FLOW_SECTIONS.map((s) => [s.key, new Map()]));
   for (const v of inBookOrder(vouchers)) {
@@ -74,11 +107,8 @@ export function cashFlow(
       opening += moved;
       continue;
     }
-    for (const line of v.lines) {
-      if (cash.has(line.accountId)) continue;
-      const amount = amountOf(line.credit) - amountOf(line.debit);
-      if (amount === 0n) continue;
-      const account = chart.byId.get(line.accountId);
+    for (const [accountId, amount] of counterAmounts(v.lines, cash, cost, stock)) {
+      const account = chart.byId.get(accountId);
       const list = rows.get(sectionOf(account, chart, current)) as Map<string, bigint>;
       const name = account?.name ?? "—";
       list.set(name, (list.get(name) ?? 0n) + amount);

@@ -161,9 +161,10 @@ function balanceSheetOf(chart: Chart, net: ReadonlyMap<string, bigint>, periodRe
 }
 
 /**
- * The income statement of a year's vouchers from `from` to `to` (closing vouchers left out, so a
- * closed year still shows its result), and the balance sheet at `to`, whose equity carries the whole
- * year's result up to that day as long as it is not closed.
+ * The income statement of a year's vouchers from `from` to `to`, and the balance sheet at `to`, whose
+ * equity carries the whole year's result up to that day. Both leave the closing vouchers out, so a
+ * closed year reads as it did before it was closed: its result, not the accumulated profit it was
+ * closed into.
  */
 export function financialStatements(
   accounts: readonly BookAccount[],
@@ -178,8 +179,8 @@ export function financialStatements(
       (v) => !isClosingVoucher(v) && !isOpeningVoucher(v) && inRange(v.date, range.from, range.to),
     ),
   );
-  const upTo = balances(vouchers, (v) => inRange(v.date, null, range.to));
-  // What the income accounts hold at `to`, closed or not, stands in equity as the period's result.
+  const upTo = balances(vouchers, (v) => !isClosingVoucher(v) && inRange(v.date, null, range.to));
+  // What the income accounts hold at `to` stands in equity as the period's result.
   let result = 0n;
   for (const a of accounts) if (INCOME_TYPES.has(a.type)) result -= upTo.get(a.id) ?? 0n;
   return {

@@ -4,6 +4,7 @@
  */
 import type { Context, Hono } from "hono";
 import { z } from "zod";
+import { isoToJalali } from "../../../../src/frame/format/jalali";
 import { toPersianDigits } from "../../../../src/frame/format/text";
 import { inTenant } from "../../../auth";
 import {
@@ -207,7 +208,7 @@ export function registerCurrencyRoutes(api: Hono<Env>, ctx: Ctx): void {
     const p = position(tenant, fiscalYear.id, date);
     const changed = p.rows.filter((r) => r.diff !== 0n);
     if (changed.length === 0) fail(409, ASSET_MESSAGES.noChange, "NO_CHANGE");
-    const description = `تسعیر ارز ${toPersianDigits(date)}`;
+    const description = `تسعیر ارز ${toPersianDigits(isoToJalali(date))}`;
     const lines = [
       ...changed.map((r) => signedLine(r.accountId, r.detailId, r.diff, description)),
       signedLine(account(store, tenant, SYSTEM_KEYS.fxGain), null, -p.gain, description),

@@ -4,6 +4,7 @@
  */
 import type { Context, Hono } from "hono";
 import { z } from "zod";
+import { isoToJalali } from "../../../../src/frame/format/jalali";
 import { toPersianDigits } from "../../../../src/frame/format/text";
 import { inTenant } from "../../../auth";
 import {
@@ -350,7 +351,7 @@ export function registerFixedAssetRoutes(api: Hono<Env>, ctx: Ctx): void {
       voucherId: null,
       createdAt: now(),
     });
-    const description = `استهلاک دارایی‌های ثابت تا ${toPersianDigits(monthEnd(through))}`;
+    const description = `استهلاک دارایی‌های ثابت تا ${toPersianDigits(isoToJalali(monthEnd(through)))}`;
     const expense = account(store, tenant, SYSTEM_KEYS.depreciation);
     const accum = account(store, tenant, SYSTEM_KEYS.accumulatedDepreciation);
     const voucherLines: VoucherLine[] = [];
