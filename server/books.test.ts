@@ -13,9 +13,13 @@ import {
   accountTotals,
   CYCLES,
   type CycleRow,
+  closeFiscalYear,
   cycleWip,
   daysBefore,
   detailBalances,
+  type FiscalYearRecord,
+  jalaliYearOf,
+  jalaliYearRange,
   orderWip,
   personBalances,
   productionOrders,
@@ -35,6 +39,9 @@ import type { Row, Store, TenantState } from "./store";
 import { answer, caller, setSettings, signIn, testBusiness } from "./testBusiness";
 
 const DEMO_BUSINESSES = [DEMO_TENANT_NAME, SAMPLE_TRADES_NAME];
+
+/** A write through the API, as a caller makes it. */
+type Poster = (path: string, body: unknown) => ReturnType<typeof answer>;
 
 /** The vouchers the ledger counts. */
 const COUNTED = new Set(["temporary", "final"]);
@@ -448,7 +455,7 @@ describe("the sample-trades demo", () => {
  * A day of work in a fresh business with VAT on at 10 % and a rounding step of 1,000 rials, booked
  * through the API: buying, selling, money in and out, cheques, stock moves, payroll, a shift, voids.
  */
-async function dayOfWork(): Promise<Subject & { credit: { taxTotal: string } }> {
+async function dayOfWork(): Promise<Subject & { credit: { taxTotal: string }; post: Poster }> {
   const b = testBusiness("بازرگانی روز کاری");
   const seededAt = () => new Date().toISOString();
   const col = (collection: string) => b.store.collection(b.tenant, collection);
@@ -652,6 +659,7 @@ async function dayOfWork(): Promise<Subject & { credit: { taxTotal: string } }> 
     store: b.store,
     tenant: () => b.tenant,
     call: (path) => call(path),
+    post: (path: string, body: unknown) => call(path, { body }),
     get seededAt() {
       return seededAt();
     },
@@ -668,5 +676,299 @@ describe("a day of work in a fresh business", () => {
   it("taxes a credit sale of an item without a rate of its own at the business's rate", () => {
     // Two at 3,000,000 less 100,000: 10 % of 5,900,000.
     expect(day.credit.taxTotal).toBe("590000");
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Across a year end
+
+/** One year's figures as the reports answer them. */
+async function yearFigures(subject: Subject, fiscalYearId: string) {
+  const q = `fiscalYearId=${fiscalYearId}`;
+  const [tb, statements, flow] = await Promise.all([
+    subject.call(`/accounting/reports/trial-balance?${q}&level=3&columns=8`),
+    subject.call(`/reports/statements?${q}`),
+    subject.call(`/reports/cash-flow?${q}`),
+  ]);
+  for (const r of [tb, statements, flow]) expect(r.status).toBe(200);
+  const rows = tb.body.rows as Array<Record<string, string>>;
+  const net = (code: string, side: "opening" | "balance") =>
+    sum(rows.filter((r) => r.code === code).map((r) => rials(r[`${side}Debit`]) - rials(r[`${side}Credit`])));
+  return { tb: tb.body, statements: statements.body, flow: flow.body, net };
+}
+
+const yearOf = (tenant: TenantState, year: number) => {
+  const start = jalaliYearRange(year).startDate;
+  const fy = (tenant.fiscalYears as FiscalYearRecord[]).find((y) => y.startDate === start);
+  if (!fy) throw new Error(`no year ${year}`);
+  return fy;
+};
+
+/**
+ * The rules a year end keeps: both years' trial balances balance; the closed year's income accounts
+ * are closed into the accumulated profit by its result, its statements read as before (`before`, when
+ * taken); the next year opens with every balance-sheet account and detail at its closing balance, and
+ * its balance sheet, cash flow and ledger start from there.
+ */
+async function carriedInto(
+  subject: Subject,
+  closedYear: number,
+  before?: { incomeStatement: unknown; balanceSheet: unknown },
+) {
+  const { store } = subject;
+  const tenant = subject.tenant();
+  const closed = yearOf(tenant, closedYear);
+  const next = yearOf(tenant, closedYear + 1);
+  expect(closed.status).toBe("closed");
+  const old = await yearFigures(subject, closed.id);
+  const now = await yearFigures(subject, next.id);
+  for (const figures of [old, now]) {
+    expect(figures.tb.totals.balanceDebit).toBe(figures.tb.totals.balanceCredit);
+    expect(figures.statements.balanceSheet.balanced).toBe(true);
+  }
+  if (before) expect(old.statements).toEqual({ ...before });
+  const { accounts, byKey } = accountsOf(store, tenant);
+  const income = new Set(
+    accounts.filter((a) => ["revenue", "expense", "cogs"].includes(a.type)).map((a) => a.id),
+  );
+  const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS).all();
+  const close = vouchers.filter((v) => v.fiscalYearId === closed.id && v.kind === "close-temp");
+  const carry = vouchers.filter((v) => v.fiscalYearId === next.id && v.source === "year-carry");
+  expect([close.length <= 1, carry.length <= 1]).toEqual([true, true]);
+  // The close brings the income accounts to nothing by the year's result, into the accumulated profit.
+  const retained = byKey(SYSTEM_KEYS.retainedEarnings).id;
+  const closedInto = sum(
+    close
+      .flatMap((v) => v.lines.filter((l) => l.accountId === retained))
+      .map((l) => rials(l.credit) - rials(l.debit)),
+  );
+  expect(closedInto).toBe(rials(old.statements.incomeStatement.netProfit));
+  const byDetail = (fy: string) => {
+    const out = new Map<string, bigint>();
+    for (const v of vouchers.filter((x) => x.fiscalYearId === fy && COUNTED.has(x.status)))
+      for (const l of v.lines) {
+        const key = `${l.accountId}|${l.detailId ?? ""}`;
+        out.set(key, (out.get(key) ?? 0n) + rials(l.debit) - rials(l.credit));
+      }
+    return out;
+  };
+  const closing = [...byDetail(closed.id)].filter(([, amount]) => amount !== 0n);
+  expect(closing.filter(([key]) => income.has(key.split("|")[0]))).toEqual([]);
+  const carried = new Map<string, bigint>();
+  // A year that ends with nothing on its balance sheet carries nothing.
+  for (const l of carry[0]?.lines ?? []) {
+    const key = `${l.accountId}|${l.detailId ?? ""}`;
+    carried.set(key, (carried.get(key) ?? 0n) + rials(l.debit) - rials(l.credit));
+  }
+  expect(new Map(closing)).toEqual(carried);
+  // The next year's reports start from the carried balances.
+  const cashCodes = ["1101", "1102"];
+  const openingCash = sum(cashCodes.map((c) => now.net(c, "opening")));
+  const closedCash = sum(cashCodes.map((c) => old.net(c, "balance")));
+  expect({ opening: rials(now.flow.openingCash), closing: rials(now.flow.closingCash) }).toEqual({
+    opening: openingCash,
+    closing: sum(cashCodes.map((c) => now.net(c, "balance"))),
+  });
+  expect(rials(old.flow.closingCash)).toBe(closedCash);
+  const bank = byKey(SYSTEM_KEYS.bank).id;
+  const ledger = await subject.call(`/accounting/reports/ledger?fiscalYearId=${next.id}&accountId=${bank}`);
+  expect(ledger.status).toBe(200);
+  expect(rials(ledger.body.opening.balance)).toBe(now.net("1102", "opening"));
+  expect(rials(ledger.body.closing.balance)).toBe(now.net("1102", "balance"));
+  // No cost of what was sold moves cash.
+  const cogs = byKey(SYSTEM_KEYS.cogs).name;
+  for (const flow of [old.flow, now.flow])
+    for (const section of flow.sections)
+      expect(section.rows.map((r: { name: string }) => r.name)).not.toContain(cogs);
+}
+
+/**
+ * The latest year's reports agree with the screens that read every year: the money accounts with the
+ * treasury screens, the inventory account with the stock, each person's balance of the year with the
+ * person's records.
+ */
+async function latestYearAgrees(subject: Subject, year: number) {
+  const { store } = subject;
+  const tenant = subject.tenant();
+  const fy = yearOf(tenant, year);
+  const figures = await yearFigures(subject, fy.id);
+  const records = accountBalances(store, tenant);
+  const screens = await subject.call("/treasury/balances");
+  expect(screens.status).toBe(200);
+  const shown = new Map(
+    (screens.body as Array<{ detailId: string; balance: string }>).map((r) => [r.detailId, rials(r.balance)]),
+  );
+  const owners = [...store.collection(tenant, "cashboxes").all(), ...store.collection(tenant, "banks").all()];
+  expect({
+    cash: figures.net("1101", "balance"),
+    bank: figures.net("1102", "balance"),
+    screens: owners.map((o) => shown.get(String(o.detailAccountId)) ?? 0n),
+  }).toEqual({
+    cash: records.cash,
+    bank: records.bank,
+    screens: owners.map((o) => records.byAccount.get(o.id) ?? 0n),
+  });
+  const stockValue = sum(
+    store
+      .collection(tenant, STOCK_MOVES)
+      .all()
+      .map((m) => rials(m.value)),
+  );
+  expect(figures.net("1301", "balance")).toBe(stockValue);
+  const ofYear = detailBalances(store, tenant, fy.id);
+  const persons = personBalances(store, tenant);
+  const differ = store
+    .collection(tenant, "persons")
+    .all()
+    .filter((p) => (ofYear.get(String(p.detailAccountId)) ?? 0n) !== (persons.get(p.id) ?? 0n))
+    .map((p) => p.displayName);
+  expect(differ).toEqual([]);
+  const cashFlow = rials(figures.flow.closingCash);
+  expect(cashFlow).toBe(records.cash + records.bank);
+}
+
+/** A receipt from a person into a cash box on the day, through the API. */
+async function receiptOn(
+  post: Poster,
+  fields: {
+    date: string;
+    personId: string;
+    cashBoxId: string;
+    amount: string;
+  },
+) {
+  const res = await post("/treasury/txns", {
+    type: "receipt",
+    date: fields.date,
+    personId: fields.personId,
+    lines: [{ method: "cash", amount: fields.amount, cashBoxId: fields.cashBoxId }],
+  });
+  expect([res.status, res.body?.message]).toEqual([201, undefined]);
+}
+
+describe("a year closed into the next in a fresh business", () => {
+  let day: Awaited<ReturnType<typeof dayOfWork>>;
+  let year: number;
+  let before: { incomeStatement: unknown; balanceSheet: unknown };
+  beforeAll(async () => {
+    day = await dayOfWork();
+    const tenant = day.tenant();
+    year = jalaliYearOf(tenantDay(tenant));
+    before = (await day.call(`/reports/statements?fiscalYearId=${yearOf(tenant, year).id}`)).body;
+    expect(rials((before as { incomeStatement: { netProfit: string } }).incomeStatement.netProfit)).not.toBe(
+      0n,
+    );
+    closeFiscalYear(day.store, tenant, year);
+    const person = day.store
+      .collection(tenant, "persons")
+      .all()
+      .find((p) => p.displayName === "حسن صالحی");
+    const box = day.store.collection(tenant, "cashboxes").all()[0];
+    await receiptOn(day.post, {
+      date: daysBefore(jalaliYearRange(year + 1).startDate, -4),
+      personId: String(person?.id),
+      cashBoxId: box.id,
+      amount: "200000",
+    });
+  });
+
+  it("closes the year's result into the accumulated profit and opens the next year with its balances", () =>
+    carriedInto(day, year, before));
+  it("gives the next year's reports what the treasury, stock and persons screens read", () =>
+    latestYearAgrees(day, year + 1));
+  for (const [rule, check] of BOOKS_AGREE.filter(([rule]) => !rule.startsWith("stamps nothing")))
+    it(rule, () => check(day));
+
+  it("closes a year again from what it holds, keeping its vouchers' numbers", async () => {
+    const tenant = day.tenant();
+    const fy = yearOf(tenant, year);
+    const ofYear = () =>
+      day.store
+        .collection<VoucherRow>(day.tenant(), VOUCHERS)
+        .all()
+        .filter((v) => v.kind === "close-temp" || v.source === "year-carry")
+        .map((v) => [v.kind, v.fiscalYearId, v.number]);
+    const written = ofYear();
+    closeFiscalYear(day.store, tenant, year);
+    expect(ofYear()).toEqual(written);
+    expect(written.map(([, id]) => id)).toContain(fy.id);
+    await carriedInto(day, year, before);
+  });
+});
+
+describe("a year closed into the next in each demo business", () => {
+  let store: Store;
+  let subjectOf: (name: string) => Subject & { post: Poster };
+  const thisYear = () => jalaliYearOf(tenantDay(subjectOf(DEMO_TENANT_NAME).tenant()));
+  const before = new Map<string, { incomeStatement: unknown; balanceSheet: unknown }>();
+  beforeAll(async () => {
+    const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
+    store = openStore(config);
+    const seededAt = new Date().toISOString();
+    const ctx = makeCtx(config, store);
+    const app = createApp(ctx);
+    subjectOf = (name) => {
+      const tenant = () =>
+        store.tenant(store.tenants().find((t) => t.name === name)?.id ?? "") as TenantState;
+      const request = async (path: string, init: RequestInit = {}) => {
+        const t = tenant();
+        const owner = store.user(t.ownerId);
+        if (!owner) throw new Error("no owner");
+        const res = await app.request(`/api/v1${path}`, {
+          ...init,
+          headers: {
+            authorization: `Bearer ${issueSession(ctx, owner).accessToken}`,
+            "x-tenant-id": t.id,
+            "content-type": "application/json",
+          },
+        });
+        return answer(res);
+      };
+      return {
+        store,
+        seededAt,
+        tenant,
+        call: (path) => request(path),
+        post: (path, body) => request(path, { method: "POST", body: JSON.stringify(body) }),
+      };
+    };
+    for (const name of DEMO_BUSINESSES) {
+      const subject = subjectOf(name);
+      expect((await subject.call("/accounting/vouchers")).status).toBe(200);
+    }
+  });
+
+  describe.each(DEMO_BUSINESSES)("%s", (name) => {
+    it("opens this year with last year's balances carried, as seeded", async () => {
+      const subject = subjectOf(name);
+      await carriedInto(subject, thisYear() - 1);
+      await latestYearAgrees(subject, thisYear());
+    });
+
+    it("closes this year into the next, which a receipt opens", async () => {
+      const subject = subjectOf(name);
+      const year = thisYear();
+      const fy = yearOf(subject.tenant(), year);
+      before.set(name, (await subject.call(`/reports/statements?fiscalYearId=${fy.id}`)).body);
+      closeFiscalYear(store, subject.tenant(), year);
+      const tenant = subject.tenant();
+      const person = store
+        .collection(tenant, "persons")
+        .all()
+        .find((p) => p.detailAccountId && p.isActive !== false);
+      const box = store
+        .collection(tenant, "cashboxes")
+        .all()
+        .find((b) => b.isActive !== false);
+      await receiptOn(subject.post, {
+        date: daysBefore(jalaliYearRange(year + 1).startDate, -4),
+        personId: String(person?.id),
+        cashBoxId: String(box?.id),
+        amount: "1000000",
+      });
+      await carriedInto(subject, year, before.get(name));
+      await latestYearAgrees(subject, year + 1);
+      for (const [rule, check] of BOOKS_AGREE) if (!rule.startsWith("stamps nothing")) await check(subject);
+    });
   });
 });
