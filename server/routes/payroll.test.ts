@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { gregorianToJalali, jalaliMonthLength, jalaliToIso } from "../../src/frame/format/jalali";
 import {
   ACCOUNTS,
   type AccountRow,
@@ -7,10 +8,12 @@ import {
   accountTotals,
   ensureChart,
   expenseKey,
+  FISCAL_MESSAGES,
   flaggedVouchers,
   SYSTEM_KEYS,
   type SystemKey,
   systemAccountId,
+  tenantDay,
   VOUCHERS,
   type VoucherRow,
 } from "../core";
@@ -841,5 +844,41 @@ describe("the books of payroll", () => {
         .map((a) => a.code)
         .sort(),
     ).toEqual(["2202", "2501", "2502", "6120"]);
+  });
+});
+
+describe("the day a run is booked on", () => {
+  const voucherOf = (b: ReturnType<typeof payrollBusiness>, id: string) =>
+    b.store.collection<VoucherRow>(b.tenant, VOUCHERS).get(id);
+
+  it.each([
+    ["a past month on its last day", { year: 1405, month: 9 }, "2026-12-21"],
+    ["a chosen day as chosen", { year: 1405, month: 9, date: "2026-12-15" }, "2026-12-15"],
+  ])("books %s", async (_case, period, day) => {
+    const b = payrollBusiness();
+    const run = await b.call("/payroll/runs", { body: period });
+    expect(run.status).toBe(201);
+    expect([run.body.date, voucherOf(b, run.body.voucherId)?.date]).toEqual([day, day]);
+  });
+
+  it("books the running month no later than today", async () => {
+    const b = payrollBusiness();
+    const [gy, gm, gd] = tenantDay(b.tenant).split("-").map(Number);
+    const { year, month } = gregorianToJalali(gy, gm, gd);
+    const run = await b.call("/payroll/runs", { body: { year, month } });
+    expect(run.status).toBe(201);
+    const end = jalaliToIso(`${year}/${String(month).padStart(2, "0")}/${jalaliMonthLength(year, month)}`);
+    expect(run.body.date).toBe([String(end), tenantDay(b.tenant)].sort()[0]);
+  });
+
+  it("refuses a month of a closed year with the fiscal message and books nothing", async () => {
+    const b = payrollBusiness();
+    const res = await b.call("/payroll/runs", { body: { year: 1404, month: 12 } });
+    expect([res.status, res.body.code, res.body.message]).toEqual([
+      409,
+      "YEAR_CLOSED",
+      FISCAL_MESSAGES.closedYear,
+    ]);
+    expect(b.store.collection(b.tenant, PAYROLL.runs).size).toBe(0);
   });
 });

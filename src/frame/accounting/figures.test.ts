@@ -187,6 +187,35 @@ describe("the cash flow", () => {
     expect([flow.netChange, flow.closingCash]).toEqual(["10", "1010"]);
   });
 
+  it("leaves the cost of what a sale gave out off the cash rows, a return's too, and still adds up to the cash moved", () => {
+    const books = [
+      // A cash sale of 500 that gave out stock costing 300; a cash return of 100 that took 60 back.
+      voucher("2026-06-01", [
+        ["cash", 500, 0],
+        ["sales", 0, 500],
+        ["cogs", 300, 0],
+        ["inv", 0, 300],
+      ]),
+      voucher("2026-06-02", [
+        ["sales", 100, 0],
+        ["cash", 0, 100],
+        ["inv", 60, 0],
+        ["cogs", 0, 60],
+      ]),
+      // A purchase paid in cash is stock bought, an operating payment.
+      voucher("2026-06-03", [
+        ["inv", 200, 0],
+        ["cash", 0, 200],
+      ]),
+    ];
+    const flow = cashFlow(BOOK_CHART, books, { from: null, to: null });
+    expect(flow.sections[0].rows).toEqual([
+      { name: "فروش کالا", amount: "400" },
+      { name: "موجودی کالا", amount: "-200" },
+    ]);
+    expect([flow.netChange, flow.closingCash]).toEqual(["200", "200"]);
+  });
+
   it("counts what moved before the from day in the opening cash", () => {
     const flow = cashFlow(BOOK_CHART, YEAR, { from: "2026-04-15", to: null });
     expect(flow.openingCash).toBe("1200");
