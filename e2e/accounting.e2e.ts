@@ -24,7 +24,7 @@ test("a chart made down to two subsidiary accounts, a voucher between them saved
   await page.getByRole("heading", { name: "کدینگ حساب‌ها" }).waitFor();
   await page.getByRole("button", { name: "گروه جدید" }).click();
   const groupDialog = page.getByRole("dialog", { name: "گروه جدید" });
-  await expect.poll(() => groupDialog.getByRole("textbox", { name: "کد" }).inputValue(), POLL).toBe("7");
+  await expect.poll(() => groupDialog.getByRole("textbox", { name: "کد" }).inputValue(), POLL).toBe("8");
   await groupDialog.getByRole("textbox", { name: "نام" }).fill("حساب‌های آزمون");
   await groupDialog.getByRole("button", { name: "ذخیره" }).click();
   await groupDialog.waitFor({ state: "hidden" });
@@ -38,9 +38,9 @@ test("a chart made down to two subsidiary accounts, a voucher between them saved
     await dialog.waitFor({ state: "hidden" });
     await rowOf(code).waitFor();
   };
-  await addBelow("7", "حساب‌های آزمون", "71", "کل آزمون");
-  await addBelow("71", "کل آزمون", "7101", "معین الف");
-  await addBelow("71", "کل آزمون", "7102", "معین ب");
+  await addBelow("8", "حساب‌های آزمون", "81", "کل آزمون");
+  await addBelow("81", "کل آزمون", "8101", "معین الف");
+  await addBelow("81", "کل آزمون", "8102", "معین ب");
 
   // A voucher: Alt+N from the list, a debit on A, B balanced by double-click, Ctrl+S.
   await page.goto(`${baseUrl()}/accounting/vouchers`);
@@ -54,9 +54,9 @@ test("a chart made down to two subsidiary accounts, a voucher between them saved
     await picker.pressSequentially(code);
     await page.getByRole("option", { name: `${code} ${label}` }).click();
   };
-  await pick("۱", "7101", "معین الف");
+  await pick("۱", "8101", "معین الف");
   await page.getByRole("textbox", { name: "بدهکار ردیف ۱" }).fill("1000000");
-  await pick("۲", "7102", "معین ب");
+  await pick("۲", "8102", "معین ب");
   const credit = page.getByRole("textbox", { name: "بستانکار ردیف ۲" });
   await credit.dblclick();
   await expect.poll(() => credit.inputValue(), POLL).toBe("1,000,000");
@@ -84,12 +84,12 @@ test("a chart made down to two subsidiary accounts, a voucher between them saved
 
   // A's ledger: the movement with its running balance on the debit side.
   const chart = await api<Account[]>("/accounting/accounts", { headers: asOwner });
-  const a = chart.find((x) => x.code === "7101") as Account;
+  const a = chart.find((x) => x.code === "8101") as Account;
   await page.goto(`${baseUrl()}/accounting/ledger?accountId=${encodeURIComponent(a.id)}`);
   await page.getByText("مانده ابتدای دوره").waitFor();
   const movement = page.getByRole("row").filter({ has: page.getByRole("link", { name: "۱", exact: true }) });
   await movement.getByText("۱٬۰۰۰٬۰۰۰ بد").waitFor();
-  expect(await movement.getByRole("cell").nth(2).textContent()).toContain("۷۱۰۱ معین الف");
+  expect(await movement.getByRole("cell").nth(2).textContent()).toContain("۸۱۰۱ معین الف");
 
   // ledger.csv: the byte-order mark, CRLF, the header and the movement as the back end sent it.
   const [download] = await Promise.all([

@@ -174,9 +174,8 @@ export const STARTING_CHART: readonly Group[] = [
   },
   {
     // Fixed assets came first under the current assets, under these very codes: a chart made then is
-    // mended on start by moving its general account here. The group takes a code the chart's order
-    // left free, past those a business's own groups (memo accounts) usually take first.
-    code: "9",
+    // mended on start by moving its general account here.
+    code: "7",
     name: "دارایی‌های غیرجاری",
     type: "asset",
     nature: "debit",

@@ -151,7 +151,7 @@ describe("the chart of accounts", () => {
       "4",
       "5",
       "6",
-      "9",
+      "7",
     ]);
     const keys = accounts.map((a) => a.systemKey).filter(Boolean);
     for (const key of Object.values(SYSTEM_KEYS)) expect(keys).toContain(key);
@@ -175,7 +175,7 @@ describe("the chart of accounts", () => {
     await chart(s);
     // A chart of an earlier build: the fixed assets under the current assets, no accumulated profit.
     accounts().update(byCode("15").id, { parentId: byCode("1").id });
-    accounts().remove(byCode("9").id);
+    accounts().remove(byCode("7").id);
     accounts().remove(byCode("3201").id);
     const mended = await chart(s);
     const parentCode = (code: string) =>
@@ -183,10 +183,10 @@ describe("the chart of accounts", () => {
     expect({
       fixed: parentCode("15"),
       leaves: [parentCode("1501"), parentCode("1502")],
-      group: mended.find((a) => a.code === "9"),
+      group: mended.find((a) => a.code === "7"),
       profit: parentCode("3201"),
     }).toEqual({
-      fixed: "9",
+      fixed: "7",
       leaves: ["15", "15"],
       group: expect.objectContaining({ level: 1, type: "asset", name: "دارایی‌های غیرجاری" }),
       profit: "32",
@@ -196,7 +196,7 @@ describe("the chart of accounts", () => {
   it("gives a new account its group's type and nature and the next level, and refuses a fourth level", async () => {
     const s = standIn();
     const group = await s.call("/accounting/accounts", {
-      body: { code: "7", name: "حساب‌های انتظامی", parentId: null, type: "memo", nature: "none" },
+      body: { code: "8", name: "حساب‌های انتظامی", parentId: null, type: "memo", nature: "none" },
     });
     expect(group.status).toBe(201);
     expect(group.body).toMatchObject({
@@ -207,13 +207,13 @@ describe("the chart of accounts", () => {
       systemKey: null,
     });
     const general = await s.call("/accounting/accounts", {
-      body: { code: "۷۱", name: "تعهدات", parentId: group.body.id, type: "asset", nature: "debit" },
+      body: { code: "۸۱", name: "تعهدات", parentId: group.body.id, type: "asset", nature: "debit" },
     });
     // Persian digits are read as the code they are; a type sent below a group is not taken.
-    expect(general.body).toMatchObject({ code: "71", level: 2, type: "memo", nature: "none" });
+    expect(general.body).toMatchObject({ code: "81", level: 2, type: "memo", nature: "none" });
     const leaf = await s.call("/accounting/accounts", {
       body: {
-        code: "7101",
+        code: "8101",
         name: "ضمانت‌نامه‌ها",
         parentId: general.body.id,
         requiresDetail: true,
@@ -227,7 +227,7 @@ describe("the chart of accounts", () => {
       currency: null,
     });
     const fourth = await s.call("/accounting/accounts", {
-      body: { code: "710101", name: "زیر معین", parentId: leaf.body.id },
+      body: { code: "810101", name: "زیر معین", parentId: leaf.body.id },
     });
     expect(fourth.status).toBe(400);
   });

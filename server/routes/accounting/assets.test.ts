@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { isoToJalali } from "../../../src/frame/format/jalali";
+import { toPersianDigits } from "../../../src/frame/format/text";
 import { ACCOUNTS, type AccountRow, accountTotals, SYSTEM_KEYS, VOUCHERS, type VoucherRow } from "../../core";
 import { monthEnd, monthOf } from "../../core/depreciation";
 import { caller, setOwnerPermissions, signIn, testBusiness } from "../../testBusiness";
@@ -81,6 +83,9 @@ describe("fixed assets", () => {
     const voucher = vouchers(s).find((v) => v.id === runs[0].voucherId) as VoucherRow;
     expect(voucher.kind).toBe("auto");
     expect(voucher.reversedById).toBeTruthy();
+    // The run's day reads as the business reads every day: Jalali, in Persian digits.
+    expect(voucher.description).toBe(`استهلاک دارایی‌های ثابت تا ${toPersianDigits(isoToJalali(next))}`);
+    expect(voucher.description).not.toMatch(/[0-9]|-/);
     expect(balanceOf(s, SYSTEM_KEYS.depreciation)).toBe(100_000n);
     expectBalanced(s);
   });
