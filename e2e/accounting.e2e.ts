@@ -101,7 +101,7 @@ test("a chart made down to two subsidiary accounts, a voucher between them saved
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const [header, row, ...more] = bytes.toString("utf8").slice(1).split("\r\n");
   expect(header).toBe("تاریخ,شماره سند,حساب,تفصیلی,شرح,بدهکار,بستانکار,مانده");
-  expect(row).toMatch(/^\d{4}\/\d{2}\/\d{2},1,7101 معین الف,,,1000000,0,1000000$/);
+  expect(row).toMatch(/^\d{4}\/\d{2}\/\d{2},1,8101 معین الف,,,1000000,0,1000000$/);
   expect(more).toEqual([]);
   await page.close();
 });

@@ -879,6 +879,15 @@ describe("a year closed into the next in a fresh business", () => {
   for (const [rule, check] of BOOKS_AGREE.filter(([rule]) => !rule.startsWith("stamps nothing")))
     it(rule, () => check(day));
 
+  it("keeps the year end's vouchers from being reversed by hand", async () => {
+    const carry = day.store
+      .collection<VoucherRow>(day.tenant(), VOUCHERS)
+      .all()
+      .find((v) => v.source === "year-carry");
+    const res = await day.post(`/accounting/vouchers/${carry?.id}/reverse`, {});
+    expect([res.status, res.body.code]).toEqual([409, "YEAR_END_VOUCHER"]);
+  });
+
   it("closes a year again from what it holds, keeping its vouchers' numbers", async () => {
     const tenant = day.tenant();
     const fy = yearOf(tenant, year);

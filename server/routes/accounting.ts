@@ -33,6 +33,7 @@ import {
   fiscalYearForPosting,
   hasPendingPostings,
   isDocumentVoucher,
+  isCarriedOpening,
   isFiscalRefusal,
   isWritableDay,
   ledgerReport,
@@ -82,6 +83,7 @@ export const ACCOUNTING_MESSAGES = {
   notReversible: "فقط سند قطعی‌ای که معکوس نشده است معکوس می‌شود",
   noSubject: "حساب یا تفصیلی را انتخاب کنید",
   noFiscalYear: "سال مالی یافت نشد",
+  yearEndVoucher: "سند بستن حساب‌ها و افتتاحیه سال را بستن سال مالی صادر می‌کند و معکوس نمی‌شود",
 } as const;
 
 // ---------------------------------------------------------------------------------------------
@@ -602,6 +604,9 @@ export const accountingFamily: Family = {
       const kept = storedVoucher(c);
       const tenant = c.get("tenant");
       refuseDocumentVoucher(store, tenant, kept);
+      // A year end's vouchers follow the closed year's books, which closing it again writes afresh.
+      if (kept.kind === "close-temp" || kept.kind === "closing" || isCarriedOpening(kept))
+        fail(409, ACCOUNTING_MESSAGES.yearEndVoucher, "YEAR_END_VOUCHER");
       if (kept.status !== "final" || kept.reversedById || kept.kind === "reversal")
         fail(409, ACCOUNTING_MESSAGES.notReversible, "NOT_REVERSIBLE");
       const today = tenantDay(tenant);
