@@ -350,6 +350,8 @@ export const accountingFamily: Family = {
       store.transaction(() => {
         for (const tenant of store.tenants()) {
           postPendingVouchers(store, tenant);
+          // A chart of an earlier build is mended now, not only when a screen first reads it.
+          ensureChart(store, store.tenant(tenant.id) ?? tenant);
           // A year closed before closing carried anything into the next gets its year end now.
           carryClosedYears(store, store.tenant(tenant.id) ?? tenant);
         }
