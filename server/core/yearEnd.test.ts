@@ -7,7 +7,7 @@ import { tenantDay } from "./days";
 import { type FiscalYearRecord, jalaliYearOf, jalaliYearRange } from "./fiscal";
 import { detailBalances } from "./ledger";
 import { rials } from "./values";
-import { VOUCHERS, type VoucherRow } from "./vouchers";
+import { signedLine, storeVoucher, VOUCHERS, type VoucherRow } from "./vouchers";
 import { closeFiscalYear } from "./yearEnd";
 
 /** A business with a cash box, its owner's calls, and a receipt of the owner's capital into the box. */
@@ -85,6 +85,56 @@ describe("a year end", () => {
       2_300_000n,
       2_300_000n,
       [expect.objectContaining({ number: 1 })],
+    ]);
+  });
+
+  it("carries a currency account's foreign amount with its rials", () => {
+    const b = business();
+    openYear(b, year - 1);
+    const bank = systemAccountId(b.store, b.tenant, SYSTEM_KEYS.bank);
+    const capital = systemAccountId(b.store, b.tenant, SYSTEM_KEYS.capital);
+    const dollars = (amount: bigint, fx: string) => ({
+      ...signedLine(bank, "d-usd", amount),
+      currency: "USD",
+      fxAmount: fx,
+    });
+    for (const [amount, fx] of [
+      [9_000_000n, "100"],
+      [-2_700_000n, "30"],
+    ] as const)
+      storeVoucher(b.store, b.tenant, {
+        fiscalYear: b.yearOf(year - 1),
+        date: dayOf(year - 1),
+        description: "حساب ارزی",
+        status: "final",
+        kind: "manual",
+        lines: [dollars(amount, fx), signedLine(capital, null, -amount)],
+      });
+    closeFiscalYear(b.store, b.tenant, year - 1);
+    const line = b.carried(year)[0].lines.find((l) => l.detailId === "d-usd");
+    expect(line).toMatchObject({ debit: "6300000", currency: "USD", fxAmount: "70" });
+  });
+
+  it("leaves a closed year's profit by cost centre as it was booked", async () => {
+    const b = business();
+    openYear(b, year - 1);
+    const sales = systemAccountId(b.store, b.tenant, SYSTEM_KEYS.sales);
+    const cash = systemAccountId(b.store, b.tenant, SYSTEM_KEYS.cash);
+    storeVoucher(b.store, b.tenant, {
+      fiscalYear: b.yearOf(year - 1),
+      date: dayOf(year - 1),
+      description: "فروش شعبه",
+      status: "final",
+      kind: "manual",
+      lines: [
+        signedLine(cash, "d-box", 800_000n),
+        { ...signedLine(sales, null, -800_000n), costCenterId: "cc-1" },
+      ],
+    });
+    closeFiscalYear(b.store, b.tenant, year - 1);
+    const report = await b.call(`/finance/dimension-report?fiscalYearId=${b.yearOf(year - 1).id}`);
+    expect(report.body.map((r: { id: string | null; profit: string }) => [r.id, r.profit])).toEqual([
+      ["cc-1", "800000"],
     ]);
   });
 

@@ -43,23 +43,46 @@ const carryKey = (fy: FiscalYearRecord) => `${YEAR_CARRY}:${fy.id}`;
 export const closeTempDescription = (fy: FiscalYearRecord) => `بستن حساب‌های موقت ${fy.title}`;
 export const carriedOpeningDescription = (fy: FiscalYearRecord) => `افتتاحیه از مانده‌های ${fy.title}`;
 
-/** Net debit of each account and detail account over the year's counted vouchers. */
-function yearBalances(
-  store: Store,
-  tenant: TenantState,
-  fy: FiscalYearRecord,
-): Map<string, { accountId: string; detailId: string | null; amount: bigint }> {
-  const out = new Map<string, { accountId: string; detailId: string | null; amount: bigint }>();
+interface Held {
+  accountId: string;
+  detailId: string | null;
+  /** Rials, debit above zero. */
+  amount: bigint;
+  /** The foreign amount of a currency account, on the rials' side. */
+  fx: bigint;
+  currency: string | null;
+}
+
+/** Net debit of each account and detail account over the year's counted vouchers, with its currency. */
+function yearBalances(store: Store, tenant: TenantState, fy: FiscalYearRecord): Map<string, Held> {
+  const out = new Map<string, Held>();
   for (const v of store.collection<VoucherRow>(tenant, VOUCHERS).where("fiscalYearId", fy.id)) {
     if (!COUNTED.has(v.status)) continue;
     for (const line of v.lines) {
       const key = `${line.accountId}|${line.detailId ?? ""}`;
-      const seen = out.get(key) ?? { accountId: line.accountId, detailId: line.detailId ?? null, amount: 0n };
-      seen.amount += rials(line.debit) - rials(line.credit);
+      const seen = out.get(key) ?? {
+        accountId: line.accountId,
+        detailId: line.detailId ?? null,
+        amount: 0n,
+        fx: 0n,
+        currency: null,
+      };
+      const amount = rials(line.debit) - rials(line.credit);
+      const fx = rials(line.fxAmount);
+      seen.amount += amount;
+      seen.fx += amount < 0n ? -fx : fx;
+      seen.currency = line.currency ?? seen.currency;
       out.set(key, seen);
     }
   }
   return out;
+}
+
+/** The line that carries a balance, with its foreign amount when it is a currency account's. */
+function carriedLine(held: Held, description: string): VoucherLine {
+  const line = signedLine(held.accountId, held.detailId, held.amount, description);
+  if (held.fx === 0n) return line;
+  return { ...line, currency: held.currency, fxAmount: (held.fx < 0n ? -held.fx : held.fx).toString() };
 }
 
 /** Writes the books' own voucher of `key` with these lines: in place when it is there, so its number stays. */
@@ -151,9 +174,8 @@ function writeYearEnd(store: Store, tenant: TenantState, fy: FiscalYearRecord): 
   const after = yearBalances(store, tenant, fy);
   const opening: VoucherLine[] = [];
   const openingText = carriedOpeningDescription(fy);
-  for (const { accountId, detailId, amount } of after.values())
-    if (amount !== 0n && !isIncome(accountId))
-      opening.push(signedLine(accountId, detailId, amount, openingText));
+  for (const held of after.values())
+    if (held.amount !== 0n && !isIncome(held.accountId)) opening.push(carriedLine(held, openingText));
   opening.sort(order);
   const nextYear = jalaliYearOf(range.endDate) + 1;
   const kept = vouchers.where("sourceKey", carryKey(fy))[0];

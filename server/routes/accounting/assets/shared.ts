@@ -98,11 +98,15 @@ export function yearOf(tenant: TenantState, fiscalYearId: string) {
   return { fy, ...range };
 }
 
+/**
+ * The counted vouchers of a year as it was booked: its close, which only moves the year's result into
+ * the accumulated profit, is left out, so a closed year's budgets and centres still show what it earned.
+ */
 export const countedOfYear = (store: Store, tenant: TenantState, fiscalYearId: string) =>
   store
     .collection<VoucherRow>(tenant, VOUCHERS)
     .where("fiscalYearId", fiscalYearId)
-    .filter((v) => COUNTED.has(v.status));
+    .filter((v) => COUNTED.has(v.status) && v.kind !== "close-temp" && v.kind !== "closing");
 
 /** A collection of the request's business, read once its chart of accounts is made. */
 export const requestCollection =
