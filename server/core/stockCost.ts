@@ -105,3 +105,24 @@ export function absorbIntoProgress(
     source: { key: fields.key, id: fields.sourceId, collection: fields.source },
   });
 }
+
+/**
+ * Goods made out of others of the business's own stock (a made-to-order set out of its materials):
+ * the parts leave at their average cost and the made goods come in carrying that cost, spread by
+ * quantity, so the inventory account, which holds both, does not move and no voucher is due. Answers
+ * the value carried.
+ */
+export function makeFromStock(
+  store: Store,
+  tenant: TenantState,
+  parts: ReadonlyArray<{ itemId: string; qty: bigint }>,
+  made: { itemId: string; qty: bigint },
+  origin: { source: string; sourceId: string; date: string },
+): bigint {
+  let value = 0n;
+  for (const part of parts)
+    if (part.qty !== 0n)
+      value -= rials(moveItemStock(store, tenant, part.itemId, null, -part.qty, origin).value);
+  moveItemStock(store, tenant, made.itemId, null, made.qty, { ...origin, value });
+  return value;
+}
