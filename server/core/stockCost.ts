@@ -153,3 +153,30 @@ export function convertStock(
   if (rest !== 0n) throw new Error(`a conversion of stock leaves ${rest} rials on the inventory account`);
   for (const m of moves) moveItemStock(store, tenant, m.itemId, null, m.qty, { ...origin, value: m.value });
 }
+
+/**
+ * Value a capitalised bill already put on the inventory account (a driver's freight, an artist's share
+ * of a consigned piece sold) laid onto the goods it is part of, with no quantity, so their stock's
+ * value meets the account again and their sale takes it as cost.
+ */
+export function capitaliseOnStock(
+  store: Store,
+  tenant: TenantState,
+  lines: ReadonlyArray<{ itemId: string; value: bigint }>,
+  origin: { source: string; sourceId: string; date: string },
+): void {
+  for (const line of lines)
+    if (line.value !== 0n)
+      moveItemStock(store, tenant, line.itemId, null, 0n, { ...origin, value: line.value });
+}
+
+/** Goods on the shelf that are not the business's own yet (a consigned piece): in stock at no value. */
+export function receiveAtNoCost(
+  store: Store,
+  tenant: TenantState,
+  itemId: string,
+  qty: bigint,
+  origin: { source: string; sourceId: string; date: string },
+): void {
+  moveItemStock(store, tenant, itemId, null, qty, { ...origin, value: 0n });
+}

@@ -74,11 +74,10 @@ const bareMoves = (source: string) => [...source.matchAll(/\bmove(?:Item)?Stock\
  * voucher is posted beside it, or value a capitalised bill already put on the inventory account.
  */
 const BOOKED_ELSEWHERE: Readonly<Record<string, readonly [number, string]>> = {
-  "tarebar.ts": [3, "freight of a capitalised bill; a loss with its voucher; the seed's opening"],
+  "tarebar.ts": [2, "a loss with its voucher; the seed's opening"],
   "x/dimensional.ts": [2, "a write-off with its voucher; the seed's opening"],
   "x/matrix.ts": [1, "the seed's opening"],
   "x/table.ts": [2, "the seed's opening"],
-  "sanaye-dasti.ts": [1, "a consigned piece, on the shelf at no cost of the shop's"],
   "labaniat.ts": [1, "a batch of the seed's opening"],
   "kashi.ts": [1, "the seed's opening"],
   "parche.ts": [1, "the seed's opening"],
