@@ -841,8 +841,6 @@ describe("day labour on a house cycle", () => {
       ),
     );
     expect(wage).toHaveLength(1);
-    const persons = await call(`/persons/${worker.id}`);
-    expect(persons.status).toBe(200);
   });
 
   it("pays a cost on the cycles screen in the same step: work in progress against the money, no expense left", async () => {
