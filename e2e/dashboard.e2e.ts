@@ -12,7 +12,8 @@ test("a new business loads the demo from the dashboard, then records money recei
     // The start-up card of an empty business offers the edition's sample data.
     await page.getByText("راهنمای شروع زلک گلخانه").waitFor();
     await page.getByRole("button", { name: "بارگذاری داده نمونه" }).click();
-    await page.getByText("داده نمونه بارگذاری شد: ۴ نهاده‌ها و محصولات و ۴ فاکتور").waitFor();
+    // The fertiliser bought, the day labourers' wage bill and the three days' market sales.
+    await page.getByText("داده نمونه بارگذاری شد: ۴ نهاده‌ها و محصولات و ۵ فاکتور").waitFor();
 
     // The widgets now show the stand-in's figures of the loaded records.
     await expect.poll(() => widget(page, "top-debtors").innerText()).toMatch(/حسن صالحی\s*۲۰۵٬۱۰۰٬۰۰۰/);

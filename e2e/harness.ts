@@ -84,6 +84,8 @@ export interface TestTenantOptions {
   archetypes?: string[];
   /** ...or, without letters, those of this edition (an id of the list of editions), with its records. */
   edition?: string;
+  /** A greenhouse business as the demo store seeds it (its earlier season, market sales and settlements). */
+  demo?: boolean;
 }
 
 /**

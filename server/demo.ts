@@ -1,8 +1,9 @@
 /**
  * Loads a validated demo seed into one business: units, item groups, a default warehouse, items with
  * their opening stock, persons, past purchases and sales, and, for the greenhouse, its houses and
- * running cycle with its inputs, day labour, picks and climate. The picks' graded produce is sold to the
- * seed's market buyer, so the dashboard has sales, debtors and cash to show. Several seeds may go into
+ * running cycle with its inputs, day labour, picks and climate (and, for a business whose profile asks
+ * for it, the house's earlier season with two months of market sales). The picks' graded produce is
+ * sold to the seed's market buyer, so the dashboard has sales, debtors and cash to show. Several seeds may go into
  * one business: each keeps its own key → id maps (`demoIds`).
  *
  * Collections written: `units`, `item-categories`, `warehouses`, `price-levels`, `person-groups`,
@@ -24,20 +25,17 @@ import {
   createCycle,
   daysBefore,
   defaultWarehouseId,
-  expenseKey,
   type GreenhouseCycleRow,
   HOUSE_AREA_UNIT,
   HOUSE_CYCLE_NOTES,
   houseCycleTitle,
   isHouseCycle,
   laborOnCycle,
-  moveStock,
   type OpeningStockLine,
   pastStampOf,
   pickOnCycle,
   qtyText,
   rials,
-  systemAccountId,
   tenantDay,
 } from "./core";
 import type { Ctx } from "./http";
@@ -83,6 +81,8 @@ interface Loader {
   items: Map<string, Row>;
   persons: Map<string, Row>;
   categories?: Map<string, Row>;
+  /** Whether a greenhouse business also gets the house's earlier season and its market sales. */
+  history: boolean;
 }
 
 /** Where each seed's key → id maps are kept, one row per edition (the row's id). */
@@ -210,7 +210,7 @@ function loadCatalogue(l: Loader, seed: DemoSeed, edition: string): void {
   }
   // The goods on hand come in before anything of the seed is bought, sold or used, with their books.
   bookOpeningStock(l.ctx, tenant, opening, {
-    date: daysBefore(l.today, oldestDaysAgo(seed) + 1),
+    date: daysBefore(l.today, oldestDaysAgo(seed, l.history) + 1),
     description: "موجودی اول دوره نمونه",
     userId: tenant.ownerId,
   });
@@ -299,12 +299,15 @@ function bookDocument(
   });
 }
 
-function loadDocuments(l: Loader, seed: DemoSeed): number {
+/** Books the seed's purchases and sales (those `within` takes, all by default), oldest first. */
+function loadDocuments(l: Loader, seed: DemoSeed, within: (daysAgo: number) => boolean = () => true): number {
   let count = 0;
   const docs = [
     ...seed.purchases.map((d) => ({ ...d, type: "purchase" as const })),
     ...seed.sales.map((d) => ({ ...d, type: "sale" as const })),
-  ].sort((a, b) => b.daysAgo - a.daysAgo);
+  ]
+    .filter((d) => within(d.daysAgo))
+    .sort((a, b) => b.daysAgo - a.daysAgo);
   for (const doc of docs) {
     const lines = doc.lines.map((line) => {
       const item = l.items.get(line.item)!;
@@ -328,29 +331,34 @@ function loadDocuments(l: Loader, seed: DemoSeed): number {
 const kg = (n: number) => BigInt(Math.round(n * 1000));
 
 /** How many days back the seed's oldest record lies: its documents, and a greenhouse's cycle and seasons. */
-function oldestDaysAgo(seed: DemoSeed): number {
+function oldestDaysAgo(seed: DemoSeed, history: boolean): number {
   const greenhouse = seed.modules.greenhouse as GreenhouseDemoModule | undefined;
   return Math.max(
     seed.historyDaysAgo,
     ...seed.purchases.map((d) => d.daysAgo),
     ...seed.sales.map((d) => d.daysAgo),
-    ...(greenhouse ? [greenhouse.cycle.daysAgo + SALES_HISTORY_DAYS] : []),
+    ...(greenhouse ? [greenhouse.cycle.daysAgo + (history ? earlierSeasonDaysAgo() : 0)] : []),
   );
 }
 
-function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed): number {
-  const { ctx, store, tenant, today } = l;
+/** The seed's houses; answers each house's id by its name. */
+function loadHouses(l: Loader, module: GreenhouseDemoModule): Map<string, string> {
+  const houses = l.store.collection<GreenhouseHouseRow>(l.tenant, "gh-houses");
+  const oldest = daysBefore(l.today, module.cycle.daysAgo + (l.history ? earlierSeasonDaysAgo() : 0));
+  const createdAt = pastStampOf(oldest, l.now).toISOString();
+  return new Map(module.houses.map((house) => [house.name, houses.create({ ...house, createdAt }).id]));
+}
+
+/** A greenhouse cycle of the seed's house, started on `start`, with nothing gathered yet. */
+function startHouseCycle(
+  l: Loader,
+  module: GreenhouseDemoModule,
+  houseId: string,
+  start: string,
+  expectedKg: number,
+): () => GreenhouseCycleRow {
   const c = module.cycle;
-  const start = daysBefore(today, c.daysAgo);
-  const stamp = (day: string) => pastStampOf(day, l.now).toISOString();
-  const houses = store.collection<GreenhouseHouseRow>(tenant, "gh-houses");
-  const houseIds = new Map<string, string>();
-  for (const house of module.houses) {
-    houseIds.set(house.name, houses.create({ ...house, createdAt: stamp(start) }).id);
-  }
-  const houseId = houseIds.get(c.house);
-  if (!houseId) return 0;
-  const created = createCycle<GreenhouseCycleRow>(store, tenant, {
+  const created = createCycle<GreenhouseCycleRow>(l.store, l.tenant, {
     kind: "crop",
     title: houseCycleTitle(c.house, c.crop, c.variety),
     species: c.crop,
@@ -362,53 +370,106 @@ function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed)
     crop: c.crop,
     ...(c.variety ? { variety: c.variety } : {}),
     plants: c.plants,
-    expectedKg: c.expectedKg,
+    expectedKg,
     inputs: [],
     labor: [],
     picks: [],
   });
-  // The cycle's records go through the house screen's own steps, dated on the days they happened.
-  const cycles = store.collection<GreenhouseCycleRow>(tenant, CYCLES);
-  const cycle = () => cycles.get(created.id) as GreenhouseCycleRow;
-  const started = new Date(stamp(start));
+  const cycles = l.store.collection<GreenhouseCycleRow>(l.tenant, CYCLES);
+  return () => cycles.get(created.id) as GreenhouseCycleRow;
+}
+
+/** The seed's inputs taken out of stock onto a cycle on the day it was planted. */
+function plantCycle(l: Loader, module: GreenhouseDemoModule, cycle: GreenhouseCycleRow, at: Date): void {
+  const c = module.cycle;
   const used = c.inputs.flatMap((input) => {
     const item = l.items.get(input.item);
     return item ? [{ item, qty: parseDecimal(input.qty) }] : [];
   });
   if (used.length > 0)
-    consumeOnCycle(ctx, tenant, cycle(), {
+    consumeOnCycle(l.ctx, l.tenant, cycle, {
       kind: "input",
       lines: used,
       description: HOUSE_CYCLE_NOTES.inputs(c.crop),
-      at: started,
-      userId: tenant.ownerId,
+      at,
+      userId: l.tenant.ownerId,
       allowShort: true,
     });
-  for (const line of c.labor) {
-    const person = l.persons.get(line.person);
-    if (!person) continue;
-    const labor = {
-      personId: person.id,
-      workers: line.workers,
-      days: line.days,
-      dailyWage: line.wage,
-      task: "",
-    };
-    laborOnCycle(store, tenant, cycle(), labor, started);
-  }
+}
+
+/** Day labour on a cycle, owed to the seed's worker; answers the wages booked. */
+function hireOnCycle(
+  l: Loader,
+  cycle: GreenhouseCycleRow,
+  line: GreenhouseDemoModule["cycle"]["labor"][number],
+  task: string,
+  at: Date,
+): bigint {
+  const person = l.persons.get(line.person);
+  if (!person) return 0n;
+  const labor = { personId: person.id, workers: line.workers, days: line.days, dailyWage: line.wage, task };
+  return laborOnCycle(l.ctx, l.tenant, cycle, labor, person, at);
+}
+
+/** The market buyer of the seed: its first person who is a customer. */
+function marketBuyer(l: Loader, seed: DemoSeed): Row | undefined {
+  const key = seed.persons.find((p) => p.roles.includes("customer"))?.key;
+  return key ? l.persons.get(key) : undefined;
+}
+
+function gradesOf(l: Loader, module: GreenhouseDemoModule) {
   const g1 = l.items.get(module.gradeItems.g1 ?? "");
   const g2 = l.items.get(module.gradeItems.g2 ?? "");
-  const picks =
-    g1 && g2
-      ? [...c.picks]
-          .sort((a, b) => b.daysAgo - a.daysAgo)
-          .map((pick) => {
-            const day = daysBefore(today, pick.daysAgo);
-            const row = { day: stamp(day), g1Kg: pick.g1, g2Kg: pick.g2, wasteKg: pick.waste, final: false };
-            pickOnCycle(store, tenant, cycle(), row, { g1: g1.id, g2: g2.id });
-            return { row, day };
-          })
-      : [];
+  return g1 && g2 ? { g1, g2 } : null;
+}
+
+/** A pick's graded produce sold to the market buyer on its day. */
+function sellPick(
+  l: Loader,
+  grades: { g1: Row; g2: Row },
+  pick: { g1Kg: number; g2Kg: number },
+  day: string,
+  buyer: Row | undefined,
+  paid: boolean,
+): boolean {
+  const lines: SaleLine[] = [];
+  if (pick.g1Kg > 0) lines.push({ item: grades.g1, qty: kg(pick.g1Kg), price: rials(grades.g1.salePrice) });
+  if (pick.g2Kg > 0) lines.push({ item: grades.g2, qty: kg(pick.g2Kg), price: rials(grades.g2.salePrice) });
+  if (lines.length === 0) return false;
+  bookDocument(l, "sale", day, buyer, lines, paid);
+  return true;
+}
+
+function loadGreenhouse(
+  l: Loader,
+  module: GreenhouseDemoModule,
+  seed: DemoSeed,
+  houseIds: ReadonlyMap<string, string>,
+  onStarted: () => number,
+): number {
+  const { store, tenant, today } = l;
+  const c = module.cycle;
+  const start = daysBefore(today, c.daysAgo);
+  const stamp = (day: string) => pastStampOf(day, l.now).toISOString();
+  const houseId = houseIds.get(c.house);
+  if (!houseId) return onStarted();
+  // The cycle's records go through the house screen's own steps, dated on the days they happened.
+  const cycle = startHouseCycle(l, module, houseId, start, c.expectedKg);
+  const started = new Date(stamp(start));
+  plantCycle(l, module, cycle(), started);
+  for (const line of c.labor) hireOnCycle(l, cycle(), line, "", started);
+  let sales = onStarted();
+  const grades = gradesOf(l, module);
+  const picks = grades
+    ? [...c.picks]
+        .sort((a, b) => b.daysAgo - a.daysAgo)
+        .map((pick) => {
+          const day = daysBefore(today, pick.daysAgo);
+          const row = { day: stamp(day), g1Kg: pick.g1, g2Kg: pick.g2, wasteKg: pick.waste, final: false };
+          pickOnCycle(store, tenant, cycle(), row, { g1: grades.g1.id, g2: grades.g2.id });
+          return { row, day };
+        })
+    : [];
   const climate = store.collection<GreenhouseClimateRow>(tenant, "gh-climate");
   for (const record of c.climate) {
     climate.create({
@@ -424,68 +485,99 @@ function loadGreenhouse(l: Loader, module: GreenhouseDemoModule, seed: DemoSeed)
 
   // Each day's graded produce goes to the market buyer; the first day's is paid in cash, the later
   // days' stay on the buyer's account, as commission agents settle after they sell.
-  const buyerKey = seed.persons.find((p) => p.roles.includes("customer"))?.key;
-  const buyer = buyerKey ? l.persons.get(buyerKey) : undefined;
-  let sales = 0;
+  const buyer = marketBuyer(l, seed);
   picks.forEach(({ row, day }, index) => {
-    const lines: SaleLine[] = [];
-    if (g1 && row.g1Kg > 0) lines.push({ item: g1, qty: kg(row.g1Kg), price: rials(g1.salePrice) });
-    if (g2 && row.g2Kg > 0) lines.push({ item: g2, qty: kg(row.g2Kg), price: rials(g2.salePrice) });
-    if (lines.length === 0) return;
-    bookDocument(l, "sale", day, buyer, lines, index === 0);
-    sales += 1;
+    if (grades && sellPick(l, grades, row, day, buyer, index === 0)) sales += 1;
   });
   return sales;
 }
 
+/** Days of market sales the demo's earlier season of the house gives, one a day. */
 export const SALES_HISTORY_DAYS = 60;
+/** Days from planting the earlier season to its first pick. */
+const EARLIER_GROWING_DAYS = 40;
+/** Days a crew of the earlier season's harvest is hired for at a time. */
+const EARLIER_CREW_DAYS = 15;
+const EARLIER_CREW_TASK = "برداشت و بسته‌بندی";
+
+/** How many days before the running cycle the earlier season was planted. */
+const earlierSeasonDaysAgo = () => SALES_HISTORY_DAYS + EARLIER_GROWING_DAYS;
+
+/** The profile field that gives a greenhouse business the house's earlier season, as the demo store's has. */
+export const SALES_HISTORY_FIELD = "salesHistory";
+
+/** The earlier season's daily picks: graded kilograms of the `n`th day of its harvest. */
+const earlierPick = (n: number) => {
+  const g1Kg = 120 + ((n * 37) % 90);
+  const g2Kg = 40 + ((n * 23) % 50);
+  return { g1Kg, g2Kg, wasteKg: Math.round((g1Kg + g2Kg) * 0.05) };
+};
 
 /**
- * The demo business's earlier seasons: one market sale of graded produce a day for the `days` days
- * before the running cycle, so its sales lists run over several pages. The produce was picked and
- * sold the same day, so stock ends where it was; every seventh day stays on the buyer's account.
+ * The house's earlier season, before the running cycle: planted with the same inputs (bought for it
+ * that day, in cash, so the stock ends as the seed made it) and day labour, then two months of daily
+ * picks, each sold the same day to the market buyer (every seventh day on his account), the last pick
+ * ending the cycle. Every kilo sold carries the cost it took to grow; the worker is paid his wages at
+ * the end of the season. Answers how many sales it booked.
  */
-export function loadSalesHistory(
-  tenant: TenantState,
-  ctx: Pick<Ctx, "store">,
-  days = SALES_HISTORY_DAYS,
-  seed: DemoSeed = currentDemoSeed,
+function loadEarlierSeason(
+  l: Loader,
+  module: GreenhouseDemoModule,
+  seed: DemoSeed,
+  houseIds: ReadonlyMap<string, string>,
 ): number {
-  const greenhouse = seed.modules.greenhouse as GreenhouseDemoModule | undefined;
-  if (!greenhouse) return 0;
-  const { store } = ctx;
-  const items = new Map(
-    store
-      .collection(tenant, "items")
-      .all()
-      .map((item) => [String(item.key), item]),
-  );
-  const persons = new Map(
-    store
-      .collection(tenant, "persons")
-      .all()
-      .map((person) => [String(person.key), person]),
-  );
-  const g1 = items.get(greenhouse.gradeItems.g1 ?? "");
-  const g2 = items.get(greenhouse.gradeItems.g2 ?? "");
-  if (!g1 || !g2) return 0;
-  const buyerKey = seed.persons.find((p) => p.roles.includes("customer"))?.key;
-  const now = new Date();
-  const l: Loader = { ctx, store, tenant, today: tenantDay(tenant, now), now, items, persons };
-  const firstDay = greenhouse.cycle.daysAgo + 1;
-  for (let n = 0; n < days; n++) {
-    const lines: SaleLine[] = [
-      { item: g1, qty: kg(120 + ((n * 37) % 90)), price: rials(g1.salePrice) },
-      { item: g2, qty: kg(40 + ((n * 23) % 50)), price: rials(g2.salePrice) },
-    ];
-    const day = daysBefore(l.today, firstDay + days - 1 - n);
-    for (const line of lines)
-      moveStock(store, tenant, line.item.id, line.qty, { source: "gh-picks", date: day });
+  const c = module.cycle;
+  const houseId = houseIds.get(c.house);
+  const grades = gradesOf(l, module);
+  if (!houseId || !grades) return 0;
+  const firstPickAgo = c.daysAgo + SALES_HISTORY_DAYS;
+  const start = daysBefore(l.today, c.daysAgo + earlierSeasonDaysAgo());
+  const at = (day: string) => pastStampOf(day, l.now);
+  const picks = Array.from({ length: SALES_HISTORY_DAYS }, (_, n) => earlierPick(n));
+  const expectedKg = picks.reduce((sum, p) => sum + p.g1Kg + p.g2Kg, 0);
+  const supplier = l.persons.get(seed.purchases[0]?.person ?? "");
+  const bought = c.inputs.flatMap((input) => {
+    const item = l.items.get(input.item);
+    return item ? [{ item, qty: parseDecimal(input.qty), price: rials(item.purchasePrice ?? "0") }] : [];
+  });
+  if (bought.length > 0) bookDocument(l, "purchase", start, supplier, bought, true);
+  const cycle = startHouseCycle(l, module, houseId, start, expectedKg);
+  plantCycle(l, module, cycle(), at(start));
+  let wages = 0n;
+  for (const line of c.labor) wages += hireOnCycle(l, cycle(), line, "", at(start));
+  const crew = c.labor[0];
+  const buyer = marketBuyer(l, seed);
+  let sales = 0;
+  picks.forEach((pick, n) => {
+    const day = daysBefore(l.today, firstPickAgo - n);
+    if (crew && n % EARLIER_CREW_DAYS === 0) {
+      const days = Math.min(EARLIER_CREW_DAYS, SALES_HISTORY_DAYS - n);
+      wages += hireOnCycle(l, cycle(), { ...crew, workers: 2, days }, EARLIER_CREW_TASK, at(day));
+    }
+    const final = n === picks.length - 1;
+    const row = { day: at(day).toISOString(), ...pick, final };
+    pickOnCycle(l.store, l.tenant, cycle(), row, { g1: grades.g1.id, g2: grades.g2.id });
     const onAccount = n % 7 === 3;
-    const buyer = onAccount || n % 2 === 0 ? persons.get(buyerKey ?? "") : undefined;
-    bookDocument(l, "sale", day, buyer, lines, !onAccount);
-  }
-  return days;
+    if (sellPick(l, grades, pick, day, onAccount || n % 2 === 0 ? buyer : undefined, !onAccount)) sales += 1;
+  });
+  const worker = crew ? l.persons.get(crew.person) : undefined;
+  const box = firstActiveCashBox(l.store, l.tenant);
+  const end = daysBefore(l.today, firstPickAgo - SALES_HISTORY_DAYS + 1);
+  if (worker && box && wages > 0n)
+    bookTreasuryTxn(
+      l.store,
+      l.tenant,
+      {
+        type: "payment",
+        date: end,
+        personId: worker.id,
+        description: `مزد کارگران روزمزد ${cycle().title}`,
+        lines: [{ method: "cash", amount: wages, cashBoxId: box.id }],
+      },
+      l.tenant.ownerId,
+      at(end),
+    );
+  return sales;
 }
 
 /**
@@ -535,25 +627,29 @@ export function loadSettlements(
     });
     booked += 1;
   }
-  // The day labourers were paid their wages in cash, on the labour expense the cycle took them from.
+  // The running cycles' day labourers were paid what they were owed, in cash, on the day they worked.
   for (const cycle of store.collection<CycleRow>(tenant, CYCLES).all().filter(isHouseCycle)) {
-    const wages = (cycle.labor ?? []).reduce((sum, line) => sum + rials(line.cost), 0n);
-    if (wages <= 0n) continue;
-    bookTreasuryTxn(
-      store,
-      tenant,
-      {
-        type: "payment",
-        date: cycle.startDate,
-        personId: null,
-        counterAccountId: systemAccountId(store, tenant, expenseKey("labor")),
-        description: `مزد کارگران روزمزد ${cycle.title}`,
-        lines: [{ method: "cash", amount: wages, cashBoxId: box.id }],
-      },
-      tenant.ownerId,
-      pastStampOf(cycle.startDate, now),
-    );
-    booked += 1;
+    if (cycle.status !== "active") continue;
+    const owed = new Map<string, bigint>();
+    for (const line of cycle.labor ?? [])
+      owed.set(line.personId, (owed.get(line.personId) ?? 0n) + rials(line.cost));
+    for (const [personId, wages] of owed) {
+      if (wages <= 0n) continue;
+      bookTreasuryTxn(
+        store,
+        tenant,
+        {
+          type: "payment",
+          date: cycle.startDate,
+          personId,
+          description: `مزد کارگران روزمزد ${cycle.title}`,
+          lines: [{ method: "cash", amount: wages, cashBoxId: box.id }],
+        },
+        tenant.ownerId,
+        pastStampOf(cycle.startDate, now),
+      );
+      booked += 1;
+    }
   }
   if (supplier) {
     book({
@@ -589,6 +685,7 @@ export function loadDemo(
   edition: string = currentProduct.id,
 ): DemoCounts {
   const now = new Date();
+  const greenhouse = seed.modules.greenhouse as GreenhouseDemoModule | undefined;
   const l: Loader = {
     ctx,
     store: ctx.store,
@@ -597,12 +694,22 @@ export function loadDemo(
     now,
     items: new Map(),
     persons: new Map(),
+    history: greenhouse !== undefined && tenant.profile?.[SALES_HISTORY_FIELD] === true,
   };
   loadCatalogue(l, seed, edition);
-  const greenhouse = seed.modules.greenhouse as GreenhouseDemoModule | undefined;
-  if (greenhouse) loadLookups(ctx.store, tenant);
-  let invoices = loadDocuments(l, seed);
-  if (greenhouse) invoices += loadGreenhouse(l, greenhouse, seed);
+  let invoices = 0;
+  if (greenhouse) {
+    loadLookups(ctx.store, tenant);
+    // Booked in the order they happened, so each kind of document is numbered by its date: the
+    // earlier season, the running cycle's planting, the seed's documents, then its picks and sales.
+    const houseIds = loadHouses(l, greenhouse);
+    if (l.history) invoices += loadEarlierSeason(l, greenhouse, seed, houseIds);
+    const started = greenhouse.cycle.daysAgo;
+    invoices += loadDocuments(l, seed, (daysAgo) => daysAgo > started);
+    invoices += loadGreenhouse(l, greenhouse, seed, houseIds, () =>
+      loadDocuments(l, seed, (daysAgo) => daysAgo <= started),
+    );
+  } else invoices = loadDocuments(l, seed);
   keepDemoIds(l, edition);
   return { items: seed.items.length, persons: seed.persons.length, invoices };
 }

@@ -24,7 +24,7 @@ import {
   whileYearOpen,
 } from "./core";
 import { registeredFamilies } from "./core/familyRegistry";
-import { loadSalesHistory, loadSettlements } from "./demo";
+import { loadSettlements, SALES_HISTORY_FIELD } from "./demo";
 import { seedGroupDemo } from "./groupDemo";
 import type { Ctx } from "./http";
 import { seedPersonEmployees } from "./routes/payroll";
@@ -265,6 +265,19 @@ export function seedTenant(tenant: TenantState, ctx: Ctx): void {
   });
 }
 
+/**
+ * The greenhouse demo business's records: the greenhouse seed with the house's earlier season and its
+ * two months of market sales, then the money beside them (the buyer's and the supplier's settlements,
+ * the day labourers' wages).
+ */
+export function seedGreenhouseDemo(tenant: TenantState, ctx: Ctx): void {
+  const marked = ctx.store.editTenant(tenant, (draft) => {
+    draft.profile = { ...draft.profile, [SALES_HISTORY_FIELD]: true };
+  });
+  seedTenant(marked, ctx);
+  loadSettlements(ctx.store.tenant(tenant.id) ?? marked, ctx);
+}
+
 export function newUser(fullName: string, mobile: string, password?: string): UserRecord {
   return {
     id: randomUUID(),
@@ -300,9 +313,7 @@ export function seedStore(config: ServerConfig, ctx: Ctx): void {
   const greenhouse = withTeam(
     newTenant(owner, DEMO_TENANT_NAME, { productId: "golkhane", city: "ورامین", phone: "02136200000" }),
   );
-  seedTenant(greenhouse, ctx);
-  loadSalesHistory(greenhouse, ctx);
-  loadSettlements(store.tenant(greenhouse.id) ?? greenhouse, ctx);
+  seedGreenhouseDemo(greenhouse, ctx);
   const seededEditions = registeredFamilies().flatMap((family) => family.seedsFor?.editions ?? []);
   const { samples, archetypes } = everyTradeSample(undefined, seededEditions);
   const trades = withTeam({

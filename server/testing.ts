@@ -13,7 +13,7 @@ import { decideQueued } from "./routes/moadian";
 import { errorReports, release } from "./routes/public";
 import { moveRates } from "./routes/x/rates";
 import { sampleBusiness } from "./samples";
-import { newTenant, newUser, roleId, seedTenant } from "./seed";
+import { newTenant, newUser, roleId, seedGreenhouseDemo, seedTenant } from "./seed";
 
 interface Fault {
   path: string;
@@ -185,6 +185,9 @@ export const testing = {
         z.object({
           role: z.enum(["مالک", "مدیر", "صندوق‌دار"]).default("مالک"),
           empty: z.boolean().default(false),
+          // A greenhouse business as the demo store seeds it: with the house's earlier season, its
+          // two months of market sales and the settlements beside them.
+          demo: z.boolean().default(false),
           // A second member with the role, in this existing test business instead of a new one.
           memberOf: z.string().optional(),
           // A business to walk the trade screens: these engines' letters, else the edition's.
@@ -225,7 +228,8 @@ export const testing = {
         : newTenant(owner, `گلخانه آزمون ${userCounter}`, { productId: "golkhane" });
       made.members[0].roleId = roleId(made, input.role);
       const tenant = store.putTenant(made);
-      if (!input.empty) seedTenant(tenant, ctx);
+      if (input.demo && !trade) seedGreenhouseDemo(tenant, ctx);
+      else if (!input.empty) seedTenant(tenant, ctx);
       return c.json({ mobile, password, tenantId: tenant.id, userId: owner.id });
     });
 

@@ -9,10 +9,12 @@ import { randomUUID } from "node:crypto";
 import { allocateByWeights, divRound, mulScale } from "../../src/frame/format/money";
 import type { Ctx } from "../http";
 import type { Row, Store, TenantState } from "../store";
-import { expenseKey, SYSTEM_KEYS, systemAccountId } from "./chart";
+import { SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
+import { bookTradeDocument } from "./documents";
+import { baseUnitLine } from "./lines";
 import { defaultWarehouseId } from "./stock";
-import { absorbIntoProgress, bookCostedMoves } from "./stockCost";
+import { bookCostedMoves } from "./stockCost";
 import { bookStockDoc } from "./stockDocs";
 import { qtyText, rials } from "./values";
 import { VOUCHERS, type VoucherRow } from "./vouchers";
@@ -231,36 +233,47 @@ export function tieToCycle(
 
 export type HouseLabor = Omit<GreenhouseCycleRow["labor"][number], "cost">;
 
+/** Where a house cycle's day labour is kept: the wage bill of the worker it names. */
+export const HOUSE_LABOR_SOURCE = "gh-labor";
+
 /**
- * Day labour on a house's cycle: workers × days × a day's wage, to the nearest rial, taken into work in
- * progress out of the labour expense the wages are paid on. Answers the cost.
+ * Day labour on a house's cycle: workers × days × a day's wage, to the nearest rial, booked as the
+ * wage bill of the worker it names (a purchase of the work, capitalised into work in progress), so the
+ * wage enters the cycle's cost against what is owed to that worker until he is paid. Answers the cost.
  */
 export function laborOnCycle(
-  store: Store,
+  ctx: Pick<Ctx, "store">,
   tenant: TenantState,
   cycle: GreenhouseCycleRow,
   labor: HouseLabor,
+  worker: Row,
   at: Date,
 ): bigint {
+  const { store } = ctx;
   const cost = mulScale(
     BigInt(labor.dailyWage) * BigInt(labor.workers),
     BigInt(Math.round(labor.days * 1000)),
     3,
   );
   const note = HOUSE_CYCLE_NOTES.labor(cycle.crop, labor.task.trim());
-  absorbIntoProgress(store, tenant, cost, expenseKey("labor"), {
-    date: tenantDay(tenant, at),
-    title: note,
-    key: `gh-labor:${cycle.id}:${(cycle.labor ?? []).length}`,
-    sourceId: cycle.id,
-    source: "gh-cycles",
-  });
+  if (cost > 0n)
+    bookTradeDocument(ctx, tenant, {
+      type: "purchase",
+      date: tenantDay(tenant, at),
+      person: worker,
+      lines: [
+        baseUnitLine({ item: null, description: note, unitName: "", qty: 1000n, unitPrice: cost, taxBp: 0 }),
+      ],
+      payments: [],
+      extra: { source: HOUSE_LABOR_SOURCE, cycleId: cycle.id, capitalised: "wip" },
+      now: at,
+    });
   updateCycle(
     store,
     tenant,
     cycle,
     {
-      labor: [...(cycle.labor ?? []), { ...labor, cost: cost.toString() }],
+      labor: [...(cycle.labor ?? []), { ...labor, personId: worker.id, cost: cost.toString() }],
       cost: (rials(cycle.cost) + cost).toString(),
     },
     [cycleEvent({ at: at.toISOString(), kind: "expense", note, amount: cost.toString() })],

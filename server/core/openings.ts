@@ -13,12 +13,12 @@ import type { Ctx } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import { PERSON_OPENINGS } from "./balances";
 import { detailIdOf, SYSTEM_KEYS, systemAccountId } from "./chart";
-import { tenantDay } from "./days";
+import { daysBefore, tenantDay } from "./days";
 import { fiscalYearForPosting } from "./fiscal";
 import { defaultWarehouseId, STOCK_MOVES } from "./stock";
 import { bookStockDoc } from "./stockDocs";
 import { CHEQUES } from "./treasury";
-import { rials } from "./values";
+import { qtyText, rials } from "./values";
 import { mergedLines, signedLine, storeVoucher, type VoucherLine, type VoucherRow } from "./vouchers";
 
 /** The lines of one opening voucher, gathered while the records are written. */
@@ -219,4 +219,24 @@ export interface OpeningStockLine {
   /** The lot of a batch-tracked item, the pieces of a serial-tracked one. */
   batchNo?: string | null;
   serials?: string[];
+}
+
+/** The description of the stock a sample seed starts with. */
+export const SAMPLE_OPENING = "موجودی اول دوره نمونه";
+
+/**
+ * The goods a family's sample seed starts with, at their cost, on an opening stock document of the day
+ * before today with its opening voucher (the seed's own records are of today).
+ */
+export function bookSampleOpening(
+  ctx: Pick<Ctx, "store">,
+  tenant: TenantState,
+  lines: ReadonlyArray<{ itemId: string; qty: bigint; unitCost: bigint }>,
+): bigint {
+  return bookOpeningStock(
+    ctx,
+    tenant,
+    lines.map((l) => ({ itemId: l.itemId, warehouseId: null, qty: qtyText(l.qty), unitCost: l.unitCost })),
+    { date: daysBefore(tenantDay(tenant), 1), description: SAMPLE_OPENING, userId: tenant.ownerId },
+  );
 }

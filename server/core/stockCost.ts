@@ -5,6 +5,7 @@
  * their value between the inventory account and the account the caller names, so the inventory
  * account stays equal to the stock's value.
  */
+import { allocateByWeights } from "../../src/frame/format/money";
 import type { Row, Store, TenantState } from "../store";
 import { SYSTEM_KEYS, type SystemKey, systemAccountId } from "./chart";
 import { moveItemStock } from "./stock";
@@ -104,4 +105,78 @@ export function absorbIntoProgress(
     ],
     source: { key: fields.key, id: fields.sourceId, collection: fields.source },
   });
+}
+
+/**
+ * Goods made out of others of the business's own stock (a made-to-order set out of its materials, a
+ * feed out of its ingredients, a set broken back into its pieces): the parts leave at their average
+ * cost and the made goods come in carrying that cost, spread by their weights (their quantities
+ * unless given), so the inventory account, which holds both, does not move and no voucher is due.
+ * Answers the value carried.
+ */
+export function makeFromStock(
+  store: Store,
+  tenant: TenantState,
+  parts: ReadonlyArray<{ itemId: string; qty: bigint }>,
+  made:
+    | { itemId: string; qty: bigint; weight?: bigint }
+    | ReadonlyArray<{ itemId: string; qty: bigint; weight?: bigint }>,
+  origin: { source: string; sourceId: string; date: string },
+): bigint {
+  let value = 0n;
+  for (const part of parts)
+    if (part.qty !== 0n)
+      value -= rials(moveItemStock(store, tenant, part.itemId, null, -part.qty, origin).value);
+  const outputs = "itemId" in made ? [made] : made;
+  const shares = allocateByWeights(
+    value,
+    outputs.map((m) => m.weight ?? m.qty),
+  );
+  outputs.forEach((m, i) => {
+    moveItemStock(store, tenant, m.itemId, null, m.qty, { ...origin, value: shares[i] });
+  });
+  return value;
+}
+
+/**
+ * Goods turned into others at values the caller worked out (a pressing, a blend, a repack, a carcass
+ * cut up, a bake): each move at its own value, out negative and in positive, which together come to
+ * nothing, so the inventory account does not move and no voucher is due.
+ */
+export function convertStock(
+  store: Store,
+  tenant: TenantState,
+  moves: ReadonlyArray<{ itemId: string; qty: bigint; value: bigint }>,
+  origin: { source: string; sourceId: string; date: string },
+): void {
+  const rest = moves.reduce((sum, m) => sum + m.value, 0n);
+  if (rest !== 0n) throw new Error(`a conversion of stock leaves ${rest} rials on the inventory account`);
+  for (const m of moves) moveItemStock(store, tenant, m.itemId, null, m.qty, { ...origin, value: m.value });
+}
+
+/**
+ * Value a capitalised bill already put on the inventory account (a driver's freight, an artist's share
+ * of a consigned piece sold) laid onto the goods it is part of, with no quantity, so their stock's
+ * value meets the account again and their sale takes it as cost.
+ */
+export function capitaliseOnStock(
+  store: Store,
+  tenant: TenantState,
+  lines: ReadonlyArray<{ itemId: string; value: bigint }>,
+  origin: { source: string; sourceId: string; date: string },
+): void {
+  for (const line of lines)
+    if (line.value !== 0n)
+      moveItemStock(store, tenant, line.itemId, null, 0n, { ...origin, value: line.value });
+}
+
+/** Goods on the shelf that are not the business's own yet (a consigned piece): in stock at no value. */
+export function receiveAtNoCost(
+  store: Store,
+  tenant: TenantState,
+  itemId: string,
+  qty: bigint,
+  origin: { source: string; sourceId: string; date: string },
+): void {
+  moveItemStock(store, tenant, itemId, null, qty, { ...origin, value: 0n });
 }

@@ -363,12 +363,15 @@ function bookedThrough(store: Store, tenant: TenantState, doc: Row): string | nu
   if (doc.productionOrderId) return `سفارش تولید ${numberIn("x-prod-orders", doc.productionOrderId)}`;
   if (doc.productionRun) return `تولید ${toPersianDigits(String(doc.productionRun))}`;
   if (doc.cutId) return `برش ${numberIn("kargah-cuts", doc.cutId)}`;
+  // A house cycle's wage bill: its day labour is part of the cycle's cost.
+  if (doc.cycleId) return `دوره ${numberIn("x-cycles", doc.cycleId)}`;
   return null;
 }
 
 /**
- * Refuses undoing alone a document an order, a run or a cut booked into or out of its work in progress
- * (a stock note, or a cut's sewing-fee purchase): the record would still count what the books took back.
+ * Refuses undoing alone a document an order, a run, a cut or a cycle booked into or out of its work in
+ * progress (a stock note, a cut's sewing-fee purchase, a cycle's wage bill): the record would still
+ * count what the books took back.
  */
 export function refuseWorkInProgressDoc(store: Store, tenant: TenantState, doc: Row): void {
   const owner = bookedThrough(store, tenant, doc);

@@ -44,4 +44,44 @@ describe("stock moves only through the core", () => {
     );
     expect(offenders).toEqual([]);
   });
+
+  it("finds a move through the bare mover, and not one through the core's costed moves", () => {
+    expect(bareMoves("moveStock(store, tenant, id, -qty, origin)")).toBe(1);
+    expect(bareMoves("moveItemStock(store, tenant, id, null, qty, { source })")).toBe(1);
+    expect(
+      bareMoves("writeOffStock(store, tenant, moves, booking); makeFromStock(store, tenant, p, m, o)"),
+    ).toBe(0);
+  });
+
+  it("no route file moves stock through the bare mover, apart from moves whose value another posting books", () => {
+    const found = Object.fromEntries(
+      routeFiles(ROUTES)
+        .map((file) => [relative(ROUTES, file), bareMoves(readFileSync(file, "utf8"))] as const)
+        .filter(([, count]) => count > 0),
+    );
+    expect(found).toEqual(
+      Object.fromEntries(Object.entries(BOOKED_ELSEWHERE).map(([file, [count]]) => [file, count])),
+    );
+  });
 });
+
+/** A move of stock straight through the mover, which posts nothing of its value. */
+const bareMoves = (source: string) => [...source.matchAll(/\bmove(?:Item)?Stock\(/g)].length;
+
+/**
+ * The route files that still call the mover themselves, how often, and what books the value: a seed's
+ * opening stock (source "opening", which the seeding posts on its opening voucher), a move whose own
+ * voucher is posted beside it, or value a capitalised bill already put on the inventory account.
+ */
+const BOOKED_ELSEWHERE: Readonly<Record<string, readonly [number, string]>> = {
+  "tarebar.ts": [2, "a loss with its voucher; the seed's opening"],
+  "x/dimensional.ts": [2, "a write-off with its voucher; the seed's opening"],
+  "x/matrix.ts": [1, "the seed's opening"],
+  "x/table.ts": [2, "the seed's opening"],
+  "labaniat.ts": [1, "a batch of the seed's opening"],
+  "kashi.ts": [1, "the seed's opening"],
+  "parche.ts": [1, "the seed's opening"],
+  "bazargani.ts": [1, "landed cost of an import file, which its capitalised bills posted"],
+  "ahan/seed.ts": [1, "the seed's opening"],
+  "pooshak.ts": [1, "the seed's opening"],
+};

@@ -12,7 +12,7 @@ import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
-import { averageCost, daysBefore, moveStock, rials, stockByItem, tenantDay } from "../core";
+import { averageCost, convertStock, daysBefore, rials, stockByItem, tenantDay } from "../core";
 import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
@@ -113,8 +113,15 @@ export function recordPressing(
     createdAt: now.toISOString(),
   });
   const origin = { source: PRESSINGS, sourceId: record.id, date: day };
-  moveStock(store, tenant, fruit.id, -kg, { ...origin, value: -cost });
-  moveStock(store, tenant, setup.juiceItemId, liters, { ...origin, value: cost });
+  convertStock(
+    store,
+    tenant,
+    [
+      { itemId: fruit.id, qty: -kg, value: -cost },
+      { itemId: setup.juiceItemId, qty: liters, value: cost },
+    ],
+    origin,
+  );
   return { perKg };
 }
 

@@ -13,7 +13,7 @@ import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { allocateByWeights, divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
-import { averageCost, moveStock, stockByItem, tenantDay } from "../core";
+import { averageCost, convertStock, stockByItem, tenantDay } from "../core";
 import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail } from "../http";
@@ -157,11 +157,18 @@ export function commitRepack(store: Store, tenant: TenantState, input: RepackInp
     cost: (p.sourceCost + p.packCost).toString(),
   });
   const origin = { source: REPACKS, sourceId: record.id, date: tenantDay(tenant, now) };
-  moveStock(store, tenant, p.source.id, -p.sourceQty, { ...origin, value: -p.sourceCost });
-  if (p.wrapperId && p.packCount > 0n)
-    moveStock(store, tenant, p.wrapperId, -p.packCount, { ...origin, value: -p.packCost });
-  for (const line of p.lines)
-    moveStock(store, tenant, line.itemId, line.qty, { ...origin, value: line.value });
+  convertStock(
+    store,
+    tenant,
+    [
+      { itemId: p.source.id, qty: -p.sourceQty, value: -p.sourceCost },
+      ...(p.wrapperId && p.packCount > 0n
+        ? [{ itemId: p.wrapperId, qty: -p.packCount, value: -p.packCost }]
+        : []),
+      ...p.lines.map((line) => ({ itemId: line.itemId, qty: line.qty, value: line.value })),
+    ],
+    origin,
+  );
   return { number };
 }
 

@@ -12,7 +12,7 @@ import { validateDemoData } from "../../src/catalogue/demoData";
 import { ATTARI_RECORD, HERBAL_MODULE, type HerbalDemoModule } from "../../src/catalogue/trades/attari";
 import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
-import { averageCost, moveStock, stockByItem, tenantDay } from "../core";
+import { averageCost, convertStock, stockByItem, tenantDay } from "../core";
 import type { Family } from "../core/family";
 import { demoIds } from "../demo";
 import { body, type Ctx, fail } from "../http";
@@ -128,8 +128,15 @@ export function makeBlend(
     .collection(tenant, MAKES)
     .create({ number, createdAt: now.toISOString(), blendId: blend.id, kg: input.kg, cost: cost.toString() });
   const origin = { source: MAKES, sourceId: record.id, date: tenantDay(tenant, now) };
-  for (const p of parts) moveStock(store, tenant, p.item.id, -p.qty, { ...origin, value: -p.value });
-  moveStock(store, tenant, output.id, total, { ...origin, value: cost });
+  convertStock(
+    store,
+    tenant,
+    [
+      ...parts.map((p) => ({ itemId: p.item.id, qty: -p.qty, value: -p.value })),
+      { itemId: output.id, qty: total, value: cost },
+    ],
+    origin,
+  );
   return { number };
 }
 

@@ -28,6 +28,7 @@ import {
   type AccountRow,
   accountWithDescendants,
   BASE_FACTOR,
+  bookSampleOpening,
   bookTradeDocument,
   businessVatBp,
   checkPayments,
@@ -39,7 +40,6 @@ import {
   ensureChart,
   fiscalYearForPosting,
   isWritableDay,
-  moveStock,
   type PaymentInput,
   PaymentSchema,
   type PricedLine,
@@ -708,11 +708,15 @@ export function seedWholesale(ctx: Ctx, tenant: TenantState, module: WholesaleDe
   // that cheque pays part of what the business owes; without one they come in as opening stock.
   const opening = module.items.map((i) => ({ item: i.key, cartons: i.cartons }));
   if (!purchase(ids.persons.get(module.issued[0]?.person ?? ""), opening, 30))
-    for (const demo of module.items) {
-      const itemId = itemIds.get(demo.key) as string;
-      const pieces = parseDecimal(String(demo.perCarton * demo.cartons), 3);
-      moveStock(store, tenant, itemId, pieces, { source: "opening", unitCost: BigInt(demo.cost) });
-    }
+    bookSampleOpening(
+      ctx,
+      tenant,
+      module.items.map((demo) => ({
+        itemId: itemIds.get(demo.key) as string,
+        qty: parseDecimal(String(demo.perCarton * demo.cartons), 3),
+        unitCost: BigInt(demo.cost),
+      })),
+    );
   for (const p of module.purchases) purchase(ids.persons.get(p.person), p.lines, 6);
   const box = cashBoxOf(store, tenant);
   module.orders.forEach((order, i) => {

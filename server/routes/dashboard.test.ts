@@ -53,7 +53,8 @@ describe("demo data", () => {
 
     const loaded = await s.call("/tenant/demo", { method: "POST" });
     expect(loaded.status).toBe(200);
-    expect(loaded.body).toEqual({ items: 4, persons: 2, invoices: 4 });
+    // The fertiliser bought, the day labourers' wage bill and the three days' market sales.
+    expect(loaded.body).toEqual({ items: 4, persons: 2, invoices: 5 });
     expect((await s.call("/help/onboarding")).body).toMatchObject({ total: 4, done: 4 });
     expect(
       s
@@ -250,8 +251,9 @@ describe("lookups", () => {
     expect(suppliers.body.items.map((p: { displayName: string }) => p.displayName)).toEqual(["رحیم مرادی"]);
     expect(suppliers.body.items[0].balance).toBeUndefined();
     const withBalance = await s.call("/persons?withBalance=true&search=0915111");
+    // The supplier is owed the fertiliser bought on account and the day labour's 24,000,000 of wages.
     expect(withBalance.body.items.map((p: { balance: string }) => p.balance)).toEqual([
-      "-85000000",
+      "-109000000",
       "205100000",
     ]);
   });

@@ -23,10 +23,10 @@ import {
   averageCost,
   baseUnitLine,
   bookDirectSale,
+  convertStock,
   daysBefore,
   documentFigures,
   itemTaxBp,
-  moveStock,
   type Seller,
   stockByItem,
   tehranHourOf,
@@ -173,9 +173,15 @@ export function commitBreakdown(store: Store, tenant: TenantState, input: Breakd
     lines: p.lines.map(cutAnswer),
   });
   const origin = { source: BREAKDOWNS, sourceId: record.id, date: tenantDay(tenant, now) };
-  moveStock(store, tenant, p.source.id, -p.sourceQty, { ...origin, value: -p.sourceCost });
-  for (const line of p.lines)
-    moveStock(store, tenant, line.itemId, line.qty, { ...origin, value: line.value });
+  convertStock(
+    store,
+    tenant,
+    [
+      { itemId: p.source.id, qty: -p.sourceQty, value: -p.sourceCost },
+      ...p.lines.map((line) => ({ itemId: line.itemId, qty: line.qty, value: line.value })),
+    ],
+    origin,
+  );
   return { number };
 }
 

@@ -41,7 +41,6 @@ import {
   invoiceAtDelivery,
   itemTaxBp,
   leastShareOf,
-  moveStock,
   owedOnOrder,
   PaymentSchema,
   type PricedLine,
@@ -49,6 +48,7 @@ import {
   rials,
   takeUpFront,
   tenantDay,
+  writeOffStock,
 } from "../core";
 import type { Family } from "../core/family";
 import { demoIds } from "../demo";
@@ -258,10 +258,13 @@ export function writeOffWilted(store: Store, tenant: TenantState, now = new Date
   for (const { batch, state } of batchesWithState(store, tenant, now)) {
     const qty = Number(batch.qty);
     if (state !== "expired" || qty <= 0) continue;
-    moveStock(store, tenant, String(batch.itemId), -BigInt(qty) * 1000n, {
+    // Wilted stems are a loss of stock: they leave at their cost, to the shrinkage account.
+    writeOffStock(store, tenant, [{ itemId: String(batch.itemId), qty: BigInt(qty) * 1000n }], {
       source: WASTE,
       sourceId: batch.id,
       date: tenantDay(tenant, now),
+      title: `گل پژمرده ${String(batch.batchNo ?? "")}`.trim(),
+      key: `gol-wilted:${batch.id}:${Number(batch.wasted ?? 0)}`,
     });
     store.collection(tenant, BATCHES).update(batch.id, { qty: 0, wasted: Number(batch.wasted ?? 0) + qty });
     stems += qty;

@@ -843,3 +843,29 @@ describe("a house's cycle is a cycle of the cycles screen", () => {
     expect((await s.board()).houses[1].cycle).toMatchObject({ id: legacy.id, crop: "فلفل", cost: "1900000" });
   });
 });
+
+describe("a house cycle's wage bill", () => {
+  it("is owed to the worker it names and is not voided alone from the invoices", async () => {
+    const s = standIn();
+    const worker = s.store
+      .collection(s.tenant, "persons")
+      .all()
+      .find((p) => p.key === "w1");
+    const answer = await s.call(`/golkhane/cycles/${await s.activeCycleId()}/labor`, {
+      personId: worker?.id,
+      workers: 3,
+      days: 1,
+      dailyWage: "4000000",
+      task: "هرس",
+    });
+    expect(answer.status).toBe(201);
+    const bill = s.store
+      .collection(s.tenant, "invoices")
+      .all()
+      .find((d) => d.type === "purchase" && d.personId === worker?.id && d.total === "12000000");
+    expect(bill).toMatchObject({ status: "final", paidAmount: "0" });
+    const voided = await s.call(`/invoices/${bill?.id}/void`, { reason: "اشتباه" });
+    expect(voided.status).toBe(409);
+    expect(voided.body.message).toMatch(/^این سند از دوره [۰-۹]+ ثبت شده/);
+  });
+});

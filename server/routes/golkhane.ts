@@ -18,7 +18,7 @@
  * harvested carries cost ÷ expected kilograms, never more than the cost still in progress; the last
  * harvest carries whatever cost is left, so a closed cycle's produce carries its whole cost. The cost
  * is everything the cycle gathered, also what the cycles screen consumed or paid on it. In the books the
- * inputs (at their average cost) and the day labour (out of the labour expense the wages are paid on)
+ * inputs (at their average cost) and the day labour (against what is owed to the worker it names)
  * enter work in progress, and each pick takes its share from there into the grade items' stock, so
  * their sale costs what the house card says.
  */
@@ -401,7 +401,10 @@ export function recordInputs(
   return { alerts };
 }
 
-/** Day labour on the cycle's cost: workers × days × a day's wage, to the nearest rial. */
+/**
+ * Day labour on the cycle's cost: workers × days × a day's wage, to the nearest rial, owed to the
+ * worker the dialog names until he is paid.
+ */
 export function recordLabor(
   ctx: Ctx,
   tenant: TenantState,
@@ -410,9 +413,9 @@ export function recordLabor(
   now = new Date(),
 ) {
   const cycle = runningCycle(ctx, tenant, cycleId);
-  if (!ctx.store.collection(tenant, "persons").get(input.personId))
-    fail(404, GH_MESSAGES.noPerson, "NOT_FOUND");
-  laborOnCycle(ctx.store, tenant, cycle, input, now);
+  const worker = ctx.store.collection(tenant, "persons").get(input.personId);
+  if (!worker) fail(404, GH_MESSAGES.noPerson, "NOT_FOUND");
+  laborOnCycle(ctx, tenant, cycle, input, worker, now);
   return { alerts: [] as string[] };
 }
 

@@ -485,7 +485,8 @@ export function recordExpense(
 
 /**
  * Day labour: workers × days × a day's wage, to the nearest rial, booked as a purchase of the wage
- * from the worker, so it stands to the worker's credit until it is paid.
+ * from the worker capitalised into the season's work in progress, so it stands to the worker's credit
+ * until it is paid.
  */
 export function recordLabor(
   ctx: Ctx,
@@ -512,16 +513,9 @@ export function recordLabor(
       }),
     ],
     payments: [],
-    extra: { source: SEASONS, sourceId: season.id },
+    // The wage goes straight into the season's cost, which its harvests carry, owed to the worker.
+    extra: { source: SEASONS, sourceId: season.id, capitalised: "wip" },
     now,
-  });
-  // The wage is booked as an expense; the season takes it into its cost, which its harvests carry.
-  absorbIntoProgress(ctx.store, tenant, cost, expenseKey("other"), {
-    date: tenantDay(tenant, now),
-    title: `دستمزد ${input.task} — ${season.crop}`,
-    key: `farm-labor:${season.id}:${season.labor.length}`,
-    sourceId: season.id,
-    source: SEASONS,
   });
   seasons(ctx, tenant).update(season.id, {
     labor: [...season.labor, { ...input, cost: cost.toString(), invoiceId: doc.id, at: now.toISOString() }],

@@ -17,11 +17,12 @@ import { WEIGH_MESSAGES, weighFigures } from "../../src/frame/trade/weighbridge"
 import { inTenant } from "../auth";
 import {
   averageCost,
+  bookSampleOpening,
   bookTradeDocument,
   checkChange,
   checkPayments,
   checkSaleLimits,
-  moveStock,
+  makeFromStock,
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
@@ -252,11 +253,14 @@ export function produce(ctx: Ctx, tenant: TenantState, formulaId: string, kg: nu
       fail(409, FEED_MESSAGES.shortStock(String(item.name ?? ""), qtyText(held)), "SHORT_STOCK");
   }
   const batch = store.collection(tenant, BATCHES).create({ formulaId, kg, at: new Date().toISOString() });
-  const origin = { source: BATCHES, sourceId: batch.id };
-  let value = 0n;
-  for (const [itemId, qty] of need)
-    if (qty > 0n) value -= rials(moveStock(store, tenant, itemId, -qty, origin).value);
-  moveStock(store, tenant, String(formula.outputItemId), kgTh, { ...origin, value });
+  // The ingredients' cost comes in with the feed made of them.
+  const value = makeFromStock(
+    store,
+    tenant,
+    [...need].map(([itemId, qty]) => ({ itemId, qty })),
+    { itemId: String(formula.outputItemId), qty: kgTh },
+    { source: BATCHES, sourceId: batch.id, date: tenantDay(tenant) },
+  );
   return { id: batch.id, cost: value.toString() };
 }
 
@@ -401,13 +405,14 @@ function sampleItem(ctx: Ctx, tenant: TenantState, code: string, name: string, s
 export function seedFeedMill(ctx: Ctx, tenant: TenantState) {
   const { store } = ctx;
   if (store.collection(tenant, "items").where("key", "feed-sample").length > 0) return;
+  const opening: Array<{ itemId: string; qty: bigint; unitCost: bigint }> = [];
   const ingredients = [
     { code: "FD01", name: "ذرت دانه‌ای", cost: "140000", stock: 20_000n, p: [85, 3300, 25] },
     { code: "FD02", name: "کنجاله سویا", cost: "260000", stock: 10_000n, p: [440, 2230, 70] },
     { code: "FD03", name: "سبوس گندم", cost: "90000", stock: 5_000n, p: [150, 1300, 100] },
   ].map((i) => {
     const item = sampleItem(ctx, tenant, i.code, i.name, "0", i.cost);
-    moveStock(store, tenant, item.id, i.stock * 1000n, { source: "opening", unitCost: BigInt(i.cost) });
+    opening.push({ itemId: item.id, qty: i.stock * 1000n, unitCost: BigInt(i.cost) });
     store.collection(tenant, PROFILES).create({
       itemId: item.id,
       proteinX10: i.p[0],
@@ -418,7 +423,8 @@ export function seedFeedMill(ctx: Ctx, tenant: TenantState) {
   });
   const layer = sampleItem(ctx, tenant, "FD10", "خوراک مرغ تخم‌گذار", "185000", "0");
   sampleItem(ctx, tenant, "FD11", "خوراک گاو شیری", "165000", "0");
-  moveStock(store, tenant, layer.id, 8_000_000n, { source: "opening", unitCost: 170000n });
+  opening.push({ itemId: layer.id, qty: 8_000_000n, unitCost: 170000n });
+  bookSampleOpening(ctx, tenant, opening);
   store.collection(tenant, FORMULAS).create({
     name: "تخم‌گذار فاز یک",
     outputItemId: layer.id,

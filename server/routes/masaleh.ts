@@ -26,12 +26,12 @@ import {
   BASE_FACTOR,
   baseUnitLine,
   bookDirectSale,
+  bookSampleOpening,
   createItem,
   defaultWarehouseId,
   documentFigures,
   itemTaxBp,
   lineQty,
-  moveStock,
   PaymentSchema,
   type PricedLine,
   queueSms,
@@ -435,6 +435,7 @@ export function seedMaterials(ctx: Ctx, tenant: TenantState, module: MaterialsDe
   const ids = demoIds(tenant, ctx, MASALEH_EDITION);
   const items = store.collection(tenant, "items");
   const byKey = new Map<string, Row>();
+  const opening: Array<{ itemId: string; qty: bigint; unitCost: bigint }> = [];
   for (const m of module.materials) {
     const code = items.where("code", m.code).length > 0 ? `masaleh-${m.code}` : m.code;
     const item = createMaterial(
@@ -453,11 +454,9 @@ export function seedMaterials(ctx: Ctx, tenant: TenantState, module: MaterialsDe
       now,
     );
     byKey.set(m.key, item);
-    moveStock(store, tenant, item.id, BigInt(m.opening) * 1000n, {
-      source: "opening",
-      unitCost: BigInt(m.cost),
-    });
+    opening.push({ itemId: item.id, qty: BigInt(m.opening) * 1000n, unitCost: BigInt(m.cost) });
   }
+  bookSampleOpening(ctx, tenant, opening);
   const unitNames = new Map(
     store
       .collection(tenant, "units")

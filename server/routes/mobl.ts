@@ -28,17 +28,19 @@ import { inTenant } from "../auth";
 import {
   applyDepositToDocument,
   baseUnitLine,
+  bookCostedMoves,
   DEPOSIT_CHOICES,
   documentFigures,
   invoiceAtDelivery,
   itemTaxBp,
   leastShareOf,
-  moveStock,
+  makeFromStock,
   owedOnOrder,
   PaymentSchema,
   type PricedLine,
   queueSms,
   rials,
+  SYSTEM_KEYS,
   settleCancelledDeposit,
   takeUpFront,
   tenantDay,
@@ -210,18 +212,35 @@ export function placeOrder(
   return { id: order.id, number };
 }
 
-/** The materials of the model's bill of materials, for every set of the order, leave the stock. */
+/**
+ * The materials of the model's bill of materials, for every set of the order, leave the stock at their
+ * cost: into the made sets, which the delivery then sells at that cost, or, for a model that keeps no
+ * stock, straight to the cost of sales.
+ */
 function consumeMaterials(store: Store, tenant: TenantState, order: Row, now: Date) {
   const bom = store.collection(tenant, BOMS).where("itemId", String(order.itemId))[0];
   if (!bom) return;
-  for (const line of (bom.lines as Array<{ itemId: string; qty: string }>) ?? []) {
-    const qty = parseDecimal(line.qty, 3) * BigInt(Number(order.qty));
-    moveStock(store, tenant, line.itemId, -qty, {
-      source: ORDERS,
-      sourceId: order.id,
-      date: tenantDay(tenant, now),
-    });
-  }
+  const sets = BigInt(Number(order.qty));
+  const parts = ((bom.lines as Array<{ itemId: string; qty: string }>) ?? []).map((line) => ({
+    itemId: line.itemId,
+    qty: parseDecimal(line.qty, 3) * sets,
+  }));
+  const origin = { source: ORDERS, sourceId: order.id, date: tenantDay(tenant, now) };
+  const model = store.collection(tenant, "items").get(String(order.itemId));
+  if (model && model.kind !== "service" && model.trackInventory !== false)
+    makeFromStock(store, tenant, parts, { itemId: model.id, qty: sets * 1000n }, origin);
+  else
+    bookCostedMoves(
+      store,
+      tenant,
+      parts.map((p) => ({ itemId: p.itemId, qty: -p.qty })),
+      {
+        ...origin,
+        counter: SYSTEM_KEYS.cogs,
+        title: `مواد سفارش ساخت ${order.number}`,
+        key: `mobl-materials:${order.id}`,
+      },
+    );
 }
 
 const remainingOf = (order: Row) => rials(order.total) - rials(order.deposit ?? "0");

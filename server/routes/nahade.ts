@@ -17,10 +17,10 @@ import { type SeasonDraw, seasonAccount } from "../../src/frame/trade/seasonCred
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
+  bookSampleOpening,
   bookTradeDocument,
   checkChange,
   checkPayments,
-  moveStock,
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
@@ -407,6 +407,9 @@ function samplePerson(
 }
 
 /** Products with their pack sizes and opening stock, and two farmers with files for the season. */
+/** What the sample stock cost, as a percent of its list price. */
+const SAMPLE_COST_PCT = 75n;
+
 export function seedNahade(ctx: Ctx, tenant: TenantState, now = new Date()) {
   const { store } = ctx;
   if (store.collection(tenant, "items").where("key", "nh-sample").length > 0) return;
@@ -415,14 +418,19 @@ export function seedNahade(ctx: Ctx, tenant: TenantState, now = new Date()) {
     { code: "NH102", name: "قارچ‌کش مانکوزب ۱ کیلویی", price: "1200000", pack: "1", stock: 150n },
     { code: "NH103", name: "کود اوره ۵۰ کیلویی", price: "3500000", pack: "50", stock: 80n },
   ];
-  for (const p of products) {
+  // The shop bought its stock at a margin below the list price; it comes in at that cost.
+  const opening = products.map((p) => {
+    const cost = (BigInt(p.price) * SAMPLE_COST_PCT) / 100n;
     const item = store.collection(tenant, "items").create({
       ...itemFields(p.code, p.name, p.price, ctx, tenant),
       key: "nh-sample",
       packSize: p.pack,
+      purchasePrice: cost.toString(),
+      lastPurchasePrice: cost.toString(),
     });
-    moveStock(store, tenant, item.id, p.stock * 1000n, { source: "opening", sourceId: item.id });
-  }
+    return { itemId: item.id, qty: p.stock * 1000n, unitCost: cost };
+  });
+  bookSampleOpening(ctx, tenant, opening);
   const harvest = (days: number) => new Date(now.getTime() + days * DAY_MS).toISOString();
   const farmers = [
     {

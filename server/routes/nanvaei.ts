@@ -14,7 +14,7 @@ import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoDa
 import { isoToJalali } from "../../src/frame/format/jalali";
 import { divRound } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
-import { averageCost, moveStock, rials, STOCK_MOVES, stockByItem, tenantDay } from "../core";
+import { averageCost, convertStock, rials, STOCK_MOVES, stockByItem, tenantDay } from "../core";
 import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
@@ -191,8 +191,15 @@ export function recordBake(
     createdAt: now.toISOString(),
   });
   const origin = { source: BAKES, sourceId: record.id, date: day };
-  if (flour) moveStock(store, tenant, flour.id, -bags, { ...origin, value: -cost });
-  moveStock(store, tenant, (bread as Row).id, pieces, { ...origin, value: cost });
+  convertStock(
+    store,
+    tenant,
+    [
+      ...(flour ? [{ itemId: flour.id, qty: -bags, value: -cost }] : []),
+      { itemId: (bread as Row).id, qty: pieces, value: cost },
+    ],
+    origin,
+  );
   return y;
 }
 

@@ -20,8 +20,8 @@ import {
   bookTradeDocument,
   checkPayments,
   checkSaleLimits,
+  consumeStock,
   daysBefore,
-  moveStock,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
@@ -48,6 +48,7 @@ export const SAAT_MESSAGES = {
   noReplacement: "تعویض باتری یافت نشد",
   shortWatch: "مدل ساعت دست‌کم دو نویسه است",
   labour: "اجرت تعویض باتری",
+  warrantyNote: (battery: string) => `تعویض باتری در گارانتی — ${battery}`,
 } as const;
 
 export interface WatchShopSettings {
@@ -204,7 +205,6 @@ export function replaceUnderWarranty(ctx: Ctx, tenant: TenantState, replacementI
   if (!paid) fail(404, SAAT_MESSAGES.noReplacement, "NOT_FOUND");
   if (!inWarranty(paid, tenantDay(tenant, now))) fail(409, SAAT_MESSAGES.notInWarranty, "NOT_IN_WARRANTY");
   const battery = store.collection(tenant, "items").get(paid.batteryItemId);
-  if (battery && battery.trackInventory !== false) moveStock(store, tenant, battery.id, -1000n);
   const row = replacements.create({
     personId: paid.personId,
     at: now.toISOString(),
@@ -216,6 +216,15 @@ export function replaceUnderWarranty(ctx: Ctx, tenant: TenantState, replacementI
     invoiceId: null,
     ofId: paid.id,
   });
+  // The free battery is the cost of the warranty: it leaves stock at its cost, to the consumption expense.
+  if (battery && battery.kind !== "service" && battery.trackInventory !== false)
+    consumeStock(store, tenant, [{ itemId: battery.id, qty: 1000n }], {
+      source: REPLACEMENTS,
+      sourceId: row.id,
+      date: tenantDay(tenant, now),
+      title: SAAT_MESSAGES.warrantyNote(String(battery.name ?? "")),
+      key: `saat-warranty:${row.id}`,
+    });
   return { id: row.id };
 }
 

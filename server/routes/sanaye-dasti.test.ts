@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { CRAFTS } from "../../src/catalogue/trades/sanayeDasti";
-import { personBalances, stockByItem } from "../core";
+import { accountTotals, personBalances, SYSTEM_KEYS, stockByItem, systemAccountId } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
 import { answer, caller, setOwnerPermissions, signIn, testBusiness } from "../testBusiness";
@@ -136,6 +136,31 @@ describe("handicraft pieces", () => {
       body: { buyerId: s.person("کریمی").id, price: "1", payments: [] },
     });
     expect(again.status).toBe(409);
+  });
+
+  it("books a consigned piece's sale at the artist's share as its cost, owed to the artist until the payout", async () => {
+    const s = shop();
+    const piece = (await s.list()).find((p) => p.status === "stock" && p.mode === "consignment");
+    const artist = s.store
+      .collection(s.tenant, "persons")
+      .all()
+      .find((p) => p.displayName === piece?.artist);
+    if (!piece || !artist) throw new Error("no consigned piece");
+    const owedBefore = personBalances(s.store, s.tenant).get(artist.id) ?? 0n;
+    const cogs = () =>
+      accountTotals(s.store, s.tenant).get(systemAccountId(s.store, s.tenant, SYSTEM_KEYS.cogs)) ?? 0n;
+    const cogsBefore = cogs();
+    const sale = await s.call(`/sanaye-dasti/pieces/${piece.id}/sell`, {
+      body: { buyerId: s.person("کریمی").id, price: "100000001", payments: s.cash("100000001") },
+    });
+    expect(sale.status).toBe(204);
+    await s.call("/accounting/vouchers");
+    expect({
+      owed: (personBalances(s.store, s.tenant).get(artist.id) ?? 0n) - owedBefore,
+      cost: cogs() - cogsBefore,
+    }).toEqual({ owed: -80_000_001n, cost: 80_000_001n });
+    await s.call(`/sanaye-dasti/pieces/${piece.id}/payout`, { body: { payments: s.cash("80000001") } });
+    expect(personBalances(s.store, s.tenant).get(artist.id) ?? 0n).toBe(owedBefore);
   });
 
   it("asks the purchase, sales and treasury rights", async () => {

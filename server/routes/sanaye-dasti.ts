@@ -24,16 +24,18 @@ import {
 } from "../../src/catalogue/trades/sanayeDasti";
 import { inTenant } from "../auth";
 import {
+  baseUnitLine,
   bookDirectSale,
   bookTradeDocument,
+  capitaliseOnStock,
   checkChange,
   checkPayments,
-  moveStock,
   oneUnitLine,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
   payToPerson,
+  receiveAtNoCost,
   type Seller,
   sellerOfRequest,
   tenantDay,
@@ -228,7 +230,12 @@ export function registerPiece(ctx: Ctx, tenant: TenantState, raw: PieceInput, no
     createdAt: now.toISOString(),
   });
   // A consigned piece is on the shelf without a purchase: it comes into stock at no cost of the shop's.
-  if (!owned) moveStock(store, tenant, item.id, 1000n, { source: PIECES, sourceId: piece.id, value: 0n });
+  if (!owned)
+    receiveAtNoCost(store, tenant, item.id, 1000n, {
+      source: PIECES,
+      sourceId: piece.id,
+      date: tenantDay(tenant, now),
+    });
   return { code, verifyCode };
 }
 
@@ -263,6 +270,35 @@ export function sellPiece(
     piece.mode === "consignment"
       ? input.price - (input.price * BigInt(piece.commissionBp ?? 0)) / 10000n
       : 0n;
+  if (due > 0n) {
+    // The shop buys the consigned piece from the artist for his share as it sells it: the share is
+    // owed to him and is the piece's cost, which the sale then books as its cost of sales.
+    const artist = store.collection(tenant, "persons").get(piece.artistId) ?? null;
+    const day = tenantDay(tenant, now);
+    bookTradeDocument(ctx, tenant, {
+      type: "purchase",
+      date: day,
+      person: artist,
+      lines: [
+        baseUnitLine({
+          item: null,
+          description: `سهم هنرمند — ${piece.title}`,
+          unitName: "",
+          qty: 1000n,
+          unitPrice: due,
+          taxBp: 0,
+        }),
+      ],
+      payments: [],
+      extra: { source: PIECES, sourceId: piece.id, capitalised: true },
+      now,
+    });
+    capitaliseOnStock(store, tenant, [{ itemId: item.id, value: due }], {
+      source: PIECES,
+      sourceId: piece.id,
+      date: day,
+    });
+  }
   bookDirectSale(ctx, tenant, {
     seller,
     person: buyer,

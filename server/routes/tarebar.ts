@@ -24,6 +24,7 @@ import {
   baseUnitLine,
   bookDirectSale,
   bookTradeDocument,
+  capitaliseOnStock,
   checkPayments,
   daysBefore,
   documentFigures,
@@ -458,15 +459,12 @@ export function bookPurchase(
       spread,
       bill.lines.map((l) => l.value),
     );
-    bill.lines.forEach((l, i) => {
-      if (shares[i] > 0n)
-        moveStock(store, tenant, l.item.id, 0n, {
-          source: "invoices",
-          sourceId: freightBill.id,
-          date: tenantDay(tenant, now),
-          value: shares[i],
-        });
-    });
+    capitaliseOnStock(
+      store,
+      tenant,
+      bill.lines.map((l, i) => ({ itemId: l.item.id, value: shares[i] > 0n ? shares[i] : 0n })),
+      { source: "invoices", sourceId: freightBill.id, date: tenantDay(tenant, now) },
+    );
   }
   return { number: doc.number };
 }

@@ -19,13 +19,13 @@ import {
   ZOROOF_RECORD,
   type ZoroofDemoModule,
 } from "../../src/catalogue/trades/zoroof";
-import { allocateByWeights, divRound } from "../../src/frame/format/money";
+import { divRound } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   averageCost,
   daysBefore,
-  moveStock,
+  makeFromStock,
   rials,
   stockByItem,
   tenantDay,
@@ -168,10 +168,13 @@ export function assembleSet(store: Store, tenant: TenantState, setId: string, n:
     fail(409, ZOROOF_MESSAGES.shortPieces, "SHORT_PIECES");
   // The sets carry what their pieces were worth, so the stock's value stays where it was.
   const origin = { source: SETS_SOURCE, sourceId: set.id, date: tenantDay(tenant) };
-  let value = 0n;
-  for (const c of set.components)
-    value -= rials(moveStock(store, tenant, c.itemId, -BigInt(c.qty * n) * 1000n, origin).value);
-  moveStock(store, tenant, set.itemId, BigInt(n) * 1000n, { ...origin, value });
+  makeFromStock(
+    store,
+    tenant,
+    set.components.map((c) => ({ itemId: c.itemId, qty: BigInt(c.qty * n) * 1000n })),
+    { itemId: set.itemId, qty: BigInt(n) * 1000n },
+    origin,
+  );
 }
 
 const BrokenLines = z.array(z.object({ itemId: id, qty: count })).max(50);
@@ -236,13 +239,17 @@ export function breakUpSet(
   }
   // The pieces take the sets' value back, spread by what each is worth at its average cost.
   const origin = { source: SETS_SOURCE, sourceId: set.id, date: tenantDay(tenant, now) };
-  const value = -rials(moveStock(store, tenant, set.itemId, -BigInt(input.n) * 1000n, origin).value);
-  const shares = allocateByWeights(
-    value,
-    set.components.map((c) => averageCost(store, tenant, c.itemId) * BigInt(c.qty)),
+  makeFromStock(
+    store,
+    tenant,
+    [{ itemId: set.itemId, qty: BigInt(input.n) * 1000n }],
+    set.components.map((c) => ({
+      itemId: c.itemId,
+      qty: BigInt(c.qty * input.n) * 1000n,
+      weight: averageCost(store, tenant, c.itemId) * BigInt(c.qty),
+    })),
+    origin,
   );
-  for (const [i, c] of set.components.entries())
-    moveStock(store, tenant, c.itemId, BigInt(c.qty * input.n) * 1000n, { ...origin, value: shares[i] });
   writeOff(store, tenant, broken, { cause: input.cause, note: "", source: "break-up", setId: set.id }, now);
 }
 
