@@ -398,32 +398,70 @@ describe("a walk-in return hands its money back and leaves nothing on a receivab
   it("every path leaves every line on an account that needs a detail carrying one", async () => {
     const s = await business();
     const sale = await creditSale(s);
-    const part = await s.retyped(await s.derive(sale, "sale-return"), "1");
-    await s.finalize(part.id, { payments: [s.cash(200000)] });
-    const back = await walkInReturn(s);
-    await s.finalize(back.id, { payments: [s.cash(1000000)] });
     const bought = s.col("invoices").all()[0];
-    const supplierBack = await s.retyped(await s.derive(bought, "purchase-return"), "1");
-    await s.finalize(supplierBack.id, {
-      payments: [{ method: "transfer", amount: "600000", bankAccountId: s.bankA.id }],
-    });
-    const receipt = await s.call("/treasury/txns", {
-      body: {
-        type: "receipt",
-        date: s.day,
-        personId: s.ali.id,
-        counterAccountId: null,
-        description: "",
-        lines: [{ method: "cheque", amount: "1000000", cheque: { number: "55", dueDate: s.day } }],
-      },
-    });
-    const cheque = s.col("cheques").where("txnId", receipt.body.id)[0];
-    await s.call(`/treasury/cheques/${cheque.id}/action`, {
-      body: { action: "deposit", bankAccountId: s.bankA.id },
-    });
-    await s.call(`/treasury/cheques/${cheque.id}/action`, { body: { action: "clear" } });
-    const walkIn = await s.booked("sale", { lines: [s.line("1")] }, { payments: [s.cash(1000000)] });
-    await s.call(`/invoices/${walkIn.id}/void`, { body: {} });
+    let chequeId = "";
+    const PATHS: ReadonlyArray<[string, () => Promise<{ status: number; body: Row }>]> = [
+      [
+        "a customer's return, part refunded",
+        async () =>
+          s.finalize((await s.retyped(await s.derive(sale, "sale-return"), "1")).id, {
+            payments: [s.cash(200000)],
+          }),
+      ],
+      [
+        "a walk-in return refunded in cash",
+        async () => s.finalize((await walkInReturn(s)).id, { payments: [s.cash(1000000)] }),
+      ],
+      [
+        "a walk-in return with no source, refunded by card",
+        async () =>
+          s.finalize((await s.draft("sale-return", { lines: [s.line("1")] })).id, {
+            payments: [{ method: "card", amount: "1000000", bankAccountId: s.bankB.id }],
+          }),
+      ],
+      [
+        "a supplier's return, paid back by transfer",
+        async () =>
+          s.finalize((await s.retyped(await s.derive(bought, "purchase-return"), "1")).id, {
+            payments: [{ method: "transfer", amount: "600000", bankAccountId: s.bankA.id }],
+          }),
+      ],
+      [
+        "a receipt of a cheque",
+        async () => {
+          const res = await s.call("/treasury/txns", {
+            body: {
+              type: "receipt",
+              date: s.day,
+              personId: s.ali.id,
+              counterAccountId: null,
+              description: "",
+              lines: [{ method: "cheque", amount: "1000000", cheque: { number: "55", dueDate: s.day } }],
+            },
+          });
+          chequeId = String(s.col("cheques").where("txnId", res.body.id)[0]?.id);
+          return res;
+        },
+      ],
+      [
+        "its deposit",
+        () =>
+          s.call(`/treasury/cheques/${chequeId}/action`, {
+            body: { action: "deposit", bankAccountId: s.bankA.id },
+          }),
+      ],
+      ["its clearing", () => s.call(`/treasury/cheques/${chequeId}/action`, { body: { action: "clear" } })],
+      [
+        "a walk-in sale voided",
+        async () => {
+          const walkIn = await s.booked("sale", { lines: [s.line("1")] }, { payments: [s.cash(1000000)] });
+          return s.call(`/invoices/${walkIn.id}/void`, { body: {} });
+        },
+      ],
+    ];
+    const statuses: Array<[string, number]> = [];
+    for (const [name, run] of PATHS) statuses.push([name, (await run()).status]);
+    expect(statuses).toEqual(PATHS.map(([name]) => [name, name === "a receipt of a cheque" ? 201 : 200]));
     expect(bareLines(s)).toEqual([]);
   });
 });
