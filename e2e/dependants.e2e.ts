@@ -4,14 +4,16 @@ import { api, baseUrl, signedInPage } from "./harness";
 
 /** A box filled in by the page after an action is read until it shows its value. */
 const POLL = { timeout: 15_000 };
+const persian = (value: number | string) => String(value).replace(/\d/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)]);
 const latin = (text: string) => text.replace(/[۰-۹]/g, (d) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(d)));
 const card = (page: Page, title: string) =>
   page.locator("section").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 
 const ITEM = "رز هلندی آزمون";
 const BARCODE = "6269990001112";
-const CUSTOMER = "مینا کریمی";
-const BOX = "صندوق فروشگاه آزمون";
+const CUSTOMER = "ساناز آزمونی";
+/** The box the counter takes its cash into. */
+const BOX = "صندوق فروشگاه";
 
 /** The balance shown beside a box on the accounts page, in rials. */
 async function boxBalance(page: Page): Promise<bigint> {
@@ -32,7 +34,7 @@ async function returnFromInvoicePage(page: Page, saleId: string, qty: string) {
 }
 
 test("a return is held to what was sold, a void waits for what depends on it, and a walk-in return refunds its cash", async () => {
-  const { page, tenant, session } = await signedInPage({ empty: true });
+  const { page, tenant, session } = await signedInPage();
   const asOwner = { authorization: `Bearer ${session.accessToken}`, "x-tenant-id": tenant.tenantId };
   const call = <T>(path: string, body?: unknown) => api<T>(path, { headers: asOwner, body });
   const questions: string[] = [];
@@ -41,11 +43,10 @@ test("a return is held to what was sold, a void waits for what depends on it, an
     void dialog.accept();
   });
 
-  // A fresh business with a box, a bank account, a customer and an item of 10 bought on account.
+  // A business of its own, with a bank account, a new customer and a new item of 10 bought on account.
   const [unit] = await call<Array<{ id: string; name: string }>>("/units");
-  await call("/treasury/cashboxes", { name: BOX });
   await call("/treasury/banks", { bankName: "بانک آزمون", title: "جاری" });
-  await call("/persons", { kind: "individual", firstName: "مینا", lastName: "کریمی" });
+  await call("/persons", { kind: "individual", firstName: "ساناز", lastName: "آزمونی" });
   const supplier = await call<{ id: string }>("/persons", { kind: "legal", companyName: "پخش گل آزمون" });
   const item = await call<{ id: string }>("/items", {
     name: ITEM,
@@ -54,6 +55,9 @@ test("a return is held to what was sold, a void waits for what depends on it, an
     vatExempt: true,
     barcodes: [{ barcode: BARCODE, unitId: null }],
   });
+  const owedBefore = BigInt(
+    (await call<{ totals?: { balance: string } }>("/reports/run/debtors")).totals?.balance ?? "0",
+  );
   const today = new Date().toLocaleDateString("en-CA", { timeZone: "Asia/Tehran" });
   const purchase = await call<{ id: string }>("/invoices", {
     type: "purchase",
@@ -66,7 +70,7 @@ test("a return is held to what was sold, a void waits for what depends on it, an
   // Three sold to the customer on credit, from the invoice page.
   await page.goto(`${baseUrl()}/invoice?type=sale`);
   await page.getByRole("heading", { name: "فاکتور فروش جدید" }).waitFor();
-  await page.getByRole("combobox", { name: "شخص" }).fill("مینا");
+  await page.getByRole("combobox", { name: "شخص" }).fill("ساناز");
   await page
     .getByRole("option", { name: new RegExp(CUSTOMER) })
     .first()
@@ -81,15 +85,17 @@ test("a return is held to what was sold, a void waits for what depends on it, an
   const settle = page.getByRole("dialog", { name: "دریافت از مشتری" });
   await settle.getByRole("button", { name: "همه نسیه" }).click();
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
-  await page.getByText("فاکتور فروش ۱ ثبت شد").waitFor();
+  await page.getByText(/^فاکتور فروش [۰-۹]+ ثبت شد$/).waitFor();
   await page.waitForURL(/\/invoice\?id=/);
   const saleId = new URL(page.url()).searchParams.get("id") ?? "";
+  const sale = await call<{ number: number }>(`/invoices/${saleId}`);
 
   // One comes back from the invoice page.
   await returnFromInvoicePage(page, saleId, "1");
   await page.getByRole("button", { name: /ثبت و تسویه/ }).click();
-  await page.getByText("برگشت از فروش ۱ ثبت شد").waitFor();
+  await page.getByText(/^برگشت از فروش [۰-۹]+ ثبت شد$/).waitFor();
   await page.waitForURL((url) => url.searchParams.get("id") !== saleId);
+  const returned = await call<{ number: number }>(`/invoices/${new URL(page.url()).searchParams.get("id")}`);
 
   // Three more are refused, naming the line and the two that may still come back.
   await returnFromInvoicePage(page, saleId, "3");
@@ -103,10 +109,12 @@ test("a return is held to what was sold, a void waits for what depends on it, an
 
   // The sale is not voided while its return stands; the refusal names the return.
   await page.goto(`${baseUrl()}/invoice?id=${encodeURIComponent(saleId)}`);
-  await page.getByRole("heading", { name: "فاکتور فروش ۱", exact: true }).waitFor();
+  await page.getByRole("heading", { name: `فاکتور فروش ${persian(sale.number)}`, exact: true }).waitFor();
   await page.getByRole("button", { name: "ابطال", exact: true }).click();
   await page
-    .getByText("این سند برگشت از فروش ثبت‌شده دارد؛ نخست برگشت از فروش شماره ۱ را باطل کنید")
+    .getByText(
+      `این سند برگشت از فروش ثبت‌شده دارد؛ نخست برگشت از فروش شماره ${persian(returned.number)} را باطل کنید`,
+    )
     .waitFor();
   expect((await call<{ status: string }>(`/invoices/${saleId}`)).status).toBe("final");
 
@@ -115,7 +123,7 @@ test("a return is held to what was sold, a void waits for what depends on it, an
   await page.getByRole("heading", { name: "دریافت و پرداخت" }).waitFor();
   await page.getByRole("button", { name: "دریافت", exact: true }).click();
   const entry = page.getByRole("dialog", { name: "دریافت وجه" });
-  await entry.getByRole("combobox", { name: "شخص" }).fill("مینا");
+  await entry.getByRole("combobox", { name: "شخص" }).fill("ساناز");
   await page
     .getByRole("option", { name: new RegExp(CUSTOMER) })
     .first()
@@ -168,10 +176,10 @@ test("a return is held to what was sold, a void waits for what depends on it, an
   await expect.poll(() => pay.getByLabel("مبلغ").inputValue(), POLL).toBe("1,000,000");
   await pay.getByRole("button", { name: /ثبت نهایی/ }).click();
   await page.getByText(/^فاکتور [۰-۹]+ ثبت شد$/).waitFor();
-  const counter = await call<{ items: Array<{ id: string; personName: string | null }> }>(
+  const counter = await call<{ items: Array<{ id: string; personName: string | null; total: string }> }>(
     "/invoices?type=sale&status=final",
   );
-  const walkIn = counter.items.find((d) => d.personName === null);
+  const walkIn = counter.items.find((d) => d.personName === null && d.total === "1000000");
   expect(walkIn).toBeDefined();
 
   await page.goto(`${baseUrl()}/treasury/accounts`);
@@ -184,7 +192,8 @@ test("a return is held to what was sold, a void waits for what depends on it, an
     .poll(() => refund.getByRole("textbox", { name: "مبلغ" }).first().inputValue(), POLL)
     .toBe("1,000,000");
   await refund.getByRole("button", { name: /ثبت نهایی/ }).click();
-  await page.getByText("برگشت از فروش ۲ ثبت شد").waitFor();
+  await page.getByText(/^برگشت از فروش [۰-۹]+ ثبت شد$/).waitFor();
+  await page.waitForURL((url) => url.searchParams.get("id") !== walkIn?.id);
 
   // The box is back where it was before the walk-in sale; the receivables are the debtors'.
   await page.goto(`${baseUrl()}/treasury/accounts`);
@@ -197,10 +206,10 @@ test("a return is held to what was sold, a void waits for what depends on it, an
   );
   const receivables = tb.rows.find((r) => r.code === "1201");
   const debtors = await call<{ totals?: { balance: string } }>("/reports/run/debtors");
-  expect(BigInt(receivables?.balanceDebit ?? "0") - BigInt(receivables?.balanceCredit ?? "0")).toBe(
-    1_500_000n,
-  );
-  expect(debtors.totals?.balance).toBe("1500000");
+  const owed = BigInt(debtors.totals?.balance ?? "0");
+  expect(BigInt(receivables?.balanceDebit ?? "0") - BigInt(receivables?.balanceCredit ?? "0")).toBe(owed);
+  // The customer owes the two kept less the cheque; the walk-in sale and its return leave nothing.
+  expect(owed - owedBefore).toBe(1_500_000n);
   expect(questions.length).toBeGreaterThanOrEqual(2);
   await page.close();
 });
