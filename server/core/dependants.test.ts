@@ -691,8 +691,11 @@ describe("a void waits for what depends on it", () => {
     expect((await s.call(`/invoices/${sale.id}/void`, { body: {} })).status).toBe(200);
     expect(s.col(PHONE_SERIALS).all()[0]).toMatchObject({ status: "in-stock", soldOn: null });
     expect(stockByItem(s.store, s.tenant).get("phone")).toBe(1000n);
-    // The serial is in stock again, so it sells again.
-    await sell();
+    // The serial is in stock again, so it sells again; a return of that sale brings the handset back too.
+    const again = await sell();
+    expect(s.col(PHONE_SERIALS).all()[0]).toMatchObject({ status: "sold" });
+    expect((await s.finalize((await s.derive(again, "sale-return")).id)).status).toBe(200);
+    expect(s.col(PHONE_SERIALS).all()[0]).toMatchObject({ status: "in-stock" });
   });
 });
 
