@@ -166,7 +166,10 @@ describe("a return takes back at most what its source line sold less the earlier
         const sale = await creditSale(s);
         const first = await s.retyped(await s.derive(sale, "sale-return"), "2");
         expect((await s.finalize(first.id)).status).toBe(200);
-        return s.finalize((await s.derive(sale, "sale-return")).id);
+        const second = await s.derive(sale, "sale-return");
+        // The derived return offers what is left, and is typed above it.
+        expect((second.lines as Row[]).map((l) => l.qty)).toEqual(["1"]);
+        return s.finalize((await s.retyped(second, "2")).id);
       },
       1,
     ],
@@ -270,14 +273,17 @@ describe("a return takes back at most what its source line sold less the earlier
     expect(s.stock()).toBe(stock);
   });
 
-  it("a return of exactly what is left is booked, and the goods come back", async () => {
+  it("a return of exactly what is left is booked and the goods come back; a sale returned in full derives no more", async () => {
     const s = await business();
     const sale = await creditSale(s);
     const first = await s.retyped(await s.derive(sale, "sale-return"), "1");
     expect((await s.finalize(first.id)).status).toBe(200);
-    const rest = await s.retyped(await s.derive(sale, "sale-return"), "2");
+    const rest = await s.derive(sale, "sale-return");
+    expect((rest.lines as Row[]).map((l) => l.qty)).toEqual(["2"]);
     expect((await s.finalize(rest.id)).status).toBe(200);
     expect(s.stock()).toBe(20000n);
+    const none = await s.call(`/invoices/${sale.id}/derive`, { body: { to: "sale-return" } });
+    expect([none.status, none.body.code]).toEqual([409, "NOTHING_TO_RETURN"]);
   });
 
   it("a void return gives back what it took, and a return of a void sale or of another document is refused", async () => {

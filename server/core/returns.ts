@@ -34,6 +34,7 @@ export const RETURN_MESSAGES = {
     `ردیف ${toPersianDigits(row)} «${name}» در فاکتور مبدأ نیست و برگشت آن پذیرفته نیست`,
   overReturn: (row: number, name: string, side: string, left: bigint, unit: string) =>
     `ردیف ${toPersianDigits(row)} «${name}»: برگشت بیش از ${side} پذیرفته نیست؛ از این ردیف ${toPersianDigits(qtyText(left))}${unit ? ` ${unit}` : ""} دیگر قابل برگشت است`,
+  nothingLeft: "همهٔ ردیف‌های این سند پیش‌تر برگشت داده شده است",
   refundCheque: "مبلغ برگشت با چک پس داده نمی‌شود؛ نقد، کارت یا حواله را انتخاب کنید",
   refundAboveTotal: "مبلغ پس‌داده بیش از مبلغ برگشت است",
   walkInRefund:
@@ -85,6 +86,28 @@ function placeReturn(source: ReturnLine[], left: Map<string, bigint>, lines: rea
   });
 }
 
+/**
+ * What each line of a final sale or purchase may still take back, in thousandths of its base unit,
+ * after the final returns it already has (`exceptId`, a return being finalised, left out).
+ */
+export function returnableLeft(
+  store: Store,
+  tenant: TenantState,
+  source: Row,
+  returnType: string,
+  exceptId: string | null = null,
+): Map<string, bigint> {
+  const sold = storedLinesOf(source).filter((l) => l.id !== null);
+  const left = new Map(sold.map((l) => [String(l.id), l.baseQty]));
+  const earlier = store
+    .collection(tenant, "invoices")
+    .where("refInvoiceId", source.id)
+    .filter((d) => d.type === returnType && d.status === "final" && d.id !== exceptId)
+    .sort((a, b) => String(a.finalizedAt ?? "").localeCompare(String(b.finalizedAt ?? "")));
+  for (const doc of earlier) placeReturn(sold, left, storedLinesOf(doc));
+  return left;
+}
+
 /** The base unit's name of an item, for the message. */
 function baseUnitName(store: Store, tenant: TenantState, item: Row | null): string {
   if (!item) return "";
@@ -116,12 +139,7 @@ export function checkReturnQuantities(
   if (source.status !== "final")
     fail(409, RETURN_MESSAGES.sourceNotFinal(source.number), "RETURN_SOURCE_NOT_FINAL");
   const sold = storedLinesOf(source).filter((l) => l.id !== null);
-  const left = new Map(sold.map((l) => [String(l.id), l.baseQty]));
-  const earlier = invoices
-    .where("refInvoiceId", source.id)
-    .filter((d) => d.type === booking.type && d.status === "final" && d.id !== booking.draftId)
-    .sort((a, b) => String(a.finalizedAt ?? "").localeCompare(String(b.finalizedAt ?? "")));
-  for (const doc of earlier) placeReturn(sold, left, storedLinesOf(doc));
+  const left = returnableLeft(store, tenant, source, booking.type, booking.draftId ?? null);
   const lines: ReturnLine[] = booking.lines.map((l) => ({
     id: null,
     refLineId: l.refLineId,

@@ -48,12 +48,16 @@ import {
   paymentsTotal,
   payOnDocument,
   personSummary,
+  qtyText,
+  RETURN_MESSAGES,
+  returnableLeft,
   rials,
   SETTLES,
   sellerOfRequest,
   smaller,
   storedLines,
   tenantDay,
+  thousandths,
   UNLINKED_DOCUMENT,
   unitFactor,
   voidTradeDocument,
@@ -312,9 +316,22 @@ const DeriveSchema = z.object({ to: z.enum(DOCUMENT_TYPES) });
 const PaySchema = z.object({ payments: z.array(PaymentSchema).max(50) });
 const VoidSchema = z.object({ reason: z.string().trim().max(500).optional() });
 
-/** A new draft of the target type continuing a final document, each line naming the line it continues. */
+/**
+ * A new draft of the target type continuing a final document, each line naming the line it
+ * continues. A return offers what each line has left to return, in the line's own unit (rounded
+ * down), and leaves out the lines already returned in full.
+ */
 function derivedDraft(ctx: Ctx, tenant: TenantState, source: Row, to: DocumentType, userId: string) {
-  const stored = Array.isArray(source.lines) ? (source.lines as Array<Record<string, unknown>>) : [];
+  const left = isReturnType(to) ? returnableLeft(ctx.store, tenant, source, to) : null;
+  const stored = (Array.isArray(source.lines) ? (source.lines as Array<Record<string, unknown>>) : [])
+    .map((l) => {
+      const rest = left?.get(String(l.id));
+      const base = thousandths(l.baseQty ?? l.qty);
+      if (rest === undefined || rest === base) return l;
+      return { ...l, qty: qtyText(base === 0n ? 0n : (rest * thousandths(l.qty)) / base) };
+    })
+    .filter((l) => thousandths(l.qty) > 0n);
+  if (left && stored.length === 0) fail(409, RETURN_MESSAGES.nothingLeft, "NOTHING_TO_RETURN");
   const input: DocumentInput = {
     date: tenantDay(tenant),
     dueDate: null,
