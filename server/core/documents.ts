@@ -21,9 +21,10 @@ import {
   registerCheques,
   withOwnChequeBanks,
 } from "./payments";
-import { checkPhoneSale, markPhonesSold, NEW_PHONE_WARRANTY_MONTHS } from "./phoneSales";
+import { checkPhoneSale, markPhonesBack, markPhonesSold, NEW_PHONE_WARRANTY_MONTHS } from "./phoneSales";
 import { postTradeDocument } from "./postings";
 import { checkRegisters } from "./registers";
+import { checkReturnQuantities, checkReturnRefund } from "./returns";
 import { moveItemStock } from "./stock";
 import { qtyText, rials } from "./values";
 
@@ -44,21 +45,36 @@ export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 export const documentSide = (type: string): "sales" | "purchase" =>
   type.startsWith("purchase") ? "purchase" : "sales";
 
-/** The running number of one kind of document, drafts included. */
+/** The running number of one kind of final document. */
 export const documentCounter = (type: string) => `${INVOICE_COUNTER}:${type}`;
 
+/** The highest number a kind's registered documents carry; drafts hold no number of the sequence. */
+function highestBooked(store: Store, tenant: TenantState, type: string): number {
+  let highest = 0;
+  for (const doc of store.collection(tenant, "invoices").where("type", type))
+    if (doc.status !== "draft") highest = Math.max(highest, Number(doc.number) || 0);
+  return highest;
+}
+
 /**
- * The next number of a kind of document. A kind's sequence starts above the highest number its
- * documents already carry, so a business that numbered every kind on one counter keeps its numbers
- * and each kind goes on from its own last one.
+ * The next number of a kind of document, given as it becomes final, so a draft that is never
+ * finalised (or whose finalising is refused) leaves no hole in the sequence. A kind's sequence
+ * starts above the highest number its registered documents already carry, so a business that
+ * numbered every kind on one counter keeps its numbers and each kind goes on from its own last one.
  */
 export function nextDocumentNumber(store: Store, tenant: TenantState, type: string): number {
   const counter = documentCounter(type);
   if (store.lastNumber(tenant, counter) > 0) return store.nextNumber(tenant, counter);
-  let highest = 0;
-  for (const doc of store.collection(tenant, "invoices").where("type", type))
-    highest = Math.max(highest, Number(doc.number) || 0);
-  return store.nextNumberAfter(tenant, counter, highest);
+  return store.nextNumberAfter(tenant, counter, highestBooked(store, tenant, type));
+}
+
+/**
+ * The number a draft shows: the one its kind's next final document would take. It is not taken
+ * from the sequence; the draft is numbered for good when it is finalised.
+ */
+export function draftDocumentNumber(store: Store, tenant: TenantState, type: string): number {
+  const last = store.lastNumber(tenant, documentCounter(type));
+  return (last > 0 ? last : highestBooked(store, tenant, type)) + 1;
 }
 
 /** The sign of the stock a final document moves; documents without one move none. */
@@ -294,7 +310,7 @@ export interface Booking {
 }
 
 /**
- * Books a final document: its figures, its number (a draft keeps its own), its record, the stock it
+ * Books a final document: its figures, its number (a draft takes its final one now), its record, the stock it
  * moves, the payments it carries and its automatic voucher (answered as `voucherId` on the record).
  * The treasury balances are read from these payments, so a card
  * terminal's payment is stored with the bank account the terminal settles into, and cash given back
@@ -311,7 +327,18 @@ export function bookTradeDocument(ctx: Pick<Ctx, "store">, tenant: TenantState, 
     checkLineLot(booking.type, line.item, line.batchNo, i + 1);
   });
   checkPhoneSale(store, tenant, booking.type, booking.lines);
+  // An engine may name a return's source among its own fields.
+  const refInvoiceId =
+    booking.refInvoiceId ??
+    (typeof booking.extra?.refInvoiceId === "string" ? booking.extra.refInvoiceId : null);
+  checkReturnQuantities(store, tenant, {
+    type: booking.type,
+    refInvoiceId,
+    lines: booking.lines,
+    draftId: booking.draft?.id ?? null,
+  });
   const figures = documentFigures(tenant, booking.lines, booking.discount ?? null, charges);
+  checkReturnRefund(booking.type, booking.payments ?? [], figures.total, booking.person ?? null);
   const sign = STOCK_SIGN[booking.type];
   if (sign)
     checkRegisters(
@@ -340,7 +367,7 @@ export function bookTradeDocument(ctx: Pick<Ctx, "store">, tenant: TenantState, 
     personId: booking.person ? String(booking.person.id) : null,
     person: personSummary(booking.person),
     warehouseId: booking.warehouseId ?? null,
-    refInvoiceId: booking.refInvoiceId ?? null,
+    refInvoiceId,
     discount: figures.totals.discount.toString(),
     notes: booking.notes ?? "",
     charges: charges.map((c) => ({ description: c.description, amount: c.amount.toString() })),
@@ -362,7 +389,11 @@ export function bookTradeDocument(ctx: Pick<Ctx, "store">, tenant: TenantState, 
 
   let doc: Row;
   if (booking.draft) {
-    doc = invoices.update(booking.draft.id, { ...record, updatedAt: now.toISOString() }) as Row;
+    doc = invoices.update(booking.draft.id, {
+      number: nextDocumentNumber(store, tenant, booking.type),
+      ...record,
+      updatedAt: now.toISOString(),
+    }) as Row;
   } else {
     doc = invoices.create({
       number: nextDocumentNumber(store, tenant, booking.type),
@@ -424,5 +455,6 @@ export function bookTradeDocument(ctx: Pick<Ctx, "store">, tenant: TenantState, 
     day: booking.date,
     warrantyUntil: addJalaliMonths(booking.date, NEW_PHONE_WARRANTY_MONTHS),
   });
+  if (booking.type === "sale-return") markPhonesBack(store, tenant, doc);
   return postTradeDocument(store, tenant, doc);
 }

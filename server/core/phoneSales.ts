@@ -19,7 +19,10 @@ export const PHONE_SALE_MESSAGES = {
     `ردیف ${toPersianDigits(row)}: گوشی با IMEI ${imei} در سامانه همتا رجیستر نشده است و فروش آن مسدود است`,
 } as const;
 
-function soldHandsets(store: Store, tenant: TenantState, lines: readonly PricedLine[]) {
+/** What the handset check reads of a line: its item and its serials. */
+type SerialLine = { item: { id: string } | null; serials: readonly string[] };
+
+function soldHandsets(store: Store, tenant: TenantState, lines: readonly SerialLine[]) {
   const handsets = store.collection(tenant, PHONE_SERIALS);
   if (handsets.size === 0) return [];
   const found: Array<{ row: number; handset: Row }> = [];
@@ -66,4 +69,20 @@ export function markPhonesSold(
       soldOn: sold.day,
       warrantyUntil: handset.condition === "used" ? null : sold.warrantyUntil,
     });
+}
+
+/**
+ * Puts the handsets of a stored sale that is voided, or of a return, back in stock: the sale's day
+ * and warranty go with the sale.
+ */
+export function markPhonesBack(store: Store, tenant: TenantState, doc: Row) {
+  const handsets = store.collection(tenant, PHONE_SERIALS);
+  if (handsets.size === 0) return;
+  const lines = (Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : []).map((l) => ({
+    item: typeof l.itemId === "string" ? { id: l.itemId } : null,
+    serials: Array.isArray(l.serials) ? (l.serials as unknown[]).map(String) : [],
+  }));
+  for (const { handset } of soldHandsets(store, tenant, lines))
+    if (handset.status === "sold")
+      handsets.update(handset.id, { status: "in-stock", soldOn: null, warrantyUntil: null });
 }

@@ -69,7 +69,10 @@ async function shop() {
     const total = BigInt(draft.body.total);
     return call(`/invoices/${draft.body.id}/finalize`, {
       body:
-        type === "sale" ? { payments: [{ method: "cash", amount: total.toString(), cashBoxId: "box" }] } : {},
+        // A walk-in sale is paid in full, and a walk-in return hands all its money back.
+        type === "sale" || type === "sale-return"
+          ? { payments: [{ method: "cash", amount: total.toString(), cashBoxId: "box" }] }
+          : {},
     });
   };
   const quickSale = (lines: Array<Record<string, unknown>>) =>

@@ -11,6 +11,7 @@
  * voucherId once posted, replenish as posted).
  */
 import { z } from "zod";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { fail } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
@@ -223,7 +224,48 @@ export function bookTreasuryTxn(
   return postTreasuryDocument(store, tenant, row);
 }
 
-/** Voids a standing treasury document: its voucher is reversed and its cheques still in hand or issued cancelled. */
+/** The statuses of a cheque nothing has moved, and of one cancelled with its document. */
+const UNMOVED: ReadonlySet<string> = new Set(["in-hand", "issued", "cancelled"]);
+
+/** The register's words for the statuses a moved cheque can be in. */
+const MOVED_CHEQUE_LABEL: Readonly<Record<string, string>> = {
+  deposited: "به بانک واگذار شده",
+  cleared: "وصول یا پاس شده",
+  bounced: "برگشت خورده",
+  returned: "عودت شده",
+  endorsed: "خرج شده",
+};
+
+export const CHEQUE_MESSAGES = {
+  moved: (cheque: Row) =>
+    `چک شماره ${toPersianDigits(text(cheque.number))} این سند ${MOVED_CHEQUE_LABEL[chequeStatus(cheque)] ?? "گردش خورده"} است؛ سندی که چک آن گردش داشته باطل نمی‌شود`,
+  otherBank: (bank: Row | undefined) =>
+    `این چک از حساب ${bankTitle(bank) || "دیگری"} کشیده شده است و فقط از همان حساب پاس می‌شود`,
+} as const;
+
+/** A bank account as the register names it: the bank and the account's title. */
+export const bankTitle = (bank: Row | undefined): string =>
+  bank ? [text(bank.bankName), text(bank.title)].filter(Boolean).join(" — ") : "";
+
+/**
+ * Refuses the void of a document (a trade document's `invoiceId`, a treasury document's `txnId`)
+ * while a cheque that came with it has moved: its money has gone its own way.
+ */
+export function refuseMovedCheques(
+  store: Store,
+  tenant: TenantState,
+  field: "invoiceId" | "txnId",
+  id: string,
+) {
+  for (const cheque of store.collection(tenant, CHEQUES).where(field, id))
+    if (chequeMoves(cheque).length > 0 || !UNMOVED.has(chequeStatus(cheque)))
+      fail(409, CHEQUE_MESSAGES.moved(cheque), "VOID_CHEQUE_MOVED");
+}
+
+/**
+ * Voids a standing treasury document: its voucher is reversed and its cheques still in hand or issued
+ * cancelled. A document whose cheque has moved is refused.
+ */
 export function voidTreasuryTxn(
   store: Store,
   tenant: TenantState,
@@ -232,6 +274,7 @@ export function voidTreasuryTxn(
   now = new Date(),
 ) {
   if (txn.status === "void") fail(409, "این سند قبلاً باطل شده است", "ALREADY_VOID");
+  refuseMovedCheques(store, tenant, "txnId", txn.id);
   const voided = store.collection(tenant, TREASURY_TXNS).update(txn.id, {
     status: "void",
     voidedAt: now.toISOString(),
@@ -389,10 +432,17 @@ export function actOnCheque(
       bankAccountId = input.bankAccountId;
     } else fail(400, "صندوق یا حساب بانکی را انتخاب کنید", "ACCOUNT_REQUIRED");
   } else if (input.action === "clear") {
-    // An issued cheque is paid from the account it was drawn on; an older row that kept none is
-    // placed as a new cheque of ours would be.
+    // An issued cheque is paid from the account it was drawn on, and from no other; an older row
+    // that kept none is placed as a new cheque of ours would be.
+    const drawnOn = text(cheque.bankAccountId) || null;
+    if (drawnOn && input.bankAccountId && input.bankAccountId !== drawnOn)
+      fail(
+        400,
+        CHEQUE_MESSAGES.otherBank(store.collection(tenant, "banks").get(drawnOn)),
+        "CHEQUE_OTHER_BANK",
+      );
     bankAccountId = ownChequeBankId(store, tenant, {
-      bankAccountId: input.bankAccountId ?? (text(cheque.bankAccountId) || null),
+      bankAccountId: drawnOn ?? input.bankAccountId ?? null,
       cheque: { bankName: text(cheque.bankName) },
     });
   }
@@ -492,6 +542,13 @@ export function cancelDocumentCheques(
       cheques.update(cheque.id, { status: "cancelled", updatedAt: now.toISOString() });
 }
 
+/** The bank account a cheque of ours is drawn on, as the register names it; none for a received one. */
+function ownChequeAccount(store: Store, tenant: TenantState, cheque: Row) {
+  const id = chequeDirection(cheque) === "out" ? text(cheque.bankAccountId) : "";
+  const bank = id ? store.collection(tenant, "banks").get(id) : undefined;
+  return { bankAccountId: id || null, bankAccountName: bankTitle(bank) || null };
+}
+
 /** One row of the register. */
 export function chequeView(store: Store, tenant: TenantState, cheque: Row) {
   const person =
@@ -509,6 +566,7 @@ export function chequeView(store: Store, tenant: TenantState, cheque: Row) {
     dueDate: text(cheque.dueDate),
     personName: text(person?.displayName ?? cheque.personName),
     purpose: cheque.purpose ?? null,
+    ...ownChequeAccount(store, tenant, cheque),
   };
 }
 

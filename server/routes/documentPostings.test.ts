@@ -242,9 +242,9 @@ describe("the VAT rate of a line", () => {
 });
 
 describe("document numbers", () => {
-  it("each kind numbers on its own sequence, drafts included", async () => {
+  it("each kind numbers its final documents on its own sequence; a draft shows the number it will take", async () => {
     const s = standIn();
-    const numbers: Array<[string, number]> = [];
+    const numbers: Array<[string, number, number]> = [];
     for (const type of [
       "sale",
       "purchase",
@@ -255,7 +255,7 @@ describe("document numbers", () => {
       "sale",
       "purchase-order",
     ]) {
-      const res = await s.call("/invoices", {
+      const draft = await s.call("/invoices", {
         body: {
           type,
           date: "2025-05-01",
@@ -263,21 +263,52 @@ describe("document numbers", () => {
           lines: [line("rose")],
         },
       });
-      numbers.push([type, res.body.number]);
+      const final = await s.call(`/invoices/${draft.body.id}/finalize`, { body: {} });
+      expect(final.status).toBe(200);
+      numbers.push([type, draft.body.number, final.body.number]);
     }
     const quick = await counterSale(s, "cart-1", counterLine("rose", "100000"), cash("109000"));
-    numbers.push(["sale", Number(quick.number)]);
+    numbers.push(["sale", Number(quick.number), Number(quick.number)]);
     expect(numbers).toEqual([
-      ["sale", 1],
-      ["purchase", 1],
-      ["sale", 2],
-      ["quote", 1],
-      ["purchase", 2],
-      ["sales-order", 1],
-      ["sale", 3],
-      ["purchase-order", 1],
-      ["sale", 4],
+      ["sale", 1, 1],
+      ["purchase", 1, 1],
+      ["sale", 2, 2],
+      ["quote", 1, 1],
+      ["purchase", 2, 2],
+      ["sales-order", 1, 1],
+      ["sale", 3, 3],
+      ["purchase-order", 1, 1],
+      ["sale", 4, 4],
     ]);
+  });
+
+  it("a draft never finalised, or whose finalising is refused, leaves no gap in its kind's final numbers", async () => {
+    const s = standIn();
+    const sale = await finalDocument(s, { personId: "ali", lines: [line("rose", "3")] });
+    const returnDraft = (qty: string) =>
+      s.call("/invoices", {
+        body: {
+          type: "sale-return",
+          date: "2025-05-01",
+          personId: "ali",
+          refInvoiceId: sale.id,
+          lines: [line("rose", qty)],
+        },
+      });
+    const finalised: number[] = [];
+    const first = await returnDraft("1");
+    const abandoned = await returnDraft("1");
+    const refused = await returnDraft("5");
+    expect([first.body.number, abandoned.body.number, refused.body.number]).toEqual([1, 1, 1]);
+    expect((await s.call(`/invoices/${refused.body.id}/finalize`, { body: {} })).status).toBe(400);
+    for (const draft of [first, await returnDraft("1")]) {
+      const res = await s.call(`/invoices/${draft.body.id}/finalize`, { body: {} });
+      expect(res.status).toBe(200);
+      finalised.push(res.body.number);
+    }
+    expect(finalised).toEqual([1, 2]);
+    // The drafts left behind show the next number, which no final return holds.
+    expect((await s.call(`/invoices/${abandoned.body.id}`)).body.number).toBe(3);
   });
 
   it("a business that numbered every kind on one counter keeps its numbers and goes on from each kind's highest", async () => {

@@ -364,6 +364,7 @@ describe("finalise", () => {
     expect(s.col("items").get("rose")?.lastPurchasePrice).toBe("70000");
     const back = await draftOf(s, {
       type: "purchase-return",
+      personId: "farm",
       warehouseId: "yard",
       lines: [{ itemId: "rose", qty: "5" }],
     });

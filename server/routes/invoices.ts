@@ -10,8 +10,10 @@
  * Tenant settings under `sales`: `roundStep` and `maxDiscountBp` (the discount cap of members who
  * cannot decide approvals, 1000 = 10 % by default; a role's own `maxDiscountBp` wins).
  *
- * Records written: `invoices` (numbered on each kind's own counter, drafts included; later
- * payments, void with its reason, a quote or order marked converted when derived), `stock`, `cheques`,
+ * Records written: `invoices` (a draft shows the number its kind's next final document would take
+ * and is numbered on its kind's own counter when finalised, so refused or abandoned drafts leave no
+ * gap; a return's refund; later payments; void with its reason, refused while a return or a moved
+ * cheque depends on the document; a quote or order marked converted when derived), `stock`, `cheques`,
  * the items' `lastPurchasePrice`, and the approval a finalisation spends.
  */
 import type { Context } from "hono";
@@ -24,7 +26,6 @@ import { inTenant } from "../auth";
 import {
   BASE_FACTOR,
   bookTradeDocument,
-  cancelDocumentCheques,
   checkChange,
   checkLineLot,
   checkPayments,
@@ -36,28 +37,30 @@ import {
   documentAnswer,
   documentFigures,
   documentSide,
+  draftDocumentNumber,
   InstallmentPlanSchema,
+  isReturnType,
   itemTaxBp,
   lineQty,
-  nextDocumentNumber,
   type PaymentInput,
   PaymentSchema,
   type PricedLine,
   paymentsTotal,
   payOnDocument,
   personSummary,
-  refuseWorkInProgressDoc,
-  reverseInvoiceCredits,
-  reverseMovesOf,
+  qtyText,
+  RETURN_MESSAGES,
+  returnableLeft,
   rials,
   SETTLES,
-  STOCK_SIGN,
   sellerOfRequest,
   smaller,
   storedLines,
   tenantDay,
+  thousandths,
   UNLINKED_DOCUMENT,
   unitFactor,
+  voidTradeDocument,
 } from "../core";
 import type { Family } from "../core/family";
 import { body, type Ctx, type Env, fail, intQuery, MESSAGES } from "../http";
@@ -280,7 +283,7 @@ function createDraft(
   const fields = draftFields(ctx, tenant, type, input);
   const now = new Date().toISOString();
   return ctx.store.collection(tenant, "invoices").create({
-    number: nextDocumentNumber(ctx.store, tenant, type),
+    number: draftDocumentNumber(ctx.store, tenant, type),
     type,
     status: "draft",
     ...fields,
@@ -313,9 +316,22 @@ const DeriveSchema = z.object({ to: z.enum(DOCUMENT_TYPES) });
 const PaySchema = z.object({ payments: z.array(PaymentSchema).max(50) });
 const VoidSchema = z.object({ reason: z.string().trim().max(500).optional() });
 
-/** A new draft of the target type continuing a final document, each line naming the line it continues. */
+/**
+ * A new draft of the target type continuing a final document, each line naming the line it
+ * continues. A return offers what each line has left to return, in the line's own unit (rounded
+ * down), and leaves out the lines already returned in full.
+ */
 function derivedDraft(ctx: Ctx, tenant: TenantState, source: Row, to: DocumentType, userId: string) {
-  const stored = Array.isArray(source.lines) ? (source.lines as Array<Record<string, unknown>>) : [];
+  const left = isReturnType(to) ? returnableLeft(ctx.store, tenant, source, to) : null;
+  const stored = (Array.isArray(source.lines) ? (source.lines as Array<Record<string, unknown>>) : [])
+    .map((l) => {
+      const rest = left?.get(String(l.id));
+      const base = thousandths(l.baseQty ?? l.qty);
+      if (rest === undefined || rest === base) return l;
+      return { ...l, qty: qtyText(base === 0n ? 0n : (rest * thousandths(l.qty)) / base) };
+    })
+    .filter((l) => thousandths(l.qty) > 0n);
+  if (left && stored.length === 0) fail(409, RETURN_MESSAGES.nothingLeft, "NOTHING_TO_RETURN");
   const input: DocumentInput = {
     date: tenantDay(tenant),
     dueDate: null,
@@ -376,31 +392,6 @@ function recordPayments(ctx: Ctx, tenant: TenantState, doc: Row, payments: Payme
   return ctx.store.collection(tenant, "invoices").update(doc.id, {
     installments,
     updatedAt: new Date().toISOString(),
-  }) as Row;
-}
-
-/**
- * Voids a final document: its stock movements are reversed, its payments and cheques are marked void
- * (the balances read only live payments of final documents), and the reason is kept.
- */
-function voidDocument(ctx: Ctx, tenant: TenantState, doc: Row, userId: string, reason: string | null): Row {
-  const { store } = ctx;
-  const now = new Date().toISOString();
-  if (STOCK_SIGN[doc.type as DocumentType])
-    reverseMovesOf(store, tenant, "invoices", doc.id, tenantDay(tenant));
-  cancelDocumentCheques(store, tenant, doc.id);
-  const payments = (Array.isArray(doc.payments) ? (doc.payments as Array<Record<string, unknown>>) : []).map(
-    (p) => ({ ...p, status: "void" }),
-  );
-  // What the customer paid from wallet, gift card or points comes back with the void, like any receipt.
-  reverseInvoiceCredits(store, tenant, doc.id);
-  return store.collection(tenant, "invoices").update(doc.id, {
-    status: "void",
-    payments,
-    voidedAt: now,
-    voidedBy: userId,
-    voidReason: reason,
-    updatedAt: now,
   }) as Row;
 }
 
@@ -470,6 +461,11 @@ export const invoicesFamily: Family = {
   register(api, ctx) {
     const { store } = ctx;
     const invoices = (c: Context<Env>) => store.collection(c.get("tenant"), "invoices");
+    // A draft shows the number its kind's next final document takes now, not the one it was saved with.
+    const withDraftNumber = (c: Context<Env>, doc: Row): Row =>
+      doc.status === "draft"
+        ? { ...doc, number: draftDocumentNumber(store, c.get("tenant"), String(doc.type)) }
+        : doc;
     const stored = (c: Context<Env>) => {
       const doc = invoices(c).get(c.req.param("id") ?? "");
       if (!doc || !mayRead(c, String(doc.type))) fail(404, MESSAGES.notFound, "NOT_FOUND");
@@ -485,7 +481,7 @@ export const invoicesFamily: Family = {
       return c.json(previewAnswer(documentFigures(tenant, lines, input.discount ?? null, charges), lines));
     });
 
-    api.get("/invoices/:id", inTenant(ctx), (c) => c.json(documentAnswer(stored(c))));
+    api.get("/invoices/:id", inTenant(ctx), (c) => c.json(documentAnswer(withDraftNumber(c, stored(c)))));
 
     api.post("/invoices", inTenant(ctx), async (c) => {
       const input = await body(c, CreateSchema);
@@ -501,7 +497,12 @@ export const invoicesFamily: Family = {
       const input = await body(c, UpdateSchema);
       const fields = draftFields(ctx, c.get("tenant"), doc.type as DocumentType, input);
       return c.json(
-        documentAnswer(invoices(c).update(doc.id, { ...fields, updatedAt: new Date().toISOString() }) as Row),
+        documentAnswer(
+          withDraftNumber(
+            c,
+            invoices(c).update(doc.id, { ...fields, updatedAt: new Date().toISOString() }) as Row,
+          ),
+        ),
       );
     });
 
@@ -513,7 +514,12 @@ export const invoicesFamily: Family = {
       const input = await body(c, FinalizeSchema);
       const tenant = c.get("tenant");
       const payments = input.payments ?? [];
-      if (!SETTLES.has(type) && (payments.length > 0 || input.installments))
+      // A return may give its money back at once; quotes and orders take no payments, and only what
+      // is settled later takes instalments.
+      if (
+        (!SETTLES.has(type) && !isReturnType(type) && payments.length > 0) ||
+        (!SETTLES.has(type) && input.installments)
+      )
         fail(400, "این نوع سند بدون پرداخت ثبت می‌شود", "NO_PAYMENTS");
       const lines = linesOf(ctx, tenant, doc);
       if (lines.length === 0) fail(400, "ردیفی وارد نشده است", "NO_LINES");
@@ -575,7 +581,16 @@ export const invoicesFamily: Family = {
       return c.json(documentAnswer(final));
     });
 
-    api.get("/invoices", inTenant(ctx), (c) => c.json(listPage(c, invoices(c).all())));
+    api.get("/invoices", inTenant(ctx), (c) =>
+      c.json(
+        listPage(
+          c,
+          invoices(c)
+            .all()
+            .map((doc) => withDraftNumber(c, doc)),
+        ),
+      ),
+    );
 
     api.post("/invoices/:id/derive", inTenant(ctx), async (c) => {
       const doc = stored(c);
@@ -610,8 +625,7 @@ export const invoicesFamily: Family = {
       needs(c, "sales.void");
       const { reason } = await body(c, VoidSchema);
       if (doc.status !== "final") fail(409, "فقط سند ثبت‌شده باطل می‌شود", "NOT_FINAL");
-      refuseWorkInProgressDoc(ctx.store, c.get("tenant"), doc);
-      const voided = voidDocument(ctx, c.get("tenant"), doc, c.get("user").id, reason || null);
+      const voided = voidTradeDocument(store, c.get("tenant"), doc, c.get("user").id, reason || null);
       return c.json(documentAnswer(voided));
     });
   },

@@ -30,9 +30,13 @@ CREATE UNIQUE INDEX IF NOT EXISTS records_op ON records (tenant, coll, json_extr
 DROP INDEX IF EXISTS records_number;
 CREATE UNIQUE INDEX IF NOT EXISTS records_txn_number ON records (tenant, coll, json_extract(body, '$.number'))
   WHERE coll = 'treasury-txns' AND json_extract(body, '$.number') IS NOT NULL;
-CREATE UNIQUE INDEX IF NOT EXISTS records_document_number
+-- A draft shows the number the next final document of its kind would take, so several drafts may
+-- show one number; it is unique among the registered documents of the kind.
+DROP INDEX IF EXISTS records_document_number;
+CREATE UNIQUE INDEX IF NOT EXISTS records_booked_document_number
   ON records (tenant, coll, json_extract(body, '$.type'), json_extract(body, '$.number'))
-  WHERE coll = 'invoices' AND json_extract(body, '$.number') IS NOT NULL;
+  WHERE coll = 'invoices' AND json_extract(body, '$.number') IS NOT NULL
+    AND json_extract(body, '$.status') IS NOT 'draft';
 -- The search index of the earlier versions held every collection in one run of row numbers.
 DROP TRIGGER IF EXISTS records_search_insert;
 DROP TRIGGER IF EXISTS records_search_update;

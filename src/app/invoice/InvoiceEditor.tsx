@@ -34,6 +34,7 @@ import { PersonDialog } from "@/frame/ui/shared/PersonDialog";
 import {
   type InstallmentPlan,
   SettlementDialog,
+  type SettlementMethod,
   type SettlementRow,
   toPaymentPayload,
 } from "@/frame/ui/shared/SettlementDialog";
@@ -59,6 +60,13 @@ import { enterMovesOn, type LineField, useLineFocus } from "./lineFocus";
 
 export const NO_LINES = "ردیفی وارد نشده است";
 export const BAD_DATE = "تاریخ سند نامعتبر است";
+/** The titles of the money a return without a person gives back, by the return's type. */
+const REFUND_TITLE: Partial<Record<InvoiceType, string>> = {
+  "sale-return": "پس دادن وجه به مشتری",
+  "purchase-return": "دریافت وجه از تأمین‌کننده",
+};
+/** Money given back goes from a box or an account, never as a cheque. */
+const REFUND_METHODS: readonly SettlementMethod[] = ["cash", "pos", "card", "transfer"];
 const KEYS_HINT = "Ctrl+S پیش‌نویس · F9 ثبت نهایی · Ctrl+Enter ردیف جدید";
 
 export interface InvoiceEditorProps {
@@ -78,6 +86,8 @@ export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
   const sales = isSalesSide(type);
   const label = INVOICE_TYPE_LABEL[type];
   const canCreate = can(invoiceCreateKey(type));
+  // A return with nobody on it has no account to keep its amount on, so its money goes back at once.
+  const refunds = type in REFUND_TITLE && state.party === null;
 
   const writer = useDraftWriter(doc?.id ?? null);
   const save = useSaveDraft(writer, type);
@@ -151,7 +161,7 @@ export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
       return;
     }
     if (!dateReadable()) return;
-    if (info.settles) setSettling(true);
+    if (info.settles || refunds) setSettling(true);
     else runFinalize([], undefined);
   };
 
@@ -213,6 +223,18 @@ export function InvoiceEditor({ type, doc }: InvoiceEditorProps) {
           busy={finalize.isPending}
           allowCredit={!sales || state.party !== null}
           title={type === "sale" ? "دریافت از مشتری" : "پرداخت به تأمین‌کننده"}
+        />
+      )}
+      {refunds && (
+        <SettlementDialog
+          open={settling}
+          total={total}
+          onClose={() => setSettling(false)}
+          onConfirm={runFinalize}
+          busy={finalize.isPending}
+          allowPlan={false}
+          methods={REFUND_METHODS}
+          title={REFUND_TITLE[type] ?? ""}
         />
       )}
       {addingPerson && (

@@ -306,16 +306,42 @@ describe("finalising", () => {
     expect(await screen.findByRole("heading", { name: "فاکتور فروش ۷" })).toBeInTheDocument();
   });
 
-  test("a return is finalised at once with an empty body, without the dialog", async () => {
-    const seen = documents();
+  test("a customer's return is finalised at once with an empty body, without the dialog", async () => {
+    const seen = documents((s) =>
+      s.path === "/persons"
+        ? { items: [{ id: "ali", displayName: "علی رضایی", mobile: "" }], total: 1 }
+        : undefined,
+    );
     const user = userEvent.setup();
     renderAt("/invoice?type=sale-return", <InvoicePage />);
+    await user.click(screen.getByRole("combobox", { name: "شخص" }));
+    await user.click(await screen.findByText("علی رضایی"));
     await pickItem(user, 0);
     expect(screen.getByRole("button", { name: /ثبت و تسویه/ })).toBeEnabled();
     await user.click(screen.getByRole("button", { name: /ثبت و تسویه/ }));
     await waitFor(() => expect(writes(seen)).toHaveLength(2));
     expect(writes(seen)[1]).toMatchObject({ path: "/invoices/d1/finalize", body: {} });
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  test("a walk-in return gives its whole amount back in the dialog, which offers no cheque", async () => {
+    const seen = documents();
+    const user = userEvent.setup();
+    renderAt("/invoice?type=sale-return", <InvoicePage />);
+    await pickItem(user, 0);
+    await waitFor(() => expect(cellOf(0, "line-total")).toHaveTextContent("۱۱۰٬۰۰۰"));
+    await user.click(screen.getByRole("button", { name: /ثبت و تسویه/ }));
+    const dialog = await screen.findByRole("dialog", { name: "پس دادن وجه به مشتری" });
+    const methods = within(within(dialog).getByRole("combobox", { name: "روش" }))
+      .getAllByRole("option")
+      .map((o) => o.getAttribute("value"));
+    expect(methods).toEqual(["cash", "pos", "card", "transfer"]);
+    await user.click(within(dialog).getByRole("button", { name: /ثبت نهایی/ }));
+    await waitFor(() => expect(writes(seen)).toHaveLength(2));
+    expect(writes(seen)[1]).toMatchObject({
+      path: "/invoices/d1/finalize",
+      body: { payments: [{ method: "cash", amount: "110000", cashBoxId: "box" }] },
+    });
   });
 
   test("a quote shows its validity date and finalises with the plain label", async () => {

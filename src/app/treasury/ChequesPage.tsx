@@ -147,7 +147,18 @@ export default function ChequesPage() {
                         {isGuarantee(cheque) && <Badge tone="amber">ضمانت</Badge>}
                       </span>
                     </Td>
-                    <Td label="بانک">{cheque.bankName || "—"}</Td>
+                    <Td label="بانک">
+                      {cheque.bankAccountName ? (
+                        <>
+                          {cheque.bankAccountName}
+                          <span className="block text-xs text-gray-500 dark:text-gray-400">
+                            حساب کشیده‌شده
+                          </span>
+                        </>
+                      ) : (
+                        cheque.bankName || "—"
+                      )}
+                    </Td>
                     <Td label="مبلغ" className="text-end">
                       <Money value={cheque.amount} />
                     </Td>

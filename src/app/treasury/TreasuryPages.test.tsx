@@ -315,6 +315,24 @@ describe("the cheque register", () => {
     expect(within(guarantee).queryAllByRole("button")).toEqual([]);
   });
 
+  it("a cheque of ours names the bank account it is drawn on", async () => {
+    serve(
+      register([
+        {
+          ...CHEQUE,
+          direction: "out",
+          status: "issued",
+          bankName: "ملی",
+          bankAccountId: "k1",
+          bankAccountName: "بانک ملی — جاری",
+        },
+      ]),
+    );
+    open(<ChequesPage />);
+    const row = (await screen.findByText("۷۷۱")).closest("tr") as HTMLElement;
+    expect(within(row).getByText("بانک ملی — جاری")).toBeInTheDocument();
+  });
+
   it("clearing from the hand waits for a box or bank; the body carries both ids and no empty note", async () => {
     const calls = serve(register([CHEQUE]));
     const user = open(<ChequesPage />);

@@ -16,6 +16,9 @@ export interface Cheque {
   dueDate: string;
   personName: string;
   purpose?: string | null;
+  /** The business's bank account a cheque of ours is drawn on; null on a received cheque. */
+  bankAccountId?: string | null;
+  bankAccountName?: string | null;
 }
 
 export const CHEQUE_DIRECTION_LABEL: Readonly<Record<ChequeDirection, string>> = {

@@ -227,6 +227,8 @@ export interface SettlementDialogProps {
   /** Whether a rest left on credit may be split into instalments; a caller that cannot send a plan turns it off. */
   allowPlan?: boolean;
   title?: string;
+  /** The methods offered; money given back (a return's refund) is never a cheque. */
+  methods?: readonly SettlementMethod[];
 }
 
 interface KeyedRow extends SettlementRow {
@@ -251,6 +253,7 @@ export function SettlementDialog({
   allowCredit = false,
   allowPlan = true,
   title = "تسویه",
+  methods = SETTLEMENT_METHODS,
 }: SettlementDialogProps) {
   const { boxes, banks, pos } = useTreasuryAccounts();
   const activeBoxes = useMemo(() => boxes.filter((b) => b.isActive), [boxes]);
@@ -371,7 +374,7 @@ export function SettlementDialog({
                   editRow(row.key, (r) => withMethod(r, e.target.value as SettlementMethod, defaults))
                 }
               >
-                {SETTLEMENT_METHODS.map((m) => (
+                {methods.map((m) => (
                   <option key={m} value={m}>
                     {PAYMENT_METHOD_LABEL[m]}
                   </option>
