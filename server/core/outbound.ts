@@ -3,8 +3,8 @@
  * machine, the local network, link-local or multicast ranges, the unspecified address, or a cloud's
  * metadata service, in any spelling (the address parser turns "2130706433", "0x7f.1" and "127.1" into
  * 127.0.0.1, and IPv6 forms that reach an IPv4 address, mapped, translated, compatible, NAT64 and 6to4,
- * are read here). The name is checked when the
- * address is saved, and the addresses it resolves to when a delivery is sent.
+ * are read here; so are site-local ones). The name is checked when the address is saved, and the
+ * addresses it resolves to when a delivery is sent.
  */
 import { lookup } from "node:dns/promises";
 import { isIP } from "node:net";
