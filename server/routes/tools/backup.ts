@@ -13,13 +13,14 @@ import { z } from "zod";
 import { toPersianDigits } from "../../../src/frame/format";
 import { inTenant, signedIn } from "../../auth";
 import { DEFAULT_RESTORE_MAX_BYTES } from "../../config";
+import { AUDIT_LOG, boundedForLog, COPIES, isCopyEntry } from "../../core/auditLog";
 import { adoptHouseCycles } from "../../core/cycles";
 import { checkMadeToday, noteMade } from "../../core/madeBusinesses";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../../http";
 import { newTenant } from "../../seed";
 import type { Row, Store, TenantState } from "../../store";
 
-export const SNAPSHOTS = "backup-snapshots";
+export const SNAPSHOTS = COPIES;
 export const BACKUP_FORMAT = "zelk-backup";
 /** Base64 of the largest file by default, with room for the rest of the body. */
 export const RESTORE_BODY_LIMIT = Math.ceil((DEFAULT_RESTORE_MAX_BYTES * 4) / 3) + 64 * 1024;
@@ -49,12 +50,23 @@ export interface BackupFile {
   counters: Record<string, number>;
 }
 
+/**
+ * The log as a copy carries it: without the entries about copies, and each entry bounded, so that an
+ * entry written before the log was bounded does not bring a whole earlier copy along.
+ */
+function logWithoutCopies(rows: readonly Row[]): Row[] {
+  return rows
+    .filter((r) => !isCopyEntry(r))
+    .map((r) => ({ ...r, before: boundedForLog(r.before), after: boundedForLog(r.after) }));
+}
+
 /** The business's records as a backup document. */
 export function backupOf(store: Store, tenant: TenantState): BackupFile {
   const collections: Record<string, Row[]> = {};
   for (const name of store.collectionNames(tenant)) {
     if (NOT_COPIED.test(name)) continue;
-    collections[name] = [...store.collection(tenant, name).all()];
+    const rows = store.collection(tenant, name).all();
+    collections[name] = name === AUDIT_LOG ? logWithoutCopies(rows) : [...rows];
   }
   return {
     format: BACKUP_FORMAT,
