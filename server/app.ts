@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { ServerConfig } from "./config";
 import { adoptEveryHouseCycle } from "./core";
+import { sweepUnbornBusinesses } from "./core/madeBusinesses";
 import type { Ctx, Env } from "./http";
 import { families } from "./routes";
 import { seedStore } from "./seed";
@@ -32,6 +33,11 @@ export function openStore(config: ServerConfig): Store {
     return store;
   }
   const store = Store.open(config.dataDir, { ...options, fresh: config.fresh, seed });
+  const unborn = sweepUnbornBusinesses(store);
+  if (unborn.length > 0 && !config.quiet)
+    console.log(
+      `stand-in: removed the records of ${unborn.length} business(es) a stopped restore left unfinished`,
+    );
   adoptEveryHouseCycle(store);
   return store;
 }
