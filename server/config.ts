@@ -61,10 +61,10 @@ export interface ServerConfig {
 export const DEFAULT_RESTORE_MAX_BYTES = 50 * 1024 * 1024;
 
 /**
- * The default of what one account's restores may write in a day: one backup of the largest size and
- * some room, so that with the search keys and indexes the database grows by under about 100 MB.
+ * The default of what one account's restores may write in a day, inflated: one backup of the largest
+ * size. With its search keys and index the database grows by about twice that at most, under 100 MB.
  */
-export const DEFAULT_RESTORE_BYTES_PER_DAY = 64 * 1024 * 1024;
+export const DEFAULT_RESTORE_BYTES_PER_DAY = DEFAULT_RESTORE_MAX_BYTES;
 
 const flag = (argv: string[], name: string) => argv.includes(`--${name}`);
 const option = (argv: string[], name: string) => {
