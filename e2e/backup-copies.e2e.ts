@@ -16,8 +16,8 @@ test("five copies in a row on the backup page are each about the first's size, a
 
   await page.goto(`${baseUrl()}/tools/backup`);
   await page.getByRole("heading", { name: "پشتیبان‌گیری و بازیابی", level: 1 }).waitFor();
-  const table = page.getByRole("table", { name: "پشتیبان ابری خودکار" });
-  const manual = table.getByRole("row").filter({ hasText: "دستی" });
+  // The copies are the page's one table.
+  const manual = page.getByRole("row").filter({ hasText: "دستی" });
   const take = page.getByRole("button", { name: "گرفتن نسخه همین الان" });
   for (let i = 1; i <= COPIES; i++) {
     await take.click();
