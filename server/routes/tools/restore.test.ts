@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
+import { sweepUnbornBusinesses } from "../../core/madeBusinesses";
 import { call, dataFolder, killHard, start } from "../../diskStandIn";
 import { newTenant, newUser } from "../../seed";
 import { caller, signIn, testBusiness } from "../../testBusiness";
@@ -87,6 +88,31 @@ describe("a restore beside other requests", () => {
 });
 
 describe("a restore stopped by a kill", () => {
+  it("the start removes every record and counter under an id with no business, keeping the stand-in's own keys", () => {
+    const b = testBusiness();
+    const unborn = "0b0e0000-0000-4000-8000-000000000001";
+    b.store.transaction(() => {
+      b.store.collection(unborn, "units").create({ name: "عدد" });
+      b.store.nextNumber(unborn, "invoices");
+      b.store.collection("_accounts", "made-businesses").create({
+        userId: b.owner.id,
+        tenantId: unborn,
+        kind: "restore",
+        at: new Date().toISOString(),
+        bytes: 1000,
+        status: "building",
+      });
+    });
+    b.store.collection(b.tenant, "units").create({ name: "کیلوگرم" });
+    expect(sweepUnbornBusinesses(b.store)).toEqual([unborn]);
+    expect(b.store.collection(unborn, "units").size).toBe(0);
+    expect(b.store.lastNumber(unborn, "invoices")).toBe(0);
+    expect(b.store.collection(b.tenant, "units").size).toBe(1);
+    expect(b.store.collection("_accounts", "made-businesses").all()).toEqual([
+      expect.objectContaining({ tenantId: unborn, status: "stopped" }),
+    ]);
+  });
+
   it("leaves nothing after the next start, and still counts against the account's day", async () => {
     const dir = dataFolder();
     const env = { ZELK_MADE_BUSINESSES_PER_DAY: "1" };
