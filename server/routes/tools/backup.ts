@@ -11,6 +11,7 @@ import { gunzip, gzipSync } from "node:zlib";
 import type { Hono } from "hono";
 import { z } from "zod";
 import { toPersianDigits } from "../../../src/frame/format";
+import { BUSINESS_NAME_MAX, NAME_TOO_LONG } from "../../../src/frame/shell/businesses/names";
 import { inTenant, signedIn } from "../../auth";
 import { DEFAULT_RESTORE_MAX_BYTES } from "../../config";
 import { AUDIT_LOG, boundedForLog, COPIES, isCopyEntry } from "../../core/auditLog";
@@ -357,7 +358,7 @@ const snapshotOut = ({ data: _data, ...rest }: SnapshotRow) => rest;
 
 const RestoreBody = z.object({
   file: z.string().max(RESTORE_BODY_LIMIT),
-  name: z.string().max(200).optional(),
+  name: z.string().trim().max(BUSINESS_NAME_MAX, NAME_TOO_LONG).optional(),
 });
 
 const STANDARD_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
