@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { ServerConfig } from "./config";
 import { adoptEveryHouseCycle } from "./core";
+import { boundOldCopyEntries } from "./core/auditLog";
 import { sweepUnbornBusinesses } from "./core/madeBusinesses";
 import type { Ctx, Env } from "./http";
 import { families } from "./routes";
@@ -33,6 +34,7 @@ export function openStore(config: ServerConfig): Store {
     return store;
   }
   const store = Store.open(config.dataDir, { ...options, fresh: config.fresh, seed });
+  boundOldCopyEntries(store);
   const unborn = sweepUnbornBusinesses(store);
   if (unborn.length > 0 && !config.quiet)
     console.log(

@@ -6,7 +6,7 @@
  * Records written: none (the audit family writes `audit-log`).
  */
 import { toPersianDigits } from "../../src/frame/format";
-import type { Row } from "../store";
+import { type Row, type Store, searchKeyOf } from "../store";
 
 export const AUDIT_LOG = "audit-log";
 /** The collection of a business's backup copies, whose data the log never takes. */
@@ -70,4 +70,37 @@ export function copySummary(row: Row | undefined): Record<string, unknown> | nul
  */
 export function isCopyEntry(entry: Row): boolean {
   return entry.entity === COPY_ENTITY || entry.entity === COPIES;
+}
+
+const BOUNDED_MARK = "audit-copies-bounded";
+
+/**
+ * Once per store file, at the start: rewrites the log entries an earlier version wrote for a copy,
+ * each holding the whole copy, as the entries this version writes (when, which kind, how large). Run
+ * before any request, so no memory copy of a log is read yet.
+ */
+export function boundOldCopyEntries(store: Store): number {
+  const { db } = store;
+  const mark = db.prepare("SELECT value FROM meta WHERE key = ?").pluck();
+  if (mark.get(BOUNDED_MARK)) return 0;
+  const rows = db
+    .prepare("SELECT rowid, body FROM records WHERE coll = ? AND json_extract(body, '$.entity') = ?")
+    .all(AUDIT_LOG, COPIES) as Array<{ rowid: number; body: string }>;
+  const update = db.prepare("UPDATE records SET body = ?, skey = ? WHERE rowid = ?");
+  store.transaction(() => {
+    for (const { rowid, body } of rows) {
+      const entry = JSON.parse(body) as Row;
+      const side = (v: unknown) => (v && typeof v === "object" ? copySummary(v as Row) : null);
+      const bounded: Row = {
+        ...entry,
+        entity: COPY_ENTITY,
+        action: entry.after ? "backup" : "delete",
+        before: side(entry.before),
+        after: side(entry.after),
+      };
+      update.run(JSON.stringify(bounded), searchKeyOf(bounded), rowid);
+    }
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)").run(BOUNDED_MARK, "1");
+  });
+  return rows.length;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { AUDIT_LOG } from "../../core/auditLog";
+import { AUDIT_LOG, boundOldCopyEntries } from "../../core/auditLog";
 import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
 
 function business() {
@@ -237,5 +237,26 @@ describe("backup and restore", () => {
     const answer = JSON.stringify((await call("/audit")).body);
     expect(answer).not.toContain(data.slice(0, 5000));
     expect(answer.length).toBeLessThan(10_000);
+  });
+
+  it("rewrites once, at the start, the log entries an earlier version wrote holding a whole copy", () => {
+    const { b } = business();
+    const data = "H4sI".padEnd(300_000, "A");
+    const old = { createdAt: "2026-12-01T08:00:00.000Z", kind: "manual", sizeBytes: 225_000, rows: 40, data };
+    b.store
+      .collection(b.tenant, AUDIT_LOG)
+      .create({ action: "create", entity: "backup-snapshots", before: null, after: old });
+    expect(boundOldCopyEntries(b.store)).toBe(1);
+    const [row] = b.store.db
+      .prepare("SELECT body, skey FROM records WHERE coll = ?")
+      .all(AUDIT_LOG) as Array<{ body: string; skey: string }>;
+    expect(JSON.parse(row.body)).toMatchObject({
+      action: "backup",
+      entity: "backup",
+      before: null,
+      after: { createdAt: old.createdAt, kind: "manual", sizeBytes: 225_000, rows: 40 },
+    });
+    expect(row.body.length + row.skey.length).toBeLessThan(1_000);
+    expect(boundOldCopyEntries(b.store)).toBe(0);
   });
 });
