@@ -11,7 +11,7 @@ test("a revoked application's token is refused at once, and the cashier meets no
   const bearer = { authorization: `Bearer ${session.accessToken}` };
 
   const callback = `${baseUrl()}/api/v1/__test/blank?from=app`;
-  const app = await api<{ clientId: string }>("/oauth/apps", {
+  const app = await api<{ clientId: string; clientSecret: string }>("/oauth/apps", {
     body: { name: "اپ آزمون", redirectUris: [callback], scopes: ["products:read"] },
     headers: bearer,
   });
@@ -35,6 +35,7 @@ test("a revoked application's token is refused at once, and the cashier meets no
     body: {
       grant_type: "authorization_code",
       client_id: app.clientId,
+      client_secret: app.clientSecret,
       code,
       redirect_uri: callback,
       code_verifier: verifier,

@@ -2,6 +2,8 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { ServerConfig } from "./config";
 import { adoptEveryHouseCycle } from "./core";
+import { boundOldCopyEntries } from "./core/auditLog";
+import { sweepUnbornBusinesses } from "./core/madeBusinesses";
 import type { Ctx, Env } from "./http";
 import { families } from "./routes";
 import { seedStore } from "./seed";
@@ -32,6 +34,12 @@ export function openStore(config: ServerConfig): Store {
     return store;
   }
   const store = Store.open(config.dataDir, { ...options, fresh: config.fresh, seed });
+  boundOldCopyEntries(store);
+  const unborn = sweepUnbornBusinesses(store);
+  if (unborn.length > 0 && !config.quiet)
+    console.log(
+      `stand-in: removed the records of ${unborn.length} business(es) a stopped restore left unfinished`,
+    );
   adoptEveryHouseCycle(store);
   return store;
 }

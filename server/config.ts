@@ -48,6 +48,10 @@ export interface ServerConfig {
     restoreMaxBytes: number;
     /** How many businesses one account may make by restore or sandbox within a day. */
     perAccountPerDay: number;
+    /** How many bytes of backups (inflated) one account's restores may write within a day. */
+    bytesPerAccountPerDay: number;
+    /** How many businesses one account may make from the new-business form within a day. */
+    createdPerAccountPerDay: number;
   };
   /** Test mode only: the largest the database may grow, in pages, to play a full disk. */
   maxDbPages: number | null;
@@ -55,6 +59,12 @@ export interface ServerConfig {
 
 /** The default cap of a backup a restore reads; the restore's body cap is sized from it. */
 export const DEFAULT_RESTORE_MAX_BYTES = 50 * 1024 * 1024;
+
+/**
+ * The default of what one account's restores may write in a day, inflated: one backup of the largest
+ * size. With its search keys and index the database grows by about twice that at most, under 100 MB.
+ */
+export const DEFAULT_RESTORE_BYTES_PER_DAY = DEFAULT_RESTORE_MAX_BYTES;
 
 const flag = (argv: string[], name: string) => argv.includes(`--${name}`);
 const option = (argv: string[], name: string) => {
@@ -99,6 +109,8 @@ export function readConfig(argv = process.argv.slice(2), env = process.env): Ser
     madeBusinesses: {
       restoreMaxBytes: Number(env.ZELK_RESTORE_MAX_BYTES ?? DEFAULT_RESTORE_MAX_BYTES),
       perAccountPerDay: Number(env.ZELK_MADE_BUSINESSES_PER_DAY ?? 10),
+      bytesPerAccountPerDay: Number(env.ZELK_MADE_BUSINESS_BYTES_PER_DAY ?? DEFAULT_RESTORE_BYTES_PER_DAY),
+      createdPerAccountPerDay: Number(env.ZELK_NEW_BUSINESSES_PER_DAY ?? 10),
     },
     maxDbPages:
       (flag(argv, "test-mode") || truthy(env.ZELK_TEST_MODE)) && env.ZELK_TEST_MAX_DB_PAGES

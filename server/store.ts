@@ -230,6 +230,30 @@ export class Store implements CollectionHost {
       if (key.startsWith(`${tenantId}\u0000`)) this.collections.delete(key);
   }
 
+  /**
+   * Removes the records, counters and kept answers of every business id without a business record,
+   * save the keys the stand-in keeps its own records under (they begin with "_"); answers the ids.
+   * Run at the start, before any request: a build stopped by a kill left them, and nothing reads them.
+   */
+  dropEveryUnborn(): string[] {
+    const unborn = "tenant NOT IN (SELECT id FROM tenants) AND substr(tenant, 1, 1) <> '_'";
+    return this.transaction(() => {
+      const ids = (
+        this.db
+          .prepare(
+            `SELECT DISTINCT tenant FROM (SELECT tenant FROM records UNION SELECT tenant FROM counters) WHERE ${unborn}`,
+          )
+          .all() as Array<{ tenant: string }>
+      ).map((r) => r.tenant);
+      if (ids.length === 0) return ids;
+      for (const table of ["records", "counters", "ops"])
+        this.db.prepare(`DELETE FROM ${table} WHERE ${unborn}`).run();
+      for (const key of [...this.collections.keys()])
+        if (ids.includes(key.slice(0, key.indexOf("\u0000")))) this.collections.delete(key);
+      return ids;
+    });
+  }
+
   /** The businesses whose records the open transaction has written so far. */
   writtenTenants(): string[] {
     const ids = new Set<string>();

@@ -2,8 +2,9 @@
  * Which addresses the stand-in may send to on a business's behalf (webhook receivers): none on this
  * machine, the local network, link-local or multicast ranges, the unspecified address, or a cloud's
  * metadata service, in any spelling (the address parser turns "2130706433", "0x7f.1" and "127.1" into
- * 127.0.0.1, and IPv6 forms, mapped IPv4 included, are read here). The name is checked when the
- * address is saved, and the addresses it resolves to when a delivery is sent.
+ * 127.0.0.1, and IPv6 forms that reach an IPv4 address, mapped, translated, compatible, NAT64 and 6to4,
+ * are read here; so are site-local ones). The name is checked when the address is saved, and the
+ * addresses it resolves to when a delivery is sent.
  */
 import { lookup } from "node:dns/promises";
 import { isIP } from "node:net";
@@ -61,18 +62,37 @@ function v6Groups(address: string): number[] {
   return [...a, ...fill, ...b].map((g) => Number.parseInt(g || "0", 16));
 }
 
+/** The IPv4 address two 16-bit groups spell. */
+const v4Of = (high: number, low: number) => `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
+
+/**
+ * The IPv4 address an IPv6 one stands for, where a host, a translator or a relay reaches it through
+ * that address: mapped (::ffff:a.b.c.d), translated (::ffff:0:a.b.c.d), compatible (::a.b.c.d), NAT64
+ * (64:ff9b::/96 and the local-use 64:ff9b:1::/48) and 6to4 (2002:aabb:ccdd::/48).
+ */
+function embeddedV4(g: number[]): string | null {
+  const zero = (from: number, to: number) => g.slice(from, to).every((x) => x === 0);
+  if (zero(0, 5) && g[5] === 0xffff) return v4Of(g[6], g[7]);
+  if (zero(0, 4) && g[4] === 0xffff && g[5] === 0) return v4Of(g[6], g[7]);
+  if (zero(0, 6)) return v4Of(g[6], g[7]);
+  if (g[0] === 0x64 && g[1] === 0xff9b && zero(2, 6)) return v4Of(g[6], g[7]);
+  if (g[0] === 0x64 && g[1] === 0xff9b && g[2] === 1) return v4Of(g[6], g[7]);
+  if (g[0] === 0x2002) return v4Of(g[1], g[2]);
+  return null;
+}
+
 function blockedV6(address: string): boolean {
   const g = v6Groups(address);
   if (g.every((x) => x === 0)) return true; // ::
   if (g.slice(0, 7).every((x) => x === 0) && g[7] === 1) return true; // ::1
-  const mapped = g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff;
-  const nat64 = g[0] === 0x64 && g[1] === 0xff9b && g.slice(2, 6).every((x) => x === 0);
-  const compatible = g.slice(0, 6).every((x) => x === 0);
-  if (mapped || nat64 || compatible) {
-    const v4 = `${g[6] >> 8}.${g[6] & 255}.${g[7] >> 8}.${g[7] & 255}`;
-    return blockedV4(v4);
-  }
-  return (g[0] & 0xfe00) === 0xfc00 || (g[0] & 0xffc0) === 0xfe80 || (g[0] & 0xff00) === 0xff00;
+  const v4 = embeddedV4(g);
+  if (v4 !== null) return blockedV4(v4);
+  return (
+    (g[0] & 0xfe00) === 0xfc00 || // unique local
+    (g[0] & 0xffc0) === 0xfe80 || // link-local
+    (g[0] & 0xffc0) === 0xfec0 || // site-local, deprecated yet still routed by some networks
+    (g[0] & 0xff00) === 0xff00 // multicast
+  );
 }
 
 /** Whether an address (IPv4 or IPv6, without brackets) is one no delivery goes to. */

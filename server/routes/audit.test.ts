@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { boundedForLog, leftOutText } from "../core/auditLog";
 import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
 import { AUDIT_LOG, auditPage, MASK, masked } from "./audit";
 
@@ -81,5 +82,21 @@ describe("the audit log", () => {
     const { b } = business();
     const cashier = caller(b, signIn(b, addCashier(b)));
     expect((await cashier("/audit")).status).toBe(403);
+  });
+
+  it.each([
+    [
+      "a short record as it is",
+      { name: "گلدان", lines: [{ qty: 1 }] },
+      { name: "گلدان", lines: [{ qty: 1 }] },
+    ],
+    ["a long text as a note of its length", { data: "A".repeat(2001) }, { data: leftOutText(2001) }],
+    [
+      "a large record as its plain fields and the names of the others",
+      { name: "فاکتور", total: 5, lines: Array.from({ length: 5000 }, (_, i) => ({ i })) },
+      { name: "فاکتور", total: 5, leftOut: ["lines"] },
+    ],
+  ])("keeps %s", (_, value, kept) => {
+    expect(boundedForLog(value)).toEqual(kept);
   });
 });

@@ -7,11 +7,12 @@
  */
 import { randomUUID } from "node:crypto";
 import { inTenant } from "../auth";
+import { AUDIT_LOG, boundedForLog, COPIES, COPY_ENTITY, copySummary } from "../core/auditLog";
 import type { Family } from "../core/family";
 import { SMS_OUTBOX } from "../core/smsOutbox";
 import { type RecordWrite, type Row, TENANT_WRITE, type TenantState } from "../store";
 
-export const AUDIT_LOG = "audit-log";
+export { AUDIT_LOG };
 
 /** Record kinds by the collection that holds them; the first written of these names a request's kind. */
 const ENTITY_OF_COLLECTION: Readonly<Record<string, string>> = {
@@ -24,6 +25,7 @@ const ENTITY_OF_COLLECTION: Readonly<Record<string, string>> = {
   "stock-docs": "stock-doc",
   accounts: "account",
   [TENANT_WRITE]: "tenant",
+  [COPIES]: COPY_ENTITY,
 };
 
 /** Collections that are bookkeeping of the stand-in itself, never a change a person made. */
@@ -74,6 +76,7 @@ const ACTION_BY_VERB: ReadonlyArray<[RegExp, string]> = [
 
 /** The action of a request: its closing verb when it has one, else what its writes did. */
 function actionOf(method: string, path: string, write: RecordWrite): string {
+  if (write.collection === COPIES) return write.after ? "backup" : "delete";
   for (const [pattern, action] of ACTION_BY_VERB) if (pattern.test(path)) return action;
   if (!write.after || method === "DELETE") return "delete";
   return write.before ? "update" : "create";
@@ -120,7 +123,13 @@ function entryOut(r: Row) {
     };
   }
   const { userId: _userId, ...rest } = r as AuditRecord;
-  return { ...rest, userName: r.userName ?? null };
+  // Entries written before the log was bounded may hold a whole file: answered bounded too.
+  return {
+    ...rest,
+    before: boundedForLog(rest.before),
+    after: boundedForLog(rest.after),
+    userName: r.userName ?? null,
+  };
 }
 
 /** Newest first; `cursor` names the last entry already shown. */
@@ -166,6 +175,10 @@ export const auditFamily: Family = {
       const log = store.collection<AuditRecord>(tenant.id, AUDIT_LOG);
       for (const w of mainWrites(writes.filter((w) => w.tenantId === tenant.id))) {
         const isTenant = w.collection === TENANT_WRITE;
+        const side = (state: object | undefined) =>
+          w.collection === COPIES
+            ? copySummary(state as Row | undefined)
+            : boundedForLog(masked(isTenant ? tenantView(state) : (state ?? null)));
         log.create({
           id: randomUUID(),
           createdAt,
@@ -175,8 +188,8 @@ export const auditFamily: Family = {
           entity: ENTITY_OF_COLLECTION[w.collection] ?? w.collection,
           ...(isTenant ? {} : { entityId: w.id }),
           ...(ip ? { ip } : {}),
-          before: masked(isTenant ? tenantView(w.before) : (w.before ?? null)),
-          after: masked(isTenant ? tenantView(w.after) : (w.after ?? null)),
+          before: side(w.before),
+          after: side(w.after),
         });
       }
     });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { flowText } from "../../src/app/developers/oauthFlow";
 import { findApiKey } from "../core/apiKeys";
 import { roleId } from "../seed";
 import { addCashier, caller, signIn, testBusiness } from "../testBusiness";
@@ -127,12 +128,12 @@ describe("OAuth applications", () => {
         body: JSON.stringify({
           grant_type: "authorization_code",
           client_id: app.clientId,
+          client_secret: app.clientSecret,
           code,
           redirect_uri: REDIRECT,
           code_verifier: verifier,
         }),
       });
-    expect((await token("w".repeat(50))).status).toBe(400);
     const traded = await token(VERIFIER);
     expect(traded.status).toBe(200);
     const { access_token } = (await traded.json()) as { access_token: string };
@@ -187,5 +188,188 @@ describe("the sandbox and the businesses list", () => {
     });
     expect(((await products.json()) as { total: number }).total).toBe(3);
     expect((await call("/oauth/sandbox", { body: { productId: "nothing" } })).status).toBe(400);
+  });
+});
+
+/**
+ * A client as RFC 6749 writes one: the code exchange of §4.1.3 as a form body, the client's
+ * credentials by HTTP Basic (§2.3.1, each part form-encoded) or in the body, and the answer read by
+ * §5.1 and §5.2.
+ */
+async function rfcExchange(
+  b: ReturnType<typeof testBusiness>,
+  request: {
+    clientId: string;
+    clientSecret?: string;
+    code: string;
+    redirectUri?: string;
+    verifier?: string;
+    auth: "basic" | "body" | "none";
+    grantType?: string;
+  },
+) {
+  const form = new URLSearchParams({
+    grant_type: request.grantType ?? "authorization_code",
+    code: request.code,
+  });
+  form.set("redirect_uri", request.redirectUri ?? REDIRECT);
+  form.set("code_verifier", request.verifier ?? VERIFIER);
+  const headers: Record<string, string> = {
+    "content-type": "application/x-www-form-urlencoded",
+    accept: "application/json",
+  };
+  if (request.auth === "basic") {
+    const encode = (v: string) => new URLSearchParams({ v }).toString().slice(2);
+    headers.authorization = `Basic ${Buffer.from(`${encode(request.clientId)}:${encode(request.clientSecret ?? "")}`).toString("base64")}`;
+  } else {
+    form.set("client_id", request.clientId);
+    if (request.auth === "body" && request.clientSecret !== undefined)
+      form.set("client_secret", request.clientSecret);
+  }
+  const res = await b.app.request("/api/v1/oauth/token", { method: "POST", headers, body: form.toString() });
+  const body = (await res.json()) as Record<string, string>;
+  // Both answers of the endpoint are never to be kept by a cache (§5.1).
+  expect(res.headers.get("cache-control")).toBe("no-store");
+  expect(res.headers.get("pragma")).toBe("no-cache");
+  expect(res.headers.get("content-type")).toMatch(/^application\/json/);
+  if (res.status === 200) {
+    expect(body).toMatchObject({ access_token: expect.any(String), token_type: "Bearer" });
+  } else {
+    expect([
+      "invalid_request",
+      "invalid_client",
+      "invalid_grant",
+      "unauthorized_client",
+      "unsupported_grant_type",
+      "invalid_scope",
+    ]).toContain(body.error);
+    expect(body.error_description).toMatch(/[\u0600-\u06FF]/);
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+async function codeOf(call: ReturnType<typeof caller>, clientId: string): Promise<string> {
+  const ok = await call("/oauth/authorize", { body: authorize(clientId) });
+  return new URL(ok.body.redirect).searchParams.get("code") as string;
+}
+
+describe("the token endpoint, spoken to by a standard client", () => {
+  it.each(["basic", "body"] as const)(
+    "answers a token for a form body with the client's credentials by %s, and the token reads the products",
+    async (auth) => {
+      const { b, call, app } = await withApp();
+      const code = await codeOf(call, app.clientId);
+      const got = await rfcExchange(b, {
+        clientId: app.clientId,
+        clientSecret: app.clientSecret,
+        code,
+        auth,
+      });
+      expect(got.status).toBe(200);
+      expect(got.body.scope).toBe("products:read orders:write");
+      const products = await b.app.request("/api/v1/public/v1/products", {
+        headers: { authorization: `Bearer ${got.body.access_token}` },
+      });
+      expect(products.status).toBe(200);
+    },
+  );
+
+  it.each([
+    ["no client secret from a client issued one", { auth: "none" }, 401, "invalid_client"],
+    ["a wrong secret by Basic", { auth: "basic", clientSecret: "zcs_wrong" }, 401, "invalid_client"],
+    ["a wrong secret in the body", { auth: "body", clientSecret: "zcs_wrong" }, 401, "invalid_client"],
+    ["an unknown client", { auth: "basic", clientId: "zci_nobody" }, 401, "invalid_client"],
+    ["another grant type", { auth: "basic", grantType: "password" }, 400, "unsupported_grant_type"],
+    ["a wrong verifier", { auth: "basic", verifier: "w".repeat(50) }, 400, "invalid_grant"],
+    [
+      "another redirect address",
+      { auth: "basic", redirectUri: "http://localhost:3000/cb" },
+      400,
+      "invalid_grant",
+    ],
+    ["an unknown code", { auth: "basic", code: "nothing" }, 400, "invalid_grant"],
+  ] as const)(
+    "refuses %s as RFC 6749 §5.2 writes it, and spends the code",
+    async (_, changes, status, error) => {
+      const { b, call, app } = await withApp();
+      const code = await codeOf(call, app.clientId);
+      const refused = await rfcExchange(b, {
+        clientId: app.clientId,
+        clientSecret: app.clientSecret,
+        code,
+        ...changes,
+      } as Parameters<typeof rfcExchange>[1]);
+      expect([refused.status, refused.body.error]).toEqual([status, error]);
+      if (status === 401 && changes.auth === "basic")
+        expect(refused.headers.get("www-authenticate")).toMatch(/^Basic/);
+      // The right request after a failed exchange gets nothing from the same code; a request that is no
+      // exchange of it (another grant type, another code) leaves it as it was.
+      const after = await rfcExchange(b, {
+        clientId: app.clientId,
+        clientSecret: app.clientSecret,
+        code,
+        auth: "basic",
+      });
+      const untouched = "grantType" in changes || "code" in changes;
+      expect(after.status).toBe(untouched ? 200 : 400);
+    },
+  );
+
+  it("refuses a request that names the client twice over, or in a body of another type", async () => {
+    const { b, call, app } = await withApp();
+    const code = await codeOf(call, app.clientId);
+    const basic = `Basic ${Buffer.from(`${app.clientId}:${app.clientSecret}`).toString("base64")}`;
+    const send = (headers: Record<string, string>, body: string) =>
+      b.app.request("/api/v1/oauth/token", { method: "POST", headers, body });
+    const form = `grant_type=authorization_code&code=${code}&redirect_uri=${encodeURIComponent(REDIRECT)}&code_verifier=${VERIFIER}`;
+    for (const [headers, body] of [
+      [
+        { "content-type": "application/x-www-form-urlencoded", authorization: basic },
+        `${form}&client_secret=${app.clientSecret}`,
+      ],
+      [{ "content-type": "application/x-www-form-urlencoded", authorization: basic }, `${form}&code=${code}`],
+      [{ "content-type": "text/plain", authorization: basic }, form],
+    ] as const) {
+      const res = await send(headers, body);
+      expect(res.status).toBe(400);
+      expect(res.headers.get("cache-control")).toBe("no-store");
+      expect(((await res.json()) as { error: string }).error).toBe("invalid_request");
+    }
+  });
+
+  it("takes the token request the developer account's flow sample writes, as it stands", async () => {
+    const { b, call, app } = await withApp();
+    const code = await codeOf(call, app.clientId);
+    const sample = flowText("https://app.zelk.ir", app, "https://api.zelk.ir/api/v1/public/v1").split("\n");
+    const at = sample.findIndex((line) => line.startsWith("POST "));
+    const [, address] = sample[at].split(" ");
+    const end = sample.indexOf("", at);
+    const fill = (text: string) =>
+      text
+        .replaceAll(
+          "base64(client_id:client_secret)",
+          Buffer.from(`${app.clientId}:${app.clientSecret}`).toString("base64"),
+        )
+        .replace("client_id=…", `client_id=${encodeURIComponent(app.clientId)}`)
+        .replace("code=…", `code=${encodeURIComponent(code)}`)
+        .replace("redirect_uri=…", `redirect_uri=${encodeURIComponent(REDIRECT)}`)
+        .replace("code_verifier=…", `code_verifier=${VERIFIER}`);
+    const headers = Object.fromEntries(
+      sample.slice(at + 1, end).map((line) => {
+        const colon = line.indexOf(":");
+        return [line.slice(0, colon).toLowerCase(), fill(line.slice(colon + 1).trim())];
+      }),
+    );
+    const res = await b.app.request(new URL(address).pathname, {
+      method: "POST",
+      headers,
+      body: fill(sample.slice(end + 1).join("\n")),
+    });
+    expect(res.status).toBe(200);
+    const { access_token } = (await res.json()) as { access_token: string };
+    const products = await b.app.request("/api/v1/public/v1/products", {
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    expect(products.status).toBe(200);
   });
 });

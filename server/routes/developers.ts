@@ -9,8 +9,8 @@
  * the business's `oauth-grants` {appId, app {name, website?}, scopes, createdAt}, where the
  * integrations home lists and revokes it; a grant gone from there reads as revoked here.
  */
-import { createHash, randomBytes } from "node:crypto";
-import type { Hono } from "hono";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { Context, Hono } from "hono";
 import { z } from "zod";
 import { isSafeReceiverUrl, PUBLIC_KEY_SCOPES } from "../../src/frame/integrations/developer";
 import {
@@ -64,6 +64,22 @@ export const OAUTH_MESSAGES = {
   notAllowed: "فقط مالک کسب‌وکار یا کسی با دسترسی مدیریت تنظیمات می‌تواند اتصال را تأیید کند.",
   badEdition: "صنف انتخاب‌شده شناخته نیست.",
   badGrant: "کد نامعتبر یا منقضی است.",
+} as const;
+
+/** The token endpoint's error descriptions, by RFC 6749 error code. */
+export const TOKEN_ERRORS = {
+  badBody: "بدنهٔ درخواست باید application/x-www-form-urlencoded یا JSON باشد.",
+  repeated: "هر پارامتر درخواست فقط یک بار می‌آید.",
+  missing: (name: string) => `پارامتر ${name} لازم است.`,
+  tooLong: (name: string) => `پارامتر ${name} بیش از اندازه بلند است.`,
+  grantType: "فقط grant_type=authorization_code پذیرفته می‌شود.",
+  twoAuths: "اپ باید فقط با یک روش خود را معرفی کند: سرآیند Authorization یا client_secret در بدنه.",
+  badBasic: "سرآیند Authorization با روش Basic خوانده نشد.",
+  unknownClient: "اپ شناخته نشد یا راز اپ (client_secret) نادرست است یا فرستاده نشده است.",
+  clientMismatch: "client_id بدنه با اپ معرفی‌شده در سرآیند یکی نیست.",
+  badGrant: OAUTH_MESSAGES.badGrant,
+  redirect: "redirect_uri با نشانی درخواست تأیید یکی نیست.",
+  verifier: "code_verifier با code_challenge درخواست تأیید نمی‌خواند.",
 } as const;
 
 const apps = (ctx: Ctx) => ctx.store.collection(PLATFORM, APPS);
@@ -270,43 +286,151 @@ export const developersFamily: Family = {
       return c.json({ redirect: target.toString() });
     });
 
-    api.post("/oauth/token", async (c) => {
-      const input = await body(
-        c,
-        z.object({
-          grant_type: z.literal("authorization_code"),
-          client_id: z.string().max(200),
-          client_secret: z.string().max(200).optional(),
-          code: z.string().max(200),
-          redirect_uri: z.string().max(2000),
-          code_verifier: z.string().min(43).max(128),
-        }),
-      );
-      const app = appByClient(ctx, input.client_id);
-      const codes = store.collection(PLATFORM, CODES);
-      const row = codes.where("codeHash", sha256(input.code))[0];
-      const ok =
-        app &&
-        row &&
-        !row.usedAt &&
-        row.appId === app.id &&
-        row.redirectUri === input.redirect_uri &&
-        Date.parse(String(row.expiresAt)) > Date.now() &&
-        s256(input.code_verifier) === row.codeChallenge &&
-        (input.client_secret === undefined || sha256(input.client_secret) === app.secretHash);
-      if (!ok) fail(400, OAUTH_MESSAGES.badGrant, "INVALID_GRANT");
-      codes.update(row.id, { usedAt: new Date().toISOString() });
-      const tenant = store.tenant(String(row.tenantId));
-      if (!tenant || !store.collection(tenant, TENANT_GRANTS).get(String(row.grantId)))
-        fail(400, OAUTH_MESSAGES.badGrant, "INVALID_GRANT");
-      const scopes = (row.scopes as string[]).filter((s) => s in API_SCOPES);
-      const { token } = issueApiKey(store, tenant, {
-        name: String(app.name),
-        kind: "secret",
-        scopes,
-        grantId: String(row.grantId),
-      });
-      return c.json({ access_token: token, token_type: "Bearer", scope: (row.scopes as string[]).join(" ") });
-    });
+    api.post("/oauth/token", (c) => exchangeCode(ctx, c));
   },
 };
+
+/** What every answer of the token endpoint carries: a token is never kept by a cache on the way. */
+const NO_STORE = { "cache-control": "no-store", pragma: "no-cache" } as const;
+
+/** An error answer of the token endpoint, as RFC 6749 §5.2 writes it. */
+function tokenError(
+  status: 400 | 401,
+  error: string,
+  description: string,
+  headers: Record<string, string> = {},
+): Response {
+  return new Response(JSON.stringify({ error, error_description: description }), {
+    status,
+    headers: { "content-type": "application/json; charset=utf-8", ...NO_STORE, ...headers },
+  });
+}
+
+/** The request's parameters, from a form body (as RFC 6749 §4.1.3 sends them) or, for older callers, JSON. */
+async function tokenParams(c: Context<Env>): Promise<Map<string, string> | Response> {
+  const type = (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase();
+  const text = await c.req.text();
+  const params = new Map<string, string>();
+  if (type === "application/x-www-form-urlencoded") {
+    for (const [key, value] of new URLSearchParams(text)) {
+      if (params.has(key)) return tokenError(400, "invalid_request", TOKEN_ERRORS.repeated);
+      params.set(key, value);
+    }
+    return params;
+  }
+  if (type === "application/json") {
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      return tokenError(400, "invalid_request", TOKEN_ERRORS.badBody);
+    }
+    if (!data || typeof data !== "object" || Array.isArray(data))
+      return tokenError(400, "invalid_request", TOKEN_ERRORS.badBody);
+    for (const [key, value] of Object.entries(data)) if (typeof value === "string") params.set(key, value);
+    return params;
+  }
+  return tokenError(400, "invalid_request", TOKEN_ERRORS.badBody);
+}
+
+/** The client id and secret of an HTTP Basic header (each form-encoded, RFC 6749 §2.3.1); null when unreadable. */
+function basicCredentials(header: string): { id: string; secret: string } | null {
+  const m = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header);
+  if (!m) return null;
+  const text = Buffer.from(m[1], "base64").toString("utf8");
+  const at = text.indexOf(":");
+  if (at < 0) return null;
+  const decode = (part: string) => {
+    try {
+      return decodeURIComponent(part.replaceAll("+", " "));
+    } catch {
+      return null;
+    }
+  };
+  const id = decode(text.slice(0, at));
+  const secret = decode(text.slice(at + 1));
+  return id === null || secret === null ? null : { id, secret };
+}
+
+const LIMITS: Readonly<Record<string, number>> = {
+  grant_type: 50,
+  client_id: 200,
+  client_secret: 200,
+  code: 200,
+  redirect_uri: 2000,
+  code_verifier: 128,
+};
+
+/**
+ * The authorization-code exchange (RFC 6749 §4.1.3, PKCE of RFC 7636). The client shows who it is by
+ * HTTP Basic or by client_secret in the body, never both; an application given a secret must send it.
+ * A code is spent by the first exchange that names it, whatever its outcome, so a code that leaked is
+ * worth one try only.
+ */
+async function exchangeCode(ctx: Ctx, c: Context<Env>): Promise<Response> {
+  const { store } = ctx;
+  const params = await tokenParams(c);
+  if (params instanceof Response) return params;
+  for (const [name, max] of Object.entries(LIMITS))
+    if ((params.get(name)?.length ?? 0) > max)
+      return tokenError(400, "invalid_request", TOKEN_ERRORS.tooLong(name));
+  const grantType = params.get("grant_type");
+  if (!grantType) return tokenError(400, "invalid_request", TOKEN_ERRORS.missing("grant_type"));
+  if (grantType !== "authorization_code")
+    return tokenError(400, "unsupported_grant_type", TOKEN_ERRORS.grantType);
+  for (const name of ["code", "redirect_uri", "code_verifier"])
+    if (!params.get(name)) return tokenError(400, "invalid_request", TOKEN_ERRORS.missing(name));
+
+  const codes = store.collection(PLATFORM, CODES);
+  const row = codes.where("codeHash", sha256(params.get("code") ?? ""))[0];
+  const fresh = row !== undefined && !row.usedAt;
+  // Spent now, and kept spent when this answer is a refusal.
+  if (fresh) store.keepEvenOnFailure(() => codes.update(row.id, { usedAt: new Date().toISOString() }));
+
+  const header = c.req.header("authorization");
+  const bodySecret = params.get("client_secret");
+  const basic = header ? basicCredentials(header) : null;
+  const challenge = { "www-authenticate": 'Basic realm="zelk"' };
+  if (header && !basic) return tokenError(401, "invalid_client", TOKEN_ERRORS.badBasic, challenge);
+  if (basic && bodySecret !== undefined) return tokenError(400, "invalid_request", TOKEN_ERRORS.twoAuths);
+  const bodyId = params.get("client_id");
+  if (basic && bodyId !== undefined && bodyId !== basic.id)
+    return tokenError(400, "invalid_request", TOKEN_ERRORS.clientMismatch);
+  const clientId = basic?.id ?? bodyId;
+  if (!clientId) return tokenError(400, "invalid_request", TOKEN_ERRORS.missing("client_id"));
+  const secret = basic?.secret ?? bodySecret;
+  const app = appByClient(ctx, clientId);
+  const secretHash = typeof app?.secretHash === "string" ? app.secretHash : null;
+  const known =
+    app && (secretHash === null || (secret !== undefined && sameHash(sha256(secret), secretHash)));
+  if (!app || !known)
+    return tokenError(401, "invalid_client", TOKEN_ERRORS.unknownClient, basic ? challenge : {});
+
+  if (!fresh || row.appId !== app.id || Date.parse(String(row.expiresAt)) <= Date.now())
+    return tokenError(400, "invalid_grant", TOKEN_ERRORS.badGrant);
+  if (row.redirectUri !== params.get("redirect_uri"))
+    return tokenError(400, "invalid_grant", TOKEN_ERRORS.redirect);
+  if (s256(params.get("code_verifier") ?? "") !== row.codeChallenge)
+    return tokenError(400, "invalid_grant", TOKEN_ERRORS.verifier);
+  const tenant = store.tenant(String(row.tenantId));
+  if (!tenant || !store.collection(tenant, TENANT_GRANTS).get(String(row.grantId)))
+    return tokenError(400, "invalid_grant", TOKEN_ERRORS.badGrant);
+  const scopes = (row.scopes as string[]).filter((s) => s in API_SCOPES);
+  const { token } = issueApiKey(store, tenant, {
+    name: String(app.name),
+    kind: "secret",
+    scopes,
+    grantId: String(row.grantId),
+  });
+  return new Response(
+    JSON.stringify({ access_token: token, token_type: "Bearer", scope: (row.scopes as string[]).join(" ") }),
+    { status: 200, headers: { "content-type": "application/json; charset=utf-8", ...NO_STORE } },
+  );
+}
+
+/** Compares two hashes in time that does not tell how much of them agrees. */
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}

@@ -8,6 +8,7 @@ import { ARCHETYPE_LETTERS } from "../../src/catalogue/archetypes";
 import { currentProduct } from "../../src/catalogue/product";
 import { normalizeRegional } from "../../src/frame/format/regional";
 import { toLatinDigits } from "../../src/frame/format/text";
+import { BUSINESS_NAME_MAX, NAME_TOO_LONG } from "../../src/frame/shell/businesses/names";
 import { inTenant } from "../auth";
 import { DEFAULT_TIME_ZONE, dayInTimeZone, startingFiscalYears } from "../core";
 import type { Family } from "../core/family";
@@ -38,7 +39,7 @@ const identity = z
   .pipe(z.string().regex(/^\d{0,20}$/, SETTINGS_MESSAGES.identity));
 
 const TenantPatch = z.object({
-  name: z.string().trim().min(1, SETTINGS_MESSAGES.emptyName),
+  name: z.string().trim().min(1, SETTINGS_MESSAGES.emptyName).max(BUSINESS_NAME_MAX, NAME_TOO_LONG),
   legalName: z.string().trim().optional(),
   nationalId: identity.optional(),
   economicCode: identity.optional(),

@@ -1,8 +1,11 @@
 import { z } from "zod";
+import { EDITIONS } from "../../src/catalogue/editions";
 import { toLatinDigits } from "../../src/frame/format/text";
 import { editionName } from "../../src/frame/integrations/oauth";
+import { BUSINESS_NAME_MAX, NAME_TOO_LONG } from "../../src/frame/shell/businesses/names";
 import { inTenant, memberPermissions, signedIn } from "../auth";
 import type { Family } from "../core/family";
+import { checkMadeToday, noteMade } from "../core/madeBusinesses";
 import { body, fail, MESSAGES, noContent } from "../http";
 import { newTenant } from "../seed";
 import type { TenantState } from "../store";
@@ -13,6 +16,9 @@ const identity = z
   .trim()
   .transform((v) => toLatinDigits(v))
   .pipe(z.string().regex(/^\d{0,20}$/, "شناسه ملی و کد اقتصادی فقط از رقم تشکیل می‌شود"));
+
+const EDITION_IDS = new Set(EDITIONS.map((e) => e.id));
+const UNKNOWN_EDITION = "صنف انتخاب‌شده در فهرست صنف‌های زلک نیست";
 
 /** The edition every business of this stand-in belongs to. */
 export const PRODUCT_ID = "golkhane";
@@ -70,8 +76,12 @@ export const tenantFamily: Family = {
       const input = await body(
         c,
         z.object({
-          productId: z.string().min(1),
-          name: z.string().trim().min(2, "نام کسب‌وکار دست‌کم دو حرف است"),
+          productId: z.string().refine((id) => EDITION_IDS.has(id), UNKNOWN_EDITION),
+          name: z
+            .string()
+            .trim()
+            .min(2, "نام کسب‌وکار دست‌کم دو حرف است")
+            .max(BUSINESS_NAME_MAX, NAME_TOO_LONG),
           mode: z.enum(["simple", "accountant"]).default("simple"),
           // The business's own identity, which the group matches its partners' persons by.
           nationalId: identity.optional(),
@@ -79,6 +89,7 @@ export const tenantFamily: Family = {
         }),
       );
       const user = c.get("user");
+      checkMadeToday(ctx, user.id, Date.now(), "created");
       const made = newTenant(user, input.name, {
         productId: input.productId,
         ...(input.nationalId ? { nationalId: input.nationalId } : {}),
@@ -86,6 +97,7 @@ export const tenantFamily: Family = {
       });
       made.members[0].mode = input.mode;
       const tenant = store.putTenant(made);
+      noteMade(ctx, user.id, tenant.id, "created");
       return c.json({ tenant: tenantRecord(tenant, user.id).tenant }, 201);
     });
 

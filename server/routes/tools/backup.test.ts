@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { gzipSync } from "node:zlib";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
+import { AUDIT_LOG, boundOldCopyEntries } from "../../core/auditLog";
 import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
 
 function business() {
@@ -191,5 +192,71 @@ describe("backup and restore", () => {
     const cashier = caller(b, signIn(b, addCashier(b)));
     expect((await cashier("/backup/snapshots")).status).toBe(403);
     expect((await cashier(`/backup/snapshots/${list[0].id}/download`)).status).toBe(403);
+  });
+
+  it("keeps every copy about the size of the business's records, however many copies came before", async () => {
+    const { b, call } = business();
+    const items = b.store.collection(b.tenant, "items");
+    for (let i = 0; i < 300; i++)
+      items.create({ code: `c${i}`, name: `گلدان سفالی شمارهٔ ${i}`, salePrice: "1000" });
+    const before = (await exported(b)).bytes.length;
+    const sizes: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const taken = await call("/backup/snapshots", { method: "POST" });
+      expect(taken.status).toBe(201);
+      sizes.push(taken.body.sizeBytes);
+    }
+    for (const size of sizes) expect(size).toBeLessThanOrEqual(sizes[0] * 1.5);
+    expect((await exported(b)).bytes.length).toBeLessThanOrEqual(before * 1.5);
+    // The log tells of each copy, without its data.
+    const log = await call("/audit?take=200");
+    expect(log.body.filter((e: { entity: string }) => e.entity === "backup")).toHaveLength(10);
+    expect(log.body[0]).toMatchObject({ action: "backup", after: { kind: "manual", sizeBytes: sizes[9] } });
+    expect(JSON.stringify(log.body).length).toBeLessThan(20_000);
+    const last = (await call("/backup/snapshots")).body[0];
+    const restored = await call(`/backup/snapshots/${last.id}/restore`, { body: {} });
+    expect(b.store.collection(restored.body.tenantId, "items").size).toBe(301);
+  });
+
+  it("leaves a copy held whole in an older log entry out of the copy, the export and the log's answer", async () => {
+    const { b, call } = business();
+    const data = "H4sI".padEnd(400_000, "A");
+    b.store.collection(b.tenant, AUDIT_LOG).create({
+      createdAt: new Date().toISOString(),
+      userId: b.owner.id,
+      userName: "مالک آزمون",
+      action: "create",
+      entity: "backup-snapshots",
+      before: null,
+      after: { kind: "manual", data },
+    });
+    const file = JSON.parse(gunzipSync((await exported(b)).bytes).toString("utf8"));
+    expect(file.collections[AUDIT_LOG] ?? []).toEqual([]);
+    const taken = await call("/backup/snapshots", { method: "POST" });
+    expect(taken.body.sizeBytes).toBeLessThan(10_000);
+    const answer = JSON.stringify((await call("/audit")).body);
+    expect(answer).not.toContain(data.slice(0, 5000));
+    expect(answer.length).toBeLessThan(10_000);
+  });
+
+  it("rewrites once, at the start, the log entries an earlier version wrote holding a whole copy", () => {
+    const { b } = business();
+    const data = "H4sI".padEnd(300_000, "A");
+    const old = { createdAt: "2026-12-01T08:00:00.000Z", kind: "manual", sizeBytes: 225_000, rows: 40, data };
+    b.store
+      .collection(b.tenant, AUDIT_LOG)
+      .create({ action: "create", entity: "backup-snapshots", before: null, after: old });
+    expect(boundOldCopyEntries(b.store)).toBe(1);
+    const [row] = b.store.db
+      .prepare("SELECT body, skey FROM records WHERE coll = ?")
+      .all(AUDIT_LOG) as Array<{ body: string; skey: string }>;
+    expect(JSON.parse(row.body)).toMatchObject({
+      action: "backup",
+      entity: "backup",
+      before: null,
+      after: { createdAt: old.createdAt, kind: "manual", sizeBytes: 225_000, rows: 40 },
+    });
+    expect(row.body.length + row.skey.length).toBeLessThan(1_000);
+    expect(boundOldCopyEntries(b.store)).toBe(0);
   });
 });

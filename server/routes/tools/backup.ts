@@ -11,15 +11,17 @@ import { gunzip, gzipSync } from "node:zlib";
 import type { Hono } from "hono";
 import { z } from "zod";
 import { toPersianDigits } from "../../../src/frame/format";
+import { BUSINESS_NAME_MAX, NAME_TOO_LONG } from "../../../src/frame/shell/businesses/names";
 import { inTenant, signedIn } from "../../auth";
 import { DEFAULT_RESTORE_MAX_BYTES } from "../../config";
+import { AUDIT_LOG, boundedForLog, COPIES, isCopyEntry } from "../../core/auditLog";
 import { adoptHouseCycles } from "../../core/cycles";
-import { checkMadeToday, noteMade } from "../../core/madeBusinesses";
+import { checkMadeToday, forgetMade, noteBuilt, noteMade } from "../../core/madeBusinesses";
 import { body, type Ctx, type Env, fail, MESSAGES } from "../../http";
 import { newTenant } from "../../seed";
 import type { Row, Store, TenantState } from "../../store";
 
-export const SNAPSHOTS = "backup-snapshots";
+export const SNAPSHOTS = COPIES;
 export const BACKUP_FORMAT = "zelk-backup";
 /** Base64 of the largest file by default, with room for the rest of the body. */
 export const RESTORE_BODY_LIMIT = Math.ceil((DEFAULT_RESTORE_MAX_BYTES * 4) / 3) + 64 * 1024;
@@ -49,12 +51,23 @@ export interface BackupFile {
   counters: Record<string, number>;
 }
 
+/**
+ * The log as a copy carries it: without the entries about copies, and each entry bounded, so that an
+ * entry written before the log was bounded does not bring a whole earlier copy along.
+ */
+function logWithoutCopies(rows: readonly Row[]): Row[] {
+  return rows
+    .filter((r) => !isCopyEntry(r))
+    .map((r) => ({ ...r, before: boundedForLog(r.before), after: boundedForLog(r.after) }));
+}
+
 /** The business's records as a backup document. */
 export function backupOf(store: Store, tenant: TenantState): BackupFile {
   const collections: Record<string, Row[]> = {};
   for (const name of store.collectionNames(tenant)) {
     if (NOT_COPIED.test(name)) continue;
-    collections[name] = [...store.collection(tenant, name).all()];
+    const rows = store.collection(tenant, name).all();
+    collections[name] = name === AUDIT_LOG ? logWithoutCopies(rows) : [...rows];
   }
   return {
     format: BACKUP_FORMAT,
@@ -76,6 +89,8 @@ const gzipped = (file: BackupFile) => gzipSync(Buffer.from(JSON.stringify(file),
 const rowCount = (file: BackupFile) =>
   Object.values(file.collections).reduce((n, rows) => n + rows.length, 0);
 
+const RowShape = z.looseObject({ id: z.string().min(1) });
+
 const FileShape = z.object({
   format: z.literal(BACKUP_FORMAT),
   tenant: z.object({
@@ -94,31 +109,56 @@ const FileShape = z.object({
       .min(1),
     archetypes: z.array(z.string()).default([]),
   }),
-  collections: z.record(z.string(), z.array(z.looseObject({ id: z.string().min(1) }))),
+  // Each collection's rows are checked apart, a slice at a time (see `readBackup`).
+  collections: z.record(z.string(), z.array(z.unknown())),
   counters: z.record(z.string(), z.number().int().nonnegative()).default({}),
 });
 
-/** Reads a gzip JSON backup of at most `maxBytes`, sent and inflated; any other content is refused, never run. */
-export async function readBackup(bytes: Buffer, maxBytes: number): Promise<z.infer<typeof FileShape>> {
+export type ReadBackup = Omit<z.infer<typeof FileShape>, "collections"> & {
+  collections: Record<string, Row[]>;
+  /** The file's size once inflated: about what its records take on disk. */
+  bytes: number;
+};
+
+/** Rows written per transaction of a restore, and checked or rekeyed between two turns of the event loop. */
+const RESTORE_SLICE_ROWS = 500;
+
+/** Lets every request waiting on the event loop in (sockets, timers) before going on with a long task. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Reads a gzip JSON backup of at most `maxBytes`, sent and inflated; any other content is refused,
+ * never run. The rows are checked a slice at a time, with other requests let in between.
+ */
+export async function readBackup(bytes: Buffer, maxBytes: number): Promise<ReadBackup> {
   if (bytes.length > maxBytes) fail(413, tooLargeMessage(maxBytes), "TOO_LARGE");
-  let text: string;
+  let inflated: Buffer;
   try {
     // Inflated on the thread pool, stopped as soon as it passes the cap rather than after.
-    text = (await gunzipAsync(bytes, { maxOutputLength: maxBytes })).toString("utf8");
+    inflated = await gunzipAsync(bytes, { maxOutputLength: maxBytes });
   } catch (e) {
     if ((e as { code?: string }).code === "ERR_BUFFER_TOO_LARGE")
       fail(413, BACKUP_MESSAGES.expandedTooLarge, "TOO_LARGE");
     fail(400, BACKUP_MESSAGES.unreadable, "UNREADABLE");
   }
+  await turn();
   let data: unknown;
   try {
-    data = JSON.parse(text);
+    data = JSON.parse(inflated.toString("utf8"));
   } catch {
     fail(400, BACKUP_MESSAGES.unreadable, "UNREADABLE");
   }
+  await turn();
   const parsed = FileShape.safeParse(data);
   if (!parsed.success) fail(400, BACKUP_MESSAGES.unreadable, "UNREADABLE");
-  return parsed.data;
+  for (const rows of Object.values(parsed.data.collections)) {
+    for (let at = 0; at < rows.length; at += RESTORE_SLICE_ROWS) {
+      await turn();
+      if (!z.array(RowShape).safeParse(rows.slice(at, at + RESTORE_SLICE_ROWS)).success)
+        fail(400, BACKUP_MESSAGES.unreadable, "UNREADABLE");
+    }
+  }
+  return { ...(parsed.data as Omit<ReadBackup, "bytes">), bytes: inflated.length };
 }
 
 /** The form of the ids the stand-in makes itself; any other id is a name a family gave (an edition, "settings"). */
@@ -184,42 +224,31 @@ class Rekeying {
   }
 }
 
-/** Rows written per transaction of a restore: other businesses' writes wait at most one slice. */
-const RESTORE_SLICE_ROWS = 500;
-
 /**
- * Writes a backup as a new business owned by the caller alone; answers its id. The records are written
- * in slices, each its own short transaction, under an id no business has yet, so nothing reads them
- * until the last transaction writes the business itself; a failure part-way removes what was written.
- * Inside an open transaction (a restore from the business's own copies) everything goes into it.
+ * Writes a backup as a new business owned by the caller alone; answers its id. The restore is counted
+ * against the account's day first, in a transaction of its own, so a restore stopped by a kill still
+ * counts. The records are then written in slices, each its own short transaction with other requests
+ * let in between, under an id no business has yet, so nothing reads them until the last transaction
+ * writes the business itself; a failure part-way removes what was written, and the start removes what a
+ * kill left (see `sweepUnbornBusinesses`). Inside an open transaction (a restore from a caller that
+ * holds the store) everything goes into it.
  */
 export async function restoreBackup(
   ctx: Ctx,
   owner: { id: string },
-  file: z.infer<typeof FileShape>,
+  file: ReadBackup,
   name?: string,
 ): Promise<string> {
   const { store } = ctx;
   const user = store.user(owner.id);
   if (!user) fail(401, MESSAGES.unauthorized, "UNAUTHORIZED");
-  checkMadeToday(ctx, user.id);
+  checkMadeToday(ctx, user.id, Date.now(), "restore", file.bytes);
+  const inline = store.inTransaction;
   const keys = new Rekeying();
   for (const fy of file.tenant.fiscalYears) keys.addId(fy.id);
   const copied = Object.entries(file.collections).filter(
     ([collection]) => COLLECTION_NAME.test(collection) && !NOT_COPIED.test(collection),
   );
-  for (const [, rows] of copied) for (const row of rows) keys.addId(row.id);
-  keys.collectTokens(file.tenant.settings);
-  keys.collectTokens(file.tenant.profile);
-  for (const [, rows] of copied) keys.collectTokens(rows);
-  const made = newTenant(user, name?.trim() || file.tenant.name || "کسب‌وکار بازیابی‌شده");
-  const tenantState: TenantState = {
-    ...made,
-    settings: keys.copy(file.tenant.settings) as Record<string, unknown>,
-    profile: keys.copy(file.tenant.profile) as Record<string, unknown>,
-    fiscalYears: file.tenant.fiscalYears.map((fy) => ({ ...fy, id: keys.ids.get(fy.id) ?? fy.id })),
-    archetypes: file.tenant.archetypes.filter((a) => /^[A-R]$/.test(a)),
-  };
   const slices: Array<Array<{ collection: string; row: Row }>> = [[]];
   for (const [collection, rows] of copied) {
     const seen = new Set<string>();
@@ -230,13 +259,33 @@ export async function restoreBackup(
       slices[slices.length - 1].push({ collection, row });
     }
   }
+  keys.collectTokens(file.tenant.settings);
+  keys.collectTokens(file.tenant.profile);
+  for (const slice of slices) {
+    if (!inline) await turn();
+    for (const { row } of slice) {
+      keys.addId(row.id);
+      keys.collectTokens(row);
+    }
+  }
+  const made = newTenant(user, name?.trim() || file.tenant.name || "کسب‌وکار بازیابی‌شده");
+  const tenantState: TenantState = {
+    ...made,
+    settings: keys.copy(file.tenant.settings) as Record<string, unknown>,
+    profile: keys.copy(file.tenant.profile) as Record<string, unknown>,
+    fiscalYears: file.tenant.fiscalYears.map((fy) => ({ ...fy, id: keys.ids.get(fy.id) ?? fy.id })),
+    archetypes: file.tenant.archetypes.filter((a) => /^[A-R]$/.test(a)),
+  };
+  const begin = () => {
+    // Counted again here, where no other restore of the account runs between the check and the count.
+    checkMadeToday(ctx, user.id, Date.now(), "restore", file.bytes);
+    return noteMade(ctx, user.id, made.id, "restore", Date.now(), { bytes: file.bytes, status: "building" });
+  };
   const writeSlice = (slice: Array<{ collection: string; row: Row }>) => {
     for (const { collection, row } of slice)
       store.collection(made.id, collection).create(keys.copy(row) as Row);
   };
-  const finish = () => {
-    // Counted again here: two restores of one account may have run side by side.
-    checkMadeToday(ctx, user.id);
+  const finish = (noteId: string) => {
     store.putTenant(tenantState);
     for (const [counter, value] of Object.entries(file.counters)) {
       // A counter per fiscal year carries the year's id in its name: "vouchers:<id>".
@@ -252,18 +301,29 @@ export async function restoreBackup(
     }
     // A backup made before greenhouse cycles were cycles of the engine holds them apart.
     adoptHouseCycles(store, tenantState);
-    noteMade(ctx, user.id, made.id, "restore");
+    noteBuilt(ctx, noteId);
   };
-  if (store.inTransaction) {
+  if (inline) {
+    const noteId = begin();
     for (const slice of slices) writeSlice(slice);
-    finish();
+    finish(noteId);
     return made.id;
   }
+  const noteId = await store.exclusive(begin);
   try {
-    for (const slice of slices) await store.exclusive(() => writeSlice(slice));
-    await store.exclusive(finish);
+    for (const slice of slices) {
+      await turn();
+      await store.exclusive(() => writeSlice(slice));
+    }
+    await turn();
+    await store.exclusive(() => finish(noteId));
   } catch (e) {
-    await store.exclusive(() => store.dropUnbornRecords(made.id)).catch(() => {});
+    await store
+      .exclusive(() => {
+        store.dropUnbornRecords(made.id);
+        forgetMade(ctx, noteId);
+      })
+      .catch(() => {});
     throw e;
   }
   return made.id;
@@ -298,7 +358,7 @@ const snapshotOut = ({ data: _data, ...rest }: SnapshotRow) => rest;
 
 const RestoreBody = z.object({
   file: z.string().max(RESTORE_BODY_LIMIT),
-  name: z.string().max(200).optional(),
+  name: z.string().trim().max(BUSINESS_NAME_MAX, NAME_TOO_LONG).optional(),
 });
 
 const STANDARD_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -326,7 +386,9 @@ export function registerBackup(api: Hono<Env>, ctx: Ctx): void {
   // No business header: the copy becomes a business of its own, read from the file alone.
   api.post("/backup/restore", signedIn(ctx), async (c) => {
     const input = await body(c, RestoreBody);
+    await turn();
     if (!STANDARD_BASE64.test(input.file)) fail(400, BACKUP_MESSAGES.unreadable, "UNREADABLE");
+    await turn();
     const file = await readBackup(
       Buffer.from(input.file, "base64"),
       ctx.config.madeBusinesses.restoreMaxBytes,

@@ -42,7 +42,7 @@ describe("the application form", () => {
     expect(appBody({ ...INITIAL_APP_FORM, website: "https://a.ir" }).website).toBe("https://a.ir");
   });
 
-  it("writes the flow with the first redirect address encoded and the scopes joined by %20", () => {
+  it("writes the flow with the first redirect address encoded, the scopes joined by %20 and the token request as the endpoint takes it", () => {
     const text = flowText(
       "https://app.zelk.ir",
       {
@@ -56,6 +56,9 @@ describe("the application form", () => {
       "https://app.zelk.ir/oauth/authorize?client_id=zci_1&redirect_uri=https%3A%2F%2Fa.ir%2Fcb%3Fx%3D1&scope=products:read%20orders:write&state=RANDOM&code_challenge=…&code_challenge_method=S256",
       "",
       "POST https://api.zelk.ir/api/v1/oauth/token",
+      "Authorization: Basic base64(client_id:client_secret)",
+      "Content-Type: application/x-www-form-urlencoded",
+      "",
       "grant_type=authorization_code&client_id=…&code=…&redirect_uri=…&code_verifier=…",
     ]);
   });

@@ -6,6 +6,7 @@ import { sessionStore } from "@/frame/api";
 import { Providers } from "../Providers";
 import { type TenantSummary, tenantStatus } from "./api";
 import BusinessesPage, { NAME_TOO_SHORT } from "./BusinessesPage";
+import { NAME_TOO_LONG } from "./names";
 
 const session = {
   accessToken: "a",
@@ -193,6 +194,19 @@ describe("BusinessesPage", () => {
     if (name) await user.type(screen.getByRole("textbox", { name: /نام کسب‌وکار/ }), name);
     await user.click(screen.getByRole("button", { name: "ساخت کسب‌وکار" }));
     expect(await screen.findByText(NAME_TOO_SHORT)).toBeInTheDocument();
+    expect(calls.filter((c) => c.method === "POST")).toEqual([]);
+  });
+
+  it("refuses a name past a hundred letters before any request, keeping what was typed", async () => {
+    sessionStore.set(session);
+    const calls = serve();
+    open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("textbox", { name: /نام کسب‌وکار/ }));
+    await user.paste("گ".repeat(101));
+    await user.click(screen.getByRole("button", { name: "ساخت کسب‌وکار" }));
+    expect(await screen.findByText(NAME_TOO_LONG)).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: /نام کسب‌وکار/ })).toHaveValue("گ".repeat(101));
     expect(calls.filter((c) => c.method === "POST")).toEqual([]);
   });
 

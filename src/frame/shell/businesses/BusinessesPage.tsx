@@ -6,6 +6,7 @@ import { useSession } from "@/frame/session";
 import { Badge, Button, Card, ErrorState, Field, Input, LoadingState, Select, useToast } from "@/frame/ui";
 import { SignedOutFrame } from "../login/SignedOutFrame";
 import { type CreateMode, tenantStatus, useCreateTenant, useTenantsMine } from "./api";
+import { BUSINESS_NAME_MAX, NAME_TOO_LONG } from "./names";
 
 export const NAME_TOO_SHORT = "نام کسب‌وکار دست‌کم دو حرف است";
 
@@ -107,6 +108,10 @@ function NewBusiness({ onCreated }: { onCreated: (id: string) => void }) {
     // A name of blanks is no name: the length is counted without them, the name is sent as typed.
     if (name.trim().length < 2) {
       setNameError(NAME_TOO_SHORT);
+      return;
+    }
+    if (name.trim().length > BUSINESS_NAME_MAX) {
+      setNameError(NAME_TOO_LONG);
       return;
     }
     setNameError(null);
