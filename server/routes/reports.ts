@@ -5,6 +5,7 @@
  *
  * Records read: `invoices`, `items`, `persons`, `stock`.
  */
+import { dayText } from "../../src/frame/format/cells";
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import {
@@ -268,6 +269,7 @@ export function reportWorkbook(result: ReportResult): Uint8Array {
     if (value === undefined || value === null || value === "") return "";
     if (col.type === "money" || col.type === "int") return Number(value);
     if (col.type === "qty" || col.type === "percent") return Number(value);
+    if (col.type === "date") return dayText(String(value));
     return String(value);
   };
   const sheet = [
