@@ -24,7 +24,8 @@ function pdfPages(pdf: Buffer): Array<{ widthMm: number; heightMm: number }> {
     });
 }
 
-const printed = async (page: Page) => pdfPages(await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+const printed = async (page: Page) =>
+  pdfPages(await page.pdf({ preferCSSPageSize: true, printBackground: true }));
 
 /** The field values of the records of a dBASE table, each field's bytes as they stand. */
 function dbfRecords(bytes: Buffer) {
@@ -154,7 +155,11 @@ test("a greenhouse sale prints on an 80 mm roll in one piece and on A4, and the 
 
   // The bank file lists every employee owed, each with their IBAN.
   const bank = (await downloaded(page, "فایل واریز گروهی بانک (شبا)")).toString("utf8");
-  const lines = bank.replace(/^\uFEFF/, "").trim().split("\r\n").slice(1);
+  const lines = bank
+    .replace(/^\uFEFF/, "")
+    .trim()
+    .split("\r\n")
+    .slice(1);
   expect(lines).toHaveLength(run.slips.length);
   for (const e of employees) {
     const line = lines.find((l) => l.split(",")[1] === `${e.firstName} ${e.lastName}`);

@@ -92,7 +92,10 @@ describe("report catalogue and runner", () => {
       ["s", "۱۴۰۵/۱۰/۰۹"],
     ]);
     const zip = XLSX.CFB.read(bytes, { type: "array" });
-    const xml = XLSX.CFB.find(zip, zip.FullPaths.find((p) => p.endsWith("xl/worksheets/sheet1.xml")) ?? "");
+    const xml = XLSX.CFB.find(
+      zip,
+      zip.FullPaths.find((p: string) => p.endsWith("xl/worksheets/sheet1.xml")) ?? "",
+    );
     expect(new TextDecoder().decode(xml?.content as Uint8Array)).toMatch(/<sheetView[^>]*rightToLeft="1"/);
   });
 });

@@ -89,7 +89,10 @@ function readWorkbook(bytes: Uint8Array) {
     rows.push(row);
   }
   const zip = XLSX.CFB.read(bytes, { type: "array" });
-  const xml = XLSX.CFB.find(zip, zip.FullPaths.find((p) => p.endsWith("xl/worksheets/sheet1.xml")) ?? "");
+  const xml = XLSX.CFB.find(
+    zip,
+    zip.FullPaths.find((p: string) => p.endsWith("xl/worksheets/sheet1.xml")) ?? "",
+  );
   return { rows, sheetXml: new TextDecoder().decode(xml?.content as Uint8Array) };
 }
 
@@ -146,28 +149,33 @@ describe("the payroll workbooks", () => {
   it.each([
     ["insurance", `/payroll/exports/insurance.xlsx?${Q}`, [5, 6, 7, 8, 9, 10, 11, 12]],
     ["tax", `/payroll/exports/tax.xlsx?${Q}`, [4, 5, 6, 7]],
-  ])("the %s workbook keeps every figure a number cell, summing to the run's, on a right-to-left sheet", async (_, path, figures) => {
-    const { b, bytes } = await postedDey();
-    const { rows, sheetXml } = readWorkbook(await bytes(path));
-    expect(sheetXml).toMatch(/<sheetView[^>]*rightToLeft="1"/);
-    const body = rows.slice(1);
-    expect(body).toHaveLength(2);
-    for (const row of body) for (const c of figures) expect(row[c]?.t, `column ${c}`).toBe("n");
-    for (const row of body) expect([row[1]?.t, row[3]?.t]).toEqual(["s", "s"]);
-    const slips = b.store.collection(b.tenant, PAYROLL.slips).all();
-    const grossColumn = path.includes("tax") ? 4 : 9;
-    const field = path.includes("tax") ? "gross" : "insurable";
-    expect(body.reduce((s, row) => s + Number(row[grossColumn]?.v), 0)).toBe(
-      slips.reduce((s, slip) => s + Number(slip[field]), 0),
-    );
-  });
+  ])(
+    "the %s workbook keeps every figure a number cell, summing to the run's, on a right-to-left sheet",
+    async (_, path, figures) => {
+      const { b, bytes } = await postedDey();
+      const { rows, sheetXml } = readWorkbook(await bytes(path));
+      expect(sheetXml).toMatch(/<sheetView[^>]*rightToLeft="1"/);
+      const body = rows.slice(1);
+      expect(body).toHaveLength(2);
+      for (const row of body) for (const c of figures) expect(row[c]?.t, `column ${c}`).toBe("n");
+      for (const row of body) expect([row[1]?.t, row[3]?.t]).toEqual(["s", "s"]);
+      const slips = b.store.collection(b.tenant, PAYROLL.slips).all();
+      const grossColumn = path.includes("tax") ? 4 : 9;
+      const field = path.includes("tax") ? "gross" : "insurable";
+      expect(body.reduce((s, row) => s + Number(row[grossColumn]?.v), 0)).toBe(
+        slips.reduce((s, slip) => s + Number(slip[field]), 0),
+      );
+    },
+  );
 
   it("the items workbook writes the sale price as a number cell and the code as text", async () => {
     const b = testBusiness();
     setOwnerPermissions(b, ["*"]);
     b.store.collection(b.tenant, "items").create({ code: "007", name: "رز هلندی", salePrice: "1250000" });
     const raw = rawCaller(b, signIn(b, b.owner));
-    const { rows, sheetXml } = readWorkbook(new Uint8Array(await (await raw("/files/items.xlsx")).arrayBuffer()));
+    const { rows, sheetXml } = readWorkbook(
+      new Uint8Array(await (await raw("/files/items.xlsx")).arrayBuffer()),
+    );
     const rose = rows.find((r) => r[1]?.v === "رز هلندی");
     expect([rose?.[0]?.t, rose?.[0]?.v, rose?.[2]?.t, rose?.[2]?.v]).toEqual(["s", "007", "n", 1250000]);
     expect(sheetXml).toMatch(/<sheetView[^>]*rightToLeft="1"/);
@@ -209,7 +217,9 @@ describe("the demo employees", () => {
   it("made from the persons marked employee each get an IBAN of their own", () => {
     const b = testBusiness();
     for (const name of ["مینا", "رضا", "سیما"])
-      b.store.collection(b.tenant, "persons").create({ displayName: name, firstName: name, roles: ["employee"] });
+      b.store
+        .collection(b.tenant, "persons")
+        .create({ displayName: name, firstName: name, roles: ["employee"] });
     expect(seedPersonEmployees(b.store, b.tenant, TODAY)).toBe(3);
     const shebas = b.store
       .collection(b.tenant, PAYROLL.employees)

@@ -30,7 +30,8 @@ const MM_PER_CSS_PX = 25.4 / 96;
  */
 function printedHeightMm(area: HTMLElement): number {
   const printed = [...area.children].filter(
-    (child) => child instanceof HTMLElement && child.tagName !== "STYLE" && !child.hasAttribute("data-print-hide"),
+    (child) =>
+      child instanceof HTMLElement && child.tagName !== "STYLE" && !child.hasAttribute("data-print-hide"),
   );
   if (printed.length === 0) return 1;
   const rects = printed.map((child) => child.getBoundingClientRect());
