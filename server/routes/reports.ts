@@ -267,6 +267,8 @@ function paramsOf(def: ReportDef, query: (name: string) => string | undefined, t
 export function reportWorkbook(result: ReportResult): Uint8Array {
   const cell = (col: ReportColumn, value: unknown) => {
     if (value === undefined || value === null || value === "") return "";
+    // Whole rials go as BigInt, so the workbook writer keeps every digit of a large amount.
+    if (col.type === "money" && /^-?\d+$/.test(String(value))) return BigInt(String(value));
     if (col.type === "money" || col.type === "int") return Number(value);
     if (col.type === "qty" || col.type === "percent") return Number(value);
     if (col.type === "date") return dayText(String(value));
