@@ -123,9 +123,9 @@ describe("the items workbook", () => {
     const res = await s.ownerRaw("/files/items.xlsx");
     expect(res.status).toBe(200);
     const book = XLSX.read(new Uint8Array(await res.arrayBuffer()), { type: "array" });
-    const rows = XLSX.utils.sheet_to_json<string[]>(book.Sheets[book.SheetNames[0]], { header: 1 });
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]], { header: 1 });
     expect(rows[0]).toEqual(ITEMS_SHEET_HEADER);
-    expect(rows).toContainEqual(["P01", "خیار گلخانه‌ای درجه یک", "420000"]);
+    expect(rows).toContainEqual(["P01", "خیار گلخانه‌ای درجه یک", 420000]);
   });
 
   it("refuses others with a JSON message", async () => {

@@ -72,10 +72,30 @@ describe("report catalogue and runner", () => {
     const book = XLSX.read(new Uint8Array(await res.arrayBuffer()), { type: "array" });
     const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]], { header: 1 });
     expect(rows[0]).toEqual(["مشتری", "تعداد فاکتور", "مبلغ فروش", "آخرین خرید"]);
-    expect(rows[1]).toEqual(["علی", 1, 250000, "2026-03-01"]);
+    expect(rows[1]).toEqual(["علی", 1, 250000, "۱۴۰۴/۱۲/۱۰"]);
     expect(rows[2][0]).toBe("جمع");
     const refused = await s.raw("/reports/run/nope/xlsx");
     expect(refused.status).toBe(404);
     expect((await refused.json()).message).toBe("گزارش پیدا نشد");
+  });
+
+  it("writes each figure as a number cell and the last purchase as the screen shows it, on a right-to-left sheet", async () => {
+    const s = standIn();
+    s.sale("a", { date: "2026-12-30", total: "250000", person: { displayName: "علی" }, personId: "p1" });
+    const res = await s.raw("/reports/run/sales-by-customer/xlsx?from=2026-12-01");
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const sheet = XLSX.read(bytes, { type: "array" }).Sheets.گزارش;
+    expect(["A2", "B2", "C2", "D2"].map((a) => [sheet[a]?.t, sheet[a]?.v])).toEqual([
+      ["s", "علی"],
+      ["n", 1],
+      ["n", 250000],
+      ["s", "۱۴۰۵/۱۰/۰۹"],
+    ]);
+    const zip = XLSX.CFB.read(bytes, { type: "array" });
+    const xml = XLSX.CFB.find(
+      zip,
+      zip.FullPaths.find((p: string) => p.endsWith("xl/worksheets/sheet1.xml")) ?? "",
+    );
+    expect(new TextDecoder().decode(xml?.content as Uint8Array)).toMatch(/<sheetView[^>]*rightToLeft="1"/);
   });
 });

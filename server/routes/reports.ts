@@ -5,6 +5,7 @@
  *
  * Records read: `invoices`, `items`, `persons`, `stock`.
  */
+import { dayText } from "../../src/frame/format/cells";
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import {
@@ -266,8 +267,11 @@ function paramsOf(def: ReportDef, query: (name: string) => string | undefined, t
 export function reportWorkbook(result: ReportResult): Uint8Array {
   const cell = (col: ReportColumn, value: unknown) => {
     if (value === undefined || value === null || value === "") return "";
+    // Whole rials go as BigInt, so the workbook writer keeps every digit of a large amount.
+    if (col.type === "money" && /^-?\d+$/.test(String(value))) return BigInt(String(value));
     if (col.type === "money" || col.type === "int") return Number(value);
     if (col.type === "qty" || col.type === "percent") return Number(value);
+    if (col.type === "date") return dayText(String(value));
     return String(value);
   };
   const sheet = [

@@ -60,6 +60,16 @@ function sampleNationalId(n: number): string {
 }
 
 /**
+ * An IBAN with its check digits, made from a running number, for sample employees: the bank code and
+ * account of a made-up Bank Melli account, then ISO 13616's mod-97 check over "IR" and the rest.
+ */
+export function sampleSheba(n: number): string {
+  const bban = `0170000000${String(n).padStart(12, "0")}`;
+  const check = 98n - (BigInt(`${bban}182700`) % 97n);
+  return `IR${String(check).padStart(2, "0")}${bban}`;
+}
+
+/**
  * An employee file with a contract at the year's legal minimum wage for each person of the sample
  * data marked employee who has none, so payroll can be run on them.
  */
@@ -93,8 +103,8 @@ export function seedPersonEmployees(store: Store, tenant: TenantState, now = new
       jobTitle: "کارمند",
       jobCode: "",
       insuranceNo: "",
-      bankName: "",
-      sheba: "",
+      bankName: "بانک ملی",
+      sheba: sampleSheba(code),
       cardNo: "",
       married: false,
       children: 0,

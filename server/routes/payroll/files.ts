@@ -14,6 +14,7 @@ import { workbookBytes } from "../../core/sheets";
 import { body, type Ctx, type Env, fail } from "../../http";
 import type { Store, TenantState } from "../../store";
 import { contractOn, contractsOf } from "./contracts";
+import { isValidSheba } from "./employees";
 import { type PayrollParams, paramsInForce } from "./law";
 import {
   type EmployeeRow,
@@ -69,19 +70,31 @@ const WorkshopSchema = z.object({
   contractRow: text(40).default(""),
 });
 
-/** Windows-1256, the Arabic-script code page the social-security program reads its lists in. */
+/**
+ * Windows-1256, the Arabic-script code page the social-security program reads its lists in. It has
+ * the Persian letters پ چ ژ ک گ and the zero-width non-joiner; of what Persian text holds it lacks only
+ * the Persian yeh and the heh with hamza, written as the Arabic yeh and the plain heh. Digits of any
+ * script are written as ASCII digits, which every reader of the list takes as figures.
+ */
 const CP1256 = (() => {
   const table = new Map<string, number>();
   const decoder = new TextDecoder("windows-1256");
   for (let b = 0x80; b <= 0xff; b++) table.set(decoder.decode(new Uint8Array([b])), b);
   table.set("ی", table.get("ي") ?? 0x3f);
-  table.set("ک", table.get("ك") ?? 0x3f);
+  table.set("ۀ", table.get("ه") ?? 0x3f);
+  for (let d = 0; d < 10; d++) {
+    table.set(String.fromCharCode(0x06f0 + d), 0x30 + d);
+    table.set(String.fromCharCode(0x0660 + d), 0x30 + d);
+  }
   return table;
 })();
 
+/** The language driver id of a dBASE header that names Windows-1256 (Arabic Windows). */
+export const DBF_LANGUAGE_1256 = 0x7e;
+
 function encode1256(text: string, length: number): number[] {
   const bytes: number[] = [];
-  for (const ch of text.replace(/\u200c/g, " ")) {
+  for (const ch of text) {
     const code = ch.charCodeAt(0);
     bytes.push(code < 0x80 ? code : (CP1256.get(ch) ?? 0x3f));
   }
@@ -111,6 +124,7 @@ export function dbfFile(
   view.setUint32(4, records.length, true);
   view.setUint16(8, headerLength, true);
   view.setUint16(10, recordLength, true);
+  out[29] = DBF_LANGUAGE_1256;
   fields.forEach((f, i) => {
     const at = 32 + i * 32;
     [...f.name.slice(0, 10)].forEach((ch, j) => {
@@ -127,7 +141,7 @@ export function dbfFile(
       const value = String(r[f.name] ?? "");
       const bytes =
         f.type === "N"
-          ? [...value.slice(-f.length).padStart(f.length, " ")].map((c) => c.charCodeAt(0))
+          ? encode1256(value.slice(-f.length).padStart(f.length, " "), f.length)
           : encode1256(value, f.length);
       out.set(bytes, at);
       at += f.length;
@@ -304,7 +318,7 @@ export function insuranceDbf(
 function workbook(
   name: string,
   header: string[],
-  rows: Array<Array<string | number>>,
+  rows: Array<Array<string | number | bigint>>,
 ): Uint8Array<ArrayBuffer> {
   return workbookBytes([{ name, rows: [header, ...rows] }]);
 }
@@ -338,13 +352,13 @@ export function insuranceWorkbook(store: Store, tenant: TenantState, year: numbe
       e.nationalId ?? "",
       e.insuranceNo,
       slip.workDays,
-      daily.toString(),
-      wage.toString(),
-      (rials(slip.insurable) - wage).toString(),
-      slip.insurable,
-      slip.insEmployee,
-      applyBp(rials(slip.insurable), params.insEmployerBp).toString(),
-      applyBp(rials(slip.insurable), params.insUnemploymentBp).toString(),
+      daily,
+      wage,
+      rials(slip.insurable) - wage,
+      rials(slip.insurable),
+      rials(slip.insEmployee),
+      applyBp(rials(slip.insurable), params.insEmployerBp),
+      applyBp(rials(slip.insurable), params.insUnemploymentBp),
     ]),
   );
 }
@@ -370,26 +384,40 @@ export function taxWorkbook(store: Store, tenant: TenantState, year: number, mon
       e.firstName,
       e.lastName,
       e.nationalId ?? "",
-      slip.gross,
-      (rials(slip.gross) - rials(slip.taxable)).toString(),
-      slip.taxable,
-      slip.tax,
+      rials(slip.gross),
+      rials(slip.gross) - rials(slip.taxable),
+      rials(slip.taxable),
+      rials(slip.tax),
     ]),
   );
 }
 
-/** The batch transfer of what the run still owes: IBAN, name and amount, one employee a line. */
+/** The refusal of a bank file some of whose payees the bank could not credit, naming them. */
+export const noShebaMessage = (names: readonly string[]) =>
+  `فایل بانک ساخته نشد؛ شبای معتبر این کارکنان ثبت نشده است: ${names.join("، ")}`;
+
+/**
+ * The batch transfer of what the run still owes: IBAN, name and amount, one employee a line. A bank
+ * rejects the whole batch for one line without a valid IBAN, so such a run is refused, naming whose
+ * IBAN to enter first.
+ */
 export function bankFile(store: Store, tenant: TenantState, id: string): string {
   const run = finalRunOf(store, tenant, id);
   const employees = store.collection<EmployeeRow>(tenant, PAYROLL.employees);
-  const lines = store
+  const owed = store
     .collection<SlipRow>(tenant, PAYROLL.slips)
     .where("runId", run.id)
     .filter((s) => unpaidOn(s) > 0n)
-    .map((s) => {
-      const e = employees.get(s.employeeId);
-      return [e?.sheba ?? "", e ? nameOf(e) : "", unpaidOn(s).toString()];
-    });
+    .map((s) => ({ slip: s, employee: employees.get(s.employeeId) }));
+  const missing = owed
+    .filter(({ employee }) => !employee || !isValidSheba(String(employee.sheba ?? "")))
+    .map(({ employee }) => (employee ? nameOf(employee) : "—"));
+  if (missing.length > 0) fail(409, noShebaMessage(missing), "NO_SHEBA");
+  const lines = owed.map(({ slip, employee }) => [
+    String(employee?.sheba ?? ""),
+    employee ? nameOf(employee) : "",
+    unpaidOn(slip).toString(),
+  ]);
   return `${csvText(["شبا", "نام", "مبلغ"], lines)}\r\n`;
 }
 

@@ -63,6 +63,15 @@ describe("the payslip print view", () => {
     expect(screen.getByText("گلخانه نمونه")).toBeInTheDocument();
   });
 
+  it("prints on an A4 sheet", async () => {
+    fakeBackEnd((s) => (s.path === "/payroll/slips/s1" ? slip() : undefined));
+    renderAt("/print/payslip?id=s1", <PayslipPrintPage />);
+    await screen.findByText("خالص پرداختی:", { exact: false });
+    expect(document.querySelector("style[data-page-rule]")?.textContent).toBe(
+      "@page { size: A4 portrait; margin: 12mm; }",
+    );
+  });
+
   it("asks nothing and says so when nobody is signed in", async () => {
     session.signedIn = false;
     const seen = fakeBackEnd();

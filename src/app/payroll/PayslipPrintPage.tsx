@@ -3,13 +3,16 @@ import { useSearchParams } from "react-router";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { numberToWords, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { PrintArea, printPage } from "@/frame/trade/kit";
+import { PrintArea, type PrintPaper, printPage } from "@/frame/trade/kit";
 import { Button, ErrorState, LoadingState, Money } from "@/frame/ui";
 import { jalaliMonthLabel, runKindLabel } from "./payrollPeriod";
 import { fullName, type Payslip, type PayslipItem } from "./records";
 import { runKeys } from "./runsApi";
 
 const CELL = "border border-black px-2 py-1";
+
+/** A payslip is one A4 page. */
+const PAYSLIP_PAPER: PrintPaper = { sheet: "A4", margin: "12mm" };
 
 /** Row n of the main table: the n-th earning and the n-th deduction, either side empty past its end. */
 export function itemRows(items: Payslip["items"]): Array<[PayslipItem | undefined, PayslipItem | undefined]> {
@@ -50,7 +53,7 @@ export default function PayslipPrintPage() {
   const s = slip.data;
 
   return (
-    <PrintArea className="mx-auto max-w-3xl space-y-3 p-4 text-sm">
+    <PrintArea className="mx-auto max-w-3xl space-y-3 p-4 text-sm" paper={PAYSLIP_PAPER}>
       <div className="flex justify-end">
         <Button variant="outline" onClick={printPage}>
           چاپ

@@ -8,7 +8,7 @@ import { cn, ErrorState, LoadingState } from "@/frame/ui";
 import { fetchInvoice, listTemplates, printKeys } from "./api";
 import { tenantBusiness } from "./business";
 import { InvoiceDocument } from "./InvoiceDocument";
-import { currentTemplate, kindOfSize, type PaperSize } from "./templates";
+import { currentTemplate, kindOfSize, type PaperSize, paperOf } from "./templates";
 import { PRINT_TEXT as T } from "./texts";
 
 const SIZES: readonly PaperSize[] = ["a4", "80", "58"];
@@ -54,7 +54,7 @@ export default function InvoicePrintPage() {
     );
 
   return (
-    <PrintArea className="min-h-screen bg-white p-4 text-black">
+    <PrintArea className="min-h-screen bg-white p-4 text-black" paper={paperOf(size)}>
       <div data-print-hide="" className="mb-4 flex flex-wrap items-center justify-center gap-2">
         <button
           type="button"

@@ -4,6 +4,7 @@ import { PrintArea, printPage } from "@/frame/trade/kit";
 import { Button, ErrorState, LoadingState } from "@/frame/ui";
 import { fetchPublicInvoice, printKeys } from "./api";
 import { InvoiceDocument } from "./InvoiceDocument";
+import { paperOf } from "./templates";
 import { PRINT_TEXT as T } from "./texts";
 
 /** The invoice a customer opens from its public link, without signing in. */
@@ -29,7 +30,7 @@ export default function PublicInvoicePage() {
     );
   const { business, ...inv } = doc.data;
   return (
-    <PrintArea className="min-h-screen bg-white p-4 text-black">
+    <PrintArea className="min-h-screen bg-white p-4 text-black" paper={paperOf("a4")}>
       <div data-print-hide="" className="mb-4 flex justify-center">
         <Button onClick={printPage}>{T.printOrPdf}</Button>
       </div>

@@ -100,6 +100,20 @@ describe("the print view", () => {
     expect(doc.querySelector("b")).toBeNull();
   });
 
+  it.each([
+    ["a4", /^@page \{ size: A4 portrait; margin: 10mm; \}$/],
+    ["80", /^@page \{ size: 80mm \d+mm; margin: 0; \}$/],
+    ["58", /^@page \{ size: 58mm \d+mm; margin: 0; \}$/],
+  ])("the %s view sets its printed page", async (size, rule) => {
+    backEnd({});
+    renderAt(`/print/invoice?id=d1&size=${size}`, <InvoicePrintPage />);
+    await screen.findByTestId("invoice-document");
+    await vi.waitFor(() =>
+      expect(document.querySelector("style[data-page-rule]")?.textContent ?? "").toMatch(rule),
+    );
+    expect(document.querySelectorAll("style[data-page-rule]")).toHaveLength(1);
+  });
+
   it("a roll size reads the receipt templates and draws the receipt; without templates signatures stay", async () => {
     const seen = backEnd({});
     const { user } = renderAt("/print/invoice?id=d1", <InvoicePrintPage />);

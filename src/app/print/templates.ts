@@ -1,4 +1,5 @@
 import type { TradeDocument } from "@/frame/trade/document";
+import type { PrintPaper } from "@/frame/trade/kit";
 
 /** Which paper a document is drawn for: an A4 page or a thermal roll of 80 or 58 mm. */
 export type PaperSize = "a4" | "80" | "58";
@@ -30,6 +31,15 @@ export interface PrintTemplate {
 
 export const isTemplateKind = (value: unknown): value is TemplateKind =>
   value === "invoice" || value === "receipt";
+
+/**
+ * The page a size prints on: an A4 sheet with the invoice's margins, or the roll, as wide as its
+ * paper; any other size draws the 80 mm receipt, and prints on its roll.
+ */
+export function paperOf(size: string): PrintPaper {
+  if (size === "a4") return { sheet: "A4", margin: "10mm" };
+  return { rollMm: size === "58" ? 58 : 80 };
+}
 
 /** "a4" draws an invoice; any roll draws a receipt. */
 export const kindOfSize = (size: string): TemplateKind => (size === "a4" ? "invoice" : "receipt");

@@ -1,6 +1,6 @@
 import { formatQty } from "@/frame/api/inventoryLookups";
 import type { ReportColumn, ReportValue } from "@/frame/api/reportCatalogue";
-import { isoToJalali, toPersianDigits } from "@/frame/format";
+import { dayText, toPersianDigits } from "@/frame/format";
 import { Money } from "@/frame/ui";
 
 /** Text and date columns keep the normal alignment; figures line up at the other side. */
@@ -15,7 +15,7 @@ export function formatReportCell(column: ReportColumn, value: ReportValue) {
     case "qty":
       return formatQty(value);
     case "date":
-      return toPersianDigits(isoToJalali(String(value).slice(0, 10))) || String(value);
+      return dayText(String(value));
     case "int":
       return toPersianDigits(String(value));
     case "percent": {

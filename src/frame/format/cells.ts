@@ -3,6 +3,8 @@
  * a spreadsheet would run as a formula (one starting with = + - @, a tab or a carriage return) is
  * written with an apostrophe in front, so it is shown as the text it is; numbers stay numbers.
  */
+import { isoToJalali } from "./jalali";
+import { toPersianDigits } from "./text";
 
 /** A CSV cell: text, or a number written as it is. */
 export type CsvCell = string | number | bigint;
@@ -33,4 +35,12 @@ export function csvText(header: readonly string[], rows: ReadonlyArray<readonly 
 /** One spreadsheet cell: text guarded, anything else as it is. */
 export function sheetCell<T>(value: T): T | string {
   return typeof value === "string" ? guardedText(value) : value;
+}
+
+/**
+ * A day as every file and screen writes it: the Jalali date with Persian digits ("۱۴۰۵/۱۰/۰۹"), read
+ * from an ISO date or timestamp; a value that names no day is kept as it stands.
+ */
+export function dayText(value: string): string {
+  return toPersianDigits(isoToJalali(value.slice(0, 10))) || value;
 }

@@ -77,7 +77,7 @@ export { newOpId, useOpId, useOpIdPerInput } from "./opId";
 export { PagedTable } from "./PagedTable";
 export { PageNav } from "./PageNav";
 export { type PieceSale, PieceSaleDialog } from "./PieceSaleDialog";
-export { PrintArea, printPage } from "./print";
+export { PrintArea, type PrintPaper, pageRule, printPage } from "./print";
 export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
 export { QuoteBookDialog, type QuoteBookDialogProps, QuoteFigures } from "./QuoteBookDialog";
 export { QuoteDepositDialog, type QuoteDepositDialogProps } from "./QuoteDepositDialog";
