@@ -4,7 +4,7 @@ import type { ServerConfig } from "./config";
 import { adoptEveryHouseCycle } from "./core";
 import type { Ctx, Env } from "./http";
 import { families } from "./routes";
-import { seedStore } from "./seed";
+import { giveUnitsWhereNone, seedStore } from "./seed";
 import { Store } from "./store";
 import { testing } from "./testing";
 import { transactions } from "./transactions";
@@ -29,10 +29,12 @@ export function openStore(config: ServerConfig): Store {
   if (!config.dataDir) {
     const store = Store.memory(options);
     store.transaction(() => seed(store));
+    giveUnitsWhereNone(store);
     return store;
   }
   const store = Store.open(config.dataDir, { ...options, fresh: config.fresh, seed });
   adoptEveryHouseCycle(store);
+  giveUnitsWhereNone(store);
   return store;
 }
 

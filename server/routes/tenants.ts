@@ -4,7 +4,7 @@ import { editionName } from "../../src/frame/integrations/oauth";
 import { inTenant, memberPermissions, signedIn } from "../auth";
 import type { Family } from "../core/family";
 import { body, fail, MESSAGES, noContent } from "../http";
-import { newTenant } from "../seed";
+import { giveNewBusinessUnits, newTenant } from "../seed";
 import type { TenantState } from "../store";
 
 /** A national id or economic code: digits only, Persian or Arabic-Indic ones read as their digits. */
@@ -86,6 +86,7 @@ export const tenantFamily: Family = {
       });
       made.members[0].mode = input.mode;
       const tenant = store.putTenant(made);
+      giveNewBusinessUnits(store, tenant);
       return c.json({ tenant: tenantRecord(tenant, user.id).tenant }, 201);
     });
 
