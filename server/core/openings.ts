@@ -115,7 +115,7 @@ export class OpeningBook {
             qty: l.qty,
             unitCost: l.unitCost.toString(),
             batchNo: l.batchNo ?? null,
-            expiryDate: null,
+            expiryDate: l.expiryDate ?? null,
             ...(l.serials ? { serials: l.serials } : {}),
           })),
         },
@@ -218,5 +218,7 @@ export interface OpeningStockLine {
   unitCost: bigint;
   /** The lot of a batch-tracked item, the pieces of a serial-tracked one. */
   batchNo?: string | null;
+  /** The ISO day the lot expires, for goods that spoil. */
+  expiryDate?: string | null;
   serials?: string[];
 }
