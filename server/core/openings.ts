@@ -9,6 +9,8 @@
  * business; voucherId), `cheques` (in the register's words, `opening` true), `stock-docs` of type
  * "opening" and `vouchers` of kind "opening".
  */
+
+import { toPersianDigits } from "../../src/frame/format/text";
 import type { Ctx } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import { PERSON_OPENINGS } from "./balances";
@@ -76,7 +78,12 @@ export class OpeningBook {
       tenant,
       out ? SYSTEM_KEYS.chequesIssued : SYSTEM_KEYS.chequesReceived,
     );
-    this.add(account, null, out ? -fields.amount : fields.amount, `چک در جریان اول دوره ${fields.number}`);
+    this.add(
+      account,
+      null,
+      out ? -fields.amount : fields.amount,
+      `چک در جریان اول دوره ${toPersianDigits(fields.number)}`,
+    );
     return cheque;
   }
 

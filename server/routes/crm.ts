@@ -458,7 +458,7 @@ export const crmFamily: Family = {
       const tooMuch = () => fail(400, "مبلغ از مانده فاکتور بیشتر است", "ABOVE_REMAINING");
       const settings = loyaltySettingsOf(tenant);
       const at = now();
-      const note = `تسویه فاکتور ${doc.number}`;
+      const note = `تسویه فاکتور ${toPersianDigits(doc.number)}`;
       let amount: bigint;
       let extra: Record<string, unknown> = {};
 

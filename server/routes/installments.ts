@@ -185,7 +185,8 @@ function goodsLines(store: Store, tenant: TenantState, lines: SaleInput["lines"]
   return lines.map((line, index) => {
     const row = index + 1;
     const item = items.get(line.itemId);
-    if (!item || item.isActive === false) fail(400, `ردیف ${row}: کالا یافت نشد`, "ITEM_NOT_FOUND");
+    if (!item || item.isActive === false)
+      fail(400, `ردیف ${toPersianDigits(row)}: کالا یافت نشد`, "ITEM_NOT_FOUND");
     return baseUnitLine({
       item,
       description: String(item.name ?? ""),

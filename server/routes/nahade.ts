@@ -13,6 +13,7 @@
  */
 import { z } from "zod";
 import { parseDecimal } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { type SeasonDraw, seasonAccount } from "../../src/frame/trade/seasonCredit";
 import { inTenant } from "../auth";
 import {
@@ -46,9 +47,10 @@ const DAY_MS = 86_400_000;
 
 export const NAHADE_MESSAGES = {
   noPerson: "کشاورز یافت نشد",
-  noItem: (row: number) => `ردیف ${row}: کالا یافت نشد`,
+  noItem: (row: number) => `ردیف ${toPersianDigits(row)}: کالا یافت نشد`,
   badArea: "سطح زیر کشت باید عدد مثبت با حداکثر سه رقم اعشار باشد",
-  badDose: (row: number) => `ردیف ${row}: مصرف در هکتار باید عدد مثبت با حداکثر سه رقم اعشار باشد`,
+  badDose: (row: number) =>
+    `ردیف ${toPersianDigits(row)}: مصرف در هکتار باید عدد مثبت با حداکثر سه رقم اعشار باشد`,
   noRx: "نسخه یافت نشد",
   sold: "این نسخه قبلاً فروخته شده است",
   expired: "مهلت این نسخه به پایان رسیده است",
