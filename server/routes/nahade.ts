@@ -12,7 +12,7 @@
  * - sales are booked through the core (stock out, payments, the rest on the farmer's account).
  */
 import { z } from "zod";
-import { parseDecimal } from "../../src/frame/format/money";
+import { formatMoney, parseDecimal } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { type SeasonDraw, seasonAccount } from "../../src/frame/trade/seasonCredit";
 import { inTenant } from "../auth";
@@ -56,7 +56,8 @@ export const NAHADE_MESSAGES = {
   expired: "مهلت این نسخه به پایان رسیده است",
   noFile: "برای این کشاورز پرونده فصل ثبت نشده است",
   noHarvest: "تاریخ برداشت کشاورز ثبت نشده است",
-  overLimit: (available: bigint) => `مبلغ نسیه از اعتبار باقی‌مانده کشاورز (${available} ریال) بیشتر است`,
+  overLimit: (available: bigint) =>
+    `مبلغ نسیه از اعتبار باقی‌مانده کشاورز (${formatMoney(available)} ریال) بیشتر است`,
   underpaid: "پرداخت‌ها باید کل مبلغ فاکتور را بپوشانند",
 } as const;
 

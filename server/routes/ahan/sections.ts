@@ -23,7 +23,7 @@ export const AHAN_MESSAGES = {
   noCustomer: "مشتری یافت نشد",
   noLoading: "حواله یافت نشد",
   badDimensions: "ابعاد مقطع کامل یا ممکن نیست",
-  ipeNotInTable: (size: number) => `تیرآهن IPE ${toPersianDigits(size)} در جدول استاندارد نیست`,
+  ipeNotInTable: (size: number) => `تیرآهن IPE ${size} در جدول استاندارد نیست`,
   duplicateCode: (code: string) => `کد کالا «${code}» تکراری است`,
   noCategory: "گروه کالا یافت نشد",
   noLines: "حواله دست‌کم یک ردیف می‌خواهد",
