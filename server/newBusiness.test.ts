@@ -45,9 +45,13 @@ describe("a business its owner makes", () => {
     for (const name of ["عدد", "کیلوگرم", "متر", "لیتر", "بسته", "کارتن"]) expect(names).toContain(name);
     expect(names).toHaveLength(new Set(names).size);
 
-    const dairy = await call("/tenants", { body: { productId: "damdari", name: "دامداری من" } });
-    const dairyUnits = (await call("/units", { tenant: dairy.body.tenant.id })).body;
-    expect(dairyUnits.length).toBeGreaterThanOrEqual(STARTING_UNITS.length);
+    // A florist's edition record counts its stems, beside the units every trade has.
+    const florist = await call("/tenants", { body: { productId: "gol", name: "گل‌فروشی من" } });
+    const floristUnits = (await call("/units", { tenant: florist.body.tenant.id })).body;
+    expect(floristUnits.map((u: { name: string }) => u.name)).toEqual([
+      ...STARTING_UNITS.map((u) => u.name),
+      "شاخه",
+    ]);
   });
 
   it("gets the units on start when it was made without any, and keeps those it has", () => {
