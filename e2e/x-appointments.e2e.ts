@@ -37,7 +37,8 @@ test("appointments: a service and a resource set up, a counter booking at today'
   await page.getByRole("button", { name: "ذخیره", exact: true }).click();
   await toast(page, "ذخیره شد").waitFor();
   const column = page.getByRole("region", { name: "پرستو نیکان" });
-  await column.getByText("۰۰:۰۰-۲۳:۵۰").waitFor();
+  // The hours are drawn start first: a right-to-left mark sits before the hyphen.
+  await column.getByText("۰۰:۰۰\u200f-۲۳:۵۰").waitFor();
 
   await page.getByRole("button", { name: "نوبت جدید" }).click();
   const dialog = page.getByRole("dialog", { name: "نوبت جدید" });

@@ -6,7 +6,7 @@ import { boundOldCopyEntries } from "./core/auditLog";
 import { sweepUnbornBusinesses } from "./core/madeBusinesses";
 import type { Ctx, Env } from "./http";
 import { families } from "./routes";
-import { seedStore } from "./seed";
+import { giveUnitsWhereNone, seedStore } from "./seed";
 import { Store } from "./store";
 import { testing } from "./testing";
 import { transactions } from "./transactions";
@@ -31,6 +31,7 @@ export function openStore(config: ServerConfig): Store {
   if (!config.dataDir) {
     const store = Store.memory(options);
     store.transaction(() => seed(store));
+    giveUnitsWhereNone(store);
     return store;
   }
   const store = Store.open(config.dataDir, { ...options, fresh: config.fresh, seed });
@@ -41,6 +42,7 @@ export function openStore(config: ServerConfig): Store {
       `stand-in: removed the records of ${unborn.length} business(es) a stopped restore left unfinished`,
     );
   adoptEveryHouseCycle(store);
+  giveUnitsWhereNone(store);
   return store;
 }
 

@@ -26,6 +26,7 @@ import {
   VOUCHERS,
   type VoucherRow,
 } from "./core";
+import { jalaliMonthOf } from "./routes/pakhsh";
 import { PAYROLL } from "./routes/payroll";
 import { SAMPLE_TRADES_NAME } from "./samples";
 import { DEMO_TENANT_NAME } from "./seed";
@@ -112,6 +113,28 @@ describe("the greenhouse demo", () => {
 });
 
 describe("the sample-trades demo", () => {
+  it("fills the expiring batches and the instalments coming due on its dashboard", async () => {
+    const widgets = (await seeded.call(SAMPLE_TRADES_NAME, "/dashboard")).body as Array<{
+      widget: string;
+      data: unknown;
+    }>;
+    const data = (id: string) => widgets.find((w) => w.widget === id)?.data;
+    expect((data("expiring") as unknown[]).length).toBeGreaterThan(0);
+    expect(data("installments-due")).toMatchObject({ kind: "stat", title: "اقساط ۳۰ روز آینده" });
+    expect(BigInt(String((data("installments-due") as { value: string }).value))).toBeGreaterThan(0n);
+  });
+
+  it("pays commission to the visitors the field sales name, not to the owner", async () => {
+    const tenant = seeded.tenant(SAMPLE_TRADES_NAME);
+    const month = jalaliMonthOf(tenantDay(tenant));
+    const rows = (await seeded.call(SAMPLE_TRADES_NAME, `/pakhsh/commissions?month=${month}`)).body as Array<{
+      userId: string;
+      name: string;
+    }>;
+    expect(rows.map((r) => r.name).sort()).toEqual(["حمید نوری", "رضا توکلی"]);
+    expect(rows.some((r) => r.userId === tenant.ownerId)).toBe(false);
+  });
+
   it("lists a running rearing cycle with what it was fed", async () => {
     const cycles = await seeded.call(SAMPLE_TRADES_NAME, "/x/cycles");
     expect(cycles.status).toBe(200);

@@ -117,8 +117,14 @@ function keepDemoIds(l: Loader, edition: string): void {
 const ownOf = (taken: boolean, edition: string, value: string) => (taken ? `${edition}-${value}` : value);
 
 /** The lot or the pieces a tracked item's opening stock comes in, named after its code. */
-function openingTracking(item: Row, qty: string): Pick<OpeningStockLine, "batchNo" | "serials"> {
-  if (item.tracking === "batch") return { batchNo: `${item.code}-OPEN` };
+function openingTracking(
+  item: Row,
+  qty: string,
+  expiryDate: string | null,
+): Pick<OpeningStockLine, "batchNo" | "expiryDate" | "serials"> {
+  // Goods that spoil come in as one lot with its expiry day, which the expiring-stock figures read.
+  if (item.tracking === "batch" || expiryDate)
+    return { batchNo: `${item.code}-OPEN`, ...(expiryDate ? { expiryDate } : {}) };
   if (item.tracking !== "serial") return {};
   const count = Number(parseDecimal(qty) / 1000n);
   return {
@@ -205,7 +211,11 @@ function loadCatalogue(l: Loader, seed: DemoSeed, edition: string): void {
         warehouseId: null,
         qty: item.openingQty,
         unitCost: rials(item.purchasePrice ?? "0"),
-        ...openingTracking(row, item.openingQty),
+        ...openingTracking(
+          row,
+          item.openingQty,
+          item.expiresInDays === undefined ? null : daysBefore(l.today, -item.expiresInDays),
+        ),
       });
   }
   // The goods on hand come in before anything of the seed is bought, sold or used, with their books.

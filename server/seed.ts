@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { TRADE_RECORDS } from "../src/catalogue/trades";
 import { hashPassword } from "./auth";
 import type { ServerConfig } from "./config";
 import {
@@ -9,6 +10,7 @@ import {
   dayInTimeZone,
   daysBefore,
   detailIdOf,
+  giveStartingUnits,
   jalaliYearOf,
   pastStampOf,
   postPendingVouchers,
@@ -29,7 +31,7 @@ import { seedGroupDemo } from "./groupDemo";
 import type { Ctx } from "./http";
 import { seedPersonEmployees } from "./routes/payroll";
 import { everyTradeSample, loadSampleTrades, SAMPLE_TRADES_NAME, samplesOf, seedsBusiness } from "./samples";
-import type { Row, TenantState, UserRecord } from "./store";
+import type { Row, Store, TenantState, UserRecord } from "./store";
 
 export const OWNER_PERMISSIONS = ["*"];
 export const CASHIER_PERMISSIONS = [
@@ -85,6 +87,26 @@ export function newTenant(
     ],
     members: [{ userId: owner.id, roleId: ownerRole.id, mode: "accountant" }],
   };
+}
+
+/** The units of the edition a business is of, as its record's demo lists them. */
+function editionUnits(tenant: TenantState) {
+  const productId = tenant.profile.productId;
+  return TRADE_RECORDS.find((r) => r.config.id === productId)?.seed.units ?? [];
+}
+
+/** A business its owner makes starts with the units a trade needs, its edition's among them. */
+export function giveNewBusinessUnits(store: Store, tenant: TenantState): void {
+  giveStartingUnits(store, tenant, editionUnits(tenant));
+}
+
+/** Every business that holds no unit yet (made before businesses started with them) gets them now. */
+export function giveUnitsWhereNone(store: Store): void {
+  const waiting = store.tenants().filter((t) => store.collection(t, "units").size === 0);
+  if (waiting.length === 0) return;
+  store.transaction(() => {
+    for (const tenant of waiting) giveNewBusinessUnits(store, tenant);
+  });
 }
 
 export function roleId(tenant: TenantState, name: string): string {

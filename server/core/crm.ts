@@ -8,6 +8,7 @@
  */
 import { randomInt } from "node:crypto";
 import { RFM_SEGMENT_LABEL, RFM_SEGMENTS, type RfmSegmentKey } from "../../src/frame/crm/rfmSegments";
+import { toPersianDigits } from "../../src/frame/format/text";
 import type { Row, Store, TenantState } from "../store";
 import { daysBefore, tenantDay } from "./days";
 import { rials } from "./values";
@@ -203,7 +204,7 @@ export function reverseCredit(store: Store, tenant: TenantState, credit: Row): R
       personId,
       points: Number(credit.points ?? 0),
       kind: "refund",
-      description: `برگشت تسویه فاکتور ${doc?.number ?? ""}`.trim(),
+      description: `برگشت تسویه فاکتور ${toPersianDigits(doc?.number ?? "")}`.trim(),
       creditId: credit.id,
       createdAt: at,
     });

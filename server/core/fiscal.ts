@@ -30,7 +30,7 @@ export const lockedDayMessage = (until: string) =>
 export const outsideYearsMessage = (openYears: readonly string[]) =>
   openYears.length === 0
     ? FISCAL_MESSAGES.noOpenYear
-    : `این تاریخ در هیچ سال مالی بازی نیست؛ سال‌های مالی باز: ${openYears.join("، ")}`;
+    : `این تاریخ در هیچ سال مالی بازی نیست؛ سال‌های مالی باز: ${toPersianDigits(openYears.join("، "))}`;
 
 export type FiscalRefusalCode = "YEAR_CLOSED" | "PERIOD_LOCKED" | "NO_FISCAL_YEAR";
 export const FISCAL_REFUSAL_CODES: ReadonlySet<string> = new Set<FiscalRefusalCode>([

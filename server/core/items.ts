@@ -82,3 +82,25 @@ export function unitIdNamed(store: Store, tenant: TenantState, name: string): st
 export function unitIdOrNew(store: Store, tenant: TenantState, name: string, precision: number): string {
   return unitIdNamed(store, tenant, name) ?? store.collection(tenant, "units").create({ name, precision }).id;
 }
+
+/**
+ * The units a trade's goods are counted in, which every business starts with: no screen makes a unit,
+ * and an item cannot be saved without its base unit. Precision is the decimals a quantity may carry.
+ */
+export const STARTING_UNITS: readonly { name: string; precision: number }[] = [
+  { name: "عدد", precision: 0 },
+  { name: "کیلوگرم", precision: 3 },
+  { name: "متر", precision: 2 },
+  { name: "لیتر", precision: 3 },
+  { name: "بسته", precision: 0 },
+  { name: "کارتن", precision: 0 },
+];
+
+/** Gives the business each starting unit (and `own`, an edition's) it does not hold by name yet. */
+export function giveStartingUnits(
+  store: Store,
+  tenant: TenantState,
+  own: readonly { name: string; precision: number }[] = [],
+): void {
+  for (const unit of [...STARTING_UNITS, ...own]) unitIdOrNew(store, tenant, unit.name, unit.precision);
+}

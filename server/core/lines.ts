@@ -1,5 +1,6 @@
 /** The lines of a trade document: priced, in their unit, with the quantity of the item's base unit. */
 import { parseDecimal } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import { tenantDay } from "./days";
@@ -44,7 +45,7 @@ export function checkLineLot(
   row: number,
 ) {
   if (type === "sale" && isTile(item) && !(batchNo ?? "").trim())
-    fail(400, `ردیف ${row}: ${LINE_MESSAGES.tileLotRequired}`, "LOT_REQUIRED");
+    fail(400, `ردیف ${toPersianDigits(row)}: ${LINE_MESSAGES.tileLotRequired}`, "LOT_REQUIRED");
 }
 
 /** The factor of the base unit itself: one unit is a million millionths. */
@@ -95,11 +96,11 @@ export function lineQty(text: string | number, row: number): bigint {
   try {
     qty = parseDecimal(text, 3);
   } catch (e) {
-    fail(400, `ردیف ${row}: ${(e as Error).message}`, "BAD_QTY");
+    fail(400, `ردیف ${toPersianDigits(row)}: ${(e as Error).message}`, "BAD_QTY");
   }
-  if (qty <= 0n) fail(400, `ردیف ${row}: مقدار باید مثبت باشد`, "BAD_QTY");
+  if (qty <= 0n) fail(400, `ردیف ${toPersianDigits(row)}: مقدار باید مثبت باشد`, "BAD_QTY");
   // Thousandths: twelve whole digits at most.
-  if (qty >= 10n ** 15n) fail(400, `ردیف ${row}: مقدار بیش از ۱۲ رقم صحیح دارد`, "BAD_QTY");
+  if (qty >= 10n ** 15n) fail(400, `ردیف ${toPersianDigits(row)}: مقدار بیش از ۱۲ رقم صحیح دارد`, "BAD_QTY");
   return qty;
 }
 

@@ -9,6 +9,8 @@
  * business; voucherId), `cheques` (in the register's words, `opening` true), `stock-docs` of type
  * "opening" and `vouchers` of kind "opening".
  */
+
+import { toPersianDigits } from "../../src/frame/format/text";
 import type { Ctx } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import { PERSON_OPENINGS } from "./balances";
@@ -76,7 +78,12 @@ export class OpeningBook {
       tenant,
       out ? SYSTEM_KEYS.chequesIssued : SYSTEM_KEYS.chequesReceived,
     );
-    this.add(account, null, out ? -fields.amount : fields.amount, `چک در جریان اول دوره ${fields.number}`);
+    this.add(
+      account,
+      null,
+      out ? -fields.amount : fields.amount,
+      `چک در جریان اول دوره ${toPersianDigits(fields.number)}`,
+    );
     return cheque;
   }
 
@@ -115,7 +122,7 @@ export class OpeningBook {
             qty: l.qty,
             unitCost: l.unitCost.toString(),
             batchNo: l.batchNo ?? null,
-            expiryDate: null,
+            expiryDate: l.expiryDate ?? null,
             ...(l.serials ? { serials: l.serials } : {}),
           })),
         },
@@ -218,6 +225,8 @@ export interface OpeningStockLine {
   unitCost: bigint;
   /** The lot of a batch-tracked item, the pieces of a serial-tracked one. */
   batchNo?: string | null;
+  /** The ISO day the lot expires, for goods that spoil. */
+  expiryDate?: string | null;
   serials?: string[];
 }
 

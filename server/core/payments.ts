@@ -3,6 +3,7 @@
  * change handed back is taken off the cash lines, so it is never booked as money.
  */
 import { z } from "zod";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { fail } from "../http";
 import { id, isoDate, rialText } from "../schemas";
 import type { Store, TenantState } from "../store";
@@ -41,14 +42,15 @@ export function checkPayments(ctx: { store: Store }, tenant: TenantState, paymen
   };
   payments.forEach((p, i) => {
     const row = i + 1;
-    if (p.amount <= 0n) fail(400, `پرداخت ${row}: مبلغ باید مثبت باشد`, "BAD_PAYMENT");
+    if (p.amount <= 0n) fail(400, `پرداخت ${toPersianDigits(row)}: مبلغ باید مثبت باشد`, "BAD_PAYMENT");
     if (p.method === "cash" && !active("cashboxes", p.cashBoxId))
-      fail(400, `پرداخت ${row}: صندوق یافت نشد`, "BAD_PAYMENT");
+      fail(400, `پرداخت ${toPersianDigits(row)}: صندوق یافت نشد`, "BAD_PAYMENT");
     if (p.method === "pos" && !active("pos-terminals", p.posTerminalId))
-      fail(400, `پرداخت ${row}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
+      fail(400, `پرداخت ${toPersianDigits(row)}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
     if ((p.method === "card" || p.method === "transfer") && !active("banks", p.bankAccountId))
-      fail(400, `پرداخت ${row}: حساب بانکی یافت نشد`, "BAD_PAYMENT");
-    if (p.method === "cheque" && !p.cheque) fail(400, `پرداخت ${row}: مشخصات چک لازم است`, "BAD_PAYMENT");
+      fail(400, `پرداخت ${toPersianDigits(row)}: حساب بانکی یافت نشد`, "BAD_PAYMENT");
+    if (p.method === "cheque" && !p.cheque)
+      fail(400, `پرداخت ${toPersianDigits(row)}: مشخصات چک لازم است`, "BAD_PAYMENT");
   });
 }
 

@@ -107,7 +107,7 @@ function keptLine(
   }
   if (method === "pos") {
     const terminal = activeRow(store, tenant, "pos-terminals", line.posTerminalId);
-    if (!terminal) fail(400, `ردیف ${row}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
+    if (!terminal) fail(400, `ردیف ${toPersianDigits(row)}: کارت‌خوان یافت نشد`, "BAD_PAYMENT");
     return {
       method,
       amount,
@@ -118,7 +118,7 @@ function keptLine(
     };
   }
   if (method === "cheque") {
-    if (!line.cheque) fail(400, `ردیف ${row}: مشخصات چک لازم است`, "BAD_PAYMENT");
+    if (!line.cheque) fail(400, `ردیف ${toPersianDigits(row)}: مشخصات چک لازم است`, "BAD_PAYMENT");
     const { number, dueDate, bankName, sayadId } = line.cheque;
     const cheque = {
       number,
@@ -625,7 +625,7 @@ export function postPettyClaim(
   const fund = activeRow(store, tenant, "cashboxes", fundId);
   if (!fund) fail(400, "تنخواه انتخاب‌شده معتبر نیست", "BAD_FUND");
   const total = rials(claim.total);
-  const description = `صورت هزینه تنخواه ${text(claim.number)}${claim.description ? ` - ${text(claim.description)}` : ""}`;
+  const description = `صورت هزینه تنخواه ${toPersianDigits(text(claim.number))}${claim.description ? ` - ${text(claim.description)}` : ""}`;
   const cash = systemAccountId(store, tenant, SYSTEM_KEYS.cash);
   const fundDetail = detailIdOf(store, tenant, "cashbox", fund.id);
   const claimLines = Array.isArray(claim.lines) ? (claim.lines as Array<Record<string, unknown>>) : [];

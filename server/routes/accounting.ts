@@ -216,7 +216,8 @@ function checkedLines(store: Store, tenant: TenantState, input: VoucherInput): V
   const currencies = store.collection(tenant, CURRENCIES).all();
   return input.lines.map((line, i) => {
     const row = toPersianDigits(i + 1);
-    const refuse: (message: string) => never = (message) => fail(400, `ردیف ${row}: ${message}`, "BAD_LINE");
+    const refuse: (message: string) => never = (message) =>
+      fail(400, `ردیف ${toPersianDigits(row)}: ${message}`, "BAD_LINE");
     if (line.debit > 0n && line.credit > 0n) refuse("بدهکار و بستانکار با هم پر نمی‌شوند");
     if (line.debit === 0n && line.credit === 0n) refuse("مبلغی وارد نشده است");
     const account = accounts.get(line.accountId);

@@ -10,7 +10,7 @@
 import { z } from "zod";
 import { isoToJalali } from "../../src/frame/format/jalali";
 import { formatMoney } from "../../src/frame/format/money";
-import { normalizeSearch, toLatinDigits } from "../../src/frame/format/text";
+import { normalizeSearch, toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
 import { grants } from "../../src/frame/session/rules";
 import { inTenant } from "../auth";
 import {
@@ -363,7 +363,7 @@ const QUESTIONS: ReadonlyArray<{
         }));
       return {
         answer: rows.length
-          ? `${rows.length} چک تا هفت روز آینده سررسید می‌شود.`
+          ? `${toPersianDigits(rows.length)} چک تا هفت روز آینده سررسید می‌شود.`
           : "این هفته چکی سررسید نمی‌شود.",
         outputs: rows.length
           ? [
@@ -400,7 +400,7 @@ const QUESTIONS: ReadonlyArray<{
         .map((i) => ({ name: String(i.name), code: String(i.code ?? "") }));
       return {
         answer: rows.length
-          ? `${rows.length} کالا در سه ماه گذشته فروش نرفته است.`
+          ? `${toPersianDigits(rows.length)} کالا در سه ماه گذشته فروش نرفته است.`
           : "همه کالاهای موجود در سه ماه گذشته فروش داشته‌اند.",
         outputs: rows.length
           ? [
@@ -506,7 +506,7 @@ export function forecast(store: Store, tenant: TenantState) {
       const amount = rials(q.amount);
       balance += chequeDirection(q) === "out" ? -amount : amount;
       events.push(
-        `${chequeDirection(q) === "out" ? "چک پرداختنی" : "چک دریافتنی"} ${String(q.number)}: ${formatMoney(amount)}`,
+        `${chequeDirection(q) === "out" ? "چک پرداختنی" : "چک دریافتنی"} ${toPersianDigits(String(q.number))}: ${formatMoney(amount)}`,
       );
     }
     if (balance < minBalance) minBalance = balance;
@@ -571,7 +571,7 @@ export function anomalies(store: Store, tenant: TenantState) {
       list.push({
         severity: "warning",
         title: "تخفیف غیرعادی",
-        detail: `فاکتور ${String(d.number)} بیش از ۳۰٪ تخفیف دارد`,
+        detail: `فاکتور ${toPersianDigits(String(d.number))} بیش از ۳۰٪ تخفیف دارد`,
       });
   }
   const expenses = store.collection(tenant, "expenses").all();

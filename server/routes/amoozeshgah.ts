@@ -379,7 +379,7 @@ export const INSTITUTE_CLASSES = [
     item: "english",
     sessions: 16,
     capacity: 0,
-    schedule: "یکشنبه و سه‌شنبه ۱۷ تا ۱۹",
+    schedule: "یک‌شنبه و سه‌شنبه ۱۷ تا ۱۹",
     students: ["s3", "s4"],
     teacher: false,
   },

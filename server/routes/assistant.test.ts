@@ -140,9 +140,9 @@ describe("assistant", () => {
     });
     const day = (await s.call("/ai/forecast")).body.cash.series.find((d: { date: string }) => d.date === due);
     expect(day.events.map((e: string) => e.split(":")[0]).sort()).toEqual([
-      "چک دریافتنی 11",
-      "چک دریافتنی 12",
-      "چک پرداختنی 13",
+      "چک دریافتنی ۱۱",
+      "چک دریافتنی ۱۲",
+      "چک پرداختنی ۱۳",
     ]);
   });
 });

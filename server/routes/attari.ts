@@ -11,6 +11,7 @@ import { z } from "zod";
 import { validateDemoData } from "../../src/catalogue/demoData";
 import { ATTARI_RECORD, HERBAL_MODULE, type HerbalDemoModule } from "../../src/catalogue/trades/attari";
 import { divRound } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import { averageCost, convertStock, stockByItem, tenantDay } from "../core";
 import type { Family } from "../core/family";
@@ -70,7 +71,7 @@ export function saveBlend(store: Store, tenant: TenantState, input: z.infer<type
     itemOf(store, tenant, p.itemId);
   }
   const sum = roundedSum(input.parts);
-  if (sum !== 100) fail(400, HERBAL_MESSAGES.sum(String(sum)), "VALIDATION");
+  if (sum !== 100) fail(400, HERBAL_MESSAGES.sum(toPersianDigits(sum)), "VALIDATION");
   return store.collection(tenant, BLENDS).create({ ...input, name: input.name.trim() });
 }
 

@@ -140,11 +140,11 @@ describe("a new file", () => {
   });
 
   it.each([
-    ["three decimals of price", { fxUnit: "12.345" }, "ردیف 1: قیمت ارزی با حداکثر دو رقم اعشار وارد شود"],
-    ["a trailing point", { fxUnit: "12." }, "ردیف 1: قیمت ارزی با حداکثر دو رقم اعشار وارد شود"],
-    ["a grouping comma", { fxUnit: "1,000" }, "ردیف 1: قیمت ارزی با حداکثر دو رقم اعشار وارد شود"],
-    ["four decimals of quantity", { qty: "1.2345" }, "ردیف 1: تعداد با حداکثر سه رقم اعشار وارد شود"],
-    ["a quantity of 0", { qty: "0" }, "ردیف 1: مقدار باید مثبت باشد"],
+    ["three decimals of price", { fxUnit: "12.345" }, "ردیف ۱: قیمت ارزی با حداکثر دو رقم اعشار وارد شود"],
+    ["a trailing point", { fxUnit: "12." }, "ردیف ۱: قیمت ارزی با حداکثر دو رقم اعشار وارد شود"],
+    ["a grouping comma", { fxUnit: "1,000" }, "ردیف ۱: قیمت ارزی با حداکثر دو رقم اعشار وارد شود"],
+    ["four decimals of quantity", { qty: "1.2345" }, "ردیف ۱: تعداد با حداکثر سه رقم اعشار وارد شود"],
+    ["a quantity of 0", { qty: "0" }, "ردیف ۱: مقدار باید مثبت باشد"],
   ])("refuses %s", async (_, change, message) => {
     const s = importer();
     const res = await s.post("/bazargani/files", {

@@ -72,9 +72,9 @@ const STAGE_REF_FIELD: Partial<Record<ImportStage, "orderRegNo" | "blNo">> = {
 export const IMPORT_MESSAGES = {
   noFile: "پرونده یافت نشد",
   noSupplier: "فروشنده خارجی یافت نشد",
-  noItem: (row: number) => `ردیف ${row}: کالا یافت نشد`,
-  badQty: (row: number) => `ردیف ${row}: تعداد با حداکثر سه رقم اعشار وارد شود`,
-  badFxUnit: (row: number) => `ردیف ${row}: قیمت ارزی با حداکثر دو رقم اعشار وارد شود`,
+  noItem: (row: number) => `ردیف ${toPersianDigits(row)}: کالا یافت نشد`,
+  badQty: (row: number) => `ردیف ${toPersianDigits(row)}: تعداد با حداکثر سه رقم اعشار وارد شود`,
+  badFxUnit: (row: number) => `ردیف ${toPersianDigits(row)}: قیمت ارزی با حداکثر دو رقم اعشار وارد شود`,
   badCurrency: "کد ارز باید سه حرف لاتین باشد",
   badRate: "نرخ باید بیشتر از صفر باشد",
   cleared: "پرونده ترخیص شده است",
@@ -482,14 +482,14 @@ export function clearFile(
     lines: [
       baseUnitLine({
         item: null,
-        description: `کالای پرونده واردات ${number} — حواله‌های ارزی`,
+        description: `کالای پرونده واردات ${toPersianDigits(number)} — حواله‌های ارزی`,
         unitName: "",
         qty: 1000n,
         unitPrice: figures.paidRial,
         taxBp: 0,
       }),
     ],
-    notes: `ترخیص پرونده واردات ${number} — کوتاژ ${cottageNo}`,
+    notes: `ترخیص پرونده واردات ${toPersianDigits(number)} — کوتاژ ${cottageNo}`,
     extra: { source: "import-clearance", importFileId: file.id, cottageNo, capitalised: true },
     now,
   });

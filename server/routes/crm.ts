@@ -458,7 +458,7 @@ export const crmFamily: Family = {
       const tooMuch = () => fail(400, "مبلغ از مانده فاکتور بیشتر است", "ABOVE_REMAINING");
       const settings = loyaltySettingsOf(tenant);
       const at = now();
-      const note = `تسویه فاکتور ${doc.number}`;
+      const note = `تسویه فاکتور ${toPersianDigits(doc.number)}`;
       let amount: bigint;
       let extra: Record<string, unknown> = {};
 
@@ -489,7 +489,11 @@ export const crmFamily: Family = {
         extra = { giftCardId: card.id };
       } else {
         if (input.points < settings.minRedeem)
-          fail(400, `حداقل ${settings.minRedeem} امتیاز قابل استفاده است`, "BELOW_MIN_REDEEM");
+          fail(
+            400,
+            `حداقل ${toPersianDigits(settings.minRedeem)} امتیاز قابل استفاده است`,
+            "BELOW_MIN_REDEEM",
+          );
         if (input.points > pointsBalance(store, tenant, personId))
           fail(400, "امتیاز مشتری کافی نیست", "NOT_ENOUGH_POINTS");
         amount = BigInt(input.points) * rials(settings.pointValue);

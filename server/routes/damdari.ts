@@ -359,7 +359,8 @@ function takeFromStock(
     fail(400, DAIRY_MESSAGES.notStocked, "NOT_STOCKED");
   if (qty <= 0n) fail(400, DAIRY_MESSAGES.badQty, "VALIDATION");
   const onHand = stockByItem(ctx.store, tenant).get(item.id) ?? 0n;
-  if (onHand < qty) fail(409, DAIRY_MESSAGES.shortStock(String(item.name), qtyText(onHand)), "SHORT_STOCK");
+  if (onHand < qty)
+    fail(409, DAIRY_MESSAGES.shortStock(String(item.name), toPersianDigits(qtyText(onHand))), "SHORT_STOCK");
   spendOnHerd(ctx.store, tenant, item, qty, source, sourceId);
 }
 

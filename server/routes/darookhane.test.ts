@@ -103,13 +103,13 @@ describe("the preview", () => {
       "a quantity of zero",
       (s: Shop) => ({ lines: [{ itemId: s.amox, qty: "0" }] }),
       400,
-      "ردیف 1: مقدار باید مثبت باشد",
+      "ردیف ۱: مقدار باید مثبت باشد",
     ],
     [
       "an unknown medicine",
       () => ({ lines: [{ itemId: "nothing", qty: "1" }] }),
       404,
-      "ردیف 1: دارو یافت نشد",
+      "ردیف ۱: دارو یافت نشد",
     ],
     ["an unknown insurer", () => ({ insurerId: "nobody" }), 404, "بیمه‌گر یافت نشد"],
   ])("refuses %s", async (_, changes, status, message) => {

@@ -60,7 +60,7 @@ export const PHARMACY_MESSAGES = {
   noPerson: "شخص یافت نشد",
   noPatient: "بیمار یافت نشد",
   badCover: "درصد تعهد باید عددی از ۰ تا ۱۰۰ باشد",
-  noItem: (row: number) => `ردیف ${row}: دارو یافت نشد`,
+  noItem: (row: number) => `ردیف ${toPersianDigits(row)}: دارو یافت نشد`,
   repeatedUid: (uid: string) => `شناسه رهگیری ${uid} دو بار آمده است`,
   badPack: (uid: string) => `بسته ${uid} اصل نیست یا پیش‌تر فروخته شده است`,
   patientShare: "سهم بیمار باید کامل پرداخت شود",
@@ -225,7 +225,7 @@ export function savePrescription(
     person: patient,
     lines: priced.lines,
     payments: kept,
-    notes: `نسخه ${number}`,
+    notes: `نسخه ${toPersianDigits(number)}`,
     extra: { source: "pharmacy-rx", opId: input.opId },
     now,
   });
@@ -260,7 +260,7 @@ export function savePrescription(
       fromPersonId: patient?.id ?? "",
       toPersonId: priced.insurer.id,
       amount: priced.insurerShare,
-      description: `سهم بیمه نسخه ${number}`,
+      description: `سهم بیمه نسخه ${toPersianDigits(number)}`,
       extra: { invoiceId: invoice.id, prescriptionId: rx.id },
       now,
     });

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { daysBefore, moveStock, stockByItem, tenantDay } from "../core";
-import { newUser } from "../seed";
+import { sampleBusiness } from "../samples";
+import { newTenant, newUser, seedTenant } from "../seed";
 import type { UserRecord } from "../store";
 import { caller, signIn, testBusiness } from "../testBusiness";
-import { widgetData } from "./dashboard";
+import { dashboard, widgetData } from "./dashboard";
 
 /** A stand-in with one empty business of its own, signed in as a member with the given rights. */
 function standIn(permissions: string[] = ["*"]) {
@@ -535,5 +536,36 @@ describe("sales and cheque widgets", () => {
       money: false,
       hint: "۳ قلم",
     });
+  });
+});
+
+describe("the trade widgets the demo fills", () => {
+  it("lists the batches expiring within thirty days, expired ones marked, and the instalments coming due", () => {
+    const b = testBusiness();
+    const trade = sampleBusiness({ editions: ["cafe", "labaniat", "khanegi"] });
+    const tenant = b.store.putTenant({
+      ...newTenant(b.owner, "نمونه", { productId: "golkhane", samples: trade.samples }),
+      archetypes: trade.archetypes,
+    });
+    seedTenant(tenant, b.ctx);
+    const live = b.store.tenant(tenant.id) as typeof tenant;
+    const today = tenantDay(live);
+    const widgets = dashboard(b.store, live);
+    const expiring = widget(widgets, "expiring") as Array<Record<string, unknown>>;
+    // The café's milk, soy milk and cheesecake came in with their expiry; the dairy's register holds
+    // two lots past their day and three within the month.
+    const row = (name: string, batchNo: string) =>
+      expiring.find((r) => r.name === name && r.batchNo === batchNo) as Record<string, unknown>;
+    expect(row("شیر پرچرب", "R02-OPEN")).toMatchObject({ expiryDate: daysBefore(today, -6), expired: false });
+    expect(row("چیزکیک", "K01-OPEN")).toMatchObject({ expiryDate: daysBefore(today, -3), expired: false });
+    expect(expiring.filter((r) => r.expired === true).map((r) => r.batchNo)).toEqual(["Y-870", "M-1402"]);
+    expect(expiring.map((r) => r.expiryDate)).toEqual(expiring.map((r) => r.expiryDate).sort());
+    expect(expiring.every((r) => String(r.expiryDate) <= daysBefore(today, -30))).toBe(true);
+    expect(expiring.length).toBeGreaterThanOrEqual(5);
+
+    const due = widget(widgets, "installments-due") as Record<string, unknown>;
+    expect(due).toMatchObject({ kind: "stat", title: "اقساط ۳۰ روز آینده", href: "/sales/installments" });
+    expect(BigInt(String(due.value))).toBeGreaterThan(0n);
+    expect(due.hint).toMatch(/^[۱-۹][۰-۹]* قسط/);
   });
 });

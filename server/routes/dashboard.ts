@@ -16,6 +16,8 @@ import {
   personBalances,
   qtyText,
   rials,
+  STOCK_DOCS,
+  STOCK_MOVES,
   stockByItem,
   tenantDay,
   tenantWallClock,
@@ -336,6 +338,63 @@ function openOrders(store: Store, tenant: TenantState) {
   };
 }
 
+const EXPIRING_DAYS = 30;
+const EXPIRING_ROWS = 8;
+/** The dairy shop keeps its batches in a register of its own, with what each still holds. */
+const DAIRY_BATCHES = "labaniat-batches";
+
+/**
+ * The batches still on hand that expire within the next thirty days, those already past their day
+ * first and marked: the lots the stock documents brought in with an expiry, held as their moves add
+ * up (an item not tracked by batch holds no more than its stock), and the dairy's own register.
+ */
+export function expiringBatches(store: Store, tenant: TenantState) {
+  const today = tenantDay(tenant);
+  const last = daysBefore(today, -EXPIRING_DAYS);
+  const key = (itemId: unknown, batchNo: unknown) => `${String(itemId)}|${String(batchNo)}`;
+  const expiries = new Map<string, { itemId: string; batchNo: string; expiryDate: string }>();
+  for (const doc of store.collection(tenant, STOCK_DOCS).all()) {
+    if (doc.status === "void") continue;
+    for (const line of Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : []) {
+      if (!line.batchNo || typeof line.expiryDate !== "string" || !line.expiryDate) continue;
+      expiries.set(key(line.itemId, line.batchNo), {
+        itemId: String(line.itemId),
+        batchNo: String(line.batchNo),
+        expiryDate: line.expiryDate,
+      });
+    }
+  }
+  const held = new Map<string, bigint>();
+  for (const m of store.collection(tenant, STOCK_MOVES).all()) {
+    if (typeof m.batchNo !== "string" || !m.batchNo) continue;
+    const k = key(m.itemId, m.batchNo);
+    held.set(k, (held.get(k) ?? 0n) + rials(m.qty));
+  }
+  const items = store.collection(tenant, "items");
+  const stock = stockByItem(store, tenant);
+  const rows: Array<{ name: string; batchNo: string; qty: bigint; expiryDate: string }> = [];
+  for (const [k, lot] of expiries) {
+    const item = items.get(lot.itemId);
+    if (!item || lot.expiryDate > last) continue;
+    let qty = held.get(k) ?? 0n;
+    const onHand = stock.get(lot.itemId) ?? 0n;
+    if (item.tracking !== "batch" && onHand < qty) qty = onHand;
+    if (qty > 0n)
+      rows.push({ name: String(item.name ?? ""), batchNo: lot.batchNo, qty, expiryDate: lot.expiryDate });
+  }
+  for (const b of store.collection(tenant, DAIRY_BATCHES).all()) {
+    const expiryDate = String(b.expiryDate ?? "");
+    const qty = rials(b.qty);
+    if (!expiryDate || expiryDate > last || qty <= 0n) continue;
+    const name = String(items.get(String(b.itemId))?.name ?? "");
+    rows.push({ name, batchNo: String(b.batchNo ?? ""), qty, expiryDate });
+  }
+  return rows
+    .sort((a, b) => a.expiryDate.localeCompare(b.expiryDate) || a.name.localeCompare(b.name, "fa"))
+    .slice(0, EXPIRING_ROWS)
+    .map((r) => ({ ...r, qty: qtyText(r.qty), expired: r.expiryDate < today }));
+}
+
 export function widgetData(
   widget: string,
   store: Store,
@@ -395,6 +454,8 @@ export function widgetData(
       return chequesDue(store, tenant);
     case "open-orders":
       return openOrders(store, tenant);
+    case "expiring":
+      return expiringBatches(store, tenant);
     default:
       // A widget this stand-in does not compute draws nothing rather than failing the whole page.
       return {};

@@ -14,6 +14,7 @@
 import { randomInt } from "node:crypto";
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
@@ -47,7 +48,7 @@ export const POOL_MESSAGES = {
   used: "این بلیت پیش‌تر استفاده شده است",
   otherDay: "این بلیت برای امروز نیست",
   notStarted: (label: string) => `سانس این بلیت (${label}) هنوز شروع نشده است`,
-  ticket: (n: number, label: string) => `بلیت سانس ${label} × ${n}`,
+  ticket: (n: number, label: string) => `بلیت سانس ${label} × ${toPersianDigits(n)}`,
 } as const;
 
 export interface SlotRow extends Row {

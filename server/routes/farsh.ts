@@ -292,7 +292,7 @@ export function stockWidget(store: Store, tenant: TenantState) {
     title: "فرش‌های موجود",
     value: value.toString(),
     money: true,
-    hint: `${inStock.length.toLocaleString("fa-IR")} تخته`,
+    hint: `${toPersianDigits(inStock.length)} تخته`,
     href: "/farsh/rugs",
   };
 }

@@ -224,7 +224,7 @@ export function changeStatus(
     const refund = settleCancelledDeposit(ctx, tenant, {
       receiptId: order.depositReceiptId,
       choice: input.deposit,
-      description: `بازپرداخت بیعانه سفارش کیک ${order.number}`,
+      description: `بازپرداخت بیعانه سفارش کیک ${toPersianDigits(order.number)}`,
       extra: { cakeOrderId: order.id },
       now,
     });

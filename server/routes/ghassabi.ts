@@ -18,6 +18,7 @@ import {
   GHASSABI_RECORD,
 } from "../../src/catalogue/trades/ghassabi";
 import { allocateByWeights, divRound, parseDecimal } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   averageCost,
@@ -251,7 +252,8 @@ export function coldStatus(name: string, temp: number): ColdStatus {
   return temp > unit.max ? "high" : temp < unit.min ? "low" : "ok";
 }
 
-const rangeLabel = (u: { min: number; max: number }) => `${u.min} تا ${u.max} درجه`;
+const rangeLabel = (u: { min: number; max: number }) =>
+  `${toPersianDigits(u.min)} تا ${toPersianDigits(u.max)} درجه`;
 
 export function coldLog(store: Store, tenant: TenantState, now = new Date()) {
   const since = new Date(now.getTime() - WEEK_MS).toISOString();

@@ -31,6 +31,8 @@ import {
   GOL_RECORD,
   VASE_LIFE_FIELD,
 } from "../../src/catalogue/trades/gol";
+import { formatMoney } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
@@ -177,8 +179,8 @@ export function placeOrder(
     payments: input.prepay,
     total,
     least,
-    refusal: { message: GOL_MESSAGES.lowPrepay(least.toLocaleString("en")), code: "LOW_PREPAY" },
-    description: (n) => `پیش‌پرداخت سفارش گل ${n}`,
+    refusal: { message: GOL_MESSAGES.lowPrepay(formatMoney(least)), code: "LOW_PREPAY" },
+    description: (n) => `پیش‌پرداخت سفارش گل ${toPersianDigits(n)}`,
     userId,
     now,
   });
@@ -422,7 +424,7 @@ export function moveOrder(
       rest: remainingOf(order),
       payments,
       lines: () => deliveryLines(store, tenant, order),
-      notes: `سفارش گل ${order.number}`,
+      notes: `سفارش گل ${toPersianDigits(order.number)}`,
       channel: "gol",
       now,
     });
@@ -541,7 +543,7 @@ export function golTodayWidget(store: Store, tenant: TenantState, now = new Date
     title: "سفارش‌های گل باز",
     value: String(open.length),
     money: false,
-    hint: `${due.toLocaleString("fa-IR")} با تحویل تا امروز`,
+    hint: `${formatMoney(due)} با تحویل تا امروز`,
     href: "/gol/orders",
   };
 }

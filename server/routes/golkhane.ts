@@ -97,8 +97,8 @@ export const GH_MESSAGES = {
   noHouse: "سالن یافت نشد",
   noCycle: "دوره کشت یافت نشد",
   noPerson: "شخص یافت نشد",
-  noItem: (row: number) => `ردیف ${row}: کالا یافت نشد`,
-  serviceItem: (row: number) => `ردیف ${row}: خدمت موجودی ندارد`,
+  noItem: (row: number) => `ردیف ${toPersianDigits(row)}: کالا یافت نشد`,
+  serviceItem: (row: number) => `ردیف ${toPersianDigits(row)}: خدمت موجودی ندارد`,
   noGradedProduce: "جمع درجه یک و درجه دو باید بیشتر از صفر باشد",
   tempOrder: "دمای کمینه از دمای بیشینه بیشتر است",
 } as const;
@@ -380,7 +380,7 @@ export function recordInputs(
     if (item.kind === "service" || item.trackInventory === false)
       fail(400, GH_MESSAGES.serviceItem(i + 1), "NOT_STOCKED");
     const qty = thousandths(line.qty);
-    if (qty <= 0n) fail(400, `ردیف ${i + 1}: مقدار باید بیشتر از صفر باشد`, "VALIDATION");
+    if (qty <= 0n) fail(400, `ردیف ${toPersianDigits(i + 1)}: مقدار باید بیشتر از صفر باشد`, "VALIDATION");
     return { item, qty };
   });
   const costs = consumeOnCycle(ctx, tenant, cycle, {
@@ -439,7 +439,7 @@ export function bookMarketSale(
   const lines: PricedLine[] = input.lines.map((line, i) => {
     const item = grades[line.grade];
     const qty = grams(line.kg);
-    if (qty <= 0n) fail(400, `ردیف ${i + 1}: وزن باید بیشتر از صفر باشد`, "BAD_QTY");
+    if (qty <= 0n) fail(400, `ردیف ${toPersianDigits(i + 1)}: وزن باید بیشتر از صفر باشد`, "BAD_QTY");
     return baseUnitLine({
       item,
       description: String(item.name ?? ""),

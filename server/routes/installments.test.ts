@@ -148,7 +148,7 @@ describe("instalment sale preview", () => {
       "مانده‌ای برای تقسیط نمی‌ماند",
     ],
     ["an unknown buyer", { personId: "nobody" }, "خریدار یافت نشد"],
-    ["an unknown item", { lines: [{ itemId: "?", qty: "1", unitPrice: "1" }] }, "ردیف 1: کالا یافت نشد"],
+    ["an unknown item", { lines: [{ itemId: "?", qty: "1", unitPrice: "1" }] }, "ردیف ۱: کالا یافت نشد"],
   ])("refuses %s with a message of its own", async (_name, fields, message) => {
     const s = standIn();
     const answer = await s.owner("/installments/sale/preview", { body: saleBody(s, fields) });

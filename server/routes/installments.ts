@@ -185,7 +185,8 @@ function goodsLines(store: Store, tenant: TenantState, lines: SaleInput["lines"]
   return lines.map((line, index) => {
     const row = index + 1;
     const item = items.get(line.itemId);
-    if (!item || item.isActive === false) fail(400, `ردیف ${row}: کالا یافت نشد`, "ITEM_NOT_FOUND");
+    if (!item || item.isActive === false)
+      fail(400, `ردیف ${toPersianDigits(row)}: کالا یافت نشد`, "ITEM_NOT_FOUND");
     return baseUnitLine({
       item,
       description: String(item.name ?? ""),
@@ -531,8 +532,38 @@ function smsText(f: Figured, name: string): string {
   return `${name} گرامی، قسط ${toPersianDigits(f.row)} فاکتور ${toPersianDigits(String(f.doc.number))} به مبلغ ${amount} ریال، سررسید ${toPersianDigits(due)}.`;
 }
 
+/** The days ahead the dashboard's instalment card looks at. */
+export const DUE_WINDOW_DAYS = 30;
+
+/**
+ * The dashboard card of the instalments coming due: what falls due from today to the window's end,
+ * how many instalments that is, and how many are already late.
+ */
+export function installmentsDue(store: Store, tenant: TenantState, today = tenantDay(tenant)) {
+  const last = addDays(today, DUE_WINDOW_DAYS);
+  let amount = 0n;
+  let count = 0;
+  let late = 0;
+  for (const f of figuredRows(store, tenant, today)) {
+    if (f.state === "late") late += 1;
+    else if (f.state !== "paid" && f.inst.dueDate <= last) {
+      amount += f.outstanding;
+      count += 1;
+    }
+  }
+  const lateText = late > 0 ? ` · ${toPersianDigits(late)} قسط معوق` : "";
+  return {
+    kind: "stat",
+    title: `اقساط ${toPersianDigits(DUE_WINDOW_DAYS)} روز آینده`,
+    value: amount.toString(),
+    hint: `${toPersianDigits(count)} قسط${lateText}`,
+    href: "/sales/installments",
+  };
+}
+
 export const installmentsFamily: Family = {
   name: "installments",
+  widgets: { "installments-due": (store, tenant) => installmentsDue(store, tenant) },
   register(api, ctx) {
     const { store } = ctx;
     const today = (c: Context<Env>) => tenantDay(c.get("tenant"));

@@ -150,7 +150,7 @@ describe("preview", () => {
       }),
     });
     expect(bad.status).toBe(400);
-    expect(bad.body.message).toMatch(/^ردیف 2: /);
+    expect(bad.body.message).toMatch(/^ردیف ۲: /);
     const unknown = await s.call("/invoices/preview", {
       body: saleBody({ lines: [{ itemId: "nope", qty: "1" }] }),
     });

@@ -19,7 +19,7 @@
 import type { Context } from "hono";
 import { z } from "zod";
 import { divRound, parseDecimal } from "../../src/frame/format/money";
-import { toLatinDigits } from "../../src/frame/format/text";
+import { toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
 import { grants } from "../../src/frame/session/rules";
 import { toBaseUnitQty } from "../../src/frame/trade/totals";
 import { inTenant } from "../auth";
@@ -144,13 +144,14 @@ function priceLines(
     const row = index + 1;
     const item = line.itemId ? items.get(line.itemId) : undefined;
     if (line.itemId && (!item || item.isActive === false))
-      fail(400, `ردیف ${row}: کالا یافت نشد`, "ITEM_NOT_FOUND");
+      fail(400, `ردیف ${toPersianDigits(row)}: کالا یافت نشد`, "ITEM_NOT_FOUND");
     const description = line.description ?? "";
-    if (!item && description.trim() === "") fail(400, `ردیف ${row}: کالا یا شرح را وارد کنید`, "LINE_EMPTY");
+    if (!item && description.trim() === "")
+      fail(400, `ردیف ${toPersianDigits(row)}: کالا یا شرح را وارد کنید`, "LINE_EMPTY");
     const qty = lineQty(line.qty, row);
     const unitId = line.unitId ?? null;
     const factor = item ? unitFactor(item, unitId) : BASE_FACTOR;
-    if (factor === null) fail(400, `ردیف ${row}: واحد کالا معتبر نیست`, "BAD_UNIT");
+    if (factor === null) fail(400, `ردیف ${toPersianDigits(row)}: واحد کالا معتبر نیست`, "BAD_UNIT");
     checkLineLot(type, item, line.batchNo ?? null, row);
     const unitPrice = line.unitPrice ?? (item ? listedPrice(type, item, unitId, factor) : 0n);
     return {

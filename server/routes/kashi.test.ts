@@ -134,7 +134,7 @@ describe("tiles and breakage", () => {
       const refused = await s.call("/invoices", { method: "POST", body: sale(lot) });
       expect(refused.status).toBe(400);
       expect(refused.body).toMatchObject({ code: "LOT_REQUIRED" });
-      expect(refused.body.message).toContain("ردیف 1");
+      expect(refused.body.message).toContain("ردیف ۱");
     }
     expect((await s.call("/invoices", { method: "POST", body: sale("1-T12") })).status).toBe(201);
   });

@@ -25,6 +25,7 @@ import {
   type NeedKind,
 } from "../../src/catalogue/trades/kheirie";
 import { jalaliParts } from "../../src/frame/format/jalali";
+import { formatMoney } from "../../src/frame/format/money";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
@@ -334,7 +335,7 @@ export function giveAid(
   const account = systemAccountId(store, tenant, expenseKey("charity-aid"));
   const over = (value: bigint) => {
     if (available !== null && value > available)
-      fail(400, CHARITY_MESSAGES.aboveAvailable(available.toString()), "ABOVE_AVAILABLE");
+      fail(400, CHARITY_MESSAGES.aboveAvailable(formatMoney(available)), "ABOVE_AVAILABLE");
   };
   let value: bigint;
   let extra: Record<string, unknown>;

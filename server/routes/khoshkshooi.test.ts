@@ -216,7 +216,7 @@ describe("the save", () => {
       "into a cash box that does not exist",
       () => [{ method: "cash", amount: "1050000", cashBoxId: "none" }],
       400,
-      "پرداخت 1: صندوق یافت نشد",
+      "پرداخت ۱: صندوق یافت نشد",
     ],
   ])("refuses a prepayment %s and keeps nothing", async (_, prepay, status, message) => {
     const s = laundry();

@@ -211,7 +211,7 @@ export function placeOrder(
     onto: { collection: "mezon-orders", id: order.id },
     personId: customer.id,
     payments: input.deposit,
-    description: `بیعانه سفارش دوخت ${number}`,
+    description: `بیعانه سفارش دوخت ${toPersianDigits(number)}`,
     extra: { orderId: order.id },
     userId,
     now,
@@ -277,7 +277,7 @@ export function moveStage(
       lines: invoiceLines(ctx, tenant, order),
       payments: restLines(ctx, tenant, payments, remainingOf(ctx, tenant, order)),
       depositReceiptId: order.depositReceiptId,
-      notes: `سفارش دوخت ${order.number}`,
+      notes: `سفارش دوخت ${toPersianDigits(order.number)}`,
       extra: { channel: "mezon" },
       now,
     });

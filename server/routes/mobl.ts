@@ -23,7 +23,8 @@ import {
   MOBL_RECORD,
   nextFurnitureStage,
 } from "../../src/catalogue/trades/mobl";
-import { parseDecimal } from "../../src/frame/format/money";
+import { formatMoney, parseDecimal } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   applyDepositToDocument,
@@ -184,8 +185,8 @@ export function placeOrder(
     payments: input.deposit,
     total: BigInt(quote.total),
     least,
-    refusal: { message: MOBL_MESSAGES.lowDeposit(least.toLocaleString("en")), code: "LOW_DEPOSIT" },
-    description: (n) => `بیعانه سفارش ساخت ${n}`,
+    refusal: { message: MOBL_MESSAGES.lowDeposit(formatMoney(least)), code: "LOW_DEPOSIT" },
+    description: (n) => `بیعانه سفارش ساخت ${toPersianDigits(n)}`,
     userId,
     now,
   });
@@ -278,7 +279,7 @@ export function advanceOrder(
     const refund = settleCancelledDeposit(ctx, tenant, {
       receiptId: order.depositReceiptId,
       choice: input.deposit,
-      description: `بازپرداخت بیعانه سفارش ساخت ${order.number}`,
+      description: `بازپرداخت بیعانه سفارش ساخت ${toPersianDigits(order.number)}`,
       extra: { orderId: order.id },
       now,
     });
@@ -301,7 +302,7 @@ export function advanceOrder(
           rials(order.unitPrice),
           rials(order.installFee),
         ),
-      notes: `سفارش ساخت ${order.number}`,
+      notes: `سفارش ساخت ${toPersianDigits(order.number)}`,
       channel: "mobl",
       now,
     });
@@ -316,7 +317,7 @@ export function advanceOrder(
     if (mobile !== "") {
       queueSms(store, tenant, {
         mobile,
-        text: `${String(customer?.displayName ?? "")} عزیز، سفارش ساخت ${order.number} آماده تحویل است. ${tenant.name}`,
+        text: `${String(customer?.displayName ?? "")} عزیز، سفارش ساخت ${toPersianDigits(order.number)} آماده تحویل است. ${tenant.name}`,
         orderId: order.id,
         createdAt: now.toISOString(),
       });

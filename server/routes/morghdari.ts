@@ -14,6 +14,7 @@
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { divRound } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
@@ -70,14 +71,14 @@ export const POULTRY_MESSAGES = {
   noHall: "سالن یافت نشد",
   hallTaken: "سالنی با این نام هست",
   hallBusy: "این سالن دوره فعال دارد",
-  overCapacity: (capacity: number) => `تعداد جوجه بیش از ظرفیت سالن (${capacity}) است`,
+  overCapacity: (capacity: number) => `تعداد جوجه بیش از ظرفیت سالن (${toPersianDigits(capacity)}) است`,
   noFlock: "دوره یافت نشد",
   flockClosed: "این دوره بسته شده است",
   noFeedItem: "برای خوراک مصرفی نوع دان را انتخاب کنید",
   noItem: "کالا یافت نشد",
   noVaccine: "این واکسن در برنامه نیست",
   vaccineDone: "این واکسن قبلاً ثبت شده است",
-  moreThanAlive: (alive: number) => `تعداد فروش بیش از مرغ زنده (${alive}) است`,
+  moreThanAlive: (alive: number) => `تعداد فروش بیش از مرغ زنده (${toPersianDigits(alive)}) است`,
   noBirdItem: "کالای مرغ زنده تعریف نشده است",
   noPerson: "خریدار یافت نشد",
 } as const;

@@ -12,7 +12,8 @@
  * - sales are booked through the core (stock out, payments, the rest on the farmer's account).
  */
 import { z } from "zod";
-import { parseDecimal } from "../../src/frame/format/money";
+import { formatMoney, parseDecimal } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { type SeasonDraw, seasonAccount } from "../../src/frame/trade/seasonCredit";
 import { inTenant } from "../auth";
 import {
@@ -46,15 +47,17 @@ const DAY_MS = 86_400_000;
 
 export const NAHADE_MESSAGES = {
   noPerson: "کشاورز یافت نشد",
-  noItem: (row: number) => `ردیف ${row}: کالا یافت نشد`,
+  noItem: (row: number) => `ردیف ${toPersianDigits(row)}: کالا یافت نشد`,
   badArea: "سطح زیر کشت باید عدد مثبت با حداکثر سه رقم اعشار باشد",
-  badDose: (row: number) => `ردیف ${row}: مصرف در هکتار باید عدد مثبت با حداکثر سه رقم اعشار باشد`,
+  badDose: (row: number) =>
+    `ردیف ${toPersianDigits(row)}: مصرف در هکتار باید عدد مثبت با حداکثر سه رقم اعشار باشد`,
   noRx: "نسخه یافت نشد",
   sold: "این نسخه قبلاً فروخته شده است",
   expired: "مهلت این نسخه به پایان رسیده است",
   noFile: "برای این کشاورز پرونده فصل ثبت نشده است",
   noHarvest: "تاریخ برداشت کشاورز ثبت نشده است",
-  overLimit: (available: bigint) => `مبلغ نسیه از اعتبار باقی‌مانده کشاورز (${available} ریال) بیشتر است`,
+  overLimit: (available: bigint) =>
+    `مبلغ نسیه از اعتبار باقی‌مانده کشاورز (${formatMoney(available)} ریال) بیشتر است`,
   underpaid: "پرداخت‌ها باید کل مبلغ فاکتور را بپوشانند",
 } as const;
 

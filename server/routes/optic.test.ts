@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { accountBalances, personBalances } from "../core";
 import { sampleBusiness } from "../samples";
 import { seedTenant } from "../seed";
@@ -249,7 +250,10 @@ describe("the stages of an order", () => {
     expect(s.balanceOf("لابراتوار عدسی بینا") - labBefore).toBe(-5_000_000n);
     const sms = s.store.collection(s.tenant, "sms-outbox").all();
     expect(sms.map((m) => [m.mobile, m.text])).toEqual([
-      ["09351110001", `مریم احمدی عزیز، عینک سفارش ${made.body.number} آماده تحویل است. اپتیک آزمون`],
+      [
+        "09351110001",
+        `مریم احمدی عزیز، عینک سفارش ${toPersianDigits(made.body.number)} آماده تحویل است. اپتیک آزمون`,
+      ],
     ]);
 
     // 53,000,000 owed; 60,000,000 handed over in cash gives 7,000,000 back.

@@ -232,7 +232,7 @@ export function bookOrder(ctx: Ctx, tenant: TenantState, input: OrderInput, now 
     person: customer,
     lines,
     payments: input.payments,
-    notes: `سفارش عینک ${number}`,
+    notes: `سفارش عینک ${toPersianDigits(number)}`,
     extra: { channel: "optic" },
     now,
   });
@@ -262,7 +262,7 @@ export function bookOrder(ctx: Ctx, tenant: TenantState, input: OrderInput, now 
       fromPersonId: customer.id,
       toPersonId: insurer.id,
       amount: share,
-      description: `سهم بیمه تکمیلی سفارش عینک ${number}`,
+      description: `سهم بیمه تکمیلی سفارش عینک ${toPersianDigits(number)}`,
       extra: { invoiceId: invoice.id, orderId: order.id },
       now,
     });
@@ -277,7 +277,7 @@ function sendReadySms(ctx: Ctx, tenant: TenantState, order: Row, now: Date) {
   const customer = person(ctx, tenant, String(order.personId));
   const mobile = String(customer?.mobile ?? "").trim();
   if (!customer || mobile === "") return;
-  const text = `${String(customer.displayName ?? "")} عزیز، عینک سفارش ${order.number} آماده تحویل است. ${tenant.name}`;
+  const text = `${String(customer.displayName ?? "")} عزیز، عینک سفارش ${toPersianDigits(order.number)} آماده تحویل است. ${tenant.name}`;
   queueSms(ctx.store, tenant, { mobile, text, orderId: order.id, createdAt: now.toISOString() });
   ctx.log(`sms (simulated) glasses ready to ${mobile} for order ${String(order.number)}`);
 }
@@ -322,7 +322,7 @@ export function moveOrder(
         lines: [
           baseUnitLine({
             item: null,
-            description: `تراش و ساخت عینک سفارش ${order.number}`,
+            description: `تراش و ساخت عینک سفارش ${toPersianDigits(order.number)}`,
             unitName: "",
             qty: 1000n,
             unitPrice: cost,
@@ -354,7 +354,7 @@ export function moveOrder(
       receiveFromPerson(ctx, tenant, {
         personId: String(order.personId),
         payments: kept,
-        description: `دریافت مانده سفارش عینک ${order.number}`,
+        description: `دریافت مانده سفارش عینک ${toPersianDigits(order.number)}`,
         extra: { orderId: order.id },
         userId,
         now,

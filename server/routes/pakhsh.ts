@@ -19,6 +19,7 @@ import type { DemoSeedInput } from "../../src/catalogue/demoData";
 import { validateDemoData } from "../../src/catalogue/demoData";
 import { gregorianToJalali } from "../../src/frame/format/jalali";
 import { formatMoney } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import {
   handOverDifference,
   shortageAndOverage,
@@ -79,9 +80,10 @@ export const PAKHSH_MESSAGES = {
   ownBox: "نقد تحویلی به صندوق خود موزع نمی‌رود؛ صندوق دیگری را انتخاب کنید",
   badBox: "صندوق مقصد معتبر نیست",
   noVisitor: "ویزیتور این کسب‌وکار یافت نشد",
-  handOver: (trip: number, driver: string) => `تحویل نقد سرویس ${trip}${driver ? ` — ${driver}` : ""}`,
-  shortage: (trip: number) => `کسری نقد سرویس ${trip}`,
-  overage: (trip: number) => `اضافه نقد سرویس ${trip}`,
+  handOver: (trip: number, driver: string) =>
+    `تحویل نقد سرویس ${toPersianDigits(trip)}${driver ? ` — ${driver}` : ""}`,
+  shortage: (trip: number) => `کسری نقد سرویس ${toPersianDigits(trip)}`,
+  overage: (trip: number) => `اضافه نقد سرویس ${toPersianDigits(trip)}`,
 } as const;
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));

@@ -11,6 +11,7 @@
  */
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
@@ -136,7 +137,7 @@ export function storeTicket(
             }),
           ],
           payments: feeLines,
-          notes: `خدمت ${number} — ${input.customerName}`,
+          notes: `خدمت ${toPersianDigits(number)} — ${input.customerName}`,
           extra: { source: "counter", customerName: input.customerName },
           now,
         })
@@ -146,7 +147,7 @@ export function storeTicket(
       ? receiveFromPerson(ctx, tenant, {
           personId: payee.id,
           payments: passLines,
-          description: `وجه امانی خدمت ${number} — ${input.customerName}`,
+          description: `وجه امانی خدمت ${toPersianDigits(number)} — ${input.customerName}`,
           extra: { source: "counter" },
           userId,
           now,
@@ -253,7 +254,7 @@ export function remit(
   const payment = payToPerson(ctx, tenant, {
     personId: String(payee.id),
     payments,
-    description: `تسویه وجوه امانی ${tickets.length} خدمت`,
+    description: `تسویه وجوه امانی ${toPersianDigits(tickets.length)} خدمت`,
     extra: { source: "counter" },
     userId: userId ?? undefined,
     now,

@@ -12,6 +12,7 @@
  */
 import type { Context } from "hono";
 import { z } from "zod";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { barcodesOf } from "../../src/frame/trade/barcodes";
 import { applyPromotions, promotionClock } from "../../src/frame/trade/promotions";
 import { type PromotionWire, parsePromotion } from "../../src/frame/trade/promotionWire";
@@ -97,11 +98,12 @@ function pricedLines(ctx: Ctx, tenant: TenantState, input: QuickSale, member: bo
   const prepared = input.lines.map((line, index) => {
     const row = index + 1;
     const item = items.get(line.itemId);
-    if (!item || item.isActive === false) fail(400, `ردیف ${row}: کالا یافت نشد`, "ITEM_NOT_FOUND");
+    if (!item || item.isActive === false)
+      fail(400, `ردیف ${toPersianDigits(row)}: کالا یافت نشد`, "ITEM_NOT_FOUND");
     const qty = lineQty(line.qty, row);
     const unitId = line.unitId ?? null;
     const factor = unitFactor(item, unitId);
-    if (factor === null) fail(400, `ردیف ${row}: واحد کالا معتبر نیست`, "BAD_UNIT");
+    if (factor === null) fail(400, `ردیف ${toPersianDigits(row)}: واحد کالا معتبر نیست`, "BAD_UNIT");
     return { item, qty, unitId, factor, line };
   });
   const promoted = applyPromotions(

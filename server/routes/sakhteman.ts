@@ -282,7 +282,7 @@ export function presell(
       personId: buyer.id,
       counterAccountId: advances(store, tenant),
       payments: kept,
-      description: `پیش‌پرداخت قرارداد پیش‌فروش ${toPersianDigits(number)} — واحد ${unit.code} ${project.name}`,
+      description: `پیش‌پرداخت قرارداد پیش‌فروش ${toPersianDigits(number)} — واحد ${toPersianDigits(unit.code)} ${project.name}`,
       extra: { source: "sakhteman-presale", contractId: contract.id },
       now,
     });
@@ -385,7 +385,7 @@ export function deliverUnit(ctx: Ctx, tenant: TenantState, contractId: string, n
     lines: [
       baseUnitLine({
         item: null,
-        description: `واحد ${unit.code} — ${project.name} (${project.code})`,
+        description: `واحد ${toPersianDigits(unit.code)} — ${project.name} (${project.code})`,
         unitName: "واحد",
         qty: 1000n,
         unitPrice: BigInt(c.price),

@@ -22,6 +22,7 @@ import {
   SANAYE_DASTI_RECORD,
   type SanayeDastiDemoModule,
 } from "../../src/catalogue/trades/sanayeDasti";
+import { formatMoney } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
@@ -351,7 +352,7 @@ export function piecesWidget(store: Store, tenant: TenantState) {
     title: "آثار موجود",
     value: String(list.filter((p) => p.status === "stock").length),
     money: false,
-    hint: due > 0n ? `سهم هنرمندان ${due.toLocaleString("fa-IR")} ریال` : "",
+    hint: due > 0n ? `سهم هنرمندان ${formatMoney(due)} ریال` : "",
     href: "/sanaye-dasti/pieces",
   };
 }

@@ -257,7 +257,7 @@ describe("POST /sync/push", () => {
       body: { ops: [op("op-1", bad), op("op-2", { nonsense: true }), op("op-3", {}, "teleport")] },
     });
     expect(refused.body).toEqual([
-      { opId: "op-1", status: "rejected", message: "ردیف 1: کالا یافت نشد", code: "ITEM_NOT_FOUND" },
+      { opId: "op-1", status: "rejected", message: "ردیف ۱: کالا یافت نشد", code: "ITEM_NOT_FOUND" },
       {
         opId: "op-2",
         status: "rejected",

@@ -26,6 +26,7 @@ import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 import { parseDecimal } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { searchKeyOf } from "../../src/frame/offline/searchKey";
 import { grants } from "../../src/frame/session/rules";
 import { barcodesOf } from "../../src/frame/trade/barcodes";
@@ -256,12 +257,13 @@ function bookQueuedSale(
   }> = [];
   for (const [index, line] of input.lines.entries()) {
     const item = itemRows.get(line.itemId);
-    if (!item || item.isActive === false) fail(400, `ردیف ${index + 1}: کالا یافت نشد`, "ITEM_NOT_FOUND");
+    if (!item || item.isActive === false)
+      fail(400, `ردیف ${toPersianDigits(index + 1)}: کالا یافت نشد`, "ITEM_NOT_FOUND");
     let qty: bigint;
     try {
       qty = parseDecimal(line.qty, 3);
     } catch (e) {
-      fail(400, `ردیف ${index + 1}: ${(e as Error).message}`, "BAD_QTY");
+      fail(400, `ردیف ${toPersianDigits(index + 1)}: ${(e as Error).message}`, "BAD_QTY");
     }
     const unit = (
       Array.isArray(item.units) ? (item.units as Array<{ unitId?: string; factor?: string }>) : []

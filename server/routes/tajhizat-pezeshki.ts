@@ -11,6 +11,7 @@
  */
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   addJalaliMonths,
@@ -262,7 +263,9 @@ export function remindOwners(ctx: Ctx, tenant: TenantState, now = new Date()) {
     const mobile = String(owner?.mobile ?? "").trim();
     if (!owner || mobile === "") continue;
     const when =
-      row.days === null || row.days < 0 ? "سررسید شده است" : `تا ${row.days} روز دیگر سررسید می‌شود`;
+      row.days === null || row.days < 0
+        ? "سررسید شده است"
+        : `تا ${toPersianDigits(row.days)} روز دیگر سررسید می‌شود`;
     queueSms(store, tenant, {
       mobile,
       text: `${String(owner.displayName ?? "")} عزیز، سرویس دوره‌ای ${row.device} (${row.serialNo}) ${when}. ${tenant.name}`,

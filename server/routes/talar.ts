@@ -26,6 +26,7 @@ import {
   TALAR_RECORD,
   type TalarDemoModule,
 } from "../../src/catalogue/trades/talar";
+import { isoToJalali } from "../../src/frame/format/jalali";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
@@ -382,7 +383,7 @@ export function comingEventsWidget(store: Store, tenant: TenantState) {
     .slice(0, 5)
     .map((e) => ({
       label: `${e.title || e.hall} · ${e.shiftLabel}`,
-      value: String(e.date),
+      value: toPersianDigits(isoToJalali(String(e.date))),
       href: "/talar/events",
     }));
   return { kind: "list", title: "مراسم پیش رو", rows, empty: "مراسمی رزرو نشده", href: "/talar/events" };

@@ -63,7 +63,7 @@ export const TAREBAR_MESSAGES = {
   noAgent: "حق‌العمل‌کار یافت نشد",
   noCarrier: "راننده یافت نشد",
   noLines: "دست‌کم یک ردیف با کالا، وزن و قیمت لازم است",
-  badKg: (row: number) => `وزن ردیف ${row} نامعتبر است`,
+  badKg: (row: number) => `وزن ردیف ${toPersianDigits(row)} نامعتبر است`,
   shortStock: (name: string) => `موجودی «${name}» از وزن ضایعات کمتر است`,
   badWaste: "درصد افت باید از ۰ تا کمتر از ۱۰۰ باشد",
   badRound: "گرد کردن باید عدد صحیح مثبت باشد",

@@ -7,7 +7,7 @@ import { inTenant, memberPermissions, signedIn } from "../auth";
 import type { Family } from "../core/family";
 import { checkMadeToday, noteMade } from "../core/madeBusinesses";
 import { body, fail, MESSAGES, noContent } from "../http";
-import { newTenant } from "../seed";
+import { giveNewBusinessUnits, newTenant } from "../seed";
 import type { TenantState } from "../store";
 
 /** A national id or economic code: digits only, Persian or Arabic-Indic ones read as their digits. */
@@ -97,6 +97,7 @@ export const tenantFamily: Family = {
       });
       made.members[0].mode = input.mode;
       const tenant = store.putTenant(made);
+      giveNewBusinessUnits(store, tenant);
       noteMade(ctx, user.id, tenant.id, "created");
       return c.json({ tenant: tenantRecord(tenant, user.id).tenant }, 201);
     });

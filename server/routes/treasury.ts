@@ -12,6 +12,7 @@
 import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant, requirePermission } from "../auth";
 import {
   accountBalances,
@@ -255,7 +256,7 @@ const openShiftOf = (store: Store, tenant: TenantState) =>
 /** The count's shortage or surplus against the box: a shortage to its expense, a surplus to income. */
 function postShiftDifference(store: Store, tenant: TenantState, shift: Row, difference: bigint, day: string) {
   if (difference === 0n) return null;
-  const description = `${difference < 0n ? "کسری" : "اضافه"} صندوق شیفت ${text(shift.number)}`;
+  const description = `${difference < 0n ? "کسری" : "اضافه"} صندوق شیفت ${toPersianDigits(text(shift.number))}`;
   const box = detailIdOf(store, tenant, "cashbox", shift.cashBoxId);
   const other = systemAccountId(
     store,

@@ -13,6 +13,8 @@
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { countBySize } from "../../src/frame/archetype/matrix";
+import { formatMoney } from "../../src/frame/format/money";
+import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   attrsOf,
@@ -190,8 +192,8 @@ export function placeTeamOrder(
     payments: input.deposit,
     total: BigInt(quote.total),
     least,
-    refusal: { message: TEAM_MESSAGES.lowDeposit(least.toLocaleString("en")), code: "LOW_DEPOSIT" },
-    description: (n) => `بیعانه سفارش تیمی ${n}`,
+    refusal: { message: TEAM_MESSAGES.lowDeposit(formatMoney(least)), code: "LOW_DEPOSIT" },
+    description: (n) => `بیعانه سفارش تیمی ${toPersianDigits(n)}`,
     userId,
     now,
   });
@@ -252,7 +254,7 @@ export function moveTeamOrder(
         });
         return orderLines(ctx, tenant, shirts, (order.players as unknown[]).length, rials(order.printFee));
       },
-      notes: `سفارش تیمی ${order.number} — ${String(order.teamName)}`,
+      notes: `سفارش تیمی ${toPersianDigits(order.number)} — ${String(order.teamName)}`,
       channel: EDITION,
       now,
     });

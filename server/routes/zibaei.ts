@@ -19,7 +19,7 @@ import {
   type AestheticTreatment,
   ZIBAEI_RECORD,
 } from "../../src/catalogue/trades/zibaei";
-import { toPersianDigits } from "../../src/frame/format";
+import { formatMoney } from "../../src/frame/format";
 import { inTenant } from "../auth";
 import { bookStockDoc, defaultWarehouseId, rials, type Seller, systemAccountId, tenantDay } from "../core";
 import type { Family } from "../core/family";
@@ -305,7 +305,7 @@ export function todayWidget(store: Store, tenant: TenantState, now = new Date())
     title: "جلسات امروز",
     value: String(list.length),
     money: false,
-    hint: `بهای مواد ${toPersianDigits(cost.toLocaleString("en-US"))} ریال`,
+    hint: `بهای مواد ${formatMoney(cost)} ریال`,
     href: "/zibaei/sessions",
   };
 }

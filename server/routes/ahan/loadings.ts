@@ -93,7 +93,8 @@ export function createLoading(
   const lines = input.lines.map((line, i): LoadingLine => {
     const item = items.get(line.itemId);
     const section = sections.get(line.itemId);
-    if (!item || !section) fail(404, `ردیف ${i + 1}: ${AHAN_MESSAGES.noSection}`, "SECTION_NOT_FOUND");
+    if (!item || !section)
+      fail(404, `ردیف ${toPersianDigits(i + 1)}: ${AHAN_MESSAGES.noSection}`, "SECTION_NOT_FOUND");
     const pieces = lineQty(line.pieces, i + 1);
     return {
       id: randomUUID(),

@@ -4,6 +4,7 @@
  */
 import { z } from "zod";
 import { divRound } from "../../../src/frame/format/money";
+import { toPersianDigits } from "../../../src/frame/format/text";
 import { chequeDirection, chequeStatus, personBalances, rials, tenantDay } from "../../core";
 import { rialDigits } from "../../schemas";
 import type { Store, TenantState } from "../../store";
@@ -67,10 +68,11 @@ export function riskRows(store: Store, tenant: TenantState, now = new Date()) {
         reasons.push(reason);
         if (LEVEL_ORDER[to] < LEVEL_ORDER[level]) level = to;
       };
-      if (bouncedCount >= risk.blockBounced) raise("blocked", `${bouncedCount} چک برگشتی در ۱۲ ماه`);
-      else if (bouncedCount > 0) raise("high", `${bouncedCount} چک برگشتی`);
-      if (days > risk.blockOverdueDays) raise("blocked", `معوق ${days} روز`);
-      else if (days > 0) raise("medium", `معوق ${days} روز`);
+      if (bouncedCount >= risk.blockBounced)
+        raise("blocked", `${toPersianDigits(bouncedCount)} چک برگشتی در ۱۲ ماه`);
+      else if (bouncedCount > 0) raise("high", `${toPersianDigits(bouncedCount)} چک برگشتی`);
+      if (days > risk.blockOverdueDays) raise("blocked", `معوق ${toPersianDigits(days)} روز`);
+      else if (days > 0) raise("medium", `معوق ${toPersianDigits(days)} روز`);
       if (limit !== null && exposure > limit) raise("high", "تعهد بیش از سقف اعتبار");
       else if (ratio !== null && ratio >= 80) raise("medium", "نزدیک سقف اعتبار");
       return [

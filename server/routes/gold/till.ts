@@ -5,6 +5,7 @@
 import { z } from "zod";
 import { dailyPrice } from "../../../src/frame/archetype";
 import { applyBp, mulScale } from "../../../src/frame/format";
+import { toPersianDigits } from "../../../src/frame/format/text";
 import {
   BASE_FACTOR,
   baseUnitLine,
@@ -278,7 +279,11 @@ export function sellBasket(
       ...q.pieces.flatMap(({ piece, figures }) => {
         const name = `${piece.kind} ${piece.title}`.trim();
         const lines = [
-          oneLine(`${name} — ${piece.tag} (${piece.weight} گرم، عیار ${piece.karat})`, figures.gold, 0),
+          oneLine(
+            `${name} — ${piece.tag} (${toPersianDigits(piece.weight)} گرم، عیار ${toPersianDigits(piece.karat)})`,
+            figures.gold,
+            0,
+          ),
         ];
         const markup = figures.wage + figures.profit + figures.stone;
         if (markup > 0n) lines.push(oneLine(`اجرت، سود و سنگ ${piece.tag}`, markup, GOLD_VAT_BP));

@@ -12,6 +12,7 @@
 import type { Hono } from "hono";
 import { z } from "zod";
 import { IMPORT_SOURCE_BY_ID, IMPORT_SOURCES, type ImportSource } from "../../../src/catalogue/importSources";
+import { formatMoney } from "../../../src/frame/format/money";
 import { toLatinDigits, toPersianDigits } from "../../../src/frame/format/text";
 import { inTenant } from "../../auth";
 import { OpeningBook, SYSTEM_KEYS } from "../../core";
@@ -529,7 +530,7 @@ export function run(ctx: Ctx, tenant: TenantState, input: z.infer<typeof RunBody
       errors.push({
         label: ENTITY_LABEL["account-balances"],
         origin: "",
-        message: M.unbalanced(toPersianDigits(gap.toString())),
+        message: M.unbalanced(formatMoney(gap)),
       });
     const note = skipped > 0 ? "سرفصل‌های ردشده منتقل نمی‌شوند" : undefined;
     reconciliation.push(

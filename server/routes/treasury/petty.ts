@@ -7,6 +7,7 @@
  */
 import type { Hono } from "hono";
 import { z } from "zod";
+import { toPersianDigits } from "../../../src/frame/format/text";
 import { grants } from "../../../src/frame/session/rules";
 import { inTenant, requirePermission } from "../../auth";
 import {
@@ -62,10 +63,10 @@ function checkedLines(store: Store, tenant: TenantState, lines: z.infer<typeof C
       (account.type !== "expense" && account.type !== "cogs") ||
       account.requiresDetail === true
     )
-      fail(400, `ردیف ${i + 1}: حساب هزینه معتبر نیست`, "BAD_ACCOUNT");
+      fail(400, `ردیف ${toPersianDigits(i + 1)}: حساب هزینه معتبر نیست`, "BAD_ACCOUNT");
     const costCenterId = line.costCenterId || null;
     if (costCenterId && !centres.get(costCenterId))
-      fail(400, `ردیف ${i + 1}: مرکز هزینه یافت نشد`, "BAD_COST_CENTER");
+      fail(400, `ردیف ${toPersianDigits(i + 1)}: مرکز هزینه یافت نشد`, "BAD_COST_CENTER");
     return {
       accountId: account.id,
       amount: line.amount.toString(),

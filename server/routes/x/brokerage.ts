@@ -18,6 +18,7 @@ import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
 import { brokerage } from "../../../src/frame/archetype";
+import { toPersianDigits } from "../../../src/frame/format/text";
 import {
   baseUnitLine,
   bookedPaymentLines,
@@ -113,7 +114,7 @@ export const BROKERAGE_MESSAGES = {
   consignmentFee: (title: string) => `حق‌العمل فروش امانی «${title}»`,
   consignmentSale: (title: string) => `فروش امانی «${title}»`,
   payout: (title: string) => `تسویه فروش امانی «${title}»`,
-  cancelledDeal: (number: number) => `لغو معامله ${number}`,
+  cancelledDeal: (number: number) => `لغو معامله ${toPersianDigits(number)}`,
 } as const;
 
 // ---------------------------------------------------------------------------------------------

@@ -7,7 +7,7 @@ import { sampleBusiness } from "../../samples";
 import { seedTenant } from "../../seed";
 import type { Row } from "../../store";
 import { addCashier, caller, signIn, testBusiness } from "../../testBusiness";
-import { nearestFirst, visitWeekday } from "./field";
+import { nearestFirst, todayAnswer, visitWeekday } from "./field";
 
 /** The business day of a moment on the stand-in's clock, as its records are dated. */
 const tehranDay = (at: Date = new Date()) => dayInTimeZone("Asia/Tehran", at);
@@ -306,5 +306,13 @@ describe("GET /members", () => {
         isActive: true,
       }),
     ]);
+  });
+});
+
+describe("today's weekday", () => {
+  it("is named as the Jalali week writes it, Thursday with its non-joiner", () => {
+    const b = testBusiness();
+    const thursday = new Date("2026-12-31T08:00:00Z");
+    expect(todayAnswer(b.store, b.tenant, b.owner.id, null, thursday).weekday).toBe("پنج\u200cشنبه");
   });
 });

@@ -11,6 +11,7 @@
  */
 import { z } from "zod";
 import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
+import { JALALI_WEEKDAYS } from "../../../src/frame/format/jalali";
 import {
   baseUnitLine,
   bookTradeDocument,
@@ -76,7 +77,7 @@ interface RouteRow extends Row {
 /** The weekday index of an ISO day, Saturday = 0 ... Friday = 6. */
 export const visitWeekday = (isoDay: string): number => (new Date(`${isoDay}T00:00:00Z`).getUTCDay() + 1) % 7;
 
-const WEEKDAY_NAMES = ["شنبه", "یکشنبه", "دوشنبه", "سه‌شنبه", "چهارشنبه", "پنجشنبه", "جمعه"] as const;
+const WEEKDAY_NAMES = JALALI_WEEKDAYS;
 
 function userName(store: Store, userId: string | null): string | null {
   if (!userId) return null;

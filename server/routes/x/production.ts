@@ -10,6 +10,7 @@
  */
 import { z } from "zod";
 import { divRound } from "../../../src/frame/format/money";
+import { toPersianDigits } from "../../../src/frame/format/text";
 import {
   absorbIntoWip as absorb,
   appliedFor,
@@ -277,7 +278,7 @@ export const productionEngine: Engine = {
       const bom = bomOf(store, tenant, input.bomId);
       const run = thousandths(input.qty);
       const number = store.nextNumber(tenant, "x-production-runs");
-      const title = `تولید ${number} — ${bom.name}`;
+      const title = `تولید ${toPersianDigits(number)} — ${bom.name}`;
       const materials = stockDoc(
         ctx,
         tenant,
@@ -361,7 +362,7 @@ export const productionEngine: Engine = {
           if (kind === "return" && l.qty > had) fail(400, PRODUCTION_MESSAGES.overReturn, "VALIDATION");
           issued[l.itemId] = qtyText(kind === "issue" ? had + l.qty : had - l.qty);
         }
-        const title = `سفارش تولید ${o.number}`;
+        const title = `سفارش تولید ${toPersianDigits(o.number)}`;
         const value = stockDoc(
           ctx,
           tenant,
@@ -397,7 +398,7 @@ export const productionEngine: Engine = {
         tenant,
         applied,
         `x-prod-order:${o.id}:${o.producedQty}:${input.qty}`,
-        `سفارش تولید ${o.number}`,
+        `سفارش تولید ${toPersianDigits(o.number)}`,
       );
       const appliedCost = rials(o.appliedCost) + applied;
       const wip = orderWip({ ...o, appliedCost: appliedCost.toString() });
@@ -413,7 +414,7 @@ export const productionEngine: Engine = {
           c.get("user").id,
           "receipt",
           [{ itemId: o.itemId, qty: q, unitCost: divRound(carried * 1000n, q), value: carried }],
-          `سفارش تولید ${o.number}`,
+          `سفارش تولید ${toPersianDigits(o.number)}`,
           { productionOrderId: o.id },
         );
       }

@@ -14,7 +14,7 @@
 import { z } from "zod";
 import { SAMPLE_TRADES_MODULE } from "../../../src/catalogue/trades/sampleTrades";
 import { divRound, parseDecimal } from "../../../src/frame/format/money";
-import { toLatinDigits } from "../../../src/frame/format/text";
+import { toLatinDigits, toPersianDigits } from "../../../src/frame/format/text";
 import {
   baseUnitLine,
   bookStockDoc,
@@ -47,7 +47,7 @@ export const WEIGHTED_MESSAGES = {
   noPrice: "قیمت هر کیلوی این کالا تعریف نشده است",
   badPrefix: "پیشوند بارکد ترازو فقط رقم است (یک تا سه رقم)",
   noPrefix: "دست‌کم یک پیشوند بارکد ترازو وارد کنید",
-  badPlu: (length: number) => `کد ترازو عددی با حداکثر ${length} رقم است`,
+  badPlu: (length: number) => `کد ترازو عددی با حداکثر ${toPersianDigits(length)} رقم است`,
   pluTaken: "این کد ترازو قبلاً تعریف شده است",
   badTare: "وزن ظرف باید عدد مثبت با حداکثر سه رقم اعشار باشد",
   badWeight: "وزن ضایعات باید عدد مثبت با حداکثر سه رقم اعشار باشد",

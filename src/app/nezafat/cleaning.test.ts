@@ -25,6 +25,7 @@ describe("typed numbers", () => {
 describe("a contract's days", () => {
   it("runs Saturday first and leaves out numbers outside the week", () => {
     expect(weekdayText([1, 6, 3])).toBe("شنبه، دوشنبه، چهارشنبه");
+    expect(weekdayText([4, 0])).toBe("یک\u200cشنبه، پنج\u200cشنبه");
     expect(weekdayText([5, 9, -1])).toBe("جمعه");
   });
 

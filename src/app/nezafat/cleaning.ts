@@ -1,4 +1,4 @@
-import { toPersianDigits } from "@/frame/format";
+import { JALALI_WEEKDAYS, toPersianDigits } from "@/frame/format";
 import { looseNumber } from "@/frame/trade/kit";
 import type { BadgeTone } from "@/frame/ui";
 
@@ -6,15 +6,10 @@ export type CleaningBilling = "monthly" | "hourly";
 export type VisitStatus = "planned" | "done" | "skipped";
 
 /** Weekday number (0 = Sunday … 6 = Saturday) to its name. */
-export const CLEANING_WEEKDAY_LABEL: Readonly<Record<number, string>> = {
-  0: "یکشنبه",
-  1: "دوشنبه",
-  2: "سه‌شنبه",
-  3: "چهارشنبه",
-  4: "پنجشنبه",
-  5: "جمعه",
-  6: "شنبه",
-};
+export const CLEANING_WEEKDAY_LABEL: Readonly<Record<number, string>> = Object.fromEntries(
+  // The shared week starts on Saturday, this screen's numbers on Sunday.
+  JALALI_WEEKDAYS.map((name, i) => [(i + 6) % 7, name]),
+);
 
 /** The week from Saturday to Friday, as the tick boxes and the contracts' day texts run. */
 export const CLEANING_WEEK_ORDER = [6, 0, 1, 2, 3, 4, 5] as const;

@@ -44,6 +44,8 @@ describe("the margin report", () => {
     renderKit(<ContractMarginPage />);
     const tr = await rowOf("مدرسه دوازده کلاسه");
     expect(within(tr).getByTestId("profit").className).toMatch(/red/);
+    // The negative margin is drawn left to right like the amount above it, its minus before the digits.
+    expect(within(tr).getByText("-۸.۶٪")).toHaveAttribute("dir", "ltr");
     expect(within(tr).getByText("-۱۲٬۵۰۰").closest("td")?.className ?? "").not.toMatch(/red/);
     expect(within(tr).getByText("در خطر زیان")).toBeInTheDocument();
     expect(within(tr).getByText("۱۴۰۴-۰۳")).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { toPersianDigits } from "@/frame/format";
-import { QueryList } from "@/frame/trade/kit";
+import { Percent, QueryList } from "@/frame/trade/kit";
 import { Badge, Card, Money, PageHeader, Table, Td, Th } from "@/frame/ui";
 import { useMargins } from "./api";
 import { type ContractMargin, forecastOf, hasOpenAdvance, isLoss } from "./margin";
@@ -43,7 +43,9 @@ export default function ContractMarginPage() {
                       </Td>
                       <Td>
                         <Money value={row.amount} />
-                        <div className={muted}>{toPersianDigits(`${row.progressPct}`)}٪</div>
+                        <div className={muted}>
+                          <Percent value={row.progressPct} />
+                        </div>
                       </Td>
                       <Td>
                         <Money value={row.revenue} />
@@ -56,7 +58,9 @@ export default function ContractMarginPage() {
                         className={isLoss(row) ? "text-red-600 dark:text-red-400" : undefined}
                       >
                         <Money value={row.profit} />
-                        <div className="text-xs">{toPersianDigits(`${row.marginPct}`)}٪</div>
+                        <div className="text-xs">
+                          <Percent value={row.marginPct} />
+                        </div>
                       </Td>
                       <Td>
                         {forecast === null ? (

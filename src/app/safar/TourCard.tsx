@@ -1,4 +1,5 @@
 import { formatJalali, toPersianDigits } from "@/frame/format";
+import { Percent } from "@/frame/trade/kit";
 import { Badge, Button, Card, cn, Money } from "@/frame/ui";
 import { capacityPercent, type Tour, tourBadge } from "./tours";
 
@@ -50,7 +51,13 @@ export function TourCard({ tour, onDetails }: { tour: Tour; onDetails: () => voi
           <Figure caption="هزینه">
             <Money value={tour.cost} />
           </Figure>
-          <Figure caption={`سود (${toPersianDigits(tour.marginPct)}٪)`}>
+          <Figure
+            caption={
+              <>
+                سود (<Percent value={tour.marginPct} />)
+              </>
+            }
+          >
             <Money
               value={tour.profit}
               className={
@@ -64,7 +71,7 @@ export function TourCard({ tour, onDetails }: { tour: Tour; onDetails: () => voi
   );
 }
 
-function Figure({ caption, children }: { caption: string; children: React.ReactNode }) {
+function Figure({ caption, children }: { caption: React.ReactNode; children: React.ReactNode }) {
   return (
     <div className="flex flex-col gap-0.5">
       <dt className="text-xs text-gray-500 dark:text-gray-400">{caption}</dt>

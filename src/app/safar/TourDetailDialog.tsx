@@ -2,7 +2,7 @@ import { useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
-import { PrintArea, printPage } from "@/frame/trade/kit";
+import { Percent, PrintArea, printPage } from "@/frame/trade/kit";
 import { Button, Dialog, EmptyState, ErrorState, LoadingState, Money, Table, Td, Th } from "@/frame/ui";
 import { useTour, useTourStatus } from "./api";
 import { TourBookingDialog } from "./TourBookingDialog";
@@ -83,7 +83,9 @@ function TourBody({ tour }: { tour: TourDetail }) {
         <strong>
           {"سود "}
           <Money value={tour.profit} />
-          {` (${toPersianDigits(tour.marginPct)}٪)`}
+          {" ("}
+          <Percent value={tour.marginPct} />
+          {")"}
         </strong>
       </p>
       <PrintArea>

@@ -72,7 +72,10 @@ describe("the tour cards", () => {
     expect(within(card).getByText(/^۳ از ۲۰ نفر/).textContent).toBe(
       "۳ از ۲۰ نفر · بزرگسال ۱۸۵٬۰۰۰٬۰۰۰ · کودک ۱۲۰٬۰۰۰٬۰۰۰",
     );
-    expect(within(card).getByText("سود (-۸۴٪)")).toBeInTheDocument();
+    // The negative percent is drawn left to right like the amount under it, its minus before the digits.
+    const percent = within(card).getByText("-۸۴٪");
+    expect(percent.closest('[dir="ltr"]')).toBe(percent);
+    expect(percent.parentElement?.textContent).toBe("سود (-۸۴٪)");
     expect(within(card).getByText("-۴۱۰٬۰۰۰٬۰۰۰").closest(".text-red-600")).not.toBeNull();
     expect(within(card).getByText("ثبت‌نام باز")).toHaveClass("bg-green-100");
   });
@@ -163,6 +166,7 @@ describe("the tour's detail", () => {
     expect(rows[2].textContent).toBe("۲آرین نوریX87654321کودکبهرام نوری");
     expect(within(view).getByText("سه شب")).toBeInTheDocument();
     expect(within(view).getByText(/^سود/).textContent).toBe("سود -۴۱۰٬۰۰۰٬۰۰۰ (-۸۴٪)");
+    expect(within(view).getByText("-۸۴٪")).toHaveAttribute("dir", "ltr");
 
     await user.click(within(view).getByRole("button", { name: "ثبت‌نام" }));
     const booking = await screen.findByRole("dialog", { name: "ثبت‌نام تور کیش" });

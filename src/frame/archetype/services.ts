@@ -2,7 +2,7 @@
  * The service engines' rules and tables: bookings (H), memberships (I), rentals (J), contracts and
  * progress statements (K) and field sales (M). Money is whole rials as BigInt; rates are basis points.
  */
-import { toUtcDay } from "../format/jalali";
+import { JALALI_WEEKDAYS, toUtcDay } from "../format/jalali";
 import { refuse, thousandthsOf } from "./rounding";
 
 type Instant = Date | string | number;
@@ -20,7 +20,7 @@ export const SERVICE_MESSAGES = {
   negativePayable: "جمع کسورات از مبلغ صورت‌وضعیت بیشتر است",
 } as const;
 
-const WEEK = ["شنبه", "یکشنبه", "دوشنبه", "سه‌شنبه", "چهارشنبه", "پنجشنبه", "جمعه"] as const;
+const WEEK = JALALI_WEEKDAYS;
 
 export const appointment = Object.freeze({
   WEEKDAYS: WEEK,

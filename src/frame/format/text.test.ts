@@ -3,9 +3,11 @@ import {
   isValidNationalId,
   normalizeSearch,
   numberToWords,
+  rtlRange,
   toLatinDigits,
   toPersianDigits,
   uuidv7,
+  withoutDirectionMarks,
 } from "./text";
 
 describe("digits", () => {
@@ -109,5 +111,19 @@ describe("isValidNationalId", () => {
     ["letters", "04993708a9", false],
   ])("%s", (_rule, id, valid) => {
     expect(isValidNationalId(id)).toBe(valid);
+  });
+});
+
+describe("ranges in right-to-left text", () => {
+  it.each([
+    ["09:00-13:00", "09:00\u200f-13:00"],
+    ["۰۹:۰۰-۱۳:۰۰، ۱۶:۰۰-۲۱:۰۰", "۰۹:۰۰\u200f-۱۳:۰۰، ۱۶:۰۰\u200f-۲۱:۰۰"],
+    ["09:00 - 13:00", "09:00\u200f-13:00"],
+    ["09:00\u200f-13:00", "09:00\u200f-13:00"],
+    ["-۸۴", "-۸۴"],
+    ["کد A-1", "کد A-1"],
+  ])("%s keeps its start first", (text, drawn) => {
+    expect(rtlRange(text)).toBe(drawn);
+    expect(withoutDirectionMarks(rtlRange(text))).toBe(withoutDirectionMarks(text).replace(" - ", "-"));
   });
 });

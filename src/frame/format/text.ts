@@ -19,6 +19,21 @@ export function toLatinDigits(text: string): string {
   });
 }
 
+/** The right-to-left mark: an invisible right-to-left letter that steers how its neighbours are drawn. */
+export const RLM = "\u200f";
+
+/**
+ * A range of two numbers or times joined by a hyphen ("09:00-13:00"), drawn start first in
+ * right-to-left text: a hyphen alone between two numbers makes the pair one left-to-right number,
+ * whose start lands on the left; the mark before it keeps the two apart, the start on the right.
+ */
+export function rtlRange(text: string): string {
+  return text.replace(/([0-9\u06F0-\u06F9])\s*\u200f?-\s*(?=[0-9\u06F0-\u06F9])/g, `$1${RLM}-`);
+}
+
+/** A text with the direction marks a drawn text carries taken out again, for reading it back. */
+export const withoutDirectionMarks = (text: string): string => text.replace(/[\u200e\u200f]/g, "");
+
 const LETTER_FORMS: Record<string, string> = {
   "\u064A": "\u06CC",
   "\u0649": "\u06CC",

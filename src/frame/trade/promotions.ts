@@ -1,4 +1,4 @@
-import { applyBp, mulScale } from "@/frame/format";
+import { applyBp, JALALI_WEEKDAYS, mulScale } from "@/frame/format";
 
 export type PromotionKind = "percent" | "amount" | "fixed-price" | "bxgy" | "tiered" | "basket";
 
@@ -32,15 +32,10 @@ export const PROMOTION_KIND_ORDER: Record<PromotionKind, number> = {
 };
 
 /** Weekday choices as a Persian week runs, Saturday first; `day` 0 is Sunday. */
-export const PROMOTION_WEEKDAYS: Array<{ day: number; label: string }> = [
-  { day: 6, label: "شنبه" },
-  { day: 0, label: "یکشنبه" },
-  { day: 1, label: "دوشنبه" },
-  { day: 2, label: "سه‌شنبه" },
-  { day: 3, label: "چهارشنبه" },
-  { day: 4, label: "پنج‌شنبه" },
-  { day: 5, label: "جمعه" },
-];
+export const PROMOTION_WEEKDAYS: Array<{ day: number; label: string }> = JALALI_WEEKDAYS.map((label, i) => ({
+  day: (i + 6) % 7,
+  label,
+}));
 
 export interface PromotionTier {
   /** A number of units; may carry decimals. */

@@ -118,7 +118,8 @@ describe("the day board", () => {
     const closed = screen.getByRole("region", { name: "اتاق ۲" });
     expect(within(closed).getByText("تعطیل")).toBeTruthy();
     expect(within(closed).getByText("آنلاین")).toBeTruthy();
-    expect(screen.getByText("۰۹:۰۰-۱۳:۰۰، ۱۶:۰۰-۲۱:۰۰")).toBeTruthy();
+    // A right-to-left mark before each hyphen keeps every range start first in the right-to-left line.
+    expect(screen.getByText("۰۹:۰۰\u200f-۱۳:۰۰، ۱۶:۰۰\u200f-۲۱:۰۰")).toBeTruthy();
     expect(document.querySelector("[data-columns]")?.getAttribute("data-columns")).toBe("2");
     expect(calls.find((c) => c.path === "/x/appointments/day")?.query.get("day")).toBe(todayIso());
   });
@@ -307,7 +308,7 @@ describe("the setup panel", () => {
     await screen.findByRole("heading", { name: "ویرایش منبع" });
     expect((commission as HTMLInputElement).value).toBe("12.5");
     expect((hours as HTMLTextAreaElement).value.split("\n")[0]).toBe(
-      `${appointment.WEEKDAYS[0]}: 09:00-12:00`,
+      `${appointment.WEEKDAYS[0]}: 09:00\u200f-12:00`,
     );
     await user.click(save);
     await waitFor(() =>

@@ -1,7 +1,7 @@
 import { Plus } from "lucide-react";
 import { useState } from "react";
 import { errorMessage } from "@/frame/api";
-import { todayIso, toPersianDigits } from "@/frame/format";
+import { rtlRange, todayIso, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
 import { publicLink } from "@/frame/trade/kit";
 import {
@@ -138,7 +138,7 @@ function Board({ day, query, busyId, onMove }: BoardProps) {
         >
           <h3 className="font-semibold">{resource.name}</h3>
           <p className="mb-2 text-xs text-gray-500 dark:text-gray-400">
-            {resource.hours.length > 0 ? toPersianDigits(resource.hours.join("، ")) : "تعطیل"}
+            {resource.hours.length > 0 ? rtlRange(toPersianDigits(resource.hours.join("، "))) : "تعطیل"}
           </p>
           <div className="space-y-2">
             {data.appointments

@@ -11,6 +11,7 @@ import {
   DEFAULT_HOURS_TEXT,
   formatWorkHours,
   parseWorkHours,
+  WORK_HOURS_HINT,
 } from "./appointments";
 
 const [SAT, , MON, TUE, , THU, FRI] = appointment.WEEKDAYS;
@@ -19,10 +20,13 @@ describe("working hours text", () => {
   it("writes one line per weekday, the default ending with Friday's blank", () => {
     const lines = DEFAULT_HOURS_TEXT.split("\n");
     expect(lines).toHaveLength(7);
-    expect(lines[0]).toBe(`${SAT}: 09:00-13:00، 16:00-21:00`);
-    expect(lines[5]).toBe(`${THU}: 09:00-14:00`);
+    // Each range carries a right-to-left mark before its hyphen, so the box draws its start first.
+    expect(lines[0]).toBe(`${SAT}: 09:00\u200f-13:00، 16:00\u200f-21:00`);
+    expect(lines[5]).toBe(`${THU}: 09:00\u200f-14:00`);
     expect(DEFAULT_HOURS_TEXT.endsWith(`${FRI}: `)).toBe(true);
-    expect(formatWorkHours({ "2": ["10:00-12:00"] }).split("\n")[2]).toBe(`${MON}: 10:00-12:00`);
+    expect(formatWorkHours({ "2": ["10:00-12:00"] }).split("\n")[2]).toBe(`${MON}: 10:00\u200f-12:00`);
+    expect(WORK_HOURS_HINT).toBe("هر روز یک خط، مثل «شنبه: 09:00\u200f-13:00، 16:00\u200f-21:00»");
+    expect(THU).toBe("پنج\u200cشنبه");
   });
 
   it("reads back what it wrote", () => {

@@ -1,5 +1,5 @@
 import { appointment } from "@/frame/archetype";
-import { toLatinDigits } from "@/frame/format";
+import { rtlRange, toLatinDigits, withoutDirectionMarks } from "@/frame/format";
 import { percentToBp, readOptionalNumber } from "@/frame/trade/kit";
 import type { BadgeTone } from "@/frame/ui";
 
@@ -62,16 +62,19 @@ export interface ResourceSlots {
   slots: string[];
 }
 
-export const WORK_HOURS_HINT = "هر روز یک خط، مثل «شنبه: 09:00-13:00، 16:00-21:00»";
+export const WORK_HOURS_HINT = rtlRange("هر روز یک خط، مثل «شنبه: 09:00-13:00، 16:00-21:00»");
 
 /** The columns of the day board: one per resource, never more than four across. */
 export const boardColumns = (resources: number): number => Math.max(1, Math.min(resources, 4));
 
-/** One line per weekday, Saturday first; a day without ranges keeps its blank after the colon. */
+/**
+ * One line per weekday, Saturday first; a day without ranges keeps its blank after the colon. Each
+ * range is written to be drawn start first in the right-to-left box.
+ */
 export function formatWorkHours(hours: WorkHours): string {
-  return appointment.WEEKDAYS.map((name, day) => `${name}: ${(hours[String(day)] ?? []).join("، ")}`).join(
-    "\n",
-  );
+  return appointment.WEEKDAYS.map(
+    (name, day) => `${name}: ${rtlRange((hours[String(day)] ?? []).join("، "))}`,
+  ).join("\n");
 }
 
 export const DEFAULT_HOURS_TEXT = formatWorkHours(
@@ -97,7 +100,7 @@ export function parseWorkHours(text: string): WorkHours {
     hours[day] = line
       .slice(colon + 1)
       .split(/[،,]/)
-      .map((piece) => toLatinDigits(piece.trim()))
+      .map((piece) => toLatinDigits(withoutDirectionMarks(piece).trim()))
       .filter((piece) => piece !== "");
   }
   return hours;

@@ -76,6 +76,7 @@ export {
 export { newOpId, useOpId, useOpIdPerInput } from "./opId";
 export { PagedTable } from "./PagedTable";
 export { PageNav } from "./PageNav";
+export { Percent } from "./Percent";
 export { type PieceSale, PieceSaleDialog } from "./PieceSaleDialog";
 export { PrintArea, type PrintPaper, pageRule, printPage } from "./print";
 export { type ListQuery, QueryList, type QueryListProps } from "./QueryList";
