@@ -7,7 +7,7 @@ import { sweepUnbornBusinesses } from "./core/madeBusinesses";
 import type { Ctx, Env } from "./http";
 import { families } from "./routes";
 import { giveUnitsWhereNone, seedStore } from "./seed";
-import { Store } from "./store";
+import { isDiskRefusal, Store } from "./store";
 import { testing } from "./testing";
 import { transactions } from "./transactions";
 
@@ -42,7 +42,14 @@ export function openStore(config: ServerConfig): Store {
       `stand-in: removed the records of ${unborn.length} business(es) a stopped restore left unfinished`,
     );
   adoptEveryHouseCycle(store);
-  giveUnitsWhereNone(store);
+  // A business without units gets them at the next start if the disk refuses them now: a full disk
+  // keeps the stand-in answering reads, as it does for every other write.
+  try {
+    giveUnitsWhereNone(store);
+  } catch (e) {
+    if (!isDiskRefusal(e)) throw e;
+    console.error("stand-in: the disk refused the starting units:", (e as Error).message);
+  }
   return store;
 }
 

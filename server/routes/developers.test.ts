@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { flowText } from "../../src/app/developers/oauthFlow";
+import { flowText } from "../../src/frame/integrations/oauth";
 import { findApiKey } from "../core/apiKeys";
 import { roleId } from "../seed";
 import { addCashier, caller, signIn, testBusiness } from "../testBusiness";

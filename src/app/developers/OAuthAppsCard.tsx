@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { formatJalali } from "@/frame/format";
-import { CodeBlock, OAUTH_SCOPES, PUBLIC_API_BASE } from "@/frame/integrations";
+import { CodeBlock, flowText, OAUTH_SCOPES, PUBLIC_API_BASE } from "@/frame/integrations";
 import { QueryList } from "@/frame/trade/kit";
 import { Badge, Button, Card, Field, Input, Table, Td, Th } from "@/frame/ui";
 import { type OAuthApp, type OAuthGrant, useAppGrants, useCreateApp, useOAuthApps } from "./api";
-import { type AppForm, appBody, canCreateApp, flowText, INITIAL_APP_FORM } from "./oauthFlow";
+import { type AppForm, appBody, canCreateApp, INITIAL_APP_FORM } from "./oauthFlow";
 import { APPS_TEXTS as T } from "./texts";
 
 /** An agency's OAuth applications: the list, the businesses that connected one, and a new one. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { flowText } from "@/frame/integrations";
 import type { TenantSummary } from "@/frame/shell/businesses/api";
 import {
   allowBody,
@@ -6,7 +7,6 @@ import {
   businessLabel,
   canCreateApp,
   denyAddress,
-  flowText,
   INITIAL_APP_FORM,
   loginAddress,
   offeredBusinesses,

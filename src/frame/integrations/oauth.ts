@@ -53,3 +53,24 @@ export function editionName(productId: unknown): string | undefined {
   if (typeof productId !== "string") return undefined;
   return EDITIONS.find((e) => e.id === productId)?.name ?? SANDBOX_EDITIONS[productId];
 }
+
+/**
+ * The authorization-code sample for an application: the consent address, then the token request as
+ * the token endpoint takes it (RFC 6749 §4.1.3): the client's credentials by HTTP Basic and a form body.
+ */
+export function flowText(
+  origin: string,
+  app: { clientId: string; redirectUris: string[]; scopes: string[] },
+  publicApiBase: string,
+): string {
+  const apiBase = publicApiBase.replace(/\/public\/v1$/, "");
+  return [
+    `${origin}/oauth/authorize?client_id=${app.clientId}&redirect_uri=${encodeURIComponent(app.redirectUris[0] ?? "")}&scope=${app.scopes.join("%20")}&state=RANDOM&code_challenge=…&code_challenge_method=S256`,
+    "",
+    `POST ${apiBase}/oauth/token`,
+    "Authorization: Basic base64(client_id:client_secret)",
+    "Content-Type: application/x-www-form-urlencoded",
+    "",
+    "grant_type=authorization_code&client_id=…&code=…&redirect_uri=…&code_verifier=…",
+  ].join("\n");
+}
