@@ -17,7 +17,7 @@ import {
   daysBefore,
   detailBalances,
   orderWip,
-  personBalances,
+  personRecordBalances,
   productionOrders,
   rials,
   STOCK_MOVES,
@@ -194,7 +194,7 @@ const BOOKS_AGREE: ReadonlyArray<[string, (s: Subject) => unknown]> = [
       const tenant = subject.tenant();
       const details = detailBalances(store, tenant);
       const persons = store.collection(tenant, "persons").all();
-      const balances = personBalances(store, tenant);
+      const balances = personRecordBalances(store, tenant);
       const differ = persons
         .map((p) => ({
           name: p.displayName,

@@ -17,6 +17,7 @@ export * from "./handOver";
 export * from "./heldMoney";
 export * from "./items";
 export * from "./ledger";
+export * from "./personLedger";
 export * from "./limits";
 export * from "./lines";
 export * from "./madeToOrder";

@@ -11,7 +11,7 @@ import { divRound } from "../../src/frame/format/money";
 import { grants } from "../../src/frame/session/rules";
 import type { Row, Store, TenantState } from "../store";
 import { type ApprovalExpectation, findApproval, noteLimitRefusal } from "./approvals";
-import { personBalances } from "./balances";
+import { personBalances } from "./personLedger";
 import { rials } from "./values";
 
 /** Members who may decide approvals are not held to the caps they would approve. */
