@@ -1,6 +1,7 @@
 /** The booking core the stand-in's route families share: route files import it, never each other. */
 export * from "./approvals";
 export * from "./balances";
+export * from "./batches";
 export * from "./chart";
 export * from "./counterQueue";
 export * from "./counterSale";
