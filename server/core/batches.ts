@@ -45,10 +45,17 @@ export interface BatchRecord {
 }
 
 /** The editions' own registers of old, their quantity's scale and the field that named the batch. */
-const LEGACY: ReadonlyArray<{ collection: string; edition: string; scale: bigint; name: string }> = [
+const LEGACY: ReadonlyArray<{
+  collection: string;
+  edition: string;
+  scale: bigint;
+  name: string;
+  /** Every move of the edition's batches carried the number: they are read from the moves alone. */
+  fromMoves?: boolean;
+}> = [
   { collection: "labaniat-batches", edition: "labaniat", scale: 1n, name: "batchNo" },
   { collection: "gol-batches", edition: "gol", scale: 1000n, name: "batchNo" },
-  { collection: "kashi-lots", edition: "kashi", scale: 1n, name: "lot" },
+  { collection: "kashi-lots", edition: "kashi", scale: 1n, name: "lot", fromMoves: true },
 ];
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
@@ -71,8 +78,8 @@ function bringOver(store: Store, tenant: TenantState): void {
           receivedOn: text(row.receivedOn) || text(row.createdAt).slice(0, 10),
           supplierId: text(row.supplierId) || null,
           unitCost: text(row.unitCost) || "0",
-          openingQty: (rials(row.qty) * legacy.scale).toString(),
-          since: at,
+          openingQty: legacy.fromMoves ? "0" : (rials(row.qty) * legacy.scale).toString(),
+          since: legacy.fromMoves ? "" : at,
           edition: legacy.edition,
           createdAt: text(row.createdAt) || at,
         });
@@ -130,7 +137,28 @@ export function batchesOf(
     (r) => !only.edition || r.edition === only.edition,
   );
   const held = heldOf(store, tenant, rows);
-  return rows.map((r) => recordOf(r, held.get(r.id) ?? 0n)).sort(byExpiry);
+  const records = rows.map((r) => recordOf(r, held.get(r.id) ?? 0n));
+  if (only.itemId && !only.edition) records.push(...unrecorded(store, tenant, only.itemId, rows));
+  return records.sort(byExpiry);
+}
+
+/**
+ * The batches of an item that its moves name but no record keeps (goods bought with a batch number
+ * typed on a purchase or a stock document): in the register too, with nothing known of them but the moves.
+ */
+function unrecorded(store: Store, tenant: TenantState, itemId: string, rows: readonly Row[]): BatchRecord[] {
+  const known = new Set(rows.map((r) => text(r.batchNo)));
+  const found = new Map<string, { qty: bigint; first: string }>();
+  for (const m of store.collection(tenant, STOCK_MOVES).where("itemId", itemId)) {
+    const batchNo = text(m.batchNo);
+    if (!batchNo || known.has(batchNo)) continue;
+    const kept = found.get(batchNo) ?? { qty: 0n, first: text(m.date) };
+    found.set(batchNo, { qty: kept.qty + rials(m.qty), first: kept.first });
+  }
+  return [...found].map(([batchNo, { qty, first }]) => {
+    const row = { id: `${itemId}:${batchNo}`, itemId, batchNo, receivedOn: first, createdAt: first } as Row;
+    return recordOf(row, qty);
+  });
 }
 
 /** One batch of an item by its number (the one that still holds goods first), or null. */
