@@ -138,7 +138,7 @@ export function batchesOf(
   );
   const held = heldOf(store, tenant, rows);
   const records = rows.map((r) => recordOf(r, held.get(r.id) ?? 0n));
-  if (only.itemId && !only.edition) records.push(...unrecorded(store, tenant, only.itemId, rows));
+  if (!only.edition) records.push(...unrecorded(store, tenant, only.itemId, rows));
   return records.sort(byExpiry);
 }
 
@@ -146,17 +146,30 @@ export function batchesOf(
  * The batches of an item that its moves name but no record keeps (goods bought with a batch number
  * typed on a purchase or a stock document): in the register too, with nothing known of them but the moves.
  */
-function unrecorded(store: Store, tenant: TenantState, itemId: string, rows: readonly Row[]): BatchRecord[] {
-  const known = new Set(rows.map((r) => text(r.batchNo)));
-  const found = new Map<string, { qty: bigint; first: string }>();
-  for (const m of store.collection(tenant, STOCK_MOVES).where("itemId", itemId)) {
+function unrecorded(
+  store: Store,
+  tenant: TenantState,
+  itemId: string | undefined,
+  rows: readonly Row[],
+): BatchRecord[] {
+  const known = new Set(rows.map((r) => `${text(r.itemId)}|${text(r.batchNo)}`));
+  const found = new Map<string, { itemId: string; batchNo: string; qty: bigint; first: string }>();
+  const moves = store.collection(tenant, STOCK_MOVES);
+  for (const m of itemId ? moves.where("itemId", itemId) : moves.all()) {
     const batchNo = text(m.batchNo);
-    if (!batchNo || known.has(batchNo)) continue;
-    const kept = found.get(batchNo) ?? { qty: 0n, first: text(m.date) };
-    found.set(batchNo, { qty: kept.qty + rials(m.qty), first: kept.first });
+    const key = `${text(m.itemId)}|${batchNo}`;
+    if (!batchNo || known.has(key)) continue;
+    const kept = found.get(key) ?? { itemId: text(m.itemId), batchNo, qty: 0n, first: text(m.date) };
+    found.set(key, { ...kept, qty: kept.qty + rials(m.qty) });
   }
-  return [...found].map(([batchNo, { qty, first }]) => {
-    const row = { id: `${itemId}:${batchNo}`, itemId, batchNo, receivedOn: first, createdAt: first } as Row;
+  return [...found.values()].map(({ itemId: item, batchNo, qty, first }) => {
+    const row = {
+      id: `${item}:${batchNo}`,
+      itemId: item,
+      batchNo,
+      receivedOn: first,
+      createdAt: first,
+    } as Row;
     return recordOf(row, qty);
   });
 }
