@@ -48,10 +48,19 @@ const batch = (s: Shop, batchNo: string) =>
 /** A path that takes goods out of a named batch, and the refusal it answers once the batch is empty. */
 interface TakePath {
   edition: string;
-  batchNo: string;
+  /** The batch's number; a flower's batch is the rose's first, numbered by the day it came. */
+  batchNo: string | ((s: Shop) => string);
   /** A tile's sale names its lot; the dairy's counter names none and takes the batch that expires first. */
   named: boolean;
-  take: (s: Shop, b: ReturnType<typeof batch>) => Promise<{ status: number; body: unknown }>;
+  /** The counter sells the item's whole stock (a florist's stems of every batch), not the batch alone. */
+  sellAll?: boolean;
+  /** What the path needs first (a florist's order to arrange), answering what the take works on. */
+  prepare?: (s: Shop, b: ReturnType<typeof batch>) => Promise<string>;
+  take: (
+    s: Shop,
+    b: ReturnType<typeof batch>,
+    prepared: string,
+  ) => Promise<{ status: number; body: unknown }>;
   refusal: { status: number; code: string; message: string };
 }
 
@@ -83,6 +92,42 @@ const PATHS: Array<[string, TakePath]> = [
     },
   ],
   [
+    "florist's arranging",
+    {
+      edition: "gol",
+      batchNo: (s) => {
+        const rose = s.store
+          .collection(s.tenant, "items")
+          .all()
+          .find((i) => i.name === "رز هلندی") as Row;
+        return (
+          batchesOf(s.store, s.tenant, { itemId: rose.id }).find((b) => b.qty > 0n) ?? expect.fail("no rose")
+        ).batchNo;
+      },
+      named: false,
+      sellAll: true,
+      prepare: async (s, b) => {
+        const persons = s.store.collection(s.tenant, "persons").all();
+        const order = await s.call("/gol/orders", {
+          body: {
+            personId: persons.find((p) => p.displayName === "نازنین رضوی")?.id,
+            type: "bouquet",
+            stems: [{ itemId: b.itemId, qty: 12 }],
+            arrangeFee: "1500000",
+            deliveryFee: "800000",
+            recipientName: "سارا محمدی",
+            deliverAt: new Date(Date.now() + 3_600_000).toISOString(),
+            prepay: [{ method: "cash", amount: "999999999", cashBoxId: s.box.id }],
+          },
+        });
+        expect(order.status, JSON.stringify(order.body)).toBe(201);
+        return (s.store.collection(s.tenant, "gol-orders").all().at(-1) as Row).id;
+      },
+      take: (s, _b, orderId) => s.call(`/gol/orders/${orderId}/status`, { body: { to: "arranging" } }),
+      refusal: { status: 409, code: "SHORT_STOCK", message: "رز هلندی" },
+    },
+  ],
+  [
     "tile breakage",
     {
       edition: "kashi",
@@ -100,16 +145,19 @@ const PATHS: Array<[string, TakePath]> = [
 describe("a batch never goes below zero", () => {
   it.each(PATHS)("%s: refused once the counter sold the batch, and nothing moves", async (_path, p) => {
     const s = shop(p.edition);
-    const b = batch(s, p.batchNo);
-    await sellAtCounter(s, b.itemId, qtyOf(b.qty), p.named ? b.batchNo : null);
-    expect(batch(s, p.batchNo).qty).toBe(0n);
+    const batchNo = typeof p.batchNo === "string" ? p.batchNo : p.batchNo(s);
+    const b = batch(s, batchNo);
+    const sold = p.sellAll ? stockOfItem(s.store, s.tenant, b.itemId) : b.qty;
+    await sellAtCounter(s, b.itemId, qtyOf(sold), p.named ? b.batchNo : null);
+    expect(batch(s, batchNo).qty).toBe(0n);
     const state = () => ({
       stock: stockOfItem(s.store, s.tenant, b.itemId),
       moves: s.store.collection(s.tenant, STOCK_MOVES).size,
       vouchers: s.store.collection(s.tenant, VOUCHERS).size,
     });
+    const prepared = p.prepare ? await p.prepare(s, b) : "";
     const before = state();
-    const answer = await p.take(s, b);
+    const answer = await p.take(s, b, prepared);
     expect(answer).toMatchObject({ status: p.refusal.status, body: { code: p.refusal.code } });
     expect((answer.body as { message: string }).message).toContain(p.refusal.message);
     expect(state()).toEqual(before);
