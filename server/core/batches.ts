@@ -17,7 +17,7 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import { STOCK_MOVES, stockOfItem } from "./stock";
-import { qtyText, rials } from "./values";
+import { qtyText, rials, smaller } from "./values";
 
 export const BATCHES = "stock-batches";
 
@@ -254,7 +254,7 @@ export function firstExpiringParts(
   for (const b of batchesOf(store, tenant, { itemId })) {
     if (left <= 0n) break;
     if (b.qty <= 0n) continue;
-    const take = b.qty < left ? b.qty : left;
+    const take = smaller(b.qty, left);
     parts.push({ batchNo: b.batchNo, qty: take });
     left -= take;
   }
