@@ -17,6 +17,7 @@ import {
   jalaliYearRange,
   orderWip,
   personBalances,
+  personRecordBalances,
   productionOrders,
   rials,
   STOCK_MOVES,
@@ -148,7 +149,7 @@ export const BOOKS_AGREE: ReadonlyArray<[string, (s: Subject) => unknown]> = [
       const tenant = subject.tenant();
       const details = detailBalances(store, tenant);
       const persons = store.collection(tenant, "persons").all();
-      const balances = personBalances(store, tenant);
+      const balances = personRecordBalances(store, tenant);
       const differ = persons
         .map((p) => ({
           name: p.displayName,

@@ -36,8 +36,12 @@ function paymentLines(doc: Row): PaymentLine[] {
     .flatMap((p) => (Array.isArray(p.lines) ? (p.lines as PaymentLine[]) : []));
 }
 
-/** What every person owes the business (positive) or is owed by it (negative). */
-export function personBalances(store: Store, tenant: TenantState): Map<string, bigint> {
+/**
+ * The same balances read from the documents themselves (sales, purchases, receipts, payments, cheques'
+ * moves, openings, moved shares): the audit's other side, which the ledger's must equal wherever only
+ * documents booked on the person.
+ */
+export function personRecordBalances(store: Store, tenant: TenantState): Map<string, bigint> {
   const out = new Map<string, bigint>();
   const add = (id: unknown, amount: bigint) => {
     if (typeof id !== "string" || id === "") return;

@@ -6,7 +6,7 @@ import { type Ctx, fail } from "../http";
 import type { Row, TenantState } from "../store";
 import { tenantDay } from "./days";
 import { bookTradeDocument, documentFigures, type InstallmentPlanInput } from "./documents";
-import { checkSaleLimits, type Seller } from "./limits";
+import { checkLineSaleLimits, type Seller } from "./limits";
 import type { PricedLine } from "./lines";
 import { checkChange, checkPayments, type PaymentInput, paymentsTotal } from "./payments";
 import { smaller } from "./values";
@@ -55,20 +55,12 @@ export function bookDirectSale(
   checkPayments(ctx, tenant, sale.payments);
   const total = documentFigures(tenant, sale.lines, null).total;
   checkChange(sale.payments, total);
-  checkSaleLimits(
-    ctx.store,
-    tenant,
-    sale.seller,
-    {
-      subject: null,
-      subtotal: total,
-      handDiscount: 0n,
-      rest: total - smaller(paymentsTotal(sale.payments), total),
-      person: sale.person,
-      takesCredit: true,
-    },
-    { approvals: false },
-  );
+  checkLineSaleLimits(ctx.store, tenant, sale.seller, {
+    lines: sale.lines,
+    rest: total - smaller(paymentsTotal(sale.payments), total),
+    person: sale.person,
+    takesCredit: true,
+  });
   const invoice = bookTradeDocument(ctx, tenant, {
     type: "sale",
     date: tenantDay(tenant, sale.now),

@@ -12,6 +12,7 @@ import type { Ctx } from "../http";
 import { fail } from "../http";
 import { isoDate } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
+import { firstExpiringParts } from "./batches";
 import { fiscalYearForPosting } from "./fiscal";
 import { BASE_FACTOR, checkLineLot, type PricedLine } from "./lines";
 import {
@@ -406,22 +407,28 @@ export function bookTradeDocument(ctx: Pick<Ctx, "store">, tenant: TenantState, 
   if (sign) {
     for (const [i, line] of booking.lines.entries()) {
       if (!line.item || line.item.trackInventory === false) continue;
-      moveItemStock(
-        store,
-        tenant,
-        String(line.item.id),
-        line.warehouseId ?? booking.warehouseId ?? null,
-        sign * line.baseQty,
-        {
-          source: "invoices",
-          sourceId: doc.id,
-          date: String(booking.date),
-          // Bought goods come in at what they cost; the rest move at the average cost.
-          ...(bought ? { value: bought[i] } : {}),
-          serials: line.serials,
-          batchNo: line.batchNo,
-        },
-      );
+      // A sale that names no batch takes its units from the item's batches, first to expire first.
+      const parts =
+        booking.type === "sale" && !line.batchNo && line.baseQty > 0n
+          ? firstExpiringParts(store, tenant, String(line.item.id), line.baseQty)
+          : [{ batchNo: line.batchNo, qty: line.baseQty }];
+      for (const part of parts)
+        moveItemStock(
+          store,
+          tenant,
+          String(line.item.id),
+          line.warehouseId ?? booking.warehouseId ?? null,
+          sign * part.qty,
+          {
+            source: "invoices",
+            sourceId: doc.id,
+            date: String(booking.date),
+            // Bought goods come in at what they cost; the rest move at the average cost.
+            ...(bought ? { value: bought[i] } : {}),
+            serials: line.serials,
+            batchNo: part.batchNo,
+          },
+        );
     }
   }
   for (const used of booking.consumes ?? [])

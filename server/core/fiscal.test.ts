@@ -61,6 +61,18 @@ describe("the fiscal year of a booking", () => {
     expect(b.tenant.fiscalYears).toEqual([...before, opened]);
   });
 
+  it("opens no year past the one after today's, however the years before it were opened", async () => {
+    const b = testBusiness();
+    fiscalYearForPosting(b.store, b.tenant, mid(year + 1));
+    expect(await outcome(() => fiscalYearForPosting(b.store, b.tenant, mid(year + 2)))).toMatchObject({
+      status: 400,
+      code: "NO_FISCAL_YEAR",
+    });
+    expect(b.tenant.fiscalYears.map((fy) => fy.title)).toEqual(
+      [year - 1, year, year + 1].map((y) => `سال مالی ${toPersianDigits(y)}`),
+    );
+  });
+
   it("refuses a day up to an open year's lock, and takes the day after it", async () => {
     const b = testBusiness();
     const lock = jalaliYearRange(year).startDate.replace(/-\d\d-\d\d$/, "-06-10");

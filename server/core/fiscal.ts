@@ -17,6 +17,7 @@ import {
 import { toLatinDigits, toPersianDigits } from "../../src/frame/format/text";
 import { fail } from "../http";
 import type { Store, TenantState } from "../store";
+import { tenantDay } from "./days";
 
 export const FISCAL_MESSAGES = {
   closedYear: "سال مالی این تاریخ بسته شده است",
@@ -161,10 +162,15 @@ function openYearTitles(tenant: TenantState): string[] {
 
 /**
  * Where a booking of the day may go: its year when that is open and the day past its lock, "next"
- * when the day lies in the year right after the business's last one (not yet opened); any other day
- * is refused (409 for a closed or locked year, 400 for a day outside every year).
+ * when the day lies in the year right after the business's last one (not yet opened) and that year
+ * is no later than the one after today's, so a far-dated booking cannot open the years one by one;
+ * any other day is refused (409 for a closed or locked year, 400 for a day outside every year).
  */
-export function checkPostingDay(tenant: TenantState, isoDay: string): FiscalYearRecord | "next" {
+export function checkPostingDay(
+  tenant: TenantState,
+  isoDay: string,
+  now: Date = new Date(),
+): FiscalYearRecord | "next" {
   const day = isoDay.slice(0, 10);
   const found = fiscalYearOf(tenant, day);
   if (found) {
@@ -173,7 +179,12 @@ export function checkPostingDay(tenant: TenantState, isoDay: string): FiscalYear
     return found;
   }
   const last = lastYearOf(tenant);
-  if (/^\d{4}-\d{2}-\d{2}$/.test(day) && last !== null && jalaliYearOf(day) === last + 1) return "next";
+  const opens =
+    /^\d{4}-\d{2}-\d{2}$/.test(day) &&
+    last !== null &&
+    jalaliYearOf(day) === last + 1 &&
+    jalaliYearOf(day) <= jalaliYearOf(tenantDay(tenant, now)) + 1;
+  if (opens) return "next";
   refuse(400, outsideYearsMessage(openYearTitles(tenant)), "NO_FISCAL_YEAR");
 }
 

@@ -10,7 +10,7 @@ import type { Row, TenantState } from "../store";
 import { tenantDay } from "./days";
 import { applyDepositToDocument } from "./documentPayments";
 import { bookTradeDocument } from "./documents";
-import { checkSaleLimits, type Seller } from "./limits";
+import { checkLineSaleLimits, type Seller } from "./limits";
 import type { PricedLine } from "./lines";
 import { restLines } from "./madeToOrder";
 import { bookedPaymentLines, checkPayments, type PaymentInput, paymentsTotal } from "./payments";
@@ -96,20 +96,12 @@ export function handOverSale(
   // Cash handed back is taken off against what is owed now, not the whole price the invoice carries.
   const payments = restLines(ctx, tenant, h.payments, h.owed);
   const paid = paymentsTotal(payments);
-  checkSaleLimits(
-    ctx.store,
-    tenant,
-    seller,
-    {
-      subject: null,
-      subtotal: h.subtotal,
-      handDiscount: 0n,
-      rest: h.owed - paid,
-      person: h.person,
-      takesCredit: true,
-    },
-    { approvals: false },
-  );
+  checkLineSaleLimits(ctx.store, tenant, seller, {
+    lines: h.lines,
+    rest: h.owed - paid,
+    person: h.person,
+    takesCredit: true,
+  });
   const invoice = invoiceWithDeposit(ctx, tenant, {
     person: h.person,
     lines: h.lines,

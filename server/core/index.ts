@@ -1,6 +1,7 @@
 /** The booking core the stand-in's route families share: route files import it, never each other. */
 export * from "./approvals";
 export * from "./balances";
+export * from "./batches";
 export * from "./chart";
 export * from "./counterQueue";
 export * from "./counterSale";
@@ -25,6 +26,7 @@ export * from "./ops";
 export * from "./paymentLinks";
 export * from "./payments";
 export * from "./payouts";
+export * from "./personLedger";
 export * from "./persons";
 export * from "./phoneSales";
 export * from "./postings";

@@ -11,7 +11,9 @@ import { divRound } from "../../src/frame/format/money";
 import { grants } from "../../src/frame/session/rules";
 import type { Row, Store, TenantState } from "../store";
 import { type ApprovalExpectation, findApproval, noteLimitRefusal } from "./approvals";
-import { personBalances } from "./balances";
+import { documentFigures } from "./documents";
+import type { PricedLine } from "./lines";
+import { personBalances } from "./personLedger";
 import { rials } from "./values";
 
 /** Members who may decide approvals are not held to the caps they would approve. */
@@ -161,4 +163,47 @@ export function checkSaleLimits(
     refuse(403, breach.answer);
   }
   return spent;
+}
+
+/**
+ * The discount given by hand on a sale's priced lines (and on the whole, when it has one): a line a
+ * promotion priced carries the business's own discount, which needs nobody's approval.
+ */
+export function handDiscountOf(lines: readonly PricedLine[], documentDiscount: bigint | null = null): bigint {
+  let hand = documentDiscount ?? 0n;
+  for (const line of lines) if (!line.extra?.promotionId) hand += line.discount ?? 0n;
+  return hand;
+}
+
+/** A sale booked from priced lines by a path without the approval flow, checked by the same rule as an invoice. */
+export interface LineSale {
+  lines: readonly PricedLine[];
+  /** A discount on the whole, typed by hand; none by default. */
+  discount?: bigint | null;
+  rest: bigint;
+  person: Row | null;
+  takesCredit: boolean;
+}
+
+/**
+ * Refuses (403) a sale of priced lines over the seller's discount cap or the customer's credit limit:
+ * the subtotal and the hand discount are read from the lines themselves, so every path that books a
+ * sale (the engines', the counter's, a hand-over's) holds the seller to the cap an invoice does.
+ */
+export function checkLineSaleLimits(store: Store, tenant: TenantState, seller: Seller, sale: LineSale): void {
+  const discount = sale.discount ?? null;
+  checkSaleLimits(
+    store,
+    tenant,
+    seller,
+    {
+      subject: null,
+      subtotal: documentFigures(tenant, sale.lines, discount).totals.subtotal,
+      handDiscount: handDiscountOf(sale.lines, discount),
+      rest: sale.rest,
+      person: sale.person,
+      takesCredit: sale.takesCredit,
+    },
+    { approvals: false },
+  );
 }

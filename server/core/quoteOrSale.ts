@@ -8,7 +8,7 @@ import { fail } from "../http";
 import type { Row, TenantState } from "../store";
 import { tenantDay } from "./days";
 import { bookTradeDocument } from "./documents";
-import { checkSaleLimits, type Seller } from "./limits";
+import { checkLineSaleLimits, type Seller } from "./limits";
 import type { PricedLine } from "./lines";
 import { checkPayments, type PaymentInput, paymentsTotal } from "./payments";
 import { smaller } from "./values";
@@ -58,13 +58,7 @@ export function issueSale(
   const payments = order.payments ?? [];
   checkPayments(ctx, tenant, payments);
   const rest = total - smaller(paymentsTotal(payments), total);
-  checkSaleLimits(
-    ctx.store,
-    tenant,
-    seller,
-    { subject: null, subtotal: total, handDiscount: 0n, rest, person, takesCredit: true },
-    { approvals: false },
-  );
+  checkLineSaleLimits(ctx.store, tenant, seller, { lines, rest, person, takesCredit: true });
   const date = tenantDay(tenant, now);
   const doc = bookTradeDocument(ctx, tenant, { type: "sale", date, person, lines, payments, now });
   return { id: doc.id, type: "sale", number: doc.number };

@@ -1,5 +1,6 @@
 /**
- * The serial and batch registers, read from the stock moves that carried them, and the one check
+ * The serial register, read from the stock moves that carried the serials, the batch register (the
+ * core's one, `batches.ts`), and the one check
  * every booking that moves serial- or batch-tracked goods passes (stock documents, invoices, the
  * counter), so the registers never hold what the stock cannot.
  *
@@ -10,6 +11,7 @@
 import { toPersianDigits } from "../../src/frame/format/text";
 import { fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
+import { batchesOf } from "./batches";
 import { STOCK_MOVES } from "./stock";
 import { qtyText, rials } from "./values";
 
@@ -41,23 +43,26 @@ interface Register {
   held: Map<string, bigint>;
 }
 
-function registerOf(store: Store, tenant: TenantState, itemId: string, kind: "serial" | "batch"): Register {
+function serialRegisterOf(store: Store, tenant: TenantState, itemId: string): Register {
   const held = new Map<string, bigint>();
   let started = false;
   for (const m of store.collection(tenant, STOCK_MOVES).where("itemId", itemId)) {
     const qty = rials(m.qty);
-    if (kind === "serial") {
-      const serials = Array.isArray(m.serials) ? (m.serials as string[]) : [];
-      if (serials.length === 0) continue;
-      started = true;
-      const step = qty > 0n ? 1n : qty < 0n ? -1n : 0n;
-      for (const s of serials) held.set(s, (held.get(s) ?? 0n) + step);
-    } else if (typeof m.batchNo === "string" && m.batchNo) {
-      started = true;
-      held.set(m.batchNo, (held.get(m.batchNo) ?? 0n) + qty);
-    }
+    const serials = Array.isArray(m.serials) ? (m.serials as string[]) : [];
+    if (serials.length === 0) continue;
+    started = true;
+    const step = qty > 0n ? 1n : qty < 0n ? -1n : 0n;
+    for (const s of serials) held.set(s, (held.get(s) ?? 0n) + step);
   }
   return { started, held };
+}
+
+/** An item's batches as the one batch register holds them (an edition's batches and those its moves name). */
+function batchRegisterOf(store: Store, tenant: TenantState, itemId: string): Register {
+  const held = new Map<string, bigint>();
+  const batches = batchesOf(store, tenant, { itemId });
+  for (const b of batches) held.set(b.batchNo, (held.get(b.batchNo) ?? 0n) + b.qty);
+  return { started: batches.length > 0, held };
 }
 
 /**
@@ -75,7 +80,7 @@ export function checkRegisters(store: Store, tenant: TenantState, lines: readonl
     if (tracking === "serial" && line.serials.length > 0) {
       let register = serialRegisters.get(line.item.id);
       if (!register) {
-        register = registerOf(store, tenant, line.item.id, "serial");
+        register = serialRegisterOf(store, tenant, line.item.id);
         serialRegisters.set(line.item.id, register);
       }
       for (const serial of line.serials) {
@@ -102,7 +107,7 @@ export function checkRegisters(store: Store, tenant: TenantState, lines: readonl
   for (const { line, qty } of batchOut.values()) {
     let register = batchRegisters.get(line.item.id);
     if (!register) {
-      register = registerOf(store, tenant, line.item.id, "batch");
+      register = batchRegisterOf(store, tenant, line.item.id);
       batchRegisters.set(line.item.id, register);
     }
     if (!register.started) continue;

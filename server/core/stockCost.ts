@@ -20,6 +20,8 @@ export interface CostedMove {
   qty: bigint;
   /** The whole value of goods coming in (what they cost to make or were worth); out at the average cost. */
   value?: bigint;
+  /** The batch (or lot) the goods come from or go into, which the batch register is read from. */
+  batchNo?: string | null;
 }
 
 export interface CostedBooking {
@@ -50,6 +52,7 @@ export function bookCostedMoves(
       moveItemStock(store, tenant, m.itemId, m.warehouseId ?? null, m.qty, {
         ...origin,
         ...(m.value !== undefined && m.qty >= 0n ? { value: m.value } : {}),
+        batchNo: m.batchNo ?? null,
       }),
     );
   const value = made.reduce((sum, m) => sum + rials(m.value), 0n);

@@ -17,6 +17,7 @@ import { id, isoDate, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 import { detailIdOf, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
+import { fiscalYearForPosting } from "./fiscal";
 import { type ChequeOrigin, ownChequeBankId, registerCheques } from "./payments";
 import { postTreasuryDocument } from "./postings";
 import { rials } from "./values";
@@ -449,6 +450,8 @@ export function actOnCheque(
   const amount = rials(cheque.amount);
   const effect = effectOf(direction, from, input.action, amount);
   const date = input.date ?? tenantDay(tenant, now);
+  // A move that posts nothing (a deposit) is still a dated record of the year: a closed one takes none.
+  fiscalYearForPosting(store, tenant, date);
   const move: ChequeMove = {
     action: input.action,
     from,

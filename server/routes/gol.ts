@@ -8,7 +8,9 @@
  *   recipientPhone, address, deliverAt, cardMessage, stems [{itemId, qty}], arrangeFee, deliveryFee,
  *   total, prepaid, courier, taken [{itemId, batchId, batchNo, qty}] (the stems arranging drew from
  *   the batches), invoiceId, createdAt, updatedAt.
- * - `gol-batches`: itemId, batchNo, receivedOn (the tenant's day), qty (whole stems left), unitCost.
+ * - the core's batch register (`stock-batches`, edition "gol"): one batch per flower of a receipt, with
+ *   the day it came (receivedOn) and its cost; what it holds is read from the stock moves, less the
+ *   stems an open order's arranging took. Older businesses' `gol-batches` rows come over on first read.
  * - through the booking core: the prepayment as a receipt from the orderer (held on their account
  *   until the invoice), the delivery's sale invoice, the receipt's purchase invoice and the
  *   write-off's stock moves.
@@ -36,6 +38,7 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
+  batchesOf,
   bookTradeDocument,
   checkPayments,
   daysBefore,
@@ -47,6 +50,7 @@ import {
   PaymentSchema,
   type PricedLine,
   queueSms,
+  receiveBatch,
   rials,
   takeUpFront,
   tenantDay,
@@ -60,7 +64,9 @@ import type { Row, Store, TenantState } from "../store";
 
 const WRITE = "sales.invoice.create";
 const ORDERS = "gol-orders";
-export const BATCHES = "gol-batches";
+const EDITION = "gol";
+/** The counter the batch numbers of a day are drawn from. */
+const BATCH_COUNTER = "gol-batches";
 const WASTE = "gol-waste";
 
 export const GOL_MESSAGES = {
@@ -227,27 +233,39 @@ export function freshnessOf(receivedOn: string, vaseLife: number, today: string)
   return { state, daysLeft: Math.max(daysLeft, 0) };
 }
 
+/** The stems each batch gave to open orders' arranging, not yet delivered: held for them, not for sale. */
+function reservedStems(store: Store, tenant: TenantState): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const order of store.collection(tenant, ORDERS).all()) {
+    if (order.status === "delivered" || order.status === "cancelled") continue;
+    for (const t of (order.taken as Array<{ batchId: string; qty: number }>) ?? [])
+      out.set(t.batchId, (out.get(t.batchId) ?? 0) + t.qty);
+  }
+  return out;
+}
+
+/** The flower batches, oldest first, with their whole stems free (held less what orders took) and freshness. */
 function batchesWithState(store: Store, tenant: TenantState, now: Date) {
   const today = tenantDay(tenant, now);
   const items = store.collection(tenant, "items");
-  return store
-    .collection(tenant, BATCHES)
-    .all()
+  const reserved = reservedStems(store, tenant);
+  return batchesOf(store, tenant, { edition: EDITION })
     .map((b) => {
-      const item = items.get(String(b.itemId));
-      return { batch: b, item, ...freshnessOf(String(b.receivedOn), vaseLifeOf(item), today) };
+      const item = items.get(b.itemId);
+      const qty = Number(b.qty / 1000n) - (reserved.get(b.id) ?? 0);
+      return { batch: b, qty, item, ...freshnessOf(b.receivedOn, vaseLifeOf(item), today) };
     })
-    .sort((a, b) => String(a.batch.receivedOn).localeCompare(String(b.batch.receivedOn)));
+    .sort((a, b) => a.batch.receivedOn.localeCompare(b.batch.receivedOn));
 }
 
 export function freshBoard(store: Store, tenant: TenantState, now = new Date()) {
   return batchesWithState(store, tenant, now)
-    .filter(({ batch }) => Number(batch.qty) > 0)
-    .map(({ batch, item, state, daysLeft }) => ({
-      itemId: String(batch.itemId),
+    .filter(({ qty }) => qty > 0)
+    .map(({ batch, qty, item, state, daysLeft }) => ({
+      itemId: batch.itemId,
       name: String(item?.name ?? ""),
-      batchNo: String(batch.batchNo),
-      qty: Number(batch.qty),
+      batchNo: batch.batchNo,
+      qty,
       salePrice: String(item?.salePrice ?? "0"),
       state,
       daysLeft,
@@ -257,18 +275,24 @@ export function freshBoard(store: Store, tenant: TenantState, now = new Date()) 
 /** Takes every wilted stem out of stock; answers how many went. */
 export function writeOffWilted(store: Store, tenant: TenantState, now = new Date()) {
   let stems = 0;
-  for (const { batch, state } of batchesWithState(store, tenant, now)) {
-    const qty = Number(batch.qty);
+  for (const { batch, qty, state } of batchesWithState(store, tenant, now)) {
     if (state !== "expired" || qty <= 0) continue;
-    // Wilted stems are a loss of stock: they leave at their cost, to the shrinkage account.
-    writeOffStock(store, tenant, [{ itemId: String(batch.itemId), qty: BigInt(qty) * 1000n }], {
-      source: WASTE,
-      sourceId: batch.id,
-      date: tenantDay(tenant, now),
-      title: `گل پژمرده ${String(batch.batchNo ?? "")}`.trim(),
-      key: `gol-wilted:${batch.id}:${Number(batch.wasted ?? 0)}`,
-    });
-    store.collection(tenant, BATCHES).update(batch.id, { qty: 0, wasted: Number(batch.wasted ?? 0) + qty });
+    // Wilted stems are a loss of stock: they leave under their batch at their cost, to the shrinkage account.
+    writeOffStock(
+      store,
+      tenant,
+      [{ itemId: String(batch.itemId), qty: BigInt(qty) * 1000n, batchNo: batch.batchNo }],
+      {
+        source: WASTE,
+        sourceId: batch.id,
+        date: tenantDay(tenant, now),
+        title: `گل پژمرده ${String(batch.batchNo ?? "")}`.trim(),
+        key: `gol-wilted:${batch.id}:${Number(batch.row.wasted ?? 0)}`,
+      },
+    );
+    store
+      .collection(tenant, "stock-batches")
+      .update(batch.id, { wasted: Number(batch.row.wasted ?? 0) + qty });
     stems += qty;
   }
   return { stems };
@@ -290,7 +314,16 @@ export function receiveFlowers(
     return { item, qty: l.qty, unitPrice: l.unitPrice };
   });
   checkPayments(ctx, tenant, input.payments);
-  const batchNo = `${day.replaceAll("-", "")}-${store.nextNumber(tenant, BATCHES)}`;
+  const batchNo = `${day.replaceAll("-", "")}-${store.nextNumber(tenant, BATCH_COUNTER)}`;
+  // One batch per flower of the receipt (a flower on two rows adds up in its batch), made before the
+  // purchase brings the stems in under its number.
+  for (const l of lines)
+    receiveBatch(
+      store,
+      tenant,
+      { itemId: String(l.item.id), batchNo, receivedOn: day, unitCost: l.unitPrice, edition: EDITION },
+      now,
+    );
   bookTradeDocument(ctx, tenant, {
     type: "purchase",
     date: day,
@@ -311,33 +344,16 @@ export function receiveFlowers(
     extra: { channel: "gol" },
     now,
   });
-  const batches = store.collection(tenant, BATCHES);
-  // One batch per flower of the receipt; a flower on two rows adds up in its batch.
-  const byItem = new Map<string, { qty: number; unitCost: bigint }>();
-  for (const l of lines) {
-    const key = String(l.item.id);
-    const kept = byItem.get(key);
-    byItem.set(key, { qty: (kept?.qty ?? 0) + l.qty, unitCost: l.unitPrice });
-  }
-  for (const [itemId, { qty, unitCost }] of byItem)
-    batches.create({
-      itemId,
-      batchNo,
-      receivedOn: day,
-      qty,
-      unitCost: unitCost.toString(),
-      createdAt: now.toISOString(),
-    });
   return { batchNo };
 }
 
 /** Draws an order's stems from the fresh batches, oldest first; refused when a flower is short. */
 function takeStems(store: Store, tenant: TenantState, order: Row, now: Date) {
   const usable = batchesWithState(store, tenant, now).filter(
-    ({ state, batch }) => state !== "expired" && Number(batch.qty) > 0,
+    ({ state, qty }) => state !== "expired" && qty > 0,
   );
   const taken: Array<{ itemId: string; batchId: string; batchNo: string; qty: number }> = [];
-  const left = new Map(usable.map(({ batch }) => [batch.id, Number(batch.qty)]));
+  const left = new Map(usable.map(({ batch, qty }) => [batch.id, qty]));
   for (const stem of (order.stems as Array<{ itemId: string; qty: number }>) ?? []) {
     const item = store.collection(tenant, "items").get(stem.itemId);
     // Goods that are not cut flowers (a pot) come from the shelf, not from a batch.
@@ -349,29 +365,31 @@ function takeStems(store: Store, tenant: TenantState, order: Row, now: Date) {
       const part = Math.min(need, left.get(batch.id) ?? 0);
       if (part === 0) continue;
       left.set(batch.id, (left.get(batch.id) ?? 0) - part);
-      taken.push({ itemId: stem.itemId, batchId: batch.id, batchNo: String(batch.batchNo), qty: part });
+      taken.push({ itemId: stem.itemId, batchId: batch.id, batchNo: batch.batchNo, qty: part });
       need -= part;
     }
     if (need > 0) fail(409, GOL_MESSAGES.shortStems(String(item.name ?? "")), "SHORT_STOCK");
   }
-  const batches = store.collection(tenant, BATCHES);
-  for (const t of taken) batches.update(t.batchId, { qty: Number(batches.get(t.batchId)?.qty ?? 0) - t.qty });
   return taken;
 }
 
-/** The invoice names the batches the stems came from; a flower from two batches keeps the first. */
+/** The invoice names the batches the stems came from: a flower drawn from two batches is a line of each. */
 function deliveryLines(store: Store, tenant: TenantState, order: Row): PricedLine[] {
   const lines = orderLines(store, tenant, {
     stems: order.stems as Array<{ itemId: string; qty: number }>,
     arrangeFee: rials(order.arrangeFee),
     deliveryFee: rials(order.deliveryFee),
   });
-  const taken = (order.taken as Array<{ itemId: string; batchNo: string }>) ?? [];
-  for (const line of lines) {
-    const from = line.item ? taken.find((t) => t.itemId === line.item?.id) : undefined;
-    if (from) line.batchNo = from.batchNo;
-  }
-  return lines;
+  const taken = (order.taken as Array<{ itemId: string; batchNo: string; qty: number }>) ?? [];
+  return lines.flatMap((line) => {
+    const parts = line.item ? taken.filter((t) => t.itemId === line.item?.id) : [];
+    if (parts.length === 0) return [line];
+    if (parts.length === 1) return [{ ...line, batchNo: parts[0].batchNo }];
+    return parts.map((t) => {
+      const qty = BigInt(t.qty) * 1000n;
+      return { ...line, qty, baseQty: qty, batchNo: t.batchNo };
+    });
+  });
 }
 
 const remainingOf = (order: Row) => rials(order.total) - rials(order.prepaid ?? "0");
@@ -408,14 +426,8 @@ export function moveOrder(
     if (courier === "") fail(400, GOL_MESSAGES.noCourier, "VALIDATION");
     patch.courier = courier;
   }
-  if (input.to === "cancelled") {
-    const batches = store.collection(tenant, BATCHES);
-    for (const t of (order.taken as Array<{ batchId: string; qty: number }>) ?? []) {
-      const batch = batches.get(t.batchId);
-      if (batch) batches.update(batch.id, { qty: Number(batch.qty) + t.qty });
-    }
-    patch.taken = [];
-  }
+  // The stems an order took stay held for it only while it is open.
+  if (input.to === "cancelled") patch.taken = [];
   if (input.to === "delivered") {
     const customer = personOf(ctx, tenant, order.personId);
     if (!customer) fail(404, GOL_MESSAGES.noPerson, "PERSON_NOT_FOUND");
@@ -483,7 +495,7 @@ export function loadFloristDemo(
   now = new Date(),
 ) {
   const { store } = ctx;
-  if (store.collection(tenant, BATCHES).size > 0) return;
+  if (batchesOf(store, tenant, { edition: EDITION }).length > 0) return;
   const supplierId = ids.persons.get(module.receive.supplier);
   if (!supplierId) return;
   const today = tenantDay(tenant, now);

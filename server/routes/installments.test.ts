@@ -19,9 +19,21 @@ function standIn() {
     trackInventory: false,
     baseUnitId: null,
   });
-  const buyer = collection("persons").create({ displayName: "رضا احمدی", mobile: "09121234567" });
-  const other = collection("persons").create({ displayName: "زهرا کاظمی", mobile: "09351112233" });
-  const silent = collection("persons").create({ displayName: "بی‌شماره", mobile: "" });
+  const buyer = collection("persons").create({
+    displayName: "رضا احمدی",
+    mobile: "09121234567",
+    detailAccountId: "d-buyer",
+  });
+  const other = collection("persons").create({
+    displayName: "زهرا کاظمی",
+    mobile: "09351112233",
+    detailAccountId: "d-other",
+  });
+  const silent = collection("persons").create({
+    displayName: "بی‌شماره",
+    mobile: "",
+    detailAccountId: "d-silent",
+  });
   const box = collection("cashboxes").create({ name: "صندوق", isActive: true });
   const bank = collection("banks").create({ bankName: "ملت", title: "جاری", isActive: true });
   const terminal = collection("pos-terminals").create({

@@ -49,6 +49,7 @@ function standIn(permissions: string[] = ["*"]) {
     displayName: "علی رضایی",
     mobile: "09121234567",
     creditLimit: "500000",
+    detailAccountId: "d-ali",
   });
   col("persons").create({
     id: "farm",
@@ -56,6 +57,7 @@ function standIn(permissions: string[] = ["*"]) {
     mobile: "",
     creditLimit: null,
     roles: ["supplier"],
+    detailAccountId: "d-farm",
   });
   col("cashboxes").create({ id: "box", name: "صندوق", isActive: true });
   col("banks").create({ id: "melli", bankName: "ملی", title: "جاری", isActive: true });

@@ -5,8 +5,9 @@
  * Records:
  * - `items`: a tile is a goods item in "متر مربع" with the units "کارتن" (the carton's area) and "عدد"
  *   (one piece's area); `customFields` keeps tile, size, piecesPerCarton, cartonM2 and grade.
- * - `kashi-lots`: itemId, lot, qty (thousandths of a square metre, as text). The item's stock is the
- *   sum of its lots.
+ * - the core's batch register: a tile's lots are its batches, read from the stock moves that carry
+ *   the lot (the opening, a purchase, a sale at any counter, a breakage), so the lots always add up to
+ *   the item's stock. Older businesses' `kashi-lots` rows come over into it on first read.
  * - writes `stock-docs` (an issue for each breakage, its cost posted to the waste expense) and stock
  *   moves through the core; the demo's
  *   sales go through the booking core with the lot on each line.
@@ -24,8 +25,11 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   baseUnitLine,
+  batchesOf,
+  batchNamed,
   bookStockDoc,
   bookTradeDocument,
+  checkBatchTake,
   createItem,
   defaultWarehouseId,
   isTile,
@@ -46,7 +50,6 @@ import { id, rialText } from "../schemas";
 import type { Row, Store, TenantState } from "../store";
 
 export const KASHI_EDITION = "kashi";
-const LOTS = "kashi-lots";
 export const M2_UNIT = "متر مربع";
 export const CARTON_UNIT = "کارتن";
 export const PIECE_UNIT = "عدد";
@@ -58,12 +61,6 @@ export const KASHI_MESSAGES = {
   moreThanStock: (m2: string) => `متراژ شکسته بیش از موجودی لات (${m2} متر) است`,
   duplicateCode: (code: string) => `کد کالا «${code}» تکراری است`,
 } as const;
-
-export interface LotRow extends Row {
-  itemId: string;
-  lot: string;
-  qty: string;
-}
 
 interface TileFields {
   tile: true;
@@ -140,24 +137,8 @@ export function createTile(
   );
 }
 
-function findLot(store: Store, tenant: TenantState, itemId: string, lot: string): LotRow | undefined {
-  return store
-    .collection<LotRow>(tenant, LOTS)
-    .where("itemId", itemId)
-    .find((l) => l.lot === lot);
-}
-
-/** Moves a lot's stock (and so the item's) by `delta` thousandths of a square metre. */
-function moveLot(store: Store, tenant: TenantState, itemId: string, lot: string, delta: bigint): LotRow {
-  const lots = store.collection<LotRow>(tenant, LOTS);
-  const row = findLot(store, tenant, itemId, lot);
-  if (row) return lots.update(row.id, { qty: (rials(row.qty) + delta).toString() }) as LotRow;
-  return lots.create({ itemId, lot, qty: delta.toString() });
-}
-
 /** Every tile with its stock per lot; a lot that is used up is left out. */
 export function lotRows(store: Store, tenant: TenantState) {
-  const lots = store.collection<LotRow>(tenant, LOTS).all();
   return store
     .collection(tenant, "items")
     .all()
@@ -165,8 +146,10 @@ export function lotRows(store: Store, tenant: TenantState) {
     .map((item) => {
       const fields = item.customFields as TileFields;
       const cartonMilli = Math.round(fields.cartonM2 * 1000);
-      const own = lots.filter((l) => l.itemId === item.id && rials(l.qty) > 0n);
-      const total = own.reduce((s, l) => s + rials(l.qty), 0n);
+      const own = batchesOf(store, tenant, { itemId: item.id })
+        .filter((l) => l.qty > 0n)
+        .sort((a, b) => a.receivedOn.localeCompare(b.receivedOn) || a.batchNo.localeCompare(b.batchNo));
+      const total = own.reduce((s, l) => s + l.qty, 0n);
       return {
         itemId: item.id,
         name: String(item.name),
@@ -176,9 +159,9 @@ export function lotRows(store: Store, tenant: TenantState) {
         cartonM2: fields.cartonM2,
         pricePerM2: String(item.salePrice ?? "0"),
         lots: own.map((l) => ({
-          lot: l.lot,
-          m2: Number(rials(l.qty)) / 1000,
-          cartons: cartonMilli > 0 ? Math.floor(Number(rials(l.qty)) / cartonMilli) : null,
+          lot: l.batchNo,
+          m2: Number(l.qty) / 1000,
+          cartons: cartonMilli > 0 ? Math.floor(Number(l.qty) / cartonMilli) : null,
         })),
       };
     });
@@ -201,7 +184,7 @@ export function recordBreakage(
   const { store } = ctx;
   const item = store.collection(tenant, "items").get(input.itemId);
   if (!item || !isTile(item)) fail(404, KASHI_MESSAGES.noTile, "ITEM_NOT_FOUND");
-  const lot = findLot(store, tenant, item.id, input.lot);
+  const lot = batchNamed(store, tenant, item.id, input.lot);
   if (!lot) fail(404, KASHI_MESSAGES.noLot, "LOT_NOT_FOUND");
   let qty: bigint;
   try {
@@ -210,8 +193,9 @@ export function recordBreakage(
     fail(400, KASHI_MESSAGES.badArea, "BAD_QTY");
   }
   if (qty <= 0n) fail(400, KASHI_MESSAGES.badArea, "BAD_QTY");
-  const held = rials(lot.qty);
-  if (qty > held) fail(422, KASHI_MESSAGES.moreThanStock(toPersianDigits(m2Text(held))), "NOT_ENOUGH_STOCK");
+  if (qty > lot.qty)
+    fail(422, KASHI_MESSAGES.moreThanStock(toPersianDigits(m2Text(lot.qty))), "NOT_ENOUGH_STOCK");
+  checkBatchTake(store, tenant, lot, qty, String(item.name ?? ""));
   // The broken tiles' cost leaves the stock's account for the shrinkage account.
   const doc = bookStockDoc(
     ctx,
@@ -222,12 +206,11 @@ export function recordBreakage(
       warehouseId: defaultWarehouseId(store, tenant),
       toWarehouseId: null,
       counterAccountId: systemAccountId(store, tenant, SYSTEM_KEYS.stockShrinkage),
-      description: `شکستگی لات ${lot.lot} — ${input.reason}`,
-      lines: [{ itemId: item.id, unitId: null, qty: m2Text(qty), batchNo: lot.lot, expiryDate: null }],
+      description: `شکستگی لات ${lot.batchNo} — ${input.reason}`,
+      lines: [{ itemId: item.id, unitId: null, qty: m2Text(qty), batchNo: lot.batchNo, expiryDate: null }],
     },
     userId,
   );
-  moveLot(store, tenant, item.id, lot.lot, -qty);
   return { id: doc.id, number: doc.number };
 }
 
@@ -236,7 +219,9 @@ export function recordBreakage(
 
 export function seedTiles(ctx: Ctx, tenant: TenantState, module: TilesDemoModule, now = new Date()) {
   const { store } = ctx;
-  if (store.collection(tenant, LOTS).size > 0) return;
+  // Seeded once: a business that already keeps a tile (or the lots of old) has its own.
+  if (store.collection(tenant, "kashi-lots").size > 0 || store.collection(tenant, "items").all().some(isTile))
+    return;
   const ids = demoIds(tenant, ctx, KASHI_EDITION);
   const items = store.collection(tenant, "items");
   const byKey = new Map<string, Row>();
@@ -266,7 +251,6 @@ export function seedTiles(ctx: Ctx, tenant: TenantState, module: TilesDemoModule
         unitCost: BigInt(t.costPerM2),
         batchNo: lot.lot,
       });
-      moveLot(store, tenant, item.id, lot.lot, qty);
     }
   }
   for (const sale of module.sales) {
@@ -314,8 +298,6 @@ export function seedTiles(ctx: Ctx, tenant: TenantState, module: TilesDemoModule
       payments: [],
       now,
     });
-    for (const line of lines)
-      if (line.item && line.batchNo) moveLot(store, tenant, line.item.id, line.batchNo, -line.baseQty);
   }
   for (const b of module.breakage) {
     const item = byKey.get(b.tile);

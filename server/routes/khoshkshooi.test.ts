@@ -25,9 +25,12 @@ function laundry(permissions?: string[]) {
     vatRateBp: 1000,
   });
   const soap = items.create({ name: "مایع لباسشویی", kind: "goods", salePrice: "900000", isActive: true });
-  const maryam = b.store
-    .collection(b.tenant, "persons")
-    .create({ displayName: "مریم احمدی", kind: "individual", roles: ["customer"] });
+  const maryam = b.store.collection(b.tenant, "persons").create({
+    displayName: "مریم احمدی",
+    kind: "individual",
+    roles: ["customer"],
+    detailAccountId: "d-maryam",
+  });
   const box = b.store
     .collection(b.tenant, "cashboxes")
     .create({ name: "صندوق", isActive: true, kind: "cash" });

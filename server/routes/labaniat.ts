@@ -3,8 +3,10 @@
  * write-off of expired stock, and the two day counts that class the batches.
  *
  * Records read and written:
- * - `labaniat-batches`: itemId, batchNo, expiryDate (ISO day or ""), supplierId (or null), qty
- *   (thousandths left, as text), unitCost (rials of one unit, as text), createdAt.
+ * - the core's batch register (`stock-batches`, edition "labaniat"): each batch's number, expiry,
+ *   distributor and cost; what it holds is read from the stock moves, so a sale at the counter (which
+ *   takes the batch that expires first) counts. Older businesses' `labaniat-batches` rows come over
+ *   into it on first read.
  * - `labaniat-settings` (one row, id "settings"): soonDays, returnWindowDays.
  * - `labaniat-write-offs`: itemId, batchNo, qty, reason, value, day, at.
  * - through the booking core: the purchase-return invoice and the `stock` moves.
@@ -14,11 +16,15 @@ import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoDa
 import { parseDecimal } from "../../src/frame/format/money";
 import { inTenant } from "../auth";
 import {
+  type BatchRecord,
   baseUnitLine,
+  batchesOf,
+  batchNamed,
   bookTradeDocument,
+  checkBatchTake,
   daysBefore,
   moveStock,
-  rials,
+  receiveBatch as receiveRegisterBatch,
   tenantDay,
   writeOffStock,
 } from "../core";
@@ -26,10 +32,9 @@ import type { Family } from "../core/family";
 import { demoIds, loadDemo } from "../demo";
 import { body, type Ctx, fail, noContent } from "../http";
 import { id } from "../schemas";
-import type { Row, Store, TenantState } from "../store";
+import type { Store, TenantState } from "../store";
 
 export const EDITION = "labaniat";
-export const BATCHES = "labaniat-batches";
 export const SETTINGS = "labaniat-settings";
 export const WRITE_OFFS = "labaniat-write-offs";
 
@@ -97,23 +102,21 @@ export function expiryBoard(store: Store, tenant: TenantState, now = new Date())
   const today = tenantDay(tenant, now);
   const items = store.collection(tenant, "items");
   const persons = store.collection(tenant, "persons");
-  const rows = store
-    .collection(tenant, BATCHES)
-    .all()
-    .filter((b) => rials(b.qty) > 0n)
+  const rows = batchesOf(store, tenant, { edition: EDITION })
+    .filter((b) => b.qty > 0n)
     .map((b) => {
-      const expiry = String(b.expiryDate ?? "");
+      const expiry = b.expiryDate ?? "";
       const daysLeft = expiry ? dayNumber(expiry) - dayNumber(today) : null;
-      const supplierId = (b.supplierId as string | null) ?? "";
+      const supplierId = b.supplierId ?? "";
       const supplier = supplierId ? persons.get(supplierId) : undefined;
       return {
         batchId: b.id,
-        itemId: String(b.itemId),
-        item: String(items.get(String(b.itemId))?.name ?? ""),
-        batchNo: String(b.batchNo),
+        itemId: b.itemId,
+        item: String(items.get(b.itemId)?.name ?? ""),
+        batchNo: b.batchNo,
         expiryDate: expiry,
         ...(daysLeft === null ? {} : { daysLeft }),
-        qty: qtyText(rials(b.qty)),
+        qty: qtyText(b.qty),
         supplierId,
         supplier: String(supplier?.displayName ?? ""),
         ...classify(daysLeft, supplierId !== "", settings),
@@ -146,14 +149,14 @@ export const ReturnSchema = z.object({
     .max(200),
 });
 
-function batchOf(store: Store, tenant: TenantState, itemId: string, batchNo: string): Row {
-  const batch = store
-    .collection(tenant, BATCHES)
-    .where("itemId", itemId)
-    .find((b) => b.batchNo === batchNo && rials(b.qty) > 0n);
+function batchOf(store: Store, tenant: TenantState, itemId: string, batchNo: string): BatchRecord {
+  const batch = batchNamed(store, tenant, itemId, batchNo);
   if (!batch) fail(404, DAIRY_MESSAGES.noBatch, "NOT_FOUND");
   return batch;
 }
+
+const itemName = (store: Store, tenant: TenantState, itemId: string) =>
+  String(store.collection(tenant, "items").get(itemId)?.name ?? "");
 
 /** Sends whole batches back to the one distributor they came from, as a purchase return at their cost. */
 export function returnBatches(
@@ -172,11 +175,11 @@ export function returnBatches(
     if (seen.has(batch.id)) fail(400, DAIRY_MESSAGES.repeated, "VALIDATION");
     seen.add(batch.id);
     if ((batch.supplierId ?? "") !== input.supplierId) fail(400, DAIRY_MESSAGES.mixed, "MIXED_SUPPLIERS");
-    const expiry = String(batch.expiryDate ?? "");
+    const expiry = batch.expiryDate ?? "";
     const daysLeft = expiry ? dayNumber(expiry) - dayNumber(today) : null;
     if (!classify(daysLeft, true, settings).returnable)
       fail(409, DAIRY_MESSAGES.notReturnable(l.batchNo), "NOT_RETURNABLE");
-    if (l.qty > rials(batch.qty)) fail(409, DAIRY_MESSAGES.tooMuch(l.batchNo), "SHORT_STOCK");
+    checkBatchTake(store, tenant, batch, l.qty, itemName(store, tenant, l.itemId));
     return { batch, qty: l.qty };
   });
   const supplier = store.collection(tenant, "persons").get(input.supplierId);
@@ -187,24 +190,22 @@ export function returnBatches(
     date: today,
     person: supplier,
     lines: lines.map(({ batch, qty }) => {
-      const item = items.get(String(batch.itemId)) ?? null;
+      const item = items.get(batch.itemId) ?? null;
       return {
         ...baseUnitLine({
           item,
           description: String(item?.name ?? ""),
           unitName: String(item?.unitName ?? ""),
           qty,
-          unitPrice: rials(batch.unitCost),
+          unitPrice: batch.unitCost,
           taxBp: 0,
         }),
-        batchNo: String(batch.batchNo),
+        batchNo: batch.batchNo,
       };
     }),
     notes: "مرجوعی به پخش",
     now,
   });
-  for (const { batch, qty } of lines)
-    store.collection(tenant, BATCHES).update(batch.id, { qty: (rials(batch.qty) - qty).toString() });
   return { number: doc.number };
 }
 
@@ -225,8 +226,7 @@ export function writeOffBatch(
   now = new Date(),
 ) {
   const batch = batchOf(store, tenant, input.itemId, input.batchNo);
-  if (input.qty > rials(batch.qty)) fail(409, DAIRY_MESSAGES.tooMuch(input.batchNo), "SHORT_STOCK");
-  store.collection(tenant, BATCHES).update(batch.id, { qty: (rials(batch.qty) - input.qty).toString() });
+  checkBatchTake(store, tenant, batch, input.qty, itemName(store, tenant, input.itemId));
   const record = store.collection(tenant, WRITE_OFFS).create({
     itemId: input.itemId,
     batchNo: input.batchNo,
@@ -237,13 +237,18 @@ export function writeOffBatch(
     at: now.toISOString(),
   });
   // The spoilt goods' cost leaves the inventory account for the shrinkage account.
-  const { value } = writeOffStock(store, tenant, [{ itemId: input.itemId, qty: -input.qty }], {
-    source: WRITE_OFFS,
-    sourceId: record.id,
-    date: tenantDay(tenant, now),
-    title: `ضایعات بچ ${input.batchNo} — ${input.reason.trim()}`,
-    key: `${WRITE_OFFS}:${record.id}`,
-  });
+  const { value } = writeOffStock(
+    store,
+    tenant,
+    [{ itemId: input.itemId, qty: -input.qty, batchNo: batch.batchNo }],
+    {
+      source: WRITE_OFFS,
+      sourceId: record.id,
+      date: tenantDay(tenant, now),
+      title: `ضایعات بچ ${input.batchNo} — ${input.reason.trim()}`,
+      key: `${WRITE_OFFS}:${record.id}`,
+    },
+  );
   store.collection(tenant, WRITE_OFFS).update(record.id, { value: (-value).toString() });
 }
 
@@ -268,19 +273,25 @@ export function receiveBatch(
   },
   now = new Date(),
 ) {
-  const row = store.collection(tenant, BATCHES).create({
-    itemId: batch.itemId,
-    batchNo: batch.batchNo,
-    expiryDate: batch.expiryDate,
-    supplierId: batch.supplierId,
-    qty: batch.qty.toString(),
-    unitCost: batch.unitCost.toString(),
-    createdAt: now.toISOString(),
-  });
+  const row = receiveRegisterBatch(
+    store,
+    tenant,
+    {
+      itemId: batch.itemId,
+      batchNo: batch.batchNo,
+      expiryDate: batch.expiryDate || null,
+      receivedOn: tenantDay(tenant, now),
+      supplierId: batch.supplierId,
+      unitCost: batch.unitCost,
+      edition: EDITION,
+    },
+    now,
+  );
   moveStock(store, tenant, batch.itemId, batch.qty, {
     source: "opening",
     sourceId: row.id,
     unitCost: batch.unitCost,
+    batchNo: batch.batchNo,
     date: tenantDay(tenant, now),
   });
   return row;
@@ -329,7 +340,7 @@ export const LABANIAT_SEED: DemoSeedInput = {
 
 export function seedLabaniat(ctx: Ctx, tenant: TenantState, now = new Date()) {
   const { store } = ctx;
-  if (store.collection(tenant, BATCHES).size > 0) return;
+  if (batchesOf(store, tenant, { edition: EDITION }).length > 0) return;
   loadDemo(tenant, ctx, validateDemoData(LABANIAT_SEED), EDITION);
   const ids = demoIds(tenant, ctx, EDITION);
   const today = tenantDay(tenant, now);

@@ -11,6 +11,9 @@ function business() {
   const store = Store.memory({ freeze: true });
   const tenant = newTenant(newUser("مالک", "09350000000"), "گلخانه آزمون");
   store.putTenant(tenant);
+  // The people the sales and purchases are with, each with the detail account their ledger is kept on.
+  for (const id of ["c1", "c2", "s1"])
+    store.collection(tenant, "persons").create({ id, displayName: id, detailAccountId: `d-${id}` });
   const invoices = store.collection(tenant, "invoices");
   const sale = (fields: Record<string, unknown>) =>
     invoices.create({ type: "sale", status: "final", paidAmount: "0", payments: [], ...fields });

@@ -20,6 +20,7 @@
  * The registry is not reached from here: an inquiry answers from the IMEI's last digit (0–6
  * registered, 7–9 not registered), so the same handset always gets the same answer.
  */
+import { randomUUID } from "node:crypto";
 import { z } from "zod";
 import { type DemoSeedInput, validateDemoData } from "../../src/catalogue/demoData";
 import { sniffFileType } from "../../src/frame/api/openDownloadedFile";
@@ -286,6 +287,7 @@ function sellerOf(ctx: Pick<Ctx, "store">, tenant: TenantState, input: UsedInput
     customFields: {},
     notes: "",
     tags: [],
+    detailAccountId: randomUUID(),
     isActive: true,
     createdAt: now.toISOString(),
   });

@@ -6,7 +6,7 @@
  *
  * Records read: `vouchers`, `persons`.
  */
-import { detailBalances } from "../core";
+import { personBalances } from "../core";
 import type { Family } from "../core/family";
 
 export const personsFamily: Family = {
@@ -20,13 +20,10 @@ export const personsFamily: Family = {
       const tenant = c.get("tenant");
       if (!tenant) return;
       const answer = (await c.res.clone().json()) as { items: Array<Record<string, unknown>>; total: number };
-      const balances = detailBalances(ctx.store, tenant, fiscalYearId);
+      const balances = personBalances(ctx.store, tenant, fiscalYearId);
       const items = answer.items.map((p) => ({
         ...p,
-        balance: (typeof p.detailAccountId === "string"
-          ? (balances.get(p.detailAccountId) ?? 0n)
-          : 0n
-        ).toString(),
+        balance: (balances.get(String(p.id)) ?? 0n).toString(),
       }));
       c.res = new Response(JSON.stringify({ ...answer, items }), {
         status: 200,

@@ -12,9 +12,13 @@ function shop(permissions?: string[]) {
   const box = b.store
     .collection(b.tenant, "cashboxes")
     .create({ name: "صندوق", isActive: true, kind: "cash" });
-  const person = b.store
-    .collection(b.tenant, "persons")
-    .create({ firstName: "مینا", lastName: "راد", displayName: "مینا راد", isActive: true });
+  const person = b.store.collection(b.tenant, "persons").create({
+    firstName: "مینا",
+    lastName: "راد",
+    displayName: "مینا راد",
+    isActive: true,
+    detailAccountId: "d-mina",
+  });
   const glass = demoIds(b.tenant, b.ctx, "shishe-stand-in").items.get("float6") as string;
   const call = caller(b, signIn(b, b.owner));
   return { b, call, box, person, glass };

@@ -9,6 +9,8 @@ import {
   bookedPaymentLines,
   checkPayments,
   createReservation,
+  DEPOSIT_CHOICES,
+  DEPOSIT_MESSAGES,
   PaymentSchema,
   paymentsTotal,
   payToPerson,
@@ -216,12 +218,15 @@ export const LodgeCancelSchema = z.object({
     .refine((v) => v.trim().length >= 2, "دلیل لغو لازم است")
     .pipe(z.string().max(200)),
   refund: z.array(PaymentSchema).max(20).optional(),
+  /** What becomes of the part of the deposit the policy gives back: paid back now, or kept as credit. */
+  deposit: z.enum(DEPOSIT_CHOICES).nullable().optional(),
 });
 
 /**
- * Cancels a booking: the refund, capped at the tier's share of what was paid, goes back to the guest;
- * what is kept of the deposit is invoiced to them as the cancellation charge, settled by the deposit
- * already on their account.
+ * Cancels a booking: what the tier keeps of the paid deposit is invoiced to the guest as the
+ * cancellation charge, settled by the deposit already on their account; the share the tier gives back
+ * is paid back (the refund's lines, up to that share) or, as the guest chooses, stays on their account
+ * as credit. Whatever of that share a refund leaves stays as credit too: it is never charged.
  */
 export function cancelBooking(
   ctx: Ctx,
@@ -236,12 +241,16 @@ export function cancelBooking(
   const paid = rials(b.depositPaid);
   const refundable = (paid * BigInt(refundPctOf(settingsOf(store, tenant).tiers, b.startsAt, now))) / 100n;
   const refund = input.refund ?? [];
+  // A caller that sends refund lines without a word chose the refund.
+  const choice = input.deposit ?? (refund.length > 0 ? "refund" : null);
+  if (refundable > 0n && !choice) fail(400, DEPOSIT_MESSAGES.choose, "DEPOSIT_CHOICE");
+  if (choice === "credit" && refund.length > 0) fail(400, LODGE_MESSAGES.creditNoRefund, "VALIDATION");
   checkPayments(ctx, tenant, refund);
   const refunded = paymentsTotal(refund);
   if (refunded > refundable) fail(422, LODGE_MESSAGES.refundOver, "REFUND_OVER");
   const person = b.personId ? (store.collection(tenant, "persons").get(b.personId) ?? null) : null;
   if (refund.length > 0 && !person) fail(422, LODGE_MESSAGES.depositNeedsPerson, "NO_PERSON");
-  const kept = paid - refunded;
+  const kept = paid - refundable;
   let invoiceId: string | null = null;
   if (kept > 0n && person) {
     const item = store.collection(tenant, "items").get(stayItem(store, tenant).id) ?? null;

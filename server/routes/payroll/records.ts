@@ -72,6 +72,7 @@ export const RUN_MESSAGES = {
   outsideYears: (label: string) => `${label} در سال‌های مالی این کسب‌وکار نیست`,
   noEidiDays: (year: number) => `در لیست‌های حقوق سال ${toPersianDigits(year)} کارکردی ثبت نشده است`,
   notFinal: "این لیست قطعی نیست",
+  paidBeforeMonth: (label: string) => `حقوق ${label} پیش از آغاز همان ماه پرداخت نمی‌شود`,
   nothingUnpaid: "همه حقوق این لیست پرداخت شده است",
   nothingPaid: "پرداختی برای ابطال نیست",
   paidFirst: "ابتدا پرداخت‌های این لیست را باطل کنید",

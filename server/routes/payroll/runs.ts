@@ -483,6 +483,9 @@ export function payRun(
   userId: string,
 ) {
   const run = finalRunOf(store, tenant, id);
+  const { start } = monthRange(run.year, run.month);
+  if (input.date.slice(0, 10) < start)
+    fail(400, RUN_MESSAGES.paidBeforeMonth(periodLabel(run.year, run.month)), "BEFORE_PAY_PERIOD");
   const slips = store.collection<SlipRow>(tenant, PAYROLL.slips);
   const employees = store.collection<EmployeeRow>(tenant, PAYROLL.employees);
   const owed = slips.where("runId", run.id).filter((s) => unpaidOn(s) > 0n);

@@ -29,6 +29,7 @@ import {
   checkPayments,
   createItem,
   createReservation,
+  DEPOSIT_CHOICES,
   type PaymentInput,
   PaymentSchema,
   paymentsTotal,
@@ -37,6 +38,7 @@ import {
   receiveFromPerson,
   rials,
   sellerOfRequest,
+  settleCancelledDeposit,
   tehranHourOf,
   tenantDay,
   tenantWallClock,
@@ -99,6 +101,7 @@ export const RENTAL_MESSAGES = {
   badCapacity: "ظرفیت باید عدد صحیح مثبت باشد",
   positiveRate: "نرخ باید بیشتر از صفر باشد",
   deposit: (number: number) => `ودیعه اجاره ${toPersianDigits(number)}`,
+  depositBack: (number: number) => `بازپرداخت ودیعه رزرو ${toPersianDigits(number)}`,
   refund: (number: number) => `استرداد مازاد ودیعه اجاره ${toPersianDigits(number)}`,
   lateLine: (units: number, unit: RateUnit) =>
     `جریمه تأخیر (${toPersianDigits(units)} ${rental.RATE_LABEL[unit]})`,
@@ -353,21 +356,38 @@ export function reserve(
 export const CancelSchema = z.object({
   noShow: z.boolean(),
   reason: z.string().trim().min(2).max(200),
+  /** A reservation that holds a deposit: paid back the way it came, or kept as the customer's credit. */
+  deposit: z.enum(DEPOSIT_CHOICES).nullable().optional(),
 });
 
+/**
+ * Cancels a reservation (or marks it a no-show); a deposit it holds is settled as the customer chose,
+ * as an order's is: paid back, or left on their account as credit.
+ */
 export function cancel(
   ctx: Pick<Ctx, "store">,
   tenant: TenantState,
   rentalId: string,
   input: z.infer<typeof CancelSchema>,
   now = new Date(),
+  userId?: string,
 ) {
   const row = rentalOf(ctx.store, tenant, rentalId);
   if (row.status !== "reserved") fail(409, RENTAL_MESSAGES.notReserved, "NOT_RESERVED");
+  const refund = settleCancelledDeposit(ctx, tenant, {
+    receiptId: row.depositReceiptId,
+    choice: input.deposit,
+    description: RENTAL_MESSAGES.depositBack(row.number),
+    extra: { rentalId: row.id },
+    userId,
+    now,
+  });
   rentals(ctx.store, tenant).update(row.id, {
     status: input.noShow ? "no-show" : "cancelled",
     reason: input.reason,
     cancelledAt: now.toISOString(),
+    depositOnCancel: input.deposit ?? null,
+    refundTxnId: refund?.id ?? null,
   });
 }
 
@@ -642,7 +662,8 @@ export function seedRentals(ctx: Ctx, tenant: TenantState, now = new Date()) {
   const missed = book(suite, null, tehranHourOf(today, 14, -2), tehranHourOf(today, 12, -1), {
     customerName: "مهدی توکلی",
   });
-  cancel(ctx, tenant, missed, { noShow: true, reason: "عدم مراجعه" }, now);
+  // Nobody is asked on a no-show found by the clock: a deposit stays the customer's credit.
+  cancel(ctx, tenant, missed, { noShow: true, reason: "عدم مراجعه", deposit: "credit" }, now);
 
   // The car went out yesterday, before this business's books: no deposit is held for it here, so the
   // sample moves no money of the shared demo cash box.
@@ -824,7 +845,7 @@ export const rentalsEngine: Engine = {
 
     api.post("/x/rentals/:id/cancel", inEngine(ctx, RENTAL_LETTER, "sales.void"), async (c) => {
       const input = await body(c, CancelSchema);
-      cancel(ctx, c.get("tenant"), c.req.param("id"), input);
+      cancel(ctx, c.get("tenant"), c.req.param("id"), input, new Date(), c.get("user").id);
       return c.body(null, 204);
     });
   },

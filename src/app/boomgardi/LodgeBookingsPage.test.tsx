@@ -228,26 +228,49 @@ describe("the bookings page", () => {
     expect(within(dialog).queryByText("۲ شب")).toBeNull();
   });
 
-  it("keeps both cancel buttons disabled on a one-letter reason, and offers no refund when nothing is refundable", async () => {
+  it("asks refund or credit for the refundable deposit, only with a reason, and sends the guest's choice", async () => {
     const calls = serve({
       bookings: [booking({ depositPaid: "5000001", refundPct: 50 }), booking({ id: "b2", number: 14 })],
     });
     const { user } = renderPage();
     await user.click(await screen.findByRole("button", { name: "لغو رزرو ۱۲" }));
-    let dialog = screen.getByRole("dialog", { name: "لغو رزرو ۱۲ — رضا کاظمی" });
+    const dialog = screen.getByRole("dialog", { name: "لغو رزرو ۱۲ — رضا کاظمی" });
     expect(dialog).toHaveTextContent("قابل استرداد: ۲٬۵۰۰٬۰۰۰");
+    const confirm = within(dialog).getByRole("button", { name: "لغو رزرو" });
     await user.type(within(dialog).getByRole("textbox", { name: "دلیل لغو" }), "x");
-    expect(within(dialog).getByRole("button", { name: "لغو بدون استرداد" })).toBeDisabled();
-    expect(within(dialog).getByRole("button", { name: "لغو و استرداد" })).toBeDisabled();
-    await user.click(within(dialog).getByRole("button", { name: "انصراف" }));
+    await user.click(within(dialog).getByRole("radio", { name: "بیعانه اعتبار مشتری بماند" }));
+    expect(confirm).toBeDisabled();
+    await user.type(within(dialog).getByRole("textbox", { name: "دلیل لغو" }), "ی");
+    expect(confirm).toBeEnabled();
+    await user.click(confirm);
+    await screen.findByText("رزرو ۱۲ لغو شد");
+    expect(bodiesOf(calls, "/boomgardi/bookings/b1/cancel")).toEqual([{ reason: "xی", deposit: "credit" }]);
+  });
 
-    await user.click(screen.getByRole("button", { name: "لغو رزرو ۱۴" }));
-    dialog = screen.getByRole("dialog", { name: "لغو رزرو ۱۴ — رضا کاظمی" });
-    expect(within(dialog).queryByRole("button", { name: "لغو و استرداد" })).toBeNull();
+  it("pays the refundable deposit back through the settlement step when the guest asks a refund", async () => {
+    serve({ bookings: [booking({ depositPaid: "5000001", refundPct: 50 })] });
+    const { user } = renderPage();
+    await user.click(await screen.findByRole("button", { name: "لغو رزرو ۱۲" }));
+    const dialog = screen.getByRole("dialog", { name: "لغو رزرو ۱۲ — رضا کاظمی" });
     await user.type(within(dialog).getByRole("textbox", { name: "دلیل لغو" }), "تغییر برنامه");
-    await user.click(within(dialog).getByRole("button", { name: "لغو بدون استرداد" }));
+    await user.click(within(dialog).getByRole("radio", { name: "بیعانه به مشتری بازپرداخت شود" }));
+    await user.click(within(dialog).getByRole("button", { name: "لغو رزرو" }));
+    expect(await screen.findByRole("dialog", { name: "استرداد بیعانه رزرو ۱۲" })).toBeInTheDocument();
+  });
+
+  it("only confirms a cancellation with nothing to give back, once a reason is typed", async () => {
+    const calls = serve({ bookings: [booking({ id: "b2", number: 14 })] });
+    const { user } = renderPage();
+    await user.click(await screen.findByRole("button", { name: "لغو رزرو ۱۴" }));
+    const dialog = screen.getByRole("dialog", { name: "لغو رزرو ۱۴ — رضا کاظمی" });
+    expect(within(dialog).queryByRole("radio")).toBeNull();
+    const confirm = within(dialog).getByRole("button", { name: "لغو رزرو" });
+    await user.type(within(dialog).getByRole("textbox", { name: "دلیل لغو" }), "x");
+    expect(confirm).toBeDisabled();
+    await user.type(within(dialog).getByRole("textbox", { name: "دلیل لغو" }), "ی");
+    await user.click(confirm);
     await screen.findByText("رزرو ۱۴ لغو شد");
-    expect(bodiesOf(calls, "/boomgardi/bookings/b2/cancel")).toEqual([{ reason: "تغییر برنامه" }]);
+    expect(bodiesOf(calls, "/boomgardi/bookings/b2/cancel")).toEqual([{ reason: "xی" }]);
   });
 
   it("shows the error state with a retry when the bookings fail, and the empty texts", async () => {

@@ -1,6 +1,7 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
+import type { DepositChoice } from "@/frame/trade/kit";
 import { useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import {
@@ -100,7 +101,7 @@ export function useTakeDeposit(bookingId: string, onTaken: () => void) {
 export function useCancelBooking(booking: Pick<LodgeBooking, "id" | "number">, onCancelled: () => void) {
   const toast = useToast();
   return useLodgeWrite(
-    (body: { reason: string; refund?: SettlementPayment[] }) =>
+    (body: { reason: string; deposit?: DepositChoice; refund?: SettlementPayment[] }) =>
       apiRequest(apiPath`/boomgardi/bookings/${booking.id}/cancel`, { method: "POST", body }),
     () => {
       toast(`رزرو ${toPersianDigits(booking.number)} لغو شد`, "success");

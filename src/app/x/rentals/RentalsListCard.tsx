@@ -1,6 +1,7 @@
+import { useState } from "react";
 import { rental as rentalRules } from "@/frame/archetype";
 import { formatJalali, toPersianDigits } from "@/frame/format";
-import { askConfirm, QueryList } from "@/frame/trade/kit";
+import { askConfirm, CancelDepositDialog, QueryList } from "@/frame/trade/kit";
 import { Badge, Button, Card, Money, Select, Table, Td, Th } from "@/frame/ui";
 import { useCancelRental, useRentals } from "./api";
 import { RENTAL_STATUS_FILTERS, RENTAL_TEXT, RENTAL_TONE, type Rental, type RentalStatus } from "./rentals";
@@ -34,6 +35,8 @@ export function RentalsListCard({
 }: RentalsListCardProps) {
   const rentals = useRentals(status);
   const cancel = useCancelRental();
+  // A reservation holding a deposit asks what becomes of it; one without just confirms.
+  const [cancelling, setCancelling] = useState<{ rental: Rental; noShow: boolean } | null>(null);
 
   return (
     <Card
@@ -104,7 +107,8 @@ export function RentalsListCard({
                                 variant="outline"
                                 disabled={cancel.isPending}
                                 onClick={() => {
-                                  if (askConfirm(RENTAL_TEXT.cancelQuestion))
+                                  if (r.deposit > 0n) setCancelling({ rental: r, noShow: false });
+                                  else if (askConfirm(RENTAL_TEXT.cancelQuestion))
                                     cancel.mutate({
                                       id: r.id,
                                       noShow: false,
@@ -119,7 +123,13 @@ export function RentalsListCard({
                                 variant="ghost"
                                 disabled={cancel.isPending}
                                 onClick={() =>
-                                  cancel.mutate({ id: r.id, noShow: true, reason: RENTAL_TEXT.noShowReason })
+                                  r.deposit > 0n
+                                    ? setCancelling({ rental: r, noShow: true })
+                                    : cancel.mutate({
+                                        id: r.id,
+                                        noShow: true,
+                                        reason: RENTAL_TEXT.noShowReason,
+                                      })
                                 }
                               >
                                 عدم مراجعه
@@ -141,6 +151,27 @@ export function RentalsListCard({
           </Table>
         )}
       </QueryList>
+      {cancelling && (
+        <CancelDepositDialog
+          title={`رزرو ${toPersianDigits(cancelling.rental.number)} لغو شود؟`}
+          deposit={cancelling.rental.deposit}
+          depositOf="این رزرو"
+          confirmLabel="لغو رزرو"
+          busy={cancel.isPending}
+          onClose={() => setCancelling(null)}
+          onConfirm={(deposit) =>
+            cancel.mutate(
+              {
+                id: cancelling.rental.id,
+                noShow: cancelling.noShow,
+                reason: cancelling.noShow ? RENTAL_TEXT.noShowReason : RENTAL_TEXT.cancelReason,
+                deposit,
+              },
+              { onSuccess: () => setCancelling(null) },
+            )
+          }
+        />
+      )}
     </Card>
   );
 }

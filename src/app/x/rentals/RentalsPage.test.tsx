@@ -301,6 +301,32 @@ describe("the rentals list", () => {
     );
   });
 
+  it("asks refund or credit for a reservation holding a deposit, on a cancel and on a no-show", async () => {
+    const calls = serve({ rentals: [rentalWire({ deposit: "3000000" })] });
+    const ask = vi.spyOn(window, "confirm");
+    const user = open();
+    const row = await rowOf("۴");
+    await user.click(within(row).getByRole("button", { name: "لغو" }));
+    let dialog = await screen.findByRole("dialog", { name: "رزرو ۴ لغو شود؟" });
+    expect(dialog).toHaveTextContent("بیعانهٔ این رزرو: ۳٬۰۰۰٬۰۰۰");
+    const confirm = within(dialog).getByRole("button", { name: "لغو رزرو" });
+    expect(confirm).toBeDisabled();
+    await user.click(within(dialog).getByRole("radio", { name: "بیعانه به مشتری بازپرداخت شود" }));
+    await user.click(confirm);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await user.click(within(row).getByRole("button", { name: "عدم مراجعه" }));
+    dialog = await screen.findByRole("dialog", { name: "رزرو ۴ لغو شود؟" });
+    await user.click(within(dialog).getByRole("radio", { name: "بیعانه اعتبار مشتری بماند" }));
+    await user.click(within(dialog).getByRole("button", { name: "لغو رزرو" }));
+    await waitFor(() =>
+      expect(bodiesOf(calls, "/x/rentals/r1/cancel")).toEqual([
+        { noShow: false, reason: "لغو توسط مشتری", deposit: "refund" },
+        { noShow: true, reason: "عدم مراجعه", deposit: "credit" },
+      ]),
+    );
+    expect(ask).not.toHaveBeenCalled();
+  });
+
   it("offers neither cancel nor the unit form to a user without those rights", async () => {
     serve({ permissions: ["sales.read"] });
     open();

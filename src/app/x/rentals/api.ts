@@ -1,6 +1,7 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
 import { toPersianDigits } from "@/frame/format";
+import type { DepositChoice } from "@/frame/trade/kit";
 import { useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import {
@@ -104,8 +105,23 @@ export function useReturnRental(rentalId: string, onDone: () => void) {
 
 /** Cancel and no-show: no toast on success, the list shows the new status. */
 export function useCancelRental() {
-  return useRentalWrite(({ id, noShow, reason }: { id: string; noShow: boolean; reason: string }) =>
-    apiRequest(apiPath`/x/rentals/${id}/cancel`, { method: "POST", body: { noShow, reason } }),
+  return useRentalWrite(
+    ({
+      id,
+      noShow,
+      reason,
+      deposit,
+    }: {
+      id: string;
+      noShow: boolean;
+      reason: string;
+      /** What becomes of a deposit the reservation holds; left out when it holds none. */
+      deposit?: DepositChoice;
+    }) =>
+      apiRequest(apiPath`/x/rentals/${id}/cancel`, {
+        method: "POST",
+        body: deposit ? { noShow, reason, deposit } : { noShow, reason },
+      }),
   );
 }
 
