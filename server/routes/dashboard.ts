@@ -6,6 +6,7 @@ import { toPersianDigits } from "../../src/frame/format/text";
 import { inTenant } from "../auth";
 import {
   accountBalances,
+  batchesOf,
   CHEQUES,
   CYCLES,
   type CycleRow,
@@ -17,7 +18,6 @@ import {
   qtyText,
   rials,
   STOCK_DOCS,
-  STOCK_MOVES,
   stockByItem,
   tenantDay,
   tenantWallClock,
@@ -340,54 +340,33 @@ function openOrders(store: Store, tenant: TenantState) {
 
 const EXPIRING_DAYS = 30;
 const EXPIRING_ROWS = 8;
-/** The dairy shop keeps its batches in a register of its own, with what each still holds. */
-const DAIRY_BATCHES = "labaniat-batches";
-
 /**
  * The batches still on hand that expire within the next thirty days, those already past their day
- * first and marked: the lots the stock documents brought in with an expiry, held as their moves add
- * up (an item not tracked by batch holds no more than its stock), and the dairy's own register.
+ * first and marked: the core's batch register, a batch it knows only from its moves dated by the
+ * expiry its stock document typed (an item not tracked by batch holds no more than its stock).
  */
 export function expiringBatches(store: Store, tenant: TenantState) {
   const today = tenantDay(tenant);
   const last = daysBefore(today, -EXPIRING_DAYS);
   const key = (itemId: unknown, batchNo: unknown) => `${String(itemId)}|${String(batchNo)}`;
-  const expiries = new Map<string, { itemId: string; batchNo: string; expiryDate: string }>();
+  const typedExpiry = new Map<string, string>();
   for (const doc of store.collection(tenant, STOCK_DOCS).all()) {
     if (doc.status === "void") continue;
     for (const line of Array.isArray(doc.lines) ? (doc.lines as Array<Record<string, unknown>>) : []) {
       if (!line.batchNo || typeof line.expiryDate !== "string" || !line.expiryDate) continue;
-      expiries.set(key(line.itemId, line.batchNo), {
-        itemId: String(line.itemId),
-        batchNo: String(line.batchNo),
-        expiryDate: line.expiryDate,
-      });
+      typedExpiry.set(key(line.itemId, line.batchNo), line.expiryDate);
     }
-  }
-  const held = new Map<string, bigint>();
-  for (const m of store.collection(tenant, STOCK_MOVES).all()) {
-    if (typeof m.batchNo !== "string" || !m.batchNo) continue;
-    const k = key(m.itemId, m.batchNo);
-    held.set(k, (held.get(k) ?? 0n) + rials(m.qty));
   }
   const items = store.collection(tenant, "items");
   const stock = stockByItem(store, tenant);
   const rows: Array<{ name: string; batchNo: string; qty: bigint; expiryDate: string }> = [];
-  for (const [k, lot] of expiries) {
-    const item = items.get(lot.itemId);
-    if (!item || lot.expiryDate > last) continue;
-    let qty = held.get(k) ?? 0n;
-    const onHand = stock.get(lot.itemId) ?? 0n;
-    if (item.tracking !== "batch" && onHand < qty) qty = onHand;
-    if (qty > 0n)
-      rows.push({ name: String(item.name ?? ""), batchNo: lot.batchNo, qty, expiryDate: lot.expiryDate });
-  }
-  for (const b of store.collection(tenant, DAIRY_BATCHES).all()) {
-    const expiryDate = String(b.expiryDate ?? "");
-    const qty = rials(b.qty);
-    if (!expiryDate || expiryDate > last || qty <= 0n) continue;
-    const name = String(items.get(String(b.itemId))?.name ?? "");
-    rows.push({ name, batchNo: String(b.batchNo ?? ""), qty, expiryDate });
+  for (const batch of batchesOf(store, tenant)) {
+    const expiryDate = batch.expiryDate ?? typedExpiry.get(key(batch.itemId, batch.batchNo));
+    const item = items.get(batch.itemId);
+    if (!item || !expiryDate || expiryDate > last) continue;
+    const onHand = stock.get(batch.itemId) ?? 0n;
+    const qty = item.tracking !== "batch" && onHand < batch.qty ? onHand : batch.qty;
+    if (qty > 0n) rows.push({ name: String(item.name ?? ""), batchNo: batch.batchNo, qty, expiryDate });
   }
   return rows
     .sort((a, b) => a.expiryDate.localeCompare(b.expiryDate) || a.name.localeCompare(b.name, "fa"))
