@@ -40,9 +40,10 @@ test("eco-lodge: two nights quoted and booked with the deposit, then cancelled w
   await row.getByText("قطعی", { exact: true }).waitFor();
   await row.getByRole("button", { name: `لغو رزرو ${number}` }).click();
   const cancel = page.getByRole("dialog", { name: `لغو رزرو ${number} — مریم سبزواری` });
-  await cancel.getByText(/قابل استرداد/).waitFor();
+  await cancel.getByText(/طبق سیاست لغو/).waitFor();
   await cancel.getByRole("textbox", { name: "دلیل لغو" }).fill("تغییر برنامه");
-  await cancel.getByRole("button", { name: "لغو و استرداد" }).click();
+  await cancel.getByRole("radio", { name: "بیعانه به مشتری بازپرداخت شود" }).check();
+  await cancel.getByRole("button", { name: "لغو رزرو" }).click();
   await settle(page, `استرداد بیعانه رزرو ${number}`);
   await toast(page, `رزرو ${number} لغو شد`).waitFor();
 

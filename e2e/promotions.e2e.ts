@@ -124,7 +124,8 @@ test("a buy-2-get-1 promotion reaches the counter; a bulk price change is previe
   ]);
   expect(download.suggestedFilename()).toBe("کالاها.xlsx");
   const saved = XLSX.read(await readFile((await download.path()) as string), { type: "buffer" });
-  const sheet = XLSX.utils.sheet_to_json<string[]>(saved.Sheets[saved.SheetNames[0]], { header: 1 });
-  expect(sheet).toContainEqual(["P01", "خیار گلخانه‌ای درجه یک", "420000"]);
+  // The sale price is a number cell, so the sheet's own sums and sorts read it as money.
+  const sheet = XLSX.utils.sheet_to_json<unknown[]>(saved.Sheets[saved.SheetNames[0]], { header: 1 });
+  expect(sheet).toContainEqual(["P01", "خیار گلخانه‌ای درجه یک", 420000]);
   await page.close();
 });

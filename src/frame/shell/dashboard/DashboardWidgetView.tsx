@@ -180,7 +180,7 @@ export function DashboardWidgetView({ widget }: { widget: DashboardWidget }): Re
                 b.expired === true ? " منقضی" : ""
               }`,
               className:
-                b.expired === true ? "text-red-600 dark:text-red-400" : "text-amber-600 dark:text-amber-400",
+                b.expired === true ? "text-red-600 dark:text-red-400" : "text-amber-700 dark:text-amber-400",
             }))}
             empty="کالایی در ۳۰ روز آینده منقضی نمی‌شود."
           />
