@@ -8,10 +8,9 @@ import { describe, expect, it } from "vitest";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { sampleBusiness } from "../samples";
 import type { Row } from "../store";
-import { caller, signIn, testBusiness } from "../testBusiness";
 import { accountBalances, personBalances } from "./balances";
 import { ACCOUNTS, type AccountRow, SYSTEM_KEYS } from "./chart";
-import { tenantDay } from "./days";
+import { type Business, business, creditSale } from "./dependantsTesting";
 import { applyDepositToDocument } from "./documentPayments";
 import { bookTradeDocument } from "./documents";
 import { baseUnitLine } from "./lines";
@@ -20,107 +19,6 @@ import { postPendingVouchers } from "./postings";
 import { stockByItem } from "./stock";
 import { voidTreasuryTxn } from "./treasury";
 import { VOUCHERS, type VoucherRow } from "./vouchers";
-
-/** A business with a rose (sold by the stem or the bunch of ten), 20 stems bought, a customer, a supplier, a box and two bank accounts. */
-async function business() {
-  const b = testBusiness();
-  const { store, tenant } = b;
-  const call = caller(b, signIn(b, b.owner));
-  const col = (name: string) => store.collection(tenant, name);
-  const day = tenantDay(tenant);
-  col("warehouses").create({ id: "main", code: "1", name: "انبار اصلی", isDefault: true, isActive: true });
-  col("units").create({ id: "stem", name: "شاخه" });
-  col("units").create({ id: "bunch", name: "دسته" });
-  col("items").create({
-    id: "rose",
-    code: "R-1",
-    name: "رز",
-    baseUnitId: "stem",
-    unitName: "شاخه",
-    salePrice: "1000000",
-    lastPurchasePrice: "600000",
-    units: [{ unitId: "bunch", factor: "10" }],
-    vatRateBp: 0,
-    trackInventory: true,
-    tracking: "none",
-  });
-  const made = async (path: string, body: Record<string, unknown>) => {
-    const res = await call(path, { body });
-    expect(res.status).toBe(201);
-    return res.body as Row;
-  };
-  const ali = await made("/persons", { kind: "individual", firstName: "علی", lastName: "رضایی" });
-  const farm = await made("/persons", { kind: "legal", companyName: "مزرعه سبز", roles: ["supplier"] });
-  const box = await made("/treasury/cashboxes", { name: "صندوق" });
-  const bankA = await made("/treasury/banks", { bankName: "بانک ملی", title: "جاری" });
-  const bankB = await made("/treasury/banks", { bankName: "بانک ملت", title: "پس‌انداز" });
-
-  const line = (qty: string, fields: Record<string, unknown> = {}) => ({
-    itemId: "rose",
-    unitId: null,
-    qty,
-    unitPrice: null,
-    discount: null,
-    ...fields,
-  });
-  const draft = async (type: string, fields: Record<string, unknown>) => {
-    const res = await call("/invoices", { body: { type, date: day, personId: null, lines: [], ...fields } });
-    expect(res.status).toBe(201);
-    return res.body as Row;
-  };
-  const finalize = (id: unknown, body: Record<string, unknown> = {}) =>
-    call(`/invoices/${id}/finalize`, { body });
-  const booked = async (
-    type: string,
-    fields: Record<string, unknown>,
-    body: Record<string, unknown> = {},
-  ) => {
-    const res = await finalize((await draft(type, fields)).id, body);
-    expect(res.status).toBe(200);
-    return res.body as Row;
-  };
-  const derive = async (source: Row, to: string) => {
-    const res = await call(`/invoices/${source.id}/derive`, { body: { to } });
-    expect(res.status).toBe(201);
-    return res.body as Row;
-  };
-  /** Saves a draft with its lines' quantities changed, each line still naming the line it continues. */
-  const retyped = async (doc: Row, qty: string, unitId: string | null = null) => {
-    const lines = (doc.lines as Row[]).map((l) => line(qty, { unitId, refLineId: l.refLineId }));
-    const res = await call(`/invoices/${doc.id}`, {
-      method: "PATCH",
-      body: { date: doc.date, personId: doc.personId, refInvoiceId: doc.refInvoiceId, lines },
-    });
-    expect(res.status).toBe(200);
-    return res.body as Row;
-  };
-  const cash = (amount: unknown) => ({ method: "cash", amount: String(amount), cashBoxId: box.id });
-  const stock = () => stockByItem(store, tenant).get("rose") ?? 0n;
-  await booked("purchase", { personId: farm.id, lines: [line("20", { unitPrice: "600000" })] });
-  return {
-    ...b,
-    call,
-    col,
-    day,
-    ali,
-    farm,
-    box,
-    bankA,
-    bankB,
-    line,
-    draft,
-    finalize,
-    booked,
-    derive,
-    retyped,
-    cash,
-    stock,
-  };
-}
-type Business = Awaited<ReturnType<typeof business>>;
-
-/** A sale of `qty` stems to Ali on credit. */
-const creditSale = (s: Business, qty = "3") => s.booked("sale", { personId: s.ali.id, lines: [s.line(qty)] });
 
 /** The refusal of a return above what is left, as the back end words it. */
 const overReturn = (left: number, side = "فروش") =>
@@ -720,7 +618,7 @@ async function stockNote(s: Business, type: string, qty: string, fields: Record<
       date: s.day,
       warehouseId: "main",
       toWarehouseId: null,
-      counterAccountId: type === "issue" ? expense : null,
+      counterAccountId: type === "issue" || type === "receipt" ? expense : null,
       description: "",
       lines: [{ itemId: "rose", qty }],
       ...fields,
@@ -818,6 +716,18 @@ describe("a document is not voided alone while what was booked from it stands", 
         await s.booked("purchase", { personId: s.farm.id, lines: [s.line("5", { unitPrice: "800000" })] });
         await creditSale(s, "1");
         return first(s);
+      },
+      "VOID_GOODS_LEFT",
+      GOODS_LEFT("فاکتور فروش شماره ۱"),
+    ],
+    [
+      "a stock receipt whose goods were sold",
+      async (s) => {
+        const receipt = await stockNote(s, "receipt", "5", {
+          lines: [{ itemId: "rose", qty: "5", unitCost: "600000" }],
+        });
+        await creditSale(s, "1");
+        return `/inventory/docs/${receipt.id}/void`;
       },
       "VOID_GOODS_LEFT",
       GOODS_LEFT("فاکتور فروش شماره ۱"),

@@ -9,25 +9,21 @@
  * - a document whose cost was capitalised into goods is not voided alone: a freight bill names the
  *   purchase whose void takes it along, an import file's cost or clearance is refused;
  * - a voided sale of serials puts each serial back in stock (with the stock moves), a handset too;
- * - a document that brought goods in (a purchase, a sale return) is refused once a later move took
- *   any of that item out and still stands (a sale, an issue, a transfer, a count, a consumption): the
- *   moving average is the item's over every warehouse, so each such move was costed from these goods,
- *   and taking them back would leave the stock short and that cost wrong. The documents that took
- *   them are named, to be voided first.
+ * - a document that brought goods in (a purchase, a sale return) is refused once a standing later
+ *   move took that item out, naming what to void first (`goodsGone.ts`).
  */
-import { STOCK_DOC_LABEL } from "../../src/frame/api/stockDocKinds";
 import { toPersianDigits } from "../../src/frame/format/text";
 import { fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import { reverseInvoiceCredits } from "./crm";
 import { tenantDay } from "./days";
+import { refuseGoodsGone } from "./goodsGone";
 import { markPhonesBack } from "./phoneSales";
-import { POSTED_TYPES, postTradeDocument } from "./postings";
+import { postTradeDocument } from "./postings";
 import { RETURN_SOURCE } from "./returns";
-import { reverseMovesOf, STOCK_MOVES } from "./stock";
-import { refuseWorkInProgressDoc, STOCK_DOCS } from "./stockDocs";
+import { reverseMovesOf } from "./stock";
+import { refuseWorkInProgressDoc } from "./stockDocs";
 import { cancelDocumentCheques, refuseMovedCheques } from "./treasury";
-import { rials } from "./values";
 
 const RETURN_LABEL: Readonly<Record<string, string>> = {
   "sale-return": "برگشت از فروش",
@@ -42,52 +38,7 @@ export const VOID_MESSAGES = {
   freightBill: (purchase: Row | undefined) =>
     `این کرایه بار جزو بهای کالای خرید شماره ${toPersianDigits(String(purchase?.number ?? ""))} است؛ آن خرید را باطل کنید تا کرایه‌اش هم باطل شود`,
   importFile: "این سند جزو بهای تمام‌شده کالای یک پرونده واردات است و جدا باطل نمی‌شود",
-  goodsLeft: (item: string, docs: readonly string[], others: boolean) =>
-    `کالای «${item}» این سند پس از آن از موجودی بیرون رفته است؛ نخست ${
-      docs.length > 0
-        ? `${docs.join("، ")}${others ? " و سندهای دیگری که آن را برده‌اند" : ""}`
-        : "سندهایی که آن را برده‌اند"
-    } را باطل کنید`,
 } as const;
-
-/** The trade and stock documents a move can come from, as their screens name them. */
-const MOVE_SOURCE_LABEL: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  invoices: POSTED_TYPES,
-  [STOCK_DOCS]: STOCK_DOC_LABEL,
-};
-
-/**
- * Refuses the void of a document whose goods came in before a move that still stands took that item
- * out. A record's moves are netted per warehouse, so a voided sale or transfer no longer counts.
- */
-function refuseGoodsGone(store: Store, tenant: TenantState, doc: Row): void {
-  const moves = store.collection(tenant, STOCK_MOVES);
-  const inbound = moves.where("sourceId", doc.id).filter((m) => m.source === "invoices" && rials(m.qty) > 0n);
-  for (const itemId of new Set(inbound.map((m) => String(m.itemId)))) {
-    const history = moves.where("itemId", itemId);
-    const first = history.findIndex((m) => m.source === "invoices" && m.sourceId === doc.id);
-    const net = new Map<string, bigint>();
-    const keyOf = (m: Row) => `${m.source}|${m.sourceId}|${m.warehouseId}`;
-    for (const m of history) net.set(keyOf(m), (net.get(keyOf(m)) ?? 0n) + rials(m.qty));
-    const takers = new Map<string, Row>();
-    for (const m of history.slice(first + 1))
-      if (rials(m.qty) < 0n && (net.get(keyOf(m)) ?? 0n) < 0n && m.sourceId !== doc.id)
-        takers.set(`${m.source}|${m.sourceId}`, m);
-    if (takers.size === 0) continue;
-    const named: string[] = [];
-    let others = false;
-    for (const m of takers.values()) {
-      const record = m.sourceId
-        ? store.collection(tenant, String(m.source)).get(String(m.sourceId))
-        : undefined;
-      const label = record ? MOVE_SOURCE_LABEL[String(m.source)]?.[String(record.type)] : undefined;
-      if (label) named.push(`${label} شماره ${toPersianDigits(String(record?.number ?? ""))}`);
-      else others = true;
-    }
-    const item = store.collection(tenant, "items").get(itemId);
-    fail(409, VOID_MESSAGES.goodsLeft(String(item?.name ?? itemId), named, others), "VOID_GOODS_LEFT");
-  }
-}
 
 /** The freight bills a market purchase brought with it, still standing. */
 const freightBillsOf = (store: Store, tenant: TenantState, doc: Row) =>
@@ -112,7 +63,7 @@ export function refuseTradeVoid(store: Store, tenant: TenantState, doc: Row): vo
   if (doc.capitalised === true && doc.importFileId) fail(409, VOID_MESSAGES.importFile, "VOID_CAPITALISED");
   refuseWorkInProgressDoc(store, tenant, doc);
   refuseMovedCheques(store, tenant, "invoiceId", doc.id);
-  refuseGoodsGone(store, tenant, doc);
+  refuseGoodsGone(store, tenant, "invoices", doc.id);
 }
 
 /** The void itself: stock back at its booked value, payments and standing cheques cancelled, credits back. */
