@@ -618,7 +618,7 @@ async function stockNote(s: Business, type: string, qty: string, fields: Record<
       date: s.day,
       warehouseId: "main",
       toWarehouseId: null,
-      counterAccountId: type === "issue" || type === "receipt" ? expense : null,
+      counterAccountId: type === "issue" ? expense : null,
       description: "",
       lines: [{ itemId: "rose", qty }],
       ...fields,
@@ -716,18 +716,6 @@ describe("a document is not voided alone while what was booked from it stands", 
         await s.booked("purchase", { personId: s.farm.id, lines: [s.line("5", { unitPrice: "800000" })] });
         await creditSale(s, "1");
         return first(s);
-      },
-      "VOID_GOODS_LEFT",
-      GOODS_LEFT("فاکتور فروش شماره ۱"),
-    ],
-    [
-      "a stock receipt whose goods were sold",
-      async (s) => {
-        const receipt = await stockNote(s, "receipt", "5", {
-          lines: [{ itemId: "rose", qty: "5", unitCost: "600000" }],
-        });
-        await creditSale(s, "1");
-        return `/inventory/docs/${receipt.id}/void`;
       },
       "VOID_GOODS_LEFT",
       GOODS_LEFT("فاکتور فروش شماره ۱"),

@@ -1,9 +1,9 @@
 /**
- * A record that brought goods in (a purchase, a sale return, a stock receipt or opening, the far end
- * of a transfer) is not voided once a later move took that item out and still stands (a sale, an
- * issue, a transfer, a count, a consumption): the moving average is the item's over every warehouse,
- * so each such move was costed from these goods, and taking them back would leave the stock short and
- * that cost wrong. The records that took them are named, to be voided first.
+ * A trade document that brought goods in (a purchase, a sale return) is not voided once a later move
+ * took that item out and still stands (a sale, an issue, a transfer, a count, a consumption): the
+ * moving average is the item's over every warehouse, so each such move was costed from these goods,
+ * and taking them back would leave the stock short and that cost wrong. The records that took them
+ * are named, to be voided first.
  */
 import { STOCK_DOC_LABEL } from "../../src/frame/api/stockDocKinds";
 import { toPersianDigits } from "../../src/frame/format/text";

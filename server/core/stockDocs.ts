@@ -20,7 +20,6 @@ import type { Row, Store, TenantState } from "../store";
 import { ACCOUNTS, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
 import { fiscalYearForPosting } from "./fiscal";
-import { refuseGoodsGone } from "./goodsGone";
 import { BASE_FACTOR, unitFactor } from "./lines";
 import { checkRegisters } from "./registers";
 import { moveItemStock, reverseMovesOf, stockIn } from "./stock";
@@ -395,8 +394,6 @@ export function voidStockDoc(ctx: Ctx, tenant: TenantState, doc: Row): Row {
   if (doc.cycleId) fail(409, STOCK_DOC_MESSAGES.cycleDoc, "CYCLE_DOC");
   // Likewise what went into or came out of an order's or a cut's work in progress.
   refuseWorkInProgressDoc(store, tenant, doc);
-  // Goods it brought in that a later move took out keep it standing, as a purchase's do.
-  refuseGoodsGone(store, tenant, STOCK_DOCS, doc.id);
   const day = tenantDay(tenant);
   reverseMovesOf(store, tenant, STOCK_DOCS, doc.id, day);
   const vouchers = store.collection<VoucherRow>(tenant, VOUCHERS);
