@@ -6,119 +6,20 @@
 import { HTTPException } from "hono/http-exception";
 import { describe, expect, it } from "vitest";
 import { toPersianDigits } from "../../src/frame/format/text";
+import { sampleBusiness } from "../samples";
 import type { Row } from "../store";
-import { caller, signIn, testBusiness } from "../testBusiness";
 import { accountBalances } from "./balances";
 import { ACCOUNTS, type AccountRow, SYSTEM_KEYS } from "./chart";
-import { tenantDay } from "./days";
+import { type Business, business, creditSale } from "./dependantsTesting";
+import { applyDepositToDocument } from "./documentPayments";
 import { bookTradeDocument } from "./documents";
 import { baseUnitLine } from "./lines";
 import { personBalances } from "./personLedger";
 import { PHONE_SERIALS } from "./phoneSales";
 import { postPendingVouchers } from "./postings";
 import { stockByItem } from "./stock";
+import { voidTreasuryTxn } from "./treasury";
 import { VOUCHERS, type VoucherRow } from "./vouchers";
-
-/** A business with a rose (sold by the stem or the bunch of ten), 20 stems bought, a customer, a supplier, a box and two bank accounts. */
-async function business() {
-  const b = testBusiness();
-  const { store, tenant } = b;
-  const call = caller(b, signIn(b, b.owner));
-  const col = (name: string) => store.collection(tenant, name);
-  const day = tenantDay(tenant);
-  col("warehouses").create({ id: "main", code: "1", name: "انبار اصلی", isDefault: true, isActive: true });
-  col("units").create({ id: "stem", name: "شاخه" });
-  col("units").create({ id: "bunch", name: "دسته" });
-  col("items").create({
-    id: "rose",
-    code: "R-1",
-    name: "رز",
-    baseUnitId: "stem",
-    unitName: "شاخه",
-    salePrice: "1000000",
-    lastPurchasePrice: "600000",
-    units: [{ unitId: "bunch", factor: "10" }],
-    vatRateBp: 0,
-    trackInventory: true,
-    tracking: "none",
-  });
-  const made = async (path: string, body: Record<string, unknown>) => {
-    const res = await call(path, { body });
-    expect(res.status).toBe(201);
-    return res.body as Row;
-  };
-  const ali = await made("/persons", { kind: "individual", firstName: "علی", lastName: "رضایی" });
-  const farm = await made("/persons", { kind: "legal", companyName: "مزرعه سبز", roles: ["supplier"] });
-  const box = await made("/treasury/cashboxes", { name: "صندوق" });
-  const bankA = await made("/treasury/banks", { bankName: "بانک ملی", title: "جاری" });
-  const bankB = await made("/treasury/banks", { bankName: "بانک ملت", title: "پس‌انداز" });
-
-  const line = (qty: string, fields: Record<string, unknown> = {}) => ({
-    itemId: "rose",
-    unitId: null,
-    qty,
-    unitPrice: null,
-    discount: null,
-    ...fields,
-  });
-  const draft = async (type: string, fields: Record<string, unknown>) => {
-    const res = await call("/invoices", { body: { type, date: day, personId: null, lines: [], ...fields } });
-    expect(res.status).toBe(201);
-    return res.body as Row;
-  };
-  const finalize = (id: unknown, body: Record<string, unknown> = {}) =>
-    call(`/invoices/${id}/finalize`, { body });
-  const booked = async (
-    type: string,
-    fields: Record<string, unknown>,
-    body: Record<string, unknown> = {},
-  ) => {
-    const res = await finalize((await draft(type, fields)).id, body);
-    expect(res.status).toBe(200);
-    return res.body as Row;
-  };
-  const derive = async (source: Row, to: string) => {
-    const res = await call(`/invoices/${source.id}/derive`, { body: { to } });
-    expect(res.status).toBe(201);
-    return res.body as Row;
-  };
-  /** Saves a draft with its lines' quantities changed, each line still naming the line it continues. */
-  const retyped = async (doc: Row, qty: string, unitId: string | null = null) => {
-    const lines = (doc.lines as Row[]).map((l) => line(qty, { unitId, refLineId: l.refLineId }));
-    const res = await call(`/invoices/${doc.id}`, {
-      method: "PATCH",
-      body: { date: doc.date, personId: doc.personId, refInvoiceId: doc.refInvoiceId, lines },
-    });
-    expect(res.status).toBe(200);
-    return res.body as Row;
-  };
-  const cash = (amount: unknown) => ({ method: "cash", amount: String(amount), cashBoxId: box.id });
-  const stock = () => stockByItem(store, tenant).get("rose") ?? 0n;
-  await booked("purchase", { personId: farm.id, lines: [line("20", { unitPrice: "600000" })] });
-  return {
-    ...b,
-    call,
-    col,
-    day,
-    ali,
-    farm,
-    box,
-    bankA,
-    bankB,
-    line,
-    draft,
-    finalize,
-    booked,
-    derive,
-    retyped,
-    cash,
-    stock,
-  };
-}
-type Business = Awaited<ReturnType<typeof business>>;
-
-/** A sale of `qty` stems to Ali on credit. */
-const creditSale = (s: Business, qty = "3") => s.booked("sale", { personId: s.ali.id, lines: [s.line(qty)] });
 
 /** The refusal of a return above what is left, as the back end words it. */
 const overReturn = (left: number, side = "فروش") =>
@@ -703,6 +604,245 @@ describe("a void waits for what depends on it", () => {
     expect(s.col(PHONE_SERIALS).all()[0]).toMatchObject({ status: "sold" });
     expect((await s.finalize((await s.derive(again, "sale-return")).id)).status).toBe(200);
     expect(s.col(PHONE_SERIALS).all()[0]).toMatchObject({ status: "in-stock" });
+  });
+});
+
+/** A stock note of the rose out of the main warehouse, as the inventory screens book it. */
+async function stockNote(s: Business, type: string, qty: string, fields: Record<string, unknown> = {}) {
+  const expense = s
+    .col("accounts")
+    .all()
+    .find((a) => a.level === 3 && a.type === "expense" && !a.requiresDetail)?.id;
+  const res = await s.call("/inventory/docs", {
+    body: {
+      type,
+      date: s.day,
+      warehouseId: "main",
+      toWarehouseId: null,
+      counterAccountId: type === "issue" ? expense : null,
+      description: "",
+      lines: [{ itemId: "rose", qty }],
+      ...fields,
+    },
+  });
+  expect([res.status, res.body.message]).toEqual([201, undefined]);
+  return res.body as Row;
+}
+
+/** A cash receipt of `amount` from Ali, booked on his account. */
+async function cashReceipt(s: Business, amount: string) {
+  const res = await s.call("/treasury/txns", {
+    body: {
+      type: "receipt",
+      date: s.day,
+      personId: s.ali.id,
+      counterAccountId: null,
+      description: "",
+      lines: [s.cash(amount)],
+    },
+  });
+  expect(res.status).toBe(201);
+  return res.body as Row;
+}
+
+/** Opens the family screens of one edition to the business, as a new business of that edition has them. */
+function openEdition(s: Business, edition: string) {
+  const { archetypes } = sampleBusiness({ editions: [edition] });
+  s.tenant = s.store.updateTenant(s.tenant, { archetypes });
+}
+
+/** The refusal of a void of goods that a later document took out. */
+const GOODS_LEFT = (docs: string) =>
+  `کالای «رز» این سند پس از آن از موجودی بیرون رفته است؛ نخست ${docs} را باطل کنید`;
+
+describe("a document is not voided alone while what was booked from it stands", () => {
+  const first = (s: Business) => `/invoices/${s.col("invoices").all()[0].id}/void`;
+  const PATHS: ReadonlyArray<[string, (s: Business) => Promise<string>, string, string | RegExp]> = [
+    [
+      "a purchase whose goods were sold",
+      async (s) => {
+        await creditSale(s);
+        return first(s);
+      },
+      "VOID_GOODS_LEFT",
+      GOODS_LEFT("فاکتور فروش شماره ۱"),
+    ],
+    [
+      "a purchase whose goods were sold in part, by two sales",
+      async (s) => {
+        await creditSale(s, "1");
+        await s.booked("sale", { lines: [s.line("1")] }, { payments: [s.cash(1000000)] });
+        return first(s);
+      },
+      "VOID_GOODS_LEFT",
+      GOODS_LEFT("فاکتور فروش شماره ۱، فاکتور فروش شماره ۲"),
+    ],
+    [
+      "a purchase whose goods were issued by a stock note",
+      async (s) => {
+        await stockNote(s, "issue", "2");
+        return first(s);
+      },
+      "VOID_GOODS_LEFT",
+      GOODS_LEFT("حواله انبار (مصرف) شماره ۱"),
+    ],
+    [
+      "a purchase whose goods were moved to another warehouse",
+      async (s) => {
+        s.col("warehouses").create({
+          id: "shelf",
+          code: "2",
+          name: "قفسه",
+          isDefault: false,
+          isActive: true,
+        });
+        await stockNote(s, "transfer", "5", { toWarehouseId: "shelf" });
+        return first(s);
+      },
+      "VOID_GOODS_LEFT",
+      GOODS_LEFT("انتقال بین انبار شماره ۱"),
+    ],
+    [
+      "a purchase whose goods a count found short",
+      async (s) => {
+        await stockNote(s, "adjustment", "-1");
+        return first(s);
+      },
+      "VOID_GOODS_LEFT",
+      GOODS_LEFT("تعدیل موجودی شماره ۱"),
+    ],
+    [
+      "a purchase that the average cost of a later sale took in, though a second purchase covers it",
+      async (s) => {
+        await s.booked("purchase", { personId: s.farm.id, lines: [s.line("5", { unitPrice: "800000" })] });
+        await creditSale(s, "1");
+        return first(s);
+      },
+      "VOID_GOODS_LEFT",
+      GOODS_LEFT("فاکتور فروش شماره ۱"),
+    ],
+    [
+      "a sale return whose goods were sold again",
+      async (s) => {
+        const sale = await creditSale(s, "20");
+        const back = await s.finalize((await s.retyped(await s.derive(sale, "sale-return"), "2")).id);
+        await creditSale(s, "2");
+        return `/invoices/${back.body.id}/void`;
+      },
+      "VOID_GOODS_LEFT",
+      GOODS_LEFT("فاکتور فروش شماره ۲"),
+    ],
+    [
+      "a receipt applied to a sale as its deposit",
+      async (s) => {
+        const receipt = await cashReceipt(s, "1000000");
+        applyDepositToDocument({ store: s.store }, s.tenant, await creditSale(s), receipt.id);
+        return `/treasury/txns/${receipt.id}/void`;
+      },
+      "VOID_APPLIED",
+      "این دریافت به فاکتور فروش شماره ۱ پرداخت شده و جزو پرداختی آن است؛ نخست آن سند را باطل کنید",
+    ],
+    [
+      "a farm season's day labour bill",
+      async (s) => {
+        openEdition(s, "keshavarzi");
+        const plot = await s.call("/keshavarzi/plots", {
+          body: { name: "قطعه ۱", areaHa: "2", irrigation: "drip" },
+        });
+        const season = await s.call("/keshavarzi/seasons", { body: { plotId: plot.body.id, crop: "گندم" } });
+        const labour = await s.call(`/keshavarzi/seasons/${season.body.id}/labor`, {
+          body: { personId: s.farm.id, workers: 2, days: 1, dailyWage: "3000000", task: "وجین" },
+        });
+        expect(labour.status).toBeLessThan(300);
+        return `/invoices/${s.col("invoices").all().at(-1)?.id}/void`;
+      },
+      "PRODUCTION_DOC",
+      "این سند از فصل گندم ثبت شده و همان‌جا تغییر می‌کند",
+    ],
+    [
+      "a piece bought from its artist",
+      async (s) => {
+        openEdition(s, "sanaye-dasti");
+        const piece = await s.call("/sanaye-dasti/pieces", {
+          body: {
+            title: "قاب خاتم",
+            artistId: s.farm.id,
+            craft: "khatam",
+            mode: "owned",
+            price: "90000000",
+            buyPrice: "60000000",
+          },
+        });
+        expect(piece.status).toBe(201);
+        return `/invoices/${s.col("invoices").all().at(-1)?.id}/void`;
+      },
+      "PRODUCTION_DOC",
+      /^این سند از اثر H\d{4} ثبت شده و همان‌جا تغییر می‌کند$/,
+    ],
+    [
+      "the artist's share of a consigned piece sold",
+      async (s) => {
+        openEdition(s, "sanaye-dasti");
+        const piece = await s.call("/sanaye-dasti/pieces", {
+          body: {
+            title: "قاب خاتم",
+            artistId: s.farm.id,
+            craft: "khatam",
+            mode: "consignment",
+            price: "90000000",
+            commissionBp: 2500,
+          },
+        });
+        expect(piece.status).toBe(201);
+        const id = s.col("art-pieces").all().at(-1)?.id;
+        const sold = await s.call(`/sanaye-dasti/pieces/${id}/sell`, {
+          body: { buyerId: s.ali.id, price: "90000000" },
+        });
+        expect(sold.status).toBeLessThan(300);
+        return `/invoices/${s.col("invoices").where("type", "purchase").at(-1)?.id}/void`;
+      },
+      "PRODUCTION_DOC",
+      /^این سند از اثر H\d{4} ثبت شده و همان‌جا تغییر می‌کند$/,
+    ],
+  ];
+
+  it.each(PATHS)("%s is refused, naming what to void first", async (_, setUp, code, message) => {
+    const s = await business();
+    const path = await setUp(s);
+    const [stock, balances] = [s.stock(), personBalances(s.store, s.tenant)];
+    const refused = await s.call(path, { body: {} });
+    expect([refused.status, refused.body.code]).toEqual([409, code]);
+    expect(refused.body.message).toMatch(message);
+    // Nothing of the refused void reached the stock or anyone's account.
+    expect(s.stock()).toBe(stock);
+    expect(personBalances(s.store, s.tenant)).toEqual(balances);
+  });
+
+  it("once the sale is void its purchase voids, and a purchase nothing took from voids alone", async () => {
+    const s = await business();
+    const later = await s.booked("purchase", {
+      personId: s.farm.id,
+      lines: [s.line("5", { unitPrice: "800000" })],
+    });
+    const sale = await creditSale(s);
+    expect((await s.call(`/invoices/${later.id}/void`, { body: {} })).status).toBe(409);
+    expect((await s.call(`/invoices/${sale.id}/void`, { body: {} })).status).toBe(200);
+    expect((await s.call(`/invoices/${later.id}/void`, { body: {} })).status).toBe(200);
+    expect((await s.call(`/invoices/${s.col("invoices").all()[0].id}/void`, { body: {} })).status).toBe(200);
+    expect(s.stock()).toBe(0n);
+    expect(accountBalances(s.store, s.tenant).byAccount.get(String(s.box.id)) ?? 0n).toBe(0n);
+  });
+
+  it("a receipt applied to a sale voids once the sale is void, and the customer's account comes out even", async () => {
+    const s = await business();
+    const receipt = await cashReceipt(s, "1000000");
+    const sale = applyDepositToDocument({ store: s.store }, s.tenant, await creditSale(s), receipt.id);
+    expect(personBalances(s.store, s.tenant).get(String(s.ali.id))).toBe(2000000n);
+    expect((await s.call(`/invoices/${sale.id}/void`, { body: {} })).status).toBe(200);
+    expect(personBalances(s.store, s.tenant).get(String(s.ali.id))).toBe(-1000000n);
+    // The deposit is its own screen's to void (an order's); the core now takes it.
+    voidTreasuryTxn(s.store, s.tenant, s.col("treasury-txns").get(String(receipt.id)) as Row, s.owner.id);
+    expect(personBalances(s.store, s.tenant).get(String(s.ali.id)) ?? 0n).toBe(0n);
   });
 });
 

@@ -52,7 +52,7 @@ const PERSON_TRANSFERS = "person-transfers";
 const isSalesSide = (type: string) => !type.startsWith("purchase");
 
 /** The documents that post: quotes and orders move neither money nor stock. */
-const POSTED_TYPES: Readonly<Record<string, string>> = {
+export const POSTED_TYPES: Readonly<Record<string, string>> = {
   sale: "فاکتور فروش",
   "sale-return": "برگشت از فروش",
   purchase: "فاکتور خرید",

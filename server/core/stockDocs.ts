@@ -365,6 +365,14 @@ function bookedThrough(store: Store, tenant: TenantState, doc: Row): string | nu
   if (doc.cutId) return `برش ${numberIn("kargah-cuts", doc.cutId)}`;
   // A house cycle's wage bill: its day labour is part of the cycle's cost.
   if (doc.cycleId) return `دوره ${numberIn("x-cycles", doc.cycleId)}`;
+  // A farm season's day labour likewise, and an artist's piece bought or his share of one sold: the
+  // season's or the piece's record counts what the bill booked.
+  const ofSource = (collection: string) =>
+    doc.source === collection ? store.collection(tenant, collection).get(String(doc.sourceId)) : undefined;
+  const season = doc.capitalised === "wip" ? ofSource("farm-seasons") : undefined;
+  if (season) return `فصل ${String(season.crop ?? "")}`;
+  const piece = doc.type === "purchase" ? ofSource("art-pieces") : undefined;
+  if (piece) return `اثر ${String(piece.code ?? "")}`;
   return null;
 }
 

@@ -19,7 +19,7 @@ import { detailIdOf, SYSTEM_KEYS, systemAccountId } from "./chart";
 import { tenantDay } from "./days";
 import { fiscalYearForPosting } from "./fiscal";
 import { type ChequeOrigin, ownChequeBankId, registerCheques } from "./payments";
-import { postTreasuryDocument } from "./postings";
+import { POSTED_TYPES, postTreasuryDocument } from "./postings";
 import { rials } from "./values";
 import {
   postAutoVoucher,
@@ -240,6 +240,8 @@ const MOVED_CHEQUE_LABEL: Readonly<Record<string, string>> = {
 export const CHEQUE_MESSAGES = {
   moved: (cheque: Row) =>
     `چک شماره ${toPersianDigits(text(cheque.number))} این سند ${MOVED_CHEQUE_LABEL[chequeStatus(cheque)] ?? "گردش خورده"} است؛ سندی که چک آن گردش داشته باطل نمی‌شود`,
+  applied: (doc: Row) =>
+    `این دریافت به ${POSTED_TYPES[text(doc.type)] ?? "سند"} شماره ${toPersianDigits(text(doc.number))} پرداخت شده و جزو پرداختی آن است؛ نخست آن سند را باطل کنید`,
   otherBank: (bank: Row | undefined) =>
     `این چک از حساب ${bankTitle(bank) || "دیگری"} کشیده شده است و فقط از همان حساب پاس می‌شود`,
 } as const;
@@ -263,9 +265,18 @@ export function refuseMovedCheques(
       fail(409, CHEQUE_MESSAGES.moved(cheque), "VOID_CHEQUE_MOVED");
 }
 
+/** Refuses the void of a deposit a standing document counts in what it has been paid, naming the document. */
+export function refuseAppliedReceipt(store: Store, tenant: TenantState, txn: Row): void {
+  const id = text(txn.appliedToId);
+  const appliedTo = id ? store.collection(tenant, "invoices").get(id) : undefined;
+  if (appliedTo?.status === "final") fail(409, CHEQUE_MESSAGES.applied(appliedTo), "VOID_APPLIED");
+}
+
 /**
  * Voids a standing treasury document: its voucher is reversed and its cheques still in hand or issued
- * cancelled. A document whose cheque has moved is refused.
+ * cancelled. A document whose cheque has moved is refused, and so is a deposit applied to a standing
+ * document, which counts it in what it has been paid: that document is voided first (its void frees
+ * the deposit back onto the person's account), so its paid figures and the ledger never part.
  */
 export function voidTreasuryTxn(
   store: Store,
@@ -276,6 +287,7 @@ export function voidTreasuryTxn(
 ) {
   if (txn.status === "void") fail(409, "این سند قبلاً باطل شده است", "ALREADY_VOID");
   refuseMovedCheques(store, tenant, "txnId", txn.id);
+  refuseAppliedReceipt(store, tenant, txn);
   const voided = store.collection(tenant, TREASURY_TXNS).update(txn.id, {
     status: "void",
     voidedAt: now.toISOString(),

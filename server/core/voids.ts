@@ -8,13 +8,16 @@
  *   with the purchase and its cost went into the purchase's goods;
  * - a document whose cost was capitalised into goods is not voided alone: a freight bill names the
  *   purchase whose void takes it along, an import file's cost or clearance is refused;
- * - a voided sale of serials puts each serial back in stock (with the stock moves), a handset too.
+ * - a voided sale of serials puts each serial back in stock (with the stock moves), a handset too;
+ * - a document that brought goods in (a purchase, a sale return) is refused once a standing later
+ *   move took that item out, naming what to void first (`goodsGone.ts`).
  */
 import { toPersianDigits } from "../../src/frame/format/text";
 import { fail } from "../http";
 import type { Row, Store, TenantState } from "../store";
 import { reverseInvoiceCredits } from "./crm";
 import { tenantDay } from "./days";
+import { refuseGoodsGone } from "./goodsGone";
 import { markPhonesBack } from "./phoneSales";
 import { postTradeDocument } from "./postings";
 import { RETURN_SOURCE } from "./returns";
@@ -60,6 +63,7 @@ export function refuseTradeVoid(store: Store, tenant: TenantState, doc: Row): vo
   if (doc.capitalised === true && doc.importFileId) fail(409, VOID_MESSAGES.importFile, "VOID_CAPITALISED");
   refuseWorkInProgressDoc(store, tenant, doc);
   refuseMovedCheques(store, tenant, "invoiceId", doc.id);
+  refuseGoodsGone(store, tenant, "invoices", doc.id);
 }
 
 /** The void itself: stock back at its booked value, payments and standing cheques cancelled, credits back. */

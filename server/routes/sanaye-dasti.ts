@@ -199,16 +199,6 @@ export function registerPiece(ctx: Ctx, tenant: TenantState, raw: PieceInput, no
 
   const code = `H${String(store.nextNumber(tenant, PIECES)).padStart(4, "0")}`;
   const item = pieceItem(store, tenant, code, input.title, input.price.toString());
-  if (owned)
-    bookTradeDocument(ctx, tenant, {
-      type: "purchase",
-      date: tenantDay(tenant, now),
-      person: artist,
-      lines: [oneUnitLine(item, `${input.title} (${code})`, input.buyPrice ?? 0n)],
-      payments,
-      notes: "خرید اثر از هنرمند",
-      now,
-    });
   const verifyCode = newVerifyCode(store, tenant);
   const piece = pieces(store, tenant).create({
     code,
@@ -230,6 +220,18 @@ export function registerPiece(ctx: Ctx, tenant: TenantState, raw: PieceInput, no
     artistDue: "0",
     createdAt: now.toISOString(),
   });
+  // The purchase names its piece, whose record counts it: it is not voided alone from the invoices.
+  if (owned)
+    bookTradeDocument(ctx, tenant, {
+      type: "purchase",
+      date: tenantDay(tenant, now),
+      person: artist,
+      lines: [oneUnitLine(item, `${input.title} (${code})`, input.buyPrice ?? 0n)],
+      payments,
+      notes: "خرید اثر از هنرمند",
+      extra: { source: PIECES, sourceId: piece.id },
+      now,
+    });
   // A consigned piece is on the shelf without a purchase: it comes into stock at no cost of the shop's.
   if (!owned)
     receiveAtNoCost(store, tenant, item.id, 1000n, {

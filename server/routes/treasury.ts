@@ -27,6 +27,7 @@ import {
   detailIdOf,
   ensureDetailOf,
   postAutoVoucher,
+  refuseAppliedReceipt,
   rials,
   SYSTEM_KEYS,
   signedLine,
@@ -370,7 +371,9 @@ export const treasuryFamily: Family = {
       const tenant = c.get("tenant");
       const txn = store.collection(tenant, TREASURY_TXNS).get(c.req.param("id"));
       if (!txn) fail(404, "سند یافت نشد", "NOT_FOUND");
-      // A top-up, a card sale, a deposit ... is undone on its own screen, with the record it belongs to.
+      // A deposit a standing invoice counts waits for that invoice, which is named; any other linked
+      // document (a top-up, a card sale, an order's deposit) is undone on its own screen.
+      refuseAppliedReceipt(store, tenant, txn);
       if (Object.keys(txn).some((k) => !PLAIN_TXN_FIELDS.has(k)))
         fail(409, "این سند از صفحهٔ خودش باطل می‌شود", "LINKED_TXN");
       return c.json(txnView(store, tenant, voidTreasuryTxn(store, tenant, txn, c.get("user").id)));
