@@ -44,9 +44,9 @@ const withoutIds = (value: unknown) => JSON.stringify(value).replace(GENERATED_I
 describe("a restored business's books", () => {
   it("equal the original's: the trial balance, every person's balance and the vouchers' count", async () => {
     const b = testBusiness();
-    const send = (path: string, init: { token?: string; tenant?: string; body?: unknown } = {}) =>
-      b.app
-        .request(`/api/v1${path}`, {
+    const send = async (path: string, init: { token?: string; tenant?: string; body?: unknown } = {}) =>
+      answer(
+        await b.app.request(`/api/v1${path}`, {
           method: init.body === undefined ? "GET" : "POST",
           headers: {
             "content-type": "application/json",
@@ -54,8 +54,8 @@ describe("a restored business's books", () => {
             ...(init.tenant ? { "x-tenant-id": init.tenant } : {}),
           },
           body: init.body === undefined ? undefined : JSON.stringify(init.body),
-        })
-        .then(answer);
+        }),
+      );
     // A greenhouse business as the test route makes it, its books brought up to date before the copy.
     const made = (await send("/__test/tenant", { body: {} })).body;
     const token = (await send("/auth/login", { body: { mobile: made.mobile, password: made.password } })).body
