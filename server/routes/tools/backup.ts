@@ -163,6 +163,10 @@ export async function readBackup(bytes: Buffer, maxBytes: number): Promise<ReadB
 
 /** The form of the ids the stand-in makes itself; any other id is a name a family gave (an edition, "settings"). */
 const GENERATED_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** Such an id as one piece of a longer text: a key made of ids ("invoice:<id>:void", "stock-cost:txn:<id>"). */
+const ID_PIECE =
+  /(?<![0-9A-Za-z])[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(?![0-9A-Za-z])/gi;
+const ID_LENGTH = 36;
 /** Fields holding a secret of a public page (an invoice's link, a survey, a display, a payment link). */
 const TOKEN_FIELD = /^token$|Token$/;
 /** Fields holding an address that may carry such a secret. */
@@ -171,7 +175,9 @@ const ADDRESS_PIECES = /([A-Za-z0-9_-]+)/g;
 
 /**
  * What a restore changes in the copied records. Generated ids become new ids wherever they appear (a
- * generated id equals no other text, so every copy of one is a reference to that row); names stay as
+ * generated id equals no other text, so every copy of one is a reference to that row), whole or as a
+ * piece of a key: the books find a record's vouchers by keys such as "invoice:<id>", and a key left
+ * naming the original's id would have the copy's documents posted a second time. Names stay as
  * they are, since they mean something to the family that looks them up. Every public token becomes a
  * new one, in its field and in the addresses that carry it, so no link of the original reaches the copy.
  */
@@ -198,7 +204,9 @@ class Rekeying {
       if (TOKEN_FIELD.test(field) && value !== "") return this.token(value);
       if (ADDRESS_FIELD.test(field) && this.tokens.size > 0)
         return value.replace(ADDRESS_PIECES, (piece) => this.tokens.get(piece) ?? piece);
-      return this.ids.get(value) ?? value;
+      const whole = this.ids.get(value);
+      if (whole !== undefined) return whole;
+      return value.length > ID_LENGTH ? value.replace(ID_PIECE, (id) => this.ids.get(id) ?? id) : value;
     }
     if (Array.isArray(value)) return value.map((v) => this.copy(v, field));
     if (value === null || typeof value !== "object") return value;

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
+import { personBalances } from "../../core";
 import { sweepUnbornBusinesses } from "../../core/madeBusinesses";
 import { call, dataFolder, killHard, start } from "../../diskStandIn";
 import { newTenant, newUser } from "../../seed";
-import { caller, signIn, testBusiness } from "../../testBusiness";
+import type { TenantState } from "../../store";
+import { answer, caller, signIn, testBusiness } from "../../testBusiness";
 
 /** A backup file of `rows` units, as the export writes one. */
 function backupOfUnits(rows: number) {
@@ -35,6 +37,60 @@ function backupOfUnits(rows: number) {
 
 const UNBORN =
   "SELECT count(*) AS n FROM records WHERE tenant NOT IN (SELECT id FROM tenants) AND substr(tenant, 1, 1) <> '_'";
+
+const GENERATED_ID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+const withoutIds = (value: unknown) => JSON.stringify(value).replace(GENERATED_ID, "<id>");
+
+describe("a restored business's books", () => {
+  it("equal the original's: the trial balance, every person's balance and the vouchers' count", async () => {
+    const b = testBusiness();
+    const send = async (path: string, init: { token?: string; tenant?: string; body?: unknown } = {}) =>
+      answer(
+        await b.app.request(`/api/v1${path}`, {
+          method: init.body === undefined ? "GET" : "POST",
+          headers: {
+            "content-type": "application/json",
+            ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+            ...(init.tenant ? { "x-tenant-id": init.tenant } : {}),
+          },
+          body: init.body === undefined ? undefined : JSON.stringify(init.body),
+        }),
+      );
+    // A greenhouse business as the test route makes it, its books brought up to date before the copy.
+    const made = (await send("/__test/tenant", { body: {} })).body;
+    const token = (await send("/auth/login", { body: { mobile: made.mobile, password: made.password } })).body
+      .accessToken as string;
+    const original = made.tenantId as string;
+    const as = (tenant: string) => (path: string) => send(path, { token, tenant });
+    const before = (await as(original)("/accounting/reports/trial-balance")).body;
+    const file = await b.app.request("/api/v1/backup/export", {
+      headers: { authorization: `Bearer ${token}`, "x-tenant-id": original },
+    });
+    const restored = await send("/backup/restore", {
+      token,
+      body: { file: Buffer.from(await file.arrayBuffer()).toString("base64"), name: "کپی" },
+    });
+    expect(restored.status).toBe(201);
+    const copy = restored.body.tenantId as string;
+
+    const byName = (tenant: string) => {
+      const state = b.store.tenant(tenant) as TenantState;
+      const balances = personBalances(b.store, state);
+      return Object.fromEntries(
+        b.store
+          .collection(state, "persons")
+          .all()
+          .map((p) => [`${p.code} ${p.firstName} ${p.lastName}`, String(balances.get(p.id) ?? 0n)]),
+      );
+    };
+    const owed = byName(original);
+    expect(Object.values(owed).some((v) => v !== "0")).toBe(true);
+    expect(byName(copy)).toEqual(owed);
+    const trial = (await as(copy)("/accounting/reports/trial-balance")).body;
+    expect(withoutIds(trial)).toBe(withoutIds(before));
+    expect(b.store.collection(copy, "vouchers").size).toBe(b.store.collection(original, "vouchers").size);
+  });
+});
 
 describe("a restore beside other requests", () => {
   it("answers another business's requests between the restore's slices, not only before or after them", async () => {
