@@ -53,6 +53,23 @@ describe("line rows", () => {
     expect(screen.getAllByText("نوع خدمت")).toHaveLength(1);
   });
 
+  it.each([
+    [1, ["خدمت ۱", "رنگ ۱", "حذف ۱"]],
+    [10, ["خدمت ۱۰", "رنگ ۱۰", "حذف ۱۰"]],
+    [12, ["خدمت ۱۲", "رنگ ۱۲", "حذف ۱۲"]],
+  ])(
+    "row %i names its boxes and its remove button in Persian digits, as every screen's rows read",
+    async (row, names) => {
+      const { user } = renderKit(<Pieces max={12} onLines={() => {}} />);
+      for (let i = 1; i < 12; i++) await user.click(screen.getByRole("button", { name: "قطعه" }));
+      const [service, color, remove] = names;
+      expect(screen.getByRole("textbox", { name: service })).toBeInTheDocument();
+      expect(screen.getByRole("textbox", { name: color })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: remove })).toBeEnabled();
+      expect(screen.queryByRole("textbox", { name: `خدمت ${row}` })).toBeNull();
+    },
+  );
+
   it("removes down to the minimum and adds up to the maximum", async () => {
     const onLines = vi.fn();
     const { user } = renderKit(<Pieces min={1} max={2} onLines={onLines} />);
