@@ -69,7 +69,7 @@ test("a rug wash: taken in and quoted, washed, made ready and delivered through 
   await form.getByRole("combobox", { name: "مشتری قالیشویی" }).fill("احمدی");
   await page.getByRole("option", { name: /علی احمدی/ }).click();
   await form.getByRole("button", { name: "فرش", exact: true }).click();
-  await form.getByRole("combobox", { name: "خدمت فرش 2" }).selectOption("wash-repair");
+  await form.getByRole("combobox", { name: "خدمت فرش ۲" }).selectOption("wash-repair");
   await form.getByRole("button", { name: "محاسبه" }).click();
   // The demo's rates: 6 m² × 1,500,000 and 3.375 m² × 3,500,000 (11,812,500).
   await form.getByTestId("wash-quote").filter({ hasText: "مبلغ کل ۲۰٬۸۱۲٬۵۰۰" }).waitFor();

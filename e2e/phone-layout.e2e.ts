@@ -75,7 +75,7 @@ test("on a phone every tooth of the dental chart can be scrolled to and opened, 
     [18, "۱۸"],
     [28, "۲۸"],
   ] as const) {
-    await page.getByRole("button", { name: `دندان ${tooth}` }).click({ timeout: 3000 });
+    await page.getByRole("button", { name: `دندان ${shown}` }).click({ timeout: 3000 });
     const dialog = page.getByRole("dialog", { name: new RegExp(`^دندان ${shown} — `) });
     await dialog.waitFor();
     await page.keyboard.press("Escape");
