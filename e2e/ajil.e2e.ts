@@ -19,8 +19,8 @@ test("the nut shop: raw almonds roasted through the back end's preview, then boo
   await source.locator("option", { hasText: "بادام خام" }).waitFor({ state: "attached" });
   await source.selectOption({ label: "بادام خام" });
   await dialog.getByRole("textbox", { name: "وزن مصرفی" }).fill("۱۰");
-  await dialog.getByRole("combobox", { name: "خروجی ردیف 1" }).selectOption({ label: "بادام برشته" });
-  await dialog.getByRole("textbox", { name: "مقدار خروجی ردیف 1" }).fill("۹٫۲");
+  await dialog.getByRole("combobox", { name: "خروجی ردیف ۱" }).selectOption({ label: "بادام برشته" });
+  await dialog.getByRole("textbox", { name: "مقدار خروجی ردیف ۱" }).fill("۹٫۲");
   await dialog.getByRole("button", { name: "پیش‌نمایش" }).click();
   await dialog.getByText(/کیلو \(۸٪\)/).waitFor();
   await dialog.getByRole("button", { name: "ثبت", exact: true }).click();

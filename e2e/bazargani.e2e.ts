@@ -25,15 +25,15 @@ test("import files: a new file in yuan through registration, shipment and arriva
     .poll(() => create.getByRole("textbox", { name: "ارز", exact: true }).inputValue(), POLL)
     .toBe("CNY");
   await create.getByRole("textbox", { name: "نرخ پیش‌فاکتور" }).fill("120000");
-  await create.getByRole("combobox", { name: "کالا 1" }).fill("بلبرینگ");
+  await create.getByRole("combobox", { name: "کالا ۱" }).fill("بلبرینگ");
   await page.getByRole("option", { name: /بلبرینگ صنعتی/ }).click();
-  await create.getByRole("textbox", { name: "تعداد 1" }).fill("100");
-  await create.getByRole("textbox", { name: "قیمت ارزی 1" }).fill("12.50");
+  await create.getByRole("textbox", { name: "تعداد ۱" }).fill("100");
+  await create.getByRole("textbox", { name: "قیمت ارزی ۱" }).fill("12.50");
   await create.getByRole("button", { name: "+ کالا" }).click();
-  await create.getByRole("combobox", { name: "کالا 2" }).fill("پمپ");
+  await create.getByRole("combobox", { name: "کالا ۲" }).fill("پمپ");
   await page.getByRole("option", { name: /پمپ سانتریفیوژ/ }).click();
-  await create.getByRole("textbox", { name: "تعداد 2" }).fill("2");
-  await create.getByRole("textbox", { name: "قیمت ارزی 2" }).fill("640");
+  await create.getByRole("textbox", { name: "تعداد ۲" }).fill("2");
+  await create.getByRole("textbox", { name: "قیمت ارزی ۲" }).fill("640");
   await create.getByRole("button", { name: "ثبت" }).click();
   await toast(page, "پرونده واردات ثبت شد").waitFor();
   await create.waitFor({ state: "detached" });
@@ -70,7 +70,7 @@ test("import files: a new file in yuan through registration, shipment and arriva
   await transfer.getByRole("textbox", { name: "مبلغ ارزی" }).fill("2530");
   await transfer.getByText("۳۰۳٬۶۰۰٬۰۰۰").waitFor();
   await transfer.getByRole("button", { name: "پرداخت ریالی" }).click();
-  const settle = page.getByRole("dialog", { name: "حواله 2530 CNY" });
+  const settle = page.getByRole("dialog", { name: "حواله ۲۵۳۰ CNY" });
   await expect.poll(() => settle.getByLabel("مبلغ").first().inputValue(), POLL).toBe("303,600,000");
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, "حواله ارزی ثبت شد").waitFor();

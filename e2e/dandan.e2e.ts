@@ -16,35 +16,35 @@ test("a tooth charted, a plan with root canal and a lab crown paid down, the cro
   await patient.pressSequentially("صادقی");
   await page.getByRole("option", { name: /حمید صادقی/ }).click();
 
-  const tooth = page.getByRole("button", { name: "دندان 36" });
+  const tooth = page.getByRole("button", { name: "دندان ۳۶" });
   await tooth.click();
   const toothDialog = page.getByRole("dialog", { name: /^دندان ۳۶ — / });
   await toothDialog.getByRole("combobox", { name: "وضعیت دندان" }).selectOption("caries");
   await toothDialog.getByRole("textbox", { name: "سطوح" }).fill("mo");
   await toothDialog.getByRole("button", { name: "ذخیره" }).click();
   await toast(page, "چارت به‌روز شد").waitFor();
-  await page.locator('button[aria-label="دندان 36"][data-state="caries"]').getByText("MO").waitFor();
+  await page.locator('button[aria-label="دندان ۳۶"][data-state="caries"]').getByText("MO").waitFor();
 
   await page.getByRole("button", { name: "طرح درمان" }).click();
   const dialog = page.getByRole("dialog", { name: "طرح درمان — حمید صادقی" });
-  await dialog.getByRole("textbox", { name: "دندان ردیف 1" }).fill("36");
-  const service1 = dialog.getByRole("combobox", { name: "خدمت ردیف 1" });
+  await dialog.getByRole("textbox", { name: "دندان ردیف ۱" }).fill("36");
+  const service1 = dialog.getByRole("combobox", { name: "خدمت ردیف ۱" });
   await service1.click();
   await service1.pressSequentially("عصب");
   await page.getByRole("option", { name: "عصب‌کشی مولر" }).click();
-  await dialog.getByRole("combobox", { name: "وضعیت پس از درمان 1" }).selectOption("root-canal");
+  await dialog.getByRole("combobox", { name: "وضعیت پس از درمان ۱" }).selectOption("root-canal");
   await dialog.getByRole("button", { name: "ردیف", exact: true }).click();
-  await dialog.getByRole("textbox", { name: "دندان ردیف 2" }).fill("36");
-  const service2 = dialog.getByRole("combobox", { name: "خدمت ردیف 2" });
+  await dialog.getByRole("textbox", { name: "دندان ردیف ۲" }).fill("36");
+  const service2 = dialog.getByRole("combobox", { name: "خدمت ردیف ۲" });
   await service2.click();
   await service2.pressSequentially("روکش");
   await page.getByRole("option", { name: "روکش زیرکونیا" }).click();
-  await dialog.getByRole("textbox", { name: "هزینه لابراتوار 2" }).fill("12000000");
-  const lab = dialog.getByRole("combobox", { name: "لابراتوار 2" });
+  await dialog.getByRole("textbox", { name: "هزینه لابراتوار ۲" }).fill("12000000");
+  const lab = dialog.getByRole("combobox", { name: "لابراتوار ۲" });
   await lab.click();
   await lab.pressSequentially("مهر");
   await page.getByRole("option", { name: /لابراتوار دندانسازی مهر/ }).click();
-  await dialog.getByRole("combobox", { name: "وضعیت پس از درمان 2" }).selectOption("crown");
+  await dialog.getByRole("combobox", { name: "وضعیت پس از درمان ۲" }).selectOption("crown");
   await dialog.getByRole("textbox", { name: "تعداد قسط" }).fill("0");
   await dialog.getByRole("textbox", { name: "پیش‌پرداخت" }).fill("20000000");
   await dialog.getByRole("button", { name: "دریافت پیش‌پرداخت و ثبت" }).click();
@@ -66,5 +66,5 @@ test("a tooth charted, a plan with root canal and a lab crown paid down, the cro
   await done.click();
   await toast(page, /^انجام شد — فاکتور [۰-۹]+$/).waitFor();
   // The crown moved tooth 36 on the chart.
-  await page.locator('button[aria-label="دندان 36"][data-state="crown"]').waitFor();
+  await page.locator('button[aria-label="دندان ۳۶"][data-state="crown"]').waitFor();
 });

@@ -19,10 +19,10 @@ test("the pool's desk: the day's slots built, two tickets sold through the settl
   await toast(page, /^[۰-۹]+ سانس ساخته شد$/).waitFor();
 
   // The first slot not over yet: the timetable runs to midnight, so one always is.
-  const sell = page.getByRole("button", { name: /^فروش 2 بلیت / }).first();
+  const sell = page.getByRole("button", { name: /^فروش ۲ بلیت / }).first();
   await sell.waitFor();
   const label = (await sell.getAttribute("aria-label")) ?? "";
-  const start = label.replace("فروش 2 بلیت ", "");
+  const start = label.replace("فروش ۲ بلیت ", "");
   const card = page
     .locator("section")
     .filter({ has: page.getByRole("progressbar", { name: `ظرفیت سانس ${start}` }) });

@@ -21,7 +21,7 @@ test("a hand-woven rug: bought with its size and price previewed, its certificat
   await form.getByRole("textbox", { name: "قیمت فروش هر متر" }).fill("450000000");
   await form
     .getByTestId("rug-preview")
-    .filter({ hasText: "6 متری · ۶.۰۰۰ متر مربع · قیمت فروش ۲٬۷۰۰٬۰۰۰٬۰۰۰" })
+    .filter({ hasText: "۶ متری · ۶.۰۰۰ متر مربع · قیمت فروش ۲٬۷۰۰٬۰۰۰٬۰۰۰" })
     .waitFor();
   await form.getByRole("combobox", { name: "فروشنده / بافنده" }).fill("صادقی");
   await page.getByRole("option", { name: /حسین صادقی/ }).click();
@@ -36,7 +36,7 @@ test("a hand-woven rug: bought with its size and price previewed, its certificat
 
   await page.getByRole("button", { name: `شناسنامه ${code}` }).click();
   const certificate = page.getByRole("dialog", { name: `شناسنامه فرش ${code}` });
-  await certificate.getByText("۶.۰۰۰ متر مربع (6 متری)").waitFor();
+  await certificate.getByText("۶.۰۰۰ متر مربع (۶ متری)").waitFor();
   await certificate.getByText("۲٬۷۰۰٬۰۰۰٬۰۰۰").waitFor();
   await page.keyboard.press("Escape");
   await certificate.waitFor({ state: "detached" });
@@ -69,7 +69,7 @@ test("a rug wash: taken in and quoted, washed, made ready and delivered through 
   await form.getByRole("combobox", { name: "مشتری قالیشویی" }).fill("احمدی");
   await page.getByRole("option", { name: /علی احمدی/ }).click();
   await form.getByRole("button", { name: "فرش", exact: true }).click();
-  await form.getByRole("combobox", { name: "خدمت فرش 2" }).selectOption("wash-repair");
+  await form.getByRole("combobox", { name: "خدمت فرش ۲" }).selectOption("wash-repair");
   await form.getByRole("button", { name: "محاسبه" }).click();
   // The demo's rates: 6 m² × 1,500,000 and 3.375 m² × 3,500,000 (11,812,500).
   await form.getByTestId("wash-quote").filter({ hasText: "مبلغ کل ۲۰٬۸۱۲٬۵۰۰" }).waitFor();

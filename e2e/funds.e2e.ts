@@ -27,7 +27,7 @@ test("the funds: a loan fund's new member, draw, loan less its fee and first ins
   await page.getByRole("row").filter({ hasText: "شرکت پخش البرز" }).getByText("۲", { exact: true }).waitFor();
 
   await page.getByRole("button", { name: "قرعه‌کشی" }).click();
-  const toast = page.getByText(/^برنده قرعه: .+ \(عدد تصادفی \d+\)$/).first();
+  const toast = page.getByText(/^برنده قرعه: .+ \(عدد تصادفی [۰-۹]+\)$/).first();
   await toast.waitFor();
   const winner = /^برنده قرعه: (.+) \(عدد/.exec((await toast.textContent()) ?? "")?.[1] ?? "";
 

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { toPersianDigits } from "../src/frame/format/text";
 import { baseUrl, signedInPage } from "./harness";
 
 /** A box filled in by the page after an action is read until it shows its value. */
@@ -22,9 +23,12 @@ test("the butcher: a lamb carcass broken by its template, a cut off its expected
   const weights = ["6.42", "4.708", "4.28", "2.14", "3.21"];
   for (const [i, kg] of weights.entries())
     await expect
-      .poll(() => dialog.getByRole("textbox", { name: `وزن قطعه ردیف ${i + 1}` }).inputValue(), POLL)
+      .poll(
+        () => dialog.getByRole("textbox", { name: `وزن قطعه ردیف ${toPersianDigits(i + 1)}` }).inputValue(),
+        POLL,
+      )
       .toBe(kg);
-  await dialog.getByRole("textbox", { name: "وزن قطعه ردیف 5" }).fill("3.4");
+  await dialog.getByRole("textbox", { name: "وزن قطعه ردیف ۵" }).fill("3.4");
   await dialog.getByRole("button", { name: "پیش‌نمایش" }).click();
   await dialog
     .locator("p")

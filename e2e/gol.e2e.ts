@@ -28,10 +28,10 @@ test("florist: an order of 12 roses is prepaid, arranged, sent with a courier an
   await dialog.getByRole("combobox", { name: "سفارش‌دهنده" }).fill("نازنین");
   await page.getByRole("option", { name: /نازنین رضوی/ }).click();
   await dialog.getByRole("textbox", { name: "گیرنده", exact: true }).fill("سارا محمدی");
-  await dialog.getByRole("combobox", { name: "گل/کالا ردیف 1" }).fill("رز");
+  await dialog.getByRole("combobox", { name: "گل/کالا ردیف ۱" }).fill("رز");
   await page.getByRole("option", { name: /رز هلندی/ }).click();
   await expect
-    .poll(() => dialog.getByRole("textbox", { name: "تعداد ردیف 1" }).inputValue(), POLL)
+    .poll(() => dialog.getByRole("textbox", { name: "تعداد ردیف ۱" }).inputValue(), POLL)
     .toBe("12");
   await dialog.getByRole("button", { name: "محاسبه مبلغ" }).click();
   await dialog.getByTestId("flower-quote").waitFor();

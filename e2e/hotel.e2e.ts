@@ -39,7 +39,7 @@ test("the front desk: a typed guest reserved, checked in with a deposit, a minib
     .getByRole("button", { name: "پذیرش" })
     .click();
   const checkIn = page.getByRole("dialog", { name: "پذیرش اتاق ۱۰۲ — علی کریمی" });
-  await checkIn.getByRole("textbox", { name: "کد ملی مهمان 1" }).fill("۰۰۱۲۳۴۵۶۷۹");
+  await checkIn.getByRole("textbox", { name: "کد ملی مهمان ۱" }).fill("۰۰۱۲۳۴۵۶۷۹");
   await checkIn.getByRole("textbox", { name: "ودیعه" }).fill("20000000");
   await checkIn.getByRole("button", { name: "ثبت پذیرش" }).click();
   await confirmSettlement(page, "ودیعه اتاق ۱۰۲");

@@ -17,8 +17,8 @@ test("a size run defined, two series of it bought in two colours as 32 pairs, an
   await page.getByRole("button", { name: "سری‌های سایز" }).click();
   const runs = page.getByRole("dialog", { name: "سری‌های سایز" });
   await runs.getByRole("button", { name: "سری جدید" }).click();
-  await runs.getByRole("textbox", { name: "نام سری 3" }).fill("سری آزمون");
-  await runs.getByRole("textbox", { name: "توزیع سری 3" }).fill("۳۶:۱ ۳۷:۲ ۳۸:۲ ۳۹:۲ ۴۰:۱");
+  await runs.getByRole("textbox", { name: "نام سری ۳" }).fill("سری آزمون");
+  await runs.getByRole("textbox", { name: "توزیع سری ۳" }).fill("۳۶:۱ ۳۷:۲ ۳۸:۲ ۳۹:۲ ۴۰:۱");
   await runs.getByRole("button", { name: "ذخیره" }).click();
   await toast(page, "سری‌ها ذخیره شد").waitFor();
   await runs.waitFor({ state: "detached" });

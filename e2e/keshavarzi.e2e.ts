@@ -52,11 +52,11 @@ test("the farm road: a new plot and season, inputs, day labour, a cash expense, 
   // Two inputs from stock.
   await card.getByRole("button", { name: "مصرف نهاده گوجه" }).click();
   const inputs = page.getByRole("dialog", { name: "مصرف نهاده — گوجه" });
-  await pick(inputs.getByLabel("نهاده 1", { exact: true }), page, "اوره", /کود اوره/);
-  await inputs.getByLabel("مقدار نهاده 1", { exact: true }).fill("200");
+  await pick(inputs.getByLabel("نهاده ۱", { exact: true }), page, "اوره", /کود اوره/);
+  await inputs.getByLabel("مقدار نهاده ۱", { exact: true }).fill("200");
   await inputs.getByRole("button", { name: "+ نهاده" }).click();
-  await pick(inputs.getByLabel("نهاده 2", { exact: true }), page, "نشا", /نشای گوجه/);
-  await inputs.getByLabel("مقدار نهاده 2", { exact: true }).fill("5000");
+  await pick(inputs.getByLabel("نهاده ۲", { exact: true }), page, "نشا", /نشای گوجه/);
+  await inputs.getByLabel("مقدار نهاده ۲", { exact: true }).fill("5000");
   await inputs.getByRole("button", { name: "ثبت", exact: true }).click();
   await toast(page, "مصرف نهاده ثبت شد").waitFor();
 

@@ -31,11 +31,11 @@ test("dry cleaning: an intake of two pieces quoted and saved for payment on deli
   await page.getByRole("button", { name: "پذیرش", exact: true }).click();
   const intake = page.getByRole("dialog", { name: "پذیرش لباس" });
   await pick(intake.getByRole("combobox").first(), page, "نگار", /نگار صالحی/);
-  await pick(intake.getByRole("combobox", { name: "خدمت 1" }), page, "پیراهن", /شست‌وشو و اتوی پیراهن/);
-  await intake.getByRole("checkbox", { name: "لکه‌بری 1" }).check();
+  await pick(intake.getByRole("combobox", { name: "خدمت ۱" }), page, "پیراهن", /شست‌وشو و اتوی پیراهن/);
+  await intake.getByRole("checkbox", { name: "لکه‌بری ۱" }).check();
   await intake.getByRole("button", { name: "قطعه" }).click();
-  await pick(intake.getByRole("combobox", { name: "خدمت 2" }), page, "کت", /خشک‌شویی کت‌وشلوار/);
-  await intake.getByRole("textbox", { name: "رنگ 2" }).fill("سرمه‌ای");
+  await pick(intake.getByRole("combobox", { name: "خدمت ۲" }), page, "کت", /خشک‌شویی کت‌وشلوار/);
+  await intake.getByRole("textbox", { name: "رنگ ۲" }).fill("سرمه‌ای");
   const save = intake.getByRole("button", { name: "ثبت (پرداخت در تحویل)" });
   expect(await save.isDisabled()).toBe(true);
 

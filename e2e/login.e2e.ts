@@ -46,7 +46,7 @@ test("a new user signs up by SMS, creates a business and stays signed in; passwo
   await page.getByRole("textbox", { name: "شماره موبایل" }).fill(mobile);
   await page.getByRole("button", { name: "دریافت کد ورود" }).click();
   await page.getByText(`کد ارسال‌شده به ${mobile} را وارد کنید.`).waitFor();
-  await page.getByRole("button", { name: /^ارسال دوباره \(\d+\)$/ }).waitFor();
+  await page.getByRole("button", { name: /^ارسال دوباره \([۰-۹]+\)$/ }).waitFor();
   const { code } = await api<{ code: string }>(`/__test/sms?mobile=${mobile}`);
   await page.getByRole("textbox", { name: "کد تأیید" }).fill(code);
   await page.getByRole("textbox", { name: /نام و نام خانوادگی/ }).fill("نسرین کشاورز");

@@ -25,8 +25,8 @@ test("garage: an estimate on an open card with body work, a part and labour, app
   await dialog.getByRole("combobox", { name: "افزودن قطعه" }).fill("فیلتر روغن");
   await page.getByRole("option", { name: /فیلتر روغن/ }).click();
   await dialog.getByRole("button", { name: "افزودن اجرت" }).click();
-  await dialog.getByRole("textbox", { name: "شرح اجرت 3" }).fill("صافکاری کاپوت");
-  await dialog.getByRole("textbox", { name: "مبلغ اجرت 3" }).fill("2500000");
+  await dialog.getByRole("textbox", { name: "شرح اجرت ۳" }).fill("صافکاری کاپوت");
+  await dialog.getByRole("textbox", { name: "مبلغ اجرت ۳" }).fill("2500000");
   // Repair and paint at the workshop's rates (8,000,000 + 12,000,000), the filter at 1,800,000, the labour.
   await dialog.getByText("۲۴٬۳۰۰٬۰۰۰").first().waitFor();
   await dialog.getByRole("button", { name: "ثبت و پیامک به مشتری" }).click();

@@ -44,9 +44,9 @@ test("farm inputs: a farmer's season file, a prescription of two products sold o
   await pick(rx.getByLabel("نهاده ۲", { exact: true }), page, "مانکوزب", /مانکوزب/);
   await rx.getByLabel("مصرف در هکتار ۲").fill("1");
   await rx.getByRole("button", { name: "ثبت نسخه" }).click();
-  await toast(page, /نسخه 501 ثبت شد — .*: ۳ بسته، .*: ۲ بسته/).waitFor();
+  await toast(page, /نسخه ۵۰۱ ثبت شد — .*: ۳ بسته، .*: ۲ بسته/).waitFor();
 
-  await page.getByRole("button", { name: "فروش نسخه 501" }).click();
+  await page.getByRole("button", { name: "فروش نسخه ۵۰۱" }).click();
   const sale = page.getByRole("dialog", { name: /فروش نسخه ۵۰۱/ });
   await sale.getByText("جمع نقدی").waitFor();
   await sale.getByText("۳٬۷۵۰٬۰۰۰").first().waitFor();

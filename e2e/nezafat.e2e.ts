@@ -42,8 +42,8 @@ test("cleaning: a contract on the default days, its month planned, a visit done 
     .getByRole("button", { name: /^ثبت انجام شرکت آرمان تجارت/ })
     .click();
   const done = page.getByRole("dialog", { name: /^ثبت انجام — شرکت آرمان تجارت/ });
-  await expect.poll(() => done.getByLabel("ساعت 2").inputValue(), POLL).toBe("4");
-  await pick(done.getByRole("combobox", { name: "نیرو 1" }), page, "قاسمی", /زهرا قاسمی/);
+  await expect.poll(() => done.getByLabel("ساعت ۲").inputValue(), POLL).toBe("4");
+  await pick(done.getByRole("combobox", { name: "نیرو ۱" }), page, "قاسمی", /زهرا قاسمی/);
   await done.getByRole("button", { name: "ثبت" }).click();
   await page.getByText("مراجعه ثبت شد", { exact: true }).waitFor();
   await page

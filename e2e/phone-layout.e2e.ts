@@ -71,11 +71,8 @@ test("on a phone every tooth of the dental chart can be scrolled to and opened, 
   await patient.click();
   await patient.pressSequentially("صادقی");
   await page.getByRole("option", { name: /حمید صادقی/ }).click();
-  for (const [tooth, shown] of [
-    [18, "۱۸"],
-    [28, "۲۸"],
-  ] as const) {
-    await page.getByRole("button", { name: `دندان ${tooth}` }).click({ timeout: 3000 });
+  for (const shown of ["۱۸", "۲۸"]) {
+    await page.getByRole("button", { name: `دندان ${shown}` }).click({ timeout: 3000 });
     const dialog = page.getByRole("dialog", { name: new RegExp(`^دندان ${shown} — `) });
     await dialog.waitFor();
     await page.keyboard.press("Escape");

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { toPersianDigits } from "../src/frame/format/text";
 import { baseUrl, signedInPage } from "./harness";
 
 /** A box filled in by the page after an action is read until it shows its value. */
@@ -45,8 +46,8 @@ test("tours: a new tour at one price for all, a party of three with a child book
     ["آوا یزدانی", "p5544333"],
   ];
   for (const [i, [name, doc]] of passengers.entries()) {
-    await booking.getByRole("textbox", { name: `نام مسافر ${i + 1}` }).fill(name);
-    await booking.getByRole("textbox", { name: `مدرک مسافر ${i + 1}` }).fill(doc);
+    await booking.getByRole("textbox", { name: `نام مسافر ${toPersianDigits(i + 1)}` }).fill(name);
+    await booking.getByRole("textbox", { name: `مدرک مسافر ${toPersianDigits(i + 1)}` }).fill(doc);
   }
   await booking.getByRole("checkbox", { name: "کودک" }).nth(2).check();
   await booking.getByText("۲ بزرگسال · ۱ کودک · جمع ۱۲۰٬۰۰۰٬۰۰۰").waitFor();

@@ -14,11 +14,11 @@ test("building units: a new project of two units, one pre-sold with 30 % down, a
   const form = page.getByRole("dialog", { name: "پروژه جدید" });
   await form.getByLabel("کد پروژه").fill("Q-7");
   await form.getByLabel("نام پروژه").fill("مجتمع آزمون");
-  await form.getByLabel("متراژ 1").fill("۱۰۰٫۵");
-  await form.getByLabel("قیمت متر 1").fill("10000000");
+  await form.getByLabel("متراژ ۱").fill("۱۰۰٫۵");
+  await form.getByLabel("قیمت متر ۱").fill("10000000");
   await form.getByRole("button", { name: "واحد", exact: true }).click();
-  await expect.poll(() => form.getByLabel("شماره واحد 2").inputValue(), POLL).toBe("2");
-  await form.getByLabel("متراژ 2").fill("80");
+  await expect.poll(() => form.getByLabel("شماره واحد ۲").inputValue(), POLL).toBe("2");
+  await form.getByLabel("متراژ ۲").fill("80");
   await form.getByRole("button", { name: "ذخیره" }).click();
   await page.getByText("پروژه ساخته شد", { exact: true }).waitFor();
   await page.getByText("مجتمع آزمون (Q-7)").waitFor();

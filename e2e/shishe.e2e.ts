@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { toPersianDigits } from "../src/frame/format/text";
 import { baseUrl, signedInPage } from "./harness";
 
 /** A box filled in by the page after an action is read until it shows its value. */
@@ -19,13 +20,14 @@ test("a glass cut order: two panes priced, a ticked edge hides the quote until p
   await page.getByRole("option", { name: /مریم احمدی/ }).click();
   const chosen = await customer.inputValue();
 
-  const pane = async (n: number, width: string, height: string) => {
+  const pane = async (row: number, width: string, height: string) => {
+    const n = toPersianDigits(row);
     await page.getByRole("combobox", { name: `نوع ${n}` }).selectOption({ label: "شیشه ساده ۶ میل" });
     await page.getByRole("textbox", { name: `عرض (سانتی‌متر) ${n}` }).fill(width);
     await page.getByRole("textbox", { name: `ارتفاع ${n}` }).fill(height);
   };
   await page
-    .getByRole("combobox", { name: "نوع 1" })
+    .getByRole("combobox", { name: "نوع ۱" })
     .locator("option", { hasText: "شیشه ساده ۶ میل" })
     .waitFor({ state: "attached" });
   await pane(1, "۱۰۰", "50");
@@ -38,7 +40,7 @@ test("a glass cut order: two panes priced, a ticked edge hides the quote until p
   // 0.5 m² and the small pane at the 0.25 m² minimum.
   await page.getByText("متراژ ۰.۷۵ متر مربع · لبه ۰ متر · سکوریت ۰").waitFor();
 
-  await page.getByRole("checkbox", { name: "لبه 1" }).check();
+  await page.getByRole("checkbox", { name: "لبه ۱" }).check();
   await page.getByText(/متر مربع · لبه/).waitFor({ state: "detached" });
   expect(await sale.count()).toBe(0);
 
@@ -52,7 +54,7 @@ test("a glass cut order: two panes priced, a ticked edge hides the quote until p
 
   expect(await page.getByTestId("line-row").count()).toBe(1);
   await expect
-    .poll(() => page.getByRole("textbox", { name: "عرض (سانتی‌متر) 1" }).inputValue(), POLL)
+    .poll(() => page.getByRole("textbox", { name: "عرض (سانتی‌متر) ۱" }).inputValue(), POLL)
     .toBe("");
   await expect.poll(() => customer.inputValue(), POLL).toBe(chosen);
   expect(await page.getByText(/متر مربع · لبه/).count()).toBe(0);

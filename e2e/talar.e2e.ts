@@ -14,12 +14,12 @@ test("a hall and a package set, 120 guests booked at the hall's minimum of 150 w
   await page.getByRole("button", { name: "تنظیمات" }).click();
   const settings = page.getByRole("dialog", { name: "سالن‌ها و پکیج‌ها" });
   await settings.getByRole("button", { name: "سالن", exact: true }).click();
-  await settings.getByRole("textbox", { name: "نام سالن 3" }).fill("سالن بلور");
-  await settings.getByRole("textbox", { name: "ظرفیت سالن 3" }).fill("300");
-  await settings.getByRole("textbox", { name: "حداقل مهمان سالن 3" }).fill("150");
+  await settings.getByRole("textbox", { name: "نام سالن ۳" }).fill("سالن بلور");
+  await settings.getByRole("textbox", { name: "ظرفیت سالن ۳" }).fill("300");
+  await settings.getByRole("textbox", { name: "حداقل مهمان سالن ۳" }).fill("150");
   await settings.getByRole("button", { name: "پکیج", exact: true }).click();
-  await settings.getByRole("textbox", { name: "نام پکیج 3" }).fill("پکیج آزمون");
-  await settings.getByRole("textbox", { name: "نرخ پکیج 3" }).fill("2000000");
+  await settings.getByRole("textbox", { name: "نام پکیج ۳" }).fill("پکیج آزمون");
+  await settings.getByRole("textbox", { name: "نرخ پکیج ۳" }).fill("2000000");
   await settings.getByRole("button", { name: "ذخیره" }).click();
   await toast(page, "تنظیمات تالار ذخیره شد").waitFor();
   await settings.waitFor({ state: "detached" });
@@ -41,8 +41,8 @@ test("a hall and a package set, 120 guests booked at the hall's minimum of 150 w
   await booking.getByRole("textbox", { name: "تعداد مهمان" }).fill("120");
   await booking.getByRole("combobox", { name: "پکیج" }).selectOption("پکیج آزمون");
   await booking.getByRole("button", { name: "خدمت جانبی" }).click();
-  await booking.getByRole("textbox", { name: "خدمت 1", exact: true }).fill("فیلم‌برداری");
-  await booking.getByRole("textbox", { name: "مبلغ خدمت 1" }).fill("10000000");
+  await booking.getByRole("textbox", { name: "خدمت ۱", exact: true }).fill("فیلم‌برداری");
+  await booking.getByRole("textbox", { name: "مبلغ خدمت ۱" }).fill("10000000");
   await booking.getByRole("button", { name: "محاسبه", exact: true }).click();
   // 150 charged guests at 2,000,000 and the filming.
   await booking.getByText(/^محاسبه ۱۵۰ نفر · مبلغ قرارداد ۳۱۰٬۰۰۰٬۰۰۰/).waitFor();

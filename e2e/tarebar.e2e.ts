@@ -24,15 +24,15 @@ test("the produce shop: the morning prices from the suggestions, a market bill s
   await page.getByRole("heading", { name: "خرید از میدان", level: 1 }).waitFor();
   await page.getByRole("combobox", { name: "حق‌العمل‌کار" }).fill("میدان");
   await page.getByRole("option", { name: /حق‌العمل‌کاری میدان نمونه/ }).click();
-  const item1 = page.getByRole("combobox", { name: "کالا ردیف 1" });
+  const item1 = page.getByRole("combobox", { name: "کالا ردیف ۱" });
   await item1.locator("option", { hasText: "سیب قرمز" }).waitFor({ state: "attached" });
   await item1.selectOption({ label: "سیب قرمز" });
-  await page.getByRole("textbox", { name: "وزن ردیف 1" }).fill("۱۲٫۵");
-  await page.getByRole("textbox", { name: "قیمت ردیف 1" }).fill("400000");
+  await page.getByRole("textbox", { name: "وزن ردیف ۱" }).fill("۱۲٫۵");
+  await page.getByRole("textbox", { name: "قیمت ردیف ۱" }).fill("400000");
   await page.getByRole("button", { name: "ردیف", exact: true }).click();
-  await page.getByRole("combobox", { name: "کالا ردیف 2" }).selectOption({ label: "پرتقال تامسون" });
-  await page.getByRole("textbox", { name: "وزن ردیف 2" }).fill("300");
-  await page.getByRole("textbox", { name: "قیمت ردیف 2" }).fill("350000");
+  await page.getByRole("combobox", { name: "کالا ردیف ۲" }).selectOption({ label: "پرتقال تامسون" });
+  await page.getByRole("textbox", { name: "وزن ردیف ۲" }).fill("300");
+  await page.getByRole("textbox", { name: "قیمت ردیف ۲" }).fill("350000");
   const preview = page.waitForRequest((r) => r.url().endsWith("/tarebar/purchases/preview"));
   await page.getByRole("button", { name: "محاسبه" }).click();
   const sent = (await preview).postDataJSON();
@@ -51,7 +51,7 @@ test("the produce shop: the morning prices from the suggestions, a market bill s
   await settle.getByRole("button", { name: /ثبت نهایی/ }).click();
   await toast(page, /^خرید میدان با فاکتور [۰-۹]+ ثبت شد$/).waitFor();
   await settle.waitFor({ state: "detached" });
-  await expect.poll(() => page.getByRole("textbox", { name: "وزن ردیف 1" }).inputValue()).toBe("");
+  await expect.poll(() => page.getByRole("textbox", { name: "وزن ردیف ۱" }).inputValue()).toBe("");
   await expect
     .poll(() => page.getByRole("combobox", { name: "حق‌العمل‌کار" }).inputValue())
     .toBe("حق‌العمل‌کاری میدان نمونه");

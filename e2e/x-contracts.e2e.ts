@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { toPersianDigits } from "../src/frame/format/text";
 import { baseUrl, signedInPage } from "./harness";
 
 /** A box filled in by the page after an action is read until it shows its value. */
@@ -48,7 +49,7 @@ test("project contracts: a new contract with a BOQ of two rows, a statement of c
     ["02", "آرماتوربندی", "تن", "20", "20000000"],
   ];
   for (const [i, [code, description, unit, qty, price]] of rows.entries()) {
-    const n = i + 1;
+    const n = toPersianDigits(i + 1);
     await page.getByRole("textbox", { name: `کد ردیف ${n}`, exact: true }).fill(code);
     await page.getByRole("textbox", { name: `شرح ردیف ${n}`, exact: true }).fill(description);
     await page.getByRole("textbox", { name: `واحد ردیف ${n}`, exact: true }).fill(unit);

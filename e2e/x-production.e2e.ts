@@ -21,8 +21,8 @@ test("production: a formula saved, its plan read, a quick run, and an order issu
   const dialog = page.getByRole("dialog", { name: "فرمول ساخت جدید" });
   await pick(dialog.getByRole("combobox", { name: "محصول" }), page, "لامپ", /لامپ ال‌ای‌دی/);
   await dialog.getByLabel("نام فرمول").fill("مونتاژ لامپ");
-  await pick(dialog.getByRole("combobox", { name: "جزء 1" }), page, "پارچه", /پارچه کتان/);
-  await dialog.getByLabel("مقدار جزء 1").fill("0.5");
+  await pick(dialog.getByRole("combobox", { name: "جزء ۱" }), page, "پارچه", /پارچه کتان/);
+  await dialog.getByLabel("مقدار جزء ۱").fill("0.5");
   await dialog.getByRole("button", { name: "ذخیره فرمول" }).click();
   await toast(page, "فرمول ساخت ذخیره شد").waitFor();
   await dialog.waitFor({ state: "detached" });

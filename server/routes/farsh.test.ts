@@ -62,7 +62,7 @@ describe("the rug shop's demo", () => {
     const list = await s.rugs();
     expect(list.map((r) => [r.size, r.area, r.status])).toEqual(
       expect.arrayContaining([
-        ["6 متری", "6.000", "sold"],
+        ["۶ متری", "6.000", "sold"],
         ["قالیچه", "2.700", "stock"],
         ["کناره", "2.400", "stock"],
       ]),
@@ -88,7 +88,7 @@ describe("buying and selling a rug", () => {
       status: "stock",
       price: "2700000000",
       area: "6.000",
-      size: "6 متری",
+      size: "۶ متری",
       raj: 50,
       knots: knotsPerM2(50),
       profit: null,

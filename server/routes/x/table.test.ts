@@ -79,7 +79,7 @@ describe("table service", () => {
       body: { type: "dine-in", tableId: table.id, lines: [{ itemId: burger.id, qty: "1" }] },
     });
     expect(noBread.status).toBe(422);
-    expect(noBread.body.message).toBe("از «نوع نان» حداقل 1 مورد انتخاب کنید");
+    expect(noBread.body.message).toBe("از «نوع نان» حداقل ۱ مورد انتخاب کنید");
 
     const line = {
       itemId: burger.id,

@@ -128,7 +128,7 @@ function BudgetReportCard({
 }) {
   return (
     <Card
-      title={`${report.budget.name} — سال ${report.fiscalYear}`}
+      title={`${report.budget.name} — سال ${toPersianDigits(report.fiscalYear)}`}
       actions={
         canEdit && (
           <Button variant="ghost" onClick={onEdit}>

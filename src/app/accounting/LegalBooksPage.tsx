@@ -60,7 +60,7 @@ export function BookPageHeader(props: {
   return (
     <div className="mb-2 flex items-baseline justify-between gap-2 text-sm">
       <span>{props.tenantName}</span>
-      <b>{`${props.title} — سال مالی ${props.fiscalYear}`}</b>
+      <b>{`${props.title} — سال مالی ${toPersianDigits(props.fiscalYear)}`}</b>
       <span>{`صفحه ${toPersianDigits(props.page)}`}</span>
     </div>
   );

@@ -63,7 +63,7 @@ describe("the voucher list", () => {
     );
     // Only open vouchers can be picked.
     expect(within(rows[0]).queryByRole("checkbox")).toBeNull();
-    expect(within(rows[1]).getByRole("checkbox", { name: "انتخاب سند 2" })).toBeInTheDocument();
+    expect(within(rows[1]).getByRole("checkbox", { name: "انتخاب سند ۲" })).toBeInTheDocument();
     expect(Object.fromEntries(lists(seen)[0].query)).toEqual({ fiscalYearId: "fy", skip: "0", take: "50" });
     expect(screen.getByRole("link", { name: /سند جدید/ })).toHaveAttribute("data-tour", "voucher-new");
   });
@@ -75,10 +75,10 @@ describe("the voucher list", () => {
     await screen.findAllByTestId("voucher-row");
     expect(screen.getByText("۱ از ۲")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "قبلی" })).toBeDisabled();
-    await user.click(screen.getByRole("checkbox", { name: "انتخاب سند 1" }));
-    await user.click(screen.getByRole("checkbox", { name: "انتخاب سند 2" }));
+    await user.click(screen.getByRole("checkbox", { name: "انتخاب سند ۱" }));
+    await user.click(screen.getByRole("checkbox", { name: "انتخاب سند ۲" }));
     await user.click(screen.getByRole("button", { name: "بعدی" }));
-    await user.click(await screen.findByRole("checkbox", { name: "انتخاب سند 51" }));
+    await user.click(await screen.findByRole("checkbox", { name: "انتخاب سند ۵۱" }));
     const reload = vi.spyOn(client, "invalidateQueries");
     await user.click(screen.getByRole("button", { name: "قطعی کردن ۳ سند" }));
     await screen.findByText("۲ سند قطعی شد");

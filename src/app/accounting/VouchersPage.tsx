@@ -183,7 +183,7 @@ function VoucherRow({
           <input
             type="checkbox"
             className="size-4 accent-[var(--zelk-primary)]"
-            aria-label={`انتخاب سند ${row.number}`}
+            aria-label={`انتخاب سند ${toPersianDigits(row.number)}`}
             checked={selected}
             onChange={(e) => onSelect(e.target.checked)}
           />

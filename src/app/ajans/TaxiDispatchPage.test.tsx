@@ -121,7 +121,7 @@ describe("the dispatch page", () => {
   it("finishes at the tariff's fare without sending it, or at a typed fare that wins", async () => {
     const calls = serve();
     const user = renderPage();
-    await user.click(await screen.findByRole("button", { name: "پایان سفر 4" }));
+    await user.click(await screen.findByRole("button", { name: "پایان سفر ۴" }));
     const dialog = await screen.findByRole("dialog", { name: "پایان سفر ۴ — مجید طاهری" });
     const send = within(dialog).getByRole("button", { name: "ثبت پایان" });
     expect(send).toBeDisabled();
@@ -145,9 +145,9 @@ describe("the dispatch page", () => {
       trips: [trip({ status: "done", fare: "2580000" }), trip({ id: "t2", number: 5, status: "cancelled" })],
     });
     const user = renderPage();
-    expect(screen.queryByRole("button", { name: "پایان سفر 4" })).toBeNull();
-    await user.click(await screen.findByRole("button", { name: "لغو سفر 4" }));
-    expect(screen.queryByRole("button", { name: "لغو سفر 5" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "پایان سفر ۴" })).toBeNull();
+    await user.click(await screen.findByRole("button", { name: "لغو سفر ۴" }));
+    expect(screen.queryByRole("button", { name: "لغو سفر ۵" })).toBeNull();
     const dialog = await screen.findByRole("dialog", { name: "لغو سفر ۴" });
     expect(within(dialog).getByText("سند کمیسیون این سفر برگشت می‌خورد.")).toBeInTheDocument();
     await user.type(within(dialog).getByRole("textbox", { name: "علت لغو" }), "اشتباه");

@@ -281,7 +281,7 @@ export default function TaxiDispatchPage() {
                           {t.status === "assigned" && canWrite && (
                             <Button
                               size="sm"
-                              aria-label={`پایان سفر ${t.number}`}
+                              aria-label={`پایان سفر ${toPersianDigits(t.number)}`}
                               onClick={() => tariff.data && setFinishing(t)}
                             >
                               پایان
@@ -291,7 +291,7 @@ export default function TaxiDispatchPage() {
                             <Button
                               size="sm"
                               variant="secondary"
-                              aria-label={`لغو سفر ${t.number}`}
+                              aria-label={`لغو سفر ${toPersianDigits(t.number)}`}
                               onClick={() => setCancelling(t)}
                             >
                               لغو

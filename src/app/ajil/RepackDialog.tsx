@@ -1,6 +1,7 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
 import { errorMessage } from "@/frame/api";
+import { toPersianDigits } from "@/frame/format";
 import { Button, Dialog, Field, Input, Money, Select, useToast } from "@/frame/ui";
 import { previewRepack, useCommitRepack, useRepackItems } from "./api";
 import {
@@ -137,7 +138,7 @@ export function RepackDialog({ onClose }: { onClose: () => void }) {
         </div>
         <div className="flex flex-col gap-2">
           {form.outputs.map((row, index) => {
-            const n = index + 1;
+            const n = toPersianDigits(index + 1);
             return (
               <div key={row.key} className="grid grid-cols-[2fr_1fr_auto] items-end gap-2">
                 <Field label={index === 0 ? labels.item : ""}>

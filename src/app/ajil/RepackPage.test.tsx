@@ -112,8 +112,8 @@ describe("the repack screen", () => {
     await user.selectOptions(within(dialog).getByRole("combobox", { name: "کالای مبدأ" }), "bulk");
     await user.type(within(dialog).getByRole("textbox", { name: "وزن مصرفی" }), "۲٫۲۵");
     expect(within(dialog).getByRole("button", { name: "پیش‌نمایش" })).toBeDisabled();
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "خروجی ردیف 1" }), "pack");
-    await user.type(within(dialog).getByRole("textbox", { name: "مقدار خروجی ردیف 1" }), "4");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "خروجی ردیف ۱" }), "pack");
+    await user.type(within(dialog).getByRole("textbox", { name: "مقدار خروجی ردیف ۱" }), "4");
     await user.click(within(dialog).getByRole("button", { name: "پیش‌نمایش" }));
     expect(await within(dialog).findByText(/پسته بسته × ۴: هر واحد/)).toBeInTheDocument();
     expect(within(dialog).queryByText(/لفاف ۰/)).toBeNull();

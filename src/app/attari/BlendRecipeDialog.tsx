@@ -1,5 +1,6 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
+import { toPersianDigits } from "@/frame/format";
 import { Button, Dialog, Field, Input, Select } from "@/frame/ui";
 import { useHerbItems, useSaveBlend } from "./api";
 import { countedParts, validateBlendParts } from "./blends";
@@ -66,7 +67,7 @@ export function BlendRecipeDialog({ onClose }: { onClose: () => void }) {
           </Field>
         </div>
         {rows.map((row, i) => {
-          const n = i + 1;
+          const n = toPersianDigits(i + 1);
           const select = (
             <Select
               aria-label={`جزء ${n}`}

@@ -76,17 +76,17 @@ describe("herbal blends", () => {
     );
     await user.type(within(dialog).getByRole("textbox", { name: "نام ترکیب" }), "آرامش");
     await user.selectOptions(within(dialog).getByRole("combobox", { name: "کالای خروجی" }), "calm");
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "جزء 1" }), "cham");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "جزء ۱" }), "cham");
     const save = within(dialog).getByRole("button", { name: "ذخیره" });
     expect(save).toBeDisabled();
     expect(within(dialog).queryByText(/جمع درصد/)).not.toBeInTheDocument();
-    await user.type(within(dialog).getByRole("textbox", { name: "درصد جزء 1" }), "۳۳٫۳۳");
-    expect(within(dialog).getByText("جمع درصد اجزا باید ۱۰۰ باشد (اکنون 33.33)")).toBeInTheDocument();
+    await user.type(within(dialog).getByRole("textbox", { name: "درصد جزء ۱" }), "۳۳٫۳۳");
+    expect(within(dialog).getByText("جمع درصد اجزا باید ۱۰۰ باشد (اکنون ۳۳.۳۳)")).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "جزء" }));
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "جزء 2" }), "cham");
-    await user.type(within(dialog).getByRole("textbox", { name: "درصد جزء 2" }), "66.67");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "جزء ۲" }), "cham");
+    await user.type(within(dialog).getByRole("textbox", { name: "درصد جزء ۲" }), "66.67");
     expect(within(dialog).getByText("جزء تکراری است")).toBeInTheDocument();
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "جزء 2" }), "lav");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "جزء ۲" }), "lav");
     await user.click(save);
     expect(await screen.findByText("نسخه ذخیره شد")).toBeInTheDocument();
     expect(bodiesOf(calls, "/attari/blends")).toEqual([

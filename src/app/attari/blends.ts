@@ -1,3 +1,4 @@
+import { toPersianDigits } from "@/frame/format";
 import { formatGroupedDecimal, readNumberText } from "@/frame/trade/kit";
 
 export const BLEND_MESSAGES = {
@@ -34,7 +35,7 @@ export function validateBlendParts(parts: readonly BlendPartInput[]): string | n
   // Summed in thousandths of a percent so 33.333 × 3 rounds to exactly 100, not 99.999….
   const thousandths = parts.reduce((s, p) => s + Math.round(p.pct * 1000), 0);
   const sum = Math.floor((thousandths + 5) / 10) / 100;
-  return sum === 100 ? null : BLEND_MESSAGES.sum(String(sum));
+  return sum === 100 ? null : BLEND_MESSAGES.sum(toPersianDigits(sum));
 }
 
 /** What a make of `kg` takes of a part, unrounded. */

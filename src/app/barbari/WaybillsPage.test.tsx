@@ -91,7 +91,7 @@ describe("the waybills list", () => {
     const first = (await screen.findByText("۷")).closest("tr") as HTMLElement;
     expect(within(first).getByText("۲۴,۰۰۰ کیلو · ۴۸۰ بسته")).toBeInTheDocument();
     expect(within(first).getByText(/^پیش‌کرایه · کمیسیون/)).toBeInTheDocument();
-    expect(within(first).getByRole("button", { name: "تحویل 7" })).toBeInTheDocument();
+    expect(within(first).getByRole("button", { name: "تحویل ۷" })).toBeInTheDocument();
     const second = screen.getByText("۸").closest("tr") as HTMLElement;
     expect(within(second).getByText("تحویل شد")).toBeInTheDocument();
     expect(within(second).queryByRole("button")).toBeNull();
@@ -116,18 +116,18 @@ describe("the waybills list", () => {
   it("hides the issue and deliver buttons without the right to sell, and cancel without the right to void", async () => {
     serve({ permissions: ["sales.void"] });
     renderPage();
-    expect(await screen.findByRole("button", { name: "ابطال 7" })).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "تحویل 7" })).toBeNull();
+    expect(await screen.findByRole("button", { name: "ابطال ۷" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "تحویل ۷" })).toBeNull();
     expect(screen.queryByRole("button", { name: "بارنامه" })).toBeNull();
   });
 
   it("delivers at once, and cancels only with a reason of two letters", async () => {
     const calls = serve();
     const user = renderPage();
-    await user.click(await screen.findByRole("button", { name: "تحویل 7" }));
+    await user.click(await screen.findByRole("button", { name: "تحویل ۷" }));
     expect(await screen.findByText("تحویل ثبت شد")).toBeInTheDocument();
     expect(bodiesOf(calls, "/barbari/waybills/w1/deliver")).toEqual([undefined]);
-    await user.click(screen.getByRole("button", { name: "ابطال 7" }));
+    await user.click(screen.getByRole("button", { name: "ابطال ۷" }));
     const dialog = await screen.findByRole("dialog", { name: "ابطال بارنامه ۷" });
     const send = within(dialog).getByRole("button", { name: "ابطال" });
     await user.type(within(dialog).getByRole("textbox", { name: "علت ابطال" }), " ب ");

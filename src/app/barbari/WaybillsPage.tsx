@@ -143,7 +143,7 @@ export default function WaybillsPage() {
                           {canIssue && (
                             <Button
                               size="sm"
-                              aria-label={`تحویل ${w.number}`}
+                              aria-label={`تحویل ${toPersianDigits(w.number)}`}
                               disabled={deliver.isPending}
                               onClick={() => deliver.mutate(w.id)}
                             >
@@ -154,7 +154,7 @@ export default function WaybillsPage() {
                             <Button
                               size="sm"
                               variant="secondary"
-                              aria-label={`ابطال ${w.number}`}
+                              aria-label={`ابطال ${toPersianDigits(w.number)}`}
                               onClick={() => setCancelling(w)}
                             >
                               ابطال

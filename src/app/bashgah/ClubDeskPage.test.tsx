@@ -131,14 +131,14 @@ describe("the club's desk", () => {
     await user.type(within(dialog).getByLabelText("عنوان برنامه"), "ق");
     expect(save).toBeDisabled();
     await user.type(within(dialog).getByLabelText("عنوان برنامه"), "درت");
-    const sets = within(dialog).getByLabelText("ست 1-1");
+    const sets = within(dialog).getByLabelText("ست ۱-۱");
     expect(sets).toHaveValue("3");
     await user.clear(sets);
     expect(sets).toHaveValue("0");
     await user.click(within(dialog).getByRole("button", { name: "روز" }));
-    expect(within(dialog).getByLabelText("تکرار 2-1")).toHaveValue("12");
-    await user.click(within(dialog).getByRole("button", { name: "حذف روز 2" }));
-    await user.click(within(dialog).getByRole("button", { name: "حذف روز 1" }));
+    expect(within(dialog).getByLabelText("تکرار ۲-۱")).toHaveValue("12");
+    await user.click(within(dialog).getByRole("button", { name: "حذف روز ۲" }));
+    await user.click(within(dialog).getByRole("button", { name: "حذف روز ۱" }));
     await user.click(save);
     await screen.findByText("برنامه ثبت شد");
     expect(bodiesOf(calls, "/bashgah/programs")).toEqual([

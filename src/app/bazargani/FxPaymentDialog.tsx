@@ -24,7 +24,7 @@ export function FxPaymentDialog({ file, onClose }: { file: ImportFile; onClose: 
   const step = useSettlementStep({
     total: rial,
     allowCredit: false,
-    title: `حواله ${amount} ${file.currency}`,
+    title: `حواله ${toPersianDigits(amount)} ${file.currency}`,
     field: "payments",
     onFailure: "back",
     send: ({ payments }) => pay.mutateAsync({ fx: latinText(amount), rate: String(rate ?? 0n), payments }),

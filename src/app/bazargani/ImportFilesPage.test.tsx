@@ -194,10 +194,10 @@ describe("a new file", () => {
     await user.type(within(dialog).getByRole("combobox", { name: "فروشنده" }), "سپهر");
     await user.click(await screen.findByRole("option", { name: /ترخیص‌کاری سپهر/ }));
     await user.type(within(dialog).getByRole("textbox", { name: "نرخ پیش‌فاکتور" }), "121000");
-    await user.type(within(dialog).getByRole("combobox", { name: "کالا 1" }), "پمپ");
+    await user.type(within(dialog).getByRole("combobox", { name: "کالا ۱" }), "پمپ");
     await user.click(await screen.findByRole("option", { name: /پمپ دو اینچ/ }));
-    await user.type(within(dialog).getByRole("textbox", { name: "تعداد 1" }), "۳۰۰");
-    await user.type(within(dialog).getByRole("textbox", { name: "قیمت ارزی 1" }), price);
+    await user.type(within(dialog).getByRole("textbox", { name: "تعداد ۱" }), "۳۰۰");
+    await user.type(within(dialog).getByRole("textbox", { name: "قیمت ارزی ۱" }), price);
     return dialog;
   }
 
@@ -238,7 +238,7 @@ describe("a new file", () => {
     const dialog = await fill(user, " 12.5 ");
     expect(within(dialog).getByRole("button", { name: "ثبت" })).toBeEnabled();
     await user.click(within(dialog).getByRole("button", { name: "+ کالا" }));
-    expect(within(dialog).getByRole("combobox", { name: "کالا 2" })).toBeInTheDocument();
+    expect(within(dialog).getByRole("combobox", { name: "کالا ۲" })).toBeInTheDocument();
     expect(within(dialog).getByRole("button", { name: "ثبت" })).toBeDisabled();
   });
 });
@@ -291,7 +291,7 @@ describe("a transfer", () => {
     await user.type(amount, "0.25");
     expect(within(dialog).getByText("۲۵۱")).toBeInTheDocument();
     await user.click(go);
-    const settle = screen.getByRole("dialog", { name: "حواله 0.25 CNY" });
+    const settle = screen.getByRole("dialog", { name: "حواله ۰.۲۵ CNY" });
     await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
     await screen.findByText("حواله ارزی ثبت شد");
     expect(bodiesOf(calls, "/bazargani/files/f1/payments")).toEqual([

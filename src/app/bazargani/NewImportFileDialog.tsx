@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import { findPersons, type Person } from "@/frame/api/personLookups";
+import { toPersianDigits } from "@/frame/format";
 import { parseFx } from "@/frame/format/fx";
 import { AsyncCombobox, Button, Field, Input, MoneyInput } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
@@ -119,7 +120,7 @@ export function NewImportFileDialog({ onClose }: { onClose: () => void }) {
       <fieldset className="flex flex-col gap-2 sm:col-span-2">
         <legend className="mb-1.5 text-sm font-medium">اقلام</legend>
         {lines.map((line, i) => {
-          const n = i + 1;
+          const n = toPersianDigits(i + 1);
           return (
             // Lines are only ever added at the end, so the index names a line for its whole life.
             <div key={i} className="grid gap-2 sm:grid-cols-[2fr_1fr_1fr]">

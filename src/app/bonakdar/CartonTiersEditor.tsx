@@ -1,4 +1,5 @@
 import { Plus, Trash2 } from "lucide-react";
+import { toPersianDigits } from "@/frame/format";
 import { Button, Field, Input, MoneyInput } from "@/frame/ui";
 import { emptyTierRow, type TierRow } from "./wholesale";
 
@@ -15,7 +16,7 @@ export function CartonTiersEditor({ rows, onChange }: CartonTiersEditorProps) {
   return (
     <div className="flex flex-col gap-2">
       {rows.map((row, i) => {
-        const n = i + 1;
+        const n = toPersianDigits(i + 1);
         const first = i === 0;
         return (
           // Lines have no identity of their own; removing one re-renders the rest from their values.

@@ -118,7 +118,7 @@ describe("the carton items", () => {
     const user = open();
     await user.click(await screen.findByRole("button", { name: "پله‌ها: روغن مایع" }));
     const dialog = await screen.findByRole("dialog", { name: "پله‌های قیمت — روغن مایع" });
-    const price2 = within(dialog).getByRole("textbox", { name: "قیمت پله 2" });
+    const price2 = within(dialog).getByRole("textbox", { name: "قیمت پله ۲" });
     await user.clear(price2);
     await user.type(price2, "17000000");
     expect(within(dialog).getByRole("alert")).toHaveTextContent(
@@ -126,7 +126,7 @@ describe("the carton items", () => {
     );
     const save = within(dialog).getByRole("button", { name: "ذخیره" });
     expect(save).toBeDisabled();
-    await user.click(within(dialog).getByRole("button", { name: "حذف پله 1" }));
+    await user.click(within(dialog).getByRole("button", { name: "حذف پله ۱" }));
     expect(within(dialog).queryByRole("alert")).toBeNull();
     await user.click(save);
     expect(await screen.findByText("پله‌های قیمت ذخیره شد")).toBeInTheDocument();
@@ -141,7 +141,7 @@ async function startSale(user: User) {
   const dialog = await screen.findByRole("dialog", { name: "فروش عمده" });
   await user.type(within(dialog).getByRole("combobox", { name: "مشتری" }), "امینی");
   await user.click(await screen.findByRole("option", { name: /بنکداری امینی/ }));
-  await user.selectOptions(within(dialog).getByRole("combobox", { name: "کالا ردیف 1" }), "oil");
+  await user.selectOptions(within(dialog).getByRole("combobox", { name: "کالا ردیف ۱" }), "oil");
   return dialog;
 }
 
@@ -153,8 +153,8 @@ describe("the wholesale sale", () => {
     expect(within(dialog).getByText(/عدد در کارتن/)).toHaveTextContent("۱۲ عدد در کارتن · موجود ۱,۲۰۰ کارتن");
     const price = within(dialog).getByRole("button", { name: "محاسبه قیمت" });
     expect(price).toBeDisabled();
-    await user.type(within(dialog).getByRole("textbox", { name: "کارتن ردیف 1" }), "12");
-    await user.type(within(dialog).getByRole("textbox", { name: "عدد ردیف 1" }), "3");
+    await user.type(within(dialog).getByRole("textbox", { name: "کارتن ردیف ۱" }), "12");
+    await user.type(within(dialog).getByRole("textbox", { name: "عدد ردیف ۱" }), "3");
     await user.click(price);
     expect(await within(dialog).findByText("همکار — بهترین پله")).toBeInTheDocument();
     expect(within(dialog).getByText("پله از ۱۰")).toBeInTheDocument();
@@ -187,16 +187,16 @@ describe("the wholesale sale", () => {
     serve();
     const user = open();
     const dialog = await startSale(user);
-    const cartons = within(dialog).getByRole("textbox", { name: "کارتن ردیف 1" });
+    const cartons = within(dialog).getByRole("textbox", { name: "کارتن ردیف ۱" });
     await user.type(cartons, "2");
     await user.click(within(dialog).getByRole("button", { name: "محاسبه قیمت" }));
     await within(dialog).findByRole("button", { name: "تسویه" });
-    await user.type(within(dialog).getByRole("textbox", { name: "عدد ردیف 1" }), "5");
+    await user.type(within(dialog).getByRole("textbox", { name: "عدد ردیف ۱" }), "5");
     expect(within(dialog).queryByText(/^مبلغ فاکتور/)).toBeNull();
     await user.clear(cartons);
     await user.type(cartons, "-3");
     expect(within(dialog).getByRole("button", { name: "محاسبه قیمت" })).toBeDisabled();
-    expect(within(dialog).getByRole("button", { name: "حذف ردیف 1" })).toBeDisabled();
+    expect(within(dialog).getByRole("button", { name: "حذف ردیف ۱" })).toBeDisabled();
   });
 
   it("keeps the settlement open after a refused commit, and the sale as it was once it is closed", async () => {
@@ -208,7 +208,7 @@ describe("the wholesale sale", () => {
     });
     const user = open();
     const dialog = await startSale(user);
-    await user.type(within(dialog).getByRole("textbox", { name: "کارتن ردیف 1" }), "12");
+    await user.type(within(dialog).getByRole("textbox", { name: "کارتن ردیف ۱" }), "12");
     await user.click(within(dialog).getByRole("button", { name: "محاسبه قیمت" }));
     await user.click(await within(dialog).findByRole("button", { name: "تسویه" }));
     const settle = await screen.findByRole("dialog", { name: "فروش عمده — بنکداری امینی" });
@@ -218,6 +218,6 @@ describe("the wholesale sale", () => {
     await user.click(within(settle).getByRole("button", { name: "انصراف" }));
     const back = await screen.findByRole("dialog", { name: "فروش عمده" });
     expect(within(back).getByText(/^مبلغ فاکتور/)).toBeInTheDocument();
-    expect(within(back).getByRole("textbox", { name: "کارتن ردیف 1" })).toHaveValue("12");
+    expect(within(back).getByRole("textbox", { name: "کارتن ردیف ۱" })).toHaveValue("12");
   });
 });

@@ -2,6 +2,7 @@ import { Plus, Trash2 } from "lucide-react";
 import { useId, useState } from "react";
 import { errorMessage } from "@/frame/api";
 import { findPersons, type Person } from "@/frame/api/personLookups";
+import { toPersianDigits } from "@/frame/format";
 import { rials, useHeldQuote, useSettlementStep } from "@/frame/trade/kit";
 import { AsyncCombobox, Badge, Button, Dialog, Field, Input, Money, Select, useToast } from "@/frame/ui";
 import { previewOrder, useCommitOrder } from "./api";
@@ -118,7 +119,7 @@ export function WholesaleSaleDialog({
               />
             </Field>
             {rows.map((row, i) => {
-              const n = i + 1;
+              const n = toPersianDigits(i + 1);
               const item = byId.get(row.itemId);
               const applied = item ? appliedFor(item.id) : undefined;
               return (

@@ -69,8 +69,8 @@ async function fill(user: User) {
     expect(within(screen.getByRole("combobox", { name: "ورق" })).getAllByRole("option")).toHaveLength(3),
   );
   await user.selectOptions(screen.getByRole("combobox", { name: "ورق" }), "mdf");
-  await user.type(screen.getByRole("textbox", { name: "طول 1" }), "۶۰٫۵");
-  await user.type(screen.getByRole("textbox", { name: "عرض 1" }), "40");
+  await user.type(screen.getByRole("textbox", { name: "طول ۱" }), "۶۰٫۵");
+  await user.type(screen.getByRole("textbox", { name: "عرض ۱" }), "40");
 }
 
 afterEach(() => {
@@ -115,7 +115,7 @@ describe("the cut list page", () => {
 
     await user.click(screen.getByRole("button", { name: "قطعه" }));
     expect(screen.getByText(/ورق · پرت/)).toBeInTheDocument();
-    await user.selectOptions(screen.getByRole("combobox", { name: "لبه‌ها 1" }), "2");
+    await user.selectOptions(screen.getByRole("combobox", { name: "لبه‌ها ۱" }), "2");
     expect(screen.queryByText(/ورق · پرت/)).toBeNull();
     expect(screen.queryByRole("button", { name: "فاکتور فروش" })).toBeNull();
   });
@@ -142,7 +142,7 @@ describe("the cut list page", () => {
     expect(sale.mode).toBe("sale");
     expect(sale.payments).toEqual([{ method: "cash", amount: "125000000", cashBoxId: "box1" }]);
     expect(screen.getByText(/ورق · پرت/)).toBeInTheDocument();
-    expect(screen.getByRole("textbox", { name: "طول 1" })).toHaveValue("۶۰٫۵");
+    expect(screen.getByRole("textbox", { name: "طول ۱" })).toHaveValue("۶۰٫۵");
   });
 
   it("keeps a held plan after a failed plan request", async () => {

@@ -109,22 +109,22 @@ describe("the tooth chart", () => {
     expect(screen.queryByRole("button", { name: "طرح درمان" })).toBeNull();
     expect(calls.find((c) => c.path === "/dandan/plans")?.query.get("personId")).toBeNull();
     await choosePatient(user);
-    const tooth = await screen.findByRole("button", { name: "دندان 36" });
+    const tooth = await screen.findByRole("button", { name: "دندان ۳۶" });
     expect(tooth).toHaveAttribute("data-state", "caries");
     expect(tooth).toHaveAttribute("title", "مولر اول پایین چپ — پوسیده");
     expect(within(tooth).getByText("MO")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "دندان 11" })).toHaveAttribute(
+    expect(screen.getByRole("button", { name: "دندان ۱۱" })).toHaveAttribute(
       "title",
       "سانترال بالا راست — سالم",
     );
     // The primary tooth's entry is not drawn among the permanent teeth.
-    expect(screen.queryByRole("button", { name: "دندان 55" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "دندان ۵۵" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "دندان‌های شیری" }));
-    expect(screen.getByRole("button", { name: "دندان 55" })).toHaveAttribute("data-state", "filled");
-    expect(screen.queryByRole("button", { name: "دندان 36" })).toBeNull();
+    expect(screen.getByRole("button", { name: "دندان ۵۵" })).toHaveAttribute("data-state", "filled");
+    expect(screen.queryByRole("button", { name: "دندان ۳۶" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "دندان‌های دائمی" }));
 
-    await user.click(screen.getByRole("button", { name: "دندان 26" }));
+    await user.click(screen.getByRole("button", { name: "دندان ۲۶" }));
     const dialog = screen.getByRole("dialog", { name: "دندان ۲۶ — مولر اول بالا چپ" });
     expect(within(dialog).getByRole("combobox", { name: "وضعیت دندان" })).toHaveValue("healthy");
     await user.selectOptions(within(dialog).getByRole("combobox", { name: "وضعیت دندان" }), "filled");
@@ -153,9 +153,9 @@ describe("the tooth chart", () => {
     const { user } = renderKit(<DentalPlansPage />);
     await choosePatient(user);
     await screen.findByText("خطای سرور");
-    expect(screen.queryByRole("button", { name: "دندان 11" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "دندان ۱۱" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "تلاش دوباره" }));
-    await user.click(await screen.findByRole("button", { name: "دندان 36" }));
+    await user.click(await screen.findByRole("button", { name: "دندان ۳۶" }));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
@@ -169,7 +169,7 @@ describe("the plans", () => {
     await screen.findByText("طرح درمان ۴ — رضا کاظمی");
     expect(
       screen.getAllByRole("button", { name: /^پرداخت طرح/ }).map((b) => b.getAttribute("aria-label")),
-    ).toEqual(["پرداخت طرح 4"]);
+    ).toEqual(["پرداخت طرح ۴"]);
     expect(screen.getAllByText("قسط ۱ · ۱ اردیبهشت · ۲۱,۶۶۶,۶۶۶")[0].className).toContain("green");
     expect(screen.getAllByText("قسط ۲ · ۱ خرداد · ۲۱,۶۶۶,۶۶۶")[0].className).toContain("red");
     expect(screen.getAllByText("قسط ۳ · ۱ تیر · ۲۱,۶۶۶,۶۶۸")[0].className).toContain("gray");
@@ -188,7 +188,7 @@ describe("the plans", () => {
   it("pays the balance in full through the settlement", async () => {
     const calls = serve();
     const { user } = renderKit(<DentalPlansPage />);
-    await user.click(await screen.findByRole("button", { name: "پرداخت طرح 4" }));
+    await user.click(await screen.findByRole("button", { name: "پرداخت طرح ۴" }));
     const settle = await screen.findByRole("dialog", { name: "پرداخت طرح درمان ۴" });
     expect(screen.queryByText("طرح درمان ۴ — رضا کاظمی")).toBeNull();
     await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
@@ -217,11 +217,11 @@ describe("the plans", () => {
     const dialog = screen.getByRole("dialog", { name: "طرح درمان — رضا کاظمی" });
     const submit = () => within(dialog).getByRole("button", { name: /^(ثبت|دریافت پیش‌پرداخت و ثبت)$/ });
     expect(submit()).toBeDisabled();
-    await user.type(within(dialog).getByRole("textbox", { name: "دندان ردیف 1" }), "۳۶");
-    await user.type(within(dialog).getByRole("combobox", { name: "خدمت ردیف 1" }), "عصب");
+    await user.type(within(dialog).getByRole("textbox", { name: "دندان ردیف ۱" }), "۳۶");
+    await user.type(within(dialog).getByRole("combobox", { name: "خدمت ردیف ۱" }), "عصب");
     await user.click(await screen.findByRole("option", { name: "عصب‌کشی مولر" }));
     await user.selectOptions(
-      within(dialog).getByRole("combobox", { name: "وضعیت پس از درمان 1" }),
+      within(dialog).getByRole("combobox", { name: "وضعیت پس از درمان ۱" }),
       "root-canal",
     );
     // Three instalments need a first day.
@@ -230,25 +230,25 @@ describe("the plans", () => {
     expect(submit()).toBeEnabled();
     // A second row without a service but with a lab fee needs its lab.
     await user.click(within(dialog).getByRole("button", { name: "ردیف" }));
-    await user.type(within(dialog).getByRole("textbox", { name: "هزینه لابراتوار 2" }), "5000");
+    await user.type(within(dialog).getByRole("textbox", { name: "هزینه لابراتوار ۲" }), "5000");
     expect(submit()).toBeDisabled();
-    await user.type(within(dialog).getByRole("combobox", { name: "لابراتوار 2" }), "لاب");
+    await user.type(within(dialog).getByRole("combobox", { name: "لابراتوار ۲" }), "لاب");
     await user.click(await screen.findByRole("option", { name: /لابراتوار مهر/ }));
     expect(submit()).toBeEnabled();
     // The fee emptied hides the lab, which then goes as none.
-    await user.clear(within(dialog).getByRole("textbox", { name: "هزینه لابراتوار 2" }));
-    expect(within(dialog).queryByRole("combobox", { name: "لابراتوار 2" })).toBeNull();
-    await user.type(within(dialog).getByRole("combobox", { name: "خدمت ردیف 2" }), "روکش");
+    await user.clear(within(dialog).getByRole("textbox", { name: "هزینه لابراتوار ۲" }));
+    expect(within(dialog).queryByRole("combobox", { name: "لابراتوار ۲" })).toBeNull();
+    await user.type(within(dialog).getByRole("combobox", { name: "خدمت ردیف ۲" }), "روکش");
     await user.click(await screen.findByRole("option", { name: "روکش زیرکونیا" }));
-    await user.type(within(dialog).getByRole("textbox", { name: "هزینه لابراتوار 2" }), "0");
-    expect(within(dialog).queryByRole("combobox", { name: "لابراتوار 2" })).toBeNull();
+    await user.type(within(dialog).getByRole("textbox", { name: "هزینه لابراتوار ۲" }), "0");
+    expect(within(dialog).queryByRole("combobox", { name: "لابراتوار ۲" })).toBeNull();
     await user.type(within(dialog).getByRole("textbox", { name: "پیش‌پرداخت" }), "1000000");
     await user.click(within(dialog).getByRole("button", { name: "دریافت پیش‌پرداخت و ثبت" }));
     const settle = await screen.findByRole("dialog", { name: "پیش‌پرداخت طرح درمان" });
     await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
     await screen.findByText("خدمت یافت نشد");
     const back = await screen.findByRole("dialog", { name: "طرح درمان — رضا کاظمی" });
-    expect(within(back).getByRole("textbox", { name: "دندان ردیف 1" })).toHaveValue("۳۶");
+    expect(within(back).getByRole("textbox", { name: "دندان ردیف ۱" })).toHaveValue("۳۶");
     await user.click(within(back).getByRole("button", { name: "دریافت پیش‌پرداخت و ثبت" }));
     await user.click(
       within(await screen.findByRole("dialog", { name: "پیش‌پرداخت طرح درمان" })).getByRole("button", {

@@ -73,9 +73,9 @@ describe("the slots page", () => {
     const cards = await screen.findAllByRole("progressbar");
     expect(cards).toHaveLength(3);
     const [first, full, ended] = cards.map((bar) => bar.closest("section") as HTMLElement);
-    expect(within(first).getByRole("button", { name: /^فروش 1 بلیت/ })).toBeEnabled();
-    expect(within(first).getByRole("button", { name: /^فروش 2 بلیت/ })).toBeEnabled();
-    expect(within(first).getByRole("button", { name: /^فروش 4 بلیت/ })).toBeDisabled();
+    expect(within(first).getByRole("button", { name: /^فروش ۱ بلیت/ })).toBeEnabled();
+    expect(within(first).getByRole("button", { name: /^فروش ۲ بلیت/ })).toBeEnabled();
+    expect(within(first).getByRole("button", { name: /^فروش ۴ بلیت/ })).toBeDisabled();
     expect(within(full).getByText("در جریان")).toBeInTheDocument();
     for (const b of within(full).getAllByRole("button")) expect(b).toBeDisabled();
     expect((within(full).getByRole("progressbar").firstChild as HTMLElement).className).toMatch(/red/);
@@ -90,7 +90,7 @@ describe("the slots page", () => {
         : undefined,
     );
     const user = renderPage();
-    await user.click(await screen.findByRole("button", { name: /^فروش 4 بلیت/ }));
+    await user.click(await screen.findByRole("button", { name: /^فروش ۴ بلیت/ }));
     const settle = await screen.findByRole("dialog", { name: "۴ بلیت سانس بانوان" });
     await waitFor(() => expect(within(settle).getByLabelText("مبلغ")).toHaveValue("1,000,000"));
     await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
@@ -117,7 +117,7 @@ describe("the slots page", () => {
     });
     const user = renderPage();
     for (let i = 0; i < 2; i += 1) {
-      await user.click(await screen.findByRole("button", { name: /^فروش 1 بلیت/ }));
+      await user.click(await screen.findByRole("button", { name: /^فروش ۱ بلیت/ }));
       const settle = await screen.findByRole("dialog", { name: "۱ بلیت سانس بانوان" });
       await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
       if (i === 0) await screen.findByText("خطا");

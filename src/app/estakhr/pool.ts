@@ -35,7 +35,7 @@ export const POOL_TEXT = {
   running: "در جریان",
   ended: "پایان",
   tickets: (n: number) => `${toPersianDigits(n)} بلیت`,
-  sellLabel: (n: number, start: string) => `فروش ${n} بلیت ${start}`,
+  sellLabel: (n: number, start: string) => `فروش ${toPersianDigits(n)} بلیت ${start}`,
   member: "ورود مشترک",
   memberLabel: (start: string) => `ورود مشترک ${start}`,
   barLabel: (start: string) => `ظرفیت سانس ${start}`,

@@ -175,7 +175,7 @@ describe("taking rugs in", () => {
     const dialog = await openIntake(user);
     const book = within(dialog).getByRole("button", { name: "ثبت پذیرش" });
     expect(book).toBeDisabled();
-    expect(within(dialog).getByRole("button", { name: "حذف فرش 1" })).toBeDisabled();
+    expect(within(dialog).getByRole("button", { name: "حذف فرش ۱" })).toBeDisabled();
     await user.click(within(dialog).getByRole("button", { name: "محاسبه" }));
     expect(await within(dialog).findByTestId("wash-quote")).toHaveTextContent("مبلغ کل ۱۲٬۰۰۰٬۰۰۰");
     expect(bodiesOf(calls, "/farsh/washes/quote")).toEqual([
@@ -211,10 +211,10 @@ describe("taking rugs in", () => {
     await within(dialog).findByTestId("wash-quote");
     await user.click(within(dialog).getByRole("button", { name: "فرش" }));
     expect(within(dialog).queryByTestId("wash-quote")).toBeNull();
-    expect(within(dialog).getByRole("textbox", { name: "عرض فرش 2" })).toHaveValue("150");
-    expect(within(dialog).getByRole("textbox", { name: "طول فرش 2" })).toHaveValue("225");
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "خدمت فرش 2" }), "fringe");
-    await user.clear(within(dialog).getByRole("textbox", { name: "عرض فرش 1" }));
+    expect(within(dialog).getByRole("textbox", { name: "عرض فرش ۲" })).toHaveValue("150");
+    expect(within(dialog).getByRole("textbox", { name: "طول فرش ۲" })).toHaveValue("225");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "خدمت فرش ۲" }), "fringe");
+    await user.clear(within(dialog).getByRole("textbox", { name: "عرض فرش ۱" }));
     await user.click(quote);
     await within(dialog).findByTestId("wash-quote");
     expect(bodiesOf(calls, "/farsh/washes/quote").at(-1)).toEqual({
@@ -225,9 +225,9 @@ describe("taking rugs in", () => {
       ],
       pickupFee: "5",
     });
-    await user.click(within(dialog).getByRole("button", { name: "حذف فرش 1" }));
+    await user.click(within(dialog).getByRole("button", { name: "حذف فرش ۱" }));
     expect(within(dialog).queryByTestId("wash-quote")).toBeNull();
-    expect(within(dialog).getByRole("button", { name: "حذف فرش 1" })).toBeDisabled();
+    expect(within(dialog).getByRole("button", { name: "حذف فرش ۱" })).toBeDisabled();
   });
 
   it("waits on a side typed with a decimal point, and keeps everything after a failed booking", async () => {
@@ -240,7 +240,7 @@ describe("taking rugs in", () => {
     const { user } = renderPage();
     const dialog = await openIntake(user);
     const quote = within(dialog).getByRole("button", { name: "محاسبه" });
-    const width = within(dialog).getByRole("textbox", { name: "عرض فرش 1" });
+    const width = within(dialog).getByRole("textbox", { name: "عرض فرش ۱" });
     await user.type(width, ".5");
     expect(within(dialog).getByText("عدد صحیح وارد کنید")).toBeInTheDocument();
     expect(quote).toBeDisabled();

@@ -147,7 +147,7 @@ describe("buying a rug", () => {
     await user.click(await screen.findByRole("button", { name: "خرید فرش" }));
     const dialog = await fillPurchase(user);
     expect(within(dialog).getByTestId("rug-preview").textContent).toBe(
-      "6 متری · ۶.۰۰۰ متر مربع · قیمت فروش ۲٬۷۰۰٬۰۰۰٬۰۰۰",
+      "۶ متری · ۶.۰۰۰ متر مربع · قیمت فروش ۲٬۷۰۰٬۰۰۰٬۰۰۰",
     );
     const pay = within(dialog).getByRole("button", { name: "پرداخت و ثبت" });
     expect(pay).toBeDisabled();

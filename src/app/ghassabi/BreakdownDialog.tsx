@@ -1,5 +1,6 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
+import { toPersianDigits } from "@/frame/format";
 import { Button, Dialog, Field, Input, Money, Select } from "@/frame/ui";
 import {
   type BreakdownQuote,
@@ -176,7 +177,7 @@ export function BreakdownDialog({
           </Field>
         </div>
         {rows.map((row, i) => {
-          const n = i + 1;
+          const n = toPersianDigits(i + 1);
           return (
             <div key={i} className="grid grid-cols-[1fr_10rem_auto] items-end gap-2">
               <RowField first={i === 0} label="قطعه / محصول">

@@ -1,5 +1,6 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
+import { toPersianDigits } from "@/frame/format";
 import { Button, cn, Dialog, Field, Input, Select } from "@/frame/ui";
 import { useButcherItems, useSaveTemplate } from "./api";
 import { readWeight } from "./butchery";
@@ -74,7 +75,7 @@ export function BreakdownTemplateDialog({ onClose }: { onClose: () => void }) {
           </Field>
         </div>
         {rows.map((row, i) => {
-          const n = i + 1;
+          const n = toPersianDigits(i + 1);
           return (
             <div key={i} className="grid grid-cols-[1fr_7rem_auto] items-end gap-2">
               <RowField first={i === 0} label="قطعه">

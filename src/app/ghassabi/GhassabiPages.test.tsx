@@ -81,8 +81,8 @@ describe("the carcass breakdown", () => {
     await user.type(within(dialog).getByRole("textbox", { name: "وزن مبدأ" }), "۲۱٫۴");
     await user.selectOptions(within(dialog).getByRole("combobox", { name: "الگوی تفکیک" }), "t1");
     expect(within(dialog).getByRole("combobox", { name: "کالای مبدأ" })).toBeDisabled();
-    expect(within(dialog).getByRole("textbox", { name: "وزن قطعه ردیف 1" })).toHaveValue("6.42");
-    const bone = within(dialog).getByRole("textbox", { name: "وزن قطعه ردیف 2" });
+    expect(within(dialog).getByRole("textbox", { name: "وزن قطعه ردیف ۱" })).toHaveValue("6.42");
+    const bone = within(dialog).getByRole("textbox", { name: "وزن قطعه ردیف ۲" });
     expect(bone).toHaveValue("3.21");
     await user.clear(bone);
     await user.type(bone, "3.66");
@@ -118,8 +118,8 @@ describe("the carcass breakdown", () => {
     );
     await user.selectOptions(within(dialog).getByRole("combobox", { name: "کالای مبدأ" }), "leg");
     await user.type(within(dialog).getByRole("textbox", { name: "وزن مبدأ" }), "10");
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "قطعه ردیف 1" }), "mince");
-    await user.type(within(dialog).getByRole("textbox", { name: "وزن قطعه ردیف 1" }), "9,7");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "قطعه ردیف ۱" }), "mince");
+    await user.type(within(dialog).getByRole("textbox", { name: "وزن قطعه ردیف ۱" }), "9,7");
     await user.click(preview);
     await within(dialog).findByRole("button", { name: "ثبت تفکیک" });
     expect(bodiesOf(calls, "/ghassabi/breakdowns/preview")).toEqual([
@@ -157,15 +157,15 @@ describe("the carcass breakdown", () => {
     );
     await user.type(within(dialog).getByRole("textbox", { name: "نام الگو" }), "بره");
     await user.selectOptions(within(dialog).getByRole("combobox", { name: "مبدأ الگو" }), "lamb");
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "قطعه الگو 1" }), "leg");
-    await user.type(within(dialog).getByRole("textbox", { name: "سهم الگو 1" }), "۱۰۰٫۵");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "قطعه الگو ۱" }), "leg");
+    await user.type(within(dialog).getByRole("textbox", { name: "سهم الگو ۱" }), "۱۰۰٫۵");
     const line = within(dialog).getByText(/جمع سهم‌ها/);
     expect(line.textContent).toBe("جمع سهم‌ها ۱۰۰.۵٪ · افت مورد انتظار ۰٪");
     expect(line.className).toMatch(/red/);
     const save = within(dialog).getByRole("button", { name: "ذخیره" });
     expect(save).toBeDisabled();
-    await user.clear(within(dialog).getByRole("textbox", { name: "سهم الگو 1" }));
-    await user.type(within(dialog).getByRole("textbox", { name: "سهم الگو 1" }), "30");
+    await user.clear(within(dialog).getByRole("textbox", { name: "سهم الگو ۱" }));
+    await user.type(within(dialog).getByRole("textbox", { name: "سهم الگو ۱" }), "30");
     await user.click(save);
     expect(await screen.findByText("الگو ذخیره شد")).toBeInTheDocument();
     expect(bodiesOf(calls, "/ghassabi/templates")).toEqual([

@@ -4,7 +4,7 @@ import { FLOWER_ORDER_TYPE_LABEL, FLOWER_ORDER_TYPES, type FlowerOrderType } fro
 import { errorMessage } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import type { Person } from "@/frame/api/personLookups";
-import { todayIso } from "@/frame/format";
+import { todayIso, toPersianDigits } from "@/frame/format";
 import {
   groupedPersian,
   PersonField,
@@ -170,7 +170,7 @@ export function FlowerOrderDialog({ onClose }: { onClose: () => void }) {
             <div className="flex-1">
               <Field label={i === 0 ? "گل/کالا" : undefined}>
                 <AsyncCombobox<Item>
-                  aria-label={`گل/کالا ردیف ${i + 1}`}
+                  aria-label={`گل/کالا ردیف ${toPersianDigits(i + 1)}`}
                   fetcher={anyItem}
                   value={row.item}
                   onChange={(item) => editRow(row.key, { item })}
@@ -182,7 +182,7 @@ export function FlowerOrderDialog({ onClose }: { onClose: () => void }) {
             <div className="w-24">
               <WholeNumberField
                 label={i === 0 ? "تعداد" : undefined}
-                aria-label={`تعداد ردیف ${i + 1}`}
+                aria-label={`تعداد ردیف ${toPersianDigits(i + 1)}`}
                 value={row.count}
                 onChange={(count) => editRow(row.key, { count })}
               />
@@ -190,7 +190,7 @@ export function FlowerOrderDialog({ onClose }: { onClose: () => void }) {
             <Button
               variant="ghost"
               size="sm"
-              aria-label={`حذف ردیف ${i + 1}`}
+              aria-label={`حذف ردیف ${toPersianDigits(i + 1)}`}
               onClick={() => removeRow(row.key)}
             >
               <Trash2 className="size-4" aria-hidden="true" />

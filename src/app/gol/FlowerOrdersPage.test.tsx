@@ -98,7 +98,7 @@ describe("the flower orders page", () => {
     const dialog = await screen.findByRole("dialog", { name: "سفارش گل" });
     await user.type(screen.getByRole("combobox", { name: "سفارش‌دهنده" }), "نازنین");
     await user.click(await screen.findByRole("option", { name: /نازنین رضوی/ }));
-    await user.click(screen.getByRole("button", { name: "حذف ردیف 1" }));
+    await user.click(screen.getByRole("button", { name: "حذف ردیف ۱" }));
     await user.type(screen.getByRole("textbox", { name: "گیرنده" }), "سارا");
     await user.click(screen.getByRole("button", { name: "محاسبه مبلغ" }));
     const place = screen.getByRole("button", { name: "پیش‌پرداخت و ثبت" });

@@ -2,6 +2,7 @@ import { Plus, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import type { Person } from "@/frame/api/personLookups";
+import { toPersianDigits } from "@/frame/format";
 import { PersonField, useSettlementStep, WholeNumberField } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Field, Money, MoneyInput } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
@@ -67,7 +68,7 @@ export function FlowerReceiveDialog({ onClose }: { onClose: () => void }) {
                 <div className="flex-1">
                   <Field label={i === 0 ? "گل" : undefined}>
                     <AsyncCombobox<Item>
-                      aria-label={`گل ردیف ${i + 1}`}
+                      aria-label={`گل ردیف ${toPersianDigits(i + 1)}`}
                       fetcher={anyItem}
                       value={row.item}
                       onChange={(item) => edit(row.key, { item })}
@@ -79,7 +80,7 @@ export function FlowerReceiveDialog({ onClose }: { onClose: () => void }) {
                 <div className="w-24">
                   <WholeNumberField
                     label={i === 0 ? "شاخه" : undefined}
-                    aria-label={`شاخه ردیف ${i + 1}`}
+                    aria-label={`شاخه ردیف ${toPersianDigits(i + 1)}`}
                     value={row.count}
                     onChange={(count) => edit(row.key, { count })}
                   />
@@ -87,7 +88,7 @@ export function FlowerReceiveDialog({ onClose }: { onClose: () => void }) {
                 <div className="w-44">
                   <Field label={i === 0 ? "قیمت خرید هر شاخه" : undefined}>
                     <MoneyInput
-                      aria-label={`قیمت خرید هر شاخه ردیف ${i + 1}`}
+                      aria-label={`قیمت خرید هر شاخه ردیف ${toPersianDigits(i + 1)}`}
                       value={row.price}
                       onValueChange={(price) => edit(row.key, { price })}
                     />
@@ -96,7 +97,7 @@ export function FlowerReceiveDialog({ onClose }: { onClose: () => void }) {
                 <Button
                   variant="ghost"
                   size="sm"
-                  aria-label={`حذف ردیف ${i + 1}`}
+                  aria-label={`حذف ردیف ${toPersianDigits(i + 1)}`}
                   onClick={() => setRows((all) => all.filter((r) => r.key !== row.key))}
                 >
                   <Trash2 className="size-4" aria-hidden="true" />

@@ -91,7 +91,7 @@ export function HotelCheckInDialog({
               render: (row, { update, index }) => (
                 <Field label={`مهمان ${toPersianDigits(index + 1)}`}>
                   <Input
-                    aria-label={`نام مهمان ${index + 1}`}
+                    aria-label={`نام مهمان ${toPersianDigits(index + 1)}`}
                     value={row.name}
                     onChange={(e) => update({ name: e.target.value })}
                   />
@@ -121,7 +121,7 @@ export function HotelCheckInDialog({
                 row.nationality === IRANIAN ? (
                   <Field label="کد ملی">
                     <Input
-                      aria-label={`کد ملی مهمان ${index + 1}`}
+                      aria-label={`کد ملی مهمان ${toPersianDigits(index + 1)}`}
                       dir="ltr"
                       inputMode="numeric"
                       maxLength={10}
@@ -133,7 +133,7 @@ export function HotelCheckInDialog({
                   <div className="flex gap-2">
                     <Field label="کد کشور" className="w-24">
                       <Input
-                        aria-label={`کد کشور مهمان ${index + 1}`}
+                        aria-label={`کد کشور مهمان ${toPersianDigits(index + 1)}`}
                         dir="ltr"
                         maxLength={2}
                         value={row.nationality}
@@ -142,7 +142,7 @@ export function HotelCheckInDialog({
                     </Field>
                     <Field label="گذرنامه" className="flex-1">
                       <Input
-                        aria-label={`گذرنامه مهمان ${index + 1}`}
+                        aria-label={`گذرنامه مهمان ${toPersianDigits(index + 1)}`}
                         dir="ltr"
                         value={row.passportNo}
                         onChange={(e) => update({ passportNo: e.target.value })}

@@ -205,14 +205,14 @@ describe("the size runs", () => {
     const user = open();
     await user.click(await screen.findByRole("button", { name: "سری‌های سایز" }));
     const dialog = await screen.findByRole("dialog", { name: "سری‌های سایز" });
-    expect(within(dialog).getByRole("textbox", { name: "توزیع سری 1" })).toHaveValue(
+    expect(within(dialog).getByRole("textbox", { name: "توزیع سری ۱" })).toHaveValue(
       "36:1 37:2 38:2 39:2 40:1",
     );
     await user.click(within(dialog).getByRole("button", { name: "سری جدید" }));
-    await user.type(within(dialog).getByRole("textbox", { name: "نام سری 2" }), "سری کوچک");
-    await user.type(within(dialog).getByRole("textbox", { name: "توزیع سری 2" }), "۳۶:۱،۳۷:۲ 38");
+    await user.type(within(dialog).getByRole("textbox", { name: "نام سری ۲" }), "سری کوچک");
+    await user.type(within(dialog).getByRole("textbox", { name: "توزیع سری ۲" }), "۳۶:۱،۳۷:۲ 38");
     await user.click(within(dialog).getByRole("button", { name: "سری جدید" }));
-    await user.type(within(dialog).getByRole("textbox", { name: "توزیع سری 3" }), "40:1");
+    await user.type(within(dialog).getByRole("textbox", { name: "توزیع سری ۳" }), "40:1");
     await user.click(within(dialog).getByRole("button", { name: "ذخیره" }));
     expect(await screen.findByText("سری‌ها ذخیره شد")).toBeInTheDocument();
     expect(bodiesOf(calls, "/kafsh/settings", "PUT")).toEqual([

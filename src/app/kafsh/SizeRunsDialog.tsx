@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { toPersianDigits } from "@/frame/format";
 import { Button, Dialog, Input } from "@/frame/ui";
 import { useSaveRuns } from "./api";
 import { type RunRow, runsBody, runText, SIZES_TEXT, type SizeRun } from "./sizes";
@@ -30,7 +31,7 @@ export function SizeRunsDialog({ runs, onClose }: { runs: readonly SizeRun[]; on
       <div className="flex flex-col gap-3">
         <p className="text-sm text-gray-500 dark:text-gray-400">{SIZES_TEXT.runsHint}</p>
         {rows.map((row, i) => {
-          const n = i + 1;
+          const n = toPersianDigits(i + 1);
           return (
             <div key={i} className="grid items-end gap-2 sm:grid-cols-[1fr_2fr_auto]">
               <div className="flex flex-col gap-1.5">

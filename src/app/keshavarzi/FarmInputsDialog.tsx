@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { apiPath } from "@/frame/api";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
+import { toPersianDigits } from "@/frame/format";
 import { isValidQty, qtyText } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Input } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
@@ -56,12 +57,12 @@ export function FarmInputsDialog({ season, onClose }: { season: FarmSeason; onCl
               getKey={(item) => item.id}
               getLabel={(item) => item.name}
               placeholder="بذر، کود، سم…"
-              aria-label={`نهاده ${i + 1}`}
+              aria-label={`نهاده ${toPersianDigits(i + 1)}`}
               autoFocus={i === 0}
             />
           </div>
           <Input
-            aria-label={`مقدار نهاده ${i + 1}`}
+            aria-label={`مقدار نهاده ${toPersianDigits(i + 1)}`}
             dir="ltr"
             inputMode="decimal"
             autoComplete="off"

@@ -265,15 +265,15 @@ describe("the dialogs", () => {
       }),
     );
     const dialog = screen.getByRole("dialog", { name: "مصرف نهاده — گوجه" });
-    await user.type(within(dialog).getByLabelText("نهاده 1"), "اوره");
+    await user.type(within(dialog).getByLabelText("نهاده ۱"), "اوره");
     await user.click(await screen.findByRole("option", { name: /کود اوره/ }));
-    await user.type(within(dialog).getByLabelText("مقدار نهاده 1"), "200");
+    await user.type(within(dialog).getByLabelText("مقدار نهاده ۱"), "200");
     await user.click(within(dialog).getByRole("button", { name: "+ نهاده" }));
     const confirm = within(dialog).getByRole("button", { name: "ثبت" });
     expect(confirm).toBeDisabled();
-    await user.type(within(dialog).getByLabelText("نهاده 2"), "اوره");
+    await user.type(within(dialog).getByLabelText("نهاده ۲"), "اوره");
     await user.click(await screen.findByRole("option", { name: /کود اوره/ }));
-    await user.type(within(dialog).getByLabelText("مقدار نهاده 2"), "1.5");
+    await user.type(within(dialog).getByLabelText("مقدار نهاده ۲"), "1.5");
     await user.click(confirm);
     await waitFor(() => expect(posts(calls)).toHaveLength(1));
     expect(posts(calls)[0].body).toEqual({

@@ -177,7 +177,7 @@ export function BookIntakeCard() {
             </thead>
             <tbody>
               {lines.map((line, i) => {
-                const n = i + 1;
+                const n = toPersianDigits(i + 1);
                 const buy = publisherBuyPrice(line.cover, discountBp);
                 return (
                   <tr key={line.isbn}>

@@ -121,7 +121,7 @@ describe("receiving books", () => {
     await scan(user, "964-311-213-6");
     await screen.findByText("978-964-311213-4");
     await scan(user, KNOWN);
-    await waitFor(() => expect(screen.getByRole("textbox", { name: "تعداد 1" })).toHaveValue("2"));
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "تعداد ۱" })).toHaveValue("2"));
     // Two lookups, each sent as typed.
     expect(calls.filter((c) => c.path === "/ketab/isbn").map((c) => c.query.get("q"))).toEqual([
       "964-311-213-6",
@@ -147,7 +147,7 @@ describe("receiving books", () => {
         payments: [],
       },
     ]);
-    await waitFor(() => expect(screen.queryByRole("textbox", { name: "تعداد 1" })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("textbox", { name: "تعداد ۱" })).toBeNull());
   });
 
   it("needs a new book's title and cover, and sends a consignment without payments", async () => {
@@ -160,9 +160,9 @@ describe("receiving books", () => {
     await screen.findByText("جدید");
     const submit = screen.getByRole("button", { name: "ثبت دریافت امانی" });
     expect(submit).toBeDisabled();
-    await user.type(screen.getByRole("textbox", { name: "عنوان 1" }), "کتاب تازه");
+    await user.type(screen.getByRole("textbox", { name: "عنوان ۱" }), "کتاب تازه");
     expect(submit).toBeDisabled();
-    await user.type(screen.getByRole("textbox", { name: "پشت جلد 1" }), "1000000");
+    await user.type(screen.getByRole("textbox", { name: "پشت جلد ۱" }), "1000000");
     await user.clear(screen.getByRole("textbox", { name: "تخفیف ناشر (درصد)" }));
     await user.type(screen.getByRole("textbox", { name: "تخفیف ناشر (درصد)" }), "100");
     expect(submit).toBeDisabled();

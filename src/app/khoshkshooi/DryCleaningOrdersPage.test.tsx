@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "@/frame/api";
+import { toPersianDigits } from "@/frame/format";
 import { Providers } from "@/frame/shell/Providers";
 import { deferred } from "@/frame/trade/kit/testing";
 import DryCleaningOrdersPage from "./DryCleaningOrdersPage";
@@ -349,7 +350,7 @@ describe("the intake dialog", () => {
     line: number,
     name: RegExp,
   ) {
-    await user.type(within(dialog).getByRole("combobox", { name: `خدمت ${line}` }), "ش");
+    await user.type(within(dialog).getByRole("combobox", { name: `خدمت ${toPersianDigits(line)}` }), "ش");
     await user.click(await screen.findByRole("option", { name }));
   }
 
@@ -368,8 +369,8 @@ describe("the intake dialog", () => {
     await pickService(user, dialog, 1, /پیراهن/);
     await user.click(within(dialog).getByRole("button", { name: /قطعه/ }));
     await pickService(user, dialog, 2, /کت‌وشلوار/);
-    await user.type(within(dialog).getByRole("textbox", { name: "رنگ 2" }), "سرمه‌ای");
-    await user.click(within(dialog).getByRole("checkbox", { name: "لکه‌بری 2" }));
+    await user.type(within(dialog).getByRole("textbox", { name: "رنگ ۲" }), "سرمه‌ای");
+    await user.click(within(dialog).getByRole("checkbox", { name: "لکه‌بری ۲" }));
     await user.click(quote);
     await within(dialog).findByText(/^مبلغ/);
     return dialog;
@@ -400,9 +401,9 @@ describe("the intake dialog", () => {
 
   it.each<[string, (user: ReturnType<typeof userEvent.setup>, dialog: HTMLElement) => Promise<void>]>([
     ["the express box changes", (user, d) => user.click(within(d).getByRole("checkbox", { name: "فوری" }))],
-    ["a note is typed", (user, d) => user.type(within(d).getByRole("textbox", { name: "یادداشت 1" }), "x")],
-    ["a stain box changes", (user, d) => user.click(within(d).getByRole("checkbox", { name: "لکه‌بری 1" }))],
-    ["a line is removed", (user, d) => user.click(within(d).getByRole("button", { name: "حذف 2" }))],
+    ["a note is typed", (user, d) => user.type(within(d).getByRole("textbox", { name: "یادداشت ۱" }), "x")],
+    ["a stain box changes", (user, d) => user.click(within(d).getByRole("checkbox", { name: "لکه‌بری ۱" }))],
+    ["a line is removed", (user, d) => user.click(within(d).getByRole("button", { name: "حذف ۲" }))],
   ])("drops the quote when %s", async (_, change) => {
     serve([], { answer: quoteAnswer });
     const user = open();
@@ -420,9 +421,9 @@ describe("the intake dialog", () => {
     expect(within(dialog).getByText(/^مبلغ/)).toBeInTheDocument();
     for (const button of saveButtons(dialog)) expect(button).toBeEnabled();
 
-    await user.click(within(dialog).getByRole("button", { name: "حذف 3" }));
-    await user.click(within(dialog).getByRole("button", { name: "حذف 2" }));
-    expect(within(dialog).getByRole("button", { name: "حذف 1" })).toBeDisabled();
+    await user.click(within(dialog).getByRole("button", { name: "حذف ۳" }));
+    await user.click(within(dialog).getByRole("button", { name: "حذف ۲" }));
+    expect(within(dialog).getByRole("button", { name: "حذف ۱" })).toBeDisabled();
   });
 
   it("toasts a failed quote and offers no save", async () => {
@@ -473,7 +474,7 @@ describe("the intake dialog", () => {
     const save = within(dialog).getByRole("button", { name: "ثبت (پرداخت در تحویل)" });
     await user.click(save);
     expect(await screen.findByText("مشتری یافت نشد")).toBeInTheDocument();
-    expect(within(dialog).getByRole("textbox", { name: "رنگ 2" })).toHaveValue("سرمه‌ای");
+    expect(within(dialog).getByRole("textbox", { name: "رنگ ۲" })).toHaveValue("سرمه‌ای");
     await waitFor(() => expect(save).toBeEnabled());
     await user.click(save);
     await waitFor(() => expect(posts(calls).filter((p) => p.path === "/khoshkshooi/orders")).toHaveLength(2));
@@ -511,7 +512,7 @@ describe("the intake dialog", () => {
     await user.click(confirm);
     expect(await screen.findByText("پیش‌پرداخت باید همهٔ مبلغ را بپردازد")).toBeInTheDocument();
     dialog = await screen.findByRole("dialog", { name: "پذیرش لباس" });
-    expect(within(dialog).getByRole("combobox", { name: "خدمت 2" })).toHaveValue("خشک‌شویی کت‌وشلوار");
+    expect(within(dialog).getByRole("combobox", { name: "خدمت ۲" })).toHaveValue("خشک‌شویی کت‌وشلوار");
 
     refuse = false;
     await user.click(within(dialog).getByRole("button", { name: "پیش‌پرداخت و ثبت" }));

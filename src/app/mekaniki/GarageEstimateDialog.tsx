@@ -154,7 +154,7 @@ export function GarageEstimateDialog({ onClose }: { onClose: () => void }) {
             </thead>
             <tbody>
               {lines.map((line, i) => {
-                const n = i + 1;
+                const n = toPersianDigits(i + 1);
                 return (
                   <tr key={line.key}>
                     <Td>

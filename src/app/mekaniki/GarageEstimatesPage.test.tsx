@@ -98,7 +98,7 @@ describe("the estimates page", () => {
     await user.clear(qty);
     await user.type(qty, "۱٫۵");
     await user.click(within(dialog).getByRole("button", { name: "افزودن اجرت" }));
-    await user.type(within(dialog).getByRole("textbox", { name: "مبلغ اجرت 3" }), "2500000");
+    await user.type(within(dialog).getByRole("textbox", { name: "مبلغ اجرت ۳" }), "2500000");
     // 3,000,000 for repair and paint, 63,000,000 for one and a half bumpers, 2,500,000 labour.
     expect(within(dialog).getByText("۶۸٬۵۰۰٬۰۰۰")).toBeInTheDocument();
     await user.click(send);

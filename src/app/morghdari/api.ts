@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiRequest, errorMessage } from "@/frame/api";
+import { toPersianDigits } from "@/frame/format";
 import { useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 
@@ -129,7 +130,7 @@ export function useSellFlock(flockId: string) {
     mutationFn: (body: FlockSaleBody) =>
       apiRequest<{ invoiceNumber: string | number }>(`${path(flockId)}/sell`, { method: "POST", body }),
     onSuccess: (answer) => {
-      toast(`فروش ثبت شد — فاکتور ${answer.invoiceNumber}`, "success");
+      toast(`فروش ثبت شد — فاکتور ${toPersianDigits(answer.invoiceNumber)}`, "success");
       void invalidate();
     },
     onError: (e) => toast(errorMessage(e), "error"),

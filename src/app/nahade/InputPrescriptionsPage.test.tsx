@@ -68,7 +68,7 @@ describe("prescriptions", () => {
   it("prices the lines, totals the cash and sells on credit until harvest with no payments", async () => {
     const calls = serve([rx()]);
     const { user } = page();
-    await user.click(await screen.findByRole("button", { name: "فروش نسخه 12" }));
+    await user.click(await screen.findByRole("button", { name: "فروش نسخه ۱۲" }));
     const dialog = await screen.findByRole("dialog");
     await within(dialog).findByText("جمع نقدی");
     expect(dialog.textContent).toContain("۳٬۷۵۰٬۰۰۰");
@@ -80,7 +80,7 @@ describe("prescriptions", () => {
   it("shows a failed price read with its retry, both sale buttons disabled", async () => {
     serve([rx()], { pricesFail: true });
     const { user } = page();
-    await user.click(await screen.findByRole("button", { name: "فروش نسخه 12" }));
+    await user.click(await screen.findByRole("button", { name: "فروش نسخه ۱۲" }));
     const dialog = await screen.findByRole("dialog");
     expect(await within(dialog).findByRole("button", { name: "تلاش دوباره" })).toBeTruthy();
     expect(

@@ -84,7 +84,7 @@ export default function InputPrescriptionsPage() {
                         {canWrite && canSell(rx) && (
                           <Button
                             size="sm"
-                            aria-label={`فروش نسخه ${rx.number}`}
+                            aria-label={`فروش نسخه ${toPersianDigits(rx.number)}`}
                             onClick={() => setSelling(rx)}
                           >
                             فروش

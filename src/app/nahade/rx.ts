@@ -75,7 +75,7 @@ export function rxBody(form: RxForm) {
 }
 
 export const rxCreatedToast = (answer: { number: string; lines: Array<{ name: string; qty: number }> }) =>
-  `نسخه ${answer.number} ثبت شد — ${answer.lines.map((l) => `${l.name}: ${toPersianDigits(l.qty)} بسته`).join("، ")}`;
+  `نسخه ${toPersianDigits(answer.number)} ثبت شد — ${answer.lines.map((l) => `${l.name}: ${toPersianDigits(l.qty)} بسته`).join("، ")}`;
 
 export const saleToast = (answer: { number: string | number; markup: string }) =>
   `فاکتور ${toPersianDigits(answer.number)} صادر شد${answer.markup !== "0" ? " (نسیه تا برداشت)" : ""}`;

@@ -120,9 +120,9 @@ describe("the cleaning contracts page", () => {
     const { user } = renderKit(<CleaningContractsPage />);
     await user.click(await screen.findByRole("button", { name: /^ثبت انجام شرکت آرمان/ }));
     const dialog = screen.getByRole("dialog", { name: /^ثبت انجام — شرکت آرمان/ });
-    await user.type(within(dialog).getByRole("combobox", { name: "نیرو 2" }), "زهرا");
+    await user.type(within(dialog).getByRole("combobox", { name: "نیرو ۲" }), "زهرا");
     await user.click(await screen.findByRole("option", { name: /زهرا قاسمی/ }));
-    await user.clear(within(dialog).getByRole("textbox", { name: "نرخ 2" }));
+    await user.clear(within(dialog).getByRole("textbox", { name: "نرخ ۲" }));
     await user.click(within(dialog).getByRole("button", { name: "ثبت" }));
     await screen.findByText("مراجعه ثبت شد");
     expect(posted(calls, "/done")[0].body).toEqual({ staff: [{ personId: "w1", hours: 4, rate: "0" }] });

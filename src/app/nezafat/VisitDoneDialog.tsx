@@ -1,7 +1,7 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
-import { formatJalali } from "@/frame/format";
+import { formatJalali, toPersianDigits } from "@/frame/format";
 import { AsyncCombobox, Button, Field, Input, MoneyInput } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { useVisitDone } from "./api";
@@ -34,7 +34,7 @@ export function VisitDoneDialog({ visit, onClose }: { visit: CleaningVisit; onCl
       onSend={() => done.mutate(doneBody(rows))}
     >
       {rows.map((row, i) => {
-        const n = i + 1;
+        const n = toPersianDigits(i + 1);
         return (
           <div key={row.key} className="grid items-end gap-2 sm:grid-cols-[2fr_1fr_1fr_auto]">
             <Field label={i === 0 ? "نیرو" : undefined}>

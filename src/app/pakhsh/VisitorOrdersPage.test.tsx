@@ -79,7 +79,7 @@ describe("the waiting orders", () => {
     const aftab = (await screen.findByText("سوپرمارکت آفتاب")).closest("tr") as HTMLElement;
     expect(within(aftab).getByText("با این سفارش مانده از سقف اعتبار ۵۰ بیشتر می‌شود")).toBeInTheDocument();
     expect(within(aftab).getByText(/سقف/, { selector: "div" })).toHaveTextContent("۵۰٬۰۰۰٬۰۰۰");
-    const third = screen.getByLabelText("انتخاب سفارش 103").closest("tr") as HTMLElement;
+    const third = screen.getByLabelText("انتخاب سفارش ۱۰۳").closest("tr") as HTMLElement;
     expect(within(third).getAllByText("—")).toHaveLength(2);
     expect(within(third).getByText("بدون مشکل")).toBeInTheDocument();
   });
@@ -88,9 +88,9 @@ describe("the waiting orders", () => {
     const calls = serve();
     const user = open();
     await screen.findByText("فروشگاه نگین");
-    await user.click(screen.getByLabelText("انتخاب سفارش 103"));
-    await user.click(screen.getByLabelText("انتخاب سفارش 102"));
-    await user.click(screen.getByLabelText("انتخاب سفارش 101"));
+    await user.click(screen.getByLabelText("انتخاب سفارش ۱۰۳"));
+    await user.click(screen.getByLabelText("انتخاب سفارش ۱۰۲"));
+    await user.click(screen.getByLabelText("انتخاب سفارش ۱۰۱"));
     expect(screen.getByLabelText("انتخاب همه")).toBeChecked();
     expect(await screen.findByText("تأیید ۳ سفارش")).toBeInTheDocument();
     await user.type(screen.getByLabelText("نام موزع"), "کریم");
@@ -119,7 +119,7 @@ describe("the waiting orders", () => {
     });
     const user = open();
     await screen.findByText("فروشگاه نگین");
-    await user.click(screen.getByLabelText("انتخاب سفارش 101"));
+    await user.click(screen.getByLabelText("انتخاب سفارش ۱۰۱"));
     await user.click(screen.getByLabelText("بارگیری فاکتورها در سرویس توزیع جدید"));
     expect(screen.queryByLabelText("نام موزع")).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "تأیید و صدور فاکتور" }));
@@ -138,7 +138,7 @@ describe("the waiting orders", () => {
     });
     const user = open();
     await screen.findByText("فروشگاه نگین");
-    await user.click(screen.getByLabelText("انتخاب سفارش 102"));
+    await user.click(screen.getByLabelText("انتخاب سفارش ۱۰۲"));
     await user.click(screen.getByLabelText("بارگیری فاکتورها در سرویس توزیع جدید"));
     await user.click(screen.getByRole("button", { name: "تأیید و صدور فاکتور" }));
     const toast = await screen.findByText("۰ سفارش فاکتور شد");
@@ -146,10 +146,10 @@ describe("the waiting orders", () => {
     const dialog = screen.getByRole("dialog", { name: "نتیجه تأیید" });
     await user.click(within(dialog).getAllByRole("button", { name: "بستن" })[0]);
     fail = true;
-    await user.click(screen.getByLabelText("انتخاب سفارش 101"));
+    await user.click(screen.getByLabelText("انتخاب سفارش ۱۰۱"));
     await user.click(screen.getByRole("button", { name: "تأیید و صدور فاکتور" }));
     expect(await screen.findByText("سرور در دسترس نیست")).toBeInTheDocument();
-    expect(screen.getByLabelText("انتخاب سفارش 101")).toBeChecked();
+    expect(screen.getByLabelText("انتخاب سفارش ۱۰۱")).toBeChecked();
   });
 
   it("keep the button off with nothing ticked, and with loading ticked and the date cleared", async () => {
@@ -158,7 +158,7 @@ describe("the waiting orders", () => {
     await screen.findByText("فروشگاه نگین");
     const approve = screen.getByRole("button", { name: "تأیید و صدور فاکتور" });
     expect(approve).toBeDisabled();
-    await user.click(screen.getByLabelText("انتخاب سفارش 101"));
+    await user.click(screen.getByLabelText("انتخاب سفارش ۱۰۱"));
     expect(approve).toBeEnabled();
     await user.clear(screen.getByLabelText("تاریخ سرویس"));
     expect(approve).toBeDisabled();
@@ -186,7 +186,7 @@ describe("the waiting orders", () => {
     serve({ permissions: ["sales.invoice.view"] });
     open();
     await screen.findByText("فروشگاه نگین");
-    expect(screen.getByLabelText("انتخاب سفارش 101")).toBeInTheDocument();
+    expect(screen.getByLabelText("انتخاب سفارش ۱۰۱")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "رد" })).not.toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "تأیید و صدور فاکتور" })).not.toBeInTheDocument();
   });

@@ -47,7 +47,7 @@ export const ORDERS_TEXT = {
   empty: "سفارشی در انتظار تأیید نیست",
   emptyHint: "سفارش‌هایی که ویزیتورها در «مسیر و ویزیت» ثبت می‌کنند اینجا می‌آیند.",
   selectAll: "انتخاب همه",
-  selectOne: (number: number | string) => `انتخاب سفارش ${number}`,
+  selectOne: (number: number | string) => `انتخاب سفارش ${toPersianDigits(String(number))}`,
   order: "سفارش",
   shop: "فروشگاه",
   visitor: "ویزیتور",

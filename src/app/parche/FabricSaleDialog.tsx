@@ -1,6 +1,7 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { findPersons, type Person } from "@/frame/api/personLookups";
+import { toPersianDigits } from "@/frame/format";
 import { useSettlementStep } from "@/frame/trade/kit";
 import { AsyncCombobox, Button, Dialog, Field, Input, Money, Select } from "@/frame/ui";
 import { useFabricSale } from "./api";
@@ -89,7 +90,7 @@ export function FabricSaleDialog({
               />
             </Field>
             {lines.map((line, i) => {
-              const n = i + 1;
+              const n = toPersianDigits(i + 1);
               return (
                 <div key={i} className="grid items-end gap-2 sm:grid-cols-[2fr_1fr_auto]">
                   <div className="flex flex-col gap-1.5">

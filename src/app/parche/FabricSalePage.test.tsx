@@ -99,11 +99,11 @@ describe("a sale", () => {
     await chooseCustomer(user, dialog);
     const settle = within(dialog).getByRole("button", { name: "تسویه" });
     expect(settle).toBeDisabled();
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "پارچه ردیف 1" }), "ابریشم طرح‌دار");
-    await user.type(within(dialog).getByRole("textbox", { name: "متر ردیف 1" }), "2٫5");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "پارچه ردیف ۱" }), "ابریشم طرح‌دار");
+    await user.type(within(dialog).getByRole("textbox", { name: "متر ردیف ۱" }), "2٫5");
     await user.click(within(dialog).getByRole("button", { name: "ردیف متری" }));
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "پارچه ردیف 2" }), "کتان ساده");
-    await user.type(within(dialog).getByRole("textbox", { name: "متر ردیف 2" }), "۰");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "پارچه ردیف ۲" }), "کتان ساده");
+    await user.type(within(dialog).getByRole("textbox", { name: "متر ردیف ۲" }), "۰");
     expect(within(dialog).getByText(/جمع تقریبی/)).toHaveTextContent("جمع تقریبی ۴٬۶۲۵٬۰۰۰");
     await user.click(settle);
     const pay = await screen.findByRole("dialog", { name: "فروش پارچه — مریم کاظمی" });
@@ -127,7 +127,7 @@ describe("a sale", () => {
     const sell = screen.getByRole("button", { name: "فروش (۱ تکه)" });
     await user.click(sell);
     let dialog = await screen.findByRole("dialog", { name: "فروش پارچه" });
-    expect(within(dialog).queryByRole("combobox", { name: "پارچه ردیف 1" })).toBeNull();
+    expect(within(dialog).queryByRole("combobox", { name: "پارچه ردیف ۱" })).toBeNull();
     expect(within(dialog).getByText("تکه‌ها: ابریشم طرح‌دار T2 (۰.۷ متر)")).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "انصراف" }));
     await user.click(screen.getByRole("button", { name: "فروش (۱ تکه)" }));
@@ -152,14 +152,14 @@ describe("a sale", () => {
     await user.click(await screen.findByRole("button", { name: "فروش" }));
     const dialog = await screen.findByRole("dialog", { name: "فروش پارچه" });
     await chooseCustomer(user, dialog);
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "پارچه ردیف 1" }), "کتان ساده");
-    await user.type(within(dialog).getByRole("textbox", { name: "متر ردیف 1" }), "30");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "پارچه ردیف ۱" }), "کتان ساده");
+    await user.type(within(dialog).getByRole("textbox", { name: "متر ردیف ۱" }), "30");
     await user.click(within(dialog).getByRole("button", { name: "تسویه" }));
     const pay = await screen.findByRole("dialog", { name: /^فروش پارچه — / });
     await user.click(within(pay).getByRole("button", { name: /ثبت نهایی/ }));
     expect(await screen.findByText("هیچ طاقه‌ای از «کتان ساده» ۳۰ متر ندارد")).toBeInTheDocument();
     const back = await screen.findByRole("dialog", { name: "فروش پارچه" });
-    expect(within(back).getByRole("textbox", { name: "متر ردیف 1" })).toHaveValue("30");
+    expect(within(back).getByRole("textbox", { name: "متر ردیف ۱" })).toHaveValue("30");
   });
 });
 

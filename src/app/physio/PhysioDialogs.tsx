@@ -69,7 +69,7 @@ export function PhysioCourseDialog({ onClose }: { onClose: () => void }) {
       <div className="flex flex-col gap-2">
         <h3 className="font-bold">تمرین خانگی</h3>
         {lines.map((line, i) => {
-          const n = i + 1;
+          const n = toPersianDigits(i + 1);
           const box = (key: "sets" | "reps" | "perDay", name: string, placeholder: string) => (
             <Input
               aria-label={`${name} ${n}`}

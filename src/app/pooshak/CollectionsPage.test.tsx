@@ -95,7 +95,7 @@ describe("the stepped markdown", () => {
     expect(make).toBeDisabled();
     await user.click(screen.getByRole("button", { name: "بهار ۱۴۰۵" }));
     expect(select).toHaveValue("بهار ۱۴۰۵");
-    const pct = screen.getByRole("textbox", { name: "درصد مرحله 1" });
+    const pct = screen.getByRole("textbox", { name: "درصد مرحله ۱" });
     await user.clear(pct);
     await user.type(pct, "12.5");
     await user.click(make);
@@ -115,7 +115,7 @@ describe("the stepped markdown", () => {
     const add = await screen.findByRole("button", { name: "مرحله" });
     for (let i = 0; i < 5; i++) await user.click(add);
     expect(add).toBeDisabled();
-    expect(screen.getByRole("textbox", { name: "درصد مرحله 8" })).toHaveValue("100");
+    expect(screen.getByRole("textbox", { name: "درصد مرحله ۸" })).toHaveValue("100");
     const removes = () => screen.getAllByRole("button", { name: "حذف مرحله" });
     while (removes().length > 1) await user.click(removes()[0] as HTMLElement);
     await waitFor(() => expect(removes()[0]).toBeDisabled());
@@ -127,6 +127,6 @@ describe("the stepped markdown", () => {
     await user.click(await screen.findByRole("button", { name: "بهار ۱۴۰۵" }));
     await user.click(screen.getByRole("button", { name: "ساخت حراج" }));
     expect(await screen.findByText("درصدهای حراج باید مرحله به مرحله صعودی باشند")).toBeInTheDocument();
-    expect(screen.getByRole("textbox", { name: "درصد مرحله 3" })).toHaveValue("50");
+    expect(screen.getByRole("textbox", { name: "درصد مرحله ۳" })).toHaveValue("50");
   });
 });

@@ -52,7 +52,7 @@ export function MarkdownCard({
           </Field>
         </div>
         {rows.map((row, i) => {
-          const n = i + 1;
+          const n = toPersianDigits(i + 1);
           return (
             <div key={`${n}`} className="grid grid-cols-[1fr_1fr_auto] items-end gap-2">
               <Field label={`مرحله ${toPersianDigits(String(n))}: روز`}>

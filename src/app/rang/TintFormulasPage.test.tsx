@@ -214,8 +214,8 @@ describe("the formulas page", () => {
     await user.type(within(dialog).getByRole("textbox", { name: "کد رنگ" }), "N-5");
     await user.type(within(dialog).getByRole("textbox", { name: "نام رنگ" }), "سبز");
     await user.selectOptions(within(dialog).getByRole("combobox", { name: "رنگ پایه" }), "b4");
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "رنگدانه 1" }), "red");
-    await user.type(within(dialog).getByRole("textbox", { name: "میلی‌لیتر 1" }), "4");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "رنگدانه ۱" }), "red");
+    await user.type(within(dialog).getByRole("textbox", { name: "میلی‌لیتر ۱" }), "4");
     await user.click(within(dialog).getByRole("button", { name: "ذخیره" }));
     expect(await screen.findByText("فرمول ذخیره شد")).toBeInTheDocument();
     expect(bodiesOf(calls, "/rang/formulas")).toEqual([

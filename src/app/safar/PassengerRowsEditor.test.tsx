@@ -28,17 +28,17 @@ const rows = (n: number): PassengerRow[] =>
   Array.from({ length: n }, (_, i) => ({ name: `م${i}`, doc: `P${i}` }));
 
 describe("the passenger editor", () => {
-  it("numbers its rows and names each box and remove button with the row's Latin number", async () => {
+  it("numbers its rows and names each box and remove button with the row's number in Persian digits", async () => {
     render(<Holder initial={rows(2)} />);
     expect(screen.getByText("۲")).toBeInTheDocument();
-    expect(screen.getByRole("textbox", { name: "نام مسافر 2" })).toHaveAttribute(
+    expect(screen.getByRole("textbox", { name: "نام مسافر ۲" })).toHaveAttribute(
       "placeholder",
       "نام و نام خانوادگی",
     );
-    const doc = screen.getByRole("textbox", { name: "مدرک مسافر 1" });
+    const doc = screen.getByRole("textbox", { name: "مدرک مسافر ۱" });
     expect(doc).toHaveAttribute("dir", "ltr");
     expect(doc).toHaveAttribute("placeholder", "کد ملی / گذرنامه");
-    expect(screen.getByRole("button", { name: "حذف مسافر 2" })).toHaveTextContent("×");
+    expect(screen.getByRole("button", { name: "حذف مسافر ۲" })).toHaveTextContent("×");
     expect(screen.queryByRole("checkbox")).toBeNull();
   });
 
@@ -46,7 +46,7 @@ describe("the passenger editor", () => {
     handed.mockClear();
     const initial = rows(2);
     render(<Holder initial={initial} />);
-    await userEvent.type(screen.getByRole("textbox", { name: "مدرک مسافر 2" }), "x");
+    await userEvent.type(screen.getByRole("textbox", { name: "مدرک مسافر ۲" }), "x");
     const [next] = handed.mock.calls.at(-1) as [PassengerRow[]];
     expect(next).toEqual([initial[0], { name: "م1", doc: "P1x" }]);
     expect(next[0]).toBe(initial[0]);
@@ -55,12 +55,12 @@ describe("the passenger editor", () => {
   it("shows no remove button at its minimum and no add button at its maximum", async () => {
     const user = userEvent.setup();
     render(<Holder initial={rows(1)} max={2} />);
-    expect(screen.queryByRole("button", { name: "حذف مسافر 1" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "حذف مسافر ۱" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "+ مسافر" }));
     expect(screen.getAllByRole("textbox", { name: /^نام مسافر/ })).toHaveLength(2);
     expect(screen.queryByRole("button", { name: "+ مسافر" })).toBeNull();
-    await user.click(screen.getByRole("button", { name: "حذف مسافر 1" }));
-    expect(screen.getByRole("textbox", { name: "نام مسافر 1" })).toHaveValue("");
+    await user.click(screen.getByRole("button", { name: "حذف مسافر ۱" }));
+    expect(screen.getByRole("textbox", { name: "نام مسافر ۱" })).toHaveValue("");
     expect(screen.getByRole("button", { name: "+ مسافر" })).toBeInTheDocument();
   });
 

@@ -63,7 +63,7 @@ describe("the ticket list", () => {
     expect(refunded).toHaveClass("text-gray-400");
     expect(within(refunded).getByText(/^استرداد \(جریمه/).textContent).toBe("استرداد (جریمه ۲٬۰۰۰٬۰۰۰)");
     expect(within(refunded).queryByRole("button")).toBeNull();
-    expect(within(first).getByRole("button", { name: "استرداد بلیت 7" })).toBeInTheDocument();
+    expect(within(first).getByRole("button", { name: "استرداد بلیت ۷" })).toBeInTheDocument();
   });
 
   it.each<[string, string[], boolean, boolean]>([
@@ -75,7 +75,7 @@ describe("the ticket list", () => {
     openPage(<TravelTicketsPage />);
     await screen.findByText("۷");
     expect(screen.queryByRole("button", { name: "صدور بلیت" }) !== null).toBe(issue);
-    expect(screen.queryByRole("button", { name: "استرداد بلیت 7" }) !== null).toBe(refund);
+    expect(screen.queryByRole("button", { name: "استرداد بلیت ۷" }) !== null).toBe(refund);
   });
 
   it("shows the empty text for no tickets", async () => {
@@ -110,8 +110,8 @@ async function issueForm(user: UserEvent) {
   const dialog = await screen.findByRole("dialog", { name: "صدور بلیت" });
   await pick(user, dialog, "مشتری", "بهرام", /بهرام نوری/);
   await pick(user, dialog, "تأمین‌کننده (ایرلاین/کانتر)", "کانتر", /کانتر پرواز/);
-  await user.type(within(dialog).getByRole("textbox", { name: "نام مسافر 1" }), "مینا راد");
-  await user.type(within(dialog).getByRole("textbox", { name: "مدرک مسافر 1" }), "۰۰۱۲۳۴۵۶۷۸");
+  await user.type(within(dialog).getByRole("textbox", { name: "نام مسافر ۱" }), "مینا راد");
+  await user.type(within(dialog).getByRole("textbox", { name: "مدرک مسافر ۱" }), "۰۰۱۲۳۴۵۶۷۸");
   return dialog;
 }
 
@@ -172,7 +172,7 @@ describe("issuing a ticket", () => {
     const user = openPage(<TravelTicketsPage />);
     const dialog = await issueForm(user);
     if (name.startsWith("a passenger"))
-      await user.clear(within(dialog).getByRole("textbox", { name: "مدرک مسافر 1" }));
+      await user.clear(within(dialog).getByRole("textbox", { name: "مدرک مسافر ۱" }));
     await user.type(within(dialog).getByRole("textbox", { name: "نرخ تأمین‌کننده (کل)" }), fare);
     await user.type(within(dialog).getByRole("textbox", { name: /^قیمت فروش \(کل\)/ }), price);
     expect(within(dialog).getByRole("button", { name: "ادامه و دریافت" })).toBeDisabled();
@@ -193,7 +193,7 @@ describe("issuing a ticket", () => {
     await user.click(within(settle).getByRole("button", { name: /ثبت نهایی/ }));
     expect(await screen.findByText("فروش نسیه از سقف اعتبار این مشتری بیشتر است")).toBeInTheDocument();
     const again = await screen.findByRole("dialog", { name: "صدور بلیت" });
-    expect(within(again).getByRole("textbox", { name: "نام مسافر 1" })).toHaveValue("مینا راد");
+    expect(within(again).getByRole("textbox", { name: "نام مسافر ۱" })).toHaveValue("مینا راد");
   });
 });
 
@@ -201,7 +201,7 @@ describe("refunding a ticket", () => {
   async function refundForm(writes?: Answer) {
     const calls = serve([ticket({ fare: "10000000", price: "11000000" })], writes);
     const user = openPage(<TravelTicketsPage />);
-    await user.click(await screen.findByRole("button", { name: "استرداد بلیت 7" }));
+    await user.click(await screen.findByRole("button", { name: "استرداد بلیت ۷" }));
     const dialog = await screen.findByRole("dialog", { name: "استرداد بلیت ۷ — شرکت آرمان‌تجارت" });
     const type = async (label: string, value: string) => {
       const box = within(dialog).getByRole("textbox", { name: new RegExp(`^${label}`) });

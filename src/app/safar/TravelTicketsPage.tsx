@@ -141,7 +141,7 @@ function TicketTable({
                     <Button
                       variant="secondary"
                       size="sm"
-                      aria-label={`استرداد بلیت ${ticket.number}`}
+                      aria-label={`استرداد بلیت ${toPersianDigits(ticket.number)}`}
                       onClick={() => onRefund(ticket)}
                     >
                       استرداد

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isoDaysFromToday } from "@/frame/format";
+import { isoDaysFromToday, toPersianDigits } from "@/frame/format";
 import { noonIso } from "@/frame/trade/kit";
 import TravelToursPage from "./TravelToursPage";
 import { type Answer, openPage, posts, serveTravel, signedIn } from "./testServer";
@@ -176,8 +176,14 @@ describe("the tour's detail", () => {
     await user.click(add);
     await user.click(add);
     const fill = async (n: number, name: string, doc: string) => {
-      await user.type(within(booking).getByRole("textbox", { name: `نام مسافر ${n}` }), name);
-      await user.type(within(booking).getByRole("textbox", { name: `مدرک مسافر ${n}` }), doc);
+      await user.type(
+        within(booking).getByRole("textbox", { name: `نام مسافر ${toPersianDigits(n)}` }),
+        name,
+      );
+      await user.type(
+        within(booking).getByRole("textbox", { name: `مدرک مسافر ${toPersianDigits(n)}` }),
+        doc,
+      );
     };
     await fill(1, "سارا", "0012345678");
     await fill(2, "نیما", "p55");

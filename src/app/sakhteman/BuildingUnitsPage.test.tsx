@@ -97,12 +97,12 @@ describe("a new project", () => {
     const save = within(dialog).getByRole("button", { name: "ذخیره" });
     await user.type(within(dialog).getByRole("textbox", { name: "کد پروژه" }), "Q-1");
     await user.type(within(dialog).getByRole("textbox", { name: "نام پروژه" }), "یاس");
-    await user.type(within(dialog).getByRole("textbox", { name: "قیمت متر 1" }), "1000");
+    await user.type(within(dialog).getByRole("textbox", { name: "قیمت متر ۱" }), "1000");
     expect(save).toBeDisabled();
-    await user.type(within(dialog).getByRole("textbox", { name: "متراژ 1" }), "۸۵٫۵");
+    await user.type(within(dialog).getByRole("textbox", { name: "متراژ ۱" }), "۸۵٫۵");
     await user.click(within(dialog).getByRole("button", { name: "واحد" }));
-    expect(within(dialog).getByRole("textbox", { name: "شماره واحد 2" })).toHaveValue("2");
-    expect(within(dialog).getByRole("textbox", { name: "قیمت متر 2" })).toHaveValue("1,000");
+    expect(within(dialog).getByRole("textbox", { name: "شماره واحد ۲" })).toHaveValue("2");
+    expect(within(dialog).getByRole("textbox", { name: "قیمت متر ۲" })).toHaveValue("1,000");
     await user.click(save);
     await screen.findByText("پروژه ساخته شد");
     expect(bodiesOf(calls, "/sakhteman/projects")).toEqual([

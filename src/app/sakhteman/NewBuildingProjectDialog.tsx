@@ -1,5 +1,6 @@
 import { Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
+import { toPersianDigits } from "@/frame/format";
 import { Button, Field, Input, MoneyInput } from "@/frame/ui";
 import { FormDialog } from "@/frame/ui/FormDialog";
 import { postProject, useSakhtemanWrite } from "./api";
@@ -39,7 +40,7 @@ export function NewBuildingProjectDialog({ onClose }: { onClose: () => void }) {
         </Field>
       </div>
       {rows.map((row, i) => {
-        const n = i + 1;
+        const n = toPersianDigits(i + 1);
         const label = (text: string) => (i === 0 ? text : undefined);
         return (
           // Rows have no identity of their own: the position is the row's name.

@@ -238,7 +238,7 @@ describe("the loan fund page", () => {
     const { user } = renderPage();
     await ready();
     await user.click(screen.getByRole("button", { name: "قرعه‌کشی" }));
-    expect(await screen.findByText("برنده قرعه: مینا رحیمی (عدد تصادفی 007)")).toBeTruthy();
+    expect(await screen.findByText("برنده قرعه: مینا رحیمی (عدد تصادفی ۰۰۷)")).toBeTruthy();
     expect(bodiesOf(calls, "/sandogh/draws")).toHaveLength(1);
   });
 

@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiPath, apiRequest, errorMessage } from "@/frame/api";
+import { toPersianDigits } from "@/frame/format";
 import { useToast } from "@/frame/ui";
 import type { SettlementPayment } from "@/frame/ui/shared/SettlementDialog";
 import type { FundState } from "./fund";
@@ -28,7 +29,7 @@ function useFundWrite<V, R>(send: (vars: V) => Promise<R>, success: (answer: R, 
 export const useDraw = () =>
   useFundWrite(
     () => apiRequest<{ winner: string; random: string }>("/sandogh/draws", { method: "POST" }),
-    ({ winner, random }) => `برنده قرعه: ${winner} (عدد تصادفی ${random})`,
+    ({ winner, random }) => `برنده قرعه: ${winner} (عدد تصادفی ${toPersianDigits(random)})`,
   );
 
 export const useAddMember = () =>

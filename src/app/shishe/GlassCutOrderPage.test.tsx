@@ -54,9 +54,9 @@ async function fill(user: User) {
   await waitFor(() =>
     expect(screen.getAllByRole("option", { name: "شیشه ۶ میل" }).length).toBeGreaterThan(0),
   );
-  await user.selectOptions(screen.getByRole("combobox", { name: "نوع 1" }), "g6");
-  await user.type(screen.getByRole("textbox", { name: "عرض (سانتی‌متر) 1" }), "۱۲۰");
-  await user.type(screen.getByRole("textbox", { name: "ارتفاع 1" }), "45٫5");
+  await user.selectOptions(screen.getByRole("combobox", { name: "نوع ۱" }), "g6");
+  await user.type(screen.getByRole("textbox", { name: "عرض (سانتی‌متر) ۱" }), "۱۲۰");
+  await user.type(screen.getByRole("textbox", { name: "ارتفاع ۱" }), "45٫5");
 }
 
 afterEach(() => {
@@ -106,7 +106,7 @@ describe("the glass order page", () => {
     // An added row keeps the quote; a ticked box drops it.
     await user.click(screen.getByRole("button", { name: "قطعه" }));
     expect(button("فاکتور فروش")).toBeInTheDocument();
-    await user.click(screen.getByRole("checkbox", { name: "لبه 1" }));
+    await user.click(screen.getByRole("checkbox", { name: "لبه ۱" }));
     expect(screen.queryByText(/^متراژ/)).toBeNull();
     expect(button("پیش‌فاکتور")).toBeNull();
     expect(button("فاکتور فروش")).toBeNull();
@@ -126,7 +126,7 @@ describe("the glass order page", () => {
     ]);
     // One empty row, the customer kept, no quote.
     await waitFor(() => expect(screen.getAllByTestId("line-row")).toHaveLength(1));
-    expect(screen.getByRole("textbox", { name: "عرض (سانتی‌متر) 1" })).toHaveValue("");
+    expect(screen.getByRole("textbox", { name: "عرض (سانتی‌متر) ۱" })).toHaveValue("");
     expect(screen.getByRole("combobox", { name: "مشتری" })).toHaveValue("رضا کاظمی");
     expect(screen.queryByText(/^متراژ/)).toBeNull();
   });
@@ -147,7 +147,7 @@ describe("the glass order page", () => {
     expect(await screen.findByText("پرداخت کافی نیست")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "فروش سفارش برش" })).toBeNull());
     expect(screen.getByText(/^متراژ/)).toBeInTheDocument();
-    expect(screen.getByRole("textbox", { name: "ارتفاع 1" })).toHaveValue("45٫5");
+    expect(screen.getByRole("textbox", { name: "ارتفاع ۱" })).toHaveValue("45٫5");
   });
 
   it("issues a quote: the customer stays with one empty row", async () => {
@@ -160,7 +160,7 @@ describe("the glass order page", () => {
     expect(
       (bodiesOf(calls, "/shishe/orders")[0] as { mode: string; payments?: unknown }).payments,
     ).toBeUndefined();
-    expect(screen.getByRole("textbox", { name: "ارتفاع 1" })).toHaveValue("");
+    expect(screen.getByRole("textbox", { name: "ارتفاع ۱" })).toHaveValue("");
     expect(screen.getByRole("combobox", { name: "مشتری" })).toHaveValue("رضا کاظمی");
   });
 

@@ -133,11 +133,11 @@ describe("a booking", () => {
     const { user } = renderKit(<BanquetEventsPage />);
     const dialog = await openBooking(user);
     await user.click(within(dialog).getByRole("button", { name: "خدمت جانبی" }));
-    await user.type(within(dialog).getByRole("textbox", { name: "خدمت 1" }), "فیلم‌برداری");
-    await user.type(within(dialog).getByRole("textbox", { name: "مبلغ خدمت 1" }), "10000000");
+    await user.type(within(dialog).getByRole("textbox", { name: "خدمت ۱" }), "فیلم‌برداری");
+    await user.type(within(dialog).getByRole("textbox", { name: "مبلغ خدمت ۱" }), "10000000");
     // A second row with a name and no amount is not sent.
     await user.click(within(dialog).getByRole("button", { name: "خدمت جانبی" }));
-    await user.type(within(dialog).getByRole("textbox", { name: "خدمت 2" }), "گل");
+    await user.type(within(dialog).getByRole("textbox", { name: "خدمت ۲" }), "گل");
     await user.click(within(dialog).getByRole("button", { name: "محاسبه" }));
     await within(dialog).findByText("محاسبه ۲۰۰ نفر ·", { exact: false });
     expect(bodiesOf(calls, "/talar/events/quote")).toEqual([
@@ -160,7 +160,7 @@ describe("a booking", () => {
     expect(within(dialog).getByRole("button", { name: "بیعانه و ثبت قرارداد" })).toBeEnabled();
     await user.type(within(dialog).getByRole("textbox", { name: "تعداد مهمان" }), "0");
     expect(within(dialog).queryByRole("button", { name: "بیعانه و ثبت قرارداد" })).toBeNull();
-    await user.click(within(dialog).getByRole("button", { name: "حذف خدمت 3" }));
+    await user.click(within(dialog).getByRole("button", { name: "حذف خدمت ۳" }));
     await user.clear(within(dialog).getByRole("textbox", { name: "تعداد مهمان" }));
     await user.type(within(dialog).getByRole("textbox", { name: "تعداد مهمان" }), "120");
     await user.click(within(dialog).getByRole("button", { name: "محاسبه" }));
@@ -212,11 +212,11 @@ describe("halls and packages", () => {
     const { user } = renderKit(<BanquetEventsPage />);
     await user.click(await screen.findByRole("button", { name: "تنظیمات" }));
     const dialog = screen.getByRole("dialog", { name: "سالن‌ها و پکیج‌ها" });
-    await user.click(within(dialog).getByRole("button", { name: "حذف سالن 2" }));
-    expect(within(dialog).getByRole("button", { name: "حذف سالن 1" })).toBeDisabled();
+    await user.click(within(dialog).getByRole("button", { name: "حذف سالن ۲" }));
+    expect(within(dialog).getByRole("button", { name: "حذف سالن ۱" })).toBeDisabled();
     await user.click(within(dialog).getByRole("button", { name: "سالن" }));
-    await user.type(within(dialog).getByRole("textbox", { name: "نام سالن 2" }), "سالن بلور");
-    await user.type(within(dialog).getByRole("textbox", { name: "ظرفیت سالن 2" }), "۳۰۰");
+    await user.type(within(dialog).getByRole("textbox", { name: "نام سالن ۲" }), "سالن بلور");
+    await user.type(within(dialog).getByRole("textbox", { name: "ظرفیت سالن ۲" }), "۳۰۰");
     await user.click(within(dialog).getByRole("button", { name: "پکیج" }));
     await user.click(within(dialog).getByRole("button", { name: "ذخیره" }));
     await screen.findByText("تنظیمات تالار ذخیره شد");

@@ -139,7 +139,7 @@ export default function TarebarMarketPage() {
           </div>
           <div className="flex flex-col gap-2">
             {lines.map((line, index) => {
-              const n = index + 1;
+              const n = toPersianDigits(index + 1);
               const first = index === 0;
               return (
                 <div key={line.key} className="grid grid-cols-[2fr_1fr_1fr_auto] items-end gap-2">

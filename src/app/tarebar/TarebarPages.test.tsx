@@ -111,9 +111,9 @@ describe("the market purchase", () => {
     await user.type(screen.getByRole("combobox", { name: "حق‌العمل‌کار" }), "حسن");
     await user.click(await screen.findByRole("option", { name: /حسن میدانی/ }));
     await screen.findByRole("option", { name: "سیب" });
-    await user.selectOptions(screen.getByRole("combobox", { name: "کالا ردیف 1" }), "apple");
-    await user.type(screen.getByRole("textbox", { name: "وزن ردیف 1" }), "۱۲٫۵");
-    await user.type(screen.getByRole("textbox", { name: "قیمت ردیف 1" }), "400000");
+    await user.selectOptions(screen.getByRole("combobox", { name: "کالا ردیف ۱" }), "apple");
+    await user.type(screen.getByRole("textbox", { name: "وزن ردیف ۱" }), "۱۲٫۵");
+    await user.type(screen.getByRole("textbox", { name: "قیمت ردیف ۱" }), "400000");
     const book = screen.getByRole("button", { name: "ثبت خرید" });
     await user.click(screen.getByRole("button", { name: "محاسبه" }));
     expect(await screen.findByText(/جمع صورتحساب/)).toBeInTheDocument();

@@ -208,8 +208,8 @@ describe("the kits page", () => {
     const dialog = await screen.findByRole("dialog", { name: "کیت نصب" });
     await waitFor(() => expect(within(dialog).getAllByRole("option")).toHaveLength(3));
     await user.type(within(dialog).getByRole("textbox", { name: "نام" }), "نصب شیر");
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "قلم 1" }), "valve");
-    await user.type(within(dialog).getByRole("textbox", { name: "مقدار هر واحد 1" }), "1");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "قلم ۱" }), "valve");
+    await user.type(within(dialog).getByRole("textbox", { name: "مقدار هر واحد ۱" }), "1");
     await user.click(within(dialog).getByRole("button", { name: "ذخیره" }));
     expect(await screen.findByText("کیت ذخیره شد")).toBeInTheDocument();
     expect(bodiesOf(calls, "/tasisat/kits")).toEqual([

@@ -352,7 +352,7 @@ describe("payment links page", () => {
     expect(bodiesOf(calls, "/payment-links/remind")).toEqual([]);
     await user.clear(screen.getByRole("textbox", { name: "یادآور به بدهکاران با مانده بیش از" }));
     await user.click(send);
-    await screen.findByText("یادآور برای 4 بدهکار ارسال شد");
+    await screen.findByText("یادآور برای ۴ بدهکار ارسال شد");
     expect(bodiesOf(calls, "/payment-links/remind")).toEqual([{ minBalance: "0" }]);
   });
 

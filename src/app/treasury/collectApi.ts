@@ -149,8 +149,7 @@ export function useSendReminders() {
         body: { minBalance: String(minBalance) },
       }),
     onSuccess: ({ sent }) => {
-      // The count goes in as it comes, as the rest of the toast's figures do.
-      toast(`یادآور برای ${sent} بدهکار ارسال شد`, "success");
+      toast(`یادآور برای ${toPersianDigits(sent)} بدهکار ارسال شد`, "success");
       void client.invalidateQueries({ queryKey: PAYMENT_LINKS_KEY });
     },
     onError: (e) => toast(errorMessage(e), "error"),

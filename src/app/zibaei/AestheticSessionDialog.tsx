@@ -2,6 +2,7 @@ import { Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
 import type { Person } from "@/frame/api/personLookups";
+import { toPersianDigits } from "@/frame/format";
 import {
   MemberPackageFields,
   readPhotoFile,
@@ -117,7 +118,7 @@ export function AestheticSessionDialog({ onClose }: { onClose: () => void }) {
       <div className="flex flex-col gap-2">
         <h3 className="font-bold">مواد مصرفی</h3>
         {lines.map((line, i) => {
-          const n = i + 1;
+          const n = toPersianDigits(i + 1);
           return (
             <div key={i} className="flex items-center gap-2">
               <div className="flex-1">

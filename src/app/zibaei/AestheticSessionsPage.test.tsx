@@ -133,9 +133,9 @@ describe("a new session", () => {
     ).toEqual(["بدون پکیج (تک‌جلسه)", "بوتاکس (۰/∞)"]);
     await user.selectOptions(pkg, "m3");
     await user.click(within(dialog).getByRole("button", { name: /ماده/ }));
-    await user.type(within(dialog).getByRole("combobox", { name: "ماده 1" }), "ژل");
+    await user.type(within(dialog).getByRole("combobox", { name: "ماده ۱" }), "ژل");
     await user.click(await screen.findByRole("option", { name: "ژل" }));
-    const qty = within(dialog).getByRole("textbox", { name: "مقدار ماده 1" });
+    const qty = within(dialog).getByRole("textbox", { name: "مقدار ماده ۱" });
     await user.clear(qty);
     await user.type(qty, "۲");
     expect(qty).toHaveValue("2");

@@ -3,6 +3,7 @@
  * stand-in (the figures it keeps with each rug).
  */
 import * as dimensional from "../../frame/archetype/dimensional";
+import { toPersianDigits } from "../../frame/format/text";
 
 /** The area in thousandths of a square metre, read exactly from the three-decimal text. */
 function areaThousandths(widthCm: number, lengthCm: number): bigint {
@@ -24,7 +25,7 @@ export function rugSizeName(widthCm: number, lengthCm: number): string {
   // Compared in thousandths so 4.48 is inside the 4-metre band despite float error.
   const thousandths = areaThousandths(widthCm, lengthCm);
   const size = METRE_SIZES.find((n) => thousandths <= BigInt(n) * 1120n);
-  return size === undefined ? "تخته بزرگ" : `${size} متری`;
+  return size === undefined ? "تخته بزرگ" : `${toPersianDigits(size)} متری`;
 }
 
 /**

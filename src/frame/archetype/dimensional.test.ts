@@ -118,6 +118,6 @@ describe("planCuts", () => {
 
   it("refuses a bar without length and names the first piece longer than the bar", () => {
     expect(() => planCuts([10], 0)).toThrow("طول شاخه باید مثبت باشد");
-    expect(() => planCuts([100, 650.5, 700], 600)).toThrow("قطعه 650.5 سانتی‌متری از طول شاخه بلندتر است");
+    expect(() => planCuts([100, 650.5, 700], 600)).toThrow("قطعه ۶۵۰.۵ سانتی‌متری از طول شاخه بلندتر است");
   });
 });

@@ -2,15 +2,16 @@
  * Number rules every archetype namespace shares. "Rounded" sends exact halves up, toward positive
  * infinity, unlike the money helpers' half away from zero; the two differ on negative halves.
  */
+import { toPersianDigits } from "../format/text";
 
 /** To the nearest whole number, exact halves up (−2.5 gives −2). */
 export function rounded(x: number): number {
   return Math.floor(x + 0.5);
 }
 
-/** A plain number written in its shortest decimal form with Latin digits, as messages carry it. */
+/** A plain number written in its shortest decimal form with Persian digits, as a message shows it. */
 export function shortNumber(x: number): string {
-  return String(x);
+  return toPersianDigits(String(x));
 }
 
 /** Fails the way every archetype rule does: a plain error with a Persian message and no code. */

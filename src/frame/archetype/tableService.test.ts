@@ -74,11 +74,11 @@ describe("applyModifiers", () => {
       [{ groupId: "g-x", options: [] }],
       "گروه افزودنی برای این قلم تعریف نشده است",
     ],
-    ["no pick for a required group", [], "از «نان» حداقل 1 مورد انتخاب کنید"],
+    ["no pick for a required group", [], "از «نان» حداقل ۱ مورد انتخاب کنید"],
     [
       "too many options",
       [{ groupId: "g-bread", options: ["ساده", "سبوس‌دار"] }],
-      "از «نان» حداکثر 1 مورد مجاز است",
+      "از «نان» حداکثر ۱ مورد مجاز است",
     ],
     ["an option the group lacks", [{ groupId: "g-bread", options: ["لواش"] }], "گزینه «لواش» در «نان» نیست"],
   ])("refuses %s", (_, picks, message) => {

@@ -55,17 +55,17 @@ describe("invoiceTotals", () => {
   });
 
   it.each([
-    ["quantity 0", [line({ qty: 0n })], "BAD_QTY", "ردیف 1: مقدار باید مثبت باشد"],
-    ["a negative quantity", [line(), line({ qty: -1000n })], "BAD_QTY", "ردیف 2: مقدار باید مثبت باشد"],
-    ["a negative price", [line({ unitPrice: -1n })], "BAD_PRICE", "ردیف 1: قیمت منفی است"],
-    ["a negative discount", [line({ discount: -1n })], "BAD_DISCOUNT", "ردیف 1: تخفیف نامعتبر است"],
+    ["quantity 0", [line({ qty: 0n })], "BAD_QTY", "ردیف ۱: مقدار باید مثبت باشد"],
+    ["a negative quantity", [line(), line({ qty: -1000n })], "BAD_QTY", "ردیف ۲: مقدار باید مثبت باشد"],
+    ["a negative price", [line({ unitPrice: -1n })], "BAD_PRICE", "ردیف ۱: قیمت منفی است"],
+    ["a negative discount", [line({ discount: -1n })], "BAD_DISCOUNT", "ردیف ۱: تخفیف نامعتبر است"],
     [
       "a discount one rial above gross",
       [line({ discount: 101n })],
       "BAD_DISCOUNT",
-      "ردیف 1: تخفیف نامعتبر است",
+      "ردیف ۱: تخفیف نامعتبر است",
     ],
-    ["a percentage above 100 %", [line({ discountBp: 10100 })], "BAD_DISCOUNT", "ردیف 1: تخفیف نامعتبر است"],
+    ["a percentage above 100 %", [line({ discountBp: 10100 })], "BAD_DISCOUNT", "ردیف ۱: تخفیف نامعتبر است"],
   ])("refuses %s with a TradeError naming the row in Latin digits", (_case, lines, code, message) => {
     expect(failure(() => invoiceTotals({ lines }))).toEqual({ name: "TradeError", code, message });
   });
@@ -73,7 +73,7 @@ describe("invoiceTotals", () => {
   it("reports the first failing check of the first failing line", () => {
     expect(
       failure(() => invoiceTotals({ lines: [line({ qty: 0n, unitPrice: -5n }), line({ unitPrice: -1n })] })),
-    ).toMatchObject({ code: "BAD_QTY", message: "ردیف 1: مقدار باید مثبت باشد" });
+    ).toMatchObject({ code: "BAD_QTY", message: "ردیف ۱: مقدار باید مثبت باشد" });
   });
 
   it("prices a line at 0 without complaint", () => {

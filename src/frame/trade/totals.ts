@@ -1,4 +1,4 @@
-import { allocateByWeights, applyBp, divRound, mulScale, roundToStep } from "@/frame/format";
+import { allocateByWeights, applyBp, divRound, mulScale, roundToStep, toPersianDigits } from "@/frame/format";
 
 /** One input line of the totals: quantity in thousandths, rials per unit, rates in basis points. */
 export interface TradeLine {
@@ -63,8 +63,7 @@ export function measuredAmount(qtyThousandths: bigint, unitPrice: bigint): bigin
 /** The sum, discounts, tax and amount payable of a sale, line by line; all in whole rials. */
 export function invoiceTotals(input: TradeTotalsInput): TradeTotals {
   const prepared = input.lines.map((line, index) => {
-    // Row numbers stay in Latin digits: the caller may show them inside a longer message.
-    const row = index + 1;
+    const row = toPersianDigits(index + 1);
     if (line.qty <= 0n) throw new TradeError("BAD_QTY", `ردیف ${row}: مقدار باید مثبت باشد`);
     if (line.unitPrice < 0n) throw new TradeError("BAD_PRICE", `ردیف ${row}: قیمت منفی است`);
     const gross = line.measured

@@ -281,7 +281,7 @@ export default function InstallmentSalePage() {
                         key={i}
                         dir="ltr"
                         className="text-start"
-                        aria-label={`شماره چک قسط ${i + 1}`}
+                        aria-label={`شماره چک قسط ${toPersianDigits(i + 1)}`}
                         placeholder={`چک قسط ${toPersianDigits(i + 1)}`}
                         value={form.chequeNumbers[i] ?? ""}
                         onChange={(e) =>

@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import { errorMessage } from "@/frame/api";
+import { toPersianDigits } from "@/frame/format";
 import { Button, Field, Input, Textarea, useToast } from "@/frame/ui";
 import { DateInput } from "@/frame/ui/DateInput";
 import { useAddEntry } from "./api";
@@ -95,7 +96,7 @@ export function CaseEntryForm({ fileId, fields }: { fileId: string; fields: read
           {form.rx.map((line, i) => (
             <div key={i} className="grid gap-2 sm:grid-cols-2">
               <Input
-                aria-label={`قلم نسخه ${i + 1}`}
+                aria-label={`قلم نسخه ${toPersianDigits(i + 1)}`}
                 placeholder="دارو / قلم"
                 value={line.name}
                 onChange={(e) =>
@@ -103,7 +104,7 @@ export function CaseEntryForm({ fileId, fields }: { fileId: string; fields: read
                 }
               />
               <Input
-                aria-label={`دستور مصرف ${i + 1}`}
+                aria-label={`دستور مصرف ${toPersianDigits(i + 1)}`}
                 placeholder="دستور مصرف"
                 value={line.dose}
                 onChange={(e) =>

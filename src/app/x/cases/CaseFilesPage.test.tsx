@@ -273,8 +273,8 @@ describe("the file card", () => {
     await user.type(screen.getByRole("textbox", { name: "فشار سیستولیک (mmHg)" }), "۱۲۵");
     await user.click(screen.getByRole("button", { name: "نسخه" }));
     await user.click(screen.getByRole("button", { name: "قلم جدید نسخه" }));
-    await user.type(screen.getByRole("textbox", { name: "قلم نسخه 1" }), "آموکسی‌سیلین");
-    await user.type(screen.getByRole("textbox", { name: "دستور مصرف 1" }), "هر ۸ ساعت");
+    await user.type(screen.getByRole("textbox", { name: "قلم نسخه ۱" }), "آموکسی‌سیلین");
+    await user.type(screen.getByRole("textbox", { name: "دستور مصرف ۱" }), "هر ۸ ساعت");
     const picture = new File([Uint8Array.from(atob(PNG_BASE64), (c) => c.charCodeAt(0))], "نوار.png", {
       type: "image/png",
     });
@@ -415,21 +415,21 @@ describe("the forms card", () => {
     const dialog = await screen.findByRole("dialog", { name: "فرم دلخواه" });
     const save = within(dialog).getByRole("button", { name: "ذخیره فرم" }) as HTMLButtonElement;
     await user.type(within(dialog).getByRole("textbox", { name: "نام فرم" }), "فرم پوست");
-    await user.type(within(dialog).getByRole("textbox", { name: "عنوان فیلد 1" }), "نوع پوست");
-    const options = within(dialog).getByRole("textbox", { name: "گزینه‌های فیلد 1" }) as HTMLInputElement;
+    await user.type(within(dialog).getByRole("textbox", { name: "عنوان فیلد ۱" }), "نوع پوست");
+    const options = within(dialog).getByRole("textbox", { name: "گزینه‌های فیلد ۱" }) as HTMLInputElement;
     expect(options.disabled).toBe(true);
-    await user.selectOptions(within(dialog).getByRole("combobox", { name: "نوع فیلد 1" }), "انتخابی");
+    await user.selectOptions(within(dialog).getByRole("combobox", { name: "نوع فیلد ۱" }), "انتخابی");
     await user.type(options, " خشک، چرب ,مختلط, ");
     await user.click(within(dialog).getByRole("button", { name: "فیلد جدید" }));
-    const key2 = within(dialog).getByRole("textbox", { name: "کلید فیلد 2" }) as HTMLInputElement;
+    const key2 = within(dialog).getByRole("textbox", { name: "کلید فیلد ۲" }) as HTMLInputElement;
     expect(key2.value).toBe("f2");
-    await user.type(within(dialog).getByRole("textbox", { name: "عنوان فیلد 2" }), "حساسیت");
+    await user.type(within(dialog).getByRole("textbox", { name: "عنوان فیلد ۲" }), "حساسیت");
     await user.clear(key2);
     await user.type(key2, "2x");
     expect(save.disabled).toBe(true);
     await user.clear(key2);
     await user.type(key2, "a_1");
-    await user.type(within(dialog).getByRole("textbox", { name: "واحد فیلد 2" }), "درجه");
+    await user.type(within(dialog).getByRole("textbox", { name: "واحد فیلد ۲" }), "درجه");
     await user.click(save);
     expect(await screen.findByText("فرم ذخیره شد")).toBeTruthy();
     expect(bodiesOf(calls, "/x/cases/templates")).toEqual([

@@ -93,7 +93,7 @@ function CustomFormDialog({ onClose }: { onClose: () => void }) {
           <Input value={name} onChange={(e) => setName(e.target.value)} autoFocus />
         </Field>
         {rows.map((row, i) => {
-          const n = i + 1;
+          const n = toPersianDigits(i + 1);
           return (
             <div key={i} className="grid gap-2 sm:grid-cols-5">
               <Input

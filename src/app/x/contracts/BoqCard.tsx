@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { toPersianDigits } from "@/frame/format";
 import { Button, Card, Input, MoneyInput, Table, Td, Th } from "@/frame/ui";
 import { useSaveBoq } from "./api";
 import {
@@ -71,7 +72,7 @@ export function BoqCard({ contract }: { contract: ProjectContract }) {
             </thead>
             <tbody>
               {rows.map((row, i) => {
-                const n = i + 1;
+                const n = toPersianDigits(i + 1);
                 return (
                   // Rows are only appended, never removed or moved: the place is the row's identity.
                   <tr key={i}>

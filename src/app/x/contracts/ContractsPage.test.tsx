@@ -314,13 +314,13 @@ describe("the BOQ editor", () => {
     await screen.findByRole("heading", { name: "فهرست‌بها (جمع: ۱,۴۰۰,۰۰۰,۰۰۰ ریال)" });
     const save = button("ذخیره فهرست‌بها");
     expect(save.disabled).toBe(true);
-    const unit = screen.getByRole("textbox", { name: "واحد ردیف 2" });
+    const unit = screen.getByRole("textbox", { name: "واحد ردیف ۲" });
     await user.type(unit, "ن");
     expect(save.disabled).toBe(false);
-    await user.clear(screen.getByRole("textbox", { name: "شرح ردیف 1" }));
+    await user.clear(screen.getByRole("textbox", { name: "شرح ردیف ۱" }));
     await user.click(button("ردیف جدید"));
-    await user.type(screen.getByRole("textbox", { name: "شرح ردیف 3" }), "قالب‌بندی");
-    await user.type(screen.getByRole("textbox", { name: "مقدار ردیف 3" }), "۱۲٫۵");
+    await user.type(screen.getByRole("textbox", { name: "شرح ردیف ۳" }), "قالب‌بندی");
+    await user.type(screen.getByRole("textbox", { name: "مقدار ردیف ۳" }), "۱۲٫۵");
     await user.click(save);
     await screen.findByText("فهرست‌بها ذخیره شد");
     expect(bodiesOf(calls, "/x/contracts/k1/boq")).toEqual([
@@ -339,16 +339,16 @@ describe("the BOQ editor", () => {
     serve({ records: { k1: () => record({ boq, boqTotal }) } });
     const user = open();
     await choose(user);
-    await user.type(screen.getByRole("textbox", { name: "شرح ردیف 1" }), " ویژه");
+    await user.type(screen.getByRole("textbox", { name: "شرح ردیف ۱" }), " ویژه");
     boq = [...boq, { id: "b3", code: "03", description: "نما", unit: "مترمربع", qty: "5", unitPrice: "1" }];
     boqTotal = "1400000005";
     vi.spyOn(window, "prompt").mockReturnValueOnce("1");
     await user.click(button("آزادسازی سپرده"));
     await screen.findByRole("heading", { name: "فهرست‌بها (جمع: ۱,۴۰۰,۰۰۰,۰۰۵ ریال)" });
-    expect((screen.getByRole("textbox", { name: "شرح ردیف 1" }) as HTMLInputElement).value).toBe(
+    expect((screen.getByRole("textbox", { name: "شرح ردیف ۱" }) as HTMLInputElement).value).toBe(
       "بتن‌ریزی ویژه",
     );
-    expect(screen.queryByRole("textbox", { name: "شرح ردیف 3" })).toBeNull();
+    expect(screen.queryByRole("textbox", { name: "شرح ردیف ۳" })).toBeNull();
   });
 
   it("says how a contract without BOQ takes its statements", async () => {

@@ -73,7 +73,7 @@ describe("the calculators", () => {
         .map((li) => li.textContent),
     ).toEqual(["۲۵۰ + ۲۵۰ (پرت ۹۹٫۷)", "۱۸۰ + ۱۲۰ + ۱۲۰ + ۱۲۰ (پرت ۵۹٫۱)"]);
     await user.type(screen.getByRole("textbox", { name: /^قطعه‌ها/ }), "، 700");
-    expect(screen.getByText("قطعه 700 سانتی‌متری از طول شاخه بلندتر است")).toBeInTheDocument();
+    expect(screen.getByText("قطعه ۷۰۰ سانتی‌متری از طول شاخه بلندتر است")).toBeInTheDocument();
     expect(screen.queryByTestId("cut-plan")).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { findItems, type Item } from "@/frame/api/inventoryLookups";
+import { toPersianDigits } from "@/frame/format";
 import { AsyncCombobox, Button, Dialog, Field, Input, MoneyInput } from "@/frame/ui";
 import { useSaveBom } from "./api";
 import {
@@ -92,10 +93,14 @@ export function BomDialog({ bom, onClose }: { bom: Bom | null; onClose: () => vo
         {form.rows.map((row, i) => (
           <div key={i} className="flex flex-wrap gap-2">
             <div className="min-w-48 flex-1">
-              <GoodsPicker label={`جزء ${i + 1}`} value={row.item} onChange={(item) => setRow(i, { item })} />
+              <GoodsPicker
+                label={`جزء ${toPersianDigits(i + 1)}`}
+                value={row.item}
+                onChange={(item) => setRow(i, { item })}
+              />
             </div>
             <Input
-              aria-label={`مقدار جزء ${i + 1}`}
+              aria-label={`مقدار جزء ${toPersianDigits(i + 1)}`}
               dir="ltr"
               inputMode="decimal"
               className="w-28"
@@ -104,7 +109,7 @@ export function BomDialog({ bom, onClose }: { bom: Bom | null; onClose: () => vo
               onChange={(e) => setRow(i, { qty: e.target.value })}
             />
             <Input
-              aria-label={`ضایعات جزء ${i + 1}`}
+              aria-label={`ضایعات جزء ${toPersianDigits(i + 1)}`}
               dir="ltr"
               inputMode="decimal"
               className="w-28"

@@ -180,7 +180,7 @@ describe("LoginPage: SMS code", () => {
     expect(screen.getByLabelText("شماره موبایل")).toHaveValue("123");
   });
 
-  it("holds a new code back for 60 seconds after each request, counting down in Latin digits", async () => {
+  it("holds a new code back for 60 seconds after each request, counting down in Persian digits", async () => {
     // Only the page's own timers are faked; React's scheduler keeps running on its own.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     const calls = serve({ "/auth/otp/request": () => ({ status: 200, body: { isNewUser: false } }) });
@@ -188,19 +188,19 @@ describe("LoginPage: SMS code", () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.type(screen.getByLabelText("شماره موبایل"), "09120000001");
     await user.click(screen.getByRole("button", { name: "دریافت کد ورود" }));
-    expect(await screen.findByRole("button", { name: "ارسال دوباره (60)" })).toBeDisabled();
+    expect(await screen.findByRole("button", { name: "ارسال دوباره (۶۰)" })).toBeDisabled();
 
     const tick = () => act(() => vi.advanceTimersByTimeAsync(1000));
     await tick();
-    expect(screen.getByRole("button", { name: "ارسال دوباره (59)" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "ارسال دوباره (۵۹)" })).toBeDisabled();
     for (let s = 59; s > 1; s--) await tick();
-    expect(screen.getByRole("button", { name: "ارسال دوباره (1)" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "ارسال دوباره (۱)" })).toBeDisabled();
     await tick();
     const resend = await screen.findByRole("button", { name: "ارسال دوباره کد" });
     expect(resend).toBeEnabled();
 
     await user.click(resend);
-    expect(await screen.findByRole("button", { name: "ارسال دوباره (60)" })).toBeDisabled();
+    expect(await screen.findByRole("button", { name: "ارسال دوباره (۶۰)" })).toBeDisabled();
     expect(calls.filter((c) => c.path === "/auth/otp/request")).toHaveLength(2);
   });
 });

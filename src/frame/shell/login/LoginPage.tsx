@@ -1,7 +1,7 @@
 import { type FormEvent, useEffect, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { ApiError, errorMessage } from "@/frame/api";
-import { toLatinDigits } from "@/frame/format";
+import { toLatinDigits, toPersianDigits } from "@/frame/format";
 import { useSession } from "@/frame/session";
 import { Button, Card, Field, Input, useToast } from "@/frame/ui";
 import { passwordLogin, requestOtp, verifyOtp } from "./api";
@@ -229,7 +229,7 @@ export default function LoginPage() {
                 disabled={resendDisabled}
                 onClick={() => void askForCode()}
               >
-                {countdown > 0 ? `ارسال دوباره (${countdown})` : "ارسال دوباره کد"}
+                {countdown > 0 ? `ارسال دوباره (${toPersianDigits(countdown)})` : "ارسال دوباره کد"}
               </Button>
             </div>
           </form>

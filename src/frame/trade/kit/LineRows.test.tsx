@@ -48,20 +48,37 @@ describe("line rows", () => {
   it("names each row's controls by their ordinal and labels the first row only", async () => {
     const { user } = renderKit(<Pieces onLines={() => {}} />);
     await user.click(screen.getByRole("button", { name: "قطعه" }));
-    expect(screen.getByRole("textbox", { name: "خدمت 2" })).toBeInTheDocument();
-    expect(screen.getByRole("textbox", { name: "رنگ 2" })).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "خدمت ۲" })).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "رنگ ۲" })).toBeInTheDocument();
     expect(screen.getAllByText("نوع خدمت")).toHaveLength(1);
   });
+
+  it.each([
+    [1, ["خدمت ۱", "رنگ ۱", "حذف ۱"]],
+    [10, ["خدمت ۱۰", "رنگ ۱۰", "حذف ۱۰"]],
+    [12, ["خدمت ۱۲", "رنگ ۱۲", "حذف ۱۲"]],
+  ])(
+    "row %i names its boxes and its remove button in Persian digits, as every screen's rows read",
+    async (row, names) => {
+      const { user } = renderKit(<Pieces max={12} onLines={() => {}} />);
+      for (let i = 1; i < 12; i++) await user.click(screen.getByRole("button", { name: "قطعه" }));
+      const [service, color, remove] = names;
+      expect(screen.getByRole("textbox", { name: service })).toBeInTheDocument();
+      expect(screen.getByRole("textbox", { name: color })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: remove })).toBeEnabled();
+      expect(screen.queryByRole("textbox", { name: `خدمت ${row}` })).toBeNull();
+    },
+  );
 
   it("removes down to the minimum and adds up to the maximum", async () => {
     const onLines = vi.fn();
     const { user } = renderKit(<Pieces min={1} max={2} onLines={onLines} />);
-    expect(screen.getByRole("button", { name: "حذف 1" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "حذف ۱" })).toBeDisabled();
     await user.click(screen.getByRole("button", { name: "قطعه" }));
     expect(screen.getByRole("button", { name: "قطعه" })).toBeDisabled();
-    await user.type(screen.getByRole("textbox", { name: "خدمت 2" }), "کت");
-    await user.click(screen.getByRole("button", { name: "حذف 1" }));
-    expect(screen.getByRole("textbox", { name: "خدمت 1" })).toHaveValue("کت");
+    await user.type(screen.getByRole("textbox", { name: "خدمت ۲" }), "کت");
+    await user.click(screen.getByRole("button", { name: "حذف ۱" }));
+    expect(screen.getByRole("textbox", { name: "خدمت ۱" })).toHaveValue("کت");
     expect(onLines).toHaveBeenLastCalledWith([{ service: "کت", color: "" }]);
   });
 
@@ -96,11 +113,11 @@ describe("figure and tick columns", () => {
   it("keeps the figure as typed, in any digits, and ticks its own row's field", async () => {
     const onLines = vi.fn();
     const { user } = renderKit(<Panes onLines={onLines} />);
-    const width = screen.getByRole("textbox", { name: "عرض 1" });
+    const width = screen.getByRole("textbox", { name: "عرض ۱" });
     expect(width).toHaveAttribute("dir", "ltr");
     expect(width).toHaveAttribute("inputmode", "decimal");
     await user.type(width, "۱۲٫۵");
-    await user.click(screen.getByRole("checkbox", { name: "لبه 1" }));
+    await user.click(screen.getByRole("checkbox", { name: "لبه ۱" }));
     expect(onLines).toHaveBeenLastCalledWith([{ width: "۱۲٫۵", edge: true }]);
   });
 });

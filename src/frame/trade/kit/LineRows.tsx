@@ -76,12 +76,12 @@ export function LineRows<L>({
   return (
     <div className="flex flex-col gap-2">
       {lines.map((line, index) => {
-        const ordinal = index + 1;
+        const ordinal = toPersianDigits(index + 1);
         return (
           <div key={keys.current[index]} className="flex flex-wrap items-end gap-2" data-testid="line-row">
             {numbered && (
               <span className="flex h-11 min-w-6 items-center text-sm text-gray-500 tabular-nums dark:text-gray-400">
-                {toPersianDigits(ordinal)}
+                {ordinal}
               </span>
             )}
             {columns.map((column, at) => {
