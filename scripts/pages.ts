@@ -16,6 +16,7 @@ import { build } from "vite";
 import { currentProduct, type ProductConfig } from "../src/catalogue";
 import { themeCss } from "../src/frame/format/colours";
 import { frameRoutes } from "../src/frame/shell/routes";
+import { compressBuilt } from "./compressed";
 
 export function contentSecurityPolicy(html: string, apiOrigin: string): string {
   const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
@@ -324,7 +325,11 @@ async function writePages(dist: string): Promise<void> {
       path.join(dist, "manifest.webmanifest"),
       `${JSON.stringify(webManifest(currentProduct), null, 2)}\n`,
     );
-    console.log(`pages: ${rendered.size - 1} static pages written, each with its first render`);
+    // Last, once every file is as it will be served: the marks above change the scripts.
+    const compressed = await compressBuilt(dist);
+    console.log(
+      `pages: ${rendered.size - 1} static pages written, each with its first render; ${compressed} compressed forms beside the files`,
+    );
   } finally {
     fs.rmSync(serverDir, { recursive: true, force: true });
   }

@@ -2,7 +2,7 @@ import { Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { ServerConfig } from "./config";
 import { adoptEveryHouseCycle } from "./core";
-import type { Ctx, Env } from "./http";
+import { type Ctx, compressAnswers, type Env } from "./http";
 import { families } from "./routes";
 import { seedStore } from "./seed";
 import { Store } from "./store";
@@ -69,6 +69,7 @@ export function createApp(ctx: Ctx): Hono<Env> {
     // what is left of it is never read as the next request.
     if (c.res.status === 413) c.res.headers.set("connection", "close");
   });
+  app.use("/api/*", compressAnswers());
   app.route("/api/v1", createApi(ctx));
   app.notFound((c) =>
     c.req.path.startsWith("/api/")
