@@ -147,7 +147,7 @@ export function compressAnswers(minBytes = COMPRESS_ANSWER_MIN_BYTES): Middlewar
     }
     headers.set("content-length", String(body.length));
     c.res = undefined;
-    c.res = new Response(new Uint8Array(body.buffer, body.byteOffset, body.length), {
+    c.res = new Response(new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length), {
       status: res.status,
       statusText: res.statusText,
       headers,

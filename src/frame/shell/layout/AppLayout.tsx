@@ -1,12 +1,19 @@
 import { useQuery } from "@tanstack/react-query";
-import { type ReactNode, useEffect } from "react";
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { Outlet, useNavigate } from "react-router";
 import { ApiError, apiRequest, errorMessage } from "@/frame/api";
 import { type TenantRecord, tenantKey, useSession } from "@/frame/session";
 import { useBannersSettled } from "@/frame/shell/banners";
-import { HelpProvider } from "@/frame/shell/help";
 import { ErrorState, LoadingState } from "@/frame/ui";
-import { AppShell } from "./AppShell";
+
+/**
+ * The shell (menu, header, search, help) is a module of its own, asked for once the visitor is known
+ * to be signed in: a signed-in page's static markup is the loading state, so hydrating it never needs
+ * the shell, and the page is interactive that much sooner. It arrives while the business's record is
+ * on its way.
+ */
+const loadShell = () => import("./SignedInShell");
+const SignedInShell = lazy(loadShell);
 
 /**
  * The business's record as the session loads it, watched here for its failure: the session itself
@@ -39,6 +46,10 @@ export function AppLayout({ children }: { children?: ReactNode }) {
     if (!signedIn) navigate("/login", { replace: true });
     else if (!hasBusiness) navigate("/businesses", { replace: true });
   }, [session.ready, signedIn, hasBusiness, navigate]);
+
+  useEffect(() => {
+    if (session.ready && signedIn && hasBusiness) void loadShell();
+  }, [session.ready, signedIn, hasBusiness]);
 
   if (!session.ready || !signedIn || !hasBusiness) return <LoadingState />;
   return <BusinessArea>{children ?? <Outlet />}</BusinessArea>;
@@ -75,9 +86,9 @@ function BusinessArea({ children }: { children: ReactNode }) {
     return <LoadingState />;
   }
   return (
-    <HelpProvider>
-      <AppShell>{children}</AppShell>
-    </HelpProvider>
+    <Suspense fallback={<LoadingState />}>
+      <SignedInShell>{children}</SignedInShell>
+    </Suspense>
   );
 }
 
