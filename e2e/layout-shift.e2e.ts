@@ -29,6 +29,12 @@ function observeShifts(page: Page) {
   return page.addInitScript(() => {
     const shifts: Array<{ value: number; time: number; nodes: string[] }> = [];
     (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+    // The validator's probe for eval (and anything else the page's policy forbids) is reported here.
+    const violations: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = violations;
+    document.addEventListener("securitypolicyviolation", (e) => {
+      violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
+    });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as Array<
         PerformanceEntry & {
@@ -69,7 +75,7 @@ async function cumulativeShift(page: Page) {
   return { cls: largest, shifts };
 }
 
-describe("nothing moves under the reader as a signed-in page takes its answers in", () => {
+describe("nothing moves under the reader as a signed-in page takes its answers in, and nothing breaks the page's policy", () => {
   let session: Promise<{ tenantId: string; login: Login }> | undefined;
   const signedIn = () =>
     (session ??= newTestTenant().then(async (tenant) => ({
@@ -83,7 +89,7 @@ describe("nothing moves under the reader as a signed-in page takes its answers i
 
   const cases = WIDTHS.flatMap((width) => PAGES.map((p) => ({ ...p, width })));
   test.concurrent.each(cases.map((c) => [`${c.address} at the ${c.width.name}'s width`, c] as const))(
-    "%s: layout shift at most 0.1",
+    "%s: layout shift at most 0.1, no policy violation",
     { timeout: 45_000 },
     async (_name, { address, drawn, width }) => {
       const { tenantId, login: auth } = await signedIn();
@@ -108,6 +114,9 @@ describe("nothing moves under the reader as a signed-in page takes its answers i
       const { cls, shifts } = await cumulativeShift(page);
       console.log(`layout shift ${address} (${width.name}): ${cls.toFixed(3)}`);
       expect(cls, `the shifts: ${JSON.stringify(shifts)}`).toBeLessThanOrEqual(0.1);
+      expect(
+        await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
+      ).toEqual([]);
       await page.close();
     },
   );
