@@ -93,6 +93,9 @@ export function intQuery(c: Context, name: string, fallback: number): number {
 /** An answer smaller than this goes out as it is: compressed it would save less than it costs. */
 export const COMPRESS_ANSWER_MIN_BYTES = 1024;
 
+/** From this size on an answer is compressed at the quickest setting. */
+const LARGE_ANSWER_BYTES = 1024 * 1024;
+
 const COMPRESSIBLE = /^(?:application\/(?:[\w.+-]*\+)?json|text\/)/i;
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -100,8 +103,10 @@ const gzipped = promisify(gzip);
 /**
  * Compresses the JSON (and text) answers of at least `COMPRESS_ANSWER_MIN_BYTES` in the form the client
  * takes, brotli before gzip, at a setting quick enough for every answer (a list of a thousand records
- * is a tenth of its size). The answers are whole texts, so the body is read and compressed in one go,
- * off the main thread.
+ * is a tenth of its size). An answer of a megabyte or more (a full offline pull is some 40 MB) takes
+ * the quickest setting: about 80 ms for 40 MB, still a fifteenth of its size, where the usual one
+ * held its first byte for 400 ms. The answers are whole texts, so the body is read and compressed in
+ * one go, off the main thread.
  */
 export function compressAnswers(minBytes = COMPRESS_ANSWER_MIN_BYTES): MiddlewareHandler {
   return async (c, next) => {
@@ -133,16 +138,17 @@ export function compressAnswers(minBytes = COMPRESS_ANSWER_MIN_BYTES): Middlewar
     const headers = new Headers(res.headers);
     let body: Buffer = data;
     if (data.length >= minBytes) {
+      const large = data.length >= LARGE_ANSWER_BYTES;
       body =
         encoding === "br"
           ? await brotli(data, {
               params: {
-                [constants.BROTLI_PARAM_QUALITY]: 4,
+                [constants.BROTLI_PARAM_QUALITY]: large ? 1 : 4,
                 [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
                 [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
               },
             })
-          : await gzipped(data, { level: 6 });
+          : await gzipped(data, { level: large ? 1 : 6 });
       headers.set("content-encoding", encoding);
     }
     headers.set("content-length", String(body.length));

@@ -181,6 +181,29 @@ describe("compressAnswers", () => {
     expect(got.status).toBe(url === "/fail" ? 404 : 200);
   });
 
+  it.each(["br", "gzip"])(
+    "compresses an answer of over a megabyte in %s too, to the same answer",
+    async (accept) => {
+      const huge = {
+        rows: Array.from({ length: 24_000 }, (_, i) => ({
+          id: `item-${i}`,
+          name: "کالای نمونه",
+          qty: `${i}`,
+        })),
+      };
+      const one = new Hono();
+      one.use("*", compressAnswers());
+      one.get("/", (c) => c.json(huge));
+      const res = await one.request("/", { headers: { "accept-encoding": accept } });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(JSON.stringify(huge).length).toBeGreaterThan(1024 * 1024);
+      expect(res.headers.get("content-encoding")).toBe(accept);
+      expect(bytes.length).toBeLessThan(JSON.stringify(huge).length / 5);
+      const text = (accept === "br" ? brotliDecompressSync(bytes) : gunzipSync(bytes)).toString("utf8");
+      expect(JSON.parse(text)).toEqual(huge);
+    },
+  );
+
   it("leaves answers that are not text as they are", async () => {
     const got = await ask("/file", "br, gzip");
     expect({ encoding: got.encoding, sent: got.sent }).toEqual({ encoding: null, sent: 4096 });
