@@ -77,7 +77,7 @@ const STARTUP_LIBRARIES = [
   },
 ];
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   plugins: [react(), tailwindcss(), standIn(), validatedEdition(), productionRouter()],
   publicDir: "static",
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
@@ -93,8 +93,14 @@ export default defineConfig({
         // last is compiled. In one file they were compiled on one thread, 44 ms on a fast machine, the
         // longest wait before the sign-in page took input; React DOM alone is the longest now. Three
         // files rather than one per package: each request beside the stylesheet and the fonts costs too.
-        codeSplitting: { groups: STARTUP_LIBRARIES },
+        // The bundler's own shared chunks under 16 KB of source (an icon, a small kit piece shared by
+        // a few pages) are copied into the chunks that use them rather than fetched on their own: a
+        // signed-in page asked for 70 files before it took input, half of them under 1 KB. The build of
+        // the first renders has no requests to save and keeps the plain splitting.
+        codeSplitting: isSsrBuild
+          ? { groups: STARTUP_LIBRARIES }
+          : { groups: STARTUP_LIBRARIES, inlineChunks: { maxSize: 16384 } },
       },
     },
   },
-});
+}));

@@ -2,22 +2,37 @@
 // stand-in on loopback, for the sign-in page and a signed-in page (its not-ready frame); beside it the
 // same measure for a blank static page from the same server, and the time until the page is
 // interactive (hydration done, or the first render done where nothing is hydrated), and the first page's
-// weight.
+// weight. Then every other static page of the edition's menu, fewer loads each, and the worst of their
+// interactive ratios against the same goal.
 // Builds the production client into its own (ignored) folder unless ZELK_BENCH_DIST names a built one.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { startStandIn } from "../scripts/standIn";
+import { visibleMenu } from "../src/catalogue";
 import { INTERACTIVE_MARK } from "../src/pageMarks";
 
 const RUNS = 20;
+/** Loads of each further page of the menu: enough for a median, with some sixty pages to go through. */
+const MENU_RUNS = Number(process.env.ZELK_BENCH_MENU_RUNS ?? 6);
 const GOAL_RATIO = 1.5;
-/** The sign-in page interactive within this many times the blank page's first content, in the same run. */
+/** A page interactive within this many times the blank page's first content, in the same run. */
 const INTERACTIVE_GOAL_RATIO = 2.5;
-/** The page the interactive goal is set for; the others' figure is printed beside it. */
-const INTERACTIVE_GOAL_PAGE = "/login";
-const PAGES = ["/login", "/golkhane/houses"];
+/** The edition's own screen comes first among the pages of its menu. */
+const OWN_PAGE = "/golkhane/houses";
+const PAGES = ["/login", OWN_PAGE];
+
+/** The addresses of the edition's menu (the accountant's, the fullest), its own screen first. */
+function menuPages(): string[] {
+  const hrefs = new Set<string>([OWN_PAGE]);
+  for (const entry of visibleMenu("accountant")) {
+    for (const item of [entry, ...(entry.children ?? [])]) {
+      if (item.href) hrefs.add(new URL(item.href, "http://x").pathname);
+    }
+  }
+  return [...hrefs];
+}
 
 const dist = process.env.ZELK_BENCH_DIST ?? "dist-e2e-bench-first-load";
 if (!process.env.ZELK_BENCH_DIST) {
@@ -97,9 +112,12 @@ async function coldLoad(path: string, selector: string): Promise<Load> {
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
+const staticPage = (path: string) =>
+  fs.existsSync(path === "/" ? `${dist}/index.html` : `${dist}${path}/index.html`);
+const verdict = (ratio: number, goal: number) => (ratio <= goal ? "within" : "OVER");
 try {
   for (const path of PAGES) {
-    if (!fs.existsSync(`${dist}${path}/index.html`)) {
+    if (!staticPage(path)) {
       console.log(`first-load: ${path} skipped, the build has no such page`);
       continue;
     }
@@ -130,12 +148,42 @@ try {
       interactive.length === app.length
         ? `first-load: ${path} interactive median ${ms(i50)}, p95 ${ms(quantile(interactive, 0.95))}; ` +
             `ratio to the blank page median ${iRatio.toFixed(2)}×` +
-            (path === INTERACTIVE_GOAL_PAGE
-              ? ` (goal ≤ ${INTERACTIVE_GOAL_RATIO}×, ${iRatio <= INTERACTIVE_GOAL_RATIO ? "within" : "OVER"})`
-              : "")
+            ` (goal ≤ ${INTERACTIVE_GOAL_RATIO}×, ${verdict(iRatio, INTERACTIVE_GOAL_RATIO)})`
         : `first-load: ${path} interactive: no mark in ${app.length - interactive.length} of ${app.length} loads`,
     );
   }
+
+  // The menu's pages, each against blank pages loaded between its own loads.
+  const menu = menuPages().filter(staticPage);
+  const ratios: Array<{ path: string; ratio: number }> = [];
+  const unmarked: string[] = [];
+  for (const path of menu) {
+    const marks: number[] = [];
+    const blank: number[] = [];
+    for (let i = 0; i < MENU_RUNS; i++) {
+      const load = await coldLoad(path, "#root");
+      if (load.interactive !== null) marks.push(load.interactive);
+      blank.push((await coldLoad("/bench-blank.html", "body")).content);
+    }
+    if (marks.length < MENU_RUNS) unmarked.push(path);
+    else ratios.push({ path, ratio: quantile(marks, 0.5) / quantile(blank, 0.5) });
+  }
+  ratios.sort((a, b) => b.ratio - a.ratio);
+  const worst = ratios[0];
+  const within = ratios.filter((r) => r.ratio <= INTERACTIVE_GOAL_RATIO).length;
+  console.log(
+    `first-load: the menu's ${menu.length} pages, ${MENU_RUNS} cold loads each: interactive ratio to the blank ` +
+      `page median ${within} of ${ratios.length} within ${INTERACTIVE_GOAL_RATIO}×; the slowest ` +
+      ratios
+        .slice(0, 5)
+        .map((r) => `${r.path} ${r.ratio.toFixed(2)}×`)
+        .join(", ") +
+      (worst
+        ? `; worst page ${worst.path} ${worst.ratio.toFixed(2)}× (goal ≤ ${INTERACTIVE_GOAL_RATIO}×, ` +
+          `${verdict(worst.ratio, INTERACTIVE_GOAL_RATIO)})`
+        : "") +
+      (unmarked.length ? `; no mark on ${unmarked.join(", ")} (OVER)` : ""),
+  );
 } finally {
   await browser.close();
   stop();

@@ -11,6 +11,7 @@ import {
   fontPreloads,
   type Manifest,
   markCompiledOnLoad,
+  ownNamespace,
   pageHtml,
   rangeCovers,
   renderAll,
@@ -286,5 +287,26 @@ describe("fontPreloads", () => {
     );
     expect(preload).toBeGreaterThan(html.indexOf("<script>theme()</script>"));
     expect(preload).toBeLessThan(html.indexOf('rel="stylesheet"'));
+  });
+});
+
+describe("ownNamespace", () => {
+  const layout = () => null;
+  const banners = () => null;
+  const namespace = { AppLayout: layout, default: layout };
+  const chunk = {
+    AppLayout: layout,
+    default: layout,
+    n: banners,
+    t: namespace,
+    settings: { AppLayout: banners },
+  };
+  it.each([
+    ["the chunk's own module, as import() is handed it", namespace, true],
+    ["an object whose field is another value under an exported name", chunk.settings, false],
+    ["an object with a field the chunk does not export", { AppLayout: layout, other: layout }, false],
+    ["an empty object", {}, false],
+  ])("%s: %s", (_, value, own) => {
+    expect(ownNamespace(chunk, value)).toBe(own);
   });
 });

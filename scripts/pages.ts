@@ -16,6 +16,7 @@ import { build } from "vite";
 import { currentProduct, type ProductConfig } from "../src/catalogue";
 import { themeCss } from "../src/frame/format/colours";
 import { frameRoutes } from "../src/frame/shell/routes";
+import { compressBuilt } from "./compressed";
 
 export function contentSecurityPolicy(html: string, apiOrigin: string): string {
   const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
@@ -253,6 +254,15 @@ const ROUTE_TABLE = "src/routes.ts";
 /** The address the not-found page is rendered at: one no route of the table has. */
 const NOT_FOUND_PATH = "/__zelk-not-found";
 
+/** Whether `value` is the module namespace of the chunk `module` exports it from (see `buildRenderer`). */
+export function ownNamespace(module: Record<string, unknown>, value: object): boolean {
+  const fields = Object.entries(value);
+  return (
+    fields.length > 0 &&
+    fields.every(([name, field]) => Object.hasOwn(module, name) && module[name] === field)
+  );
+}
+
 /** Builds the pre-render entry for the server into `outDir` and loads it, with its manifest. */
 async function buildRenderer(outDir: string) {
   await build({
@@ -268,7 +278,15 @@ async function buildRenderer(outDir: string) {
   // gives, which ties it to its key, and the key to the browser build's files.
   const keyOf = new Map<unknown, string>();
   for (const [key, chunk] of Object.entries(manifest)) {
-    if (chunk.isDynamicEntry) keyOf.set(await load(chunk.file), key);
+    if (!chunk.isDynamicEntry) continue;
+    const module = await load(chunk.file);
+    keyOf.set(module, key);
+    // A chunk that also holds code its neighbours import hands its module to `import()` as an object
+    // among its exports (`import("./x.js").then((n) => n.t)`): the one whose every field is the chunk's
+    // own export of that name.
+    for (const value of Object.values(module)) {
+      if (typeof value === "object" && value !== null && ownNamespace(module, value)) keyOf.set(value, key);
+    }
   }
   return { renderer, keyOf };
 }
@@ -324,7 +342,11 @@ async function writePages(dist: string): Promise<void> {
       path.join(dist, "manifest.webmanifest"),
       `${JSON.stringify(webManifest(currentProduct), null, 2)}\n`,
     );
-    console.log(`pages: ${rendered.size - 1} static pages written, each with its first render`);
+    // Last, once every file is as it will be served: the marks above change the scripts.
+    const compressed = await compressBuilt(dist);
+    console.log(
+      `pages: ${rendered.size - 1} static pages written, each with its first render; ${compressed} compressed forms beside the files`,
+    );
   } finally {
     fs.rmSync(serverDir, { recursive: true, force: true });
   }

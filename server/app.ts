@@ -4,7 +4,7 @@ import type { ServerConfig } from "./config";
 import { adoptEveryHouseCycle } from "./core";
 import { boundOldCopyEntries } from "./core/auditLog";
 import { sweepUnbornBusinesses } from "./core/madeBusinesses";
-import type { Ctx, Env } from "./http";
+import { type Ctx, compressAnswers, type Env } from "./http";
 import { families } from "./routes";
 import { giveUnitsWhereNone, seedStore } from "./seed";
 import { isDiskRefusal, Store } from "./store";
@@ -86,6 +86,7 @@ export function createApp(ctx: Ctx): Hono<Env> {
     // what is left of it is never read as the next request.
     if (c.res.status === 413) c.res.headers.set("connection", "close");
   });
+  app.use("/api/*", compressAnswers());
   app.route("/api/v1", createApi(ctx));
   app.notFound((c) =>
     c.req.path.startsWith("/api/")

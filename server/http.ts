@@ -1,4 +1,6 @@
-import type { Context } from "hono";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+import type { Context, MiddlewareHandler } from "hono";
 import { HTTPException } from "hono/http-exception";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { type ZodType, z } from "zod";
@@ -7,6 +9,7 @@ import { type ZodType, z } from "zod";
 z.config(z.locales.fa());
 
 import type { ServerConfig } from "./config";
+import { acceptedEncodings } from "./static";
 import type { Store, TenantState, UserRecord } from "./store";
 
 export interface Ctx {
@@ -85,4 +88,75 @@ export function clientAddress(c: Context): string {
 export function intQuery(c: Context, name: string, fallback: number): number {
   const v = Number(c.req.query(name));
   return Number.isFinite(v) ? Math.trunc(v) : fallback;
+}
+
+/** An answer smaller than this goes out as it is: compressed it would save less than it costs. */
+export const COMPRESS_ANSWER_MIN_BYTES = 1024;
+
+/** From this size on an answer is compressed at the quickest setting. */
+const LARGE_ANSWER_BYTES = 1024 * 1024;
+
+const COMPRESSIBLE = /^(?:application\/(?:[\w.+-]*\+)?json|text\/)/i;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Compresses the JSON (and text) answers of at least `COMPRESS_ANSWER_MIN_BYTES` in the form the client
+ * takes, brotli before gzip, at a setting quick enough for every answer (a list of a thousand records
+ * is a tenth of its size). An answer of a megabyte or more (a full offline pull is some 40 MB) takes
+ * the quickest setting: about 80 ms for 40 MB, still a fifteenth of its size, where the usual one
+ * held its first byte for 400 ms. The answers are whole texts, so the body is read and compressed in
+ * one go, off the main thread.
+ */
+export function compressAnswers(minBytes = COMPRESS_ANSWER_MIN_BYTES): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const res = c.res;
+    const type = res.headers.get("content-type") ?? "";
+    if (
+      !res.body ||
+      res.status === 204 ||
+      res.status === 206 ||
+      res.headers.has("content-encoding") ||
+      !COMPRESSIBLE.test(type) ||
+      /(?:^|,)\s*no-transform\s*(?:,|$)/i.test(res.headers.get("cache-control") ?? "")
+    ) {
+      return;
+    }
+    const vary = res.headers.get("vary");
+    if (!vary) res.headers.set("vary", "Accept-Encoding");
+    else if (vary !== "*" && !/(?:^|,)\s*accept-encoding\s*(?:,|$)/i.test(vary)) {
+      res.headers.set("vary", `${vary}, Accept-Encoding`);
+    }
+    const encoding = acceptedEncodings(c.req.header("accept-encoding")).find(
+      (e) => e === "br" || e === "gzip",
+    );
+    if (!encoding) return;
+    const length = Number(res.headers.get("content-length") ?? Number.NaN);
+    if (Number.isFinite(length) && length < minBytes) return;
+    const data = Buffer.from(await res.arrayBuffer());
+    const headers = new Headers(res.headers);
+    let body: Buffer = data;
+    if (data.length >= minBytes) {
+      const large = data.length >= LARGE_ANSWER_BYTES;
+      body =
+        encoding === "br"
+          ? await brotli(data, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: large ? 1 : 4,
+                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+                [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            })
+          : await gzipped(data, { level: large ? 1 : 6 });
+      headers.set("content-encoding", encoding);
+    }
+    headers.set("content-length", String(body.length));
+    c.res = undefined;
+    c.res = new Response(new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length), {
+      status: res.status,
+      statusText: res.statusText,
+      headers,
+    });
+  };
 }

@@ -23,13 +23,18 @@ const allPages = async (): Promise<RouteDef[]> => {
  */
 async function firstRouter(): Promise<DataRouter> {
   const path = window.location.pathname;
+  const first = { signedInPagesAfterHydration: true };
   const framePage = pagesAt(frameRoutes, path);
   if (framePage)
-    return createBrowserRouter(pageTree(framePage), { patchRoutesOnNavigation: patchRestOf(allPages) });
+    return createBrowserRouter(pageTree(framePage, undefined, first), {
+      patchRoutesOnNavigation: patchRestOf(allPages),
+    });
   const pages = await allPages();
   const own = pagesAt(pages, path);
   return own
-    ? createBrowserRouter(pageTree(own), { patchRoutesOnNavigation: patchRestOf(async () => pages) })
+    ? createBrowserRouter(pageTree(own, undefined, first), {
+        patchRoutesOnNavigation: patchRestOf(async () => pages),
+      })
     : createBrowserRouter(pageTree(pages));
 }
 

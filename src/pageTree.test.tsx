@@ -78,3 +78,51 @@ describe("a router made from the first page", () => {
     expect(pathsOf(router)).toHaveLength(6);
   });
 });
+
+describe("the first router's signed-in page", () => {
+  const held = () => {
+    let release = () => {};
+    let asked: () => void = () => {};
+    const wasAsked = new Promise<void>((done) => {
+      asked = done;
+    });
+    const routes: RouteDef[] = table.map((route) => ({
+      ...route,
+      load: () => {
+        asked();
+        return new Promise((resolve) => {
+          release = () => resolve({ default: () => null });
+        });
+      },
+    }));
+    return { routes, wasAsked, release: () => release() };
+  };
+  const firstRouter = (routes: RouteDef[], pathname: string) => {
+    const router = createMemoryRouter(
+      pageTree(pagesAt(routes, pathname) ?? routes, undefined, { signedInPagesAfterHydration: true }),
+      { initialEntries: [pathname] },
+    );
+    routers.push(router);
+    return router;
+  };
+
+  it("is ready while the page's module is still coming, which was asked for at once", async () => {
+    const page = held();
+    const router = firstRouter(page.routes, "/pos");
+    await page.wasAsked;
+    // The layout's module alone is waited for; the page's is held until the end of the test.
+    await routerReady(router);
+    expect(router.state.matches.map((m) => m.route.path ?? m.route.id)).toEqual(["signed-in", "/pos"]);
+    page.release();
+  });
+
+  it("still waits for a page outside the signed-in layout", async () => {
+    const page = held();
+    const router = firstRouter(page.routes, "/login");
+    await page.wasAsked;
+    expect(router.state.initialized).toBe(false);
+    page.release();
+    await routerReady(router);
+    expect(router.state.matches.map((m) => m.route.path)).toEqual(["/login"]);
+  });
+});

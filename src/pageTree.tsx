@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import {
   type DataRouter,
   type PatchRoutesOnNavigationFunction,
@@ -26,15 +26,41 @@ function afterMount(Page: ComponentType): ComponentType {
   };
 }
 
+/** A page drawn once its module is in, the loading state until then. */
+function whenLoaded(Page: ComponentType): ComponentType {
+  return function LoadedPage() {
+    return (
+      <Suspense fallback={<LoadingState />}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
 /** The id of the signed-in layout's route, which the rest of the table is patched into. */
 const SIGNED_IN_LAYOUT = "signed-in";
+
+export interface PageTreeOptions {
+  /**
+   * The signed-in pages' own modules are not waited for: their route is ready at once and draws the
+   * page when its module is in. The first browser render of a signed-in page is the layout's loading
+   * state (the session is read after mounting), so the hydration needs the layout alone, and the
+   * page's module (preloaded by the static page) comes in beside it. For the first router only: a
+   * later navigation keeps the page it leaves until the next one's module is in.
+   */
+  signedInPagesAfterHydration?: boolean;
+}
 
 /**
  * The router's tree of the pages, the same in the browser and at build time so that the static page's
  * markup is what the browser's first render produces. `onLoad` sees every lazily loaded module (the
  * build finds the files a page needs from them).
  */
-export function pageTree(pages: RouteDef[], onLoad?: (module: unknown) => void): RouteObject[] {
+export function pageTree(
+  pages: RouteDef[],
+  onLoad?: (module: unknown) => void,
+  options: PageTreeOptions = {},
+): RouteObject[] {
   const loaded = async <T,>(load: () => Promise<T>): Promise<T> => {
     const module = await load();
     onLoad?.(module);
@@ -42,11 +68,16 @@ export function pageTree(pages: RouteDef[], onLoad?: (module: unknown) => void):
   };
   // A page that fails to render is replaced by the error page in its place; a failure of the root itself
   // (providers, router) by the whole-document one.
+  const component = (route: RouteDef, Page: ComponentType) =>
+    isPrerendered(route) ? Page : afterMount(Page);
   const page = (route: RouteDef): RouteObject => ({
     path: route.path,
     lazy: async () => {
-      const Page = (await loaded(route.load)).default;
-      return { Component: isPrerendered(route) ? Page : afterMount(Page) };
+      if (options.signedInPagesAfterHydration && route.layout === "signed-in") {
+        const pending = loaded(route.load).then((m) => ({ default: component(route, m.default) }));
+        return { Component: whenLoaded(lazy(() => pending)) };
+      }
+      return { Component: component(route, (await loaded(route.load)).default) };
     },
     ErrorBoundary: RouteErrorPage,
     // Only seen when a page is hydrated before its screen's code is in, which the entry avoids.

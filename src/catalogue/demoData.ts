@@ -1,5 +1,5 @@
-import * as z from "zod";
 import { ARCHETYPE_LETTERS } from "./archetypes";
+import { z } from "./validation";
 
 const key = () => z.string().regex(/^[a-z][a-z0-9_-]*$/);
 const quantity = () => z.string().regex(/^\d+(\.\d{1,3})?$/);

@@ -17,7 +17,12 @@ export {
   searchEditions,
 } from "./editions";
 export type { GreenhouseDemoModule } from "./greenhouse";
-export { type BuildHelpTopicsOptions, buildHelpTopics, topicForRoute } from "./help/helpTopics";
+export {
+  assembleHelpTopics,
+  type BuildHelpTopicsOptions,
+  topicForRoute,
+} from "./help/assembleTopics";
+export { buildHelpTopics } from "./help/helpTopics";
 export { searchHelp } from "./help/searchHelp";
 export {
   IMPORT_SOURCE_BY_ID,

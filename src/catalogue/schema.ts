@@ -1,6 +1,6 @@
-import * as z from "zod";
 import { ARCHETYPE_LETTERS, isArchetypeLetter } from "./archetypes";
 import { INTEGRATION_WIDGET_IDS, MODULE_IDS } from "./modules";
+import { z } from "./validation";
 
 /** The maker's reverse-domain prefix of every edition's Android application id. */
 export const ANDROID_ID_PREFIX = "ir.zelk";

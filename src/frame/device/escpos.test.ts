@@ -87,6 +87,26 @@ describe("toMonoRaster", () => {
     expect(toMonoRaster(pixels([[200, 200, 200, 255]]), 1, 1, 200).bits[0]).toBe(0);
   });
 
+  test.each([
+    [160, [WHITE, BLACK, [0, 0, 0, 0], [159, 159, 159, 255], [160, 160, 160, 255], [255, 0, 0, 9], WHITE]],
+    [256, [WHITE, [255, 255, 255, 0], [254, 255, 255, 255]]],
+    [255, [WHITE, [254, 255, 255, 255]]],
+  ])(
+    "the canvas's bytes read a word a pixel alike to any other list of them (threshold %i)",
+    (threshold, list) => {
+      const bytes = pixels(list);
+      expect(toMonoRaster(bytes, list.length, 1, threshold)).toEqual(
+        toMonoRaster(Array.from(bytes), list.length, 1, threshold),
+      );
+      // An offset view of the canvas's bytes too.
+      const shifted = new Uint8Array(bytes.length + 4);
+      shifted.set(bytes, 4);
+      expect(toMonoRaster(shifted.subarray(4), list.length, 1, threshold)).toEqual(
+        toMonoRaster(Array.from(bytes), list.length, 1, threshold),
+      );
+    },
+  );
+
   test("a full receipt width packs 8 dots a byte", () => {
     const width = PAPER_DOTS["80"];
     const raster = toMonoRaster(pixels(Array.from({ length: width }, () => BLACK)), width, 1);

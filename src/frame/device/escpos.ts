@@ -107,6 +107,23 @@ export function toMonoRaster(
   // Weights in thousandths keep the comparison exact: a grey of exactly the threshold stays white.
   const limit = threshold * 1000;
   const bits = new Uint8Array(widthBytes * height);
+  const words = pixelWords(rgba);
+  if (words) {
+    // One read a pixel, and the paper's white (most of a receipt) and transparent ones passed over
+    // without weighing: white is white below any threshold up to 255.
+    const white = limit <= 255_000 ? 0xffffffff : -1;
+    for (let y = 0; y < height; y++) {
+      const rowPixel = y * width;
+      const rowByte = y * widthBytes;
+      for (let x = 0; x < width; x++) {
+        const px = words[rowPixel + x];
+        if (px === white || px >>> 24 === 0) continue;
+        const luminance = 299 * (px & 0xff) + 587 * ((px >>> 8) & 0xff) + 114 * ((px >>> 16) & 0xff);
+        if (luminance < limit) bits[rowByte + (x >> 3)] |= 0x80 >> (x & 7);
+      }
+    }
+    return { bits, widthBytes };
+  }
   for (let y = 0; y < height; y++) {
     const rowPixel = y * width;
     const rowByte = y * widthBytes;
@@ -118,4 +135,13 @@ export function toMonoRaster(
     }
   }
   return { bits, widthBytes };
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The pixels as one 32-bit word each (red in the low byte), where the bytes allow it. */
+function pixelWords(rgba: ArrayLike<number>): Uint32Array | null {
+  if (!LITTLE_ENDIAN || !(rgba instanceof Uint8ClampedArray || rgba instanceof Uint8Array)) return null;
+  if (rgba.byteOffset % 4 !== 0 || rgba.length % 4 !== 0) return null;
+  return new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
 }

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { currentProduct } from "@/catalogue";
 import { apiRequest } from "@/frame/api";
 import { getDeviceBridge, type HostPlatform } from "@/frame/device";
@@ -29,15 +29,16 @@ export const VERSION_FRESH_MS = 60 * 60_000;
 export const announcementsKey = ["announcements"] as const;
 export const appVersionKey = (platform: HostPlatform) => ["app-version", platform] as const;
 
-function useAnnouncements() {
+function useAnnouncements(enabled = true) {
   return useQuery({
     queryKey: announcementsKey,
     queryFn: () => apiRequest<Announcement[]>("/support/announcements"),
+    enabled,
     staleTime: ANNOUNCEMENTS_FRESH_MS,
   });
 }
 
-function useVersionCheck(platform: HostPlatform) {
+function useVersionCheck(platform: HostPlatform, enabled = true) {
   return useQuery({
     queryKey: appVersionKey(platform),
     queryFn: () =>
@@ -46,9 +47,27 @@ function useVersionCheck(platform: HostPlatform) {
         query: { product: currentProduct.id, platform, current: APP_VERSION },
       }),
     // In a plain browser the page is always the newest; only the desktop and Android hosts ask.
-    enabled: platform !== "web",
+    enabled: enabled && platform !== "web",
     staleTime: VERSION_FRESH_MS,
   });
+}
+
+/** Whether a query has nothing more to bring before the page is drawn: answered, failed once, or not asked. */
+const settled = (query: { isPending: boolean; failureCount: number; fetchStatus: string }) =>
+  !query.isPending || query.failureCount > 0 || query.fetchStatus === "idle";
+
+/**
+ * Asks for the notices' answers as soon as `enabled` (beside the business's record) and tells whether
+ * they are in. The shell is drawn once they are, so the banners come with the page: a banner arriving
+ * after the page pushed everything under it down. A request that fails does not hold the page; should
+ * a retry then bring banners, they arrive late, as a failure shows none meanwhile.
+ */
+export function useBannersSettled(enabled: boolean): boolean {
+  const [platform, setPlatform] = useState<HostPlatform>("web");
+  useEffect(() => setPlatform(getDeviceBridge().platform), []);
+  const announcements = useAnnouncements(enabled);
+  const version = useVersionCheck(platform, enabled);
+  return settled(announcements) && settled(version);
 }
 
 /** The notices above every signed-in page: the service's announcements and the host's version check. */
@@ -59,7 +78,8 @@ export function ShellBanners() {
   const [dismissed, setDismissed] = useState<string[]>([]);
   const list = useRef<string[]>([]);
 
-  useEffect(() => {
+  // Before the first paint of the shell, so the banners are drawn with it rather than just after.
+  useLayoutEffect(() => {
     list.current = readDismissed();
     setDismissed(list.current);
     setPlatform(getDeviceBridge().platform);

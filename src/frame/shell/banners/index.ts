@@ -7,6 +7,7 @@ export {
   announcementsKey,
   appVersionKey,
   ShellBanners,
+  useBannersSettled,
   VERSION_FRESH_MS,
   type VersionAnswer,
 } from "./ShellBanners";

@@ -77,6 +77,35 @@ describe("DashboardPage", () => {
     expect(document.querySelector('[data-tour="dashboard-widgets"]')).not.toBeNull();
   });
 
+  it.each(["/dashboard", "/help/onboarding"])(
+    "draws the card, the grid and the quick links together once %s has answered too, so none pushes the others down",
+    async (held) => {
+      let release = () => {};
+      const answer = new Promise<void>((done) => {
+        release = done;
+      });
+      const calls = serve((sent) =>
+        sent.path === held
+          ? answer.then(() => ({
+              status: 200,
+              body: held === "/dashboard" ? GREENHOUSE_WIDGETS : onboarding(),
+            }))
+          : undefined,
+      );
+      showPage(<DashboardPage />);
+      await screen.findByRole("heading", { level: 1, name: "گلخانه نمونه" });
+      await waitFor(() => expect(calls.map((c) => c.path)).toEqual(expect.arrayContaining([held])));
+      expect(screen.getByText("در حال بارگذاری…")).toBeInTheDocument();
+      expect(screen.queryByText("دسترسی سریع")).toBeNull();
+      expect(screen.queryByText("راهنمای شروع", { exact: false })).toBeNull();
+      release();
+      expect(await screen.findByText("دسترسی سریع")).toBeInTheDocument();
+      expect(screen.getByText("برداشت امروز (کیلو)")).toBeInTheDocument();
+      expect(screen.getByText("راهنمای شروع", { exact: false })).toBeInTheDocument();
+      expect(screen.queryByText("در حال بارگذاری…")).toBeNull();
+    },
+  );
+
   it("offers up to ten quick links from the visible menu, never the dashboard itself", async () => {
     serve();
     showPage(<DashboardPage />);

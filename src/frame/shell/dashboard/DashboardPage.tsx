@@ -5,7 +5,7 @@ import { altRegionalDate, formatJalali, useRegionalSettings } from "@/frame/form
 import { useSession } from "@/frame/session";
 import { permittedMenu } from "@/frame/shell/menuRights";
 import { Card, cn, ErrorState, LoadingState, PageHeader } from "@/frame/ui";
-import { type DashboardWidget, useDashboard, type WidgetSize } from "./api";
+import { type DashboardWidget, useDashboard, useOnboarding, type WidgetSize } from "./api";
 import { DashboardWidgetView } from "./DashboardWidgetView";
 import { OnboardingCard } from "./OnboardingCard";
 import { quickLinks } from "./quickLinks";
@@ -44,6 +44,11 @@ export default function DashboardPage() {
   const session = useSession();
   const regional = useRegionalSettings();
   const widgets = useDashboard(session.tenantId);
+  const onboarding = useOnboarding();
+  // The card, the grid and the quick links are drawn together once the first answers are in: drawn
+  // under a loading state, they were pushed down by the grid (and the card) arriving above them. A
+  // failed onboarding request does not hold the page: the card stays hidden then.
+  const firstLoad = widgets.isPending || (onboarding.isPending && onboarding.failureCount === 0);
   const links = quickLinks(permittedMenu(visibleMenu(session.mode, session.archetypes), session.can));
 
   return (
@@ -52,10 +57,22 @@ export default function DashboardPage() {
         title={session.tenant?.tenant.name ?? currentProduct.name.fa}
         description={todayLine(new Date(), regional)}
       />
+      {firstLoad ? <LoadingState /> : <DashboardBody widgets={widgets} links={links} />}
+    </div>
+  );
+}
+
+function DashboardBody({
+  widgets,
+  links,
+}: {
+  widgets: ReturnType<typeof useDashboard>;
+  links: ReturnType<typeof quickLinks>;
+}) {
+  return (
+    <>
       <OnboardingCard />
-      {widgets.isPending ? (
-        <LoadingState />
-      ) : widgets.isError ? (
+      {widgets.isError ? (
         // A failed refresh takes the grid's place too, until a later one succeeds.
         <ErrorState message={errorMessage(widgets.error)} onRetry={widgets.refetch} />
       ) : (
@@ -76,6 +93,6 @@ export default function DashboardPage() {
           </div>
         </Card>
       )}
-    </div>
+    </>
   );
 }

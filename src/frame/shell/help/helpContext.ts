@@ -1,4 +1,4 @@
-import { buildHelpTopics, currentProduct, type HelpTopic, topicForRoute } from "@/catalogue";
+import { assembleHelpTopics, currentProduct, type HelpTopic, topicForRoute } from "@/catalogue";
 
 /** Local storage key of the topics opened on this device, in the order they were first seen. */
 export const HELP_SEEN_KEY = "zelk.help.seen";
@@ -11,7 +11,7 @@ let built: { productId: string; topics: HelpTopic[] } | null = null;
  */
 export function helpTopics(): HelpTopic[] {
   if (built === null || built.productId !== currentProduct.id) {
-    built = { productId: currentProduct.id, topics: buildHelpTopics(currentProduct) };
+    built = { productId: currentProduct.id, topics: assembleHelpTopics(currentProduct) };
   }
   return built.topics;
 }

@@ -1,21 +1,28 @@
 import { useQuery } from "@tanstack/react-query";
-import { type ReactNode, useEffect } from "react";
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
 import { Outlet, useNavigate } from "react-router";
 import { ApiError, apiRequest, errorMessage } from "@/frame/api";
 import { type TenantRecord, tenantKey, useSession } from "@/frame/session";
-import { HelpProvider } from "@/frame/shell/help";
+import { useBannersSettled } from "@/frame/shell/banners";
 import { ErrorState, LoadingState } from "@/frame/ui";
-import { AppShell } from "./AppShell";
+
+/**
+ * The shell (menu, header, search, help) is a module of its own, asked for once the visitor is known
+ * to be signed in: a signed-in page's static markup is the loading state, so hydrating it never needs
+ * the shell, and the page is interactive that much sooner. It arrives while the business's record is
+ * on its way.
+ */
+const loadShell = () => import("./SignedInShell");
+const SignedInShell = lazy(loadShell);
 
 /**
  * The business's record as the session loads it, watched here for its failure: the session itself
  * only offers the record, and a layout waiting on a record that never comes would load forever.
  */
-function useTenantRecordState(enabled: boolean, tenantId: string | null) {
+function useTenantRecordState(tenantId: string | null) {
   return useQuery({
     queryKey: tenantKey(tenantId),
     queryFn: () => apiRequest<TenantRecord>("/tenant"),
-    enabled,
     staleTime: 60_000,
   });
 }
@@ -32,9 +39,6 @@ export function AppLayout({ children }: { children?: ReactNode }) {
   const navigate = useNavigate();
   const signedIn = session.auth !== null;
   const hasBusiness = session.tenantId !== null;
-  const record = useTenantRecordState(session.ready && signedIn && hasBusiness, session.tenantId);
-  const failure = session.tenant ? null : record.error;
-  const failedWith = statusOf(failure);
 
   useEffect(() => {
     if (!session.ready) return;
@@ -43,16 +47,35 @@ export function AppLayout({ children }: { children?: ReactNode }) {
     else if (!hasBusiness) navigate("/businesses", { replace: true });
   }, [session.ready, signedIn, hasBusiness, navigate]);
 
+  useEffect(() => {
+    if (session.ready && signedIn && hasBusiness) void loadShell();
+  }, [session.ready, signedIn, hasBusiness]);
+
+  if (!session.ready || !signedIn || !hasBusiness) return <LoadingState />;
+  return <BusinessArea>{children ?? <Outlet />}</BusinessArea>;
+}
+
+/**
+ * The chosen business's part of the layout, there only while a business is chosen: nothing it asks
+ * for is asked again once the business is given up and its queries cleared.
+ */
+function BusinessArea({ children }: { children: ReactNode }) {
+  const session = useSession();
+  const record = useTenantRecordState(session.tenantId);
+  // The notices are asked for beside the record, and the shell waits for both, so they are drawn with it.
+  const bannersIn = useBannersSettled(true);
+  const failure = session.tenant ? null : record.error;
+  const failedWith = statusOf(failure);
+
   const { logout, selectTenant } = session;
   useEffect(() => {
     // The login was refused for good, or the user no longer belongs to this business: clearing it
-    // lets the redirect above take the visitor on.
+    // lets the layout's redirect take the visitor on.
     if (failedWith === 401) void logout();
     else if (failedWith === 403) selectTenant(null);
   }, [failedWith, logout, selectTenant]);
 
-  if (!session.ready || !signedIn || !hasBusiness) return <LoadingState />;
-  if (!session.tenant) {
+  if (!session.tenant || !bannersIn) {
     if (failure && !record.isFetching && failedWith !== 401 && failedWith !== 403) {
       return (
         <div className="mx-auto max-w-md p-6">
@@ -63,9 +86,9 @@ export function AppLayout({ children }: { children?: ReactNode }) {
     return <LoadingState />;
   }
   return (
-    <HelpProvider>
-      <AppShell>{children ?? <Outlet />}</AppShell>
-    </HelpProvider>
+    <Suspense fallback={<LoadingState />}>
+      <SignedInShell>{children}</SignedInShell>
+    </Suspense>
   );
 }
 

@@ -186,6 +186,33 @@ describe("phone drawer focus", () => {
   });
 });
 
+describe("the banners", () => {
+  it("come with the shell: the shell waits for the announcements, asked for beside the business's record", async () => {
+    let release = () => {};
+    const answer = new Promise<void>((done) => {
+      release = done;
+    });
+    const back = fakeBackEnd(tenantRecord(), (_method, path) =>
+      path === "/support/announcements"
+        ? answer.then(() => ({
+            status: 200,
+            body: [{ id: "a1", level: "warning", title: "قطعی برنامه‌ریزی‌شده", body: "امشب" }],
+          }))
+        : undefined,
+    );
+    showSignedIn();
+    await waitFor(() =>
+      expect(back.calls).toEqual(expect.arrayContaining(["GET /tenant", "GET /support/announcements"])),
+    );
+    // The record is asked for and answered; the shell is not drawn while the notices are on their way.
+    expect(screen.queryByRole("navigation", { name: "منوی برنامه" })).toBeNull();
+    release();
+    await screen.findByRole("navigation", { name: "منوی برنامه" });
+    // In the same commit as the menu: the banner is there the moment the shell is.
+    expect(document.querySelector('[data-tone="warning"]')).toHaveTextContent("قطعی برنامه‌ریزی‌شده — امشب");
+  });
+});
+
 describe("business change and sign-out", () => {
   it("changes business to the business page with nothing of the old one left in the cache", async () => {
     fakeBackEnd(tenantRecord());

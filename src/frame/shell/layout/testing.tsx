@@ -23,7 +23,7 @@ export function tenantRecord(changes: Partial<TenantRecord> = {}): TenantRecord 
 }
 
 export type Reply = { status: number; body?: unknown };
-export type Handler = (method: string, path: string, body: unknown) => Reply | undefined;
+export type Handler = (method: string, path: string, body: unknown) => Reply | Promise<Reply> | undefined;
 
 export interface FakeBackEnd {
   calls: string[];
@@ -40,8 +40,7 @@ export function fakeBackEnd(record: TenantRecord, handler?: Handler): FakeBackEn
       const path = new URL(url, "http://x").pathname.replace(/^\/api\/v1/, "");
       const sent = typeof init?.body === "string" ? JSON.parse(init.body) : undefined;
       state.calls.push(`${method} ${path}`);
-      const reply: Reply =
-        handler?.(method, path, sent) ??
+      const reply: Reply = await (handler?.(method, path, sent) ??
         (path === "/tenant"
           ? { status: 200, body: state.record }
           : path === "/tenant/me/mode"
@@ -53,7 +52,7 @@ export function fakeBackEnd(record: TenantRecord, handler?: Handler): FakeBackEn
               ? { status: 200, body: [] }
               : path === "/auth/logout"
                 ? { status: 204 }
-                : { status: 404, body: { message: "نیست" } });
+                : { status: 404, body: { message: "نیست" } }));
       return new Response(reply.status === 204 ? null : JSON.stringify(reply.body ?? {}), {
         status: reply.status,
         headers: { "content-type": "application/json" },
