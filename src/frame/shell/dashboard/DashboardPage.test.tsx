@@ -400,7 +400,7 @@ describe("widgets", () => {
     const rows = within(cell).getAllByRole("listitem");
     expect(rows[0]).toHaveTextContent("شیر (B۷)۲٫۵ · ۱۴۰۵/۰۱/۰۱ منقضی");
     expect(rows[0].className).toContain("text-red-600");
-    expect(rows[1].className).toContain("text-amber-600");
+    expect(rows[1].className).toContain("text-amber-700");
   });
 });
 
