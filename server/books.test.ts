@@ -7,11 +7,14 @@ import { issueSession } from "./auth";
 import {
   BOOKS_AGREE,
   carriedInto,
+  DEMO_BUSINESSES,
   dayOfWork,
   latestYearAgrees,
   type Poster,
   receiptOn,
+  type Seeded,
   type Subject,
+  seedDemos,
   yearOf,
 } from "./booksAgree";
 import { readConfig } from "./config";
@@ -33,15 +36,6 @@ import { DEMO_TENANT_NAME } from "./seed";
 import type { Store, TenantState } from "./store";
 import { answer } from "./testBusiness";
 
-const DEMO_BUSINESSES = [DEMO_TENANT_NAME, SAMPLE_TRADES_NAME];
-
-interface Seeded {
-  store: Store;
-  seededAt: string;
-  tenant: (name: string) => TenantState;
-  call: (name: string, path: string) => ReturnType<typeof answer>;
-}
-
 let seeded: Seeded;
 
 const demoSubject = (name: string): Subject => ({
@@ -52,31 +46,7 @@ const demoSubject = (name: string): Subject => ({
 });
 
 beforeAll(async () => {
-  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = openStore(config);
-  const seededAt = new Date().toISOString();
-  const ctx = makeCtx(config, store);
-  const app = createApp(ctx);
-  const byName = (name: string) => {
-    const found = store.tenants().find((t) => t.name === name);
-    if (!found) throw new Error(`no business ${name}`);
-    return store.tenant(found.id) as TenantState;
-  };
-  const call = async (name: string, path: string) => {
-    const tenant = byName(name);
-    const owner = store.user(tenant.ownerId);
-    if (!owner) throw new Error("no owner");
-    const res = await app.request(`/api/v1${path}`, {
-      headers: {
-        authorization: `Bearer ${issueSession(ctx, owner).accessToken}`,
-        "x-tenant-id": tenant.id,
-      },
-    });
-    return answer(res);
-  };
-  // A request brings each business's books up to date, as the screens see them.
-  for (const name of DEMO_BUSINESSES) expect((await call(name, "/accounting/vouchers")).status).toBe(200);
-  seeded = { store, seededAt, tenant: byName, call };
+  seeded = await seedDemos();
 });
 
 describe.each(DEMO_BUSINESSES)("the demo business %s", (name) => {

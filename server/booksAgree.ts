@@ -3,6 +3,9 @@
 // server/books.test.ts.
 import { expect } from "vitest";
 import { gregorianToJalali } from "../src/frame/format/jalali";
+import { createApp, makeCtx, openStore } from "./app";
+import { issueSession } from "./auth";
+import { readConfig } from "./config";
 import {
   ACCOUNTS,
   type AccountRow,
@@ -29,11 +32,51 @@ import {
 import { cutList } from "./routes/kargah-khayati";
 import { type FarmSeasonRow, seasonCosts } from "./routes/keshavarzi";
 import { seedPersonEmployees } from "./routes/payroll";
+import { SAMPLE_TRADES_NAME } from "./samples";
+import { DEMO_TENANT_NAME } from "./seed";
 import type { Row, Store, TenantState } from "./store";
-import { type answer, caller, setSettings, signIn, testBusiness } from "./testBusiness";
+import { answer, caller, setSettings, signIn, testBusiness } from "./testBusiness";
 
 /** A write through the API, as a caller makes it. */
 export type Poster = (path: string, body: unknown) => ReturnType<typeof answer>;
+
+export const DEMO_BUSINESSES = [DEMO_TENANT_NAME, SAMPLE_TRADES_NAME];
+
+/** A store seeded as the stand-in seeds a new one, and reads of its demo businesses by name. */
+export interface Seeded {
+  store: Store;
+  seededAt: string;
+  tenant: (name: string) => TenantState;
+  call: (name: string, path: string) => ReturnType<typeof answer>;
+}
+
+/** Seeds a store and brings each demo business's books up to date with a request, as the screens see them. */
+export async function seedDemos(): Promise<Seeded> {
+  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
+  const store = openStore(config);
+  const seededAt = new Date().toISOString();
+  const ctx = makeCtx(config, store);
+  const app = createApp(ctx);
+  const byName = (name: string) => {
+    const found = store.tenants().find((t) => t.name === name);
+    if (!found) throw new Error(`no business ${name}`);
+    return store.tenant(found.id) as TenantState;
+  };
+  const call = async (name: string, path: string) => {
+    const tenant = byName(name);
+    const owner = store.user(tenant.ownerId);
+    if (!owner) throw new Error("no owner");
+    const res = await app.request(`/api/v1${path}`, {
+      headers: {
+        authorization: `Bearer ${issueSession(ctx, owner).accessToken}`,
+        "x-tenant-id": tenant.id,
+      },
+    });
+    return answer(res);
+  };
+  for (const name of DEMO_BUSINESSES) expect((await call(name, "/accounting/vouchers")).status).toBe(200);
+  return { store, seededAt, tenant: byName, call };
+}
 
 /** The vouchers the ledger counts. */
 export const COUNTED = new Set(["temporary", "final"]);

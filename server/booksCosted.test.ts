@@ -1,10 +1,7 @@
 // @vitest-environment node
 // What the demo businesses sell carries what it cost, and day labour is owed to the worker it names.
 import { beforeAll, describe, expect, it } from "vitest";
-import { createApp, makeCtx, openStore } from "./app";
-import { issueSession } from "./auth";
-import { accountsOf, counted, sum } from "./booksAgree";
-import { readConfig } from "./config";
+import { accountsOf, counted, DEMO_BUSINESSES, type Seeded, seedDemos, sum } from "./booksAgree";
 import {
   accountTotals,
   CYCLES,
@@ -16,48 +13,14 @@ import {
   SYSTEM_KEYS,
   thousandths,
 } from "./core";
-import { SAMPLE_TRADES_NAME } from "./samples";
 import { DEMO_TENANT_NAME, seedTenant } from "./seed";
 import type { Row, Store, TenantState } from "./store";
-import { answer, caller, signIn, testBusiness } from "./testBusiness";
-
-const DEMO_BUSINESSES = [DEMO_TENANT_NAME, SAMPLE_TRADES_NAME];
-
-interface Seeded {
-  store: Store;
-  seededAt: string;
-  tenant: (name: string) => TenantState;
-  call: (name: string, path: string) => ReturnType<typeof answer>;
-}
+import { caller, signIn, testBusiness } from "./testBusiness";
 
 let seeded: Seeded;
 
 beforeAll(async () => {
-  const config = readConfig(["--memory", "--test-mode"], { ZELK_QUIET: "1" });
-  const store = openStore(config);
-  const seededAt = new Date().toISOString();
-  const ctx = makeCtx(config, store);
-  const app = createApp(ctx);
-  const byName = (name: string) => {
-    const found = store.tenants().find((t) => t.name === name);
-    if (!found) throw new Error(`no business ${name}`);
-    return store.tenant(found.id) as TenantState;
-  };
-  const call = async (name: string, path: string) => {
-    const tenant = byName(name);
-    const owner = store.user(tenant.ownerId);
-    if (!owner) throw new Error("no owner");
-    const res = await app.request(`/api/v1${path}`, {
-      headers: {
-        authorization: `Bearer ${issueSession(ctx, owner).accessToken}`,
-        "x-tenant-id": tenant.id,
-      },
-    });
-    return answer(res);
-  };
-  // A request brings each business's books up to date, as the screens see them.
-  for (const name of DEMO_BUSINESSES) expect((await call(name, "/accounting/vouchers")).status).toBe(200);
-  seeded = { store, seededAt, tenant: byName, call };
+  seeded = await seedDemos();
 });
 
 // ---------------------------------------------------------------------------------------------
