@@ -60,7 +60,7 @@ const LEGACY: ReadonlyArray<{
 
 const text = (v: unknown) => (typeof v === "string" ? v : "");
 
-/** Brings the rows of the editions' own registers over into this one, once; answers whether any came. */
+/** Brings the rows of the editions' own registers over into this one, once. */
 function bringOver(store: Store, tenant: TenantState): void {
   for (const legacy of LEGACY) {
     const old = store.collection(tenant, legacy.collection);
@@ -92,14 +92,24 @@ function bringOver(store: Store, tenant: TenantState): void {
 function heldOf(store: Store, tenant: TenantState, rows: readonly Row[]): Map<string, bigint> {
   const held = new Map<string, bigint>();
   const byItem = new Map<string, Row[]>();
-  for (const r of rows) byItem.set(text(r.itemId), [...(byItem.get(text(r.itemId)) ?? []), r]);
+  for (const r of rows) {
+    const own = byItem.get(text(r.itemId));
+    if (own) own.push(r);
+    else byItem.set(text(r.itemId), [r]);
+  }
   for (const [itemId, own] of byItem) {
-    const moves = store.collection(tenant, STOCK_MOVES).where("itemId", itemId);
+    // The item's moves are read once and grouped by batch, not once per batch.
+    const byBatch = new Map<unknown, Row[]>();
+    for (const m of store.collection(tenant, STOCK_MOVES).where("itemId", itemId)) {
+      const same = byBatch.get(m.batchNo);
+      if (same) same.push(m);
+      else byBatch.set(m.batchNo, [m]);
+    }
     for (const r of own) {
       const since = text(r.since);
       let qty = rials(r.openingQty);
-      for (const m of moves)
-        if (m.batchNo === r.batchNo && (!since || text(m.createdAt) >= since)) qty += rials(m.qty);
+      for (const m of byBatch.get(r.batchNo) ?? [])
+        if (!since || text(m.createdAt) >= since) qty += rials(m.qty);
       held.set(r.id, qty);
     }
   }

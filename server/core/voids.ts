@@ -19,22 +19,17 @@ import { reverseInvoiceCredits } from "./crm";
 import { tenantDay } from "./days";
 import { refuseGoodsGone } from "./goodsGone";
 import { markPhonesBack } from "./phoneSales";
-import { postTradeDocument } from "./postings";
+import { POSTED_TYPES, postTradeDocument } from "./postings";
 import { RETURN_SOURCE } from "./returns";
 import { reverseMovesOf } from "./stock";
 import { refuseWorkInProgressDoc } from "./stockDocs";
 import { cancelDocumentCheques, refuseMovedCheques } from "./treasury";
 
-const RETURN_LABEL: Readonly<Record<string, string>> = {
-  "sale-return": "برگشت از فروش",
-  "purchase-return": "برگشت از خرید",
-};
-
 const numbers = (docs: readonly Row[]) => docs.map((d) => toPersianDigits(String(d.number ?? ""))).join("، ");
 
 export const VOID_MESSAGES = {
   hasReturns: (type: string, docs: readonly Row[]) =>
-    `این سند ${RETURN_LABEL[type]} ثبت‌شده دارد؛ نخست ${RETURN_LABEL[type]} شماره ${numbers(docs)} را باطل کنید`,
+    `این سند ${POSTED_TYPES[type]} ثبت‌شده دارد؛ نخست ${POSTED_TYPES[type]} شماره ${numbers(docs)} را باطل کنید`,
   freightBill: (purchase: Row | undefined) =>
     `این کرایه بار جزو بهای کالای خرید شماره ${toPersianDigits(String(purchase?.number ?? ""))} است؛ آن خرید را باطل کنید تا کرایه‌اش هم باطل شود`,
   importFile: "این سند جزو بهای تمام‌شده کالای یک پرونده واردات است و جدا باطل نمی‌شود",
