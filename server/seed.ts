@@ -102,7 +102,8 @@ export function giveNewBusinessUnits(store: Store, tenant: TenantState): void {
 
 /** Every business that holds no unit yet (made before businesses started with them) gets them now. */
 export function giveUnitsWhereNone(store: Store): void {
-  const waiting = store.tenants().filter((t) => store.collection(t, "units").size === 0);
+  // Asked of the database: loading every business's units at each start would cost a read per business.
+  const waiting = store.tenantsWithout("units");
   if (waiting.length === 0) return;
   store.transaction(() => {
     for (const tenant of waiting) giveNewBusinessUnits(store, tenant);

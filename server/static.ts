@@ -67,16 +67,17 @@ export function acceptedEncodings(header: string | undefined): string[] {
     .map((e) => e.name);
 }
 
-/** The best compressed form of the file the client takes, if the build wrote one. */
-function encodedForm(file: string, header: string | undefined) {
+/** The best of the compressed forms the build wrote (`written`) that the client takes, if any. */
+function encodedForm(
+  file: string,
+  written: readonly (typeof ENCODINGS)[number][],
+  header: string | undefined,
+) {
   const accepted = acceptedEncodings(header);
-  const forms = ENCODINGS.filter((e) => accepted.includes(e.name)).sort(
-    (a, b) => accepted.indexOf(a.name) - accepted.indexOf(b.name),
-  );
-  for (const form of forms) {
-    if (fs.existsSync(file + form.suffix)) return { encoding: form.name, file: file + form.suffix };
-  }
-  return null;
+  const form = written
+    .filter((e) => accepted.includes(e.name))
+    .sort((a, b) => accepted.indexOf(a.name) - accepted.indexOf(b.name))[0];
+  return form ? { encoding: form.name, file: file + form.suffix } : null;
 }
 
 /**
@@ -99,8 +100,9 @@ export function serveBuilt(root: string): MiddlewareHandler {
       "content-type": TYPES[path.extname(file)] ?? "application/octet-stream",
     };
     if (cache) headers["cache-control"] = cache;
-    const form = encodedForm(file, header);
-    if (form || ENCODINGS.some((e) => fs.existsSync(file + e.suffix))) headers.vary = "Accept-Encoding";
+    const written = ENCODINGS.filter((e) => fs.existsSync(file + e.suffix));
+    const form = encodedForm(file, written, header);
+    if (written.length > 0) headers.vary = "Accept-Encoding";
     if (form) headers["content-encoding"] = form.encoding;
     const data = fs.readFileSync(form?.file ?? file);
     headers["content-length"] = String(data.length);

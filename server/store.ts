@@ -237,14 +237,20 @@ export class Store implements CollectionHost {
    */
   dropEveryUnborn(): string[] {
     const unborn = "tenant NOT IN (SELECT id FROM tenants) AND substr(tenant, 1, 1) <> '_'";
+    // Each business id is found by one seek in the table's key, not by reading every record.
+    const idsIn = (table: "records" | "counters") => {
+      const first = this.db.prepare(`SELECT min(tenant) FROM ${table}`).pluck();
+      const after = this.db.prepare(`SELECT min(tenant) FROM ${table} WHERE tenant > ?`).pluck();
+      const out: string[] = [];
+      for (let id = first.get() as string | null; id !== null; id = after.get(id) as string | null)
+        out.push(id);
+      return out;
+    };
+    const born = this.db.prepare("SELECT 1 FROM tenants WHERE id = ?").pluck();
     return this.transaction(() => {
-      const ids = (
-        this.db
-          .prepare(
-            `SELECT DISTINCT tenant FROM (SELECT tenant FROM records UNION SELECT tenant FROM counters) WHERE ${unborn}`,
-          )
-          .all() as Array<{ tenant: string }>
-      ).map((r) => r.tenant);
+      const ids = [...new Set([...idsIn("records"), ...idsIn("counters")])]
+        .filter((id) => !id.startsWith("_") && born.get(id) === undefined)
+        .sort();
       if (ids.length === 0) return ids;
       for (const table of ["records", "counters", "ops"])
         this.db.prepare(`DELETE FROM ${table} WHERE ${unborn}`).run();
@@ -252,6 +258,19 @@ export class Store implements CollectionHost {
         if (ids.includes(key.slice(0, key.indexOf("\u0000")))) this.collections.delete(key);
       return ids;
     });
+  }
+
+  /** The businesses with no record in collection `name`, found in the database without reading any. */
+  tenantsWithout(name: string): TenantState[] {
+    const empty = new Set(
+      this.db
+        .prepare(
+          "SELECT id FROM tenants WHERE NOT EXISTS (SELECT 1 FROM records WHERE tenant = tenants.id AND coll = ?)",
+        )
+        .pluck()
+        .all(name) as string[],
+    );
+    return this.tenants().filter((t) => empty.has(t.id));
   }
 
   /** The businesses whose records the open transaction has written so far. */
