@@ -29,16 +29,15 @@ export const VERSION_FRESH_MS = 60 * 60_000;
 export const announcementsKey = ["announcements"] as const;
 export const appVersionKey = (platform: HostPlatform) => ["app-version", platform] as const;
 
-function useAnnouncements(enabled = true) {
+function useAnnouncements() {
   return useQuery({
     queryKey: announcementsKey,
     queryFn: () => apiRequest<Announcement[]>("/support/announcements"),
-    enabled,
     staleTime: ANNOUNCEMENTS_FRESH_MS,
   });
 }
 
-function useVersionCheck(platform: HostPlatform, enabled = true) {
+function useVersionCheck(platform: HostPlatform) {
   return useQuery({
     queryKey: appVersionKey(platform),
     queryFn: () =>
@@ -47,7 +46,7 @@ function useVersionCheck(platform: HostPlatform, enabled = true) {
         query: { product: currentProduct.id, platform, current: APP_VERSION },
       }),
     // In a plain browser the page is always the newest; only the desktop and Android hosts ask.
-    enabled: enabled && platform !== "web",
+    enabled: platform !== "web",
     staleTime: VERSION_FRESH_MS,
   });
 }
@@ -57,16 +56,16 @@ const settled = (query: { isPending: boolean; failureCount: number; fetchStatus:
   !query.isPending || query.failureCount > 0 || query.fetchStatus === "idle";
 
 /**
- * Asks for the notices' answers as soon as `enabled` (beside the business's record) and tells whether
- * they are in. The shell is drawn once they are, so the banners come with the page: a banner arriving
- * after the page pushed everything under it down. A request that fails does not hold the page; should
+ * Asks for the notices' answers (beside the business's record) and tells whether they are in. The
+ * shell is drawn once they are, so the banners come with the page: a banner arriving after the page
+ * pushed everything under it down. A request that fails does not hold the page; should
  * a retry then bring banners, they arrive late, as a failure shows none meanwhile.
  */
-export function useBannersSettled(enabled: boolean): boolean {
+export function useBannersSettled(): boolean {
   const [platform, setPlatform] = useState<HostPlatform>("web");
   useEffect(() => setPlatform(getDeviceBridge().platform), []);
-  const announcements = useAnnouncements(enabled);
-  const version = useVersionCheck(platform, enabled);
+  const announcements = useAnnouncements();
+  const version = useVersionCheck(platform);
   return settled(announcements) && settled(version);
 }
 

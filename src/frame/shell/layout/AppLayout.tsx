@@ -63,7 +63,7 @@ function BusinessArea({ children }: { children: ReactNode }) {
   const session = useSession();
   const record = useTenantRecordState(session.tenantId);
   // The notices are asked for beside the record, and the shell waits for both, so they are drawn with it.
-  const bannersIn = useBannersSettled(true);
+  const bannersIn = useBannersSettled();
   const failure = session.tenant ? null : record.error;
   const failedWith = statusOf(failure);
 
