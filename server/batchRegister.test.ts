@@ -2,23 +2,12 @@
 // One batch register for every edition: no path takes a batch, or the stock, below zero. Each path a row.
 import { describe, expect, it } from "vitest";
 import { batchesOf, STOCK_MOVES, stockOfItem, tenantDay, VOUCHERS } from "./core";
-import { sampleBusiness } from "./samples";
-import { seedTenant } from "./seed";
 import type { Row } from "./store";
-import { caller, signIn, testBusiness } from "./testBusiness";
+import { sampleShop } from "./testBusiness";
 
 /** A sample business of one edition with its demo records, its owner signed in. */
 function shop(edition: string) {
-  const b = testBusiness("بچ آزمون");
-  const { samples, archetypes } = sampleBusiness({ editions: [edition] as never });
-  b.store.updateTenant(b.tenant, { profile: { ...b.tenant.profile, samples }, archetypes });
-  seedTenant(b.tenant, b.ctx);
-  const call = caller(b, signIn(b, b.owner));
-  const box = b.store
-    .collection(b.tenant, "cashboxes")
-    .all()
-    .find((r) => r.isActive === true) as Row;
-  return { ...b, call, box };
+  return sampleShop("بچ آزمون", { editions: [edition] as never });
 }
 type Shop = ReturnType<typeof shop>;
 

@@ -3,28 +3,19 @@
 import { describe, expect, it } from "vitest";
 import { personBalances, receiveFromPerson } from "./core";
 import { RENTALS } from "./routes/x/rentals";
-import { sampleBusiness } from "./samples";
-import { seedTenant } from "./seed";
+import type { sampleBusiness } from "./samples";
 import type { Row } from "./store";
-import { caller, signIn, testBusiness } from "./testBusiness";
+import { sampleShop } from "./testBusiness";
 
 const DAY = 86_400_000;
 const at = (days: number) => new Date(Date.now() + days * DAY).toISOString();
 
 /** A sample business of the editions given, with its demo records, its owner signed in. */
 function business(sample: Parameters<typeof sampleBusiness>[0]) {
-  const b = testBusiness("رزرو آزمون");
-  const { samples, archetypes } = sampleBusiness(sample);
-  b.store.updateTenant(b.tenant, { profile: { ...b.tenant.profile, samples }, archetypes });
-  seedTenant(b.tenant, b.ctx);
-  const call = caller(b, signIn(b, b.owner));
-  const box = b.store
-    .collection(b.tenant, "cashboxes")
-    .all()
-    .find((r) => r.isActive === true) as Row;
+  const b = sampleShop("رزرو آزمون", sample);
   const person = b.store.collection(b.tenant, "persons").all()[0] as Row;
-  const cash = (amount: string) => [{ method: "cash", amount, cashBoxId: box.id }];
-  return { ...b, call, box, person, cash };
+  const cash = (amount: string) => [{ method: "cash", amount, cashBoxId: b.box.id }];
+  return { ...b, person, cash };
 }
 type Business = ReturnType<typeof business>;
 

@@ -23,7 +23,7 @@ import {
 } from "./samples";
 import { DEMO_TENANT_NAME, newTenant } from "./seed";
 import type { TenantState } from "./store";
-import { answer, testBusiness } from "./testBusiness";
+import { apiCaller, testBusiness } from "./testBusiness";
 
 /** The business day of a moment on the stand-in's clock, as its records are dated. */
 const tehranDay = (at: Date = new Date()) => dayInTimeZone("Asia/Tehran", at);
@@ -78,26 +78,10 @@ const LAUNDRY_SEED: DemoSeedInput = {
   ],
 };
 
-/** Calls the test stand-in's API as the given login, in the given business. */
-function api(b: ReturnType<typeof testBusiness>) {
-  return async (path: string, init: { body?: unknown; token?: string; tenant?: string } = {}) =>
-    answer(
-      await b.app.request(`/api/v1${path}`, {
-        method: init.body === undefined ? "GET" : "POST",
-        headers: {
-          "content-type": "application/json",
-          ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-          ...(init.tenant ? { "x-tenant-id": init.tenant } : {}),
-        },
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      }),
-    );
-}
-
 /** A test business made through `POST /__test/tenant`, signed in as its owner. */
 async function madeWith(body: Record<string, unknown>) {
   const b = testBusiness();
-  const call = api(b);
+  const call = apiCaller(b);
   const made = await call("/__test/tenant", { body });
   expect(made.status).toBe(200);
   const login = await call("/auth/login", {
@@ -165,7 +149,7 @@ describe("a test business made to walk the trade screens", () => {
     ["an edition not in the list", { edition: "nope" }],
   ])("is refused with %s", async (_, body) => {
     const b = testBusiness();
-    expect((await api(b)("/__test/tenant", { body })).status).toBe(400);
+    expect((await apiCaller(b)("/__test/tenant", { body })).status).toBe(400);
   });
 });
 

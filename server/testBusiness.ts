@@ -6,8 +6,9 @@ import { issueSession } from "./auth";
 import { readConfig } from "./config";
 import { accountTotals, openFiscalYear, SYSTEM_KEYS, systemAccountId } from "./core";
 import type { Ctx, Env } from "./http";
-import { newTenant, newUser, roleId } from "./seed";
-import { Store, type TenantState, type UserRecord } from "./store";
+import { sampleBusiness } from "./samples";
+import { newTenant, newUser, roleId, seedTenant } from "./seed";
+import { type Row, Store, type TenantState, type UserRecord } from "./store";
 
 export interface TestBusiness {
   store: Store;
@@ -105,6 +106,36 @@ export async function answer(res: Response) {
 export function caller(b: TestBusiness, token: string | (() => string)) {
   const call = rawCaller(b, token);
   return async (path: string, init: CallInit = {}) => answer(await call(path, init));
+}
+
+/** Calls the stand-in's API as the login and business each call names, answering `{ status, body }`. */
+export function apiCaller(b: TestBusiness) {
+  return async (path: string, init: { body?: unknown; token?: string; tenant?: string } = {}) =>
+    answer(
+      await b.app.request(`/api/v1${path}`, {
+        method: init.body === undefined ? "GET" : "POST",
+        headers: {
+          "content-type": "application/json",
+          ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+          ...(init.tenant ? { "x-tenant-id": init.tenant } : {}),
+        },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      }),
+    );
+}
+
+/** A business holding the sample asked for with its demo records, its owner signed in, and its first open cash box. */
+export function sampleShop(name: string, sample: Parameters<typeof sampleBusiness>[0]) {
+  const b = testBusiness(name);
+  const { samples, archetypes } = sampleBusiness(sample);
+  b.store.updateTenant(b.tenant, { profile: { ...b.tenant.profile, samples }, archetypes });
+  seedTenant(b.tenant, b.ctx);
+  const call = caller(b, signIn(b, b.owner));
+  const box = b.store
+    .collection(b.tenant, "cashboxes")
+    .all()
+    .find((r) => r.isActive === true) as Row;
+  return { ...b, call, box };
 }
 
 /** One dashboard widget's figures as the stand-in answers them to `call`'s user; undefined when absent. */

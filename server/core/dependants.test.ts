@@ -657,36 +657,41 @@ const GOODS_LEFT = (docs: string) =>
 
 describe("a document is not voided alone while what was booked from it stands", () => {
   const first = (s: Business) => `/invoices/${s.col("invoices").all()[0].id}/void`;
-  const PATHS: ReadonlyArray<[string, (s: Business) => Promise<string>, string, string | RegExp]> = [
-    [
+  type Path = [string, (s: Business) => Promise<string>, string, string | RegExp];
+  /** A path where what `setup` books takes out goods of the first purchase, named by `docs`, and that purchase is voided. */
+  const goodsTaken = (what: string, setup: (s: Business) => Promise<unknown>, docs: string): Path => [
+    what,
+    async (s) => {
+      await setup(s);
+      return first(s);
+    },
+    "VOID_GOODS_LEFT",
+    GOODS_LEFT(docs),
+  ];
+  const PATHS: ReadonlyArray<Path> = [
+    goodsTaken(
       "a purchase whose goods were sold",
       async (s) => {
         await creditSale(s);
-        return first(s);
       },
-      "VOID_GOODS_LEFT",
-      GOODS_LEFT("فاکتور فروش شماره ۱"),
-    ],
-    [
+      "فاکتور فروش شماره ۱",
+    ),
+    goodsTaken(
       "a purchase whose goods were sold in part, by two sales",
       async (s) => {
         await creditSale(s, "1");
         await s.booked("sale", { lines: [s.line("1")] }, { payments: [s.cash(1000000)] });
-        return first(s);
       },
-      "VOID_GOODS_LEFT",
-      GOODS_LEFT("فاکتور فروش شماره ۱، فاکتور فروش شماره ۲"),
-    ],
-    [
+      "فاکتور فروش شماره ۱، فاکتور فروش شماره ۲",
+    ),
+    goodsTaken(
       "a purchase whose goods were issued by a stock note",
       async (s) => {
         await stockNote(s, "issue", "2");
-        return first(s);
       },
-      "VOID_GOODS_LEFT",
-      GOODS_LEFT("حواله انبار (مصرف) شماره ۱"),
-    ],
-    [
+      "حواله انبار (مصرف) شماره ۱",
+    ),
+    goodsTaken(
       "a purchase whose goods were moved to another warehouse",
       async (s) => {
         s.col("warehouses").create({
@@ -697,30 +702,24 @@ describe("a document is not voided alone while what was booked from it stands", 
           isActive: true,
         });
         await stockNote(s, "transfer", "5", { toWarehouseId: "shelf" });
-        return first(s);
       },
-      "VOID_GOODS_LEFT",
-      GOODS_LEFT("انتقال بین انبار شماره ۱"),
-    ],
-    [
+      "انتقال بین انبار شماره ۱",
+    ),
+    goodsTaken(
       "a purchase whose goods a count found short",
       async (s) => {
         await stockNote(s, "adjustment", "-1");
-        return first(s);
       },
-      "VOID_GOODS_LEFT",
-      GOODS_LEFT("تعدیل موجودی شماره ۱"),
-    ],
-    [
+      "تعدیل موجودی شماره ۱",
+    ),
+    goodsTaken(
       "a purchase that the average cost of a later sale took in, though a second purchase covers it",
       async (s) => {
         await s.booked("purchase", { personId: s.farm.id, lines: [s.line("5", { unitPrice: "800000" })] });
         await creditSale(s, "1");
-        return first(s);
       },
-      "VOID_GOODS_LEFT",
-      GOODS_LEFT("فاکتور فروش شماره ۱"),
-    ],
+      "فاکتور فروش شماره ۱",
+    ),
     [
       "a sale return whose goods were sold again",
       async (s) => {

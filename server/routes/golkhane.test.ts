@@ -75,6 +75,21 @@ const pick = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+/** The sample's day worker. */
+const workerOf = (s: ReturnType<typeof standIn>) =>
+  s.store
+    .collection(s.tenant, "persons")
+    .all()
+    .find((p) => p.key === "w1");
+
+/** Day labour of the sample's worker on the house's running cycle, pruning unless the fields say otherwise. */
+const dayLabour = async (s: ReturnType<typeof standIn>, fields: Record<string, unknown>) =>
+  s.call(`/golkhane/cycles/${await s.activeCycleId()}/labor`, {
+    personId: workerOf(s)?.id,
+    task: "هرس",
+    ...fields,
+  });
+
 /** A cultivation cycle of a house as the former greenhouse collection kept it. */
 const legacyCycle = (s: ReturnType<typeof standIn>, houseId: string, over: Record<string, unknown>) =>
   s.store.collection(s.tenant, "gh-cycles").create({
@@ -330,16 +345,10 @@ describe("inputs and day labour", () => {
 
   it("costs day labour as workers × days × the day's wage", async () => {
     const s = standIn();
-    const worker = s.store
-      .collection(s.tenant, "persons")
-      .all()
-      .find((p) => p.key === "w1");
-    const answer = await s.call(`/golkhane/cycles/${await s.activeCycleId()}/labor`, {
-      personId: worker?.id,
+    const answer = await dayLabour(s, {
       workers: 2,
       days: 1.5,
       dailyWage: "3000000",
-      task: "هرس",
     });
     expect(answer).toEqual({ status: 201, body: { alerts: [] } });
     expect((await s.board()).houses[0].cycle.cost).toBe(String(179_000_000 + 9_000_000));
@@ -351,16 +360,10 @@ describe("inputs and day labour", () => {
     [{ dailyWage: "0" }, { message: "مزد روزانه باید بیشتر از صفر باشد", path: "dailyWage" }],
   ])("refuses day labour with %o", async (over, issue) => {
     const s = standIn();
-    const worker = s.store
-      .collection(s.tenant, "persons")
-      .all()
-      .find((p) => p.key === "w1");
-    const answer = await s.call(`/golkhane/cycles/${await s.activeCycleId()}/labor`, {
-      personId: worker?.id,
+    const answer = await dayLabour(s, {
       workers: 1,
       days: 1,
       dailyWage: "1000",
-      task: "هرس",
       ...over,
     });
     expect(answer.status).toBe(400);
@@ -392,10 +395,7 @@ describe("the cycle's books", () => {
     const id = await s.activeCycleId();
     const house = (await s.board()).houses[0];
     const npk = s.itemByKey("npk");
-    const worker = s.store
-      .collection(s.tenant, "persons")
-      .all()
-      .find((p) => p.key === "w1");
+    const worker = workerOf(s);
     const box = s.store.collection(s.tenant, "cashboxes").all()[0];
     const cycles = () => s.store.collection<CycleRow>(s.tenant, CYCLES).all();
     const lossBefore = balance(s, expenseKey("other"));
@@ -539,10 +539,7 @@ describe("the cycle's books", () => {
       expectedKg: 1000,
     });
     const npk = s.itemByKey("npk");
-    const worker = s.store
-      .collection(s.tenant, "persons")
-      .all()
-      .find((p) => p.key === "w1");
+    const worker = workerOf(s);
     const wip = balance(s, SYSTEM_KEYS.wip);
     const inventory = balance(s, SYSTEM_KEYS.inventory) - stockValue(s);
     const npkValue = stockValue(s, "npk");
@@ -847,16 +844,11 @@ describe("a house's cycle is a cycle of the cycles screen", () => {
 describe("a house cycle's wage bill", () => {
   it("is owed to the worker it names and is not voided alone from the invoices", async () => {
     const s = standIn();
-    const worker = s.store
-      .collection(s.tenant, "persons")
-      .all()
-      .find((p) => p.key === "w1");
-    const answer = await s.call(`/golkhane/cycles/${await s.activeCycleId()}/labor`, {
-      personId: worker?.id,
+    const worker = workerOf(s);
+    const answer = await dayLabour(s, {
       workers: 3,
       days: 1,
       dailyWage: "4000000",
-      task: "هرس",
     });
     expect(answer.status).toBe(201);
     const bill = s.store

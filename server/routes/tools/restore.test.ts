@@ -6,7 +6,7 @@ import { sweepUnbornBusinesses } from "../../core/madeBusinesses";
 import { call, dataFolder, killHard, start } from "../../diskStandIn";
 import { newTenant, newUser } from "../../seed";
 import type { TenantState } from "../../store";
-import { answer, caller, signIn, testBusiness } from "../../testBusiness";
+import { apiCaller, caller, signIn, testBusiness } from "../../testBusiness";
 
 /** A backup file of `rows` units, as the export writes one. */
 function backupOfUnits(rows: number) {
@@ -44,18 +44,7 @@ const withoutIds = (value: unknown) => JSON.stringify(value).replace(GENERATED_I
 describe("a restored business's books", () => {
   it("equal the original's: the trial balance, every person's balance and the vouchers' count", async () => {
     const b = testBusiness();
-    const send = async (path: string, init: { token?: string; tenant?: string; body?: unknown } = {}) =>
-      answer(
-        await b.app.request(`/api/v1${path}`, {
-          method: init.body === undefined ? "GET" : "POST",
-          headers: {
-            "content-type": "application/json",
-            ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
-            ...(init.tenant ? { "x-tenant-id": init.tenant } : {}),
-          },
-          body: init.body === undefined ? undefined : JSON.stringify(init.body),
-        }),
-      );
+    const send = apiCaller(b);
     // A greenhouse business as the test route makes it, its books brought up to date before the copy.
     const made = (await send("/__test/tenant", { body: {} })).body;
     const token = (await send("/auth/login", { body: { mobile: made.mobile, password: made.password } })).body
